@@ -1,0 +1,6 @@
+export * from "./channel";
+export * from "./container";
+export * from "./errors";
+export * from "./install";
+export * from "./path";
+export type * from "./ports";

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { InMemoryContainerLayer } from "../src/platform/container";
+
+describe("InMemoryContainerLayer", () => {
+  it("emits create/show/hide/destroy in stack order and resolves push with the pop result", async () => {
+    const layer = new InMemoryContainerLayer<string>();
+    layer.setRouteFactory((s) => `view:${s.name}`);
+    const events: string[] = [];
+    layer.addGlobalVisibilityObserver({
+      onPageCreate: (p) => events.push(`create ${p.name}`),
+      onPageShow: (p) => events.push(`show ${p.name}`),
+      onPageHide: (p) => events.push(`hide ${p.name}`),
+      onPageDestroy: (p) => events.push(`destroy ${p.name}`),
+    });
+    const popped: string[] = [];
+    layer.addContainerLifecycleObserver({ onContainerPopped: (c) => popped.push(c.pages[0]!.name) });
+
+    void layer.push("a.first");
+    const second = layer.push("a.second", { withContainer: false, arguments: { k: 1 } });
+    expect(layer.containers()).toHaveLength(1);
+    expect(layer.containers()[0]!.pages.map((p) => p.view)).toEqual(["view:a.first", "view:a.second"]);
+    layer.pop("done");
+    await expect(second).resolves.toBe("done");
+    expect(popped).toEqual([]);
+    layer.pop();
+    expect(popped).toEqual(["a.first"]);
+    expect(events).toEqual([
+      "create a.first",
+      "show a.first",
+      "hide a.first",
+      "create a.second",
+      "show a.second",
+      "hide a.second",
+      "destroy a.second",
+      "show a.first",
+      "hide a.first",
+      "destroy a.first",
+    ]);
+    expect(layer.pop()).toBe(false);
+  });
+
+  it("sends background and foreground to the top page once each", () => {
+    const layer = new InMemoryContainerLayer();
+    void layer.push("x");
+    const id = layer.topPage!.uniqueId;
+    const seen: string[] = [];
+    layer.addPageVisibilityObserver(id, {
+      onBackground: () => seen.push("bg"),
+      onForeground: () => seen.push("fg"),
+    });
+    layer.appToBackground();
+    layer.appToBackground();
+    layer.appToForeground();
+    expect(seen).toEqual(["bg", "fg"]);
+  });
+});

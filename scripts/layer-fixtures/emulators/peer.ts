@@ -1,0 +1,3 @@
+import { high } from "../packages/dashcam/src/high";
+
+export const peer = high;

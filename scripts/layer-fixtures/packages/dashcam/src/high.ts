@@ -1,0 +1,3 @@
+import { fine } from "../../base/src/fine";
+
+export const high = fine;
