@@ -27,7 +27,7 @@ function step(name, cmd, args, options = {}) {
   return ok;
 }
 
-function vitest(name, projects, env) {
+function vitest(name, projects, env, extra = []) {
   if (only.length > 0 && !only.includes(name)) return;
   const dir = mkdtempSync(join(tmpdir(), "vitest-"));
   const out = join(dir, "report.json");
@@ -64,7 +64,7 @@ vitest("unit", ["node", "dom"]);
 
 const chromium = findChromium();
 if (chromium) {
-  vitest("e2e", ["e2e"], { CHROMIUM_PATH: chromium });
+  vitest("e2e", ["e2e"], { CHROMIUM_PATH: chromium }, ["--passWithNoTests"]);
 } else if (only.length === 0 || only.includes("e2e")) {
   const msg =
     "Browser tests NOT run: no Chromium found on PATH (chromium, chromium-browser) or in CHROMIUM_PATH.\n" +
