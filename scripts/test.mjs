@@ -37,6 +37,7 @@ function vitest(name, projects, env, extra = []) {
     "--reporter=default",
     "--reporter=json",
     `--outputFile.json=${out}`,
+    ...extra,
   ];
   step(name, bin("vitest"), args, { env });
   if (existsSync(out)) {
