@@ -4,6 +4,7 @@ import path from "node:path";
 import writeFileAtomic from "write-file-atomic";
 import { PlatformError } from "../errors";
 import type { AppDirectories, ByteSink, ByteStream, DirEntry, FileStat, FilesPort } from "../ports";
+import { byteStreamOf } from "../remote/byte-streams";
 import { invalid, toPlatformError } from "./node-errors";
 import { ReadableByteStream } from "./readable-stream";
 
@@ -182,16 +183,19 @@ export class NodeFilesPort implements FilesPort {
       const start = options?.start ?? 0;
       const end = options?.end;
       if (start < 0 || (end !== undefined && end < start)) throw invalid(`Bad range [${start}, ${end})`);
+      if (end === start) {
+        const s = await fs.stat(full);
+        if (!s.isFile()) throw invalid(`Not a file: ${p}`);
+        return byteStreamOf([]);
+      }
       const handle = await fs.open(full, "r");
-      // an empty range still needs a stream that ends at once
       const source = createReadStream("", {
         fd: handle,
         start,
         end: end === undefined ? undefined : end - 1,
         highWaterMark: 256 * 1024,
       });
-      if (end === start) source.destroy();
-      const stream = new ReadableByteStream(source, { isComplete: () => end === start });
+      const stream = new ReadableByteStream(source);
       return stream;
     });
   }

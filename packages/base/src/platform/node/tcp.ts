@@ -139,7 +139,7 @@ export class NodeTcpPort implements TcpPort {
   async listen(options: { host?: string; port?: number } = {}): Promise<TcpServer> {
     const host = options.host ?? "127.0.0.1";
     if (!LOOPBACK.has(host)) throw invalid(`Only loopback addresses may listen, not ${host}`);
-    const server = net.createServer({ pauseOnConnect: true });
+    const server = net.createServer({ pauseOnConnect: true, allowHalfOpen: true });
     await new Promise<void>((resolve, reject) => {
       server.once("error", (e) => reject(toPlatformError(e)));
       server.listen({ host, port: options.port ?? 0 }, () => resolve());
@@ -152,7 +152,7 @@ export class NodeTcpPort implements TcpPort {
     return new Promise((resolve, reject) => {
       let socket: net.Socket;
       try {
-        socket = net.connect({ host: options.host, port: options.port });
+        socket = net.connect({ host: options.host, port: options.port, allowHalfOpen: true });
       } catch (e) {
         reject(toPlatformError(e));
         return;
