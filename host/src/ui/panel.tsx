@@ -30,37 +30,41 @@ export const Panel = observer(function Panel({ ctx, ui }: { ctx: HarnessContext;
   for (const a of ui.actions) groups.set(a.group, [...(groups.get(a.group) ?? []), a]);
   return (
     <div className="panel" data-testid="panel">
-      {ui.problems.length > 0 && (
-        <div className="problems" data-testid="problems">
-          {ui.problems.map((p) => (
-            <div key={p}>{p}</div>
-          ))}
-        </div>
-      )}
-      <LastResult ui={ui} />
-      <ModuleControls ctx={ctx} ui={ui} />
-      <OpenPage ctx={ctx} ui={ui} />
-      <CallModule ctx={ctx} ui={ui} />
-      <HostEvents ctx={ctx} ui={ui} />
-      {[...groups].map(([group, actions]) => (
-        <Section key={group} title={group}>
-          <div className="buttons">
-            {actions.map((a) => (
-              <button type="button" key={a.id} onClick={() => void run(ui, a.label, a.run)}>
-                {a.label}
-              </button>
+      <div className="panel-column">
+        {ui.problems.length > 0 && (
+          <div className="problems" data-testid="problems">
+            {ui.problems.map((p) => (
+              <div key={p}>{p}</div>
             ))}
           </div>
-        </Section>
-      ))}
-      {ui.sections.map((s) => (
-        <Section key={s.id} title={s.title}>
-          <SectionBody render={s.render} />
-        </Section>
-      ))}
-      <Devices ctx={ctx} ui={ui} />
-      <Emulators ctx={ctx} />
-      <Traffic ui={ui} />
+        )}
+        <LastResult ui={ui} />
+        <ModuleControls ctx={ctx} ui={ui} />
+        <OpenPage ctx={ctx} ui={ui} />
+        <CallModule ctx={ctx} ui={ui} />
+        <HostEvents ctx={ctx} ui={ui} />
+        {[...groups].map(([group, actions]) => (
+          <Section key={group} title={group}>
+            <div className="buttons">
+              {actions.map((a) => (
+                <button type="button" key={a.id} onClick={() => void run(ui, a.label, a.run)}>
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          </Section>
+        ))}
+        {ui.sections.map((s) => (
+          <Section key={s.id} title={s.title}>
+            <SectionBody render={s.render} />
+          </Section>
+        ))}
+      </div>
+      <div className="panel-column">
+        <Traffic ui={ui} />
+        <Devices ctx={ctx} ui={ui} />
+        <Emulators ctx={ctx} />
+      </div>
     </div>
   );
 });
