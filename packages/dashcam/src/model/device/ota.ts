@@ -1,4 +1,4 @@
-import { CompareVersionUtil } from "./compare-version-util";
+import { CompareVersionUtil } from "@companion/base/utils/compare-version-util";
 import { asJsonMap, type JsonMap, opt, readBool, readInt, readString } from "./json-read";
 
 /** What a firmware package is for, in the order the firmware page lists them. */
