@@ -1,1 +1,4 @@
+export * from "./config/index";
+export * from "./log/index";
 export * from "./platform/index";
+export * from "./utils/index";
