@@ -73,6 +73,8 @@ export class Application extends BaseApplication {
   appName: string | null = null;
   /** The current locale as the view sees it; every change rebuilds the app view. */
   readonly currentLocale = observable.box<Locale | null>(null, { deep: false });
+  /** Settles when logging has started (or failed to); lines logged before then would be lost. */
+  logReady: Promise<void> = Promise.resolve();
   #localeListener: (() => void) | null = null;
 
   private constructor() {
@@ -115,7 +117,7 @@ export class Application extends BaseApplication {
       }
     }
     const started = Date.now();
-    LogUtil.init(versionName, isDebug, logDirPath).then(
+    this.logReady = LogUtil.init(versionName, isDebug, logDirPath).then(
       () => LogUtil.d(`LogUtil.init timeUsed: ${Date.now() - started}`, { tag: "Application" }),
       (e: unknown) => console.log(`LogUtil.init failed: ${e}`),
     );

@@ -59,10 +59,7 @@ let routeFeed: RouteObserverFeed | null = null;
 /** Parses the arguments and brings up the application record (start-up steps 4 to 8). */
 export function initApplication(args: readonly string[]): Application {
   const { values, problems } = parseStartupArguments(args);
-  for (const p of problems) {
-    console.error(`start-up argument: ${p.message}`);
-    LogUtil.e(`start-up argument: ${p.message}`, { tag: "Application" });
-  }
+  for (const p of problems) console.error(`start-up argument: ${p.message}`);
   BridgeInterface.register(new AppBridgeInterfaceImpl());
   const app = Application.shared;
   app
@@ -82,6 +79,11 @@ export function initApplication(args: readonly string[]): Application {
       () => {},
       (e: unknown) => console.log(`initializeApp failed: ${e}`),
     );
+  if (problems.length > 0) {
+    void app.logReady.then(() => {
+      for (const p of problems) LogUtil.e(`start-up argument: ${p.message}`, { tag: "Application" });
+    });
+  }
   app.updateLocaleAndSupportedLocales(values.locale, values.systemLocale, values.supportedLocales);
   AppBridge.getAppServerInfo().catch((e: unknown) => console.log(`getAppServerInfo failed: ${e}`));
   if (values.mapboxAccessToken) app.mapToken = values.mapboxAccessToken;
@@ -107,28 +109,25 @@ export function initGetx(): void {
   if (locale) Translations.changeLocale(locale);
 }
 
+/** A surface the host gives the module to draw its containers on; hosts that draw them give none. */
 function mountTarget(): Element | null {
   const doc = (globalThis as { document?: Document }).document;
-  if (!doc) return null;
-  const existing = doc.getElementById("module-root");
-  if (existing) return existing;
-  const el = doc.createElement("div");
-  el.id = "module-root";
-  el.style.height = "100%";
-  doc.body.appendChild(el);
-  return el;
+  return doc?.getElementById("module-root") ?? null;
 }
 
-/** Mounts the root view; the container layer builds every page through its route factory. */
+/**
+ * Mounts the root view: the route factory that builds every page, and, where the host gives
+ * the module a surface of its own, the view of the container stack on it.
+ */
 export function commonRunApp(): void {
   const layer = containerLayer();
   layer.setRouteFactory(routeFactory);
+  startup.mounted = true;
   const target = mountTarget();
   if (!target) return;
   const root = createRoot(target);
   root.render(createElement(BoostApp, { layer }));
   startup.root = root;
-  startup.mounted = true;
 }
 
 /** The start-up sequence (steps 1 to 15). */
@@ -171,7 +170,11 @@ export function main(args: readonly string[]): void {
     commonRunApp();
     console.log("main::: end abroad");
   } else {
-    LogUtil.d(`main::: abroad isAPPInternational error appChannel: ${Application.shared.appChannel}`);
+    const app = Application.shared;
+    const line = `main::: abroad isAPPInternational error appChannel: ${app.appChannel}`;
+    console.log(line);
+    // logging starts asynchronously; the line waits for it
+    void app.logReady.then(() => LogUtil.d(line));
   }
 }
 
@@ -179,6 +182,7 @@ export function main(args: readonly string[]): void {
 export function shutdownForRestart(): void {
   startup.root?.unmount();
   startup.root = null;
+  if (isPlatformInstalled()) containerLayer().setRouteFactory(() => null);
   startup.mounted = false;
   for (const undo of startup.teardown.splice(0)) undo();
   const store = Get.tryFind(DBManager);

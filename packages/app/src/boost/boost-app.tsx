@@ -24,8 +24,33 @@ export function setRouteMonitor(monitor: (route: PageRoute | null) => PageRoute 
 /** The page route behind a view the factory made. */
 export const routeOfView = new WeakMap<object, PageRoute>();
 
+/**
+ * The app view around one page: theme, locale and the page's own entrance. The host draws the
+ * containers; this is what the module puts in each.
+ */
 function RouteView({ route }: { route: PageRoute }): ReactNode {
-  return <PageHost page={route.page} route={route.info} />;
+  const app = BaseApplication._instance;
+  if (app) app.textScaler = 1;
+  const motion =
+    route.transition === "slideUp" ? styles.slideUp : route.transition === "platform" ? styles.platform : "";
+  return (
+    <Observer>
+      {() => {
+        const locale = Application.exists() ? Application.shared.currentLocale.get() : null;
+        return (
+          <div
+            className={`${styles.app} ${motion}`}
+            lang={locale ? locale.toString().replace("_", "-") : undefined}
+            data-testid="module-page"
+            data-route={route.info.name}
+            data-transition={route.transition}
+          >
+            <PageHost page={route.page} route={route.info} />
+          </div>
+        );
+      }}
+    </Observer>
+  );
 }
 
 /** Builds the page route of a route name; null for a name no table knows. */
@@ -77,47 +102,27 @@ function useContainers(layer: ContainerLayer): readonly ContainerSnapshot<unknow
   );
 }
 
-/** The root view: every open page stays mounted, only the top one shows. */
+/**
+ * The root view for a host that gives the module a surface of its own: every open page stays
+ * mounted, only the top one shows.
+ */
 export function BoostApp({ layer }: { layer: ContainerLayer }): ReactNode {
   const containers = useContainers(layer);
   const top = containers.at(-1)?.pages.at(-1)?.uniqueId;
-  const app = BaseApplication._instance;
-  if (app) app.textScaler = 1;
   return (
-    <Observer>
-      {() => {
-        const locale = Application.exists() ? Application.shared.currentLocale.get() : null;
-        return (
+    <div className={styles.root} data-testid="module-root">
+      {containers.flatMap((c) =>
+        c.pages.map((p) => (
           <div
-            className={styles.app}
-            lang={locale ? locale.toString().replace("_", "-") : undefined}
-            data-testid="module-root"
+            key={p.uniqueId}
+            className={`${styles.page} ${p.uniqueId === top ? "" : styles.hidden}`}
+            data-unique-id={p.uniqueId}
+            aria-hidden={p.uniqueId !== top}
           >
-            {containers.flatMap((c) =>
-              c.pages.map((p) => {
-                const route = p.view ? routeOfView.get(p.view as object) : undefined;
-                const motion =
-                  route?.transition === "slideUp"
-                    ? styles.slideUp
-                    : route?.transition === "platform"
-                      ? styles.platform
-                      : "";
-                return (
-                  <div
-                    key={p.uniqueId}
-                    className={`${styles.page} ${motion} ${p.uniqueId === top ? "" : styles.hidden}`}
-                    data-route={p.name}
-                    data-unique-id={p.uniqueId}
-                    aria-hidden={p.uniqueId !== top}
-                  >
-                    {p.view as ReactNode}
-                  </div>
-                );
-              }),
-            )}
+            {p.view as ReactNode}
           </div>
-        );
-      }}
-    </Observer>
+        )),
+      )}
+    </div>
   );
 }

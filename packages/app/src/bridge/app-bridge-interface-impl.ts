@@ -2,24 +2,11 @@ import { type AppBridgeInterface, Get, type JsonMap, maskedText } from "@compani
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DBManager } from "../db/db-manager";
 import { DBDeviceListItem } from "../db/records";
 import { AppBridge } from "./app-bridge";
 import { FeedbackPageController, MyDevicePageController } from "./neighbours";
-
-/** The members of a device added without the cloud, kept until it is reported. */
-const offlineRequestKeys = [
-  "type",
-  "module",
-  "channel",
-  "userId",
-  "deviceId",
-  "wifiMac",
-  "ssid",
-  "nickName",
-  "connectKey",
-  "bindTime",
-] as const;
 
 function decodeMap(text: string): JsonMap {
   const v: unknown = JSON.parse(text);
@@ -27,11 +14,9 @@ function decodeMap(text: string): JsonMap {
   return v as JsonMap;
 }
 
+/** Only the offline request's own keys remain. */
 function offlineRequestJson(deviceInfo: string): string {
-  const json = decodeMap(deviceInfo);
-  const out: JsonMap = {};
-  for (const k of offlineRequestKeys) out[k] = json[k] ?? null;
-  return JSON.stringify(out);
+  return JSON.stringify(OfflineDeviceReq.fromJson(decodeMap(deviceInfo)).toJson());
 }
 
 /** The app package's side of the bridge interface. */
@@ -70,7 +55,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     const row = DBDeviceListItem.fromJson(copy);
     await store.addOrUpdateDeviceListItem(row);
     const device = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
-    console.log(`addDeviceInfo: dbDevice: ${device ? String(device.json.simPluginActivationStatus ?? null) : null}`);
+    console.log(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
     const controller = Get.find(MyDevicePageController);
     controller.currentDeviceItem = row;
     controller.updateDeviceUIMode(row);

@@ -10,6 +10,7 @@ import {
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { Utils } from "../boost/utils";
+import { DBDevice } from "../model/device/db-device";
 import { cast } from "./cast";
 import { type DashcamPacket, packetCodec } from "./packet";
 import {
@@ -19,7 +20,6 @@ import {
   BleConnectResult,
   type BleDeviceInfo,
   type DashcamPageType,
-  DBDevice,
   type JsonRecord,
   MapPoint,
   recordJsonText,

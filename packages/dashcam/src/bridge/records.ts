@@ -2,39 +2,9 @@
  * The few records the bridge exchanges with the host, kept to what the bridge needs. The
  * device catalogue owns their full form.
  */
-import { type JsonMap, JsonTypeError, optBool, optInt, optText, reqInt, reqText } from "@companion/base";
+import { type JsonMap, JsonTypeError, optBool, optText, reqInt, reqText } from "@companion/base";
 
-/** The host's stored camera record; unknown members are kept and written back. */
-export class DBDevice {
-  constructor(readonly json: JsonMap) {}
-
-  get deviceId(): string | null {
-    return typeof this.json.deviceId === "string" ? this.json.deviceId : null;
-  }
-  get userId(): number | null {
-    return optInt(this.json, "userId");
-  }
-  get type(): number | null {
-    return optInt(this.json, "type");
-  }
-  get module(): number | null {
-    return optInt(this.json, "module");
-  }
-  get channel(): number | null {
-    return optInt(this.json, "channel");
-  }
-
-  static fromJson(json: JsonMap): DBDevice {
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      throw new JsonTypeError("device", "an object", json);
-    optText(json, "deviceId");
-    return new DBDevice({ ...json });
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
+export { DBDevice, OfflineDeviceReq } from "../model/device/db-device";
 
 /** One Bluetooth scan hit. */
 export class BleDeviceInfo {

@@ -7,19 +7,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { observable, runInAction } from "mobx";
 import { type BleDeviceInfo, BleScanResult } from "./records";
 
-/** The camera link's signing state. */
-export class NetService {
-  static #signKey: string | null = null;
-
-  /** Replaces the key of every later signed camera request; never handed back or logged. */
-  static updateSingKey2(key: string): void {
-    NetService.#signKey = key;
-  }
-
-  static get signKey(): string | null {
-    return NetService.#signKey;
-  }
-}
+export { NetService } from "../interactor/net-service";
 
 /** Media viewed since the camera module was last entered. */
 export class ViewedTempCache {
