@@ -1,0 +1,8 @@
+import type { EmulatorEntry } from "@companion/emulators/registry";
+
+/**
+ * Every emulator the harness server starts. A protocol adds its peer here, e.g.
+ * `peerEntry("hisi-camera", () => startHisiCamera())`; the page reads the addresses
+ * from GET /harness/emulators.
+ */
+export const emulators: EmulatorEntry[] = [];
