@@ -1,1 +1,2 @@
+export * from "./cloud/index";
 export * from "./frame";
