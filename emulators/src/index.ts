@@ -1,2 +1,3 @@
 export * from "./cloud/index";
+export * from "./files/index";
 export * from "./frame";

@@ -1,4 +1,5 @@
 export * from "./config/index";
+export * from "./download/index";
 export * from "./log/index";
 export * from "./net/index";
 export * from "./platform/index";
