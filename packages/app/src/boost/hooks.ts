@@ -6,6 +6,7 @@ import type { Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
 import { translationOfKey, translations } from "@companion/base/localizable/translation";
+import { setCatalogueTranslation } from "@companion/dashcam/plugins/dashcam/translate";
 import { Localizable } from "../localizable/localizable";
 
 let engineHost: string | null = null;
@@ -34,9 +35,11 @@ export const Translations = {
   configure(setup: TranslationSetup): void {
     fallback = setup.fallbackLocale;
     current = setup.locale;
+    translations.reset(); // a restart registers afresh
     translations.setFallbackLocale(setup.fallbackLocale);
     if (setup.locale) translations.setLocale(setup.locale);
     translations.register(new Map(Object.entries(setup.translations).map(([code, rows]) => [code, textTable(rows)])));
+    setCatalogueTranslation(translationOfKey);
   },
 
   get fallbackLocale(): Locale | null {

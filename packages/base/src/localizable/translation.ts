@@ -88,7 +88,7 @@ export class Translations {
     return text ?? key;
   }
 
-  /** Forgets everything (tests). */
+  /** Forgets the tables and both locales (a restart, tests). */
   reset(): void {
     this.#tables.clear();
     this.#byLanguage.clear();
