@@ -167,6 +167,8 @@ describe("registry and lookup", () => {
 
   it("keeps one instance per model", () => {
     expect(DashCamQ105.instance()).toBe(DashCamQ105.instance());
+    expect(() => new DashCamQ105()).toThrow(/singleton/);
+    expect(new EmptyDashCam()).not.toBe(new EmptyDashCam());
     expect(Utils.getPlugin(new DeviceType(94, 94001))).toBe(DashCamQ105.instance());
   });
 });

@@ -73,6 +73,14 @@ export abstract class DashCam {
     return found as T;
   }
 
+  constructor() {
+    const cls = new.target as unknown as DashCamClass;
+    // Model descriptors are singletons; only the placeholder is made fresh where needed.
+    if ((cls as unknown as typeof DashCam).modelId !== null && instances.has(cls)) {
+      throw new Error(`${cls.name} is a singleton: use ${cls.name}.instance()`);
+    }
+  }
+
   /** The model's catalogue key, or null for a descriptor without a row. */
   get modelId(): ModelId | null {
     return (this.constructor as typeof DashCam).modelId;
