@@ -1,7 +1,7 @@
+import { RsaUtils } from "@companion/base/utils/rsa-utils";
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import { SecretKeyConfirmResponse } from "../../model/hisi/hisi-state";
 import type { CancelToken } from "../cancel-token";
-import { rsaEncryptPkcs1Base64 } from "../crypto";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
 import { DeviceAesUtils } from "./device-aes-utils";
 import { HisiCommand } from "./hisi-command";
@@ -30,7 +30,7 @@ export class ApiSecretKeyConfirm extends BaseHisiInteractor<string> {
     this.#aesKeyHex = bytesToHex(DeviceAesUtils.generateAesKey());
     const message = `user=${userId},source=${source},aeskey=${this.#aesKeyHex},ts=${ms}`;
     // encrypted once: every attempt sends the same body
-    const body = rsaEncryptPkcs1Base64(message, wifiPublicKey);
+    const body = RsaUtils.encryptPkcs1Data(wifiPublicKey, message);
     return this.httpGet(() => HisiCommand.commandSecretKeyConfirm(body), { retry: 10, retryDelay: 1000, cancelToken });
   }
 

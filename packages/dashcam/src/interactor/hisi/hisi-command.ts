@@ -1,6 +1,6 @@
+import { MD5Utils } from "@companion/base/utils/md5-utils";
 import { format } from "date-fns";
 import type { CancelToken } from "../cancel-token";
-import { md5Hex } from "../crypto";
 import { ArgumentError, CancelException } from "../errors";
 import { NetService } from "../net-service";
 import { ApiSecretKeyConfirm } from "./api-secret-key-confirm";
@@ -63,7 +63,7 @@ export class HisiCommand {
     const ts = new HttpArgument("timestamp", String(timestampSeconds));
     url += ts.getEncodeStr();
     signed += ts.getStr();
-    return url + new HttpArgument("signkey", md5Hex(signed + key)).getEncodeStr();
+    return url + new HttpArgument("signkey", MD5Utils.md5EncodeHexStr(signed + key)).getEncodeStr();
   }
 
   static async buildRequestUrl(cgi: string, args: readonly HttpArgument[]): Promise<string> {

@@ -1,3 +1,4 @@
+import { DateTimeUtils } from "@companion/base/utils/date-time-utils";
 import { JsonFormatError, type JsonMap, readAny, readMap, readText, readTextList } from "./json-fields";
 
 /** Key of the camera's key-value container under which the last device attributes are cached. */
@@ -35,16 +36,6 @@ function intOrText(v: unknown, record: string, key: string): number | null {
   if (typeof v === "number") return Number.isInteger(v) ? v : null;
   if (typeof v === "string") return parseDecimal(v, record, key);
   return null;
-}
-
-/** Local midnight of a "yyyy.MM.dd" date in whole seconds; null when the text is no such date. */
-function localDateSeconds(text: string): number | null {
-  const m = /^(\d{4})\.(\d{2})\.(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return Math.trunc(date.getTime() / 1000);
 }
 
 /** The fields of the shared device record that the camera's attributes refresh. */
@@ -121,11 +112,17 @@ export class HisiDeviceAttr {
     return intOrText(this.newGuideMode, "HisiDeviceAttr", "newGuideMode");
   }
 
+  /** Local midnight of a "yyyy.MM.dd" date in whole seconds; 0 when it is no such date. */
+  static #dateSeconds(text: string): number {
+    const ms = DateTimeUtils.dateStringToTimestamp(text);
+    return ms === null ? 0 : Math.trunc(ms / 1000);
+  }
+
   /** Copies the camera's facts into a device-record update; the caller saves it. */
   updateDevice(device: DeviceAttrTarget): void {
     device.channel = this.getDevChannel();
     device.fWversion = this.softversion;
-    device.fWversionDate = this.softversion_date === null ? 0 : (localDateSeconds(this.softversion_date) ?? 0);
+    device.fWversionDate = this.softversion_date === null ? 0 : HisiDeviceAttr.#dateSeconds(this.softversion_date);
     device.timestamp = this.devts;
     device.gpsDataVersion = this.getGpsDataVersion();
     device.edogversion = this.edogversion;
