@@ -1,3 +1,4 @@
+import { isAPPInternational } from "@companion/base/app/base-application";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceType } from "../../model/device/device-type";
 import { ABILITY_ENTRIES, type AbilityEntry } from "../tables/abilities";
@@ -11,7 +12,6 @@ import type { ModelId } from "../tables/model-ids";
 import { SETTING_TREES } from "../tables/setting-trees";
 import { SWITCHES } from "../tables/switches";
 import { PHRASE_SETS, type PhraseSetId, VOICE } from "../tables/voice";
-import { isAPPInternational } from "./edition";
 import { CELLULAR_CONFIGS, DashCam4GConfig, type FourGBoxType, getSupportedBoxes } from "./four-g";
 import { OtaConfig } from "./ota-config";
 import { type BaseConfig, SettingTrees } from "./setting-config";
