@@ -9,7 +9,7 @@ import { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire
  */
 
 /** A sender stops after this many unacknowledged bytes of one stream. */
-export const STREAM_WINDOW = 16 * 1024 * 1024;
+export const STREAM_WINDOW = 4 * 1024 * 1024;
 /** A receiver acknowledges every so many bytes its reader took. */
 const ACK_EVERY = 1024 * 1024;
 /** Chunks that are ready are packed into frames of about this size. */
