@@ -115,7 +115,7 @@ describe("harness platform", () => {
     expect(readFileSync(join(result.documents, "hello.txt"), "utf8")).toBe("from the page");
     expect(result.documents.startsWith(suite.harness.filesRoot)).toBe(true);
     expect(result.args).toContain(`-logDirPath ${result.documents}/logs`);
-    expect(await h.page.getByTestId("problems").count()).toBe(0);
+    expect(await h.problems()).toEqual([]);
   });
 });
 
@@ -132,7 +132,7 @@ describe("harness, module on", () => {
     await expect
       .poll(() => h.page.evaluate(() => window.__harness!.context?.startArgs))
       .toEqual(["-appVersionName 2.0.0", "-appChannel 4002002"]);
-    expect(await h.page.getByTestId("problems").count()).toBe(0);
+    expect(await h.problems()).toEqual([]);
   });
 
   it("shows host page stand-ins, dialogs and toasts in the phone frame", async () => {
