@@ -189,6 +189,7 @@ export async function shutdownForRestart(): Promise<void> {
   Get.reset();
   // the boxes finish their writes before a new start-up opens them again
   await store?.onClose();
+  await LogUtil.close();
   AppBridgePlatform.resetForTests();
   DashcamBridgePlatform.resetForTests();
   MapProvider.resetForTests();
