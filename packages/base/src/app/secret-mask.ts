@@ -3,40 +3,7 @@
  * route arguments carry keys and tokens, sometimes inside JSON text, so text that holds a JSON
  * object or list is masked inside as well.
  */
-export const MASK = "***";
-
-const secretNames = new Set([
-  "connectkey",
-  "btaeskey",
-  "wifipwd",
-  "wifipublickey",
-  "token",
-  "accesstoken",
-  "useraccesstoken",
-  "mapboxaccesstoken",
-  "amapwebservicekey",
-  "oauthregisttoken",
-  "password",
-  "pwd",
-  "passwd",
-  "secret",
-  "sig",
-  "sign",
-  "signkey",
-  "singkey",
-  "authorization",
-  "cookie",
-  "passkey",
-  "challengebody",
-  "challengerespbody",
-]);
-
-const secretEndings = ["token", "password", "passwd", "pwd", "secret", "aeskey", "publickey", "signkey", "passkey"];
-
-export function isSecretName(name: string): boolean {
-  const n = name.toLowerCase();
-  return secretNames.has(n) || secretEndings.some((e) => n.endsWith(e));
-}
+import { isSecretName, MASK } from "../net/mask";
 
 function looksLikeJson(text: string): boolean {
   const t = text.trimStart();

@@ -1,8 +1,24 @@
 /** What a log line shows instead of a secret. */
 export const MASK = "******";
 
-const EXACT = new Set(["sig", "sign", "signkey", "pwd", "passwd", "secret", "authorization", "cookie", "set-cookie"]);
-const SUFFIXES = ["token", "key", "passwd", "password"];
+const EXACT = new Set([
+  "sig",
+  "sign",
+  "signkey",
+  "singkey",
+  "pwd",
+  "passwd",
+  "secret",
+  "authorization",
+  "cookie",
+  "set-cookie",
+  "wifipwd",
+  "challengebody",
+  "challengerespbody",
+  "secretbody",
+  "wifikey",
+]);
+const SUFFIXES = ["token", "key", "passwd", "password", "pwd", "secret"];
 
 /** True for member, header and query names whose values never reach a log line. */
 export function isSecretName(name: string): boolean {
