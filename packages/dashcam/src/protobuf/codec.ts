@@ -44,8 +44,10 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
   let message: MessageShape<Desc>;
   let occurrence: Occurrence | undefined;
   try {
-    occurrence = scanMessage(schema, new BinaryReader(bytes), bytes, bytes.length);
+    const misplaced = validate(schema, bytes);
     message = fromBinary(schema, bytes);
+    // The second, note-taking walk runs only for the rare packet that needs it.
+    if (misplaced) occurrence = scanMessage(schema, new BinaryReader(bytes), bytes, bytes.length);
   } catch (e) {
     throw asWireError(schema.typeName, e);
   }
@@ -133,16 +135,174 @@ function scalarWireType(scalar: ScalarType): WireType {
 
 const fieldsByNumber = new WeakMap<DescMessage, Map<number, DescField>>();
 
-function fieldByNumber(desc: DescMessage, no: number): DescField | undefined {
+function fieldsOf(desc: DescMessage): Map<number, DescField> {
   let byNumber = fieldsByNumber.get(desc);
   if (byNumber === undefined) {
     byNumber = new Map(desc.fields.map((f) => [f.number, f]));
     fieldsByNumber.set(desc, byNumber);
   }
-  return byNumber.get(no);
+  return byNumber;
+}
+
+function fieldByNumber(desc: DescMessage, no: number): DescField | undefined {
+  return fieldsOf(desc).get(no);
 }
 
 class Malformed extends Error {}
+
+// The fast strict walk: no allocation, only checks. Returns whether some
+// closed-enum field holds a number its enum lacks.
+
+let buf: Uint8Array = new Uint8Array(0);
+let pos = 0;
+
+function validate(desc: DescMessage, bytes: Uint8Array): boolean {
+  buf = bytes;
+  pos = 0;
+  try {
+    return validateMessage(desc, bytes.length);
+  } finally {
+    buf = new Uint8Array(0);
+  }
+}
+
+/** Reads a varint of up to ten bytes; gives its low 32 bits as an int32, as the runtime's int32 read does. */
+function varint(): number {
+  let value = 0;
+  for (let shift = 0; shift < 70; shift += 7) {
+    if (pos >= buf.length) throw new RangeError("premature EOF");
+    const byte = buf[pos++]!;
+    if (shift < 32) value |= (byte & 0x7f) << shift;
+    if (byte < 0x80) return value;
+  }
+  throw new Error("invalid varint");
+}
+
+let tagWireType = 0;
+
+/** Reads a tag and gives its field number; its wire type is left in tagWireType. */
+function readTag(): number {
+  const start = pos;
+  const tag = varint() >>> 0;
+  const read = pos - start;
+  if (read > 5 || (read === 5 && buf[pos - 1]! > 0x0f)) throw new Error("illegal tag: varint overflows uint32");
+  const no = tag >>> 3;
+  const wireType = tag & 7;
+  if (no <= 0 || wireType > 5) throw new Error(`illegal tag: field no ${no} wire type ${wireType}`);
+  tagWireType = wireType;
+  return no;
+}
+
+function skipValue(wireType: number, no: number, depth = 0): void {
+  switch (wireType) {
+    case WireType.Varint:
+      varint();
+      break;
+    case WireType.Bit64:
+      pos += 8;
+      break;
+    case WireType.Bit32:
+      pos += 4;
+      break;
+    case WireType.LengthDelimited: {
+      // Read the length first: `pos += varint()` would add to the old position.
+      const length = varint() >>> 0;
+      pos += length;
+      break;
+    }
+    case WireType.StartGroup:
+      if (depth >= 100) throw new Error("maximum recursion depth reached");
+      for (;;) {
+        const innerNo = readTag();
+        const innerType = tagWireType;
+        if (innerType === WireType.EndGroup) {
+          if (innerNo !== no) throw new Error("invalid end group tag");
+          break;
+        }
+        skipValue(innerType, innerNo, depth + 1);
+      }
+      break;
+    default:
+      throw new Error(`cant skip wire type ${wireType}`);
+  }
+  if (pos > buf.length) throw new RangeError("premature EOF");
+}
+
+function validateMessage(desc: DescMessage, end: number): boolean {
+  const fields = fieldsOf(desc);
+  let misplaced = false;
+  while (pos < end) {
+    const no = readTag();
+    const wireType = tagWireType;
+    const field = fields.get(no);
+    if (field === undefined) {
+      skipValue(wireType, no);
+    } else if (validateField(field, wireType)) {
+      misplaced = true;
+    }
+    if (pos > end) throw new Malformed(`a field of ${desc.typeName} runs past the end of the message`);
+  }
+  return misplaced;
+}
+
+function validateNested(desc: DescMessage): boolean {
+  const length = varint() >>> 0;
+  const end = pos + length;
+  if (end > buf.length) throw new RangeError("premature EOF");
+  return validateMessage(desc, end);
+}
+
+function validateField(field: DescField, wireType: number): boolean {
+  switch (field.fieldKind) {
+    case "scalar":
+      expectWireType(field, wireType, scalarWireType(field.scalar));
+      skipValue(wireType, field.number);
+      return false;
+    case "enum":
+      expectWireType(field, wireType, WireType.Varint);
+      return !isMember(field, varint());
+    case "message":
+      if (field.delimitedEncoding) {
+        expectWireType(field, wireType, WireType.StartGroup);
+        skipValue(wireType, field.number);
+        return false;
+      }
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      return validateNested(field.message);
+    case "list": {
+      if (field.listKind === "message") {
+        expectWireType(field, wireType, WireType.LengthDelimited);
+        return validateNested(field.message);
+      }
+      const single = field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar);
+      const packable = single !== WireType.LengthDelimited;
+      expectWireType(field, wireType, single, packable ? WireType.LengthDelimited : -1);
+      let misplaced = false;
+      if (packable && wireType === WireType.LengthDelimited) {
+        const length = varint() >>> 0;
+        const stop = pos + length;
+        if (stop > buf.length) throw new RangeError("premature EOF");
+        while (pos < stop) {
+          if (single === WireType.Varint) {
+            if (!isMember(field, varint())) misplaced = true;
+          } else {
+            skipValue(single, field.number);
+          }
+        }
+        if (pos > stop) throw new Malformed(`a packed value of ${field.toString()} runs past its length`);
+      } else if (field.listKind === "enum") {
+        misplaced = !isMember(field, varint());
+      } else {
+        skipValue(wireType, field.number);
+      }
+      return misplaced;
+    }
+    case "map":
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      skipValue(wireType, field.number);
+      return false;
+  }
+}
 
 /**
  * Walks one message occurrence from reader.pos to end. Returns its notes when
@@ -166,8 +326,8 @@ function scanMessage(desc: DescMessage, reader: BinaryReader, bytes: Uint8Array,
   return notes;
 }
 
-function expectWireType(field: DescField, actual: WireType, ...expected: WireType[]): void {
-  if (!expected.includes(actual)) throw new Malformed(`${field.toString()} has wire type ${actual}`);
+function expectWireType(field: DescField, actual: number, expected: WireType, alternative = -1): void {
+  if (actual !== expected && actual !== alternative) throw new Malformed(`${field.toString()} has wire type ${actual}`);
 }
 
 function scanField(
@@ -234,7 +394,7 @@ function scanField(
       }
       const single = field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar);
       const packable = single !== WireType.LengthDelimited;
-      expectWireType(field, wireType, single, ...(packable ? [WireType.LengthDelimited] : []));
+      expectWireType(field, wireType, single, packable ? WireType.LengthDelimited : -1);
       if (packable && wireType === WireType.LengthDelimited) {
         const length = reader.uint32();
         const stop = reader.pos + length;
