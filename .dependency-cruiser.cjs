@@ -17,8 +17,8 @@ module.exports = {
     {
       name: "module-not-harness",
       severity: "error",
-      comment: "module code never imports the harness, the test peers, e2e or bench",
-      from: { path: "^packages/" },
+      comment: "module code never imports the harness, the test peers, e2e or bench (its tests may use the peers)",
+      from: { path: "^packages/[^/]+/src/" },
       to: { path: "^(host|emulators|e2e|bench)/" },
     },
     {

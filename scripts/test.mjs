@@ -56,9 +56,13 @@ step("typecheck", bin("tsc"), ["-p", "tsconfig.module.json"]) &&
   step("typecheck", bin("tsc"), ["-p", "tsconfig.node.json"]);
 step("lint", bin("biome"), ["check", "."]);
 step("layers", process.execPath, [join(root, "scripts", "layers.mjs")]);
-for (const file of readdirSync(join(root, "scripts", "checks"))
-  .filter((f) => f.endsWith(".mjs"))
-  .sort()) {
+const checksDir = join(root, "scripts", "checks");
+const checks = existsSync(checksDir)
+  ? readdirSync(checksDir)
+      .filter((f) => f.endsWith(".mjs"))
+      .sort()
+  : [];
+for (const file of checks) {
   step(`check ${file}`, process.execPath, [join(root, "scripts", "checks", file)]);
 }
 vitest("unit", ["node", "dom"]);

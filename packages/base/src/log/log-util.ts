@@ -1,40 +1,168 @@
-/**
- * The one logging facade. Until `init` has run every call does nothing.
- * (Placeholder surface: the console and file loggers come with the logging work.)
- */
+import { ports } from "../platform/install";
+import { joinPath } from "../platform/path";
+import { type ConsoleSink, MyConsoleOutput } from "./console-output";
+import { RotatingFileOutput } from "./file-output";
+import { Level, type LogEvent, StackTrace } from "./level";
+import { FliePrinter, MySimplePrinter } from "./printers";
+import { callerLocation } from "./stack";
+
+export { Level, type LogEvent, StackTrace } from "./level";
+
 export interface LogOptions {
   tag?: string;
   error?: unknown;
-  stackTrace?: string;
+  stackTrace?: StackTrace | string | null;
 }
 
-let consoleOn = false;
+interface Logger {
+  print(event: LogEvent): string[];
+  output(event: LogEvent, lines: string[]): void;
+}
 
+/** Both loggers let debug and above through; trace is dropped. */
+const MIN_LEVEL = Level.debug;
+
+let consoleLogger: Logger | null = null;
+let fileLogger: (Logger & { file: RotatingFileOutput }) | null = null;
+let consoleSink: ConsoleSink | null = null;
+
+/** Calls a function without arguments; encodes maps and other iterables as compact JSON. */
+export function stringifyMessage(message: unknown): string {
+  if (typeof message === "function" && message.length === 0) message = (message as () => unknown)();
+  if (message === null || message === undefined) return "null";
+  if (typeof message === "string") return message;
+  if (typeof message !== "object" || message instanceof Error) return String(message);
+  try {
+    return JSON.stringify(message, jsonReplacer) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** Records have `toJson()`; Maps and other iterables become objects and arrays. */
+function jsonReplacer(_key: string, value: unknown): unknown {
+  if (value === null || typeof value !== "object") return typeof value === "bigint" ? value.toString() : value;
+  if (value instanceof Map) return Object.fromEntries(value);
+  if (typeof (value as { toJson?: unknown }).toJson === "function") return (value as { toJson(): unknown }).toJson();
+  if (!Array.isArray(value) && Symbol.iterator in value) return Array.from(value as Iterable<unknown>);
+  return value;
+}
+
+function defaultConsoleSink(text: string): void {
+  console.log(text);
+}
+
+/**
+ * The one logging facade: a console logger and a size-limited file logger.
+ * Until `init` has run every call does nothing; no call ever throws or waits for the disk.
+ */
 export class LogUtil {
-  static async init(_versionName: string, _isDebug: boolean, _logDir: string | null): Promise<void> {
-    consoleOn = true;
+  /** Starts console logging at once, then the file in `logDir` (or the default directory). */
+  static async init(versionName: string, isDebug: boolean, logDir: string | null): Promise<void> {
+    // release builds print nothing on the console
+    const sink = consoleSink ?? (isDebug ? defaultConsoleSink : null);
+    const consolePrinter = new MySimplePrinter();
+    const consoleOut = sink ? new MyConsoleOutput(sink) : null;
+    consoleLogger = {
+      print: (event) => (consoleOut ? consolePrinter.log(event) : []),
+      output: (_event, lines) => consoleOut?.output(lines),
+    };
+    const directory = logDir ?? (await LogUtil.createDirectory(isDebug));
+    const printer = new FliePrinter(versionName);
+    const file = new RotatingFileOutput({
+      directory,
+      files: ports().files,
+      report: (text) => (consoleSink ?? defaultConsoleSink)(text),
+    });
+    fileLogger = {
+      file,
+      print: (event) => printer.log(event),
+      output: (event, lines) => file.output(event, lines),
+    };
+    await file.start();
+  }
+
+  /** "log" under external storage in debug builds (documents when there is none), else under documents. */
+  static async createDirectory(isDebug: boolean): Promise<string> {
+    const files = ports().files;
+    const dirs = await files.directories();
+    const base = isDebug ? (dirs.externalStorage ?? dirs.documents) : dirs.documents;
+    const dir = joinPath(base, "log");
+    if (!(await files.exists(dir))) await files.mkdir(dir);
+    return dir;
   }
 
   static d(message: unknown, options: LogOptions = {}): void {
-    LogUtil.#log("D", message, options);
+    if (consoleLogger || fileLogger) LogUtil.#log(Level.debug, message, options, true);
   }
 
   static i(message: unknown, tag?: string): void {
-    LogUtil.#log("I", message, { tag });
+    if (consoleLogger || fileLogger) LogUtil.#log(Level.info, message, { tag }, false);
   }
 
   static w(message: unknown, tag?: string): void {
-    LogUtil.#log("W", message, { tag });
+    if (consoleLogger || fileLogger) LogUtil.#log(Level.warning, message, { tag }, false);
   }
 
   static e(message: unknown, options: LogOptions = {}): void {
-    LogUtil.#log("E", message, options);
+    if (consoleLogger || fileLogger) LogUtil.#log(Level.error, message, options, true);
   }
 
-  static #log(level: string, message: unknown, options: LogOptions): void {
-    if (!consoleOn) return;
-    const text = typeof message === "string" ? message : JSON.stringify(message);
-    const line = `${level} ${options.tag ? `[${options.tag}] ` : ""}${text}`;
-    console.log(options.error ? `${line}  ERROR: ${String(options.error)}` : line);
+  /** The caller's source location, "file:line:column", or "" when unknown. */
+  static fetchLogPrefix(): string {
+    return callerLocation(new Error().stack, 2);
+  }
+
+  /** Writes what is pending to the log file (feedback packs the directory after it). */
+  static async flush(): Promise<void> {
+    await fileLogger?.file.flush();
+  }
+
+  /** Sends console lines elsewhere (tests, the harness); null restores the default. */
+  static setConsoleSink(sink: ConsoleSink | null): void {
+    consoleSink = sink;
+  }
+
+  /** Stops both loggers after writing what is pending; logging is off until the next `init`. */
+  static async close(): Promise<void> {
+    const file = fileLogger?.file;
+    consoleLogger = null;
+    fileLogger = null;
+    await file?.dispose();
+  }
+
+  static #log(level: Level, message: unknown, options: LogOptions, withError: boolean): void {
+    try {
+      // frames: #log, the level function, its caller
+      const caller = callerLocation(new Error().stack, 2);
+      const text = options.tag ? `[${options.tag}] ${stringifyMessage(message)}` : stringifyMessage(message);
+      let error = withError ? options.error : undefined;
+      let stackTrace: StackTrace | null = null;
+      if (withError && options.stackTrace)
+        stackTrace = typeof options.stackTrace === "string" ? new StackTrace(options.stackTrace) : options.stackTrace;
+      if (error instanceof StackTrace) {
+        stackTrace ??= error;
+        error = undefined;
+      }
+      const event: LogEvent = {
+        level,
+        message: `[${caller}] ${text}`,
+        error: error ?? null,
+        stackTrace,
+        time: new Date(),
+      };
+      if (event.level < MIN_LEVEL) return;
+      for (const logger of [consoleLogger, fileLogger]) {
+        if (!logger) continue;
+        try {
+          const lines = logger.print(event);
+          if (lines.length > 0) logger.output(event, lines);
+        } catch (e) {
+          defaultConsoleSink(`log output failed: ${String(e)}`);
+        }
+      }
+    } catch (e) {
+      defaultConsoleSink(`log call failed: ${String(e)}`);
+    }
   }
 }

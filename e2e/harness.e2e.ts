@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import { useHarness } from "./support/harness";
+
+const suite = useHarness();
+
+describe("harness, module off (diagnostic pages)", () => {
+  it("opens a pushed route, crosses the channel both ways and reports an unanswered host method", async () => {
+    const h = await suite.open({ module: false });
+    const page = h.page;
+
+    const first = await h.push("diagnostic.home", { hello: "world" });
+    const top = h.topPage();
+    await expect.poll(() => top.getAttribute("data-unique-id")).toBe(first);
+    await expect.poll(() => top.getByTestId("diag-route").textContent()).toBe("diagnostic.home");
+    expect(await top.getByTestId("diag-args").textContent()).toBe('{"hello":"world"}');
+    await expect.poll(() => top.getByTestId("diag-visibility").textContent()).toBe("shown");
+
+    // module to host: the example answer module answers "echo"
+    await top.getByTestId("diag-echo").click();
+    await expect
+      .poll(() => top.getByTestId("diag-answer").textContent())
+      .toBe('ok {"echo":{"from":"diagnostic.home"},"count":1}');
+    const echo = await h.waitForTraffic({ direction: "module-to-host", method: "echo" });
+    expect(echo).toMatchObject({ channel: "harness/diagnostic", outcome: "ok", args: { from: "diagnostic.home" } });
+
+    // host to module, through the panel's "call the module" control
+    await page.getByTestId("call-channel").fill("harness/diagnostic");
+    await page.getByTestId("call-method").fill("pingN2F");
+    await page.getByTestId("call-args").fill('{"n": 2, "bytes": {"$bytes": "0a0b"}}');
+    await page.getByTestId("call-send").click();
+    await expect
+      .poll(() => page.getByTestId("call-result").textContent())
+      .toBe('ok {"pong":{"n":2,"bytes":{"$bytes":"0a0b"}},"topPage":"diagnostic.home"}');
+    const ping = await h.waitForTraffic({ direction: "host-to-module", method: "pingN2F" });
+    expect(ping.outcome).toBe("ok");
+
+    // a method the host has no answer for comes back as the not-implemented error
+    await top.getByTestId("diag-unanswered").click();
+    await expect
+      .poll(() => top.getByTestId("diag-answer").textContent())
+      .toBe("error notImplemented: No implementation found for method notAnsweredByHost on channel harness/diagnostic");
+    const missing = await h.waitForTraffic({ method: "notAnsweredByHost" });
+    expect(missing).toMatchObject({ direction: "module-to-host", outcome: "not-implemented" });
+    expect(missing.error?.code).toBe("notImplemented");
+    const row = page.locator('[data-testid="traffic-row"][data-method="notAnsweredByHost"]');
+    expect(await row.textContent()).toContain("not implemented");
+
+    // and a host call the module does not know, the other way round
+    expect(await h.callModule("harness/diagnostic", "unknownN2F")).toMatchObject({
+      ok: false,
+      error: { code: "notImplemented" },
+    });
+    expect(await h.callModule("no/such-channel", "anyN2F")).toMatchObject({
+      ok: false,
+      error: { code: "notImplemented" },
+    });
+
+    await h.screenshot("harness-diagnostic");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("shows only the top container and restores the one below when it is popped", async () => {
+    const h = await suite.open({ module: false, route: "diagnostic.first", args: { n: 1 } });
+    await expect.poll(() => h.topPage().getAttribute("data-route")).toBe("diagnostic.first");
+    const second = await h.push("diagnostic.second");
+    await expect.poll(() => h.topPage().getAttribute("data-unique-id")).toBe(second);
+    const firstPage = h.page.locator('[data-route="diagnostic.first"][data-testid="diagnostic-page"]');
+    await expect.poll(() => firstPage.getByTestId("diag-visibility").textContent()).toBe("hidden");
+    expect(await firstPage.isVisible()).toBe(false);
+
+    await h.page.getByTestId("app-background").click();
+    await expect.poll(() => h.topPage().getByTestId("diag-visibility").textContent()).toBe("background");
+    await h.page.getByTestId("app-background").click();
+    await expect.poll(() => h.topPage().getByTestId("diag-visibility").textContent()).toBe("shown");
+
+    await h.topPage().getByTestId("diag-close").click();
+    await expect.poll(() => h.topPage().getAttribute("data-route")).toBe("diagnostic.first");
+    await expect.poll(() => firstPage.getByTestId("diag-visibility").textContent()).toBe("shown");
+    expect((await h.pages()).map((p) => p.name)).toEqual(["diagnostic.first"]);
+
+    // a page that fails to render shows its error in its place; the rest goes on
+    await h.push("diagnostic.fail");
+    await expect
+      .poll(() => h.topPage().getByTestId("render-error").textContent())
+      .toContain("this diagnostic page fails on purpose");
+    expect(await h.pop()).toBe(true);
+    await expect.poll(() => h.topPage().getAttribute("data-route")).toBe("diagnostic.first");
+  });
+});
+
+describe("harness, module on", () => {
+  it("starts the module with the harness's start-up arguments and restarts it with others", async () => {
+    const h = await suite.open();
+    const args = await h.page.evaluate(() => window.__harness!.context!.startArgs);
+    expect(args).toEqual(expect.arrayContaining(["-appVersionName 1.0.0", "-appChannel 0"]));
+    expect(args.find((a) => a.startsWith("-platformInfo "))).toMatch(/"sdk":34/);
+
+    await h.page.getByTestId("start-args").fill("-appVersionName 2.0.0\n-appChannel 4002002");
+    await h.page.getByRole("button", { name: "Restart module with these" }).click();
+    await h.waitReady();
+    await expect
+      .poll(() => h.page.evaluate(() => window.__harness!.context?.startArgs))
+      .toEqual(["-appVersionName 2.0.0", "-appChannel 4002002"]);
+    expect(await h.page.getByTestId("problems").count()).toBe(0);
+  });
+
+  it("shows host page stand-ins, dialogs and toasts in the phone frame", async () => {
+    const h = await suite.open({ storage: { devices: [{ deviceId: "D1", nickName: "Car", type: 1, module: 2 }] } });
+    expect(await h.page.getByTestId("device").textContent()).toContain("D1");
+
+    const closed = h.page.evaluate(() => window.__harness!.context!.openHostPage("native.settings", { tab: 2 }));
+    await expect.poll(() => h.page.getByTestId("host-page-name").textContent()).toBe("native.settings");
+    expect(await h.page.getByTestId("host-page-args").textContent()).toContain('"tab": 2');
+    await h.page.getByTestId("host-page-close").click();
+    expect(await closed).toBeNull();
+
+    const answer = h.page.evaluate(() =>
+      window.__harness!.context!.dialog({
+        message: "Delete?",
+        actions: [
+          { label: "No", value: false },
+          { label: "Yes", value: true },
+        ],
+      }),
+    );
+    await h.page.getByTestId("phone-dialog").getByRole("button", { name: "Yes" }).click();
+    expect(await answer).toBe(true);
+
+    await h.page.evaluate(() => window.__harness!.context!.toast("Saved"));
+    await expect.poll(() => h.page.getByTestId("phone-toast").textContent()).toBe("Saved");
+    await h.screenshot("harness-module", "phone");
+  });
+});

@@ -1,0 +1,243 @@
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { type Harness, type HarnessOptions, startHarness } from "../../host/server/harness";
+import type { CallOutcome, HarnessTestHook } from "../../host/src/test-hook";
+import type { JsonSafe } from "../../host/src/values";
+
+export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "artifacts");
+
+/** A traffic row as the harness page records it (values in the panel's JSON form). */
+export interface Traffic {
+  direction: "module-to-host" | "host-to-module";
+  channel: string;
+  method: string;
+  outcome: "ok" | "error" | "not-implemented";
+  args: JsonSafe;
+  result?: JsonSafe;
+  error?: { code: string; message: string; details?: JsonSafe };
+}
+
+/** Debian's Chromium, headless, without the background traffic a closed network refuses. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-default-apps",
+    ],
+  });
+}
+
+export interface HarnessSuite {
+  readonly harness: Harness;
+  readonly browser: Browser;
+  /** Opens the harness page in a fresh browser context and waits until it is ready. */
+  open(options?: OpenOptions): Promise<HarnessPage>;
+}
+
+/**
+ * One harness server and one browser for the whole test file, started in beforeAll and
+ * closed in afterAll. Each `open` gets a fresh context (its own localStorage).
+ */
+export function useHarness(options: HarnessOptions = {}): HarnessSuite {
+  let harness: Harness | undefined;
+  let browser: Browser | undefined;
+  const pages: HarnessPage[] = [];
+  beforeAll(async () => {
+    [harness, browser] = await Promise.all([startHarness({ port: 0, logLevel: "warn", ...options }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.allSettled(pages.map((p) => p.close()));
+    await Promise.allSettled([browser?.close(), harness?.close()]);
+  });
+  return {
+    get harness() {
+      if (!harness) throw new Error("the harness is not started yet (use it inside a test)");
+      return harness;
+    },
+    get browser() {
+      if (!browser) throw new Error("the browser is not started yet (use it inside a test)");
+      return browser;
+    },
+    async open(o) {
+      const p = await openHarness(this.browser, this.harness.url, o);
+      pages.push(p);
+      return p;
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** False opens the harness with ?module=off (diagnostic pages instead of the module). */
+  module?: boolean;
+  /** A route to open first, with its arguments. */
+  route?: string;
+  args?: Record<string, unknown>;
+  /** Start-up arguments to save before the page loads (instead of the harness's defaults). */
+  startArgs?: string[];
+  /** Values to put in localStorage (keys without the "harness." prefix), e.g. a device database. */
+  storage?: Record<string, unknown>;
+  viewport?: { width: number; height: number };
+}
+
+export async function openHarness(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<HarnessPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } });
+  const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
+  if (options.startArgs) storage.startArgs = options.startArgs;
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        // only before the first load, so a restart from the panel keeps what it saved
+        if (sessionStorage.getItem("harness.e2e-seeded")) return;
+        sessionStorage.setItem("harness.e2e-seeded", "1");
+        for (const [k, v] of entries) localStorage.setItem(`harness.${k}`, v);
+      },
+      Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    );
+  }
+  const page = await context.newPage();
+  const hp = new HarnessPage(context, page);
+  const url = new URL(baseUrl);
+  if (options.module === false) url.searchParams.set("module", "off");
+  if (options.route) url.searchParams.set("route", options.route);
+  if (options.args) url.searchParams.set("args", JSON.stringify(options.args));
+  await page.goto(url.toString());
+  await hp.waitReady();
+  return hp;
+}
+
+/** The harness page with helpers over its test hook (window.__harness). */
+export class HarnessPage {
+  /** Uncaught errors and console errors of the page. */
+  readonly errors: string[] = [];
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on("pageerror", (e) => this.errors.push(`pageerror: ${e.message}`));
+    page.on("console", (m) => {
+      // failed loads are reported with their address below
+      if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
+        this.errors.push(`console: ${m.text()}`);
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) this.errors.push(`http ${r.status()}: ${r.url()}`);
+    });
+  }
+
+  /** Waits until the module (or the diagnostic module) has started; fails with the page's start-up error. */
+  async waitReady(timeoutMs = 30_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        await this.page.waitForFunction(() => window.__harness?.ready === true || !!window.__harness?.error, null, {
+          timeout: Math.max(1, deadline - Date.now()),
+        });
+        break;
+      } catch (e) {
+        // a reload while waiting (a restart, the dev server's first optimisation) destroys the context: wait again
+        if (Date.now() < deadline && /context was destroyed|navigat/i.test(String(e))) continue;
+        throw e;
+      }
+    }
+    const error = await this.page.evaluate(() => window.__harness?.error ?? null);
+    if (error) throw new Error(`The harness page failed to start: ${error}`);
+  }
+
+  /** Opens a page by route name; answers its unique id. */
+  push(route: string, args: Record<string, JsonSafe> = {}, withContainer = true): Promise<string> {
+    return this.page.evaluate(
+      ([r, a, w]) => {
+        const id = window.__harness!.push(r, a as Record<string, JsonSafe>, w);
+        if (!id) throw new Error(`push ${r} opened nothing`);
+        return id;
+      },
+      [route, args as unknown, withContainer] as [string, unknown, boolean],
+    );
+  }
+
+  pop(result?: JsonSafe): Promise<boolean> {
+    return this.page.evaluate((r) => window.__harness!.pop((r as JsonSafe) ?? undefined), (result ?? null) as unknown);
+  }
+
+  pages(): Promise<ReturnType<HarnessTestHook["pages"]>> {
+    return this.page.evaluate(() => window.__harness!.pages() as unknown) as Promise<
+      ReturnType<HarnessTestHook["pages"]>
+    >;
+  }
+
+  traffic(): Promise<Traffic[]> {
+    return this.page.evaluate(() => window.__harness!.traffic() as unknown) as Promise<Traffic[]>;
+  }
+
+  clearTraffic(): Promise<void> {
+    return this.page.evaluate(() => window.__harness!.clearTraffic());
+  }
+
+  /** Waits for a traffic row that matches; answers it. */
+  async waitForTraffic(
+    match: Partial<Pick<Traffic, "direction" | "channel" | "method" | "outcome">>,
+    timeoutMs = 10_000,
+  ) {
+    const handle = await this.page.waitForFunction(
+      (m) =>
+        (window.__harness!.traffic() as Record<string, unknown>[]).find((t) =>
+          Object.entries(m).every(([k, v]) => t[k] === v),
+        ) ?? null,
+      match,
+      { timeout: timeoutMs },
+    );
+    return (await handle.jsonValue()) as unknown as Traffic;
+  }
+
+  /** Host to module; never throws: answers {ok, value} or {ok: false, error}. */
+  callModule(channel: string, method: string, args: JsonSafe = null): Promise<CallOutcome> {
+    return this.page.evaluate(([c, m, a]) => window.__harness!.callModule(c, m, a as JsonSafe) as Promise<unknown>, [
+      channel,
+      method,
+      args as unknown,
+    ] as [string, string, unknown]) as Promise<CallOutcome>;
+  }
+
+  /** Sets a fixed host answer for a module-to-host method. */
+  answer(channel: string, method: string, value: JsonSafe): Promise<void> {
+    return this.page.evaluate(([c, m, v]) => window.__harness!.answer(c, m, v as JsonSafe), [
+      channel,
+      method,
+      value as unknown,
+    ] as [string, string, unknown]);
+  }
+
+  hostPages(): Promise<{ name: string; arguments: JsonSafe }[]> {
+    return this.page.evaluate(() => window.__harness!.hostPages() as unknown) as Promise<
+      { name: string; arguments: JsonSafe }[]
+    >;
+  }
+
+  /** The visible page in the phone frame. */
+  topPage() {
+    return this.page.locator('[data-testid="container"]:not([hidden]) > [data-testid="page"]:not([hidden])');
+  }
+
+  /** Saves a screenshot of the whole page (or the phone alone) to e2e/artifacts/NAME.png; answers the path. */
+  async screenshot(name: string, what: "page" | "phone" = "page"): Promise<string> {
+    mkdirSync(artifactsDir, { recursive: true });
+    const path = join(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+    if (what === "phone") await this.page.getByTestId("phone").screenshot({ path });
+    else await this.page.screenshot({ path, fullPage: true });
+    return path;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}

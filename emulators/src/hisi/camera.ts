@@ -1,0 +1,540 @@
+import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
+import { defaultMenu } from "./menu";
+import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
+
+/** One file on the camera's memory card, as "getfilelist.cgi" lists it. */
+export type HisiCardFile = Record<string, string>;
+
+export interface HisiCameraState {
+  /** The current sign key; null before a handshake on a camera known only by its public key. */
+  signKey: string | null;
+  rsa: CameraRsaKey;
+  iv: Buffer;
+  /** Answer in the malformed-but-repairable form the firmware writes (trailing commas, "}{"). */
+  repairable: boolean;
+  menu: Record<string, unknown>;
+  attr: Record<string, unknown>;
+  dvr: Record<string, string>;
+  sd: Record<string, string>;
+  wifi: Record<string, string>;
+  status4g: Record<string, string>;
+  satellite: { status: string; signal: string[] };
+  rear4k: Record<string, string>;
+  ptz: Record<string, string>;
+  hotspot: Record<string, string>;
+  user: Record<string, string>;
+  ota: { announced: Record<string, string> | null; completed: boolean };
+  gpsAttach: string;
+  parkingWire: string;
+  usbSupply: string;
+  dataCollectAuth: string;
+  voiceCmdEnable: string;
+  voiceCtrlAllEnable: string;
+  /** Files by type code, newest first. */
+  files: Map<string, HisiCardFile[]>;
+  /** Handshakes answered, with what the phone sent. */
+  handshakes: { user: string; source: string; ts: string }[];
+  /** Every command the camera took, with its arguments as decoded. */
+  log: { cgi: string; args: [string, string][]; code: string }[];
+  resets: number;
+  formats: number;
+}
+
+/** Types the camera files recordings under, with their folder and kind. */
+const CARD_TYPES: Record<string, { dir: string; photo?: boolean; sensor: "front" | "rear" | "cabin" }> = {
+  "4": { dir: "normal", sensor: "front" },
+  "1": { dir: "event", sensor: "front" },
+  "2": { dir: "parking", sensor: "front" },
+  "3": { dir: "photo", photo: true, sensor: "front" },
+  "5": { dir: "timelapse", sensor: "front" },
+  "12": { dir: "vlog", sensor: "front" },
+  "8": { dir: "normal_b", sensor: "rear" },
+  "6": { dir: "event_b", sensor: "rear" },
+  "7": { dir: "parking_b", sensor: "rear" },
+  "14": { dir: "photo_b", photo: true, sensor: "rear" },
+  "9": { dir: "timelapse_b", sensor: "rear" },
+  "13": { dir: "vlog_b", sensor: "rear" },
+  "18": { dir: "normal_i", sensor: "cabin" },
+  "16": { dir: "event_i", sensor: "cabin" },
+  "17": { dir: "parking_i", sensor: "cabin" },
+  "21": { dir: "photo_i", photo: true, sensor: "cabin" },
+  "19": { dir: "timelapse_i", sensor: "cabin" },
+  "20": { dir: "vlog_i", sensor: "cabin" },
+};
+
+/** "All recordings" per camera, and "0" for the normal recordings of a model without a rear camera. */
+const AGGREGATES: Record<string, string[]> = {
+  "10": ["4", "1", "2", "5", "12"],
+  "11": ["8", "6", "7", "9", "13"],
+  "15": ["18", "16", "17", "19", "20"],
+  "0": ["4"],
+};
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, "0");
+}
+
+export function makeCardFile(type: string, index: number, base = Date.UTC(2025, 0, 2, 12, 0, 0)): HisiCardFile {
+  const kind = CARD_TYPES[type] ?? { dir: `type${type}`, sensor: "front" as const };
+  const t = new Date(base - index * 60_000);
+  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}_${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const photo = kind.photo === true;
+  return {
+    name: `${stamp}_${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
+    path: `/app/sd/${kind.dir}/`,
+    size: String(photo ? 400_000 + index : 90_000_000 + index),
+    type,
+    time: stamp,
+    duration: photo ? "0" : "6000",
+    width: "2560",
+    height: "1440",
+    videoencode: photo ? "" : "h265",
+    rs: photo ? "0" : "1",
+    fps: "30",
+    lapsecale: type === "5" || type === "9" || type === "19" ? "15" : "",
+    rear: kind.sensor === "front" ? "1" : "0",
+    cabin: "0",
+    s_size: String(photo ? 100_000 : 9_000_000 + index),
+    master: index % 2 === 0 ? "1" : "0",
+  };
+}
+
+export interface HisiCameraOptions {
+  /** The camera's sign key; null for a camera known only by its public key (default "hisi-sign-key"). */
+  signKey?: string | null;
+  /** Files per category on the memory card (default 3). */
+  filesPerType?: number;
+  repairable?: boolean;
+  /** The handshake IV; defaults to the firmware's own. */
+  iv?: Buffer;
+  port?: number;
+}
+
+export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCameraState {
+  const perType = options.filesPerType ?? 3;
+  const files = new Map<string, HisiCardFile[]>();
+  for (const type of Object.keys(CARD_TYPES)) {
+    files.set(
+      type,
+      Array.from({ length: perType }, (_, i) => makeCardFile(type, i)),
+    );
+  }
+  return {
+    signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
+    rsa: new CameraRsaKey(),
+    iv: options.iv ?? DEFAULT_HANDSHAKE_IV,
+    repairable: options.repairable ?? false,
+    menu: defaultMenu(),
+    attr: {
+      name: "HiCam",
+      softversion: "V1.2.3",
+      softversion_date: "2025.01.15",
+      devchannel: 26_188_002,
+      devts: "20250203140509",
+      guidemode: "0",
+      gpsdataversion: "2",
+      edogversion: "E1.0",
+      mBle4gChannel: "",
+      mBle4gVersion: "",
+      newGuideMode: 0,
+      did: "a".repeat(64),
+      edogDataVersion: "D2025",
+    },
+    dvr: {
+      rec: "1",
+      parking: "0",
+      timelapse: "0",
+      edog: "1",
+      adas_calib: "3",
+      gps: "1",
+      backcam: "1",
+      sensor: "0",
+      acc: "1",
+      backcammodel: "3",
+      internal_record_enable: "0",
+    },
+    sd: { sdstate: "SDOK", sdtotal: "122070", sdused: "40000" },
+    wifi: {
+      enablewifi: "1",
+      wifissid: "HiCam_5G",
+      secretmode: "WPA2",
+      whichkey: "0",
+      wifikey: "12345678",
+      linkstatus: "1",
+    },
+    status4g: {
+      status4G: "1",
+      channel4G: "900001",
+      iccid4G: "8986000000000000000",
+      wwanDid: "wwan-1",
+      version4Gmodule: "4G1.0",
+      upgrade_status: "0",
+    },
+    satellite: { status: "1", signal: ["30", "28", "41"] },
+    rear4k: { version: "R1.0", channel: "3001" },
+    ptz: { current_angle: "90", motor_rotate: "0", angle_max: "270", gsensor_status: "0" },
+    hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
+    user: {},
+    ota: { announced: null, completed: false },
+    gpsAttach: "1",
+    parkingWire: "1",
+    usbSupply: "1",
+    dataCollectAuth: "1",
+    voiceCmdEnable: "1",
+    voiceCtrlAllEnable: "1",
+    files,
+    handshakes: [],
+    log: [],
+    resets: 0,
+    formats: 0,
+  };
+}
+
+/** The arguments of a request as the camera reads them: "&-" name "=" value, in order. */
+export function parseHisiQuery(rawQuery: string): [string, string][] | null {
+  if (rawQuery === "") return [];
+  if (!rawQuery.startsWith("&-")) return null;
+  const out: [string, string][] = [];
+  for (const piece of rawQuery.slice(2).split("&-")) {
+    const eq = piece.indexOf("=");
+    const name = eq < 0 ? piece : piece.slice(0, eq);
+    let value = "";
+    if (eq >= 0) {
+      try {
+        value = decodeURIComponent(piece.slice(eq + 1));
+      } catch {
+        return null;
+      }
+    }
+    out.push([name, value]);
+  }
+  return out;
+}
+
+/** JSON as the firmware writes it when it is sloppy: a comma after every last member, "}{" between objects of a list. */
+export function renderRepairable(value: unknown): string {
+  if (Array.isArray(value)) {
+    const objects = value.length > 0 && value.every((v) => typeof v === "object" && v !== null && !Array.isArray(v));
+    return `[${value.map(renderRepairable).join(objects ? "" : ",")}${objects || value.length === 0 ? "" : ","}]`;
+  }
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value).filter(([, v]) => v !== undefined);
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${renderRepairable(v)},`).join("")}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+const UNSIGNED = new Set(["SecretKeyConfirm.cgi", "BindByKorva.cgi", "UserconfirmByKorva.cgi"]);
+
+interface Answer {
+  code: string;
+  result?: unknown;
+}
+
+const ok = (result?: unknown): Answer => ({ code: "0", result });
+const fail = (code = "-1"): Answer => ({ code });
+
+function reply(state: HisiCameraState, answer: Answer, custom: PeerContext<HisiCameraState>["custom"]): PeerReply {
+  const body: Record<string, unknown> = { ResultCode: answer.code };
+  if (answer.result !== undefined) body.Result = answer.result;
+  const repairable = state.repairable || custom.some((c) => c.name === "repairable");
+  const text = repairable ? renderRepairable(body) : JSON.stringify(body);
+  return { status: 200, headers: { "content-type": "text/plain" }, body: text };
+}
+
+function verifySignature(state: HisiCameraState, cgi: string, args: [string, string][]): boolean {
+  const sig = args.at(-1);
+  if (sig?.[0] !== "signkey") return false;
+  const signed = args.slice(0, -1);
+  const ts = signed.at(-1);
+  if (ts?.[0] !== "timestamp" || !/^\d+$/.test(ts[1])) return false;
+  if (state.signKey === null) return false;
+  const text = `${cgi}?${signed.map(([n, v]) => (v === "" ? `&-${n}` : `&-${n}=${v}`)).join("")}${state.signKey}`;
+  return md5Hex(text) === sig[1];
+}
+
+function handshake(state: HisiCameraState, args: [string, string][], custom: { name: string }[]): Answer {
+  const body = args.find(([n]) => n === "secretbody")?.[1];
+  if (!body) return fail();
+  let message: string;
+  try {
+    message = state.rsa.decryptPkcs1(Buffer.from(body, "base64")).toString("utf8");
+  } catch {
+    return fail();
+  }
+  const fields = Object.fromEntries(
+    message.split(",").map((p) => [p.slice(0, p.indexOf("=")), p.slice(p.indexOf("=") + 1)]),
+  );
+  if (
+    !/^\d+$/.test(fields.user ?? "") ||
+    !/^[0-9a-f]{32}$/.test(fields.aeskey ?? "") ||
+    !/^\d+$/.test(fields.ts ?? "")
+  ) {
+    return fail();
+  }
+  state.handshakes.push({ user: fields.user!, source: fields.source ?? "", ts: fields.ts! });
+  if (custom.some((c) => c.name === "empty-token")) return ok({});
+  if (custom.some((c) => c.name === "token-number")) return ok({ Token: 12345 });
+  if (custom.some((c) => c.name === "bad-token")) return ok({ Token: "not base64 !!" });
+  // the camera keeps only the newest key
+  state.signKey = randomSignKey();
+  return ok({ Token: aesCbcEncrypt(fields.aeskey!, state.iv, state.signKey).toString("base64") });
+}
+
+function arg(args: [string, string][], name: string): string | undefined {
+  return args.find(([n]) => n === name)?.[1];
+}
+
+function allFiles(state: HisiCameraState, type: string): HisiCardFile[] {
+  const parts = AGGREGATES[type];
+  if (!parts) return state.files.get(type) ?? [];
+  return parts.flatMap((t) => state.files.get(t) ?? []).sort((a, b) => (b.time ?? "").localeCompare(a.time ?? ""));
+}
+
+function applySetting(state: HisiCameraState, cgi: string, args: [string, string][]): Answer | null {
+  const picture = PICTURE_CGIS[cgi];
+  if (picture) {
+    if (args[0]?.[0] !== "act" || args[0][1] !== "set") return fail();
+    const value = arg(args, picture.arg);
+    if (value === undefined) return fail();
+    const extra = args.filter(([n]) => n !== "act" && n !== picture.arg && n !== "sensor_id");
+    if (extra.length > 0) return fail();
+    const sensor = arg(args, "sensor_id");
+    if (sensor === undefined && (picture.arg === "contrast" || picture.arg === "tone")) {
+      state.menu[picture.menuKey] = value;
+    } else {
+      const key = sensor === "1" ? "extended_video_settings" : "front_video_settings";
+      const nested = (state.menu[key] ?? {}) as Record<string, unknown>;
+      state.menu[key] = { ...nested, [picture.menuKey]: value };
+    }
+    return ok({});
+  }
+  const table = SETTING_CGIS[cgi];
+  if (!table) return null;
+  if (args.length === 0 && !ARGUMENT_OPTIONAL.has(cgi)) return fail();
+  for (const [name] of args) if (!(name in table)) return fail();
+  for (const [name, value] of args) {
+    const target = table[name];
+    if (target === null || target === undefined) continue;
+    if (typeof target === "string") state.menu[target] = value;
+    else state.menu[target.key] = target.map(value);
+  }
+  switch (cgi) {
+    case "setsystime.cgi": {
+      const t = arg(args, "time") ?? "";
+      if (!/^\d{14}$/.test(t)) return fail();
+      state.attr.devts = t;
+      break;
+    }
+    case "setwifi.cgi": {
+      const key = arg(args, "wifikey");
+      if (key !== undefined) state.wifi.wifikey = key;
+      const band = arg(args, "wifiband");
+      if (band !== undefined) state.menu.wifi_band = band;
+      break;
+    }
+    case "setvoicecmdcontrol.cgi": {
+      const e = arg(args, "enable");
+      if (e !== undefined) state.voiceCmdEnable = e;
+      return ok({ cmdstatus: state.voiceCmdEnable });
+    }
+    case "setvoicectrlcmd.cgi":
+      return ok({ voicectrlallenable: state.voiceCtrlAllEnable });
+    case "setwifistream.cgi":
+      state.dvr.sensor = arg(args, "sensor") ?? "0";
+      break;
+    case "setadascalib.cgi":
+      if (arg(args, "enable") !== "1") return fail();
+      state.dvr.adas_calib = "1";
+      break;
+    case "setdatacollectauth.cgi":
+      state.dataCollectAuth = arg(args, "enable") ?? state.dataCollectAuth;
+      break;
+    case "setinternalrecord.cgi":
+      state.dvr.internal_record_enable = arg(args, "internal_record_enable") ?? "0";
+      break;
+    case "set4gwifiswitch.cgi":
+    case "set4gwifipasswd.cgi":
+    case "set4gwifiautoclosetime.cgi":
+      for (const [n, v] of args) state.hotspot[n] = v;
+      break;
+    case "setedogattr.cgi":
+      if (arg(args, "edog_on") !== undefined) state.dvr.edog = arg(args, "edog_on")!;
+      break;
+  }
+  return ok();
+}
+
+function command(state: HisiCameraState, cgi: string, args: [string, string][]): Answer {
+  const menuText = (k: string) => (typeof state.menu[k] === "string" ? state.menu[k] : "0");
+  switch (cgi) {
+    case "getdeviceattr.cgi":
+      return ok(state.attr);
+    case "getAllMenu.cgi":
+      return ok(state.menu);
+    case "getdvrstate.cgi":
+      return ok(state.dvr);
+    case "getsdstate.cgi":
+      return ok(state.sd);
+    case "getwifi.cgi":
+      return ok(state.wifi);
+    case "getgpsstatus.cgi":
+      return ok({ gpsattach: state.gpsAttach });
+    case "get4gstatus.cgi":
+      return ok(state.status4g);
+    case "getparkingwire.cgi":
+      return ok({ parkingwire: state.parkingWire });
+    case "getsatelitestatus.cgi":
+      return ok(state.satellite);
+    case "getaudioin.cgi":
+      return ok({ audioin_mute: menuText("audioin_mute") });
+    case "getautosync.cgi":
+      return ok({ autosync_enable: menuText("autosync_enable") });
+    case "getdatacollectauth.cgi":
+      return ok({ data_collect_auth: state.dataCollectAuth });
+    case "getusbsupplystate.cgi":
+      return ok(state.usbSupply);
+    case "getrearstatus.cgi":
+      return ok(state.rear4k);
+    case "getadasattr.cgi": {
+      const keys = ["adas_on", "adas_limber_launch", "adas_lane_departure", "adas_limber_crash"];
+      const more = ["adas_environment_lable", "adas_people_crash", "adas_nonmotor_vehicle"];
+      return ok(Object.fromEntries([...keys, ...more].map((k) => [k, state.menu[k] ?? null])));
+    }
+    case "get4gwifiallinfo.cgi":
+      return ok(state.hotspot);
+    case "getfilecount.cgi":
+      return ok([...state.files.entries()].map(([type, list]) => ({ type, count: String(list.length) })));
+    case "getfilelist.cgi": {
+      if (args.length !== 3 || args[0]![0] !== "start" || args[1]![0] !== "end" || args[2]![0] !== "type")
+        return fail();
+      const start = Number(args[0]![1]);
+      const end = Number(args[1]![1]);
+      if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start) return fail();
+      return ok(allFiles(state, args[2]![1]).slice(start - 1, end));
+    }
+    case "getdownloadfileinfo.cgi": {
+      const name = arg(args, "name");
+      const path = arg(args, "path");
+      const file = [...state.files.values()].flat().find((f) => f.name === name && f.path === path);
+      if (!file) return fail("-2");
+      // the firmware sends sizes as numbers here
+      return ok([
+        { ...file, size: Number(file.size), duration: Number(file.duration) },
+        { ...file, path: `${file.path}.s_/`, size: Number(file.s_size) },
+      ]);
+    }
+    case "delete.cgi": {
+      const path = arg(args, "path") ?? "";
+      const name = arg(args, "name") ?? "";
+      for (const [type, list] of state.files) {
+        const i = list.findIndex((f) => f.name === name && f.path === path);
+        if (i >= 0) {
+          list.splice(i, 1);
+          state.files.set(type, list);
+          return ok({ filenamelist: [{ path, name: name.replace(/\.\w+$/, ".RSD") }] });
+        }
+      }
+      return fail("-2");
+    }
+    case "photo.cgi": {
+      const list = state.files.get("3") ?? [];
+      const photo = makeCardFile("3", 0, Date.now());
+      list.unshift(photo);
+      state.files.set("3", list);
+      return ok({ default_path: `${photo.path}${photo.name}`, default_master: "1" });
+    }
+    case "getdvrlog.cgi":
+      return ok({ file: "/app/log/dvr.log", size: "2048" });
+    case "reset.cgi":
+      state.resets += 1;
+      state.menu = defaultMenu();
+      return ok();
+    case "sdcommand.cgi":
+      if (arg(args, "format") !== "1") return fail();
+      state.formats += 1;
+      for (const t of state.files.keys()) state.files.set(t, []);
+      return ok();
+    case "setota.cgi": {
+      const names = args.map(([n]) => n).join(",");
+      if (names !== "enable,devtype,softver,count,md5" && names !== "enable,devtype,softver,pktlen,md5") return fail();
+      const values = Object.fromEntries(args);
+      if (values.enable === "0") {
+        state.ota = { announced: values, completed: false };
+        return values.pktlen !== undefined
+          ? ok({ wrong: "", offset: "0", unitsize: "1048576", ota_path: "/app/sd/ota/" })
+          : ok({ wrong: "md5check", recv: "0" });
+      }
+      if (values.enable === "1" && state.ota.announced) {
+        state.ota.completed = true;
+        return values.pktlen !== undefined ? ok({ wrong: "downloaded" }) : ok({ wrong: "uploadfinished" });
+      }
+      return fail();
+    }
+    case "setuserinfo.cgi": {
+      if (args.map(([n]) => n).join(",") !== "brithday_month,brithday_day") return fail();
+      state.user = Object.fromEntries(args);
+      return ok({});
+    }
+    case "getmotorangle.cgi":
+      return ok(state.ptz);
+    case "getmotorcalibration.cgi":
+      if (arg(args, "status") !== "0") return fail();
+      state.ptz = { ...state.ptz, current_angle: "0" };
+      return ok(state.ptz);
+    case "setmotorangle.cgi": {
+      const direction = arg(args, "direction");
+      const longpress = arg(args, "longpress");
+      if (direction === undefined || longpress === undefined || args.length !== 2) return fail();
+      const step = direction === "left" || direction === "0" ? -10 : 10;
+      const angle = Math.min(Number(state.ptz.angle_max), Math.max(0, Number(state.ptz.current_angle) + step));
+      state.ptz = { ...state.ptz, current_angle: String(angle) };
+      return ok(state.ptz);
+    }
+    default:
+      return applySetting(state, cgi, args) ?? fail("-404");
+  }
+}
+
+function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply {
+  const { state, custom } = ctx;
+  if (!req.path.startsWith("/cgi-bin/")) {
+    // memory-card files and the log are served by path
+    if (req.path === "/app/log/dvr.log") return { status: 200, body: "log line\n".repeat(256) };
+    const file = [...state.files.values()].flat().find((f) => `${f.path}${f.name}` === req.path);
+    return file ? { status: 200, body: Buffer.alloc(1024, 7) } : { status: 404, body: "" };
+  }
+  const cgi = req.path.slice("/cgi-bin/".length);
+  const q = req.url.indexOf("?");
+  const args = parseHisiQuery(q < 0 ? "" : req.url.slice(q + 1));
+  const send = (a: Answer) => {
+    state.log.push({ cgi, args: args ?? [], code: a.code });
+    return reply(state, a, custom);
+  };
+  if (args === null) return send(fail());
+  const forced = custom.find((c) => c.name === "code");
+  if (forced) return send(fail(String(forced.value)));
+  if (cgi === "SecretKeyConfirm.cgi") return send(handshake(state, args, custom));
+  if (!UNSIGNED.has(cgi)) {
+    if (custom.some((c) => c.name === "bad-signature") || !verifySignature(state, cgi, args))
+      return send(fail("-6677"));
+  }
+  const own = args.filter(([n]) => n !== "signkey" && n !== "timestamp" && n !== "source");
+  const answer = command(state, cgi, own);
+  const noResult = custom.some((c) => c.name === "no-result");
+  const replaced = custom.find((c) => c.name === "result");
+  if (answer.code === "0" && noResult) return send({ code: "0" });
+  if (answer.code === "0" && replaced) return send({ code: "0", result: replaced.value });
+  return send(answer);
+}
+
+/** A HiSilicon camera on loopback; its address ("127.0.0.1:port") is the camera's. */
+export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerServer<HisiCameraState>> {
+  return PeerServer.start({
+    name: "hisi-camera",
+    state: createHisiCameraState(options),
+    handler: handle,
+    port: options.port,
+  });
+}

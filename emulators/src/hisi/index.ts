@@ -1,0 +1,2 @@
+export * from "./camera";
+export { DEFAULT_HANDSHAKE_IV } from "./crypto";

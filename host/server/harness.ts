@@ -1,0 +1,144 @@
+import { once } from "node:events";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
+import { createServer as createVite, type ViteDevServer } from "vite";
+import { emulators as registered } from "./emulators";
+import { attachPlatform } from "./platform-link";
+
+const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = join(hostDir, "..");
+
+/** Where the page's remote platform connects. */
+export const PLATFORM_PATH = "/platform";
+
+export interface HarnessOptions {
+  /** 0 picks a free port. When the given port is taken, `fallbackToFreePort` decides. */
+  port?: number;
+  fallbackToFreePort?: boolean;
+  host?: string;
+  /** The emulators to start; the registered list by default. */
+  emulators?: readonly EmulatorEntry[];
+  /** Root of the app's directories on this machine; a fresh temporary one (removed on close) by default. */
+  filesRoot?: string;
+  /** Vite's log level; "warn" keeps tests quiet. */
+  logLevel?: "info" | "warn" | "error" | "silent";
+}
+
+export interface Harness {
+  /** The page's address, ending in "/". */
+  url: string;
+  port: number;
+  emulators: readonly StartedEmulator[];
+  filesRoot: string;
+  close(): Promise<void>;
+}
+
+/** One http server: the harness page through Vite, the remote platform and the emulators' addresses. */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const host = options.host ?? "127.0.0.1";
+  const temporaryRoot = options.filesRoot === undefined;
+  const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), "harness-files-"));
+  mkdirSync(filesRoot, { recursive: true });
+
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const cleanup = async () => {
+    for (const c of cleanups.reverse()) await c();
+  };
+  try {
+    const set = await startEmulators(options.emulators ?? registered);
+    cleanups.push(() => set.close());
+
+    const server = createServer();
+    const sockets = new Set<import("node:net").Socket>();
+    server.on("connection", (s) => {
+      sockets.add(s);
+      s.on("close", () => sockets.delete(s));
+    });
+    cleanups.push(() => closeServer(server, sockets));
+
+    const vite = await createVite({
+      configFile: join(hostDir, "vite.config.ts"),
+      root: hostDir,
+      logLevel: options.logLevel ?? "info",
+      clearScreen: false,
+      appType: "spa",
+      server: { middlewareMode: true, hmr: { server } },
+    });
+    cleanups.push(() => vite.close());
+
+    // The platform link gets only its own upgrades, so it cannot refuse Vite's HMR socket.
+    const platformServer = createServer();
+    server.on("upgrade", (req, socket, head) => {
+      if (pathOf(req) === PLATFORM_PATH) platformServer.emit("upgrade", req, socket, head);
+    });
+    const platform = attachPlatform(platformServer, { path: PLATFORM_PATH, root: filesRoot });
+    cleanups.push(() => platform.close());
+
+    server.on("request", (req, res) => route(req, res, vite, set.started));
+
+    const port = await listen(server, options.port ?? 0, host, options.fallbackToFreePort ?? true);
+    if (temporaryRoot) cleanups.unshift(() => rmSync(filesRoot, { recursive: true, force: true }));
+    let closing: Promise<void> | null = null;
+    return {
+      url: `http://${host}:${port}/`,
+      port,
+      emulators: set.started,
+      filesRoot,
+      close: () => {
+        closing ??= cleanup();
+        return closing;
+      },
+    };
+  } catch (e) {
+    await cleanup();
+    if (temporaryRoot) rmSync(filesRoot, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? "/";
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function route(req: IncomingMessage, res: ServerResponse, vite: ViteDevServer, started: readonly StartedEmulator[]) {
+  if (pathOf(req) === "/harness/emulators") {
+    if (req.method !== "GET") {
+      res.writeHead(405, { allow: "GET" }).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
+    res.end(JSON.stringify(started));
+    return;
+  }
+  vite.middlewares(req, res, () => {
+    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+  });
+}
+
+async function listen(server: Server, port: number, host: string, fallback: boolean): Promise<number> {
+  try {
+    server.listen(port, host);
+    await once(server, "listening");
+  } catch (e) {
+    if (!fallback || port === 0 || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+    server.listen(0, host);
+    await once(server, "listening");
+  }
+  return (server.address() as AddressInfo).port;
+}
+
+async function closeServer(server: Server, sockets: Set<import("node:net").Socket>): Promise<void> {
+  if (!server.listening) return;
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+  for (const s of sockets) s.destroy();
+  await closed;
+}
+
+export { repoRoot };

@@ -1,0 +1,27 @@
+import { join } from "node:path";
+import { repoRoot, startHarness } from "./harness";
+
+// `npm start`: the harness on PORT (5173 by default, a free port when that one is taken).
+const requested = process.env.PORT ? Number(process.env.PORT) : 5173;
+if (!Number.isInteger(requested) || requested < 0 || requested > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+const harness = await startHarness({
+  port: requested,
+  fallbackToFreePort: true,
+  filesRoot: join(repoRoot, ".cache", "harness-files"),
+});
+for (const e of harness.emulators) console.log(`Emulator ${e.name}: ${e.address}`);
+if (harness.port !== requested && requested !== 0) console.log(`Port ${requested} is taken; using ${harness.port}.`);
+console.log(`Harness: ${harness.url}`);
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    void harness.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,129 @@
+import type { InPageHost } from "@companion/base/platform/channel";
+import type { InMemoryContainerLayer } from "@companion/base/platform/container";
+import type { PlatformPorts } from "@companion/base/platform/ports";
+import type { ReactNode } from "react";
+import type { DeviceDatabase } from "./device-db";
+import { type PersistentValue, persistent } from "./persist";
+import { savedStartArgs } from "./start-args";
+import type { DialogRequest, UiState } from "./ui-state";
+import { toJsonSafe } from "./values";
+
+/** An emulator the harness server started, as GET /harness/emulators lists it. */
+export interface EmulatorAddress {
+  name: string;
+  address: string;
+  details: Record<string, unknown>;
+}
+
+/** The phone's current Wi-Fi as the host knows it. */
+export interface WifiState {
+  ssid: string;
+  bssid: string;
+}
+
+/**
+ * What an answer module (host/src/answers/*.ts) gets: the host side of the channels,
+ * the phone's state and the panel. Each answer module default-exports
+ * `(harness: HarnessContext) => void`.
+ */
+export interface HarnessContext {
+  /** The in-page host: `host.answer(channel, method, fn)` registers a module-to-host answer. */
+  readonly host: InPageHost;
+  /** The page containers shown in the phone frame. */
+  readonly containers: InMemoryContainerLayer<ReactNode>;
+  /** The platform ports, served by the harness server. */
+  readonly ports: PlatformPorts;
+  /** The host's own device database, kept in the browser. */
+  readonly devices: DeviceDatabase;
+  /** The emulators the server started. */
+  readonly emulators: readonly EmulatorAddress[];
+  emulator(name: string): EmulatorAddress | null;
+  /** False when the page runs with ?module=off (the harness's diagnostic pages instead of the module). */
+  readonly moduleEnabled: boolean;
+  /** The start-up argument texts the module was (or will be) started with. */
+  readonly startArgs: readonly string[];
+  /** The phone's Wi-Fi; null when it is on none. Set by the panel's "Wi-Fi joined". */
+  readonly wifi: PersistentValue<WifiState | null>;
+  /** A value kept across reloads; prefix the key with the answer module's name. */
+  persistent<T>(key: string, initial: T): PersistentValue<T>;
+  /** Host to module: a call on a channel, shown in the traffic list. */
+  callModule(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** A toast at the bottom of the phone frame. */
+  toast(text: string, durationMs?: number): void;
+  /** A modal dialog in the phone frame; resolves with the pressed action's value, null when dismissed. */
+  dialog(request: DialogRequest): Promise<unknown>;
+  /** Shows the stand-in screen of a host page; resolves with its result (null) when it is closed. */
+  openHostPage(name: string, args?: unknown): Promise<unknown>;
+  /** Closes the top host page with a result; false when none is open. */
+  closeHostPage(result?: unknown): boolean;
+  /** A button in the host panel, under its group's heading. */
+  addPanelAction(action: { group?: string; label: string; run(): unknown | Promise<unknown> }): () => void;
+  /** A preset of the "call the module" control: one click fills channel, method and arguments. */
+  addCallPreset(preset: { label: string; channel: string; method: string; args?: unknown }): () => void;
+  /** A preset of the "open a module page" control. */
+  addRoutePreset(preset: {
+    label: string;
+    route: string;
+    arguments?: Record<string, unknown>;
+    withContainer?: boolean;
+  }): () => void;
+  /** A section of its own in the panel; `render` may read MobX observables. */
+  addPanelSection(section: { title: string; render(): ReactNode }): () => void;
+  /** Restarts the module (reloads the page) with these start-up arguments, or the saved ones. */
+  restartModule(args?: readonly string[]): void;
+}
+
+export interface ContextParts {
+  host: InPageHost;
+  containers: InMemoryContainerLayer<ReactNode>;
+  ports: PlatformPorts;
+  devices: DeviceDatabase;
+  emulators: readonly EmulatorAddress[];
+  moduleEnabled: boolean;
+  startArgs: readonly string[];
+  ui: UiState;
+}
+
+export function createHarnessContext(parts: ContextParts): HarnessContext {
+  const { ui } = parts;
+  return {
+    host: parts.host,
+    containers: parts.containers,
+    ports: parts.ports,
+    devices: parts.devices,
+    emulators: parts.emulators,
+    emulator: (name) => parts.emulators.find((e) => e.name === name) ?? null,
+    moduleEnabled: parts.moduleEnabled,
+    startArgs: parts.startArgs,
+    wifi: persistent<WifiState | null>("wifi", null),
+    persistent,
+    callModule: (channel, method, args) => parts.host.callModule(channel, method, args ?? null),
+    toast: (text, durationMs) => ui.showToast(text, durationMs),
+    dialog: (request) => ui.openDialog(request),
+    openHostPage: (name, args) => ui.openHostPage(name, args ?? null),
+    closeHostPage: (result) => ui.closeHostPage(undefined, result ?? null),
+    addPanelAction: (a) =>
+      ui.add("actions", { id: ui.nextId(), group: a.group ?? "Actions", label: a.label, run: a.run }),
+    addCallPreset: (p) =>
+      ui.add("callPresets", {
+        id: ui.nextId(),
+        label: p.label,
+        channel: p.channel,
+        method: p.method,
+        args: p.args === undefined ? "" : JSON.stringify(toJsonSafe(p.args)),
+      }),
+    addRoutePreset: (p) =>
+      ui.add("routePresets", {
+        id: ui.nextId(),
+        label: p.label,
+        route: p.route,
+        arguments: JSON.stringify(toJsonSafe(p.arguments ?? {})),
+        withContainer: p.withContainer ?? true,
+      }),
+    addPanelSection: (s) => ui.add("sections", { id: ui.nextId(), title: s.title, render: s.render }),
+    restartModule(args) {
+      if (args) savedStartArgs.set([...args]);
+      location.reload();
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { observable, runInAction } from "mobx";
+
+/** A value kept in localStorage under "harness." + key and observable by the panel. */
+export interface PersistentValue<T> {
+  get(): T;
+  set(value: T): void;
+  /** Back to the initial value, and forgotten by the browser. */
+  reset(): void;
+}
+
+const PREFIX = "harness.";
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // a page whose storage is blocked still runs, without persistence
+    return null;
+  }
+}
+
+export function persistent<T>(key: string, initial: T): PersistentValue<T> {
+  const store = storage();
+  let start = initial;
+  const saved = store?.getItem(PREFIX + key);
+  if (saved != null) {
+    try {
+      start = JSON.parse(saved) as T;
+    } catch {
+      console.warn(`harness: dropping unreadable saved value "${key}"`);
+      store?.removeItem(PREFIX + key);
+    }
+  }
+  const box = observable.box<T>(start, { deep: false });
+  return {
+    get: () => box.get(),
+    set(value) {
+      runInAction(() => box.set(value));
+      store?.setItem(PREFIX + key, JSON.stringify(value));
+    },
+    reset() {
+      runInAction(() => box.set(initial));
+      store?.removeItem(PREFIX + key);
+    },
+  };
+}

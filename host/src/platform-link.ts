@@ -1,0 +1,35 @@
+import type { PlatformPorts } from "@companion/base/platform/ports";
+
+export interface PlatformLink {
+  ports: PlatformPorts;
+  close(): void;
+  onClose(listener: () => void): () => void;
+}
+
+// Stand-in until the remote ports land: every port call fails with a clear message.
+export async function connectPlatform(_url: string): Promise<PlatformLink> {
+  return { ports: unavailablePorts("the remote platform is not available yet"), close() {}, onClose: () => () => {} };
+}
+
+/** Ports whose every call fails with the reason: the page still runs when the server link is down. */
+export function unavailablePorts(reason: string): PlatformPorts {
+  const port = (name: string) =>
+    new Proxy(
+      {},
+      {
+        get(_t, op) {
+          // not a thenable, and no symbol lookups turned into calls
+          if (typeof op !== "string" || op === "then") return undefined;
+          return () => Promise.reject(new Error(`Platform port ${name}.${op} unavailable: ${reason}`));
+        },
+      },
+    );
+  return {
+    http: port("http"),
+    udp: port("udp"),
+    tcp: port("tcp"),
+    files: port("files"),
+    sqlite: port("sqlite"),
+    kv: port("kv"),
+  } as PlatformPorts;
+}

@@ -1,0 +1,51 @@
+import type { AppDirectories } from "@companion/base/platform/ports";
+import { persistent } from "./persist";
+
+/** Start-up arguments the harness passes when none were saved from the panel. */
+export function defaultStartArgs(dirs: AppDirectories | null, appUUID: string): string[] {
+  const locale = JSON.stringify({ language: "en", country: "US" });
+  const platformInfo = {
+    applicationId: "com.companion.harness",
+    applicationName: "Companion Harness",
+    language: "en",
+    country: "US",
+    dstOffset: 0,
+    timeZoneOffset: -new Date().getTimezoneOffset() * 60 * 1000,
+    manufacturer: "Harness",
+    brand: "Harness",
+    model: "Harness Phone",
+    product: "harness",
+    version: "14",
+    sdk: 34,
+    targetSdk: 34,
+  };
+  const args = [
+    "-appVersionName 1.0.0",
+    "-isDebug true",
+    "-appChannel 0",
+    `-appUUID ${appUUID}`,
+    `-locale ${locale}`,
+    `-systemLocale ${locale}`,
+    `-platformInfo ${JSON.stringify(platformInfo)}`,
+    "-httpUA CompanionHarness/1.0.0",
+    "-cloudTimeDelta 0",
+  ];
+  if (dirs) {
+    args.push(`-logDirPath ${dirs.documents}/logs`, `-deviceLogDirPath ${dirs.documents}/device_logs`);
+  }
+  return args;
+}
+
+/** Arguments typed in the panel survive the restart they ask for; null means the defaults. */
+export const savedStartArgs = persistent<string[] | null>("startArgs", null);
+
+/** One stable install id per browser, as a phone keeps its app uuid. */
+export function appUUID(): string {
+  const saved = persistent<string | null>("appUUID", null);
+  let id = saved.get();
+  if (!id) {
+    id = crypto.randomUUID();
+    saved.set(id);
+  }
+  return id;
+}

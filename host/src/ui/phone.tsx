@@ -1,0 +1,119 @@
+import type { InMemoryContainerLayer } from "@companion/base/platform/container";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useSyncExternalStore } from "react";
+import type { HarnessContext } from "../context";
+import type { UiState } from "../ui-state";
+import { toJsonSafe } from "../values";
+import { Boundary } from "./boundary";
+
+/** The phone: the module's containers, host page stand-ins, dialogs and toasts above them. */
+export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
+  const wifi = ctx.wifi.get();
+  return (
+    <div className="phone" data-testid="phone">
+      <div className="phone-status">
+        <span>{ctx.moduleEnabled ? "module" : "diagnostic"}</span>
+        <span data-testid="phone-wifi">{wifi ? `Wi-Fi ${wifi.ssid}` : "no Wi-Fi"}</span>
+      </div>
+      <div className="phone-screen">
+        <Containers layer={ctx.containers} />
+        {ui.hostPages.map((p, i) => (
+          <div
+            key={p.id}
+            className="host-page"
+            data-testid="host-page"
+            data-name={p.name}
+            hidden={i !== ui.hostPages.length - 1}
+          >
+            <header>
+              <button type="button" data-testid="host-page-close" onClick={() => ui.closeHostPage(p.id, null)}>
+                ‹ Close
+              </button>
+              <span>Host page</span>
+            </header>
+            <h2 data-testid="host-page-name">{p.name}</h2>
+            <pre data-testid="host-page-args">{JSON.stringify(toJsonSafe(p.arguments), null, 2)}</pre>
+            <p className="muted">A stand-in for a screen of the native app.</p>
+          </div>
+        ))}
+        {ui.dialogs.map((d) => (
+          <div key={d.id} className="dialog-scrim">
+            {d.dismissible !== false && (
+              <button
+                type="button"
+                className="dialog-backdrop"
+                aria-label="Dismiss"
+                onClick={() => ui.closeDialog(d.id, null)}
+              />
+            )}
+            <div className="dialog" role="dialog" aria-label={d.title ?? "dialog"} data-testid="phone-dialog">
+              {d.title && <h3>{d.title}</h3>}
+              <p>{d.message}</p>
+              <div className="dialog-actions">
+                {(d.actions ?? [{ label: "OK" }]).map((a) => (
+                  <button
+                    type="button"
+                    key={a.label}
+                    onClick={() => ui.closeDialog(d.id, a.value === undefined ? a.label : a.value)}
+                  >
+                    {a.label}
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+        ))}
+        <div className="toasts">
+          {ui.toasts.map((t) => (
+            <div key={t.id} className="toast" data-testid="phone-toast">
+              {t.text}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Every container stays mounted (pages keep their state); only the top one is visible. */
+function Containers({ layer }: { layer: InMemoryContainerLayer<ReactNode> }) {
+  const containers = useSyncExternalStore(
+    (l) => layer.onChange(l),
+    () => layer.containers(),
+  );
+  if (containers.length === 0) {
+    return (
+      <div className="phone-empty" data-testid="phone-empty">
+        No page open
+      </div>
+    );
+  }
+  return (
+    <>
+      {containers.map((c, ci) => (
+        <div
+          key={c.uniqueId}
+          className="container"
+          data-testid="container"
+          data-container-id={c.uniqueId}
+          hidden={ci !== containers.length - 1}
+        >
+          {c.pages.map((p, pi) => (
+            <div
+              key={p.uniqueId}
+              className="page"
+              data-testid="page"
+              data-route={p.name}
+              data-unique-id={p.uniqueId}
+              hidden={pi !== c.pages.length - 1}
+            >
+              <Boundary label={`Page "${p.name}"`}>
+                {p.view ?? <div className="muted">No view for route "{p.name}"</div>}
+              </Boundary>
+            </div>
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}

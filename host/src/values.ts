@@ -1,0 +1,79 @@
+/**
+ * Channel values as the panel shows and edits them. Bytes and 64-bit integers have no JSON
+ * form, so they travel in the panel's JSON as {"$bytes": "hex"} and {"$bigint": "digits"}.
+ */
+export type JsonSafe = null | boolean | number | string | JsonSafe[] | { [key: string]: JsonSafe };
+
+export function toJsonSafe(value: unknown, seen = new Set<object>()): JsonSafe {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "bigint") return { $bigint: value.toString() };
+  if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
+  if (typeof value === "boolean" || typeof value === "string") return value;
+  if (value instanceof Uint8Array) return { $bytes: toHex(value) };
+  if (value instanceof Error) return { $error: value.message };
+  if (typeof value === "object") {
+    if (seen.has(value)) return "[circular]";
+    seen.add(value);
+    try {
+      if (Array.isArray(value)) return value.map((v) => toJsonSafe(v, seen));
+      const out: Record<string, JsonSafe> = {};
+      for (const [k, v] of Object.entries(value)) out[k] = toJsonSafe(v, seen);
+      return out;
+    } finally {
+      seen.delete(value);
+    }
+  }
+  return String(value);
+}
+
+/** Reverses toJsonSafe's markers, so a value typed in the panel can carry bytes and 64-bit integers. */
+export function fromJsonSafe(value: JsonSafe): unknown {
+  if (Array.isArray(value)) return value.map(fromJsonSafe);
+  if (value && typeof value === "object") {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && typeof value.$bytes === "string") return fromHex(value.$bytes);
+    if (keys.length === 1 && typeof value.$bigint === "string") return BigInt(value.$bigint);
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fromJsonSafe(v);
+    return out;
+  }
+  return value;
+}
+
+/** Parses the panel's argument text: empty means null; otherwise JSON with the markers above. */
+export function parseArgs(text: string): unknown {
+  const trimmed = text.trim();
+  if (trimmed === "") return null;
+  return fromJsonSafe(JSON.parse(trimmed) as JsonSafe);
+}
+
+/** A one-line view of a value for the traffic list, cut at `max` characters. */
+export function describe(value: unknown, max = 240): string {
+  const text = value === undefined ? "" : JSON.stringify(toJsonSafe(value));
+  return text.length > max ? `${text.slice(0, max - 1)}…` : text;
+}
+
+export function toHex(bytes: Uint8Array): string {
+  let s = "";
+  for (const b of bytes) s += b.toString(16).padStart(2, "0");
+  return s;
+}
+
+export function fromHex(hex: string): Uint8Array {
+  const clean = hex.replace(/\s+/g, "");
+  if (clean.length % 2 !== 0 || /[^0-9a-fA-F]/.test(clean)) throw new Error(`Not a hex byte string: "${hex}"`);
+  const out = new Uint8Array(clean.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(clean.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+/** The code, message and details of a channel error, whatever was thrown. */
+export function errorInfo(e: unknown): { code: string; message: string; details?: JsonSafe } {
+  if (e && typeof e === "object" && "code" in e && typeof (e as { code: unknown }).code === "string") {
+    const pe = e as { code: string; message?: string; details?: unknown };
+    const info: { code: string; message: string; details?: JsonSafe } = { code: pe.code, message: pe.message ?? "" };
+    if (pe.details !== undefined) info.details = toJsonSafe(pe.details);
+    return info;
+  }
+  return { code: "error", message: e instanceof Error ? e.message : String(e) };
+}

@@ -1,0 +1,43 @@
+import { createServer } from "node:net";
+import { json, PeerServer } from "@companion/emulators/frame";
+import { peerEntry } from "@companion/emulators/registry";
+import { describe, expect, it } from "vitest";
+import { startHarness } from "../server/harness";
+
+describe("startHarness", () => {
+  it("serves the page, lists the emulators it started and stops them on close", async () => {
+    const demo = peerEntry("demo", () =>
+      PeerServer.start({ name: "demo", state: null, handler: () => json({ ok: 1 }) }),
+    );
+    const harness = await startHarness({ port: 0, emulators: [demo], logLevel: "silent" });
+    try {
+      const page = await fetch(harness.url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<div id="root"></div>');
+      const list = await (await fetch(new URL("/harness/emulators", harness.url))).json();
+      expect(list).toEqual([{ name: "demo", address: expect.stringMatching(/^127\.0\.0\.1:\d+$/), details: {} }]);
+      expect(await (await fetch(`http://${list[0].address}/`)).json()).toEqual({ ok: 1 });
+      expect((await fetch(new URL("/harness/emulators", harness.url), { method: "POST" })).status).toBe(405);
+    } finally {
+      await harness.close();
+    }
+    await expect(fetch(harness.url)).rejects.toThrow();
+    await expect(fetch(`http://${harness.emulators[0]!.address}/`)).rejects.toThrow();
+  });
+
+  it("moves to a free port when the asked one is taken", async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+    const taken = (blocker.address() as import("node:net").AddressInfo).port;
+    try {
+      const harness = await startHarness({ port: taken, emulators: [], logLevel: "silent" });
+      expect(harness.port).not.toBe(taken);
+      await harness.close();
+      await expect(
+        startHarness({ port: taken, fallbackToFreePort: false, emulators: [], logLevel: "silent" }),
+      ).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      blocker.close();
+    }
+  });
+});

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { DeviceDatabase } from "../src/device-db";
+import { persistent } from "../src/persist";
+import { UiState } from "../src/ui-state";
+import { describe as describeValue, fromHex, parseArgs, toJsonSafe } from "../src/values";
+
+beforeEach(() => localStorage.clear());
+
+describe("panel values", () => {
+  it("round-trips bytes and 64-bit integers through the panel's JSON", () => {
+    const value = { data: new Uint8Array([0, 10, 255]), id: 2n ** 63n - 1n, list: [1, "a", null] };
+    const text = JSON.stringify(toJsonSafe(value));
+    expect(text).toBe('{"data":{"$bytes":"000aff"},"id":{"$bigint":"9223372036854775807"},"list":[1,"a",null]}');
+    expect(parseArgs(text)).toEqual(value);
+  });
+
+  it.each([
+    ["", null],
+    ["  ", null],
+    ['"text"', "text"],
+    ['{"$bytes": "0a", "other": 1}', { $bytes: "0a", other: 1 }],
+  ])("parses %j", (text, expected) => {
+    expect(parseArgs(text)).toEqual(expected);
+  });
+
+  it("rejects bad hex and bad JSON with a clear error", () => {
+    expect(() => fromHex("0g")).toThrow('Not a hex byte string: "0g"');
+    expect(() => fromHex("abc")).toThrow(/Not a hex/);
+    expect(() => parseArgs("{nope")).toThrow(SyntaxError);
+  });
+
+  it("cuts long values and survives cycles", () => {
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic.self = cyclic;
+    expect(describeValue(cyclic)).toBe('{"a":1,"self":"[circular]"}');
+    expect(describeValue("x".repeat(500), 20)).toHaveLength(20);
+  });
+});
+
+describe("DeviceDatabase", () => {
+  it("adds, replaces by deviceId, merges, removes, and keeps records across instances", () => {
+    const db = new DeviceDatabase();
+    db.put({ deviceId: "D1", nickName: "Car" });
+    db.put({ deviceId: "D2", nickName: "Van" });
+    db.put({ deviceId: "D1", nickName: "Car 2" });
+    expect(db.update("D2", { type: 3 })).toBe(true);
+    expect(db.update("D9", { type: 3 })).toBe(false);
+    expect(new DeviceDatabase().list()).toEqual([
+      { deviceId: "D1", nickName: "Car 2" },
+      { deviceId: "D2", nickName: "Van", type: 3 },
+    ]);
+    expect(db.remove("D1")).toBe(true);
+    expect(db.remove("D1")).toBe(false);
+    expect(new DeviceDatabase().list().map((d) => d.deviceId)).toEqual(["D2"]);
+  });
+
+  it("refuses a record without a text deviceId and does not share objects with the caller", () => {
+    const db = new DeviceDatabase();
+    expect(() => db.put({ deviceId: "" })).toThrow(/deviceId/);
+    expect(() => db.put({ deviceId: 5 } as never)).toThrow(/deviceId/);
+    const record = { deviceId: "D1", tags: ["a"] };
+    db.put(record);
+    record.tags.push("b");
+    expect(db.get("D1")).toEqual({ deviceId: "D1", tags: ["a"] });
+  });
+
+  it("drops an unreadable saved list instead of failing", () => {
+    localStorage.setItem("harness.devices", "{broken");
+    expect(new DeviceDatabase().list()).toEqual([]);
+    expect(localStorage.getItem("harness.devices")).toBeNull();
+  });
+});
+
+describe("UiState", () => {
+  it("resolves dialogs with the pressed action and host pages with their result", async () => {
+    const ui = new UiState();
+    const answer = ui.openDialog({ message: "Sure?", actions: [{ label: "No", value: false }, { label: "Yes" }] });
+    ui.closeDialog(ui.dialogs[0]!.id, "Yes");
+    expect(await answer).toBe("Yes");
+    const first = ui.openHostPage("native.a", { x: 1 });
+    const second = ui.openHostPage("native.b", null);
+    expect(ui.closeHostPage(undefined, { done: true })).toBe(true);
+    expect(await second).toEqual({ done: true });
+    expect(ui.hostPages.map((p) => p.name)).toEqual(["native.a"]);
+    ui.closeHostPage();
+    expect(await first).toBeNull();
+    expect(ui.closeHostPage()).toBe(false);
+  });
+
+  it("records traffic with the error's code and keeps the newest 500", () => {
+    const ui = new UiState();
+    for (let i = 0; i < 505; i++) {
+      ui.record({ direction: "host-to-module", channel: "c", method: `m${i}`, args: null, outcome: "ok", result: i });
+    }
+    ui.record({
+      direction: "module-to-host",
+      channel: "c",
+      method: "x",
+      args: null,
+      outcome: "not-implemented",
+      error: Object.assign(new Error("No implementation"), { code: "notImplemented" }),
+    });
+    expect(ui.traffic).toHaveLength(500);
+    expect(ui.traffic[0]!.method).toBe("m6");
+    expect(ui.traffic.at(-1)!.error).toEqual({ code: "notImplemented", message: "No implementation" });
+  });
+
+  it("keeps a persistent value across reloads and resets it", () => {
+    persistent("n", 1).set(5);
+    const again = persistent("n", 1);
+    expect(again.get()).toBe(5);
+    again.reset();
+    expect(persistent("n", 1).get()).toBe(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+// The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
+export default defineConfig({
+  root,
+  plugins: [react()],
+  publicDir: false,
+  build: {
+    outDir: join(root, "dist", "module"),
+    emptyOutDir: true,
+    target: "es2023",
+    sourcemap: true,
+    assetsDir: "assets",
+    rolldownOptions: {
+      input: { main: join(root, "packages", "app", "src", "main.ts") },
+      preserveEntrySignatures: "strict",
+      output: {
+        format: "es",
+        entryFileNames: "[name].js",
+        chunkFileNames: "chunks/[name]-[hash].js",
+        assetFileNames: "assets/[name]-[hash][extname]",
+      },
+    },
+  },
+});

@@ -1,0 +1,32 @@
+import { DEFAULT_SIGNING_KEYS } from "./signing-keys";
+
+/** Values of the shared package that are configuration rather than logic (keys, identifiers). */
+export interface BaseSettings {
+  /** Cloud signing key per channel code; a code without an entry signs with the empty key. */
+  signingKeys: ReadonlyMap<number, string>;
+  /** The "user-agent" the download engine sends. */
+  downloadUserAgent: string;
+}
+
+function defaults(): BaseSettings {
+  return {
+    signingKeys: new Map(DEFAULT_SIGNING_KEYS),
+    downloadUserAgent: "companion-downloader/1.0",
+  };
+}
+
+let current: BaseSettings = defaults();
+
+export function baseSettings(): Readonly<BaseSettings> {
+  return current;
+}
+
+/** Replaces some settings (the host at start-up, or a test). */
+export function configureBaseSettings(changes: Partial<BaseSettings>): void {
+  current = { ...current, ...changes };
+}
+
+/** Back to the built-in defaults. */
+export function resetBaseSettings(): void {
+  current = defaults();
+}

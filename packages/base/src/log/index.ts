@@ -1,0 +1,3 @@
+export { RotatingFileOutput, rotatedName } from "./file-output";
+export * from "./log-util";
+export { FliePrinter, localIsoTime, MySimplePrinter } from "./printers";

@@ -1,0 +1,90 @@
+import dgram from "node:dgram";
+import { isIP } from "node:net";
+import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
+import { invalid, toPlatformError } from "./node-errors";
+
+class NodeUdpSocket implements UdpSocket {
+  readonly #message = new Set<(d: UdpDatagram) => void>();
+  readonly #error = new Set<(e: Error) => void>();
+  #closed = false;
+
+  constructor(private readonly socket: dgram.Socket) {
+    socket.on("message", (msg, rinfo) => {
+      const datagram = {
+        data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
+        address: rinfo.address,
+        port: rinfo.port,
+      };
+      for (const l of this.#message) l(datagram);
+    });
+    socket.on("error", (e) => {
+      const error = toPlatformError(e);
+      for (const l of this.#error) l(error);
+    });
+    socket.on("close", () => {
+      this.#closed = true;
+    });
+  }
+
+  get address(): string {
+    return this.socket.address().address;
+  }
+
+  get port(): number {
+    return this.socket.address().port;
+  }
+
+  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
+    this.#message.add(listener);
+    return () => this.#message.delete(listener);
+  }
+
+  onError(listener: (error: Error) => void): () => void {
+    this.#error.add(listener);
+    return () => this.#error.delete(listener);
+  }
+
+  send(data: Uint8Array, port: number, address: string): Promise<void> {
+    if (!(data instanceof Uint8Array)) return Promise.reject(invalid("A datagram is bytes"));
+    return new Promise((resolve, reject) => {
+      try {
+        this.socket.send(data, port, address, (e) => (e ? reject(toPlatformError(e)) : resolve()));
+      } catch (e) {
+        reject(toPlatformError(e));
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.#closed) return Promise.resolve();
+    this.#closed = true;
+    return new Promise((resolve) => this.socket.close(() => resolve()));
+  }
+}
+
+export class NodeUdpPort implements UdpPort {
+  async bind(options: { port: number; address?: string; reuseAddress?: boolean }): Promise<UdpSocket> {
+    const address = options?.address;
+    if (address !== undefined && isIP(address) === 0) throw invalid(`Not an IP address: ${address}`);
+    const socket = dgram.createSocket({
+      type: isIP(address ?? "") === 6 ? "udp6" : "udp4",
+      reuseAddr: options.reuseAddress ?? false,
+    });
+    await new Promise<void>((resolve, reject) => {
+      const onError = (e: Error) => {
+        socket.close();
+        reject(toPlatformError(e));
+      };
+      socket.once("error", onError);
+      try {
+        socket.bind({ port: options.port, address }, () => {
+          socket.off("error", onError);
+          resolve();
+        });
+      } catch (e) {
+        reject(toPlatformError(e));
+      }
+    });
+    return new NodeUdpSocket(socket);
+  }
+}

@@ -1,0 +1,145 @@
+import { LogUtil } from "@companion/base/log/log-util";
+import { CameraLinkBridge } from "../camera-host";
+import type { CancelToken } from "../cancel-token";
+import {
+  AuthException,
+  CancelException,
+  CustomException,
+  isFinalCameraError,
+  NoGpsException,
+  ParseException,
+} from "../errors";
+import { NetService } from "../net-service";
+
+const TAG = "BaseHisiInteractor";
+
+export interface HisiGetOptions {
+  cancelToken?: CancelToken;
+  /** Total number of attempts; 1 or less is one attempt. */
+  retry?: number;
+  /** Pause before each further attempt, in ms. */
+  retryDelay?: number;
+  /** The command's own time-out (connect and receive), in ms. */
+  timeout?: number;
+}
+
+/** The JSON envelope of a HiSilicon reply. */
+interface Envelope {
+  code: string | undefined;
+  result: unknown;
+}
+
+function readEnvelope(text: string): Envelope {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== "object" || json === null || Array.isArray(json)) throw new TypeError("reply is not an object");
+  const env = json as Record<string, unknown>;
+  const code = env.ResultCode;
+  if (code !== undefined && typeof code !== "string") throw new TypeError("ResultCode is not text");
+  return { code, result: env.Result };
+}
+
+/** The camera's firmware writes trailing commas and objects back to back; these three repairs suffice. */
+export function repairHisiReply(text: string): string {
+  return text.replaceAll(",}", "}").replaceAll(",]", "]").replaceAll("}{", "},{");
+}
+
+/** An error that is safe to log: a JSON syntax error's message quotes the reply, so keep only its kind. */
+function loggable(e: unknown): unknown {
+  return e instanceof SyntaxError ? "SyntaxError: the reply is not JSON" : e;
+}
+
+const sleep = (ms: number, token?: CancelToken) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(done, ms);
+    const off = token?.onCancel(done);
+    function done() {
+      clearTimeout(t);
+      off?.();
+      resolve();
+    }
+  });
+
+/**
+ * The request base of every HiSilicon command: builds the URL anew per attempt, sends it
+ * through the camera link, reads the reply envelope and turns the camera's codes into errors.
+ */
+export abstract class BaseHisiInteractor<T> {
+  /** Turns the reply's "Result" member (undefined when absent) into the typed result, or throws. */
+  protected abstract parseResult(result: unknown): T;
+
+  protected async httpGet(urlBuilder: () => Promise<string>, options: HisiGetOptions = {}): Promise<T> {
+    if (options.cancelToken?.isCancelled) throw new CancelException();
+    const retry = options.retry ?? 1;
+    if (retry > 1) return this.#retry(urlBuilder, options, retry);
+    return this.#attempt(urlBuilder, options);
+  }
+
+  async #retry(urlBuilder: () => Promise<string>, options: HisiGetOptions, attempts: number): Promise<T> {
+    let n = attempts;
+    for (;;) {
+      try {
+        return await this.#attempt(urlBuilder, options);
+      } catch (e) {
+        if (n <= 1 || isFinalCameraError(e)) throw e;
+        if (NetService.source === "wifi") {
+          const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: true });
+          if (ip) NetService.updateIp(ip);
+        }
+        await sleep(options.retryDelay ?? 0, options.cancelToken);
+        n -= 1;
+      }
+    }
+  }
+
+  async #attempt(urlBuilder: () => Promise<string>, options: HisiGetOptions): Promise<T> {
+    const token = options.cancelToken;
+    if (token?.isCancelled) throw new CancelException();
+    const url = await urlBuilder();
+    let timeout = options.timeout;
+    if (NetService.source === "4g") timeout = timeout === undefined ? 30_000 : timeout + 20_000;
+    const res = await NetService.httpGet<string>(
+      url,
+      timeout === undefined ? {} : { extra: { connectTimeout: timeout }, receiveTimeout: timeout },
+      token,
+    );
+    const body = res.data;
+    if (body === null || body === undefined) throw new ParseException();
+    return this.#read(typeof body === "string" ? body : String(body), res.statusCode, res.statusMessage);
+  }
+
+  #read(body: string, status: number, statusMessage: string): T {
+    let env: Envelope;
+    let value: T | undefined;
+    const readOnce = (text: string) => {
+      env = readEnvelope(text);
+      if (env.code === "0") value = this.parseResult(env.result);
+    };
+    try {
+      readOnce(body);
+    } catch (e) {
+      LogUtil.d("httpGet error:", { tag: TAG, error: loggable(e) });
+      try {
+        readOnce(repairHisiReply(body));
+      } catch (e2) {
+        LogUtil.d(`httpGet statusCode:${status} statusMessage:${statusMessage} data.length:${body.length}`, {
+          tag: TAG,
+          error: loggable(e2),
+        });
+        throw new ParseException();
+      }
+    }
+    const code = env!.code;
+    if (code === "0") return value as T;
+    if (code === "-6677") throw new AuthException();
+    if (code === "-6800") throw new NoGpsException();
+    if (code === undefined) throw new ParseException();
+    throw new CustomException(code);
+  }
+}
+
+/** A command whose result is a truth value and that reads nothing from "Result". */
+export abstract class HisiTruthCommand extends BaseHisiInteractor<boolean> {
+  protected parseResult(_result: unknown): boolean {
+    return true;
+  }
+}

@@ -1,0 +1,127 @@
+import type { AxiosInstance } from "axios";
+import { cameraLinkConfig } from "../config/camera-link-config";
+import { CameraLinkBridge } from "./camera-host";
+import { type CameraRequestExtra, createCameraHttpEngine } from "./camera-http";
+import type { CancelToken } from "./cancel-token";
+
+/** How the phone reaches the camera. Any other text behaves as neither "wifi" nor "4g". */
+export type LinkSource = "wifi" | "4g" | "bluetooth" | (string & {});
+
+export interface CameraGetOptions {
+  headers?: Record<string, string>;
+  responseType?: "text" | "arraybuffer";
+  /** "connectTimeout" here sets the connect time-out of this request alone (ms). */
+  extra?: CameraRequestExtra;
+  /** Receive time-out of this request alone (ms). */
+  receiveTimeout?: number;
+}
+
+export interface CameraResponse<T> {
+  statusCode: number;
+  statusMessage: string;
+  data: T | null;
+}
+
+const CONNECT_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 20_000;
+
+/**
+ * The camera link: the one piece of state every camera exchange goes through.
+ * Pages overwrite it with `config` before their first request; nothing is logged of its keys.
+ */
+export class NetService {
+  static #instance: NetService | null = null;
+
+  readonly #httpEngine: AxiosInstance;
+  ip: string | null = null;
+  singKey: string | null = null;
+  wifiPublicKey: string | null = null;
+  source: LinkSource = "wifi";
+  userId: number | null = null;
+
+  private constructor() {
+    this.#httpEngine = createCameraHttpEngine({
+      userAgent: `${cameraLinkConfig().userAgentName}/0`,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+  }
+
+  static get instance(): NetService {
+    NetService.#instance ??= new NetService();
+    return NetService.#instance;
+  }
+
+  /** Stores all five values unchanged, absent ones included. */
+  static config(
+    ip: string | null | undefined,
+    singKey: string | null | undefined,
+    userId: number | null | undefined,
+    wifiPublicKey: string | null | undefined,
+    source: LinkSource = "wifi",
+  ): void {
+    const s = NetService.instance;
+    s.ip = ip ?? null;
+    s.singKey = singKey ?? null;
+    s.userId = userId ?? null;
+    s.wifiPublicKey = wifiPublicKey ?? null;
+    s.source = source;
+  }
+
+  static async getCameraIp(): Promise<string> {
+    const ip = NetService.instance.ip;
+    if (!ip) throw new Error("Empty ip");
+    return ip;
+  }
+
+  static async getSingKey(): Promise<string> {
+    const key = NetService.instance.singKey;
+    if (!key) throw new Error("Empty singKey");
+    return key;
+  }
+
+  /** Stores the key and hands it to the host as the device's connect key. */
+  static async updateSingKey(key: string): Promise<void> {
+    NetService.instance.singKey = key;
+    await CameraLinkBridge.updateConnectKey(key);
+  }
+
+  /** Stores the key without telling the host (the host pushed it, or already knows it). */
+  static updateSingKey2(key: string | null | undefined): void {
+    NetService.instance.singKey = key ?? null;
+  }
+
+  /** Overwrites the address alone (a fresh one from the host between attempts). */
+  static updateIp(ip: string): void {
+    NetService.instance.ip = ip;
+  }
+
+  static get source(): LinkSource {
+    return NetService.instance.source;
+  }
+
+  static get userId(): number | null {
+    return NetService.instance.userId;
+  }
+
+  static get wifiPublicKey(): string | null {
+    return NetService.instance.wifiPublicKey;
+  }
+
+  /** One GET of an absolute URL through the engine; transport failures are the engine's errors. */
+  static async httpGet<T = string>(
+    url: string,
+    options: CameraGetOptions = {},
+    cancelToken?: CancelToken,
+  ): Promise<CameraResponse<T>> {
+    const extra: CameraRequestExtra = { ...(options.extra ?? {}) };
+    if (options.receiveTimeout !== undefined) extra.receiveTimeout = options.receiveTimeout;
+    const res = await NetService.instance.#httpEngine.get(url, {
+      headers: options.headers,
+      responseType: options.responseType ?? "text",
+      signal: cancelToken?.signal,
+      ...({ extra } as object),
+    });
+    return { statusCode: res.status, statusMessage: res.statusText, data: (res.data ?? null) as T | null };
+  }
+}

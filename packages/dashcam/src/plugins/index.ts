@@ -1,0 +1,17 @@
+export * from "./dashcam/card-item-4g";
+export * from "./dashcam/dashcam";
+export * from "./dashcam/device-switch";
+export * from "./dashcam/edition";
+export * from "./dashcam/four-g";
+export * from "./dashcam/ota-config";
+export * from "./dashcam/setting-config";
+export * from "./dashcam/translate";
+export * from "./dashcam/types";
+export * from "./dashcam/voice-ctrl-string-utils";
+export * from "./hisi/models";
+export * from "./mstar/models";
+export { DashcamRegistry } from "./registry";
+export type { ModelId } from "./tables/model-ids";
+export type { SettingTreeName } from "./tables/setting-trees";
+export { SETTING_TREE_NAMES } from "./tables/setting-trees";
+export { Utils } from "./utils";
