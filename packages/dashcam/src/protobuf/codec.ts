@@ -42,16 +42,19 @@ export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: M
  */
 export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
   let message: MessageShape<Desc>;
-  let occurrence: Occurrence | undefined;
+  let misplaced: boolean;
   try {
-    const misplaced = validate(schema, bytes);
+    misplaced = validate(schema, bytes);
     message = fromBinary(schema, bytes);
-    // The second, note-taking walk runs only for the rare packet that needs it.
-    if (misplaced) occurrence = scanMessage(schema, new BinaryReader(bytes), bytes, bytes.length);
   } catch (e) {
     throw asWireError(schema.typeName, e);
   }
-  if (occurrence?.anyMisplaced) applyRepair([occurrence], message as Obj);
+  // The note-taking walk runs only for the rare packet that needs it; the bytes
+  // are known to be well formed by now, so a failure here is a bug, not bad input.
+  if (misplaced) {
+    const occurrence = scanMessage(schema, new BinaryReader(bytes), bytes, bytes.length);
+    if (occurrence?.anyMisplaced) applyRepair([occurrence], message as Obj);
+  }
   return message;
 }
 
