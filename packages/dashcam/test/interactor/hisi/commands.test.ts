@@ -851,7 +851,6 @@ const ROWS: Row[] = [
   one("ApiSetSpeedUnit.query", (v) => new S.ApiSetSpeedUnit().query(v), "setspeedunit.cgi", "speedUnit"),
 ];
 
-
 /** Sends a URL built by one of the builders whose request class lives elsewhere. */
 async function rawGet(url: Promise<string>): Promise<unknown> {
   const res = await fetch(await url);
