@@ -48,16 +48,22 @@ function loggable(e: unknown): unknown {
   return e instanceof SyntaxError ? "SyntaxError: the reply is not JSON" : e;
 }
 
-const sleep = (ms: number, token?: CancelToken) =>
-  new Promise<void>((resolve) => {
-    const t = setTimeout(done, ms);
-    const off = token?.onCancel(done);
-    function done() {
-      clearTimeout(t);
-      off?.();
+/** The pause between attempts; a cancel ends it early (the next attempt then fails at once). */
+function sleep(ms: number, token?: CancelToken): Promise<void> {
+  if (token?.isCancelled) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let off = () => {};
+    const t = setTimeout(() => {
+      off();
       resolve();
-    }
+    }, ms);
+    if (token)
+      off = token.onCancel(() => {
+        clearTimeout(t);
+        resolve();
+      });
   });
+}
 
 /**
  * The request base of every HiSilicon command: builds the URL anew per attempt, sends it
