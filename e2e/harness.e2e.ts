@@ -77,6 +77,14 @@ describe("harness, module off (diagnostic pages)", () => {
     await expect.poll(() => h.topPage().getAttribute("data-route")).toBe("diagnostic.first");
     await expect.poll(() => firstPage.getByTestId("diag-visibility").textContent()).toBe("shown");
     expect((await h.pages()).map((p) => p.name)).toEqual(["diagnostic.first"]);
+
+    // a page that fails to render shows its error in its place; the rest goes on
+    await h.push("diagnostic.fail");
+    await expect
+      .poll(() => h.topPage().getByTestId("render-error").textContent())
+      .toContain("this diagnostic page fails on purpose");
+    expect(await h.pop()).toBe(true);
+    await expect.poll(() => h.topPage().getAttribute("data-route")).toBe("diagnostic.first");
   });
 });
 

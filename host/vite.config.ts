@@ -7,6 +7,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: dirname(fileURLToPath(import.meta.url)),
   plugins: [react()],
+  // transformed at start-up, so the first page load does not wait for them
+  server: { warmup: { clientFiles: ["./src/main.tsx", "./src/answers/*.ts"] } },
   optimizeDeps: {
     // Known up front so the first load does not re-optimise and reload the page under a test.
     include: [

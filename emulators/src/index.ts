@@ -1,2 +1,4 @@
+export * from "./cloud/index";
+export * from "./files/index";
 export * from "./frame";
 export * from "./registry";

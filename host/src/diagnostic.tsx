@@ -38,7 +38,11 @@ interface Props {
   containers: ContainerLayer<ReactNode>;
 }
 
+/** Route that fails to render, to show that one broken page leaves the harness usable. */
+export const FAILING_ROUTE = "diagnostic.fail";
+
 function DiagnosticPage({ name, args, uniqueId, isContainerPage, channel, containers }: Props) {
+  if (name === FAILING_ROUTE) throw new Error("this diagnostic page fails on purpose");
   // The layer shows a new page while pushing it, before this view mounts: start from where it stands.
   const [visibility, setVisibility] = useState(() =>
     containers.topPage?.uniqueId === uniqueId ? (containers.isAppInForeground ? "shown" : "background") : "hidden",

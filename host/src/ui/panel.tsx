@@ -4,6 +4,7 @@ import type { HarnessContext } from "../context";
 import { defaultStartArgs, savedStartArgs } from "../start-args";
 import type { TrafficEntry, UiState } from "../ui-state";
 import { describe, parseArgs } from "../values";
+import { Boundary } from "./boundary";
 
 const CHANNELS = ["app/bridge", "dashcam/bridge", "harness/diagnostic"];
 
@@ -56,7 +57,9 @@ export const Panel = observer(function Panel({ ctx, ui }: { ctx: HarnessContext;
         ))}
         {ui.sections.map((s) => (
           <Section key={s.id} title={s.title}>
-            <SectionBody render={s.render} />
+            <Boundary label={`Section "${s.title}"`}>
+              <SectionBody render={s.render} />
+            </Boundary>
           </Section>
         ))}
       </div>

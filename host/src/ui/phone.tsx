@@ -4,6 +4,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import type { HarnessContext } from "../context";
 import type { UiState } from "../ui-state";
 import { toJsonSafe } from "../values";
+import { Boundary } from "./boundary";
 
 /** The phone: the module's containers, host page stand-ins, dialogs and toasts above them. */
 export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
@@ -106,7 +107,9 @@ function Containers({ layer }: { layer: InMemoryContainerLayer<ReactNode> }) {
               data-unique-id={p.uniqueId}
               hidden={pi !== c.pages.length - 1}
             >
-              {p.view ?? <div className="muted">No view for route "{p.name}"</div>}
+              <Boundary label={`Page "${p.name}"`}>
+                {p.view ?? <div className="muted">No view for route "{p.name}"</div>}
+              </Boundary>
             </div>
           ))}
         </div>

@@ -1,7 +1,196 @@
+import {
+  BaseApplication,
+  BridgeInterface,
+  containerLayer,
+  Get,
+  type GlobalPageVisibilityObserver,
+  isAPPInternational,
+  isPlatformInstalled,
+  Locale,
+  type PageInfo,
+} from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Application } from "./application";
+import { BoostApp, routeFactory } from "./boost/boost-app";
+import { Translations } from "./boost/hooks";
+import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
+import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver } from "./boost/observers";
+import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
+import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
+import { DBManager } from "./db/db-manager";
+import { parseStartupArguments } from "./startup-arguments";
+
+/** What start-up left behind, for the host harness and tests. */
+export interface StartupState {
+  mounted: boolean;
+  root: Root | null;
+  /** Undoes the observers start-up added to the container layer. */
+  teardown: (() => void)[];
+  dbReady: Promise<DBManager | null>;
+}
+
+export const startup: StartupState = { mounted: false, root: null, teardown: [], dbReady: Promise.resolve(null) };
+
+function addObserver(remove: () => void): void {
+  startup.teardown.push(remove);
+}
+
+/** Feeds the shared route observer from the container layer's page events. */
+class RouteObserverFeed implements GlobalPageVisibilityObserver {
+  #stack: string[] = [];
+
+  onPageCreate(page: PageInfo): void {
+    const previous = this.#stack.at(-1) ?? null;
+    this.#stack.push(page.uniqueId);
+    BaseApplication.routeObserver.didPush(page.uniqueId, previous);
+  }
+
+  onPageDestroy(page: PageInfo): void {
+    this.#stack = this.#stack.filter((id) => id !== page.uniqueId);
+    BaseApplication.routeObserver.didPop(page.uniqueId, this.#stack.at(-1) ?? null);
+  }
+}
+
+let routeFeed: RouteObserverFeed | null = null;
+
+/** Parses the arguments and brings up the application record (start-up steps 4 to 8). */
+export function initApplication(args: readonly string[]): Application {
+  const { values, problems } = parseStartupArguments(args);
+  for (const p of problems) console.error(`start-up argument: ${p.message}`);
+  BridgeInterface.register(new AppBridgeInterfaceImpl());
+  const app = Application.shared;
+  app
+    .initializeApp(
+      values.appVersionName,
+      values.isDebug,
+      values.appChannel,
+      values.logDirPath,
+      values.deviceLogDirPath,
+      values.appUUID,
+      values.platformInfo,
+      values.httpUA,
+      values.userAccessToken,
+      values.cloudTimeDelta,
+    )
+    .then(
+      () => {},
+      (e: unknown) => console.log(`initializeApp failed: ${e}`),
+    );
+  if (problems.length > 0) {
+    void app.logReady.then(() => {
+      for (const p of problems) LogUtil.e(`start-up argument: ${p.message}`, { tag: "Application" });
+    });
+  }
+  app.updateLocaleAndSupportedLocales(values.locale, values.systemLocale, values.supportedLocales);
+  AppBridge.getAppServerInfo().catch((e: unknown) => console.log(`getAppServerInfo failed: ${e}`));
+  if (values.mapboxAccessToken) app.mapToken = values.mapboxAccessToken;
+  return app;
+}
+
+/** Opens the local store and registers it once its boxes are open. */
+export async function initDBManager(): Promise<DBManager> {
+  const manager = new DBManager();
+  await manager.init();
+  Get.put(manager, { permanent: true });
+  return manager;
+}
+
+export function initGetx(): void {
+  const app = Application.shared;
+  Translations.configure({
+    fallbackLocale: new Locale("en", "US"),
+    locale: null,
+    translations: app.getTranslations(),
+  });
+  const locale = app.getLocale();
+  if (locale) Translations.changeLocale(locale);
+}
+
+/** A surface the host gives the module to draw its containers on; hosts that draw them give none. */
+function mountTarget(): Element | null {
+  const doc = (globalThis as { document?: Document }).document;
+  return doc?.getElementById("module-root") ?? null;
+}
+
 /**
- * The module's entry point: the host (the harness page, or a native host's web view) installs
- * the platform doors with `installPlatform` and then calls `main` with the start-up argument texts.
+ * Mounts the root view: the route factory that builds every page, and, where the host gives
+ * the module a surface of its own, the view of the container stack on it.
  */
-export function main(_args: readonly string[]): void {
-  // start-up is added with the app shell
+export function commonRunApp(): void {
+  const layer = containerLayer();
+  layer.setRouteFactory(routeFactory);
+  startup.mounted = true;
+  const target = mountTarget();
+  if (!target) return;
+  const root = createRoot(target);
+  root.render(createElement(BoostApp, { layer }));
+  startup.root = root;
+}
+
+/** The start-up sequence (steps 1 to 15). */
+export function commonMain(args: readonly string[]): void {
+  console.log("main::: start abroad");
+  const layer = containerLayer();
+  addObserver(layer.addGlobalVisibilityObserver(new AppGlobalPageVisibilityObserver()));
+  // the container layer takes part in the app's lifecycle through its own events
+  initApplication(args);
+  startup.dbReady = initDBManager().catch((e: unknown) => {
+    console.log(`initDBManager failed: ${e}`);
+    return null;
+  });
+  console.log("app_main initDBManager ");
+  initGetx();
+  void AppBridgePlatform.instance;
+  void DashcamBridgePlatform.instance;
+  addObserver(layer.addContainerLifecycleObserver(new MyBoostLifecycleObserver()));
+  if (!routeFeed) {
+    routeFeed = new RouteObserverFeed();
+    const feed = routeFeed;
+    addObserver(layer.addGlobalVisibilityObserver(feed));
+    addObserver(() => {
+      if (routeFeed === feed) routeFeed = null;
+    });
+  }
+}
+
+/**
+ * The module's entry point: the host installs the platform doors with `installPlatform` and
+ * then calls `main` with the start-up argument texts. Nothing in it is awaited.
+ */
+export function main(args: readonly string[]): void {
+  if (!isPlatformInstalled()) throw new Error("main: the platform is not installed");
+  commonMain(args);
+  if (isAPPInternational()) {
+    const map = new MapboxInterfaceImpl();
+    map.initMapConfig().catch((e: unknown) => console.log(`initMapConfig failed: ${e}`));
+    MapProvider.register(map);
+    commonRunApp();
+    console.log("main::: end abroad");
+  } else {
+    const app = Application.shared;
+    const line = `main::: abroad isAPPInternational error appChannel: ${app.appChannel}`;
+    console.log(line);
+    // logging starts asynchronously; the line waits for it
+    void app.logReady.then(() => LogUtil.d(line));
+  }
+}
+
+/** Stops a started module so that the host can start it again (the harness's restart). */
+export function shutdownForRestart(): void {
+  startup.root?.unmount();
+  startup.root = null;
+  if (isPlatformInstalled()) containerLayer().setRouteFactory(() => null);
+  startup.mounted = false;
+  for (const undo of startup.teardown.splice(0)) undo();
+  const store = Get.tryFind(DBManager);
+  if (store) Get.delete(DBManager);
+  Get.reset();
+  AppBridgePlatform.resetForTests();
+  DashcamBridgePlatform.resetForTests();
+  MapProvider.resetForTests();
+  BridgeInterface.impl = null;
+  Application.resetForTests();
 }

@@ -136,10 +136,7 @@ describe("LogUtil", () => {
   });
 
   it("finds the default directory under documents, or external storage when debugging", async () => {
-    const fs = await import("node:fs/promises");
-    await fs.mkdir(join(env.root, "documents"));
     expect(await LogUtil.createDirectory(false)).toBe(join(env.root, "documents", "log"));
-    await fs.mkdir(join(env.root, "external"));
     expect(await LogUtil.createDirectory(true)).toBe(join(env.root, "external", "log"));
   });
 });

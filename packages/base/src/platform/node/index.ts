@@ -37,3 +37,4 @@ export function createNodePorts(options: NodePortsOptions = {}): PlatformPorts {
     kv: new NodeKvPort(files),
   };
 }
+export { type RemotePlatformServerOptions, serveRemotePlatform } from "./remote-server";

@@ -1,0 +1,54 @@
+import { DeviceType } from "@companion/dashcam/model/device/device-type";
+import type { DashCam } from "@companion/dashcam/plugins/dashcam/dashcam";
+import { DashcamRegistry } from "@companion/dashcam/plugins/registry";
+import { Utils } from "@companion/dashcam/plugins/utils";
+import type { Benchmark, BenchResult } from "./contract";
+
+const LOOKUPS = 100_000;
+const ROUNDS = 7;
+
+/** 100,000 model look-ups by (type, module) through the catalogue index, against a plain Map keyed by the pair. */
+const bench: Benchmark = {
+  name: "getPlugin: 100,000 model look-ups vs a plain Map",
+  async run(): Promise<BenchResult> {
+    const known = DashcamRegistry.dashcams.flatMap((d) => d.supportList());
+    // A realistic mix: mostly catalogue pairs, some unknown modules of known types.
+    const keys = Array.from({ length: LOOKUPS }, (_, i) => {
+      const p = known[(i * 7919) % known.length]!;
+      return i % 10 === 9 ? new DeviceType(p.type, p.module + 8) : new DeviceType(p.type, p.module);
+    });
+    const plain = new Map<string, DashCam>();
+    for (const d of DashcamRegistry.dashcams) for (const p of d.supportList()) plain.set(`${p.type},${p.module}`, d);
+
+    let sink = 0;
+    const project = () => {
+      for (const k of keys) if (Utils.getPlugin(k)) sink++;
+    };
+    const baseline = () => {
+      for (const k of keys) if (plain.get(`${k.type},${k.module}`)) sink++;
+    };
+    const time = (fn: () => void) => {
+      const t = performance.now();
+      fn();
+      return performance.now() - t;
+    };
+    // Warm both paths, then take each one's best of several rounds.
+    project();
+    baseline();
+    let p = Number.POSITIVE_INFINITY;
+    let b = Number.POSITIVE_INFINITY;
+    for (let r = 0; r < ROUNDS; r++) {
+      p = Math.min(p, time(project));
+      b = Math.min(b, time(baseline));
+    }
+    return {
+      unit: "ms",
+      project: p,
+      baseline: b,
+      higherIsBetter: false,
+      notes: `${LOOKUPS} look-ups per round, best of ${ROUNDS}; target within 3× of the Map (hits: ${sink})`,
+    };
+  },
+};
+
+export default bench;

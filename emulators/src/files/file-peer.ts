@@ -1,0 +1,109 @@
+import { createHash } from "node:crypto";
+import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+
+/** A file the peer serves: its size and a reader of any byte range [start, end). */
+export interface ServedFile {
+  size: number;
+  contentType?: string;
+  read(start: number, end: number): AsyncIterable<Uint8Array>;
+}
+
+const CHUNK = 64 * 1024;
+
+/** A file held in memory. */
+export function bytesFile(bytes: Uint8Array, contentType = "application/octet-stream"): ServedFile {
+  return {
+    size: bytes.length,
+    contentType,
+    async *read(start, end) {
+      for (let at = start; at < end; at += CHUNK) yield bytes.subarray(at, Math.min(end, at + CHUNK));
+    },
+  };
+}
+
+/** The byte of a generated file at an offset: a pattern that repeats only every 64 KiB × 251. */
+function patternByte(seed: number, i: number): number {
+  return (i * 31 + Math.floor(i / 65_536) * 7 + seed) & 0xff;
+}
+
+/** A large file generated on the fly, so that no test holds it in memory. */
+export function patternFile(size: number, seed = 1): ServedFile {
+  return {
+    size,
+    contentType: "video/mp4",
+    async *read(start, end) {
+      for (let at = start; at < end; at += CHUNK) {
+        const n = Math.min(end, at + CHUNK) - at;
+        const out = new Uint8Array(n);
+        for (let k = 0; k < n; k++) out[k] = patternByte(seed, at + k);
+        yield out;
+      }
+    },
+  };
+}
+
+/** SHA-256 of a served file, in hex. */
+export async function sha256Of(file: ServedFile): Promise<string> {
+  const h = createHash("sha256");
+  for await (const c of file.read(0, file.size)) h.update(c);
+  return h.digest("hex");
+}
+
+export interface FileState {
+  files: Map<string, ServedFile>;
+}
+
+function parseRange(value: string | string[] | undefined, size: number): { start: number; end: number } | "bad" | null {
+  if (typeof value !== "string") return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(value.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return "bad";
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    return { start: Math.max(0, size - suffix), end: size };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? size : Math.min(size, Number(m[2]) + 1);
+  if (start >= size || end <= start) return "bad";
+  return { start, end };
+}
+
+function serve(req: PeerRequest, ctx: PeerContext<FileState>): PeerReply {
+  const file = ctx.state.files.get(req.path);
+  if (!file) return { status: 404, headers: { "content-type": "text/plain" }, body: "not found" };
+  if (req.method !== "GET" && req.method !== "HEAD") return { status: 405, headers: { allow: "GET, HEAD" }, body: "" };
+  const custom = new Map(ctx.custom.map((c) => [c.name, c.value]));
+  const headers: Record<string, string | number> = {
+    "content-type": file.contentType ?? "application/octet-stream",
+    "accept-ranges": "bytes",
+  };
+  const range = custom.has("ignore-range") ? null : parseRange(req.headers.range, file.size);
+  if (range === "bad") return { status: 416, headers: { "content-range": `bytes */${file.size}` }, body: "" };
+  let status = 200;
+  let start = 0;
+  let end = file.size;
+  if (range) {
+    status = 206;
+    ({ start, end } = range);
+    if (custom.has("wrong-content-range")) {
+      // a broken server: it answers another range than the one asked for, and says so
+      start = Math.max(0, start - Number(custom.get("wrong-content-range") ?? 1024));
+    }
+    headers["content-range"] = `bytes ${start}-${end - 1}/${file.size}`;
+  }
+  if (!custom.has("no-length")) headers["content-length"] = end - start;
+  if (req.method === "HEAD") return { status, headers, body: "" };
+  return { status, headers, body: file.read(start, end) };
+}
+
+/**
+ * Serves files with byte ranges (206 and Content-Range). Custom faults: "ignore-range"
+ * (answers 200 with the whole file), "wrong-content-range" (value: how many bytes too early
+ * the answered range starts), "no-length"; the frame's "drop-mid-body" and "stall" cut a body.
+ */
+export function startFilePeer(files: Record<string, ServedFile> = {}): Promise<PeerServer<FileState>> {
+  return PeerServer.start({
+    name: "files",
+    state: { files: new Map(Object.entries(files)) },
+    handler: serve,
+  });
+}

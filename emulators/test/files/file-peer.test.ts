@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bytesFile, type FileState, startFilePeer } from "../../src/files/file-peer";
+import type { PeerServer } from "../../src/frame";
+
+let peer: PeerServer<FileState>;
+const bytes = new Uint8Array(1000).map((_, i) => i & 0xff);
+
+beforeAll(async () => {
+  peer = await startFilePeer({ "/f.bin": bytesFile(bytes) });
+});
+afterAll(() => peer.close());
+
+const get = (range?: string) => fetch(`${peer.url}/f.bin`, { headers: range ? { range } : {} });
+
+describe("file peer", () => {
+  it("serves the whole file and byte ranges", async () => {
+    const whole = await get();
+    expect(whole.status).toBe(200);
+    expect(new Uint8Array(await whole.arrayBuffer())).toEqual(bytes);
+    const part = await get("bytes=990-");
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe("bytes 990-999/1000");
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(990));
+    expect((await get("bytes=5000-")).status).toBe(416);
+    expect((await fetch(`${peer.url}/nope`)).status).toBe(404);
+  });
+
+  it("ignores Range or answers a wrong Content-Range when told to", async () => {
+    peer.fault({ fault: { kind: "custom", name: "ignore-range" }, times: 1 });
+    expect((await get("bytes=10-")).status).toBe(200);
+    peer.fault({ fault: { kind: "custom", name: "wrong-content-range", value: 10 }, times: 1 });
+    const wrong = await get("bytes=100-");
+    expect(wrong.headers.get("content-range")).toBe("bytes 90-999/1000");
+    expect(new Uint8Array(await wrong.arrayBuffer())[0]).toBe(90);
+  });
+});

@@ -1,0 +1,240 @@
+import {
+  BaseApplication,
+  containerLayer,
+  eventBus,
+  isPlatformInstalled,
+  Locale,
+  LocaleChangeEvent,
+  PlatformInfo,
+} from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { observable, runInAction } from "mobx";
+import { localizableKeys, Translations } from "./boost/hooks";
+import { AppBridge } from "./bridge/app-bridge";
+
+/** The 23 locales the module ships texts for, in this order. */
+export const builtInLocaleCodes = [
+  "zh_CN",
+  "en",
+  "ru",
+  "es",
+  "pt",
+  "pl",
+  "ja",
+  "ko",
+  "zh_TW",
+  "th",
+  "fr",
+  "de",
+  "cs",
+  "ro",
+  "hu",
+  "uk",
+  "vi",
+  "id",
+  "it",
+  "tl",
+  "tr",
+  "ar",
+  "km",
+] as const;
+
+/** The phone's own locale, as the browser reports it. */
+export function phoneLocale(): Locale | null {
+  const tag = globalThis.navigator?.language;
+  if (!tag) return null;
+  const [language, country] = tag.split(/[-_]/);
+  return language ? new Locale(language, country ?? null) : null;
+}
+
+/** The one application record of the module. */
+export class Application extends BaseApplication {
+  static #app: Application | null = null;
+
+  /** The record, created on first use. */
+  static get shared(): Application {
+    Application.#app ??= new Application();
+    return Application.#app;
+  }
+
+  static exists(): boolean {
+    return Application.#app !== null;
+  }
+
+  /** For tests: the next start-up creates a new record. */
+  static override resetForTests(): void {
+    Application.#app = null;
+    BaseApplication.resetForTests();
+  }
+
+  readonly appBridge: AppBridge;
+  /** The app's display name from the host; kept apart from the version it was started with. */
+  appName: string | null = null;
+  /** The current locale as the view sees it; every change rebuilds the app view. */
+  readonly currentLocale = observable.box<Locale | null>(null, { deep: false });
+  /** Settles when logging has started (or failed to); lines logged before then would be lost. */
+  logReady: Promise<void> = Promise.resolve();
+  #localeListener: (() => void) | null = null;
+
+  private constructor() {
+    super();
+    this.cloudTimeDelta = 0;
+    this.appBridge = new AppBridge();
+  }
+
+  async initializeApp(
+    versionName: string,
+    isDebug: boolean,
+    channel: number,
+    logDirPath: string | null,
+    deviceLogDirPath: string | null,
+    appUUID: string | null,
+    platformInfoText: string | null,
+    httpUA: string | null,
+    userAccessToken: string | null,
+    cloudTimeDelta: number | null,
+  ): Promise<void> {
+    this.appVersionName = versionName;
+    this.isDebug = isDebug;
+    this.appChannel = channel;
+    this.logDirPath = logDirPath;
+    this.deviceLogDirPath = deviceLogDirPath;
+    this.appUUID = appUUID;
+    this.httpUA = httpUA;
+    this.userAccessToken = userAccessToken;
+    this.cloudTimeDelta = cloudTimeDelta ?? 0;
+    if (platformInfoText) {
+      try {
+        const json: unknown = JSON.parse(platformInfoText);
+        if (typeof json !== "object" || json === null || Array.isArray(json)) {
+          throw new TypeError("platform information is not a JSON object");
+        }
+        this.platformInfo = PlatformInfo.fromJson(json as Record<string, unknown>);
+      } catch (e) {
+        console.log(`===> ${e}`);
+        this.platformInfo = null;
+      }
+    }
+    const started = Date.now();
+    this.logReady = LogUtil.init(versionName, isDebug, logDirPath).then(
+      () => LogUtil.d(`LogUtil.init timeUsed: ${Date.now() - started}`, { tag: "Application" }),
+      (e: unknown) => console.log(`LogUtil.init failed: ${e}`),
+    );
+    this.#observeSystemLocales();
+    const known = isPlatformInstalled() ? (containerLayer().isAppInForeground ? "resumed" : "paused") : null;
+    if (known !== null && known !== this.appLifecycleState) this.appLifecycleState = known;
+  }
+
+  #observeSystemLocales(): void {
+    const target = globalThis as { addEventListener?: (t: string, l: () => void) => void };
+    if (this.#localeListener || typeof target.addEventListener !== "function") return;
+    this.#localeListener = () => this.didChangeLocales();
+    target.addEventListener("languagechange", this.#localeListener);
+  }
+
+  updateLocaleAndSupportedLocales(
+    localeText: string | null,
+    systemLocaleText: string | null,
+    supportedLocalesText: string | null,
+  ): void {
+    this.appLocale = localeText === null || localeText === "default" ? null : Application._parseLocale(localeText);
+    this.systemLocale = systemLocaleText === null ? null : Application._parseLocale(systemLocaleText);
+    this.supportedLocales = supportedLocalesText === null ? null : Application._parseLocaleList(supportedLocalesText);
+  }
+
+  static _parseLocale(text: string): Locale | null {
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+      const { language, country } = json as Record<string, unknown>;
+      if (typeof language !== "string" || language === "" || language === "default") return null;
+      if (country !== null && country !== undefined && typeof country !== "string") return null;
+      return new Locale(language, (country as string | null | undefined) ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  static _parseLocaleList(text: string): Locale[] | null {
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json) || json.length === 0) return null;
+      const list: Locale[] = [];
+      for (const e of json) {
+        if (typeof e !== "object" || e === null) return null;
+        const { language, country } = e as Record<string, unknown>;
+        if (typeof language !== "string") return null;
+        if (country !== null && country !== undefined && typeof country !== "string") return null;
+        list.push(new Locale(language, (country as string | null | undefined) ?? null));
+      }
+      return list;
+    } catch {
+      return null;
+    }
+  }
+
+  getSupportedLocales(): Locale[] {
+    return this.supportedLocales ?? builtInLocaleCodes.map((c) => Locale.fromCode(c));
+  }
+
+  getLocale(): Locale | null {
+    const candidate = this.appLocale ?? this.systemLocale ?? phoneLocale();
+    if (candidate) {
+      const supported = this.getSupportedLocales().some(
+        (s) => s.language === candidate.language && (s.country === null || s.country === candidate.country),
+      );
+      if (supported) return candidate;
+    }
+    return Translations.fallbackLocale;
+  }
+
+  getLocaleString(): string {
+    const l = this.getLocale();
+    if (!l) return "en";
+    return l.country ? `${l.language}-${l.country}` : l.language;
+  }
+
+  getTranslations(): Record<string, Record<string, string>> {
+    const codes = (this.supportedLocales ?? builtInLocaleCodes.map((c) => Locale.fromCode(c))).map((l) => l.toString());
+    return localizableKeys(codes);
+  }
+
+  updateAppLocale(text: string): void {
+    this.appLocale = text === "default" ? null : Application._parseLocale(text);
+    this.updateLocale();
+  }
+
+  updateSystemLocale(text: string): void {
+    this.systemLocale = Application._parseLocale(text);
+    this.updateLocale();
+  }
+
+  didChangeLocales(_locales?: readonly string[]): void {
+    this.updateLocale();
+  }
+
+  updateLocale(): void {
+    const current = this.getLocale();
+    if (current) {
+      Translations.changeLocale(current);
+      runInAction(() => this.currentLocale.set(current));
+    }
+    void this.updateAppName();
+    eventBus().fire(new LocaleChangeEvent(current ? current.toString() : null));
+  }
+
+  async updateAppName(): Promise<void> {
+    try {
+      // overlapping requests: the last answer to arrive wins
+      const name = await DashcamBridge.getAppName();
+      if (name !== null) this.appName = name;
+    } catch (e) {
+      console.log(`updateAppName failed: ${e}`);
+    }
+  }
+
+  showToast(text: string): void {
+    void this.appBridge.showToast(text).catch((e: unknown) => console.log(`showToast failed: ${e}`));
+  }
+}

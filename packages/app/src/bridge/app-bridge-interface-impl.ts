@@ -1,0 +1,113 @@
+import { type AppBridgeInterface, Get, type JsonMap, maskedText } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
+import { DBManager } from "../db/db-manager";
+import { DBDeviceListItem } from "../db/records";
+import { AppBridge } from "./app-bridge";
+import { FeedbackPageController, MyDevicePageController } from "./neighbours";
+
+function decodeMap(text: string): JsonMap {
+  const v: unknown = JSON.parse(text);
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
+  return v as JsonMap;
+}
+
+/** Only the offline request's own keys remain. */
+function offlineRequestJson(deviceInfo: string): string {
+  return JSON.stringify(OfflineDeviceReq.fromJson(decodeMap(deviceInfo)).toJson());
+}
+
+/** The app package's side of the bridge interface. */
+export class AppBridgeInterfaceImpl implements AppBridgeInterface {
+  async addDeviceInfo(userId: number, type: number, module: number, deviceId: string, deviceInfo: string) {
+    console.log(
+      `addDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} deviceInfo: ${maskedText(deviceInfo)}`,
+    );
+    const copy = { ...decodeMap(deviceInfo) };
+    const fill = (key: string, value: unknown) => {
+      if (copy[key] === undefined || copy[key] === null) copy[key] = value;
+    };
+    fill("userId", userId);
+    fill("type", type);
+    fill("module", module);
+    fill("deviceId", deviceId);
+    if (copy.channel === undefined || copy.channel === null) {
+      const m = typeof copy.module === "number" ? Math.trunc(copy.module) : Number.NaN;
+      if (m > 0) copy.channel = m * 1000 + 1;
+    }
+    const store = Get.find(DBManager);
+    const stored = store.getDeviceListItem(userId, deviceId, type, module);
+    if (!stored) {
+      if (typeof copy.localData === "boolean") copy.reportType = !copy.localData;
+      const entry = DeviceListConfigManager.instance.getDeviceByTypeAndModule(Number(copy.type), Number(copy.module));
+      if (entry && (entry.groupCategory === "rearviewMirror" || entry.groupCategory === "electricVehicle")) {
+        copy.reportType = true;
+      }
+      const row = DBDeviceListItem.fromJson(copy);
+      if (row.reportType === true) row.isSyncDetail = true;
+      else row.offlineReqJson = offlineRequestJson(deviceInfo);
+      await store.addOrUpdateDeviceListItem(row);
+      Get.find(MyDevicePageController).refreshOnShow = true;
+      return;
+    }
+    const row = DBDeviceListItem.fromJson(copy);
+    await store.addOrUpdateDeviceListItem(row);
+    const device = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
+    console.log(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
+    const controller = Get.find(MyDevicePageController);
+    controller.currentDeviceItem = row;
+    controller.updateDeviceUIMode(row);
+    console.log("addDeviceInfo: deviceItem already exists");
+  }
+
+  async removeDeviceInfo(userId: number, type: number, module: number, deviceId: string, syncNative: boolean) {
+    const store = Get.find(DBManager);
+    if (!store.getDeviceListItem(userId, deviceId, type, module)) {
+      LogUtil.d("removeDeviceInfo: deviceItem not found");
+      return;
+    }
+    LogUtil.d(
+      `removeDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} syncNative: ${syncNative}`,
+    );
+    if (syncNative) void AppBridge.removeDeviceInfo(type, module, deviceId).catch((e: unknown) => console.log(`${e}`));
+    void store.removeDeviceListItem(userId, deviceId, type, module).catch((e: unknown) => console.log(`${e}`));
+    const controller = Get.find(MyDevicePageController);
+    await controller.clearDeviceRelatedCache(deviceId);
+    controller.refreshOnShow = true;
+  }
+
+  async updateDeviceDetail(type: number, module: number, deviceId: string, detailJson: string) {
+    await AppBridge.updateDeviceDetail(false, type, module, deviceId, detailJson);
+  }
+
+  async onNetworkError(errorCode: number, errorMessage: string | null, response: Record<string, unknown>) {
+    console.log(`onNetworkError: errorCode: ${errorCode} errorMessage: ${errorMessage}`);
+    void AppBridge.onNetworkError(errorCode, errorMessage, response).catch((e: unknown) => console.log(`${e}`));
+  }
+
+  async jumpToUrl(url: string) {
+    void AppBridge.jumpToUrl(url).catch((e: unknown) => console.log(`DeviceService: jumpToUrl error: ${e}`));
+  }
+
+  async onGetDeviceLogSuccess(json: string) {
+    const path = decodeMap(json).filePath;
+    if (typeof path !== "string") throw new TypeError('"filePath" must be a text');
+    Get.find(FeedbackPageController).updateDeviceLogInfo(path);
+  }
+
+  async disConnectBlePeripheral(json: string) {
+    const m = decodeMap(json);
+    const text = (v: unknown) => (typeof v === "string" ? v : null);
+    await Get.find(MyDevicePageController).disConnectBlePeripheral(text(m.btIdentifier), text(m.bleMac));
+  }
+
+  addUnReportTypeDevice(): Promise<boolean> {
+    return Get.find(MyDevicePageController).addUnReportTypeDevice();
+  }
+
+  getAppDistanceUnit(): Promise<number | null> {
+    return AppBridge.getAppDistanceUnit();
+  }
+}

@@ -1,0 +1,318 @@
+import { type JsonMap, JsonTypeError, optBool, optInt, optText, reqInt, reqText } from "@companion/base";
+
+/** A field kind of a stored record. */
+export type FieldKind = "int" | "text" | "bool";
+
+export interface FieldSpec<R> {
+  index: number;
+  field: keyof R & string;
+  kind: FieldKind;
+  nullable: boolean;
+}
+
+/** The type adapter of one record type: its type id and its numbered fields. */
+export class RecordAdapter<R extends object> {
+  constructor(
+    readonly typeId: number,
+    readonly name: string,
+    readonly recordClass: abstract new (...args: never[]) => R,
+    readonly fields: readonly FieldSpec<R>[],
+    readonly create: (values: Partial<R>) => R,
+  ) {}
+
+  matches(record: object): record is R {
+    return record instanceof this.recordClass;
+  }
+
+  /** Field index → value, in index order. */
+  write(record: R): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const f of this.fields) out[String(f.index)] = (record as Record<string, unknown>)[f.field] ?? null;
+    return out;
+  }
+
+  /** Collects the fields by index; unknown indexes are ignored, missing ones take defaults. */
+  read(stored: Record<string, unknown>): R {
+    const values: Record<string, unknown> = {};
+    for (const f of this.fields) {
+      const v = stored[String(f.index)];
+      if (v === undefined || v === null) continue;
+      const ok =
+        f.kind === "int"
+          ? typeof v === "number" && Number.isInteger(v)
+          : f.kind === "text"
+            ? typeof v === "string"
+            : typeof v === "boolean";
+      if (!ok) throw new JsonTypeError(`${this.name}.${f.field}`, f.kind, v);
+      values[f.field] = v;
+    }
+    return this.create(values as Partial<R>);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RecordAdapter && other.constructor === this.constructor && other.typeId === this.typeId;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
+function spec<R>(index: number, field: keyof R & string, kind: FieldKind, nullable = true): FieldSpec<R> {
+  return { index, field, kind, nullable };
+}
+
+/** Per-user status: the home device and the multi-device guide mark. */
+export class DBUserStatus {
+  userId: number;
+  homeDeviceId: string | null;
+  homeDeviceChannel: number | null;
+  homeDeviceType: number | null;
+  homeDeviceModule: number | null;
+  multiDeviceGuideShown: boolean | null;
+
+  constructor(userId: number, v: Partial<Omit<DBUserStatus, "userId" | "toJson">> = {}) {
+    this.userId = userId;
+    this.homeDeviceId = v.homeDeviceId ?? null;
+    this.homeDeviceChannel = v.homeDeviceChannel ?? null;
+    this.homeDeviceType = v.homeDeviceType ?? null;
+    this.homeDeviceModule = v.homeDeviceModule ?? null;
+    this.multiDeviceGuideShown = v.multiDeviceGuideShown ?? null;
+  }
+
+  toJson(): JsonMap {
+    return {
+      userId: this.userId,
+      homeDeviceId: this.homeDeviceId,
+      homeDeviceChannel: this.homeDeviceChannel,
+      homeDeviceType: this.homeDeviceType,
+      homeDeviceModule: this.homeDeviceModule,
+      multiDeviceGuideShown: this.multiDeviceGuideShown,
+    };
+  }
+}
+
+type ItemFields = Omit<DBDeviceListItem, "toJson">;
+
+/** One camera of one user. */
+export class DBDeviceListItem {
+  userId = 0;
+  type = 0;
+  module = 0;
+  channel = 0;
+  deviceId = "";
+  nickName: string | null = null;
+  bindTime: number | null = null;
+  wifiMac: string | null = null;
+  reportType: boolean | null = null;
+  isSyncDetail: boolean | null = null;
+  btMac: string | null = null;
+  offlineReqJson: string | null = null;
+
+  constructor(v: Partial<ItemFields> = {}) {
+    Object.assign(this, v);
+  }
+
+  static fromJson(json: JsonMap): DBDeviceListItem {
+    return new DBDeviceListItem({
+      userId: reqInt(json, "userId"),
+      type: reqInt(json, "type"),
+      module: reqInt(json, "module"),
+      channel: reqInt(json, "channel"),
+      deviceId: reqText(json, "deviceId"),
+      nickName: optText(json, "nickName"),
+      bindTime: optInt(json, "bindTime"),
+      wifiMac: optText(json, "wifiMac"),
+      reportType: optBool(json, "reportType"),
+      isSyncDetail: optBool(json, "isSyncDetail"),
+      btMac: optText(json, "btMac"),
+      offlineReqJson: optText(json, "offlineReqJson"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      userId: this.userId,
+      type: this.type,
+      module: this.module,
+      channel: this.channel,
+      deviceId: this.deviceId,
+      nickName: this.nickName,
+      bindTime: this.bindTime,
+      wifiMac: this.wifiMac,
+      reportType: this.reportType,
+      isSyncDetail: this.isSyncDetail,
+      btMac: this.btMac,
+      offlineReqJson: this.offlineReqJson,
+    };
+  }
+}
+
+type AdFields = Omit<DBAdvertisement, "toJson">;
+
+/** The advertisement slots of the device list. */
+export const AdvertisementType = { noDevice: 1002, device: 1003 } as const;
+
+/** One advertisement of one user. */
+export class DBAdvertisement {
+  userId = 0;
+  advertisementType = 0;
+  id: number | null = null;
+  title: string | null = null;
+  detail: string | null = null;
+  logo: string | null = null;
+  colorStyle: number | null = null;
+  beginTimestamp: number | null = null;
+  endTimestamp: number | null = null;
+  updateTimestamp: number | null = null;
+  orderTimestamp: number | null = null;
+
+  constructor(v: Partial<AdFields> = {}) {
+    Object.assign(this, v);
+  }
+
+  static fromJson(json: JsonMap): DBAdvertisement {
+    return new DBAdvertisement({
+      userId: reqInt(json, "userId"),
+      advertisementType: reqInt(json, "advertisementType"),
+      id: optInt(json, "id"),
+      title: optText(json, "title"),
+      detail: optText(json, "detail"),
+      logo: optText(json, "logo"),
+      colorStyle: optInt(json, "colorStyle"),
+      beginTimestamp: optInt(json, "beginTimestamp"),
+      endTimestamp: optInt(json, "endTimestamp"),
+      updateTimestamp: optInt(json, "updateTimestamp"),
+      orderTimestamp: optInt(json, "orderTimestamp"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      userId: this.userId,
+      advertisementType: this.advertisementType,
+      id: this.id,
+      title: this.title,
+      detail: this.detail,
+      logo: this.logo,
+      colorStyle: this.colorStyle,
+      beginTimestamp: this.beginTimestamp,
+      endTimestamp: this.endTimestamp,
+      updateTimestamp: this.updateTimestamp,
+      orderTimestamp: this.orderTimestamp,
+    };
+  }
+}
+
+/** The cached help-centre home page of one device model. */
+export class DbHelpCenter {
+  constructor(
+    public type = 0,
+    public module = 0,
+    public homePageJson = "",
+  ) {}
+
+  toJson(): JsonMap {
+    return { type: this.type, module: this.module, homePageJson: this.homePageJson };
+  }
+}
+
+/** The summary of one stored device used by the help centre's device cards. */
+export class DeviceCardInfo {
+  constructor(
+    public deviceType: number,
+    public deviceModule: number,
+    public deviceChannel: number | null = null,
+    public cardName: string | null = null,
+  ) {}
+
+  toJson(): JsonMap {
+    return { type: this.deviceType, module: this.deviceModule, channel: this.deviceChannel, cardName: this.cardName };
+  }
+}
+
+export class DBUserStatusAdapter extends RecordAdapter<DBUserStatus> {
+  constructor() {
+    super(
+      0,
+      "DBUserStatus",
+      DBUserStatus,
+      [
+        spec(0, "userId", "int", false),
+        spec(1, "homeDeviceId", "text"),
+        spec(2, "homeDeviceChannel", "int"),
+        spec(3, "homeDeviceType", "int"),
+        spec(4, "homeDeviceModule", "int"),
+        spec(5, "multiDeviceGuideShown", "bool"),
+      ],
+      (v) => new DBUserStatus(v.userId ?? 0, v),
+    );
+  }
+}
+
+export class DBDeviceListItemAdapter extends RecordAdapter<DBDeviceListItem> {
+  constructor() {
+    super(
+      1,
+      "DBDeviceListItem",
+      DBDeviceListItem,
+      [
+        spec(0, "userId", "int", false),
+        spec(1, "type", "int", false),
+        spec(2, "module", "int", false),
+        spec(3, "channel", "int", false),
+        spec(4, "deviceId", "text", false),
+        spec(5, "nickName", "text"),
+        spec(6, "bindTime", "int"),
+        spec(7, "wifiMac", "text"),
+        spec(8, "reportType", "bool"),
+        spec(9, "isSyncDetail", "bool"),
+        spec(10, "btMac", "text"),
+        spec(11, "offlineReqJson", "text"),
+      ],
+      (v) => new DBDeviceListItem(v),
+    );
+  }
+}
+
+export class DBAdvertisementAdapter extends RecordAdapter<DBAdvertisement> {
+  constructor() {
+    super(
+      2,
+      "DBAdvertisement",
+      DBAdvertisement,
+      [
+        spec(0, "userId", "int", false),
+        spec(1, "advertisementType", "int", false),
+        spec(2, "id", "int"),
+        spec(3, "title", "text"),
+        spec(4, "detail", "text"),
+        spec(5, "logo", "text"),
+        spec(6, "colorStyle", "int"),
+        spec(7, "beginTimestamp", "int"),
+        spec(8, "endTimestamp", "int"),
+        spec(9, "updateTimestamp", "int"),
+        spec(10, "orderTimestamp", "int"),
+      ],
+      (v) => new DBAdvertisement(v),
+    );
+  }
+}
+
+export class DBHelpCenterAdapter extends RecordAdapter<DbHelpCenter> {
+  constructor() {
+    super(
+      3,
+      "DbHelpCenter",
+      DbHelpCenter,
+      [spec(0, "type", "int", false), spec(1, "module", "int", false), spec(2, "homePageJson", "text", false)],
+      (v) => new DbHelpCenter(v.type ?? 0, v.module ?? 0, v.homePageJson ?? ""),
+    );
+  }
+}
+
+export function ensureJsonMap(value: unknown, what: string): JsonMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new JsonTypeError(what, "an object", value);
+  return value as JsonMap;
+}

@@ -1,0 +1,173 @@
+import { BaseApplication, Get, isAPPInternational } from "@companion/base";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../src/application";
+import { appHttpEngineHost } from "../src/boost/hooks";
+import { MapProvider } from "../src/boost/map";
+import { DBManager } from "../src/db/db-manager";
+import { startup } from "../src/main";
+import { parseStartupArguments } from "../src/startup-arguments";
+import { removeRoot, type Shell, settle, startShell } from "./support/shell";
+
+describe("start-up arguments", () => {
+  it.each([
+    ["no arguments: the defaults", [], { appVersionName: "0.0.1", appChannel: 0, isDebug: false, cloudTimeDelta: 0 }],
+    ["the last of repeated arguments wins", ["-appChannel 5", "-appChannel 7"], { appChannel: 7 }],
+    ["only exactly true turns debug on", ["-isDebug TRUE"], { isDebug: false }],
+    ["true turns debug on", ["-isDebug true"], { isDebug: true }],
+    ["unknown texts are ignored", ["-unknown 1", "appChannel 3", "-appChannel 3"], { appChannel: 3 }],
+    ["values are not trimmed", ["-logDirPath "], { logDirPath: "" }],
+    ["every occurrence of the name goes", ["-httpUA a-httpUA b"], { httpUA: "ab" }],
+    ["a negative time delta", ["-cloudTimeDelta -1500"], { cloudTimeDelta: -1500 }],
+    ["a bad channel falls back to 0", ["-appChannel 2001002", "-appChannel 12x"], { appChannel: 0 }],
+    ["a bad time delta falls back to 0", ["-cloudTimeDelta 1.5"], { cloudTimeDelta: 0 }],
+  ])("%s", (_name, args, expected) => {
+    expect(parseStartupArguments(args).values).toMatchObject(expected);
+  });
+
+  it("reports each number that does not parse", () => {
+    const { problems } = parseStartupArguments(["-appChannel x", "-cloudTimeDelta ", "-appChannel 4"]);
+    expect(problems.map((p) => p.name)).toEqual(["-appChannel", "-cloudTimeDelta"]);
+  });
+});
+
+describe("start-up sequence", () => {
+  let shell: Shell | null = null;
+  afterEach(() => {
+    shell?.stop();
+    if (shell) removeRoot(shell.root);
+    shell = null;
+    vi.restoreAllMocks();
+  });
+
+  it("with no arguments starts the international edition with the defaults", async () => {
+    shell = await startShell();
+    const app = shell.app;
+    expect(BaseApplication._instance).toBe(app);
+    expect(app).toMatchObject({ appVersionName: "0.0.1", appChannel: 0, isDebug: false, cloudTimeDelta: 0 });
+    expect(app.appLocale).toBeNull();
+    expect(app.getSupportedLocales().map(String)).toHaveLength(23);
+    expect(isAPPInternational()).toBe(true);
+    expect(startup.mounted).toBe(true);
+    expect(MapProvider.impl).not.toBeNull();
+    expect(Get.isRegistered(DBManager)).toBe(true);
+    // the server configuration is asked for at once
+    expect(shell.host.callsOf("getAppConfigInfo", "app/bridge")).toHaveLength(1);
+  });
+
+  it("a domestic channel code logs the error, mounts nothing and still answers the host", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
+    shell = await startShell({ args: ["-appChannel 2001002", "-isDebug true"] });
+    expect(isAPPInternational()).toBe(false);
+    expect(startup.mounted).toBe(false);
+    expect(lines.some((l) => l.includes("main::: abroad isAPPInternational error appChannel: 2001002"))).toBe(true);
+    expect(lines).not.toContain("main::: end abroad");
+    expect(await shell.host.callModule("dashcam/bridge", "enterDashcamN2F")).toBeNull();
+    expect(await shell.host.callModule("app/bridge", "updateAppServiceTsIntervalN2F", 1234)).toBeNull();
+  });
+
+  it.each([
+    [2001001, false],
+    [2001002, false],
+    [3001001, false],
+    [3001002, false],
+    [4002002, true],
+    [0, true],
+  ])("channel %i is international: %s", async (channel, international) => {
+    shell = await startShell({ args: [`-appChannel ${channel}`] });
+    expect(isAPPInternational()).toBe(international);
+  });
+
+  it("stores the server configuration and creates the engine on its host", async () => {
+    const config = JSON.stringify({ server: { host: "http://127.0.0.1:9" } });
+    shell = await startShell({ answers: (h) => h.answer("app/bridge", "getAppConfigInfo", config) });
+    await settle();
+    expect(shell.app.appConfig?.server?.host).toBe("http://127.0.0.1:9");
+    expect(appHttpEngineHost()).toBe("http://127.0.0.1:9");
+  });
+
+  it("keeps the map token, the platform information and the locales from the arguments", async () => {
+    shell = await startShell({
+      args: [
+        "-mapboxAccessToken pk.secret",
+        '-platformInfo {"sdk": 33, "applicationName": "X"}',
+        '-systemLocale {"language": "en", "country": "GB"}',
+        "-locale default",
+        "-supportedLocales []",
+      ],
+    });
+    const app = shell.app;
+    expect(app.mapToken).toBe("pk.secret");
+    expect(app.platformInfo).toMatchObject({ sdk: 33, appName: "X" });
+    expect(app.appLocale).toBeNull();
+    expect(app.getLocale()?.toString()).toBe("en_GB");
+    expect(app.supportedLocales).toBeNull();
+  });
+
+  it("platform information that is no JSON object is dropped with a console line", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
+    shell = await startShell({ args: ["-platformInfo [1]"] });
+    expect(shell.app.platformInfo).toBeNull();
+    expect(lines.some((l) => l.startsWith("===> "))).toBe(true);
+  });
+
+  it("an empty map token leaves none", async () => {
+    shell = await startShell({ args: ["-mapboxAccessToken "] });
+    expect(shell.app.mapToken).toBeNull();
+  });
+});
+
+describe("locales", () => {
+  let shell: Shell | null = null;
+  afterEach(() => {
+    shell?.stop();
+    if (shell) removeRoot(shell.root);
+    shell = null;
+  });
+
+  it.each([
+    ['{"language": "default"}', null],
+    ['{"language": ""}', null],
+    ['{"language": "fr", "country": null}', "fr"],
+    ['{"language": "zh", "country": "CN"}', "zh_CN"],
+    ['{"language": 3}', null],
+    ["not json", null],
+  ])("parses the locale %s", (text, expected) => {
+    expect(Application._parseLocale(text)?.toString() ?? null).toBe(expected);
+  });
+
+  it.each([
+    ["[]", null],
+    ['[{"language": "en"}, {"country": "US"}]', null],
+    ['[{"language": "en"}, {"language": "de", "country": "AT"}]', "en,de_AT"],
+    ['{"language": "en"}', null],
+  ])("parses the supported list %s", (text, expected) => {
+    expect(Application._parseLocaleList(text)?.map(String).join(",") ?? null).toBe(expected);
+  });
+
+  it("falls back to en_US for a language no supported locale has, and writes locale strings", async () => {
+    shell = await startShell({ args: ['-locale {"language": "xx"}'] });
+    const app = shell.app;
+    expect(app.getLocale()?.toString()).toBe("en_US");
+    app.updateAppLocale('{"language": "zh", "country": "CN"}');
+    expect(app.getLocaleString()).toBe("zh-CN");
+    app.updateAppLocale('{"language": "in"}');
+    expect(app.getLocaleString()).toBe("id");
+  });
+
+  it("a locale change fires one LocaleChangeEvent with the text form and asks for the app name", async () => {
+    shell = await startShell();
+    const { eventBus, LocaleChangeEvent } = await import("@companion/base");
+    const seen: (string | null)[] = [];
+    const sub = eventBus().on(LocaleChangeEvent, (e) => seen.push(e.locale));
+    shell.host.clearCalls();
+    await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language": "en", "country": "GB"}');
+    await settle();
+    sub.cancel();
+    expect(seen).toEqual(["en_GB"]);
+    expect(shell.host.callsOf("getAppName")).toHaveLength(1);
+    expect(shell.app.appName).toBe("Companion");
+    expect(shell.app.appVersionName).toBe("0.0.1");
+  });
+});

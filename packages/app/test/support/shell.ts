@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Get, InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
+import { createNodePorts } from "@companion/base/platform/node";
+import { FakeHost } from "@companion/base/testing";
+import { Application } from "../../src/application";
+import type { DBManager } from "../../src/db/db-manager";
+import { main, shutdownForRestart, startup } from "../../src/main";
+
+export interface Shell {
+  host: FakeHost;
+  layer: InMemoryContainerLayer;
+  root: string;
+  app: Application;
+  db: DBManager | null;
+  stop(): void;
+}
+
+export function tempRoot(): string {
+  return mkdtempSync(join(tmpdir(), "shell-test-"));
+}
+
+/** Starts the module as a host would, on a recording host and real files under `root`. */
+export async function startShell(
+  options: { args?: string[]; root?: string; answers?: (host: FakeHost) => void } = {},
+): Promise<Shell> {
+  const root = options.root ?? tempRoot();
+  const host = new FakeHost();
+  host.answer("dashcam/bridge", "getAppName", "Companion");
+  host.answer("app/bridge", "getAppConfigInfo", null);
+  options.answers?.(host);
+  const layer = new InMemoryContainerLayer();
+  installPlatform({ transport: host, containers: layer, ports: createNodePorts({ root }) });
+  main(options.args ?? []);
+  const db = await startup.dbReady;
+  await Application.shared.logReady;
+  return {
+    host,
+    layer,
+    root,
+    app: Application.shared,
+    db,
+    stop() {
+      shutdownForRestart();
+      uninstallPlatform();
+    },
+  };
+}
+
+export function removeRoot(root: string): void {
+  rmSync(root, { recursive: true, force: true });
+}
+
+/** Lets queued promise work (unawaited host calls) finish. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export { Get };

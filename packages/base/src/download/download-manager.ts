@@ -1,0 +1,330 @@
+import type { AxiosInstance } from "axios";
+import { baseSettings } from "../config/settings";
+import { LogUtil } from "../log/log-util";
+import { createHttpClient } from "../net/http-client";
+import { ports } from "../platform/install";
+import { safeJoin } from "../platform/path";
+import type { ByteStream } from "../platform/ports";
+import { urlCacheKey } from "../utils/string-extension";
+import { DownloadRequest, DownloadStatus, DownloadTask } from "./download-task";
+import { HttpDownload, type ProgressCallback } from "./http-download";
+
+const TAG = "DownloadManager";
+const START_SPACING_MS = 500;
+const MANAGER_WAIT_MS = 7_200_000;
+
+export type FileNameGenerator = (url: string) => string;
+
+export interface AddDownloadOptions {
+  fileNameGenerator?: FileNameGenerator;
+  forceDownload?: boolean;
+  /** ms */
+  connectTimeout?: number;
+  /** ms */
+  receiveTimeout?: number;
+}
+
+/** The default file name: the last piece of the URL's path. */
+export function defaultFileName(url: string): string {
+  const key = urlCacheKey(url);
+  return key.slice(key.lastIndexOf("/") + 1);
+}
+
+/**
+ * A file name taken from a URL or a peer, made safe: decoded, only its last piece after any
+ * separator, refused (null) when nothing usable is left.
+ */
+export function safeFileName(name: string): string | null {
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    // keep the name as written when it does not decode
+  }
+  const last = decoded.split(/[/\\]/).at(-1) ?? "";
+  if (last === "" || last === "." || last === ".." || last.includes("\u0000")) return null;
+  return last;
+}
+
+/** Content-Range "bytes start-end/total" read into numbers; null when unreadable. */
+export function parseContentRange(value: unknown): { start: number; end: number; total: number | null } | null {
+  const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(String(value ?? "").trim());
+  if (!m) return null;
+  const start = Number(m[1]);
+  const end = Number(m[2]);
+  if (end < start) return null;
+  return { start, end, total: m[3] === "*" ? null : Number(m[3]) };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type RunOutcome = "done" | "restart";
+
+let shared: DownloadManager | null = null;
+
+/**
+ * The one download engine: a first-in first-out queue, a limited number of transfers at a
+ * time, status and progress per URL, and resumption from the bytes already received.
+ */
+export class DownloadManager {
+  readonly #tasks = new Map<string, DownloadTask>();
+  readonly #queue: DownloadRequest[] = [];
+  readonly #client!: AxiosInstance;
+  /** Runs per target path, so that two transfers never write one partial file. */
+  readonly #locks = new Map<string, Promise<void>>();
+  maxConcurrentTasks = 1;
+  #running = 0;
+
+  /** The shared instance; a given limit replaces the shared one for every caller from then on. */
+  constructor(options: { maxConcurrentTasks?: number } = {}) {
+    if (shared) {
+      if (options.maxConcurrentTasks !== undefined) shared.maxConcurrentTasks = options.maxConcurrentTasks;
+      // biome-ignore lint/correctness/noConstructorReturn: one engine per process
+      return shared;
+    }
+    this.#client = createHttpClient({
+      headers: { "user-agent": baseSettings().downloadUserAgent },
+      connectTimeout: 30_000,
+      receiveTimeout: 20_000,
+    });
+    if (options.maxConcurrentTasks !== undefined) this.maxConcurrentTasks = options.maxConcurrentTasks;
+    shared = this;
+  }
+
+  static get instance(): DownloadManager {
+    return new DownloadManager();
+  }
+
+  /** For tests: forgets the shared instance (running transfers are cancelled). */
+  static resetForTests(): void {
+    if (shared) for (const t of shared.#tasks.values()) t.request.cancelToken.abort();
+    shared = null;
+  }
+
+  get runningTasks(): number {
+    return this.#running;
+  }
+
+  get queueLength(): number {
+    return this.#queue.length;
+  }
+
+  task(url: string): DownloadTask | undefined {
+    return this.#tasks.get(url);
+  }
+
+  async addDownload(url: string, path: string, options: AddDownloadOptions = {}): Promise<DownloadTask | null> {
+    if (url.length === 0) return null;
+    let target = path.length === 0 ? "." : path;
+    const st = await ports().files.stat(target);
+    if (st?.type === "directory") {
+      const name = safeFileName((options.fileNameGenerator ?? defaultFileName)(url));
+      const joined = name === null ? null : safeJoin(target, name);
+      if (joined === null) {
+        LogUtil.w(`refused file name for ${url}`, TAG);
+        return null;
+      }
+      target = joined;
+    }
+    return this.#addDownloadRequest(
+      new DownloadRequest(url, target, options.forceDownload, options.connectTimeout, options.receiveTimeout),
+    );
+  }
+
+  #addDownloadRequest(request: DownloadRequest): DownloadTask {
+    const existing = this.#tasks.get(request.url);
+    if (existing && !existing.isCompleted && existing.request.equals(request)) return existing;
+    if (existing) {
+      this.#dequeue(existing.request);
+      if (!existing.isCompleted) {
+        // the replaced transfer stops, so it cannot write beside the new one
+        existing.setStatus(DownloadStatus.canceled);
+        existing.request.cancelToken.abort();
+      }
+    }
+    const copy = request.copy();
+    this.#queue.push(copy);
+    const task = new DownloadTask(copy);
+    this.#tasks.set(request.url, task);
+    void this.#startExecution();
+    return task;
+  }
+
+  async cancelDownload(url: string): Promise<void> {
+    const task = this.#tasks.get(url);
+    console.log(`task ${task} url ${url}`);
+    if (!task) return;
+    task.setStatus(DownloadStatus.canceled);
+    this.#dequeue(task.request);
+    task.request.cancelToken.abort();
+    console.log(" DownloadStatus.canceled");
+  }
+
+  async whenDownloadComplete(url: string): Promise<DownloadStatus> {
+    const task = this.#tasks.get(url);
+    if (!task) {
+      console.log(`Not found:${url}`);
+      return DownloadStatus.failed;
+    }
+    return task.whenDownloadComplete(MANAGER_WAIT_MS);
+  }
+
+  /** The progress callback of one transfer: the task is looked up at every report. */
+  createCallback(url: string, partialLength: number): ProgressCallback {
+    return (received, total) => {
+      if (total <= 0) return;
+      const task = this.#tasks.get(url);
+      if (task) task.progress = (received + partialLength) / (total + partialLength);
+    };
+  }
+
+  #dequeue(request: DownloadRequest): void {
+    const i = this.#queue.indexOf(request);
+    if (i >= 0) this.#queue.splice(i, 1);
+  }
+
+  async #startExecution(): Promise<void> {
+    if (this.#running >= this.maxConcurrentTasks) return;
+    while (this.#queue.length > 0 && this.#running < this.maxConcurrentTasks) {
+      this.#running += 1;
+      const request = this.#queue.shift()!;
+      void this.download(request);
+      await sleep(START_SPACING_MS);
+    }
+  }
+
+  /** One run of a queued request; started by the queue only. */
+  async download(request: DownloadRequest): Promise<void> {
+    const path = request.path;
+    const previous = this.#locks.get(path) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = previous.then(() => new Promise<void>((r) => (release = r)));
+    this.#locks.set(path, mine);
+    try {
+      await previous;
+      const task = this.#tasks.get(request.url);
+      if (task && task.request === request && !task.isCompleted) {
+        try {
+          let outcome: RunOutcome = await this.#run(task, request);
+          if (outcome === "restart" && !task.isCompleted) outcome = await this.#run(task, request);
+        } catch (e) {
+          LogUtil.d(`Download error ${request.url}`, { tag: TAG, error: e });
+          task.setStatus(DownloadStatus.failed);
+        }
+      }
+    } finally {
+      release?.();
+      if (this.#locks.get(path) === mine) this.#locks.delete(path);
+      this.#running = Math.max(0, this.#running - 1);
+      if (this.#queue.length > 0) void this.#startExecution();
+    }
+  }
+
+  async #run(task: DownloadTask, request: DownloadRequest): Promise<RunOutcome> {
+    const { url, path } = request;
+    const files = ports().files;
+    const signal = request.cancelToken.signal;
+    const options = {
+      ...(request.connectTimeout !== undefined ? { connectTimeout: request.connectTimeout } : {}),
+      ...(request.receiveTimeout !== undefined ? { receiveTimeout: request.receiveTimeout } : {}),
+    };
+    const partial = `${path}.partial`;
+    const temp = `${partial}.temp`;
+    task.setStatus(DownloadStatus.downloading);
+    LogUtil.d(`start download ${url}`, { tag: TAG });
+    await checkFile(path);
+    await checkFile(partial);
+    if (await files.exists(path)) {
+      if (request.forceDownload === true) await files.delete(path).catch(() => {});
+    }
+    await checkFile(temp);
+    await handleTempFile(partial, temp);
+    if (await files.exists(path)) {
+      LogUtil.d(`File Exists ${url}`, { tag: TAG });
+      task.setStatus(DownloadStatus.completed);
+      return "done";
+    }
+    const partialStat = await files.stat(partial);
+    if (partialStat) {
+      const n = partialStat.size;
+      const reply = await HttpDownload.openConnection(this.#client, url, signal, {
+        ...options,
+        headers: { range: `bytes=${n}-` },
+        validateStatus: () => true,
+      });
+      const range = parseContentRange(reply.headers["content-range"]);
+      if (reply.status === 206 && range?.start === n) {
+        await HttpDownload.download(reply, temp, signal, this.createCallback(url, n));
+        await checkFile(temp);
+        await handleTempFile(partial, temp);
+        if (range.total !== null) {
+          const size = (await files.stat(partial))?.size ?? -1;
+          if (size !== range.total) {
+            // bytes that do not add up to the stated whole are not kept
+            await files.delete(partial).catch(() => {});
+            throw new Error(`resumed file has ${size} of ${range.total} bytes`);
+          }
+        }
+        await this.#tryComplete(task, partial, path);
+        return "done";
+      }
+      const why =
+        reply.status === 206
+          ? `wrong content-range: ${String(reply.headers["content-range"])} for offset ${n}`
+          : `unsupport range download code: ${reply.status} source length: ${reply.headers["content-length"] ?? "NULL"}`;
+      LogUtil.d(why, { tag: TAG });
+      await files.delete(partial).catch(() => {});
+      await files.delete(temp).catch(() => {});
+      if (reply.status === 200) {
+        // the server sent the whole file: take it as a fresh start
+        await HttpDownload.download(reply, partial, signal, this.createCallback(url, 0));
+        await this.#tryComplete(task, partial, path);
+        return "done";
+      }
+      await reply.data.cancel("not resumable").catch(() => {});
+      if (reply.status >= 400 && reply.status !== 416) throw new Error(`HTTP ${reply.status} on resume`);
+      return "restart";
+    }
+    const reply = await HttpDownload.openConnection(this.#client, url, signal, options);
+    if (reply.status !== 200) {
+      await reply.data.cancel("unexpected status").catch(() => {});
+      throw new Error(`unexpected status ${reply.status} for a download`);
+    }
+    await HttpDownload.download(reply, partial, signal, this.createCallback(url, 0));
+    await this.#tryComplete(task, partial, path);
+    return "done";
+  }
+
+  async #tryComplete(task: DownloadTask, partial: string, path: string): Promise<void> {
+    LogUtil.d(`try complete ${task.request.url}`, { tag: TAG });
+    if (task.isCompleted) return;
+    await ports().files.rename(partial, path);
+    task.progress = 1;
+    task.setStatus(DownloadStatus.completed);
+  }
+}
+
+/** Deletes a file of length 0 (it counts as absent); deletion errors are ignored. */
+async function checkFile(path: string): Promise<string> {
+  const files = ports().files;
+  const st = await files.stat(path);
+  if (st?.type === "file" && st.size < 1) await files.delete(path).catch(() => {});
+  return path;
+}
+
+/** Appends what an earlier resumed attempt left in the temporary file onto the partial file. */
+async function handleTempFile(partial: string, temp: string): Promise<void> {
+  const files = ports().files;
+  if ((await files.exists(partial)) && (await files.exists(temp))) {
+    const source: ByteStream = await files.openRead(temp);
+    const sink = await files.openWrite(partial, { append: true });
+    try {
+      for await (const chunk of source) await sink.write(chunk);
+      await sink.close();
+    } catch (e) {
+      await sink.abort().catch(() => {});
+      throw e;
+    }
+  }
+  if (await files.exists(temp)) await files.delete(temp).catch(() => {});
+}

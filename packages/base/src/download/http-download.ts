@@ -1,0 +1,106 @@
+import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, CanceledError } from "axios";
+import { isHttpClientError } from "../net/http-client";
+import { ports } from "../platform/install";
+import { dirname } from "../platform/path";
+import type { ByteStream } from "../platform/ports";
+
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** The body's length as a reply states it; -1 when compressed or unknown. */
+export function replyTotal(reply: AxiosResponse): number {
+  const encoding = String(reply.headers["content-encoding"] ?? "").toLowerCase();
+  if (encoding === "gzip" || encoding === "deflate" || encoding === "compress") return -1;
+  const length = Number.parseInt(String(reply.headers["content-length"] ?? ""), 10);
+  return Number.isFinite(length) && length >= 0 ? length : -1;
+}
+
+async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
+  const stream = reply.data as ByteStream | undefined;
+  if (!stream || typeof stream !== "object" || !(Symbol.asyncIterator in stream)) return;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const c of stream) {
+    chunks.push(c);
+    size += c.length;
+    if (size > 64 * 1024) break;
+  }
+  const text = new TextDecoder().decode(Uint8Array.from(chunks.flatMap((c) => Array.from(c))));
+  const type = String(reply.headers["content-type"] ?? "");
+  if (type.startsWith("text/")) reply.data = text;
+  else
+    try {
+      reply.data = JSON.parse(text);
+    } catch {
+      reply.data = text;
+    }
+}
+
+/** The streaming writer of downloads: open a reply, then write its body chunk by chunk. */
+export const HttpDownload = {
+  /** A GET whose body comes as a byte stream, with the given options. */
+  async openConnection(
+    client: AxiosInstance,
+    url: string,
+    signal: AbortSignal,
+    options: AxiosRequestConfig = {},
+  ): Promise<AxiosResponse<ByteStream>> {
+    try {
+      return await client.request<ByteStream>({
+        ...options,
+        method: options.method ?? "GET",
+        url,
+        signal,
+        responseType: "stream",
+      });
+    } catch (e) {
+      if (isHttpClientError(e) && e.response) await decodeErrorBody(e.response).catch(() => {});
+      throw e;
+    }
+  },
+
+  /**
+   * Writes the reply's body into `path` from offset 0; one chunk is written before the next
+   * is read. Fails on a body shorter than its stated length. The file stays on failure.
+   */
+  async download(
+    reply: AxiosResponse<ByteStream>,
+    path: string,
+    signal: AbortSignal,
+    onProgress: ProgressCallback,
+  ): Promise<AxiosResponse<ByteStream>> {
+    const files = ports().files;
+    await files.mkdir(dirname(path), { recursive: true });
+    const sink = await files.openWrite(path);
+    const total = replyTotal(reply);
+    const stream = reply.data;
+    let received = 0;
+    const cancelled = () => new CanceledError("download cancelled", reply.config);
+    let onAbort: (() => void) | null = null;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(cancelled());
+      if (signal.aborted) onAbort();
+      else signal.addEventListener("abort", onAbort, { once: true });
+    });
+    aborted.catch(() => {});
+    try {
+      const iterator = stream[Symbol.asyncIterator]();
+      for (;;) {
+        const next = await Promise.race([iterator.next(), aborted]);
+        if (next.done) break;
+        await Promise.race([sink.write(next.value), aborted]);
+        received += next.value.length;
+        onProgress(received, total);
+      }
+      if (total >= 0 && received !== total && reply.headers["content-encoding"] === undefined)
+        throw new Error(`body ended after ${received} of ${total} bytes`);
+      await sink.close();
+      return reply;
+    } catch (e) {
+      await sink.abort().catch(() => {});
+      await stream.cancel(String(e)).catch(() => {});
+      throw e;
+    } finally {
+      if (onAbort) signal.removeEventListener("abort", onAbort);
+    }
+  },
+};

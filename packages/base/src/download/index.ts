@@ -1,0 +1,4 @@
+export * from "./download-manager";
+export * from "./download-task";
+export * from "./http-download";
+export * from "./value-notifier";

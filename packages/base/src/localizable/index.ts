@@ -1,0 +1,4 @@
+export * from "./locale";
+export { Localizable } from "./localizable";
+export * from "./tables";
+export * from "./translation";

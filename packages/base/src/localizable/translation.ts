@@ -1,0 +1,185 @@
+import { observable, runInAction } from "mobx";
+import { canonicalLocale, type Locale, languageOfCode, localeCode } from "./locale";
+
+/** A text table: key to text, in the order the rows were written. */
+export type TextTable = ReadonlyMap<string, string>;
+
+/**
+ * Typed keys. Each package's generated `keys.gen.ts` adds its keys to these interfaces, so an unknown
+ * key, a missing named parameter or a wrong number of "%s" arguments fails to compile at the call.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface PlainTexts {}
+/** Key to the union of its parameter names. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface NamedTexts {}
+/** Key to its number of "%s" markers. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface PositionalTexts {}
+
+export type PlainKey = keyof PlainTexts & string;
+export type NamedKey = keyof NamedTexts & string;
+export type PositionalKey = keyof PositionalTexts & string;
+export type ParamsOf<K extends NamedKey> = { readonly [P in NamedTexts[K] & string]: string };
+type Tuple<N extends number, R extends string[] = []> = R["length"] extends N ? R : Tuple<N, [...R, string]>;
+export type ArgsOf<K extends PositionalKey> = Readonly<Tuple<PositionalTexts[K] & number>> & readonly string[];
+
+const EN_US: Locale = { language: "en", country: "US" };
+
+/**
+ * The translation facility: the registered locale tables, the fallback locale and the current locale.
+ * The current locale is observable, so a view that looked a text up while rendering renders again
+ * when it changes.
+ */
+export class Translations {
+  readonly #tables = new Map<string, TextTable>();
+  /** Language part of the registered codes to the table of the code registered last for it. */
+  readonly #byLanguage = new Map<string, TextTable>();
+  #fallback: Locale = EN_US;
+  readonly #current = observable.box<Locale | undefined>(undefined, { deep: false });
+  readonly #listeners = new Set<(code: string) => void>();
+
+  /** Adds the tables in their order; a code already registered takes the new table. */
+  register(tables: ReadonlyMap<string, TextTable>): void {
+    for (const [code, table] of tables) this.#tables.set(code, table);
+    this.#byLanguage.clear();
+    for (const [code, table] of this.#tables) this.#byLanguage.set(languageOfCode(code), table);
+  }
+
+  setFallbackLocale(locale: Locale): void {
+    this.#fallback = canonicalLocale(locale);
+  }
+
+  get fallbackLocale(): Locale {
+    return this.#fallback;
+  }
+
+  /** The current locale (observable), or undefined before one is set. */
+  get locale(): Locale | undefined {
+    return this.#current.get();
+  }
+
+  /** The current locale as a code ("zh_CN", "en"), or undefined before one is set. */
+  get localeCode(): string | undefined {
+    const locale = this.#current.get();
+    return locale && localeCode(locale);
+  }
+
+  /** Sets the current locale without telling listeners (start-up). */
+  setLocale(locale: Locale): void {
+    const next = canonicalLocale(locale);
+    runInAction(() => this.#current.set(next));
+  }
+
+  /** A locale change: sets the current locale, then tells each listener once with its code. */
+  changeLocale(locale: Locale): void {
+    this.setLocale(locale);
+    const code = this.localeCode!;
+    for (const listener of [...this.#listeners]) listener(code);
+  }
+
+  /** Called with the new code after each `changeLocale`; the app shell fires its `LocaleChangeEvent` here. */
+  onLocaleChange(listener: (code: string) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The text of a key: current code, then its language, then the fallback, else the key itself. */
+  lookup(key: string): string {
+    const locale = this.#current.get();
+    if (!locale) return key;
+    const { language, country } = locale;
+    const text =
+      (country ? this.#tables.get(`${language}_${country}`)?.get(key) : undefined) ??
+      this.#byLanguage.get(language)?.get(key) ??
+      (this.#fallback.country
+        ? this.#tables.get(`${this.#fallback.language}_${this.#fallback.country}`)?.get(key)
+        : undefined) ??
+      this.#tables.get(this.#fallback.language)?.get(key);
+    return text ?? key;
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    this.#tables.clear();
+    this.#byLanguage.clear();
+    this.#fallback = EN_US;
+    this.#listeners.clear();
+    runInAction(() => this.#current.set(undefined));
+  }
+}
+
+/** The module's one translation facility. */
+export const translations = new Translations();
+
+const isAsciiAlnum = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+
+/**
+ * Puts each value in place of "@" and its name, in one left-to-right pass. At each "@" the longest
+ * given name that follows wins, so the order of the map does not matter; inserted values are never
+ * scanned again, so a value holding "@ticket" stays as written. An "@" right after an ASCII letter or
+ * digit (an e-mail address) is no placeholder. Letters after the name stay ("@secs" with "sec").
+ */
+export function fillNamedParams(text: string, params: Readonly<Record<string, string>>): string {
+  const names = Object.keys(params)
+    .filter((name) => name.length > 0)
+    .sort((a, b) => b.length - a.length);
+  if (names.length === 0 || !text.includes("@")) return text;
+  let out = "";
+  let from = 0;
+  for (let at = text.indexOf("@"); at >= 0; at = text.indexOf("@", at + 1)) {
+    if (at > 0 && isAsciiAlnum(text.charCodeAt(at - 1))) continue;
+    const name = names.find((n) => text.startsWith(n, at + 1));
+    if (name === undefined) continue;
+    out += text.slice(from, at) + params[name];
+    from = at + 1 + name.length;
+    at = from - 1;
+  }
+  return out + text.slice(from);
+}
+
+/** Puts the arguments in place of the "%s" markers, left to right; inserted values are not scanned again. */
+export function fillPositional(text: string, args: readonly string[]): string {
+  if (args.length === 0) return text;
+  const parts = text.split("%s");
+  let out = parts[0]!;
+  for (let i = 1; i < parts.length; i++) out += (i <= args.length ? args[i - 1] : "%s") + parts[i];
+  return out;
+}
+
+/** The text of a key without parameters. */
+export function translationOf(key: PlainKey): string {
+  return translations.lookup(key);
+}
+
+/** The text of a key with named parameters, each given. */
+export function translationWithParams<K extends NamedKey>(key: K, params: ParamsOf<K>): string {
+  return fillNamedParams(translations.lookup(key), params);
+}
+
+/** The text of a key with "%s" markers, one argument per marker. */
+export function translationWithArgs<K extends PositionalKey>(key: K, args: ArgsOf<K>): string {
+  return fillPositional(translations.lookup(key), args);
+}
+
+/** The singular text for a count of exactly 1, else the plural text. */
+export function translationPlural<S extends PositionalKey, P extends PositionalKey>(
+  singular: S,
+  plural: P,
+  count: number,
+  args: ArgsOf<S> & ArgsOf<P>,
+): string {
+  return fillPositional(translations.lookup(count === 1 ? singular : plural), args);
+}
+
+/**
+ * Lookups for keys formed at run time (a prefix and a name, a number, a code from the cloud);
+ * the caller owns the key's spelling.
+ */
+export function translationOfKey(key: string): string {
+  return translations.lookup(key);
+}
+
+export function translationOfKeyWithParams(key: string, params: Readonly<Record<string, string>>): string {
+  return fillNamedParams(translations.lookup(key), params);
+}

@@ -1,0 +1,2 @@
+export * from "./host-config";
+export * from "./json-read";

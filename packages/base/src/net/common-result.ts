@@ -1,0 +1,179 @@
+import { LogUtil } from "../log/log-util";
+import { httpFailureKind } from "./http-client";
+
+export type Converter<T> = (json: unknown) => T;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function readBool(json: Record<string, unknown>, name: string): boolean | null {
+  const v = json[name];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "boolean") throw new TypeError(`"${name}" is not a bool: ${JSON.stringify(v)}`);
+  return v;
+}
+
+function readInt(json: Record<string, unknown>, name: string): number | null {
+  const v = json[name];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isFinite(v))
+    throw new TypeError(`"${name}" is not a number: ${JSON.stringify(v)}`);
+  return Math.trunc(v);
+}
+
+function readText(json: Record<string, unknown>, name: string): string | null {
+  const v = json[name];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new TypeError(`"${name}" is not a text: ${JSON.stringify(v)}`);
+  return v;
+}
+
+function readBody<T>(json: Record<string, unknown>, convert?: Converter<T>): T | null {
+  const v = json.resultBodyObject;
+  if (v === undefined || v === null) return null;
+  return convert ? convert(v) : (v as T);
+}
+
+function asMap(json: unknown, what: string): Record<string, unknown> {
+  if (!isMap(json)) throw new TypeError(`${what}: a JSON object expected`);
+  return json;
+}
+
+/** The app road's answer: a success only when "error" is exactly false. */
+export class CommonResult<T = unknown> {
+  constructor(
+    readonly error: boolean | null = null,
+    readonly errorCode: number | null = null,
+    readonly errorMessage: string | null = null,
+    readonly resultBodyObject: T | null = null,
+  ) {}
+
+  /** The result of a call that never got a cloud answer. */
+  static readonly transportFailure: CommonResult<never> = new CommonResult<never>(true, -1, null, null);
+
+  static fromJson<T>(json: unknown, convert?: Converter<T>): CommonResult<T> {
+    const m = asMap(json, "CommonResult");
+    return new CommonResult<T>(
+      readBool(m, "error"),
+      readInt(m, "errorCode"),
+      readText(m, "errorMessage"),
+      readBody(m, convert),
+    );
+  }
+
+  get isSuccess(): boolean {
+    return this.error === false;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      error: this.error,
+      errorCode: this.errorCode,
+      errorMessage: this.errorMessage,
+      resultBodyObject: this.resultBodyObject,
+    };
+  }
+}
+
+/** The service road's answer: absent "error" is false, absent "errorCode" is 0. */
+export class ApiResponse<T = unknown> {
+  constructor(
+    readonly error = false,
+    readonly errorCode = 0,
+    readonly errorMessage: string | null = null,
+    readonly resultBodyObject: T | null = null,
+  ) {}
+
+  static fromJson<T>(json: unknown, convert?: Converter<T>): ApiResponse<T> {
+    const m = asMap(json, "ApiResponse");
+    return new ApiResponse<T>(
+      readBool(m, "error") ?? false,
+      readInt(m, "errorCode") ?? 0,
+      readText(m, "errorMessage"),
+      readBody(m, convert),
+    );
+  }
+
+  get isSuccess(): boolean {
+    return !this.error;
+  }
+
+  toString(): string {
+    return `ApiResponse{error: ${this.error}, errorCode: ${this.errorCode}, errorMessage: ${this.errorMessage}, resultBodyObject: ${this.resultBodyObject}}`;
+  }
+}
+
+/** A business error of a service-road call. */
+export class ApiException extends Error {
+  constructor(
+    readonly code: number,
+    override readonly message: string,
+  ) {
+    super(message);
+    this.name = "ApiException";
+  }
+
+  override toString(): string {
+    return `ApiException{code: ${this.code}, message: ${this.message}}`;
+  }
+}
+
+/** A service-road result adapted for pages: a body or an error text. */
+export class DataResult<T> {
+  private constructor(
+    readonly resultBodyObject: T | null,
+    readonly errorText: string | null,
+  ) {}
+
+  static success<T>(body: T): DataResult<T> {
+    return new DataResult<T>(body, null);
+  }
+
+  static error<T = never>(text: string): DataResult<T> {
+    return new DataResult<T>(null, text);
+  }
+
+  get isFailed(): boolean {
+    return this.resultBodyObject === null || this.resultBodyObject === undefined || this.errorText !== null;
+  }
+}
+
+const TAG = "ApiCallAdapter";
+
+const FAILURE_TEXTS: Record<string, string> = {
+  connectionTimeout: "连接超时",
+  sendTimeout: "发送超时",
+  receiveTimeout: "接收超时",
+  cancel: "请求已取消",
+  connectionError: "网络连接失败",
+};
+
+export class ApiCallAdapter {
+  /** Turns a service-road call into a `DataResult`; never throws. */
+  static async adapt<T>(call: () => Promise<ApiResponse<T>>): Promise<DataResult<T>> {
+    try {
+      const answer = await call();
+      if (!answer.error) {
+        if (answer.resultBodyObject === null || answer.resultBodyObject === undefined) {
+          LogUtil.w("API 响应数据为空", TAG);
+          return DataResult.error("数据为空");
+        }
+        LogUtil.d("API 调用成功", { tag: TAG });
+        return DataResult.success(answer.resultBodyObject);
+      }
+      const message = answer.errorMessage ?? "未知错误";
+      LogUtil.d(`API 业务错误: ${message} (${answer.errorCode})`, { tag: TAG });
+      return DataResult.error(`${message} (${answer.errorCode})`);
+    } catch (e) {
+      const kind = httpFailureKind(e);
+      if (kind === null) return DataResult.error(`请求异常: ${String(e)}`);
+      const own = e instanceof Error && e.message ? e.message : "未知网络错误";
+      if (kind === "badResponse") {
+        const status = (e as { response?: { status?: number } }).response?.status ?? "null";
+        return DataResult.error(`服务器错误 (${status})`);
+      }
+      return DataResult.error(FAILURE_TEXTS[kind] ?? own);
+    }
+  }
+}

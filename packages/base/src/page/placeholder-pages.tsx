@@ -1,0 +1,91 @@
+import type { ReactNode } from "react";
+import { BasePage, BasePageState } from "./base-page";
+import { PageConfig } from "./page-config";
+import styles from "./placeholder-pages.module.css";
+
+/** A page whose feature is not part of the module yet; the route table already knows it. */
+export class NotAvailablePage extends BasePage {
+  constructor(
+    readonly pageName: string,
+    args: unknown = null,
+    uniqueId: string | null = null,
+  ) {
+    super(args, uniqueId);
+  }
+
+  getState(): BasePageState {
+    return new NotAvailablePageState();
+  }
+}
+
+class NotAvailablePageState extends BasePageState<NotAvailablePage> {
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: "" });
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className={styles.notice} data-testid="page-not-available" data-page={this.widget.pageName}>
+        <p className={styles.heading}>This page is not available yet</p>
+        <p className={styles.detail}>{this.route?.name ?? this.widget.pageName}</p>
+      </div>
+    );
+  }
+}
+
+/** What a name that no route table knows opens. */
+export class RouteNotFoundPage extends BasePage {
+  constructor(readonly routeName: string) {
+    super(null, null);
+  }
+
+  getState(): BasePageState {
+    return new RouteNotFoundPageState();
+  }
+}
+
+class RouteNotFoundPageState extends BasePageState<RouteNotFoundPage> {
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: "" });
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className={styles.notice} data-testid="page-not-found">
+        <p className={styles.heading}>Page not found</p>
+        <p className={styles.detail}>No page is called “{this.widget.routeName}”.</p>
+      </div>
+    );
+  }
+}
+
+/** A page that could not be built from what its caller passed. */
+export class RouteErrorPage extends BasePage {
+  constructor(
+    readonly routeName: string,
+    readonly reason: string,
+  ) {
+    super(null, null);
+  }
+
+  getState(): BasePageState {
+    return new RouteErrorPageState();
+  }
+}
+
+class RouteErrorPageState extends BasePageState<RouteErrorPage> {
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: "" });
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className={styles.notice} data-testid="page-route-error">
+        <p className={styles.heading}>This page cannot open</p>
+        <p className={styles.detail}>
+          {this.widget.routeName}: {this.widget.reason}
+        </p>
+      </div>
+    );
+  }
+}

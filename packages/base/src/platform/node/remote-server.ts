@@ -1,0 +1,384 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import { PlatformError } from "../errors";
+import type { ByteStream, HttpRequest, PlatformPorts, TcpSocket } from "../ports";
+import { isByteStream } from "../remote/byte-streams";
+import { Link, STREAM_WINDOW, toWireError } from "../remote/link";
+import type { Message } from "../remote/wire";
+
+export interface RemotePlatformServerOptions {
+  /** URL path the WebSocket is served on, e.g. "/platform". */
+  path: string;
+  ports: PlatformPorts;
+  /**
+   * Which page origins may connect. By default a browser page may connect only from the
+   * server's own origin; clients that send no Origin (Node, tests) always may.
+   */
+  allowOrigin?: (origin: string, request: IncomingMessage) => boolean;
+}
+
+type Op = (...args: never[]) => unknown;
+interface Resource {
+  ops: Record<string, Op>;
+  /** Releases it when the link closes. */
+  dispose(): void;
+}
+
+const unsupported = (what: string) => new PlatformError("unsupported", `The platform has no ${what}`);
+
+/** Turns the bytes a TCP socket receives into a stream, pausing the socket while the reader lags. */
+function socketStream(socket: TcpSocket) {
+  const queue: Uint8Array[] = [];
+  let queued = 0;
+  let peerEnded = false;
+  let closed = false;
+  let error: Error | null = null;
+  let wake: (() => void) | null = null;
+  let stop: (() => void) | null = null;
+  const notify = () => {
+    const w = wake;
+    wake = null;
+    w?.();
+  };
+  const listen = () => {
+    stop ??= socket.onData((chunk) => {
+      queue.push(chunk);
+      queued += chunk.length;
+      if (queued >= STREAM_WINDOW && stop) {
+        stop();
+        stop = null;
+      }
+      notify();
+    });
+  };
+  socket.onEnd(() => {
+    peerEnded = true;
+    notify();
+  });
+  socket.onError((e) => {
+    error = e;
+    notify();
+  });
+  const whenClosed = new Promise<void>((resolve) =>
+    socket.onClose(() => {
+      closed = true;
+      notify();
+      resolve();
+    }),
+  );
+  listen();
+  const source = {
+    async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array> {
+      for (;;) {
+        const chunk = queue.shift();
+        if (chunk) {
+          queued -= chunk.length;
+          if (!stop && queued < STREAM_WINDOW / 2 && !peerEnded && !closed) listen();
+          yield chunk;
+          continue;
+        }
+        if (error) throw error;
+        if (peerEnded || closed) return;
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+      }
+    },
+    async cancel() {
+      socket.destroy();
+    },
+  };
+  return { source, endInfo: () => ({ peerEnded }), whenClosed };
+}
+
+/** One WebSocket's worth of remote platform: everything it opens is closed with it. */
+class ServerLink {
+  readonly link: Link;
+  readonly #resources = new Map<number, Resource>();
+  readonly #calls = new Map<number, AbortController>();
+  #seq = 0;
+
+  constructor(
+    ws: WebSocket,
+    private readonly ports: PlatformPorts,
+  ) {
+    this.link = new Link({ send: (frame) => ws.send(frame), close: () => ws.close() }, "s", (m) => this.#onMessage(m));
+    ws.on("message", (data, isBinary) => {
+      const frame = isBinary ? toBytes(data) : data.toString();
+      this.link.receive(frame);
+    });
+    ws.on("close", () => this.dispose());
+    ws.on("error", () => this.dispose());
+  }
+
+  dispose(): void {
+    this.link.close();
+    for (const c of this.#calls.values()) c.abort();
+    this.#calls.clear();
+    for (const r of this.#resources.values()) {
+      try {
+        r.dispose();
+      } catch {
+        // it is going away anyway
+      }
+    }
+    this.#resources.clear();
+  }
+
+  #add(resource: Resource): number {
+    this.#seq += 1;
+    this.#resources.set(this.#seq, resource);
+    return this.#seq;
+  }
+
+  #event(handle: number, event: string, data?: unknown): void {
+    this.link.send({ handle, event, data });
+  }
+
+  #onMessage(m: Message): void {
+    if (typeof m.cancel === "number") {
+      this.#calls.get(m.cancel)?.abort();
+      return;
+    }
+    if (typeof m.id !== "number" || typeof m.op !== "string" || !Array.isArray(m.args)) {
+      this.link.close(new PlatformError("closed", "The peer sent a message that is not a call"));
+      return;
+    }
+    const id = m.id;
+    const control = new AbortController();
+    this.#calls.set(id, control);
+    Promise.resolve()
+      .then(() => this.#dispatch(m, control.signal))
+      .then(
+        (value) => this.link.send({ id, ok: true, value }),
+        (e: unknown) => this.link.send({ id, ok: false, error: toWireError(e) }),
+      )
+      .finally(() => this.#calls.delete(id));
+  }
+
+  #dispatch(m: Message, signal: AbortSignal): unknown {
+    const args = m.args as never[];
+    const op = m.op as string;
+    if (typeof m.handle === "number") {
+      const r = this.#resources.get(m.handle);
+      if (!r) throw new PlatformError("closed", "That handle is closed");
+      const f = Object.hasOwn(r.ops, op) ? r.ops[op] : undefined;
+      if (!f) throw unsupported(`operation ${op} on this handle`);
+      return f(...args);
+    }
+    const port = typeof m.port === "string" ? m.port : "";
+    const ops = this.#ops as Record<string, Record<string, Op>>;
+    const table = Object.hasOwn(ops, port) ? ops[port] : undefined;
+    const f = table && Object.hasOwn(table, op) ? table[op] : undefined;
+    if (!f) throw unsupported(`operation ${port}.${op}`);
+    return (f as (signal: AbortSignal, ...a: never[]) => unknown)(signal, ...args);
+  }
+
+  #stream(source: ByteStream): string {
+    return this.link.sendStream(source).id;
+  }
+
+  #tcpSocket(socket: TcpSocket) {
+    const { source, endInfo, whenClosed } = socketStream(socket);
+    const handle = this.#add({
+      ops: {
+        write: (chunk: Uint8Array) => socket.write(chunk),
+        setNoDelay: (noDelay: boolean) => socket.setNoDelay(noDelay === true),
+        end: () => socket.end(),
+        destroy: () => socket.destroy(),
+      },
+      dispose: () => socket.destroy(),
+    });
+    const { id, done } = this.link.sendStream(source, endInfo);
+    void Promise.all([done, whenClosed]).then(() => {
+      this.#resources.delete(handle);
+      this.#event(handle, "close");
+    });
+    return {
+      handle,
+      stream: id,
+      remoteAddress: socket.remoteAddress,
+      remotePort: socket.remotePort,
+      localPort: socket.localPort,
+    };
+  }
+
+  readonly #ops = {
+    http: {
+      request: async (signal: AbortSignal, request: HttpRequest) => {
+        const body = request?.body as unknown;
+        let sent = request.body;
+        if (body && typeof body === "object" && (body as { kind?: unknown }).kind === "stream") {
+          sent = this.link.incoming(String((body as { stream?: unknown }).stream));
+        } else if (isByteStream(body)) {
+          throw new PlatformError("invalid-argument", "A body stream must be named");
+        }
+        const res = await this.ports.http.request({ ...request, body: sent, signal });
+        return {
+          status: res.status,
+          statusText: res.statusText,
+          headers: res.headers,
+          url: res.url,
+          body: this.#stream(res.body),
+        };
+      },
+    },
+    udp: {
+      bind: async (_: AbortSignal, options: { port: number; address?: string; reuseAddress?: boolean }) => {
+        const socket = await this.ports.udp.bind(options);
+        const handle = this.#add({
+          ops: {
+            send: (data: Uint8Array, port: number, address: string) => socket.send(data, port, address),
+            close: async () => {
+              this.#resources.delete(handle);
+              await socket.close();
+            },
+          },
+          dispose: () => void socket.close().catch(() => {}),
+        });
+        socket.onMessage((d) => this.#event(handle, "message", d));
+        socket.onError((e) => this.#event(handle, "error", toWireError(e)));
+        return { handle, address: socket.address, port: socket.port };
+      },
+    },
+    tcp: {
+      listen: async (_: AbortSignal, options: { host?: string; port?: number }) => {
+        const server = await this.ports.tcp.listen(options ?? {});
+        const handle = this.#add({
+          ops: {
+            close: async () => {
+              this.#resources.delete(handle);
+              await server.close();
+            },
+          },
+          dispose: () => void server.close().catch(() => {}),
+        });
+        server.onConnection((socket) => this.#event(handle, "connection", this.#tcpSocket(socket)));
+        server.onError((e) => this.#event(handle, "error", toWireError(e)));
+        return { handle, address: server.address, port: server.port };
+      },
+      connect: async (_: AbortSignal, options: { host: string; port: number; timeoutMs?: number }) =>
+        this.#tcpSocket(await this.ports.tcp.connect(options)),
+    },
+    files: {
+      directories: () => this.ports.files.directories(),
+      readFile: (_: AbortSignal, p: string) => this.ports.files.readFile(p),
+      readText: (_: AbortSignal, p: string) => this.ports.files.readText(p),
+      writeFile: (_: AbortSignal, p: string, d: Uint8Array | string) => this.ports.files.writeFile(p, d),
+      writeFileAtomic: (_: AbortSignal, p: string, d: Uint8Array | string) => this.ports.files.writeFileAtomic(p, d),
+      appendFile: (_: AbortSignal, p: string, d: Uint8Array | string) => this.ports.files.appendFile(p, d),
+      rename: (_: AbortSignal, a: string, b: string) => this.ports.files.rename(a, b),
+      copy: (_: AbortSignal, a: string, b: string) => this.ports.files.copy(a, b),
+      delete: (_: AbortSignal, p: string, o?: { recursive?: boolean }) => this.ports.files.delete(p, o),
+      truncate: (_: AbortSignal, p: string, n: number) => this.ports.files.truncate(p, n),
+      list: (_: AbortSignal, p: string) => this.ports.files.list(p),
+      stat: (_: AbortSignal, p: string) => this.ports.files.stat(p),
+      exists: (_: AbortSignal, p: string) => this.ports.files.exists(p),
+      mkdir: (_: AbortSignal, p: string, o?: { recursive?: boolean }) => this.ports.files.mkdir(p, o),
+      openRead: async (_: AbortSignal, p: string, o?: { start?: number; end?: number }) => ({
+        stream: this.#stream(await this.ports.files.openRead(p, o)),
+      }),
+      openWrite: async (_: AbortSignal, p: string, o?: { append?: boolean }) => {
+        const sink = await this.ports.files.openWrite(p, o);
+        const handle = this.#add({
+          ops: {
+            write: (chunk: Uint8Array) => sink.write(chunk),
+            close: async () => {
+              this.#resources.delete(handle);
+              await sink.close();
+            },
+            abort: async () => {
+              this.#resources.delete(handle);
+              await sink.abort();
+            },
+          },
+          dispose: () => void sink.abort().catch(() => {}),
+        });
+        return { handle };
+      },
+    },
+    sqlite: {
+      open: async (_: AbortSignal, p: string) => {
+        const db = await this.ports.sqlite.open(p);
+        const handle = this.#add({
+          ops: {
+            run: (sql: string, params?: never) => db.run(sql, params),
+            query: (sql: string, params?: never) => db.query(sql, params),
+            exec: (sql: string) => db.exec(sql),
+            transaction: (statements: never) => db.transaction(statements),
+            close: async () => {
+              this.#resources.delete(handle);
+              await db.close();
+            },
+          },
+          dispose: () => void db.close().catch(() => {}),
+        });
+        return { handle, path: db.path };
+      },
+    },
+    kv: {
+      open: async (_: AbortSignal, name: string) => {
+        const c = await this.ports.kv.open(name);
+        const handle = this.#add({
+          ops: {
+            get: (key: string) => c.get(key),
+            getAll: () => c.getAll(),
+            set: (key: string, value: never) => c.set(key, value),
+            remove: (key: string) => c.remove(key),
+            clear: () => c.clear(),
+          },
+          dispose: () => {},
+        });
+        return { handle, name: c.name };
+      },
+      erase: (_: AbortSignal, name: string) => this.ports.kv.erase(name),
+    },
+  };
+}
+
+function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+}
+
+function sameOrigin(origin: string, request: IncomingMessage): boolean {
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the platform ports over WebSocket on one path of an HTTP server. Each connection
+ * is one link; what a link opened (sockets, servers, streams, databases) closes with it.
+ */
+export function serveRemotePlatform(server: Server, options: RemotePlatformServerOptions): { close(): Promise<void> } {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const links = new Set<ServerLink>();
+  const allow = options.allowOrigin ?? sameOrigin;
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    if (path !== options.path) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allow(origin, request)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const link = new ServerLink(ws, options.ports);
+      links.add(link);
+      ws.on("close", () => links.delete(link));
+    });
+  };
+  server.on("upgrade", onUpgrade);
+  return {
+    close: async () => {
+      server.off("upgrade", onUpgrade);
+      for (const l of links) l.dispose();
+      links.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,321 @@
+import { PlatformError, type PlatformErrorKind } from "../errors";
+import type { ByteStream } from "../ports";
+import { decodeFrame, encodeFrame, type Message } from "./wire";
+
+/**
+ * One end of the remote link: calls and their answers, handle events, and byte streams
+ * in both directions with credit-based back-pressure. The browser page and the Node
+ * server both run it, each over its own kind of WebSocket.
+ */
+
+/** A sender stops after this many unacknowledged bytes of one stream. */
+export const STREAM_WINDOW = 4 * 1024 * 1024;
+/** A receiver acknowledges every so many bytes its reader took. */
+const ACK_EVERY = 1024 * 1024;
+/** Larger chunks are cut so no frame holds the link for long. */
+const MAX_CHUNK = 1024 * 1024;
+
+export interface FrameSocket {
+  send(frame: string | Uint8Array<ArrayBuffer>): void;
+  close(): void;
+}
+
+export interface WireError {
+  kind: PlatformErrorKind;
+  message: string;
+}
+
+const KINDS = new Set<string>([
+  "connect-timeout",
+  "send-timeout",
+  "receive-timeout",
+  "timeout",
+  "refused",
+  "cancelled",
+  "closed",
+  "not-found",
+  "exists",
+  "invalid-argument",
+  "permission-denied",
+  "unsupported",
+  "io",
+]);
+
+export function toWireError(e: unknown): WireError {
+  if (e instanceof PlatformError) return { kind: e.kind, message: e.message };
+  return { kind: "io", message: e instanceof Error ? e.message : String(e) };
+}
+
+export function fromWireError(e: unknown): PlatformError {
+  const w = (e ?? {}) as Partial<WireError>;
+  const kind = typeof w.kind === "string" && KINDS.has(w.kind) ? w.kind : "io";
+  return new PlatformError(kind, typeof w.message === "string" ? w.message : "The peer failed");
+}
+
+interface Outgoing {
+  unacked: number;
+  cancelled: boolean;
+  wake: (() => void) | null;
+  source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> };
+}
+
+/** A stream the peer sends us; its reader's pace sets the peer's. */
+export class IncomingStream implements ByteStream {
+  readonly #queue: Uint8Array[] = [];
+  #ended = false;
+  #error: PlatformError | null = null;
+  #wake: (() => void) | null = null;
+  #consumed = 0;
+  /** What the sender said when it ended. */
+  endInfo: unknown;
+  /** Someone reads it (data may arrive before its reader asks for it). */
+  claimed = false;
+
+  constructor(
+    readonly id: string,
+    private readonly link: Link,
+  ) {}
+
+  get ended(): boolean {
+    return this.#ended || this.#error !== null;
+  }
+
+  get finished(): boolean {
+    return (this.#ended || this.#error !== null) && this.#queue.length === 0;
+  }
+
+  push(chunk: Uint8Array): void {
+    if (this.#ended || this.#error) return;
+    this.#queue.push(chunk);
+    this.#notify();
+  }
+
+  end(info: unknown): void {
+    this.endInfo = info;
+    this.#ended = true;
+    this.#notify();
+  }
+
+  fail(error: PlatformError): void {
+    if (this.#ended || this.#error) return;
+    this.#error = error;
+    this.#queue.length = 0;
+    this.#notify();
+  }
+
+  #notify(): void {
+    const wake = this.#wake;
+    this.#wake = null;
+    wake?.();
+  }
+
+  async next(): Promise<IteratorResult<Uint8Array>> {
+    for (;;) {
+      const chunk = this.#queue.shift();
+      if (chunk) {
+        this.#consumed += chunk.length;
+        if (this.#consumed >= ACK_EVERY) {
+          this.link.send({ stream: this.id, event: "ack", data: this.#consumed });
+          this.#consumed = 0;
+        }
+        return { value: chunk, done: false };
+      }
+      if (this.#error) throw this.#error;
+      if (this.#ended) return { value: undefined, done: true };
+      await new Promise<void>((resolve) => {
+        this.#wake = resolve;
+      });
+    }
+  }
+
+  async cancel(reason?: string): Promise<void> {
+    if (this.#ended || this.#error) return;
+    this.fail(new PlatformError("cancelled", reason ?? "The stream was cancelled"));
+    this.link.cancelIncoming(this.id);
+  }
+
+  [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
+    return {
+      next: () => this.next(),
+      return: async () => {
+        await this.cancel("The reader stopped");
+        return { value: undefined, done: true };
+      },
+    };
+  }
+}
+
+export class Link {
+  #closed: PlatformError | null = null;
+  #seq = 0;
+  readonly #out = new Map<string, Outgoing>();
+  readonly #in = new Map<string, IncomingStream>();
+  readonly #dead = new Set<string>();
+  readonly #closeListeners = new Set<(error: PlatformError) => void>();
+
+  constructor(
+    private readonly socket: FrameSocket,
+    /** Prefix of the stream ids this end allocates ("c" or "s"), so both ends never collide. */
+    private readonly side: "c" | "s",
+    private readonly onMessage: (message: Message) => void,
+  ) {}
+
+  get closed(): PlatformError | null {
+    return this.#closed;
+  }
+
+  nextId(): number {
+    this.#seq += 1;
+    return this.#seq;
+  }
+
+  send(message: Message): void {
+    if (this.#closed) return;
+    this.socket.send(encodeFrame(message));
+  }
+
+  /** Handles one frame from the peer; a malformed frame ends the link. */
+  receive(frame: string | ArrayBuffer | Uint8Array): void {
+    let message: Message;
+    try {
+      message = decodeFrame(frame);
+    } catch (e) {
+      this.close(new PlatformError("closed", `The peer sent a malformed frame: ${(e as Error).message}`));
+      return;
+    }
+    if (typeof message.stream === "string") this.#onStream(message);
+    else this.onMessage(message);
+  }
+
+  #onStream(m: Message): void {
+    const id = m.stream as string;
+    switch (m.event) {
+      case "data":
+      case "end":
+      case "error": {
+        const s = this.#feed(id);
+        if (!s) return;
+        if (m.event === "data" && m.data instanceof Uint8Array) s.push(m.data);
+        else if (m.event === "end") s.end(m.data);
+        else if (m.event === "error") s.fail(fromWireError(m.data));
+        if (m.event !== "data" && s.claimed) this.#in.delete(id);
+        return;
+      }
+      case "ack": {
+        const o = this.#out.get(id);
+        if (o && typeof m.data === "number") {
+          o.unacked -= m.data;
+          o.wake?.();
+        }
+        return;
+      }
+      case "cancel": {
+        const o = this.#out.get(id);
+        if (o) {
+          o.cancelled = true;
+          o.wake?.();
+          void o.source.cancel?.("The peer cancelled the stream").catch(() => {});
+        }
+        return;
+      }
+    }
+  }
+
+  #feed(id: string): IncomingStream | null {
+    if (this.#dead.has(id) || !id.startsWith(this.side === "c" ? "s" : "c")) return null;
+    let s = this.#in.get(id);
+    if (!s) {
+      s = new IncomingStream(id, this);
+      if (this.#closed) s.fail(this.#closed);
+      else this.#in.set(id, s);
+    }
+    return s;
+  }
+
+  /** Claims the stream the peer sends under this id; data that came first is kept for it. */
+  incoming(id: string): IncomingStream {
+    const s = this.#feed(id);
+    if (!s) {
+      const dead = new IncomingStream(id, this);
+      dead.fail(new PlatformError("invalid-argument", `No stream ${id}`));
+      return dead;
+    }
+    s.claimed = true;
+    if (s.ended) this.#in.delete(id);
+    return s;
+  }
+
+  cancelIncoming(id: string): void {
+    this.#in.delete(id);
+    this.#dead.add(id);
+    this.send({ stream: id, event: "cancel" });
+  }
+
+  /** Starts sending a stream to the peer; answers the id to name it by. */
+  sendStream(
+    source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> },
+    endInfo?: () => unknown,
+  ): { id: string; done: Promise<void> } {
+    const id = `${this.side}${this.nextId()}`;
+    const o: Outgoing = { unacked: 0, cancelled: false, wake: null, source };
+    this.#out.set(id, o);
+    const done = this.#pump(id, o, endInfo);
+    return { id, done };
+  }
+
+  async #pump(id: string, o: Outgoing, endInfo?: () => unknown): Promise<void> {
+    // let the message that names the stream go first
+    await Promise.resolve();
+    try {
+      for await (const chunk of o.source) {
+        if (o.cancelled || this.#closed) break;
+        for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
+          const piece = at === 0 && chunk.length <= MAX_CHUNK ? chunk : chunk.subarray(at, at + MAX_CHUNK);
+          this.send({ stream: id, event: "data", data: piece });
+        }
+        o.unacked += chunk.length;
+        while (o.unacked >= STREAM_WINDOW && !o.cancelled && !this.#closed) {
+          await new Promise<void>((resolve) => {
+            o.wake = resolve;
+          });
+          o.wake = null;
+        }
+      }
+      if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "end", data: endInfo?.() });
+    } catch (e) {
+      if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "error", data: toWireError(e) });
+    } finally {
+      this.#out.delete(id);
+    }
+  }
+
+  onClose(listener: (error: PlatformError) => void): () => void {
+    if (this.#closed) {
+      listener(this.#closed);
+      return () => {};
+    }
+    this.#closeListeners.add(listener);
+    return () => this.#closeListeners.delete(listener);
+  }
+
+  /** Ends the link: every stream fails with the error, every sender stops. */
+  close(error: PlatformError = new PlatformError("closed", "The remote link closed")): void {
+    if (this.#closed) return;
+    this.#closed = error;
+    for (const s of this.#in.values()) s.fail(error);
+    this.#in.clear();
+    for (const o of this.#out.values()) {
+      o.cancelled = true;
+      o.wake?.();
+      void o.source.cancel?.(error.message).catch(() => {});
+    }
+    this.#out.clear();
+    try {
+      this.socket.close();
+    } catch {
+      // the socket is gone already
+    }
+    for (const l of [...this.#closeListeners]) l(error);
+    this.#closeListeners.clear();
+  }
+}

@@ -1,0 +1,242 @@
+import { createHash } from "node:crypto";
+import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { type FileState, patternFile, sha256Of, startFilePeer } from "@companion/emulators/files/file-peer";
+import type { PeerServer } from "@companion/emulators/frame";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DownloadManager, parseContentRange, safeFileName } from "../../src/download/download-manager";
+import { DownloadStatus } from "../../src/download/download-task";
+import { withTempPlatform } from "../utils/platform";
+
+const MB = 1024 * 1024;
+const big = patternFile(50 * MB, 7);
+const small = patternFile(300 * 1024, 3);
+let bigSha: string;
+let peer: PeerServer<FileState>;
+let env: Awaited<ReturnType<typeof withTempPlatform>>;
+let dir: string;
+
+beforeAll(async () => {
+  peer = await startFilePeer({ "/big.mp4": big, "/small.bin": small, "/b.bin": patternFile(1000, 9) });
+  bigSha = await sha256Of(big);
+});
+
+afterAll(() => peer.close());
+
+beforeEach(async () => {
+  env = await withTempPlatform();
+  dir = join(env.root, "documents", "download");
+  await mkdir(dir, { recursive: true });
+  peer.clearFaults();
+  peer.clearRequests();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  DownloadManager.resetForTests();
+  vi.restoreAllMocks();
+  await env.dispose();
+});
+
+const sha = async (p: string) =>
+  createHash("sha256")
+    .update(await readFile(p))
+    .digest("hex");
+const exists = (p: string) =>
+  stat(p).then(
+    () => true,
+    () => false,
+  );
+const ranges = () => peer.requests.map((r) => r.headers.range ?? null);
+
+async function fetchOnce(url: string, target: string, options = {}) {
+  const m = new DownloadManager();
+  const task = (await m.addDownload(url, target, options))!;
+  return { task, status: await m.whenDownloadComplete(url) };
+}
+
+describe("DownloadManager", () => {
+  it("downloads into the directory under the URL's file name, reporting status and progress", async () => {
+    const m = new DownloadManager();
+    const url = `${peer.url}/small.bin?token=x#frag`;
+    const task = (await m.addDownload(url, dir))!;
+    const seen: string[] = [];
+    const progress: number[] = [];
+    task.addStatusListener(() => seen.push(task.status));
+    task.addProgressListener(() => progress.push(task.progress));
+    expect(await m.whenDownloadComplete(url)).toBe(DownloadStatus.completed);
+    expect(seen.at(-1)).toBe("completed");
+    expect(seen.filter((st) => st !== "downloading")).toEqual(["completed"]);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(await sha(join(dir, "small.bin"))).toBe(await sha256Of(small));
+    expect(await exists(join(dir, "small.bin.partial"))).toBe(false);
+    const late = vi.fn();
+    task.addStatusListener(late);
+    await m.cancelDownload(url);
+    expect(late).not.toHaveBeenCalled();
+    expect(task.status).toBe("completed");
+  });
+
+  it("completes without a request when the target exists; fetches again with forceDownload", async () => {
+    const target = join(dir, "x.bin");
+    await writeFile(target, "old");
+    expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("completed");
+    expect(peer.requests).toHaveLength(0);
+    expect(await readFile(target, "utf8")).toBe("old");
+    expect((await fetchOnce(`${peer.url}/small.bin`, target, { forceDownload: true })).status).toBe("completed");
+    expect(await sha(target)).toBe(await sha256Of(small));
+  });
+
+  it("treats zero-byte target and partial files as absent", async () => {
+    const target = join(dir, "z.bin");
+    await writeFile(target, "");
+    await writeFile(`${target}.partial`, "");
+    expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("completed");
+    expect(ranges()).toEqual([null]);
+  });
+
+  it("resumes a 50 MB download cut at 40 % with a range request and the same SHA-256", async () => {
+    const target = join(dir, "big.mp4");
+    const url = `${peer.url}/big.mp4`;
+    peer.fault({ fault: { kind: "drop-mid-body", afterBytes: 20 * MB }, times: 1 });
+    const first = await fetchOnce(url, target);
+    expect(first.status).toBe("failed");
+    expect(await exists(target)).toBe(false);
+    const kept = (await stat(`${target}.partial`)).size;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(20 * MB);
+    const m = new DownloadManager();
+    const task = (await m.addDownload(url, target))!;
+    const progress: number[] = [];
+    task.addProgressListener(() => progress.push(task.progress));
+    expect(await m.whenDownloadComplete(url)).toBe("completed");
+    expect(ranges()).toEqual([null, `bytes=${kept}-`]);
+    expect(progress[0]).toBeGreaterThanOrEqual(kept / (50 * MB));
+    expect(await sha(target)).toBe(bigSha);
+    expect(await exists(`${target}.partial`)).toBe(false);
+    expect(await exists(`${target}.partial.temp`)).toBe(false);
+  });
+
+  it.each([
+    ["the server ignores Range", { kind: "custom" as const, name: "ignore-range" }, 2],
+    [
+      "the server answers a wrong Content-Range",
+      { kind: "custom" as const, name: "wrong-content-range", value: 4096 },
+      3,
+    ],
+  ])("starts again from byte 0 when %s, never joining wrong bytes", async (_what, fault, requests) => {
+    const target = join(dir, "small.bin");
+    const chunks: Uint8Array[] = [];
+    for await (const c of small.read(0, small.size)) chunks.push(c);
+    const whole = Buffer.concat(chunks);
+    await writeFile(`${target}.partial`, whole.subarray(0, 100_000));
+    peer.fault({ fault, times: 1 });
+    expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("completed");
+    expect(await sha(target)).toBe(await sha256Of(small));
+    expect(peer.requests).toHaveLength(requests - 1);
+    expect(ranges()[0]).toBe("bytes=100000-");
+  });
+
+  it("fails a stalled transfer after the receive time-out and leaves no finished file", async () => {
+    const target = join(dir, "small.bin");
+    peer.fault({ fault: { kind: "stall", afterBytes: 1000 }, times: 1 });
+    const { status } = await fetchOnce(`${peer.url}/small.bin`, target, { receiveTimeout: 200 });
+    expect(status).toBe("failed");
+    expect(await exists(target)).toBe(false);
+    expect((await stat(`${target}.partial`)).size).toBe(1000);
+  });
+
+  it("fails on an error status and keeps no file", async () => {
+    const target = join(dir, "missing.bin");
+    expect((await fetchOnce(`${peer.url}/missing.bin`, target)).status).toBe("failed");
+    expect(await exists(target)).toBe(false);
+  });
+
+  it("returns the live task for the same request; a new path replaces it and stops its transfer", async () => {
+    const m = new DownloadManager();
+    const url = `${peer.url}/big.mp4`;
+    peer.fault({ fault: { kind: "delay", ms: 300 }, times: 1 });
+    const a = (await m.addDownload(url, join(dir, "one.mp4")))!;
+    expect(await m.addDownload(url, join(dir, "one.mp4"))).toBe(a);
+    await new Promise((r) => setTimeout(r, 100));
+    const b = (await m.addDownload(url, join(dir, "small-copy.bin")))!;
+    expect(b).not.toBe(a);
+    expect(a.status).toBe("canceled");
+    expect(await m.whenDownloadComplete(url)).toBe("completed");
+    expect(await exists(join(dir, "one.mp4"))).toBe(false);
+    expect(await sha(join(dir, "small-copy.bin"))).toBe(bigSha);
+  });
+
+  it("never lets two transfers write one partial file", async () => {
+    const m = new DownloadManager({ maxConcurrentTasks: 2 });
+    const target = join(dir, "same.bin");
+    peer.fault({ fault: { kind: "delay", ms: 200 }, times: 1 });
+    await m.addDownload(`${peer.url}/small.bin?a=1`, target);
+    await m.addDownload(`${peer.url}/small.bin?a=2`, target);
+    const [s1, s2] = await Promise.all([
+      m.whenDownloadComplete(`${peer.url}/small.bin?a=1`),
+      m.whenDownloadComplete(`${peer.url}/small.bin?a=2`),
+    ]);
+    expect([s1, s2]).toEqual(["completed", "completed"]);
+    expect(await sha(target)).toBe(await sha256Of(small));
+  });
+
+  it("keeps a second request queued while the first runs with a limit of 1; a cancelled queued task never starts", async () => {
+    const m = new DownloadManager({ maxConcurrentTasks: 1 });
+    peer.fault({ fault: { kind: "delay", ms: 200 }, times: 1 });
+    const first = (await m.addDownload(`${peer.url}/small.bin`, join(dir, "1.bin")))!;
+    const second = (await m.addDownload(`${peer.url}/b.bin`, join(dir, "2.bin")))!;
+    const third = (await m.addDownload(`${peer.url}/big.mp4`, join(dir, "3.bin")))!;
+    await m.cancelDownload(`${peer.url}/big.mp4`);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(first.status).toBe("downloading");
+    expect(second.status).toBe("queued");
+    expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
+    expect(await third.whenDownloadComplete(10)).toBe("canceled");
+    expect(peer.requests.map((r) => r.path)).toEqual(["/small.bin", "/b.bin"]);
+  });
+
+  it("cancels a running transfer; the task stays canceled and the partial file stays", async () => {
+    const m = new DownloadManager();
+    const url = `${peer.url}/big.mp4`;
+    const task = (await m.addDownload(url, join(dir, "c.mp4")))!;
+    await new Promise<void>((r) => task.addProgressListener(() => task.progress > 0.05 && r()));
+    await m.cancelDownload(url);
+    expect(await m.whenDownloadComplete(url)).toBe("canceled");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(task.status).toBe("canceled");
+    expect(await exists(join(dir, "c.mp4"))).toBe(false);
+  });
+
+  it("answers null for an empty URL and for a file name that would leave the directory", async () => {
+    const m = new DownloadManager();
+    expect(await m.addDownload("", dir)).toBeNull();
+    expect(await m.addDownload(`${peer.url}/x/%2E%2E`, dir)).toBeNull();
+    expect(await m.addDownload(`${peer.url}/`, dir)).toBeNull();
+    expect(await m.addDownload(`${peer.url}/b.bin`, dir, { fileNameGenerator: () => "../../escape" })).not.toBeNull();
+    expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
+    expect(await exists(join(dir, "escape"))).toBe(true);
+    expect(await m.whenDownloadComplete("http://nowhere/")).toBe("failed");
+  });
+});
+
+describe("helpers", () => {
+  it.each([
+    ["a%2Fb.mp4", "b.mp4"],
+    ["..", null],
+    ["%2E%2E", null],
+    ["", null],
+    ["x\\..\\y.txt", "y.txt"],
+    ["name%zz", "name%zz"],
+  ])("safeFileName(%j) = %j", (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  it("reads Content-Range", () => {
+    expect(parseContentRange("bytes 10-19/100")).toEqual({ start: 10, end: 19, total: 100 });
+    expect(parseContentRange("bytes 10-19/*")).toEqual({ start: 10, end: 19, total: null });
+    expect(parseContentRange("bytes */100")).toBeNull();
+    expect(parseContentRange(undefined)).toBeNull();
+  });
+});

@@ -1,0 +1,149 @@
+import {
+  canonicalLocale,
+  fillNamedParams,
+  fillPositional,
+  type Locale,
+  localeCode,
+  parseLocaleCode,
+  type TextTable,
+  Translations,
+} from "@companion/base/localizable/index";
+import { autorun } from "mobx";
+import { describe, expect, it } from "vitest";
+
+const t = (rows: Record<string, string>): TextTable => new Map(Object.entries(rows));
+
+describe("locale codes", () => {
+  it.each([
+    [{ language: "zh", country: "CN" }, "zh_CN"],
+    [{ language: "en" }, "en"],
+    [{ language: "en", country: "" }, "en"],
+    [{ language: "in", country: "ID" }, "id_ID"],
+    [{ language: "mo" }, "ro"],
+    [{ language: "iw" }, "he"],
+    [{ language: "tl" }, "tl"],
+    [{ language: "fil" }, "fil"],
+    [{ language: "de", country: "DD" }, "de_DE"],
+    [{ language: "my", country: "BU" }, "my_MM"],
+    [{ language: "constructor" }, "constructor"],
+  ] as [Locale, string][])("%o is %s", (locale, code) => {
+    expect(localeCode(locale)).toBe(code);
+  });
+
+  it("parses codes", () => {
+    expect(parseLocaleCode("zh_TW")).toEqual({ language: "zh", country: "TW" });
+    expect(parseLocaleCode("km")).toEqual({ language: "km" });
+    expect(canonicalLocale({ language: "in" })).toEqual({ language: "id" });
+  });
+});
+
+describe("named parameters", () => {
+  it.each([
+    ["the value replaces @name", "File name: @name", { name: "a.mp4" }, "File name: a.mp4"],
+    ["letters after the name stay", "@secs", { sec: "10" }, "10s"],
+    ["unit right after", "with @sizeGB or larger", { size: "16" }, "with 16GB or larger"],
+    ["a missing parameter stays", "Downloading @count / @total", { count: "3" }, "Downloading 3 / @total"],
+    ["an unused parameter changes nothing", "Hello", { name: "x" }, "Hello"],
+    ["longest name first, whatever the order", "@device / @deviceLog", { device: "D", deviceLog: "L" }, "D / L"],
+    [
+      "an inserted value is not scanned again",
+      "@remark (@ticket)",
+      { remark: "see @ticket", ticket: "42" },
+      "see @ticket (42)",
+    ],
+    ["an e-mail address is no placeholder", "mail me@name.com or @name", { name: "Ann" }, "mail me@name.com or Ann"],
+    ["case matters", "@Name @name", { name: "x" }, "@Name x"],
+    ["every occurrence", "@a and @a", { a: "1" }, "1 and 1"],
+    ["percent after", "Downloading @progress%", { progress: "99" }, "Downloading 99%"],
+  ])("%s", (_what, text, params, out) => {
+    expect(fillNamedParams(text, params)).toBe(out);
+  });
+});
+
+describe("positional arguments", () => {
+  it.each([
+    ["one marker, one argument", "%s items selected", ["2"], "2 items selected"],
+    ["two arguments, one marker: only the first", "%s items", ["2", "3"], "2 items"],
+    ["no arguments: the marker stays", "%s items", [], "%s items"],
+    ["a marker without argument stays", "%s of %s", ["1"], "1 of %s"],
+    ["an inserted marker is not filled again", "%s and %s", ["%s", "b"], "%s and b"],
+  ])("%s", (_what, text, args, out) => {
+    expect(fillPositional(text, args)).toBe(out);
+  });
+});
+
+describe("lookup order", () => {
+  const facility = () => {
+    const f = new Translations();
+    f.setFallbackLocale({ language: "en", country: "US" });
+    f.register(
+      new Map<string, TextTable>([
+        ["zh_CN", t({ a: "zh_CN a" })],
+        ["en", t({ a: "en a", b: "en b", c: "en c" })],
+        ["pt", t({ a: "pt a" })],
+        ["zh_TW", t({ a: "zh_TW a", b: "zh_TW b" })],
+        ["id", t({ a: "id a" })],
+        ["tl", t({ a: "tl a" })],
+      ]),
+    );
+    return f;
+  };
+
+  it.each([
+    ["its own code", { language: "zh", country: "CN" }, "a", "zh_CN a"],
+    ["zh_CN falls to the zh table registered last", { language: "zh", country: "CN" }, "b", "zh_TW b"],
+    ["zh_TW never falls to zh_CN", { language: "zh", country: "TW" }, "c", "en c"],
+    ["a country without its own table reads the language", { language: "pt", country: "BR" }, "a", "pt a"],
+    ["en_GB reads en", { language: "en", country: "GB" }, "a", "en a"],
+    ["a key the language lacks reads en", { language: "pt" }, "b", "en b"],
+    ["in reads Indonesian", { language: "in" }, "a", "id a"],
+    ["fil does not reach tl", { language: "fil" }, "a", "en a"],
+    ["no table holds the key", { language: "en" }, "nope", "nope"],
+  ] as [string, Locale, string, string][])("%s", (_what, locale, key, text) => {
+    const f = facility();
+    f.setLocale(locale);
+    expect(f.lookup(key)).toBe(text);
+  });
+
+  it("answers the key itself before a current locale is set", () => {
+    expect(facility().lookup("a")).toBe("a");
+  });
+
+  it("tries en_US before en when en_US is registered", () => {
+    const f = facility();
+    f.register(new Map([["en_US", t({ c: "en_US c" })]]));
+    f.setLocale({ language: "pt" });
+    expect(f.lookup("c")).toBe("en_US c");
+    expect(f.lookup("b")).toBe("en b");
+  });
+});
+
+describe("current locale", () => {
+  it("is observable and each change is told once", () => {
+    const f = new Translations();
+    f.register(
+      new Map([
+        ["en", t({ hi: "Hi" })],
+        ["de", t({ hi: "Hallo" })],
+      ]),
+    );
+    f.setLocale({ language: "en" });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(f.lookup("hi")));
+    const told: string[] = [];
+    f.onLocaleChange((code) => told.push(code));
+    f.changeLocale({ language: "de", country: "DE" });
+    stop();
+    expect(seen).toEqual(["Hi", "Hallo"]);
+    expect(told).toEqual(["de_DE"]);
+    expect(f.localeCode).toBe("de_DE");
+  });
+
+  it("start-up's setLocale tells nobody", () => {
+    const f = new Translations();
+    const told: string[] = [];
+    f.onLocaleChange((code) => told.push(code));
+    f.setLocale({ language: "en" });
+    expect(told).toEqual([]);
+  });
+});

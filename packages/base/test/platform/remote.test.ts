@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { PlatformError } from "../../src/platform/errors";
+import { createNodePorts } from "../../src/platform/node";
+import type { ByteStream, PlatformPorts } from "../../src/platform/ports";
+import { STREAM_WINDOW } from "../../src/platform/remote";
+import { httpCases, httpRoutes } from "./http-cases";
+import { portCases } from "./ports-cases";
+import { type RemoteRig, startRemote } from "./remote-setup";
+import { pattern, startHttp, type TestServer, tempRoot } from "./servers";
+
+const big = pattern(3 * 1024 * 1024);
+const temp = tempRoot();
+let http: TestServer;
+let rig: RemoteRig;
+/** Bytes the server side has pulled from the file streams it serves. */
+let pulled = 0;
+
+beforeAll(async () => {
+  const node = createNodePorts({ root: temp.root });
+  // counts what the far side reads, to show the link holds a sender back
+  const files = Object.create(node.files) as PlatformPorts["files"];
+  files.openRead = async (path, options) => {
+    const inner = await node.files.openRead(path, options);
+    const counted: ByteStream = {
+      cancel: (reason) => inner.cancel(reason),
+      async *[Symbol.asyncIterator]() {
+        for await (const c of inner) {
+          pulled += c.length;
+          yield c;
+        }
+      },
+    };
+    return counted;
+  };
+  rig = await startRemote(temp.root, { ...node, files });
+  http = await startHttp((req, res) => void httpRoutes(req, res, big));
+});
+afterAll(async () => {
+  await rig.close();
+  await http.close();
+  temp.remove();
+});
+
+httpCases("remote HTTP port", () => ({ ports: rig.remote.ports, url: http.url, big }));
+portCases("remote ports", () => rig.remote.ports);
+
+const fail = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+const kindOf = (e: unknown) => (e instanceof PlatformError ? e.kind : `not a PlatformError: ${String(e)}`);
+
+describe("remote link", () => {
+  it("holds the far side back while the reader does not read", async () => {
+    const { files } = rig.remote.ports;
+    const path = `${(await files.directories()).temporary}/window.bin`;
+    const data = pattern(24 * 1024 * 1024, 3);
+    await files.writeFile(path, data);
+    pulled = 0;
+    const stream = await files.openRead(path);
+    const it = stream[Symbol.asyncIterator]();
+    const first = await it.next();
+    await new Promise((r) => setTimeout(r, 200));
+    // the window plus what the reader took, plus one chunk in flight
+    expect(pulled).toBeLessThanOrEqual(STREAM_WINDOW + 2 * 256 * 1024);
+    const chunks = [first.value as Uint8Array];
+    for (let r = await it.next(); !r.done; r = await it.next()) chunks.push(r.value);
+    expect(Buffer.concat(chunks).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it("fails a pending call, an open stream and later calls with closed when the socket is cut", async () => {
+    const { remote, socket } = await rig.connect();
+    const closed = new Promise<PlatformError>((r) => remote.onClose(r));
+    const body = await remote.ports.http.request({ method: "GET", url: `${http.url}/stall` });
+    const reading = fail(body.bytes());
+    const pending = fail(remote.ports.http.request({ method: "GET", url: `${http.url}/never` }));
+    await new Promise((r) => setTimeout(r, 50));
+    socket.terminate();
+    expect(kindOf(await pending)).toBe("closed");
+    expect(kindOf(await reading)).toBe("closed");
+    expect((await closed).kind).toBe("closed");
+    expect(kindOf(await fail(remote.ports.files.directories()))).toBe("closed");
+  });
+
+  it("closes on the far side what a link opened, when the link goes", async () => {
+    const { remote } = await rig.connect();
+    const server = await remote.ports.tcp.listen({});
+    const udp = await remote.ports.udp.bind({ port: 0, address: "127.0.0.1" });
+    const errors: Error[] = [];
+    udp.onError((e) => errors.push(e));
+    remote.close();
+    const node = createNodePorts({ root: temp.root });
+    await expect
+      .poll(() => fail(node.tcp.connect({ host: "127.0.0.1", port: server.port })).then(kindOf))
+      .toBe("refused");
+    expect(errors.map(kindOf)).toEqual(["closed"]);
+  });
+
+  it("refuses a browser page from another origin", async () => {
+    const socket = new WebSocket(rig.url, { origin: "http://evil.example" });
+    const outcome = await new Promise<string>((r) => {
+      socket.on("open", () => r("open"));
+      socket.on("error", () => r("refused"));
+    });
+    expect(outcome).toBe("refused");
+  });
+
+  it("keeps byte values, big integers and odd keys intact across the link", async () => {
+    const { kv } = rig.remote.ports;
+    const c = await kv.open("wire");
+    const value = { $b: [0, 1], $n: "x", nested: [{ $o: 1 }, null], big: 12345678901234 };
+    await c.set("odd", value);
+    expect(await c.get("odd")).toEqual(value);
+    const { sqlite } = rig.remote.ports;
+    const db = await sqlite.open(":memory:");
+    const [row] = await db.query("SELECT ? AS big, ? AS blob", [2n ** 63n - 1n, new Uint8Array([9, 8])]);
+    expect(row).toEqual({ big: 2n ** 63n - 1n, blob: new Uint8Array([9, 8]) });
+    await db.close();
+  });
+});

@@ -1,0 +1,3 @@
+export * from "./dashcam-routes";
+export * from "./data-analytics";
+export * from "./utils";

@@ -1,0 +1,679 @@
+import {
+  BridgeInterface,
+  Get,
+  hostTransport,
+  type JsonMap,
+  MASK,
+  MethodChannel,
+  MissingPluginException,
+  maskedText,
+} from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { Utils } from "../boost/utils";
+import { DBDevice } from "../model/device/db-device";
+import { cast } from "./cast";
+import { type DashcamPacket, packetCodec } from "./packet";
+import {
+  type AppPermissionsType,
+  AppRequestPermissions,
+  AppResponsePermissions,
+  BleConnectResult,
+  type BleDeviceInfo,
+  type DashcamPageType,
+  type JsonRecord,
+  MapPoint,
+  recordJsonText,
+} from "./records";
+import {
+  BleManager,
+  DeviceListConfigManager,
+  GalleryPageController,
+  NetService,
+  ViewedTempCache,
+  WifiConnect,
+} from "./services";
+
+export const DASHCAM_CHANNEL = "dashcam/bridge";
+export const DEFAULT_BLE_TIMEOUT_MS = 8000;
+const TAG = "DashcamBridge";
+
+const platformToken = Symbol("DashcamBridgePlatform");
+
+/** Arguments of incoming calls that are secrets themselves. */
+const secretArgumentMethods = new Set(["updateConnectKeyN2F"]);
+
+/** The platform interface of "dashcam/bridge": one instance, created on first use. */
+export abstract class DashcamBridgePlatform {
+  static #instance: DashcamBridgePlatform | null = null;
+
+  static get instance(): DashcamBridgePlatform {
+    DashcamBridgePlatform.#instance ??= new MethodChannelDashcamBridge();
+    return DashcamBridgePlatform.#instance;
+  }
+
+  static set instance(instance: DashcamBridgePlatform) {
+    if (instance.token !== platformToken) throw new Error("Not a DashcamBridgePlatform");
+    DashcamBridgePlatform.#instance = instance;
+  }
+
+  /** For tests: the next read creates a new channel object on the installed transport. */
+  static resetForTests(): void {
+    DashcamBridgePlatform.#instance = null;
+  }
+
+  protected readonly token = platformToken;
+
+  abstract invoke(method: string, args?: unknown): Promise<unknown>;
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+function decodeMap(text: string): JsonMap {
+  const v: unknown = JSON.parse(text);
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
+  return v as JsonMap;
+}
+
+/** The channel object: outgoing operations and the handler of the host's calls. */
+export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
+  readonly name = "MethodChannelDashcamBridge";
+  readonly channel: MethodChannel;
+
+  constructor() {
+    super();
+    this.channel = new MethodChannel(DASHCAM_CHANNEL, hostTransport());
+    this.channel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
+    DeviceListConfigManager.source = async () => cast.optText("getDeviceListConfig", await this.getDeviceListConfig());
+  }
+
+  invoke(method: string, args?: unknown): Promise<unknown> {
+    return this.channel.invokeMethod(method, args ?? null);
+  }
+
+  // ---- host to module ----
+
+  async onMethodCall(method: string, args: unknown): Promise<unknown> {
+    const shown = secretArgumentMethods.has(method) && args !== null && args !== undefined ? MASK : maskedText(args);
+    LogUtil.d(`onMethodCall ${method} ${shown}`, { tag: this.name });
+    switch (method) {
+      case "updateConnectKeyN2F":
+        NetService.updateSingKey2(cast.text(method, args));
+        return null;
+      case "enterDashcamN2F":
+        ViewedTempCache.clear();
+        return null;
+      case "onBleScanResultN2F":
+        if (typeof args === "string")
+          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeMap(args)));
+        return null;
+      case "basedOnWiFiRedirectionN2F": {
+        if (typeof args !== "string") return null;
+        LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: this.name });
+        const m = decodeMap(args);
+        return WifiConnect.basedOnTarvoWiFiRedirection(
+          cast.text("ssid", m.ssid),
+          cast.text("bssid", m.bssid),
+          cast.int("userId", m.userId),
+        );
+      }
+      case "isFlutterBindDeviceN2F": {
+        if (typeof args !== "string") return false;
+        const module = decodeMap(args).module;
+        const manager = await catalogueReady();
+        return manager.flutterBindModuleItems.some((i) => i.deviceModule === module);
+      }
+      case "isFlutterBindDeviceBleDeviceN2F": {
+        const manager = await catalogueReady();
+        const devices = manager.allDevices.filter((d) => d.isFlutterBind === 1 && d.isBle === 1);
+        if (devices.length === 0) return null;
+        return jsonText({ betaDevices: null, newDevices: null, devices: devices.map((d) => d.json) });
+      }
+      case "signOutAppN2F":
+        DeviceListConfigManager.instance.clearData();
+        return null;
+      case "disConnectBlePeripheralN2F":
+        if (typeof args !== "string") return false;
+        void BridgeInterface.disConnectBlePeripheral(args);
+        return true;
+      case "destroyP2PConnectN2F":
+        Get.tryFind(GalleryPageController)?.destroyP2PConnect();
+        return true;
+      case "onGetDeviceLogSuccessN2F":
+        if (typeof args === "string") await BridgeInterface.onGetDeviceLogSuccess(args);
+        return null;
+      default:
+        throw new MissingPluginException(method, DASHCAM_CHANNEL);
+    }
+  }
+
+  // ---- channel-object operations used directly by their callers ----
+
+  getDeviceListConfig(): Promise<unknown> {
+    return this.invoke("getDeviceListConfig", {});
+  }
+
+  async getBetaDeviceModuleList(): Promise<string | null> {
+    return cast.optText("getBetaDeviceModuleList", await this.invoke("getBetaDeviceModuleList", {}));
+  }
+
+  async cutVideo(args: { video: string; cutStart: string; cutTime: string; outVideo: string }): Promise<string | null> {
+    return cast.optText("cutVideo", await this.invoke("cutVideo", { ...args }));
+  }
+
+  async filterVideo(path: string): Promise<string> {
+    const answer = cast.optText("filterVideo", await this.invoke("filterVideo", path));
+    return answer ? answer : path;
+  }
+}
+
+async function catalogueReady(): Promise<DeviceListConfigManager> {
+  const manager = DeviceListConfigManager.instance;
+  if (manager.allDevices.length === 0) await manager.dataHandleMethod();
+  return manager;
+}
+
+function platform(): MethodChannelDashcamBridge {
+  return DashcamBridgePlatform.instance as MethodChannelDashcamBridge;
+}
+
+async function call(method: string, args?: unknown): Promise<unknown> {
+  return platform().invoke(method, args);
+}
+
+async function callIgnored(method: string, args?: unknown): Promise<void> {
+  await call(method, args);
+}
+
+/** The static facade of "dashcam/bridge". */
+export class DashcamBridge {
+  // ---- Bluetooth transport ----
+
+  static bleApiCall(did: string, type: number, packet: DashcamPacket, timeout?: number): Promise<DashcamPacket> {
+    return bleTransport(did, type, packet, timeout ?? DEFAULT_BLE_TIMEOUT_MS, true) as Promise<DashcamPacket>;
+  }
+
+  static async bleApiCallWithoutResponse(did: string, packet: DashcamPacket): Promise<boolean> {
+    try {
+      await bleTransport(did, 2, packet, DEFAULT_BLE_TIMEOUT_MS, false);
+      LogUtil.d("Result success", { tag: "bleApiCall" });
+      return true;
+    } catch (e) {
+      LogUtil.d("Result fail", { tag: "bleApiCall", error: e });
+      return false;
+    }
+  }
+
+  // ---- host device store and catalogue ----
+
+  static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
+    try {
+      const text = cast.text("getDeviceDB", await call("getDeviceDB", { did, type, module, channel }));
+      const json = decodeMap(text);
+      if (json.deviceId === undefined || json.deviceId === null) return null;
+      return DBDevice.fromJson(json);
+    } catch (e) {
+      LogUtil.d(`getDeviceDB error: ${e}`, { tag: TAG });
+      return null;
+    }
+  }
+
+  static updateDeviceDB(
+    device: JsonRecord,
+    did: string,
+    type: number,
+    module: number,
+    channel: number,
+    action: string | null = null,
+  ): Promise<void> {
+    return callIgnored("updateDeviceDB", {
+      deviceJson: recordJsonText(device),
+      did,
+      type,
+      module,
+      channel,
+      action,
+    });
+  }
+
+  static async addUpdateDeviceDB(device: JsonRecord, needReport: boolean): Promise<boolean> {
+    return cast.bool(
+      "addUpdateDeviceDB",
+      await call("addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport }),
+    );
+  }
+
+  static addBleDeviceAgain(device: JsonRecord): Promise<void> {
+    return callIgnored("addBleDeviceAgain", device.toJson());
+  }
+
+  static switchHomeSelectDeviceItem(deviceId: string, type: number, module: number): Promise<void> {
+    return callIgnored("switchHomeSelectDeviceItem", { deviceId, type, module });
+  }
+
+  static async judgeNativeDevice(modulesJson: string, wifiSsid: string, wifiBssid: string): Promise<string | null> {
+    return cast.optText("judgeNativeDevice", await call("judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid }));
+  }
+
+  static async judgeDeviceAddState(wifiBssid: string, type: number, module: number): Promise<boolean | null> {
+    return cast.optBool("judgeDeviceAddState", await call("judgeDeviceAddState", { wifiBssid, type, module }));
+  }
+
+  // ---- camera link, Wi-Fi and phone network ----
+
+  static async getCameraIp(isHaiSi = false): Promise<string | null> {
+    return cast.optText("getCameraIp", await call("getCameraIp", { isHaiSi }));
+  }
+
+  static updateConnectKey(key: string): Promise<void> {
+    return callIgnored("updateConnectKey", key);
+  }
+
+  static bindProcessToNet(isWifi: boolean, hasNet: boolean | null = null): Promise<void> {
+    return callIgnored("bindProcessToNet", { isWifi, hasNet });
+  }
+
+  static unbindProcessFromNet(): Promise<void> {
+    return callIgnored("unbindProcessFromNet");
+  }
+
+  static async connectDeviceWifi(
+    type: number,
+    module: number,
+    did: string,
+    ssid: string,
+    password: string,
+  ): Promise<boolean | null> {
+    return cast.optBool("connectDeviceWifi", await call("connectDeviceWifi", { type, module, did, ssid, password }));
+  }
+
+  static async cancelConnectDeviceWifi(did: string): Promise<boolean | null> {
+    return cast.optBool("cancelConnectDeviceWifi", await call("cancelConnectDeviceWifi", { did }));
+  }
+
+  static connectWifi(bssid: string, did: string): Promise<void> {
+    return callIgnored("connectWifi", { bssid, did, type: 3 });
+  }
+
+  static saveWifiChannel(did: string, channelIndex: number, channelLabel: string): Promise<void> {
+    return callIgnored("saveWifiChannel", { did, channelIndex, channelLabel });
+  }
+
+  static resetWifiPwd(pwd: string | null, did: string): Promise<void> {
+    return callIgnored("resetWifiPwd", { pwd, did });
+  }
+
+  static async getCurrentWifiInfo(): Promise<string | null> {
+    return cast.optText("getCurrentWifiInfo", await call("getCurrentWifiInfo", {}));
+  }
+
+  static async isWifiEnabled(): Promise<boolean> {
+    return cast.bool("isWifiEnabled", await call("isWifiEnabled", {}));
+  }
+
+  static async isVPNConnected(): Promise<boolean | null> {
+    return cast.optBool("isVPNConnected", await call("isVPNConnected", {}));
+  }
+
+  static async isNetworkReachable(): Promise<boolean | null> {
+    return cast.optBool("isNetworkReachable", await call("isNetworkReachable", {}));
+  }
+
+  static async startSystemWifiPage(): Promise<boolean | null> {
+    return cast.optBool("startSystemWifiPage", await call("startSystemWifiPage", {}));
+  }
+
+  static async openVpnPage(): Promise<boolean | null> {
+    return cast.optBool("openVpnPage", await call("openVpnPage", {}));
+  }
+
+  static wifiConnectHelpCallback(
+    deviceType: number,
+    deviceModule: number,
+    wifiMac: string | null,
+    paramsJson: string | null,
+  ): Promise<void> {
+    return callIgnored("wifiConnectHelpCallback", { deviceType, deviceModule, wifiMac, paramsJson });
+  }
+
+  // ---- Bluetooth ----
+
+  static async startBleScan(modulesJson: string, timeout: number): Promise<boolean | null> {
+    return cast.optBool("startBleScan", await call("startBleScan", { modulesJson, timeout }));
+  }
+
+  static stopBleScan(): Promise<void> {
+    return callIgnored("stopBleScan", {});
+  }
+
+  static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
+    const text = cast.optText("connectBleConnectAuth", await call("connectBleConnectAuth", { type, module, deviceId }));
+    if (text === null) return new BleConnectResult(false, false, "not json ");
+    return BleConnectResult.fromJson(decodeMap(text));
+  }
+
+  static cancelBleConnect(info: BleDeviceInfo): Promise<void> {
+    return callIgnored("cancelBleConnect", { info: recordJsonText(info) });
+  }
+
+  static async bleDeviceConnect(info: BleDeviceInfo): Promise<boolean | null> {
+    return cast.optBool("bleDeviceConnect", await call("bleDeviceConnect", { info: recordJsonText(info) }));
+  }
+
+  static async offlineDeviceChallengeAuth(
+    info: JsonRecord | string,
+    type: number,
+    module: number,
+  ): Promise<string | null> {
+    return cast.optText(
+      "offlineDeviceChallengeAuth",
+      await call("offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module }),
+    );
+  }
+
+  static async openBleSwitch(): Promise<boolean | null> {
+    return cast.optBool("openBleSwitch", await call("openBleSwitch", {}));
+  }
+
+  static jumpNativeBleAuthPage(deviceInfo: BleDeviceInfo): Promise<void> {
+    return callIgnored("jumpNativeBleAuthPage", { deviceInfo: recordJsonText(deviceInfo) });
+  }
+
+  // ---- host pages and page containers ----
+
+  static async removeContainer(uniqueId: string): Promise<boolean | null> {
+    const answer = cast.optBool("removeContainer", await call("removeContainer", { uniqueId, disConnectWifi: null }));
+    Utils.removeContainer(uniqueId);
+    return answer;
+  }
+
+  static async removeContainerList(
+    uniqueIds: string[],
+    disConnectWifi: boolean | null = null,
+  ): Promise<boolean | null> {
+    const answer = cast.optBool(
+      "removeContainerList",
+      await call("removeContainerList", { uniqueIdsJson: jsonText(uniqueIds), disConnectWifi }),
+    );
+    for (const id of uniqueIds) Utils.removeContainer(id);
+    return answer;
+  }
+
+  static exitPlugin(): Promise<void> {
+    return callIgnored("exitPlugin");
+  }
+
+  static jumpDashcamDevicePage(
+    deviceId: string,
+    type: number,
+    module: number,
+    pageType: DashcamPageType,
+  ): Promise<void> {
+    return callIgnored("jumpDashcamDevicePage", { deviceId, type, module, pageType });
+  }
+
+  static jumpNativeHomePage(did: string, type: number, module: number, firstRun: boolean): Promise<void> {
+    return callIgnored("jumpNativeHomePage", { did, type, module, guidemode: firstRun ? 1 : 0 });
+  }
+
+  static basedOnWiFiJumpNativePage(wifiBssid: string, type: number, module: number): Promise<void> {
+    return callIgnored("basedOnWiFiJumpNativePage", { wifiBssid, type, module });
+  }
+
+  static addNativeDevice(category: string | null, type: number, module: number): Promise<void> {
+    return callIgnored("addNativeDevice", { category: category ?? "", type, module });
+  }
+
+  static async enterAfterServicePage(): Promise<boolean | null> {
+    return cast.optBool("enterAfterServicePage", await call("enterAfterServicePage", {}));
+  }
+
+  static async startAppDetails(type: AppPermissionsType): Promise<boolean | null> {
+    return cast.optBool("startAppDetails", await call("startAppDetails", { type }));
+  }
+
+  static async startPhoneDial(phoneNumber: string): Promise<boolean | null> {
+    return cast.optBool("startPhoneDial", await call("startPhoneDial", phoneNumber));
+  }
+
+  static gotoLocalGallery(mediaFileItem: JsonRecord | string, needShowLogo: boolean, did: string): Promise<void> {
+    return callIgnored("gotoLocalGallery", { mediaFileItem: recordJsonText(mediaFileItem), needShowLogo, did });
+  }
+
+  // ---- account, server and phone facts ----
+
+  static async getUserInfo(): Promise<string | null> {
+    return cast.optText("getUserInfo", await call("getUserInfo", {}));
+  }
+
+  static async getUserToken(): Promise<string | null> {
+    return cast.optText("getUserToken", await call("getUserToken"));
+  }
+
+  static async getServerHost(): Promise<string | null> {
+    return cast.optText("getServerHost", await call("getServerHost", {}));
+  }
+
+  static async getAppServiceTsInterval(): Promise<number | null> {
+    return cast.optInt("getAppServiceTsInterval", await call("getAppServiceTsInterval", {}));
+  }
+
+  static async getAppName(): Promise<string | null> {
+    return cast.optText("getAppName", await call("getAppName", {}));
+  }
+
+  static async getAfterServiceInfo(): Promise<string | null> {
+    return cast.optText("getAfterServiceInfo", await call("getAfterServiceInfo", {}));
+  }
+
+  static async supportFeature(): Promise<boolean | null> {
+    return cast.optBool("supportFeature", await call("supportFeature", { feature: "vb27" }));
+  }
+
+  static async getAppPermissionsState(types: AppPermissionsType[]): Promise<AppResponsePermissions | null> {
+    const request = jsonText(new AppRequestPermissions(types).toJson());
+    const text = cast.optText(
+      "getAppPermissionsState",
+      await call("getAppPermissionsState", { requestPermissions: request }),
+    );
+    if (!text) return null;
+    return AppResponsePermissions.fromJson(decodeMap(text));
+  }
+
+  static async getPhoneLocation(): Promise<MapPoint | null> {
+    try {
+      const text = cast.optText("getPhoneLocation", await call("getPhoneLocation", {}));
+      if (!text || text === "{}") return null;
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+      const { longitude, latitude } = json as JsonMap;
+      if (typeof longitude !== "number" || typeof latitude !== "number") return null;
+      if (longitude === 0 && latitude === 0) return null;
+      return new MapPoint(longitude, latitude);
+    } catch (e) {
+      LogUtil.d(`getPhoneLocation error: ${e}`, { tag: TAG });
+      return null;
+    }
+  }
+
+  static async mobileSupportH265(): Promise<boolean> {
+    return cast.bool("mobileSupportH265", await call("mobileSupportH265"));
+  }
+
+  static setKeepScreenOn(on: boolean): Promise<void> {
+    return callIgnored("setKeepScreenOn", on);
+  }
+
+  static async getStorageAvailableSize(path: string): Promise<number> {
+    return cast.int("getStorageAvailableSize", await call("getStorageAvailableSize", path));
+  }
+
+  // ---- phone media library, downloads and video ----
+
+  static async saveAsLocalMedia(
+    mediaFileItem: JsonRecord | string,
+    file: string,
+    rsFile: string | null,
+    did: string,
+    type: number,
+    module: number,
+    channel: number,
+  ): Promise<boolean> {
+    return cast.bool(
+      "saveAsLocalMedia",
+      await call("saveAsLocalMedia", {
+        mediaFileItem: recordJsonText(mediaFileItem),
+        file,
+        rsFile,
+        did,
+        type,
+        module,
+        channel,
+      }),
+    );
+  }
+
+  static updateDownloadMarker(
+    mediaFileItem: JsonRecord | string,
+    did: string,
+    type: number,
+    module: number,
+    channel: number,
+  ): Promise<void> {
+    return callIgnored("updateDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
+  }
+
+  static async getDownloadMarker(
+    mediaFileItem: JsonRecord | string,
+    did: string,
+    type: number,
+    module: number,
+    channel: number,
+  ): Promise<boolean> {
+    return cast.bool(
+      "getDownloadMarker",
+      await call("getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel)),
+    );
+  }
+
+  static queryLocalGallery(
+    mediaFileItem: JsonRecord | string,
+    did: string,
+    type: number,
+    module: number,
+    channel: number,
+  ): Promise<unknown> {
+    return call("queryLocalGallery", mediaArgs(mediaFileItem, did, type, module, channel));
+  }
+
+  static async getCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<string[]> {
+    const text = cast.text(
+      "getCachedAlbumThumbPaths",
+      await call("getCachedAlbumThumbPaths", { deviceId, type, module }),
+    );
+    if (text === "" || text === "{}") return [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new TypeError("getCachedAlbumThumbPaths: not a JSON list");
+    return list.map((e) => String(e));
+  }
+
+  static clearCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<void> {
+    return callIgnored("clearCachedAlbumThumbPaths", { deviceId, type, module });
+  }
+
+  static async mergeVideo(videos: string[], desPath: string): Promise<string | null> {
+    return cast.optText("mergeVideo", await call("mergeVideo", { videos: [...videos], desPath }));
+  }
+
+  static destroyP2PConnect(): Promise<void> {
+    return callIgnored("destroyP2PConnect");
+  }
+
+  // ---- firmware files held by the host ----
+
+  static async getDownloadedOtaVersion(did: string, otaDownloadURL: string): Promise<string> {
+    return cast.text("getDownloadedOtaVersion", await call("getDownloadedOtaVersion", { did, otaDownloadURL }));
+  }
+
+  static deleteDownloadedOta(did: string, otaDownloadURL: string): Promise<void> {
+    return callIgnored("deleteDownloadedOta", { did, otaDownloadURL });
+  }
+
+  // ---- driving-track synchronisation ----
+
+  static async getLocalAutoSyncWheelPath(did: string): Promise<boolean> {
+    return cast.bool("getLocalAutoSyncWheelPath", await call("getLocalAutoSyncWheelPath", did));
+  }
+
+  static setLocalAutoSyncWheelPath(did: string, open: boolean): Promise<void> {
+    return callIgnored("setLocalAutoSyncWheelPath", { did, open });
+  }
+
+  static doSyncWheelPath(did: string): Promise<void> {
+    return callIgnored("doSyncWheelPath", did);
+  }
+
+  // ---- analytics ----
+
+  static dataAnalyticsEvent(eventId: string): Promise<void> {
+    return callIgnored("dataAnalyticsEvent", { eventId });
+  }
+
+  static dataAnalyticsEventWithKey(eventId: string, key: string, value: string): Promise<void> {
+    return callIgnored("dataAnalyticsEventWithKey", { eventId, key, value });
+  }
+
+  static dataAnalyticsEventWithDurations(eventId: string, millisecond: number): Promise<void> {
+    return callIgnored("dataAnalyticsEventWithDurations", { eventId, millisecond });
+  }
+
+  static umBeginLogPageView(page: string): Promise<void> {
+    return callIgnored("umBeginLogPageView", { page });
+  }
+
+  static umEndLogPageView(page: string): Promise<void> {
+    return callIgnored("umEndLogPageView", { page });
+  }
+}
+
+function mediaArgs(mediaFileItem: JsonRecord | string, did: string, type: number, module: number, channel: number) {
+  return { mediaFileItem: recordJsonText(mediaFileItem), did, type, module, channel };
+}
+
+class NullAnswerError extends Error {
+  override readonly name = "NullAnswerError";
+}
+
+async function bleTransport(
+  did: string,
+  type: number,
+  packet: DashcamPacket,
+  timeout: number,
+  needResponse: boolean,
+): Promise<DashcamPacket | null> {
+  const codec = packetCodec();
+  const text = codec.maskedText(packet);
+  LogUtil.d(`Start packet: [${text}]`, { tag: "bleApiCall" });
+  const data = codec.encode(packet);
+  if (!needResponse) {
+    await call("bleApiCall", { did, type, data, needResponse: false, timeout });
+    return null;
+  }
+  try {
+    const answer = await call("bleApiCall", { did, type, data, needResponse: true, timeout });
+    if (answer === null || answer === undefined) {
+      LogUtil.d(`Result fail: native returned null, did=${did}, type=${type}, packet=${text}, timeout=${timeout}`, {
+        tag: "bleApiCall",
+      });
+      throw new NullAnswerError("bleApiCall native returned null");
+    }
+    if (!(answer instanceof Uint8Array)) throw new TypeError("bleApiCall: the host answered no bytes");
+    const result = codec.decode(answer);
+    LogUtil.d(`Result packet: [${codec.maskedText(result)}]`, { tag: "bleApiCall" });
+    return result;
+  } catch (e) {
+    if (!(e instanceof NullAnswerError)) LogUtil.d("Result fail", { tag: "bleApiCall", error: e });
+    throw e;
+  }
+}
