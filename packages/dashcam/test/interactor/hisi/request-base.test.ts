@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ports } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { maskUrl } from "@companion/base/net/mask";
 import { AxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { maskCameraUrl } from "../../../src/interactor/camera-http";
 import { CancelToken } from "../../../src/interactor/cancel-token";
 import {
   AuthException,
@@ -298,9 +298,9 @@ describe("logging", () => {
 
   it("masks signatures, keys and passwords in URLs", () => {
     const url = "http://1.2.3.4/cgi-bin/setwifi.cgi?&-wifikey=pa%20ss&-timestamp=1&-signkey=abc";
-    expect(maskCameraUrl(url)).toBe("http://1.2.3.4/cgi-bin/setwifi.cgi?&-wifikey=***&-timestamp=1&-signkey=***");
-    expect(maskCameraUrl("http://h/cgi-bin/SecretKeyConfirm.cgi?&-secretbody=QUJD")).toContain("secretbody=***");
-    expect(maskCameraUrl("http://h/cgi-bin/set4gwifipasswd.cgi?&-wifipasswd=x")).toContain("wifipasswd=***");
+    expect(maskUrl(url)).toBe("http://1.2.3.4/cgi-bin/setwifi.cgi?&-wifikey=******&-timestamp=1&-signkey=******");
+    expect(maskUrl("http://h/cgi-bin/SecretKeyConfirm.cgi?&-secretbody=QUJD")).toContain("secretbody=******");
+    expect(maskUrl("http://h/cgi-bin/set4gwifipasswd.cgi?&-wifipasswd=x")).toContain("wifipasswd=******");
   });
 
   it("writes no key, password or signature, and Wi-Fi and menu bodies by length only", async () => {
@@ -310,7 +310,7 @@ describe("logging", () => {
     await new ApiGetAllMenu().query();
     const text = lines.join("\n");
     expect(text).toContain("getwifi.cgi");
-    expect(text).toContain("signkey=***");
+    expect(text).toContain("signkey=******");
     expect(text).not.toContain("hunter2-pass");
     expect(text).not.toContain(wifi.wifikey!);
     expect(text).not.toContain(rig.peer.state.signKey!);
