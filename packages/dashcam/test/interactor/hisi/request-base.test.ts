@@ -1,9 +1,9 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ports } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { maskUrl } from "@companion/base/net/mask";
+import { ports } from "@companion/base/platform/index";
 import { AxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CancelToken } from "../../../src/interactor/cancel-token";
