@@ -1,5 +1,7 @@
 import { eventBus, LocaleChangeEvent } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { DeviceType } from "@companion/dashcam/model/device/device-type";
+import { Utils } from "@companion/dashcam/plugins/utils";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, expect, it } from "vitest";
@@ -46,4 +48,6 @@ it("start-up registers the merged tables and the current locale", async () => {
   expect(translationOf("dc_alarm_center")).toBe("Alarm center");
   expect(translationOf("base_wlan")).toBe("WLAN");
   expect(translationOf("device_model_drq152")).toBe("Q152");
+  // the catalogue's model names come through the same lookup
+  expect(Utils.getPlugin(new DeviceType(134, 134002))?.getPluginName()).toBe("tarvo Dash Cam Q102");
 });
