@@ -1,6 +1,6 @@
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
-import { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire";
+import { decodeFrame, encodeFrame, type Message } from "./wire";
 
 /**
  * One end of the remote link: calls and their answers, handle events, and byte streams
@@ -17,8 +17,6 @@ const MAX_CHUNK = 1024 * 1024;
 
 export interface FrameSocket {
   send(frame: string | Uint8Array<ArrayBuffer>): void;
-  /** Sends one binary message from its pieces, in order (fragments), where the socket can. */
-  sendParts?(parts: Uint8Array[]): void;
   close(): void;
 }
 
@@ -175,13 +173,7 @@ export class Link {
 
   send(message: Message): void {
     if (this.#closed) return;
-    if (!this.socket.sendParts) {
-      this.socket.send(encodeFrame(message));
-      return;
-    }
-    const parts = encodeFrameParts(message);
-    if (typeof parts === "string") this.socket.send(parts);
-    else this.socket.sendParts(parts);
+    this.socket.send(encodeFrame(message));
   }
 
   /** Handles one frame from the peer; a malformed frame ends the link. */
