@@ -85,7 +85,7 @@ export class IncomingStream implements ByteStream {
   }
 
   push(chunk: Uint8Array): void {
-    if (this.#ended || this.#error) return;
+    if (this.#ended || this.#error || chunk.length === 0) return;
     this.#queue.push(chunk);
     this.#notify();
   }
@@ -145,6 +145,30 @@ export class IncomingStream implements ByteStream {
   }
 }
 
+/**
+ * The chunks of one data frame lie side by side in the frame, so the reader gets them
+ * as one view, without a copy.
+ */
+function joined(chunks: unknown[]): Uint8Array {
+  const views = chunks.filter((c): c is Uint8Array => c instanceof Uint8Array);
+  if (views.length === 1) return views[0]!;
+  let end = views[0]?.byteOffset ?? 0;
+  let contiguous = true;
+  for (const v of views) {
+    contiguous &&= v.buffer === views[0]!.buffer && v.byteOffset === end;
+    end += v.length;
+  }
+  if (contiguous && views.length > 0)
+    return new Uint8Array(views[0]!.buffer, views[0]!.byteOffset, end - views[0]!.byteOffset);
+  const out = new Uint8Array(views.reduce((n, v) => n + v.length, 0));
+  let at = 0;
+  for (const v of views) {
+    out.set(v, at);
+    at += v.length;
+  }
+  return out;
+}
+
 export class Link {
   #closed: PlatformError | null = null;
   #seq = 0;
@@ -197,9 +221,8 @@ export class Link {
       case "error": {
         const s = this.#feed(id);
         if (!s) return;
-        if (m.event === "data" && Array.isArray(m.data)) {
-          for (const chunk of m.data) if (chunk instanceof Uint8Array) s.push(chunk);
-        } else if (m.event === "end") s.end(m.data);
+        if (m.event === "data" && Array.isArray(m.data)) s.push(joined(m.data));
+        else if (m.event === "end") s.end(m.data);
         else if (m.event === "error") s.fail(fromWireError(m.data));
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
