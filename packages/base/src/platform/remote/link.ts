@@ -300,15 +300,21 @@ export class Link {
     const it = o.source[Symbol.asyncIterator]();
     const stop = () => void Promise.resolve(it.return?.()).catch(() => {});
     const TICK = Symbol("tick");
+    // a read ahead may fail after we stopped waiting for it; that must not go unhandled
+    const pull = () => {
+      const next = it.next();
+      next.catch(() => {});
+      return next;
+    };
     let failure: { error: unknown } | null = null;
     try {
-      let pending = it.next();
+      let pending = pull();
       for (;;) {
         const first = await pending;
         if (first.done || o.cancelled || this.#closed) break;
         const batch: Uint8Array[] = [first.value];
         let size = first.value.length;
-        pending = it.next();
+        pending = pull();
         while (size < MAX_CHUNK) {
           const ready = await Promise.race([
             pending.then(
@@ -325,7 +331,7 @@ export class Link {
           if (ready.done) break;
           batch.push(ready.value);
           size += ready.value.length;
-          pending = it.next();
+          pending = pull();
         }
         if (o.cancelled || this.#closed) break;
         this.#sendData(id, batch);
