@@ -17,6 +17,9 @@ describe("startHarness", () => {
       const list = await (await fetch(new URL("/harness/emulators", harness.url))).json();
       expect(list).toEqual([{ name: "demo", address: expect.stringMatching(/^127\.0\.0\.1:\d+$/), details: {} }]);
       expect(await (await fetch(`http://${list[0].address}/`)).json()).toEqual({ ok: 1 });
+      const peer = harness.emulator("demo").instance as PeerServer;
+      expect(peer.requests.map((r) => r.path)).toEqual(["/"]);
+      expect(() => harness.emulator("nope")).toThrow('No emulator "nope" runs here (demo)');
       expect((await fetch(new URL("/harness/emulators", harness.url), { method: "POST" })).status).toBe(405);
     } finally {
       await harness.close();
