@@ -28,6 +28,13 @@ describe("startHarness", () => {
     await expect(fetch(`http://${harness.emulators[0]!.address}/`)).rejects.toThrow();
   });
 
+  it("fails to start, naming the emulator, when one cannot start", async () => {
+    const broken = { name: "broken", start: () => Promise.reject(new Error("no card")) };
+    await expect(startHarness({ port: 0, emulators: [broken], logLevel: "silent" })).rejects.toThrow(
+      'Emulator "broken" failed to start: no card',
+    );
+  });
+
   it("moves to a free port when the asked one is taken", async () => {
     const blocker = createServer();
     await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
