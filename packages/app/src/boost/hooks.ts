@@ -6,7 +6,6 @@ import type { Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
 import { translationOfKey, translations } from "@companion/base/localizable/translation";
-import { setCatalogueTranslation } from "@companion/dashcam/plugins/dashcam/translate";
 import { Localizable } from "../localizable/localizable";
 
 let engineHost: string | null = null;
@@ -39,7 +38,6 @@ export const Translations = {
     translations.setFallbackLocale(setup.fallbackLocale);
     if (setup.locale) translations.setLocale(setup.locale);
     translations.register(new Map(Object.entries(setup.translations).map(([code, rows]) => [code, textTable(rows)])));
-    setCatalogueTranslation(translationOfKey);
   },
 
   get fallbackLocale(): Locale | null {
