@@ -1,5 +1,6 @@
 import { MD5Utils } from "@companion/base/utils/md5-utils";
 import { format } from "date-fns";
+import { cameraFileUrl } from "../camera-file-url";
 import type { CancelToken } from "../cancel-token";
 import { ArgumentError, CancelException } from "../errors";
 import { NetService } from "../net-service";
@@ -137,6 +138,11 @@ export class HisiCommand {
 
   static #signed1(cgi: string, name: string, value: string): Promise<string> {
     return HisiCommand.buildSignedRequestUrl(cgi, [new HttpArgument(name, value)]);
+  }
+
+  /** The URL of a file the camera named (a recording, its log), on the camera's current address only. */
+  static async cameraFileUrl(path: string, name = ""): Promise<string> {
+    return cameraFileUrl(await NetService.getCameraIp(), path, name);
   }
 
   // ---- sign-key handshake (unsigned) ----
