@@ -934,4 +934,9 @@ export class HisiCommand {
   static commandSetSpeedUnit(value: string): Promise<string> {
     return HisiCommand.#signed1("setspeedunit.cgi", "speedUnit", value);
   }
+
+  /** "setdatacollectauth.cgi" with "enable": the user's consent to data collection ("1" or "0"). */
+  static commandSetDatacollectauth(value: string): Promise<string> {
+    return HisiCommand.#signed1("setdatacollectauth.cgi", "enable", value);
+  }
 }
