@@ -67,7 +67,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       logLevel: options.logLevel ?? "info",
       clearScreen: false,
       appType: "spa",
-      server: { middlewareMode: true, hmr: { server } },
+      server: { middlewareMode: true, ws: { server } },
     });
     cleanups.push(() => vite.close());
 

@@ -421,7 +421,9 @@ function TrafficRow({ t }: { t: TrafficEntry }) {
         {t.outcome === "not-implemented" && <span className="badge">not implemented</span>}
       </div>
       <div className="traffic-args">args {describe(t.args)}</div>
-      {t.outcome === "ok" ? (
+      {t.outcome === "pending" ? (
+        <div className="traffic-result muted">… waiting for the answer</div>
+      ) : t.outcome === "ok" ? (
         <div className="traffic-result">→ {describe(t.result)}</div>
       ) : (
         <div className="traffic-error">

@@ -1,5 +1,5 @@
 import { ports } from "../platform/install";
-import { joinPath } from "../platform/path";
+import { FileUtils } from "../utils/file-utils";
 import { type ConsoleSink, MyConsoleOutput } from "./console-output";
 import { RotatingFileOutput } from "./file-output";
 import { Level, type LogEvent, StackTrace } from "./level";
@@ -83,13 +83,8 @@ export class LogUtil {
   }
 
   /** "log" under external storage in debug builds (documents when there is none), else under documents. */
-  static async createDirectory(isDebug: boolean): Promise<string> {
-    const files = ports().files;
-    const dirs = await files.directories();
-    const base = isDebug ? (dirs.externalStorage ?? dirs.documents) : dirs.documents;
-    const dir = joinPath(base, "log");
-    if (!(await files.exists(dir))) await files.mkdir(dir);
-    return dir;
+  static createDirectory(isDebug: boolean): Promise<string> {
+    return isDebug ? FileUtils.getExternalDirectory("log") : FileUtils.getDocumentsDirectory("log");
   }
 
   static d(message: unknown, options: LogOptions = {}): void {

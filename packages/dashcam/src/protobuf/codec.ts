@@ -42,13 +42,18 @@ export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: M
  */
 export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
   let message: MessageShape<Desc>;
+  let misplaced: boolean;
   try {
+    misplaced = validate(schema, bytes);
     message = fromBinary(schema, bytes);
   } catch (e) {
     throw asWireError(schema.typeName, e);
   }
-  if (needsEnumRepair(schema)) {
-    repairClosedEnums(schema, message as Record<string, unknown>, bytes, [[0, bytes.length]]);
+  // The note-taking walk runs only for the rare packet that needs it; the bytes
+  // are known to be well formed by now, so a failure here is a bug, not bad input.
+  if (misplaced) {
+    const occurrence = scanMessage(schema, new BinaryReader(bytes), bytes, bytes.length);
+    if (occurrence?.anyMisplaced) applyRepair([occurrence], message as Obj);
   }
   return message;
 }
@@ -56,24 +61,40 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
 function asWireError(typeName: string, e: unknown): unknown {
   // The runtime reports wire faults with plain Error and RangeError (its own
   // and DataView's); anything else is a programming error and stays as it is.
-  if (e instanceof Error && (e.constructor === Error || e.constructor === RangeError)) {
+  if (e instanceof Malformed || (e instanceof Error && (e.constructor === Error || e.constructor === RangeError))) {
     return new InvalidProtocolBufferError(typeName, e);
   }
   return e;
 }
 
-// The runtime puts an enum number that a closed enum lacks into the unknown
-// fields, but loses it when the same message also holds another unknown
-// field, and keeps such numbers inside repeated enum fields. This pass walks
-// the bytes once more, exactly as the runtime read them, and puts those
-// numbers where they belong. It only descends into messages that have an
-// enum field somewhere below them.
+// Before the runtime decodes, one strict pass walks the bytes: a record that
+// overruns the message it belongs to, or a known field with the wrong wire
+// type, is malformed (the runtime would read past the end or read garbage).
+// The same pass notes enum numbers that a closed enum lacks. The runtime puts
+// such a number into the unknown fields, but loses it when the same message
+// occurrence also holds another unknown field, and keeps it inside repeated
+// enum fields; the notes put those numbers where they belong afterwards.
 
-type Range = readonly [start: number, end: number];
 type Obj = Record<string, unknown> & { $unknown?: UnknownField[] };
+
+/** What one occurrence of a message on the wire contributes to its decoded object. */
+interface Occurrence {
+  /** Unknown records and misplaced enum numbers, in wire order. */
+  unknown: UnknownField[];
+  misplaced: boolean;
+  /** True when this occurrence or one below it has a misplaced enum number. */
+  anyMisplaced: boolean;
+  strayLists?: Set<DescField>;
+  singular?: Map<DescField, Occurrence[]>;
+  /** Every member record of each oneof group, in order; a change of member starts a new value. */
+  oneofs?: Map<string, Array<{ field: DescField; child: Occurrence | undefined }>>;
+  /** Elements appended to message lists, with the occurrences of the elements that need a look. */
+  lists?: Map<DescField, { count: number; children: Array<[index: number, child: Occurrence]> }>;
+}
 
 const repairNeeded = new WeakMap<DescMessage, boolean>();
 
+/** Whether a message type has a closed-enum field in it or in any message below it. */
 function needsEnumRepair(desc: DescMessage, visiting = new Set<DescMessage>()): boolean {
   const known = repairNeeded.get(desc);
   if (known !== undefined) return known;
@@ -97,159 +118,382 @@ function isMember(field: DescField, value: number): boolean {
   return enumDesc === undefined || enumDesc.open || enumDesc.value[value] !== undefined;
 }
 
-function skipScalar(reader: BinaryReader, scalar: ScalarType): void {
+function scalarWireType(scalar: ScalarType): WireType {
   switch (scalar) {
     case ScalarType.DOUBLE:
     case ScalarType.FIXED64:
     case ScalarType.SFIXED64:
-      reader.pos += 8;
-      break;
+      return WireType.Bit64;
     case ScalarType.FLOAT:
     case ScalarType.FIXED32:
     case ScalarType.SFIXED32:
-      reader.pos += 4;
-      break;
+      return WireType.Bit32;
     case ScalarType.STRING:
     case ScalarType.BYTES:
-      reader.pos += reader.uint32();
-      break;
+      return WireType.LengthDelimited;
     default:
-      reader.skip(WireType.Varint);
+      return WireType.Varint;
   }
 }
 
 const fieldsByNumber = new WeakMap<DescMessage, Map<number, DescField>>();
 
-function fieldByNumber(desc: DescMessage, no: number): DescField | undefined {
+function fieldsOf(desc: DescMessage): Map<number, DescField> {
   let byNumber = fieldsByNumber.get(desc);
   if (byNumber === undefined) {
     byNumber = new Map(desc.fields.map((f) => [f.number, f]));
     fieldsByNumber.set(desc, byNumber);
   }
-  return byNumber.get(no);
+  return byNumber;
 }
 
-interface Job {
-  desc: DescMessage;
-  ranges: Range[];
+function fieldByNumber(desc: DescMessage, no: number): DescField | undefined {
+  return fieldsOf(desc).get(no);
 }
 
-function repairClosedEnums(desc: DescMessage, message: Obj, bytes: Uint8Array, ranges: Range[]): void {
-  const unknown: UnknownField[] = [];
+class Malformed extends Error {}
+
+// The fast strict walk: no allocation, only checks. Returns whether some
+// closed-enum field holds a number its enum lacks.
+
+let buf: Uint8Array = new Uint8Array(0);
+let pos = 0;
+
+function validate(desc: DescMessage, bytes: Uint8Array): boolean {
+  buf = bytes;
+  pos = 0;
+  try {
+    return validateMessage(desc, bytes.length);
+  } finally {
+    buf = new Uint8Array(0);
+  }
+}
+
+/** Reads a varint of up to ten bytes; gives its low 32 bits as an int32, as the runtime's int32 read does. */
+function varint(): number {
+  let value = 0;
+  for (let shift = 0; shift < 70; shift += 7) {
+    if (pos >= buf.length) throw new RangeError("premature EOF");
+    const byte = buf[pos++]!;
+    if (shift < 32) value |= (byte & 0x7f) << shift;
+    if (byte < 0x80) return value;
+  }
+  throw new Error("invalid varint");
+}
+
+let tagWireType = 0;
+
+/** Reads a tag and gives its field number; its wire type is left in tagWireType. */
+function readTag(): number {
+  const start = pos;
+  const tag = varint() >>> 0;
+  const read = pos - start;
+  if (read > 5 || (read === 5 && buf[pos - 1]! > 0x0f)) throw new Error("illegal tag: varint overflows uint32");
+  const no = tag >>> 3;
+  const wireType = tag & 7;
+  if (no <= 0 || wireType > 5) throw new Error(`illegal tag: field no ${no} wire type ${wireType}`);
+  tagWireType = wireType;
+  return no;
+}
+
+function skipValue(wireType: number, no: number, depth = 0): void {
+  switch (wireType) {
+    case WireType.Varint:
+      varint();
+      break;
+    case WireType.Bit64:
+      pos += 8;
+      break;
+    case WireType.Bit32:
+      pos += 4;
+      break;
+    case WireType.LengthDelimited: {
+      // Read the length first: `pos += varint()` would add to the old position.
+      const length = varint() >>> 0;
+      pos += length;
+      break;
+    }
+    case WireType.StartGroup:
+      if (depth >= 100) throw new Error("maximum recursion depth reached");
+      for (;;) {
+        const innerNo = readTag();
+        const innerType = tagWireType;
+        if (innerType === WireType.EndGroup) {
+          if (innerNo !== no) throw new Error("invalid end group tag");
+          break;
+        }
+        skipValue(innerType, innerNo, depth + 1);
+      }
+      break;
+    default:
+      throw new Error(`cant skip wire type ${wireType}`);
+  }
+  if (pos > buf.length) throw new RangeError("premature EOF");
+}
+
+function validateMessage(desc: DescMessage, end: number): boolean {
+  const fields = fieldsOf(desc);
   let misplaced = false;
-  const strayListValues = new Set<DescField>();
-  // Singular message fields: every occurrence merges into the one value.
-  const singular = new Map<string, Job>();
-  // Oneof groups: a run of one message member merges; any other member starts over.
-  const oneofRuns = new Map<string, { field: DescField; ranges: Range[] }>();
-  const listJobs: Array<{ desc: DescMessage; child: Obj; range: Range }> = [];
-  const listCounts = new Map<DescField, number>();
+  while (pos < end) {
+    const no = readTag();
+    const wireType = tagWireType;
+    const field = fields.get(no);
+    if (field === undefined) {
+      skipValue(wireType, no);
+    } else if (validateField(field, wireType)) {
+      misplaced = true;
+    }
+    if (pos > end) throw new Malformed(`a field of ${desc.typeName} runs past the end of the message`);
+  }
+  return misplaced;
+}
 
-  const oneofRun = (field: DescField, oneof: string) => {
-    const current = oneofRuns.get(oneof);
-    if (current?.field === field) return current;
-    const run = { field, ranges: [] as Range[] };
-    oneofRuns.set(oneof, run);
-    return run;
-  };
+function validateNested(desc: DescMessage): boolean {
+  const length = varint() >>> 0;
+  const end = pos + length;
+  if (end > buf.length) throw new RangeError("premature EOF");
+  return validateMessage(desc, end);
+}
 
-  for (const [start, end] of ranges) {
-    const reader = new BinaryReader(bytes.subarray(0, end));
-    reader.pos = start;
-    while (reader.pos < end) {
-      const [no, wireType] = reader.tag();
-      const field = fieldByNumber(desc, no);
-      if (field === undefined) {
-        unknown.push({ no, wireType, data: reader.skip(wireType, no) });
-        continue;
+function validateField(field: DescField, wireType: number): boolean {
+  switch (field.fieldKind) {
+    case "scalar":
+      expectWireType(field, wireType, scalarWireType(field.scalar));
+      skipValue(wireType, field.number);
+      return false;
+    case "enum":
+      expectWireType(field, wireType, WireType.Varint);
+      return !isMember(field, varint());
+    case "message":
+      if (field.delimitedEncoding) {
+        expectWireType(field, wireType, WireType.StartGroup);
+        skipValue(wireType, field.number);
+        return false;
       }
-      switch (field.fieldKind) {
-        case "scalar":
-          skipScalar(reader, field.scalar);
-          if (field.oneof) oneofRun(field, field.oneof.localName);
-          break;
-        case "enum": {
-          const at = reader.pos;
-          const value = reader.int32();
-          if (isMember(field, value)) {
-            if (field.oneof) oneofRun(field, field.oneof.localName);
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      return validateNested(field.message);
+    case "list": {
+      if (field.listKind === "message") {
+        expectWireType(field, wireType, WireType.LengthDelimited);
+        return validateNested(field.message);
+      }
+      const single = field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar);
+      const packable = single !== WireType.LengthDelimited;
+      expectWireType(field, wireType, single, packable ? WireType.LengthDelimited : -1);
+      let misplaced = false;
+      if (packable && wireType === WireType.LengthDelimited) {
+        const length = varint() >>> 0;
+        const stop = pos + length;
+        if (stop > buf.length) throw new RangeError("premature EOF");
+        while (pos < stop) {
+          if (single === WireType.Varint) {
+            if (!isMember(field, varint())) misplaced = true;
           } else {
-            unknown.push({ no, wireType, data: bytes.subarray(at, reader.pos) });
-            misplaced = true;
+            skipValue(single, field.number);
           }
-          break;
         }
-        case "message": {
-          const length = reader.uint32();
-          const range: Range = [reader.pos, reader.pos + length];
-          reader.pos += length;
-          if (field.oneof) {
-            oneofRun(field, field.oneof.localName).ranges.push(range);
-          } else if (needsEnumRepair(field.message)) {
-            const job = singular.get(field.localName) ?? { desc: field.message, ranges: [] };
-            job.ranges.push(range);
-            singular.set(field.localName, job);
-          }
-          break;
+        if (pos > stop) throw new Malformed(`a packed value of ${field.toString()} runs past its length`);
+      } else if (field.listKind === "enum") {
+        misplaced = !isMember(field, varint());
+      } else {
+        skipValue(wireType, field.number);
+      }
+      return misplaced;
+    }
+    case "map":
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      skipValue(wireType, field.number);
+      return false;
+  }
+}
+
+/**
+ * Walks one message occurrence from reader.pos to end. Returns its notes when
+ * the type can hold enum numbers to repair, undefined otherwise.
+ */
+function scanMessage(desc: DescMessage, reader: BinaryReader, bytes: Uint8Array, end: number): Occurrence | undefined {
+  const notes: Occurrence | undefined = needsEnumRepair(desc)
+    ? { unknown: [], misplaced: false, anyMisplaced: false }
+    : undefined;
+  while (reader.pos < end) {
+    const [no, wireType] = reader.tag();
+    const field = fieldByNumber(desc, no);
+    if (field === undefined) {
+      const data = reader.skip(wireType, no);
+      notes?.unknown.push({ no, wireType, data });
+    } else {
+      scanField(field, wireType, reader, bytes, notes);
+    }
+    if (reader.pos > end) throw new Malformed(`a field of ${desc.typeName} runs past the end of the message`);
+  }
+  return notes;
+}
+
+function expectWireType(field: DescField, actual: number, expected: WireType, alternative = -1): void {
+  if (actual !== expected && actual !== alternative) throw new Malformed(`${field.toString()} has wire type ${actual}`);
+}
+
+function scanField(
+  field: DescField,
+  wireType: WireType,
+  reader: BinaryReader,
+  bytes: Uint8Array,
+  notes: Occurrence | undefined,
+): void {
+  switch (field.fieldKind) {
+    case "scalar":
+      expectWireType(field, wireType, scalarWireType(field.scalar));
+      reader.skip(wireType);
+      noteOneof(notes, field, undefined);
+      return;
+    case "enum": {
+      expectWireType(field, wireType, WireType.Varint);
+      const at = reader.pos;
+      if (isMember(field, reader.int32())) {
+        noteOneof(notes, field, undefined);
+      } else if (notes !== undefined) {
+        notes.unknown.push({ no: field.number, wireType, data: bytes.subarray(at, reader.pos) });
+        notes.misplaced = notes.anyMisplaced = true;
+      }
+      return;
+    }
+    case "message": {
+      if (field.delimitedEncoding) {
+        expectWireType(field, wireType, WireType.StartGroup);
+        reader.skip(wireType, field.number);
+        return;
+      }
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      const child = scanLengthDelimited(field.message, reader, bytes);
+      if (notes === undefined) return;
+      if (child?.anyMisplaced) notes.anyMisplaced = true;
+      if (field.oneof) {
+        noteOneof(notes, field, child);
+      } else if (child !== undefined) {
+        notes.singular ??= new Map();
+        const list = notes.singular.get(field);
+        if (list === undefined) notes.singular.set(field, [child]);
+        else list.push(child);
+      }
+      return;
+    }
+    case "list": {
+      if (field.listKind === "message") {
+        expectWireType(field, wireType, WireType.LengthDelimited);
+        const child = scanLengthDelimited(field.message, reader, bytes);
+        if (notes === undefined) return;
+        notes.lists ??= new Map();
+        let entry = notes.lists.get(field);
+        if (entry === undefined) {
+          entry = { count: 0, children: [] };
+          notes.lists.set(field, entry);
         }
-        case "list":
-          if (field.listKind === "message") {
-            const length = reader.uint32();
-            const range: Range = [reader.pos, reader.pos + length];
-            reader.pos += length;
-            const index = listCounts.get(field) ?? 0;
-            listCounts.set(field, index + 1);
-            if (needsEnumRepair(field.message)) {
-              const child = (message[field.localName] as Obj[])[index];
-              if (child !== undefined) listJobs.push({ desc: field.message, child, range });
-            }
-          } else if (field.listKind === "enum") {
-            const check = () => {
-              const at = reader.pos;
-              if (!isMember(field, reader.int32())) {
-                unknown.push({ no, wireType: WireType.Varint, data: bytes.subarray(at, reader.pos) });
-                strayListValues.add(field);
-                misplaced = true;
-              }
-            };
-            if (wireType === WireType.LengthDelimited) {
-              const stop = reader.uint32() + reader.pos;
-              while (reader.pos < stop) check();
-            } else {
-              check();
-            }
-          } else if (
-            wireType === WireType.LengthDelimited &&
-            field.scalar !== ScalarType.STRING &&
-            field.scalar !== ScalarType.BYTES
-          ) {
-            reader.pos += reader.uint32();
-          } else {
-            skipScalar(reader, field.scalar);
-          }
-          break;
-        case "map":
-          reader.pos += reader.uint32();
-          break;
+        if (child !== undefined) {
+          entry.children.push([entry.count, child]);
+          if (child.anyMisplaced) notes.anyMisplaced = true;
+        }
+        entry.count++;
+        return;
+      }
+      const single = field.listKind === "enum" ? WireType.Varint : scalarWireType(field.scalar);
+      const packable = single !== WireType.LengthDelimited;
+      expectWireType(field, wireType, single, packable ? WireType.LengthDelimited : -1);
+      if (packable && wireType === WireType.LengthDelimited) {
+        const length = reader.uint32();
+        const stop = reader.pos + length;
+        if (stop > reader.len) throw new RangeError("premature EOF");
+        while (reader.pos < stop) scanListElement(field, single, reader, bytes, notes);
+        if (reader.pos > stop) throw new Malformed(`a packed value of ${field.toString()} runs past its length`);
+      } else {
+        scanListElement(field, single, reader, bytes, notes);
+      }
+      return;
+    }
+    case "map":
+      expectWireType(field, wireType, WireType.LengthDelimited);
+      reader.skip(wireType);
+      return;
+  }
+}
+
+function scanLengthDelimited(desc: DescMessage, reader: BinaryReader, bytes: Uint8Array): Occurrence | undefined {
+  const length = reader.uint32();
+  const end = reader.pos + length;
+  if (end > reader.len) throw new RangeError("premature EOF");
+  return scanMessage(desc, reader, bytes, end);
+}
+
+function scanListElement(
+  field: DescField,
+  single: WireType,
+  reader: BinaryReader,
+  bytes: Uint8Array,
+  notes: Occurrence | undefined,
+): void {
+  if (field.fieldKind !== "list" || field.listKind !== "enum") {
+    reader.skip(single);
+    return;
+  }
+  const at = reader.pos;
+  if (!isMember(field, reader.int32()) && notes !== undefined) {
+    notes.unknown.push({ no: field.number, wireType: WireType.Varint, data: bytes.subarray(at, reader.pos) });
+    notes.strayLists ??= new Set();
+    notes.strayLists.add(field);
+    notes.misplaced = notes.anyMisplaced = true;
+  }
+}
+
+function noteOneof(notes: Occurrence | undefined, field: DescField, child: Occurrence | undefined): void {
+  if (notes === undefined || field.oneof === undefined) return;
+  notes.oneofs ??= new Map();
+  const records = notes.oneofs.get(field.oneof.localName);
+  if (records === undefined) notes.oneofs.set(field.oneof.localName, [{ field, child }]);
+  else records.push({ field, child });
+}
+
+/** Applies the notes of every occurrence of one message, in wire order, to its decoded object. */
+function applyRepair(occurrences: Occurrence[], message: Obj): void {
+  if (!occurrences.some((o) => o.anyMisplaced)) return;
+  if (occurrences.some((o) => o.misplaced)) {
+    message.$unknown = occurrences.flatMap((o) => o.unknown);
+    for (const o of occurrences) {
+      for (const field of o.strayLists ?? []) {
+        message[field.localName] = (message[field.localName] as number[]).filter((v) => isMember(field, v));
       }
     }
   }
-
-  if (misplaced) {
-    if (unknown.length > 0) message.$unknown = unknown;
-    for (const field of strayListValues) {
-      message[field.localName] = (message[field.localName] as number[]).filter((v) => isMember(field, v));
+  const singular = new Map<DescField, Occurrence[]>();
+  const runs = new Map<string, { field: DescField; children: Occurrence[] }>();
+  const offsets = new Map<DescField, number>();
+  for (const o of occurrences) {
+    for (const [field, children] of o.singular ?? [])
+      singular.set(field, [...(singular.get(field) ?? []), ...children]);
+    for (const [oneof, records] of o.oneofs ?? []) {
+      for (const { field, child } of records) {
+        let run = runs.get(oneof);
+        if (run?.field !== field) {
+          run = { field, children: [] };
+          runs.set(oneof, run);
+        }
+        if (child !== undefined) run.children.push(child);
+      }
+    }
+    for (const [field, { count, children }] of o.lists ?? []) {
+      const offset = offsets.get(field) ?? 0;
+      const list = message[field.localName] as Obj[];
+      for (const [index, child] of children) {
+        const element = list[offset + index];
+        if (element !== undefined) applyRepair([child], element);
+      }
+      offsets.set(field, offset + count);
     }
   }
-  for (const [localName, job] of singular) {
-    const child = message[localName] as Obj | undefined;
-    if (child !== undefined) repairClosedEnums(job.desc, child, bytes, job.ranges);
+  for (const [field, children] of singular) {
+    const child = message[field.localName] as Obj | undefined;
+    if (child !== undefined) applyRepair(children, child);
   }
-  for (const [oneof, run] of oneofRuns) {
+  for (const [oneof, run] of runs) {
     const value = message[oneof] as { case: string | undefined; value?: unknown };
-    if (run.field.fieldKind === "message" && value.case === run.field.localName && needsEnumRepair(run.field.message)) {
-      repairClosedEnums(run.field.message, value.value as Obj, bytes, run.ranges);
-    }
+    if (value.case === run.field.localName && run.children.length > 0) applyRepair(run.children, value.value as Obj);
   }
-  for (const job of listJobs) repairClosedEnums(job.desc, job.child, bytes, [job.range]);
 }

@@ -1,6 +1,6 @@
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
-import { decodeFrame, encodeFrame, type Message } from "./wire";
+import { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire";
 
 /**
  * One end of the remote link: calls and their answers, handle events, and byte streams
@@ -12,11 +12,13 @@ import { decodeFrame, encodeFrame, type Message } from "./wire";
 export const STREAM_WINDOW = 4 * 1024 * 1024;
 /** A receiver acknowledges every so many bytes its reader took. */
 const ACK_EVERY = 1024 * 1024;
-/** Larger chunks are cut so no frame holds the link for long. */
+/** Chunks that are ready are packed into frames of about this size. */
 const MAX_CHUNK = 1024 * 1024;
 
 export interface FrameSocket {
   send(frame: string | Uint8Array<ArrayBuffer>): void;
+  /** Sends one binary message from its pieces, in order (fragments), where the socket can. */
+  sendParts?(parts: Uint8Array[]): void;
   close(): void;
 }
 
@@ -158,6 +160,8 @@ export class Link {
     /** Prefix of the stream ids this end allocates ("c" or "s"), so both ends never collide. */
     private readonly side: "c" | "s",
     private readonly onMessage: (message: Message) => void,
+    /** Runs a callback once pending I/O had its turn (setImmediate in Node). */
+    readonly tick: (callback: () => void) => void = (callback) => setTimeout(callback, 0),
   ) {}
 
   get closed(): PlatformError | null {
@@ -171,7 +175,13 @@ export class Link {
 
   send(message: Message): void {
     if (this.#closed) return;
-    this.socket.send(encodeFrame(message));
+    if (!this.socket.sendParts) {
+      this.socket.send(encodeFrame(message));
+      return;
+    }
+    const parts = encodeFrameParts(message);
+    if (typeof parts === "string") this.socket.send(parts);
+    else this.socket.sendParts(parts);
   }
 
   /** Handles one frame from the peer; a malformed frame ends the link. */
@@ -195,8 +205,9 @@ export class Link {
       case "error": {
         const s = this.#feed(id);
         if (!s) return;
-        if (m.event === "data" && m.data instanceof Uint8Array) s.push(m.data);
-        else if (m.event === "end") s.end(m.data);
+        if (m.event === "data" && Array.isArray(m.data)) {
+          for (const chunk of m.data) if (chunk instanceof Uint8Array) s.push(chunk);
+        } else if (m.event === "end") s.end(m.data);
         else if (m.event === "error") s.fail(fromWireError(m.data));
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
@@ -263,17 +274,48 @@ export class Link {
     return { id, done };
   }
 
+  /**
+   * Sends the source's chunks, packing those that are ready together into one frame (fewer,
+   * larger frames cost far less than many small ones), and waits for the peer's
+   * acknowledgements whenever a window's worth is in flight.
+   */
   async #pump(id: string, o: Outgoing, endInfo?: () => unknown): Promise<void> {
     // let the message that names the stream go first
     await Promise.resolve();
+    const it = o.source[Symbol.asyncIterator]();
+    const stop = () => void Promise.resolve(it.return?.()).catch(() => {});
+    const TICK = Symbol("tick");
+    let failure: { error: unknown } | null = null;
     try {
-      for await (const chunk of o.source) {
-        if (o.cancelled || this.#closed) break;
-        for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
-          const piece = at === 0 && chunk.length <= MAX_CHUNK ? chunk : chunk.subarray(at, at + MAX_CHUNK);
-          this.send({ stream: id, event: "data", data: piece });
+      let pending = it.next();
+      for (;;) {
+        const first = await pending;
+        if (first.done || o.cancelled || this.#closed) break;
+        const batch: Uint8Array[] = [first.value];
+        let size = first.value.length;
+        pending = it.next();
+        while (size < MAX_CHUNK) {
+          const ready = await Promise.race([
+            pending.then(
+              (r) => r,
+              (error: unknown) => ({ error }),
+            ),
+            new Promise<typeof TICK>((resolve) => this.tick(() => resolve(TICK))),
+          ]);
+          if (ready === TICK) break;
+          if ("error" in ready) {
+            failure = ready;
+            break;
+          }
+          if (ready.done) break;
+          batch.push(ready.value);
+          size += ready.value.length;
+          pending = it.next();
         }
-        o.unacked += chunk.length;
+        if (o.cancelled || this.#closed) break;
+        this.#sendData(id, batch);
+        o.unacked += size;
+        if (failure) throw failure.error;
         while (o.unacked >= STREAM_WINDOW && !o.cancelled && !this.#closed) {
           await new Promise<void>((resolve) => {
             o.wake = resolve;
@@ -281,12 +323,30 @@ export class Link {
           o.wake = null;
         }
       }
-      if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "end", data: endInfo?.() });
+      if (o.cancelled || this.#closed) stop();
+      else this.send({ stream: id, event: "end", data: endInfo?.() });
     } catch (e) {
       if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "error", data: toWireError(e) });
     } finally {
       this.#out.delete(id);
     }
+  }
+
+  #sendData(id: string, batch: Uint8Array[]): void {
+    let frame: Uint8Array[] = [];
+    for (const chunk of batch) {
+      if (chunk.length <= MAX_CHUNK) {
+        frame.push(chunk);
+        continue;
+      }
+      // an oversized chunk goes in slices, so no frame outgrows what the peer accepts
+      if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
+      frame = [];
+      for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
+        this.send({ stream: id, event: "data", data: [chunk.subarray(at, at + MAX_CHUNK)] });
+      }
+    }
+    if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
   }
 
   onClose(listener: (error: PlatformError) => void): () => void {
