@@ -243,7 +243,13 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     <div
       ref={scroller}
       data-testid="pull-to-refresh"
-      style={{ height: props.height ?? "100%", overflowY: "auto", position: "relative", touchAction: "pan-x" }}
+      style={{
+        height: props.height ?? "100%",
+        overflowY: "auto",
+        position: "relative",
+        touchAction: "pan-x",
+        userSelect: "none",
+      }}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) void loadMore();

@@ -148,7 +148,14 @@ export class ImageHttpFileService {
     headers: Readonly<Record<string, string>> = {},
   ): Promise<{ response: ImageHttpResponse; bytes: Uint8Array }> {
     return this.#limiter.run(async () => {
-      const r = await this.#http().request({ method: "GET", url, headers: { ...headers } });
+      const r = await this.#http().request({
+        method: "GET",
+        url,
+        headers: { ...headers },
+        // a picture never holds a download slot forever
+        connectTimeoutMs: 15_000,
+        receiveTimeoutMs: 30_000,
+      });
       const response = new ImageHttpResponse(new Date(), r.status, r.headers, r.body);
       if (r.status === 304) {
         await r.body.cancel();
