@@ -308,8 +308,9 @@ function takePhoto(state: MstarCameraState): void {
   const text = announcementText([
     ["time", String(Math.floor(Date.now() / 1000))],
     ["ticket", String(state.announceTicket)],
-    ["VRCapFn", `SD:${photo.name.replaceAll("/", "\\")}`],
-    ["backPath", `SD:${photo.name.replace("/F/", "/R/").replaceAll("/", "\\")}`],
+    // the firmware writes card paths with a drive and backslashes: SD:\Picture\F\name
+    ["VRCapFn", `SD:${photo.name.slice(3).replaceAll("/", "\\")}`],
+    ["backPath", `SD:${photo.name.slice(3).replace("/F/", "/R/").replaceAll("/", "\\")}`],
   ]);
   void sendStatusDatagram(port, text).catch(() => {});
 }
