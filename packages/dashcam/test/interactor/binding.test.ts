@@ -74,9 +74,9 @@ describe("binding against both peers", () => {
     linkTo(hisi as PeerServer<unknown>);
     resetBinding(hisi.state);
     await new H.ApiBindByKorva().query("42");
-    hisi.state.binding!.confirm = { pendingFor: 2, then: "refuse" };
+    hisi.state.binding!.confirm = { pendingFor: 2, after: "refuse" };
     const r = await new H.ApiBindByKorva().query("42");
-    hisi.state.binding!.confirm = { pendingFor: 2, then: "refuse" };
+    hisi.state.binding!.confirm = { pendingFor: 2, after: "refuse" };
     expect(await new H.ApiUsercomfirmByKorva().query(r.timestamp ?? "")).toBe("refuse");
     expect(hisi.state.binding?.confirmRequests).toBe(3);
   });
