@@ -16,7 +16,7 @@ const entry = (v: Partial<DeviceListItem>): DeviceListItem => ({
   isBle: 0,
   expandModules: [],
   listImagePath: null,
-  json: {},
+  toJson: () => ({}),
   ...v,
 });
 const row = (v: Partial<DBDeviceListItem>) =>
