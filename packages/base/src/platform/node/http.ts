@@ -67,13 +67,7 @@ export class NodeHttpPort implements HttpPort {
     let body = request.body;
     const follow = request.followRedirects ?? true;
     for (let hops = 0; ; hops += 1) {
-      let response: HttpResponse;
-      try {
-        response = await this.#once(url, method, headers, body, request);
-      } catch (e) {
-        if (!(e instanceof StaleConnection) || isByteStream(body)) throw e instanceof StaleConnection ? e.cause : e;
-        response = await this.#once(url, method, headers, body, request, true);
-      }
+      const response = await this.#once(url, method, headers, body, request);
       const location = response.headers.location;
       if (!follow || !REDIRECTS.has(response.status) || !location || hops >= MAX_REDIRECTS) return response;
       let next: URL;
@@ -116,7 +110,6 @@ export class NodeHttpPort implements HttpPort {
     requestHeaders: Record<string, string>,
     body: HttpRequestBody | undefined,
     options: HttpRequest,
-    fresh = false,
   ): Promise<HttpResponse> {
     const source = await this.#source(body);
     const headers = { ...requestHeaders };
@@ -162,7 +155,7 @@ export class NodeHttpPort implements HttpPort {
         cr = (secure ? https : http).request(url, {
           method,
           headers,
-          agent: fresh ? false : this.#agents[secure ? "https:" : "http:"],
+          agent: this.#agents[secure ? "https:" : "http:"],
         });
       } catch (e) {
         fail(toPlatformError(e, "invalid-argument"));
@@ -172,11 +165,7 @@ export class NodeHttpPort implements HttpPort {
         connectTimeoutMs,
         () => new PlatformError("connect-timeout", `No connection to ${url.host} within ${connectTimeoutMs} ms`),
       );
-      cr.on("error", (e) => {
-        const error = toPlatformError(e);
-        // a kept-alive connection the server had just closed: worth one more try on a new one
-        fail(cr.reusedSocket && !responded && error.kind === "closed" ? new StaleConnection(error) : error);
-      });
+      cr.on("error", (e) => fail(toPlatformError(e)));
 
       const writeBody = async () => {
         arm(sendTimeoutMs, sendTimeout);
@@ -238,12 +227,6 @@ export class NodeHttpPort implements HttpPort {
   close(): void {
     this.#agents["http:"].destroy();
     this.#agents["https:"].destroy();
-  }
-}
-
-class StaleConnection extends PlatformError {
-  constructor(override readonly cause: PlatformError) {
-    super(cause.kind, cause.message, cause.details);
   }
 }
 
