@@ -1,3 +1,7 @@
+import { BaseApplication } from "../app/base-application";
+import { BridgeInterface } from "../app/bridge-interface";
+import { translationOfKey } from "../localizable/translation";
+
 /** The application values a cloud request body carries. */
 export interface CloudIdentity {
   appUUID: string | null;
@@ -6,7 +10,7 @@ export interface CloudIdentity {
   cloudTimeDelta: number;
 }
 
-/** What the network layer needs of the application and the host, wired at start-up. */
+/** What the network layer needs of the application and the host; tests may replace it. */
 export interface NetHooks {
   /** The application record's identity; null before start-up. */
   identity(): CloudIdentity | null;
@@ -17,9 +21,9 @@ export interface NetHooks {
 }
 
 const defaults: NetHooks = {
-  identity: () => null,
-  onNetworkError: async () => {},
-  translate: (key) => key,
+  identity: () => BaseApplication._instance,
+  onNetworkError: (code, message, response) => BridgeInterface.onNetworkError(code, message, response),
+  translate: translationOfKey,
 };
 
 export const netHooks: NetHooks = { ...defaults };

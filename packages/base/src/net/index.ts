@@ -8,6 +8,6 @@ export * from "./http-util";
 export * from "./interceptors";
 export * from "./lazy-value";
 export * from "./log-interceptor";
-export * from "./mask";
+export { isSecretName, MASK, maskedBody, maskHeaders, maskQuery, maskText, maskUrl, maskValue } from "./mask";
 export * from "./request-body";
 export * from "./response-cache";

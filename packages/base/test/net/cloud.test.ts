@@ -1,6 +1,8 @@
 import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/cloud-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseApplication } from "../../src/app/base-application";
+import { type AppBridgeInterface, BridgeInterface } from "../../src/app/bridge-interface";
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
 import { ApiCallAdapter, ApiResponse, CommonResult } from "../../src/net/common-result";
 import { getHttpError } from "../../src/net/error-code";
@@ -14,6 +16,7 @@ import { withTempPlatform } from "../utils/platform";
 let cloud: PeerServer<CloudState>;
 let env: Awaited<ReturnType<typeof withTempPlatform>>;
 let identity: CloudIdentity;
+let app: BaseApplication;
 let reports: { code: number; message: string | null; response: unknown }[];
 
 beforeAll(async () => {
@@ -36,13 +39,15 @@ beforeEach(async () => {
   env = await withTempPlatform();
   identity = { appUUID: "uuid-1", appChannel: 2001001, userAccessToken: "user-token", cloudTimeDelta: 0 };
   reports = [];
-  configureNetHooks({
-    identity: () => identity,
-    onNetworkError: async (code, message, response) => {
+  // the real application record and host facade; the record follows `identity`
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  app = new BaseApplication();
+  configureNetHooks({ identity: () => Object.assign(app, identity) });
+  BridgeInterface.register({
+    onNetworkError: async (code: number, message: string | null, response: Record<string, unknown>) => {
       reports.push({ code, message, response });
     },
-  });
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  } as unknown as AppBridgeInterface);
   HttpUtil.createHttpEngine(cloud.url);
   cloud.clearFaults();
   cloud.state.accepted.length = 0;
@@ -50,6 +55,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  BridgeInterface.impl = null;
+  BaseApplication.resetForTests();
   resetNetHooks();
   resetBaseSettings();
   HttpUtil.resetForTests();

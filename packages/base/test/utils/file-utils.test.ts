@@ -1,0 +1,182 @@
+import { mkdir, readdir, symlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { unzipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installPlatform, platform } from "../../src/platform/install";
+import type { FilesPort } from "../../src/platform/ports";
+import { FileUtils, safeEntryPath } from "../../src/utils/file-utils";
+import { MimeUtil } from "../../src/utils/mime-util";
+import { SharedPreferencesUtil } from "../../src/utils/shared-preferences-util";
+import { withTempPlatform } from "./platform";
+
+let env: Awaited<ReturnType<typeof withTempPlatform>>;
+
+/** Installs the files port with some operations replaced. */
+function overrideFiles(changes: Partial<FilesPort>): void {
+  const p = platform();
+  installPlatform({ ...p, ports: { ...p.ports, files: override(p.ports.files, changes) } });
+}
+
+function override(files: FilesPort, changes: Partial<FilesPort>): FilesPort {
+  return new Proxy(files, {
+    get: (target, prop) => {
+      const own = (changes as Record<string | symbol, unknown>)[prop];
+      if (own) return own;
+      const v = (target as unknown as Record<string | symbol, unknown>)[prop];
+      return typeof v === "function" ? v.bind(target) : v;
+    },
+  });
+}
+
+beforeEach(async () => {
+  env = await withTempPlatform();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  SharedPreferencesUtil.resetForTests();
+  await env.dispose();
+});
+
+describe("FileUtils directories and sizes", () => {
+  it("finds directories under external storage and documents, creating missing levels", async () => {
+    expect(await FileUtils.getExternalDirectory("ota/dashcam")).toBe(join(env.root, "external", "ota", "dashcam"));
+    expect(await FileUtils.getDocumentsDirectory("download")).toBe(join(env.root, "documents", "download"));
+    expect(await readdir(join(env.root, "external", "ota"))).toEqual(["dashcam"]);
+  });
+
+  it("falls back to documents when there is no external storage", async () => {
+    const files = env.ports.files;
+    overrideFiles({ directories: async () => ({ ...(await files.directories()), externalStorage: null }) });
+    expect(await FileUtils.getExternalDirectory("log")).toMatch(/documents\/log$/);
+  });
+
+  it.each([
+    [null, 0, "0 sz_unit_kb"],
+    [0, 0, "0 sz_unit_kb"],
+    [1023, 0, "1023 sz_unit_b"],
+    [1024, 0, "1 sz_unit_kb"],
+    [1536, 0, "2 sz_unit_kb"],
+    [1536, 1, "1.5 sz_unit_kb"],
+    [5 * 1024 * 1024, 2, "5.00 sz_unit_mb"],
+    [3 * 1024 ** 3, 0, "3 sz_unit_gb"],
+  ])("getFileSize(%j, %i) in units of the translations", (size, digits, text) => {
+    // no locale is configured here, so each unit reads as its key
+    expect(FileUtils.getFileSize(size, digits)).toBe(text);
+  });
+
+  it("deletes a file quietly", async () => {
+    const p = join(await FileUtils.getDocumentsDirectory("d"), "x.txt");
+    await writeFile(p, "x");
+    await FileUtils.deleteFile(p);
+    await FileUtils.deleteFile(p);
+    expect(await env.ports.files.exists(p)).toBe(false);
+  });
+});
+
+describe("zipDirectoriesToFile", () => {
+  async function tree() {
+    const a = join(env.root, "documents", "logs");
+    const b = join(env.root, "documents", "more");
+    await mkdir(join(a, "sub"), { recursive: true });
+    await mkdir(b, { recursive: true });
+    await writeFile(join(a, "sub", "x.txt"), "x".repeat(100_000));
+    await writeFile(join(a, "top.log"), "top");
+    await writeFile(join(b, "top.log"), "other");
+    return { a, b };
+  }
+
+  it("packs files by their path relative to each source, skipping a missing source", async () => {
+    const { a, b } = await tree();
+    const zipPath = join(env.root, "documents", "out", "logs.zip");
+    await FileUtils.zipDirectoriesToFile([`${a}/`, join(env.root, "missing"), b], zipPath);
+    const { readFile } = await import("node:fs/promises");
+    const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
+    expect(Object.keys(entries).sort()).toEqual(["sub/x.txt", "top.log"]);
+    expect(new TextDecoder().decode(entries["sub/x.txt"])).toBe("x".repeat(100_000));
+    expect(await readdir(join(env.root, "documents", "out"))).toEqual(["logs.zip"]);
+  });
+
+  it("refuses an empty source list and ignores an empty target", async () => {
+    await expect(FileUtils.zipDirectoriesToFile([], join(env.root, "z.zip"))).rejects.toThrow(
+      "source directories list is empty",
+    );
+    await expect(FileUtils.zipDirectoriesToFile([], "")).resolves.toBeUndefined();
+  });
+
+  it("reports a failure and leaves no partial archive", async () => {
+    const { a } = await tree();
+    const files = env.ports.files;
+    overrideFiles({
+      openRead: async (p: string) => {
+        if (p.endsWith("top.log")) throw new Error("disk read failed");
+        return files.openRead(p);
+      },
+    });
+    const zipPath = join(env.root, "documents", "out.zip");
+    await expect(FileUtils.zipDirectoriesToFile([a], zipPath)).rejects.toThrow("disk read failed");
+    expect((await readdir(join(env.root, "documents"))).filter((n) => n.startsWith("out"))).toEqual([]);
+  });
+
+  it("does not follow a link into a loop without end", async () => {
+    const { a } = await tree();
+    await symlink(a, join(a, "sub", "loop"));
+    await expect(FileUtils.zipDirectoriesToFile([a], join(env.root, "documents", "l.zip"))).rejects.toThrow(/deeper/);
+  });
+
+  it.each([
+    ["sub/x.txt", "/t/sub/x.txt"],
+    ["../x", null],
+    ["a/../../x", null],
+    ["/etc/passwd", null],
+    ["C:\\x", null],
+    ["a\\..\\..\\x", null],
+  ])("safeEntryPath('/t', %j) = %j", (entry, path) => {
+    expect(safeEntryPath("/t", entry)).toBe(path);
+  });
+});
+
+describe("MimeUtil", () => {
+  it.each([
+    ["VIDEO.MP4", "video/mp4"],
+    ["/x/archive.tar.gz", "application/x-gzip"],
+    ["noext", "*/*"],
+    ["dot.", "*/*"],
+    ["/dir/", "*/*"],
+    ["a.wmv", "audio/x-ms-wmv"],
+    ["a.unknown", "*/*"],
+  ])("getMIMEType(%j) = %j", (file, type) => {
+    expect(MimeUtil.getMIMEType(file)).toBe(type);
+  });
+
+  it("holds 63 extensions", () => {
+    expect(MimeUtil.tableSize).toBe(63);
+  });
+});
+
+describe("SharedPreferencesUtil", () => {
+  it("stores values, lists as JSON text, and reads JSON texts back decoded", async () => {
+    expect(await SharedPreferencesUtil.getData("never")).toBeNull();
+    await SharedPreferencesUtil.saveData("card_item_4g_fence_new_badge_clicked", true);
+    await SharedPreferencesUtil.saveData("help_search_history", []);
+    await SharedPreferencesUtil.saveData("s", "true");
+    await SharedPreferencesUtil.saveData("plain", "hello");
+    expect(await SharedPreferencesUtil.getData("card_item_4g_fence_new_badge_clicked")).toBe(true);
+    expect(await SharedPreferencesUtil.getData("help_search_history")).toEqual([]);
+    expect(await SharedPreferencesUtil.getData("s")).toBe(true);
+    expect(await SharedPreferencesUtil.getData("plain")).toBe("hello");
+    const app = await env.ports.kv.open("FlutterAppPref");
+    expect(await app.get("help_search_history")).toBe("[]");
+  });
+
+  it("keeps containers apart and clears only a named one", async () => {
+    await SharedPreferencesUtil.saveData("k", 1, "FlutterDashcamPref-D1");
+    await SharedPreferencesUtil.saveData("k", 2);
+    expect(await SharedPreferencesUtil.clear()).toBe(true);
+    expect(await SharedPreferencesUtil.getData("k")).toBe(2);
+    expect(await SharedPreferencesUtil.clear("FlutterDashcamPref-D1")).toBe(true);
+    expect(await SharedPreferencesUtil.getData("k", "FlutterDashcamPref-D1")).toBeNull();
+    expect(await SharedPreferencesUtil.getData("k")).toBe(2);
+  });
+});
