@@ -75,19 +75,12 @@ export const HttpDownload = {
     const stream = reply.data;
     let received = 0;
     const cancelled = () => new CanceledError("download cancelled", reply.config);
-    let onAbort: (() => void) | null = null;
-    const aborted = new Promise<never>((_, reject) => {
-      onAbort = () => reject(cancelled());
-      if (signal.aborted) onAbort();
-      else signal.addEventListener("abort", onAbort, { once: true });
-    });
-    aborted.catch(() => {});
     try {
       const iterator = stream[Symbol.asyncIterator]();
       for (;;) {
-        const next = await Promise.race([iterator.next(), aborted]);
+        const next = await untilCancelled(iterator.next(), signal, cancelled);
         if (next.done) break;
-        await Promise.race([sink.write(next.value), aborted]);
+        await untilCancelled(sink.write(next.value), signal, cancelled);
         received += next.value.length;
         onProgress(received, total);
       }
@@ -99,8 +92,31 @@ export const HttpDownload = {
       await sink.abort().catch(() => {});
       await stream.cancel(String(e)).catch(() => {});
       throw e;
-    } finally {
-      if (onAbort) signal.removeEventListener("abort", onAbort);
     }
   },
 };
+
+/**
+ * The step's result, or the cancellation as soon as the signal fires. A listener per step
+ * rather than one long-lived promise, which would keep every step's result alive.
+ */
+function untilCancelled<T>(step: Promise<T>, signal: AbortSignal, cancelled: () => Error): Promise<T> {
+  if (signal.aborted) {
+    step.catch(() => {});
+    return Promise.reject(cancelled());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(cancelled());
+    signal.addEventListener("abort", onAbort, { once: true });
+    step.then(
+      (v) => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(e);
+      },
+    );
+  });
+}

@@ -3,9 +3,9 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridge, DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
-import { type DashcamPacket, setPacketCodec } from "../../src/bridge/packet";
 import { BleDeviceInfo, DBDevice } from "../../src/bridge/records";
 import { BleManager, DeviceListConfigManager, NetService, ViewedTempCache } from "../../src/bridge/services";
+import { DashcamPacket, DashcamPacket_Type, pairRequest } from "../../src/protobuf/index";
 
 const CH = "dashcam/bridge";
 let host: FakeHost;
@@ -406,50 +406,40 @@ describe("dashcam/bridge module-to-host operations", () => {
   });
 });
 
-/** A stand-in codec: a packet is {text}, its bytes the UTF-8 text; "secret" fields are masked. */
-const codec = {
-  encode: (p: DashcamPacket) => new TextEncoder().encode(JSON.stringify(p)),
-  decode: (b: Uint8Array) => {
-    const v = JSON.parse(new TextDecoder().decode(b)) as unknown;
-    if (typeof v !== "object" || v === null) throw new Error("invalid wire data");
-    return v;
-  },
-  maskedText: (p: DashcamPacket) => JSON.stringify({ ...p, secret: "***" }),
-};
-
 describe("bleApiCall", () => {
-  beforeEach(() => setPacketCodec(codec));
-  const packet = { type: 1, id: 2, secret: "passkey-123" };
+  const packet = pairRequest({ userId: 7n, passkey: 918273645, nickName: "me" });
+  const answer = () => DashcamPacket.toBuffer(DashcamPacket.create({ type: DashcamPacket_Type.AUTHENTICATION, id: 1 }));
 
   it.each([
     [undefined, 8000],
     [30000, 30000],
   ])("timeout %s sends %i", async (timeout, sent) => {
-    host.answer(CH, "bleApiCall", codec.encode({ type: 1, id: 2 }));
-    expect(await DashcamBridge.bleApiCall("d1", 2, packet, timeout)).toEqual({ type: 1, id: 2 });
+    host.answer(CH, "bleApiCall", answer());
+    const result = await DashcamBridge.bleApiCall("d1", 2, packet, timeout);
+    expect(result).toMatchObject({ type: DashcamPacket_Type.AUTHENTICATION, id: 1 });
     const args = host.callsOf("bleApiCall")[0]!.args as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(["did", "type", "data", "needResponse", "timeout"]);
     expect(args).toMatchObject({ did: "d1", type: 2, needResponse: true, timeout: sent });
-    expect(args.data).toBeInstanceOf(Uint8Array);
+    expect(DashcamPacket.fromBuffer(args.data as Uint8Array)).toEqual(packet);
   });
 
-  it("a null answer fails with its message after exactly one failure line", async () => {
+  it("a null answer fails with its message after exactly one failure line; the pass key is masked", async () => {
     const d = vi.spyOn(LogUtil, "d");
     host.answer(CH, "bleApiCall", null);
     await expect(DashcamBridge.bleApiCall("d1", 2, packet)).rejects.toThrow("bleApiCall native returned null");
     const lines = d.mock.calls.map(([m]) => String(m));
-    expect(lines[0]).toMatch(/^Start packet: \[/);
+    expect(lines[0]).toMatch(/^Start packet: \[.*nickName: "me".*\]$/);
     expect(lines.slice(1)).toHaveLength(1);
     expect(lines[1]).toMatch(/^Result fail: native returned null, did=d1, type=2, packet=.*, timeout=8000$/);
-    expect(lines.join("\n")).not.toContain("passkey-123");
+    expect(lines.join("\n")).not.toContain("918273645");
   });
 
   it.each([
-    ["bytes that do not decode", new TextEncoder().encode("nope")],
+    ["bytes that do not decode", new Uint8Array([0x0a, 0xff])],
     ["an answer that is not bytes", "text"],
-  ])("%s fail after a Result fail line", async (_n, answer) => {
+  ])("%s fail after a Result fail line", async (_n, bad) => {
     const d = vi.spyOn(LogUtil, "d");
-    host.answer(CH, "bleApiCall", answer);
+    host.answer(CH, "bleApiCall", bad);
     await expect(DashcamBridge.bleApiCall("d1", 2, packet)).rejects.toThrow();
     expect(d.mock.calls.map(([m]) => m)).toContain("Result fail");
   });
