@@ -2,6 +2,7 @@ import type { AxiosInstance } from "axios";
 import { baseSettings } from "../config/settings";
 import { LogUtil } from "../log/log-util";
 import { createHttpClient } from "../net/http-client";
+import { maskUrl } from "../net/mask";
 import { ports } from "../platform/install";
 import { safeJoin } from "../platform/path";
 import type { ByteStream } from "../platform/ports";
@@ -152,7 +153,7 @@ export class DownloadManager {
 
   async cancelDownload(url: string): Promise<void> {
     const task = this.#tasks.get(url);
-    console.log(`task ${task} url ${url}`);
+    console.log(`task ${task} url ${maskUrl(url)}`);
     if (!task) return;
     task.setStatus(DownloadStatus.canceled);
     this.#dequeue(task.request);
@@ -163,7 +164,7 @@ export class DownloadManager {
   async whenDownloadComplete(url: string): Promise<DownloadStatus> {
     const task = this.#tasks.get(url);
     if (!task) {
-      console.log(`Not found:${url}`);
+      console.log(`Not found:${maskUrl(url)}`);
       return DownloadStatus.failed;
     }
     return task.whenDownloadComplete(MANAGER_WAIT_MS);
@@ -208,7 +209,7 @@ export class DownloadManager {
           let outcome: RunOutcome = await this.#run(task, request);
           if (outcome === "restart" && !task.isCompleted) outcome = await this.#run(task, request);
         } catch (e) {
-          LogUtil.d(`Download error ${request.url}`, { tag: TAG, error: e });
+          LogUtil.d(`Download error ${maskUrl(request.url)}`, { tag: TAG, error: e });
           task.setStatus(DownloadStatus.failed);
         }
       }
@@ -231,7 +232,7 @@ export class DownloadManager {
     const partial = `${path}.partial`;
     const temp = `${partial}.temp`;
     task.setStatus(DownloadStatus.downloading);
-    LogUtil.d(`start download ${url}`, { tag: TAG });
+    LogUtil.d(`start download ${maskUrl(url)}`, { tag: TAG });
     await checkFile(path);
     await checkFile(partial);
     if (await files.exists(path)) {
@@ -240,7 +241,7 @@ export class DownloadManager {
     await checkFile(temp);
     await handleTempFile(partial, temp);
     if (await files.exists(path)) {
-      LogUtil.d(`File Exists ${url}`, { tag: TAG });
+      LogUtil.d(`File Exists ${maskUrl(url)}`, { tag: TAG });
       task.setStatus(DownloadStatus.completed);
       return "done";
     }
@@ -296,7 +297,7 @@ export class DownloadManager {
   }
 
   async #tryComplete(task: DownloadTask, partial: string, path: string): Promise<void> {
-    LogUtil.d(`try complete ${task.request.url}`, { tag: TAG });
+    LogUtil.d(`try complete ${maskUrl(task.request.url)}`, { tag: TAG });
     if (task.isCompleted) return;
     await ports().files.rename(partial, path);
     task.progress = 1;
