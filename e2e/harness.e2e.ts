@@ -1,7 +1,16 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { json, PeerServer } from "@companion/emulators/frame";
+import { peerEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./support/harness";
+import { startHarness } from "../host/server/harness";
+import { openHarness, useHarness } from "./support/harness";
 
-const suite = useHarness();
+// a stand-in camera that sends no CORS headers, as the real ones do not
+const camera = peerEntry("demo-camera", () =>
+  PeerServer.start({ name: "demo-camera", state: null, handler: (req) => json({ path: req.path }) }),
+);
+const suite = useHarness({ emulators: [camera] });
 
 describe("harness, module off (diagnostic pages)", () => {
   it("opens a pushed route, crosses the channel both ways and reports an unanswered host method", async () => {
@@ -88,6 +97,49 @@ describe("harness, module off (diagnostic pages)", () => {
   });
 });
 
+describe("harness platform", () => {
+  it("lists the emulators and reaches them and the files through the server's ports", async () => {
+    const h = await suite.open({ module: false });
+    expect(await h.page.locator('[data-testid="emulator"][data-name="demo-camera"]').textContent()).toContain(
+      suite.harness.emulators[0]!.address,
+    );
+    const result = await h.page.evaluate(async () => {
+      const ctx = window.__harness!.context!;
+      const cam = ctx.emulator("demo-camera")!;
+      const response = await ctx.ports.http.request({ method: "GET", url: `http://${cam.address}/cgi-bin/x` });
+      const dirs = await ctx.ports.files.directories();
+      await ctx.ports.files.writeFile(`${dirs.documents}/hello.txt`, "from the page");
+      return { status: response.status, body: await response.text(), documents: dirs.documents, args: ctx.startArgs };
+    });
+    expect(result.status).toBe(200);
+    expect(JSON.parse(result.body)).toEqual({ path: "/cgi-bin/x" });
+    expect(readFileSync(join(result.documents, "hello.txt"), "utf8")).toBe("from the page");
+    expect(result.documents.startsWith(suite.harness.filesRoot)).toBe(true);
+    expect(result.args).toContain(`-logDirPath ${result.documents}/logs`);
+    expect(await h.problems()).toEqual([]);
+  });
+});
+
+describe("harness server gone", () => {
+  it("says so in the panel, and port calls fail with a clear error instead of hanging", async () => {
+    const own = await startHarness({ port: 0, emulators: [], logLevel: "silent" });
+    const h = await openHarness(suite.browser, own.url, { module: false });
+    try {
+      await own.close();
+      await expect.poll(() => h.problems()).toEqual(["The link to the platform server closed; reload the page"]);
+      const failure = await h.page.evaluate(() =>
+        window.__harness!.context!.ports.files.directories().then(
+          () => "answered",
+          (e: Error) => e.message,
+        ),
+      );
+      expect(failure).toMatch(/remote link closed/i);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe("harness, module on", () => {
   it("starts the module with the harness's start-up arguments and restarts it with others", async () => {
     const h = await suite.open();
@@ -101,7 +153,7 @@ describe("harness, module on", () => {
     await expect
       .poll(() => h.page.evaluate(() => window.__harness!.context?.startArgs))
       .toEqual(["-appVersionName 2.0.0", "-appChannel 4002002"]);
-    expect(await h.page.getByTestId("problems").count()).toBe(0);
+    expect(await h.problems()).toEqual([]);
   });
 
   it("shows host page stand-ins, dialogs and toasts in the phone frame", async () => {

@@ -190,33 +190,35 @@ function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, "utf8"));
 }
 
+/** The table files that exist in a package's `localizable` directory, with their table and locale. */
+export function tableFiles(dir: string, inventory: Inventory) {
+  const localeDirs = readdirSync(dir).filter((name) => statSync(join(dir, name)).isDirectory());
+  const files: { table: InventoryTable; locale: string | undefined; path: string }[] = [];
+  for (const table of inventory.tables) {
+    const candidates = table.file.includes("{locale}")
+      ? localeDirs.map((locale) => ({ locale, path: join(dir, table.file.replace("{locale}", locale)) }))
+      : [{ locale: undefined, path: join(dir, table.file) }];
+    for (const c of candidates) if (existsSync(c.path) || c.locale === undefined) files.push({ table, ...c });
+  }
+  return { localeDirs, files };
+}
+
+/** Problems of one table file; a missing package-wide table is one. */
+export function checkFile(file: { table: InventoryTable; locale: string | undefined; path: string }): string[] {
+  const rel = relative(root, file.path) || file.path;
+  if (!existsSync(file.path)) return [`${rel} is missing`];
+  const rows = readJson(file.path);
+  if (rows === null || typeof rows !== "object" || Array.isArray(rows)) return [`${rel}: not a JSON object`];
+  return checkTable(file.table, file.locale, rows as Record<string, unknown>, rel);
+}
+
 /** Every table file of a package's `localizable` directory, checked against its inventory. */
 export function checkPackage(dir: string, inventory: Inventory = readJson(join(dir, "inventory.json")) as Inventory) {
   const where = relative(root, dir) || dir;
   const problems = checkInventory(inventory, where);
-  const localeDirs = readdirSync(dir).filter((name) => statSync(join(dir, name)).isDirectory());
-  const checked: string[] = [];
+  const { localeDirs, files } = tableFiles(dir, inventory);
   for (const name of localeDirs) {
     if (!inventory.locales.includes(name)) problems.push(`${where}/${name}: no such locale in the inventory`);
-  }
-  for (const table of inventory.tables) {
-    const files = table.file.includes("{locale}")
-      ? localeDirs.map((locale) => ({ locale, path: join(dir, table.file.replace("{locale}", locale)) }))
-      : [{ locale: undefined, path: join(dir, table.file) }];
-    for (const { locale, path } of files) {
-      if (!existsSync(path)) {
-        if (locale === undefined) problems.push(`${where}: ${table.file} is missing`);
-        continue;
-      }
-      const rel = relative(root, path) || path;
-      checked.push(rel);
-      const rows = readJson(path);
-      if (rows === null || typeof rows !== "object" || Array.isArray(rows)) {
-        problems.push(`${rel}: not a JSON object`);
-        continue;
-      }
-      problems.push(...checkTable(table, locale, rows as Record<string, unknown>, rel));
-    }
   }
   const known = new Set(inventory.tables.map((t) => t.file.split("/").at(-1)));
   for (const name of localeDirs) {
@@ -224,7 +226,8 @@ export function checkPackage(dir: string, inventory: Inventory = readJson(join(d
       if (!known.has(file)) problems.push(`${where}/${name}/${file}: no such table in the inventory`);
     }
   }
-  return { problems, checked };
+  for (const file of files) problems.push(...checkFile(file));
+  return { problems, checked: files.map((f) => relative(root, f.path) || f.path) };
 }
 
 /** The generated key types of one package. */

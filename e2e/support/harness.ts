@@ -14,7 +14,7 @@ export interface Traffic {
   direction: "module-to-host" | "host-to-module";
   channel: string;
   method: string;
-  outcome: "ok" | "error" | "not-implemented";
+  outcome: "pending" | "ok" | "error" | "not-implemented";
   args: JsonSafe;
   result?: JsonSafe;
   error?: { code: string; message: string; details?: JsonSafe };
@@ -215,6 +215,11 @@ export class HarnessPage {
       method,
       value as unknown,
     ] as [string, string, unknown]);
+  }
+
+  /** What the panel lists as start-up or answer-module failures. */
+  problems(): Promise<string[]> {
+    return this.page.evaluate(() => window.__harness!.problems());
   }
 
   hostPages(): Promise<{ name: string; arguments: JsonSafe }[]> {

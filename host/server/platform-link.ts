@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
+import { createNodePorts, serveRemotePlatform } from "@companion/base/platform/node";
 
-// Stand-in until the node and remote ports land: the page sees no platform server.
-export function attachPlatform(_server: Server, _options: { path: string; root: string }): { close(): Promise<void> } {
-  return { close: async () => {} };
+/** The page's platform ports: the node ones on this machine, under `root`, served over a WebSocket. */
+export function attachPlatform(server: Server, options: { path: string; root: string }): { close(): Promise<void> } {
+  return serveRemotePlatform(server, { path: options.path, ports: createNodePorts({ root: options.root }) });
 }

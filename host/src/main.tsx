@@ -1,4 +1,3 @@
-import { InPageHost } from "@companion/base/platform/channel";
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform } from "@companion/base/platform/install";
 import type { AppDirectories } from "@companion/base/platform/ports";
@@ -7,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { createHarnessContext, type EmulatorAddress, type HarnessContext } from "./context";
 import { DeviceDatabase } from "./device-db";
 import { installDiagnosticModule } from "./diagnostic";
+import { HarnessHost } from "./harness-host";
 import { connectPlatform, type PlatformLink, unavailablePorts } from "./platform-link";
 import { appUUID, defaultStartArgs, savedStartArgs } from "./start-args";
 import { completeTestHook, exposeTestHook } from "./test-hook";
@@ -43,8 +43,7 @@ async function boot(): Promise<void> {
   const ports = link?.ports ?? unavailablePorts("no link to the platform server");
   const dirs: AppDirectories | null = await ports.files.directories().catch(() => null);
 
-  const host = new InPageHost();
-  host.onTraffic((e) => ui.record(e));
+  const host = new HarnessHost(ui);
   const containers = new InMemoryContainerLayer<ReactNode>();
   const startArgs = savedStartArgs.get() ?? defaultStartArgs(dirs, appUUID());
   const ctx = createHarnessContext({

@@ -1,4 +1,5 @@
 import type { PlatformPorts } from "@companion/base/platform/ports";
+import { connectRemotePlatform } from "@companion/base/platform/remote";
 
 export interface PlatformLink {
   ports: PlatformPorts;
@@ -6,9 +7,9 @@ export interface PlatformLink {
   onClose(listener: () => void): () => void;
 }
 
-// Stand-in until the remote ports land: every port call fails with a clear message.
-export async function connectPlatform(_url: string): Promise<PlatformLink> {
-  return { ports: unavailablePorts("the remote platform is not available yet"), close() {}, onClose: () => () => {} };
+/** The harness server's platform ports, over one WebSocket. */
+export function connectPlatform(url: string): Promise<PlatformLink> {
+  return connectRemotePlatform(url);
 }
 
 /** Ports whose every call fails with the reason: the page still runs when the server link is down. */

@@ -25,6 +25,8 @@ export interface HarnessTestHook {
   /** Sets a host answer returning a fixed value (JSON with markers). */
   answer(channel: string, method: string, value: JsonSafe): void;
   closeHostPage(result?: JsonSafe): boolean;
+  /** Start-up and answer-module failures the panel shows. */
+  problems(): string[];
   hostPages(): { name: string; arguments: JsonSafe }[];
 }
 
@@ -53,6 +55,7 @@ export function exposeTestHook(mode: HarnessTestHook["mode"]): HarnessTestHook {
     callModule: async () => ({ ok: false, error: { code: "not-ready", message: "harness not started" } }),
     answer: () => {},
     closeHostPage: () => false,
+    problems: () => [],
     hostPages: () => [],
   };
   window.__harness = hook;
@@ -92,6 +95,7 @@ export function completeTestHook(hook: HarnessTestHook, ctx: HarnessContext, ui:
       host.answer(channel, method, () => fromJsonSafe(value)),
     closeHostPage: (result?: JsonSafe) =>
       ui.closeHostPage(undefined, result === undefined ? null : fromJsonSafe(result)),
+    problems: () => [...ui.problems],
     hostPages: () => ui.hostPages.map((p) => ({ name: p.name, arguments: toJsonSafe(p.arguments) })),
   } satisfies Partial<HarnessTestHook>);
 }

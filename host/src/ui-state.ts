@@ -10,7 +10,8 @@ export interface TrafficEntry {
   direction: ChannelTrafficEvent["direction"];
   channel: string;
   method: string;
-  outcome: ChannelTrafficEvent["outcome"];
+  /** "pending" until the other side answers. */
+  outcome: ChannelTrafficEvent["outcome"] | "pending";
   args: unknown;
   result?: unknown;
   error?: { code: string; message: string; details?: JsonSafe };
@@ -109,7 +110,8 @@ export class UiState {
       sections: observableShallow,
       problems: observableShallow,
       lastResult: observableRef,
-      record: action,
+      begin: action,
+      finish: action,
       clearTraffic: action,
       showToast: action,
       dropToast: action,
@@ -129,20 +131,30 @@ export class UiState {
     return this.#seq;
   }
 
-  record(e: ChannelTrafficEvent): void {
+  /** A call starts crossing; answers the entry's id for `finish`. */
+  begin(direction: TrafficEntry["direction"], channel: string, method: string, args: unknown): number {
     const entry: TrafficEntry = {
       id: this.nextId(),
       at: Math.round(performance.now() - this.#started),
-      direction: e.direction,
-      channel: e.channel,
-      method: e.method,
-      outcome: e.outcome,
-      args: e.args,
+      direction,
+      channel,
+      method,
+      outcome: "pending",
+      args,
     };
-    if (e.outcome === "ok") entry.result = e.result;
-    else entry.error = errorInfo(e.error);
     this.traffic.push(entry);
     if (this.traffic.length > MAX_TRAFFIC) this.traffic.splice(0, this.traffic.length - MAX_TRAFFIC);
+    return entry.id;
+  }
+
+  /** The answer (or error) of a call begun with `begin`. */
+  finish(id: number, outcome: ChannelTrafficEvent["outcome"], value: unknown): void {
+    const i = this.traffic.findIndex((t) => t.id === id);
+    if (i < 0) return; // cleared meanwhile
+    const entry: TrafficEntry = { ...this.traffic[i]!, outcome };
+    if (outcome === "ok") entry.result = value;
+    else entry.error = errorInfo(value);
+    this.traffic[i] = entry;
   }
 
   clearTraffic(): void {

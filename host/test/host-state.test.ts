@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceDatabase } from "../src/device-db";
+import { HarnessHost } from "../src/harness-host";
 import { persistent } from "../src/persist";
 import { UiState } from "../src/ui-state";
 import { describe as describeValue, fromHex, parseArgs, toJsonSafe } from "../src/values";
@@ -88,22 +89,24 @@ describe("UiState", () => {
     expect(ui.closeHostPage()).toBe(false);
   });
 
-  it("records traffic with the error's code and keeps the newest 500", () => {
+  it("shows a call as pending until it is answered, with the error's code, and keeps the newest 500", async () => {
     const ui = new UiState();
-    for (let i = 0; i < 505; i++) {
-      ui.record({ direction: "host-to-module", channel: "c", method: `m${i}`, args: null, outcome: "ok", result: i });
+    const host = new HarnessHost(ui);
+    let answer!: (v: unknown) => void;
+    host.answer("c", "slow", () => new Promise((r) => (answer = r)));
+    for (let i = 0; i < 499; i++) {
+      await host.callModule("c", `m${i}`).catch(() => {});
     }
-    ui.record({
-      direction: "module-to-host",
-      channel: "c",
-      method: "x",
-      args: null,
-      outcome: "not-implemented",
-      error: Object.assign(new Error("No implementation"), { code: "notImplemented" }),
-    });
+    const slow = host.invoke("c", "slow", { a: 1 });
+    await expect(host.invoke("c", "missing", null)).rejects.toThrow(/No implementation/);
     expect(ui.traffic).toHaveLength(500);
-    expect(ui.traffic[0]!.method).toBe("m6");
-    expect(ui.traffic.at(-1)!.error).toEqual({ code: "notImplemented", message: "No implementation" });
+    expect(ui.traffic[0]).toMatchObject({ method: "m1", direction: "host-to-module", outcome: "not-implemented" });
+    expect(ui.traffic.at(-2)).toMatchObject({ method: "slow", outcome: "pending", args: { a: 1 } });
+    expect(ui.traffic.at(-1)).toMatchObject({ method: "missing", outcome: "not-implemented" });
+    expect(ui.traffic.at(-1)!.error?.code).toBe("notImplemented");
+    answer({ done: true });
+    await slow;
+    expect(ui.traffic.at(-2)).toMatchObject({ method: "slow", outcome: "ok", result: { done: true } });
   });
 
   it("keeps a persistent value across reloads and resets it", () => {

@@ -179,15 +179,17 @@ export function main(args: readonly string[]): void {
 }
 
 /** Stops a started module so that the host can start it again (the harness's restart). */
-export function shutdownForRestart(): void {
+export async function shutdownForRestart(): Promise<void> {
   startup.root?.unmount();
   startup.root = null;
   if (isPlatformInstalled()) containerLayer().setRouteFactory(() => null);
   startup.mounted = false;
   for (const undo of startup.teardown.splice(0)) undo();
   const store = Get.tryFind(DBManager);
-  if (store) Get.delete(DBManager);
   Get.reset();
+  // the boxes finish their writes before a new start-up opens them again
+  await store?.onClose();
+  await LogUtil.close();
   AppBridgePlatform.resetForTests();
   DashcamBridgePlatform.resetForTests();
   MapProvider.resetForTests();

@@ -32,8 +32,8 @@ describe("start-up arguments", () => {
 
 describe("start-up sequence", () => {
   let shell: Shell | null = null;
-  afterEach(() => {
-    shell?.stop();
+  afterEach(async () => {
+    await shell?.stop();
     if (shell) removeRoot(shell.root);
     shell = null;
     vi.restoreAllMocks();
@@ -120,8 +120,8 @@ describe("start-up sequence", () => {
 
 describe("locales", () => {
   let shell: Shell | null = null;
-  afterEach(() => {
-    shell?.stop();
+  afterEach(async () => {
+    await shell?.stop();
     if (shell) removeRoot(shell.root);
     shell = null;
   });

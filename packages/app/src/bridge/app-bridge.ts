@@ -6,12 +6,12 @@ import {
   hostTransport,
   isWebUrl,
   type JsonMap,
-  MASK,
   MethodChannel,
   MissingPluginException,
   maskedText,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { MASK } from "@companion/base/net/mask";
 import { cast } from "@companion/dashcam/bridge/cast";
 import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
 import { Application } from "../application";

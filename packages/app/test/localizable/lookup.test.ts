@@ -5,7 +5,7 @@ import {
   admitLocale,
   DEFAULT_LOCALE_CODES,
   fillNamedParams,
-  type Locale,
+  type LocaleLike,
   localeCode,
   parseLocaleCode,
   type TextTable,
@@ -31,7 +31,7 @@ const extra = new Map<string, TextTable>([
   ["pt", t({ dc_alarm_center: "Central de alarmes" })],
 ]);
 
-function start(locale: Locale, codes: readonly string[] = DEFAULT_LOCALE_CODES): void {
+function start(locale: LocaleLike, codes: readonly string[] = DEFAULT_LOCALE_CODES): void {
   translations.reset();
   translations.setFallbackLocale({ language: "en", country: "US" });
   translations.setLocale(locale);

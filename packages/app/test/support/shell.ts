@@ -14,7 +14,7 @@ export interface Shell {
   root: string;
   app: Application;
   db: DBManager | null;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export function tempRoot(): string {
@@ -41,8 +41,9 @@ export async function startShell(
     root,
     app: Application.shared,
     db,
-    stop() {
-      shutdownForRestart();
+    async stop() {
+      await settle();
+      await shutdownForRestart();
       uninstallPlatform();
     },
   };

@@ -5,9 +5,9 @@
  * table instead of `Intl.getCanonicalLocales`: that one follows CLDR aliases and turns "tl" into
  * "fil", which would cut Tagalog users off their tables.
  */
-export interface Locale {
+export interface LocaleLike {
   readonly language: string;
-  readonly country?: string;
+  readonly country?: string | null;
 }
 
 /** The 23 codes the module has tables for, in the default supported-locale order. */
@@ -153,19 +153,19 @@ export function canonicalCountry(country: string): string {
 }
 
 /** The locale with both subtags replaced where deprecated; an empty country counts as none. */
-export function canonicalLocale(locale: Locale): Locale {
+export function canonicalLocale(locale: LocaleLike): LocaleLike {
   const language = canonicalLanguage(locale.language);
   return locale.country ? { language, country: canonicalCountry(locale.country) } : { language };
 }
 
 /** "zh_CN" for Chinese (China), "en" for English without a country; canonical. */
-export function localeCode(locale: Locale): string {
+export function localeCode(locale: LocaleLike): string {
   const { language, country } = canonicalLocale(locale);
   return country ? `${language}_${country}` : language;
 }
 
 /** "zh_CN" gives language "zh" and country "CN"; a code without "_" is a language alone. */
-export function parseLocaleCode(code: string): Locale {
+export function parseLocaleCode(code: string): LocaleLike {
   const cut = code.indexOf("_");
   return cut < 0 ? { language: code } : { language: code.slice(0, cut), country: code.slice(cut + 1) };
 }
@@ -180,7 +180,7 @@ export function languageOfCode(code: string): string {
  * The locale to show for a wished one: itself when a supported locale has its language and either no
  * country or the same country (compared canonically), else the fallback.
  */
-export function admitLocale(candidate: Locale, supported: readonly Locale[], fallback: Locale): Locale {
+export function admitLocale(candidate: LocaleLike, supported: readonly LocaleLike[], fallback: LocaleLike): LocaleLike {
   const wished = canonicalLocale(candidate);
   const ok = supported.some((s) => {
     const c = canonicalLocale(s);

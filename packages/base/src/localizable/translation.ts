@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { canonicalLocale, type Locale, languageOfCode, localeCode } from "./locale";
+import { canonicalLocale, type LocaleLike, languageOfCode, localeCode } from "./locale";
 
 /** A text table: key to text, in the order the rows were written. */
 export type TextTable = ReadonlyMap<string, string>;
@@ -24,7 +24,7 @@ export type ParamsOf<K extends NamedKey> = { readonly [P in NamedTexts[K] & stri
 type Tuple<N extends number, R extends string[] = []> = R["length"] extends N ? R : Tuple<N, [...R, string]>;
 export type ArgsOf<K extends PositionalKey> = Readonly<Tuple<PositionalTexts[K] & number>> & readonly string[];
 
-const EN_US: Locale = { language: "en", country: "US" };
+const EN_US: LocaleLike = { language: "en", country: "US" };
 
 /**
  * The translation facility: the registered locale tables, the fallback locale and the current locale.
@@ -35,9 +35,8 @@ export class Translations {
   readonly #tables = new Map<string, TextTable>();
   /** Language part of the registered codes to the table of the code registered last for it. */
   readonly #byLanguage = new Map<string, TextTable>();
-  #fallback: Locale = EN_US;
-  readonly #current = observable.box<Locale | undefined>(undefined, { deep: false });
-  readonly #listeners = new Set<(code: string) => void>();
+  #fallback: LocaleLike = EN_US;
+  readonly #current = observable.box<LocaleLike | undefined>(undefined, { deep: false });
 
   /** Adds the tables in their order; a code already registered takes the new table. */
   register(tables: ReadonlyMap<string, TextTable>): void {
@@ -46,16 +45,16 @@ export class Translations {
     for (const [code, table] of this.#tables) this.#byLanguage.set(languageOfCode(code), table);
   }
 
-  setFallbackLocale(locale: Locale): void {
+  setFallbackLocale(locale: LocaleLike): void {
     this.#fallback = canonicalLocale(locale);
   }
 
-  get fallbackLocale(): Locale {
+  get fallbackLocale(): LocaleLike {
     return this.#fallback;
   }
 
   /** The current locale (observable), or undefined before one is set. */
-  get locale(): Locale | undefined {
+  get locale(): LocaleLike | undefined {
     return this.#current.get();
   }
 
@@ -65,23 +64,13 @@ export class Translations {
     return locale && localeCode(locale);
   }
 
-  /** Sets the current locale without telling listeners (start-up). */
-  setLocale(locale: Locale): void {
+  /**
+   * Sets the current locale. Views that looked texts up render again; the app shell fires the
+   * `LocaleChangeEvent` of a change.
+   */
+  setLocale(locale: LocaleLike): void {
     const next = canonicalLocale(locale);
     runInAction(() => this.#current.set(next));
-  }
-
-  /** A locale change: sets the current locale, then tells each listener once with its code. */
-  changeLocale(locale: Locale): void {
-    this.setLocale(locale);
-    const code = this.localeCode!;
-    for (const listener of [...this.#listeners]) listener(code);
-  }
-
-  /** Called with the new code after each `changeLocale`; the app shell fires its `LocaleChangeEvent` here. */
-  onLocaleChange(listener: (code: string) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
   }
 
   /** The text of a key: current code, then its language, then the fallback, else the key itself. */
@@ -99,12 +88,11 @@ export class Translations {
     return text ?? key;
   }
 
-  /** Forgets everything (tests). */
+  /** Forgets the tables and both locales (a restart, tests). */
   reset(): void {
     this.#tables.clear();
     this.#byLanguage.clear();
     this.#fallback = EN_US;
-    this.#listeners.clear();
     runInAction(() => this.#current.set(undefined));
   }
 }

@@ -63,6 +63,10 @@ export class ArgumentConfig<T> {
   ) {}
 }
 
+/** A required argument of any type, as a page lists them. */
+// biome-ignore lint/suspicious/noExplicitAny: each config carries its own type
+export type AnyArgumentConfig = ArgumentConfig<any>;
+
 // biome-ignore lint/suspicious/noExplicitAny: mixin base constructor
 type StateCtor = abstract new (...args: any[]) => BasePageState<any>;
 
@@ -74,7 +78,7 @@ export function PageArgumentsMixin<TBase extends StateCtor>(Base: TBase) {
   abstract class WithArguments extends Base {
     argumentsError = false;
 
-    abstract requiredArguments(): ArgumentConfig<unknown>[];
+    abstract requiredArguments(): AnyArgumentConfig[];
     abstract onArgumentsParsed(): void;
 
     override showsBody(): boolean {

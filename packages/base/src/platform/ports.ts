@@ -47,7 +47,7 @@ export interface HttpRequest {
   body?: HttpRequestBody;
   /** Time allowed to open the connection. */
   connectTimeoutMs?: number;
-  /** Time allowed to write the request body. */
+  /** Longest stall allowed while writing the request body (the clock restarts on every chunk the peer takes). */
   sendTimeoutMs?: number;
   /** Longest silence allowed while waiting for the head and between body chunks. */
   receiveTimeoutMs?: number;
@@ -149,6 +149,10 @@ export interface DirEntry extends FileStat {
   name: string;
 }
 
+/**
+ * Paths are absolute and lie inside the app's directories (as directories() names them); any
+ * other path fails with "permission-denied", a relative one with "invalid-argument".
+ */
 export interface FilesPort {
   directories(): Promise<AppDirectories>;
   readFile(path: string): Promise<Uint8Array>;
@@ -176,6 +180,7 @@ export interface FilesPort {
 
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlParams = SqlValue[] | Record<string, SqlValue>;
+/** Integers come back as numbers, or as bigints where a number would lose digits. */
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlStatement {
@@ -201,6 +206,7 @@ export interface SqliteDatabase {
 }
 
 export interface SqlitePort {
+  /** Opens (creating when new) a database file; a bare name lands in the documents directory, ":memory:" stays in memory. */
   open(path: string): Promise<SqliteDatabase>;
 }
 

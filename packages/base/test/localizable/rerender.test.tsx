@@ -26,9 +26,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-it("re-renders a page with the new texts on a locale change and tells the change once", () => {
-  const told: string[] = [];
-  translations.onLocaleChange((code) => told.push(code));
+it("re-renders a page with the new texts on a locale change", () => {
   let renders = 0;
   const Counted = () => {
     renders++;
@@ -37,10 +35,9 @@ it("re-renders a page with the new texts on a locale change and tells the change
   render(<Counted />);
   expect(screen.getByRole("heading").textContent).toBe("Album");
 
-  act(() => translations.changeLocale({ language: "de", country: "DE" }));
+  act(() => translations.setLocale({ language: "de", country: "DE" }));
 
   expect(screen.getByRole("heading").textContent).toBe("Fotoalbum");
-  expect(told).toEqual(["de_DE"]);
   expect(renders).toBe(1); // only the observing page re-rendered
 });
 

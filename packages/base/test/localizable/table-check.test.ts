@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import {
+  checkFile,
   checkInventory,
   checkPackage,
   checkTable,
@@ -10,15 +11,29 @@ import {
   type InventoryTable,
   PACKAGES,
   renderKeys,
+  tableFiles,
 } from "../../../../scripts/gen-localizable";
 
 const root = join(import.meta.dirname, "..", "..", "..", "..");
 
+const inventoryOf = (dir: string) => JSON.parse(readFileSync(join(root, dir, "inventory.json"), "utf8")) as Inventory;
+
 describe("the real tables", () => {
-  it.each(PACKAGES.map((p) => [p.name, p.dir]))("%s: every table file matches the inventory", (_name, dir) => {
-    const { problems, checked } = checkPackage(join(root, dir));
-    expect(problems).toEqual([]);
-    expect(checked.some((f) => f.includes("/en/"))).toBe(true);
+  // package × locale × table, for every table file that exists
+  const files = PACKAGES.flatMap((p) =>
+    tableFiles(join(root, p.dir), inventoryOf(p.dir)).files.map((f) => ({
+      ...f,
+      name: `${p.name} ${f.locale ?? "(every locale)"} ${f.table.name}`,
+    })),
+  );
+
+  it.each(files)("$name matches the inventory", (file) => {
+    expect(checkFile(file)).toEqual([]);
+  });
+
+  it.each(PACKAGES.map((p) => [p.name, p.dir]))("%s: the inventory and its directory hold together", (_n, dir) => {
+    expect(checkPackage(join(root, dir)).problems).toEqual([]);
+    expect(files.some((f) => f.path.includes(`${dir}/en/`))).toBe(true);
   });
 
   it.each(PACKAGES.map((p) => [p.name, p.dir, p.augments]))(

@@ -1,8 +1,9 @@
 import {
   canonicalLocale,
+  composeTables,
   fillNamedParams,
   fillPositional,
-  type Locale,
+  type LocaleLike,
   localeCode,
   parseLocaleCode,
   type TextTable,
@@ -26,7 +27,7 @@ describe("locale codes", () => {
     [{ language: "de", country: "DD" }, "de_DE"],
     [{ language: "my", country: "BU" }, "my_MM"],
     [{ language: "constructor" }, "constructor"],
-  ] as [Locale, string][])("%o is %s", (locale, code) => {
+  ] as [LocaleLike, string][])("%o is %s", (locale, code) => {
     expect(localeCode(locale)).toBe(code);
   });
 
@@ -99,7 +100,7 @@ describe("lookup order", () => {
     ["in reads Indonesian", { language: "in" }, "a", "id a"],
     ["fil does not reach tl", { language: "fil" }, "a", "en a"],
     ["no table holds the key", { language: "en" }, "nope", "nope"],
-  ] as [string, Locale, string, string][])("%s", (_what, locale, key, text) => {
+  ] as [string, LocaleLike, string, string][])("%s", (_what, locale, key, text) => {
     const f = facility();
     f.setLocale(locale);
     expect(f.lookup(key)).toBe(text);
@@ -119,7 +120,7 @@ describe("lookup order", () => {
 });
 
 describe("current locale", () => {
-  it("is observable and each change is told once", () => {
+  it("is observable: a lookup made in a reaction runs again on a change", () => {
     const f = new Translations();
     f.register(
       new Map([
@@ -130,20 +131,23 @@ describe("current locale", () => {
     f.setLocale({ language: "en" });
     const seen: string[] = [];
     const stop = autorun(() => seen.push(f.lookup("hi")));
-    const told: string[] = [];
-    f.onLocaleChange((code) => told.push(code));
-    f.changeLocale({ language: "de", country: "DE" });
+    f.setLocale({ language: "de", country: "DE" });
     stop();
     expect(seen).toEqual(["Hi", "Hallo"]);
-    expect(told).toEqual(["de_DE"]);
     expect(f.localeCode).toBe("de_DE");
   });
+});
 
-  it("start-up's setLocale tells nobody", () => {
-    const f = new Translations();
-    const told: string[] = [];
-    f.onLocaleChange((code) => told.push(code));
-    f.setLocale({ language: "en" });
-    expect(told).toEqual([]);
+describe("composing tables", () => {
+  it("lets a later text win and keeps the key's first place", () => {
+    const shared = t({ cancel: "取消", delete: "删除" });
+    const app = t({ add: "添加", cancel: "取消!" });
+    const out = composeTables(shared, undefined, app);
+    expect([...out]).toEqual([
+      ["cancel", "取消!"],
+      ["delete", "删除"],
+      ["add", "添加"],
+    ]);
+    expect([...shared.values()]).toEqual(["取消", "删除"]); // sources are only read
   });
 });

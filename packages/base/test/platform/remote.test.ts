@@ -3,11 +3,11 @@ import WebSocket from "ws";
 import { PlatformError } from "../../src/platform/errors";
 import { createNodePorts } from "../../src/platform/node";
 import type { ByteStream, PlatformPorts } from "../../src/platform/ports";
-import { STREAM_WINDOW } from "../../src/platform/remote";
+import { connectRemotePlatform, STREAM_WINDOW } from "../../src/platform/remote";
 import { httpCases, httpRoutes } from "./http-cases";
 import { portCases } from "./ports-cases";
 import { type RemoteRig, startRemote } from "./remote-setup";
-import { pattern, startHttp, type TestServer, tempRoot } from "./servers";
+import { freePort, pattern, startHttp, type TestServer, tempRoot } from "./servers";
 
 const big = pattern(3 * 1024 * 1024);
 const temp = tempRoot();
@@ -63,8 +63,9 @@ describe("remote link", () => {
     const it = stream[Symbol.asyncIterator]();
     const first = await it.next();
     await new Promise((r) => setTimeout(r, 200));
-    // the window plus what the reader took, plus one chunk in flight
-    expect(pulled).toBeLessThanOrEqual(STREAM_WINDOW + 2 * 256 * 1024);
+    // the window, one frame's worth packed past it, and a chunk read ahead
+    expect(pulled).toBeLessThanOrEqual(STREAM_WINDOW + 2 * 1024 * 1024);
+    expect(pulled).toBeLessThan(data.length / 2);
     const chunks = [first.value as Uint8Array];
     for (let r = await it.next(); !r.done; r = await it.next()) chunks.push(r.value);
     expect(Buffer.concat(chunks).equals(Buffer.from(data))).toBe(true);
@@ -76,8 +77,15 @@ describe("remote link", () => {
     const body = await remote.ports.http.request({ method: "GET", url: `${http.url}/stall` });
     const reading = fail(body.bytes());
     const pending = fail(remote.ports.http.request({ method: "GET", url: `${http.url}/never` }));
+    const server = await remote.ports.tcp.listen({});
+    const tcp = await remote.ports.tcp.connect({ host: "127.0.0.1", port: server.port });
+    const tcpErrors: string[] = [];
+    tcp.onError((e) => tcpErrors.push(kindOf(e)));
+    const tcpClosed = new Promise<void>((r) => tcp.onClose(() => r()));
     await new Promise((r) => setTimeout(r, 50));
     socket.terminate();
+    await tcpClosed;
+    expect(tcpErrors).toEqual(["closed"]);
     expect(kindOf(await pending)).toBe("closed");
     expect(kindOf(await reading)).toBe("closed");
     expect((await closed).kind).toBe("closed");
@@ -96,6 +104,49 @@ describe("remote link", () => {
       .poll(() => fail(node.tcp.connect({ host: "127.0.0.1", port: server.port })).then(kindOf))
       .toBe("refused");
     expect(errors.map(kindOf)).toEqual(["closed"]);
+  });
+
+  it("carries a cancel across the link to the far request, before the head and mid-body", async () => {
+    const closes: Promise<void>[] = [];
+    const peer = await startHttp((req, res) => {
+      closes.push(new Promise((r) => req.socket.once("close", () => r())));
+      if (req.url === "/body") {
+        res.writeHead(200, { "content-length": 100 });
+        res.write("part");
+      }
+    });
+    try {
+      const before = new AbortController();
+      const head = fail(
+        rig.remote.ports.http.request({ method: "GET", url: `${peer.url}/head`, signal: before.signal }),
+      );
+      await expect.poll(() => closes.length).toBe(1);
+      before.abort();
+      expect(kindOf(await head)).toBe("cancelled");
+      await closes[0];
+      const r = await rig.remote.ports.http.request({ method: "GET", url: `${peer.url}/body` });
+      const it = r.body[Symbol.asyncIterator]();
+      expect(new TextDecoder().decode((await it.next()).value)).toBe("part");
+      await r.body.cancel();
+      await closes[1];
+      expect(kindOf(await fail(it.next()))).toBe("cancelled");
+    } finally {
+      await peer.close();
+    }
+  });
+
+  it("fails to connect to a platform that is not there, rather than hang", async () => {
+    const port = await freePort();
+    const err = await fail(connectRemotePlatform(new WebSocket(`ws://127.0.0.1:${port}/platform`)));
+    expect(kindOf(err)).toBe("refused");
+  });
+
+  it("ends a link that sends a malformed frame", async () => {
+    const socket = new WebSocket(rig.url);
+    await new Promise((r) => socket.once("open", r));
+    const closed = new Promise((r) => socket.once("close", r));
+    socket.send(Buffer.from([0, 0, 0, 200, 1, 2]));
+    await closed;
   });
 
   it("refuses a browser page from another origin", async () => {

@@ -3,12 +3,12 @@ import {
   Get,
   hostTransport,
   type JsonMap,
-  MASK,
   MethodChannel,
   MissingPluginException,
   maskedText,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { MASK } from "@companion/base/net/mask";
 import { Utils } from "../boost/utils";
 import { DBDevice } from "../model/device/db-device";
 import { cast } from "./cast";

@@ -1,4 +1,4 @@
-import { hostTransport, MethodChannel } from "@companion/base";
+import { hostTransport, MethodChannel } from "@companion/base/platform/index";
 
 /**
  * The host operations of the "dashcam/bridge" channel that the camera link needs:

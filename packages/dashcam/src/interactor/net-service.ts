@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { cameraLinkConfig } from "../config/camera-link-config";
 import { CameraLinkBridge } from "./camera-host";
-import { type CameraRequestExtra, createCameraHttpEngine } from "./camera-http";
+import { createCameraHttpEngine } from "./camera-http";
 import type { CancelToken } from "./cancel-token";
 
 /** How the phone reaches the camera. Any other text behaves as neither "wifi" nor "4g". */
@@ -11,7 +11,7 @@ export interface CameraGetOptions {
   headers?: Record<string, string>;
   responseType?: "text" | "arraybuffer";
   /** "connectTimeout" here sets the connect time-out of this request alone (ms). */
-  extra?: CameraRequestExtra;
+  extra?: Record<string, unknown>;
   /** Receive time-out of this request alone (ms). */
   receiveTimeout?: number;
 }
@@ -114,13 +114,16 @@ export class NetService {
     options: CameraGetOptions = {},
     cancelToken?: CancelToken,
   ): Promise<CameraResponse<T>> {
-    const extra: CameraRequestExtra = { ...(options.extra ?? {}) };
-    if (options.receiveTimeout !== undefined) extra.receiveTimeout = options.receiveTimeout;
+    const extra = { ...(options.extra ?? {}) };
+    const connect = extra.connectTimeout;
     const res = await NetService.instance.#httpEngine.get(url, {
       headers: options.headers,
       responseType: options.responseType ?? "text",
       signal: cancelToken?.signal,
-      ...({ extra } as object),
+      extra,
+      // this request alone; the engine's defaults stay for every other one
+      ...(typeof connect === "number" ? { connectTimeout: connect } : {}),
+      ...(options.receiveTimeout !== undefined ? { receiveTimeout: options.receiveTimeout } : {}),
     });
     return { statusCode: res.status, statusMessage: res.statusText, data: (res.data ?? null) as T | null };
   }

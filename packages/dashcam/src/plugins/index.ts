@@ -1,7 +1,6 @@
 export * from "./dashcam/card-item-4g";
 export * from "./dashcam/dashcam";
 export * from "./dashcam/device-switch";
-export * from "./dashcam/edition";
 export * from "./dashcam/four-g";
 export * from "./dashcam/ota-config";
 export * from "./dashcam/setting-config";

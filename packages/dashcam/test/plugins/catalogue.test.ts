@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { isAPPInternational } from "@companion/base/app/base-application";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DASHCAM_ASSETS } from "../../src/assets";
 import { DeviceType } from "../../src/model/device/device-type";
 import * as Models from "../../src/plugins";
@@ -29,11 +30,10 @@ import {
   HisiDashcam,
   MstarDashcam,
   NotImplementedError,
-  setAppChannelSource,
-  setCatalogueTranslation,
   Utils,
 } from "../../src/plugins";
 import { IDENTITY } from "../../src/plugins/tables/identity";
+import { resetTexts, startApp, useTexts } from "./texts";
 
 // The registry as the catalogue lists it: class, chip family and pairs in supportList order.
 // biome-ignore format: one model a line
@@ -119,10 +119,10 @@ const byName = (name: string): DashCam =>
   (Models as unknown as Record<string, { instance(): DashCam }>)[name]!.instance();
 const pairs = CATALOGUE.flatMap(([name, , ps]) => ps.map(([t, m]) => [name, t, m] as const));
 
-afterEach(() => {
-  setCatalogueTranslation(null);
-  setAppChannelSource(() => null);
+beforeEach(() => {
+  startApp(0);
 });
+afterEach(() => resetTexts());
 
 describe("registry and lookup", () => {
   it("holds the 75 models in catalogue order, HiSilicon first", () => {
@@ -167,6 +167,8 @@ describe("registry and lookup", () => {
 
   it("keeps one instance per model", () => {
     expect(DashCamQ105.instance()).toBe(DashCamQ105.instance());
+    expect(() => new DashCamQ105()).toThrow(/singleton/);
+    expect(new EmptyDashCam()).not.toBe(new EmptyDashCam());
     expect(Utils.getPlugin(new DeviceType(94, 94001))).toBe(DashCamQ105.instance());
   });
 });
@@ -429,9 +431,15 @@ describe("samples of models written out", () => {
     expect(d.supportPlaySmallVideoInGallery && d.deleteLinkBackCam).toBe(true);
     expect(d.supportTimeLine || d.supportBLE || d.isNewDeviceUI).toBe(false);
     expect(d.getPluginName()).toBe("dc_tarvo_Q103_abroad_plugin_name");
-    setAppChannelSource(() => 4002004);
+    // the edition test is the app shell's; take whichever code it counts as domestic
+    const app = startApp(0);
+    const isDomestic = (code: number) => {
+      app.appChannel = code;
+      return !isAPPInternational();
+    };
+    app.appChannel = [2001001, 4002002].find(isDomestic)!;
     expect(d.getPluginName()).toBe("dc_tarvo_Q103_plugin_name");
-    setAppChannelSource(() => 4002005);
+    app.appChannel = 0;
     expect(d.getPluginName()).toBe("dc_tarvo_Q103_abroad_plugin_name");
     expect(() => d.getSettingConfig()).toThrow(NotImplementedError);
   });
@@ -484,7 +492,7 @@ describe("voice phrases", () => {
     dc_language_italiano: "Italiano",
     dc_setting_voice_control_explain3: "Say:\n",
   };
-  const translate = () => setCatalogueTranslation((k) => dict[k] ?? k);
+  const translate = () => useTexts(dict);
 
   it("builds the bullet text from the translated phrases", () => {
     translate();
@@ -526,12 +534,14 @@ describe("voice phrases", () => {
 
   it("follows the current language on the next call, and says nothing for models without voice", () => {
     expect(DashCamQ105.instance().getVoiceArr()[0]).toBe("dc_tarvo_device_guide_voice_info_2");
-    setCatalogueTranslation((k) => `«${k}»`);
-    expect(DashCamQ105.instance().getVoiceArr()[0]).toBe("«dc_tarvo_device_guide_voice_info_2»");
-    expect(DashCamQ107Intl.instance().getAddBindConfig().get("indicator_light_text")).toBe(
-      "«dc_ble_no_screen_guide_step_one_info_4»",
-    );
-    expect(DashCamQ133.instance().getVoiceString("«dc_language_chinese»")).toBe("");
+    useTexts({
+      dc_tarvo_device_guide_voice_info_2: "«2»",
+      dc_ble_no_screen_guide_step_one_info_4: "«light»",
+      dc_language_chinese: "«zh»",
+    });
+    expect(DashCamQ105.instance().getVoiceArr()[0]).toBe("«2»");
+    expect(DashCamQ107Intl.instance().getAddBindConfig().get("indicator_light_text")).toBe("«light»");
+    expect(DashCamQ133.instance().getVoiceString("«zh»")).toBe("");
   });
 });
 

@@ -103,7 +103,12 @@ class ServerLink {
     ws: WebSocket,
     private readonly ports: PlatformPorts,
   ) {
-    this.link = new Link({ send: (frame) => ws.send(frame), close: () => ws.close() }, "s", (m) => this.#onMessage(m));
+    this.link = new Link(
+      { send: (frame) => ws.send(frame), close: () => ws.close() },
+      "s",
+      (m) => this.#onMessage(m),
+      setImmediate,
+    );
     ws.on("message", (data, isBinary) => {
       const frame = isBinary ? toBytes(data) : data.toString();
       this.link.receive(frame);
@@ -154,6 +159,8 @@ class ServerLink {
         (value) => this.link.send({ id, ok: true, value }),
         (e: unknown) => this.link.send({ id, ok: false, error: toWireError(e) }),
       )
+      // an answer that cannot be encoded ends the link instead of the process
+      .catch((e: unknown) => this.link.close(new PlatformError("closed", `Could not answer: ${String(e)}`)))
       .finally(() => this.#calls.delete(id));
   }
 

@@ -12,7 +12,7 @@ import { decodeFrame, encodeFrame, type Message } from "./wire";
 export const STREAM_WINDOW = 4 * 1024 * 1024;
 /** A receiver acknowledges every so many bytes its reader took. */
 const ACK_EVERY = 1024 * 1024;
-/** Larger chunks are cut so no frame holds the link for long. */
+/** Chunks that are ready are packed into frames of about this size. */
 const MAX_CHUNK = 1024 * 1024;
 
 export interface FrameSocket {
@@ -85,7 +85,7 @@ export class IncomingStream implements ByteStream {
   }
 
   push(chunk: Uint8Array): void {
-    if (this.#ended || this.#error) return;
+    if (this.#ended || this.#error || chunk.length === 0) return;
     this.#queue.push(chunk);
     this.#notify();
   }
@@ -145,6 +145,30 @@ export class IncomingStream implements ByteStream {
   }
 }
 
+/**
+ * The chunks of one data frame lie side by side in the frame, so the reader gets them
+ * as one view, without a copy.
+ */
+function joined(chunks: unknown[]): Uint8Array {
+  const views = chunks.filter((c): c is Uint8Array => c instanceof Uint8Array);
+  if (views.length === 1) return views[0]!;
+  let end = views[0]?.byteOffset ?? 0;
+  let contiguous = true;
+  for (const v of views) {
+    contiguous &&= v.buffer === views[0]!.buffer && v.byteOffset === end;
+    end += v.length;
+  }
+  if (contiguous && views.length > 0)
+    return new Uint8Array(views[0]!.buffer, views[0]!.byteOffset, end - views[0]!.byteOffset);
+  const out = new Uint8Array(views.reduce((n, v) => n + v.length, 0));
+  let at = 0;
+  for (const v of views) {
+    out.set(v, at);
+    at += v.length;
+  }
+  return out;
+}
+
 export class Link {
   #closed: PlatformError | null = null;
   #seq = 0;
@@ -158,6 +182,8 @@ export class Link {
     /** Prefix of the stream ids this end allocates ("c" or "s"), so both ends never collide. */
     private readonly side: "c" | "s",
     private readonly onMessage: (message: Message) => void,
+    /** Runs a callback once pending I/O had its turn (setImmediate in Node). */
+    readonly tick: (callback: () => void) => void = (callback) => setTimeout(callback, 0),
   ) {}
 
   get closed(): PlatformError | null {
@@ -195,7 +221,7 @@ export class Link {
       case "error": {
         const s = this.#feed(id);
         if (!s) return;
-        if (m.event === "data" && m.data instanceof Uint8Array) s.push(m.data);
+        if (m.event === "data" && Array.isArray(m.data)) s.push(joined(m.data));
         else if (m.event === "end") s.end(m.data);
         else if (m.event === "error") s.fail(fromWireError(m.data));
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
@@ -263,17 +289,54 @@ export class Link {
     return { id, done };
   }
 
+  /**
+   * Sends the source's chunks, packing those that are ready together into one frame (fewer,
+   * larger frames cost far less than many small ones), and waits for the peer's
+   * acknowledgements whenever a window's worth is in flight.
+   */
   async #pump(id: string, o: Outgoing, endInfo?: () => unknown): Promise<void> {
     // let the message that names the stream go first
     await Promise.resolve();
+    const it = o.source[Symbol.asyncIterator]();
+    const stop = () => void Promise.resolve(it.return?.()).catch(() => {});
+    const TICK = Symbol("tick");
+    // a read ahead may fail after we stopped waiting for it; that must not go unhandled
+    const pull = () => {
+      const next = it.next();
+      next.catch(() => {});
+      return next;
+    };
+    let failure: { error: unknown } | null = null;
     try {
-      for await (const chunk of o.source) {
-        if (o.cancelled || this.#closed) break;
-        for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
-          const piece = at === 0 && chunk.length <= MAX_CHUNK ? chunk : chunk.subarray(at, at + MAX_CHUNK);
-          this.send({ stream: id, event: "data", data: piece });
+      let pending = pull();
+      for (;;) {
+        const first = await pending;
+        if (first.done || o.cancelled || this.#closed) break;
+        const batch: Uint8Array[] = [first.value];
+        let size = first.value.length;
+        pending = pull();
+        while (size < MAX_CHUNK) {
+          const ready = await Promise.race([
+            pending.then(
+              (r) => r,
+              (error: unknown) => ({ error }),
+            ),
+            new Promise<typeof TICK>((resolve) => this.tick(() => resolve(TICK))),
+          ]);
+          if (ready === TICK) break;
+          if ("error" in ready) {
+            failure = ready;
+            break;
+          }
+          if (ready.done) break;
+          batch.push(ready.value);
+          size += ready.value.length;
+          pending = pull();
         }
-        o.unacked += chunk.length;
+        if (o.cancelled || this.#closed) break;
+        this.#sendData(id, batch);
+        o.unacked += size;
+        if (failure) throw failure.error;
         while (o.unacked >= STREAM_WINDOW && !o.cancelled && !this.#closed) {
           await new Promise<void>((resolve) => {
             o.wake = resolve;
@@ -281,12 +344,30 @@ export class Link {
           o.wake = null;
         }
       }
-      if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "end", data: endInfo?.() });
+      if (o.cancelled || this.#closed) stop();
+      else this.send({ stream: id, event: "end", data: endInfo?.() });
     } catch (e) {
       if (!o.cancelled && !this.#closed) this.send({ stream: id, event: "error", data: toWireError(e) });
     } finally {
       this.#out.delete(id);
     }
+  }
+
+  #sendData(id: string, batch: Uint8Array[]): void {
+    let frame: Uint8Array[] = [];
+    for (const chunk of batch) {
+      if (chunk.length <= MAX_CHUNK) {
+        frame.push(chunk);
+        continue;
+      }
+      // an oversized chunk goes in slices, so no frame outgrows what the peer accepts
+      if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
+      frame = [];
+      for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
+        this.send({ stream: id, event: "data", data: [chunk.subarray(at, at + MAX_CHUNK)] });
+      }
+    }
+    if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
   }
 
   onClose(listener: (error: PlatformError) => void): () => void {

@@ -61,7 +61,7 @@ function untag(value: unknown, payload: Uint8Array | null): unknown {
   return out;
 }
 
-/** Encodes a message as a text frame, or as a binary frame when it holds bytes. */
+/** Encodes a message as a text frame, or as one binary frame when it holds bytes. */
 export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));

@@ -48,16 +48,60 @@ function loggable(e: unknown): unknown {
   return e instanceof SyntaxError ? "SyntaxError: the reply is not JSON" : e;
 }
 
-const sleep = (ms: number, token?: CancelToken) =>
-  new Promise<void>((resolve) => {
-    const t = setTimeout(done, ms);
-    const off = token?.onCancel(done);
-    function done() {
-      clearTimeout(t);
-      off?.();
-      resolve();
+/**
+ * Reads a reply body: the envelope, then "Result" through `parseResult`; on any failure
+ * once more after the repair. Yields the result or throws one of the typed errors.
+ */
+export function readHisiReply<T>(
+  body: string,
+  parseResult: (result: unknown) => T,
+  status = 200,
+  statusMessage = "OK",
+): T {
+  let env: Envelope | undefined;
+  let value: T | undefined;
+  const readOnce = (text: string) => {
+    env = readEnvelope(text);
+    if (env.code === "0") value = parseResult(env.result);
+  };
+  try {
+    readOnce(body);
+  } catch (e) {
+    LogUtil.d("httpGet error:", { tag: TAG, error: loggable(e) });
+    try {
+      readOnce(repairHisiReply(body));
+    } catch (e2) {
+      LogUtil.d(`httpGet statusCode:${status} statusMessage:${statusMessage} data.length:${body.length}`, {
+        tag: TAG,
+        error: loggable(e2),
+      });
+      throw new ParseException();
     }
+  }
+  const code = env?.code;
+  if (code === "0") return value as T;
+  if (code === "-6677") throw new AuthException();
+  if (code === "-6800") throw new NoGpsException();
+  if (code === undefined) throw new ParseException();
+  throw new CustomException(code);
+}
+
+/** The pause between attempts; a cancel ends it early (the next attempt then fails at once). */
+function sleep(ms: number, token?: CancelToken): Promise<void> {
+  if (token?.isCancelled) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let off = () => {};
+    const t = setTimeout(() => {
+      off();
+      resolve();
+    }, ms);
+    if (token)
+      off = token.onCancel(() => {
+        clearTimeout(t);
+        resolve();
+      });
   });
+}
 
 /**
  * The request base of every HiSilicon command: builds the URL anew per attempt, sends it
@@ -104,36 +148,12 @@ export abstract class BaseHisiInteractor<T> {
     );
     const body = res.data;
     if (body === null || body === undefined) throw new ParseException();
-    return this.#read(typeof body === "string" ? body : String(body), res.statusCode, res.statusMessage);
-  }
-
-  #read(body: string, status: number, statusMessage: string): T {
-    let env: Envelope;
-    let value: T | undefined;
-    const readOnce = (text: string) => {
-      env = readEnvelope(text);
-      if (env.code === "0") value = this.parseResult(env.result);
-    };
-    try {
-      readOnce(body);
-    } catch (e) {
-      LogUtil.d("httpGet error:", { tag: TAG, error: loggable(e) });
-      try {
-        readOnce(repairHisiReply(body));
-      } catch (e2) {
-        LogUtil.d(`httpGet statusCode:${status} statusMessage:${statusMessage} data.length:${body.length}`, {
-          tag: TAG,
-          error: loggable(e2),
-        });
-        throw new ParseException();
-      }
-    }
-    const code = env!.code;
-    if (code === "0") return value as T;
-    if (code === "-6677") throw new AuthException();
-    if (code === "-6800") throw new NoGpsException();
-    if (code === undefined) throw new ParseException();
-    throw new CustomException(code);
+    return readHisiReply(
+      typeof body === "string" ? body : String(body),
+      (r) => this.parseResult(r),
+      res.statusCode,
+      res.statusMessage,
+    );
   }
 }
 

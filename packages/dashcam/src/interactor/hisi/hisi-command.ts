@@ -1,5 +1,6 @@
 import { MD5Utils } from "@companion/base/utils/md5-utils";
 import { format } from "date-fns";
+import { cameraFileUrl } from "../camera-file-url";
 import type { CancelToken } from "../cancel-token";
 import { ArgumentError, CancelException } from "../errors";
 import { NetService } from "../net-service";
@@ -124,7 +125,8 @@ export class HisiCommand {
 
   static async #handshake(userId: number, publicKey: string, source: string, token?: CancelToken): Promise<string> {
     const key = await new ApiSecretKeyConfirm().query(userId, publicKey, source, token);
-    if (key !== "") await NetService.updateSingKey(key);
+    // a page may have switched the link to another camera meanwhile: this key is not that camera's
+    if (key !== "" && NetService.wifiPublicKey === publicKey) await NetService.updateSingKey(key);
     return key;
   }
 
@@ -137,6 +139,11 @@ export class HisiCommand {
 
   static #signed1(cgi: string, name: string, value: string): Promise<string> {
     return HisiCommand.buildSignedRequestUrl(cgi, [new HttpArgument(name, value)]);
+  }
+
+  /** The URL of a file the camera named (a recording, its log), on the camera's current address only. */
+  static async cameraFileUrl(path: string, name = ""): Promise<string> {
+    return cameraFileUrl(await NetService.getCameraIp(), path, name);
   }
 
   // ---- sign-key handshake (unsigned) ----
@@ -927,5 +934,10 @@ export class HisiCommand {
   /** "setspeedunit.cgi" with "speedUnit". */
   static commandSetSpeedUnit(value: string): Promise<string> {
     return HisiCommand.#signed1("setspeedunit.cgi", "speedUnit", value);
+  }
+
+  /** "setdatacollectauth.cgi" with "enable": the user's consent to data collection ("1" or "0"). */
+  static commandSetDatacollectauth(value: string): Promise<string> {
+    return HisiCommand.#signed1("setdatacollectauth.cgi", "enable", value);
   }
 }

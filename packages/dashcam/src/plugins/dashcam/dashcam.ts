@@ -1,3 +1,4 @@
+import { isAPPInternational } from "@companion/base/app/base-application";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceType } from "../../model/device/device-type";
 import { ABILITY_ENTRIES, type AbilityEntry } from "../tables/abilities";
@@ -11,7 +12,6 @@ import type { ModelId } from "../tables/model-ids";
 import { SETTING_TREES } from "../tables/setting-trees";
 import { SWITCHES } from "../tables/switches";
 import { PHRASE_SETS, type PhraseSetId, VOICE } from "../tables/voice";
-import { isAPPInternational } from "./edition";
 import { CELLULAR_CONFIGS, DashCam4GConfig, type FourGBoxType, getSupportedBoxes } from "./four-g";
 import { OtaConfig } from "./ota-config";
 import { type BaseConfig, SettingTrees } from "./setting-config";
@@ -71,6 +71,14 @@ export abstract class DashCam {
       instances.set(this, found);
     }
     return found as T;
+  }
+
+  constructor() {
+    const cls = new.target as unknown as DashCamClass;
+    // Model descriptors are singletons; only the placeholder is made fresh where needed.
+    if ((cls as unknown as typeof DashCam).modelId !== null && instances.has(cls)) {
+      throw new Error(`${cls.name} is a singleton: use ${cls.name}.instance()`);
+    }
   }
 
   /** The model's catalogue key, or null for a descriptor without a row. */

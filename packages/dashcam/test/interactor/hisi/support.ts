@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";

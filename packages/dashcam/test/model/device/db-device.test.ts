@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DB_DEVICE_KEYS, DBDevice, OfflineDeviceReq } from "../../../src/model/device/db-device";
 import { RecordReadError, RecordTypeError } from "../../../src/model/device/json-read";
-import { setCatalogueTranslation } from "../../../src/plugins";
+import { resetTexts, useTexts } from "../../plugins/texts";
 
-afterEach(() => setCatalogueTranslation(null));
+afterEach(() => resetTexts());
 
 // Device ids of both lengths in use: 32 from bindings, 64 from the camera's state records.
 const ID32 = "0123456789abcdef0123456789abcdef";
@@ -154,7 +154,7 @@ describe("DBDevice.getDeviceNickName", () => {
   });
 
   it("uses the translated model name", () => {
-    setCatalogueTranslation((k) => (k === "dc_tarvo_Q105_plugin_name" ? "Dash Q105" : k));
+    useTexts({ dc_tarvo_Q105_plugin_name: "Dash Q105" });
     expect(new DBDevice("d", { wifiMac: "AA:BB:CC:DD:EE:FF", type: 94, module: 94001 }).getDeviceNickName()).toBe(
       "Dash Q105-EEFF",
     );

@@ -1,6 +1,6 @@
 import { MethodChannel } from "@companion/base/platform/channel";
 import { FakeHost } from "@companion/base/testing";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceListItem, DeviceListItemExt, DeviceModuleList } from "../../../src/model/device/device-list-config";
 import {
   channelDeviceListHost,
@@ -8,7 +8,7 @@ import {
   type DeviceListHost,
 } from "../../../src/model/device/device-list-config-manager";
 import { RecordArgumentError, RecordTypeError } from "../../../src/model/device/json-read";
-import { setCatalogueTranslation } from "../../../src/plugins";
+import { resetTexts, startApp, useTexts } from "../../plugins/texts";
 
 const dashcam = (type: number, module: number, extra: Record<string, unknown> = {}) => ({
   category: "dashcam",
@@ -38,9 +38,13 @@ function host(configs: (object | string | null)[], beta: object | string | null 
 const pairs = (list: readonly { deviceType: number | null; deviceModule: number | null }[]) =>
   list.map((p) => [p.deviceType, p.deviceModule]);
 
+beforeEach(() => {
+  startApp(0);
+});
+
 afterEach(() => {
   vi.useRealTimers();
-  setCatalogueTranslation(null);
+  resetTexts();
 });
 
 describe("filing the catalogue", () => {
@@ -121,7 +125,7 @@ describe("filing the catalogue", () => {
   });
 
   it("names and pictures entries without a model from the configuration", async () => {
-    setCatalogueTranslation((k) => ({ device_name_lamp: "Lamp" })[k] ?? k);
+    useTexts({ device_name_lamp: "Lamp" });
     const m = new DeviceListConfigManager(host([catalogue], { betaDeviceModuleList: [] }).h);
     await m.dataHandleMethod();
     const lamp = m.getDeviceByTypeAndModule(300, 300001)!;
@@ -157,7 +161,7 @@ describe("filing the catalogue", () => {
       ]).h,
       { makerModelName: "M-Line" },
     );
-    setCatalogueTranslation((k) => ({ device_name_maker: "Box", device_model_maker: "M-Line" })[k] ?? k);
+    useTexts({ device_name_maker: "Box", device_model_maker: "M-Line" });
     await m.dataHandleMethod();
     expect(m.allDevices.map((d) => d.disPlayName)).toEqual([
       "dc_tarvo_Q101_plugin_name_intl (Q101)",
