@@ -100,6 +100,10 @@ export class LogUtil {
       print: (event) => (consoleOut ? consolePrinter.log(event) : []),
       output: (_event, lines) => consoleOut?.output(lines),
     };
+    // a second start-up replaces the file logger; the old one writes what it holds and stops
+    const previous = fileLogger;
+    fileLogger = null;
+    void previous?.file.dispose();
     const directory = logDir ?? (await LogUtil.createDirectory(isDebug));
     const printer = new FliePrinter(versionName);
     const file = new RotatingFileOutput({
