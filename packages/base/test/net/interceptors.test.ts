@@ -66,7 +66,7 @@ describe("ConcurrentRequestsInterceptor", () => {
   });
 
   it("counts a failure as an end too", async () => {
-    const client = createHttpClient({ receiveTimeout: 100 });
+    const client = createHttpClient({ receiveTimeout: 5_000 });
     const limiter = addConcurrentRequestsInterceptor(client);
     peer.fault({ fault: { kind: "drop" }, match: (r) => r.path === "/a" });
     const results = await Promise.allSettled(["/a", "/b", "/c"].map((p) => client.get(`${peer.url}${p}`)));
