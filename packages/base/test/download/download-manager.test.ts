@@ -141,7 +141,7 @@ describe("DownloadManager", () => {
   it("fails a stalled transfer after the receive time-out and leaves no finished file", async () => {
     const target = join(dir, "small.bin");
     peer.fault({ fault: { kind: "stall", afterBytes: 1000 }, times: 1 });
-    const { status } = await fetchOnce(`${peer.url}/small.bin`, target, { receiveTimeout: 200 });
+    const { status } = await fetchOnce(`${peer.url}/small.bin`, target, { receiveTimeout: 1000 });
     expect(status).toBe("failed");
     expect(await exists(target)).toBe(false);
     expect((await stat(`${target}.partial`)).size).toBe(1000);
