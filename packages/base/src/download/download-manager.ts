@@ -274,6 +274,11 @@ export class DownloadManager {
           ? `wrong content-range: ${String(reply.headers["content-range"])} for offset ${n}`
           : `unsupport range download code: ${reply.status} source length: ${reply.headers["content-length"] ?? "NULL"}`;
       LogUtil.d(why, { tag: TAG });
+      if (reply.status >= 400 && reply.status !== 416) {
+        // a server error says nothing about the bytes kept: they stay for the next attempt
+        await reply.data.cancel("error status").catch(() => {});
+        throw new Error(`HTTP ${reply.status} on resume`);
+      }
       await files.delete(partial).catch(() => {});
       await files.delete(temp).catch(() => {});
       if (reply.status === 200) {
@@ -283,7 +288,6 @@ export class DownloadManager {
         return "done";
       }
       await reply.data.cancel("not resumable").catch(() => {});
-      if (reply.status >= 400 && reply.status !== 416) throw new Error(`HTTP ${reply.status} on resume`);
       return "restart";
     }
     const reply = await HttpDownload.openConnection(this.#client, url, signal, options);

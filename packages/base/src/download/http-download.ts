@@ -24,7 +24,13 @@ async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
     size += c.length;
     if (size > 64 * 1024) break;
   }
-  const text = new TextDecoder().decode(Uint8Array.from(chunks.flatMap((c) => Array.from(c))));
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  const text = new TextDecoder().decode(all);
   const type = String(reply.headers["content-type"] ?? "");
   if (type.startsWith("text/")) reply.data = text;
   else
