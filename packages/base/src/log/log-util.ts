@@ -52,6 +52,7 @@ function callSites(below: (...args: never[]) => unknown): CallSite[] | null {
     E.captureStackTrace(holder, below);
     return Array.isArray(holder.stack) ? (holder.stack as CallSite[]) : null;
   } catch {
+    // the caller falls back to the formatted stack
     return null;
   } finally {
     E.prepareStackTrace = prepare;
