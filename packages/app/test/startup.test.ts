@@ -112,6 +112,18 @@ describe("start-up sequence", () => {
     expect(lines.some((l) => l.startsWith("===> "))).toBe(true);
   });
 
+  it("a number that does not parse is logged as an error once logging runs", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    const e = vi.spyOn(LogUtil, "e");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    shell = await startShell({ args: ["-appChannel 12x"] });
+    await settle();
+    expect(shell.app.appChannel).toBe(0);
+    expect(e.mock.calls.map(([m]) => m)).toContain(
+      'start-up argument: "-appChannel" is not a decimal integer; using 0',
+    );
+  });
+
   it("an empty map token leaves none", async () => {
     shell = await startShell({ args: ["-mapboxAccessToken "] });
     expect(shell.app.mapToken).toBeNull();
