@@ -4,11 +4,10 @@
  */
 import type { JsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { observable, runInAction } from "mobx";
 import { DashcamBridge } from "./dashcam-bridge";
-import { type BleDeviceInfo, BleScanResult } from "./records";
 
 export { NetService } from "../interactor/net-service";
+export { BleManager } from "../manager/ble/ble-manager";
 
 /** Media viewed since the camera module was last entered. */
 export class ViewedTempCache {
@@ -24,54 +23,6 @@ export class ViewedTempCache {
 
   static clear(): void {
     ViewedTempCache.#viewed.clear();
-  }
-}
-
-/** The one Bluetooth manager: the running scan and its hits. */
-export class BleManager {
-  static #instance: BleManager | null = null;
-
-  static get instance(): BleManager {
-    BleManager.#instance ??= new BleManager();
-    return BleManager.#instance;
-  }
-
-  readonly scanList = observable.array<BleDeviceInfo>([], { deep: false });
-  #scanning = false;
-  #onFirstResult: (() => void) | null = null;
-
-  get isScanning(): boolean {
-    return this.#scanning;
-  }
-
-  /** Starts collecting hits; the callback runs once, on the first hit. */
-  beginScan(onFirstResult?: () => void): void {
-    this.#scanning = true;
-    this.#onFirstResult = onFirstResult ?? null;
-    runInAction(() => this.scanList.clear());
-  }
-
-  handleBleScanResult(result: BleScanResult): void {
-    if (!this.#scanning) return;
-    if (result.state === "nativeScanEnd") {
-      this.#scanning = false;
-      this.#onFirstResult = null;
-      return;
-    }
-    const info = result.deviceInfo;
-    if (!info) return;
-    const first = this.#onFirstResult;
-    this.#onFirstResult = null;
-    first?.();
-    runInAction(() => {
-      const i = this.scanList.findIndex((d) => d.macAddress === info.macAddress);
-      if (i < 0) this.scanList.push(info);
-      else if (info.name !== null && this.scanList[i]!.name !== info.name) this.scanList[i]!.name = info.name;
-    });
-  }
-
-  static parseScanResult(json: JsonMap): BleScanResult {
-    return BleScanResult.fromJson(json);
   }
 }
 
