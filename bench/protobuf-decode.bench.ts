@@ -20,10 +20,11 @@ import {
   SettingMenu_VideoEncoderSchema,
   SettingMenu_VideoResolutionSchema,
   SettingMenu_VideoWatermarkSwitchSchema,
-} from "../packages/dashcam/src/protobuf/index";
+} from "@companion/dashcam/protobuf/index";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ANSWERS = 10_000;
+const ROUNDS = 5;
 
 function readAllAnswer(): Uint8Array {
   const records: SettingMenu_Menu[] = [];
@@ -148,22 +149,28 @@ const bench: Benchmark = {
     const walkAll = () => {
       for (let i = 0; i < ANSWERS; i++) fields += walk(view);
     };
-    // Warm both paths up so that the measured runs are compiled code.
+    const decodeRuntimeOnly = () => {
+      for (let i = 0; i < ANSWERS; i++) fromBinary(DashcamPacketSchema, bytes);
+    };
+    // Warm every path up, then take each one's best of several interleaved rounds.
     decodeAll();
     walkAll();
-    const best = (run: () => void) => Math.min(timeMs(run), timeMs(run), timeMs(run));
-    const project = best(decodeAll);
-    const baseline = best(walkAll);
-    const runtimeOnly = best(() => {
-      for (let i = 0; i < ANSWERS; i++) fromBinary(DashcamPacketSchema, bytes);
-    });
+    decodeRuntimeOnly();
+    let project = Number.POSITIVE_INFINITY;
+    let baseline = Number.POSITIVE_INFINITY;
+    let runtimeOnly = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < ROUNDS; round++) {
+      project = Math.min(project, timeMs(decodeAll));
+      baseline = Math.min(baseline, timeMs(walkAll));
+      runtimeOnly = Math.min(runtimeOnly, timeMs(decodeRuntimeOnly));
+    }
     return {
       unit: "ms",
       project,
       baseline,
       higherIsBetter: false,
       notes:
-        `${bytes.length} bytes and ${records / (ANSWERS * 4)} records per answer, ${fields / (ANSWERS * 4)} wire records walked; ` +
+        `${bytes.length} bytes and ${records / (ANSWERS * (ROUNDS + 1))} records per answer, ${fields / (ANSWERS * (ROUNDS + 1))} wire records walked; ` +
         `the runtime's fromBinary alone, without the strict scan: ${runtimeOnly.toFixed(1)} ms`,
     };
   },

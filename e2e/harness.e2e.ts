@@ -3,7 +3,8 @@ import { join } from "node:path";
 import { json, PeerServer } from "@companion/emulators/frame";
 import { peerEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./support/harness";
+import { startHarness } from "../host/server/harness";
+import { openHarness, useHarness } from "./support/harness";
 
 // a stand-in camera that sends no CORS headers, as the real ones do not
 const camera = peerEntry("demo-camera", () =>
@@ -116,6 +117,26 @@ describe("harness platform", () => {
     expect(result.documents.startsWith(suite.harness.filesRoot)).toBe(true);
     expect(result.args).toContain(`-logDirPath ${result.documents}/logs`);
     expect(await h.problems()).toEqual([]);
+  });
+});
+
+describe("harness server gone", () => {
+  it("says so in the panel, and port calls fail with a clear error instead of hanging", async () => {
+    const own = await startHarness({ port: 0, emulators: [], logLevel: "silent" });
+    const h = await openHarness(suite.browser, own.url, { module: false });
+    try {
+      await own.close();
+      await expect.poll(() => h.problems()).toEqual(["The link to the platform server closed; reload the page"]);
+      const failure = await h.page.evaluate(() =>
+        window.__harness!.context!.ports.files.directories().then(
+          () => "answered",
+          (e: Error) => e.message,
+        ),
+      );
+      expect(failure).toMatch(/remote link closed/i);
+    } finally {
+      await h.close();
+    }
   });
 });
 

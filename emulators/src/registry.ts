@@ -12,6 +12,8 @@ export interface RunningEmulator {
   address: string;
   /** Further addresses or facts a client needs (a second port, a device id); JSON values only. */
   details?: Record<string, unknown>;
+  /** The running peer itself (a PeerServer for `peerEntry`), for tests that switch its faults or read its state. */
+  instance?: unknown;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,8 @@ export interface StartedEmulator {
   name: string;
   address: string;
   details: Record<string, unknown>;
+  /** Not part of what the page is told. */
+  instance?: unknown;
 }
 
 export interface EmulatorSet {
@@ -36,7 +40,7 @@ export function peerEntry<S>(
     name,
     async start() {
       const peer = await start();
-      return { address: address(peer), close: () => peer.close() };
+      return { address: address(peer), instance: peer, close: () => peer.close() };
     },
   };
 }
@@ -74,7 +78,12 @@ export async function startEmulators(entries: readonly EmulatorEntry[]): Promise
   }
   let closed: Promise<void> | null = null;
   return {
-    started: running.map((r) => ({ name: r.name, address: r.emulator.address, details: r.emulator.details ?? {} })),
+    started: running.map((r) => ({
+      name: r.name,
+      address: r.emulator.address,
+      details: r.emulator.details ?? {},
+      instance: r.emulator.instance,
+    })),
     close: () => {
       closed ??= closeAll();
       return closed;

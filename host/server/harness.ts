@@ -34,6 +34,8 @@ export interface Harness {
   url: string;
   port: number;
   emulators: readonly StartedEmulator[];
+  /** The running emulator of that name (its `instance` is the peer object); throws for an unknown name. */
+  emulator(name: string): StartedEmulator;
   filesRoot: string;
   close(): Promise<void>;
 }
@@ -88,6 +90,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       url: `http://${host}:${port}/`,
       port,
       emulators: set.started,
+      emulator(name) {
+        const found = set.started.find((e) => e.name === name);
+        if (!found) throw new Error(`No emulator "${name}" runs here (${set.started.map((e) => e.name).join(", ")})`);
+        return found;
+      },
       filesRoot,
       close: () => {
         closing ??= cleanup();
@@ -114,7 +121,7 @@ function route(req: IncomingMessage, res: ServerResponse, vite: ViteDevServer, s
       return;
     }
     res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
-    res.end(JSON.stringify(started));
+    res.end(JSON.stringify(started.map(({ name, address, details }) => ({ name, address, details }))));
     return;
   }
   vite.middlewares(req, res, () => {

@@ -17,12 +17,22 @@ describe("startHarness", () => {
       const list = await (await fetch(new URL("/harness/emulators", harness.url))).json();
       expect(list).toEqual([{ name: "demo", address: expect.stringMatching(/^127\.0\.0\.1:\d+$/), details: {} }]);
       expect(await (await fetch(`http://${list[0].address}/`)).json()).toEqual({ ok: 1 });
+      const peer = harness.emulator("demo").instance as PeerServer;
+      expect(peer.requests.map((r) => r.path)).toEqual(["/"]);
+      expect(() => harness.emulator("nope")).toThrow('No emulator "nope" runs here (demo)');
       expect((await fetch(new URL("/harness/emulators", harness.url), { method: "POST" })).status).toBe(405);
     } finally {
       await harness.close();
     }
     await expect(fetch(harness.url)).rejects.toThrow();
     await expect(fetch(`http://${harness.emulators[0]!.address}/`)).rejects.toThrow();
+  });
+
+  it("fails to start, naming the emulator, when one cannot start", async () => {
+    const broken = { name: "broken", start: () => Promise.reject(new Error("no card")) };
+    await expect(startHarness({ port: 0, emulators: [broken], logLevel: "silent" })).rejects.toThrow(
+      'Emulator "broken" failed to start: no card',
+    );
   });
 
   it("moves to a free port when the asked one is taken", async () => {

@@ -533,7 +533,14 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
   return send(answer);
 }
 
-/** A HiSilicon camera on loopback; its address ("127.0.0.1:port") is the camera's. */
+/**
+ * A HiSilicon camera on loopback; its address ("127.0.0.1:port") is the camera's.
+ *
+ * Besides the frame's own faults it takes these custom ones (`peer.fault({ kind: "custom", name, value })`):
+ * "code" (answer that "ResultCode"), "bad-signature" (refuse as unsigned), "no-result" and
+ * "result" (answer "0" without "Result", or with `value` as "Result"), "repairable" (this
+ * reply in the firmware's sloppy form), and for the handshake "empty-token", "token-number", "bad-token".
+ */
 export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerServer<HisiCameraState>> {
   return PeerServer.start({
     name: "hisi-camera",

@@ -6,7 +6,37 @@ import type { TrafficEntry, UiState } from "../ui-state";
 import { describe, parseArgs } from "../values";
 import { Boundary } from "./boundary";
 
-const CHANNELS = ["app/bridge", "dashcam/bridge", "harness/diagnostic"];
+/** The host-to-module methods each channel knows, offered as the method field's suggestions. */
+const KNOWN_METHODS: Record<string, string[]> = {
+  "app/bridge": [
+    "updateAppLocaleN2F",
+    "updateSystemLocaleN2F",
+    "signOutAppN2F",
+    "clearCacheN2F",
+    "resetCacheN2F",
+    "updateAppConfigInfoN2F",
+    "updateUserAccessTokenN2F",
+    "updateAppServiceTsIntervalN2F",
+    "addDeviceInfoN2F",
+    "updateDeviceInfoN2F",
+    "removeDeviceInfoN2F",
+    "forceRefreshDevicePageN2F",
+  ],
+  "dashcam/bridge": [
+    "updateConnectKeyN2F",
+    "enterDashcamN2F",
+    "onBleScanResultN2F",
+    "basedOnWiFiRedirectionN2F",
+    "isFlutterBindDeviceN2F",
+    "isFlutterBindDeviceBleDeviceN2F",
+    "signOutAppN2F",
+    "disConnectBlePeripheralN2F",
+    "destroyP2PConnectN2F",
+    "onGetDeviceLogSuccessN2F",
+  ],
+  "harness/diagnostic": ["pingN2F"],
+};
+const CHANNELS = Object.keys(KNOWN_METHODS);
 
 /** Runs a panel action and shows its outcome under the controls. */
 async function run(ui: UiState, label: string, fn: () => unknown | Promise<unknown>): Promise<void> {
@@ -235,11 +265,17 @@ const CallModule = observer(function CallModule({ ctx, ui }: { ctx: HarnessConte
         ))}
       </datalist>
       <input
+        list="harness-methods"
         placeholder="method, e.g. updateAppLocaleN2F"
         value={method}
         onChange={(e) => setMethod(e.target.value)}
         data-testid="call-method"
       />
+      <datalist id="harness-methods">
+        {(KNOWN_METHODS[channel.trim()] ?? []).map((m) => (
+          <option key={m} value={m} />
+        ))}
+      </datalist>
       <textarea
         rows={3}
         placeholder='arguments as JSON; {"$bytes": "0a0b"} for bytes, {"$bigint": "1"} for 64-bit integers'

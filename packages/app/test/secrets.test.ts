@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { Get } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
-import { setPacketCodec } from "@companion/dashcam/bridge/packet";
+import { DashcamPacket, pairRequest } from "@companion/dashcam/protobuf/index";
 import { afterEach, expect, it, vi } from "vitest";
 import { MyDevicePageController } from "../src/bridge/neighbours";
 import { removeRoot, settle, startShell, tempRoot } from "./support/shell";
@@ -18,7 +18,7 @@ const secrets = {
   wifiPwd: "pwd-SECRET-wifi",
   btAesKey: "aes-SECRET-bt",
   wifiPublicKey: "pub-SECRET-wifi",
-  passKey: "pass-SECRET-packet",
+  passKey: "918273645",
 };
 
 afterEach(() => vi.restoreAllMocks());
@@ -42,6 +42,7 @@ it("a session with known secrets writes none of them to the console or the log f
   });
   Get.put(new MyDevicePageController(), { permanent: true });
   const host = shell.host;
+  host.answer("dashcam/bridge", "judgeNativeDevice", null);
   await host.callModule("app/bridge", "updateUserAccessTokenN2F", secrets.hostToken);
   await host.callModule("dashcam/bridge", "updateConnectKeyN2F", secrets.signKey);
   const deviceInfo = JSON.stringify({
@@ -65,13 +66,9 @@ it("a session with known secrets writes none of them to the console or the log f
       wifiPublicKey: secrets.wifiPublicKey,
     },
   });
-  setPacketCodec({
-    encode: () => new Uint8Array([1]),
-    decode: () => ({ auth: { passKey: secrets.passKey } }),
-    maskedText: (p) => JSON.stringify(p).replaceAll(secrets.passKey, "***"),
-  });
-  host.answer("dashcam/bridge", "bleApiCall", new Uint8Array([1]));
-  await DashcamBridge.bleApiCall("d1", 2, { auth: { passKey: secrets.passKey } });
+  const pair = pairRequest({ userId: 1n, passkey: Number(secrets.passKey), nickName: "me" });
+  host.answer("dashcam/bridge", "bleApiCall", DashcamPacket.toBuffer(pair));
+  await DashcamBridge.bleApiCall("d1", 3, pair);
   await settle(10);
   await LogUtil.flush();
 

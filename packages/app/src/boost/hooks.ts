@@ -2,7 +2,7 @@
  * Start-up's joins to the shared toolkit and the translation tables. Each is one small
  * function, so that the toolkit's engine and the translation lookup plug in here alone.
  */
-import type { Locale } from "@companion/base";
+import { HttpUtil, type Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
 import { translationOfKey, translations } from "@companion/base/localizable/translation";
@@ -13,6 +13,7 @@ let engineHost: string | null = null;
 /** Creates the app-wide HTTP engine on the cloud host of the server configuration. */
 export function createAppHttpEngine(host: string): void {
   engineHost = host;
+  HttpUtil.createHttpEngine(host);
 }
 
 /** The host the app-wide engine was last created on; null while there is none. */

@@ -25,6 +25,40 @@ const MIN_LEVEL = Level.debug;
 let consoleLogger: Logger | null = null;
 let fileLogger: (Logger & { file: RotatingFileOutput }) | null = null;
 let consoleSink: ConsoleSink | null = null;
+const prefixCache = new Map<string, string>();
+
+interface CallSite {
+  getFileName(): string | null;
+  getLineNumber(): number | null;
+  getColumnNumber(): number | null;
+}
+
+type V8Error = ErrorConstructor & {
+  captureStackTrace?(target: object, below?: (...args: never[]) => unknown): void;
+  prepareStackTrace?: (error: Error, sites: CallSite[]) => unknown;
+  stackTraceLimit?: number;
+};
+
+/** Structured call sites above `below`, where the engine offers them (V8); null elsewhere. */
+function callSites(below: (...args: never[]) => unknown): CallSite[] | null {
+  const E = Error as V8Error;
+  if (typeof E.captureStackTrace !== "function") return null;
+  const prepare = E.prepareStackTrace;
+  const limit = E.stackTraceLimit;
+  try {
+    E.prepareStackTrace = (_e, sites) => sites;
+    E.stackTraceLimit = 4;
+    const holder: { stack?: unknown } = {};
+    E.captureStackTrace(holder, below);
+    return Array.isArray(holder.stack) ? (holder.stack as CallSite[]) : null;
+  } catch {
+    // the caller falls back to the formatted stack
+    return null;
+  } finally {
+    E.prepareStackTrace = prepare;
+    E.stackTraceLimit = limit;
+  }
+}
 
 /** Calls a function without arguments; encodes maps and other iterables as compact JSON. */
 export function stringifyMessage(message: unknown): string {
@@ -67,6 +101,10 @@ export class LogUtil {
       print: (event) => (consoleOut ? consolePrinter.log(event) : []),
       output: (_event, lines) => consoleOut?.output(lines),
     };
+    // a second start-up replaces the file logger; the old one writes what it holds and stops
+    const previous = fileLogger;
+    fileLogger = null;
+    void previous?.file.dispose();
     const directory = logDir ?? (await LogUtil.createDirectory(isDebug));
     const printer = new FliePrinter(versionName);
     const file = new RotatingFileOutput({
@@ -126,10 +164,29 @@ export class LogUtil {
     await file?.dispose();
   }
 
+  /**
+   * The caller of d/i/w/e. Formatting a stack (and mapping it to sources) is slow, so where
+   * the engine gives structured call sites, each site's text is formatted once and kept.
+   */
+  static #callerOfLevelFunction(): string {
+    const sites = callSites(LogUtil.#callerOfLevelFunction);
+    // sites: #log, the level function, its caller
+    const site = sites?.[2];
+    if (!site) return callerLocation(new Error().stack, 3);
+    const key = `${site.getFileName()}:${site.getLineNumber()}:${site.getColumnNumber()}`;
+    let text = prefixCache.get(key);
+    if (text === undefined) {
+      // frames: this function, #log, the level function, its caller
+      text = callerLocation(new Error().stack, 3);
+      if (prefixCache.size >= 10_000) prefixCache.clear();
+      prefixCache.set(key, text);
+    }
+    return text;
+  }
+
   static #log(level: Level, message: unknown, options: LogOptions, withError: boolean): void {
     try {
-      // frames: #log, the level function, its caller
-      const caller = callerLocation(new Error().stack, 2);
+      const caller = LogUtil.#callerOfLevelFunction();
       const text = options.tag ? `[${options.tag}] ${stringifyMessage(message)}` : stringifyMessage(message);
       let error = withError ? options.error : undefined;
       let stackTrace: StackTrace | null = null;

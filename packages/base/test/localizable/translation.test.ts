@@ -1,5 +1,6 @@
 import {
   canonicalLocale,
+  composeTables,
   fillNamedParams,
   fillPositional,
   type LocaleLike,
@@ -134,5 +135,19 @@ describe("current locale", () => {
     stop();
     expect(seen).toEqual(["Hi", "Hallo"]);
     expect(f.localeCode).toBe("de_DE");
+  });
+});
+
+describe("composing tables", () => {
+  it("lets a later text win and keeps the key's first place", () => {
+    const shared = t({ cancel: "取消", delete: "删除" });
+    const app = t({ add: "添加", cancel: "取消!" });
+    const out = composeTables(shared, undefined, app);
+    expect([...out]).toEqual([
+      ["cancel", "取消!"],
+      ["delete", "删除"],
+      ["add", "添加"],
+    ]);
+    expect([...shared.values()]).toEqual(["取消", "删除"]); // sources are only read
   });
 });

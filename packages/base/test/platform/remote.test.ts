@@ -3,11 +3,11 @@ import WebSocket from "ws";
 import { PlatformError } from "../../src/platform/errors";
 import { createNodePorts } from "../../src/platform/node";
 import type { ByteStream, PlatformPorts } from "../../src/platform/ports";
-import { STREAM_WINDOW } from "../../src/platform/remote";
+import { connectRemotePlatform, STREAM_WINDOW } from "../../src/platform/remote";
 import { httpCases, httpRoutes } from "./http-cases";
 import { portCases } from "./ports-cases";
 import { type RemoteRig, startRemote } from "./remote-setup";
-import { pattern, startHttp, type TestServer, tempRoot } from "./servers";
+import { freePort, pattern, startHttp, type TestServer, tempRoot } from "./servers";
 
 const big = pattern(3 * 1024 * 1024);
 const temp = tempRoot();
@@ -77,8 +77,15 @@ describe("remote link", () => {
     const body = await remote.ports.http.request({ method: "GET", url: `${http.url}/stall` });
     const reading = fail(body.bytes());
     const pending = fail(remote.ports.http.request({ method: "GET", url: `${http.url}/never` }));
+    const server = await remote.ports.tcp.listen({});
+    const tcp = await remote.ports.tcp.connect({ host: "127.0.0.1", port: server.port });
+    const tcpErrors: string[] = [];
+    tcp.onError((e) => tcpErrors.push(kindOf(e)));
+    const tcpClosed = new Promise<void>((r) => tcp.onClose(() => r()));
     await new Promise((r) => setTimeout(r, 50));
     socket.terminate();
+    await tcpClosed;
+    expect(tcpErrors).toEqual(["closed"]);
     expect(kindOf(await pending)).toBe("closed");
     expect(kindOf(await reading)).toBe("closed");
     expect((await closed).kind).toBe("closed");
@@ -126,6 +133,12 @@ describe("remote link", () => {
     } finally {
       await peer.close();
     }
+  });
+
+  it("fails to connect to a platform that is not there, rather than hang", async () => {
+    const port = await freePort();
+    const err = await fail(connectRemotePlatform(new WebSocket(`ws://127.0.0.1:${port}/platform`)));
+    expect(kindOf(err)).toBe("refused");
   });
 
   it("ends a link that sends a malformed frame", async () => {

@@ -1,9 +1,10 @@
 /**
- * The Bluetooth packet as the bridge sees it: bytes in the protocol-buffer wire format, and a
- * text form for log lines in which secret fields are masked. The message schema supplies the
- * codec; until then no packet can be built.
+ * The Bluetooth packet as the bridge carries it: bytes in the protocol-buffer wire format, and a
+ * one-line text form for log lines in which secret fields are masked by their field path.
  */
-export type DashcamPacket = object;
+import { DashcamPacket as Packet, type DashcamPacket as PacketMessage } from "../protobuf/packets";
+
+export type DashcamPacket = PacketMessage;
 
 export interface PacketCodec {
   encode(packet: DashcamPacket): Uint8Array;
@@ -12,13 +13,19 @@ export interface PacketCodec {
   maskedText(packet: DashcamPacket): string;
 }
 
-let codec: PacketCodec | null = null;
+const schemaCodec: PacketCodec = {
+  encode: (p) => Packet.toBuffer(p),
+  decode: (b) => Packet.fromBuffer(b),
+  maskedText: (p) => Packet.toText(p),
+};
 
-export function setPacketCodec(c: PacketCodec): void {
-  codec = c;
+let codec: PacketCodec = schemaCodec;
+
+/** Tests replace the codec; null restores the schema's. */
+export function setPacketCodec(c: PacketCodec | null): void {
+  codec = c ?? schemaCodec;
 }
 
 export function packetCodec(): PacketCodec {
-  if (!codec) throw new Error("No DashcamPacket codec is installed");
   return codec;
 }

@@ -1,4 +1,5 @@
 export * from "./codec";
+export * from "./empty";
 export * from "./enums";
 export * from "./gen/dashcam_packet_pb";
 export * from "./gen/setting_menu_pb";
@@ -8,27 +9,35 @@ export * from "./menu";
 export * from "./menu-values";
 export {
   AuthenticationOperation,
+  type ConfirmPairInit,
+  cloudApnWriteRequest,
   confirmPairRequest,
   DashcamPacket,
   type DashcamPacketPayloadInit,
+  type DnsEntry,
+  drawPasskey,
   HeartbeatOperation,
   hasPacketError,
   heartbeatRequest,
   isSystemCommandSuccess,
   isUserRejection,
+  manualApnWriteRequest,
   menuGetAllRequest,
   menuGetRequest,
   menuSetRequest,
   type OneofValue,
   oneofMember,
+  type PairRequestInit,
   pairRequest,
   readAllMenus,
   readMenuChangeResult,
   readSingleMenu,
+  readWifiSsidPasswdInfo,
   readWwanMember,
   requestPacket,
   SettingMenuOperation,
   SystemSettingOperation,
+  serverNetworkConfigWriteRequest,
   systemSettingRequest,
   type WwanMember,
   wifiOnoffRequest,

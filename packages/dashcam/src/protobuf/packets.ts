@@ -1,8 +1,9 @@
 import { create, isFieldSet, type MessageInitShape } from "@bufbuild/protobuf";
+import { format } from "date-fns";
 import { decodeMessage, encodeMessage } from "./codec";
 import { readEnumField } from "./enums";
 import {
-  type AuthInfoSchema,
+  CompanionDevice_DeviceType,
   DashcamPacket_Type,
   type DashcamPacket as DashcamPacketMessage,
   DashcamPacketSchema,
@@ -11,7 +12,7 @@ import {
   ErrorInfoSchema,
   SystemSetting_CommonResult_Code,
   SystemSetting_CommonResultSchema,
-  type UserInfoSchema,
+  type SystemSetting_WifiSsidPasswdInfo,
 } from "./gen/dashcam_packet_pb";
 import {
   type SettingMenu_Menu,
@@ -74,17 +75,62 @@ export function oneofMember<O extends Oneof, C extends keyof OneofValues<O> & st
 
 // Authentication.
 
-export function pairRequest(userInfo: MessageInitShape<typeof UserInfoSchema>): DashcamPacket {
+/** A pairing number for one pairing, uniform from 0 to 9999, from the secure random source. */
+export function drawPasskey(): number {
+  const limit = 4_294_960_000; // the largest multiple of 10000 below 2^32, so that no number is likelier
+  const word = new Uint32Array(1);
+  do crypto.getRandomValues(word);
+  while (word[0]! >= limit);
+  return word[0]! % 10_000;
+}
+
+export interface PairRequestInit {
+  userId: bigint;
+  /** The account's nickname; empty when it has none. */
+  nickName?: string | undefined;
+  /** Drawn afresh when not given. */
+  passkey?: number | undefined;
+}
+
+/** Operation 1: the phone user's request to pair. */
+export function pairRequest({ userId, nickName, passkey }: PairRequestInit): DashcamPacket {
   return requestPacket(DashcamPacket_Type.AUTHENTICATION, AuthenticationOperation.PAIR, {
     case: "authentication",
-    value: { payload: { case: "userInfo", value: userInfo } },
+    value: {
+      payload: {
+        case: "userInfo",
+        value: { userId, passkey: passkey ?? drawPasskey(), nickName: nickName ?? "" },
+      },
+    },
   });
 }
 
-export function confirmPairRequest(authInfo: MessageInitShape<typeof AuthInfoSchema>): DashcamPacket {
+export interface ConfirmPairInit {
+  /** The host's answer to the camera's challenge, already Base64-decoded. */
+  encryptData: Uint8Array;
+  /** The phone's operating-system API level; 0 when unknown. */
+  systemVersion?: number | undefined;
+  /** The time of the request, written as the phone's local time. */
+  authTime: Date;
+  /** The cloud server host; left out when the host app reports none. */
+  hostInfo?: string | null | undefined;
+}
+
+/** Operation 2: the host's answer to the challenge, with the phone and the time. */
+export function confirmPairRequest({ encryptData, systemVersion, authTime, hostInfo }: ConfirmPairInit): DashcamPacket {
   return requestPacket(DashcamPacket_Type.AUTHENTICATION, AuthenticationOperation.CONFIRM, {
     case: "authentication",
-    value: { payload: { case: "authInfo", value: authInfo } },
+    value: {
+      payload: {
+        case: "authInfo",
+        value: {
+          encryptData,
+          companionDevice: { deviceType: CompanionDevice_DeviceType.ANDROID, systemVersion: systemVersion ?? 0 },
+          authTime: format(authTime, "yyyyMMddHHmmss"),
+          ...(hostInfo ? { hostInfo } : {}),
+        },
+      },
+    },
   });
 }
 
@@ -127,6 +173,30 @@ export function readWwanMember<M extends WwanMember>(
   return wwan === undefined ? undefined : oneofMember(wwan.payload, member);
 }
 
+/** A manual APN: a list of exactly one entry that the user typed. */
+export function manualApnWriteRequest(apn: string): DashcamPacket {
+  return wwanWriteRequest({ case: "apnSettings", value: { list: [{ userSet: true, apn }] } });
+}
+
+/** The cloud's APN list, in the cloud's order, each entry as the cloud's JSON text. */
+export function cloudApnWriteRequest(entries: readonly string[]): DashcamPacket {
+  return wwanWriteRequest({ case: "apnSettings", value: { list: entries.map((apn) => ({ userSet: false, apn })) } });
+}
+
+export interface DnsEntry {
+  host?: string | null | undefined;
+  ip?: string | null | undefined;
+}
+
+/** The DNS list (entries with both a host and an address) and the cloud host, empty when unknown. */
+export function serverNetworkConfigWriteRequest(dns: readonly DnsEntry[], hostInfo?: string | null): DashcamPacket {
+  const list = dns.flatMap(({ host, ip }) => (host && ip ? [{ host, ip }] : []));
+  return wwanWriteRequest({
+    case: "severNetworkConfig",
+    value: { dnsSettings: { list }, hostInfo: hostInfo ?? "" },
+  });
+}
+
 // System settings.
 
 export function wifiOnoffRequest(on: boolean): DashcamPacket {
@@ -144,6 +214,14 @@ export function systemSettingRequest(
     | typeof SystemSettingOperation.FACTORY_RESET,
 ): DashcamPacket {
   return requestPacket(DashcamPacket_Type.SYSTEMSETTING, id, { case: "systemSetting", value: {} });
+}
+
+/** The access point's name and password of the answer to operation 2, or undefined when absent. */
+export function readWifiSsidPasswdInfo(
+  answer: DashcamPacket | undefined,
+): SystemSetting_WifiSsidPasswdInfo | undefined {
+  const setting = answer === undefined ? undefined : oneofMember(answer.payload, "systemSetting");
+  return setting === undefined ? undefined : oneofMember(setting.payload, "wifiSsidPasswdInfo");
 }
 
 /** A system command succeeded only when the answer carries `result` with code NO_ERROR. */

@@ -3,9 +3,10 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridge, DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
-import { type DashcamPacket, setPacketCodec } from "../../src/bridge/packet";
 import { BleDeviceInfo, DBDevice } from "../../src/bridge/records";
 import { BleManager, DeviceListConfigManager, NetService, ViewedTempCache } from "../../src/bridge/services";
+import { BleScanData } from "../../src/manager/ble/ble-manager";
+import { DashcamPacket, DashcamPacket_Type, pairRequest } from "../../src/protobuf/index";
 
 const CH = "dashcam/bridge";
 let host: FakeHost;
@@ -406,50 +407,40 @@ describe("dashcam/bridge module-to-host operations", () => {
   });
 });
 
-/** A stand-in codec: a packet is {text}, its bytes the UTF-8 text; "secret" fields are masked. */
-const codec = {
-  encode: (p: DashcamPacket) => new TextEncoder().encode(JSON.stringify(p)),
-  decode: (b: Uint8Array) => {
-    const v = JSON.parse(new TextDecoder().decode(b)) as unknown;
-    if (typeof v !== "object" || v === null) throw new Error("invalid wire data");
-    return v;
-  },
-  maskedText: (p: DashcamPacket) => JSON.stringify({ ...p, secret: "***" }),
-};
-
 describe("bleApiCall", () => {
-  beforeEach(() => setPacketCodec(codec));
-  const packet = { type: 1, id: 2, secret: "passkey-123" };
+  const packet = pairRequest({ userId: 7n, passkey: 918273645, nickName: "me" });
+  const answer = () => DashcamPacket.toBuffer(DashcamPacket.create({ type: DashcamPacket_Type.AUTHENTICATION, id: 1 }));
 
   it.each([
     [undefined, 8000],
     [30000, 30000],
   ])("timeout %s sends %i", async (timeout, sent) => {
-    host.answer(CH, "bleApiCall", codec.encode({ type: 1, id: 2 }));
-    expect(await DashcamBridge.bleApiCall("d1", 2, packet, timeout)).toEqual({ type: 1, id: 2 });
+    host.answer(CH, "bleApiCall", answer());
+    const result = await DashcamBridge.bleApiCall("d1", 2, packet, timeout);
+    expect(result).toMatchObject({ type: DashcamPacket_Type.AUTHENTICATION, id: 1 });
     const args = host.callsOf("bleApiCall")[0]!.args as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(["did", "type", "data", "needResponse", "timeout"]);
     expect(args).toMatchObject({ did: "d1", type: 2, needResponse: true, timeout: sent });
-    expect(args.data).toBeInstanceOf(Uint8Array);
+    expect(DashcamPacket.fromBuffer(args.data as Uint8Array)).toEqual(packet);
   });
 
-  it("a null answer fails with its message after exactly one failure line", async () => {
+  it("a null answer fails with its message after exactly one failure line; the pass key is masked", async () => {
     const d = vi.spyOn(LogUtil, "d");
     host.answer(CH, "bleApiCall", null);
     await expect(DashcamBridge.bleApiCall("d1", 2, packet)).rejects.toThrow("bleApiCall native returned null");
     const lines = d.mock.calls.map(([m]) => String(m));
-    expect(lines[0]).toMatch(/^Start packet: \[/);
+    expect(lines[0]).toMatch(/^Start packet: \[.*nickName: "me".*\]$/);
     expect(lines.slice(1)).toHaveLength(1);
     expect(lines[1]).toMatch(/^Result fail: native returned null, did=d1, type=2, packet=.*, timeout=8000$/);
-    expect(lines.join("\n")).not.toContain("passkey-123");
+    expect(lines.join("\n")).not.toContain("918273645");
   });
 
   it.each([
-    ["bytes that do not decode", new TextEncoder().encode("nope")],
+    ["bytes that do not decode", new Uint8Array([0x0a, 0xff])],
     ["an answer that is not bytes", "text"],
-  ])("%s fail after a Result fail line", async (_n, answer) => {
+  ])("%s fail after a Result fail line", async (_n, bad) => {
     const d = vi.spyOn(LogUtil, "d");
-    host.answer(CH, "bleApiCall", answer);
+    host.answer(CH, "bleApiCall", bad);
     await expect(DashcamBridge.bleApiCall("d1", 2, packet)).rejects.toThrow();
     expect(d.mock.calls.map(([m]) => m)).toContain("Result fail");
   });
@@ -483,6 +474,7 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("every method of the table is handled; unknown ones answer not-implemented", async () => {
+    host.answer(CH, "judgeNativeDevice", null);
     const handled: [string, unknown, unknown][] = [
       ["updateConnectKeyN2F", "sign-key-1", null],
       ["enterDashcamN2F", null, null],
@@ -531,8 +523,12 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("scan results reach the Bluetooth manager while a scan runs", async () => {
+    host.answer(CH, "startBleScan", true);
+    host.answer(CH, "stopBleScan", null);
+    BleManager.resetForTests();
     const first = vi.fn();
-    BleManager.instance.beginScan(first);
+    const scan = new BleScanData([], 30);
+    await BleManager.instance.startBleScan(scan, { firstScanResultCallback: first });
     const hit = (name: string) =>
       JSON.stringify({
         state: "nativeScanResult",
@@ -541,9 +537,26 @@ describe("dashcam/bridge host-to-module calls", () => {
     await host.callModule(CH, "onBleScanResultN2F", hit("a"));
     await host.callModule(CH, "onBleScanResultN2F", hit("b"));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(BleManager.instance.scanList.map((d) => d.name)).toEqual(["b"]);
+    expect(scan.scanResults.map((d) => d.name)).toEqual(["b"]);
     await host.callModule(CH, "onBleScanResultN2F", '{"state":"nativeScanEnd"}');
-    expect(BleManager.instance.isScanning).toBe(false);
+    await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull());
+  });
+
+  it.each([
+    [null, false, 0],
+    ["", false, 0],
+    ['{"deviceType":7,"deviceModule":7001}', true, 1],
+  ])("Wi-Fi redirection with the host's answer %s answers %s", async (judged, answer, jumps) => {
+    host.answer(CH, "judgeNativeDevice", judged);
+    host.answer(CH, "basedOnWiFiJumpNativePage", null);
+    const args = JSON.stringify({ ssid: "cam", bssid: "b1", userId: 1 });
+    expect(await host.callModule(CH, "basedOnWiFiRedirectionN2F", args)).toBe(answer);
+    const asked = host.callsOf("judgeNativeDevice")[0]!.args as Record<string, unknown>;
+    expect(asked).toMatchObject({ wifiSsid: "cam", wifiBssid: "b1" });
+    expect(JSON.parse(asked.modulesJson as string).deviceModuleList).toEqual([{ deviceType: 4, deviceModule: 4001 }]);
+    expect(host.callsOf("basedOnWiFiJumpNativePage").map((c) => c.args)).toEqual(
+      jumps ? [{ wifiBssid: "b1", type: 7, module: 7001 }] : [],
+    );
   });
 
   it("enterDashcamN2F forgets the viewed media", async () => {

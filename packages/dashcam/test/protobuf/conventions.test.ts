@@ -1,12 +1,14 @@
 import { create, type DescMessage, isFieldSet, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
+  AuthenticationSchema,
   AuthInfoSchema,
   DashcamPacket,
   DashcamPacket_Type,
   DashcamPacketSchema,
   decodeMessage,
   encodeMessage,
+  HeartbeatSchema,
   powerToneList,
   SettingMenu_BackcamModel,
   SettingMenu_DeviceStateSchema,
@@ -38,15 +40,18 @@ import {
   SettingMenu_VolProtectionThreshold,
   SettingMenu_VolumeLevel,
   SettingMenuSchema,
+  SystemSettingSchema,
   Tpms_SwapTpmsIDByWheelIDParamSchema,
   Tpms_ThresholdTypeID,
   Tpms_WheelGroupThresParamSchema,
   Tpms_WheelID,
+  TpmsSchema,
   Wwan_DeviceInfoSchema,
   Wwan_GetDeviceStatusSchema,
   Wwan_Status,
   Wwan_Support,
   Wwan_Wifi4GAllInfoSchema,
+  WwanSchema,
 } from "../../src/protobuf";
 import { hex, toHex } from "./hex";
 
@@ -374,6 +379,20 @@ describe("readers test presence before use", () => {
 });
 
 describe("oneof groups", () => {
+  it.each([AuthenticationSchema, HeartbeatSchema, SystemSettingSchema, WwanSchema, TpmsSchema, SettingMenuSchema])(
+    "$typeName holds all its fields in its one group",
+    (schema) => {
+      expect(schema.oneofs).toHaveLength(1);
+      expect(schema.oneofs[0]!.fields).toEqual(schema.fields);
+    },
+  );
+
+  it("the packet's group holds tags 3 to 8 and 100; the record's leaves out mid and supportble", () => {
+    expect(DashcamPacketSchema.oneofs[0]!.fields.map((f) => f.number)).toEqual([3, 4, 5, 6, 7, 8, 100]);
+    expect(SettingMenu_MenuSchema.oneofs).toHaveLength(1);
+    expect(SettingMenu_MenuSchema.fields.filter((f) => !f.oneof).map((f) => f.name)).toEqual(["mid", "supportble"]);
+  });
+
   it("decoding two payload members keeps the last one read", () => {
     expect(DashcamPacket.fromBuffer(hex("32 00 A0 06 01")).payload).toEqual({ case: "errorCode", value: 1 });
     const record = decodeMessage(SettingMenu_MenuSchema, hex("08 01 12 02 22 00 1A 03 22 01 34"));

@@ -1,4 +1,4 @@
-import { fromBinary } from "@bufbuild/protobuf";
+import { type DescMessage, fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
@@ -34,6 +34,24 @@ function libraryAccepts(bytes: Uint8Array): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Every closed-enum field and list of a decoded message holds members of its enum only. */
+function expectOnlyMembers(desc: DescMessage, message: Record<string, unknown>): void {
+  for (const field of desc.fields) {
+    const holder = field.oneof ? (message[field.oneof.localName] as { case?: string; value?: unknown }) : undefined;
+    if (holder !== undefined && holder.case !== field.localName) continue;
+    const value = holder !== undefined ? holder.value : message[field.localName];
+    if (field.fieldKind === "enum" && isFieldSet(message as never, field)) {
+      expect(field.enum.value[value as number]).toBeDefined();
+    } else if (field.fieldKind === "list" && field.listKind === "enum") {
+      for (const v of value as number[]) expect(field.enum.value[v]).toBeDefined();
+    } else if (field.fieldKind === "message" && value !== undefined) {
+      expectOnlyMembers(field.message, value as Record<string, unknown>);
+    } else if (field.fieldKind === "list" && field.listKind === "message") {
+      for (const item of value as Record<string, unknown>[]) expectOnlyMembers(field.message, item);
+    }
   }
 }
 
@@ -119,7 +137,10 @@ describe("malformed input", () => {
       fc.property(damaged, (bytes) => {
         const result = decodeOrWireError(bytes);
         if (!libraryAccepts(bytes)) expect(result).toBeInstanceOf(InvalidProtocolBufferError);
-        if (!(result instanceof InvalidProtocolBufferError)) expectStableRoundTrip(result);
+        if (!(result instanceof InvalidProtocolBufferError)) {
+          expectStableRoundTrip(result);
+          expectOnlyMembers(DashcamPacketSchema, result as unknown as Record<string, unknown>);
+        }
       }),
       { numRuns: 3000 },
     );

@@ -103,7 +103,12 @@ class ServerLink {
     ws: WebSocket,
     private readonly ports: PlatformPorts,
   ) {
-    this.link = new Link({ send: (frame) => ws.send(frame), close: () => ws.close() }, "s", (m) => this.#onMessage(m));
+    this.link = new Link(
+      { send: (frame) => ws.send(frame), close: () => ws.close() },
+      "s",
+      (m) => this.#onMessage(m),
+      setImmediate,
+    );
     ws.on("message", (data, isBinary) => {
       const frame = isBinary ? toBytes(data) : data.toString();
       this.link.receive(frame);
@@ -154,6 +159,8 @@ class ServerLink {
         (value) => this.link.send({ id, ok: true, value }),
         (e: unknown) => this.link.send({ id, ok: false, error: toWireError(e) }),
       )
+      // an answer that cannot be encoded ends the link instead of the process
+      .catch((e: unknown) => this.link.close(new PlatformError("closed", `Could not answer: ${String(e)}`)))
       .finally(() => this.#calls.delete(id));
   }
 
@@ -355,7 +362,8 @@ function sameOrigin(origin: string, request: IncomingMessage): boolean {
  * is one link; what a link opened (sockets, servers, streams, databases) closes with it.
  */
 export function serveRemotePlatform(server: Server, options: RemotePlatformServerOptions): { close(): Promise<void> } {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // whole files travel in one call (writeFile of a large download), so frames may be big
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
   const links = new Set<ServerLink>();
   const allow = options.allowOrigin ?? sameOrigin;
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {

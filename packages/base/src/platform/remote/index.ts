@@ -15,4 +15,4 @@ export {
   toWireError,
   type WireError,
 } from "./link";
-export { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire";
+export { decodeFrame, encodeFrame, type Message } from "./wire";

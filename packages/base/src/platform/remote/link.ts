@@ -1,6 +1,6 @@
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
-import { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire";
+import { decodeFrame, encodeFrame, type Message } from "./wire";
 
 /**
  * One end of the remote link: calls and their answers, handle events, and byte streams
@@ -17,8 +17,6 @@ const MAX_CHUNK = 1024 * 1024;
 
 export interface FrameSocket {
   send(frame: string | Uint8Array<ArrayBuffer>): void;
-  /** Sends one binary message from its pieces, in order (fragments), where the socket can. */
-  sendParts?(parts: Uint8Array[]): void;
   close(): void;
 }
 
@@ -87,7 +85,7 @@ export class IncomingStream implements ByteStream {
   }
 
   push(chunk: Uint8Array): void {
-    if (this.#ended || this.#error) return;
+    if (this.#ended || this.#error || chunk.length === 0) return;
     this.#queue.push(chunk);
     this.#notify();
   }
@@ -147,6 +145,30 @@ export class IncomingStream implements ByteStream {
   }
 }
 
+/**
+ * The chunks of one data frame lie side by side in the frame, so the reader gets them
+ * as one view, without a copy.
+ */
+function joined(chunks: unknown[]): Uint8Array {
+  const views = chunks.filter((c): c is Uint8Array => c instanceof Uint8Array);
+  if (views.length === 1) return views[0]!;
+  let end = views[0]?.byteOffset ?? 0;
+  let contiguous = true;
+  for (const v of views) {
+    contiguous &&= v.buffer === views[0]!.buffer && v.byteOffset === end;
+    end += v.length;
+  }
+  if (contiguous && views.length > 0)
+    return new Uint8Array(views[0]!.buffer, views[0]!.byteOffset, end - views[0]!.byteOffset);
+  const out = new Uint8Array(views.reduce((n, v) => n + v.length, 0));
+  let at = 0;
+  for (const v of views) {
+    out.set(v, at);
+    at += v.length;
+  }
+  return out;
+}
+
 export class Link {
   #closed: PlatformError | null = null;
   #seq = 0;
@@ -175,13 +197,7 @@ export class Link {
 
   send(message: Message): void {
     if (this.#closed) return;
-    if (!this.socket.sendParts) {
-      this.socket.send(encodeFrame(message));
-      return;
-    }
-    const parts = encodeFrameParts(message);
-    if (typeof parts === "string") this.socket.send(parts);
-    else this.socket.sendParts(parts);
+    this.socket.send(encodeFrame(message));
   }
 
   /** Handles one frame from the peer; a malformed frame ends the link. */
@@ -205,9 +221,8 @@ export class Link {
       case "error": {
         const s = this.#feed(id);
         if (!s) return;
-        if (m.event === "data" && Array.isArray(m.data)) {
-          for (const chunk of m.data) if (chunk instanceof Uint8Array) s.push(chunk);
-        } else if (m.event === "end") s.end(m.data);
+        if (m.event === "data" && Array.isArray(m.data)) s.push(joined(m.data));
+        else if (m.event === "end") s.end(m.data);
         else if (m.event === "error") s.fail(fromWireError(m.data));
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
@@ -285,15 +300,21 @@ export class Link {
     const it = o.source[Symbol.asyncIterator]();
     const stop = () => void Promise.resolve(it.return?.()).catch(() => {});
     const TICK = Symbol("tick");
+    // a read ahead may fail after we stopped waiting for it; that must not go unhandled
+    const pull = () => {
+      const next = it.next();
+      next.catch(() => {});
+      return next;
+    };
     let failure: { error: unknown } | null = null;
     try {
-      let pending = it.next();
+      let pending = pull();
       for (;;) {
         const first = await pending;
         if (first.done || o.cancelled || this.#closed) break;
         const batch: Uint8Array[] = [first.value];
         let size = first.value.length;
-        pending = it.next();
+        pending = pull();
         while (size < MAX_CHUNK) {
           const ready = await Promise.race([
             pending.then(
@@ -310,7 +331,7 @@ export class Link {
           if (ready.done) break;
           batch.push(ready.value);
           size += ready.value.length;
-          pending = it.next();
+          pending = pull();
         }
         if (o.cancelled || this.#closed) break;
         this.#sendData(id, batch);

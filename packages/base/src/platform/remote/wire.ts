@@ -61,32 +61,21 @@ function untag(value: unknown, payload: Uint8Array | null): unknown {
   return out;
 }
 
-/** Encodes a message as a text frame, or as a binary frame when it holds bytes. */
+/** Encodes a message as a text frame, or as one binary frame when it holds bytes. */
 export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> {
-  const parts = encodeFrameParts(message);
-  if (typeof parts === "string") return parts;
-  const frame = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    frame.set(p, at);
-    at += p.length;
-  }
-  return frame;
-}
-
-/**
- * The same frame as its pieces (length and header first, then the bytes as they are),
- * for a socket that can send one message in fragments without copying the bytes.
- */
-export function encodeFrameParts(message: Message): string | Uint8Array[] {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));
   if (enc.bytes.length === 0) return json;
   const header = encoder.encode(json);
-  const head = new Uint8Array(4 + header.length);
-  new DataView(head.buffer).setUint32(0, header.length);
-  head.set(header, 4);
-  return [head, ...enc.bytes];
+  const frame = new Uint8Array(4 + header.length + enc.size);
+  new DataView(frame.buffer).setUint32(0, header.length);
+  frame.set(header, 4);
+  let at = 4 + header.length;
+  for (const b of enc.bytes) {
+    frame.set(b, at);
+    at += b.length;
+  }
+  return frame;
 }
 
 /** Decodes a frame; throws TypeError on a malformed one. */

@@ -841,3 +841,10 @@ export class ApiSetSpeedUnit extends HisiSettingCommand {
     return this.httpGet(() => HisiCommand.commandSetSpeedUnit(value));
   }
 }
+
+/** "setdatacollectauth.cgi" enable: consent to data collection for the speed-camera service. */
+export class ApiSetDatacollectauth extends HisiSettingCommand {
+  query(value: string): Promise<boolean> {
+    return this.httpGet(() => HisiCommand.commandSetDatacollectauth(value));
+  }
+}

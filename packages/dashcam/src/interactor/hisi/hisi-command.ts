@@ -125,7 +125,8 @@ export class HisiCommand {
 
   static async #handshake(userId: number, publicKey: string, source: string, token?: CancelToken): Promise<string> {
     const key = await new ApiSecretKeyConfirm().query(userId, publicKey, source, token);
-    if (key !== "") await NetService.updateSingKey(key);
+    // a page may have switched the link to another camera meanwhile: this key is not that camera's
+    if (key !== "" && NetService.wifiPublicKey === publicKey) await NetService.updateSingKey(key);
     return key;
   }
 
@@ -959,5 +960,10 @@ export class HisiCommand {
   /** "setspeedunit.cgi" with "speedUnit". */
   static commandSetSpeedUnit(value: string): Promise<string> {
     return HisiCommand.#signed1("setspeedunit.cgi", "speedUnit", value);
+  }
+
+  /** "setdatacollectauth.cgi" with "enable": the user's consent to data collection ("1" or "0"). */
+  static commandSetDatacollectauth(value: string): Promise<string> {
+    return HisiCommand.#signed1("setdatacollectauth.cgi", "enable", value);
   }
 }

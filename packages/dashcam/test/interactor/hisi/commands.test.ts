@@ -848,6 +848,7 @@ const ROWS: Row[] = [
     "setrestrictionboard.cgi",
     "enable",
   ),
+  one("ApiSetDatacollectauth.query", (v) => new S.ApiSetDatacollectauth().query(v), "setdatacollectauth.cgi", "enable"),
   one("ApiSetSpeedUnit.query", (v) => new S.ApiSetSpeedUnit().query(v), "setspeedunit.cgi", "speedUnit"),
 ];
 

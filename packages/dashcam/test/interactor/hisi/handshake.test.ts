@@ -68,19 +68,33 @@ describe("sign-key handshake", () => {
 
   it("a request whose shared handshake was cancelled by its owner runs its own", async () => {
     rig.link({ keyed: false });
-    rig.peer.fault({
-      fault: { kind: "delay", ms: 80 },
-      match: (r) => r.path.endsWith("SecretKeyConfirm.cgi"),
-      times: 1,
-    });
+    // the owner's first attempt fails, so the cancel lands in its pause before the next one
+    rig.peer.fault({ fault: { kind: "drop" }, match: (r) => r.path.endsWith("SecretKeyConfirm.cgi"), times: 1 });
     const token = new CancelToken();
     const first = HisiCommand.getSingKey(token);
-    await vi.waitFor(() => expect(handshakes().length).toBe(1));
+    await vi.waitFor(() => expect(rig.host.callsOf("getCameraIp").length).toBe(1));
     const joiner = new ApiSetLanguage().query("x");
     token.cancel();
     await expect(first).rejects.toBeInstanceOf(CancelException);
     await expect(joiner).resolves.toBe(true);
     expect(handshakes()).toHaveLength(2);
+    expect(hostKeys()).toEqual([rig.peer.state.signKey]);
+  });
+
+  it("a key that arrives after the link moved to another camera is not stored for that camera", async () => {
+    rig.link({ keyed: false });
+    rig.peer.fault({
+      fault: { kind: "delay", ms: 60 },
+      match: (r) => r.path.endsWith("SecretKeyConfirm.cgi"),
+      times: 1,
+    });
+    const pending = HisiCommand.getSingKey();
+    await vi.waitFor(() => expect(handshakes().length).toBe(1));
+    NetService.config("127.0.0.1:9", null, 1, "b3RoZXIgY2FtZXJh", "wifi");
+    const key = await pending;
+    expect(key).toBe(rig.peer.state.signKey);
+    expect(hostKeys()).toHaveLength(0);
+    expect(NetService.instance.singKey).toBeNull();
   });
 
   it("an empty Result gives the empty key: nothing stored, the command is refused as unsigned", async () => {

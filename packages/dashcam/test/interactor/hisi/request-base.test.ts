@@ -317,4 +317,17 @@ describe("logging", () => {
     expect(text).not.toMatch(/signkey=[0-9a-f]{32}/);
     expect(text).not.toContain('"volume"');
   });
+
+  it("writes nothing of the handshake: no body, no token, no key", async () => {
+    lines.length = 0;
+    rig.link({ keyed: false });
+    await new ApiGetDvrState().query();
+    const key = rig.peer.state.signKey!;
+    const text = lines.join("\n");
+    expect(text).toContain("SecretKeyConfirm.cgi");
+    expect(text).toContain("secretbody=******");
+    expect(text).not.toContain(key);
+    expect(text).not.toContain("Token");
+    expect(text).not.toContain(rig.peer.state.rsa.publicKeyBase64.slice(0, 40));
+  });
 });

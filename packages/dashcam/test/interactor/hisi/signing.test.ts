@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ApiSetOta } from "../../../src/interactor/hisi/api-maintenance";
 import { ApiSetLanguage } from "../../../src/interactor/hisi/api-settings";
 import { HisiCommand } from "../../../src/interactor/hisi/hisi-command";
 import { encodeComponent, HttpArgument } from "../../../src/interactor/hisi/http-argument";
@@ -81,8 +82,37 @@ describe("signed URLs at the camera", () => {
     expect(rig.peer.state.menu.language_default).toBe(value);
   });
 
+  it("an argument with an empty name adds nothing to URL or signature, and the camera accepts it", async () => {
+    rig.link();
+    const url = await HisiCommand.buildSignedRequestUrl("getdvrstate.cgi", [new HttpArgument("", "x")]);
+    expect(url).toMatch(/getdvrstate\.cgi\?&-timestamp=\d+&-signkey=[0-9a-f]{32}$/);
+    const reply = (await (await fetch(url)).json()) as { ResultCode: string };
+    expect(reply.ResultCode).toBe("0");
+  });
+
   it("refuses a signature made with another key", async () => {
     NetService.config(rig.peer.address, "not-the-key", 1, null, "wifi");
     await expect(new ApiSetLanguage().query("x")).rejects.toMatchObject({ name: "AuthException" });
+  });
+});
+
+describe("values the commands compute", () => {
+  it("the clock is sent as the local time's fourteen digits", async () => {
+    NetService.config("10.0.0.1", "K", 1, null, "wifi");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2025, 1, 3, 14, 5, 9));
+      expect(await HisiCommand.commandSetSysTime()).toContain("&-time=20250203140509&-timestamp=");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [3_145_729, 4],
+    [3_145_728, 3],
+    [1, 1],
+  ])("a %i-byte package is announced as %i blocks", (size, blocks) => {
+    expect(ApiSetOta.blockCount(size)).toBe(blocks);
   });
 });

@@ -6,6 +6,7 @@ import {
   HisiRelationDelete,
   HisiRelationDeleteFile,
 } from "../../../src/model/media/hisi-file";
+import { hisiNormalRecordingType } from "../../../src/model/media/hisi-file-type";
 import { Format, formatFromText, MediaFileItem, MediaSourcesNode } from "../../../src/model/media/media-file-item";
 
 const NODE_KEYS = [
@@ -130,5 +131,16 @@ describe("Format and MediaSourcesNode", () => {
     b.camera = 1;
     expect(a.camera).toBeNull();
     expect(b).toMatchObject({ title: "normal", isVideo: true, source: "4", camera: 1 });
+  });
+});
+
+describe("HiSilicon file type codes", () => {
+  it.each([
+    [26, false, "4"],
+    [37, false, "4"],
+    [30, false, "0"],
+    [30, true, "4"],
+  ])("device type %i (rear camera %s) lists normal recordings under %s", (type, rear, code) => {
+    expect(hisiNormalRecordingType(type, rear)).toBe(code);
   });
 });
