@@ -13,7 +13,7 @@ import { type ServedFile, startFilePeer } from "@companion/emulators/files/file-
 import type { Benchmark, BenchResult } from "./contract";
 
 const SIZE = 200 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 /** A large file served from one repeated 1 MiB block, so the peer costs next to nothing. */
 function repeatedFile(size: number): ServedFile {

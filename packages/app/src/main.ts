@@ -20,7 +20,7 @@ import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
 import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver } from "./boost/observers";
 import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
-import { DBManager } from "./db/db-manager";
+import { announceDBManager, DBManager } from "./db/db-manager";
 import { parseStartupArguments } from "./startup-arguments";
 
 /** What start-up left behind, for the host harness and tests. */
@@ -95,6 +95,7 @@ export async function initDBManager(): Promise<DBManager> {
   const manager = new DBManager();
   await manager.init();
   Get.put(manager, { permanent: true });
+  announceDBManager(manager);
   return manager;
 }
 

@@ -54,6 +54,30 @@ describe("start-up sequence", () => {
     expect(shell.host.callsOf("getAppConfigInfo", "app/bridge")).toHaveLength(1);
   });
 
+  it("runs its steps in order within one pass", async () => {
+    const events: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void events.push(String(a[0])));
+    shell = await startShell({
+      args: ["-mapboxAccessToken pk.x"],
+      answers: (h) => {
+        h.answer("app/bridge", "getAppConfigInfo", () => {
+          events.push("host: getAppConfigInfo");
+          return null;
+        });
+      },
+    });
+    const order = [
+      "main::: start abroad",
+      "BaseApplication constructor",
+      "host: getAppConfigInfo",
+      "app_main initDBManager ",
+      "main::: end abroad",
+    ];
+    expect(events.filter((e) => order.includes(e))).toEqual(order);
+    // the store opened after the pass; the view was there before
+    expect(events.indexOf("main::: end abroad")).toBeLessThan(events.lastIndexOf("appConfig is null"));
+  });
+
   it("a domestic channel code logs the error, mounts nothing and still answers the host", async () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
@@ -110,6 +134,18 @@ describe("start-up sequence", () => {
     shell = await startShell({ args: ["-platformInfo [1]"] });
     expect(shell.app.platformInfo).toBeNull();
     expect(lines.some((l) => l.startsWith("===> "))).toBe(true);
+  });
+
+  it("a number that does not parse is logged as an error once logging runs", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    const e = vi.spyOn(LogUtil, "e");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    shell = await startShell({ args: ["-appChannel 12x"] });
+    await settle();
+    expect(shell.app.appChannel).toBe(0);
+    expect(e.mock.calls.map(([m]) => m)).toContain(
+      'start-up argument: "-appChannel" is not a decimal integer; using 0',
+    );
   });
 
   it("an empty map token leaves none", async () => {

@@ -12,6 +12,7 @@ import { Observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
 import { Application } from "../application";
 import { Routes } from "../routes/routes";
+import { TopSheetLayer } from "../utils/top-sheet-layer";
 import styles from "./boost-app.module.css";
 
 /** The overlay layer's route monitor sees every route the factory makes; the toolkit sets it. */
@@ -46,6 +47,7 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
             data-transition={route.transition}
           >
             <PageHost page={route.page} route={route.info} />
+            <TopSheetLayer pageId={route.info.uniqueId} />
           </div>
         );
       }}

@@ -3,7 +3,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
 import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
-import { DBManager } from "../db/db-manager";
+import { whenDBManager } from "../db/db-manager";
 import { DBDeviceListItem } from "../db/records";
 import { AppBridge } from "./app-bridge";
 import { FeedbackPageController, MyDevicePageController } from "./neighbours";
@@ -37,7 +37,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
       const m = typeof copy.module === "number" ? Math.trunc(copy.module) : Number.NaN;
       if (m > 0) copy.channel = m * 1000 + 1;
     }
-    const store = Get.find(DBManager);
+    const store = await whenDBManager();
     const stored = store.getDeviceListItem(userId, deviceId, type, module);
     if (!stored) {
       if (typeof copy.localData === "boolean") copy.reportType = !copy.localData;
@@ -63,7 +63,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   }
 
   async removeDeviceInfo(userId: number, type: number, module: number, deviceId: string, syncNative: boolean) {
-    const store = Get.find(DBManager);
+    const store = await whenDBManager();
     if (!store.getDeviceListItem(userId, deviceId, type, module)) {
       LogUtil.d("removeDeviceInfo: deviceItem not found");
       return;

@@ -16,7 +16,7 @@ import { cast } from "@companion/dashcam/bridge/cast";
 import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
-import { DBManager } from "../db/db-manager";
+import { whenDBManager } from "../db/db-manager";
 import { MyDevicePageController } from "./neighbours";
 import { UserInfo } from "./user-info";
 
@@ -200,8 +200,10 @@ export class MethodChannelAppBridge extends AppBridgePlatform {
         if (typeof args !== "number" || !Number.isInteger(args)) return null;
         console.log(`clearCacheN2F: userId: ${args}`);
         DeviceListConfigManager.instance.clearData();
-        const store = Get.tryFind(DBManager);
-        if (store) void store.clearByUserId(args).catch((e: unknown) => console.log(`clearByUserId failed: ${e}`));
+        const userId = args;
+        void whenDBManager()
+          .then((store) => store.clearByUserId(userId))
+          .catch((e: unknown) => console.log(`clearByUserId failed: ${e}`));
         Get.find(MyDevicePageController).reloadOnShow = true;
         return null;
       }

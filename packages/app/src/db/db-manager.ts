@@ -251,3 +251,32 @@ export async function getDBManagerAsync(tries = 10, waitMs = 100): Promise<DBMan
   LogUtil.d("DBManager not found after retries", { tag: TAG });
   return null;
 }
+
+let waiting: ((m: DBManager) => void)[] = [];
+
+/** Start-up tells the waiting callers once the store is registered. */
+export function announceDBManager(manager: DBManager): void {
+  const w = waiting;
+  waiting = [];
+  for (const resolve of w) resolve(manager);
+}
+
+/**
+ * The registered store, waiting for start-up to finish opening it: a device the host adds
+ * in the first moments after start-up must not be lost.
+ */
+export function whenDBManager(timeoutMs = 10_000): Promise<DBManager> {
+  const found = Get.tryFind(DBManager);
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiting = waiting.filter((w) => w !== done);
+      reject(new Error(`DBManager not registered after ${timeoutMs} ms`));
+    }, timeoutMs);
+    const done = (m: DBManager) => {
+      clearTimeout(timer);
+      resolve(m);
+    };
+    waiting.push(done);
+  });
+}

@@ -175,6 +175,24 @@ describe("the store through the host", () => {
     await again.stop();
   });
 
+  it("a device the host adds while the store is still opening is kept", async () => {
+    const deviceInfo = JSON.stringify({ deviceId: "early", module: 3001 });
+    const shell = await startShell({
+      root,
+      beforeReady: async (host) => {
+        Get.put(new MyDevicePageController(), { permanent: true });
+        expect(Get.isRegistered(DBManager)).toBe(false);
+        await host.callModule(
+          "app/bridge",
+          "addDeviceInfoN2F",
+          JSON.stringify({ userId: 2, deviceId: "early", deviceInfo }),
+        );
+      },
+    });
+    await vi.waitFor(() => expect(shell.db?.getDeviceListItem(2, "early", null, null)).not.toBeNull());
+    await shell.stop();
+  });
+
   it("an update replaces the stored row instead of merging it", async () => {
     const shell = await startShell({ root, answers: (h) => h.answer("dashcam/bridge", "getDeviceDB", null) });
     const controller = Get.put(new MyDevicePageController(), { permanent: true });

@@ -23,16 +23,25 @@ export function tempRoot(): string {
 
 /** Starts the module as a host would, on a recording host and real files under `root`. */
 export async function startShell(
-  options: { args?: string[]; root?: string; answers?: (host: FakeHost) => void } = {},
+  options: {
+    args?: string[];
+    root?: string;
+    answers?: (host: FakeHost) => void;
+    /** Runs right after `main`, while the store is still opening. */
+    beforeReady?: (host: FakeHost) => Promise<void>;
+  } = {},
 ): Promise<Shell> {
   const root = options.root ?? tempRoot();
   const host = new FakeHost();
   host.answer("dashcam/bridge", "getAppName", "Companion");
   host.answer("app/bridge", "getAppConfigInfo", null);
+  host.answer("dashcam/bridge", "getDeviceListConfig", '{"devices":[]}');
+  host.answer("dashcam/bridge", "judgeNativeDevice", null);
   options.answers?.(host);
   const layer = new InMemoryContainerLayer();
   installPlatform({ transport: host, containers: layer, ports: createNodePorts({ root }) });
   main(options.args ?? []);
+  await options.beforeReady?.(host);
   const db = await startup.dbReady;
   await Application.shared.logReady;
   return {

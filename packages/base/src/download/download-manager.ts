@@ -2,6 +2,7 @@ import type { AxiosInstance } from "axios";
 import { baseSettings } from "../config/settings";
 import { LogUtil } from "../log/log-util";
 import { createHttpClient } from "../net/http-client";
+import { maskUrl } from "../net/mask";
 import { ports } from "../platform/install";
 import { safeJoin } from "../platform/path";
 import type { ByteStream } from "../platform/ports";
@@ -152,7 +153,7 @@ export class DownloadManager {
 
   async cancelDownload(url: string): Promise<void> {
     const task = this.#tasks.get(url);
-    console.log(`task ${task} url ${url}`);
+    console.log(`task ${task} url ${maskUrl(url)}`);
     if (!task) return;
     task.setStatus(DownloadStatus.canceled);
     this.#dequeue(task.request);
@@ -163,7 +164,7 @@ export class DownloadManager {
   async whenDownloadComplete(url: string): Promise<DownloadStatus> {
     const task = this.#tasks.get(url);
     if (!task) {
-      console.log(`Not found:${url}`);
+      console.log(`Not found:${maskUrl(url)}`);
       return DownloadStatus.failed;
     }
     return task.whenDownloadComplete(MANAGER_WAIT_MS);
@@ -208,7 +209,7 @@ export class DownloadManager {
           let outcome: RunOutcome = await this.#run(task, request);
           if (outcome === "restart" && !task.isCompleted) outcome = await this.#run(task, request);
         } catch (e) {
-          LogUtil.d(`Download error ${request.url}`, { tag: TAG, error: e });
+          LogUtil.d(`Download error ${maskUrl(request.url)}`, { tag: TAG, error: e });
           task.setStatus(DownloadStatus.failed);
         }
       }
@@ -231,7 +232,7 @@ export class DownloadManager {
     const partial = `${path}.partial`;
     const temp = `${partial}.temp`;
     task.setStatus(DownloadStatus.downloading);
-    LogUtil.d(`start download ${url}`, { tag: TAG });
+    LogUtil.d(`start download ${maskUrl(url)}`, { tag: TAG });
     await checkFile(path);
     await checkFile(partial);
     if (await files.exists(path)) {
@@ -240,7 +241,7 @@ export class DownloadManager {
     await checkFile(temp);
     await handleTempFile(partial, temp);
     if (await files.exists(path)) {
-      LogUtil.d(`File Exists ${url}`, { tag: TAG });
+      LogUtil.d(`File Exists ${maskUrl(url)}`, { tag: TAG });
       task.setStatus(DownloadStatus.completed);
       return "done";
     }
@@ -273,6 +274,11 @@ export class DownloadManager {
           ? `wrong content-range: ${String(reply.headers["content-range"])} for offset ${n}`
           : `unsupport range download code: ${reply.status} source length: ${reply.headers["content-length"] ?? "NULL"}`;
       LogUtil.d(why, { tag: TAG });
+      if (reply.status >= 400 && reply.status !== 416) {
+        // a server error says nothing about the bytes kept: they stay for the next attempt
+        await reply.data.cancel("error status").catch(() => {});
+        throw new Error(`HTTP ${reply.status} on resume`);
+      }
       await files.delete(partial).catch(() => {});
       await files.delete(temp).catch(() => {});
       if (reply.status === 200) {
@@ -282,7 +288,6 @@ export class DownloadManager {
         return "done";
       }
       await reply.data.cancel("not resumable").catch(() => {});
-      if (reply.status >= 400 && reply.status !== 416) throw new Error(`HTTP ${reply.status} on resume`);
       return "restart";
     }
     const reply = await HttpDownload.openConnection(this.#client, url, signal, options);
@@ -296,7 +301,7 @@ export class DownloadManager {
   }
 
   async #tryComplete(task: DownloadTask, partial: string, path: string): Promise<void> {
-    LogUtil.d(`try complete ${task.request.url}`, { tag: TAG });
+    LogUtil.d(`try complete ${maskUrl(task.request.url)}`, { tag: TAG });
     if (task.isCompleted) return;
     await ports().files.rename(partial, path);
     task.progress = 1;

@@ -1,3 +1,4 @@
+import { maskUrl } from "../net/mask";
 import { ValueNotifier } from "./value-notifier";
 
 export enum DownloadStatus {
@@ -112,6 +113,6 @@ export class DownloadTask {
   }
 
   toString(): string {
-    return `DownloadTask(${this.request.url}, ${this.status})`;
+    return `DownloadTask(${maskUrl(this.request.url)}, ${this.status})`;
   }
 }

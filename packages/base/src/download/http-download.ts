@@ -24,7 +24,13 @@ async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
     size += c.length;
     if (size > 64 * 1024) break;
   }
-  const text = new TextDecoder().decode(Uint8Array.from(chunks.flatMap((c) => Array.from(c))));
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  const text = new TextDecoder().decode(all);
   const type = String(reply.headers["content-type"] ?? "");
   if (type.startsWith("text/")) reply.data = text;
   else
@@ -59,8 +65,8 @@ export const HttpDownload = {
   },
 
   /**
-   * Writes the reply's body into `path` from offset 0; one chunk is written before the next
-   * is read. Fails on a body shorter than its stated length. The file stays on failure.
+   * Writes the reply's body into `path` from offset 0, never more than two chunks held.
+   * Fails on a body shorter than its stated length. The file stays on failure.
    */
   async download(
     reply: AxiosResponse<ByteStream>,
@@ -75,20 +81,29 @@ export const HttpDownload = {
     const stream = reply.data;
     let received = 0;
     const cancelled = () => new CanceledError("download cancelled", reply.config);
+    // the next chunk is read while the last one is written: at most two chunks in memory
+    let writing: Promise<void> | null = null;
     try {
       const iterator = stream[Symbol.asyncIterator]();
       for (;;) {
         const next = await untilCancelled(iterator.next(), signal, cancelled);
+        if (writing) await untilCancelled(writing, signal, cancelled);
+        writing = null;
         if (next.done) break;
-        await untilCancelled(sink.write(next.value), signal, cancelled);
-        received += next.value.length;
-        onProgress(received, total);
+        const chunk = next.value;
+        writing = sink.write(chunk).then(() => {
+          received += chunk.length;
+          onProgress(received, total);
+        });
+        // a failed write is awaited below; this keeps it from counting as unhandled meanwhile
+        writing.catch(() => {});
       }
       if (total >= 0 && received !== total && reply.headers["content-encoding"] === undefined)
         throw new Error(`body ended after ${received} of ${total} bytes`);
       await sink.close();
       return reply;
     } catch (e) {
+      await (writing as Promise<void> | null)?.catch(() => {});
       await sink.abort().catch(() => {});
       await stream.cancel(String(e)).catch(() => {});
       throw e;

@@ -52,6 +52,7 @@ function callSites(below: (...args: never[]) => unknown): CallSite[] | null {
     E.captureStackTrace(holder, below);
     return Array.isArray(holder.stack) ? (holder.stack as CallSite[]) : null;
   } catch {
+    // the caller falls back to the formatted stack
     return null;
   } finally {
     E.prepareStackTrace = prepare;
@@ -100,6 +101,10 @@ export class LogUtil {
       print: (event) => (consoleOut ? consolePrinter.log(event) : []),
       output: (_event, lines) => consoleOut?.output(lines),
     };
+    // a second start-up replaces the file logger; the old one writes what it holds and stops
+    const previous = fileLogger;
+    fileLogger = null;
+    void previous?.file.dispose();
     const directory = logDir ?? (await LogUtil.createDirectory(isDebug));
     const printer = new FliePrinter(versionName);
     const file = new RotatingFileOutput({

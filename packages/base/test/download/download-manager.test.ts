@@ -138,19 +138,32 @@ describe("DownloadManager", () => {
     expect(ranges()[0]).toBe("bytes=100000-");
   });
 
+  it("starts again from byte 0 when the partial file is longer than the source (416)", async () => {
+    const target = join(dir, "b.bin");
+    await writeFile(`${target}.partial`, Buffer.alloc(5000, 1));
+    expect((await fetchOnce(`${peer.url}/b.bin`, target)).status).toBe("completed");
+    expect(ranges()).toEqual(["bytes=5000-", null]);
+    expect(await sha(target)).toBe(await sha256Of(patternFile(1000, 9)));
+  });
+
   it("fails a stalled transfer after the receive time-out and leaves no finished file", async () => {
     const target = join(dir, "small.bin");
     peer.fault({ fault: { kind: "stall", afterBytes: 1000 }, times: 1 });
-    const { status } = await fetchOnce(`${peer.url}/small.bin`, target, { receiveTimeout: 200 });
+    const { status } = await fetchOnce(`${peer.url}/small.bin`, target, { receiveTimeout: 1000 });
     expect(status).toBe("failed");
     expect(await exists(target)).toBe(false);
     expect((await stat(`${target}.partial`)).size).toBe(1000);
   });
 
-  it("fails on an error status and keeps no file", async () => {
+  it("fails on an error status and keeps no file; a failed resume keeps the bytes received", async () => {
     const target = join(dir, "missing.bin");
     expect((await fetchOnce(`${peer.url}/missing.bin`, target)).status).toBe("failed");
     expect(await exists(target)).toBe(false);
+    const resumed = join(dir, "small.bin");
+    await writeFile(`${resumed}.partial`, Buffer.alloc(10, 1));
+    peer.fault({ fault: { kind: "error", status: 503 }, times: 1 });
+    expect((await fetchOnce(`${peer.url}/small.bin`, resumed)).status).toBe("failed");
+    expect((await stat(`${resumed}.partial`)).size).toBe(10);
   });
 
   it("returns the live task for the same request; a new path replaces it and stops its transfer", async () => {

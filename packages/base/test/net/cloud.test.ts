@@ -257,6 +257,16 @@ describe("envelopes and texts", () => {
     expect(dropped.errorText).toBe("网络连接失败");
   });
 
+  it.each([
+    [null, "null"],
+    ['{"a":[1]}', '{\n  "a": [\n    1\n  ]\n}'],
+    ["not json", "not json"],
+    [{ b: true }, '{\n  "b": true\n}'],
+    [7, "7"],
+  ])("formatJson(%j) for the log", (value, text) => {
+    expect(HttpUtil.formatJson(value)).toBe(text);
+  });
+
   it("name server error codes, with net_error as the fallback", () => {
     configureNetHooks({ translate: (k) => `T(${k})` });
     expect(getHttpError(5002005)).toBe("T(verify_err)");

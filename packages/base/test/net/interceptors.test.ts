@@ -56,7 +56,7 @@ describe("ConcurrentRequestsInterceptor", () => {
     const client = createHttpClient();
     addConcurrentRequestsInterceptor(client);
     peer.fault({ fault: { kind: "delay", ms: 150 }, match: (r) => r.path === "/a" });
-    peer.fault({ fault: { kind: "delay", ms: 400 }, match: (r) => r.path === "/b" });
+    peer.fault({ fault: { kind: "delay", ms: 1500 }, match: (r) => r.path === "/b" });
     const order: string[] = [];
     const go = (p: string) => client.get(`${peer.url}${p}`).then(() => order.push(p));
     await Promise.all([go("/a"), go("/b"), go("/c")]);

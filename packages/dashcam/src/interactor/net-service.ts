@@ -26,7 +26,7 @@ const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
 
 /**
- * The camera link: the one piece of state every camera exchange goes through.
+ * The camera link: the one state that every camera exchange goes through.
  * Pages overwrite it with `config` before their first request; nothing is logged of its keys.
  */
 export class NetService {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridge, DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
 import { BleDeviceInfo, DBDevice } from "../../src/bridge/records";
 import { BleManager, DeviceListConfigManager, NetService, ViewedTempCache } from "../../src/bridge/services";
+import { BleScanData } from "../../src/manager/ble/ble-manager";
 import { DashcamPacket, DashcamPacket_Type, pairRequest } from "../../src/protobuf/index";
 
 const CH = "dashcam/bridge";
@@ -473,6 +474,7 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("every method of the table is handled; unknown ones answer not-implemented", async () => {
+    host.answer(CH, "judgeNativeDevice", null);
     const handled: [string, unknown, unknown][] = [
       ["updateConnectKeyN2F", "sign-key-1", null],
       ["enterDashcamN2F", null, null],
@@ -521,8 +523,12 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("scan results reach the Bluetooth manager while a scan runs", async () => {
+    host.answer(CH, "startBleScan", true);
+    host.answer(CH, "stopBleScan", null);
+    BleManager.resetForTests();
     const first = vi.fn();
-    BleManager.instance.beginScan(first);
+    const scan = new BleScanData([], 30);
+    await BleManager.instance.startBleScan(scan, { firstScanResultCallback: first });
     const hit = (name: string) =>
       JSON.stringify({
         state: "nativeScanResult",
@@ -531,9 +537,26 @@ describe("dashcam/bridge host-to-module calls", () => {
     await host.callModule(CH, "onBleScanResultN2F", hit("a"));
     await host.callModule(CH, "onBleScanResultN2F", hit("b"));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(BleManager.instance.scanList.map((d) => d.name)).toEqual(["b"]);
+    expect(scan.scanResults.map((d) => d.name)).toEqual(["b"]);
     await host.callModule(CH, "onBleScanResultN2F", '{"state":"nativeScanEnd"}');
-    expect(BleManager.instance.isScanning).toBe(false);
+    await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull());
+  });
+
+  it.each([
+    [null, false, 0],
+    ["", false, 0],
+    ['{"deviceType":7,"deviceModule":7001}', true, 1],
+  ])("Wi-Fi redirection with the host's answer %s answers %s", async (judged, answer, jumps) => {
+    host.answer(CH, "judgeNativeDevice", judged);
+    host.answer(CH, "basedOnWiFiJumpNativePage", null);
+    const args = JSON.stringify({ ssid: "cam", bssid: "b1", userId: 1 });
+    expect(await host.callModule(CH, "basedOnWiFiRedirectionN2F", args)).toBe(answer);
+    const asked = host.callsOf("judgeNativeDevice")[0]!.args as Record<string, unknown>;
+    expect(asked).toMatchObject({ wifiSsid: "cam", wifiBssid: "b1" });
+    expect(JSON.parse(asked.modulesJson as string).deviceModuleList).toEqual([{ deviceType: 4, deviceModule: 4001 }]);
+    expect(host.callsOf("basedOnWiFiJumpNativePage").map((c) => c.args)).toEqual(
+      jumps ? [{ wifiBssid: "b1", type: 7, module: 7001 }] : [],
+    );
   });
 
   it("enterDashcamN2F forgets the viewed media", async () => {

@@ -362,7 +362,8 @@ function sameOrigin(origin: string, request: IncomingMessage): boolean {
  * is one link; what a link opened (sockets, servers, streams, databases) closes with it.
  */
 export function serveRemotePlatform(server: Server, options: RemotePlatformServerOptions): { close(): Promise<void> } {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // whole files travel in one call (writeFile of a large download), so frames may be big
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
   const links = new Set<ServerLink>();
   const allow = options.allowOrigin ?? sameOrigin;
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -82,6 +82,14 @@ describe("signed URLs at the camera", () => {
     expect(rig.peer.state.menu.language_default).toBe(value);
   });
 
+  it("an argument with an empty name adds nothing to URL or signature, and the camera accepts it", async () => {
+    rig.link();
+    const url = await HisiCommand.buildSignedRequestUrl("getdvrstate.cgi", [new HttpArgument("", "x")]);
+    expect(url).toMatch(/getdvrstate\.cgi\?&-timestamp=\d+&-signkey=[0-9a-f]{32}$/);
+    const reply = (await (await fetch(url)).json()) as { ResultCode: string };
+    expect(reply.ResultCode).toBe("0");
+  });
+
   it("refuses a signature made with another key", async () => {
     NetService.config(rig.peer.address, "not-the-key", 1, null, "wifi");
     await expect(new ApiSetLanguage().query("x")).rejects.toMatchObject({ name: "AuthException" });

@@ -1,0 +1,423 @@
+import { PlatformException } from "@companion/base/platform/channel";
+import { DashcamPacket_Type, ErrorCode } from "@companion/dashcam/protobuf/gen/dashcam_packet_pb";
+import { DashcamPacket } from "@companion/dashcam/protobuf/packets";
+import type { HarnessContext } from "../context";
+import { serverConfig } from "./app-bridge";
+
+/**
+ * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
+ * the phone's Wi-Fi and Bluetooth as the panel sets them, the media library, and host pages as
+ * stand-in screens. "bleApiCall" reaches a Bluetooth camera stand-in that keeps its link alive
+ * (heartbeats come back) and answers every other request that it does not support it.
+ */
+const CH = "dashcam/bridge";
+
+const map = (args: unknown): Record<string, unknown> =>
+  typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+
+const parse = (text: unknown): Record<string, unknown> => {
+  if (typeof text !== "string") return {};
+  try {
+    return map(JSON.parse(text));
+  } catch {
+    return {};
+  }
+};
+
+/** The catalogue the host keeps: a few models of both chip families, as the host's server lists them. */
+const catalogue = {
+  betaDevices: null,
+  newDevices: null,
+  devices: [
+    {
+      type: 38,
+      module: 38001,
+      name: "Q103",
+      category: "dashcam",
+      groupCategory: "screenDashCam",
+      isFlutterBind: 1,
+      isBle: 0,
+      expandModules: [38002, 38003, 38004],
+    },
+    {
+      type: 42,
+      module: 42001,
+      name: "Q106",
+      category: "dashcam",
+      groupCategory: "newDashCam",
+      isFlutterBind: 1,
+      isBle: 1,
+      expandModules: [42003],
+    },
+    {
+      type: 94,
+      module: 94001,
+      name: "Q105",
+      category: "dashcam",
+      groupCategory: "noScreenDashCam",
+      isFlutterBind: 1,
+      isBle: 0,
+      expandModules: [],
+    },
+    {
+      type: 7,
+      module: 7001,
+      name: "Mirror",
+      category: "rearviewmirror",
+      groupCategory: "rearviewMirror",
+      isFlutterBind: 0,
+      isBle: 0,
+      expandModules: [],
+    },
+  ],
+};
+
+const permissionStates: Record<string, string> = {
+  location: "locationWhenInUse",
+  accuracyLocation: "accuracyLocationFull",
+  bluetooth: "bluetoothAlways",
+  localNetwork: "localNetworkOpen",
+  photo: "photoAuthorized",
+};
+
+/** Host pages the module opens by name: the stand-in screen shows the name and the arguments. */
+function hostPage(harness: HarnessContext, name: string, answer: unknown = null) {
+  return (args: unknown) => {
+    void harness.openHostPage(name, args);
+    return answer;
+  };
+}
+
+export default function dashcamBridgeAnswers(harness: HarnessContext): void {
+  const { host, devices, wifi } = harness;
+  const wifiOn = harness.persistent<boolean>("dashcam-bridge.wifiOn", true);
+  const homeDevice = harness.persistent<string | null>("dashcam-bridge.homeDevice", null);
+  const album = harness.persistent<Record<string, string>>("dashcam-bridge.album", {});
+  const downloaded = harness.persistent<string[]>("dashcam-bridge.downloaded", []);
+  const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
+  const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
+  const analytics = harness.persistent<number>("dashcam-bridge.analytics", 0);
+  const mediaKey = (args: unknown) => {
+    const a = map(args);
+    return `${a.did}/${parse(a.mediaFileItem).name ?? a.mediaFileItem}`;
+  };
+  const ok = (value: unknown) => () => value;
+
+  // host device store and catalogue
+  host.answer(CH, "getDeviceDB", (args: unknown) => JSON.stringify(devices.get(String(map(args).did ?? "")) ?? {}));
+  host.answer(CH, "updateDeviceDB", (args: unknown) => {
+    const record = parse(map(args).deviceJson);
+    if (typeof record.deviceId === "string" && record.deviceId !== "") devices.put(record as never);
+    return null;
+  });
+  host.answer(CH, "addUpdateDeviceDB", (args: unknown) => {
+    const record = parse(map(args).deviceJson);
+    if (typeof record.deviceId !== "string" || record.deviceId === "") return false;
+    devices.put({ ...record, reportType: map(args).needReport === true ? true : (record.reportType ?? null) } as never);
+    return true;
+  });
+  host.answer(CH, "addBleDeviceAgain", (args: unknown) => {
+    const record = map(args);
+    if (typeof record.deviceId === "string" && record.deviceId !== "") devices.put(record as never);
+    return null;
+  });
+  host.answer(CH, "switchHomeSelectDeviceItem", (args: unknown) => {
+    homeDevice.set(String(map(args).deviceId ?? ""));
+    return null;
+  });
+  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(catalogue));
+  host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
+  host.answer(CH, "judgeNativeDevice", null);
+  host.answer(CH, "judgeDeviceAddState", (args: unknown) =>
+    devices.list().some((d) => d.wifiMac === map(args).wifiBssid),
+  );
+
+  // camera link, Wi-Fi and phone network
+  host.answer(CH, "getCameraIp", (args: unknown) => {
+    const name = map(args).isHaiSi === true ? "hisi-camera" : "mstar-camera";
+    return harness.emulator(name)?.address ?? null;
+  });
+  host.answer(CH, "updateConnectKey", ok(null));
+  host.answer(CH, "bindProcessToNet", (args: unknown) => {
+    const a = map(args);
+    routing.set(a.isWifi === true ? "camera Wi-Fi" : a.hasNet === true ? "internet" : "default");
+    return null;
+  });
+  host.answer(CH, "unbindProcessFromNet", () => {
+    routing.set("default");
+    return null;
+  });
+  host.answer(CH, "connectDeviceWifi", (args: unknown) => {
+    if (!wifiOn.get()) return false;
+    const a = map(args);
+    wifi.set({ ssid: String(a.ssid ?? ""), bssid: String(a.did ?? "") });
+    return true;
+  });
+  host.answer(CH, "cancelConnectDeviceWifi", ok(true));
+  host.answer(CH, "connectWifi", (args: unknown) => {
+    if (wifiOn.get()) wifi.set({ ssid: wifi.get()?.ssid ?? "", bssid: String(map(args).bssid ?? "") });
+    return null;
+  });
+  host.answer(CH, "saveWifiChannel", (args: unknown) => {
+    const a = map(args);
+    devices.update(String(a.did ?? ""), { wifiChannelIndex: a.channelIndex, wifiChannelLabel: a.channelLabel });
+    return null;
+  });
+  // the host keeps the camera's new Wi-Fi password in its record; the panel never shows it
+  host.answer(CH, "resetWifiPwd", (args: unknown) => {
+    const a = map(args);
+    devices.update(String(a.did ?? ""), { wifiPwd: a.pwd ?? null });
+    return null;
+  });
+  host.answer(CH, "getCurrentWifiInfo", () => {
+    const w = wifi.get();
+    return wifiOn.get() && w ? JSON.stringify(w) : null;
+  });
+  host.answer(CH, "isWifiEnabled", () => wifiOn.get());
+  host.answer(CH, "isVPNConnected", ok(false));
+  host.answer(CH, "isNetworkReachable", () => routing.get() !== "camera Wi-Fi");
+  host.answer(CH, "startSystemWifiPage", hostPage(harness, "host.systemWifiSettings", true));
+  host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
+  host.answer(CH, "wifiConnectHelpCallback", ok(null));
+
+  // Bluetooth
+  host.answer(CH, "startBleScan", ok(true));
+  host.answer(CH, "stopBleScan", ok(null));
+  host.answer(
+    CH,
+    "connectBleConnectAuth",
+    ok(JSON.stringify({ success: true, isUserIdMismatch: false, errMsg: null })),
+  );
+  host.answer(CH, "cancelBleConnect", ok(null));
+  host.answer(CH, "bleDeviceConnect", ok(true));
+  host.answer(
+    CH,
+    "offlineDeviceChallengeAuth",
+    ok(JSON.stringify({ state: "fail", reason: "no cloud", response: null })),
+  );
+  host.answer(CH, "openBleSwitch", ok(true));
+  host.answer(CH, "jumpNativeBleAuthPage", hostPage(harness, "host.bleAuthPage"));
+
+  // the Bluetooth camera stand-in
+  const bleInRange = harness.persistent<boolean>("dashcam-bridge.bleInRange", true);
+  host.answer(CH, "bleApiCall", (args: unknown) => {
+    const a = map(args);
+    if (!bleInRange.get()) throw new PlatformException("bleNotConnected", "The camera is out of Bluetooth range");
+    if (!(a.data instanceof Uint8Array)) throw new PlatformException("invalidArgument", '"data" must be bytes');
+    const request = DashcamPacket.fromBuffer(a.data);
+    if (a.needResponse !== true) return null;
+    const answer =
+      request.type === DashcamPacket_Type.HEARTBEAT
+        ? request
+        : DashcamPacket.create({
+            type: request.type,
+            id: request.id,
+            payload: { case: "errorCode", value: ErrorCode.NOT_SUPPORT },
+          });
+    return DashcamPacket.toBuffer(answer);
+  });
+
+  // host pages and page containers
+  const closeContainer = (uniqueId: string): boolean => {
+    const layer = harness.containers;
+    const container = [...layer.containers()]
+      .reverse()
+      .find((c) => c.uniqueId === uniqueId || c.pages[0]?.uniqueId === uniqueId);
+    if (!container) return false;
+    for (const page of [...container.pages].reverse()) layer.remove(page.uniqueId);
+    return true;
+  };
+  host.answer(CH, "removeContainer", (args: unknown) => closeContainer(String(map(args).uniqueId ?? "")));
+  host.answer(CH, "removeContainerList", (args: unknown) => {
+    let ids: unknown = [];
+    try {
+      ids = JSON.parse(String(map(args).uniqueIdsJson ?? "[]"));
+    } catch {
+      return false;
+    }
+    if (!Array.isArray(ids)) return false;
+    if (map(args).disConnectWifi === true) wifi.set(null);
+    return ids.map((id) => closeContainer(String(id))).some(Boolean);
+  });
+  host.answer(CH, "exitPlugin", () => {
+    for (const c of [...harness.containers.containers()].reverse()) closeContainer(c.uniqueId);
+    return null;
+  });
+  host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
+    void harness.openHostPage(`host.dashcam.${String(map(args).pageType ?? "unknown")}`, args);
+    return null;
+  });
+  host.answer(CH, "jumpNativeHomePage", hostPage(harness, "host.deviceHome"));
+  host.answer(CH, "basedOnWiFiJumpNativePage", hostPage(harness, "host.deviceByWifi"));
+  host.answer(CH, "addNativeDevice", hostPage(harness, "host.addDevice"));
+  host.answer(CH, "enterAfterServicePage", hostPage(harness, "host.afterService", true));
+  host.answer(CH, "startAppDetails", hostPage(harness, "host.appPermissionSettings", true));
+  host.answer(CH, "startPhoneDial", hostPage(harness, "host.phoneDialer", true));
+  host.answer(CH, "gotoLocalGallery", hostPage(harness, "host.phoneAlbum"));
+
+  // account, server and phone facts
+  const login = () =>
+    harness
+      .persistent<{ userId: number; accessToken: string }>("app-bridge.login", {
+        userId: 10001,
+        accessToken: "harness-access-token",
+      })
+      .get();
+  host.answer(CH, "getUserInfo", () =>
+    JSON.stringify({ userID: login().userId, nickName: "Harness driver", userName: "driver", birthday: null }),
+  );
+  host.answer(CH, "getUserToken", () =>
+    JSON.stringify({
+      channel: 0,
+      token: login().accessToken,
+      userID: login().userId,
+      userName: "driver",
+      newUser: false,
+    }),
+  );
+  host.answer(CH, "getServerHost", () => (serverConfig(harness).server as { host: string | null }).host);
+  host.answer(CH, "getAppServiceTsInterval", ok(0));
+  host.answer(CH, "getAppName", ok("Companion Harness"));
+  host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
+  host.answer(CH, "supportFeature", ok(true));
+  host.answer(CH, "getAppPermissionsState", (args: unknown) => {
+    const types = parse(map(args).requestPermissions).types;
+    const list = Array.isArray(types) ? types : [];
+    return JSON.stringify({
+      permissions: list.map((t) => ({ type: t, state: permissionStates[String(t)] ?? "locationUnknown" })),
+    });
+  });
+  host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
+  host.answer(CH, "mobileSupportH265", ok(true));
+  host.answer(CH, "setKeepScreenOn", ok(null));
+  host.answer(CH, "getStorageAvailableSize", ok(8 * 1024 * 1024 * 1024));
+
+  // phone media library, downloads and video
+  host.answer(CH, "saveAsLocalMedia", (args: unknown) => {
+    album.set({ ...album.get(), [mediaKey(args)]: String(map(args).file ?? "") });
+    return true;
+  });
+  host.answer(CH, "updateDownloadMarker", (args: unknown) => {
+    downloaded.set([...new Set([...downloaded.get(), mediaKey(args)])]);
+    return null;
+  });
+  host.answer(CH, "getDownloadMarker", (args: unknown) => downloaded.get().includes(mediaKey(args)));
+  host.answer(CH, "queryLocalGallery", (args: unknown) => album.get()[mediaKey(args)] ?? null);
+  host.answer(CH, "getCachedAlbumThumbPaths", ok("[]"));
+  host.answer(CH, "clearCachedAlbumThumbPaths", ok(null));
+  host.answer(CH, "cutVideo", async (args: unknown) => {
+    const a = map(args);
+    if (typeof a.video !== "string" || typeof a.outVideo !== "string") return null;
+    await harness.ports.files.copy(a.video, a.outVideo);
+    return a.outVideo;
+  });
+  host.answer(CH, "mergeVideo", async (args: unknown) => {
+    const a = map(args);
+    const first = Array.isArray(a.videos) ? a.videos[0] : null;
+    if (typeof first !== "string" || typeof a.desPath !== "string") return null;
+    await harness.ports.files.copy(first, a.desPath);
+    return a.desPath;
+  });
+  host.answer(CH, "filterVideo", (path: unknown) => path);
+  host.answer(CH, "destroyP2PConnect", ok(null));
+
+  // firmware files held by the host
+  host.answer(CH, "getDownloadedOtaVersion", ok(""));
+  host.answer(CH, "deleteDownloadedOta", ok(null));
+
+  // driving-track synchronisation
+  host.answer(CH, "getLocalAutoSyncWheelPath", (did: unknown) => autoSync.get()[String(did)] ?? false);
+  host.answer(CH, "setLocalAutoSyncWheelPath", (args: unknown) => {
+    const a = map(args);
+    autoSync.set({ ...autoSync.get(), [String(a.did)]: a.open === true });
+    return null;
+  });
+  host.answer(CH, "doSyncWheelPath", ok(null));
+
+  // analytics: counted, the traffic list shows each
+  for (const method of [
+    "dataAnalyticsEvent",
+    "dataAnalyticsEventWithKey",
+    "dataAnalyticsEventWithDurations",
+    "umBeginLogPageView",
+    "umEndLogPageView",
+  ]) {
+    host.answer(CH, method, () => {
+      analytics.set(analytics.get() + 1);
+      return null;
+    });
+  }
+
+  if (!harness.moduleEnabled) return;
+
+  const scanHit = (name: string) =>
+    JSON.stringify({
+      state: "nativeScanResult",
+      deviceInfo: {
+        macAddress: "AA:BB:CC:DD:EE:01",
+        deviceType: 42,
+        deviceModule: 42001,
+        deviceChannel: 42001001,
+        rssi: -50,
+        btIdentifier: "bt-01",
+        name,
+      },
+    });
+  const presets: [string, string, unknown][] = [
+    ["New sign key", "updateConnectKeyN2F", "harness-sign-key"],
+    ["Enter the camera module", "enterDashcamN2F", null],
+    ["Bluetooth scan result", "onBleScanResultN2F", scanHit("Q106-01")],
+    ["Bluetooth scan end", "onBleScanResultN2F", JSON.stringify({ state: "nativeScanEnd" })],
+    [
+      "Wi-Fi redirection",
+      "basedOnWiFiRedirectionN2F",
+      JSON.stringify({ ssid: "tarvo_Q106_01", bssid: "AA:BB:CC:DD:EE:02", userId: 10001 }),
+    ],
+    ["Bound by the module? (Q106)", "isFlutterBindDeviceN2F", JSON.stringify({ module: 42001 })],
+    ["Module-bound Bluetooth models", "isFlutterBindDeviceBleDeviceN2F", null],
+    ["Sign out", "signOutAppN2F", 10001],
+    [
+      "Bluetooth peripheral gone",
+      "disConnectBlePeripheralN2F",
+      JSON.stringify({ btIdentifier: "bt-01", bleMac: "AA:BB:CC:DD:EE:01" }),
+    ],
+    ["Peer-to-peer link gone", "destroyP2PConnectN2F", null],
+    ["Device log fetched", "onGetDeviceLogSuccessN2F", JSON.stringify({ filePath: "/tmp/device.log" })],
+  ];
+  for (const [label, method, args] of presets) harness.addCallPreset({ label, channel: CH, method, args });
+
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Wi-Fi on / off",
+    run: () => {
+      wifiOn.set(!wifiOn.get());
+      if (!wifiOn.get()) wifi.set(null);
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Join a camera's Wi-Fi",
+    run: () => {
+      const joined = { ssid: "tarvo_Q106_01", bssid: "AA:BB:CC:DD:EE:02" };
+      wifi.set(joined);
+      return harness.callModule(CH, "basedOnWiFiRedirectionN2F", JSON.stringify({ ...joined, userId: login().userId }));
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Bluetooth camera in / out of range",
+    run: () => bleInRange.set(!bleInRange.get()),
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Bluetooth: report a camera",
+    run: () => harness.callModule(CH, "onBleScanResultN2F", scanHit("Q106-01")),
+  });
+  harness.addPanelSection({
+    title: "Phone state",
+    render: () =>
+      `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+      `Bluetooth camera ${bleInRange.get() ? "in range" : "out of range"}, ` +
+      `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,
+  });
+}

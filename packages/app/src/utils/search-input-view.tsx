@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import { Assets } from "../assets";
+import styles from "./app-views.module.css";
+
+/** The help centre's search bar: a hint and a tap, no text entry of its own. */
+export function SearchInputView({ hintText, onTap }: { hintText: string; onTap?: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.search} onClick={onTap} data-testid="search-input-view">
+      <span className={styles.searchIcon}>{Assets.helpCenterSearch.image({ width: 36, height: 36 })}</span>
+      <span className={styles.searchHint}>{hintText}</span>
+    </button>
+  );
+}

@@ -1,0 +1,209 @@
+import { InMemoryContainerLayer, MissingPluginException } from "@companion/base";
+import { FakeHost } from "@companion/base/testing";
+import { describe, expect, it } from "vitest";
+import appBridgeAnswers from "../../../host/src/answers/app-bridge";
+import dashcamBridgeAnswers from "../../../host/src/answers/dashcam-bridge";
+import type { HarnessContext } from "../../../host/src/context";
+import { DeviceDatabase } from "../../../host/src/device-db";
+import { persistent } from "../../../host/src/persist";
+
+/** The harness's context as far as the answer modules use it, without a page around it. */
+function context(host: FakeHost): HarnessContext {
+  const layer = new InMemoryContainerLayer();
+  const opened: string[] = [];
+  return {
+    host,
+    containers: layer as never,
+    ports: {
+      files: { directories: async () => ({ temporary: "/tmp" }), writeFile: async () => {}, copy: async () => {} },
+    } as never,
+    devices: new DeviceDatabase(),
+    emulators: [{ name: "cloud", address: "http://127.0.0.1:1", details: {} }],
+    emulator: (name) => (name === "cloud" ? { name, address: "http://127.0.0.1:1", details: {} } : null),
+    moduleEnabled: false,
+    startArgs: [],
+    wifi: persistent("wifi", null),
+    persistent,
+    callModule: (c, m, a) => host.callModule(c, m, a),
+    toast: () => {},
+    dialog: async () => "confirm",
+    openHostPage: async (name) => {
+      opened.push(name);
+      return null;
+    },
+    closeHostPage: () => false,
+    addPanelAction: () => () => {},
+    addCallPreset: () => () => {},
+    addRoutePreset: () => () => {},
+    addPanelSection: () => () => {},
+    restartModule: () => {},
+  };
+}
+
+const appMethods = [
+  "showToast",
+  "showAlertDialog",
+  "cancelAlertDialog",
+  "jumpToUrl",
+  "openExternalBrowser",
+  "startScanQRCodePage",
+  "gotoDomesticLoginPage",
+  "updateStatusBarStyle",
+  "appLoginUserInfo",
+  "getUserAccessToken",
+  "getAppConfigInfo",
+  "getAppLanguageRegion",
+  "getAppDistanceUnit",
+  "getSupportFlutterFence",
+  "synUserConfig",
+  "getDeviceLog",
+  "uploadToQiniu",
+  "addDeviceItem",
+  "removeDeviceByTimestamp",
+  "clearDeviceList",
+  "removeDeviceInfo",
+  "updateDeviceDetail",
+  "updateOfflineDeviceReportType",
+  "isExistDeviceFromNative",
+  "onNetworkError",
+];
+
+const dashcamMethods = [
+  "getDeviceDB",
+  "updateDeviceDB",
+  "addUpdateDeviceDB",
+  "addBleDeviceAgain",
+  "switchHomeSelectDeviceItem",
+  "getDeviceListConfig",
+  "getBetaDeviceModuleList",
+  "judgeNativeDevice",
+  "judgeDeviceAddState",
+  "getCameraIp",
+  "updateConnectKey",
+  "bindProcessToNet",
+  "unbindProcessFromNet",
+  "connectDeviceWifi",
+  "cancelConnectDeviceWifi",
+  "connectWifi",
+  "saveWifiChannel",
+  "resetWifiPwd",
+  "getCurrentWifiInfo",
+  "isWifiEnabled",
+  "isVPNConnected",
+  "isNetworkReachable",
+  "startSystemWifiPage",
+  "openVpnPage",
+  "wifiConnectHelpCallback",
+  "startBleScan",
+  "stopBleScan",
+  "connectBleConnectAuth",
+  "cancelBleConnect",
+  "bleDeviceConnect",
+  "offlineDeviceChallengeAuth",
+  "openBleSwitch",
+  "jumpNativeBleAuthPage",
+  "removeContainer",
+  "removeContainerList",
+  "exitPlugin",
+  "jumpDashcamDevicePage",
+  "jumpNativeHomePage",
+  "basedOnWiFiJumpNativePage",
+  "addNativeDevice",
+  "enterAfterServicePage",
+  "startAppDetails",
+  "startPhoneDial",
+  "gotoLocalGallery",
+  "getUserInfo",
+  "getUserToken",
+  "getServerHost",
+  "getAppServiceTsInterval",
+  "getAppName",
+  "getAfterServiceInfo",
+  "supportFeature",
+  "getAppPermissionsState",
+  "getPhoneLocation",
+  "mobileSupportH265",
+  "setKeepScreenOn",
+  "getStorageAvailableSize",
+  "saveAsLocalMedia",
+  "updateDownloadMarker",
+  "getDownloadMarker",
+  "queryLocalGallery",
+  "getCachedAlbumThumbPaths",
+  "clearCachedAlbumThumbPaths",
+  "cutVideo",
+  "mergeVideo",
+  "filterVideo",
+  "destroyP2PConnect",
+  "getDownloadedOtaVersion",
+  "deleteDownloadedOta",
+  "getLocalAutoSyncWheelPath",
+  "setLocalAutoSyncWheelPath",
+  "doSyncWheelPath",
+  "dataAnalyticsEvent",
+  "dataAnalyticsEventWithKey",
+  "dataAnalyticsEventWithDurations",
+  "umBeginLogPageView",
+  "umEndLogPageView",
+];
+
+describe("the harness answers every module-to-host method of both channels", () => {
+  const host = new FakeHost();
+  const ctx = context(host);
+  appBridgeAnswers(ctx);
+  dashcamBridgeAnswers(ctx);
+
+  it.each([
+    ...appMethods.map((m) => ["app/bridge", m] as const),
+    ...dashcamMethods.map((m) => ["dashcam/bridge", m] as const),
+  ])("%s %s", async (channel, method) => {
+    const outcome = await host.invoke(channel, method, {}).then(
+      () => "answered",
+      (e: unknown) => (e instanceof MissingPluginException ? "not implemented" : "answered with an error"),
+    );
+    expect(outcome).not.toBe("not implemented");
+  });
+
+  it("the Bluetooth camera stand-in keeps heartbeats and refuses what it does not support", async () => {
+    const { DashcamBridge } = await import("@companion/dashcam/bridge/dashcam-bridge");
+    const { DashcamBridgePlatform } = await import("@companion/dashcam/bridge/dashcam-bridge");
+    const { installPlatform, uninstallPlatform } = await import("@companion/base");
+    const { DashcamPacket, heartbeatRequest, wifiOnoffRequest } = await import("@companion/dashcam/protobuf/index");
+    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+    DashcamBridgePlatform.resetForTests();
+    try {
+      const beat = heartbeatRequest();
+      expect(await DashcamBridge.bleApiCall("d1", 2, beat)).toEqual(beat);
+      const refused = await DashcamBridge.bleApiCall("d1", 2, wifiOnoffRequest(true));
+      expect(refused.payload.case).toBe("errorCode");
+      expect(await DashcamBridge.bleApiCallWithoutResponse("d1", beat)).toBe(true);
+      void DashcamPacket;
+    } finally {
+      uninstallPlatform();
+      DashcamBridgePlatform.resetForTests();
+    }
+  });
+
+  it("the host opens only web addresses and keeps its device list in step", async () => {
+    await expect(host.invoke("app/bridge", "jumpToUrl", "javascript:alert(1)")).rejects.toThrow();
+    expect(await host.invoke("app/bridge", "openExternalBrowser", { url: "file:///etc/passwd", paramJson: null })).toBe(
+      false,
+    );
+    const config = JSON.parse((await host.invoke("app/bridge", "getAppConfigInfo", null)) as string);
+    expect(config.server.host).toBe("http://127.0.0.1:1");
+    await host.invoke("app/bridge", "addDeviceItem", {
+      type: 3,
+      module: 3001,
+      did: "a",
+      startTime: 100,
+      endTime: 300,
+      detailJson: "{}",
+    });
+    expect(ctx.devices.get("a")).toMatchObject({ bindTime: 100, userId: 10001 });
+    expect(JSON.parse((await host.invoke("dashcam/bridge", "getDeviceDB", { did: "a" })) as string).deviceId).toBe("a");
+    expect(
+      await host.invoke("app/bridge", "removeDeviceByTimestamp", { userId: 10001, startTime: 0, endTime: 101 }),
+    ).toBe(true);
+    expect(ctx.devices.get("a")).toBeNull();
+  });
+});
