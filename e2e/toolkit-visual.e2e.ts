@@ -285,4 +285,14 @@ describe("toolkit views in Chromium", () => {
     await shot(h, "toolkit-views");
     expect(h.errors).toEqual([]);
   });
+
+  it("the gallery also opens beside the running module, with its texts", async () => {
+    const h = await suite.open({ route: "harness.gallery" });
+    await h.page.getByTestId("gallery").waitFor();
+    await h.page.getByTestId("open-loading").click();
+    await expect.poll(() => h.page.getByTestId("dialog-loading").count()).toBe(1);
+    await h.page.keyboard.press("Escape");
+    await expect.poll(() => h.page.getByTestId("dialog-loading").count()).toBe(0);
+    expect(await h.problems()).toEqual([]);
+  });
 });

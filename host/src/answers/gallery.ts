@@ -7,7 +7,7 @@ import { GALLERY_ROUTE, GalleryPage } from "../gallery/gallery";
 
 /**
  * The toolkit gallery: a harness-owned route ("harness.gallery") in front of whatever route
- * factory the module (or the diagnostic module) installs, plus the host's toast and clipboard.
+ * factory the module (or the diagnostic module) installs, plus the host's clipboard.
  */
 export default function galleryAnswers(harness: HarnessContext): void {
   const layer = harness.containers;
@@ -29,11 +29,7 @@ export default function galleryAnswers(harness: HarnessContext): void {
   });
 
   if (harness.moduleEnabled) return;
-  // without the module nobody else sets up texts or answers its toast
+  // without the module nobody else sets up the texts
   translations.register(new Localizable().keys());
   translations.setLocale({ language: "en" });
-  harness.host.answer("app/bridge", "showToast", (text: unknown) => {
-    harness.toast(String(text));
-    return null;
-  });
 }
