@@ -38,11 +38,15 @@ export interface SingleContentProps {
 export function SingleContent(props: SingleContentProps): ReactNode {
   const [selected, setSelected] = useState(() => props.items.findIndex((i) => i.selected === true));
   const rows = useRef<(HTMLDivElement | null)[]>([]);
+  const list = useRef<HTMLDivElement>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   useLayoutEffect(() => {
     const el = selected >= 0 ? rows.current[selected] : null;
-    // the selected row is brought to the middle once, after the first frame
-    el?.scrollIntoView?.({ block: "center", behavior: "smooth" });
+    const box = list.current;
+    if (!el || !box) return;
+    // the selected row is brought to the middle of the list once, after the first frame
+    const top = el.offsetTop - (box.clientHeight - el.offsetHeight) / 2;
+    box.scrollTo?.({ top: Math.max(0, top), behavior: "smooth" });
   }, []);
   useEffect(() => () => void (closing.current && clearTimeout(closing.current)), []);
   const tap = (index: number) => {
@@ -58,7 +62,11 @@ export function SingleContent(props: SingleContentProps): ReactNode {
   };
   const align = props.itemTextAlign ?? "start";
   return (
-    <div style={{ maxHeight: props.maxContentHeight, overflowY: "auto" }} data-testid="single-content">
+    <div
+      ref={list}
+      style={{ maxHeight: props.maxContentHeight, overflowY: "auto", position: "relative" }}
+      data-testid="single-content"
+    >
       {props.items.map((item, i) => {
         const on = !props.simple && i === selected;
         return (

@@ -4,6 +4,9 @@ import { CommonUtil, LOADING_TAG } from "../../src/dialog/common-util";
 import { ButtonData, DialogCustomWidget } from "../../src/dialog/dialog-custom";
 import { DialogSelectItem, DialogSelectWidget } from "../../src/dialog/dialog-select";
 import { OverlayHost, overlays } from "../../src/dialog/overlay";
+import { InMemoryContainerLayer } from "../../src/platform/container";
+import { installPlatform, uninstallPlatform } from "../../src/platform/install";
+import { FakeHost } from "../../src/testing/fake-host";
 import { argb, Colors } from "../../src/theme/tokens";
 
 beforeEach(() => {
@@ -171,5 +174,35 @@ describe("selection dialogs", () => {
     expect(confirm().disabled).toBe(false);
     fireEvent.click(confirm());
     expect(result).toHaveBeenCalledWith([1, 0, 2]);
+  });
+});
+
+describe("overlays in page containers", () => {
+  it("draws an overlay in the host of the page on top when it was shown", () => {
+    const layer = new InMemoryContainerLayer<null>();
+    layer.setRouteFactory(() => null);
+    installPlatform({ transport: new FakeHost(), containers: layer, ports: {} as never });
+    try {
+      // a push answers when its page is popped: not awaited
+      act(() => void layer.push("first"));
+      const first = layer.topPage!.uniqueId;
+      act(() => void layer.push("second"));
+      const second = layer.topPage!.uniqueId;
+      render(
+        <>
+          <div data-testid="page-1">
+            <OverlayHost pageId={first} />
+          </div>
+          <div data-testid="page-2">
+            <OverlayHost pageId={second} />
+          </div>
+        </>,
+      );
+      act(() => void CommonUtil.showLoading());
+      expect(within(screen.getByTestId("page-2")).queryByTestId("dialog-loading")).not.toBeNull();
+      expect(within(screen.getByTestId("page-1")).queryByTestId("dialog-loading")).toBeNull();
+    } finally {
+      uninstallPlatform();
+    }
   });
 });
