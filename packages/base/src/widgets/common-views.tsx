@@ -385,7 +385,7 @@ export function SlidableListAutoClose({ children }: { children: ReactNode }): Re
   const [open, setOpen] = useState<string | null>(null);
   return (
     <SlidableGroup.Provider value={{ open, setOpen }}>
-      <div onClickCapture={() => open !== null && setOpen(null)} onScroll={() => setOpen(null)}>
+      <div onClickCapture={() => open !== null && setOpen(null)} onScrollCapture={() => setOpen(null)}>
         {children}
       </div>
     </SlidableGroup.Provider>

@@ -186,6 +186,24 @@ describe("CustomCacheManager on disk", () => {
     expect(await m.cachedFile(`${peer.url}/e1.png`)).toBeNull();
   });
 
+  it("ignores index entries that name a file outside its own kind of name", async () => {
+    const m = manager();
+    const url = `${peer.url}/g.png`;
+    peer.state.reply = () => ({ body: PNG, headers: { "content-type": "image/png" } });
+    const dir = join((await ports.files.directories()).temporary, m.key);
+    await ports.files.mkdir(dir, { recursive: true });
+    const far = Date.now() + 3_600_000;
+    await ports.files.writeFile(
+      join(dir, "index.json"),
+      JSON.stringify({
+        [url]: { file: "../../../documents/secret.txt", validTill: far, eTag: null, touched: Date.now() },
+      }),
+    );
+    expect(u8(await m.getSingleFile(url))).toEqual(PNG);
+    expect(peer.requests).toHaveLength(1);
+    expect(await m.cachedFile(url)).toMatch(/[0-9a-f]{32}\.png$/);
+  });
+
   it("has at most two downloads on the network at once", async () => {
     const m = manager();
     peer.state.reply = () => ({ body: PNG, headers: { "content-type": "image/png" } });
