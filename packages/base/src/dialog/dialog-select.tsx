@@ -78,32 +78,17 @@ export function SingleContent(props: SingleContentProps): ReactNode {
           >
             <ListItemSelect onTap={() => tap(i)}>
               {props.simple ? (
-                <div
-                  style={{
-                    height: 60,
-                    padding: "0 25px",
-                    display: "flex",
-                    alignItems: "center",
-                    ...titleText(Colors.text85),
-                  }}
-                  data-testid="select-row"
-                >
+                <div className={widgetStyles.simpleRow} style={titleText(Colors.text85)} data-testid="select-row">
                   {item.title}
                 </div>
               ) : (
                 <div
                   data-testid="select-row"
                   data-selected={on || undefined}
-                  style={{
-                    minHeight: 60,
-                    boxSizing: "border-box",
-                    padding: "16px 25px",
-                    display: "flex",
-                    alignItems: "center",
-                    background: on ? argb(withAlpha(Colors.accent, 15)) : "transparent",
-                  }}
+                  className={widgetStyles.selectRow}
+                  style={{ background: on ? argb(withAlpha(Colors.accent, 15)) : "transparent" }}
                 >
-                  <div style={{ flex: 1, minWidth: 0, textAlign: align }}>
+                  <div className={widgetStyles.selectTexts} style={{ textAlign: align }}>
                     <div style={titleText(on ? Colors.accent : Colors.text85)}>{item.title}</div>
                     {item.subtitle ? (
                       <div style={{ ...subtitleText(on ? Colors.accent : Colors.text60), marginTop: 3 }}>
@@ -114,7 +99,8 @@ export function SingleContent(props: SingleContentProps): ReactNode {
                   <AssetImage
                     name="images/base_ic_select_tick.png"
                     width={24}
-                    style={{ marginLeft: 8, visibility: on ? "visible" : "hidden" }}
+                    className={widgetStyles.selectMark}
+                    style={{ visibility: on ? "visible" : "hidden" }}
                   />
                 </div>
               )}
@@ -169,18 +155,8 @@ export function MultipleContent(props: MultipleContentProps): ReactNode {
         const on = picked.includes(i);
         return (
           <ListItemSelect key={i} onTap={() => toggle(i)}>
-            <div
-              data-testid="select-row"
-              data-selected={on || undefined}
-              style={{
-                minHeight: 60,
-                boxSizing: "border-box",
-                padding: "16px 25px",
-                display: "flex",
-                alignItems: "center",
-              }}
-            >
-              <div style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+            <div data-testid="select-row" data-selected={on || undefined} className={widgetStyles.selectRow}>
+              <div className={widgetStyles.selectTexts}>
                 <div style={titleText(Colors.text85)}>{item.title}</div>
                 {item.subtitle ? (
                   <div style={{ ...subtitleText(Colors.text60), marginTop: 3 }}>{item.subtitle}</div>
@@ -189,7 +165,7 @@ export function MultipleContent(props: MultipleContentProps): ReactNode {
               <AssetImage
                 name={on ? "images/base_ic_circle_select_checked.png" : "images/base_ic_circle_select_uncheck.png"}
                 width={24}
-                style={{ marginLeft: 8 }}
+                className={widgetStyles.selectMark}
               />
             </div>
           </ListItemSelect>

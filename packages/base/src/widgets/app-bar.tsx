@@ -49,22 +49,14 @@ export function MultipleStateImageView(props: MultipleStateImageViewProps): Reac
   const width = props.width ?? 24;
   const height = props.height ?? width;
   const mirrored = image.mirror !== false && isRtl();
-  const style: CSSProperties = {
-    opacity,
-    transform: mirrored ? "scaleX(-1)" : undefined,
-    border: "none",
-    background: "transparent",
-    padding: 0,
-    lineHeight: 0,
-    display: "inline-flex",
-  };
+  const style: CSSProperties = { opacity, transform: mirrored ? "scaleX(-1)" : undefined };
   const set = (v: boolean) => {
     if (!disabled) setPressed(v);
   };
   return (
     <button
       type="button"
-      className={styles.tappable}
+      className={`${styles.tappable} ${styles.bareButton}`}
       style={style}
       aria-label={props.label}
       disabled={disabled}
@@ -190,21 +182,14 @@ export function BaseAppBar(props: BaseAppBarProps): ReactNode {
   const height = props.toolbarHeight ?? 44;
   const actions = props.moreActions ?? [];
   let end: ReactNode;
-  if (actions.length === 0 && !props.moreTextAction) end = <div style={{ width: 40, height: 24 }} />;
+  if (actions.length === 0 && !props.moreTextAction) end = <div className={styles.barSpacer} />;
   else if (actions.length === 0 && props.moreTextAction) {
     const a = props.moreTextAction;
     end = (
       <button
         type="button"
-        className={styles.tappable}
-        style={{
-          ...textActionStyle.regular,
-          whiteSpace: "nowrap",
-          border: "none",
-          background: "transparent",
-          padding: "0 20px 0 16px",
-          height: "100%",
-        }}
+        className={`${styles.tappable} ${styles.barTextAction}`}
+        style={textActionStyle.regular}
         onClick={a.onTap}
         data-testid="app-bar-text-action"
       >
@@ -213,15 +198,15 @@ export function BaseAppBar(props: BaseAppBarProps): ReactNode {
     );
   } else
     end = actions.map((a, i) => (
-      <span key={i} style={{ display: "inline-flex", marginRight: 16 }}>
+      <span key={i} className={styles.barAction}>
         {a instanceof MoreAction ? (
           <CommAppBarIcon image={a.image} onTap={a.onTap} label={a.label} />
         ) : (
           <button
             type="button"
-            className={styles.tappable}
+            className={`${styles.tappable} ${styles.bareButton}`}
             aria-label={a.label}
-            style={{ border: "none", background: "transparent", padding: 0, width: 24, height: 24, lineHeight: 0 }}
+            style={{ width: 24, height: 24 }}
             onClick={a.onTap}
           >
             {a.icon}
@@ -232,36 +217,18 @@ export function BaseAppBar(props: BaseAppBarProps): ReactNode {
   return (
     <div
       data-testid="app-bar"
-      style={{
-        height,
-        display: "flex",
-        alignItems: "center",
-        background: argb(props.backgroundColor ?? Colors.white),
-        boxSizing: "border-box",
-        flex: "0 0 auto",
-        direction: isRtl() ? "rtl" : "ltr",
-      }}
+      className={styles.bar}
+      style={{ height, background: argb(props.backgroundColor ?? Colors.white), direction: isRtl() ? "rtl" : "ltr" }}
     >
-      <div
-        style={{
-          width: 40,
-          flex: "0 0 40px",
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          paddingInlineStart: 16,
-        }}
-      >
+      <div className={styles.barLeading}>
         <CommAppBarIcon
           image={props.backImage ?? NavIcons.nav_back}
           onTap={props.backCallback ?? props.onDefaultBack ?? defaultBack}
           label="back"
         />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", padding: "0 5px" }}>
-        {getAppBarTitle(props.titleView, props.title)}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", height: "100%" }} data-testid="app-bar-end">
+      <div className={styles.barTitle}>{getAppBarTitle(props.titleView, props.title)}</div>
+      <div className={styles.barEnd} data-testid="app-bar-end">
         {end}
       </div>
     </div>

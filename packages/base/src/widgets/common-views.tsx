@@ -94,20 +94,17 @@ export function ClearEditText(props: ClearEditTextProps): ReactNode {
   return (
     <div
       data-testid="clear-edit-text"
+      className={styles.edit}
       style={{
-        display: "flex",
-        alignItems: "center",
-        height: 48,
         background: argb(props.backgroundColor ?? Colors.inputBg),
         borderRadius: props.radius ?? 24,
         paddingLeft: props.startInset ?? 20,
         paddingRight: props.endInset ?? 20,
-        boxSizing: "border-box",
       }}
     >
       <style>{`.${hintClass}::placeholder{color:${argb(Colors.hint20)};}`}</style>
       <input
-        className={hintClass}
+        className={`${hintClass} ${styles.editInput}`}
         type={obscured ? "password" : "text"}
         inputMode={inputMode[props.keyboardType ?? "text"]}
         value={controller.text}
@@ -118,24 +115,14 @@ export function ClearEditText(props: ClearEditTextProps): ReactNode {
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
         onChange={onChange}
-        style={{
-          ...inputText.regular,
-          flex: 1,
-          minWidth: 0,
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          padding: 0,
-          caretColor: argb(Colors.accent),
-        }}
+        style={{ ...inputText.regular, caretColor: argb(Colors.accent) }}
       />
       {hasFocus && length > 0 ? (
         <button
           type="button"
           aria-label="clear"
           data-testid="clear-edit-text-clear"
-          className={styles.tappable}
-          style={{ border: "none", background: "transparent", padding: 0, lineHeight: 0 }}
+          className={`${styles.tappable} ${styles.bareButton}`}
           // keeps the focus in the field
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
@@ -149,8 +136,7 @@ export function ClearEditText(props: ClearEditTextProps): ReactNode {
           type="button"
           aria-label={visible ? "hide password" : "show password"}
           data-testid="clear-edit-text-eye"
-          className={styles.tappable}
-          style={{ border: "none", background: "transparent", padding: 0, marginLeft: 16, lineHeight: 0 }}
+          className={`${styles.tappable} ${styles.bareButton} ${styles.eye}`}
           onClick={() => setVisible(!visible)}
         >
           <AssetImage name={visible ? "images/pass_word_visible.png" : "images/pass_word_invisible.png"} width={24} />
@@ -192,8 +178,7 @@ export function CustomIconButton(props: CustomIconButtonProps): ReactNode {
   return (
     <button
       type="button"
-      className={styles.tappable}
-      style={{ border: "none", background: "transparent", padding: 0, lineHeight: 0 }}
+      className={`${styles.tappable} ${styles.bareButton}`}
       data-testid="custom-icon-button"
       data-selected={selected || undefined}
       data-image={image}
@@ -238,31 +223,11 @@ export function CustomSwitch({
       aria-checked={value}
       aria-disabled={!enabled}
       data-testid="custom-switch"
-      className={styles.tappable}
+      className={`${styles.tappable} ${styles.switch}`}
       onClick={enabled ? () => onChanged?.(!value) : undefined}
-      style={{
-        position: "relative",
-        width: 44,
-        height: 24,
-        borderRadius: 12,
-        border: "none",
-        padding: 0,
-        background: argb(track),
-        transition,
-      }}
+      style={{ background: argb(track), transition }}
     >
-      <span
-        style={{
-          position: "absolute",
-          top: 6,
-          left: value ? 26 : 6,
-          width: 12,
-          height: 12,
-          borderRadius: 6,
-          background: argb(thumb),
-          transition,
-        }}
-      />
+      <span className={styles.thumb} style={{ left: value ? 26 : 6, background: argb(thumb), transition }} />
     </button>
   );
 }
@@ -284,18 +249,19 @@ const stateButton = new PubTextStyle({ fontSize: 14, color: Colors.white });
 /** The full-area empty, error or loading view. */
 export function ErrorEmptyLoadingView(props: ErrorEmptyLoadingViewProps): ReactNode {
   const content = (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="state-view-content">
+    <div className={styles.stateContent} data-testid="state-view-content">
       {props.customImage ?? <AssetImage name={props.imagePath ?? "images/ic_base_net_error.png"} width={140} />}
       {props.message ? (
         <div
-          style={{ ...stateMessage.regular, ...maxLines(3), textAlign: "center", margin: "4px 45px 0" }}
+          className={styles.stateMessage}
+          style={{ ...stateMessage.regular, ...maxLines(3) }}
           data-testid="state-view-message"
         >
           {props.message}
         </div>
       ) : null}
       {props.buttonText ? (
-        <div style={{ marginTop: 24, padding: "0 20px" }}>
+        <div className={styles.stateButton}>
           <RoundedButton
             testId="state-view-button"
             text={props.buttonText}
@@ -313,22 +279,15 @@ export function ErrorEmptyLoadingView(props: ErrorEmptyLoadingViewProps): ReactN
   return (
     <div
       data-testid="state-view"
-      style={{
-        width: "100%",
-        height: "100%",
-        background: argb(props.backgroundColor ?? Colors.white),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: props.centered ? "center" : undefined,
-      }}
+      className={`${styles.stateView} ${props.centered ? styles.stateCentered : ""}`}
+      style={{ background: argb(props.backgroundColor ?? Colors.white) }}
     >
       {props.centered ? (
         content
       ) : (
         <>
-          <div style={{ flex: 5 }} />
-          <div style={{ flex: 12, display: "flex", flexDirection: "column", alignItems: "center" }}>{content}</div>
+          <div className={styles.stateTop} />
+          <div className={styles.stateBottom}>{content}</div>
         </>
       )}
     </div>

@@ -78,14 +78,8 @@ export function BearRefreshView({ status, offset }: { status: RefreshStatus; off
       data-testid="bear-refresh"
       data-status={status}
       data-fade={fade}
-      style={{
-        height: REFRESH_TRIGGER,
-        opacity: fade,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className={styles.bear}
+      style={{ height: REFRESH_TRIGGER, opacity: fade }}
     >
       <AssetImage
         name="images/animation/ic_bear_pull_refresh.webp"
@@ -104,11 +98,7 @@ export function BearRefreshView({ status, offset }: { status: RefreshStatus; off
 export function CommonRefreshFooter({ status }: { status: LoadStatus }): ReactNode {
   const loading = status === "loading";
   return (
-    <div
-      data-testid="refresh-footer"
-      data-status={status}
-      style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center", gap: loading ? 10 : 0 }}
-    >
+    <div data-testid="refresh-footer" data-status={status} className={styles.footer} style={{ gap: loading ? 10 : 0 }}>
       {loading ? (
         <AssetImage name="images/ic_circle_progress_circle.png" width={16} className={styles.spin1500} />
       ) : (
@@ -166,7 +156,7 @@ export function RefreshHeadBearView({ mode, distance }: { mode: IndicatorMode; d
       }}
     >
       {distance > 0 ? (
-        <div style={{ opacity: fade, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className={styles.stateContent} style={{ opacity: fade }}>
           <AssetImage
             name="images/animation/refresh_head_bear.gif"
             width={48}
