@@ -184,6 +184,13 @@ describe("the harness answers every module-to-host method of both channels", () 
     }
   });
 
+  it("the catalogue the host hands over reads as a device list configuration", async () => {
+    const { DeviceListConfig } = await import("@companion/dashcam/model/device/device-list-config");
+    const text = (await host.invoke("dashcam/bridge", "getDeviceListConfig", {})) as string;
+    const config = DeviceListConfig.fromJson(JSON.parse(text));
+    expect(config.devices?.map((d) => [d.type, d.module, d.groupCategory])).toContainEqual([42, 42001, "newDashCam"]);
+  });
+
   it("the host opens only web addresses and keeps its device list in step", async () => {
     await expect(host.invoke("app/bridge", "jumpToUrl", "javascript:alert(1)")).rejects.toThrow();
     expect(await host.invoke("app/bridge", "openExternalBrowser", { url: "file:///etc/passwd", paramJson: null })).toBe(
