@@ -465,8 +465,7 @@ export class DashcamBridge {
       "getAppPermissionsState",
       await call("getAppPermissionsState", { requestPermissions: request }),
     );
-    if (!text) return null;
-    return AppResponsePermissions.fromJson(decodeMap(text));
+    return AppResponsePermissions.fromAnswer(text);
   }
 
   static async getPhoneLocation(): Promise<MapPoint | null> {
