@@ -1,4 +1,5 @@
 import { startHisiCamera } from "@companion/emulators/hisi/index";
+import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 
 /**
@@ -6,4 +7,7 @@ import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
  * `peerEntry("hisi-camera", () => startHisiCamera())`; the page reads the addresses
  * from GET /harness/emulators.
  */
-export const emulators: EmulatorEntry[] = [peerEntry("hisi-camera", () => startHisiCamera())];
+export const emulators: EmulatorEntry[] = [
+  peerEntry("hisi-camera", () => startHisiCamera()),
+  peerEntry("mstar-camera", () => startMstarCamera()),
+];

@@ -3,12 +3,12 @@
  * need; the camera link, catalogue, gallery and binding flows fill them in behind these names.
  */
 import type { JsonMap } from "@companion/base";
-import { observable, runInAction } from "mobx";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
 import { DashcamBridge } from "./dashcam-bridge";
-import { type BleDeviceInfo, BleScanResult } from "./records";
 
 export { NetService } from "../interactor/net-service";
+export { BleManager } from "../manager/ble/ble-manager";
+export { DeviceListItem, DeviceModuleItem } from "../model/device/device-list-config";
 
 /** Media viewed since the camera module was last entered. */
 export class ViewedTempCache {
@@ -27,55 +27,6 @@ export class ViewedTempCache {
   }
 }
 
-/** The one Bluetooth manager: the running scan and its hits. */
-export class BleManager {
-  static #instance: BleManager | null = null;
-
-  static get instance(): BleManager {
-    BleManager.#instance ??= new BleManager();
-    return BleManager.#instance;
-  }
-
-  readonly scanList = observable.array<BleDeviceInfo>([], { deep: false });
-  #scanning = false;
-  #onFirstResult: (() => void) | null = null;
-
-  get isScanning(): boolean {
-    return this.#scanning;
-  }
-
-  /** Starts collecting hits; the callback runs once, on the first hit. */
-  beginScan(onFirstResult?: () => void): void {
-    this.#scanning = true;
-    this.#onFirstResult = onFirstResult ?? null;
-    runInAction(() => this.scanList.clear());
-  }
-
-  handleBleScanResult(result: BleScanResult): void {
-    if (!this.#scanning) return;
-    if (result.state === "nativeScanEnd") {
-      this.#scanning = false;
-      this.#onFirstResult = null;
-      return;
-    }
-    const info = result.deviceInfo;
-    if (!info) return;
-    const first = this.#onFirstResult;
-    this.#onFirstResult = null;
-    first?.();
-    runInAction(() => {
-      const i = this.scanList.findIndex((d) => d.macAddress === info.macAddress);
-      if (i < 0) this.scanList.push(info);
-      else if (info.name !== null && this.scanList[i]!.name !== info.name) this.scanList[i]!.name = info.name;
-    });
-  }
-
-  static parseScanResult(json: JsonMap): BleScanResult {
-    return BleScanResult.fromJson(json);
-  }
-}
-
-export { DeviceListItem, DeviceModuleItem } from "../model/device/device-list-config";
 export {
   DeviceListConfigManager,
   type DeviceListHost,

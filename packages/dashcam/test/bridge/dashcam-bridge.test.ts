@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridge, DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
 import { BleDeviceInfo, DBDevice } from "../../src/bridge/records";
 import { BleManager, DeviceListConfigManager, NetService, ViewedTempCache } from "../../src/bridge/services";
+import { BleScanData } from "../../src/manager/ble/ble-manager";
 import { DashcamPacket, DashcamPacket_Type, pairRequest } from "../../src/protobuf/index";
 
 const CH = "dashcam/bridge";
@@ -537,8 +538,12 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("scan results reach the Bluetooth manager while a scan runs", async () => {
+    host.answer(CH, "startBleScan", true);
+    host.answer(CH, "stopBleScan", null);
+    BleManager.resetForTests();
     const first = vi.fn();
-    BleManager.instance.beginScan(first);
+    const scan = new BleScanData([], 30);
+    await BleManager.instance.startBleScan(scan, { firstScanResultCallback: first });
     const hit = (name: string) =>
       JSON.stringify({
         state: "nativeScanResult",
@@ -547,9 +552,9 @@ describe("dashcam/bridge host-to-module calls", () => {
     await host.callModule(CH, "onBleScanResultN2F", hit("a"));
     await host.callModule(CH, "onBleScanResultN2F", hit("b"));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(BleManager.instance.scanList.map((d) => d.name)).toEqual(["b"]);
+    expect(scan.scanResults.map((d) => d.name)).toEqual(["b"]);
     await host.callModule(CH, "onBleScanResultN2F", '{"state":"nativeScanEnd"}');
-    expect(BleManager.instance.isScanning).toBe(false);
+    await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull());
   });
 
   it.each([

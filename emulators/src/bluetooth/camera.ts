@@ -1,0 +1,339 @@
+/**
+ * A small Bluetooth camera: it answers DashcamPacket bytes the way the firmware does for the
+ * settings menu, the cellular module, the Wi-Fi switch and the pairing challenge. Browser-safe
+ * (the harness page runs it too), so it uses no Node module.
+ */
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bigOf, bytesOf, field, Msg, messageOf, readFields, textOf, varintOf, WireError, type WireField } from "./wire";
+
+/** Packet types and their payload field numbers in the envelope. */
+export const PacketType = {
+  AUTHENTICATION: 1,
+  WWAN: 2,
+  TPMS: 3,
+  SYSTEMSETTING: 4,
+  HEARTBEAT: 5,
+  SETTINGMENU: 6,
+} as const;
+const PAYLOAD_FIELD: Record<number, number> = { 1: 3, 2: 4, 3: 5, 4: 6, 5: 7, 6: 8 };
+const ERROR_CODE_FIELD = 100;
+/** Envelope error codes. */
+export const PacketError = { NOT_SUPPORT: 1, PARAM_ERROR: 4 } as const;
+
+/** Result codes of the settings menu. */
+export const MenuCode = {
+  NO_ERROR: 0,
+  PARAM_INVALID: 1,
+  UNKOWN_FAIL: 2,
+  UNKOWN_MENU_ID: 3,
+  NO_MEMORY: 4,
+  SET_FAIL: 5,
+  GET_FAIL: 6,
+  NO_PARKING_LINE: 7,
+  NO_4GMNG_CONN: 8,
+  INSERT_ZR12: 9,
+} as const;
+export const MENU_DEVICE_STATE = 84;
+const DEVICE_STATE_FIELD = 81;
+
+/** Pairing refusal codes. */
+export const PairError = { USER_REJECT: 0, HAVE_BONDED: 1, DECRYPT_FAIL: 5 } as const;
+
+/** The parts of the cellular-module message, by field number (a request's packet id is the number minus 1). */
+export const WwanPart = { deviceInfo: 1, networkAvailInfo: 2 } as const;
+
+/** One packet as the camera received it. */
+export interface ReceivedPacket {
+  type: number | undefined;
+  id: number | undefined;
+  /** The payload's fields, when the packet carried one. */
+  payload: WireField[] | undefined;
+  bytes: Uint8Array;
+}
+
+export interface CameraIdentity {
+  /** 32 lower-case letters and digits. */
+  did: string;
+  wifiMac: string;
+  wifiSsid: string;
+  wifiPassword: string;
+  devVersion: string;
+  firstRun: boolean;
+  wifiChannelFlag: boolean;
+  edogDataVersion: string | null;
+  /** What the camera advertises. */
+  macAddress: string;
+  btIdentifier: string;
+  name: string;
+  deviceType: number;
+  deviceModule: number;
+  deviceChannel: number;
+  rssi: number;
+}
+
+/** How the camera answers a pairing request. */
+export type PairingMode =
+  | { kind: "accept" }
+  | { kind: "reject" }
+  | { kind: "error"; code: number }
+  /** Answers with this did instead of its own (a faulty camera). */
+  | { kind: "did"; did: string | null }
+  | { kind: "silent" };
+
+/** How the camera answers menu requests, beyond the stored values. */
+export type MenuFault = "none" | "no-result" | "no-setting-menu" | "silent";
+
+/** The maker's key that the camera and the cloud share for the bind challenge; a stand-in value. */
+export const DEFAULT_CHALLENGE_SECRET = new TextEncoder().encode("bluetooth-bind-challenge-secret");
+
+/** The cloud's answer to a challenge: what the camera expects back. */
+export function challengeAnswer(challenge: Uint8Array, secret: Uint8Array = DEFAULT_CHALLENGE_SECRET): Uint8Array {
+  return hmac(sha256, secret, challenge);
+}
+
+function randomBytes(n: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(n));
+}
+
+function randomDid(): string {
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+export function defaultIdentity(over: Partial<CameraIdentity> = {}): CameraIdentity {
+  return {
+    did: randomDid(),
+    wifiMac: "AA:BB:CC:DD:EE:FF",
+    wifiSsid: "C122-EEFF",
+    wifiPassword: "12345678",
+    devVersion: "1.0.3",
+    firstRun: true,
+    wifiChannelFlag: true,
+    edogDataVersion: "20240101",
+    macAddress: "11:22:33:44:55:66",
+    btIdentifier: "peripheral-1",
+    name: "C122-BLE",
+    deviceType: 105,
+    deviceModule: 105001,
+    deviceChannel: 105001001,
+    rssi: -57,
+    ...over,
+  };
+}
+
+export class BluetoothCamera {
+  readonly identity: CameraIdentity;
+  /** Stored menu records by menu id, as the app wrote them (raw `Menu` bytes). */
+  readonly menus = new Map<number, Uint8Array>();
+  /** A result code the camera answers for writes of a menu id instead of storing them. */
+  readonly menuCodes = new Map<number, number>();
+  /** Stored cellular-module parts by field number (raw bytes of the part). */
+  readonly wwan = new Map<number, Uint8Array>();
+  readonly received: ReceivedPacket[] = [];
+  wifiOn = true;
+  pairing: PairingMode = { kind: "accept" };
+  menuFault: MenuFault = "none";
+  /** The user who asked to pair, and the passkey sent. */
+  pairRequest: { userId: bigint; passkey: number; nickName: string } | null = null;
+  /** The challenge of the last pairing, until a bind answers it. */
+  challenge: Uint8Array | null = null;
+  /** The user the camera is bound to after a successful bind. */
+  boundUserId: bigint | null = null;
+  /** What the last bind exchange carried (time, host, phone). */
+  bindRequest: {
+    authTime: string | undefined;
+    hostInfo: string | undefined;
+    systemVersion: number | undefined;
+  } | null = null;
+  readonly #secret: Uint8Array;
+
+  constructor(identity: Partial<CameraIdentity> = {}, secret: Uint8Array = DEFAULT_CHALLENGE_SECRET) {
+    this.identity = defaultIdentity(identity);
+    this.#secret = secret;
+    this.menus.set(
+      MENU_DEVICE_STATE,
+      new Msg().uint(1, MENU_DEVICE_STATE).msg(DEVICE_STATE_FIELD, new Msg().int(1, 1).uint(2, 1)).finish(),
+    );
+    this.wwan.set(
+      WwanPart.deviceInfo,
+      new Msg()
+        .text(1, this.identity.did)
+        .text(2, "wwan-0001")
+        .text(3, "861234567890123")
+        .text(4, "89860000000000000001")
+        .text(6, "4g-channel-1")
+        .text(7, "4G_1.2.0")
+        .uint(8, 1)
+        .finish(),
+    );
+    this.wwan.set(WwanPart.networkAvailInfo, new Msg().bool(1, true).finish());
+  }
+
+  /** The expected answer to the current challenge. */
+  expectedAnswer(): Uint8Array | null {
+    return this.challenge === null ? null : challengeAnswer(this.challenge, this.#secret);
+  }
+
+  /** Answers one packet; null when the camera stays silent (the host then times out). */
+  handle(bytes: Uint8Array): Uint8Array | null {
+    let envelope: WireField[];
+    try {
+      envelope = readFields(bytes);
+    } catch (e) {
+      if (e instanceof WireError) return null;
+      throw e;
+    }
+    const type = varintOf(envelope, 1);
+    const id = varintOf(envelope, 2);
+    const payloadNo = type === undefined ? undefined : PAYLOAD_FIELD[type];
+    const payload = payloadNo === undefined ? undefined : messageOf(envelope, payloadNo);
+    this.received.push({ type, id, payload, bytes: bytes.slice() });
+    const reply = (payloadMsg?: Msg | null, errorCode?: number): Uint8Array => {
+      const m = new Msg().uint(1, type ?? 0).uint(2, id ?? 0);
+      if (payloadMsg && payloadNo !== undefined) m.msg(payloadNo, payloadMsg);
+      if (errorCode !== undefined) m.uint(ERROR_CODE_FIELD, errorCode);
+      return m.finish();
+    };
+    switch (type) {
+      case PacketType.AUTHENTICATION:
+        return this.#authentication(id, payload, reply);
+      case PacketType.SETTINGMENU:
+        return this.#menu(id, payload, reply);
+      case PacketType.WWAN:
+        return this.#wwan(id, payload, reply);
+      case PacketType.SYSTEMSETTING:
+        return this.#system(id, payload, reply);
+      case PacketType.HEARTBEAT:
+        return reply();
+      default:
+        return reply(null, PacketError.NOT_SUPPORT);
+    }
+  }
+
+  #authInfo(encryptData: Uint8Array | null, did: string | null): Msg {
+    const i = this.identity;
+    const m = new Msg();
+    if (encryptData) m.bytes(1, encryptData);
+    if (did !== null) m.text(2, did);
+    m.text(3, i.wifiMac).text(4, i.wifiSsid).bool(5, i.firstRun).text(9, i.devVersion).bool(10, i.wifiChannelFlag);
+    if (i.edogDataVersion !== null) m.text(11, i.edogDataVersion);
+    return m;
+  }
+
+  #authentication(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array | null {
+    if (payload === undefined) return reply(null, PacketError.PARAM_ERROR);
+    if (id === 1) {
+      const user = messageOf(payload, 2);
+      if (user === undefined) return reply(null, PacketError.PARAM_ERROR);
+      this.pairRequest = {
+        userId: bigOf(user, 1) ?? 0n,
+        passkey: varintOf(user, 2) ?? 0,
+        nickName: textOf(user, 3) ?? "",
+      };
+      const mode = this.pairing;
+      if (mode.kind === "silent") return null;
+      if (mode.kind === "reject" || mode.kind === "error") {
+        const code = mode.kind === "reject" ? PairError.USER_REJECT : mode.code;
+        return reply(new Msg().msg(5, new Msg().uint(1, code)));
+      }
+      this.challenge = randomBytes(32);
+      const did = mode.kind === "did" ? mode.did : this.identity.did;
+      return reply(new Msg().msg(3, this.#authInfo(this.challenge, did)));
+    }
+    if (id === 2) {
+      const info = messageOf(payload, 3);
+      const expected = this.expectedAnswer();
+      const sent = info === undefined ? undefined : bytesOf(info, 1);
+      const phone = info === undefined ? undefined : messageOf(info, 6);
+      this.bindRequest = {
+        authTime: info === undefined ? undefined : textOf(info, 7),
+        hostInfo: info === undefined ? undefined : textOf(info, 8),
+        systemVersion: phone === undefined ? undefined : float32Of(phone, 2),
+      };
+      if (expected === null || sent === undefined || !equalBytes(sent, expected)) {
+        return reply(new Msg().msg(5, new Msg().uint(1, PairError.DECRYPT_FAIL)));
+      }
+      this.challenge = null;
+      this.boundUserId = this.pairRequest?.userId ?? null;
+      return reply(new Msg().msg(3, this.#authInfo(null, this.identity.did)));
+    }
+    return reply(null, PacketError.NOT_SUPPORT);
+  }
+
+  #menu(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array | null {
+    if (this.menuFault === "silent") return null;
+    if (this.menuFault === "no-setting-menu") return reply();
+    if (this.menuFault === "no-result") return reply(new Msg());
+    const result = (code: number, menus?: Uint8Array[]) => {
+      const r = new Msg().uint(1, code);
+      if (menus) {
+        const list = new Msg();
+        for (const m of menus) list.msg(1, m);
+        r.msg(2, list);
+      }
+      return reply(new Msg().msg(5, r));
+    };
+    if (id === 0) {
+      const set = payload === undefined ? undefined : messageOf(payload, 2);
+      const menu = set === undefined ? undefined : field(set, 1)?.bytes;
+      if (menu === undefined) return result(MenuCode.PARAM_INVALID);
+      const mid = varintOf(readFields(menu), 1);
+      if (mid === undefined) return result(MenuCode.UNKOWN_MENU_ID);
+      const forced = this.menuCodes.get(mid);
+      if (forced !== undefined) return result(forced);
+      this.menus.set(mid, menu.slice());
+      return result(MenuCode.NO_ERROR);
+    }
+    if (id === 1) {
+      const get = payload === undefined ? undefined : messageOf(payload, 1);
+      const mid = get === undefined ? undefined : varintOf(get, 1);
+      const stored = mid === undefined ? undefined : this.menus.get(mid);
+      return stored === undefined ? result(MenuCode.UNKOWN_MENU_ID) : result(MenuCode.NO_ERROR, [stored]);
+    }
+    if (id === 3) return result(MenuCode.NO_ERROR, [...this.menus.values()]);
+    return reply(null, PacketError.NOT_SUPPORT);
+  }
+
+  #wwan(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array {
+    if (id === undefined) return reply(null, PacketError.PARAM_ERROR);
+    const part = id + 1;
+    if (payload === undefined) {
+      const stored = this.wwan.get(part);
+      return stored === undefined ? reply(null, PacketError.NOT_SUPPORT) : reply(new Msg().msg(part, stored));
+    }
+    const written = field(payload, part)?.bytes;
+    if (written === undefined) return reply(null, PacketError.PARAM_ERROR);
+    this.wwan.set(part, written.slice());
+    return reply(new Msg().msg(part, written));
+  }
+
+  #system(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array {
+    const ok = () => reply(new Msg().msg(3, new Msg().uint(1, 0)));
+    if (id === 1) {
+      const on = payload === undefined ? undefined : varintOf(payload, 1);
+      if (on === undefined) return reply(new Msg().msg(3, new Msg().uint(1, 1)));
+      this.wifiOn = on !== 0;
+      return ok();
+    }
+    if (id === 2) {
+      const i = this.identity;
+      return reply(new Msg().msg(2, new Msg().text(1, i.wifiSsid).text(2, i.wifiPassword).bool(3, i.wifiChannelFlag)));
+    }
+    if (id === 4 || id === 5) return ok();
+    return reply(null, PacketError.NOT_SUPPORT);
+  }
+}
+
+type ReplyFn = (payload?: Msg | null, errorCode?: number) => Uint8Array;
+
+/** A float field (wire type 5) of a message. */
+function float32Of(fields: WireField[], no: number): number | undefined {
+  const f = field(fields, no);
+  if (f === undefined || f.wireType !== 5) return undefined;
+  const b = f.raw.subarray(f.raw.length - 4);
+  return new DataView(b.buffer, b.byteOffset, 4).getFloat32(0, true);
+}
