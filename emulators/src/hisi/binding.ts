@@ -2,7 +2,7 @@ import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { md5Hex, randomSignKey } from "./crypto";
 
 /** How the user answers the confirmation on the camera: press, refuse, or not yet for so many asks. */
-export type HisiConfirmBehaviour = "accept" | "refuse" | { pendingFor: number; then: "accept" | "refuse" };
+export type HisiConfirmBehaviour = "accept" | "refuse" | { pendingFor: number; after: "accept" | "refuse" };
 
 export interface HisiBindingState {
   confirm: HisiConfirmBehaviour;
@@ -72,7 +72,7 @@ export function bindingCommand(
       b.confirm = { ...answer, pendingFor: answer.pendingFor - 1 };
       return { code: "-6674" };
     }
-    answer = answer.then;
+    answer = answer.after;
   }
   if (answer === "refuse") return { code: "-6675" };
   b.confirmed = true;

@@ -74,11 +74,9 @@ describe("binding against both peers", () => {
     linkTo(hisi as PeerServer<unknown>);
     resetBinding(hisi.state);
     await new H.ApiBindByKorva().query("42");
-    // biome-ignore lint/suspicious/noThenProperty: the peer's confirm script names its outcome "then"
-    hisi.state.binding!.confirm = { pendingFor: 2, then: "refuse" };
+    hisi.state.binding!.confirm = { pendingFor: 2, after: "refuse" };
     const r = await new H.ApiBindByKorva().query("42");
-    // biome-ignore lint/suspicious/noThenProperty: the peer's confirm script names its outcome "then"
-    hisi.state.binding!.confirm = { pendingFor: 2, then: "refuse" };
+    hisi.state.binding!.confirm = { pendingFor: 2, after: "refuse" };
     expect(await new H.ApiUsercomfirmByKorva().query(r.timestamp ?? "")).toBe("refuse");
     expect(hisi.state.binding?.confirmRequests).toBe(3);
   });

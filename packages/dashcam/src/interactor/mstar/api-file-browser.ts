@@ -1,31 +1,10 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { XMLParser, XMLValidator } from "fast-xml-parser";
-import {
-  elementChildren,
-  elementName,
-  FileBrowserResult,
-  FileNode,
-  FileNumModel,
-  innerText,
-  type OrderedXmlNode,
-  readInteger,
-} from "../../model/mstar/file-records";
+import { FileBrowserResult, FileNode, FileNumModel, readInteger } from "../../model/mstar/file-records";
+import { innerText, readXml } from "../../model/mstar/xml-reader";
 import { AuthException, EncryptException, ParseException } from "../errors";
 import { NetService } from "../net-service";
 import { BaseMstarInteractor, getPropertyValue, requireOk } from "./base-mstar-interactor";
 import { MstarCommand } from "./mstar-command";
-
-const parser = new XMLParser({
-  preserveOrder: true,
-  removeNSPrefix: true,
-  ignoreAttributes: true,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  parseTagValue: false,
-  trimValues: false,
-  processEntities: true,
-  htmlEntities: false,
-});
 
 /** The listing reply is not an XML document we can read. */
 export class FileListReadError extends Error {
@@ -37,16 +16,14 @@ export function parseFileList(text: string | null): FileBrowserResult {
   if (text === null) throw new FileListReadError("no reply");
   // trailing bytes after the root's closing tag are the firmware's, not XML
   const cut = text.slice(0, text.lastIndexOf(">") + 1);
-  if (cut === "" || XMLValidator.validate(cut) !== true) throw new FileListReadError("not XML");
-  const doc = parser.parse(cut) as OrderedXmlNode[];
-  const root = doc.find((n) => elementName(n) !== null);
-  if (!root) throw new FileListReadError("no root element");
+  if (cut === "") throw new FileListReadError("not XML");
+  const root = readXml(cut);
   const files: FileNode[] = [];
   let amount = 0;
-  for (const child of elementChildren(root, elementName(root) as string)) {
-    const name = elementName(child);
-    if (name === "file") files.push(FileNode.parseNode(elementChildren(child, name)));
-    else if (name === "amount") amount = readInteger(innerText(elementChildren(child, name))) ?? 0;
+  for (const child of root.children) {
+    if (typeof child === "string") continue;
+    if (child.name === "file") files.push(FileNode.parseNode(child));
+    else if (child.name === "amount") amount = readInteger(innerText(child)) ?? 0;
   }
   return new FileBrowserResult(files, amount);
 }

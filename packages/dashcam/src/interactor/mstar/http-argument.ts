@@ -9,16 +9,16 @@ const SLASH_LITERAL = new Set(["SpeedUnit"]);
 
 /**
  * Characters a property name may carry as they are: letters, digits and the camera's
- * separators ("." of "Camera.Menu.*", "$" of file paths, "*" of wildcards, "-", "_", "+").
+ * separators ("." of "Camera.Menu.*", "$" of file paths, "*" of wildcards, "-", "_").
  * Anything else ("&", "=", "#", blanks, "%") is percent-encoded, so a file name cannot
  * change the query.
  */
-const NAME_SAFE = /^[A-Za-z0-9.$*_\-+]*$/;
+const NAME_SAFE = /^[A-Za-z0-9.$*_-]*$/;
 
 export function encodePropertyName(name: string): string {
   if (NAME_SAFE.test(name)) return name;
   let out = "";
-  for (const ch of name) out += /[A-Za-z0-9.$*_\-+]/.test(ch) ? ch : encodeComponent(ch);
+  for (const ch of name) out += /[A-Za-z0-9.$*_-]/.test(ch) ? ch : encodeComponent(ch);
   return out;
 }
 

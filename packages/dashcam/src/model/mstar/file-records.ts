@@ -1,40 +1,12 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { type Format, formatFromText } from "../media/media-file-item";
-
-/** One element of fast-xml-parser's ordered form: its name maps to its children; text nodes are "#text". */
-export type OrderedXmlNode = Record<string, unknown>;
-
-const TEXT = "#text";
-const ATTRS = ":@";
-
-/** The element name of an ordered node, or null for a text node. */
-export function elementName(node: OrderedXmlNode): string | null {
-  for (const k in node) if (k !== ATTRS && k !== TEXT) return k;
-  return null;
-}
-
-export function elementChildren(node: OrderedXmlNode, name: string): OrderedXmlNode[] {
-  const c = node[name];
-  return Array.isArray(c) ? (c as OrderedXmlNode[]) : [];
-}
-
-/** All text inside an element, nested elements' text included, joined without separators. */
-export function innerText(children: readonly OrderedXmlNode[]): string {
-  let out = "";
-  for (const child of children) {
-    const t = child[TEXT];
-    if (t !== undefined) out += String(t);
-    else {
-      const name = elementName(child);
-      if (name !== null) out += innerText(elementChildren(child, name));
-    }
-  }
-  return out;
-}
+import { innerText, type XmlElement } from "./xml-reader";
 
 /** A decimal integer with optional sign and surrounding blanks, or null. */
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
 export function readInteger(text: string): number | null {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  if (!INTEGER.test(text)) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
 }
@@ -59,21 +31,6 @@ export function strToEnum(text: string): Format | null {
   return formatFromText(text);
 }
 
-const TEXT_FIELDS: Readonly<Record<string, keyof FileNode>> = {
-  name: "mName",
-  attr: "mAttr",
-  time: "mTime",
-  duration: "mDuration",
-  width: "mWidth",
-  height: "mHeight",
-  videoencode: "mVideoencode",
-  fps: "mFps",
-  lapsecale: "mLapsecale",
-  type: "mType",
-  thumb: "mThumb",
-  hasRear: "mHasRear",
-};
-
 /** One file on an MStar camera's memory card. */
 export class FileNode {
   mName: string | null = null;
@@ -91,19 +48,58 @@ export class FileNode {
   mThumb: string | null = null;
   mHasRear: string | null = null;
 
-  /** Reads one "file" element from its ordered children. */
-  static parseNode(children: readonly OrderedXmlNode[]): FileNode {
+  /** Reads one "file" element. */
+  static parseNode(element: XmlElement): FileNode {
     const f = new FileNode();
-    const w = f as unknown as Record<string, unknown>;
-    for (const child of children) {
-      const name = elementName(child);
-      if (name === null) continue;
-      const value = innerText(elementChildren(child, name));
-      const field = TEXT_FIELDS[name];
-      if (field !== undefined) w[field] = value;
-      else if (name === "format") f.mFormat = strToEnum(value);
-      else if (name === "size") f.mSize = readInteger(value);
-      else LogUtil.d(`Ignoring unknown element: ${name}`, { tag: "FileNode" });
+    for (const child of element.children) {
+      if (typeof child === "string") continue;
+      const value = innerText(child);
+      switch (child.name) {
+        case "name":
+          f.mName = value;
+          break;
+        case "format":
+          f.mFormat = strToEnum(value);
+          break;
+        case "size":
+          f.mSize = readInteger(value);
+          break;
+        case "attr":
+          f.mAttr = value;
+          break;
+        case "time":
+          f.mTime = value;
+          break;
+        case "duration":
+          f.mDuration = value;
+          break;
+        case "width":
+          f.mWidth = value;
+          break;
+        case "height":
+          f.mHeight = value;
+          break;
+        case "videoencode":
+          f.mVideoencode = value;
+          break;
+        case "fps":
+          f.mFps = value;
+          break;
+        case "lapsecale":
+          f.mLapsecale = value;
+          break;
+        case "type":
+          f.mType = value;
+          break;
+        case "thumb":
+          f.mThumb = value;
+          break;
+        case "hasRear":
+          f.mHasRear = value;
+          break;
+        default:
+          LogUtil.d(`Ignoring unknown element: ${child.name}`, { tag: "FileNode" });
+      }
     }
     if (f.mFormat === null && f.mName !== null) {
       const dot = f.mName.lastIndexOf(".");

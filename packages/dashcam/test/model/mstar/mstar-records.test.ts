@@ -1,9 +1,9 @@
-import { XMLParser } from "fast-xml-parser";
 import { describe, expect, it } from "vitest";
 import { DBDevice } from "../../../src/model/device/db-device";
 import { Format } from "../../../src/model/media/media-file-item";
-import { FileNode, type OrderedXmlNode, subNameToTime } from "../../../src/model/mstar/file-records";
+import { FileNode, subNameToTime } from "../../../src/model/mstar/file-records";
 import { CarDVTimestamp, MenuSettings } from "../../../src/model/mstar/menu-settings";
+import { readXml } from "../../../src/model/mstar/xml-reader";
 
 process.env.TZ = "Europe/Berlin";
 
@@ -118,11 +118,7 @@ describe("CarDVTimestamp", () => {
   });
 });
 
-const parser = new XMLParser({ preserveOrder: true, ignoreAttributes: true, parseTagValue: false, trimValues: false });
-const node = (xml: string) => {
-  const doc = parser.parse(`<file>${xml}</file>`) as OrderedXmlNode[];
-  return FileNode.parseNode((doc[0]?.file ?? []) as OrderedXmlNode[]);
-};
+const node = (xml: string) => FileNode.parseNode(readXml(`<file>${xml}</file>`));
 
 describe("FileNode", () => {
   it("derives time and format from a stamped name", () => {
