@@ -1,3 +1,4 @@
+import { startCloudPeer } from "@companion/emulators/cloud/index";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
@@ -8,6 +9,12 @@ import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
  * from GET /harness/emulators.
  */
 export const emulators: EmulatorEntry[] = [
+  // the server configuration hands the module this address as its cloud host
+  peerEntry(
+    "cloud",
+    () => startCloudPeer(),
+    (peer) => peer.url,
+  ),
   peerEntry("hisi-camera", () => startHisiCamera()),
   peerEntry("mstar-camera", () => startMstarCamera()),
 ];
