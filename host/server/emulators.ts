@@ -1,9 +1,10 @@
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
+import { relayEntry } from "@companion/emulators/relay/index";
 
 /**
  * Every emulator the harness server starts. A protocol adds its peer here, e.g.
  * `peerEntry("hisi-camera", () => startHisiCamera())`; the page reads the addresses
  * from GET /harness/emulators.
  */
-export const emulators: EmulatorEntry[] = [peerEntry("hisi-camera", () => startHisiCamera())];
+export const emulators: EmulatorEntry[] = [peerEntry("hisi-camera", () => startHisiCamera()), relayEntry()];
