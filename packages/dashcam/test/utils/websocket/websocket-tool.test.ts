@@ -172,6 +172,23 @@ describe("commands", () => {
     expect(events.find((e) => e instanceof WebSocketCmdTimeOut)).toMatchObject({ cmdType: 200012 });
   });
 
+  it("an event arriving while a command waits stops the command timer; the wait then ends at 13 s", async () => {
+    relay.state.faults.silent = true;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let result: unknown = "pending";
+    const waiting = tool.sendCmdAndWait(200011, 20011, new SocketSendResult("op-8"));
+    void waiting.then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(5_000);
+    relay.push(90002, { status: 1 }, DID);
+    while (!events.some((e) => e instanceof WebSocketResponse)) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(7_500);
+    expect(result).toBe("pending");
+    expect(events.some((e) => e instanceof WebSocketCmdTimeOut)).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await waiting).toBeNull();
+    expect(logs.some((l) => l.includes("Command timeout for cmdType:200011"))).toBe(true);
+  });
+
   it("a frame that does not decrypt is dropped and logged, and a clear frame is never read", async () => {
     relay.state.faults.undecryptableNext = true;
     expect(await tool.sendCmdAndWait(200011, 20011, new SocketSendResult("op-2"))).toMatchObject({ type: 20011 });
