@@ -8,7 +8,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
-import { type CloudState, startCloudPeer } from "../cloud/cloud-peer";
+import { type CloudOperation, type CloudState, startCloudPeer } from "../cloud/cloud-peer";
 import type { PeerServer } from "../frame";
 import type { EmulatorEntry } from "../registry";
 
@@ -126,6 +126,11 @@ export interface RelayOptions {
   token?: string;
   /** How long the camera takes to report a photo or an upload, ms. */
   eventDelayMs?: number;
+  /**
+   * A running cloud peer to serve the relay on (its address lookup and WebSocket path), so that
+   * the app finds the relay through the cloud it already talks to; the relay starts its own otherwise.
+   */
+  cloud?: PeerServer<CloudState>;
 }
 
 /** Starts the cloud's relay on 127.0.0.1 (port 0). */
@@ -144,37 +149,37 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
   };
   const eventDelay = options.eventDelayMs ?? 20;
   let socketUrl = "";
-  const cloud = await startCloudPeer({
-    operations: {
-      [RELAY_ADDRESS_PATH]: {
-        handle(body) {
-          const deviceId = typeof body.deviceId === "string" ? body.deviceId : "";
-          state.lookups.push(deviceId);
-          if (deviceId === "") return { errorCode: 501600, errorMessage: "deviceId missing" };
-          return {
-            body: {
-              websocketAddress: socketUrl,
-              websocketAesKey: state.key.toString("base64"),
-              websocketToken: state.token,
-              ...(state.address ?? {}),
-            },
-          };
+  const lookup: CloudOperation = {
+    handle(body) {
+      const deviceId = typeof body.deviceId === "string" ? body.deviceId : "";
+      state.lookups.push(deviceId);
+      if (deviceId === "") return { errorCode: 501600, errorMessage: "deviceId missing" };
+      return {
+        body: {
+          websocketAddress: socketUrl,
+          websocketAesKey: state.key.toString("base64"),
+          websocketToken: state.token,
+          ...(state.address ?? {}),
         },
-      },
+      };
     },
-  });
+  };
+  const ownCloud = options.cloud === undefined;
+  const cloud = options.cloud ?? (await startCloudPeer());
+  cloud.state.operations.set(RELAY_ADDRESS_PATH, lookup);
   socketUrl = `ws://${cloud.address}${RELAY_SOCKET_PATH}`;
   const wss = new WebSocketServer({ noServer: true });
   const clients = new Set<WebSocket>();
   const all = new Set<WebSocket>();
 
-  cloud.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? "/", "http://relay").pathname !== RELAY_SOCKET_PATH) {
       socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
-  });
+  };
+  cloud.server.on("upgrade", onUpgrade);
 
   const sendFrame = (ws: WebSocket, frame: Record<string, unknown>) => {
     ws.send(relayEncrypt(JSON.stringify(frame), state.key));
@@ -347,8 +352,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     },
     async close() {
       for (const ws of all) ws.terminate();
+      cloud.server.off("upgrade", onUpgrade);
       await new Promise<void>((r) => wss.close(() => r()));
-      await cloud.close();
+      if (ownCloud) await cloud.close();
+      else cloud.state.operations.delete(RELAY_ADDRESS_PATH);
     },
   };
 }

@@ -5,6 +5,7 @@ import { HttpUtil, InMemoryContainerLayer, installPlatform, uninstallPlatform } 
 import { LogUtil } from "@companion/base/log/log-util";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
+import { startCloudPeer } from "@companion/emulators/cloud/index";
 import { type RelayPeer, relayDecrypt, relayEncrypt, startRelay } from "@companion/emulators/relay/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -273,6 +274,21 @@ describe("frame cipher", () => {
     const other = relayEncrypt("x", Buffer.alloc(16, 9));
     expect(WebSocketCrypto.decryptEcbFromBase64(other, key.toString("base64"))).toBe(other);
   });
+});
+
+it("the relay can be served on a cloud peer that is already running", async () => {
+  const cloud = await startCloudPeer();
+  const shared = await startRelay({ cloud });
+  try {
+    HttpUtil.createHttpEngine(cloud.url);
+    const other = new WebSocketTool("cam-2");
+    expect(await other.connect()).toBe(true);
+    expect(shared.state.lookups).toEqual(["cam-2"]);
+    other.closeSocket();
+  } finally {
+    await shared.close();
+    await cloud.close();
+  }
 });
 
 it("a plain tool has no hotspot commands and starts disconnected", () => {
