@@ -1,4 +1,5 @@
 import { startHisiCamera } from "@companion/emulators/hisi/index";
+import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
 
@@ -7,4 +8,8 @@ import { relayEntry } from "@companion/emulators/relay/index";
  * `peerEntry("hisi-camera", () => startHisiCamera())`; the page reads the addresses
  * from GET /harness/emulators.
  */
-export const emulators: EmulatorEntry[] = [peerEntry("hisi-camera", () => startHisiCamera()), relayEntry()];
+export const emulators: EmulatorEntry[] = [
+  peerEntry("hisi-camera", () => startHisiCamera()),
+  peerEntry("mstar-camera", () => startMstarCamera()),
+  relayEntry(),
+];

@@ -1,4 +1,5 @@
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
@@ -39,6 +40,8 @@ export interface HisiCameraState {
   log: { cgi: string; args: [string, string][]; code: string }[];
   resets: number;
   formats: number;
+  /** Binding and keep-alive: created on first use. */
+  binding?: HisiBindingState;
 }
 
 /** Types the camera files recordings under, with their folder and kind. */
@@ -516,12 +519,13 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
   const forced = custom.find((c) => c.name === "code");
   if (forced) return send(fail(String(forced.value)));
   if (cgi === "SecretKeyConfirm.cgi") return send(handshake(state, args, custom));
+  if (cgi === "BindByKorva.cgi" || cgi === "UserconfirmByKorva.cgi") return send(bindingCommand(state, cgi, args));
   if (!UNSIGNED.has(cgi)) {
     if (custom.some((c) => c.name === "bad-signature") || !verifySignature(state, cgi, args))
       return send(fail("-6677"));
   }
   const own = args.filter(([n]) => n !== "signkey" && n !== "timestamp" && n !== "source");
-  const answer = command(state, cgi, own);
+  const answer = keepAliveCommand(state, cgi, own) ?? command(state, cgi, own);
   const noResult = custom.some((c) => c.name === "no-result");
   const replaced = custom.find((c) => c.name === "result");
   if (answer.code === "0" && noResult) return send({ code: "0" });

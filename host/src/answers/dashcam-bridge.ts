@@ -1,10 +1,14 @@
+import { PlatformException } from "@companion/base/platform/channel";
+import { DashcamPacket_Type, ErrorCode } from "@companion/dashcam/protobuf/gen/dashcam_packet_pb";
+import { DashcamPacket } from "@companion/dashcam/protobuf/packets";
 import type { HarnessContext } from "../context";
 import { serverConfig } from "./app-bridge";
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
  * the phone's Wi-Fi and Bluetooth as the panel sets them, the media library, and host pages as
- * stand-in screens. "bleApiCall" has no answer: no Bluetooth camera stand-in exists yet.
+ * stand-in screens. "bleApiCall" reaches a Bluetooth camera stand-in that keeps its link alive
+ * (heartbeats come back) and answers every other request that it does not support it.
  */
 const CH = "dashcam/bridge";
 
@@ -194,6 +198,25 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "openBleSwitch", ok(true));
   host.answer(CH, "jumpNativeBleAuthPage", hostPage(harness, "host.bleAuthPage"));
 
+  // the Bluetooth camera stand-in
+  const bleInRange = harness.persistent<boolean>("dashcam-bridge.bleInRange", true);
+  host.answer(CH, "bleApiCall", (args: unknown) => {
+    const a = map(args);
+    if (!bleInRange.get()) throw new PlatformException("bleNotConnected", "The camera is out of Bluetooth range");
+    if (!(a.data instanceof Uint8Array)) throw new PlatformException("invalidArgument", '"data" must be bytes');
+    const request = DashcamPacket.fromBuffer(a.data);
+    if (a.needResponse !== true) return null;
+    const answer =
+      request.type === DashcamPacket_Type.HEARTBEAT
+        ? request
+        : DashcamPacket.create({
+            type: request.type,
+            id: request.id,
+            payload: { case: "errorCode", value: ErrorCode.NOT_SUPPORT },
+          });
+    return DashcamPacket.toBuffer(answer);
+  });
+
   // host pages and page containers
   const closeContainer = (uniqueId: string): boolean => {
     const layer = harness.containers;
@@ -382,6 +405,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   harness.addPanelAction({
     group: "Phone",
+    label: "Bluetooth camera in / out of range",
+    run: () => bleInRange.set(!bleInRange.get()),
+  });
+  harness.addPanelAction({
+    group: "Phone",
     label: "Bluetooth: report a camera",
     run: () => harness.callModule(CH, "onBleScanResultN2F", scanHit("Q106-01")),
   });
@@ -389,6 +417,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     title: "Phone state",
     render: () =>
       `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+      `Bluetooth camera ${bleInRange.get() ? "in range" : "out of range"}, ` +
       `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,
   });
 }

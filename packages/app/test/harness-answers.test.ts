@@ -164,8 +164,24 @@ describe("the harness answers every module-to-host method of both channels", () 
     expect(outcome).not.toBe("not implemented");
   });
 
-  it("bleApiCall stays unanswered until a Bluetooth camera stand-in exists", async () => {
-    await expect(host.invoke("dashcam/bridge", "bleApiCall", {})).rejects.toBeInstanceOf(MissingPluginException);
+  it("the Bluetooth camera stand-in keeps heartbeats and refuses what it does not support", async () => {
+    const { DashcamBridge } = await import("@companion/dashcam/bridge/dashcam-bridge");
+    const { DashcamBridgePlatform } = await import("@companion/dashcam/bridge/dashcam-bridge");
+    const { installPlatform, uninstallPlatform } = await import("@companion/base");
+    const { DashcamPacket, heartbeatRequest, wifiOnoffRequest } = await import("@companion/dashcam/protobuf/index");
+    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+    DashcamBridgePlatform.resetForTests();
+    try {
+      const beat = heartbeatRequest();
+      expect(await DashcamBridge.bleApiCall("d1", 2, beat)).toEqual(beat);
+      const refused = await DashcamBridge.bleApiCall("d1", 2, wifiOnoffRequest(true));
+      expect(refused.payload.case).toBe("errorCode");
+      expect(await DashcamBridge.bleApiCallWithoutResponse("d1", beat)).toBe(true);
+      void DashcamPacket;
+    } finally {
+      uninstallPlatform();
+      DashcamBridgePlatform.resetForTests();
+    }
   });
 
   it("the host opens only web addresses and keeps its device list in step", async () => {

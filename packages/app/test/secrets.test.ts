@@ -42,6 +42,7 @@ it("a session with known secrets writes none of them to the console or the log f
   });
   Get.put(new MyDevicePageController(), { permanent: true });
   const host = shell.host;
+  host.answer("dashcam/bridge", "judgeNativeDevice", null);
   await host.callModule("app/bridge", "updateUserAccessTokenN2F", secrets.hostToken);
   await host.callModule("dashcam/bridge", "updateConnectKeyN2F", secrets.signKey);
   const deviceInfo = JSON.stringify({

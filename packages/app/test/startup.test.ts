@@ -54,6 +54,30 @@ describe("start-up sequence", () => {
     expect(shell.host.callsOf("getAppConfigInfo", "app/bridge")).toHaveLength(1);
   });
 
+  it("runs its steps in order within one pass", async () => {
+    const events: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void events.push(String(a[0])));
+    shell = await startShell({
+      args: ["-mapboxAccessToken pk.x"],
+      answers: (h) => {
+        h.answer("app/bridge", "getAppConfigInfo", () => {
+          events.push("host: getAppConfigInfo");
+          return null;
+        });
+      },
+    });
+    const order = [
+      "main::: start abroad",
+      "BaseApplication constructor",
+      "host: getAppConfigInfo",
+      "app_main initDBManager ",
+      "main::: end abroad",
+    ];
+    expect(events.filter((e) => order.includes(e))).toEqual(order);
+    // the store opened after the pass; the view was there before
+    expect(events.indexOf("main::: end abroad")).toBeLessThan(events.lastIndexOf("appConfig is null"));
+  });
+
   it("a domestic channel code logs the error, mounts nothing and still answers the host", async () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));

@@ -142,6 +142,15 @@ describe("page views and controllers", () => {
     ]);
   });
 
+  it("a page state follows its route on the shared route observer while it lives", async () => {
+    const { BaseApplication } = await import("@companion/base");
+    await act(async () => void shell.layer.push("device.manager"));
+    const id = shell.layer.topPage!.uniqueId;
+    expect(BaseApplication.routeObserver.subscriberCount(id)).toBe(1);
+    await act(async () => void shell.layer.pop());
+    expect(BaseApplication.routeObserver.subscriberCount(id)).toBe(0);
+  });
+
   it("going to the background counts no page view and pauses the app", async () => {
     await act(async () => void shell.layer.push("help.flutterHelpCenterPage"));
     shell.host.clearCalls();

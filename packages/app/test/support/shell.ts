@@ -35,6 +35,8 @@ export async function startShell(
   const host = new FakeHost();
   host.answer("dashcam/bridge", "getAppName", "Companion");
   host.answer("app/bridge", "getAppConfigInfo", null);
+  host.answer("dashcam/bridge", "getDeviceListConfig", '{"devices":[]}');
+  host.answer("dashcam/bridge", "judgeNativeDevice", null);
   options.answers?.(host);
   const layer = new InMemoryContainerLayer();
   installPlatform({ transport: host, containers: layer, ports: createNodePorts({ root }) });

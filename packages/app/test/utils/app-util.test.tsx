@@ -16,7 +16,7 @@ const entry = (v: Partial<DeviceListItem>): DeviceListItem => ({
   isBle: 0,
   expandModules: [],
   listImagePath: null,
-  json: {},
+  toJson: () => ({}),
   ...v,
 });
 const row = (v: Partial<DBDeviceListItem>) =>
@@ -81,7 +81,7 @@ describe("AppUtil", () => {
 describe("shared views", () => {
   it("a disabled primary button ignores taps and is drawn at 0.3 opacity", () => {
     const tap = vi.fn();
-    render(<>{AppStyles.getPrimaryBtn("Go", { disable: true, onTap: tap })}</>);
+    render(AppStyles.getPrimaryBtn("Go", { disable: true, onTap: tap }));
     const button = screen.getByRole("button", { name: "Go" });
     fireEvent.click(button);
     expect(tap).not.toHaveBeenCalled();

@@ -122,13 +122,13 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
         if (typeof args !== "string") return false;
         const module = decodeMap(args).module;
         const manager = await catalogueReady();
-        return manager.flutterBindModuleItems.some((i) => i.deviceModule === module);
+        return manager.moduleBoundDashCams.some((i) => i.deviceModule === module);
       }
       case "isFlutterBindDeviceBleDeviceN2F": {
         const manager = await catalogueReady();
         const devices = manager.allDevices.filter((d) => d.isFlutterBind === 1 && d.isBle === 1);
         if (devices.length === 0) return null;
-        return jsonText({ betaDevices: null, newDevices: null, devices: devices.map((d) => d.json) });
+        return jsonText({ betaDevices: null, newDevices: null, devices: devices.map((d) => d.toJson()) });
       }
       case "signOutAppN2F":
         DeviceListConfigManager.instance.clearData();

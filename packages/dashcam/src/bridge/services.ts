@@ -4,6 +4,7 @@
  */
 import type { JsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamBridge } from "./dashcam-bridge";
 
 export { NetService } from "../interactor/net-service";
 export { BleManager } from "../manager/ble/ble-manager";
@@ -42,7 +43,7 @@ export interface DeviceListItem {
   isBle: number;
   expandModules: number[];
   listImagePath: string | null;
-  json: JsonMap;
+  toJson(): JsonMap;
 }
 
 function readItem(json: JsonMap): DeviceListItem | null {
@@ -62,7 +63,7 @@ function readItem(json: JsonMap): DeviceListItem | null {
     isBle: typeof json.isBle === "number" ? json.isBle : 0,
     expandModules: expand,
     listImagePath: typeof json.listImagePath === "string" ? json.listImagePath : null,
-    json,
+    toJson: () => ({ ...json }),
   };
 }
 
@@ -76,7 +77,7 @@ const rearViewMirrorEntry: DeviceListItem = {
   isBle: 0,
   expandModules: [],
   listImagePath: null,
-  json: { type: 7, module: 7001, category: "rearviewmirror", groupCategory: "rearviewMirror" },
+  toJson: () => ({ type: 7, module: 7001, category: "rearviewmirror", groupCategory: "rearviewMirror" }),
 };
 
 /** Where the catalogue comes from: the host's "getDeviceListConfig". */
@@ -95,8 +96,8 @@ export class DeviceListConfigManager {
 
   allDevices: DeviceListItem[] = [];
   bleDevices: DeviceListItem[] = [];
-  flutterBindModuleItems: DeviceModuleItem[] = [];
-  otherModuleItems: DeviceModuleItem[] = [];
+  moduleBoundDashCams: DeviceModuleItem[] = [];
+  hostBoundDashCams: DeviceModuleItem[] = [];
   #loading: Promise<void> | null = null;
 
   /** Loads the catalogue from the host; concurrent callers share one load. */
@@ -118,14 +119,14 @@ export class DeviceListConfigManager {
     const cameras = items.filter((i) => i.category === null || i.category === "dashcam");
     this.allDevices = items;
     this.bleDevices = items.filter((i) => i.isBle === 1);
-    this.flutterBindModuleItems = modules(cameras.filter((i) => i.isFlutterBind >= 1));
-    this.otherModuleItems = modules(cameras.filter((i) => i.isFlutterBind < 1));
+    this.moduleBoundDashCams = modules(cameras.filter((i) => i.isFlutterBind >= 1));
+    this.hostBoundDashCams = modules(cameras.filter((i) => i.isFlutterBind < 1));
   }
 
   clearData(): void {
     this.allDevices = [];
-    this.flutterBindModuleItems = [];
-    this.otherModuleItems = [];
+    this.moduleBoundDashCams = [];
+    this.hostBoundDashCams = [];
   }
 
   getDeviceByTypeAndModule(type: number, module: number): DeviceListItem | null {
@@ -154,11 +155,23 @@ export class GalleryPageController {
 
 /** Host-side redirections into the binding flow. */
 export const WifiConnect = {
-  /** Hooks that the binding flow provides; without them no camera is recognised by its Wi-Fi. */
-  redirect: null as null | ((ssid: string, bssid: string, userId: number) => Promise<boolean>),
+  /**
+   * The binding flow's own recognition of the cameras the module binds (by their Wi-Fi name
+   * prefixes); answers null when none matches, and the host is asked about its own devices.
+   */
+  recognise: null as null | ((ssid: string, bssid: string, userId: number) => Promise<boolean | null>),
 
   async basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
-    if (WifiConnect.redirect) return WifiConnect.redirect(ssid, bssid, userId);
-    return false;
+    const own = WifiConnect.recognise ? await WifiConnect.recognise(ssid, bssid, userId) : null;
+    if (own !== null) return own;
+    const manager = DeviceListConfigManager.instance;
+    if (manager.allDevices.length === 0) await manager.dataHandleMethod();
+    const modulesJson = JSON.stringify({ betaDeviceModuleList: null, deviceModuleList: manager.hostBoundDashCams });
+    const answer = await DashcamBridge.judgeNativeDevice(modulesJson, ssid, bssid);
+    if (!answer) return false;
+    const device = JSON.parse(answer) as JsonMap;
+    if (typeof device.deviceType !== "number" || typeof device.deviceModule !== "number") return false;
+    await DashcamBridge.basedOnWiFiJumpNativePage(bssid, device.deviceType, device.deviceModule);
+    return true;
   },
 };

@@ -1,9 +1,11 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { addConcurrentRequestsInterceptor } from "@companion/base/net/concurrent-requests-interceptor";
-import { createHttpClient } from "@companion/base/net/http-client";
+import { createHttpClient, requestUrl } from "@companion/base/net/http-client";
 import { addInterceptor } from "@companion/base/net/interceptors";
-import { elapsedMs, finalUrl, LogInterceptor } from "@companion/base/net/log-interceptor";
-import type { AxiosInstance, AxiosResponse } from "axios";
+import { elapsedMs, finalUrl, LogInterceptor, markRequestTime } from "@companion/base/net/log-interceptor";
+import { maskUrl } from "@companion/base/net/mask";
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isMstarUrl, maskMstarText, maskMstarUrl } from "./mstar/mstar-log-mask";
 
 /**
  * The HTTP engine of the camera link: the shared client on the platform HTTP port, with
@@ -32,7 +34,35 @@ function cgiOf(url: string | undefined): string {
 
 /** The shared request log, except that replies of the secret-bearing CGIs show their length only. */
 export class CameraLogInterceptor extends LogInterceptor {
+  // MStar commands carry passwords and tokens as property values: logged with those masked
+  override onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const url = requestUrl(config);
+    if (!isMstarUrl(url)) return super.onRequest(config);
+    LogUtil.d(`--> GET ${maskMstarUrl(maskUrl(url))}`);
+    markRequestTime(config);
+    return config;
+  }
+
+  override onError(error: AxiosError): never {
+    const url = error.config ? requestUrl(error.config) : "";
+    if (!isMstarUrl(url)) return super.onError(error);
+    LogUtil.d(
+      `<-- HTTP FAILED: ${error.code ?? "error"} ${error.response?.status ?? "null"} \n${maskMstarUrl(maskUrl(url))}`,
+    );
+    throw error;
+  }
+
   override onResponse(response: AxiosResponse): AxiosResponse {
+    const url = requestUrl(response.config);
+    if (isMstarUrl(url)) {
+      LogUtil.d(
+        `<-- ${response.status} ${response.statusText} ${maskMstarUrl(maskUrl(url))} (${elapsedMs(response.config)} ms)`,
+      );
+      if (typeof response.data === "string" && response.data !== "")
+        LogUtil.d(`Response Body:\n${maskMstarText(response.data)}`);
+      LogUtil.d("<-- END HTTP");
+      return response;
+    }
     if (!LENGTH_ONLY_CGI.has(cgiOf(response.config.url))) return super.onResponse(response);
     const size = typeof response.data === "string" ? response.data.length : 0;
     LogUtil.d(`<-- ${response.status} ${response.statusText} ${finalUrl(response)} (${elapsedMs(response.config)} ms)`);

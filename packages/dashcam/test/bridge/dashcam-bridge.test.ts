@@ -474,6 +474,7 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("every method of the table is handled; unknown ones answer not-implemented", async () => {
+    host.answer(CH, "judgeNativeDevice", null);
     const handled: [string, unknown, unknown][] = [
       ["updateConnectKeyN2F", "sign-key-1", null],
       ["enterDashcamN2F", null, null],
@@ -539,6 +540,23 @@ describe("dashcam/bridge host-to-module calls", () => {
     expect(scan.scanResults.map((d) => d.name)).toEqual(["b"]);
     await host.callModule(CH, "onBleScanResultN2F", '{"state":"nativeScanEnd"}');
     await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull());
+  });
+
+  it.each([
+    [null, false, 0],
+    ["", false, 0],
+    ['{"deviceType":7,"deviceModule":7001}', true, 1],
+  ])("Wi-Fi redirection with the host's answer %s answers %s", async (judged, answer, jumps) => {
+    host.answer(CH, "judgeNativeDevice", judged);
+    host.answer(CH, "basedOnWiFiJumpNativePage", null);
+    const args = JSON.stringify({ ssid: "cam", bssid: "b1", userId: 1 });
+    expect(await host.callModule(CH, "basedOnWiFiRedirectionN2F", args)).toBe(answer);
+    const asked = host.callsOf("judgeNativeDevice")[0]!.args as Record<string, unknown>;
+    expect(asked).toMatchObject({ wifiSsid: "cam", wifiBssid: "b1" });
+    expect(JSON.parse(asked.modulesJson as string).deviceModuleList).toEqual([{ deviceType: 4, deviceModule: 4001 }]);
+    expect(host.callsOf("basedOnWiFiJumpNativePage").map((c) => c.args)).toEqual(
+      jumps ? [{ wifiBssid: "b1", type: 7, module: 7001 }] : [],
+    );
   });
 
   it("enterDashcamN2F forgets the viewed media", async () => {

@@ -152,6 +152,32 @@ export class HisiCommand {
     return HisiCommand.buildRequestUrl("SecretKeyConfirm.cgi", [new HttpArgument("secretbody", body)]);
   }
 
+  // ---- binding (unsigned: each carries its own signature of the value) and keep-alive ----
+
+  static commandBindByKorva(userId: string, signature: string): Promise<string> {
+    return HisiCommand.buildRequestUrl("BindByKorva.cgi", [
+      new HttpArgument("usr", userId),
+      new HttpArgument("signkey", signature),
+    ]);
+  }
+
+  static commandUserconfirmByKorva(timestamp: string, signature: string): Promise<string> {
+    return HisiCommand.buildRequestUrl("UserconfirmByKorva.cgi", [
+      new HttpArgument("timestamp", timestamp),
+      new HttpArgument("signkey", signature),
+    ]);
+  }
+
+  /** true enters (and keeps) album access: "enable" "0"; false leaves it: "1". */
+  static commandSetaccessalbum(b: boolean): Promise<string> {
+    return HisiCommand.#signed1("setaccessalbum.cgi", "enable", b ? "0" : "1");
+  }
+
+  /** Registers (true) or unregisters the phone as the preview client. */
+  static commandClient(b: boolean): Promise<string> {
+    return HisiCommand.#signed("client.cgi", ["operation", b ? "register" : "unregister"], ["ip", "192.168.1.15"]);
+  }
+
   // ---- queries ----
 
   static commandGetdeviceattr(): Promise<string> {

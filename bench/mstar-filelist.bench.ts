@@ -1,0 +1,74 @@
+import { parseFileList } from "@companion/dashcam/interactor/mstar/api-file-browser";
+import type { Benchmark, BenchResult } from "./contract";
+
+const ROUNDS = 7;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+
+/** A listing page as an MStar camera writes it: one "file" element per entry, the amount, trailing bytes. */
+function listing(n: number): string {
+  let body = "";
+  for (let i = 0; i < n; i++) {
+    const s = pad(i % 60);
+    const m = pad(Math.floor(i / 60) % 60);
+    body += `<file>\n<name>/SD/Normal/F/20250102-12${m}${s}F.MP4</name>\n<format>mov</format>\n<size>${80_000_000 + i}</size>\n<attr>RW</attr>\n<time>2025-01-02 12:${m}:${s}</time>\n</file>\n`;
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<DCIM>\n${body}<amount>${n}</amount>\n</DCIM>\n\0\0`;
+}
+
+/** The same elements the reader builds (every start tag), counted with indexOf and nothing else. */
+function countElements(text: string): number {
+  let n = 0;
+  for (let at = text.indexOf("<"); at >= 0; at = text.indexOf("<", at + 1)) {
+    const c = text.charCodeAt(at + 1);
+    if (c !== 47 && c !== 63 && c !== 33) n++;
+  }
+  return n;
+}
+
+const time = (fn: () => void) => {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+};
+
+/** MStar XML listings of 300 and 3,000 entries: validated and read into file records, against counting their elements with indexOf. */
+const bench: Benchmark = {
+  name: "MStar file list: XML page to file records vs indexOf element count",
+  async run(): Promise<BenchResult> {
+    let project = 0;
+    let baseline = 0;
+    const notes: string[] = [];
+    let sink = 0;
+    for (const n of [300, 3000]) {
+      const text = listing(n);
+      const reps = n >= 3000 ? 5 : 40;
+      const p = () => {
+        for (let i = 0; i < reps; i++) sink += parseFileList(text).files.length;
+      };
+      const b = () => {
+        for (let i = 0; i < reps; i++) sink += countElements(text);
+      };
+      p();
+      b();
+      let bestP = Number.POSITIVE_INFINITY;
+      let bestB = Number.POSITIVE_INFINITY;
+      for (let r = 0; r < ROUNDS; r++) {
+        bestP = Math.min(bestP, time(p));
+        bestB = Math.min(bestB, time(b));
+      }
+      project += bestP / reps;
+      baseline += bestB / reps;
+      notes.push(`${n} entries: ${(bestP / bestB).toFixed(1)}× (${(bestP / reps).toFixed(2)} ms)`);
+    }
+    return {
+      unit: "ms",
+      project,
+      baseline,
+      higherIsBetter: false,
+      notes: `${notes.join(", ")}; target within 10× (entries read: ${sink})`,
+    };
+  },
+};
+
+export default bench;

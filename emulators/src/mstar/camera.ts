@@ -1,0 +1,583 @@
+import { createHash, randomBytes } from "node:crypto";
+import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { announcementText, sendStatusDatagram } from "./udp-sender";
+
+const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
+
+/** One file on the card, as the listing writes it. */
+export interface MstarCardFile {
+  name: string;
+  format: string;
+  size: string;
+  attr: string;
+  time: string;
+  type: string;
+}
+
+/** The categories the listing knows; "All" is every recording of a camera. */
+export const MSTAR_CATEGORIES = ["Normal", "Event", "Parking", "TimeLaspe", "Picture"] as const;
+export type MstarCategory = (typeof MSTAR_CATEGORIES)[number];
+type Side = "F" | "R";
+
+/** How the user answers the binding confirmation on the camera: press, or not yet for so many asks. */
+export type MstarConfirmBehaviour = "accept" | "never" | { pendingFor: number };
+
+export interface MstarCameraState {
+  /** The sign key; null for a camera that was never bound. */
+  signKey: string | null;
+  /** Refuse the plain listing with "799\n". */
+  signedListingOnly: boolean;
+  /** "Camera.Menu.*" values by key (without the prefix). */
+  menu: Map<string, string>;
+  wifiPassword: string;
+  rearCam: string;
+  preview: { mode: string; av: string };
+  clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
+  /** Files per camera side and category, newest first. */
+  files: Map<string, MstarCardFile[]>;
+  playback: "enter" | "exit" | "heartbeat" | null;
+  heartbeats: number;
+  uiMode: string | null;
+  wifiOff: number;
+  wifiResets: number;
+  shutdowns: number;
+  factoryResets: number;
+  formats: number;
+  /** Firmware the camera runs, by package MD5, and the bytes of the last upload. */
+  installedFirmwareMd5: string | null;
+  uploaded: Buffer | null;
+  otaUnitSize: number;
+  /** Binding. */
+  bindRequests: string[];
+  bindTimestamp: string | null;
+  confirm: MstarConfirmBehaviour;
+  confirmRequests: number;
+  confirmed: boolean;
+  /** Where a photo's announcement goes (127.0.0.1 and this port); none when null. */
+  announcePort: number | null;
+  announceTicket: number;
+  /** Every command as the camera decoded it. */
+  log: { action: string; pairs: [string, string][]; cgi: string; reply: string }[];
+  /** Called before a command is answered (tests move their clock here). */
+  onCommand: ((action: string, pairs: [string, string][]) => void) | null;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+
+export function makeMstarFile(side: Side, category: MstarCategory, index: number): MstarCardFile {
+  const t = new Date(Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 - MSTAR_CATEGORIES.indexOf(category) * 3_600_000);
+  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const photo = category === "Picture";
+  return {
+    name: `/SD/${category}/${side}/${stamp}${side}${photo ? ".JPG" : ".MP4"}`,
+    format: photo ? "jpeg" : "mp4",
+    size: String(photo ? 300_000 + index : 80_000_000 + index),
+    attr: "RW",
+    time: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`,
+    type: category === "Event" ? "Event" : category === "Parking" ? "Parking" : "Normal",
+  };
+}
+
+export function defaultMstarMenu(): Map<string, string> {
+  return new Map([
+    ["LCDPower", "1MIN"],
+    ["GSensor", "MID"],
+    ["FWversion", "MS1.0.7 2021-01-01"],
+    ["ApkBranchId", "30001001"],
+    ["ApkPwrOnWifi", "ON"],
+    ["ApkLanguage", "English"],
+    ["ApkLanguageList", "English German French"],
+    ["ApkTFStatus", "Normal"],
+    ["ApkStorageStatus", "60000 1000 40000 2000 3000"],
+    ["ApkGetFirstRunFlag", "FALSE"],
+    ["ApkGetMovingDetect", "OFF"],
+    ["ApkGetMic", "ON"],
+    ["ApkGetVol", "VOL7"],
+    ["ApkRecQuality", "HIGH"],
+    ["ApkGetSpeechSens", "MID"],
+    ["BootMusic", "ON"],
+    ["ParkMonitoring", "MID"],
+    ["PowerOffDelay", "10MIN"],
+    ["Timelapse", "OFF"],
+    ["WDR", "ON"],
+    ["Flicker", "50HZ"],
+    ["LoopingVideo", "1MIN"],
+    ["ApkTimeStampEn", "ON"],
+    ["EnCodingFormat", "H265"],
+    ["VideoRes", "1440P30"],
+    ["SpeedStamp", "ON"],
+    ["SpeedUnit", "km/h"],
+    ["DateTimeFormat", "YMD"],
+    ["ADAS", "ON"],
+    ["AdasMark", "OFF"],
+    ["SAG", "OFF"],
+    ["LDWS", "ON"],
+    ["FCWS", "ON"],
+    ["gpsdataversion", "3"],
+    ["ApkPowerTone", "ON"],
+    ["DeviceLog", "1"],
+    ["EmergencyEn", "ON"],
+    ["EmergencySens", "MID"],
+    ["ParkingEn", "ON"],
+    ["ParkingSens", "MID"],
+    ["ParkRespStrategy", "RECORD"],
+    ["LcdStandbyMode", "AUTO-OFF"],
+    ["TouchTone", "ON"],
+    ["DID", "0123456789abcdef0123456789abcdef"],
+    ["SSID", "MSCAM_5G"],
+    ["H265VideoResList", "1440P30,1080P30"],
+    ["H264VideoResList", "1080P30,720P30"],
+    ["ParkingLimitHours", "12H"],
+    ["ParkingLimitHoursList", "6H,12H,24H"],
+    ["FormatNoteEn", "ON"],
+    ["SD0", "READY"],
+    ["ApkGetAccLine", "YES"],
+  ]);
+}
+
+export interface MstarCameraOptions {
+  /** The camera's sign key; null for a camera never bound (default "mstar-sign-key"). */
+  signKey?: string | null;
+  filesPerCategory?: number;
+  signedListingOnly?: boolean;
+  announcePort?: number | null;
+  port?: number;
+}
+
+export function createMstarCameraState(options: MstarCameraOptions = {}): MstarCameraState {
+  const per = options.filesPerCategory ?? 3;
+  const files = new Map<string, MstarCardFile[]>();
+  for (const side of ["F", "R"] as const)
+    for (const c of MSTAR_CATEGORIES)
+      files.set(
+        `${side}:${c}`,
+        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i)),
+      );
+  return {
+    signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
+    signedListingOnly: options.signedListingOnly ?? false,
+    menu: defaultMstarMenu(),
+    wifiPassword: "12345678",
+    rearCam: "1",
+    preview: { mode: "Videomode", av: "1" },
+    clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
+    files,
+    playback: null,
+    heartbeats: 0,
+    uiMode: null,
+    wifiOff: 0,
+    wifiResets: 0,
+    shutdowns: 0,
+    factoryResets: 0,
+    formats: 0,
+    installedFirmwareMd5: null,
+    uploaded: null,
+    otaUnitSize: 4096,
+    bindRequests: [],
+    bindTimestamp: null,
+    confirm: "accept",
+    confirmRequests: 0,
+    confirmed: false,
+    announcePort: options.announcePort ?? null,
+    announceTicket: 100,
+    log: [],
+    onCommand: null,
+  };
+}
+
+/** The query as the camera reads it: "&"-separated name=value pairs, each part decoded. */
+function readPairs(query: string): [string, string][] | null {
+  const out: [string, string][] = [];
+  if (query === "") return out;
+  for (const piece of query.split("&")) {
+    const eq = piece.indexOf("=");
+    try {
+      out.push([
+        decodeURIComponent(eq < 0 ? piece : piece.slice(0, eq)),
+        eq < 0 ? "" : decodeURIComponent(piece.slice(eq + 1)),
+      ]);
+    } catch {
+      return null;
+    }
+  }
+  return out;
+}
+
+/** The property/value list of a command: "property" pairs, each optionally followed by a "value". */
+function propertyList(pairs: [string, string][]): [string, string | null][] | null {
+  const out: [string, string | null][] = [];
+  for (const [n, v] of pairs) {
+    if (n === "property") out.push([v, null]);
+    else if (n === "value") {
+      const last = out.at(-1);
+      if (!last || last[1] !== null) return null;
+      last[1] = v;
+    } else return null;
+  }
+  return out;
+}
+
+const BIND_KEY = new Map(CLOUD_SIGNING_KEYS).get(-1) ?? "";
+
+const ok = (lines: string[] = []) => `0\nOK\n${lines.map((l) => `${l}\n`).join("")}`;
+const SIGNATURE_REFUSED = "701\n";
+const FAIL = "703\n";
+
+/** Maps a set property to the menu key it changes. */
+const SET_TO_MENU: Record<string, string> = {
+  ApkSetMic: "ApkGetMic",
+  ApkSetVol: "ApkGetVol",
+  ApkSetLanguage: "ApkLanguage",
+  ApkSetSpeechSens: "ApkGetSpeechSens",
+  LCDPowerSave: "LCDPower",
+  "Camera.Menu.ParkingLimitHours": "ParkingLimitHours",
+  "Camera.Menu.FormatNoteEn": "FormatNoteEn",
+};
+const MENU_SETTABLE = new Set([
+  "ADAS",
+  "AdasMark",
+  "LDWS",
+  "FCWS",
+  "SAG",
+  "EmergencyEn",
+  "EmergencySens",
+  "ApkTimeStampEn",
+  "ApkLogoStamp",
+  "ParkingEn",
+  "ParkingSens",
+  "ParkMonitoring",
+  "ParkRespStrategy",
+  "PowerOffDelay",
+  "ApkPowerTone",
+  "SpeedStamp",
+  "SpeedUnit",
+  "Timelapse",
+  "TouchTone",
+  "WDR",
+  "ApkPwrOnWifi",
+  "DateTimeFormat",
+  "VideoRes",
+  "EnCodingFormat",
+  "GSensor",
+  "Flicker",
+  "LoopingVideo",
+  "LcdStandbyMode",
+]);
+
+function filesOf(state: MstarCameraState, side: Side, category: string): MstarCardFile[] | null {
+  if (category === "All") {
+    return MSTAR_CATEGORIES.filter((c) => c !== "Picture")
+      .flatMap((c) => state.files.get(`${side}:${c}`) ?? [])
+      .sort((a, b) => b.time.localeCompare(a.time));
+  }
+  if (category === "Monitor") return state.files.get(`${side}:Parking`) ?? [];
+  return state.files.get(`${side}:${category}`) ?? null;
+}
+
+const xmlEscape = (s: string) => s.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+function listing(state: MstarCameraState, side: Side, pairs: [string, string][]): string {
+  const names = pairs.map(([n]) => n).join(",");
+  if (names !== "property,format,count,from,backward") return FAIL;
+  const v = Object.fromEntries(pairs);
+  const count = Number(v.count);
+  const from = Number(v.from);
+  const list = filesOf(state, side, v.property ?? "");
+  if (!list || !Number.isInteger(count) || !Number.isInteger(from) || count < 1 || from < 0) return FAIL;
+  const page = list.slice(from, from + count);
+  const body = page
+    .map(
+      (f) =>
+        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n<time>${f.time}</time>\n<type>${f.type}</type>\n</file>\n`,
+    )
+    .join("");
+  // the firmware pads its pages with stray bytes after the closing tag
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<DCIM>\n${body}<amount>${page.length}</amount>\n</DCIM>\n\0\0`;
+}
+
+function takePhoto(state: MstarCameraState): void {
+  const list = state.files.get("F:Picture") ?? [];
+  const photo = makeMstarFile("F", "Picture", 0);
+  photo.name = photo.name.replace(/(\d{8}-\d{6})/, (m) => `${m.slice(0, 9)}${pad(list.length % 100)}${m.slice(11)}`);
+  list.unshift(photo);
+  state.files.set("F:Picture", list);
+  const port = state.announcePort;
+  if (port === null) return;
+  state.announceTicket += 1;
+  const text = announcementText([
+    ["time", String(Math.floor(Date.now() / 1000))],
+    ["ticket", String(state.announceTicket)],
+    // the firmware writes card paths with a drive and backslashes: SD:\Picture\F\name
+    ["VRCapFn", `SD:${photo.name.slice(3).replaceAll("/", "\\")}`],
+    ["backPath", `SD:${photo.name.slice(3).replace("/F/", "/R/").replaceAll("/", "\\")}`],
+  ]);
+  void sendStatusDatagram(port, text).catch(() => {});
+}
+
+function setCommand(state: MstarCameraState, list: [string, string | null][]): string {
+  if (list.length === 2 && list[0]?.[0] === "Net.Dev.1.Type" && list[1]?.[0] === "Net") {
+    if (list[0][1] !== "AP" || list[1][1] !== "reset") return FAIL;
+    state.wifiResets += 1;
+    return ok();
+  }
+  if (list.length !== 1) return FAIL;
+  const [property, value] = list[0] as [string, string | null];
+  if (value === null) return FAIL;
+  switch (property) {
+    case "Playback":
+      if (value !== "exit" && value !== "enter" && value !== "heartbeat") return FAIL;
+      state.playback = value;
+      return ok();
+    case "Video":
+      if (value !== "capture") return FAIL;
+      takePhoto(state);
+      return ok();
+    case "UIMode":
+      state.uiMode = value;
+      return ok();
+    case "WiFi":
+      if (value !== "off") return FAIL;
+      state.wifiOff += 1;
+      return ok();
+    case "FactoryReset":
+      if (value !== "Camera") return FAIL;
+      state.factoryResets += 1;
+      state.menu = defaultMstarMenu();
+      return ok();
+    case "SD0":
+      if (value !== "format") return FAIL;
+      state.formats += 1;
+      for (const k of state.files.keys()) state.files.set(k, []);
+      state.menu.set("SD0", "READY");
+      return ok();
+    case "Net.WIFI_AP.CryptoKey":
+      if (value.length < 8) return FAIL;
+      state.wifiPassword = value;
+      return ok();
+    case "ApkSetShutdown":
+      if (value !== "TRUE") return FAIL;
+      state.shutdowns += 1;
+      return ok();
+    case "TimeSettings": {
+      const m = /^(\d{4})\$(\d{2})\$(\d{2})\$(\d{2})\$(\d{2})\$(\d{2})\$$/.exec(value);
+      if (!m) return FAIL;
+      state.clock = { year: m[1]!, month: m[2]!, day: m[3]!, hour: m[4]!, minute: m[5]!, second: m[6]! };
+      return ok();
+    }
+  }
+  const key = SET_TO_MENU[property] ?? (MENU_SETTABLE.has(property) ? property : null);
+  if (key === null) return FAIL;
+  state.menu.set(key, value);
+  return ok();
+}
+
+function menuLines(state: MstarCameraState): string[] {
+  const lines = [...state.menu].map(([k, v]) => `Camera.Menu.${k}=${v}`);
+  lines.push(`Camera.Menu.PassWD=${state.wifiPassword}`);
+  return lines;
+}
+
+function fileCounts(state: MstarCameraState, side: Side): Record<string, number> {
+  const n = (c: string) => filesOf(state, side, c)?.length ?? 0;
+  return {
+    Normal: n("Normal"),
+    Event: n("Event"),
+    Park: n("Parking"),
+    TimeLaspe: n("TimeLaspe"),
+    Photo: n("Picture"),
+    All: n("All"),
+  };
+}
+
+function getCommand(state: MstarCameraState, cgi: string, list: [string, string | null][]): string {
+  if (list.length !== 1) return FAIL;
+  const [property, value] = list[0] as [string, string | null];
+  if (cgi === "/cgi-bin2/Config.cgi") {
+    if (property === "System.RearCamConnStatus") return ok([`System.RearCamConnStatus=${state.rearCam}`]);
+    return FAIL;
+  }
+  if (property === "Camera.Menu.*") return ok(menuLines(state));
+  if (property.startsWith("Camera.Menu.")) {
+    const key = property.slice("Camera.Menu.".length);
+    const v = state.menu.get(key);
+    return v === undefined ? ok() : ok([`${property}=${v}`]);
+  }
+  switch (property) {
+    case "Net.WIFI_AP.CryptoKey":
+      return ok([`Net.WIFI_AP.CryptoKey=${state.wifiPassword}`]);
+    case "ApkGetDeviceLogPath":
+      return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
+    case "Camera.Preview.*":
+      return ok([
+        `Camera.Preview.MJPEG.status.mode=${state.preview.mode}`,
+        `Camera.Preview.RTSP.av=${state.preview.av}`,
+      ]);
+    case "Camera.Preview.MJPEG.TimeStamp.*":
+      return ok(Object.entries(state.clock).map(([k, v]) => `Camera.Preview.MJPEG.TimeStamp.${k}=${v}`));
+    case "Camera.DBFileNum": {
+      const f = fileCounts(state, "F");
+      return ok([`Camera.DBFileNum=${[f.Normal, f.Event, f.Park, f.TimeLaspe, f.Photo, f.All].join("+")}`]);
+    }
+    case "Camera.DBFileNum.*": {
+      const f = fileCounts(state, "F");
+      const r = fileCounts(state, "R");
+      return ok([
+        `Camera.DBFileNum.NormalFront=${f.Normal}`,
+        `Camera.DBFileNum.NormalRear=${r.Normal}`,
+        `Camera.DBFileNum.EventFront=${f.Event}`,
+        `Camera.DBFileNum.EventRear=${r.Event}`,
+        `Camera.DBFileNum.ParkFront=${f.Park}`,
+        `Camera.DBFileNum.ParkRear=${r.Park}`,
+        `Camera.DBFileNum.TimeLaspeFront=${f.TimeLaspe}`,
+        `Camera.DBFileNum.AllFront=${f.All}`,
+        `Camera.DBFileNum.AllRear=${r.All}`,
+        `Camera.DBFileNum.PhotoFront=${f.Photo}`,
+        `Camera.DBFileNum.PhotoRear=${r.Photo}`,
+      ]);
+    }
+    case "ApkOtaFwStatus": {
+      const md = value ?? "";
+      if (md !== "" && md === state.installedFirmwareMd5) return ok(["ApkOtaFwStatus=-1"]);
+      if (md === "") return ok(["ApkOtaFwStatus=-2"]);
+      return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
+    }
+    case "ApkOtaFwComplete": {
+      const done = state.uploaded !== null && value !== null && md5(state.uploaded) === value;
+      if (done) state.installedFirmwareMd5 = value;
+      return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
+    }
+  }
+  return FAIL;
+}
+
+/** The plain text the app signed: the query up to the timestamp, every part decoded. */
+function signedText(pairs: [string, string][]): string {
+  return pairs.map(([n, v]) => `${n}=${v}`).join("&");
+}
+
+function checkSignature(state: MstarCameraState, action: string, pairs: [string, string][]): boolean {
+  const sig = pairs.at(-1);
+  const ts = pairs.at(-2);
+  if (sig?.[0] !== "signkey" || ts?.[0] !== "timestamp" || !/^\d+$/.test(ts[1])) return false;
+  const text = `action=${action}&${signedText(pairs.slice(0, -1))}`;
+  const keyed = action === "BY1" || action === "BY2" || action === "bydir" || action === "byreardir";
+  if (keyed && state.signKey === null) return false;
+  // "get" and "set" are the unbound forms, signed without a key; "del" is signed with whatever the app holds
+  const key = keyed ? (state.signKey as string) : "";
+  if (md5(text + key) === sig[1]) return true;
+  return action === "del" && state.signKey !== null && md5(text + state.signKey) === sig[1];
+}
+
+function bind(state: MstarCameraState, action: string, pairs: [string, string][]): string | null {
+  const sig = pairs.find(([n]) => n === "signkey")?.[1];
+  const list = propertyList(pairs.filter(([n]) => n !== "signkey"));
+  const first = list?.[0];
+  if (!first || list.length !== 1) return null;
+  const [property, value] = first;
+  if (action === "get" && property === "BindByKorva") {
+    if (!value || sig !== md5(value + BIND_KEY)) return FAIL;
+    state.bindRequests.push(value);
+    state.signKey = randomBytes(16).toString("hex");
+    state.bindTimestamp = String(Date.now());
+    state.confirmed = false;
+    return ok([`BindByKorva=${state.bindTimestamp}+${state.signKey}`]);
+  }
+  if (action === "set" && property === "UserconfirmByKorva") {
+    state.confirmRequests += 1;
+    if (!value || sig !== md5(value + BIND_KEY) || value !== state.bindTimestamp) return FAIL;
+    return null;
+  }
+  return null;
+}
+
+function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply {
+  const { state, custom } = ctx;
+  const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
+  if (req.path === "/cgi-bin/FWupload7zip.cgi") {
+    if (req.method !== "POST") return text(FAIL);
+    state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
+    return text(ok());
+  }
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") {
+    const file = [...state.files.values()].flat().find((f) => f.name === req.path);
+    return file ? { status: 200, body: Buffer.alloc(1024, 9) } : { status: 404, body: "" };
+  }
+  const q = req.url.indexOf("?");
+  const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
+  const record = (action: string, p: [string, string][], reply: string) => {
+    state.log.push({ action, pairs: p, cgi: req.path, reply });
+    return text(reply);
+  };
+  if (pairs === null || pairs[0]?.[0] !== "action") return record("", [], FAIL);
+  const action = pairs[0][1];
+  const rest = pairs.slice(1);
+  state.onCommand?.(action, rest);
+  const forced = custom.find((c) => c.name === "code");
+  if (forced) return record(action, rest, `${String(forced.value)}\n`);
+  if (custom.some((c) => c.name === "reply"))
+    return record(action, rest, String(custom.find((c) => c.name === "reply")?.value));
+
+  // binding: unsigned, each carries its own signature
+  if (rest.some(([n, v]) => n === "property" && (v === "BindByKorva" || v === "UserconfirmByKorva"))) {
+    const answer = bind(state, action, rest);
+    if (answer !== null) return record(action, rest, answer);
+    const c = state.confirm;
+    if (c === "never") return { status: 503, body: "" };
+    if (typeof c === "object" && c.pendingFor > 0) {
+      state.confirm = { pendingFor: c.pendingFor - 1 };
+      return { status: 503, body: "" };
+    }
+    state.confirmed = true;
+    return record(action, rest, ok());
+  }
+
+  if (action === "dir" || action === "reardir") {
+    if (state.signedListingOnly) return record(action, rest, "799\n");
+    return record(action, rest, listing(state, action === "dir" ? "F" : "R", rest));
+  }
+  if (custom.some((c) => c.name === "bad-signature") || !checkSignature(state, action, rest))
+    return record(action, rest, SIGNATURE_REFUSED);
+  const own = rest.slice(0, -2);
+  if (action === "bydir" || action === "byreardir")
+    return record(action, rest, listing(state, action === "bydir" ? "F" : "R", own));
+  const list = propertyList(own);
+  if (list === null || list.length === 0) return record(action, rest, FAIL);
+  if (custom.some((c) => c.name === "no-gps") && list[0]?.[0] === "SpeedStamp") return record(action, rest, "724\n");
+  let reply: string;
+  if (action === "set" || action === "BY2") {
+    if (req.path === "/cgi-bin2/Config.cgi") {
+      const [p, v] = list[0] as [string, string | null];
+      if (p === "ApkAppConnheartbeat" && v === "ON") {
+        state.heartbeats += 1;
+        reply = ok([`Camera.Menu.ApkTFStatus=${state.menu.get("ApkTFStatus") ?? "Normal"}`]);
+      } else reply = FAIL;
+    } else reply = setCommand(state, list);
+  } else if (action === "get" || action === "BY1") reply = getCommand(state, req.path, list);
+  else if (action === "del") {
+    const [p, v] = list[0] as [string, string | null];
+    const path = p.replaceAll("$", "/");
+    reply = FAIL;
+    if (v === null && list.length === 1)
+      for (const [k, files] of state.files) {
+        const i = files.findIndex((f) => f.name === path);
+        if (i >= 0) {
+          files.splice(i, 1);
+          state.files.set(k, files);
+          reply = ok();
+          break;
+        }
+      }
+  } else reply = FAIL;
+  return record(action, rest, reply);
+}
+
+/** An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. */
+export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
+  return PeerServer.start({
+    name: "mstar-camera",
+    state: createMstarCameraState(options),
+    handler: handle,
+    port: options.port,
+  });
+}

@@ -1,0 +1,84 @@
+import { BindPoller, bindSignature, MstarBindResult } from "../bind-loop";
+import { CameraLinkBridge } from "../camera-host";
+import { NetService } from "../net-service";
+import { BaseMstarInteractor, getPropertyValue, requireOk } from "./base-mstar-interactor";
+import { MstarCommand } from "./mstar-command";
+
+/** Tells an MStar camera which user claims it; polls every 500 ms for up to 15 s. One shared instance. */
+export class ApiBindByKorva extends BaseMstarInteractor<MstarBindResult> {
+  static #instance: ApiBindByKorva | null = null;
+  readonly #poller = new BindPoller();
+
+  constructor() {
+    super();
+    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
+    if (ApiBindByKorva.#instance) return ApiBindByKorva.#instance;
+    ApiBindByKorva.#instance = this;
+  }
+
+  get startTime(): number {
+    return this.#poller.startTime;
+  }
+
+  cancel(): void {
+    this.#poller.cancel();
+  }
+
+  query(userId: string): Promise<MstarBindResult> {
+    return this.#poller.poll({
+      attempt: () => this.httpGet(() => MstarCommand.commandBindByKorva(userId, bindSignature(userId))),
+      limitMs: 15_000,
+      pauseMs: 500,
+      beforePause: async () => {
+        const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: false });
+        if (ip) NetService.updateIp(ip);
+      },
+      stopped: new MstarBindResult(),
+    });
+  }
+
+  /** "BindByKorva=" timestamp "+" token; fewer parts or no property: not bound. */
+  protected parseResult(text: string | null): MstarBindResult {
+    const value = getPropertyValue("BindByKorva=", requireOk(text));
+    const parts = value?.split("+") ?? [];
+    if (parts.length < 2) return new MstarBindResult();
+    return new MstarBindResult(parts[1] ?? null, parts[0] ?? null);
+  }
+}
+
+/** Asks the camera to have the user confirm; polls every 200 ms for up to 30 s. "true", or "overTime" when cancelled. */
+export class ApiUsercomfirmByKorva extends BaseMstarInteractor<string> {
+  static #instance: ApiUsercomfirmByKorva | null = null;
+  readonly #poller = new BindPoller();
+
+  constructor() {
+    super();
+    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
+    if (ApiUsercomfirmByKorva.#instance) return ApiUsercomfirmByKorva.#instance;
+    ApiUsercomfirmByKorva.#instance = this;
+  }
+
+  get startTime(): number {
+    return this.#poller.startTime;
+  }
+
+  cancel(): void {
+    this.#poller.cancel();
+  }
+
+  query(timestamp: string): Promise<string> {
+    return this.#poller.poll({
+      attempt: () =>
+        this.httpGet(() => MstarCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {
+          timeout: 10_000,
+        }),
+      limitMs: 30_000,
+      pauseMs: 200,
+      stopped: "overTime",
+    });
+  }
+
+  protected parseResult(_text: string | null): string {
+    return "true";
+  }
+}

@@ -1,0 +1,173 @@
+import { createSocket } from "node:dgram";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { createNodePorts } from "@companion/base/platform/node/index";
+import { FakeHost } from "@companion/base/testing";
+import { announcementText, sendStatusDatagram, startMstarCamera } from "@companion/emulators/mstar/index";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiSetSnapshot } from "../../src/interactor/mstar/api-commands";
+import { NetService } from "../../src/interactor/net-service";
+import {
+  announcedPhotoPath,
+  buildStatusDictionary,
+  checkDataFormat,
+  getValueOf,
+  hostOf,
+  resetUdpAnnouncementsForTests,
+  resetUdpListenerSettings,
+  setUdpListenerSettings,
+  UdpCameraListener,
+  validUdpString,
+  waitForPhotoAnnouncement,
+} from "../../src/interactor/udp-camera-listener";
+
+const text = (time: number, ticket: number, extra: [string, string][] = []) =>
+  announcementText([["time", String(time)], ["ticket", String(ticket)], ...extra]);
+
+async function freePort(): Promise<number> {
+  const s = createSocket("udp4");
+  await new Promise<void>((r) => s.bind(0, "127.0.0.1", () => r()));
+  const port = s.address().port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+describe("announcement text", () => {
+  beforeEach(() => resetUdpAnnouncementsForTests());
+
+  it("accepts the checksum of every byte before CHKSUM=, and not with one byte changed", () => {
+    const t = text(1, 2, [["VRCapFn", "SD:\\Photo\\F\\a.JPG"]]);
+    expect(validUdpString(t)).toBe(true);
+    expect(validUdpString(t.replace("a.JPG", "b.JPG"))).toBe(false);
+    expect(validUdpString(`${t}\nCHKSUM=0`)).toBe(false);
+    expect(validUdpString("")).toBe(false);
+    expect(validUdpString(`${t.slice(0, t.indexOf("CHKSUM="))}CHKSUM= x`)).toBe(false);
+  });
+
+  it("gives a dictionary once per (time, ticket); a line with two = is left out; keys and values are trimmed", () => {
+    const body = " time = 7 \nticket=8\nodd=a=b\n";
+    let sum = 0;
+    for (const c of body) sum += c.charCodeAt(0);
+    const t = `${body}CHKSUM=${sum}`;
+    const d = buildStatusDictionary(t);
+    expect(d?.get("time")).toBe("7");
+    expect(d?.has("odd")).toBe(false);
+    expect(d?.get("CHKSUM")).toBe(String(sum));
+    expect(buildStatusDictionary(t)).toBeNull();
+    expect(buildStatusDictionary(text(7, 9))).not.toBeNull();
+  });
+
+  it("needs integer time and ticket", () => {
+    expect(
+      buildStatusDictionary(
+        announcementText([
+          ["time", "x"],
+          ["ticket", "1"],
+        ]),
+      ),
+    ).toBeNull();
+    expect(checkDataFormat("time=1\nticket=2\n")).toBe(true);
+    expect(checkDataFormat("time=1\nticket=2\n")).toBe(false);
+    expect(getValueOf("a=1\na=2\n", "a")).toBe("1");
+  });
+
+  it.each([
+    ["SD:\\Photo\\F\\a.JPG", "SD/Photo/F/a.JPG"],
+    ["http://evil/x.JPG", null],
+    ["SD:\\..\\..\\etc\\passwd", null],
+    ["SD:\\\\host\\x", null],
+    ["", null],
+  ])("photo path %j", (raw, want) => {
+    expect(announcedPhotoPath(new Map([["VRCapFn", raw]]), false)).toBe(want);
+  });
+
+  it("reads the host of the link address", () => {
+    expect(hostOf("192.168.1.254")).toBe("192.168.1.254");
+    expect(hostOf("127.0.0.1:8080")).toBe("127.0.0.1");
+  });
+});
+
+describe("UDP listener on a real socket", () => {
+  let root: string;
+  let port: number;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "udp-"));
+    installPlatform({
+      transport: new FakeHost(),
+      containers: new InMemoryContainerLayer(),
+      ports: createNodePorts({ root }),
+    });
+  });
+  afterAll(() => {
+    resetUdpListenerSettings();
+    uninstallPlatform();
+    rmSync(root, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    resetUdpAnnouncementsForTests();
+    port = await freePort();
+    setUdpListenerSettings({ port, photoAnnouncementTimeoutMs: 2000 });
+    NetService.config("127.0.0.1:80", null, null, null, "wifi");
+  });
+
+  it("takes a valid announcement once; a bad checksum, another sender and a repeat do not end the wait", async () => {
+    const wait = waitForPhotoAnnouncement();
+    await new Promise((r) => setTimeout(r, 50));
+    const good = text(100, 5, [["VRCapFn", "SD:\\Photo\\F\\p.JPG"]]);
+    await sendStatusDatagram(port, good.replace("p.JPG", "q.JPG"));
+    await sendStatusDatagram(port, text(100, 6), "127.0.0.2");
+    await sendStatusDatagram(port, good);
+    const d = await wait;
+    expect(d && announcedPhotoPath(d, false)).toBe("SD/Photo/F/p.JPG");
+
+    // the same announcement again (even after a new start) is ignored: the wait times out
+    const again = waitForPhotoAnnouncement(300);
+    await new Promise((r) => setTimeout(r, 50));
+    await sendStatusDatagram(port, good);
+    expect(await again).toBeNull();
+  });
+
+  it("hands the owner only datagrams from the camera's address; stop closes the socket", async () => {
+    const l = new UdpCameraListener();
+    const got: string[] = [];
+    l.onData = (_t, from) => got.push(from);
+    await l.startListen();
+    expect(l.isListening).toBe(true);
+    await sendStatusDatagram(port, text(1, 1), "127.0.0.2");
+    await sendStatusDatagram(port, text(1, 2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual(["127.0.0.1"]);
+    await l.stopUdpClientConnection();
+    expect(l.isListening).toBe(false);
+    await l.stopUdpClientConnection();
+  });
+
+  it("a port in use fails the start; the wait then ends with nothing", async () => {
+    const blocker = createSocket("udp4");
+    await new Promise<void>((r) => blocker.bind(port, "0.0.0.0", () => r()));
+    try {
+      await expect(new UdpCameraListener().startListen()).rejects.toThrow();
+      expect(await waitForPhotoAnnouncement()).toBeNull();
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it("the MStar peer announces a photo after the snapshot command", async () => {
+    const peer = await startMstarCamera({ announcePort: port });
+    try {
+      NetService.config(peer.address, peer.state.signKey, 1, null, "wifi");
+      const wait = waitForPhotoAnnouncement();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await new ApiSetSnapshot().query()).toBe(true);
+      const d = await wait;
+      const path = d && announcedPhotoPath(d, false);
+      expect(path).toMatch(/^SD\/Picture\/F\/\d{8}-\d{6}F\.JPG$/);
+      expect(d && announcedPhotoPath(d, true)).toMatch(/\/R\//);
+    } finally {
+      await peer.close();
+    }
+  });
+});
