@@ -277,7 +277,7 @@ export class WebSocketTool {
     this.#channel = null;
     if (channel) {
       try {
-        channel.close(1000);
+        closeUnheard(channel);
       } catch (e) {
         LogUtil.w(`closeSocket sink.close error: ${errorText(e)}`, TAG);
       }
@@ -441,9 +441,15 @@ function matches(reply: SocketReplyInfo, responseType: number, transparentCmd: s
   return answer !== null && answer.param?.cmd === transparentCmd;
 }
 
+/** Closes a socket we no longer listen to; a late error event of it is absorbed, not thrown. */
+function closeUnheard(socket: RelaySocket, code = 1000): void {
+  socket.addEventListener("error", () => {});
+  socket.close(code);
+}
+
 function closeQuietly(socket: RelaySocket): void {
   try {
-    socket.close(1000);
+    closeUnheard(socket);
   } catch {
     // already closed or never opened: nothing is left to release
   }

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { type AddressInfo, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HttpUtil, InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
@@ -114,6 +115,31 @@ describe("connecting", () => {
     expect(await tool.connect()).toBe(false);
     expect(relay.state.lookups).toHaveLength(1);
     expect(logs.filter((l) => l.includes("WebSocket connect error (attempt"))).toHaveLength(3);
+  });
+
+  it("a relay that never completes the connection fails each attempt at 15 s", async () => {
+    const reached: Socket[] = [];
+    const silent = createServer((socket) => reached.push(socket));
+    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", () => r()));
+    try {
+      relay.state.address = { websocketAddress: `ws://127.0.0.1:${(silent.address() as AddressInfo).port}/relay` };
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let outcome: unknown = "pending";
+      void tool.connect().then((r) => (outcome = r));
+      for (let attempt = 1; attempt <= 3; attempt++) {
+        while (reached.length < attempt) await new Promise((r) => setImmediate(r));
+        await vi.advanceTimersByTimeAsync(14_999);
+        expect(outcome).toBe("pending");
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      while (outcome === "pending") await new Promise((r) => setImmediate(r));
+      expect(outcome).toBe(false);
+      expect(logs.filter((l) => l.includes("no connection within 15000 ms"))).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+      for (const socket of reached) socket.destroy();
+      await new Promise((r) => silent.close(r));
+    }
   });
 });
 
