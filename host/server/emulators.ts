@@ -2,6 +2,7 @@ import { startCloudPeer } from "@companion/emulators/cloud/index";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
+import { relayEntry } from "@companion/emulators/relay/index";
 
 /**
  * Every emulator the harness server starts. A protocol adds its peer here, e.g.
@@ -17,4 +18,5 @@ export const emulators: EmulatorEntry[] = [
   ),
   peerEntry("hisi-camera", () => startHisiCamera()),
   peerEntry("mstar-camera", () => startMstarCamera()),
+  relayEntry(),
 ];
