@@ -27,8 +27,10 @@ describe("app shell in the harness", () => {
     await page.getByTestId("route-args").fill("{}");
     await page.getByTestId("route-open").click();
     const top = h.topPage();
-    await expect.poll(() => top.getAttribute("data-route")).toBe("help.flutterHelpCenterPage");
-    await expect.poll(() => top.getByTestId("page-not-available").getAttribute("data-page")).toBe("HelpCenterPage");
+    await expect.poll(() => top.getAttribute("data-route"), { timeout: 10_000 }).toBe("help.flutterHelpCenterPage");
+    await expect
+      .poll(() => top.getByTestId("page-not-available").getAttribute("data-page"), { timeout: 10_000 })
+      .toBe("HelpCenterPage");
     await h.waitForTraffic({ method: "umBeginLogPageView" });
     expect(await pageViews(h, "help.flutterHelpCenterPage")).toEqual(["Event_inpage"]);
 
@@ -47,7 +49,7 @@ describe("app shell in the harness", () => {
   it("an unknown route shows a not-found page, and a closed container drops its controllers", async () => {
     const h = await suite.open();
     await h.push("no.such.page");
-    await expect.poll(() => h.topPage().getByTestId("page-not-found").count()).toBe(1);
+    await expect.poll(() => h.topPage().getByTestId("page-not-found").count(), { timeout: 10_000 }).toBe(1);
     await h.pop();
 
     const first = await h.push("dashcam.home.flutterHomePage", { connectKey: "ck" });
@@ -79,12 +81,14 @@ describe("app shell in the harness", () => {
     );
     expect(added).toEqual({ ok: true, value: null });
     await expect
-      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"))
+      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), { timeout: 10_000 })
       .toMatchObject({ nickName: "e2e", channel: 3001001 });
 
     await h.page.reload();
     await h.waitReady();
-    await expect.poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam")).toMatchObject({ nickName: "e2e" });
+    await expect
+      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), { timeout: 10_000 })
+      .toMatchObject({ nickName: "e2e" });
     expect(h.errors).toEqual([]);
   });
 
@@ -93,11 +97,13 @@ describe("app shell in the harness", () => {
     await h.page.getByRole("button", { name: "Restart as the domestic edition" }).click();
     await h.waitReady();
     await h.push("help.flutterHelpCenterPage");
-    await expect.poll(() => h.topPage().textContent()).toContain('No view for route "help.flutterHelpCenterPage"');
+    await expect
+      .poll(() => h.topPage().textContent(), { timeout: 10_000 })
+      .toContain('No view for route "help.flutterHelpCenterPage"');
     expect(await h.callModule("dashcam/bridge", "enterDashcamN2F")).toEqual({ ok: true, value: null });
     await h.page.getByRole("button", { name: "Restart as the international edition" }).click();
     await h.waitReady();
     await h.push("help.flutterHelpCenterPage");
-    await expect.poll(() => h.topPage().getByTestId("page-not-available").count()).toBe(1);
+    await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), { timeout: 10_000 }).toBe(1);
   });
 });

@@ -1,6 +1,24 @@
+import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
+import { relayEntry } from "@companion/emulators/relay/index";
+
+// One cloud for both: the module finds the relay through the cloud it already talks to.
+let cloud: Promise<PeerServer<CloudState>> | null = null;
+function sharedCloud(): Promise<PeerServer<CloudState>> {
+  if (cloud) return cloud;
+  const started = startCloudPeer();
+  cloud = started;
+  // a later start (a new harness in the same process) gets a fresh peer
+  void started.then((peer) =>
+    peer.server.once("close", () => {
+      if (cloud === started) cloud = null;
+    }),
+  );
+  return started;
+}
 
 /**
  * Every emulator the harness server starts. A protocol adds its peer here, e.g.
@@ -8,6 +26,9 @@ import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
  * from GET /harness/emulators.
  */
 export const emulators: EmulatorEntry[] = [
+  // the server configuration hands the module this address as its cloud host
+  peerEntry("cloud", sharedCloud, (peer) => peer.url),
   peerEntry("hisi-camera", () => startHisiCamera()),
   peerEntry("mstar-camera", () => startMstarCamera()),
+  { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
 ];

@@ -131,6 +131,8 @@ export class BluetoothCamera {
   readonly menus = new Map<number, Uint8Array>();
   /** A result code the camera answers for writes of a menu id instead of storing them. */
   readonly menuCodes = new Map<number, number>();
+  /** A result code the camera answers for every menu write instead of storing it; null stores. */
+  writeCode: number | null = null;
   /** Stored cellular-module parts by field number (raw bytes of the part). */
   readonly wwan = new Map<number, Uint8Array>();
   readonly received: ReceivedPacket[] = [];
@@ -283,7 +285,7 @@ export class BluetoothCamera {
       if (menu === undefined) return result(MenuCode.PARAM_INVALID);
       const mid = varintOf(readFields(menu), 1);
       if (mid === undefined) return result(MenuCode.UNKOWN_MENU_ID);
-      const forced = this.menuCodes.get(mid);
+      const forced = this.menuCodes.get(mid) ?? this.writeCode ?? undefined;
       if (forced !== undefined) return result(forced);
       this.menus.set(mid, menu.slice());
       return result(MenuCode.NO_ERROR);

@@ -1,14 +1,12 @@
-import { PlatformException } from "@companion/base/platform/channel";
-import { DashcamPacket_Type, ErrorCode } from "@companion/dashcam/protobuf/gen/dashcam_packet_pb";
-import { DashcamPacket } from "@companion/dashcam/protobuf/packets";
+import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
 import type { HarnessContext } from "../context";
 import { serverConfig } from "./app-bridge";
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
  * the phone's Wi-Fi and Bluetooth as the panel sets them, the media library, and host pages as
- * stand-in screens. "bleApiCall" reaches a Bluetooth camera stand-in that keeps its link alive
- * (heartbeats come back) and answers every other request that it does not support it.
+ * stand-in screens. The radio, the Bluetooth transport ("bleApiCall") and a camera in range are
+ * the Bluetooth host stand-in of the emulators.
  */
 const CH = "dashcam/bridge";
 
@@ -34,7 +32,7 @@ const catalogue = {
       module: 38001,
       name: "Q103",
       category: "dashcam",
-      groupCategory: "screenDashCam",
+      groupCategory: "ScreenDashCam",
       isFlutterBind: 1,
       isBle: 0,
       expandModules: [38002, 38003, 38004],
@@ -44,7 +42,7 @@ const catalogue = {
       module: 42001,
       name: "Q106",
       category: "dashcam",
-      groupCategory: "newDashCam",
+      groupCategory: "NewDashCam",
       isFlutterBind: 1,
       isBle: 1,
       expandModules: [42003],
@@ -54,7 +52,7 @@ const catalogue = {
       module: 94001,
       name: "Q105",
       category: "dashcam",
-      groupCategory: "noScreenDashCam",
+      groupCategory: "NoScreenDashCam",
       isFlutterBind: 1,
       isBle: 0,
       expandModules: [],
@@ -64,7 +62,7 @@ const catalogue = {
       module: 7001,
       name: "Mirror",
       category: "rearviewmirror",
-      groupCategory: "rearviewMirror",
+      groupCategory: "RearviewMirror",
       isFlutterBind: 0,
       isBle: 0,
       expandModules: [],
@@ -198,25 +196,6 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "openBleSwitch", ok(true));
   host.answer(CH, "jumpNativeBleAuthPage", hostPage(harness, "host.bleAuthPage"));
 
-  // the Bluetooth camera stand-in
-  const bleInRange = harness.persistent<boolean>("dashcam-bridge.bleInRange", true);
-  host.answer(CH, "bleApiCall", (args: unknown) => {
-    const a = map(args);
-    if (!bleInRange.get()) throw new PlatformException("bleNotConnected", "The camera is out of Bluetooth range");
-    if (!(a.data instanceof Uint8Array)) throw new PlatformException("invalidArgument", '"data" must be bytes');
-    const request = DashcamPacket.fromBuffer(a.data);
-    if (a.needResponse !== true) return null;
-    const answer =
-      request.type === DashcamPacket_Type.HEARTBEAT
-        ? request
-        : DashcamPacket.create({
-            type: request.type,
-            id: request.id,
-            payload: { case: "errorCode", value: ErrorCode.NOT_SUPPORT },
-          });
-    return DashcamPacket.toBuffer(answer);
-  });
-
   // host pages and page containers
   const closeContainer = (uniqueId: string): boolean => {
     const layer = harness.containers;
@@ -348,6 +327,13 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     });
   }
 
+  // the radio and a camera in range: these answers replace the plain ones above
+  const radio = new BluetoothHost((method, args) => harness.callModule(CH, method, args));
+  radio.install(host);
+  const camera = new BluetoothCamera({ did: "harnessbluetoothcamera0000000001" });
+  const bleInRange = harness.persistent<boolean>("dashcam-bridge.bleInRange", true);
+  if (bleInRange.get()) radio.appear(camera);
+
   if (!harness.moduleEnabled) return;
 
   const scanHit = (name: string) =>
@@ -406,7 +392,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   harness.addPanelAction({
     group: "Phone",
     label: "Bluetooth camera in / out of range",
-    run: () => bleInRange.set(!bleInRange.get()),
+    run: () => {
+      bleInRange.set(!bleInRange.get());
+      if (bleInRange.get()) radio.appear(camera);
+      else radio.vanish(camera.identity.macAddress);
+    },
   });
   harness.addPanelAction({
     group: "Phone",

@@ -11,6 +11,7 @@ import {
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
@@ -193,6 +194,8 @@ export async function shutdownForRestart(): Promise<void> {
   await LogUtil.close();
   AppBridgePlatform.resetForTests();
   DashcamBridgePlatform.resetForTests();
+  // the catalogue's host is bound to the transport of its first use
+  DeviceListConfigManager.reset();
   MapProvider.resetForTests();
   BridgeInterface.impl = null;
   Application.resetForTests();

@@ -164,24 +164,24 @@ describe("the harness answers every module-to-host method of both channels", () 
     expect(outcome).not.toBe("not implemented");
   });
 
-  it("the Bluetooth camera stand-in keeps heartbeats and refuses what it does not support", async () => {
-    const { DashcamBridge } = await import("@companion/dashcam/bridge/dashcam-bridge");
-    const { DashcamBridgePlatform } = await import("@companion/dashcam/bridge/dashcam-bridge");
-    const { installPlatform, uninstallPlatform } = await import("@companion/base");
-    const { DashcamPacket, heartbeatRequest, wifiOnoffRequest } = await import("@companion/dashcam/protobuf/index");
-    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
-    DashcamBridgePlatform.resetForTests();
-    try {
-      const beat = heartbeatRequest();
-      expect(await DashcamBridge.bleApiCall("d1", 2, beat)).toEqual(beat);
-      const refused = await DashcamBridge.bleApiCall("d1", 2, wifiOnoffRequest(true));
-      expect(refused.payload.case).toBe("errorCode");
-      expect(await DashcamBridge.bleApiCallWithoutResponse("d1", beat)).toBe(true);
-      void DashcamPacket;
-    } finally {
-      uninstallPlatform();
-      DashcamBridgePlatform.resetForTests();
-    }
+  it("bleApiCall reaches the Bluetooth camera in range and answers a packet", async () => {
+    const { DashcamPacket, heartbeatRequest } = await import("@companion/dashcam/protobuf/index");
+    const answer = await host.invoke("dashcam/bridge", "bleApiCall", {
+      did: "harnessbluetoothcamera0000000001",
+      type: 2,
+      data: DashcamPacket.toBuffer(heartbeatRequest()),
+      needResponse: true,
+      timeout: 8000,
+    });
+    expect(answer).toBeInstanceOf(Uint8Array);
+    expect(DashcamPacket.fromBuffer(answer as Uint8Array).type).toBe(heartbeatRequest().type);
+  });
+
+  it("the catalogue the host hands over reads as a device list configuration", async () => {
+    const { DeviceListConfig } = await import("@companion/dashcam/model/device/device-list-config");
+    const text = (await host.invoke("dashcam/bridge", "getDeviceListConfig", {})) as string;
+    const config = DeviceListConfig.fromJson(JSON.parse(text));
+    expect(config.devices?.map((d) => [d.type, d.module, d.groupCategory])).toContainEqual([42, 42001, "newDashCam"]);
   });
 
   it("the host opens only web addresses and keeps its device list in step", async () => {

@@ -58,7 +58,7 @@ export class RecordAdapter<R extends object> {
   }
 }
 
-function spec<R>(index: number, field: keyof R & string, kind: FieldKind, nullable = true): FieldSpec<R> {
+function fieldSpec<R>(index: number, field: keyof R & string, kind: FieldKind, nullable = true): FieldSpec<R> {
   return { index, field, kind, nullable };
 }
 
@@ -238,12 +238,12 @@ export class DBUserStatusAdapter extends RecordAdapter<DBUserStatus> {
       "DBUserStatus",
       DBUserStatus,
       [
-        spec(0, "userId", "int", false),
-        spec(1, "homeDeviceId", "text"),
-        spec(2, "homeDeviceChannel", "int"),
-        spec(3, "homeDeviceType", "int"),
-        spec(4, "homeDeviceModule", "int"),
-        spec(5, "multiDeviceGuideShown", "bool"),
+        fieldSpec(0, "userId", "int", false),
+        fieldSpec(1, "homeDeviceId", "text"),
+        fieldSpec(2, "homeDeviceChannel", "int"),
+        fieldSpec(3, "homeDeviceType", "int"),
+        fieldSpec(4, "homeDeviceModule", "int"),
+        fieldSpec(5, "multiDeviceGuideShown", "bool"),
       ],
       (v) => new DBUserStatus(v.userId ?? 0, v),
     );
@@ -257,18 +257,18 @@ export class DBDeviceListItemAdapter extends RecordAdapter<DBDeviceListItem> {
       "DBDeviceListItem",
       DBDeviceListItem,
       [
-        spec(0, "userId", "int", false),
-        spec(1, "type", "int", false),
-        spec(2, "module", "int", false),
-        spec(3, "channel", "int", false),
-        spec(4, "deviceId", "text", false),
-        spec(5, "nickName", "text"),
-        spec(6, "bindTime", "int"),
-        spec(7, "wifiMac", "text"),
-        spec(8, "reportType", "bool"),
-        spec(9, "isSyncDetail", "bool"),
-        spec(10, "btMac", "text"),
-        spec(11, "offlineReqJson", "text"),
+        fieldSpec(0, "userId", "int", false),
+        fieldSpec(1, "type", "int", false),
+        fieldSpec(2, "module", "int", false),
+        fieldSpec(3, "channel", "int", false),
+        fieldSpec(4, "deviceId", "text", false),
+        fieldSpec(5, "nickName", "text"),
+        fieldSpec(6, "bindTime", "int"),
+        fieldSpec(7, "wifiMac", "text"),
+        fieldSpec(8, "reportType", "bool"),
+        fieldSpec(9, "isSyncDetail", "bool"),
+        fieldSpec(10, "btMac", "text"),
+        fieldSpec(11, "offlineReqJson", "text"),
       ],
       (v) => new DBDeviceListItem(v),
     );
@@ -282,17 +282,17 @@ export class DBAdvertisementAdapter extends RecordAdapter<DBAdvertisement> {
       "DBAdvertisement",
       DBAdvertisement,
       [
-        spec(0, "userId", "int", false),
-        spec(1, "advertisementType", "int", false),
-        spec(2, "id", "int"),
-        spec(3, "title", "text"),
-        spec(4, "detail", "text"),
-        spec(5, "logo", "text"),
-        spec(6, "colorStyle", "int"),
-        spec(7, "beginTimestamp", "int"),
-        spec(8, "endTimestamp", "int"),
-        spec(9, "updateTimestamp", "int"),
-        spec(10, "orderTimestamp", "int"),
+        fieldSpec(0, "userId", "int", false),
+        fieldSpec(1, "advertisementType", "int", false),
+        fieldSpec(2, "id", "int"),
+        fieldSpec(3, "title", "text"),
+        fieldSpec(4, "detail", "text"),
+        fieldSpec(5, "logo", "text"),
+        fieldSpec(6, "colorStyle", "int"),
+        fieldSpec(7, "beginTimestamp", "int"),
+        fieldSpec(8, "endTimestamp", "int"),
+        fieldSpec(9, "updateTimestamp", "int"),
+        fieldSpec(10, "orderTimestamp", "int"),
       ],
       (v) => new DBAdvertisement(v),
     );
@@ -305,7 +305,11 @@ export class DBHelpCenterAdapter extends RecordAdapter<DbHelpCenter> {
       3,
       "DbHelpCenter",
       DbHelpCenter,
-      [spec(0, "type", "int", false), spec(1, "module", "int", false), spec(2, "homePageJson", "text", false)],
+      [
+        fieldSpec(0, "type", "int", false),
+        fieldSpec(1, "module", "int", false),
+        fieldSpec(2, "homePageJson", "text", false),
+      ],
       (v) => new DbHelpCenter(v.type ?? 0, v.module ?? 0, v.homePageJson ?? ""),
     );
   }

@@ -11,7 +11,12 @@ let shell: Shell;
 
 beforeEach(async () => {
   shell = await startShell({
-    answers: (h) => h.answer("dashcam/bridge", "getDeviceListConfig", '{"devices":[{"type":3,"module":3001}]}'),
+    answers: (h) =>
+      h.answer(
+        "dashcam/bridge",
+        "getDeviceListConfig",
+        '{"devices":[{"type":3,"module":3001,"category":"dashcam","groupCategory":"NewDashCam"}]}',
+      ),
   });
   shell.host.clearCalls();
 });

@@ -1,4 +1,4 @@
-import { DeviceListConfigManager, type DeviceListItem } from "@companion/dashcam/bridge/services";
+import { DeviceListConfigManager, DeviceListItem } from "@companion/dashcam/bridge/services";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DBDeviceListItem } from "../../src/db/records";
@@ -6,19 +6,19 @@ import { AppStyles } from "../../src/utils/app-styles";
 import { AppUtil } from "../../src/utils/app-util";
 import { SimpleBanner } from "../../src/utils/simple-banner";
 
-const entry = (v: Partial<DeviceListItem>): DeviceListItem => ({
-  type: 3,
-  module: 3001,
-  name: "X",
-  category: "dashcam",
-  groupCategory: "newDashCam",
-  isFlutterBind: 1,
-  isBle: 0,
-  expandModules: [],
-  listImagePath: null,
-  toJson: () => ({}),
-  ...v,
-});
+const entry = (v: Partial<DeviceListItem>): DeviceListItem =>
+  new DeviceListItem({
+    type: 3,
+    module: 3001,
+    name: "X",
+    category: "dashcam",
+    groupCategory: "newDashCam",
+    isFlutterBind: 1,
+    isBle: 0,
+    expandModules: [],
+    listImagePath: null,
+    ...v,
+  });
 const row = (v: Partial<DBDeviceListItem>) =>
   new DBDeviceListItem({ userId: 1, type: 3, module: 3001, channel: 3001001, deviceId: "device-id-1234", ...v });
 

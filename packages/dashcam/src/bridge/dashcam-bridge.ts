@@ -85,7 +85,6 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
     super();
     this.channel = new MethodChannel(DASHCAM_CHANNEL, hostTransport());
     this.channel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
-    DeviceListConfigManager.source = async () => cast.optText("getDeviceListConfig", await this.getDeviceListConfig());
   }
 
   invoke(method: string, args?: unknown): Promise<unknown> {
@@ -121,15 +120,10 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
       case "isFlutterBindDeviceN2F": {
         if (typeof args !== "string") return false;
         const module = decodeMap(args).module;
-        const manager = await catalogueReady();
-        return manager.moduleBoundDashCams.some((i) => i.deviceModule === module);
+        return typeof module === "number" && (await DeviceListConfigManager.instance.bindsModule(module));
       }
-      case "isFlutterBindDeviceBleDeviceN2F": {
-        const manager = await catalogueReady();
-        const devices = manager.allDevices.filter((d) => d.isFlutterBind === 1 && d.isBle === 1);
-        if (devices.length === 0) return null;
-        return jsonText({ betaDevices: null, newDevices: null, devices: devices.map((d) => d.toJson()) });
-      }
+      case "isFlutterBindDeviceBleDeviceN2F":
+        return DeviceListConfigManager.instance.moduleBoundBleDevices();
       case "signOutAppN2F":
         DeviceListConfigManager.instance.clearData();
         return null;
@@ -166,12 +160,6 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
     const answer = cast.optText("filterVideo", await this.invoke("filterVideo", path));
     return answer ? answer : path;
   }
-}
-
-async function catalogueReady(): Promise<DeviceListConfigManager> {
-  const manager = DeviceListConfigManager.instance;
-  if (manager.allDevices.length === 0) await manager.dataHandleMethod();
-  return manager;
 }
 
 function platform(): MethodChannelDashcamBridge {
@@ -477,8 +465,7 @@ export class DashcamBridge {
       "getAppPermissionsState",
       await call("getAppPermissionsState", { requestPermissions: request }),
     );
-    if (!text) return null;
-    return AppResponsePermissions.fromJson(decodeMap(text));
+    return AppResponsePermissions.fromAnswer(text);
   }
 
   static async getPhoneLocation(): Promise<MapPoint | null> {

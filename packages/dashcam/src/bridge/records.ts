@@ -2,7 +2,6 @@
  * The few records the bridge exchanges with the host, kept to what the bridge needs. The
  * device catalogue owns their full form.
  */
-import { type JsonMap, JsonTypeError, reqText } from "@companion/base";
 
 export {
   BleConnectResult,
@@ -12,35 +11,12 @@ export {
 } from "../model/ble/ble-records";
 export { DBDevice, OfflineDeviceReq } from "../model/device/db-device";
 
-export type AppPermissionsType = "location" | "accuracyLocation" | "bluetooth" | "localNetwork" | "photo";
-
-export class AppRequestPermissions {
-  constructor(readonly types: AppPermissionsType[]) {}
-  toJson(): JsonMap {
-    return { types: [...this.types] };
-  }
-}
-
-export interface AppPermissionState {
-  type: string;
-  state: string;
-}
-
-export class AppResponsePermissions {
-  constructor(readonly permissions: AppPermissionState[] | null) {}
-
-  static fromJson(json: JsonMap): AppResponsePermissions {
-    const list = json.permissions;
-    if (list === undefined || list === null) return new AppResponsePermissions(null);
-    if (!Array.isArray(list)) throw new JsonTypeError("permissions", "a list", list);
-    return new AppResponsePermissions(
-      list.map((e: unknown) => {
-        const m = e as JsonMap;
-        return { type: reqText(m, "type"), state: reqText(m, "state") };
-      }),
-    );
-  }
-}
+export {
+  AppPermissionsType,
+  AppRequestPermissions,
+  AppResponsePermissions,
+  PermissionsItem,
+} from "../model/device/permissions";
 
 /** A point on the map. */
 export class MapPoint {

@@ -15,6 +15,7 @@ function install(): void {
   host = new FakeHost();
   installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
   DashcamBridgePlatform.resetForTests();
+  DeviceListConfigManager.reset();
   void DashcamBridgePlatform.instance;
 }
 
@@ -464,8 +465,16 @@ describe("bleApiCall", () => {
 describe("dashcam/bridge host-to-module calls", () => {
   const catalogue = JSON.stringify({
     devices: [
-      { type: 3, module: 3001, isFlutterBind: 1, isBle: 1, category: "dashcam", expandModules: [3002] },
-      { type: 4, module: 4001, isFlutterBind: 0, isBle: 1, category: "dashcam" },
+      {
+        type: 3,
+        module: 3001,
+        isFlutterBind: 1,
+        isBle: 1,
+        category: "dashcam",
+        groupCategory: "NewDashCam",
+        expandModules: [3002],
+      },
+      { type: 4, module: 4001, isFlutterBind: 0, isBle: 1, category: "dashcam", groupCategory: "NewDashCam" },
     ],
   });
   beforeEach(() => {
@@ -517,7 +526,13 @@ describe("dashcam/bridge host-to-module calls", () => {
     const json = JSON.parse(text);
     expect(json).toMatchObject({ betaDevices: null, newDevices: null });
     expect(json.devices.map((d: { module: number }) => d.module)).toEqual([3001]);
-    host.answer(CH, "getDeviceListConfig", JSON.stringify({ devices: [{ type: 4, module: 4001, isBle: 1 }] }));
+    host.answer(
+      CH,
+      "getDeviceListConfig",
+      JSON.stringify({
+        devices: [{ type: 4, module: 4001, isBle: 1, category: "dashcam", groupCategory: "NewDashCam" }],
+      }),
+    );
     DeviceListConfigManager.instance.clearData();
     expect(await host.callModule(CH, "isFlutterBindDeviceBleDeviceN2F")).toBeNull();
   });

@@ -6,12 +6,10 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import { BaseApplication, BridgeInterface } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { format } from "date-fns";
 import { type IObservableArray, observable, runInAction } from "mobx";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import {
   BindAuthInfo,
-  type BleAuthFailReason,
   BleAuthResult,
   ChallengeAuthResult,
   ChallengeAuthResultState,
@@ -27,17 +25,14 @@ import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { DashCamConfigType } from "../../plugins/dashcam/types";
 import { Utils } from "../../plugins/utils";
 import {
-  AuthenticationOperation,
   type AuthInfo,
   AuthInfoSchema,
-  CompanionDevice_DeviceType,
+  confirmPairRequest,
   type DashcamPacket,
-  DashcamPacket_Type,
   drawPasskey,
   isUserRejection,
   oneofMember,
   pairRequest,
-  requestPacket,
 } from "../../protobuf/index";
 import { base64ToBytes, bytesToBase64 } from "../../utils/websocket/base64";
 import { BleLinkKind } from "./ble-utils";
@@ -61,12 +56,6 @@ export class BleScanData {
     public remainingSeconds: number,
     public stopTimer: ReturnType<typeof setTimeout> | null = null,
   ) {}
-}
-
-class AuthStepError extends Error {
-  constructor(readonly reason: BleAuthFailReason) {
-    super(reason);
-  }
 }
 
 export class BleManager {
@@ -208,8 +197,8 @@ export class BleManager {
     try {
       return await this.#bind(info, authInfo);
     } catch (e) {
-      if (e instanceof AuthStepError) return BleAuthResult.fail(e.reason);
-      LogUtil.e("bleDeviceBind failed", { tag: TAG, error: e });
+      // An unreadable host answer or a failed host call; its text may hold key material, so only its kind is logged.
+      LogUtil.w(`bleDeviceBind failed: ${e instanceof Error ? e.name : typeof e}`, TAG);
       return BleAuthResult.fail(Reason.fail);
     }
   }
@@ -258,7 +247,7 @@ export class BleManager {
   /** The bind exchange with the camera: the cloud's answer to its challenge. */
   async bleAuthResult(challengeRespBody: string): Promise<BleAuthResult> {
     const encryptData = base64ToBytes(challengeRespBody);
-    if (encryptData === null) throw new AuthStepError(Reason.fail);
+    if (encryptData === null) return BleAuthResult.fail(Reason.fail);
     let hostInfo: string | null = null;
     try {
       hostInfo = (await DashcamBridge.getServerHost()) || null;
@@ -266,20 +255,8 @@ export class BleManager {
       LogUtil.d("getServerHost failed", { tag: TAG, error: e });
     }
     const sdk = BaseApplication._instance?.platformInfo?.sdk;
-    const packet = requestPacket(DashcamPacket_Type.AUTHENTICATION, AuthenticationOperation.CONFIRM, {
-      case: "authentication",
-      value: {
-        payload: {
-          case: "authInfo",
-          value: {
-            encryptData,
-            companionDevice: { deviceType: CompanionDevice_DeviceType.ANDROID, systemVersion: sdk ?? 0 },
-            authTime: format(new Date(), "yyyyMMddHHmmss"),
-            ...(hostInfo ? { hostInfo } : {}),
-          },
-        },
-      },
-    });
+    // The phone's time as local "yyyyMMddHHmmss" digits.
+    const packet = confirmPairRequest({ encryptData, systemVersion: sdk ?? 0, authTime: new Date(), hostInfo });
     let answer: DashcamPacket;
     try {
       answer = await DashcamBridge.bleApiCall(AUTH_DID, BleLinkKind.pairing, packet, AUTH_TIMEOUT_MS);

@@ -116,6 +116,20 @@ describe("scanning", () => {
     expect(host.callsOf("startBleScan")).toHaveLength(1);
   });
 
+  it("a new scan replaces a running one's data and callback without stopping it", async () => {
+    const old = new BleScanData(modules, 60);
+    const oldFirst = vi.fn();
+    await manager.startBleScan(old, { firstScanResultCallback: oldFirst });
+    const next = new BleScanData(modules, 60);
+    const nextFirst = vi.fn();
+    await manager.startBleScan(next, { firstScanResultCallback: nextFirst });
+    await vi.waitFor(() => expect(next.scanResults).toHaveLength(1));
+    expect(host.callsOf("stopBleScan")).toHaveLength(0);
+    expect(nextFirst).toHaveBeenCalledTimes(1);
+    expect(oldFirst).not.toHaveBeenCalled();
+    expect(manager.scanData).toBe(next);
+  });
+
   it("a scan until stopped keeps starting passes", async () => {
     vi.useFakeTimers();
     await manager.startBleScan(new BleScanData(modules, BleScanData.untilStopped));

@@ -1,0 +1,474 @@
+/**
+ * The app's end of the cloud relay to one cellular camera: address lookup, a clear handshake,
+ * then AES-encrypted JSON frames, one command at a time, and every incoming frame published on
+ * one broadcast stream. The address, key and token are never logged, and after the handshake
+ * nothing leaves or is read in clear.
+ */
+import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamReq, DcHttpUtil } from "../../network/dc-api-device";
+import {
+  BroadcastStream,
+  WebSocketCmdTimeOut,
+  WebSocketConnectSuccess,
+  type WebSocketEvent,
+  WebSocketReconnectFailed,
+  WebSocketResponse,
+} from "./events";
+import {
+  SocketCmdType,
+  SocketReplyInfo,
+  SocketSendInfo,
+  SocketSendResult,
+  SocketShakeHandsSendInfo,
+  SocketTransparentObject,
+} from "./records";
+import { openWebSocket, type RelaySocket } from "./socket";
+import { relayKeyBytes, WebSocketCrypto } from "./websocket-crypto";
+
+const TAG = "WebSocketTool";
+
+export const WebSocketStatus = {
+  disconnected: "disconnected",
+  connecting: "connecting",
+  connected: "connected",
+} as const;
+export type WebSocketStatus = (typeof WebSocketStatus)[keyof typeof WebSocketStatus];
+
+/** A command that cannot go out encrypted: the relay key is missing or not 16 bytes of Base64. */
+export class RelayKeyError extends Error {
+  override readonly name = "RelayKeyError";
+}
+
+export const RELAY_CONNECT_TIMEOUT_MS = 15_000;
+export const RELAY_CMD_TIMEOUT_MS = 12_000;
+export const RELAY_REPLY_WAIT_MS = 13_000;
+const ATTEMPTS = 3;
+const ADDRESS_FETCHES = 3;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** One character per byte, as the relay's binary frames carry text. */
+function bytesToText(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return s;
+}
+
+export class WebSocketTool {
+  readonly deviceId: string;
+  status: WebSocketStatus = WebSocketStatus.disconnected;
+  /** The type of the last frame sent; 100000 while the handshake runs (frames in clear). */
+  lastCmdType = 0;
+  #address: string | null = null;
+  #aesKey: string | null = null;
+  #token: string | null = null;
+  #channel: RelaySocket | null = null;
+  #subscription: (() => void) | null = null;
+  #cmdTimeOutTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #events = new BroadcastStream<WebSocketEvent>();
+  #connecting: Promise<boolean> | null = null;
+  /** The connection was lost (not closed by us): the next command reconnects first. */
+  #lost = false;
+  /** Commands waiting for a reply, ended when the connection is lost. */
+  readonly #waiters = new Set<() => void>();
+
+  constructor(deviceId: string) {
+    this.deviceId = deviceId;
+  }
+
+  get events(): BroadcastStream<WebSocketEvent> {
+    return this.#events;
+  }
+
+  get channel(): RelaySocket | null {
+    return this.#channel;
+  }
+
+  getNowTimeTimestamp(): number {
+    return Date.now();
+  }
+
+  cleanCacheData(): void {
+    this.lastCmdType = 0;
+  }
+
+  // ---- connecting ----
+
+  async connect(): Promise<boolean> {
+    if (this.status === WebSocketStatus.connected) {
+      this.#events.emit(new WebSocketConnectSuccess());
+      return true;
+    }
+    // A second caller while a connect runs shares its outcome.
+    this.#connecting ??= this.#connect().finally(() => {
+      this.#connecting = null;
+    });
+    return this.#connecting;
+  }
+
+  async #connect(): Promise<boolean> {
+    this.status = WebSocketStatus.connecting;
+    if (!(await this.getWebsocketAddress()) || !this.#address) {
+      this.#setDisconnected(false);
+      this.#events.emit(new WebSocketReconnectFailed());
+      return false;
+    }
+    for (let n = 1; n <= ATTEMPTS; n++) {
+      const outcome = await this.#attempt(n);
+      if (outcome !== null) return outcome;
+    }
+    return false;
+  }
+
+  /** The relay's address, key and token from the cloud, with up to three fetches in a row. */
+  async getWebsocketAddress(index = 0): Promise<boolean> {
+    if (index >= ADDRESS_FETCHES) {
+      LogUtil.w("getWebsocketAddress failed after retries", TAG);
+      return false;
+    }
+    try {
+      const result = await DcHttpUtil.getApi().getWebSocketAddress(new DashcamReq(this.deviceId));
+      const body = result.resultBodyObject;
+      if (result.error === false && body?.websocketAddress) {
+        this.#address = body.websocketAddress;
+        this.#aesKey = body.websocketAesKey;
+        this.#token = body.websocketToken;
+        LogUtil.i("getWebsocketAddress success", TAG);
+        return true;
+      }
+      LogUtil.w(`getWebsocketAddress fail, retry index=${index}`, TAG);
+    } catch (e) {
+      LogUtil.e("getWebsocketAddress error: ", {
+        tag: TAG,
+        error: e,
+        stackTrace: e instanceof Error ? e.stack : undefined,
+      });
+    }
+    return this.getWebsocketAddress(index + 1);
+  }
+
+  /** One connection attempt: true or false is an outcome; null lets the next attempt run. */
+  async #attempt(n: number): Promise<boolean | null> {
+    try {
+      this.#dropSubscription();
+      const socket = await this.#open(this.#address ?? "");
+      this.#channel = socket;
+      this.status = WebSocketStatus.connected;
+      this.#listenTo(socket);
+      LogUtil.i(`WebSocket connected (attempt ${n})`, TAG);
+      this.lastCmdType = SocketCmdType.shakeHands;
+      const hello = new SocketShakeHandsSendInfo(this.#token, String(this.getNowTimeTimestamp()));
+      const reply = await this.#command(
+        SocketCmdType.shakeHands,
+        SocketCmdType.shakeHandsReply,
+        null,
+        JSON.stringify(hello.toJson()),
+      );
+      if (reply?.obj?.code === 200) {
+        LogUtil.i("shakeHands success", TAG);
+        this.#lost = false;
+        this.#events.emit(new WebSocketConnectSuccess());
+        this.lastCmdType = 0;
+        return true;
+      }
+      LogUtil.w(`shakeHands code=${reply?.obj?.code ?? null}`, TAG);
+      // A refused handshake leaves no socket open behind it.
+      this.#closeChannel();
+      this.#setDisconnected(false);
+      this.#events.emit(new WebSocketReconnectFailed());
+      return false;
+    } catch (e) {
+      LogUtil.w(`WebSocket connect error (attempt ${n}/${ATTEMPTS}): ${errorText(e)}`, TAG);
+      this.#closeChannel();
+      if (n === ATTEMPTS) {
+        this.#setDisconnected(false);
+        this.#events.emit(new WebSocketReconnectFailed());
+        return false;
+      }
+      return null;
+    }
+  }
+
+  #open(address: string): Promise<RelaySocket> {
+    return new Promise((resolve, reject) => {
+      let socket: RelaySocket;
+      try {
+        socket = openWebSocket(new URL(address).toString());
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      socket.binaryType = "arraybuffer";
+      const cleanup = () => {
+        clearTimeout(timer);
+        socket.removeEventListener("open", onOpen);
+        socket.removeEventListener("error", onFail);
+        socket.removeEventListener("close", onFail);
+      };
+      const onOpen = () => {
+        cleanup();
+        resolve(socket);
+      };
+      const onFail = () => {
+        cleanup();
+        reject(new Error("the relay did not accept the connection"));
+      };
+      const timer = setTimeout(() => {
+        cleanup();
+        closeQuietly(socket);
+        reject(new Error(`no connection within ${RELAY_CONNECT_TIMEOUT_MS} ms`));
+      }, RELAY_CONNECT_TIMEOUT_MS);
+      socket.addEventListener("open", onOpen);
+      socket.addEventListener("error", onFail);
+      socket.addEventListener("close", onFail);
+    });
+  }
+
+  #listenTo(socket: RelaySocket): void {
+    const onMessage = (event: { data: unknown }) => this.#onMessage(event.data);
+    const onError = (event: { message?: string; error?: unknown }) => {
+      LogUtil.w(`WebSocket onError: ${event.message ?? errorText(event.error)}`, TAG);
+      this.#setDisconnected(true);
+    };
+    const onClose = (event: { code?: number; reason?: string }) => {
+      LogUtil.i(`WebSocket onDone closeCode=${event.code ?? null} closeReason=${event.reason ?? null}`, TAG);
+      this.#setDisconnected(true);
+    };
+    socket.addEventListener("message", onMessage);
+    socket.addEventListener("error", onError);
+    socket.addEventListener("close", onClose);
+    this.#subscription = () => {
+      socket.removeEventListener("message", onMessage);
+      socket.removeEventListener("error", onError);
+      socket.removeEventListener("close", onClose);
+    };
+  }
+
+  #dropSubscription(): void {
+    this.#subscription?.();
+    this.#subscription = null;
+  }
+
+  #closeChannel(): void {
+    const channel = this.#channel;
+    this.#dropSubscription();
+    this.#channel = null;
+    if (channel) closeQuietly(channel);
+  }
+
+  #setDisconnected(lost: boolean): void {
+    LogUtil.i("setDisconnected", TAG);
+    this.status = WebSocketStatus.disconnected;
+    this.#dropSubscription();
+    this.#channel = null;
+    if (lost) {
+      this.#lost = true;
+      for (const end of [...this.#waiters]) end();
+    }
+  }
+
+  closeSocket(): void {
+    LogUtil.i("closeSocket", TAG);
+    this.#stopCmdTimer();
+    this.#dropSubscription();
+    const channel = this.#channel;
+    this.#channel = null;
+    if (channel) {
+      try {
+        closeUnheard(channel);
+      } catch (e) {
+        LogUtil.w(`closeSocket sink.close error: ${errorText(e)}`, TAG);
+      }
+    }
+    this.status = WebSocketStatus.disconnected;
+    this.lastCmdType = 0;
+    this.#lost = false;
+    for (const end of [...this.#waiters]) end();
+  }
+
+  // ---- commands ----
+
+  /**
+   * Sends one command and waits for its reply (nothing after a time-out or a lost link).
+   * Throws RelayKeyError, sending nothing, when the frame could not go out encrypted.
+   */
+  async sendCmdAndWait(
+    cmdType: number,
+    responseType: number,
+    obj: SocketSendResult | null,
+    options: { transparentCmd?: string | null } = {},
+  ): Promise<SocketReplyInfo | null> {
+    if (this.#lost && this.status === WebSocketStatus.disconnected) {
+      LogUtil.i("the relay link was lost: connecting again", TAG);
+      if (!(await this.connect())) return null;
+    }
+    if (relayKeyBytes(this.#aesKey) === null) {
+      LogUtil.w(`cmdType:${cmdType} not sent: no usable relay key`, TAG);
+      throw new RelayKeyError("The relay key is missing or unusable; the command was not sent");
+    }
+    this.lastCmdType = cmdType;
+    const frame = new SocketSendInfo(cmdType, this.deviceId, this.getNowTimeTimestamp(), obj);
+    return this.#command(cmdType, responseType, options.transparentCmd ?? null, JSON.stringify(frame.toJson()));
+  }
+
+  #command(
+    cmdType: number,
+    responseType: number,
+    transparentCmd: string | null,
+    frame: string,
+  ): Promise<SocketReplyInfo | null> {
+    this.#startCmdTimer();
+    LogUtil.d(`cmdType:${cmdType} responseType:${responseType} transparentCmd:${transparentCmd}`, { tag: TAG });
+    const reply = this.#waitFor(cmdType, responseType, transparentCmd);
+    this.#sendData(frame);
+    return reply;
+  }
+
+  #waitFor(cmdType: number, responseType: number, transparentCmd: string | null): Promise<SocketReplyInfo | null> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (value: SocketReplyInfo | null) => {
+        if (done) return;
+        done = true;
+        subscription.cancel();
+        clearTimeout(limit);
+        this.#waiters.delete(onLost);
+        resolve(value);
+      };
+      const subscription = this.#events.listen((event) => {
+        if (event instanceof WebSocketResponse && matches(event.reply, responseType, transparentCmd)) {
+          finish(event.reply);
+        } else if (event instanceof WebSocketCmdTimeOut && event.cmdType === cmdType) {
+          finish(null);
+        }
+      });
+      const limit = setTimeout(() => {
+        LogUtil.e(
+          `Command timeout for cmdType:${cmdType} responseType:${responseType} transparentCmd:${transparentCmd}`,
+          {
+            tag: TAG,
+          },
+        );
+        finish(null);
+      }, RELAY_REPLY_WAIT_MS);
+      const onLost = () => {
+        LogUtil.w(`cmdType:${cmdType} ended: the relay link is gone`, TAG);
+        finish(null);
+      };
+      this.#waiters.add(onLost);
+    });
+  }
+
+  #sendData(text: string): void {
+    const channel = this.#channel;
+    if (channel === null || this.status !== WebSocketStatus.connected) {
+      LogUtil.w("_sendData: not connected", TAG);
+      return;
+    }
+    let out = text;
+    if (this.lastCmdType !== SocketCmdType.shakeHands) {
+      const sealed = WebSocketCrypto.encryptStrict(text, this.#aesKey);
+      if (sealed === null) {
+        LogUtil.w("_sendData: no usable relay key, nothing sent", TAG);
+        return;
+      }
+      out = sealed;
+    }
+    try {
+      channel.send(out);
+    } catch (e) {
+      LogUtil.w(`_sendData failed: ${errorText(e)}`, TAG);
+    }
+  }
+
+  #onMessage(data: unknown): void {
+    let text: string;
+    if (typeof data === "string") text = data;
+    else if (data instanceof ArrayBuffer) text = bytesToText(new Uint8Array(data));
+    else if (ArrayBuffer.isView(data))
+      text = bytesToText(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    else {
+      LogUtil.w("_onMessage: a frame of unknown kind dropped", TAG);
+      return;
+    }
+    if (text === "") return;
+    if (this.lastCmdType !== SocketCmdType.shakeHands) {
+      const clear = WebSocketCrypto.decryptStrict(text, this.#aesKey);
+      if (clear === null) {
+        // Never read as clear JSON: a frame that does not decrypt is no frame of this relay.
+        LogUtil.w("_onMessage decrypt error: frame dropped", TAG);
+        return;
+      }
+      text = clear;
+    }
+    let reply: SocketReplyInfo;
+    try {
+      reply = parseReply(text);
+    } catch (e) {
+      LogUtil.w(`_onMessage parse error: ${e instanceof Error ? e.name : "error"}`, TAG);
+      return;
+    }
+    LogUtil.d(`received decoded is ${reply.type}`, { tag: TAG });
+    this.#stopCmdTimer();
+    this.#events.emit(new WebSocketResponse(reply));
+  }
+
+  #startCmdTimer(): void {
+    this.#stopCmdTimer();
+    this.#cmdTimeOutTimer = setTimeout(() => {
+      LogUtil.w(`webSocketCmdResponseTimeOut lastCmdType=${this.lastCmdType}`, TAG);
+      this.#cmdTimeOutTimer = null;
+      this.#events.emit(new WebSocketCmdTimeOut(this.lastCmdType));
+    }, RELAY_CMD_TIMEOUT_MS);
+  }
+
+  #stopCmdTimer(): void {
+    if (this.#cmdTimeOutTimer !== null) clearTimeout(this.#cmdTimeOutTimer);
+    this.#cmdTimeOutTimer = null;
+  }
+}
+
+function parseReply(text: string): SocketReplyInfo {
+  return SocketReplyInfo.fromJson(JSON.parse(text));
+}
+
+function matches(reply: SocketReplyInfo, responseType: number, transparentCmd: string | null): boolean {
+  if (reply.type !== responseType) return false;
+  if (transparentCmd === null) return true;
+  const answer = SocketTransparentObject.tryFrom(reply.obj?.object);
+  return answer !== null && answer.param?.cmd === transparentCmd;
+}
+
+/** Closes a socket we no longer listen to; a late error event of it is absorbed, not thrown. */
+function closeUnheard(socket: RelaySocket, code = 1000): void {
+  socket.addEventListener("error", () => {});
+  socket.close(code);
+}
+
+function closeQuietly(socket: RelaySocket): void {
+  try {
+    closeUnheard(socket);
+  } catch {
+    // already closed or never opened: nothing is left to release
+  }
+}
+
+/** The cellular hotspot service's relay: the transparent commands to the camera. */
+export class WebSocketToolWifiAp extends WebSocketTool {
+  /** Sends a transparent command; the camera's answer when the relay accepted it (code 200). */
+  async sendTransparentCmdAndWait(
+    cmd: string,
+    data: Record<string, unknown> | null,
+  ): Promise<SocketTransparentObject | null> {
+    const reply = await this.sendCmdAndWait(
+      SocketCmdType.transparent,
+      SocketCmdType.transparentReply,
+      new SocketSendResult(String(this.getNowTimeTimestamp()), cmd, data),
+      { transparentCmd: cmd },
+    );
+    if (reply?.obj?.code !== 200) return null;
+    return SocketTransparentObject.tryFrom(reply.obj.object);
+  }
+}
