@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
+/** The first page of a run compiles on demand, so waits get a few seconds. */
+const POLL = { timeout: 5000 };
 
 async function gallery(): Promise<HarnessPage> {
   const h = await suite.open({ module: false, route: "harness.gallery", viewport: { width: 1280, height: 960 } });
@@ -24,11 +26,11 @@ describe("toolkit views in Chromium", () => {
     expect(await bars.count()).toBe(3);
     expect(await bars.nth(0).getByTestId("app-bar-title").textContent()).toBe("Toolkit gallery");
     await bars.nth(0).getByLabel("edit").click();
-    await expect.poll(() => result(h)).toBe("bar: edit");
+    await expect.poll(() => result(h), POLL).toBe("bar: edit");
     await bars.nth(0).getByLabel("back").click();
-    await expect.poll(() => result(h)).toBe("bar: back");
+    await expect.poll(() => result(h), POLL).toBe("bar: back");
     await bars.nth(1).getByTestId("app-bar-text-action").click();
-    await expect.poll(() => result(h)).toBe("bar: select");
+    await expect.poll(() => result(h), POLL).toBe("bar: select");
     // no title and no actions: the end area still holds 40 × 24
     const end = await bars.nth(2).getByTestId("app-bar-end").boundingBox();
     expect(end?.width).toBe(40);
@@ -57,39 +59,39 @@ describe("toolkit views in Chromium", () => {
     expect([grey, orange]).toEqual(["rgb(245, 245, 245)", "rgb(255, 99, 27)"]);
     await shot(h, "toolkit-dialog-custom");
     await sheet.getByText("Confirm").click();
-    await expect.poll(() => result(h)).toBe("custom: confirm");
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => result(h), POLL).toBe("custom: confirm");
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
 
     await p.getByTestId("open-single").click();
     await sheet.waitFor();
     expect(await sheet.locator('[data-testid="select-row"][data-selected]').textContent()).toBe("720PHD");
     await shot(h, "toolkit-dialog-single");
     await sheet.getByText("480P").click();
-    await expect.poll(() => result(h)).toBe("single: 480P");
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => result(h), POLL).toBe("single: 480P");
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
 
     await p.getByTestId("open-multiple").click();
     await sheet.waitFor();
     await sheet.getByText("720P").click();
-    await expect.poll(() => sheet.getByTestId("dialog-button-primary").isDisabled()).toBe(true);
+    await expect.poll(() => sheet.getByTestId("dialog-button-primary").isDisabled(), POLL).toBe(true);
     await sheet.getByText("480P").click();
     await sheet.getByText("1080P").click();
     await shot(h, "toolkit-dialog-multiple");
     await sheet.getByTestId("dialog-button-primary").click();
-    await expect.poll(() => result(h)).toBe("multiple: 480P,1080P");
+    await expect.poll(() => result(h), POLL).toBe("multiple: 480P,1080P");
 
     await p.getByTestId("open-radio").click();
     await sheet.getByTestId("radio-option").click();
-    await expect.poll(() => result(h)).toBe("radio: true");
+    await expect.poll(() => result(h), POLL).toBe("radio: true");
     await shot(h, "toolkit-dialog-radio");
     await sheet.getByText("OK").click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
 
     await p.getByTestId("open-optimizing").click();
     await sheet.getByTestId("optimizing").waitFor();
     await shot(h, "toolkit-dialog-optimizing");
     await sheet.getByTestId("dialog-button-secondary").click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
 
     // the date dialog: 31 January 2024, month column scrolled to February → 29 February
     await p.getByTestId("open-date").click();
@@ -97,11 +99,11 @@ describe("toolkit views in Chromium", () => {
     await picker.waitFor();
     const month = picker.getByTestId("picker-wheel").nth(1);
     await month.evaluate((el) => el.scrollTo({ top: 50 }));
-    await expect.poll(() => picker.getByTestId("picker-wheel").nth(2).getAttribute("data-rows")).toBe("29");
-    await expect.poll(() => picker.getByTestId("picker-wheel").nth(2).getAttribute("data-selected")).toBe("28");
+    await expect.poll(() => picker.getByTestId("picker-wheel").nth(2).getAttribute("data-rows"), POLL).toBe("29");
+    await expect.poll(() => picker.getByTestId("picker-wheel").nth(2).getAttribute("data-selected"), POLL).toBe("28");
     await shot(h, "toolkit-dialog-date");
     await sheet.getByTestId("dialog-button-primary").click();
-    await expect.poll(() => result(h)).toMatch(/^date: /);
+    await expect.poll(() => result(h), POLL).toMatch(/^date: /);
     const picked = new Date((await result(h))!.slice("date: ".length));
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours(), picked.getMinutes()]).toEqual(
       [2024, 1, 29, 9, 30],
@@ -113,14 +115,14 @@ describe("toolkit views in Chromium", () => {
     const h = await gallery();
     const p = h.page;
     await p.getByTestId("open-loading").click();
-    await expect.poll(() => p.getByTestId("dialog-loading").count()).toBe(1);
+    await expect.poll(() => p.getByTestId("dialog-loading").count(), POLL).toBe(1);
     expect(await p.getByTestId("dialog-loading-message").textContent()).toBe("Connecting…");
     await shot(h, "toolkit-loading");
     // the mask takes taps without closing; the back key closes it (it was shown with backDismiss)
     await p.getByTestId("overlay-mask").click({ force: true });
     expect(await p.getByTestId("dialog-loading").count()).toBe(1);
     await p.keyboard.press("Escape");
-    await expect.poll(() => p.getByTestId("dialog-loading").count()).toBe(0);
+    await expect.poll(() => p.getByTestId("dialog-loading").count(), POLL).toBe(0);
 
     await p.getByTestId("open-progress").click();
     const message = p.getByTestId("dialog-progress-message");
@@ -134,13 +136,13 @@ describe("toolkit views in Chromium", () => {
     await p.keyboard.press("Escape");
     expect(await p.getByTestId("dialog-progress").count()).toBe(1);
     await p.getByTestId("dialog-progress").getByLabel("close").click();
-    await expect.poll(() => p.getByTestId("dialog-progress").count()).toBe(0);
+    await expect.poll(() => p.getByTestId("dialog-progress").count(), POLL).toBe(0);
 
     await p.getByTestId("open-popup").click();
     await p.getByText("Delete alarm").waitFor();
     await shot(h, "toolkit-popup");
     await p.getByTestId("overlay-mask").click({ position: { x: 20, y: 400 } });
-    await expect.poll(() => p.getByText("Delete alarm").count()).toBe(0);
+    await expect.poll(() => p.getByText("Delete alarm").count(), POLL).toBe(0);
     expect(h.errors).toEqual([]);
   });
 
@@ -150,7 +152,7 @@ describe("toolkit views in Chromium", () => {
     await p.getByTestId("open-toast-host-").click();
     const call = await h.waitForTraffic({ direction: "module-to-host", channel: "app/bridge", method: "showToast" });
     expect(call.args).toBe("Saved to the album");
-    await expect.poll(() => p.getByTestId("phone-toast").first().textContent()).toBe("Saved to the album");
+    await expect.poll(() => p.getByTestId("phone-toast").first().textContent(), POLL).toBe("Saved to the album");
     expect(await p.getByTestId("module-toast").count()).toBe(0);
     await shot(h, "toolkit-toast-host");
 
@@ -181,15 +183,15 @@ describe("toolkit views in Chromium", () => {
     expect(await tip.count()).toBe(0);
     await shot(h, "toolkit-permission-rationale");
     await sheet.getByTestId("dialog-button-primary").click();
-    await expect.poll(() => result(h)).toBe("permission: denied");
-    await expect.poll(async () => (await h.hostPages()).map((x) => x.name)).toEqual(["system.settings.app"]);
+    await expect.poll(() => result(h), POLL).toBe("permission: denied");
+    await expect.poll(async () => (await h.hostPages()).map((x) => x.name), POLL).toEqual(["system.settings.app"]);
     await p.getByTestId("host-page-close").click();
 
     // granted at once: no banner, no dialog
     await p.getByTestId("permission-camera").selectOption("granted");
     await p.getByTestId("permission-delay").fill("0");
     await p.getByTestId("open-permission-camera").click();
-    await expect.poll(() => result(h)).toBe("permission: granted");
+    await expect.poll(() => result(h), POLL).toBe("permission: granted");
     expect(await p.getByTestId("permission-tip").count()).toBe(0);
     expect(await sheet.count()).toBe(0);
     expect(h.errors).toEqual([]);
@@ -203,17 +205,17 @@ describe("toolkit views in Chromium", () => {
     const wheels = section.getByTestId("picker-wheel");
     // the year column of the inline date picker: 2000 + 26 rows = 2026
     await wheels.nth(0).evaluate((el) => el.scrollTo({ top: 26 * 50 }));
-    await expect.poll(() => section.getByTestId("picker-value").textContent()).toBe("2026-01-31T00:00:00.000");
+    await expect.poll(() => section.getByTestId("picker-value").textContent(), POLL).toBe("2026-01-31T00:00:00.000");
     // the list picker: row 2 of 40 high rows
     const list = wheels.nth(3);
     await list.hover();
     await p.mouse.wheel(0, 80);
     await expect
-      .poll(() => section.getByTestId("list-picker-value").textContent())
+      .poll(() => section.getByTestId("list-picker-value").textContent(), POLL)
       .toMatch(/^\[(Medium|High|Highest)\]$/);
     await list.evaluate((el) => el.scrollTo({ top: 2 * 40 }));
-    await expect.poll(() => section.getByTestId("list-picker-value").textContent()).toBe("[High]");
-    await expect.poll(() => list.getAttribute("data-selected")).toBe("2");
+    await expect.poll(() => section.getByTestId("list-picker-value").textContent(), POLL).toBe("[High]");
+    await expect.poll(() => list.getAttribute("data-selected"), POLL).toBe("2");
     await shot(h, "toolkit-picker");
     expect(h.errors).toEqual([]);
   });
@@ -246,15 +248,15 @@ describe("toolkit views in Chromium", () => {
     await p.mouse.move(box.x + box.width / 2, box.y + 20);
     await p.mouse.down();
     await p.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
-    await expect.poll(() => list.getByTestId("bear-refresh").getAttribute("data-status")).toBe("idle");
+    await expect.poll(() => list.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
     expect(Number(await list.getByTestId("bear-refresh").getAttribute("data-fade"))).toBeCloseTo(0.5, 1);
     await p.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 4 });
-    await expect.poll(() => list.getByTestId("bear-refresh-text").textContent()).toBe("Release to refresh");
+    await expect.poll(() => list.getByTestId("bear-refresh-text").textContent(), POLL).toBe("Release to refresh");
     await shot(h, "toolkit-refresh-pulled");
     await p.mouse.up();
-    await expect.poll(() => list.getByTestId("bear-refresh-text").textContent()).toBe("Refreshing");
+    await expect.poll(() => list.getByTestId("bear-refresh-text").textContent(), POLL).toBe("Refreshing");
     await shot(h, "toolkit-refresh-refreshing");
-    await expect.poll(() => list.getByTestId("refresh-count").textContent()).toBe("refreshed 1");
+    await expect.poll(() => list.getByTestId("refresh-count").textContent(), POLL).toBe("refreshed 1");
 
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await list.getByTestId("refresh-footer").waitFor();
@@ -273,7 +275,7 @@ describe("toolkit views in Chromium", () => {
     const sw = section.getByTestId("custom-switch").first();
     expect(await sw.getAttribute("aria-checked")).toBe("true");
     await sw.click();
-    await expect.poll(() => sw.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => sw.getAttribute("aria-checked"), POLL).toBe("false");
     const input = section.locator("input");
     expect(await input.getAttribute("type")).toBe("password");
     await section.getByTestId("clear-edit-text-eye").click();
@@ -281,7 +283,7 @@ describe("toolkit views in Chromium", () => {
     await input.focus();
     await section.getByTestId("clear-edit-text-clear").click();
     expect(await input.inputValue()).toBe("");
-    await expect.poll(() => section.getByTestId("clear-edit-text-clear").count()).toBe(0);
+    await expect.poll(() => section.getByTestId("clear-edit-text-clear").count(), POLL).toBe(0);
     await shot(h, "toolkit-views");
     expect(h.errors).toEqual([]);
   });
@@ -290,9 +292,9 @@ describe("toolkit views in Chromium", () => {
     const h = await suite.open({ route: "harness.gallery" });
     await h.page.getByTestId("gallery").waitFor();
     await h.page.getByTestId("open-loading").click();
-    await expect.poll(() => h.page.getByTestId("dialog-loading").count()).toBe(1);
+    await expect.poll(() => h.page.getByTestId("dialog-loading").count(), POLL).toBe(1);
     await h.page.keyboard.press("Escape");
-    await expect.poll(() => h.page.getByTestId("dialog-loading").count()).toBe(0);
+    await expect.poll(() => h.page.getByTestId("dialog-loading").count(), POLL).toBe(0);
     expect(await h.problems()).toEqual([]);
   });
 });
