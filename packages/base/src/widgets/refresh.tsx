@@ -170,6 +170,33 @@ export function RefreshHeadBearView({ mode, distance }: { mode: IndicatorMode; d
   );
 }
 
+/** The first list kind's header: follows the content, 60 high, completion shown for 600 ms. */
+export const BearRefreshHeader = {
+  refreshStyle: "follow",
+  height: REFRESH_TRIGGER,
+  completeDurationMs: COMPLETE_HOLD_MS,
+  build: (status: RefreshStatus, offset: number): ReactNode => <BearRefreshView status={status} offset={offset} />,
+} as const;
+
+/** The second list kind's header: triggers at 60, not clamped, drawn above the content, processed held 300 ms. */
+export const RefreshHeadBear = {
+  triggerOffset: REFRESH_TRIGGER,
+  clamping: false,
+  position: "above",
+  processedDurationMs: 300,
+  infiniteOffset: null,
+  build: (state: { mode: IndicatorMode; offset: number }): ReactNode => (
+    <RefreshHeadBearView mode={state.mode} distance={state.offset} />
+  ),
+} as const;
+
+/** The first list kind's footer: takes room only while loading. */
+export const CommonRefreshFooterConfig = {
+  loadStyle: "showWhenLoading",
+  height: REFRESH_TRIGGER,
+  build: (status: LoadStatus): ReactNode => <CommonRefreshFooter status={status} />,
+} as const;
+
 export interface PullToRefreshListProps {
   children: ReactNode;
   /** Runs on a pull released beyond 60; answers false when the refresh failed. */
@@ -212,7 +239,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       if (!live.current) return;
       setStatus("idle");
       setOffset(0);
-    }, COMPLETE_HOLD_MS);
+    }, BearRefreshHeader.completeDurationMs);
   };
 
   const loadMore = async () => {
@@ -280,10 +307,10 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
           justifyContent: "center",
         }}
       >
-        <BearRefreshView status={status} offset={offset} />
+        {BearRefreshHeader.build(status, offset)}
       </div>
       {props.children}
-      {load === "loading" ? <CommonRefreshFooter status={load} /> : null}
+      {load === "loading" ? CommonRefreshFooterConfig.build(load) : null}
     </div>
   );
 }
