@@ -68,7 +68,6 @@ export function ClearEditText(props: ClearEditTextProps): ReactNode {
   const [length, setLength] = useState(controller.text.length);
   const [, setText] = useState(controller.text);
   const [visible, setVisible] = useState(false);
-  const hintClass = `hint-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   useEffect(
     () =>
       controller.addListener(() => {
@@ -102,9 +101,8 @@ export function ClearEditText(props: ClearEditTextProps): ReactNode {
         paddingRight: props.endInset ?? 20,
       }}
     >
-      <style>{`.${hintClass}::placeholder{color:${argb(Colors.hint20)};}`}</style>
       <input
-        className={`${hintClass} ${styles.editInput}`}
+        className={styles.editInput}
         type={obscured ? "password" : "text"}
         inputMode={inputMode[props.keyboardType ?? "text"]}
         value={controller.text}
