@@ -7,38 +7,12 @@ import {
   LocaleChangeEvent,
   PlatformInfo,
 } from "@companion/base";
+import { DEFAULT_LOCALE_CODES } from "@companion/base/localizable/locale";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { observable, runInAction } from "mobx";
 import { localizableKeys, Translations } from "./boost/hooks";
 import { AppBridge } from "./bridge/app-bridge";
-
-/** The 23 locales the module ships texts for, in this order. */
-export const builtInLocaleCodes = [
-  "zh_CN",
-  "en",
-  "ru",
-  "es",
-  "pt",
-  "pl",
-  "ja",
-  "ko",
-  "zh_TW",
-  "th",
-  "fr",
-  "de",
-  "cs",
-  "ro",
-  "hu",
-  "uk",
-  "vi",
-  "id",
-  "it",
-  "tl",
-  "tr",
-  "ar",
-  "km",
-] as const;
 
 /** The phone's own locale, as the browser reports it. */
 export function phoneLocale(): Locale | null {
@@ -46,6 +20,15 @@ export function phoneLocale(): Locale | null {
   if (!tag) return null;
   const [language, country] = tag.split(/[-_]/);
   return language ? new Locale(language, country ?? null) : null;
+}
+
+/** `{language, country}` as the host writes it; null where a field has the wrong type. */
+function localeFromJson(json: unknown): Locale | null {
+  if (typeof json !== "object" || json === null) return null;
+  const { language, country } = json as Record<string, unknown>;
+  if (typeof language !== "string") return null;
+  if (country !== null && country !== undefined && typeof country !== "string") return null;
+  return new Locale(language, country ?? null);
 }
 
 /** The one application record of the module. */
@@ -146,11 +129,9 @@ export class Application extends BaseApplication {
   static _parseLocale(text: string): Locale | null {
     try {
       const json: unknown = JSON.parse(text);
-      if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
-      const { language, country } = json as Record<string, unknown>;
-      if (typeof language !== "string" || language === "" || language === "default") return null;
-      if (country !== null && country !== undefined && typeof country !== "string") return null;
-      return new Locale(language, (country as string | null | undefined) ?? null);
+      if (Array.isArray(json)) return null;
+      const locale = localeFromJson(json);
+      return locale && locale.languageCode !== "" && locale.languageCode !== "default" ? locale : null;
     } catch {
       return null;
     }
@@ -162,11 +143,9 @@ export class Application extends BaseApplication {
       if (!Array.isArray(json) || json.length === 0) return null;
       const list: Locale[] = [];
       for (const e of json) {
-        if (typeof e !== "object" || e === null) return null;
-        const { language, country } = e as Record<string, unknown>;
-        if (typeof language !== "string") return null;
-        if (country !== null && country !== undefined && typeof country !== "string") return null;
-        list.push(new Locale(language, (country as string | null | undefined) ?? null));
+        const locale = localeFromJson(e);
+        if (!locale) return null;
+        list.push(locale);
       }
       return list;
     } catch {
@@ -175,7 +154,7 @@ export class Application extends BaseApplication {
   }
 
   getSupportedLocales(): Locale[] {
-    return this.supportedLocales ?? builtInLocaleCodes.map((c) => Locale.fromCode(c));
+    return this.supportedLocales ?? DEFAULT_LOCALE_CODES.map((c) => Locale.fromCode(c));
   }
 
   getLocale(): Locale | null {
@@ -196,7 +175,7 @@ export class Application extends BaseApplication {
   }
 
   getTranslations(): Record<string, Record<string, string>> {
-    const codes = (this.supportedLocales ?? builtInLocaleCodes.map((c) => Locale.fromCode(c))).map((l) => l.toString());
+    const codes = this.getSupportedLocales().map((l) => l.toString());
     return localizableKeys(codes);
   }
 

@@ -1,7 +1,6 @@
-/** A language code and an optional country code. */
-const deprecatedLanguages: Record<string, string> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
-const deprecatedRegions: Record<string, string> = { BU: "MM", DD: "DE", FX: "FR", TP: "TL", YD: "YE", ZR: "CD" };
+import { canonicalCountry, canonicalLanguage, parseLocaleCode } from "../localizable/locale";
 
+/** A language code and an optional country code; compared the way the text tables compare codes. */
 export class Locale {
   readonly languageCode: string;
   readonly countryCode: string | null;
@@ -13,18 +12,18 @@ export class Locale {
 
   /** "zh_CN" → zh, CN; "en" → en. */
   static fromCode(code: string): Locale {
-    const i = code.indexOf("_");
-    return i < 0 ? new Locale(code) : new Locale(code.slice(0, i), code.slice(i + 1));
+    const { language, country } = parseLocaleCode(code);
+    return new Locale(language, country);
   }
 
   /** The language after the replacement of deprecated codes. */
   get language(): string {
-    return deprecatedLanguages[this.languageCode] ?? this.languageCode;
+    return canonicalLanguage(this.languageCode);
   }
 
   get country(): string | null {
     if (this.countryCode === null) return null;
-    return deprecatedRegions[this.countryCode] ?? this.countryCode;
+    return canonicalCountry(this.countryCode);
   }
 
   equals(other: Locale | null | undefined): boolean {

@@ -24,3 +24,20 @@ export class CancelToken {
     return () => this.#controller.signal.removeEventListener("abort", listener);
   }
 }
+
+/** A pause that a cancel ends early (the caller's next step then sees the cancel). */
+export function sleepUnlessCancelled(ms: number, token?: CancelToken): Promise<void> {
+  if (token?.isCancelled) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let off = () => {};
+    const t = setTimeout(() => {
+      off();
+      resolve();
+    }, ms);
+    if (token)
+      off = token.onCancel(() => {
+        clearTimeout(t);
+        resolve();
+      });
+  });
+}

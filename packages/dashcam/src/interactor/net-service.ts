@@ -16,6 +16,22 @@ export interface CameraGetOptions {
   receiveTimeout?: number;
 }
 
+/** The options of a camera command's GET, the same for both chip families. */
+export interface CommandGetOptions {
+  cancelToken?: CancelToken;
+  /** Total number of attempts; 1 or less is one attempt. */
+  retry?: number;
+  /** Pause before each further attempt, in ms. */
+  retryDelay?: number;
+  /** The command's own time-out (connect and receive), in ms. */
+  timeout?: number;
+}
+
+/** A command's own time-out as request options: none leaves the engine's defaults. */
+export function commandTimeout(timeout: number | undefined): CameraGetOptions {
+  return timeout === undefined ? {} : { extra: { connectTimeout: timeout }, receiveTimeout: timeout };
+}
+
 export interface CameraResponse<T> {
   statusCode: number;
   statusMessage: string;
@@ -94,6 +110,12 @@ export class NetService {
   /** Overwrites the address alone (a fresh one from the host between attempts). */
   static updateIp(ip: string): void {
     NetService.instance.ip = ip;
+  }
+
+  /** Asks the host for the camera address again and keeps it when the host has one. */
+  static async refreshIpFromHost(isHaiSi: boolean): Promise<void> {
+    const ip = await CameraLinkBridge.getCameraIp({ isHaiSi });
+    if (ip) NetService.updateIp(ip);
   }
 
   static get source(): LinkSource {

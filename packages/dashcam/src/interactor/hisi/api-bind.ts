@@ -1,5 +1,4 @@
 import { BindPoller, bindSignature, HisiBindResult } from "../bind-loop";
-import { CameraLinkBridge } from "../camera-host";
 import { CustomException } from "../errors";
 import { NetService } from "../net-service";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
@@ -34,10 +33,7 @@ export class ApiBindByKorva extends BaseHisiInteractor<HisiBindResult> {
       attempt: () => this.httpGet(() => HisiCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
-      beforePause: async () => {
-        const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: true });
-        if (ip) NetService.updateIp(ip);
-      },
+      beforePause: () => NetService.refreshIpFromHost(true),
       stopped: new HisiBindResult(),
     });
   }

@@ -1,6 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { CameraLinkBridge } from "../camera-host";
-import type { CancelToken } from "../cancel-token";
+import { sleepUnlessCancelled } from "../cancel-token";
 import {
   AuthException,
   CancelException,
@@ -9,19 +8,11 @@ import {
   NoGpsException,
   ParseException,
 } from "../errors";
-import { NetService } from "../net-service";
+import { type CommandGetOptions, commandTimeout, NetService } from "../net-service";
 
 const TAG = "BaseHisiInteractor";
 
-export interface HisiGetOptions {
-  cancelToken?: CancelToken;
-  /** Total number of attempts; 1 or less is one attempt. */
-  retry?: number;
-  /** Pause before each further attempt, in ms. */
-  retryDelay?: number;
-  /** The command's own time-out (connect and receive), in ms. */
-  timeout?: number;
-}
+export type HisiGetOptions = CommandGetOptions;
 
 /** The JSON envelope of a HiSilicon reply. */
 interface Envelope {
@@ -86,23 +77,6 @@ export function readHisiReply<T>(
   throw new CustomException(code);
 }
 
-/** The pause between attempts; a cancel ends it early (the next attempt then fails at once). */
-function sleep(ms: number, token?: CancelToken): Promise<void> {
-  if (token?.isCancelled) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let off = () => {};
-    const t = setTimeout(() => {
-      off();
-      resolve();
-    }, ms);
-    if (token)
-      off = token.onCancel(() => {
-        clearTimeout(t);
-        resolve();
-      });
-  });
-}
-
 /**
  * The request base of every HiSilicon command: builds the URL anew per attempt, sends it
  * through the camera link, reads the reply envelope and turns the camera's codes into errors.
@@ -125,11 +99,8 @@ export abstract class BaseHisiInteractor<T> {
         return await this.#attempt(urlBuilder, options);
       } catch (e) {
         if (n <= 1 || isFinalCameraError(e)) throw e;
-        if (NetService.source === "wifi") {
-          const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: true });
-          if (ip) NetService.updateIp(ip);
-        }
-        await sleep(options.retryDelay ?? 0, options.cancelToken);
+        if (NetService.source === "wifi") await NetService.refreshIpFromHost(true);
+        await sleepUnlessCancelled(options.retryDelay ?? 0, options.cancelToken);
         n -= 1;
       }
     }
@@ -141,11 +112,7 @@ export abstract class BaseHisiInteractor<T> {
     const url = await urlBuilder();
     let timeout = options.timeout;
     if (NetService.source === "4g") timeout = timeout === undefined ? 30_000 : timeout + 20_000;
-    const res = await NetService.httpGet<string>(
-      url,
-      timeout === undefined ? {} : { extra: { connectTimeout: timeout }, receiveTimeout: timeout },
-      token,
-    );
+    const res = await NetService.httpGet<string>(url, commandTimeout(timeout), token);
     const body = res.data;
     if (body === null || body === undefined) throw new ParseException();
     return readHisiReply(

@@ -1,5 +1,4 @@
 import { BindPoller, bindSignature, MstarBindResult } from "../bind-loop";
-import { CameraLinkBridge } from "../camera-host";
 import { NetService } from "../net-service";
 import { BaseMstarInteractor, getPropertyValue, requireOk } from "./base-mstar-interactor";
 import { MstarCommand } from "./mstar-command";
@@ -29,10 +28,7 @@ export class ApiBindByKorva extends BaseMstarInteractor<MstarBindResult> {
       attempt: () => this.httpGet(() => MstarCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
-      beforePause: async () => {
-        const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: false });
-        if (ip) NetService.updateIp(ip);
-      },
+      beforePause: () => NetService.refreshIpFromHost(false),
       stopped: new MstarBindResult(),
     });
   }

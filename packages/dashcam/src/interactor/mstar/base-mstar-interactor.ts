@@ -1,24 +1,15 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { getPropertyValue } from "../../model/mstar/reply-text";
-import { CameraLinkBridge } from "../camera-host";
-import type { CancelToken } from "../cancel-token";
+import { sleepUnlessCancelled } from "../cancel-token";
 import { AuthException, CancelException, NoGpsException, ParseException, SnapshotException } from "../errors";
-import { NetService } from "../net-service";
+import { type CommandGetOptions, commandTimeout, NetService } from "../net-service";
 
 const TAG = "BaseMstarInteractor";
 
 /** The success prefix of every MStar reply: a status line "0", then "OK". */
 export const OK_PREFIX = "0\nOK\n";
 
-export interface MstarGetOptions {
-  cancelToken?: CancelToken;
-  /** Total number of attempts; 1 or less is one attempt. */
-  retry?: number;
-  /** Pause before each further attempt, in ms. */
-  retryDelay?: number;
-  /** The command's own time-out (connect and receive), in ms. */
-  timeout?: number;
-}
+export type MstarGetOptions = CommandGetOptions;
 
 /** A reader that found no success prefix or no property; the base reports it as ParseException. */
 export class MstarReplyError extends Error {
@@ -44,23 +35,6 @@ export function requireValue(text: string | null | undefined, property: string):
 export function requireOk(text: string | null | undefined): string {
   if (!isAcknowledged(text)) throw new MstarReplyError("reply without the success prefix");
   return text as string;
-}
-
-/** The pause between attempts; a cancel ends it early (the next attempt then fails at once). */
-function sleep(ms: number, token?: CancelToken): Promise<void> {
-  if (token?.isCancelled) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let off = () => {};
-    const t = setTimeout(() => {
-      off();
-      resolve();
-    }, ms);
-    if (token)
-      off = token.onCancel(() => {
-        clearTimeout(t);
-        resolve();
-      });
-  });
 }
 
 /** Maps the camera's error prefixes; tested in this order. */
@@ -107,9 +81,8 @@ export abstract class BaseMstarInteractor<T> {
       } catch (e) {
         if (n <= 1 || isFinal(e)) throw e;
         // this family asks the host whatever the link source
-        const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: false });
-        if (ip) NetService.updateIp(ip);
-        await sleep(options.retryDelay ?? 0, options.cancelToken);
+        await NetService.refreshIpFromHost(false);
+        await sleepUnlessCancelled(options.retryDelay ?? 0, options.cancelToken);
         n -= 1;
       }
     }
@@ -120,11 +93,7 @@ export abstract class BaseMstarInteractor<T> {
     if (token?.isCancelled) throw new CancelException();
     const url = await urlBuilder();
     const timeout = options.timeout;
-    const res = await NetService.httpGet<string>(
-      url,
-      timeout === undefined ? {} : { extra: { connectTimeout: timeout }, receiveTimeout: timeout },
-      token,
-    );
+    const res = await NetService.httpGet<string>(url, commandTimeout(timeout), token);
     return this.readReply(res.data === null || res.data === undefined ? null : String(res.data));
   }
 
