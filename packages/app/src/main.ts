@@ -4,9 +4,11 @@ import {
   containerLayer,
   Get,
   type GlobalPageVisibilityObserver,
+  installToolkitViews,
   isAPPInternational,
   isPlatformInstalled,
   Locale,
+  overlays,
   type PageInfo,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -18,7 +20,7 @@ import { Application } from "./application";
 import { BoostApp, routeFactory } from "./boost/boost-app";
 import { Translations } from "./boost/hooks";
 import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
-import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver } from "./boost/observers";
+import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver, setTopOverlayCloser } from "./boost/observers";
 import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
@@ -148,6 +150,9 @@ export function commonMain(args: readonly string[]): void {
   void AppBridgePlatform.instance;
   void DashcamBridgePlatform.instance;
   addObserver(layer.addContainerLifecycleObserver(new MyBoostLifecycleObserver()));
+  // the overlay-dialog layer: the toolkit's app bar and loading indicator, and the overlay a popped container closes
+  installToolkitViews();
+  setTopOverlayCloser(() => void overlays.dismiss());
   if (!routeFeed) {
     routeFeed = new RouteObserverFeed();
     const feed = routeFeed;

@@ -2,6 +2,7 @@ import {
   BaseApplication,
   type ContainerLayer,
   type ContainerSnapshot,
+  OverlayHost,
   PageHost,
   type PageRoute,
   RouteErrorPage,
@@ -48,6 +49,7 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
           >
             <PageHost page={route.page} route={route.info} />
             <TopSheetLayer pageId={route.info.uniqueId} />
+            <OverlayHost pageId={route.info.uniqueId} />
           </div>
         );
       }}

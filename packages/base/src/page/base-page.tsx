@@ -2,6 +2,7 @@ import { Observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useReducer, useState } from "react";
 import { BaseApplication } from "../app/base-application";
 import type { RouteAware } from "../app/route-observer";
+import { overlays } from "../dialog/overlay";
 import { Get, type PutOptions, type ServiceKey } from "../locator";
 import { LogUtil } from "../log/log-util";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
@@ -195,6 +196,8 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
 
   /** Back key or back button: asks the page's guard, then closes the page. */
   async maybePop(): Promise<boolean> {
+    // an open dialog or popup takes the back key before the page does
+    if (overlays.onBackPressed()) return false;
     const guard = this.pageConfig.onPageWillPop;
     if (guard && !(await guard())) return false;
     const id = this.#route?.uniqueId;
