@@ -174,6 +174,11 @@ async function callIgnored(method: string, args?: unknown): Promise<void> {
   await call(method, args);
 }
 
+/** Calls the host and casts its answer; a wrong type names the method. */
+async function ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
+  return read(method, await call(method, args));
+}
+
 /** The static facade of "dashcam/bridge". */
 export class DashcamBridge {
   // ---- Bluetooth transport ----
@@ -197,7 +202,7 @@ export class DashcamBridge {
 
   static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
     try {
-      const text = cast.text("getDeviceDB", await call("getDeviceDB", { did, type, module, channel }));
+      const text = await ask(cast.text, "getDeviceDB", { did, type, module, channel });
       const json = decodeMap(text);
       if (json.deviceId === undefined || json.deviceId === null) return null;
       return DBDevice.fromJson(json);
@@ -226,10 +231,7 @@ export class DashcamBridge {
   }
 
   static async addUpdateDeviceDB(device: JsonRecord, needReport: boolean): Promise<boolean> {
-    return cast.bool(
-      "addUpdateDeviceDB",
-      await call("addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport }),
-    );
+    return ask(cast.bool, "addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport });
   }
 
   static addBleDeviceAgain(device: JsonRecord): Promise<void> {
@@ -241,17 +243,17 @@ export class DashcamBridge {
   }
 
   static async judgeNativeDevice(modulesJson: string, wifiSsid: string, wifiBssid: string): Promise<string | null> {
-    return cast.optText("judgeNativeDevice", await call("judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid }));
+    return ask(cast.optText, "judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid });
   }
 
   static async judgeDeviceAddState(wifiBssid: string, type: number, module: number): Promise<boolean | null> {
-    return cast.optBool("judgeDeviceAddState", await call("judgeDeviceAddState", { wifiBssid, type, module }));
+    return ask(cast.optBool, "judgeDeviceAddState", { wifiBssid, type, module });
   }
 
   // ---- camera link, Wi-Fi and phone network ----
 
   static async getCameraIp(isHaiSi = false): Promise<string | null> {
-    return cast.optText("getCameraIp", await call("getCameraIp", { isHaiSi }));
+    return ask(cast.optText, "getCameraIp", { isHaiSi });
   }
 
   static updateConnectKey(key: string): Promise<void> {
@@ -273,11 +275,11 @@ export class DashcamBridge {
     ssid: string,
     password: string,
   ): Promise<boolean | null> {
-    return cast.optBool("connectDeviceWifi", await call("connectDeviceWifi", { type, module, did, ssid, password }));
+    return ask(cast.optBool, "connectDeviceWifi", { type, module, did, ssid, password });
   }
 
   static async cancelConnectDeviceWifi(did: string): Promise<boolean | null> {
-    return cast.optBool("cancelConnectDeviceWifi", await call("cancelConnectDeviceWifi", { did }));
+    return ask(cast.optBool, "cancelConnectDeviceWifi", { did });
   }
 
   static connectWifi(bssid: string, did: string): Promise<void> {
@@ -293,27 +295,27 @@ export class DashcamBridge {
   }
 
   static async getCurrentWifiInfo(): Promise<string | null> {
-    return cast.optText("getCurrentWifiInfo", await call("getCurrentWifiInfo", {}));
+    return ask(cast.optText, "getCurrentWifiInfo", {});
   }
 
   static async isWifiEnabled(): Promise<boolean> {
-    return cast.bool("isWifiEnabled", await call("isWifiEnabled", {}));
+    return ask(cast.bool, "isWifiEnabled", {});
   }
 
   static async isVPNConnected(): Promise<boolean | null> {
-    return cast.optBool("isVPNConnected", await call("isVPNConnected", {}));
+    return ask(cast.optBool, "isVPNConnected", {});
   }
 
   static async isNetworkReachable(): Promise<boolean | null> {
-    return cast.optBool("isNetworkReachable", await call("isNetworkReachable", {}));
+    return ask(cast.optBool, "isNetworkReachable", {});
   }
 
   static async startSystemWifiPage(): Promise<boolean | null> {
-    return cast.optBool("startSystemWifiPage", await call("startSystemWifiPage", {}));
+    return ask(cast.optBool, "startSystemWifiPage", {});
   }
 
   static async openVpnPage(): Promise<boolean | null> {
-    return cast.optBool("openVpnPage", await call("openVpnPage", {}));
+    return ask(cast.optBool, "openVpnPage", {});
   }
 
   static wifiConnectHelpCallback(
@@ -328,7 +330,7 @@ export class DashcamBridge {
   // ---- Bluetooth ----
 
   static async startBleScan(modulesJson: string, timeout: number): Promise<boolean | null> {
-    return cast.optBool("startBleScan", await call("startBleScan", { modulesJson, timeout }));
+    return ask(cast.optBool, "startBleScan", { modulesJson, timeout });
   }
 
   static stopBleScan(): Promise<void> {
@@ -336,7 +338,7 @@ export class DashcamBridge {
   }
 
   static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
-    const text = cast.optText("connectBleConnectAuth", await call("connectBleConnectAuth", { type, module, deviceId }));
+    const text = await ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
     if (text === null) return new BleConnectResult(false, false, "not json ");
     return BleConnectResult.fromJson(decodeMap(text));
   }
@@ -346,7 +348,7 @@ export class DashcamBridge {
   }
 
   static async bleDeviceConnect(info: BleDeviceInfo): Promise<boolean | null> {
-    return cast.optBool("bleDeviceConnect", await call("bleDeviceConnect", { info: recordJsonText(info) }));
+    return ask(cast.optBool, "bleDeviceConnect", { info: recordJsonText(info) });
   }
 
   static async offlineDeviceChallengeAuth(
@@ -354,14 +356,11 @@ export class DashcamBridge {
     type: number,
     module: number,
   ): Promise<string | null> {
-    return cast.optText(
-      "offlineDeviceChallengeAuth",
-      await call("offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module }),
-    );
+    return ask(cast.optText, "offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module });
   }
 
   static async openBleSwitch(): Promise<boolean | null> {
-    return cast.optBool("openBleSwitch", await call("openBleSwitch", {}));
+    return ask(cast.optBool, "openBleSwitch", {});
   }
 
   static jumpNativeBleAuthPage(deviceInfo: BleDeviceInfo): Promise<void> {
@@ -371,7 +370,7 @@ export class DashcamBridge {
   // ---- host pages and page containers ----
 
   static async removeContainer(uniqueId: string): Promise<boolean | null> {
-    const answer = cast.optBool("removeContainer", await call("removeContainer", { uniqueId, disConnectWifi: null }));
+    const answer = await ask(cast.optBool, "removeContainer", { uniqueId, disConnectWifi: null });
     Utils.removeContainer(uniqueId);
     return answer;
   }
@@ -380,10 +379,10 @@ export class DashcamBridge {
     uniqueIds: string[],
     disConnectWifi: boolean | null = null,
   ): Promise<boolean | null> {
-    const answer = cast.optBool(
-      "removeContainerList",
-      await call("removeContainerList", { uniqueIdsJson: jsonText(uniqueIds), disConnectWifi }),
-    );
+    const answer = await ask(cast.optBool, "removeContainerList", {
+      uniqueIdsJson: jsonText(uniqueIds),
+      disConnectWifi,
+    });
     for (const id of uniqueIds) Utils.removeContainer(id);
     return answer;
   }
@@ -414,15 +413,15 @@ export class DashcamBridge {
   }
 
   static async enterAfterServicePage(): Promise<boolean | null> {
-    return cast.optBool("enterAfterServicePage", await call("enterAfterServicePage", {}));
+    return ask(cast.optBool, "enterAfterServicePage", {});
   }
 
   static async startAppDetails(type: AppPermissionsType): Promise<boolean | null> {
-    return cast.optBool("startAppDetails", await call("startAppDetails", { type }));
+    return ask(cast.optBool, "startAppDetails", { type });
   }
 
   static async startPhoneDial(phoneNumber: string): Promise<boolean | null> {
-    return cast.optBool("startPhoneDial", await call("startPhoneDial", phoneNumber));
+    return ask(cast.optBool, "startPhoneDial", phoneNumber);
   }
 
   static gotoLocalGallery(mediaFileItem: JsonRecord | string, needShowLogo: boolean, did: string): Promise<void> {
@@ -432,45 +431,42 @@ export class DashcamBridge {
   // ---- account, server and phone facts ----
 
   static async getUserInfo(): Promise<string | null> {
-    return cast.optText("getUserInfo", await call("getUserInfo", {}));
+    return ask(cast.optText, "getUserInfo", {});
   }
 
   static async getUserToken(): Promise<string | null> {
-    return cast.optText("getUserToken", await call("getUserToken"));
+    return ask(cast.optText, "getUserToken");
   }
 
   static async getServerHost(): Promise<string | null> {
-    return cast.optText("getServerHost", await call("getServerHost", {}));
+    return ask(cast.optText, "getServerHost", {});
   }
 
   static async getAppServiceTsInterval(): Promise<number | null> {
-    return cast.optInt("getAppServiceTsInterval", await call("getAppServiceTsInterval", {}));
+    return ask(cast.optInt, "getAppServiceTsInterval", {});
   }
 
   static async getAppName(): Promise<string | null> {
-    return cast.optText("getAppName", await call("getAppName", {}));
+    return ask(cast.optText, "getAppName", {});
   }
 
   static async getAfterServiceInfo(): Promise<string | null> {
-    return cast.optText("getAfterServiceInfo", await call("getAfterServiceInfo", {}));
+    return ask(cast.optText, "getAfterServiceInfo", {});
   }
 
   static async supportFeature(): Promise<boolean | null> {
-    return cast.optBool("supportFeature", await call("supportFeature", { feature: "vb27" }));
+    return ask(cast.optBool, "supportFeature", { feature: "vb27" });
   }
 
   static async getAppPermissionsState(types: AppPermissionsType[]): Promise<AppResponsePermissions | null> {
     const request = jsonText(new AppRequestPermissions(types).toJson());
-    const text = cast.optText(
-      "getAppPermissionsState",
-      await call("getAppPermissionsState", { requestPermissions: request }),
-    );
+    const text = await ask(cast.optText, "getAppPermissionsState", { requestPermissions: request });
     return AppResponsePermissions.fromAnswer(text);
   }
 
   static async getPhoneLocation(): Promise<MapPoint | null> {
     try {
-      const text = cast.optText("getPhoneLocation", await call("getPhoneLocation", {}));
+      const text = await ask(cast.optText, "getPhoneLocation", {});
       if (!text || text === "{}") return null;
       const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
@@ -485,7 +481,7 @@ export class DashcamBridge {
   }
 
   static async mobileSupportH265(): Promise<boolean> {
-    return cast.bool("mobileSupportH265", await call("mobileSupportH265"));
+    return ask(cast.bool, "mobileSupportH265");
   }
 
   static setKeepScreenOn(on: boolean): Promise<void> {
@@ -493,7 +489,7 @@ export class DashcamBridge {
   }
 
   static async getStorageAvailableSize(path: string): Promise<number> {
-    return cast.int("getStorageAvailableSize", await call("getStorageAvailableSize", path));
+    return ask(cast.int, "getStorageAvailableSize", path);
   }
 
   // ---- phone media library, downloads and video ----
@@ -507,18 +503,15 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return cast.bool(
-      "saveAsLocalMedia",
-      await call("saveAsLocalMedia", {
-        mediaFileItem: recordJsonText(mediaFileItem),
-        file,
-        rsFile,
-        did,
-        type,
-        module,
-        channel,
-      }),
-    );
+    return ask(cast.bool, "saveAsLocalMedia", {
+      mediaFileItem: recordJsonText(mediaFileItem),
+      file,
+      rsFile,
+      did,
+      type,
+      module,
+      channel,
+    });
   }
 
   static updateDownloadMarker(
@@ -538,10 +531,7 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return cast.bool(
-      "getDownloadMarker",
-      await call("getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel)),
-    );
+    return ask(cast.bool, "getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
   }
 
   static queryLocalGallery(
@@ -555,10 +545,7 @@ export class DashcamBridge {
   }
 
   static async getCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<string[]> {
-    const text = cast.text(
-      "getCachedAlbumThumbPaths",
-      await call("getCachedAlbumThumbPaths", { deviceId, type, module }),
-    );
+    const text = await ask(cast.text, "getCachedAlbumThumbPaths", { deviceId, type, module });
     if (text === "" || text === "{}") return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError("getCachedAlbumThumbPaths: not a JSON list");
@@ -570,7 +557,7 @@ export class DashcamBridge {
   }
 
   static async mergeVideo(videos: string[], desPath: string): Promise<string | null> {
-    return cast.optText("mergeVideo", await call("mergeVideo", { videos: [...videos], desPath }));
+    return ask(cast.optText, "mergeVideo", { videos: [...videos], desPath });
   }
 
   static destroyP2PConnect(): Promise<void> {
@@ -580,7 +567,7 @@ export class DashcamBridge {
   // ---- firmware files held by the host ----
 
   static async getDownloadedOtaVersion(did: string, otaDownloadURL: string): Promise<string> {
-    return cast.text("getDownloadedOtaVersion", await call("getDownloadedOtaVersion", { did, otaDownloadURL }));
+    return ask(cast.text, "getDownloadedOtaVersion", { did, otaDownloadURL });
   }
 
   static deleteDownloadedOta(did: string, otaDownloadURL: string): Promise<void> {
@@ -590,7 +577,7 @@ export class DashcamBridge {
   // ---- driving-track synchronisation ----
 
   static async getLocalAutoSyncWheelPath(did: string): Promise<boolean> {
-    return cast.bool("getLocalAutoSyncWheelPath", await call("getLocalAutoSyncWheelPath", did));
+    return ask(cast.bool, "getLocalAutoSyncWheelPath", did);
   }
 
   static setLocalAutoSyncWheelPath(did: string, open: boolean): Promise<void> {
