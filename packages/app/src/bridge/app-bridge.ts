@@ -2,6 +2,7 @@ import {
   AppConfig,
   BaseApplication,
   BridgeInterface,
+  decodeJsonMap,
   Get,
   hostTransport,
   isWebUrl,
@@ -34,12 +35,6 @@ export class UnsafeUrlError extends Error {
   }
 }
 
-function decodeMap(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
-  return v as JsonMap;
-}
-
 function intOrZero(json: JsonMap, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
@@ -60,7 +55,7 @@ function reqTextMember(json: JsonMap, key: string): string {
 }
 
 function readConfig(text: string): AppConfig {
-  return AppConfig.fromJson(decodeMap(text));
+  return AppConfig.fromJson(decodeJsonMap(text));
 }
 
 /** The platform interface of "app/bridge": one instance, created on first use. */
@@ -176,7 +171,7 @@ export class MethodChannelAppBridge extends AppBridgePlatform {
       case "updateDeviceInfoN2F": {
         if (typeof args !== "string") return null;
         console.log(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         const userId = reqIntMember(m, "userId");
         const type = intOrZero(m, "type");
         const module = intOrZero(m, "module");
@@ -188,7 +183,7 @@ export class MethodChannelAppBridge extends AppBridgePlatform {
       case "removeDeviceInfoN2F": {
         if (typeof args !== "string") return null;
         console.log(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         const userId = reqIntMember(m, "userId");
         const type = intOrZero(m, "type");
         const module = intOrZero(m, "module");
@@ -280,7 +275,7 @@ export class AppBridge {
 
   static async appLoginUserInfo(): Promise<UserInfo | null> {
     const text = cast.optText("appLoginUserInfo", await call("appLoginUserInfo"));
-    return text === null ? null : UserInfo.fromJson(decodeMap(text));
+    return text === null ? null : UserInfo.fromJson(decodeJsonMap(text));
   }
 
   static async getUserAccessToken(): Promise<void> {
@@ -311,7 +306,7 @@ export class AppBridge {
 
   static async getDeviceLog(type: number, module: number, did: string): Promise<JsonMap | null> {
     const text = cast.optText("getDeviceLog", await call("getDeviceLog", { type, module, did }));
-    return text === null ? null : decodeMap(text);
+    return text === null ? null : decodeJsonMap(text);
   }
 
   static async uploadToQiniu(filePath: string, key: string, token: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import {
   BridgeInterface,
+  decodeJsonMap,
   Get,
   hostTransport,
   type JsonMap,
@@ -70,12 +71,6 @@ function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function decodeMap(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
-  return v as JsonMap;
-}
-
 /** The channel object: outgoing operations and the handler of the host's calls. */
 export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
   readonly name = "MethodChannelDashcamBridge";
@@ -105,12 +100,12 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
         return null;
       case "onBleScanResultN2F":
         if (typeof args === "string")
-          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeMap(args)));
+          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeJsonMap(args)));
         return null;
       case "basedOnWiFiRedirectionN2F": {
         if (typeof args !== "string") return null;
         LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: this.name });
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         return WifiConnect.basedOnTarvoWiFiRedirection(
           cast.text("ssid", m.ssid),
           cast.text("bssid", m.bssid),
@@ -119,7 +114,7 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
       }
       case "isFlutterBindDeviceN2F": {
         if (typeof args !== "string") return false;
-        const module = decodeMap(args).module;
+        const module = decodeJsonMap(args).module;
         return typeof module === "number" && (await DeviceListConfigManager.instance.bindsModule(module));
       }
       case "isFlutterBindDeviceBleDeviceN2F":
@@ -203,7 +198,7 @@ export class DashcamBridge {
   static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
     try {
       const text = await ask(cast.text, "getDeviceDB", { did, type, module, channel });
-      const json = decodeMap(text);
+      const json = decodeJsonMap(text);
       if (json.deviceId === undefined || json.deviceId === null) return null;
       return DBDevice.fromJson(json);
     } catch (e) {
@@ -340,7 +335,7 @@ export class DashcamBridge {
   static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
     const text = await ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
     if (text === null) return new BleConnectResult(false, false, "not json ");
-    return BleConnectResult.fromJson(decodeMap(text));
+    return BleConnectResult.fromJson(decodeJsonMap(text));
   }
 
   static cancelBleConnect(info: BleDeviceInfo): Promise<void> {
