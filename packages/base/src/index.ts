@@ -1,5 +1,7 @@
 export * from "./app/index";
+export * from "./assets";
 export * from "./config/index";
+export * from "./dialog/index";
 export * from "./download/index";
 export * from "./event/index";
 export * from "./locator";
@@ -8,4 +10,6 @@ export * from "./model/index";
 export * from "./net/index";
 export * from "./page/index";
 export * from "./platform/index";
+export * from "./theme/index";
 export * from "./utils/index";
+export * from "./widgets/index";

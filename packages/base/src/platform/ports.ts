@@ -230,6 +230,42 @@ export interface KvPort {
   erase(name: string): Promise<void>;
 }
 
+// ---------- Permissions ----------
+
+/** Runtime permissions by the names the phone's permission service gives them. */
+export type Permission =
+  | "storage"
+  | "camera"
+  | "location"
+  | "locationAlways"
+  | "locationWhenInUse"
+  | "phone"
+  | "contacts"
+  | "bluetoothScan"
+  | "bluetoothAdvertise"
+  | "bluetoothConnect"
+  | "microphone"
+  | "photos"
+  | "videos"
+  | "notification";
+
+export type PermissionStatus = "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted";
+
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  "granted",
+  "limited",
+  "denied",
+  "permanentlyDenied",
+  "restricted",
+];
+
+export interface PermissionsPort {
+  /** Asks for the permissions (the phone prompts where it must); answers a status per permission. */
+  request(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
+  /** Opens the app's page in the system settings; false when that cannot be done. */
+  openAppSettings(): Promise<boolean>;
+}
+
 export interface PlatformPorts {
   http: HttpPort;
   udp: UdpPort;
@@ -237,4 +273,6 @@ export interface PlatformPorts {
   files: FilesPort;
   sqlite: SqlitePort;
   kv: KvPort;
+  /** Where the phone's host owns the permission service, it answers over its channel instead. */
+  permissions?: PermissionsPort;
 }

@@ -1,0 +1,328 @@
+import {
+  AssetImage,
+  BaseAppBar,
+  BearRefreshView,
+  ButtonData,
+  ClearEditText,
+  CommonRefreshFooter,
+  CommonUtil,
+  CustomSwitch,
+  DatePickerView,
+  DateTimePickerAdapter,
+  DialogOptimizingWidget,
+  DialogPicker,
+  type DialogProgressBarState,
+  DialogRadioWidget,
+  DialogSelectItem,
+  DialogSelectWidget,
+  ErrorEmptyLoadingView,
+  GlobalKey,
+  MoreAction,
+  NavIcons,
+  NetworkImageWidget,
+  OverlayHost,
+  overlays,
+  Picker,
+  PickerDataAdapter,
+  PullToRefreshList,
+  RefreshHeadBearView,
+  TextEditingController,
+} from "@companion/base";
+import { type ReactNode, useEffect, useState } from "react";
+import styles from "./gallery.module.css";
+
+/** The harness's gallery of the toolkit's views: one page, reachable as "harness.gallery". */
+export const GALLERY_ROUTE = "harness.gallery";
+
+const fmt = (d: Date) => d.toISOString();
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} data-testid={`gallery-${title.toLowerCase().replace(/\W+/g, "-")}`}>
+      <h3>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function DialogButtons({ report }: { report: (text: string) => void }) {
+  const progressKey = new GlobalKey<DialogProgressBarState>();
+  const items = [
+    new DialogSelectItem("1080P", "Full HD"),
+    new DialogSelectItem("720P", "HD", true),
+    new DialogSelectItem("480P", null),
+  ];
+  const buttons: [string, () => void][] = [
+    [
+      "custom",
+      () =>
+        void CommonUtil.showCustomDialog(
+          [
+            new ButtonData("Cancel", { onTap: () => report("custom: cancel") }),
+            new ButtonData("Confirm", { onTap: () => report("custom: confirm") }),
+            new ButtonData("Never shown"),
+          ],
+          {
+            title: "Format the memory card?",
+            message: "All recordings on the card will be deleted. This cannot be undone.",
+            showClose: true,
+          },
+        ),
+    ],
+    [
+      "single",
+      () =>
+        void CommonUtil.showCustomDialogWithBuilder((tag) =>
+          DialogSelectWidget.single(items, (i) => report(`single: ${items[i]!.title}`), "Video resolution", {
+            dialogTag: tag,
+          }),
+        ),
+    ],
+    [
+      "multiple",
+      () =>
+        void CommonUtil.showCustomDialogWithBuilder((tag) =>
+          DialogSelectWidget.multiple(
+            items,
+            (picked) => report(`multiple: ${picked.map((i) => items[i]!.title).join(",")}`),
+            tag,
+            "Download which?",
+            300,
+          ),
+        ),
+    ],
+    [
+      "radio",
+      () =>
+        void CommonUtil.showCustomDialogWithBuilder((tag) => (
+          <DialogRadioWidget
+            tag={tag}
+            title="Notice"
+            message="The camera restarts to apply the new setting."
+            option="Do not show again"
+            onChange={(v) => report(`radio: ${v}`)}
+            buttons={[new ButtonData("Cancel"), new ButtonData("OK")]}
+          />
+        )),
+    ],
+    [
+      "optimizing",
+      () =>
+        void CommonUtil.showCustomDialogWithBuilder((tag) => (
+          <DialogOptimizingWidget tag={tag} message="Optimising the memory card…" />
+        )),
+    ],
+    [
+      "date",
+      () =>
+        void DialogPicker.showDatePicker(
+          (d) => report(`date: ${fmt(d)}`),
+          8,
+          "Start time",
+          new Date(2024, 0, 31, 9, 30),
+          {
+            maxValue: new Date(2025, 11, 31, 23, 59),
+          },
+        ),
+    ],
+    [
+      "loading",
+      () => {
+        void CommonUtil.showLoading({ msg: "Connecting…", backDismiss: true });
+        void CommonUtil.showLoading({ msg: "Asked twice" });
+      },
+    ],
+    [
+      "progress",
+      () => {
+        void CommonUtil.showProgressBar(() => void CommonUtil.dismissLoading(), progressKey, {
+          msg: "Downloading 0%",
+          maxDynamicmsg: "Downloading 100%",
+        });
+        let p = 0;
+        const tick = setInterval(() => {
+          p = Math.min(1, p + 0.17);
+          progressKey.currentState?.setProgress(p);
+          progressKey.currentState?.setMessage(`Downloading ${Math.round(p * 100)}%`);
+          if (p >= 1 || !progressKey.currentState) clearInterval(tick);
+        }, 120);
+      },
+    ],
+    ["dismiss loading", () => void CommonUtil.dismissLoading()],
+    ["toast (host)", () => CommonUtil.showToast("Saved to the album")],
+    ["toast (own)", () => CommonUtil.showToast("Saved to the album", { isFullScreen: true })],
+    ["permission camera", () => void CommonUtil.requestCameraPermission().then((s) => report(`permission: ${s}`))],
+    [
+      "popup",
+      () =>
+        void CommonUtil.showAnchoredPopup({ x: 1, y: -1 }, () => (
+          <div
+            style={{
+              background: "#fff",
+              borderRadius: 8,
+              padding: 12,
+              margin: "48px 12px",
+              boxShadow: "0 2px 10px #0003",
+            }}
+          >
+            Delete alarm
+          </div>
+        )),
+    ],
+  ];
+  return (
+    <div className={styles.buttons}>
+      {buttons.map(([label, run]) => (
+        <button key={label} type="button" data-testid={`open-${label.replace(/\W+/g, "-")}`} onClick={run}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function PickerSection() {
+  const [adapter] = useState(
+    () => new DateTimePickerAdapter(new Date(2030, 11, 31), new Date(2000, 0, 1), 7, new Date(2024, 0, 31)),
+  );
+  const [value, setValue] = useState(adapter.text);
+  const [listText, setListText] = useState("");
+  const [list] = useState(() => {
+    const data = new PickerDataAdapter([["Low", "Medium", "High", "Highest"]]);
+    return new Picker(data, null, 40, {
+      diameterRatio: 1000,
+      squeeze: 1,
+      height: 120,
+      onSelect: () => setListText(data.text),
+    });
+  });
+  return (
+    <>
+      <DatePickerView adapter={adapter} onSelect={(a) => setValue(a.text)} />
+      <div className={styles.result} data-testid="picker-value">
+        {value}
+      </div>
+      <div style={{ marginTop: 8 }}>{list.makePicker()}</div>
+      <div className={styles.result} data-testid="list-picker-value">
+        {listText}
+      </div>
+    </>
+  );
+}
+
+function RefreshSection() {
+  const [count, setCount] = useState(12);
+  const [refreshed, setRefreshed] = useState(0);
+  return (
+    <>
+      <div className={styles.states} data-testid="refresh-states">
+        <BearRefreshView status="idle" offset={60} />
+        <BearRefreshView status="canRefresh" offset={60} />
+        <BearRefreshView status="refreshing" offset={60} />
+        <BearRefreshView status="failed" offset={60} />
+        <CommonRefreshFooter status="loading" />
+        <CommonRefreshFooter status="noMore" />
+        <RefreshHeadBearView mode="drag" distance={30} />
+        <RefreshHeadBearView mode="processing" distance={60} />
+      </div>
+      <div style={{ height: 220, border: "1px solid #eee", marginTop: 8 }}>
+        <PullToRefreshList
+          onRefresh={async () => {
+            await new Promise((r) => setTimeout(r, 800));
+            setRefreshed((n) => n + 1);
+            return true;
+          }}
+          onLoading={async () => {
+            await new Promise((r) => setTimeout(r, 800));
+            setCount((n) => n + 6);
+            return count < 30;
+          }}
+        >
+          <div className={styles.result} data-testid="refresh-count">
+            refreshed {refreshed}
+          </div>
+          {Array.from({ length: count }, (_, i) => (
+            <div key={i} style={{ padding: "10px 16px", borderBottom: "1px solid #f0f0f0" }}>
+              Recording {i + 1}
+            </div>
+          ))}
+        </PullToRefreshList>
+      </div>
+    </>
+  );
+}
+
+function ViewsSection() {
+  const [on, setOn] = useState(true);
+  const [controller] = useState(() => new TextEditingController("secret1"));
+  return (
+    <>
+      <div className={styles.row}>
+        <CustomSwitch value={on} onChanged={setOn} />
+        <CustomSwitch value={false} enabled={false} />
+        <AssetImage name="images/nav_filter_highlight_normal.png" />
+        <NetworkImageWidget
+          thumUrl={`${location.origin}/src/gallery/sample.svg?sig=1`}
+          width={60}
+          height={40}
+          fit="cover"
+        />
+      </div>
+      <div style={{ marginTop: 8 }}>
+        <ClearEditText controller={controller} hintText="Password" isPassword maxLength={32} />
+      </div>
+      <div style={{ height: 260, marginTop: 8 }}>
+        <ErrorEmptyLoadingView message="Network error, please try again" buttonText="Retry" onButton={() => {}} />
+      </div>
+    </>
+  );
+}
+
+export function GalleryPage({ uniqueId }: { uniqueId: string }): ReactNode {
+  const [result, setResult] = useState("");
+  // the phone's back key: Escape
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") setResult(`back: ${overlays.onBackPressed() ? "taken" : "page"}`);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+  return (
+    <div className={styles.page} data-testid="gallery">
+      <BaseAppBar
+        title="Toolkit gallery"
+        moreActions={[
+          new MoreAction(NavIcons.nav_edit, () => setResult("bar: edit"), "edit"),
+          new MoreAction(NavIcons.nav_filter, () => setResult("bar: filter"), "filter"),
+        ]}
+        onDefaultBack={() => setResult("bar: back")}
+      />
+      <div className={styles.body}>
+        <Section title="App bar">
+          <BaseAppBar
+            title="A title long enough to need two lines in the middle of the bar"
+            moreTextAction={{ text: "Select", onTap: () => setResult("bar: select") }}
+          />
+          <BaseAppBar title="" backImage={NavIcons.nav_close} />
+        </Section>
+        <Section title="Dialogs">
+          <DialogButtons report={setResult} />
+          <div className={styles.result} data-testid="gallery-result">
+            {result}
+          </div>
+        </Section>
+        <Section title="Picker">
+          <PickerSection />
+        </Section>
+        <Section title="Refresh">
+          <RefreshSection />
+        </Section>
+        <Section title="Views">
+          <ViewsSection />
+        </Section>
+      </div>
+      <OverlayHost pageId={uniqueId} />
+    </div>
+  );
+}

@@ -1,0 +1,316 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AssetImage } from "../assets";
+import { translationOf } from "../localizable/translation";
+import { Colors, PubTextStyle } from "../theme/tokens";
+import styles from "./widgets.module.css";
+
+export const REFRESH_TRIGGER = 60;
+export const COMPLETE_HOLD_MS = 600;
+
+/** Header statuses of the first list kind (the two-level ones are not used). */
+export type RefreshStatus =
+  | "idle"
+  | "canRefresh"
+  | "refreshing"
+  | "completed"
+  | "failed"
+  | "canTwoLevel"
+  | "twoLevelOpening"
+  | "twoLeveling"
+  | "twoLevelClosing";
+/** Footer statuses of the first list kind. */
+export type LoadStatus = "idle" | "canLoading" | "loading" | "noMore" | "failed";
+/** Indicator modes of the second list kind (the second-floor ones are not used). */
+export type IndicatorMode =
+  | "inactive"
+  | "drag"
+  | "armed"
+  | "ready"
+  | "processing"
+  | "processed"
+  | "done"
+  | "secondArmed"
+  | "secondReady"
+  | "secondOpen"
+  | "secondClosing";
+
+const statusText = new PubTextStyle({ fontSize: 12, color: Colors.text40 });
+const footerText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
+
+/** The bear header's text for a status. */
+export function bearStatusText(status: RefreshStatus): string {
+  switch (status) {
+    case "refreshing":
+      return translationOf("refreshing");
+    case "completed":
+    case "failed":
+      return translationOf("custom_refresh_complete");
+    case "canRefresh":
+      return translationOf("custom_refresh_start");
+    case "idle":
+      return translationOf("custom_refresh");
+    default:
+      return "";
+  }
+}
+
+/** The bear header's fade after a pull of `offset`: offset / 60 below 60, unchanged from there or while refreshing. */
+export function bearFade(previous: number, status: RefreshStatus, offset: number): number {
+  if (status === "refreshing") return previous;
+  return offset < REFRESH_TRIGGER ? Math.max(0, offset) / REFRESH_TRIGGER : previous;
+}
+
+/** The header of the first list kind: the bear and the status text, fading in with the pull. */
+export function BearRefreshView({ status, offset }: { status: RefreshStatus; offset: number }): ReactNode {
+  // created fully visible; every later pull distance sets the fade
+  const [fade, setFade] = useState(1);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setFade((f) => bearFade(f, status, offset));
+  }, [status, offset]);
+  const animating = status === "refreshing";
+  return (
+    <div
+      data-testid="bear-refresh"
+      data-status={status}
+      data-fade={fade}
+      className={styles.bear}
+      style={{ height: REFRESH_TRIGGER, opacity: fade }}
+    >
+      <AssetImage
+        name="images/animation/ic_bear_pull_refresh.webp"
+        width={48}
+        height={28}
+        className={animating ? styles.bob : undefined}
+      />
+      <div style={{ ...statusText.regular, whiteSpace: "nowrap" }} data-testid="bear-refresh-text">
+        {bearStatusText(status)}
+      </div>
+    </div>
+  );
+}
+
+/** The footer of the first list kind: a spinner and "custom_loading" while loading, else an empty row. */
+export function CommonRefreshFooter({ status }: { status: LoadStatus }): ReactNode {
+  const loading = status === "loading";
+  return (
+    <div data-testid="refresh-footer" data-status={status} className={styles.footer} style={{ gap: loading ? 10 : 0 }}>
+      {loading ? (
+        <AssetImage name="images/ic_circle_progress_circle.png" width={16} className={styles.spin1500} />
+      ) : (
+        <span />
+      )}
+      <span style={{ ...footerText.regular, whiteSpace: "nowrap" }}>
+        {loading ? translationOf("custom_loading") : ""}
+      </span>
+    </div>
+  );
+}
+
+/** The head bear's fade for an indicator state. */
+export function headBearFade(mode: IndicatorMode, distance: number): number {
+  if (mode === "inactive") return 0;
+  if (distance <= 0) return 0;
+  if (mode !== "ready" && mode !== "processing" && distance < REFRESH_TRIGGER) return distance / REFRESH_TRIGGER;
+  return 1;
+}
+
+export function headBearText(mode: IndicatorMode): string {
+  switch (mode) {
+    case "drag":
+      return translationOf("custom_refresh");
+    case "armed":
+      return translationOf("custom_refresh_start");
+    case "ready":
+    case "processing":
+      return translationOf("refreshing");
+    case "processed":
+    case "done":
+      return translationOf("custom_refresh_complete");
+    default:
+      return "";
+  }
+}
+
+/** The header of the second list kind: exactly as high as the pull, fading in to full at 60. */
+export function RefreshHeadBearView({ mode, distance }: { mode: IndicatorMode; distance: number }): ReactNode {
+  const fade = headBearFade(mode, distance);
+  const moving = mode === "drag" || mode === "armed" || mode === "ready" || mode === "processing";
+  const height = Math.max(0, distance);
+  return (
+    <div
+      data-testid="head-bear"
+      data-mode={mode}
+      data-fade={fade}
+      style={{
+        width: "100%",
+        height,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {distance > 0 ? (
+        <div className={styles.stateContent} style={{ opacity: fade }}>
+          <AssetImage
+            name="images/animation/refresh_head_bear.gif"
+            width={48}
+            height={28}
+            className={moving ? styles.bob800 : undefined}
+          />
+          <div style={{ ...statusText.regular, marginTop: 4, whiteSpace: "nowrap" }}>{headBearText(mode)}</div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The first list kind's header: follows the content, 60 high, completion shown for 600 ms. */
+export const BearRefreshHeader = {
+  refreshStyle: "follow",
+  height: REFRESH_TRIGGER,
+  completeDurationMs: COMPLETE_HOLD_MS,
+  build: (status: RefreshStatus, offset: number): ReactNode => <BearRefreshView status={status} offset={offset} />,
+} as const;
+
+/** The second list kind's header: triggers at 60, not clamped, drawn above the content, processed held 300 ms. */
+export const RefreshHeadBear = {
+  triggerOffset: REFRESH_TRIGGER,
+  clamping: false,
+  position: "above",
+  processedDurationMs: 300,
+  infiniteOffset: null,
+  build: (state: { mode: IndicatorMode; offset: number }): ReactNode => (
+    <RefreshHeadBearView mode={state.mode} distance={state.offset} />
+  ),
+} as const;
+
+/** The first list kind's footer: takes room only while loading. */
+export const CommonRefreshFooterConfig = {
+  loadStyle: "showWhenLoading",
+  height: REFRESH_TRIGGER,
+  build: (status: LoadStatus): ReactNode => <CommonRefreshFooter status={status} />,
+} as const;
+
+export interface PullToRefreshListProps {
+  children: ReactNode;
+  /** Runs on a pull released beyond 60; answers false when the refresh failed. */
+  onRefresh?: () => Promise<boolean | undefined>;
+  /** Runs when the list is scrolled to its end; answers false when there is no more data. */
+  onLoading?: () => Promise<boolean | undefined>;
+  height?: number | string;
+}
+
+/**
+ * A list that can be pulled down to refresh and scrolled to its end to load more, with the bear
+ * header and the common footer.
+ */
+export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
+  const [status, setStatus] = useState<RefreshStatus>("idle");
+  const [offset, setOffset] = useState(0);
+  const [load, setLoad] = useState<LoadStatus>("idle");
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const refresh = async () => {
+    setStatus("refreshing");
+    setOffset(REFRESH_TRIGGER);
+    let ok = true;
+    try {
+      ok = (await props.onRefresh?.()) !== false;
+    } catch {
+      ok = false;
+    }
+    if (!live.current) return;
+    setStatus(ok ? "completed" : "failed");
+    setTimeout(() => {
+      if (!live.current) return;
+      setStatus("idle");
+      setOffset(0);
+    }, BearRefreshHeader.completeDurationMs);
+  };
+
+  const loadMore = async () => {
+    if (load === "loading" || load === "noMore" || !props.onLoading) return;
+    setLoad("loading");
+    let more = true;
+    try {
+      more = (await props.onLoading()) !== false;
+    } catch {
+      setLoad("failed");
+      return;
+    }
+    if (live.current) setLoad(more ? "idle" : "noMore");
+  };
+
+  const busy = status === "refreshing" || status === "completed" || status === "failed";
+  return (
+    <div
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      style={{
+        height: props.height ?? "100%",
+        overflowY: "auto",
+        position: "relative",
+        touchAction: "pan-x",
+        userSelect: "none",
+      }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) void loadMore();
+      }}
+      onPointerDown={(e) => {
+        if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
+        drag.current = { y: e.clientY, id: e.pointerId };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current || drag.current.id !== e.pointerId) return;
+        // the content follows the finger at half speed, as a rubber band
+        const pulled = Math.max(0, (e.clientY - drag.current.y) / 2);
+        setOffset(pulled);
+        setStatus(pulled >= REFRESH_TRIGGER ? "canRefresh" : "idle");
+      }}
+      onPointerUp={(e) => {
+        if (!drag.current || drag.current.id !== e.pointerId) return;
+        drag.current = null;
+        if (offset >= REFRESH_TRIGGER) void refresh();
+        else {
+          setOffset(0);
+          setStatus("idle");
+        }
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        setOffset(0);
+        setStatus("idle");
+      }}
+    >
+      <div
+        style={{
+          height: offset,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "flex-end",
+          justifyContent: "center",
+        }}
+      >
+        {BearRefreshHeader.build(status, offset)}
+      </div>
+      {props.children}
+      {load === "loading" ? CommonRefreshFooterConfig.build(load) : null}
+    </div>
+  );
+}
