@@ -29,20 +29,17 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
   const tick = observable.box(0);
   const changed = () => runInAction(() => tick.set(tick.get() + 1));
   const radio = new BluetoothHost((method, args) => harness.callModule(DASHCAM_CHANNEL, method, args));
-  // Registered after every answer module has run, so the radio (not a plain stub) answers the
-  // Bluetooth methods; the account, server and device-store answers stay the shell's.
-  queueMicrotask(() =>
-    radio.install({
-      answer: (channel, method, fn) =>
-        harness.host.answer(channel, method, async (args: unknown) => {
-          try {
-            return await fn(args);
-          } finally {
-            changed();
-          }
-        }),
-    }),
-  );
+  // the panel section redraws after every Bluetooth call
+  radio.install({
+    answer: (channel, method, fn) =>
+      harness.host.answer(channel, method, async (args: unknown) => {
+        try {
+          return await fn(args);
+        } finally {
+          changed();
+        }
+      }),
+  });
 
   // A camera keeps its device id across reloads, so a bound camera stays reachable.
   const cameras = CAMERAS.map((identity, i) => {

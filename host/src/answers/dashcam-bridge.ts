@@ -1,12 +1,11 @@
-import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
 import type { HarnessContext } from "../context";
 import { serverConfig } from "./app-bridge";
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
- * the phone's Wi-Fi and Bluetooth as the panel sets them, the media library, and host pages as
- * stand-in screens. The radio, the Bluetooth transport ("bleApiCall") and a camera in range are
- * the Bluetooth host stand-in of the emulators.
+ * the phone's Wi-Fi as the panel sets it, the media library, and host pages as stand-in screens.
+ * The radio, the Bluetooth transport ("bleApiCall") and the cameras in range answer from
+ * bluetooth.ts.
  */
 const CH = "dashcam/bridge";
 
@@ -178,21 +177,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
   host.answer(CH, "wifiConnectHelpCallback", ok(null));
 
-  // Bluetooth
-  host.answer(CH, "startBleScan", ok(true));
-  host.answer(CH, "stopBleScan", ok(null));
-  host.answer(
-    CH,
-    "connectBleConnectAuth",
-    ok(JSON.stringify({ success: true, isUserIdMismatch: false, errMsg: null })),
-  );
-  host.answer(CH, "cancelBleConnect", ok(null));
-  host.answer(CH, "bleDeviceConnect", ok(true));
-  host.answer(
-    CH,
-    "offlineDeviceChallengeAuth",
-    ok(JSON.stringify({ state: "fail", reason: "no cloud", response: null })),
-  );
+  // Bluetooth host pages; the radio and the transport answer from bluetooth.ts
   host.answer(CH, "openBleSwitch", ok(true));
   host.answer(CH, "jumpNativeBleAuthPage", hostPage(harness, "host.bleAuthPage"));
 
@@ -327,13 +312,6 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     });
   }
 
-  // the radio and a camera in range: these answers replace the plain ones above
-  const radio = new BluetoothHost((method, args) => harness.callModule(CH, method, args));
-  radio.install(host);
-  const camera = new BluetoothCamera({ did: "harnessbluetoothcamera0000000001" });
-  const bleInRange = harness.persistent<boolean>("dashcam-bridge.bleInRange", true);
-  if (bleInRange.get()) radio.appear(camera);
-
   if (!harness.moduleEnabled) return;
 
   const scanHit = (name: string) =>
@@ -391,15 +369,6 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   harness.addPanelAction({
     group: "Phone",
-    label: "Bluetooth camera in / out of range",
-    run: () => {
-      bleInRange.set(!bleInRange.get());
-      if (bleInRange.get()) radio.appear(camera);
-      else radio.vanish(camera.identity.macAddress);
-    },
-  });
-  harness.addPanelAction({
-    group: "Phone",
     label: "Bluetooth: report a camera",
     run: () => harness.callModule(CH, "onBleScanResultN2F", scanHit("Q106-01")),
   });
@@ -407,7 +376,6 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     title: "Phone state",
     render: () =>
       `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
-      `Bluetooth camera ${bleInRange.get() ? "in range" : "out of range"}, ` +
       `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,
   });
 }

@@ -2,6 +2,7 @@ import { InMemoryContainerLayer, MissingPluginException } from "@companion/base"
 import { FakeHost } from "@companion/base/testing";
 import { describe, expect, it } from "vitest";
 import appBridgeAnswers from "../../../host/src/answers/app-bridge";
+import bluetoothAnswers from "../../../host/src/answers/bluetooth";
 import dashcamBridgeAnswers from "../../../host/src/answers/dashcam-bridge";
 import type { HarnessContext } from "../../../host/src/context";
 import { DeviceDatabase } from "../../../host/src/device-db";
@@ -11,6 +12,12 @@ import { persistent } from "../../../host/src/persist";
 function context(host: FakeHost): HarnessContext {
   const layer = new InMemoryContainerLayer();
   const opened: string[] = [];
+  // one value per key, as the page's storage would keep it
+  const values = new Map<string, unknown>();
+  const remembered = <T>(key: string, initial: T) => {
+    if (!values.has(key)) values.set(key, persistent(key, initial));
+    return values.get(key) as ReturnType<typeof persistent<T>>;
+  };
   return {
     host,
     containers: layer as never,
@@ -22,8 +29,8 @@ function context(host: FakeHost): HarnessContext {
     emulator: (name) => (name === "cloud" ? { name, address: "http://127.0.0.1:1", details: {} } : null),
     moduleEnabled: false,
     startArgs: [],
-    wifi: persistent("wifi", null),
-    persistent,
+    wifi: remembered("wifi", null),
+    persistent: remembered,
     callModule: (c, m, a) => host.callModule(c, m, a),
     toast: () => {},
     dialog: async () => "confirm",
@@ -152,6 +159,7 @@ describe("the harness answers every module-to-host method of both channels", () 
   const ctx = context(host);
   appBridgeAnswers(ctx);
   dashcamBridgeAnswers(ctx);
+  bluetoothAnswers(ctx);
 
   it.each([
     ...appMethods.map((m) => ["app/bridge", m] as const),
@@ -167,7 +175,7 @@ describe("the harness answers every module-to-host method of both channels", () 
   it("bleApiCall reaches the Bluetooth camera in range and answers a packet", async () => {
     const { DashcamPacket, heartbeatRequest } = await import("@companion/dashcam/protobuf/index");
     const answer = await host.invoke("dashcam/bridge", "bleApiCall", {
-      did: "harnessbluetoothcamera0000000001",
+      did: ctx.persistent<string | null>("bluetooth.camera0.did", null).get(),
       type: 2,
       data: DashcamPacket.toBuffer(heartbeatRequest()),
       needResponse: true,

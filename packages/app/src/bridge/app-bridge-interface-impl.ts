@@ -1,4 +1,4 @@
-import { type AppBridgeInterface, Get, type JsonMap, maskedText } from "@companion/base";
+import { type AppBridgeInterface, decodeJsonMap, Get, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
@@ -8,15 +8,9 @@ import { DBDeviceListItem } from "../db/records";
 import { AppBridge } from "./app-bridge";
 import { FeedbackPageController, MyDevicePageController } from "./neighbours";
 
-function decodeMap(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
-  return v as JsonMap;
-}
-
 /** Only the offline request's own keys remain. */
 function offlineRequestJson(deviceInfo: string): string {
-  return JSON.stringify(OfflineDeviceReq.fromJson(decodeMap(deviceInfo)).toJson());
+  return JSON.stringify(OfflineDeviceReq.fromJson(decodeJsonMap(deviceInfo)).toJson());
 }
 
 /** The app package's side of the bridge interface. */
@@ -25,7 +19,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     console.log(
       `addDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} deviceInfo: ${maskedText(deviceInfo)}`,
     );
-    const copy = { ...decodeMap(deviceInfo) };
+    const copy = { ...decodeJsonMap(deviceInfo) };
     const fill = (key: string, value: unknown) => {
       if (copy[key] === undefined || copy[key] === null) copy[key] = value;
     };
@@ -92,13 +86,13 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   }
 
   async onGetDeviceLogSuccess(json: string) {
-    const path = decodeMap(json).filePath;
+    const path = decodeJsonMap(json).filePath;
     if (typeof path !== "string") throw new TypeError('"filePath" must be a text');
     Get.find(FeedbackPageController).updateDeviceLogInfo(path);
   }
 
   async disConnectBlePeripheral(json: string) {
-    const m = decodeMap(json);
+    const m = decodeJsonMap(json);
     const text = (v: unknown) => (typeof v === "string" ? v : null);
     await Get.find(MyDevicePageController).disConnectBlePeripheral(text(m.btIdentifier), text(m.bleMac));
   }

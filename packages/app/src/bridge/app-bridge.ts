@@ -2,6 +2,7 @@ import {
   AppConfig,
   BaseApplication,
   BridgeInterface,
+  decodeJsonMap,
   Get,
   hostTransport,
   isWebUrl,
@@ -34,12 +35,6 @@ export class UnsafeUrlError extends Error {
   }
 }
 
-function decodeMap(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
-  return v as JsonMap;
-}
-
 function intOrZero(json: JsonMap, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
@@ -60,7 +55,7 @@ function reqTextMember(json: JsonMap, key: string): string {
 }
 
 function readConfig(text: string): AppConfig {
-  return AppConfig.fromJson(decodeMap(text));
+  return AppConfig.fromJson(decodeJsonMap(text));
 }
 
 /** The platform interface of "app/bridge": one instance, created on first use. */
@@ -176,7 +171,7 @@ export class MethodChannelAppBridge extends AppBridgePlatform {
       case "updateDeviceInfoN2F": {
         if (typeof args !== "string") return null;
         console.log(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         const userId = reqIntMember(m, "userId");
         const type = intOrZero(m, "type");
         const module = intOrZero(m, "module");
@@ -188,7 +183,7 @@ export class MethodChannelAppBridge extends AppBridgePlatform {
       case "removeDeviceInfoN2F": {
         if (typeof args !== "string") return null;
         console.log(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         const userId = reqIntMember(m, "userId");
         const type = intOrZero(m, "type");
         const module = intOrZero(m, "module");
@@ -237,6 +232,11 @@ async function callIgnored(method: string, args?: unknown): Promise<void> {
   await call(method, args);
 }
 
+/** Calls the host and casts its answer; a wrong type names the method. */
+async function ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
+  return read(method, await call(method, args));
+}
+
 /** The facade of "app/bridge". `showToast` belongs to the application's object; the rest is static. */
 export class AppBridge {
   showToast(text: string): Promise<void> {
@@ -244,7 +244,7 @@ export class AppBridge {
   }
 
   static async showAlertDialog(message: string, extra: Record<string, string> = {}): Promise<string | null> {
-    return cast.optText("showAlertDialog", await call("showAlertDialog", { message, ...extra }));
+    return ask(cast.optText, "showAlertDialog", { message, ...extra });
   }
 
   static cancelAlertDialog(): Promise<void> {
@@ -263,7 +263,7 @@ export class AppBridge {
       console.log("openExternalBrowser: refused an address that is not http or https");
       return false;
     }
-    return cast.optBool("openExternalBrowser", await call("openExternalBrowser", { url, paramJson: null })) ?? false;
+    return (await ask(cast.optBool, "openExternalBrowser", { url, paramJson: null })) ?? false;
   }
 
   static startScanQRCodePage(): Promise<void> {
@@ -271,7 +271,7 @@ export class AppBridge {
   }
 
   static async gotoDomesticLoginPage(): Promise<boolean> {
-    return cast.optBool("gotoDomesticLoginPage", await call("gotoDomesticLoginPage")) ?? false;
+    return (await ask(cast.optBool, "gotoDomesticLoginPage")) ?? false;
   }
 
   static updateStatusBarStyle(isDark: boolean): Promise<void> {
@@ -279,50 +279,47 @@ export class AppBridge {
   }
 
   static async appLoginUserInfo(): Promise<UserInfo | null> {
-    const text = cast.optText("appLoginUserInfo", await call("appLoginUserInfo"));
-    return text === null ? null : UserInfo.fromJson(decodeMap(text));
+    const text = await ask(cast.optText, "appLoginUserInfo");
+    return text === null ? null : UserInfo.fromJson(decodeJsonMap(text));
   }
 
   static async getUserAccessToken(): Promise<void> {
-    const token = cast.optText("getUserAccessToken", await call("getUserAccessToken"));
+    const token = await ask(cast.optText, "getUserAccessToken");
     if (token !== null) Application.shared.userAccessToken = token;
   }
 
   static async getAppConfigInfo(): Promise<void> {
-    const text = cast.optText("getAppConfigInfo", await call("getAppConfigInfo"));
+    const text = await ask(cast.optText, "getAppConfigInfo");
     if (text !== null) BaseApplication.instance.appConfig = readConfig(text);
   }
 
   static async getAppLanguageRegion(): Promise<string | null> {
-    return cast.optText("getAppLanguageRegion", await call("getAppLanguageRegion"));
+    return ask(cast.optText, "getAppLanguageRegion");
   }
 
   static async getAppDistanceUnit(): Promise<number | null> {
-    return cast.optInt("getAppDistanceUnit", await call("getAppDistanceUnit"));
+    return ask(cast.optInt, "getAppDistanceUnit");
   }
 
   static async getSupportFlutterFence(): Promise<boolean> {
-    return cast.optBool("getSupportFlutterFence", await call("getSupportFlutterFence")) ?? false;
+    return (await ask(cast.optBool, "getSupportFlutterFence")) ?? false;
   }
 
   static async synUserConfig(modulesJson: string): Promise<boolean> {
-    return cast.optBool("synUserConfig", await call("synUserConfig", modulesJson)) ?? false;
+    return (await ask(cast.optBool, "synUserConfig", modulesJson)) ?? false;
   }
 
   static async getDeviceLog(type: number, module: number, did: string): Promise<JsonMap | null> {
-    const text = cast.optText("getDeviceLog", await call("getDeviceLog", { type, module, did }));
-    return text === null ? null : decodeMap(text);
+    const text = await ask(cast.optText, "getDeviceLog", { type, module, did });
+    return text === null ? null : decodeJsonMap(text);
   }
 
   static async uploadToQiniu(filePath: string, key: string, token: string): Promise<boolean> {
-    return cast.optBool("uploadToQiniu", await call("uploadToQiniu", { filePath, key, token })) ?? false;
+    return (await ask(cast.optBool, "uploadToQiniu", { filePath, key, token })) ?? false;
   }
 
   static async removeDeviceByTimestamp(userId: number, endTime: number): Promise<boolean | null> {
-    return cast.optBool(
-      "removeDeviceByTimestamp",
-      await call("removeDeviceByTimestamp", { userId, startTime: 0, endTime }),
-    );
+    return ask(cast.optBool, "removeDeviceByTimestamp", { userId, startTime: 0, endTime });
   }
 
   static clearDeviceList(userId: number): Promise<void> {
@@ -330,7 +327,7 @@ export class AppBridge {
   }
 
   static async removeDeviceInfo(type: number, module: number, did: string): Promise<boolean | null> {
-    return cast.optBool("removeDeviceInfo", await call("removeDeviceInfo", { type, module, did }));
+    return ask(cast.optBool, "removeDeviceInfo", { type, module, did });
   }
 
   static updateDeviceDetail(isOnline: boolean, type: number, module: number, did: string, detailJson: string) {
@@ -338,7 +335,7 @@ export class AppBridge {
   }
 
   static async isExistDeviceFromNative(userId: number): Promise<boolean> {
-    return cast.optBool("isExistDeviceFromNative", await call("isExistDeviceFromNative", { userId })) ?? false;
+    return (await ask(cast.optBool, "isExistDeviceFromNative", { userId })) ?? false;
   }
 
   static onNetworkError(errorCode: number, errorMessage: string | null, response: JsonMap): Promise<void> {

@@ -314,9 +314,3 @@ export class DBHelpCenterAdapter extends RecordAdapter<DbHelpCenter> {
     );
   }
 }
-
-export function ensureJsonMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new JsonTypeError(what, "an object", value);
-  return value as JsonMap;
-}

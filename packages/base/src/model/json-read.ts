@@ -27,6 +27,13 @@ export function asJsonMap(value: unknown, what = "record"): JsonMap {
   return value;
 }
 
+/** Parses a JSON text that must hold an object; a malformed text throws SyntaxError, any other value TypeError. */
+export function decodeJsonMap(text: string): JsonMap {
+  const v: unknown = JSON.parse(text);
+  if (!isJsonMap(v)) throw new TypeError("not a JSON object");
+  return v;
+}
+
 /** Text member: a string or null; absent or null gives null. */
 export function optText(json: JsonMap, key: string): string | null {
   const v = json[key];

@@ -1,5 +1,6 @@
 import {
   BridgeInterface,
+  decodeJsonMap,
   Get,
   hostTransport,
   type JsonMap,
@@ -70,12 +71,6 @@ function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function decodeMap(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) throw new TypeError("not a JSON object");
-  return v as JsonMap;
-}
-
 /** The channel object: outgoing operations and the handler of the host's calls. */
 export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
   readonly name = "MethodChannelDashcamBridge";
@@ -105,12 +100,12 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
         return null;
       case "onBleScanResultN2F":
         if (typeof args === "string")
-          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeMap(args)));
+          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeJsonMap(args)));
         return null;
       case "basedOnWiFiRedirectionN2F": {
         if (typeof args !== "string") return null;
         LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: this.name });
-        const m = decodeMap(args);
+        const m = decodeJsonMap(args);
         return WifiConnect.basedOnTarvoWiFiRedirection(
           cast.text("ssid", m.ssid),
           cast.text("bssid", m.bssid),
@@ -119,7 +114,7 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
       }
       case "isFlutterBindDeviceN2F": {
         if (typeof args !== "string") return false;
-        const module = decodeMap(args).module;
+        const module = decodeJsonMap(args).module;
         return typeof module === "number" && (await DeviceListConfigManager.instance.bindsModule(module));
       }
       case "isFlutterBindDeviceBleDeviceN2F":
@@ -174,6 +169,11 @@ async function callIgnored(method: string, args?: unknown): Promise<void> {
   await call(method, args);
 }
 
+/** Calls the host and casts its answer; a wrong type names the method. */
+async function ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
+  return read(method, await call(method, args));
+}
+
 /** The static facade of "dashcam/bridge". */
 export class DashcamBridge {
   // ---- Bluetooth transport ----
@@ -197,8 +197,8 @@ export class DashcamBridge {
 
   static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
     try {
-      const text = cast.text("getDeviceDB", await call("getDeviceDB", { did, type, module, channel }));
-      const json = decodeMap(text);
+      const text = await ask(cast.text, "getDeviceDB", { did, type, module, channel });
+      const json = decodeJsonMap(text);
       if (json.deviceId === undefined || json.deviceId === null) return null;
       return DBDevice.fromJson(json);
     } catch (e) {
@@ -226,10 +226,7 @@ export class DashcamBridge {
   }
 
   static async addUpdateDeviceDB(device: JsonRecord, needReport: boolean): Promise<boolean> {
-    return cast.bool(
-      "addUpdateDeviceDB",
-      await call("addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport }),
-    );
+    return ask(cast.bool, "addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport });
   }
 
   static addBleDeviceAgain(device: JsonRecord): Promise<void> {
@@ -241,17 +238,17 @@ export class DashcamBridge {
   }
 
   static async judgeNativeDevice(modulesJson: string, wifiSsid: string, wifiBssid: string): Promise<string | null> {
-    return cast.optText("judgeNativeDevice", await call("judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid }));
+    return ask(cast.optText, "judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid });
   }
 
   static async judgeDeviceAddState(wifiBssid: string, type: number, module: number): Promise<boolean | null> {
-    return cast.optBool("judgeDeviceAddState", await call("judgeDeviceAddState", { wifiBssid, type, module }));
+    return ask(cast.optBool, "judgeDeviceAddState", { wifiBssid, type, module });
   }
 
   // ---- camera link, Wi-Fi and phone network ----
 
   static async getCameraIp(isHaiSi = false): Promise<string | null> {
-    return cast.optText("getCameraIp", await call("getCameraIp", { isHaiSi }));
+    return ask(cast.optText, "getCameraIp", { isHaiSi });
   }
 
   static updateConnectKey(key: string): Promise<void> {
@@ -273,11 +270,11 @@ export class DashcamBridge {
     ssid: string,
     password: string,
   ): Promise<boolean | null> {
-    return cast.optBool("connectDeviceWifi", await call("connectDeviceWifi", { type, module, did, ssid, password }));
+    return ask(cast.optBool, "connectDeviceWifi", { type, module, did, ssid, password });
   }
 
   static async cancelConnectDeviceWifi(did: string): Promise<boolean | null> {
-    return cast.optBool("cancelConnectDeviceWifi", await call("cancelConnectDeviceWifi", { did }));
+    return ask(cast.optBool, "cancelConnectDeviceWifi", { did });
   }
 
   static connectWifi(bssid: string, did: string): Promise<void> {
@@ -293,27 +290,27 @@ export class DashcamBridge {
   }
 
   static async getCurrentWifiInfo(): Promise<string | null> {
-    return cast.optText("getCurrentWifiInfo", await call("getCurrentWifiInfo", {}));
+    return ask(cast.optText, "getCurrentWifiInfo", {});
   }
 
   static async isWifiEnabled(): Promise<boolean> {
-    return cast.bool("isWifiEnabled", await call("isWifiEnabled", {}));
+    return ask(cast.bool, "isWifiEnabled", {});
   }
 
   static async isVPNConnected(): Promise<boolean | null> {
-    return cast.optBool("isVPNConnected", await call("isVPNConnected", {}));
+    return ask(cast.optBool, "isVPNConnected", {});
   }
 
   static async isNetworkReachable(): Promise<boolean | null> {
-    return cast.optBool("isNetworkReachable", await call("isNetworkReachable", {}));
+    return ask(cast.optBool, "isNetworkReachable", {});
   }
 
   static async startSystemWifiPage(): Promise<boolean | null> {
-    return cast.optBool("startSystemWifiPage", await call("startSystemWifiPage", {}));
+    return ask(cast.optBool, "startSystemWifiPage", {});
   }
 
   static async openVpnPage(): Promise<boolean | null> {
-    return cast.optBool("openVpnPage", await call("openVpnPage", {}));
+    return ask(cast.optBool, "openVpnPage", {});
   }
 
   static wifiConnectHelpCallback(
@@ -328,7 +325,7 @@ export class DashcamBridge {
   // ---- Bluetooth ----
 
   static async startBleScan(modulesJson: string, timeout: number): Promise<boolean | null> {
-    return cast.optBool("startBleScan", await call("startBleScan", { modulesJson, timeout }));
+    return ask(cast.optBool, "startBleScan", { modulesJson, timeout });
   }
 
   static stopBleScan(): Promise<void> {
@@ -336,9 +333,9 @@ export class DashcamBridge {
   }
 
   static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
-    const text = cast.optText("connectBleConnectAuth", await call("connectBleConnectAuth", { type, module, deviceId }));
+    const text = await ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
     if (text === null) return new BleConnectResult(false, false, "not json ");
-    return BleConnectResult.fromJson(decodeMap(text));
+    return BleConnectResult.fromJson(decodeJsonMap(text));
   }
 
   static cancelBleConnect(info: BleDeviceInfo): Promise<void> {
@@ -346,7 +343,7 @@ export class DashcamBridge {
   }
 
   static async bleDeviceConnect(info: BleDeviceInfo): Promise<boolean | null> {
-    return cast.optBool("bleDeviceConnect", await call("bleDeviceConnect", { info: recordJsonText(info) }));
+    return ask(cast.optBool, "bleDeviceConnect", { info: recordJsonText(info) });
   }
 
   static async offlineDeviceChallengeAuth(
@@ -354,14 +351,11 @@ export class DashcamBridge {
     type: number,
     module: number,
   ): Promise<string | null> {
-    return cast.optText(
-      "offlineDeviceChallengeAuth",
-      await call("offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module }),
-    );
+    return ask(cast.optText, "offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module });
   }
 
   static async openBleSwitch(): Promise<boolean | null> {
-    return cast.optBool("openBleSwitch", await call("openBleSwitch", {}));
+    return ask(cast.optBool, "openBleSwitch", {});
   }
 
   static jumpNativeBleAuthPage(deviceInfo: BleDeviceInfo): Promise<void> {
@@ -371,7 +365,7 @@ export class DashcamBridge {
   // ---- host pages and page containers ----
 
   static async removeContainer(uniqueId: string): Promise<boolean | null> {
-    const answer = cast.optBool("removeContainer", await call("removeContainer", { uniqueId, disConnectWifi: null }));
+    const answer = await ask(cast.optBool, "removeContainer", { uniqueId, disConnectWifi: null });
     Utils.removeContainer(uniqueId);
     return answer;
   }
@@ -380,10 +374,10 @@ export class DashcamBridge {
     uniqueIds: string[],
     disConnectWifi: boolean | null = null,
   ): Promise<boolean | null> {
-    const answer = cast.optBool(
-      "removeContainerList",
-      await call("removeContainerList", { uniqueIdsJson: jsonText(uniqueIds), disConnectWifi }),
-    );
+    const answer = await ask(cast.optBool, "removeContainerList", {
+      uniqueIdsJson: jsonText(uniqueIds),
+      disConnectWifi,
+    });
     for (const id of uniqueIds) Utils.removeContainer(id);
     return answer;
   }
@@ -414,15 +408,15 @@ export class DashcamBridge {
   }
 
   static async enterAfterServicePage(): Promise<boolean | null> {
-    return cast.optBool("enterAfterServicePage", await call("enterAfterServicePage", {}));
+    return ask(cast.optBool, "enterAfterServicePage", {});
   }
 
   static async startAppDetails(type: AppPermissionsType): Promise<boolean | null> {
-    return cast.optBool("startAppDetails", await call("startAppDetails", { type }));
+    return ask(cast.optBool, "startAppDetails", { type });
   }
 
   static async startPhoneDial(phoneNumber: string): Promise<boolean | null> {
-    return cast.optBool("startPhoneDial", await call("startPhoneDial", phoneNumber));
+    return ask(cast.optBool, "startPhoneDial", phoneNumber);
   }
 
   static gotoLocalGallery(mediaFileItem: JsonRecord | string, needShowLogo: boolean, did: string): Promise<void> {
@@ -432,45 +426,42 @@ export class DashcamBridge {
   // ---- account, server and phone facts ----
 
   static async getUserInfo(): Promise<string | null> {
-    return cast.optText("getUserInfo", await call("getUserInfo", {}));
+    return ask(cast.optText, "getUserInfo", {});
   }
 
   static async getUserToken(): Promise<string | null> {
-    return cast.optText("getUserToken", await call("getUserToken"));
+    return ask(cast.optText, "getUserToken");
   }
 
   static async getServerHost(): Promise<string | null> {
-    return cast.optText("getServerHost", await call("getServerHost", {}));
+    return ask(cast.optText, "getServerHost", {});
   }
 
   static async getAppServiceTsInterval(): Promise<number | null> {
-    return cast.optInt("getAppServiceTsInterval", await call("getAppServiceTsInterval", {}));
+    return ask(cast.optInt, "getAppServiceTsInterval", {});
   }
 
   static async getAppName(): Promise<string | null> {
-    return cast.optText("getAppName", await call("getAppName", {}));
+    return ask(cast.optText, "getAppName", {});
   }
 
   static async getAfterServiceInfo(): Promise<string | null> {
-    return cast.optText("getAfterServiceInfo", await call("getAfterServiceInfo", {}));
+    return ask(cast.optText, "getAfterServiceInfo", {});
   }
 
   static async supportFeature(): Promise<boolean | null> {
-    return cast.optBool("supportFeature", await call("supportFeature", { feature: "vb27" }));
+    return ask(cast.optBool, "supportFeature", { feature: "vb27" });
   }
 
   static async getAppPermissionsState(types: AppPermissionsType[]): Promise<AppResponsePermissions | null> {
     const request = jsonText(new AppRequestPermissions(types).toJson());
-    const text = cast.optText(
-      "getAppPermissionsState",
-      await call("getAppPermissionsState", { requestPermissions: request }),
-    );
+    const text = await ask(cast.optText, "getAppPermissionsState", { requestPermissions: request });
     return AppResponsePermissions.fromAnswer(text);
   }
 
   static async getPhoneLocation(): Promise<MapPoint | null> {
     try {
-      const text = cast.optText("getPhoneLocation", await call("getPhoneLocation", {}));
+      const text = await ask(cast.optText, "getPhoneLocation", {});
       if (!text || text === "{}") return null;
       const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
@@ -485,7 +476,7 @@ export class DashcamBridge {
   }
 
   static async mobileSupportH265(): Promise<boolean> {
-    return cast.bool("mobileSupportH265", await call("mobileSupportH265"));
+    return ask(cast.bool, "mobileSupportH265");
   }
 
   static setKeepScreenOn(on: boolean): Promise<void> {
@@ -493,7 +484,7 @@ export class DashcamBridge {
   }
 
   static async getStorageAvailableSize(path: string): Promise<number> {
-    return cast.int("getStorageAvailableSize", await call("getStorageAvailableSize", path));
+    return ask(cast.int, "getStorageAvailableSize", path);
   }
 
   // ---- phone media library, downloads and video ----
@@ -507,18 +498,15 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return cast.bool(
-      "saveAsLocalMedia",
-      await call("saveAsLocalMedia", {
-        mediaFileItem: recordJsonText(mediaFileItem),
-        file,
-        rsFile,
-        did,
-        type,
-        module,
-        channel,
-      }),
-    );
+    return ask(cast.bool, "saveAsLocalMedia", {
+      mediaFileItem: recordJsonText(mediaFileItem),
+      file,
+      rsFile,
+      did,
+      type,
+      module,
+      channel,
+    });
   }
 
   static updateDownloadMarker(
@@ -538,10 +526,7 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return cast.bool(
-      "getDownloadMarker",
-      await call("getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel)),
-    );
+    return ask(cast.bool, "getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
   }
 
   static queryLocalGallery(
@@ -555,10 +540,7 @@ export class DashcamBridge {
   }
 
   static async getCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<string[]> {
-    const text = cast.text(
-      "getCachedAlbumThumbPaths",
-      await call("getCachedAlbumThumbPaths", { deviceId, type, module }),
-    );
+    const text = await ask(cast.text, "getCachedAlbumThumbPaths", { deviceId, type, module });
     if (text === "" || text === "{}") return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError("getCachedAlbumThumbPaths: not a JSON list");
@@ -570,7 +552,7 @@ export class DashcamBridge {
   }
 
   static async mergeVideo(videos: string[], desPath: string): Promise<string | null> {
-    return cast.optText("mergeVideo", await call("mergeVideo", { videos: [...videos], desPath }));
+    return ask(cast.optText, "mergeVideo", { videos: [...videos], desPath });
   }
 
   static destroyP2PConnect(): Promise<void> {
@@ -580,7 +562,7 @@ export class DashcamBridge {
   // ---- firmware files held by the host ----
 
   static async getDownloadedOtaVersion(did: string, otaDownloadURL: string): Promise<string> {
-    return cast.text("getDownloadedOtaVersion", await call("getDownloadedOtaVersion", { did, otaDownloadURL }));
+    return ask(cast.text, "getDownloadedOtaVersion", { did, otaDownloadURL });
   }
 
   static deleteDownloadedOta(did: string, otaDownloadURL: string): Promise<void> {
@@ -590,7 +572,7 @@ export class DashcamBridge {
   // ---- driving-track synchronisation ----
 
   static async getLocalAutoSyncWheelPath(did: string): Promise<boolean> {
-    return cast.bool("getLocalAutoSyncWheelPath", await call("getLocalAutoSyncWheelPath", did));
+    return ask(cast.bool, "getLocalAutoSyncWheelPath", did);
   }
 
   static setLocalAutoSyncWheelPath(did: string, open: boolean): Promise<void> {
