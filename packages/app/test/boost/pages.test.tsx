@@ -5,6 +5,7 @@ import {
   BasePageState,
   type ContainerLayer,
   Get,
+  overlays,
   PageArgumentsMixin,
   PageConfig,
 } from "@companion/base";
@@ -50,9 +51,11 @@ class ProbePage extends BasePage {
 }
 
 class ProbeState extends BasePageState<ProbePage> {
+  static last: ProbeState | null = null;
   controller = new ProbeController();
   override initState(): void {
     super.initState();
+    ProbeState.last = this;
     this.put(this.controller, { tag: this.route?.uniqueId });
   }
   pageConfigBuilder(): PageConfig {
@@ -70,6 +73,7 @@ beforeEach(async () => {
   shell.host.clearCalls();
 });
 afterEach(async () => {
+  overlays.clear();
   cleanup();
   await shell.stop();
   removeRoot(shell.root);
@@ -186,6 +190,31 @@ describe("page views and controllers", () => {
     expect(controllers.every((c) => c.closed)).toBe(true);
     expect(Get.tryFind(Object)).toBeNull();
     void loose;
+  });
+});
+
+describe("overlays on module pages", () => {
+  it("a dialog is drawn inside the page that showed it and takes the back key before the page", async () => {
+    registerPage("HelpCenterPage", () => new ProbePage());
+    await act(async () => void shell.layer.push("help.flutterHelpCenterPage"));
+    const pageId = shell.layer.topPage!.uniqueId;
+    const page = ProbeState.last!;
+    await act(async () => {
+      void overlays.show({ tag: "dialog_tag_1", builder: () => <div data-testid="probe-dialog">hi</div> });
+    });
+    expect(screen.getByTestId("probe-dialog").closest(`[data-host-page="${pageId}"]`)).not.toBeNull();
+    let popped: boolean | undefined;
+    await act(async () => {
+      popped = await page.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(screen.queryByTestId("probe-dialog")).toBeNull();
+    expect(shell.layer.topPage?.uniqueId).toBe(pageId);
+    await act(async () => {
+      popped = await page.maybePop();
+    });
+    expect(popped).toBe(true);
+    expect(shell.layer.findPage(pageId)).toBeNull();
   });
 });
 
