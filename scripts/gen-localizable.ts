@@ -15,6 +15,8 @@ export type Kind = "text" | "date" | "menu";
 
 export interface InventoryKey {
   key: string;
+  /** Starts a run of keys of one feature: this key and those after it, up to the next group. */
+  group?: string;
   kind?: Kind;
   params?: string[];
   args?: number;
@@ -103,6 +105,18 @@ function checkFamilies(keys: readonly string[], where: string, problems: string[
   }
 }
 
+/** Each key's group: its own "group", else that of the nearest key before it; menu names by family. */
+export function groupsOf(table: InventoryTable): Map<string, string> {
+  const out = new Map<string, string>();
+  let group = table.name;
+  for (const entry of table.keys) {
+    if (table.kind === "menu") group = menuFamily(entry.key)?.[0] ?? entry.key;
+    else if (entry.group) group = entry.group;
+    out.set(entry.key, group);
+  }
+  return out;
+}
+
 /** Problems of the inventory itself. */
 export function checkInventory(inventory: Inventory, where: string): string[] {
   const problems: string[] = [];
@@ -124,6 +138,8 @@ export function checkInventory(inventory: Inventory, where: string): string[] {
         perLocaleKeys.set(entry.key, table.name);
       }
     }
+    if (table.file.includes("{locale}") && table.kind !== "menu" && table.keys.length && !table.keys[0]!.group)
+      problems.push(`${where} ${table.name}: the first key starts no group`);
     if (table.kind === "menu")
       checkFamilies(
         table.keys.map((e) => e.key),
