@@ -279,6 +279,17 @@ export function localeModules(dir: string, inventory: Inventory): { path: string
     .map((locale) => ({ path: join(dir, `${locale}.ts`), text: renderLocaleModule(inventory, dir, locale) }));
 }
 
+/** Writes the locale modules that are missing or stale; returns their paths. */
+export function writeLocaleModules(dir: string, inventory: Inventory): string[] {
+  const written: string[] = [];
+  for (const m of localeModules(dir, inventory)) {
+    if (existsSync(m.path) && readFileSync(m.path, "utf8") === m.text) continue;
+    writeFileSync(m.path, m.text);
+    written.push(m.path);
+  }
+  return written;
+}
+
 /** Locale modules whose locale directory is gone. */
 function strayLocaleModules(dir: string, inventory: Inventory): string[] {
   const { localeDirs } = tableFiles(dir, inventory);
@@ -332,8 +343,8 @@ function main(args: readonly string[]): number {
     const out = join(dir, "keys.gen.ts");
     const text = renderKeys(inventory, pkg.augments);
     const current = existsSync(out) ? readFileSync(out, "utf8") : "";
-    const modules = localeModules(dir, inventory);
     if (check) {
+      const modules = localeModules(dir, inventory);
       if (current !== text) problems.push(`${pkg.dir}/keys.gen.ts is stale: run npx tsx scripts/gen-localizable.ts`);
       for (const m of modules) {
         const now = existsSync(m.path) ? readFileSync(m.path, "utf8") : "";
@@ -349,11 +360,7 @@ function main(args: readonly string[]): number {
         writeFileSync(out, text);
         console.log(`wrote ${pkg.dir}/keys.gen.ts`);
       }
-      for (const m of modules) {
-        if (existsSync(m.path) && readFileSync(m.path, "utf8") === m.text) continue;
-        writeFileSync(m.path, m.text);
-        console.log(`wrote ${relative(root, m.path)}`);
-      }
+      for (const path of writeLocaleModules(dir, inventory)) console.log(`wrote ${relative(root, path)}`);
     }
   }
   for (const p of problems) console.error(p);

@@ -51,7 +51,9 @@ export function foreignCharacters(text: string, script: "simplified" | "traditio
 
 /** A text converted to a script (the hint of a script problem). */
 export function inScript(text: string, script: "simplified" | "traditional"): string {
-  return script === "traditional" ? Converter({ from: "cn", to: "tw" })(text) : Converter({ from: "tw", to: "cn" })(text);
+  return script === "traditional"
+    ? Converter({ from: "cn", to: "tw" })(text)
+    : Converter({ from: "tw", to: "cn" })(text);
 }
 
 const PLACEHOLDER = /@[A-Za-z_][A-Za-z0-9_]*|%s/g;
@@ -82,7 +84,8 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     [rules.glossaryExplained, "glossaryExplained"],
   ] as const) {
     for (const key of Object.keys(list ?? {})) {
-      if (!held.has(key)) problems.push(`${rules.locale} rules: ${name} names "${key}", which the locale does not hold`);
+      if (!held.has(key))
+        problems.push(`${rules.locale} rules: ${name} names "${key}", which the locale does not hold`);
     }
   }
 
@@ -91,11 +94,13 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     if (text === undefined || s.english === undefined) continue;
     const where = at(s);
     const fixed = rules.fixed?.[s.key];
-    if (fixed !== undefined && text !== fixed) problems.push(`${where}: reads ${JSON.stringify(text)}, fixed as ${JSON.stringify(fixed)}`);
+    if (fixed !== undefined && text !== fixed)
+      problems.push(`${where}: reads ${JSON.stringify(text)}, fixed as ${JSON.stringify(fixed)}`);
 
     if (rules.locale !== "en") {
       const listed = Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
-      if (text === s.english && !listed) problems.push(`${where}: equals the English text and is not listed as English`);
+      if (text === s.english && !listed)
+        problems.push(`${where}: equals the English text and is not listed as English`);
       if (text !== s.english && listed) problems.push(`${where}: listed as English but reads ${JSON.stringify(text)}`);
       if (text === s.key) problems.push(`${where}: the text is the key itself`);
     }
@@ -106,7 +111,9 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
       const english = numbersOf(s.english);
       if (!sameList(mine, english))
-        problems.push(`${where}: numbers ${mine.join(", ") || "none"}, the English text has ${english.join(", ") || "none"}`);
+        problems.push(
+          `${where}: numbers ${mine.join(", ") || "none"}, the English text has ${english.join(", ") || "none"}`,
+        );
     }
 
     if (!Object.hasOwn(rules.layout ?? {}, s.key)) {
@@ -121,7 +128,9 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       const foreign = foreignCharacters(text, rules.script);
       if (foreign.length) {
         const other = rules.script === "traditional" ? "simplified" : "traditional";
-        problems.push(`${where}: ${other} characters ${foreign.join("")} (${rules.script}: ${inScript(text, rules.script)})`);
+        problems.push(
+          `${where}: ${other} characters ${foreign.join("")} (${rules.script}: ${inScript(text, rules.script)})`,
+        );
       }
     }
   }
@@ -187,7 +196,9 @@ export function lintPasswords(texts: Texts): string[] {
   for (const path of everyTableFile(texts)) {
     for (const [key, text] of Object.entries(readRows(path))) {
       if (/\p{Nd}{8}/u.test(text))
-        problems.push(`${relative(texts.root, path)} "${key}": eight digits in a row; a password comes in as a parameter`);
+        problems.push(
+          `${relative(texts.root, path)} "${key}": eight digits in a row; a password comes in as a parameter`,
+        );
     }
   }
   return problems;

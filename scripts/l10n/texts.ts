@@ -6,14 +6,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  groupsOf,
-  holds,
-  type Inventory,
-  type InventoryKey,
-  type InventoryTable,
-  PACKAGES,
-} from "../gen-localizable";
+import { groupsOf, holds, type Inventory, type InventoryKey, type InventoryTable, PACKAGES } from "../gen-localizable";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
