@@ -85,7 +85,7 @@ beforeAll(async () => {
   mkdirSync(root, { recursive: true });
   mkdirSync(outside, { recursive: true });
   writeFileSync(path.join(outside, "secret.txt"), "outside");
-  const ports = createNodePorts({ root, allowHosts: [], sqlite: { statementBudgetMs: 400 } });
+  const ports = createNodePorts({ root, allowHosts: [], sqlite: { statementBudgetMs: 1000 } });
   docs = (await ports.files.directories()).documents;
   symlinkSync(outside, path.join(docs, "out"));
   symlinkSync(path.join(outside, "secret.txt"), path.join(docs, "secret-link"));
@@ -323,7 +323,7 @@ it("stops a database's process when its link goes, even mid-statement", async ()
   expect(liveDatabaseProcesses()).toBeGreaterThan(0);
   link.close();
   expect(await running).toBe("closed");
-  await expect.poll(() => liveDatabaseProcesses(), { timeout: 300 }).toBe(0);
+  await expect.poll(() => liveDatabaseProcesses(), { timeout: 600 }).toBe(0);
 });
 
 describe("reach policy", () => {

@@ -20,9 +20,17 @@ export const DEFAULT_STATEMENT_BUDGET_MS = 10_000;
 const DEFAULT_MAX_RESULT = 64 * 1024 * 1024;
 /** A database asked to close gets this long to finish before its process is ended. */
 const CLOSE_GRACE_MS = 2_000;
+/** Starting a process and opening the file is not a statement: it gets this long. */
+const OPEN_LIMIT_MS = 30_000;
 
-const hostScript = fileURLToPath(new URL("./sqlite-host.cjs", import.meta.url));
-const driver = createRequire(import.meta.url).resolve("better-sqlite3");
+let host: { script: string; driver: string } | null = null;
+function hostFiles(): { script: string; driver: string } {
+  host ??= {
+    script: fileURLToPath(new URL("./sqlite-host.cjs", import.meta.url)),
+    driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+  };
+  return host;
+}
 
 /** Every database process alive, so that none outlives us. */
 const live = new Set<ChildProcess>();
@@ -34,7 +42,8 @@ export function liveDatabaseProcesses(): number {
 }
 
 function spawnHost(maxResult: number): ChildProcess {
-  const child = fork(hostScript, [driver, String(maxResult)], {
+  const { script, driver } = hostFiles();
+  const child = fork(script, [driver, String(maxResult)], {
     execArgv: [],
     serialization: "advanced",
     stdio: ["ignore", "inherit", "inherit", "ipc"],
@@ -177,15 +186,11 @@ class NodeSqliteDatabase implements SqliteDatabase {
       };
       const onExit = (code: number | null, signal: string | null) =>
         stop(new PlatformError("io", `The database process ended (${signal ?? code})`));
+      const limit = message.op === "close" ? CLOSE_GRACE_MS : message.op === "open" ? OPEN_LIMIT_MS : this.budgetMs;
+      const memory = this.path === ":memory:" ? "; the database in memory is closed" : "";
       const timer = setTimeout(
-        () =>
-          stop(
-            new PlatformError(
-              "timeout",
-              `The statement ran longer than ${this.budgetMs} ms and was stopped${this.path === ":memory:" ? "; the database in memory is closed" : ""}`,
-            ),
-          ),
-        message.op === "close" ? CLOSE_GRACE_MS : this.budgetMs,
+        () => stop(new PlatformError("timeout", `The statement ran longer than ${limit} ms and was stopped${memory}`)),
+        limit,
       );
       this.#abort = stop;
       child.on("message", onMessage);
