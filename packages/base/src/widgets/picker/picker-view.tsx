@@ -163,6 +163,8 @@ function PickerColumn({ picker, column, state }: { picker: Picker; column: numbe
             data-row={i}
             data-selected={r.selected || undefined}
             style={{ height: extent, ...base }}
+            // a tapped row scrolls to the middle, where the settled wheel selects it
+            onClick={() => wheel.current?.scrollTo({ top: i * extent, behavior: "smooth" })}
           >
             {r.node ?? (
               <span
