@@ -232,4 +232,3 @@ describe("overlays in page containers", () => {
     }
   });
 });
-
