@@ -232,7 +232,7 @@ const REFRESH_STATES: [string, ReactNode][] = [
   ["header, failed (same text as done)", <BearRefreshView key="failed" status="failed" offset={60} />],
   ["footer, loading", <CommonRefreshFooter key="loading" status="loading" />],
   ["footer, no more (no text)", <CommonRefreshFooter key="noMore" status="noMore" />],
-  ["two-level header, dragged 30", <RefreshHeadBearView key="drag" mode="drag" distance={30} />],
+  ["two-level header, pulled 54 of 60", <RefreshHeadBearView key="drag" mode="drag" distance={54} />],
   ["two-level header, working", <RefreshHeadBearView key="processing" mode="processing" distance={60} />],
 ];
 

@@ -99,7 +99,7 @@ export const CallModule = observer(function CallModule({
           Send
         </button>
         <output
-          className={`result${result && !result.ok ? " failed" : ""}${open ? " open" : ""}`}
+          className={`result${result === null ? " empty" : result.ok ? "" : " failed"}${open ? " open" : ""}`}
           data-testid="call-result"
           onClick={() => setOpen(!open)}
           onKeyDown={(e) => {
