@@ -82,7 +82,9 @@ describe("the back key", () => {
     // no overlay left: the page closes, and the one below gets the next press
     await p.keyboard.press("Escape");
     await expect.poll(() => p.getByTestId("gallery").count(), POLL).toBe(1);
-    const host = p.evaluate(() => window.__harness!.context!.openHostPage("host.webView", { url: "https://a.example" }));
+    const host = p.evaluate(() =>
+      window.__harness!.context!.openHostPage("host.webView", { url: "https://a.example" }),
+    );
     await p.getByTestId("host-page").waitFor();
     await p.keyboard.press("Escape");
     expect(await host).toBeNull();

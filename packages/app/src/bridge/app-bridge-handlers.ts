@@ -1,6 +1,6 @@
 import {
   BridgeInterface,
-  cast,
+  castArgument,
   decodeJsonMap,
   Get,
   type HandlerTable,
@@ -19,21 +19,15 @@ const TAG = "MethodChannelAppBridge";
 
 function intOrZero(json: JsonMap, key: string): number {
   const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an int`);
-  return v;
+  return v === undefined || v === null ? 0 : castArgument.int(key, v);
 }
 
 function reqIntMember(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an int`);
-  return v;
+  return castArgument.int(key, json[key]);
 }
 
 function reqTextMember(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== "string") throw new TypeError(`"${key}" must be a text`);
-  return v;
+  return castArgument.text(key, json[key]);
 }
 
 function addOrUpdateDeviceInfo(args: unknown, method: string): null {
@@ -53,7 +47,7 @@ function addOrUpdateDeviceInfo(args: unknown, method: string): null {
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
-    const text = cast.text(method, args);
+    const text = castArgument.text(method, args);
     app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
@@ -62,7 +56,7 @@ export const appBridgeHandlers: HandlerTable = {
     return null;
   },
   updateSystemLocaleN2F(args, method) {
-    Application.shared.updateSystemLocale(cast.text(method, args));
+    Application.shared.updateSystemLocale(castArgument.text(method, args));
     return null;
   },
   signOutAppN2F(args) {
