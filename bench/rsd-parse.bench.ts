@@ -3,7 +3,7 @@ import { RsData } from "@companion/player/model/rs-data";
 import type { Benchmark, BenchResult } from "./contract";
 
 const RECORDS = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 25;
 
 /** Version-3 records whose speed changes every record: the smoothing's worst case. */
 function file(): Uint8Array {
@@ -94,12 +94,21 @@ const bench: Benchmark = {
       project = Math.min(project, time(p));
       baseline = Math.min(baseline, time(b));
     }
+    // records build their parts when first read; this is what reading all of them costs
+    let whole = Number.POSITIVE_INFINITY;
+    for (let r = 0; r < 5; r++)
+      whole = Math.min(
+        whole,
+        time(() => {
+          for (const x of RsData.parse(bytes)) sink += x.gpsData.speed + x.adasData.state + x.gyroscope.rollAngle;
+        }),
+      );
     return {
       unit: "ms",
       project,
       baseline,
       higherIsBetter: false,
-      notes: `${(bytes.length / 1024).toFixed(0)} KiB; target within 2× (checksum ${sink % 1000})`,
+      notes: `${(bytes.length / 1024).toFixed(0)} KiB; target within 2×; parse and build every record: ${whole.toFixed(1)} ms (checksum ${sink % 1000})`,
     };
   },
 };

@@ -117,6 +117,26 @@ describe("RsData.parse", () => {
     expect(r?.videoPanelInfo.receiveGpsData).toBe(r?.gpsData);
   });
 
+  it("records keep their values when the caller's buffer changes, and keep what is set on them", () => {
+    const bytes = writeRsd(1, [
+      { speed: 30, roll: 4 },
+      { speed: 30, roll: 5 },
+    ]);
+    const records = RsData.parse(bytes);
+    bytes.fill(0);
+    const [first] = records;
+    expect(records.map((r) => [r.gpsData.speed, r.gyroscope.rollAngle, r.hasAvailableGPS()])).toEqual([
+      [30, 4, true],
+      [30, 5, true],
+    ]);
+    if (!first) throw new Error("no record");
+    first.gpsData.speed = 99;
+    first.adasData.info.fwInfo.fcwInfo.objectInfos.pop();
+    expect(first.gpsData.speed).toBe(99);
+    expect(first.adasData.info.fwInfo.fcwInfo.objectInfos).toHaveLength(4);
+    expect(first.videoPanelInfo.receiveGpsData).toBe(first.gpsData);
+  });
+
   it.each([
     {
       name: "objects 1 to 4 nearest first after the one in front",
@@ -284,6 +304,8 @@ describe("RsData.parse", () => {
           const records = RsData.parse(bytes);
           const size = records[0]?.packetSize ?? 1;
           expect(records.length).toBeLessThanOrEqual(Math.floor(bytes.length / size));
+          // parts are built when first read: that must not fail either
+          for (const r of records) r.toJson();
         },
       ),
     );
