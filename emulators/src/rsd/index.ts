@@ -1,1 +1,2 @@
+export * from "./served";
 export * from "./writer";
