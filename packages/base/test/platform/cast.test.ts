@@ -4,7 +4,7 @@ import { cast, castArgument } from "../../src/platform/cast";
 describe("host value casts", () => {
   it.each([
     [cast.text, { a: 1 }, "getUserInfo: the host answered an object, expected a text"],
-    [cast.text, 12, "getUserInfo: the host answered an int, expected a text"],
+    [cast.text, 12, "getUserInfo: the host answered a number, expected a text"],
     [cast.bool, "true", "getUserInfo: the host answered a text, expected a bool"],
     [cast.int, 1.5, "getUserInfo: the host answered a number, expected an int"],
     [cast.int, [1], "getUserInfo: the host answered a list, expected an int"],
