@@ -18,7 +18,12 @@ export class RecordReadError extends Error {
 /** A value of the wrong JSON type, or a required key missing. */
 export class RecordTypeError extends RecordReadError {
   override readonly name = "RecordTypeError";
-  constructor(record: string, key: string | null, expected: string, actual: unknown) {
+  constructor(
+    record: string,
+    key: string | null,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
     super(record, key, `${record}${key === null ? "" : `.${key}`}: expected ${expected}, got ${describeJson(actual)}`);
   }
 }
