@@ -6,11 +6,12 @@
 import {
   isJsonMap,
   type JsonMap,
+  JsonReadError,
   RecordArgumentError,
   type RecordReadError,
   RecordTypeError,
   truncInt,
-} from "../model/device/json-read";
+} from "@companion/base/model/json-read";
 
 /**
  * A field that does not read. Thrown inside a record's reading and given the keys above it on
@@ -27,7 +28,7 @@ export class FieldFault {
   ) {}
 
   /** The fault of a record read by a reader of its own, its key path kept under the field. */
-  static of(error: RecordTypeError | RecordArgumentError): FieldFault {
+  static of(error: JsonReadError): FieldFault {
     const f =
       error instanceof RecordArgumentError
         ? new FieldFault("a listed code", error.value, error.supported)
@@ -215,7 +216,7 @@ export function foreign<T extends JsonRecordBase>(
       try {
         return cls.fromJson(v) as T;
       } catch (e) {
-        if (e instanceof RecordTypeError || e instanceof RecordArgumentError) throw FieldFault.of(e);
+        if (e instanceof JsonReadError) throw FieldFault.of(e);
         throw e;
       }
     },

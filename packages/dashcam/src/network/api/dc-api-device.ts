@@ -5,7 +5,7 @@
 import { type CommonResult, HttpUtil, isAPPInternational, TokenRequestBody } from "@companion/base";
 import type { CancelToken } from "../../interactor/cancel-token";
 import type { DeviceModuleList } from "../../model/device/device-list-config";
-import type { JsonMap } from "../../model/device/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import type { ApnResponse } from "../../pages/cellularnet/apn/apn-response";
 import type { DeviceSwitchDetail } from "../../plugins/dashcam/device-switch";
 import type { SocketAddressResponse } from "../../utils/websocket/records";

@@ -1,5 +1,5 @@
 /** The requests of the fence operations; every one carries the fence API version. */
-import type { JsonMap } from "../../model/device/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { bool, int, jsonRecord, real, text } from "../json-record";
 
 export const FENCE_API_VERSION = 2;

@@ -1,5 +1,5 @@
 /** The cloud's alarm record of a cellular camera, with its reasons, attachments and video segments. */
-import type { JsonMap } from "../../model/device/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { bool, int, jsonRecord, lenientReal, list, record, text } from "../json-record";
 
 export class DeviceAlarmReason extends jsonRecord("DeviceAlarmReason", { happenTime: int, reason: int }) {}

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../model/device/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { bool, int, jsonRecord, text, withoutNulls } from "../json-record";
 
 /** The cloud's vehicle tracking state; "lost" true means tracking is on. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../model/device/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { int, jsonRecord, readKey, text } from "../json-record";
 
 /** One file of the user's cloud space. */
