@@ -5,9 +5,9 @@
  * readers reject fails the call with their typed error.
  */
 import { CommonResult, HttpUtil, type RequestBody } from "@companion/base";
+import { isJsonMap, type JsonMap, RecordTypeError } from "@companion/base/model/json-read";
 import { asHttpClientError } from "@companion/base/net/http-client";
 import type { AxiosInstance } from "axios";
-import { isJsonMap, type JsonMap, RecordTypeError } from "@companion/base/model/json-read";
 import { bool, int, jsonRecord, text } from "./json-record";
 
 /** How an operation reads a present, non-null "resultBodyObject". */

@@ -1,9 +1,9 @@
 import { HttpUtil, TokenRequestBody } from "@companion/base";
+import { RecordTypeError } from "@companion/base/model/json-read";
 import type { Fault } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { CancelToken } from "../../src/interactor/cancel-token";
 import { OfflineDeviceReq } from "../../src/model/device/db-device";
-import { RecordTypeError } from "@companion/base/model/json-read";
 import { DcHttpUtil } from "../../src/network/api/dc-api-device";
 import { BodyKinds, postCloud } from "../../src/network/cloud-call";
 import { DashcamActivateCheckReq } from "../../src/network/request/cellular-requests";

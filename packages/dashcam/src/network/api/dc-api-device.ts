@@ -3,9 +3,9 @@
  * `DcHttpUtil.getApi` gives for each call or short group of calls.
  */
 import { type CommonResult, HttpUtil, isAPPInternational, TokenRequestBody } from "@companion/base";
+import type { JsonMap } from "@companion/base/model/json-read";
 import type { CancelToken } from "../../interactor/cancel-token";
 import type { DeviceModuleList } from "../../model/device/device-list-config";
-import type { JsonMap } from "@companion/base/model/json-read";
 import type { ApnResponse } from "../../pages/cellularnet/apn/apn-response";
 import type { DeviceSwitchDetail } from "../../plugins/dashcam/device-switch";
 import type { SocketAddressResponse } from "../../utils/websocket/records";
