@@ -11,6 +11,7 @@ import STCharacters from "opencc-js/dict/STCharacters";
 import STPhrases from "opencc-js/dict/STPhrases";
 import TSCharacters from "opencc-js/dict/TSCharacters";
 import TSPhrases from "opencc-js/dict/TSPhrases";
+import TWVariants from "opencc-js/dict/TWVariants";
 import { PACKAGES } from "../gen-localizable";
 import { glossaryHits, hasTerm, type LocaleRules, readRules, rulesDir } from "./rules";
 import { type PackageName, readRows, type Slot, Texts } from "./texts";
@@ -35,10 +36,13 @@ function onlyIn(characters: Dict, phrases: Dict): Set<string> {
 
 let scripts: { simplifiedOnly: Set<string>; traditionalOnly: Set<string> } | undefined;
 function scriptSets() {
-  scripts ??= {
-    simplifiedOnly: onlyIn(STCharacters, STPhrases),
-    traditionalOnly: onlyIn(TSCharacters, TSPhrases),
-  };
+  if (!scripts) {
+    // Taiwan's standard forms ("群" for "羣", "裡" for "裏") are traditional even where the
+    // character table would convert them
+    const simplifiedOnly = onlyIn(STCharacters, STPhrases);
+    for (const [, ...targets] of entries(TWVariants)) for (const t of targets) simplifiedOnly.delete(t);
+    scripts = { simplifiedOnly, traditionalOnly: onlyIn(TSCharacters, TSPhrases) };
+  }
   return scripts;
 }
 
