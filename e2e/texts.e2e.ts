@@ -62,12 +62,12 @@ describe("the text preview in Chromium", () => {
         shown.push(s.text);
       }
       // the phone shows one screen at a time: one screenshot per screen of the section
-      const screens = await section.evaluate((el) => {
+      const screens = await section.evaluate((el: HTMLElement) => {
         const body = el.parentElement!;
         return Math.ceil(el.offsetHeight / (body.clientHeight * 0.9));
       });
       for (let i = 0; i < screens; i++) {
-        await section.evaluate((el, n) => {
+        await section.evaluate((el: HTMLElement, n) => {
           const body = el.parentElement!;
           body.scrollTop = el.offsetTop - body.offsetTop + n * body.clientHeight * 0.9;
         }, i);
