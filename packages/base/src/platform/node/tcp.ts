@@ -1,4 +1,5 @@
 import net from "node:net";
+import { Emitter } from "../../event/emitter";
 import { PlatformError } from "../errors";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import { invalid, toPlatformError } from "./node-errors";
@@ -7,10 +8,10 @@ const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
 
 /** A socket whose bytes wait, paused, until someone listens for them. */
 class NodeTcpSocket implements TcpSocket {
-  readonly #data = new Set<(chunk: Uint8Array) => void>();
-  readonly #end = new Set<() => void>();
-  readonly #error = new Set<(e: Error) => void>();
-  readonly #close = new Set<() => void>();
+  readonly #data = new Emitter<Uint8Array>();
+  readonly #end = new Emitter();
+  readonly #error = new Emitter<Error>();
+  readonly #close = new Emitter();
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
@@ -20,43 +21,31 @@ class NodeTcpSocket implements TcpSocket {
     this.remotePort = socket.remotePort ?? 0;
     this.localPort = socket.localPort ?? 0;
     socket.pause();
-    socket.on("data", (chunk: Buffer) => {
-      for (const l of this.#data) l(chunk);
-    });
-    socket.on("end", () => {
-      for (const l of this.#end) l();
-    });
-    socket.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
-    socket.on("close", () => {
-      for (const l of this.#close) l();
-    });
+    socket.on("data", (chunk: Buffer) => this.#data.fire(chunk));
+    socket.on("end", () => this.#end.fire());
+    socket.on("error", (e) => this.#error.fire(toPlatformError(e)));
+    socket.on("close", () => this.#close.fire());
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    this.#data.add(listener);
+    const off = this.#data.on(listener);
     if (this.#data.size === 1) this.socket.resume();
     return () => {
-      this.#data.delete(listener);
+      off();
       if (this.#data.size === 0) this.socket.pause();
     };
   }
 
   onEnd(listener: () => void): () => void {
-    this.#end.add(listener);
-    return () => this.#end.delete(listener);
+    return this.#end.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   onClose(listener: () => void): () => void {
-    this.#close.add(listener);
-    return () => this.#close.delete(listener);
+    return this.#close.on(listener);
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -87,8 +76,8 @@ class NodeTcpSocket implements TcpSocket {
 }
 
 class NodeTcpServer implements TcpServer {
-  readonly #connection = new Set<(s: TcpSocket) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+  readonly #connection = new Emitter<TcpSocket>();
+  readonly #error = new Emitter<Error>();
   readonly #sockets = new Set<net.Socket>();
 
   constructor(private readonly server: net.Server) {
@@ -100,13 +89,9 @@ class NodeTcpServer implements TcpServer {
         socket.destroy();
         return;
       }
-      const s = new NodeTcpSocket(socket);
-      for (const l of this.#connection) l(s);
+      this.#connection.fire(new NodeTcpSocket(socket));
     });
-    server.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
+    server.on("error", (e) => this.#error.fire(toPlatformError(e)));
   }
 
   get address(): string {
@@ -118,13 +103,11 @@ class NodeTcpServer implements TcpServer {
   }
 
   onConnection(listener: (socket: TcpSocket) => void): () => void {
-    this.#connection.add(listener);
-    return () => this.#connection.delete(listener);
+    return this.#connection.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   /** Stops listening and drops the connections it accepted. */

@@ -1,26 +1,23 @@
 import dgram from "node:dgram";
 import { isIP } from "node:net";
+import { Emitter } from "../../event/emitter";
 import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
 import { invalid, toPlatformError } from "./node-errors";
 
 class NodeUdpSocket implements UdpSocket {
-  readonly #message = new Set<(d: UdpDatagram) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+  readonly #message = new Emitter<UdpDatagram>();
+  readonly #error = new Emitter<Error>();
   #closed = false;
 
   constructor(private readonly socket: dgram.Socket) {
     socket.on("message", (msg, rinfo) => {
-      const datagram = {
+      this.#message.fire({
         data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
         address: rinfo.address,
         port: rinfo.port,
-      };
-      for (const l of this.#message) l(datagram);
+      });
     });
-    socket.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
+    socket.on("error", (e) => this.#error.fire(toPlatformError(e)));
     socket.on("close", () => {
       this.#closed = true;
     });
@@ -35,13 +32,11 @@ class NodeUdpSocket implements UdpSocket {
   }
 
   onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    this.#message.add(listener);
-    return () => this.#message.delete(listener);
+    return this.#message.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   send(data: Uint8Array, port: number, address: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { Emitter } from "../../event/emitter";
 import { PlatformError } from "../errors";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import type { RemoteClient } from "./client";
@@ -23,10 +24,10 @@ interface WireTcpServer {
  * someone listens, so a socket nobody reads holds its sender back.
  */
 class RemoteTcpSocket implements TcpSocket {
-  readonly #data = new Set<(chunk: Uint8Array) => void>();
-  readonly #end = new Set<() => void>();
-  readonly #error = new Set<(e: Error) => void>();
-  readonly #close = new Set<() => void>();
+  readonly #data = new Emitter<Uint8Array>();
+  readonly #end = new Emitter();
+  readonly #error = new Emitter<Error>();
+  readonly #close = new Emitter();
   readonly #stream: IncomingStream;
   readonly #handle: number;
   #held: Uint8Array | null = null;
@@ -63,14 +64,14 @@ class RemoteTcpSocket implements TcpSocket {
 
   #emitError(e: Error): void {
     if (this.#destroyed) return;
-    for (const l of this.#error) l(e);
+    this.#error.fire(e);
   }
 
   #maybeClose(): void {
     if (this.#closed || !this.#closeReceived) return;
     if (!this.#drained && !(this.#stream.finished && !this.#held && !this.#reading)) return;
     this.#closed = true;
-    for (const l of this.#close) l();
+    this.#close.fire();
   }
 
   async #read(): Promise<void> {
@@ -85,7 +86,7 @@ class RemoteTcpSocket implements TcpSocket {
           this.#held = chunk;
           break;
         }
-        for (const l of this.#data) l(chunk);
+        this.#data.fire(chunk);
       }
     } finally {
       this.#reading = false;
@@ -99,7 +100,7 @@ class RemoteTcpSocket implements TcpSocket {
       const r = await this.#stream.next();
       if (!r.done) return r.value;
       this.#drained = true;
-      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) for (const l of this.#end) l();
+      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) this.#end.fire();
     } catch (e) {
       this.#drained = true;
       if (!(PlatformError.is(e, "cancelled") && this.#destroyed)) this.#emitError(e as Error);
@@ -108,24 +109,21 @@ class RemoteTcpSocket implements TcpSocket {
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    this.#data.add(listener);
+    const off = this.#data.on(listener);
     void this.#read();
-    return () => this.#data.delete(listener);
+    return off;
   }
 
   onEnd(listener: () => void): () => void {
-    this.#end.add(listener);
-    return () => this.#end.delete(listener);
+    return this.#end.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   onClose(listener: () => void): () => void {
-    this.#close.add(listener);
-    return () => this.#close.delete(listener);
+    return this.#close.on(listener);
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -147,8 +145,8 @@ class RemoteTcpSocket implements TcpSocket {
 }
 
 class RemoteTcpServer implements TcpServer {
-  readonly #connection = new Set<(s: TcpSocket) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+  readonly #connection = new Emitter<TcpSocket>();
+  readonly #error = new Emitter<Error>();
   readonly #unwatch: () => void;
   readonly #handle: number;
   readonly address: string;
@@ -165,22 +163,19 @@ class RemoteTcpServer implements TcpServer {
       if (event === "connection") {
         const socket = new RemoteTcpSocket(client, data as WireTcpSocket);
         if (this.#connection.size === 0) socket.destroy();
-        for (const l of this.#connection) l(socket);
+        this.#connection.fire(socket);
       } else if (event === "error" || event === "link-closed") {
-        const e = event === "error" ? fromWireError(data) : (data as Error);
-        for (const l of this.#error) l(e);
+        this.#error.fire(event === "error" ? fromWireError(data) : (data as Error));
       }
     });
   }
 
   onConnection(listener: (socket: TcpSocket) => void): () => void {
-    this.#connection.add(listener);
-    return () => this.#connection.delete(listener);
+    return this.#connection.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   async close(): Promise<void> {

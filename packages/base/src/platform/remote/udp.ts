@@ -1,3 +1,4 @@
+import { Emitter } from "../../event/emitter";
 import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
 import type { RemoteClient } from "./client";
 import { fromWireError } from "./link";
@@ -9,8 +10,8 @@ interface WireUdp {
 }
 
 class RemoteUdpSocket implements UdpSocket {
-  readonly #message = new Set<(d: UdpDatagram) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+  readonly #message = new Emitter<UdpDatagram>();
+  readonly #error = new Emitter<Error>();
   readonly #unwatch: () => void;
   readonly address: string;
   readonly port: number;
@@ -24,24 +25,18 @@ class RemoteUdpSocket implements UdpSocket {
     this.address = info.address;
     this.port = info.port;
     this.#unwatch = client.watch(info.handle, (event, data) => {
-      if (event === "message") {
-        const d = data as UdpDatagram;
-        for (const l of this.#message) l(d);
-      } else if (event === "error" || event === "link-closed") {
-        const e = event === "error" ? fromWireError(data) : (data as Error);
-        for (const l of this.#error) l(e);
-      }
+      if (event === "message") this.#message.fire(data as UdpDatagram);
+      else if (event === "error" || event === "link-closed")
+        this.#error.fire(event === "error" ? fromWireError(data) : (data as Error));
     });
   }
 
   onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    this.#message.add(listener);
-    return () => this.#message.delete(listener);
+    return this.#message.on(listener);
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
+    return this.#error.on(listener);
   }
 
   send(data: Uint8Array, port: number, address: string): Promise<void> {
