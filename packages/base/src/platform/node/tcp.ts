@@ -1,51 +1,36 @@
 import net from "node:net";
-import { Emitter } from "../../event/emitter";
 import { PlatformError } from "../errors";
+import { TcpServerEvents, TcpSocketEvents } from "../port-events";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import { invalid, toPlatformError } from "./node-errors";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
 
 /** A socket whose bytes wait, paused, until someone listens for them. */
-class NodeTcpSocket implements TcpSocket {
-  readonly #data = new Emitter<Uint8Array>();
-  readonly #end = new Emitter();
-  readonly #error = new Emitter<Error>();
-  readonly #close = new Emitter();
+class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
 
   constructor(private readonly socket: net.Socket) {
+    super();
     this.remoteAddress = socket.remoteAddress ?? "";
     this.remotePort = socket.remotePort ?? 0;
     this.localPort = socket.localPort ?? 0;
     socket.pause();
-    socket.on("data", (chunk: Buffer) => this.#data.fire(chunk));
-    socket.on("end", () => this.#end.fire());
-    socket.on("error", (e) => this.#error.fire(toPlatformError(e)));
-    socket.on("close", () => this.#close.fire());
+    socket.on("data", (chunk: Buffer) => this.dataEvents.fire(chunk));
+    socket.on("end", () => this.endEvents.fire());
+    socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
+    socket.on("close", () => this.closeEvents.fire());
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    const off = this.#data.on(listener);
-    if (this.#data.size === 1) this.socket.resume();
+    const off = this.dataEvents.on(listener);
+    if (this.dataEvents.size === 1) this.socket.resume();
     return () => {
       off();
-      if (this.#data.size === 0) this.socket.pause();
+      if (this.dataEvents.size === 0) this.socket.pause();
     };
-  }
-
-  onEnd(listener: () => void): () => void {
-    return this.#end.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
-  }
-
-  onClose(listener: () => void): () => void {
-    return this.#close.on(listener);
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -75,23 +60,22 @@ class NodeTcpSocket implements TcpSocket {
   }
 }
 
-class NodeTcpServer implements TcpServer {
-  readonly #connection = new Emitter<TcpSocket>();
-  readonly #error = new Emitter<Error>();
+class NodeTcpServer extends TcpServerEvents implements TcpServer {
   readonly #sockets = new Set<net.Socket>();
 
   constructor(private readonly server: net.Server) {
+    super();
     server.on("connection", (socket) => {
       this.#sockets.add(socket);
       socket.once("close", () => this.#sockets.delete(socket));
       // nobody to hand it to: refuse it rather than leave it hanging
-      if (this.#connection.size === 0) {
+      if (this.connectionEvents.size === 0) {
         socket.destroy();
         return;
       }
-      this.#connection.fire(new NodeTcpSocket(socket));
+      this.connectionEvents.fire(new NodeTcpSocket(socket));
     });
-    server.on("error", (e) => this.#error.fire(toPlatformError(e)));
+    server.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
   }
 
   get address(): string {
@@ -100,14 +84,6 @@ class NodeTcpServer implements TcpServer {
 
   get port(): number {
     return (this.server.address() as net.AddressInfo).port;
-  }
-
-  onConnection(listener: (socket: TcpSocket) => void): () => void {
-    return this.#connection.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
   }
 
   /** Stops listening and drops the connections it accepted. */

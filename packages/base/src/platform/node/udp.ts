@@ -1,23 +1,22 @@
 import dgram from "node:dgram";
 import { isIP } from "node:net";
-import { Emitter } from "../../event/emitter";
-import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
+import { UdpSocketEvents } from "../port-events";
+import type { UdpPort, UdpSocket } from "../ports";
 import { invalid, toPlatformError } from "./node-errors";
 
-class NodeUdpSocket implements UdpSocket {
-  readonly #message = new Emitter<UdpDatagram>();
-  readonly #error = new Emitter<Error>();
+class NodeUdpSocket extends UdpSocketEvents implements UdpSocket {
   #closed = false;
 
   constructor(private readonly socket: dgram.Socket) {
+    super();
     socket.on("message", (msg, rinfo) => {
-      this.#message.fire({
+      this.messageEvents.fire({
         data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
         address: rinfo.address,
         port: rinfo.port,
       });
     });
-    socket.on("error", (e) => this.#error.fire(toPlatformError(e)));
+    socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
     socket.on("close", () => {
       this.#closed = true;
     });
@@ -29,14 +28,6 @@ class NodeUdpSocket implements UdpSocket {
 
   get port(): number {
     return this.socket.address().port;
-  }
-
-  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    return this.#message.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
   }
 
   send(data: Uint8Array, port: number, address: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { Emitter } from "../../event/emitter";
 import { PlatformError } from "../errors";
+import { TcpServerEvents, TcpSocketEvents } from "../port-events";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import type { RemoteClient } from "./client";
 import { fromWireError, type IncomingStream } from "./link";
@@ -23,11 +23,7 @@ interface WireTcpServer {
  * A socket on the peer. Its incoming bytes come as a stream that is read only while
  * someone listens, so a socket nobody reads holds its sender back.
  */
-class RemoteTcpSocket implements TcpSocket {
-  readonly #data = new Emitter<Uint8Array>();
-  readonly #end = new Emitter();
-  readonly #error = new Emitter<Error>();
-  readonly #close = new Emitter();
+class RemoteTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly #stream: IncomingStream;
   readonly #handle: number;
   #held: Uint8Array | null = null;
@@ -44,6 +40,7 @@ class RemoteTcpSocket implements TcpSocket {
     private readonly client: RemoteClient,
     info: WireTcpSocket,
   ) {
+    super();
     this.#handle = info.handle;
     this.remoteAddress = info.remoteAddress;
     this.remotePort = info.remotePort;
@@ -64,29 +61,29 @@ class RemoteTcpSocket implements TcpSocket {
 
   #emitError(e: Error): void {
     if (this.#destroyed) return;
-    this.#error.fire(e);
+    this.errorEvents.fire(e);
   }
 
   #maybeClose(): void {
     if (this.#closed || !this.#closeReceived) return;
     if (!this.#drained && !(this.#stream.finished && !this.#held && !this.#reading)) return;
     this.#closed = true;
-    this.#close.fire();
+    this.closeEvents.fire();
   }
 
   async #read(): Promise<void> {
     if (this.#reading || this.#drained) return;
     this.#reading = true;
     try {
-      while (this.#data.size > 0) {
+      while (this.dataEvents.size > 0) {
         const chunk = this.#held ?? (await this.#next());
         this.#held = null;
         if (chunk === null) break;
-        if (this.#data.size === 0) {
+        if (this.dataEvents.size === 0) {
           this.#held = chunk;
           break;
         }
-        this.#data.fire(chunk);
+        this.dataEvents.fire(chunk);
       }
     } finally {
       this.#reading = false;
@@ -100,7 +97,7 @@ class RemoteTcpSocket implements TcpSocket {
       const r = await this.#stream.next();
       if (!r.done) return r.value;
       this.#drained = true;
-      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) this.#end.fire();
+      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) this.endEvents.fire();
     } catch (e) {
       this.#drained = true;
       if (!(PlatformError.is(e, "cancelled") && this.#destroyed)) this.#emitError(e as Error);
@@ -109,21 +106,9 @@ class RemoteTcpSocket implements TcpSocket {
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    const off = this.#data.on(listener);
+    const off = this.dataEvents.on(listener);
     void this.#read();
     return off;
-  }
-
-  onEnd(listener: () => void): () => void {
-    return this.#end.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
-  }
-
-  onClose(listener: () => void): () => void {
-    return this.#close.on(listener);
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -144,9 +129,7 @@ class RemoteTcpSocket implements TcpSocket {
   }
 }
 
-class RemoteTcpServer implements TcpServer {
-  readonly #connection = new Emitter<TcpSocket>();
-  readonly #error = new Emitter<Error>();
+class RemoteTcpServer extends TcpServerEvents implements TcpServer {
   readonly #unwatch: () => void;
   readonly #handle: number;
   readonly address: string;
@@ -156,26 +139,19 @@ class RemoteTcpServer implements TcpServer {
     private readonly client: RemoteClient,
     info: WireTcpServer,
   ) {
+    super();
     this.#handle = info.handle;
     this.address = info.address;
     this.port = info.port;
     this.#unwatch = client.watch(info.handle, (event, data) => {
       if (event === "connection") {
         const socket = new RemoteTcpSocket(client, data as WireTcpSocket);
-        if (this.#connection.size === 0) socket.destroy();
-        this.#connection.fire(socket);
+        if (this.connectionEvents.size === 0) socket.destroy();
+        this.connectionEvents.fire(socket);
       } else if (event === "error" || event === "link-closed") {
-        this.#error.fire(event === "error" ? fromWireError(data) : (data as Error));
+        this.errorEvents.fire(event === "error" ? fromWireError(data) : (data as Error));
       }
     });
-  }
-
-  onConnection(listener: (socket: TcpSocket) => void): () => void {
-    return this.#connection.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Emitter } from "../../event/emitter";
+import { UdpSocketEvents } from "../port-events";
 import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
 import type { RemoteClient } from "./client";
 import { fromWireError } from "./link";
@@ -9,9 +9,7 @@ interface WireUdp {
   port: number;
 }
 
-class RemoteUdpSocket implements UdpSocket {
-  readonly #message = new Emitter<UdpDatagram>();
-  readonly #error = new Emitter<Error>();
+class RemoteUdpSocket extends UdpSocketEvents implements UdpSocket {
   readonly #unwatch: () => void;
   readonly address: string;
   readonly port: number;
@@ -21,22 +19,15 @@ class RemoteUdpSocket implements UdpSocket {
     private readonly client: RemoteClient,
     info: WireUdp,
   ) {
+    super();
     this.#handle = info.handle;
     this.address = info.address;
     this.port = info.port;
     this.#unwatch = client.watch(info.handle, (event, data) => {
-      if (event === "message") this.#message.fire(data as UdpDatagram);
+      if (event === "message") this.messageEvents.fire(data as UdpDatagram);
       else if (event === "error" || event === "link-closed")
-        this.#error.fire(event === "error" ? fromWireError(data) : (data as Error));
+        this.errorEvents.fire(event === "error" ? fromWireError(data) : (data as Error));
     });
-  }
-
-  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    return this.#message.on(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    return this.#error.on(listener);
   }
 
   send(data: Uint8Array, port: number, address: string): Promise<void> {
