@@ -6,7 +6,8 @@
  */
 import { Emitter } from "@companion/base/event/emitter";
 import { LogUtil } from "@companion/base/log/log-util";
-import { DashcamReq, DcHttpUtil } from "../../network/dc-api-device";
+import { DcHttpUtil } from "../../network/api/dc-api-device";
+import { DashcamReq } from "../../network/request/dashcam-req";
 import {
   BroadcastStream,
   WebSocketCmdTimeOut,
