@@ -1,6 +1,7 @@
-import { Localizable } from "@companion/app/localizable/localizable";
+import * as appTables from "@companion/app/localizable/localizable";
 import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
+import { useEffect, useState } from "react";
 import appInventory from "../../../packages/app/src/localizable/inventory.json";
 import baseInventory from "../../../packages/base/src/localizable/inventory.json";
 import dashcamInventory from "../../../packages/dashcam/src/localizable/inventory.json";
@@ -39,7 +40,7 @@ interface LocaleSample {
 /** Each locale's sample, its texts looked up by a facility of its own so that both show at once. */
 export function previewSamples(options: PreviewOptions): LocaleSample[] {
   const codes = [...new Set(["en", ...options.locales])];
-  const tables = new Localizable(codes).keys();
+  const tables = new appTables.Localizable(codes).keys();
   const english = tables.get("en")!;
   return options.locales.map((locale) => {
     const lookup = new Translations();
@@ -58,16 +59,39 @@ export function previewSamples(options: PreviewOptions): LocaleSample[] {
   });
 }
 
+/**
+ * Loads the locales' tables where the build loads them on demand (a loader beside the registry);
+ * where every table comes with the module there is nothing to wait for.
+ */
+async function loadTables(codes: readonly string[]): Promise<void> {
+  const load = (appTables as Record<string, unknown>).loadLocaleTables;
+  if (typeof load === "function") await Promise.all(codes.map((c) => (load as (code: string) => Promise<void>)(c)));
+}
+
 export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   const options = previewOptions(args);
-  const samples = previewSamples(options);
+  const key = JSON.stringify(options);
+  const [samples, setSamples] = useState<{ key: string; samples: LocaleSample[] } | { key: string; error: string }>();
+  useEffect(() => {
+    const o = JSON.parse(key) as PreviewOptions;
+    let live = true;
+    loadTables(["en", ...o.locales]).then(
+      () => live && setSamples({ key, samples: previewSamples(o) }),
+      (e: unknown) => live && setSamples({ key, error: String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  if (!samples || samples.key !== key) return <div className={styles.page}>Loading the tables…</div>;
+  if ("error" in samples) return <div className={styles.page}>The tables did not load: {samples.error}</div>;
   return (
     <div className={styles.page} data-testid="text-preview">
       <header className={styles.header}>
         Text preview · seed {options.seed} · {options.locales.join(", ")}
       </header>
       <div className={styles.body}>
-        {samples.map((s) => (
+        {samples.samples.map((s) => (
           <section key={s.locale} className={styles.locale} data-testid={`text-preview-${s.locale}`}>
             <h3>
               {s.locale} · {s.rows.length} rows
