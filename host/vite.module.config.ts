@@ -5,6 +5,12 @@ import { defineConfig } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
+/** "zh_CN" for a table file under a locale directory of any package's localizable folder. */
+export function tableLocaleOf(moduleId: string): string | null {
+  const m = /[\\/]localizable[\\/]([A-Za-z]{2,3}(?:_[A-Za-z0-9]+)?)[\\/][^\\/]+\.json$/.exec(moduleId);
+  return m ? m[1]! : null;
+}
+
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
   root,
@@ -24,6 +30,17 @@ export default defineConfig({
         entryFileNames: "[name].js",
         chunkFileNames: "chunks/[name]-[hash].js",
         assetFileNames: "assets/[name]-[hash][extname]",
+        codeSplitting: {
+          groups: [
+            {
+              // every package's tables of one locale in one chunk; English stays in the entry
+              name: (id) => {
+                const code = tableLocaleOf(id);
+                return code && code !== "en" ? `locale-${code}` : null;
+              },
+            },
+          ],
+        },
       },
     },
   },

@@ -76,7 +76,8 @@ async function boot(): Promise<void> {
   if (moduleEnabled) {
     try {
       const entry = await import("@companion/app/main");
-      await entry.main(startArgs);
+      // as a host loads the bundle: the locale's tables first, then main
+      await entry.start(startArgs);
     } catch (e) {
       ui.problem(`The module failed to start: ${message(e)}`);
       console.error(e);

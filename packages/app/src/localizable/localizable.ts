@@ -3,31 +3,56 @@ import { PACKAGE_LOCALE_ORDER } from "@companion/base/localizable/locale";
 import { Localizable as SharedLocalizable } from "@companion/base/localizable/localizable";
 import {
   composeTables,
+  LocaleFiles,
   once,
   type TableProvider,
   type TableRows,
-  tablesByLocale,
   textTable,
 } from "@companion/base/localizable/tables";
 import type { TextTable } from "@companion/base/localizable/translation";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import {
+  dashcamProjectKeys,
+  dashcamTableCodes,
+  dashcamTablesLoaded,
+  loadDashcamTables,
+} from "@companion/dashcam/localizable/localizable";
 import deviceNameRows from "./app_device_name.json";
 
-const stringsFiles = import.meta.glob<TableRows>("./*/strings.json", { eager: true, import: "default" });
-
-const strings = once(() => tablesByLocale(stringsFiles));
+// English comes with the shell; every other locale's file loads when that locale is wanted
+const strings = new LocaleFiles(
+  import.meta.glob<TableRows>("./en/strings.json", { eager: true, import: "default" }),
+  import.meta.glob<TableRows>(["./*/strings.json", "!./en/strings.json"], { import: "default" }),
+);
 const deviceNames = once(() => textTable(deviceNameRows));
 
-/** The app package's own tables by code; "en" ends with the device names. */
-const appTables = once(() => {
+/** The app package's own tables by code, of the locales loaded so far; "en" ends with the device names. */
+function appTables(): Map<string, TextTable> {
   const out = new Map<string, TextTable>();
   for (const code of PACKAGE_LOCALE_ORDER) {
-    const table = strings().get(code);
+    const table = strings.get(code);
     if (code === "en") out.set(code, composeTables(table, deviceNames()));
     else if (table) out.set(code, table);
   }
   return out;
-});
+}
+
+/** Codes that have tables in any package, loaded or not. */
+export function localeTableCodes(): string[] {
+  return [...new Set([...SharedLocalizable.codes(), ...strings.codes(), ...dashcamTableCodes()])];
+}
+
+/** True when every package's tables of a code are there (or it has none). */
+export function localeTablesLoaded(code: string): boolean {
+  return SharedLocalizable.isLoaded(code) && strings.isLoaded(code) && dashcamTablesLoaded(code);
+}
+
+/**
+ * Loads every package's tables of a code: one chunk per locale in the bundle. Codes without
+ * tables have nothing to load; a chunk that does not arrive rejects, and the next call tries again.
+ */
+export async function loadLocaleTables(code: string): Promise<void> {
+  await Promise.all([SharedLocalizable.load(code), strings.load(code), loadDashcamTables(code)]);
+}
 
 /**
  * The registry: one locale table per supported code, each the shared, then the extra, then the app,

@@ -1,3 +1,4 @@
+import { loadOnce } from "../utils/load-once";
 import type { TextTable } from "./translation";
 
 /** A JSON table file: key to text, in file order. */
@@ -39,4 +40,71 @@ export function once<T>(build: () => T): () => T {
     value ??= { v: build() };
     return value.v;
   };
+}
+
+/** The locale directory of a table file: "./zh_CN/strings.json" is the "zh_CN" table. */
+function codeOfPath(path: string): string | undefined {
+  return path.split("/").at(-2);
+}
+
+/**
+ * One kind of table file of a package, by locale. The English file is bundled with the shell
+ * (`eager`, from an eager `import.meta.glob`); every other locale's file is loaded when that
+ * locale is wanted (`lazy`, from a plain `import.meta.glob`), so a locale added later needs no
+ * change here.
+ */
+export class LocaleFiles {
+  static readonly #all = new Set<LocaleFiles>();
+
+  /** For tests: every instance forgets the tables it loaded, as after a fresh start. */
+  static forgetLoadedForTests(): void {
+    for (const files of LocaleFiles.#all) files.#forget();
+  }
+
+  readonly #eager: ReadonlyMap<string, TextTable>;
+  readonly #lazy: Readonly<Record<string, () => Promise<TableRows>>>;
+  readonly #tables = new Map<string, TextTable>();
+  readonly #loaders = new Map<string, () => Promise<void>>();
+
+  constructor(eager: Readonly<Record<string, TableRows>>, lazy: Readonly<Record<string, () => Promise<TableRows>>>) {
+    this.#eager = tablesByLocale(eager);
+    this.#lazy = lazy;
+    this.#forget();
+    LocaleFiles.#all.add(this);
+  }
+
+  #forget(): void {
+    this.#tables.clear();
+    this.#loaders.clear();
+    for (const [code, table] of this.#eager) this.#tables.set(code, table);
+    for (const [path, load] of Object.entries(this.#lazy)) {
+      const code = codeOfPath(path);
+      if (!code || this.#tables.has(code)) continue;
+      this.#loaders.set(
+        code,
+        loadOnce(() => load().then((rows) => void this.#tables.set(code, textTable(rows)))),
+      );
+    }
+  }
+
+  /** Every code with a file, loaded or not. */
+  codes(): string[] {
+    return [...new Set([...this.#tables.keys(), ...this.#loaders.keys()])];
+  }
+
+  /** The table of a code once it is loaded. */
+  get(code: string): TextTable | undefined {
+    return this.#tables.get(code);
+  }
+
+  /** True once the file of a code is there, and for a code without a file. */
+  isLoaded(code: string): boolean {
+    return this.#tables.has(code) || !this.#loaders.has(code);
+  }
+
+  /** Loads the file of a code; nothing to do for a code without a file or one already loaded. */
+  async load(code: string): Promise<void> {
+    if (this.#tables.has(code)) return;
+    await this.#loaders.get(code)?.();
+  }
 }
