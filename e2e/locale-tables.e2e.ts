@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./support/harness";
 
 const suite = useHarness();
-const TABLE = /\/localizable\/([A-Za-z_]+)\/[^/]+\.json/;
+const TABLE = /\/localizable\/([a-z]{2}(?:_[A-Z]{2})?)(?:\.ts|\/[^/]+\.json)(?:\?|$)/;
 const root = join(import.meta.dirname, "..");
 
 /** Locale directories with table files in any package. */

@@ -5,9 +5,9 @@ import { defineConfig } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** "zh_CN" for a table file under a locale directory of any package's localizable folder. */
+/** "zh_CN" for a locale module ("localizable/zh_CN.ts") or a table file of its directory, in any package. */
 export function tableLocaleOf(moduleId: string): string | null {
-  const m = /[\\/]localizable[\\/]([A-Za-z]{2,3}(?:_[A-Za-z0-9]+)?)[\\/][^\\/]+\.json$/.exec(moduleId);
+  const m = /[\\/]localizable[\\/]([a-z]{2}(?:_[A-Z]{2})?)(?:\.ts|[\\/][^\\/]+\.json)$/.exec(moduleId);
   return m ? m[1]! : null;
 }
 

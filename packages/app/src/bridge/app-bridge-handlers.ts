@@ -4,8 +4,12 @@ import {
   decodeJsonMap,
   Get,
   type HandlerTable,
-  type JsonMap,
   maskedText,
+  memberRecord,
+  opt,
+  readInteger,
+  readString,
+  req,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -17,35 +21,31 @@ import { readConfig } from "./app-bridge";
 
 const TAG = "MethodChannelAppBridge";
 
-function intOrZero(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an int`);
-  return v;
-}
-
-function reqIntMember(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an int`);
-  return v;
-}
-
-function reqTextMember(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== "string") throw new TypeError(`"${key}" must be a text`);
-  return v;
+/** The JSON argument of a host call, read as the method's record. */
+function hostArgs(
+  method: string,
+  args: string,
+): { int(key: string): number; intOrZero(key: string): number; text(key: string): string } {
+  const record = memberRecord(method, { text: "a text" });
+  const m = decodeJsonMap(args);
+  return {
+    int: (key) => req(record, m, key, readInteger, "an int"),
+    intOrZero: (key) => opt(record, m, key, readInteger) ?? 0,
+    text: (key) => req(record, m, key, readString, "a text"),
+  };
 }
 
 function addOrUpdateDeviceInfo(args: unknown, method: string): null {
   if (typeof args !== "string") return null;
   console.log(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
-  const m = decodeJsonMap(args);
-  const userId = reqIntMember(m, "userId");
-  const type = intOrZero(m, "type");
-  const module = intOrZero(m, "module");
-  const deviceId = reqTextMember(m, "deviceId");
-  const deviceInfo = reqTextMember(m, "deviceInfo");
-  void BridgeInterface.addDeviceInfo(userId, type, module, deviceId, deviceInfo);
+  const m = hostArgs(method, args);
+  void BridgeInterface.addDeviceInfo(
+    m.int("userId"),
+    m.intOrZero("type"),
+    m.intOrZero("module"),
+    m.text("deviceId"),
+    m.text("deviceInfo"),
+  );
   return null;
 }
 
@@ -101,15 +101,17 @@ export const appBridgeHandlers: HandlerTable = {
   },
   addDeviceInfoN2F: addOrUpdateDeviceInfo,
   updateDeviceInfoN2F: addOrUpdateDeviceInfo,
-  removeDeviceInfoN2F(args) {
+  removeDeviceInfoN2F(args, method) {
     if (typeof args !== "string") return null;
     console.log(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
-    const m = decodeJsonMap(args);
-    const userId = reqIntMember(m, "userId");
-    const type = intOrZero(m, "type");
-    const module = intOrZero(m, "module");
-    const deviceId = reqTextMember(m, "deviceId");
-    void BridgeInterface.removeDeviceInfo(userId, type, module, deviceId, false);
+    const m = hostArgs(method, args);
+    void BridgeInterface.removeDeviceInfo(
+      m.int("userId"),
+      m.intOrZero("type"),
+      m.intOrZero("module"),
+      m.text("deviceId"),
+      false,
+    );
     return null;
   },
   clearCacheN2F(args) {

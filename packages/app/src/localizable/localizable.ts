@@ -3,10 +3,10 @@ import { PACKAGE_LOCALE_ORDER } from "@companion/base/localizable/locale";
 import { Localizable as SharedLocalizable } from "@companion/base/localizable/localizable";
 import {
   composeTables,
-  LocaleFiles,
+  LocaleModules,
+  type LocaleTables,
   once,
   type TableProvider,
-  type TableRows,
   textTable,
 } from "@companion/base/localizable/tables";
 import type { TextTable } from "@companion/base/localizable/translation";
@@ -18,15 +18,18 @@ import {
 } from "@companion/dashcam/localizable/localizable";
 import deviceNameRows from "./app_device_name.json";
 
-// English comes with the shell; every other locale's file loads when that locale is wanted
-const strings = new LocaleFiles(
-  import.meta.glob<TableRows>("./en/strings.json", { eager: true, import: "default" }),
-  import.meta.glob<TableRows>(["./*/strings.json", "!./en/strings.json"], { import: "default" }),
+// English comes with the shell; every other locale's module loads when that locale is wanted
+const locales = new LocaleModules(
+  import.meta.glob<LocaleTables>("./en.ts", { eager: true, import: "default" }),
+  import.meta.glob<LocaleTables>(["./[a-z][a-z].ts", "./[a-z][a-z]_[A-Z][A-Z].ts", "!./en.ts"], {
+    import: "default",
+  }),
 );
 const deviceNames = once(() => textTable(deviceNameRows));
 
 /** The app package's own tables by code, of the locales loaded so far; "en" ends with the device names. */
 function appTables(): Map<string, TextTable> {
+  const strings = locales.tables("strings");
   const out = new Map<string, TextTable>();
   for (const code of PACKAGE_LOCALE_ORDER) {
     const table = strings.get(code);
@@ -38,12 +41,12 @@ function appTables(): Map<string, TextTable> {
 
 /** Codes that have tables in any package, loaded or not. */
 export function localeTableCodes(): string[] {
-  return [...new Set([...SharedLocalizable.codes(), ...strings.codes(), ...dashcamTableCodes()])];
+  return [...new Set([...SharedLocalizable.codes(), ...locales.codes(), ...dashcamTableCodes()])];
 }
 
 /** True when every package's tables of a code are there (or it has none). */
 export function localeTablesLoaded(code: string): boolean {
-  return SharedLocalizable.isLoaded(code) && strings.isLoaded(code) && dashcamTablesLoaded(code);
+  return SharedLocalizable.isLoaded(code) && locales.isLoaded(code) && dashcamTablesLoaded(code);
 }
 
 /**
@@ -51,7 +54,7 @@ export function localeTablesLoaded(code: string): boolean {
  * tables have nothing to load; a chunk that does not arrive rejects, and the next call tries again.
  */
 export async function loadLocaleTables(code: string): Promise<void> {
-  await Promise.all([SharedLocalizable.load(code), strings.load(code), loadDashcamTables(code)]);
+  await Promise.all([SharedLocalizable.load(code), locales.load(code), loadDashcamTables(code)]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { eventBus, LocaleChangeEvent } from "@companion/base";
-import { LocaleFiles } from "@companion/base/localizable/tables";
+import { LocaleModules } from "@companion/base/localizable/tables";
 import { translationOf } from "@companion/base/localizable/translation";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
@@ -18,7 +18,7 @@ vi.mock("../../src/localizable/localizable", async (actual) => {
 let shell: Shell | null = null;
 afterEach(async () => {
   cleanup();
-  LocaleFiles.forgetLoadedForTests();
+  LocaleModules.forgetLoadedForTests();
   vi.mocked(loadLocaleTables).mockClear();
   vi.restoreAllMocks();
   if (shell) {

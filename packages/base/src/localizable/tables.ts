@@ -20,15 +20,28 @@ export function composeTables(...sources: readonly (TextTable | undefined)[]): M
   return out;
 }
 
+/** One package's tables of one locale, by table name ("strings", "dashcam_menu_names"). */
+export type LocaleTables = Readonly<Record<string, TableRows>>;
+
 /**
- * The tables of one kind by locale code, from the files that an `import.meta.glob` of
- * "./*\/KIND.json" found ("./zh_CN/strings.json" is the "zh_CN" table).
+ * The locale modules that an `import.meta.glob` of the package's "./CODE.ts" files found, by code
+ * ("./zh_CN.ts" holds the "zh_CN" tables). Each module is one locale, so a build can split by locale.
  */
-export function tablesByLocale(files: Readonly<Record<string, TableRows>>): Map<string, TextTable> {
+export function localeModules(files: Readonly<Record<string, LocaleTables>>): Map<string, LocaleTables> {
+  const out = new Map<string, LocaleTables>();
+  for (const [path, tables] of Object.entries(files)) {
+    const code = /([^/]+)\.ts$/.exec(path)?.[1];
+    if (code) out.set(code, tables);
+  }
+  return out;
+}
+
+/** The table of one name from each locale module that has it, by code. */
+export function tablesByLocale(modules: ReadonlyMap<string, LocaleTables>, name: string): Map<string, TextTable> {
   const out = new Map<string, TextTable>();
-  for (const [path, rows] of Object.entries(files)) {
-    const code = path.split("/").at(-2);
-    if (code) out.set(code, textTable(rows));
+  for (const [code, tables] of modules) {
+    const rows = tables[name];
+    if (rows) out.set(code, textTable(rows));
   }
   return out;
 }
@@ -42,69 +55,72 @@ export function once<T>(build: () => T): () => T {
   };
 }
 
-/** The locale directory of a table file: "./zh_CN/strings.json" is the "zh_CN" table. */
-function codeOfPath(path: string): string | undefined {
-  return path.split("/").at(-2);
+/** The code of a locale module: "./zh_CN.ts" holds the "zh_CN" tables. */
+function codeOfModule(path: string): string | undefined {
+  return /([^/]+)\.ts$/.exec(path)?.[1];
 }
 
 /**
- * One kind of table file of a package, by locale. The English file is bundled with the shell
- * (`eager`, from an eager `import.meta.glob`); every other locale's file is loaded when that
- * locale is wanted (`lazy`, from a plain `import.meta.glob`), so a locale added later needs no
- * change here.
+ * One package's locale modules. English comes with the shell (`eager`, an eager
+ * `import.meta.glob` of "./en.ts"); every other locale's module loads when that locale is wanted
+ * (`lazy`, a plain glob of the others), so each locale is a chunk of its own and a locale added
+ * later needs no change here.
  */
-export class LocaleFiles {
-  static readonly #all = new Set<LocaleFiles>();
+export class LocaleModules {
+  static readonly #all = new Set<LocaleModules>();
 
-  /** For tests: every instance forgets the tables it loaded, as after a fresh start. */
+  /** For tests: every package forgets the locales it loaded, as after a fresh start. */
   static forgetLoadedForTests(): void {
-    for (const files of LocaleFiles.#all) files.#forget();
+    for (const modules of LocaleModules.#all) modules.#forget();
   }
 
-  readonly #eager: ReadonlyMap<string, TextTable>;
-  readonly #lazy: Readonly<Record<string, () => Promise<TableRows>>>;
-  readonly #tables = new Map<string, TextTable>();
+  readonly #eager: ReadonlyMap<string, LocaleTables>;
+  readonly #lazy: Readonly<Record<string, () => Promise<LocaleTables>>>;
+  readonly #loaded = new Map<string, LocaleTables>();
   readonly #loaders = new Map<string, () => Promise<void>>();
 
-  constructor(eager: Readonly<Record<string, TableRows>>, lazy: Readonly<Record<string, () => Promise<TableRows>>>) {
-    this.#eager = tablesByLocale(eager);
+  constructor(
+    eager: Readonly<Record<string, LocaleTables>>,
+    lazy: Readonly<Record<string, () => Promise<LocaleTables>>>,
+  ) {
+    this.#eager = localeModules(eager);
     this.#lazy = lazy;
     this.#forget();
-    LocaleFiles.#all.add(this);
+    LocaleModules.#all.add(this);
   }
 
   #forget(): void {
-    this.#tables.clear();
+    this.#loaded.clear();
     this.#loaders.clear();
-    for (const [code, table] of this.#eager) this.#tables.set(code, table);
+    for (const [code, tables] of this.#eager) this.#loaded.set(code, tables);
     for (const [path, load] of Object.entries(this.#lazy)) {
-      const code = codeOfPath(path);
-      if (!code || this.#tables.has(code)) continue;
+      const code = codeOfModule(path);
+      if (!code || this.#loaded.has(code)) continue;
       this.#loaders.set(
         code,
-        loadOnce(() => load().then((rows) => void this.#tables.set(code, textTable(rows)))),
+        loadOnce(() => load().then((tables) => void this.#loaded.set(code, tables))),
       );
     }
   }
 
-  /** Every code with a file, loaded or not. */
+  /** Every code with a locale module, loaded or not. */
   codes(): string[] {
-    return [...new Set([...this.#tables.keys(), ...this.#loaders.keys()])];
+    return [...new Set([...this.#loaded.keys(), ...this.#loaders.keys()])];
   }
 
-  /** The table of a code once it is loaded. */
-  get(code: string): TextTable | undefined {
-    return this.#tables.get(code);
+  /** The table of one name from each locale loaded so far, by code. */
+  tables(name: string): Map<string, TextTable> {
+    return tablesByLocale(this.#loaded, name);
   }
 
-  /** True once the file of a code is there, and for a code without a file. */
+  /** True once a code's module is there, and for a code without one. */
   isLoaded(code: string): boolean {
-    return this.#tables.has(code) || !this.#loaders.has(code);
+    return this.#loaded.has(code) || !this.#loaders.has(code);
   }
 
-  /** Loads the file of a code; nothing to do for a code without a file or one already loaded. */
+  /** Loads a code's module; nothing to do for a code without one or one already loaded. */
   async load(code: string): Promise<void> {
-    if (this.#tables.has(code)) return;
+    if (this.#loaded.has(code)) return;
     await this.#loaders.get(code)?.();
   }
 }

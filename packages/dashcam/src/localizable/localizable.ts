@@ -1,40 +1,31 @@
 import "./keys.gen";
 import { PACKAGE_LOCALE_ORDER } from "@companion/base/localizable/locale";
-import { composeTables, LocaleFiles, once, type TableRows, textTable } from "@companion/base/localizable/tables";
+import { composeTables, LocaleModules, type LocaleTables, once, textTable } from "@companion/base/localizable/tables";
 import type { TextTable } from "@companion/base/localizable/translation";
 import untranslatableRows from "./untranslatable.json";
 
-// English comes with the shell; every other locale's files load when that locale is wanted
-const menus = new LocaleFiles(
-  import.meta.glob<TableRows>("./en/dashcam_menu_names.json", { eager: true, import: "default" }),
-  import.meta.glob<TableRows>(["./*/dashcam_menu_names.json", "!./en/dashcam_menu_names.json"], {
+// English comes with the shell; every other locale's module loads when that locale is wanted
+const locales = new LocaleModules(
+  import.meta.glob<LocaleTables>("./en.ts", { eager: true, import: "default" }),
+  import.meta.glob<LocaleTables>(["./[a-z][a-z].ts", "./[a-z][a-z]_[A-Z][A-Z].ts", "!./en.ts"], {
     import: "default",
   }),
 );
-const onlyZh = new LocaleFiles(
-  import.meta.glob<TableRows>("./en/string_only_zh.json", { eager: true, import: "default" }),
-  import.meta.glob<TableRows>(["./*/string_only_zh.json", "!./en/string_only_zh.json"], { import: "default" }),
-);
-const strings = new LocaleFiles(
-  import.meta.glob<TableRows>("./en/strings.json", { eager: true, import: "default" }),
-  import.meta.glob<TableRows>(["./*/strings.json", "!./en/strings.json"], { import: "default" }),
-);
-const kinds = [menus, onlyZh, strings];
 
 const untranslatable = once(() => textTable(untranslatableRows));
 
-/** Codes that have a camera table file, loaded or not. */
+/** Codes that have camera tables, loaded or not. */
 export function dashcamTableCodes(): string[] {
-  return [...new Set(kinds.flatMap((k) => k.codes()))];
+  return locales.codes();
 }
 
 export function dashcamTablesLoaded(code: string): boolean {
-  return kinds.every((k) => k.isLoaded(code));
+  return locales.isLoaded(code);
 }
 
 /** Loads the camera tables of a code. */
-export async function loadDashcamTables(code: string): Promise<void> {
-  await Promise.all(kinds.map((k) => k.load(code)));
+export function loadDashcamTables(code: string): Promise<void> {
+  return locales.load(code);
 }
 
 /**
@@ -43,10 +34,13 @@ export async function loadDashcamTables(code: string): Promise<void> {
  * untranslatable rows, so a key of both shows the locale's own text.
  */
 export function dashcamProjectKeys(): ReadonlyMap<string, TextTable> {
+  const menus = locales.tables("dashcam_menu_names");
+  const onlyZh = locales.tables("string_only_zh");
+  const strings = locales.tables("strings");
   const out = new Map<string, TextTable>();
   for (const code of PACKAGE_LOCALE_ORDER) {
-    const [menu, zh, text] = kinds.map((k) => k.get(code));
-    const table = menu || zh || text ? composeTables(menu, zh, text) : undefined;
+    const parts = [menus.get(code), onlyZh.get(code), strings.get(code)];
+    const table = parts.some((p) => p) ? composeTables(...parts) : undefined;
     if (code === "en" || code === "km") out.set(code, composeTables(untranslatable(), table));
     else if (table) out.set(code, table);
   }
