@@ -238,7 +238,7 @@ describe("toolkit views in Chromium", () => {
         .getByTestId("head-bear")
         .evaluateAll((els) => els.map((e) => [e.getAttribute("data-fade"), (e as HTMLElement).clientHeight])),
     ).toEqual([
-      ["0.5", 30],
+      ["0.9", 54],
       ["1", 60],
     ]);
     await shot(h, "toolkit-refresh-states");

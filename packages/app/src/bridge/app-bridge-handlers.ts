@@ -1,6 +1,6 @@
 import {
   BridgeInterface,
-  cast,
+  castArgument,
   decodeJsonMap,
   Get,
   type HandlerTable,
@@ -53,7 +53,7 @@ function addOrUpdateDeviceInfo(args: unknown, method: string): null {
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
-    const text = cast.text(method, args);
+    const text = castArgument.text(method, args);
     // the new locale's texts load before it shows
     await app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
@@ -63,7 +63,7 @@ export const appBridgeHandlers: HandlerTable = {
     return null;
   },
   async updateSystemLocaleN2F(args, method) {
-    await Application.shared.updateSystemLocale(cast.text(method, args));
+    await Application.shared.updateSystemLocale(castArgument.text(method, args));
     return null;
   },
   signOutAppN2F(args) {

@@ -1,6 +1,7 @@
 import net from "node:net";
 import { PlatformError } from "../errors";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
+import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -136,6 +137,9 @@ class NodeTcpServer implements TcpServer {
 }
 
 export class NodeTcpPort implements TcpPort {
+  /** With a policy, connections reach only the hosts it allows. */
+  constructor(private readonly policy: NetworkPolicy | null = null) {}
+
   async listen(options: { host?: string; port?: number } = {}): Promise<TcpServer> {
     const host = options.host ?? "127.0.0.1";
     if (!LOOPBACK.has(host)) throw invalid(`Only loopback addresses may listen, not ${host}`);
@@ -152,7 +156,10 @@ export class NodeTcpPort implements TcpPort {
     return new Promise((resolve, reject) => {
       let socket: net.Socket;
       try {
-        socket = net.connect({ host: options.host, port: options.port, allowHalfOpen: true });
+        if (typeof options?.host !== "string" || typeof options.port !== "number")
+          throw invalid("Connect to a host and port");
+        const admitted = this.policy?.admit(options.host) ?? {};
+        socket = net.connect({ host: options.host, port: options.port, allowHalfOpen: true, ...admitted });
       } catch (e) {
         reject(toPlatformError(e));
         return;

@@ -1,6 +1,7 @@
 import dgram from "node:dgram";
 import { isIP } from "node:net";
 import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
+import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 
 class NodeUdpSocket implements UdpSocket {
@@ -8,8 +9,13 @@ class NodeUdpSocket implements UdpSocket {
   readonly #error = new Set<(e: Error) => void>();
   #closed = false;
 
-  constructor(private readonly socket: dgram.Socket) {
+  constructor(
+    private readonly socket: dgram.Socket,
+    private readonly policy: NetworkPolicy | null,
+  ) {
     socket.on("message", (msg, rinfo) => {
+      // a datagram from a sender the policy does not allow is not heard
+      if (policy && !policy.allowsAddress(rinfo.address)) return;
       const datagram = {
         data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
         address: rinfo.address,
@@ -44,11 +50,14 @@ class NodeUdpSocket implements UdpSocket {
     return () => this.#error.delete(listener);
   }
 
-  send(data: Uint8Array, port: number, address: string): Promise<void> {
-    if (!(data instanceof Uint8Array)) return Promise.reject(invalid("A datagram is bytes"));
+  async send(data: Uint8Array, port: number, address: string): Promise<void> {
+    if (!(data instanceof Uint8Array)) throw invalid("A datagram is bytes");
+    if (typeof address !== "string" || typeof port !== "number")
+      throw invalid("A datagram goes to an address and port");
+    const to = this.policy ? await this.policy.resolve(address) : address;
     return new Promise((resolve, reject) => {
       try {
-        this.socket.send(data, port, address, (e) => (e ? reject(toPlatformError(e)) : resolve()));
+        this.socket.send(data, port, to, (e) => (e ? reject(toPlatformError(e)) : resolve()));
       } catch (e) {
         reject(toPlatformError(e));
       }
@@ -63,8 +72,13 @@ class NodeUdpSocket implements UdpSocket {
 }
 
 export class NodeUdpPort implements UdpPort {
+  /** With a policy, a socket without an address binds loopback and hears only allowed senders. */
+  constructor(private readonly policy: NetworkPolicy | null = null) {}
+
   async bind(options: { port: number; address?: string; reuseAddress?: boolean }): Promise<UdpSocket> {
-    const address = options?.address;
+    if (options === null || typeof options !== "object" || typeof options.port !== "number")
+      throw invalid("Bind takes a port");
+    const address = options.address ?? (this.policy ? "127.0.0.1" : undefined);
     if (address !== undefined && isIP(address) === 0) throw invalid(`Not an IP address: ${address}`);
     const socket = dgram.createSocket({
       type: isIP(address ?? "") === 6 ? "udp6" : "udp4",
@@ -85,6 +99,6 @@ export class NodeUdpPort implements UdpPort {
         reject(toPlatformError(e));
       }
     });
-    return new NodeUdpSocket(socket);
+    return new NodeUdpSocket(socket, this.policy);
   }
 }

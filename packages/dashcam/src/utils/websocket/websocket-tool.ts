@@ -5,7 +5,8 @@
  * nothing leaves or is read in clear.
  */
 import { LogUtil } from "@companion/base/log/log-util";
-import { DashcamReq, DcHttpUtil } from "../../network/dc-api-device";
+import { DcHttpUtil } from "../../network/api/dc-api-device";
+import { DashcamReq } from "../../network/request/dashcam-req";
 import {
   BroadcastStream,
   WebSocketCmdTimeOut,
