@@ -124,6 +124,12 @@ describe("tables by locale", () => {
     render(<CloudDongle />);
     await act(() => settle());
     expect(screen.getByRole("heading").textContent).toBe("云电子狗");
-    expect(vi.mocked(loadLocaleTables).mock.calls).toEqual([["zh_CN"]]);
+    // zh_CN reads zh_TW for the keys it lacks, so both arrive, and no other locale
+    expect(
+      vi
+        .mocked(loadLocaleTables)
+        .mock.calls.map(([code]) => code)
+        .sort(),
+    ).toEqual(["zh_CN", "zh_TW"]);
   });
 });

@@ -78,6 +78,7 @@ export class LocaleModules {
   readonly #lazy: Readonly<Record<string, () => Promise<LocaleTables>>>;
   readonly #loaded = new Map<string, LocaleTables>();
   readonly #loaders = new Map<string, () => Promise<void>>();
+  #version = 0;
 
   constructor(
     eager: Readonly<Record<string, LocaleTables>>,
@@ -89,7 +90,13 @@ export class LocaleModules {
     LocaleModules.#all.add(this);
   }
 
+  /** Changes whenever a locale arrives (or is forgotten), for tables built from these. */
+  get version(): number {
+    return this.#version;
+  }
+
   #forget(): void {
+    this.#version += 1;
     this.#loaded.clear();
     this.#loaders.clear();
     for (const [code, tables] of this.#eager) this.#loaded.set(code, tables);
@@ -98,7 +105,12 @@ export class LocaleModules {
       if (!code || this.#loaded.has(code)) continue;
       this.#loaders.set(
         code,
-        loadOnce(() => load().then((tables) => void this.#loaded.set(code, tables))),
+        loadOnce(() =>
+          load().then((tables) => {
+            this.#loaded.set(code, tables);
+            this.#version += 1;
+          }),
+        ),
       );
     }
   }

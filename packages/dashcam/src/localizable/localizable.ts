@@ -28,12 +28,16 @@ export function loadDashcamTables(code: string): Promise<void> {
   return locales.load(code);
 }
 
+let built: { version: number; keys: ReadonlyMap<string, TextTable> } | null = null;
+
 /**
  * The camera package's tables by locale code, of the locales loaded so far: each its menu names,
  * then (zh_CN, en) its Chinese-edition texts, then its strings. "en" and "km" start with the
- * untranslatable rows, so a key of both shows the locale's own text.
+ * untranslatable rows, so a key of both shows the locale's own text. Built again only when a
+ * locale has arrived.
  */
 export function dashcamProjectKeys(): ReadonlyMap<string, TextTable> {
+  if (built?.version === locales.version) return built.keys;
   const menus = locales.tables("dashcam_menu_names");
   const onlyZh = locales.tables("string_only_zh");
   const strings = locales.tables("strings");
@@ -44,5 +48,6 @@ export function dashcamProjectKeys(): ReadonlyMap<string, TextTable> {
     if (code === "en" || code === "km") out.set(code, composeTables(untranslatable(), table));
     else if (table) out.set(code, table);
   }
+  built = { version: locales.version, keys: out };
   return out;
 }
