@@ -1,4 +1,4 @@
-import * as appTables from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
 import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
 import { useEffect, useState } from "react";
@@ -40,7 +40,7 @@ interface LocaleSample {
 /** Each locale's sample, its texts looked up by a facility of its own so that both show at once. */
 export function previewSamples(options: PreviewOptions): LocaleSample[] {
   const codes = [...new Set(["en", ...options.locales])];
-  const tables = new appTables.Localizable(codes).keys();
+  const tables = new Localizable(codes).keys();
   const english = tables.get("en")!;
   return options.locales.map((locale) => {
     const lookup = new Translations();
@@ -59,15 +59,6 @@ export function previewSamples(options: PreviewOptions): LocaleSample[] {
   });
 }
 
-/**
- * Loads the locales' tables where the build loads them on demand (a loader beside the registry);
- * where every table comes with the module there is nothing to wait for.
- */
-async function loadTables(codes: readonly string[]): Promise<void> {
-  const load = (appTables as Record<string, unknown>).loadLocaleTables;
-  if (typeof load === "function") await Promise.all(codes.map((c) => (load as (code: string) => Promise<void>)(c)));
-}
-
 export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   const options = previewOptions(args);
   const key = JSON.stringify(options);
@@ -75,7 +66,8 @@ export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   useEffect(() => {
     const o = JSON.parse(key) as PreviewOptions;
     let live = true;
-    loadTables(["en", ...o.locales]).then(
+    // each locale's tables are a chunk of their own, loaded on demand
+    Promise.all(o.locales.map(loadLocaleTables)).then(
       () => live && setSamples({ key, samples: previewSamples(o) }),
       (e: unknown) => live && setSamples({ key, error: String(e) }),
     );
