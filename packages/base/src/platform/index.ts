@@ -4,3 +4,4 @@ export * from "./errors";
 export * from "./install";
 export * from "./path";
 export type * from "./ports";
+export * from "./system-chrome";
