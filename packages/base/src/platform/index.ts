@@ -5,3 +5,4 @@ export * from "./install";
 export * from "./path";
 export type * from "./ports";
 export * from "./system-chrome";
+export * from "./screen";

@@ -19,3 +19,9 @@ export function pluginChannel(): MethodChannel {
 export function doubleReply(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0.0;
 }
+
+/**
+ * The attribute of the element where the plug-in shows a texture: the view places an element
+ * with the texture id, the plug-in draws that texture's frames into it.
+ */
+export const VEXO_TEXTURE_ATTRIBUTE = "data-vexo-texture";
