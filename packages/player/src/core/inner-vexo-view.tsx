@@ -1,5 +1,5 @@
 import { isRtl } from "@companion/base";
-import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import type { Emitter } from "./emitter";
 import { useBoxSize } from "./use-box-size";
 import type { VexoData } from "./vexo-data";
@@ -48,6 +48,14 @@ export function InnerVexoView(props: InnerVexoViewProps): ReactNode {
   const measured = useBoxSize(box);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  // on screen until the passive clean-up: a panel closing in its layout clean-up can still act
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
   const matrix = useRef<VexoMatrix>(identityMatrix);
   const rotation = useRef(0);
   const kept = useRef<Kept>({
@@ -95,7 +103,7 @@ export function InnerVexoView(props: InnerVexoViewProps): ReactNode {
 
   const handler: VexoPanelAction = useCallback(
     (action, value) => {
-      if (!mounted.current) return;
+      if (!onScreen.current) return;
       const callback = latest.current.onCallback();
       switch (action) {
         case "scale":
