@@ -148,7 +148,6 @@ export function InnerVexoView(props: InnerVexoViewProps): ReactNode {
   const turns = Math.trunc(rotation.current / 90);
   const m = matrix.current;
   const transform = m === identityMatrix ? undefined : `matrix3d(${m.join(",")})`;
-  const ready = maxWidth > 0 && maxHeight > 0;
 
   return (
     <div
@@ -163,7 +162,7 @@ export function InnerVexoView(props: InnerVexoViewProps): ReactNode {
         height: props.height ?? "100%",
       }}
     >
-      {ready && (
+      {
         <>
           <div
             data-testid="vexo-texture-rect"
@@ -196,7 +195,7 @@ export function InnerVexoView(props: InnerVexoViewProps): ReactNode {
             </div>
           )}
         </>
-      )}
+      }
     </div>
   );
 }

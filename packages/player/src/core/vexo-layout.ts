@@ -39,7 +39,9 @@ export function textureRect(
   height = Math.min(Math.max(height, 0), maxHeight);
 
   let f = fit.sizeFactor;
-  if (f > -1 && f < 0) f = Math.max(maxWidth / width, maxHeight / height);
+  // an empty child has nothing to scale
+  if (width === 0 || height === 0) f = 1;
+  else if (f > -1 && f < 0) f = Math.max(maxWidth / width, maxHeight / height);
   else if (f > -2 && f < -1) f = maxWidth / width;
   else if (f > -3 && f < -2) f = maxHeight / height;
   else if (f < 0) f = 1;

@@ -55,8 +55,8 @@ describe("slider positions and gestures", () => {
     for (const s of steps as (string | [string, number])[]) {
       if (s === "start") g.dragStart();
       else if (s === "end") g.dragEnd();
-      else if (s[0] === "move") g.dragUpdate(s[1]);
-      else g.tapUp(s[1]);
+      else if (typeof s !== "string" && s[0] === "move") g.dragUpdate(s[1]);
+      else if (typeof s !== "string") g.tapUp(s[1]);
     }
     if (expected) expect(seen).toEqual(expected);
     else expect(seen.at(-1)).toEqual(["end", 1250]);
