@@ -1,3 +1,5 @@
+import { appBridgeHandlers } from "@companion/app/bridge/app-bridge-handlers";
+import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { HarnessContext } from "../context";
@@ -8,32 +10,8 @@ import { Boundary } from "./boundary";
 
 /** The host-to-module methods each channel knows, offered as the method field's suggestions. */
 const KNOWN_METHODS: Record<string, string[]> = {
-  "app/bridge": [
-    "updateAppLocaleN2F",
-    "updateSystemLocaleN2F",
-    "signOutAppN2F",
-    "clearCacheN2F",
-    "resetCacheN2F",
-    "updateAppConfigInfoN2F",
-    "updateUserAccessTokenN2F",
-    "updateAppServiceTsIntervalN2F",
-    "addDeviceInfoN2F",
-    "updateDeviceInfoN2F",
-    "removeDeviceInfoN2F",
-    "forceRefreshDevicePageN2F",
-  ],
-  "dashcam/bridge": [
-    "updateConnectKeyN2F",
-    "enterDashcamN2F",
-    "onBleScanResultN2F",
-    "basedOnWiFiRedirectionN2F",
-    "isFlutterBindDeviceN2F",
-    "isFlutterBindDeviceBleDeviceN2F",
-    "signOutAppN2F",
-    "disConnectBlePeripheralN2F",
-    "destroyP2PConnectN2F",
-    "onGetDeviceLogSuccessN2F",
-  ],
+  "app/bridge": Object.keys(appBridgeHandlers),
+  "dashcam/bridge": Object.keys(dashcamBridgeHandlers),
   "harness/diagnostic": ["pingN2F"],
 };
 const CHANNELS = Object.keys(KNOWN_METHODS);

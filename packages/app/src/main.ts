@@ -13,7 +13,8 @@ import {
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
@@ -22,6 +23,7 @@ import { Translations } from "./boost/hooks";
 import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
 import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver, setTopOverlayCloser } from "./boost/observers";
 import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
+import { appBridgeHandlers } from "./bridge/app-bridge-handlers";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
 import { parseStartupArguments } from "./startup-arguments";
@@ -147,8 +149,8 @@ export function commonMain(args: readonly string[]): void {
   });
   console.log("app_main initDBManager ");
   initGetx();
-  void AppBridgePlatform.instance;
-  void DashcamBridgePlatform.instance;
+  AppBridgePlatform.install(appBridgeHandlers);
+  DashcamBridgePlatform.install(dashcamBridgeHandlers);
   addObserver(layer.addContainerLifecycleObserver(new MyBoostLifecycleObserver()));
   // the overlay-dialog layer: the toolkit's app bar and loading indicator, and the overlay a popped container closes
   installToolkitViews();

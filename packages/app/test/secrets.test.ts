@@ -5,7 +5,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DashcamPacket, pairRequest } from "@companion/dashcam/protobuf/index";
 import { afterEach, expect, it, vi } from "vitest";
-import { MyDevicePageController } from "../src/bridge/neighbours";
+import { MyDevicePageController } from "../src/pages/my_device/my-device-page-controller";
 import { removeRoot, settle, startShell, tempRoot } from "./support/shell";
 
 const secrets = {

@@ -6,6 +6,7 @@ export * from "./download/index";
 export * from "./event/index";
 export * from "./locator";
 export * from "./log/index";
+export * from "./map/index";
 export * from "./model/index";
 export * from "./net/index";
 export * from "./page/index";

@@ -1,12 +1,13 @@
 import { type AppBridgeInterface, decodeJsonMap, Get, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
 import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { whenDBManager } from "../db/db-manager";
 import { DBDeviceListItem } from "../db/records";
+import { FeedbackPageController } from "../pages/mine/feedback/feedback-page-controller";
+import { MyDevicePageController } from "../pages/my_device/my-device-page-controller";
 import { AppBridge } from "./app-bridge";
-import { FeedbackPageController, MyDevicePageController } from "./neighbours";
 
 /** Only the offline request's own keys remain. */
 function offlineRequestJson(deviceInfo: string): string {

@@ -1,4 +1,4 @@
-import { type JsonMap, optBool, optInt, optText } from "@companion/base";
+import { type JsonMap, memberRecord, opt, readBool, readInt, readString } from "@companion/base";
 
 /** The logged-in user as the host reports it. */
 export class UserInfo {
@@ -11,12 +11,13 @@ export class UserInfo {
   ) {}
 
   static fromJson(json: JsonMap): UserInfo {
+    const r = memberRecord("UserInfo");
     return new UserInfo(
-      optBool(json, "isLogin"),
-      optInt(json, "userId"),
-      optText(json, "accessToken"),
-      optText(json, "email"),
-      optText(json, "mobile"),
+      opt(r, json, "isLogin", readBool),
+      opt(r, json, "userId", readInt),
+      opt(r, json, "accessToken", readString),
+      opt(r, json, "email", readString),
+      opt(r, json, "mobile", readString),
     );
   }
 

@@ -1,6 +1,6 @@
 import { type FilesPort, Get, joinPath, ports } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { type Box, type BoxKey, BoxStore } from "./box-store";
 import {
   DBAdvertisement,

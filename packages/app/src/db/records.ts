@@ -1,4 +1,4 @@
-import { type JsonMap, JsonTypeError, optBool, optInt, optText, reqInt, reqText } from "@companion/base";
+import { type JsonMap, JsonTypeError, memberRecord, opt, readBool, readInt, readString, req } from "@companion/base";
 
 /** A field kind of a stored record. */
 export type FieldKind = "int" | "text" | "bool";
@@ -43,7 +43,7 @@ export class RecordAdapter<R extends object> {
           : f.kind === "text"
             ? typeof v === "string"
             : typeof v === "boolean";
-      if (!ok) throw new JsonTypeError(`${this.name}.${f.field}`, f.kind, v);
+      if (!ok) throw new JsonTypeError(this.name, `${this.name}.${f.field}`, f.kind, v);
       values[f.field] = v;
     }
     return this.create(values as Partial<R>);
@@ -114,19 +114,20 @@ export class DBDeviceListItem {
   }
 
   static fromJson(json: JsonMap): DBDeviceListItem {
+    const r = memberRecord("DBDeviceListItem");
     return new DBDeviceListItem({
-      userId: reqInt(json, "userId"),
-      type: reqInt(json, "type"),
-      module: reqInt(json, "module"),
-      channel: reqInt(json, "channel"),
-      deviceId: reqText(json, "deviceId"),
-      nickName: optText(json, "nickName"),
-      bindTime: optInt(json, "bindTime"),
-      wifiMac: optText(json, "wifiMac"),
-      reportType: optBool(json, "reportType"),
-      isSyncDetail: optBool(json, "isSyncDetail"),
-      btMac: optText(json, "btMac"),
-      offlineReqJson: optText(json, "offlineReqJson"),
+      userId: req(r, json, "userId", readInt, "a number"),
+      type: req(r, json, "type", readInt, "a number"),
+      module: req(r, json, "module", readInt, "a number"),
+      channel: req(r, json, "channel", readInt, "a number"),
+      deviceId: req(r, json, "deviceId", readString, "a string"),
+      nickName: opt(r, json, "nickName", readString),
+      bindTime: opt(r, json, "bindTime", readInt),
+      wifiMac: opt(r, json, "wifiMac", readString),
+      reportType: opt(r, json, "reportType", readBool),
+      isSyncDetail: opt(r, json, "isSyncDetail", readBool),
+      btMac: opt(r, json, "btMac", readString),
+      offlineReqJson: opt(r, json, "offlineReqJson", readString),
     });
   }
 
@@ -172,18 +173,19 @@ export class DBAdvertisement {
   }
 
   static fromJson(json: JsonMap): DBAdvertisement {
+    const r = memberRecord("DBAdvertisement");
     return new DBAdvertisement({
-      userId: reqInt(json, "userId"),
-      advertisementType: reqInt(json, "advertisementType"),
-      id: optInt(json, "id"),
-      title: optText(json, "title"),
-      detail: optText(json, "detail"),
-      logo: optText(json, "logo"),
-      colorStyle: optInt(json, "colorStyle"),
-      beginTimestamp: optInt(json, "beginTimestamp"),
-      endTimestamp: optInt(json, "endTimestamp"),
-      updateTimestamp: optInt(json, "updateTimestamp"),
-      orderTimestamp: optInt(json, "orderTimestamp"),
+      userId: req(r, json, "userId", readInt, "a number"),
+      advertisementType: req(r, json, "advertisementType", readInt, "a number"),
+      id: opt(r, json, "id", readInt),
+      title: opt(r, json, "title", readString),
+      detail: opt(r, json, "detail", readString),
+      logo: opt(r, json, "logo", readString),
+      colorStyle: opt(r, json, "colorStyle", readInt),
+      beginTimestamp: opt(r, json, "beginTimestamp", readInt),
+      endTimestamp: opt(r, json, "endTimestamp", readInt),
+      updateTimestamp: opt(r, json, "updateTimestamp", readInt),
+      orderTimestamp: opt(r, json, "orderTimestamp", readInt),
     });
   }
 

@@ -3,9 +3,10 @@ import { PACKAGE_LOCALE_ORDER } from "@companion/base/localizable/locale";
 import { Localizable as SharedLocalizable } from "@companion/base/localizable/localizable";
 import {
   composeTables,
+  type LocaleTables,
+  localeModules,
   once,
   type TableProvider,
-  type TableRows,
   tablesByLocale,
   textTable,
 } from "@companion/base/localizable/tables";
@@ -13,9 +14,12 @@ import type { TextTable } from "@companion/base/localizable/translation";
 import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import deviceNameRows from "./app_device_name.json";
 
-const stringsFiles = import.meta.glob<TableRows>("./*/strings.json", { eager: true, import: "default" });
+const localeFiles = import.meta.glob<LocaleTables>(["./[a-z][a-z].ts", "./[a-z][a-z]_[A-Z][A-Z].ts"], {
+  eager: true,
+  import: "default",
+});
 
-const strings = once(() => tablesByLocale(stringsFiles));
+const strings = once(() => tablesByLocale(localeModules(localeFiles), "strings"));
 const deviceNames = once(() => textTable(deviceNameRows));
 
 /** The app package's own tables by code; "en" ends with the device names. */

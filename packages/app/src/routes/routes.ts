@@ -1,5 +1,6 @@
 import { makeRouteFactory, type PageBuilder, type RouteFactoryFunction } from "@companion/base";
 import { builderFor, DashCamRoutes, type Receives } from "@companion/dashcam/boost/dashcam-routes";
+import { appPages } from "../boost/app-pages";
 
 /** The app package's routes: route name → page name and what it receives, in table order. */
 export const appRouteTable: readonly (readonly [string, string, Receives | "uid"])[] = [
@@ -25,7 +26,7 @@ export const appRouteTable: readonly (readonly [string, string, Receives | "uid"
 
 /** A page that takes only its unique id. */
 function uidOnly(pageName: string): PageBuilder {
-  const withBoth = builderFor(pageName, "args+uid");
+  const withBoth = builderFor(pageName, "args+uid", appPages);
   return (_args, uniqueId) => withBoth(null, uniqueId);
 }
 
@@ -42,7 +43,7 @@ export class Routes {
       const map = new Map<string, RouteFactoryFunction>(
         appRouteTable.map(([route, page, receives]) => [
           route,
-          Routes._g(receives === "uid" ? uidOnly(page) : builderFor(page, receives)),
+          Routes._g(receives === "uid" ? uidOnly(page) : builderFor(page, receives, appPages)),
         ]),
       );
       for (const [route, factory] of DashCamRoutes.routerMap) map.set(route, factory);

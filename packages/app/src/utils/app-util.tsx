@@ -2,7 +2,7 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { dashcamAsset } from "@companion/dashcam/assets";
 import { Utils } from "@companion/dashcam/boost/utils";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { AssetGenImage } from "../assets";

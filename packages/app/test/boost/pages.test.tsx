@@ -10,10 +10,11 @@ import {
   PageConfig,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { registerPage } from "@companion/dashcam/boost/dashcam-routes";
+import { registerPage } from "@companion/dashcam/boost/dashcam-pages";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerPage as registerAppPage } from "../../src/boost/app-pages";
 import { appRouteTable, Routes } from "../../src/routes/routes";
 import { removeRoot, type Shell, settle, startShell } from "../support/shell";
 
@@ -132,6 +133,80 @@ describe("route table", () => {
   });
 });
 
+describe("pages loaded on first open", () => {
+  /** A loader the test settles by hand, counting its calls. */
+  function manualLoader() {
+    const calls: { resolve: (b: () => BasePage) => void; reject: (e: Error) => void }[] = [];
+    const loader = () =>
+      new Promise<() => BasePage>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      });
+    return { loader, calls };
+  }
+  const open = (name = "help.flutterHelpCenterPage") => act(async () => void shell.layer.push(name));
+
+  it("shows loading, then the page; a second open builds at once without loading again", async () => {
+    const { loader, calls } = manualLoader();
+    registerAppPage("HelpCenterPage", loader);
+    await open();
+    expect(screen.getByTestId("page-loading")).toBeTruthy();
+    // the back button works while the code loads
+    expect(screen.getByTestId("app-bar")).toBeTruthy();
+    await act(async () => calls[0]!.resolve(() => new ProbePage()));
+    expect(screen.getByTestId("probe").textContent).toBe("help.flutterHelpCenterPage");
+    expect(screen.queryByTestId("page-loading")).toBeNull();
+    const id = shell.layer.topPage!.uniqueId;
+    const { BaseApplication } = await import("@companion/base");
+    expect(BaseApplication.routeObserver.subscriberCount(id)).toBe(1);
+    await open();
+    expect(screen.getAllByTestId("probe")).toHaveLength(2);
+    expect(calls).toHaveLength(1);
+  });
+
+  it("a module whose default export is the builder works as well", async () => {
+    registerAppPage("HelpCenterPage", async () => ({ default: () => new ProbePage() }));
+    await open();
+    expect(screen.getByTestId("probe")).toBeTruthy();
+  });
+
+  it.each([
+    ["the code fails to load", (c: ReturnType<typeof manualLoader>["calls"]) => c[0]!.reject(new Error("net down"))],
+    ["the module has no builder", (c: ReturnType<typeof manualLoader>["calls"]) => c[0]!.resolve(5 as never)],
+  ])("when %s the error page offers a retry that loads again", async (_n, fail) => {
+    const e = vi.spyOn(LogUtil, "e");
+    const { loader, calls } = manualLoader();
+    registerAppPage("HelpCenterPage", loader);
+    await open();
+    await act(async () => fail(calls));
+    expect(screen.getByTestId("page-route-error").textContent).toContain("help.flutterHelpCenterPage");
+    expect(e.mock.calls.filter(([m]) => String(m).includes("HelpCenterPage"))).toHaveLength(1);
+    await act(async () => screen.getByTestId("page-retry").click());
+    expect(screen.getByTestId("page-loading")).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve(() => new ProbePage()));
+    expect(screen.getByTestId("probe")).toBeTruthy();
+  });
+
+  it("a loaded page that refuses its arguments shows the error page without a retry", async () => {
+    registerAppPage("HelpCenterPage", async () => () => {
+      throw new TypeError("no device");
+    });
+    await open();
+    expect(screen.getByTestId("page-route-error").textContent).toContain("no device");
+    expect(screen.queryByTestId("page-retry")).toBeNull();
+  });
+
+  it("a page closed while its code loads is never built", async () => {
+    const { loader, calls } = manualLoader();
+    registerAppPage("HelpCenterPage", loader);
+    await open();
+    await act(async () => void shell.layer.pop());
+    const build = vi.fn(() => new ProbePage());
+    await act(async () => calls[0]!.resolve(build));
+    expect(build).not.toHaveBeenCalled();
+  });
+});
+
 describe("page views and controllers", () => {
   it("opening and closing a page gives one Event_inpage and one Event_outpage", async () => {
     await act(async () => void shell.layer.push("help.flutterHelpCenterPage"));
@@ -174,7 +249,7 @@ describe("page views and controllers", () => {
   });
 
   it("closing a container drops the controllers of all its pages", async () => {
-    registerPage("HelpCenterPage", () => new ProbePage());
+    registerAppPage("HelpCenterPage", async () => () => new ProbePage());
     const ids: string[] = [];
     for (const withContainer of [true, false, false]) {
       await act(async () => void shell.layer.push("help.flutterHelpCenterPage", { withContainer }));
@@ -195,7 +270,7 @@ describe("page views and controllers", () => {
 
 describe("overlays on module pages", () => {
   it("a dialog is drawn inside the page that showed it and takes the back key before the page", async () => {
-    registerPage("HelpCenterPage", () => new ProbePage());
+    registerAppPage("HelpCenterPage", async () => () => new ProbePage());
     await act(async () => void shell.layer.push("help.flutterHelpCenterPage"));
     const pageId = shell.layer.topPage!.uniqueId;
     const page = ProbeState.last!;
@@ -259,7 +334,7 @@ class ArgsState extends PageArgumentsMixin(BasePageState<ArgsPage>) {
 
 describe("page arguments", () => {
   const open = async (args: Record<string, unknown>) => {
-    registerPage("DeActivePage", (a) => new ArgsPage(a));
+    registerPage("DeActivePage", async () => (a) => new ArgsPage(a));
     await act(async () => void shell.layer.push("dashcam.cellular.flutterDeActivePage", { arguments: args }));
   };
 
@@ -313,7 +388,7 @@ describe("page frame", () => {
   }
 
   const open = async (config: () => PageConfig) => {
-    registerPage("AboutPage", () => new FramePage(config));
+    registerPage("AboutPage", async () => () => new FramePage(config));
     await act(async () => void shell.layer.push("dashcam.setting.flutterAboutPage"));
   };
 

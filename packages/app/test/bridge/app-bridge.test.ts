@@ -1,9 +1,9 @@
 import { BridgeInterface, Get, MissingPluginException } from "@companion/base";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appHttpEngineHost } from "../../src/boost/hooks";
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../src/bridge/app-bridge";
-import { MyDevicePageController } from "../../src/bridge/neighbours";
+import { MyDevicePageController } from "../../src/pages/my_device/my-device-page-controller";
 import { removeRoot, type Shell, settle, startShell } from "../support/shell";
 
 const CH = "app/bridge";

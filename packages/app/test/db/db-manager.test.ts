@@ -2,11 +2,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Get, JsonTypeError } from "@companion/base";
 import { createNodePorts } from "@companion/base/platform/node";
-import { DeviceListConfigManager } from "@companion/dashcam/bridge/services";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyDevicePageController } from "../../src/bridge/neighbours";
 import { DBManager, getDBManagerAsync } from "../../src/db/db-manager";
 import { DBAdvertisement, DBDeviceListItem, DBUserStatus, DbHelpCenter } from "../../src/db/records";
+import { MyDevicePageController } from "../../src/pages/my_device/my-device-page-controller";
 import { removeRoot, startShell, tempRoot } from "../support/shell";
 
 const item = (v: Partial<DBDeviceListItem>) =>

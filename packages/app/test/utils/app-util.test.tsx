@@ -1,4 +1,5 @@
-import { DeviceListConfigManager, DeviceListItem } from "@companion/dashcam/bridge/services";
+import { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DBDeviceListItem } from "../../src/db/records";

@@ -1,12 +1,23 @@
 import "./keys.gen";
 import { PACKAGE_LOCALE_ORDER } from "./locale";
-import { composeTables, once, type TableProvider, type TableRows, tablesByLocale, textTable } from "./tables";
+import {
+  composeTables,
+  type LocaleTables,
+  localeModules,
+  once,
+  type TableProvider,
+  tablesByLocale,
+  textTable,
+} from "./tables";
 import type { TextTable } from "./translation";
 import untranslatableRows from "./untranslatable.json";
 
-const stringsFiles = import.meta.glob<TableRows>("./*/strings.json", { eager: true, import: "default" });
+const localeFiles = import.meta.glob<LocaleTables>(["./[a-z][a-z].ts", "./[a-z][a-z]_[A-Z][A-Z].ts"], {
+  eager: true,
+  import: "default",
+});
 
-const strings = once(() => tablesByLocale(stringsFiles));
+const strings = once(() => tablesByLocale(localeModules(localeFiles), "strings"));
 const untranslatable = once(() => textTable(untranslatableRows));
 
 /** The shared package's tables by locale code; "en" and "km" start with the untranslatable rows. */

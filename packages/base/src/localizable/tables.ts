@@ -19,15 +19,28 @@ export function composeTables(...sources: readonly (TextTable | undefined)[]): M
   return out;
 }
 
+/** One package's tables of one locale, by table name ("strings", "dashcam_menu_names"). */
+export type LocaleTables = Readonly<Record<string, TableRows>>;
+
 /**
- * The tables of one kind by locale code, from the files that an `import.meta.glob` of
- * "./*\/KIND.json" found ("./zh_CN/strings.json" is the "zh_CN" table).
+ * The locale modules that an `import.meta.glob` of the package's "./CODE.ts" files found, by code
+ * ("./zh_CN.ts" holds the "zh_CN" tables). Each module is one locale, so a build can split by locale.
  */
-export function tablesByLocale(files: Readonly<Record<string, TableRows>>): Map<string, TextTable> {
+export function localeModules(files: Readonly<Record<string, LocaleTables>>): Map<string, LocaleTables> {
+  const out = new Map<string, LocaleTables>();
+  for (const [path, tables] of Object.entries(files)) {
+    const code = /([^/]+)\.ts$/.exec(path)?.[1];
+    if (code) out.set(code, tables);
+  }
+  return out;
+}
+
+/** The table of one name from each locale module that has it, by code. */
+export function tablesByLocale(modules: ReadonlyMap<string, LocaleTables>, name: string): Map<string, TextTable> {
   const out = new Map<string, TextTable>();
-  for (const [path, rows] of Object.entries(files)) {
-    const code = path.split("/").at(-2);
-    if (code) out.set(code, textTable(rows));
+  for (const [code, tables] of modules) {
+    const rows = tables[name];
+    if (rows) out.set(code, textTable(rows));
   }
   return out;
 }

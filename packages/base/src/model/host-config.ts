@@ -1,4 +1,15 @@
-import { type JsonMap, optBool, optInt, optList, optRecord, optText, reqText } from "./json-read";
+import {
+  type JsonKind,
+  type JsonMap,
+  memberRecord,
+  opt,
+  readBool,
+  readInt,
+  readList,
+  readRecord,
+  readString,
+  req,
+} from "./json-read";
 
 /** Cloud addresses of the app road. */
 export class ServerInfo {
@@ -10,11 +21,12 @@ export class ServerInfo {
   ) {}
 
   static fromJson(json: JsonMap): ServerInfo {
+    const r = memberRecord("ServerInfo");
     return new ServerInfo(
-      optText(json, "host"),
-      optText(json, "backup-host"),
-      optText(json, "resource"),
-      optText(json, "backup-resource"),
+      opt(r, json, "host", readString),
+      opt(r, json, "backup-host", readString),
+      opt(r, json, "resource", readString),
+      opt(r, json, "backup-resource", readString),
     );
   }
 
@@ -36,7 +48,8 @@ export class AppParamInfo {
   ) {}
 
   static fromJson(json: JsonMap): AppParamInfo {
-    return new AppParamInfo(optText(json, "h5deviceHelper"), optText(json, "h5RealnameAuth"));
+    const r = memberRecord("AppParamInfo");
+    return new AppParamInfo(opt(r, json, "h5deviceHelper", readString), opt(r, json, "h5RealnameAuth", readString));
   }
 
   toJson(): JsonMap {
@@ -53,10 +66,11 @@ export class DashCamInfo {
   ) {}
 
   static fromJson(json: JsonMap): DashCamInfo {
+    const r = memberRecord("DashCamInfo");
     return new DashCamInfo(
-      optText(json, "h5ConnectDeviceHelp"),
-      optText(json, "h5IndicatorLight4GHelp"),
-      optText(json, "h5FlowRecharge"),
+      opt(r, json, "h5ConnectDeviceHelp", readString),
+      opt(r, json, "h5IndicatorLight4GHelp", readString),
+      opt(r, json, "h5FlowRecharge", readString),
     );
   }
 
@@ -76,7 +90,11 @@ export class TelephoneItem {
   ) {}
 
   static fromJson(json: JsonMap): TelephoneItem {
-    return new TelephoneItem(reqText(json, "country"), reqText(json, "number"));
+    const r = memberRecord("TelephoneItem");
+    return new TelephoneItem(
+      req(r, json, "country", readString, "a string"),
+      req(r, json, "number", readString, "a string"),
+    );
   }
 
   toJson(): JsonMap {
@@ -91,7 +109,11 @@ export class EmailItem {
   ) {}
 
   static fromJson(json: JsonMap): EmailItem {
-    return new EmailItem(reqText(json, "region"), reqText(json, "address"));
+    const r = memberRecord("EmailItem");
+    return new EmailItem(
+      req(r, json, "region", readString, "a string"),
+      req(r, json, "address", readString, "a string"),
+    );
   }
 
   toJson(): JsonMap {
@@ -108,10 +130,11 @@ export class AfterServiceInfo {
   ) {}
 
   static fromJson(json: JsonMap): AfterServiceInfo {
+    const r = memberRecord("AfterServiceInfo");
     return new AfterServiceInfo(
-      optList(json, "telephones", TelephoneItem.fromJson),
-      optList(json, "emails", EmailItem.fromJson),
-      optText(json, "whatsApp"),
+      opt(r, json, "telephones", readList(readRecord(TelephoneItem.fromJson))),
+      opt(r, json, "emails", readList(readRecord(EmailItem.fromJson))),
+      opt(r, json, "whatsApp", readString),
     );
   }
 
@@ -134,11 +157,12 @@ export class AppConfig {
   ) {}
 
   static fromJson(json: JsonMap): AppConfig {
+    const r = memberRecord("AppConfig");
     return new AppConfig(
-      optRecord(json, "server", ServerInfo.fromJson),
-      optRecord(json, "app-param", AppParamInfo.fromJson),
-      optRecord(json, "dashCam", DashCamInfo.fromJson),
-      optRecord(json, "afterService", AfterServiceInfo.fromJson),
+      opt(r, json, "server", readRecord(ServerInfo.fromJson)),
+      opt(r, json, "app-param", readRecord(AppParamInfo.fromJson)),
+      opt(r, json, "dashCam", readRecord(DashCamInfo.fromJson)),
+      opt(r, json, "afterService", readRecord(AfterServiceInfo.fromJson)),
     );
   }
 
@@ -179,10 +203,10 @@ type UserTokenFields = {
   -readonly [K in keyof typeof userTokenMembers]: KindValue<(typeof userTokenMembers)[K]> | null;
 };
 
-function readMember(json: JsonMap, key: string, kind: MemberKind): number | string | boolean | null {
-  if (kind === "int") return optInt(json, key);
-  if (kind === "text") return optText(json, key);
-  return optBool(json, key);
+function readMember(r: JsonKind, json: JsonMap, key: string, kind: MemberKind): number | string | boolean | null {
+  if (kind === "int") return opt(r, json, key, readInt);
+  if (kind === "text") return opt(r, json, key, readString);
+  return opt(r, json, key, readBool);
 }
 
 /** The host's login record; the module uses only `token`. */
@@ -211,8 +235,9 @@ export class UserToken {
   }
 
   static fromJson(json: JsonMap): UserToken {
+    const r = memberRecord("UserToken");
     const fields: Record<string, unknown> = {};
-    for (const [key, kind] of Object.entries(userTokenMembers)) fields[key] = readMember(json, key, kind);
+    for (const [key, kind] of Object.entries(userTokenMembers)) fields[key] = readMember(r, json, key, kind);
     return new UserToken(fields as Partial<UserTokenFields>);
   }
 
@@ -247,20 +272,21 @@ export class PlatformInfo {
   ) {}
 
   static fromJson(json: JsonMap): PlatformInfo {
+    const r = memberRecord("PlatformInfo");
     return new PlatformInfo(
-      optText(json, "applicationId"),
-      optText(json, "applicationName"),
-      optText(json, "language"),
-      optText(json, "country"),
-      optInt(json, "dstOffset"),
-      optInt(json, "timeZoneOffset"),
-      optText(json, "manufacturer"),
-      optText(json, "brand"),
-      optText(json, "model"),
-      optText(json, "product"),
-      optText(json, "version"),
-      optInt(json, "sdk"),
-      optInt(json, "targetSdk"),
+      opt(r, json, "applicationId", readString),
+      opt(r, json, "applicationName", readString),
+      opt(r, json, "language", readString),
+      opt(r, json, "country", readString),
+      opt(r, json, "dstOffset", readInt),
+      opt(r, json, "timeZoneOffset", readInt),
+      opt(r, json, "manufacturer", readString),
+      opt(r, json, "brand", readString),
+      opt(r, json, "model", readString),
+      opt(r, json, "product", readString),
+      opt(r, json, "version", readString),
+      opt(r, json, "sdk", readInt),
+      opt(r, json, "targetSdk", readInt),
     );
   }
 

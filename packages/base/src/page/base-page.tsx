@@ -83,7 +83,7 @@ export abstract class BasePage {
   }
 }
 
-/** The base of every page state; page states are plain classes rendered by `PageHost`. */
+/** The base of every page state; page states are plain classes rendered by `PageStateHost`. */
 export abstract class BasePageState<P extends BasePage = BasePage> implements RouteAware {
   didPush?(): void;
   #page: P | null = null;
@@ -218,8 +218,8 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
   }
 }
 
-/** The one generic component that renders a page state. */
-export function PageHost({ page, route }: { page: BasePage; route: PageRouteInfo | null }): ReactNode {
+/** Renders the state of a page whose code is at hand; `PageHost` is the one to use. */
+export function PageStateHost({ page, route }: { page: BasePage; route: PageRouteInfo | null }): ReactNode {
   const [state] = useState(() => {
     const s = page.createState();
     s.attach(page, route);

@@ -1,7 +1,7 @@
 import { LogUtil } from "../log/log-util";
+import type { JsonMap } from "../model/json-read";
 import type { BasePageState } from "./base-page";
 
-type JsonMap = Record<string, unknown>;
 // biome-ignore lint/suspicious/noExplicitAny: any class can be the wanted type
 type Ctor<T> = abstract new (...args: any[]) => T;
 

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { translationOf } from "../localizable/translation";
+import { argb, Colors } from "../theme/tokens";
 import { BasePage, BasePageState } from "./base-page";
 import { PageConfig } from "./page-config";
 import styles from "./placeholder-pages.module.css";
@@ -59,11 +61,12 @@ class RouteNotFoundPageState extends BasePageState<RouteNotFoundPage> {
   }
 }
 
-/** A page that could not be built from what its caller passed. */
+/** A page that could not be built from what its caller passed, or whose code did not load (then with a retry). */
 export class RouteErrorPage extends BasePage {
   constructor(
     readonly routeName: string,
     readonly reason: string,
+    readonly retry: (() => void) | null = null,
   ) {
     super(null, null);
   }
@@ -85,6 +88,32 @@ class RouteErrorPageState extends BasePageState<RouteErrorPage> {
         <p className={styles.detail}>
           {this.widget.routeName}: {this.widget.reason}
         </p>
+        {this.widget.retry && (
+          <button
+            type="button"
+            className={styles.retry}
+            data-testid="page-retry"
+            style={{ background: argb(Colors.accent) }}
+            onClick={this.widget.retry}
+          >
+            {translationOf("retry")}
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+/** What a page shows while its code loads: the frame with its back button, and a spinner. */
+export class PageLoadingState extends BasePageState {
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: "" });
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className={styles.notice} data-testid="page-loading" aria-busy="true">
+        <div className={styles.spinner} role="progressbar" aria-label={translationOf("loading")} />
       </div>
     );
   }

@@ -1,4 +1,6 @@
+export * from "./cast";
 export * from "./channel";
+export * from "./channel-bridge";
 export * from "./container";
 export * from "./errors";
 export * from "./install";

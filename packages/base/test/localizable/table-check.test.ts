@@ -49,7 +49,7 @@ const strings: InventoryTable = {
   name: "strings",
   file: "{locale}/strings.json",
   keys: [
-    { key: "title" },
+    { key: "title", group: "Titles" },
     { key: "file_name", params: ["name"] },
     { key: "lowspace", params: ["size"] },
     { key: "selected", args: 1 },

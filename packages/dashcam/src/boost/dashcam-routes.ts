@@ -1,30 +1,24 @@
 import {
-  type BasePage,
   makeRouteFactory,
-  NotAvailablePage,
   type PageBuilder,
+  type PageRegistry,
   type RouteFactoryFunction,
   requireArgumentMap,
 } from "@companion/base";
+import { dashcamPages } from "./dashcam-pages";
 
 /** What a page receives from its route: the argument value, a map, the unique id, or nothing. */
 export type Receives = "args" | "map" | "args+uid" | "none";
 
-/** The page of a route; later work replaces a stand-in by the real page without touching the table. */
-const pageBuilders = new Map<string, PageBuilder>();
-
-export function registerPage(pageName: string, builder: PageBuilder): void {
-  pageBuilders.set(pageName, builder);
-}
-
-/** Builds the page of `pageName`, passing only what the route table says it receives. */
-export function builderFor(pageName: string, receives: Receives): PageBuilder {
+/**
+ * Builds the page of `pageName` from its registry, passing only what the route table says it
+ * receives; a page no one has registered yet opens as not available.
+ */
+export function builderFor(pageName: string, receives: Receives, registry: PageRegistry = dashcamPages): PageBuilder {
   return (args, uniqueId) => {
     const a = receives === "none" ? null : receives === "map" ? requireArgumentMap(args, pageName) : args;
     const u = receives === "args+uid" ? uniqueId : null;
-    const real = pageBuilders.get(pageName);
-    const page: BasePage = real ? real(a, u) : new NotAvailablePage(pageName, a, u);
-    return page;
+    return registry.page(pageName, a, u);
   };
 }
 

@@ -1,18 +1,8 @@
-import {
-  BridgeInterface,
-  decodeJsonMap,
-  Get,
-  hostTransport,
-  type JsonMap,
-  MethodChannel,
-  MissingPluginException,
-  maskedText,
-} from "@companion/base";
+import { BridgeCalls, ChannelBridge, cast, decodeJsonMap, type JsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { MASK } from "@companion/base/net/mask";
+import { MapPoint } from "@companion/base/map/map-point";
 import { Utils } from "../boost/utils";
 import { DBDevice } from "../model/device/db-device";
-import { cast } from "./cast";
 import { type DashcamPacket, packetCodec } from "./packet";
 import {
   type AppPermissionsType,
@@ -22,122 +12,29 @@ import {
   type BleDeviceInfo,
   type DashcamPageType,
   type JsonRecord,
-  MapPoint,
   recordJsonText,
 } from "./records";
-import {
-  BleManager,
-  DeviceListConfigManager,
-  GalleryPageController,
-  NetService,
-  ViewedTempCache,
-  WifiConnect,
-} from "./services";
 
 export const DASHCAM_CHANNEL = "dashcam/bridge";
 export const DEFAULT_BLE_TIMEOUT_MS = 8000;
 const TAG = "DashcamBridge";
 
-const platformToken = Symbol("DashcamBridgePlatform");
-
-/** Arguments of incoming calls that are secrets themselves. */
-const secretArgumentMethods = new Set(["updateConnectKeyN2F"]);
-
 /** The platform interface of "dashcam/bridge": one instance, created on first use. */
-export abstract class DashcamBridgePlatform {
-  static #instance: DashcamBridgePlatform | null = null;
-
-  static get instance(): DashcamBridgePlatform {
-    DashcamBridgePlatform.#instance ??= new MethodChannelDashcamBridge();
-    return DashcamBridgePlatform.#instance;
+export abstract class DashcamBridgePlatform extends ChannelBridge {
+  protected static override create(): ChannelBridge {
+    return new MethodChannelDashcamBridge();
   }
-
-  static set instance(instance: DashcamBridgePlatform) {
-    if (instance.token !== platformToken) throw new Error("Not a DashcamBridgePlatform");
-    DashcamBridgePlatform.#instance = instance;
-  }
-
-  /** For tests: the next read creates a new channel object on the installed transport. */
-  static resetForTests(): void {
-    DashcamBridgePlatform.#instance = null;
-  }
-
-  protected readonly token = platformToken;
-
-  abstract invoke(method: string, args?: unknown): Promise<unknown>;
 }
 
 function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The channel object: outgoing operations and the handler of the host's calls. */
+/** The channel object: outgoing operations used directly by their callers. */
 export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
-  readonly name = "MethodChannelDashcamBridge";
-  readonly channel: MethodChannel;
-
   constructor() {
-    super();
-    this.channel = new MethodChannel(DASHCAM_CHANNEL, hostTransport());
-    this.channel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
+    super({ name: "MethodChannelDashcamBridge", channel: DASHCAM_CHANNEL, secretArguments: ["updateConnectKeyN2F"] });
   }
-
-  invoke(method: string, args?: unknown): Promise<unknown> {
-    return this.channel.invokeMethod(method, args ?? null);
-  }
-
-  // ---- host to module ----
-
-  async onMethodCall(method: string, args: unknown): Promise<unknown> {
-    const shown = secretArgumentMethods.has(method) && args !== null && args !== undefined ? MASK : maskedText(args);
-    LogUtil.d(`onMethodCall ${method} ${shown}`, { tag: this.name });
-    switch (method) {
-      case "updateConnectKeyN2F":
-        NetService.updateSingKey2(cast.text(method, args));
-        return null;
-      case "enterDashcamN2F":
-        ViewedTempCache.clear();
-        return null;
-      case "onBleScanResultN2F":
-        if (typeof args === "string")
-          BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeJsonMap(args)));
-        return null;
-      case "basedOnWiFiRedirectionN2F": {
-        if (typeof args !== "string") return null;
-        LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: this.name });
-        const m = decodeJsonMap(args);
-        return WifiConnect.basedOnTarvoWiFiRedirection(
-          cast.text("ssid", m.ssid),
-          cast.text("bssid", m.bssid),
-          cast.int("userId", m.userId),
-        );
-      }
-      case "isFlutterBindDeviceN2F": {
-        if (typeof args !== "string") return false;
-        const module = decodeJsonMap(args).module;
-        return typeof module === "number" && (await DeviceListConfigManager.instance.bindsModule(module));
-      }
-      case "isFlutterBindDeviceBleDeviceN2F":
-        return DeviceListConfigManager.instance.moduleBoundBleDevices();
-      case "signOutAppN2F":
-        DeviceListConfigManager.instance.clearData();
-        return null;
-      case "disConnectBlePeripheralN2F":
-        if (typeof args !== "string") return false;
-        void BridgeInterface.disConnectBlePeripheral(args);
-        return true;
-      case "destroyP2PConnectN2F":
-        Get.tryFind(GalleryPageController)?.destroyP2PConnect();
-        return true;
-      case "onGetDeviceLogSuccessN2F":
-        if (typeof args === "string") await BridgeInterface.onGetDeviceLogSuccess(args);
-        return null;
-      default:
-        throw new MissingPluginException(method, DASHCAM_CHANNEL);
-    }
-  }
-
-  // ---- channel-object operations used directly by their callers ----
 
   getDeviceListConfig(): Promise<unknown> {
     return this.invoke("getDeviceListConfig", {});
@@ -157,22 +54,7 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
   }
 }
 
-function platform(): MethodChannelDashcamBridge {
-  return DashcamBridgePlatform.instance as MethodChannelDashcamBridge;
-}
-
-async function call(method: string, args?: unknown): Promise<unknown> {
-  return platform().invoke(method, args);
-}
-
-async function callIgnored(method: string, args?: unknown): Promise<void> {
-  await call(method, args);
-}
-
-/** Calls the host and casts its answer; a wrong type names the method. */
-async function ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
-  return read(method, await call(method, args));
-}
+const instance = new BridgeCalls(DashcamBridgePlatform);
 
 /** The static facade of "dashcam/bridge". */
 export class DashcamBridge {
@@ -197,7 +79,7 @@ export class DashcamBridge {
 
   static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
     try {
-      const text = await ask(cast.text, "getDeviceDB", { did, type, module, channel });
+      const text = await instance.ask(cast.text, "getDeviceDB", { did, type, module, channel });
       const json = decodeJsonMap(text);
       if (json.deviceId === undefined || json.deviceId === null) return null;
       return DBDevice.fromJson(json);
@@ -215,7 +97,7 @@ export class DashcamBridge {
     channel: number,
     action: string | null = null,
   ): Promise<void> {
-    return callIgnored("updateDeviceDB", {
+    return instance.callIgnored("updateDeviceDB", {
       deviceJson: recordJsonText(device),
       did,
       type,
@@ -226,41 +108,41 @@ export class DashcamBridge {
   }
 
   static async addUpdateDeviceDB(device: JsonRecord, needReport: boolean): Promise<boolean> {
-    return ask(cast.bool, "addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport });
+    return instance.ask(cast.bool, "addUpdateDeviceDB", { deviceJson: recordJsonText(device), needReport });
   }
 
   static addBleDeviceAgain(device: JsonRecord): Promise<void> {
-    return callIgnored("addBleDeviceAgain", device.toJson());
+    return instance.callIgnored("addBleDeviceAgain", device.toJson());
   }
 
   static switchHomeSelectDeviceItem(deviceId: string, type: number, module: number): Promise<void> {
-    return callIgnored("switchHomeSelectDeviceItem", { deviceId, type, module });
+    return instance.callIgnored("switchHomeSelectDeviceItem", { deviceId, type, module });
   }
 
   static async judgeNativeDevice(modulesJson: string, wifiSsid: string, wifiBssid: string): Promise<string | null> {
-    return ask(cast.optText, "judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid });
+    return instance.ask(cast.optText, "judgeNativeDevice", { modulesJson, wifiSsid, wifiBssid });
   }
 
   static async judgeDeviceAddState(wifiBssid: string, type: number, module: number): Promise<boolean | null> {
-    return ask(cast.optBool, "judgeDeviceAddState", { wifiBssid, type, module });
+    return instance.ask(cast.optBool, "judgeDeviceAddState", { wifiBssid, type, module });
   }
 
   // ---- camera link, Wi-Fi and phone network ----
 
   static async getCameraIp(isHaiSi = false): Promise<string | null> {
-    return ask(cast.optText, "getCameraIp", { isHaiSi });
+    return instance.ask(cast.optText, "getCameraIp", { isHaiSi });
   }
 
   static updateConnectKey(key: string): Promise<void> {
-    return callIgnored("updateConnectKey", key);
+    return instance.callIgnored("updateConnectKey", key);
   }
 
   static bindProcessToNet(isWifi: boolean, hasNet: boolean | null = null): Promise<void> {
-    return callIgnored("bindProcessToNet", { isWifi, hasNet });
+    return instance.callIgnored("bindProcessToNet", { isWifi, hasNet });
   }
 
   static unbindProcessFromNet(): Promise<void> {
-    return callIgnored("unbindProcessFromNet");
+    return instance.callIgnored("unbindProcessFromNet");
   }
 
   static async connectDeviceWifi(
@@ -270,47 +152,47 @@ export class DashcamBridge {
     ssid: string,
     password: string,
   ): Promise<boolean | null> {
-    return ask(cast.optBool, "connectDeviceWifi", { type, module, did, ssid, password });
+    return instance.ask(cast.optBool, "connectDeviceWifi", { type, module, did, ssid, password });
   }
 
   static async cancelConnectDeviceWifi(did: string): Promise<boolean | null> {
-    return ask(cast.optBool, "cancelConnectDeviceWifi", { did });
+    return instance.ask(cast.optBool, "cancelConnectDeviceWifi", { did });
   }
 
   static connectWifi(bssid: string, did: string): Promise<void> {
-    return callIgnored("connectWifi", { bssid, did, type: 3 });
+    return instance.callIgnored("connectWifi", { bssid, did, type: 3 });
   }
 
   static saveWifiChannel(did: string, channelIndex: number, channelLabel: string): Promise<void> {
-    return callIgnored("saveWifiChannel", { did, channelIndex, channelLabel });
+    return instance.callIgnored("saveWifiChannel", { did, channelIndex, channelLabel });
   }
 
   static resetWifiPwd(pwd: string | null, did: string): Promise<void> {
-    return callIgnored("resetWifiPwd", { pwd, did });
+    return instance.callIgnored("resetWifiPwd", { pwd, did });
   }
 
   static async getCurrentWifiInfo(): Promise<string | null> {
-    return ask(cast.optText, "getCurrentWifiInfo", {});
+    return instance.ask(cast.optText, "getCurrentWifiInfo", {});
   }
 
   static async isWifiEnabled(): Promise<boolean> {
-    return ask(cast.bool, "isWifiEnabled", {});
+    return instance.ask(cast.bool, "isWifiEnabled", {});
   }
 
   static async isVPNConnected(): Promise<boolean | null> {
-    return ask(cast.optBool, "isVPNConnected", {});
+    return instance.ask(cast.optBool, "isVPNConnected", {});
   }
 
   static async isNetworkReachable(): Promise<boolean | null> {
-    return ask(cast.optBool, "isNetworkReachable", {});
+    return instance.ask(cast.optBool, "isNetworkReachable", {});
   }
 
   static async startSystemWifiPage(): Promise<boolean | null> {
-    return ask(cast.optBool, "startSystemWifiPage", {});
+    return instance.ask(cast.optBool, "startSystemWifiPage", {});
   }
 
   static async openVpnPage(): Promise<boolean | null> {
-    return ask(cast.optBool, "openVpnPage", {});
+    return instance.ask(cast.optBool, "openVpnPage", {});
   }
 
   static wifiConnectHelpCallback(
@@ -319,31 +201,31 @@ export class DashcamBridge {
     wifiMac: string | null,
     paramsJson: string | null,
   ): Promise<void> {
-    return callIgnored("wifiConnectHelpCallback", { deviceType, deviceModule, wifiMac, paramsJson });
+    return instance.callIgnored("wifiConnectHelpCallback", { deviceType, deviceModule, wifiMac, paramsJson });
   }
 
   // ---- Bluetooth ----
 
   static async startBleScan(modulesJson: string, timeout: number): Promise<boolean | null> {
-    return ask(cast.optBool, "startBleScan", { modulesJson, timeout });
+    return instance.ask(cast.optBool, "startBleScan", { modulesJson, timeout });
   }
 
   static stopBleScan(): Promise<void> {
-    return callIgnored("stopBleScan", {});
+    return instance.callIgnored("stopBleScan", {});
   }
 
   static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
-    const text = await ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
+    const text = await instance.ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
     if (text === null) return new BleConnectResult(false, false, "not json ");
     return BleConnectResult.fromJson(decodeJsonMap(text));
   }
 
   static cancelBleConnect(info: BleDeviceInfo): Promise<void> {
-    return callIgnored("cancelBleConnect", { info: recordJsonText(info) });
+    return instance.callIgnored("cancelBleConnect", { info: recordJsonText(info) });
   }
 
   static async bleDeviceConnect(info: BleDeviceInfo): Promise<boolean | null> {
-    return ask(cast.optBool, "bleDeviceConnect", { info: recordJsonText(info) });
+    return instance.ask(cast.optBool, "bleDeviceConnect", { info: recordJsonText(info) });
   }
 
   static async offlineDeviceChallengeAuth(
@@ -351,21 +233,21 @@ export class DashcamBridge {
     type: number,
     module: number,
   ): Promise<string | null> {
-    return ask(cast.optText, "offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module });
+    return instance.ask(cast.optText, "offlineDeviceChallengeAuth", { info: recordJsonText(info), type, module });
   }
 
   static async openBleSwitch(): Promise<boolean | null> {
-    return ask(cast.optBool, "openBleSwitch", {});
+    return instance.ask(cast.optBool, "openBleSwitch", {});
   }
 
   static jumpNativeBleAuthPage(deviceInfo: BleDeviceInfo): Promise<void> {
-    return callIgnored("jumpNativeBleAuthPage", { deviceInfo: recordJsonText(deviceInfo) });
+    return instance.callIgnored("jumpNativeBleAuthPage", { deviceInfo: recordJsonText(deviceInfo) });
   }
 
   // ---- host pages and page containers ----
 
   static async removeContainer(uniqueId: string): Promise<boolean | null> {
-    const answer = await ask(cast.optBool, "removeContainer", { uniqueId, disConnectWifi: null });
+    const answer = await instance.ask(cast.optBool, "removeContainer", { uniqueId, disConnectWifi: null });
     Utils.removeContainer(uniqueId);
     return answer;
   }
@@ -374,7 +256,7 @@ export class DashcamBridge {
     uniqueIds: string[],
     disConnectWifi: boolean | null = null,
   ): Promise<boolean | null> {
-    const answer = await ask(cast.optBool, "removeContainerList", {
+    const answer = await instance.ask(cast.optBool, "removeContainerList", {
       uniqueIdsJson: jsonText(uniqueIds),
       disConnectWifi,
     });
@@ -383,7 +265,7 @@ export class DashcamBridge {
   }
 
   static exitPlugin(): Promise<void> {
-    return callIgnored("exitPlugin");
+    return instance.callIgnored("exitPlugin");
   }
 
   static jumpDashcamDevicePage(
@@ -392,76 +274,80 @@ export class DashcamBridge {
     module: number,
     pageType: DashcamPageType,
   ): Promise<void> {
-    return callIgnored("jumpDashcamDevicePage", { deviceId, type, module, pageType });
+    return instance.callIgnored("jumpDashcamDevicePage", { deviceId, type, module, pageType });
   }
 
   static jumpNativeHomePage(did: string, type: number, module: number, firstRun: boolean): Promise<void> {
-    return callIgnored("jumpNativeHomePage", { did, type, module, guidemode: firstRun ? 1 : 0 });
+    return instance.callIgnored("jumpNativeHomePage", { did, type, module, guidemode: firstRun ? 1 : 0 });
   }
 
   static basedOnWiFiJumpNativePage(wifiBssid: string, type: number, module: number): Promise<void> {
-    return callIgnored("basedOnWiFiJumpNativePage", { wifiBssid, type, module });
+    return instance.callIgnored("basedOnWiFiJumpNativePage", { wifiBssid, type, module });
   }
 
   static addNativeDevice(category: string | null, type: number, module: number): Promise<void> {
-    return callIgnored("addNativeDevice", { category: category ?? "", type, module });
+    return instance.callIgnored("addNativeDevice", { category: category ?? "", type, module });
   }
 
   static async enterAfterServicePage(): Promise<boolean | null> {
-    return ask(cast.optBool, "enterAfterServicePage", {});
+    return instance.ask(cast.optBool, "enterAfterServicePage", {});
   }
 
   static async startAppDetails(type: AppPermissionsType): Promise<boolean | null> {
-    return ask(cast.optBool, "startAppDetails", { type });
+    return instance.ask(cast.optBool, "startAppDetails", { type });
   }
 
   static async startPhoneDial(phoneNumber: string): Promise<boolean | null> {
-    return ask(cast.optBool, "startPhoneDial", phoneNumber);
+    return instance.ask(cast.optBool, "startPhoneDial", phoneNumber);
   }
 
   static gotoLocalGallery(mediaFileItem: JsonRecord | string, needShowLogo: boolean, did: string): Promise<void> {
-    return callIgnored("gotoLocalGallery", { mediaFileItem: recordJsonText(mediaFileItem), needShowLogo, did });
+    return instance.callIgnored("gotoLocalGallery", {
+      mediaFileItem: recordJsonText(mediaFileItem),
+      needShowLogo,
+      did,
+    });
   }
 
   // ---- account, server and phone facts ----
 
   static async getUserInfo(): Promise<string | null> {
-    return ask(cast.optText, "getUserInfo", {});
+    return instance.ask(cast.optText, "getUserInfo", {});
   }
 
   static async getUserToken(): Promise<string | null> {
-    return ask(cast.optText, "getUserToken");
+    return instance.ask(cast.optText, "getUserToken");
   }
 
   static async getServerHost(): Promise<string | null> {
-    return ask(cast.optText, "getServerHost", {});
+    return instance.ask(cast.optText, "getServerHost", {});
   }
 
   static async getAppServiceTsInterval(): Promise<number | null> {
-    return ask(cast.optInt, "getAppServiceTsInterval", {});
+    return instance.ask(cast.optInt, "getAppServiceTsInterval", {});
   }
 
   static async getAppName(): Promise<string | null> {
-    return ask(cast.optText, "getAppName", {});
+    return instance.ask(cast.optText, "getAppName", {});
   }
 
   static async getAfterServiceInfo(): Promise<string | null> {
-    return ask(cast.optText, "getAfterServiceInfo", {});
+    return instance.ask(cast.optText, "getAfterServiceInfo", {});
   }
 
   static async supportFeature(): Promise<boolean | null> {
-    return ask(cast.optBool, "supportFeature", { feature: "vb27" });
+    return instance.ask(cast.optBool, "supportFeature", { feature: "vb27" });
   }
 
   static async getAppPermissionsState(types: AppPermissionsType[]): Promise<AppResponsePermissions | null> {
     const request = jsonText(new AppRequestPermissions(types).toJson());
-    const text = await ask(cast.optText, "getAppPermissionsState", { requestPermissions: request });
+    const text = await instance.ask(cast.optText, "getAppPermissionsState", { requestPermissions: request });
     return AppResponsePermissions.fromAnswer(text);
   }
 
   static async getPhoneLocation(): Promise<MapPoint | null> {
     try {
-      const text = await ask(cast.optText, "getPhoneLocation", {});
+      const text = await instance.ask(cast.optText, "getPhoneLocation", {});
       if (!text || text === "{}") return null;
       const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
@@ -476,15 +362,15 @@ export class DashcamBridge {
   }
 
   static async mobileSupportH265(): Promise<boolean> {
-    return ask(cast.bool, "mobileSupportH265");
+    return instance.ask(cast.bool, "mobileSupportH265");
   }
 
   static setKeepScreenOn(on: boolean): Promise<void> {
-    return callIgnored("setKeepScreenOn", on);
+    return instance.callIgnored("setKeepScreenOn", on);
   }
 
   static async getStorageAvailableSize(path: string): Promise<number> {
-    return ask(cast.int, "getStorageAvailableSize", path);
+    return instance.ask(cast.int, "getStorageAvailableSize", path);
   }
 
   // ---- phone media library, downloads and video ----
@@ -498,7 +384,7 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return ask(cast.bool, "saveAsLocalMedia", {
+    return instance.ask(cast.bool, "saveAsLocalMedia", {
       mediaFileItem: recordJsonText(mediaFileItem),
       file,
       rsFile,
@@ -516,7 +402,7 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<void> {
-    return callIgnored("updateDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
+    return instance.callIgnored("updateDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
   }
 
   static async getDownloadMarker(
@@ -526,7 +412,7 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<boolean> {
-    return ask(cast.bool, "getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
+    return instance.ask(cast.bool, "getDownloadMarker", mediaArgs(mediaFileItem, did, type, module, channel));
   }
 
   static queryLocalGallery(
@@ -536,11 +422,11 @@ export class DashcamBridge {
     module: number,
     channel: number,
   ): Promise<unknown> {
-    return call("queryLocalGallery", mediaArgs(mediaFileItem, did, type, module, channel));
+    return instance.invoke("queryLocalGallery", mediaArgs(mediaFileItem, did, type, module, channel));
   }
 
   static async getCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<string[]> {
-    const text = await ask(cast.text, "getCachedAlbumThumbPaths", { deviceId, type, module });
+    const text = await instance.ask(cast.text, "getCachedAlbumThumbPaths", { deviceId, type, module });
     if (text === "" || text === "{}") return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError("getCachedAlbumThumbPaths: not a JSON list");
@@ -548,61 +434,61 @@ export class DashcamBridge {
   }
 
   static clearCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<void> {
-    return callIgnored("clearCachedAlbumThumbPaths", { deviceId, type, module });
+    return instance.callIgnored("clearCachedAlbumThumbPaths", { deviceId, type, module });
   }
 
   static async mergeVideo(videos: string[], desPath: string): Promise<string | null> {
-    return ask(cast.optText, "mergeVideo", { videos: [...videos], desPath });
+    return instance.ask(cast.optText, "mergeVideo", { videos: [...videos], desPath });
   }
 
   static destroyP2PConnect(): Promise<void> {
-    return callIgnored("destroyP2PConnect");
+    return instance.callIgnored("destroyP2PConnect");
   }
 
   // ---- firmware files held by the host ----
 
   static async getDownloadedOtaVersion(did: string, otaDownloadURL: string): Promise<string> {
-    return ask(cast.text, "getDownloadedOtaVersion", { did, otaDownloadURL });
+    return instance.ask(cast.text, "getDownloadedOtaVersion", { did, otaDownloadURL });
   }
 
   static deleteDownloadedOta(did: string, otaDownloadURL: string): Promise<void> {
-    return callIgnored("deleteDownloadedOta", { did, otaDownloadURL });
+    return instance.callIgnored("deleteDownloadedOta", { did, otaDownloadURL });
   }
 
   // ---- driving-track synchronisation ----
 
   static async getLocalAutoSyncWheelPath(did: string): Promise<boolean> {
-    return ask(cast.bool, "getLocalAutoSyncWheelPath", did);
+    return instance.ask(cast.bool, "getLocalAutoSyncWheelPath", did);
   }
 
   static setLocalAutoSyncWheelPath(did: string, open: boolean): Promise<void> {
-    return callIgnored("setLocalAutoSyncWheelPath", { did, open });
+    return instance.callIgnored("setLocalAutoSyncWheelPath", { did, open });
   }
 
   static doSyncWheelPath(did: string): Promise<void> {
-    return callIgnored("doSyncWheelPath", did);
+    return instance.callIgnored("doSyncWheelPath", did);
   }
 
   // ---- analytics ----
 
   static dataAnalyticsEvent(eventId: string): Promise<void> {
-    return callIgnored("dataAnalyticsEvent", { eventId });
+    return instance.callIgnored("dataAnalyticsEvent", { eventId });
   }
 
   static dataAnalyticsEventWithKey(eventId: string, key: string, value: string): Promise<void> {
-    return callIgnored("dataAnalyticsEventWithKey", { eventId, key, value });
+    return instance.callIgnored("dataAnalyticsEventWithKey", { eventId, key, value });
   }
 
   static dataAnalyticsEventWithDurations(eventId: string, millisecond: number): Promise<void> {
-    return callIgnored("dataAnalyticsEventWithDurations", { eventId, millisecond });
+    return instance.callIgnored("dataAnalyticsEventWithDurations", { eventId, millisecond });
   }
 
   static umBeginLogPageView(page: string): Promise<void> {
-    return callIgnored("umBeginLogPageView", { page });
+    return instance.callIgnored("umBeginLogPageView", { page });
   }
 
   static umEndLogPageView(page: string): Promise<void> {
-    return callIgnored("umEndLogPageView", { page });
+    return instance.callIgnored("umEndLogPageView", { page });
   }
 }
 
@@ -626,11 +512,11 @@ async function bleTransport(
   LogUtil.d(`Start packet: [${text}]`, { tag: "bleApiCall" });
   const data = codec.encode(packet);
   if (!needResponse) {
-    await call("bleApiCall", { did, type, data, needResponse: false, timeout });
+    await instance.invoke("bleApiCall", { did, type, data, needResponse: false, timeout });
     return null;
   }
   try {
-    const answer = await call("bleApiCall", { did, type, data, needResponse: true, timeout });
+    const answer = await instance.invoke("bleApiCall", { did, type, data, needResponse: true, timeout });
     if (answer === null || answer === undefined) {
       LogUtil.d(`Result fail: native returned null, did=${did}, type=${type}, packet=${text}, timeout=${timeout}`, {
         tag: "bleApiCall",

@@ -18,16 +18,6 @@ export {
   PermissionsItem,
 } from "../model/device/permissions";
 
-/** A point on the map. */
-export class MapPoint {
-  constructor(
-    readonly longitude: number,
-    readonly latitude: number,
-    readonly address: string | null = null,
-    readonly name: string | null = null,
-  ) {}
-}
-
 export type DashcamPageType =
   "rtspPreview" | "deviceAlbum" | "deviceSetting" | "deviceUpdateOta" | "remoteLive" | "traffic" | "fourGAlbum";
 

@@ -1,5 +1,5 @@
+import { asJsonMap, opt, readString } from "@companion/base/model/json-read";
 import { KorvacKeyUtils } from "@companion/base/utils/korvac-key-utils";
-import { asJsonMap, opt, readString } from "../model/device/json-read";
 
 /** The camera's own signature of a binding argument: the cloud signature with channel -1 and no token. */
 export function bindSignature(value: string): string {

@@ -1,20 +1,29 @@
 import "./keys.gen";
 import { PACKAGE_LOCALE_ORDER } from "@companion/base/localizable/locale";
-import { composeTables, once, type TableRows, tablesByLocale, textTable } from "@companion/base/localizable/tables";
+import {
+  composeTables,
+  type LocaleTables,
+  localeModules,
+  once,
+  tablesByLocale,
+  textTable,
+} from "@companion/base/localizable/tables";
 import type { TextTable } from "@companion/base/localizable/translation";
 import untranslatableRows from "./untranslatable.json";
 
-const menuFiles = import.meta.glob<TableRows>("./*/dashcam_menu_names.json", { eager: true, import: "default" });
-const onlyZhFiles = import.meta.glob<TableRows>("./*/string_only_zh.json", { eager: true, import: "default" });
-const stringsFiles = import.meta.glob<TableRows>("./*/strings.json", { eager: true, import: "default" });
+const localeFiles = import.meta.glob<LocaleTables>(["./[a-z][a-z].ts", "./[a-z][a-z]_[A-Z][A-Z].ts"], {
+  eager: true,
+  import: "default",
+});
 
 const untranslatable = once(() => textTable(untranslatableRows));
 
 /** Each locale's camera table: its menu names, then (zh_CN, en) its Chinese-edition texts, then its strings. */
 const localeTables = once(() => {
-  const menus = tablesByLocale(menuFiles);
-  const onlyZh = tablesByLocale(onlyZhFiles);
-  const strings = tablesByLocale(stringsFiles);
+  const modules = localeModules(localeFiles);
+  const menus = tablesByLocale(modules, "dashcam_menu_names");
+  const onlyZh = tablesByLocale(modules, "string_only_zh");
+  const strings = tablesByLocale(modules, "strings");
   const out = new Map<string, TextTable>();
   for (const code of PACKAGE_LOCALE_ORDER) {
     if (!menus.has(code) && !onlyZh.has(code) && !strings.has(code)) continue;

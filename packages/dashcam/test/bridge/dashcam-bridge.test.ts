@@ -3,9 +3,12 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridge, DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
+import { dashcamBridgeHandlers } from "../../src/bridge/dashcam-bridge-handlers";
 import { BleDeviceInfo, DBDevice } from "../../src/bridge/records";
-import { BleManager, DeviceListConfigManager, NetService, ViewedTempCache } from "../../src/bridge/services";
-import { BleScanData } from "../../src/manager/ble/ble-manager";
+import { NetService } from "../../src/interactor/net-service";
+import { BleManager, BleScanData } from "../../src/manager/ble/ble-manager";
+import { DeviceListConfigManager } from "../../src/model/device/device-list-config-manager";
+import { ViewedTempCache } from "../../src/pages/gallery/viewed-temp-cache";
 import { DashcamPacket, DashcamPacket_Type, pairRequest } from "../../src/protobuf/index";
 
 const CH = "dashcam/bridge";
@@ -16,7 +19,7 @@ function install(): void {
   installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
   DashcamBridgePlatform.resetForTests();
   DeviceListConfigManager.reset();
-  void DashcamBridgePlatform.instance;
+  DashcamBridgePlatform.install(dashcamBridgeHandlers);
 }
 
 beforeEach(install);

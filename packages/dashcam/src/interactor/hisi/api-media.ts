@@ -1,6 +1,14 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import {
+  asJsonMap,
+  cameraRecord,
+  isJsonMap,
+  JsonFormatError,
+  type JsonMap,
+  opt,
+  readString,
+} from "@companion/base/model/json-read";
 import { LogFileBean, SnapshotResult } from "../../model/hisi/hisi-state";
-import { isJsonMap, JsonFormatError, type JsonMap, readMap, readText } from "../../model/hisi/json-fields";
 import { HisiFileBrowserResult, HisiFileCount, HisiFileNode, HisiRelationDelete } from "../../model/media/hisi-file";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
 import { HisiCommand } from "./hisi-command";
@@ -93,16 +101,16 @@ export class ApiPhoto extends BaseHisiInteractor<SnapshotResult> {
 
   protected parseResult(result: unknown): SnapshotResult {
     if (result === undefined || result === null) return new SnapshotResult(false);
-    const m = readMap(result, "SnapshotResult");
-    const R = "SnapshotResult";
+    const record = cameraRecord("SnapshotResult");
+    const m = asJsonMap(record, result);
     return new SnapshotResult(
       true,
-      readText(m, "default_path", R),
-      readText(m, "path", R),
-      readText(m, "cabin_path", R),
-      readText(m, "default_master", R),
-      readText(m, "master", R),
-      readText(m, "cabin_master", R),
+      opt(record, m, "default_path", readString),
+      opt(record, m, "path", readString),
+      opt(record, m, "cabin_path", readString),
+      opt(record, m, "default_master", readString),
+      opt(record, m, "master", readString),
+      opt(record, m, "cabin_master", readString),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { asJsonMap, cameraRecord, JsonFormatError, type JsonMap } from "@companion/base/model/json-read";
 import { HisiMenu } from "../../model/hisi/hisi-menu";
 import {
   DvrState,
@@ -9,14 +10,13 @@ import {
   SatelliteLocate,
   Status4g,
 } from "../../model/hisi/hisi-state";
-import { JsonFormatError, type JsonMap, readMap } from "../../model/hisi/json-fields";
 import type { CancelToken } from "../cancel-token";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
 import { HisiCommand } from "./hisi-command";
 
 /** True when "Result" is a map whose `key` is exactly the text `expected`; a missing key is false. */
 function flag(result: unknown, record: string, key: string, expected: string): boolean {
-  return readMap(result, record)[key] === expected;
+  return asJsonMap(cameraRecord(record), result)[key] === expected;
 }
 
 export class ApiGetDeviceAttr extends BaseHisiInteractor<HisiDeviceAttr> {
@@ -50,7 +50,7 @@ export class ApiGetAllMenu extends BaseHisiInteractor<HisiMenu> {
   }
 
   protected parseResult(result: unknown): HisiMenu {
-    return HisiMenu.fromJson(ApiGetAllMenu.resultPaser(readMap(result, "HisiMenu")));
+    return HisiMenu.fromJson(ApiGetAllMenu.resultPaser(asJsonMap(cameraRecord("HisiMenu"), result)));
   }
 }
 
@@ -151,7 +151,7 @@ export class ApiGetDataCollectAuth extends BaseHisiInteractor<string> {
   }
 
   protected parseResult(result: unknown): string {
-    const v = readMap(result, "getdatacollectauth").data_collect_auth;
+    const v = asJsonMap(cameraRecord("getdatacollectauth"), result).data_collect_auth;
     if (typeof v !== "string") throw new JsonFormatError("getdatacollectauth", "data_collect_auth", "text", v);
     return v;
   }

@@ -1,5 +1,5 @@
+import { asJsonMap, cameraRecord } from "@companion/base/model/json-read";
 import { PTZAngle } from "../../model/hisi/hisi-state";
-import { readMap } from "../../model/hisi/json-fields";
 import { BaseHisiInteractor, HisiTruthCommand } from "./base-hisi-interactor";
 import { HisiCommand } from "./hisi-command";
 
@@ -11,7 +11,7 @@ export abstract class HisiSettingCommand extends HisiTruthCommand {}
 
 /** The text form of one member of "Result" ("null" when missing). */
 function memberText(result: unknown, record: string, key: string): string {
-  const v = readMap(result, record)[key];
+  const v = asJsonMap(cameraRecord(record), result)[key];
   return v === undefined || v === null ? "null" : String(v);
 }
 

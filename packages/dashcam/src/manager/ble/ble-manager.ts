@@ -6,6 +6,7 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import { BaseApplication, BridgeInterface } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { type IObservableArray, observable, runInAction } from "mobx";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import {
@@ -20,7 +21,6 @@ import { AppUserInfo, type BleDeviceInfo, BleScanResult, ScanResultState } from 
 import { DBDevice } from "../../model/device/db-device";
 import { type DeviceModuleItem, DeviceModuleList } from "../../model/device/device-list-config";
 import { DeviceType } from "../../model/device/device-type";
-import type { JsonMap } from "../../model/device/json-read";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { DashCamConfigType } from "../../plugins/dashcam/types";
 import { Utils } from "../../plugins/utils";

@@ -1,5 +1,5 @@
 /** Records of Bluetooth pairing and binding: the step results and the host's challenge exchange. */
-import type { AuthInfo } from "../../protobuf/gen/dashcam_packet_pb";
+
 import {
   asJsonMap,
   enumReader,
@@ -9,7 +9,8 @@ import {
   readInt,
   readString,
   req,
-} from "../device/json-read";
+} from "@companion/base/model/json-read";
+import type { AuthInfo } from "../../protobuf/gen/dashcam_packet_pb";
 
 export const AuthResultState = { success: "success", fail: "fail" } as const;
 export type AuthResultState = (typeof AuthResultState)[keyof typeof AuthResultState];

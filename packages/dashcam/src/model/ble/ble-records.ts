@@ -12,7 +12,7 @@ import {
   readInt,
   readString,
   req,
-} from "../device/json-read";
+} from "@companion/base/model/json-read";
 
 export { DeviceCategory, DeviceCategoryExtension } from "../device/device-category";
 

@@ -1,4 +1,12 @@
-import { asJsonMap, type FieldReader, type JsonMap, opt, readList, readString, req } from "./json-read";
+import {
+  asJsonMap,
+  type FieldReader,
+  type JsonMap,
+  opt,
+  readList,
+  readString,
+  req,
+} from "@companion/base/model/json-read";
 
 export class TelephoneItem {
   constructor(

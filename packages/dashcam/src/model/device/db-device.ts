@@ -1,5 +1,3 @@
-import { Utils } from "../../plugins/utils";
-import { DeviceType } from "./device-type";
 import {
   asJsonMap,
   type FieldReader,
@@ -9,7 +7,9 @@ import {
   readDouble,
   readInt,
   readString,
-} from "./json-read";
+} from "@companion/base/model/json-read";
+import { Utils } from "../../plugins/utils";
+import { DeviceType } from "./device-type";
 
 /** JSON kinds of record fields: int truncates any number toward zero, double keeps it. */
 export type FieldKind = "int" | "double" | "string" | "bool";

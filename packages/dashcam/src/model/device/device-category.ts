@@ -1,4 +1,4 @@
-import { enumReader, type FieldReader } from "./json-read";
+import { enumReader, type FieldReader } from "@companion/base/model/json-read";
 
 /** The kind of a product in the device-list configuration, with its JSON text. */
 export const DeviceCategory = {

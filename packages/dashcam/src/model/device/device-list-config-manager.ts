@@ -1,4 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import { parseJsonMap } from "@companion/base/model/json-read";
 import { MethodChannel } from "@companion/base/platform/channel";
 import { hostTransport } from "@companion/base/platform/install";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
@@ -20,7 +21,6 @@ import {
   GroupCategoryExtension,
 } from "./device-list-config";
 import { DeviceType } from "./device-type";
-import { parseJsonMap } from "./json-read";
 
 const TAG = "DeviceListConfigManager";
 

@@ -1,5 +1,3 @@
-import { tr } from "../../plugins/dashcam/translate";
-import { DeviceCategory, readDeviceCategory } from "./device-category";
 import {
   asJsonMap,
   enumReader,
@@ -10,7 +8,9 @@ import {
   readInt,
   readList,
   readString,
-} from "./json-read";
+} from "@companion/base/model/json-read";
+import { tr } from "../../plugins/dashcam/translate";
+import { DeviceCategory, readDeviceCategory } from "./device-category";
 import { SearchRecord } from "./search-record";
 
 /** The display groups of the add-device page, in page order. */

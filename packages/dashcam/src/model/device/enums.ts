@@ -1,4 +1,4 @@
-import { enumReader, type FieldReader } from "./json-read";
+import { enumReader, type FieldReader } from "@companion/base/model/json-read";
 
 /** The vehicle's state in the cloud's position record, with its tracking-page title key. */
 export class PositionStatus {

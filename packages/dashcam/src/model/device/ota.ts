@@ -1,5 +1,5 @@
+import { asJsonMap, type JsonMap, opt, readBool, readInt, readString } from "@companion/base/model/json-read";
 import { CompareVersionUtil } from "@companion/base/utils/compare-version-util";
-import { asJsonMap, type JsonMap, opt, readBool, readInt, readString } from "./json-read";
 
 /** What a firmware package is for, in the order the firmware page lists them. */
 export class OtaType {

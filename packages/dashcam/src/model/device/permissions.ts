@@ -1,4 +1,12 @@
-import { asJsonMap, enumReader, type FieldReader, type JsonMap, opt, parseJsonMap, readList } from "./json-read";
+import {
+  asJsonMap,
+  enumReader,
+  type FieldReader,
+  type JsonMap,
+  opt,
+  parseJsonMap,
+  readList,
+} from "@companion/base/model/json-read";
 
 /** The permissions the module can ask the host about; the JSON text is the member name. */
 export const AppPermissionsType = {

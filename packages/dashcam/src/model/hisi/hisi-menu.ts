@@ -1,4 +1,14 @@
-import { type JsonMap, readList, readMap, readNested, readText, readTextList } from "./json-fields";
+import {
+  asJsonMap,
+  cameraRecord,
+  type JsonMap,
+  opt,
+  readAny,
+  readList,
+  readRecord,
+  readString,
+  readTexts,
+} from "@companion/base/model/json-read";
 
 /** Key of the camera's key-value container under which the last menu is cached as JSON text. */
 export const HISI_MENU_CACHE_KEY = "com.korvac.dashcam.last.hisimenu";
@@ -9,10 +19,11 @@ export class Front {
   h264: string[] | null = null;
 
   static fromJson(json: unknown): Front {
-    const m = readMap(json, "Front");
+    const record = cameraRecord("Front");
+    const m = asJsonMap(record, json);
     const r = new Front();
-    r.hevc = readTextList(m, "hevc", "Front");
-    r.h264 = readTextList(m, "h264", "Front");
+    r.hevc = opt(record, m, "hevc", readTexts);
+    r.h264 = opt(record, m, "h264", readTexts);
     return r;
   }
 
@@ -28,11 +39,12 @@ export class VideoFormat {
   inside: Front | null = null;
 
   static fromJson(json: unknown): VideoFormat {
-    const m = readMap(json, "VideoFormat");
+    const record = cameraRecord("VideoFormat");
+    const m = asJsonMap(record, json);
     const r = new VideoFormat();
-    r.front = readNested(m, "front", "VideoFormat", Front.fromJson);
-    r.rear = readNested(m, "rear", "VideoFormat", Front.fromJson);
-    r.inside = readNested(m, "inside", "VideoFormat", Front.fromJson);
+    r.front = opt(record, m, "front", readRecord(Front.fromJson));
+    r.rear = opt(record, m, "rear", readRecord(Front.fromJson));
+    r.inside = opt(record, m, "inside", readRecord(Front.fromJson));
     return r;
   }
 
@@ -53,12 +65,13 @@ export class VoicePrompt {
   poweroff_audio_text: string | null = null;
 
   static fromJson(json: unknown): VoicePrompt {
-    const m = readMap(json, "VoicePrompt");
+    const record = cameraRecord("VoicePrompt");
+    const m = asJsonMap(record, json);
     const r = new VoicePrompt();
-    r.boot_audio_enable = readText(m, "boot_audio_enable", "VoicePrompt");
-    r.boot_audio_text = readText(m, "boot_audio_text", "VoicePrompt");
-    r.poweroff_audio_enable = readText(m, "poweroff_audio_enable", "VoicePrompt");
-    r.poweroff_audio_text = readText(m, "poweroff_audio_text", "VoicePrompt");
+    r.boot_audio_enable = opt(record, m, "boot_audio_enable", readString);
+    r.boot_audio_text = opt(record, m, "boot_audio_text", readString);
+    r.poweroff_audio_enable = opt(record, m, "poweroff_audio_enable", readString);
+    r.poweroff_audio_text = opt(record, m, "poweroff_audio_text", readString);
     return r;
   }
 
@@ -81,13 +94,14 @@ export class VideoSettingsMenu {
   video_image_contrast: string | null = null;
 
   static fromJson(json: unknown): VideoSettingsMenu {
-    const m = readMap(json, "VideoSettingsMenu");
+    const record = cameraRecord("VideoSettingsMenu");
+    const m = asJsonMap(record, json);
     const r = new VideoSettingsMenu();
-    r.resolution = readText(m, "resolution", "VideoSettingsMenu");
-    r.video_image_bitrate = readText(m, "video_image_bitrate", "VideoSettingsMenu");
-    r.video_image_exposure = readText(m, "video_image_exposure", "VideoSettingsMenu");
-    r.video_image_tone = readText(m, "video_image_tone", "VideoSettingsMenu");
-    r.video_image_contrast = readText(m, "video_image_contrast", "VideoSettingsMenu");
+    r.resolution = opt(record, m, "resolution", readString);
+    r.video_image_bitrate = opt(record, m, "video_image_bitrate", readString);
+    r.video_image_exposure = opt(record, m, "video_image_exposure", readString);
+    r.video_image_tone = opt(record, m, "video_image_tone", readString);
+    r.video_image_contrast = opt(record, m, "video_image_contrast", readString);
     return r;
   }
 
@@ -459,22 +473,23 @@ export class HisiMenu {
   extended_video_settings: VideoSettingsMenu | null = null;
 
   static fromJson(json: unknown): HisiMenu {
-    const m = readMap(json, "HisiMenu");
+    const record = cameraRecord("HisiMenu");
+    const m = asJsonMap(record, json);
     const r = new HisiMenu();
     const out = r as unknown as JsonMap;
     for (const [key, kind] of HISI_MENU_FIELDS) {
       switch (kind) {
         case "t":
-          out[key] = readText(m, key, "HisiMenu");
+          out[key] = opt(record, m, key, readString);
           break;
         case "tl":
-          out[key] = readTextList(m, key, "HisiMenu");
+          out[key] = opt(record, m, key, readTexts);
           break;
         case "l":
-          out[key] = readList(m, key, "HisiMenu");
+          out[key] = opt(record, m, key, readList(readAny));
           break;
         default:
-          out[key] = readNested<unknown>(m, key, "HisiMenu", NESTED[kind]);
+          out[key] = opt(record, m, key, readRecord<unknown>(NESTED[kind]));
       }
     }
     return r;

@@ -1,12 +1,24 @@
+import {
+  asJsonMap,
+  cameraRecord,
+  JsonFormatError,
+  type JsonKind,
+  type JsonMap,
+  opt,
+  readAny,
+  readString,
+  readTexts,
+} from "@companion/base/model/json-read";
 import { DateTimeUtils } from "@companion/base/utils/date-time-utils";
-import { JsonFormatError, type JsonMap, readAny, readMap, readText, readTextList } from "./json-fields";
 
 /** Key of the camera's key-value container under which the last device attributes are cached. */
 export const HISI_DEVICE_ATTR_CACHE_KEY = "com.korvac.dashcam.last.hisideviceattr";
 
-function readTexts<T extends object>(target: T, m: JsonMap, keys: readonly string[], record: string): T {
+/** Reads the record's text fields into a new record. */
+function readFields<T extends object>(target: T, record: JsonKind, json: unknown, keys: readonly string[]): T {
+  const m = asJsonMap(record, json);
   const out = target as unknown as JsonMap;
-  for (const k of keys) out[k] = readText(m, k, record);
+  for (const k of keys) out[k] = opt(record, m, k, readString);
   return target;
 }
 
@@ -83,11 +95,12 @@ export class HisiDeviceAttr {
   edogDataVersion: string | null = null;
 
   static fromJson(json: unknown): HisiDeviceAttr {
-    const m = readMap(json, "HisiDeviceAttr");
+    const record = cameraRecord("HisiDeviceAttr");
+    const m = asJsonMap(record, json);
     const r = new HisiDeviceAttr();
     for (const k of DEVICE_ATTR_KEYS) {
-      if (k === "devchannel" || k === "newGuideMode") r[k] = readAny(m, k);
-      else r[k] = readText(m, k, "HisiDeviceAttr");
+      if (k === "devchannel" || k === "newGuideMode") r[k] = opt(record, m, k, readAny);
+      else r[k] = opt(record, m, k, readString);
     }
     return r;
   }
@@ -158,7 +171,7 @@ export class DvrState {
   internal_record_enable: string | null = null;
 
   static fromJson(json: unknown): DvrState {
-    return readTexts(new DvrState(), readMap(json, "DvrState"), DVR_STATE_KEYS, "DvrState");
+    return readFields(new DvrState(), cameraRecord("DvrState"), json, DVR_STATE_KEYS);
   }
 
   toJson(): JsonMap {
@@ -180,7 +193,7 @@ export class HisiSDState {
   sdused: string | null = null;
 
   static fromJson(json: unknown): HisiSDState {
-    return readTexts(new HisiSDState(), readMap(json, "HisiSDState"), SD_STATE_KEYS, "HisiSDState");
+    return readFields(new HisiSDState(), cameraRecord("HisiSDState"), json, SD_STATE_KEYS);
   }
 
   toJson(): JsonMap {
@@ -200,7 +213,7 @@ export class HisiWifiInfo {
   linkstatus: string | null = null;
 
   static fromJson(json: unknown): HisiWifiInfo {
-    return readTexts(new HisiWifiInfo(), readMap(json, "HisiWifiInfo"), WIFI_INFO_KEYS, "HisiWifiInfo");
+    return readFields(new HisiWifiInfo(), cameraRecord("HisiWifiInfo"), json, WIFI_INFO_KEYS);
   }
 
   toJson(): JsonMap {
@@ -220,7 +233,7 @@ export class Status4g {
   upgrade_status: string | null = null;
 
   static fromJson(json: unknown): Status4g {
-    return readTexts(new Status4g(), readMap(json, "Status4g"), STATUS_4G_KEYS, "Status4g");
+    return readFields(new Status4g(), cameraRecord("Status4g"), json, STATUS_4G_KEYS);
   }
 
   toJson(): JsonMap {
@@ -234,10 +247,11 @@ export class SatelliteLocate {
   signal: string[] | null = null;
 
   static fromJson(json: unknown): SatelliteLocate {
-    const m = readMap(json, "SatelliteLocate");
+    const record = cameraRecord("SatelliteLocate");
+    const m = asJsonMap(record, json);
     const r = new SatelliteLocate();
-    r.status = readText(m, "status", "SatelliteLocate");
-    r.signal = readTextList(m, "signal", "SatelliteLocate");
+    r.status = opt(record, m, "status", readString);
+    r.signal = opt(record, m, "signal", readTexts);
     return r;
   }
 
@@ -267,7 +281,7 @@ export class HisiAdasAttr {
   adas_nonmotor_vehicle: string | null = null;
 
   static fromJson(json: unknown): HisiAdasAttr {
-    return readTexts(new HisiAdasAttr(), readMap(json, "HisiAdasAttr"), ADAS_ATTR_KEYS, "HisiAdasAttr");
+    return readFields(new HisiAdasAttr(), cameraRecord("HisiAdasAttr"), json, ADAS_ATTR_KEYS);
   }
 
   toJson(): JsonMap {
@@ -285,7 +299,7 @@ export class PTZAngle {
   gsensor_status: string | null = null;
 
   static fromJson(json: unknown): PTZAngle {
-    return readTexts(new PTZAngle(), readMap(json, "PTZAngle"), PTZ_KEYS, "PTZAngle");
+    return readFields(new PTZAngle(), cameraRecord("PTZAngle"), json, PTZ_KEYS);
   }
 
   toJson(): JsonMap {
@@ -317,7 +331,7 @@ export class Rear4KCameraInfo {
   channel: string | null = null;
 
   static fromJson(json: unknown): Rear4KCameraInfo {
-    return readTexts(new Rear4KCameraInfo(), readMap(json, "Rear4KCameraInfo"), REAR_4K_KEYS, "Rear4KCameraInfo");
+    return readFields(new Rear4KCameraInfo(), cameraRecord("Rear4KCameraInfo"), json, REAR_4K_KEYS);
   }
 
   toJson(): JsonMap {
@@ -336,7 +350,7 @@ export class HisiOtaStatus {
   ota_path: string | null = null;
 
   static fromJson(json: unknown): HisiOtaStatus {
-    return readTexts(new HisiOtaStatus(), readMap(json, "HisiOtaStatus"), OTA_KEYS, "HisiOtaStatus");
+    return readFields(new HisiOtaStatus(), cameraRecord("HisiOtaStatus"), json, OTA_KEYS);
   }
 
   toJson(): JsonMap {
@@ -352,7 +366,7 @@ export class LogFileBean {
   size: string | null = null;
 
   static fromJson(json: unknown): LogFileBean {
-    return readTexts(new LogFileBean(), readMap(json, "LogFileBean"), LOG_FILE_KEYS, "LogFileBean");
+    return readFields(new LogFileBean(), cameraRecord("LogFileBean"), json, LOG_FILE_KEYS);
   }
 
   toJson(): JsonMap {
@@ -392,11 +406,11 @@ export class SecretKeyConfirmResponse {
   Token: string | null = null;
 
   static fromJson(json: unknown): SecretKeyConfirmResponse {
-    return readTexts(
+    return readFields(
       new SecretKeyConfirmResponse(),
-      readMap(json, "SecretKeyConfirmResponse"),
+      cameraRecord("SecretKeyConfirmResponse"),
+      json,
       SECRET_RESPONSE_KEYS,
-      "SecretKeyConfirmResponse",
     );
   }
 

@@ -1,4 +1,12 @@
-import { type JsonMap, readList, readMap, readText } from "../hisi/json-fields";
+import {
+  asJsonMap,
+  cameraRecord,
+  type JsonMap,
+  opt,
+  readAny,
+  readList,
+  readString,
+} from "@companion/base/model/json-read";
 
 const FILE_NODE_FIELDS = [
   ["name", "name"],
@@ -52,9 +60,10 @@ export class HisiFileNode {
   master: string | null = null;
 
   static fromJson(json: unknown): HisiFileNode {
-    const m = readMap(json, "HisiFileNode");
+    const record = cameraRecord("HisiFileNode");
+    const m = asJsonMap(record, json);
     const r = new HisiFileNode();
-    for (const [field, key] of FILE_NODE_FIELDS) r[field] = readText(m, key, "HisiFileNode");
+    for (const [field, key] of FILE_NODE_FIELDS) r[field] = opt(record, m, key, readString);
     return r;
   }
 
@@ -97,10 +106,11 @@ export class HisiFileCount {
   count: string | null = null;
 
   static fromJson(json: unknown): HisiFileCount {
-    const m = readMap(json, "HisiFileCount");
+    const record = cameraRecord("HisiFileCount");
+    const m = asJsonMap(record, json);
     const r = new HisiFileCount();
-    r.type = readText(m, "type", "HisiFileCount");
-    r.count = readText(m, "count", "HisiFileCount");
+    r.type = opt(record, m, "type", readString);
+    r.count = opt(record, m, "count", readString);
     return r;
   }
 
@@ -115,10 +125,11 @@ export class HisiRelationDeleteFile {
   name: string | null = null;
 
   static fromJson(json: unknown): HisiRelationDeleteFile {
-    const m = readMap(json, "HisiRelationDeleteFile");
+    const record = cameraRecord("HisiRelationDeleteFile");
+    const m = asJsonMap(record, json);
     const r = new HisiRelationDeleteFile();
-    r.path = readText(m, "path", "HisiRelationDeleteFile");
-    r.name = readText(m, "name", "HisiRelationDeleteFile");
+    r.path = opt(record, m, "path", readString);
+    r.name = opt(record, m, "name", readString);
     return r;
   }
 
@@ -131,9 +142,10 @@ export class HisiRelationDelete {
   filenamelist: HisiRelationDeleteFile[] | null = null;
 
   static fromJson(json: unknown): HisiRelationDelete {
-    const m = readMap(json, "HisiRelationDelete");
+    const record = cameraRecord("HisiRelationDelete");
+    const m = asJsonMap(record, json);
     const r = new HisiRelationDelete();
-    const list = readList(m, "filenamelist", "HisiRelationDelete");
+    const list = opt(record, m, "filenamelist", readList(readAny));
     r.filenamelist = list === null ? null : list.map((e) => HisiRelationDeleteFile.fromJson(e));
     return r;
   }

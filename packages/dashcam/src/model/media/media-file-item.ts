@@ -1,4 +1,12 @@
-import { type JsonMap, readBool, readInt, readMap, readText } from "../hisi/json-fields";
+import {
+  asJsonMap,
+  cameraRecord,
+  type JsonMap,
+  opt,
+  readBool,
+  readInt,
+  readString,
+} from "@companion/base/model/json-read";
 
 /** The chip-family-neutral media file the gallery shows, downloads and hands to the host. */
 export class MediaFileItem {
@@ -25,25 +33,25 @@ export class MediaFileItem {
   badge: string | null = null;
 
   static fromJson(json: unknown): MediaFileItem {
-    const m = readMap(json, "MediaFileItem");
+    const record = cameraRecord("MediaFileItem");
+    const m = asJsonMap(record, json);
     const r = new MediaFileItem();
-    const R = "MediaFileItem";
-    r.filePath = readText(m, "filePath", R);
-    r.fileName = readText(m, "fileName", R);
-    r.fileSize = readInt(m, "fileSize", R);
-    r.sSize = readInt(m, "sSize", R);
-    r.thumUrl = readText(m, "thumUrl", R);
-    r.downloadUrl = readText(m, "downloadUrl", R);
-    r.playUrlInGallery = readText(m, "playUrlInGallery", R);
-    r.mediaType = readInt(m, "mediaType", R);
-    r.fileTime = readInt(m, "fileTime", R);
-    r.duration = readInt(m, "duration", R);
-    r.hevc = readBool(m, "hevc", R);
-    r.hasRS = readBool(m, "hasRS", R);
-    r.fps = readInt(m, "fps", R);
-    r.width = readInt(m, "width", R);
-    r.height = readInt(m, "height", R);
-    r.master = readText(m, "master", R);
+    r.filePath = opt(record, m, "filePath", readString);
+    r.fileName = opt(record, m, "fileName", readString);
+    r.fileSize = opt(record, m, "fileSize", readInt);
+    r.sSize = opt(record, m, "sSize", readInt);
+    r.thumUrl = opt(record, m, "thumUrl", readString);
+    r.downloadUrl = opt(record, m, "downloadUrl", readString);
+    r.playUrlInGallery = opt(record, m, "playUrlInGallery", readString);
+    r.mediaType = opt(record, m, "mediaType", readInt);
+    r.fileTime = opt(record, m, "fileTime", readInt);
+    r.duration = opt(record, m, "duration", readInt);
+    r.hevc = opt(record, m, "hevc", readBool);
+    r.hasRS = opt(record, m, "hasRS", readBool);
+    r.fps = opt(record, m, "fps", readInt);
+    r.width = opt(record, m, "width", readInt);
+    r.height = opt(record, m, "height", readInt);
+    r.master = opt(record, m, "master", readString);
     return r;
   }
 

@@ -7,7 +7,7 @@ import {
   readInt,
   readList,
   readString,
-} from "../../model/device/json-read";
+} from "@companion/base/model/json-read";
 
 /** One event type and the camera videos uploaded for it. */
 export class MonitorDetail {

@@ -7,7 +7,7 @@ import {
   opt,
   readInt,
   readString,
-} from "../../model/device/json-read";
+} from "@companion/base/model/json-read";
 
 const readObject: FieldReader<JsonMap> = (record, key, value) => asJsonMap(record, value, key);
 

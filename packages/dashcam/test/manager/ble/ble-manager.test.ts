@@ -9,6 +9,7 @@ import { FakeHost } from "@companion/base/testing";
 import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { BleManager, BleScanData } from "../../../src/manager/ble/ble-manager";
 import { BleDeviceInfo } from "../../../src/model/ble/ble-records";
 import { DeviceModuleItem } from "../../../src/model/device/device-list-config";
@@ -29,7 +30,7 @@ beforeEach(() => {
   host = new FakeHost();
   installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
   DashcamBridgePlatform.resetForTests();
-  void DashcamBridgePlatform.instance;
+  DashcamBridgePlatform.install(dashcamBridgeHandlers);
   BleManager.resetForTests();
   manager = BleManager.instance;
   radio = new BluetoothHost((m, a) => host.callModule(CH, m, a));

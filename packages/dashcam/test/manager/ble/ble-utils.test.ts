@@ -4,6 +4,7 @@ import { FakeHost } from "@companion/base/testing";
 import { BluetoothCamera, BluetoothHost, MenuCode } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { BleMenuReadError, BleUtils } from "../../../src/manager/ble/ble-utils";
 import { DBDevice } from "../../../src/model/device/db-device";
 import {
@@ -25,7 +26,7 @@ beforeEach(() => {
   host = new FakeHost();
   installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
   DashcamBridgePlatform.resetForTests();
-  void DashcamBridgePlatform.instance;
+  DashcamBridgePlatform.install(dashcamBridgeHandlers);
   radio = new BluetoothHost((m, a) => host.callModule(CH, m, a));
   radio.install(host);
   camera = new BluetoothCamera();

@@ -1,3 +1,4 @@
+import { RecordReadError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
 import { BLE_AUTH_FAIL_REASONS, ChallengeAuthResult } from "../../../src/model/ble/ble-auth";
 import {
@@ -8,7 +9,6 @@ import {
   DeviceCategory,
   DeviceCategoryExtension,
 } from "../../../src/model/ble/ble-records";
-import { RecordReadError } from "../../../src/model/device/json-read";
 
 const hit = { macAddress: "AA:BB", deviceType: 105, deviceModule: 105001, deviceChannel: 105001001 };
 

@@ -1,6 +1,6 @@
+import { RecordReadError, RecordTypeError } from "@companion/base/model/json-read";
 import { afterEach, describe, expect, it } from "vitest";
 import { DB_DEVICE_KEYS, DBDevice, OfflineDeviceReq } from "../../../src/model/device/db-device";
-import { RecordReadError, RecordTypeError } from "../../../src/model/device/json-read";
 import { resetTexts, useTexts } from "../../plugins/texts";
 
 afterEach(() => resetTexts());

@@ -1,3 +1,4 @@
+import { RecordArgumentError, RecordTypeError } from "@companion/base/model/json-read";
 import { MethodChannel } from "@companion/base/platform/channel";
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,7 +8,6 @@ import {
   DeviceListConfigManager,
   type DeviceListHost,
 } from "../../../src/model/device/device-list-config-manager";
-import { RecordArgumentError, RecordTypeError } from "../../../src/model/device/json-read";
 import { resetTexts, startApp, useTexts } from "../../plugins/texts";
 
 const dashcam = (type: number, module: number, extra: Record<string, unknown> = {}) => ({

@@ -1,3 +1,4 @@
+import { opt, RecordArgumentError, RecordTypeError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
 import { AfterServiceInfo } from "../../../src/model/device/after-service-info";
 import {
@@ -7,7 +8,6 @@ import {
   PositionStatus,
   readCountryCode,
 } from "../../../src/model/device/enums";
-import { opt, RecordArgumentError, RecordTypeError } from "../../../src/model/device/json-read";
 import { AppRequestPermissions, AppResponsePermissions } from "../../../src/model/device/permissions";
 import { DeviceSwitchRequestDTO, MonitorDetail } from "../../../src/plugins";
 

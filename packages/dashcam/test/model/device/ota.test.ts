@@ -1,5 +1,5 @@
+import { RecordTypeError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
-import { RecordTypeError } from "../../../src/model/device/json-read";
 import { DBDeviceOtaInfo, DeviceVersionInfo, OtaType } from "../../../src/model/device/ota";
 
 describe("DeviceVersionInfo.checkNeedUpgrade", () => {

@@ -1,7 +1,7 @@
+import { JsonFormatError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
 import { ApiGetAllMenu } from "../../../src/interactor/hisi/api-query";
 import { HISI_MENU_FIELDS, HisiMenu, VideoFormat } from "../../../src/model/hisi/hisi-menu";
-import { JsonFormatError } from "../../../src/model/hisi/json-fields";
 
 function fullMenuJson(): Record<string, unknown> {
   const out: Record<string, unknown> = {};

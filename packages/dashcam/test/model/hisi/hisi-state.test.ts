@@ -1,3 +1,4 @@
+import { JsonFormatError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
 import { DBDevice } from "../../../src/model/device/db-device";
 import {
@@ -15,7 +16,6 @@ import {
   SnapshotResult,
   Status4g,
 } from "../../../src/model/hisi/hisi-state";
-import { JsonFormatError } from "../../../src/model/hisi/json-fields";
 
 type Reader = { fromJson(json: unknown): { toJson(): Record<string, unknown> } };
 

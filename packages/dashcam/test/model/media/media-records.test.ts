@@ -1,5 +1,5 @@
+import { JsonFormatError } from "@companion/base/model/json-read";
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "../../../src/model/hisi/json-fields";
 import {
   HisiFileCount,
   HisiFileNode,

@@ -1,42 +1,6 @@
-/**
- * The camera-side services the channel hands host calls to. Each holds the least its callers
- * need; the camera link, catalogue, gallery and binding flows fill them in behind these names.
- */
 import type { JsonMap } from "@companion/base";
-import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
-import { DashcamBridge } from "./dashcam-bridge";
-
-export { NetService } from "../interactor/net-service";
-export { BleManager } from "../manager/ble/ble-manager";
-export { DeviceListItem, DeviceModuleItem } from "../model/device/device-list-config";
-
-/** Media viewed since the camera module was last entered. */
-export class ViewedTempCache {
-  static readonly #viewed = new Set<string>();
-
-  static markViewed(name: string): void {
-    ViewedTempCache.#viewed.add(name);
-  }
-
-  static isViewed(name: string): boolean {
-    return ViewedTempCache.#viewed.has(name);
-  }
-
-  static clear(): void {
-    ViewedTempCache.#viewed.clear();
-  }
-}
-
-export {
-  DeviceListConfigManager,
-  type DeviceListHost,
-} from "../model/device/device-list-config-manager";
-
-/** The gallery page's controller, as far as the channel uses it. */
-export class GalleryPageController {
-  /** Only the cellular album keeps a peer-to-peer link to drop. */
-  destroyP2PConnect(): void {}
-}
+import { DashcamBridge } from "../../../bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "../../../model/device/device-list-config-manager";
 
 /** Host-side redirections into the binding flow. */
 export const WifiConnect = {

@@ -1,9 +1,5 @@
-/**
- * The app-side controllers that the channel and the bridge interface reach. They hold the
- * least their callers use; the device list and feedback pages fill them in behind these names.
- */
 import { observable, runInAction } from "mobx";
-import type { DBDeviceListItem } from "../db/records";
+import type { DBDeviceListItem } from "../../db/records";
 
 /** The my-device page's controller, registered while the device list runs. */
 export class MyDevicePageController {
@@ -40,14 +36,5 @@ export class MyDevicePageController {
 
   async addUnReportTypeDevice(): Promise<boolean> {
     return false;
-  }
-}
-
-/** The feedback page's controller, registered while the feedback page exists. */
-export class FeedbackPageController {
-  deviceLogPath: string | null = null;
-
-  updateDeviceLogInfo(filePath: string): void {
-    this.deviceLogPath = filePath;
   }
 }

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+const PROBE = /\/probe\/lazy-probe-page\.tsx/;
+
+function registerProbe(h: HarnessPage, pageName: string): Promise<void> {
+  return h.page.evaluate((name) => window.__pageProbe!.registerLazyProbe(name), pageName);
+}
+
+describe("pages loaded on first open", () => {
+  it("the first open of a route fetches its page's code once and shows the page", async () => {
+    const h = await suite.open();
+    const fetched: string[] = [];
+    h.page.on("request", (r) => {
+      if (PROBE.test(r.url())) fetched.push(r.url());
+    });
+    await registerProbe(h, "HelpCenterPage");
+    expect(fetched).toEqual([]);
+    await h.push("help.flutterHelpCenterPage", { from: "e2e" });
+    const body = h.topPage().getByTestId("lazy-probe-page");
+    await expect.poll(() => body.textContent(), { timeout: 10_000 }).toBe('{"from":"e2e"}');
+    expect(fetched).toHaveLength(1);
+    await h.screenshot("lazy-page-loaded", "phone");
+    await h.push("help.flutterHelpCenterPage", { from: "again" }, false);
+    await expect.poll(() => h.topPage().getByTestId("lazy-probe-page").textContent()).toBe('{"from":"again"}');
+    expect(fetched).toHaveLength(1);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a page whose code fails to load shows the error page, and its retry loads it", async () => {
+    const h = await suite.open();
+    let refused = 0;
+    await h.page.route(PROBE, (route) => {
+      refused += 1;
+      return route.abort("connectionrefused");
+    });
+    await registerProbe(h, "AboutPage");
+    await h.push("dashcam.setting.flutterAboutPage");
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("page-route-error").count(), { timeout: 10_000 }).toBe(1);
+    expect(await top.getByTestId("page-route-error").textContent()).toContain("dashcam.setting.flutterAboutPage");
+    expect(refused).toBe(1);
+    await h.screenshot("lazy-page-load-failed", "phone");
+    await h.page.unroute(PROBE);
+    await top.getByTestId("page-retry").click();
+    await expect.poll(() => top.getByTestId("lazy-probe-page").count(), { timeout: 10_000 }).toBe(1);
+    expect(h.errors).toEqual([]);
+  });
+});

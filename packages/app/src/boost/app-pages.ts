@@ -1,0 +1,11 @@
+import { type PageLoader, PageRegistry } from "@companion/base";
+
+/** The app's pages, each registered with a dynamic import of its code, so a route's code loads when it first opens. */
+export const appPages = new PageRegistry();
+
+export function registerPage(pageName: string, loader: PageLoader): void {
+  appPages.register(pageName, loader);
+}
+
+// Each page registers here by its page name in the route table, with a dynamic import of its module
+// (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));

@@ -1,0 +1,139 @@
+import {
+  BridgeInterface,
+  cast,
+  decodeJsonMap,
+  Get,
+  type HandlerTable,
+  maskedText,
+  memberRecord,
+  opt,
+  readInteger,
+  readString,
+  req,
+} from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { Application } from "../application";
+import { createAppHttpEngine } from "../boost/hooks";
+import { whenDBManager } from "../db/db-manager";
+import { MyDevicePageController } from "../pages/my_device/my-device-page-controller";
+import { readConfig } from "./app-bridge";
+
+const TAG = "MethodChannelAppBridge";
+
+/** The JSON argument of a host call, read as the method's record. */
+function hostArgs(
+  method: string,
+  args: string,
+): { int(key: string): number; intOrZero(key: string): number; text(key: string): string } {
+  const record = memberRecord(method, { text: "a text" });
+  const m = decodeJsonMap(args);
+  return {
+    int: (key) => req(record, m, key, readInteger, "an int"),
+    intOrZero: (key) => opt(record, m, key, readInteger) ?? 0,
+    text: (key) => req(record, m, key, readString, "a text"),
+  };
+}
+
+function addOrUpdateDeviceInfo(args: unknown, method: string): null {
+  if (typeof args !== "string") return null;
+  console.log(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
+  const m = hostArgs(method, args);
+  void BridgeInterface.addDeviceInfo(
+    m.int("userId"),
+    m.intOrZero("type"),
+    m.intOrZero("module"),
+    m.text("deviceId"),
+    m.text("deviceInfo"),
+  );
+  return null;
+}
+
+/** The host-to-module methods of "app/bridge", installed by start-up. */
+export const appBridgeHandlers: HandlerTable = {
+  async updateAppLocaleN2F(args, method) {
+    const app = Application.shared;
+    const text = cast.text(method, args);
+    app.updateAppLocale(text);
+    const manager = DeviceListConfigManager.instance;
+    manager.clearData();
+    await manager.dataHandleMethod();
+    app.updateAppLocale(text);
+    return null;
+  },
+  updateSystemLocaleN2F(args, method) {
+    Application.shared.updateSystemLocale(cast.text(method, args));
+    return null;
+  },
+  signOutAppN2F(args) {
+    DeviceListConfigManager.instance.clearData();
+    Application.shared.userAccessToken = null;
+    if (typeof args === "number" && Number.isInteger(args)) console.log(`signOutAppN2F: userId: ${args}`);
+    const controller = Get.tryFind(MyDevicePageController);
+    if (controller) {
+      controller.resetCache();
+      controller.reloadOnShow = true;
+    } else {
+      LogUtil.d("===>MyDevicePageController not registered when signOutAppN2F", { tag: TAG });
+    }
+    return null;
+  },
+  resetCacheN2F() {
+    DeviceListConfigManager.instance.clearData();
+    return null;
+  },
+  updateAppConfigInfoN2F(args) {
+    if (typeof args !== "string") return null;
+    const config = readConfig(args);
+    Application.shared.appConfig = config;
+    const host = config.server?.host;
+    if (host) createAppHttpEngine(host);
+    else console.log("appConfig.server?.host is null");
+    return null;
+  },
+  updateUserAccessTokenN2F(args) {
+    if (typeof args === "string") Application.shared.userAccessToken = args;
+    return null;
+  },
+  updateAppServiceTsIntervalN2F() {
+    return null;
+  },
+  addDeviceInfoN2F: addOrUpdateDeviceInfo,
+  updateDeviceInfoN2F: addOrUpdateDeviceInfo,
+  removeDeviceInfoN2F(args, method) {
+    if (typeof args !== "string") return null;
+    console.log(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
+    const m = hostArgs(method, args);
+    void BridgeInterface.removeDeviceInfo(
+      m.int("userId"),
+      m.intOrZero("type"),
+      m.intOrZero("module"),
+      m.text("deviceId"),
+      false,
+    );
+    return null;
+  },
+  clearCacheN2F(args) {
+    if (typeof args !== "number" || !Number.isInteger(args)) return null;
+    console.log(`clearCacheN2F: userId: ${args}`);
+    DeviceListConfigManager.instance.clearData();
+    const userId = args;
+    void whenDBManager()
+      .then((store) => store.clearByUserId(userId))
+      .catch((e: unknown) => console.log(`clearByUserId failed: ${e}`));
+    Get.find(MyDevicePageController).reloadOnShow = true;
+    return null;
+  },
+  async forceRefreshDevicePageN2F(args) {
+    if (typeof args !== "string") return null;
+    const controller = Get.find(MyDevicePageController);
+    if (controller.isPageShowing) {
+      controller.refreshOnShow = false;
+      void controller.forceRefreshDevicePage();
+    } else {
+      await controller.clearDeviceRelatedCache(args);
+      controller.refreshOnShow = true;
+    }
+    return null;
+  },
+};

@@ -1,0 +1,125 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { LogUtil } from "../log/log-util";
+import { BasePage, type BasePageState, PageStateHost } from "./base-page";
+import type { PageBuilder, PageRouteInfo } from "./page-route";
+import { PageLoadingState, RouteErrorPage } from "./placeholder-pages";
+
+/**
+ * Loads a page's code: `() => import("./home-page")` for a module whose default export is the
+ * page builder, or any loader that resolves to the builder itself.
+ */
+export type PageLoader = () => Promise<PageBuilder | { readonly default: PageBuilder }>;
+
+/** The code of one page, loaded on its first open and kept; a failed load is tried again on the next. */
+export class PageChunk {
+  #builder: PageBuilder | null = null;
+  #loading: Promise<PageBuilder> | null = null;
+
+  constructor(
+    readonly pageName: string,
+    readonly loader: PageLoader,
+  ) {}
+
+  /** The builder once the code is there. */
+  get builder(): PageBuilder | null {
+    return this.#builder;
+  }
+
+  load(): Promise<PageBuilder> {
+    if (this.#builder) return Promise.resolve(this.#builder);
+    if (!this.#loading) {
+      const loading = this.loader().then((loaded) => {
+        const builder = typeof loaded === "function" ? loaded : loaded?.default;
+        if (typeof builder !== "function") throw new TypeError(`the code of ${this.pageName} has no page builder`);
+        this.#builder = builder;
+        return builder;
+      });
+      const settle = () => {
+        this.#loading = null;
+      };
+      loading.then(settle, settle);
+      this.#loading = loading;
+    }
+    return this.#loading;
+  }
+}
+
+/** A page whose code loads on first use; until then it shows as loading. */
+export class LazyPage extends BasePage {
+  #built: BasePage | null = null;
+
+  constructor(
+    readonly chunk: PageChunk,
+    args: unknown = null,
+    uniqueId: string | null = null,
+  ) {
+    super(args, uniqueId);
+  }
+
+  get pageName(): string {
+    return this.chunk.pageName;
+  }
+
+  /** The real page, built once from the loaded code with this page's arguments. */
+  realPage(builder: PageBuilder): BasePage {
+    this.#built ??= builder(this.args, this.uniqueId);
+    return this.#built;
+  }
+
+  getState(): BasePageState {
+    return new PageLoadingState();
+  }
+}
+
+/** What a lazy page shows: each shown page gets its own state, so a step never reuses the last one's. */
+interface Step {
+  readonly id: number;
+  readonly page: BasePage;
+  readonly loading: boolean;
+}
+
+let stepIds = 0;
+
+function loadingStep(page: LazyPage): Step {
+  return { id: ++stepIds, page, loading: true };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The real page, or the error page when the loaded builder refuses the arguments. */
+function builtStep(lazy: LazyPage, builder: PageBuilder, routeName: string): Step {
+  try {
+    return { id: ++stepIds, page: lazy.realPage(builder), loading: false };
+  } catch (e) {
+    console.log(`page ${lazy.pageName} failed to build: ${e}`);
+    return { id: ++stepIds, page: new RouteErrorPage(routeName, errorText(e)), loading: false };
+  }
+}
+
+/** Loading, then the page; a failed load shows the error page, whose retry loads again. */
+export function LazyPageHost({ page, route }: { page: LazyPage; route: PageRouteInfo | null }): ReactNode {
+  const routeName = route?.name || page.pageName;
+  const [step, setStep] = useState<Step>(() =>
+    page.chunk.builder ? builtStep(page, page.chunk.builder, routeName) : loadingStep(page),
+  );
+  useEffect(() => {
+    if (!step.loading) return;
+    let live = true;
+    page.chunk.load().then(
+      (builder) => {
+        if (live) setStep(builtStep(page, builder, routeName));
+      },
+      (e: unknown) => {
+        LogUtil.e(`page ${page.pageName}: its code did not load: ${e}`);
+        const retry = () => setStep(loadingStep(page));
+        if (live) setStep({ id: ++stepIds, page: new RouteErrorPage(routeName, errorText(e), retry), loading: false });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [step, page, routeName]);
+  return <PageStateHost key={step.id} page={step.page} route={route} />;
+}

@@ -1,0 +1,60 @@
+import { BridgeInterface, cast, decodeJsonMap, Get, type HandlerTable, maskedText } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { NetService } from "../interactor/net-service";
+import { BleManager } from "../manager/ble/ble-manager";
+import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
+import { WifiConnect } from "../pages/bind/guide/wifi-connect";
+import { GalleryPageController } from "../pages/gallery/gallery-page-controller";
+import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
+
+/** The host-to-module methods of "dashcam/bridge", installed by start-up. */
+export const dashcamBridgeHandlers: HandlerTable = {
+  updateConnectKeyN2F(args, method) {
+    NetService.updateSingKey2(cast.text(method, args));
+    return null;
+  },
+  enterDashcamN2F() {
+    ViewedTempCache.clear();
+    return null;
+  },
+  onBleScanResultN2F(args) {
+    if (typeof args === "string")
+      BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeJsonMap(args)));
+    return null;
+  },
+  basedOnWiFiRedirectionN2F(args) {
+    if (typeof args !== "string") return null;
+    LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: "MethodChannelDashcamBridge" });
+    const m = decodeJsonMap(args);
+    return WifiConnect.basedOnTarvoWiFiRedirection(
+      cast.text("ssid", m.ssid),
+      cast.text("bssid", m.bssid),
+      cast.int("userId", m.userId),
+    );
+  },
+  async isFlutterBindDeviceN2F(args) {
+    if (typeof args !== "string") return false;
+    const module = decodeJsonMap(args).module;
+    return typeof module === "number" && (await DeviceListConfigManager.instance.bindsModule(module));
+  },
+  isFlutterBindDeviceBleDeviceN2F() {
+    return DeviceListConfigManager.instance.moduleBoundBleDevices();
+  },
+  signOutAppN2F() {
+    DeviceListConfigManager.instance.clearData();
+    return null;
+  },
+  disConnectBlePeripheralN2F(args) {
+    if (typeof args !== "string") return false;
+    void BridgeInterface.disConnectBlePeripheral(args);
+    return true;
+  },
+  destroyP2PConnectN2F() {
+    Get.tryFind(GalleryPageController)?.destroyP2PConnect();
+    return true;
+  },
+  async onGetDeviceLogSuccessN2F(args) {
+    if (typeof args === "string") await BridgeInterface.onGetDeviceLogSuccess(args);
+    return null;
+  },
+};

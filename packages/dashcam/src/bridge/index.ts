@@ -1,5 +1,0 @@
-export * from "./cast";
-export * from "./dashcam-bridge";
-export * from "./packet";
-export * from "./records";
-export * from "./services";

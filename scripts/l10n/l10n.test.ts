@@ -1,0 +1,280 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Inventory } from "../gen-localizable";
+import { apply } from "./apply";
+import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf } from "./lints";
+import type { LocaleRules } from "./rules";
+import { candidates } from "./sample";
+import { sampleRows } from "./sample-rows";
+import { Texts } from "./texts";
+import { todo } from "./todo";
+
+// A small repository: one camera table in English and Traditional Chinese, with rules for zh_TW.
+const inventory = (keys: Inventory["tables"][number]["keys"]): Inventory => ({
+  locales: ["en", "zh_TW", "zh_CN"],
+  tables: [{ name: "strings", file: "{locale}/strings.json", keys }],
+});
+const cameraKeys = [
+  { key: "dc_sd_lowspace", group: "Memory card", params: ["size"] },
+  { key: "dc_sd_format", group: "Memory card" },
+  { key: "dc_track", group: "Alarms" },
+  { key: "dc_voltage", group: "Alarms" },
+  { key: "dc_adas_title", group: "Alarms" },
+  { key: "dc_en_only", only: ["en"] },
+];
+const english = {
+  dc_sd_lowspace: "Use a memory card of @sizeGB or more",
+  dc_sd_format: "Format the memory card",
+  dc_track: "Locate\nvehicle",
+  dc_voltage: "Low - 12.0/24.0 V",
+  dc_adas_title: "ADAS",
+  dc_en_only: "English only",
+};
+const zhTW = {
+  dc_sd_lowspace: "請使用@sizeGB或更大容量的記憶卡",
+  dc_sd_format: "格式化記憶卡",
+  dc_track: "定位\n車輛",
+  dc_voltage: "低-12.0/24.0 V",
+  dc_adas_title: "ADAS",
+};
+const rules: LocaleRules = {
+  locale: "zh_TW",
+  script: "traditional",
+  fixed: { dc_sd_lowspace: "請使用@sizeGB或更大容量的記憶卡", dc_track: "定位\n車輛" },
+  sameAsEnglish: { dc_adas_title: "acronym" },
+  glossary: [{ concept: "memory card", match: "memory cards?", term: "記憶卡" }],
+};
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function repo(tw: Record<string, string> = zhTW, twRules: LocaleRules = rules) {
+  const root = mkdtempSync(join(tmpdir(), "l10n-"));
+  dirs.push(root);
+  const write = (path: string, value: unknown) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), `${JSON.stringify(value, null, 2)}\n`);
+  };
+  for (const pkg of ["base", "app"]) {
+    write(`packages/${pkg}/src/localizable/inventory.json`, inventory([{ key: `${pkg}_title`, group: "Titles" }]));
+    write(`packages/${pkg}/src/localizable/en/strings.json`, { [`${pkg}_title`]: "Title" });
+  }
+  write("packages/dashcam/src/localizable/inventory.json", inventory(cameraKeys));
+  write("packages/dashcam/src/localizable/en/strings.json", english);
+  write("packages/dashcam/src/localizable/zh_TW/strings.json", tw);
+  write("rules/zh_TW.json", twRules);
+  const tablePath = join(root, "packages/dashcam/src/localizable/zh_TW/strings.json");
+  return {
+    root,
+    texts: new Texts(root),
+    rulesDir: join(root, "rules"),
+    table: () => readFileSync(tablePath, "utf8"),
+    write,
+  };
+}
+
+describe("locale lints", () => {
+  it("pass on tables that keep their rules", () => {
+    const { texts, rulesDir } = repo();
+    expect(lintAll(texts, rulesDir)).toEqual([]);
+  });
+
+  it.each([
+    ["a fixed row changed", { dc_track: "定位車輛\n" }, "dc_track", /fixed as/],
+    [
+      "a row equal to English not listed",
+      { dc_sd_format: "Format the memory card" },
+      "dc_sd_format",
+      /equals the English/,
+    ],
+    ["a listed English row translated", { dc_adas_title: "駕駛輔助" }, "dc_adas_title", /listed as English/],
+    [
+      "a line break dropped",
+      { dc_sd_format: "格式化\n記憶卡" },
+      "dc_sd_format",
+      /1 line breaks, the English text has 0/,
+    ],
+    ["an edge blank added", { dc_sd_format: "格式化記憶卡 " }, "dc_sd_format", /edge blanks/],
+    [
+      "a number changed",
+      { dc_voltage: "低-12.0/24.5 V" },
+      "dc_voltage",
+      /numbers 12\.0, 24\.5, the English text has 12\.0, 24\.0/,
+    ],
+    [
+      "full-width digits",
+      { dc_voltage: "低-１２.0/24.0 V" },
+      "dc_voltage",
+      /numbers 12\.0, 24\.5|other than ASCII digits/,
+    ],
+    ["a simplified character", { dc_sd_format: "格式化记憶卡" }, "dc_sd_format", /simplified characters 记/],
+    ["a glossary term missing", { dc_sd_format: "格式化SD儲存卡" }, "dc_sd_format", /lacks "記憶卡" for "memory card"/],
+    ["the key as its text", { dc_sd_format: "dc_sd_format" }, "dc_sd_format", /the text is the key itself/],
+  ])("fail on %s, naming the key", (_what, change, key, problem) => {
+    const { texts, rulesDir } = repo({ ...zhTW, ...change });
+    const problems = lintAll(texts, rulesDir);
+    expect(problems.length).toBeGreaterThan(0);
+    for (const p of problems) expect(p).toContain(`zh_TW/strings.json "${key}"`);
+    expect(problems.join("\n")).toMatch(problem);
+  });
+
+  it("take an explained exception, and name one that no longer applies", () => {
+    const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
+    expect(lintAll(base.texts, base.rulesDir)).toEqual([]);
+    const stale = repo(zhTW, { ...rules, glossaryExplained: { dc_sd_format: "an older term" } });
+    expect(lintAll(stale.texts, stale.rulesDir).join("\n")).toMatch(/"dc_sd_format": explained as lacking/);
+    const unknown = repo(zhTW, { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_en_only: "?" } });
+    expect(lintLocale(unknown.texts, { ...rules, sameAsEnglish: { dc_en_only: "?" } }).join("\n")).toMatch(
+      /sameAsEnglish names "dc_en_only", which the locale does not hold/,
+    );
+  });
+
+  it("refuse eight digits in a row in any table, English included", () => {
+    const { texts, write } = repo();
+    write("packages/dashcam/src/localizable/en/strings.json", { ...english, dc_sd_format: "Password: 12345678" });
+    expect(lintPasswords(texts)).toEqual([
+      'packages/dashcam/src/localizable/en/strings.json "dc_sd_format": eight digits in a row; a password comes in as a parameter',
+    ]);
+  });
+
+  it.each([
+    ["traditional", "記錄器公里台灣", []],
+    ["traditional", "记錄器設备", ["记", "备"]],
+    ["simplified", "记录仪公里后面", []],
+    ["simplified", "記录仪後面", ["記", "後"]],
+  ] as const)("read the script: %s %s", (script, text, foreign) => {
+    expect(foreignCharacters(text, script)).toEqual(foreign);
+  });
+
+  it("read numbers past placeholders and units", () => {
+    expect(numbersOf("請使用@sizeGB或UTC+5:45與12.0/24.0 V，%s次")).toEqual(["5:45", "12.0", "24.0"]);
+  });
+});
+
+describe("l10n:apply", () => {
+  const sheet = (rows: { table?: string; key: string; text: string }[]) => ({
+    locale: "zh_TW",
+    rows: rows.map((r) => ({ table: "dashcam strings", ...r })),
+  });
+
+  it("merges new rows in inventory order and keeps the others", () => {
+    const { dc_voltage: _v, dc_sd_format: _f, ...partial } = zhTW;
+    const { texts, rulesDir, table } = repo(partial);
+    const result = apply(
+      texts,
+      sheet([
+        { key: "dc_voltage", text: "低-12.0/24.0 V" },
+        { key: "dc_sd_format", text: "格式化記憶卡" },
+      ]),
+      { rulesDir },
+    );
+    expect(result.refusals).toEqual([]);
+    expect(result.written.map((w) => [w.added, w.replaced])).toEqual([[2, 0]]);
+    expect(Object.keys(JSON.parse(table()))).toEqual([
+      "dc_sd_lowspace",
+      "dc_sd_format",
+      "dc_track",
+      "dc_voltage",
+      "dc_adas_title",
+    ]);
+  });
+
+  it.each([
+    ["an unknown key", { key: "dc_no_such", text: "x" }, /"dc_no_such": not a key of dashcam strings in zh_TW/],
+    ["a key outside the locale", { key: "dc_en_only", text: "x" }, /"dc_en_only": not a key/],
+    ["an unknown table", { table: "dashcam menus", key: "dc_sd_format", text: "x" }, /no such table/],
+    ["a renamed parameter", { key: "dc_sd_lowspace", text: "請使用@capGB的記憶卡" }, /lacks the parameter @size/],
+    ["an added %s", { key: "dc_sd_format", text: "格式化%s" }, /1 "%s", the key takes 0/],
+    ["a changed fixed row", { key: "dc_track", text: "定位車輛" }, /"dc_track": alters a fixed row/],
+    ["an empty text", { key: "dc_sd_format", text: " " }, /"dc_sd_format": empty text/],
+    ["a replacement not asked for", { key: "dc_sd_format", text: "記憶卡格式化" }, /pass --replace/],
+  ])("refuses %s and leaves the tables unchanged", (_what, row, reason) => {
+    const { texts, rulesDir, table, root } = repo();
+    const before = table();
+    const modules = readdirSync(join(root, "packages/dashcam/src/localizable"));
+    const result = apply(texts, sheet([{ key: "dc_voltage", text: "低-12.0/24.0 V" }, row]), {
+      rulesDir,
+      file: "sheet.json",
+    });
+    expect(result.refusals.join("\n")).toMatch(reason);
+    expect(result.refusals.every((r) => r.startsWith("sheet.json "))).toBe(true);
+    expect(result.written).toEqual([]);
+    expect(table()).toBe(before);
+    expect(readdirSync(join(root, "packages/dashcam/src/localizable"))).toEqual(modules);
+  });
+
+  it("replaces a written row only when asked", () => {
+    const { texts, rulesDir, table } = repo();
+    const result = apply(texts, sheet([{ key: "dc_sd_format", text: "記憶卡格式化" }]), { rulesDir, replace: true });
+    expect(result.written.map((w) => w.replaced)).toEqual([1]);
+    expect(JSON.parse(table()).dc_sd_format).toBe("記憶卡格式化");
+  });
+
+  it("writes a new locale's table and its locale module", () => {
+    const { texts, rulesDir, root } = repo();
+    const result = apply(
+      texts,
+      { locale: "zh_CN", rows: [{ table: "base strings", key: "base_title", text: "标题" }] },
+      { rulesDir },
+    );
+    expect(result.refusals).toEqual([]);
+    const module = readFileSync(join(root, "packages/base/src/localizable/zh_CN.ts"), "utf8");
+    expect(module).toContain('import strings from "./zh_CN/strings.json";');
+  });
+});
+
+describe("l10n:todo and l10n:sample", () => {
+  it("lists the missing rows with what the writer needs, fixed rows filled in", () => {
+    const { dc_sd_lowspace: _l, dc_sd_format: _f, ...partial } = zhTW;
+    const { texts, rulesDir } = repo(partial);
+    const sheet = todo(texts, { locale: "zh_TW", table: "dashcam strings" }, rulesDir);
+    expect(sheet.rows).toEqual([
+      {
+        table: "dashcam strings",
+        key: "dc_sd_lowspace",
+        group: "Memory card",
+        english: "Use a memory card of @sizeGB or more",
+        parameters: ["@size"],
+        glossary: ["memory card → 記憶卡"],
+        text: "請使用@sizeGB或更大容量的記憶卡",
+      },
+      {
+        table: "dashcam strings",
+        key: "dc_sd_format",
+        group: "Memory card",
+        english: "Format the memory card",
+        glossary: ["memory card → 記憶卡"],
+        neighbours: { dc_sd_lowspace: "請使用@sizeGB或更大容量的記憶卡" },
+        text: "",
+      },
+    ]);
+  });
+
+  it("draws one sample per seed, with the kinds of row a reading needs", () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      table: i % 2 ? "dashcam strings" : "app strings",
+      key: `k${i}`,
+      group: `g${i % 17}`,
+      english: i % 11 === 0 ? "two\nlines" : i % 13 === 0 ? "x".repeat(90) : `text ${i}`,
+      text: `文字 ${i}`,
+      params: i % 7 === 0 ? ["name"] : [],
+      args: 0,
+    }));
+    const a = sampleRows(many, 7);
+    expect(sampleRows(many, 7)).toEqual(a);
+    expect(sampleRows(many, 8).map((r) => r.key)).not.toEqual(a.map((r) => r.key));
+    expect(a).toHaveLength(40);
+    for (const flag of ["parameters", "line breaks", "long"]) expect(a.some((r) => r.flags.includes(flag))).toBe(true);
+    expect(new Set(a.map((r) => r.group)).size).toBe(17);
+    expect(a.find((r) => r.params.length)?.values).toEqual({ name: "Q155" });
+  });
+
+  it("samples only rows the locale has written", () => {
+    const { texts } = repo({ dc_sd_format: "格式化記憶卡" });
+    expect(candidates(texts, "zh_TW").map((c) => c.key)).toEqual(["dc_sd_format"]);
+  });
+});

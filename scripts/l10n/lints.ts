@@ -1,0 +1,223 @@
+/**
+ * Lints of the translated tables, beside the inventory check: each locale's rows against its rules
+ * (fixed rows, rows kept in English, numbers, line breaks and edge blanks, script, glossary), and
+ * for every table of every locale, no password spelt out as digits.
+ */
+import { readdirSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { pathToFileURL } from "node:url";
+import { Converter } from "opencc-js";
+import STCharacters from "opencc-js/dict/STCharacters";
+import STPhrases from "opencc-js/dict/STPhrases";
+import TSCharacters from "opencc-js/dict/TSCharacters";
+import TSPhrases from "opencc-js/dict/TSPhrases";
+import { PACKAGES } from "../gen-localizable";
+import { glossaryHits, hasTerm, type LocaleRules, readRules, rulesDir } from "./rules";
+import { type PackageName, readRows, type Slot, Texts } from "./texts";
+
+type Dict = string;
+const entries = (dict: Dict) => dict.split("|").map((e) => e.split(" "));
+
+/**
+ * Characters of one script that the other never uses: those OpenCC's character table converts to
+ * something else and that no phrase of its table keeps unchanged ("里" of "公里" stays, so it is
+ * no simplified-only character; "记" always becomes "記").
+ */
+function onlyIn(characters: Dict, phrases: Dict): Set<string> {
+  const kept = new Set<string>();
+  for (const [, ...targets] of entries(phrases)) for (const t of targets) for (const c of t) kept.add(c);
+  const out = new Set<string>();
+  for (const [source, ...targets] of entries(characters)) {
+    if (source && [...source].length === 1 && !targets.includes(source) && !kept.has(source)) out.add(source);
+  }
+  return out;
+}
+
+let scripts: { simplifiedOnly: Set<string>; traditionalOnly: Set<string> } | undefined;
+function scriptSets() {
+  scripts ??= {
+    simplifiedOnly: onlyIn(STCharacters, STPhrases),
+    traditionalOnly: onlyIn(TSCharacters, TSPhrases),
+  };
+  return scripts;
+}
+
+/** The characters of a text that its script should not hold. */
+export function foreignCharacters(text: string, script: "simplified" | "traditional"): string[] {
+  const { simplifiedOnly, traditionalOnly } = scriptSets();
+  const banned = script === "traditional" ? simplifiedOnly : traditionalOnly;
+  return [...new Set([...text].filter((c) => banned.has(c)))];
+}
+
+/** A text converted to a script (the hint of a script problem). */
+export function inScript(text: string, script: "simplified" | "traditional"): string {
+  return script === "traditional"
+    ? Converter({ from: "cn", to: "tw" })(text)
+    : Converter({ from: "tw", to: "cn" })(text);
+}
+
+const PLACEHOLDER = /@[A-Za-z_][A-Za-z0-9_]*|%s/g;
+
+/** The numbers a text states, placeholders aside: "12.0/24.0 V" gives "12.0" and "24.0". */
+export function numbersOf(text: string): string[] {
+  return [...text.replace(PLACEHOLDER, " ").matchAll(/\p{Nd}+(?:[.:]\p{Nd}+)*/gu)].map((m) => m[0]);
+}
+
+const sorted = (list: readonly string[]) => [...list].sort();
+const sameList = (a: readonly string[], b: readonly string[]) => sorted(a).join("\u0000") === sorted(b).join("\u0000");
+const lineBreaks = (text: string) => text.split("\n").length - 1;
+const edges = (text: string) => [/^[ \t\u3000]*/.exec(text)![0], /[ \t\u3000]*$/.exec(text)![0]];
+
+/** Problems of one locale's rows against its rules. Rows the tables do not hold yet are skipped. */
+export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
+  const problems: string[] = [];
+  const slots = texts.slots(rules.locale);
+  const held = new Set(slots.map((s) => s.key));
+  const at = (s: Slot) => `${relative(texts.root, s.path)} "${s.key}"`;
+
+  for (const [list, name] of [
+    [rules.fixed, "fixed"],
+    [rules.sameAsEnglish, "sameAsEnglish"],
+    [rules.numbers, "numbers"],
+    [rules.layout, "layout"],
+    [rules.scriptAllowed, "scriptAllowed"],
+    [rules.glossaryExplained, "glossaryExplained"],
+  ] as const) {
+    for (const key of Object.keys(list ?? {})) {
+      if (!held.has(key))
+        problems.push(`${rules.locale} rules: ${name} names "${key}", which the locale does not hold`);
+    }
+  }
+
+  for (const s of slots) {
+    const text = s.text;
+    if (text === undefined || s.english === undefined) continue;
+    const where = at(s);
+    const fixed = rules.fixed?.[s.key];
+    if (fixed !== undefined && text !== fixed)
+      problems.push(`${where}: reads ${JSON.stringify(text)}, fixed as ${JSON.stringify(fixed)}`);
+
+    if (rules.locale !== "en") {
+      const listed = Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
+      if (text === s.english && !listed)
+        problems.push(`${where}: equals the English text and is not listed as English`);
+      if (text !== s.english && listed) problems.push(`${where}: listed as English but reads ${JSON.stringify(text)}`);
+      if (text === s.key) problems.push(`${where}: the text is the key itself`);
+    }
+
+    if (!Object.hasOwn(rules.numbers ?? {}, s.key)) {
+      const mine = numbersOf(text);
+      const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
+      if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
+      const english = numbersOf(s.english);
+      if (!sameList(mine, english))
+        problems.push(
+          `${where}: numbers ${mine.join(", ") || "none"}, the English text has ${english.join(", ") || "none"}`,
+        );
+    }
+
+    if (!Object.hasOwn(rules.layout ?? {}, s.key)) {
+      if (lineBreaks(text) !== lineBreaks(s.english))
+        problems.push(`${where}: ${lineBreaks(text)} line breaks, the English text has ${lineBreaks(s.english)}`);
+      const [lead, trail] = edges(text);
+      const [enLead, enTrail] = edges(s.english);
+      if (lead !== enLead || trail !== enTrail) problems.push(`${where}: edge blanks differ from the English text`);
+    }
+
+    if (rules.script && !Object.hasOwn(rules.scriptAllowed ?? {}, s.key)) {
+      const foreign = foreignCharacters(text, rules.script);
+      if (foreign.length) {
+        const other = rules.script === "traditional" ? "simplified" : "traditional";
+        problems.push(
+          `${where}: ${other} characters ${foreign.join("")} (${rules.script}: ${inScript(text, rules.script)})`,
+        );
+      }
+    }
+  }
+  problems.push(...glossaryReport(texts, rules, slots).map((r) => `${r.where}: lacks "${r.term}" for "${r.concept}"`));
+  for (const s of slots) {
+    const why = rules.glossaryExplained?.[s.key];
+    if (why === undefined || s.text === undefined || s.english === undefined) continue;
+    const lacking = glossaryHits(rules, s.english).filter((g) => !hasTerm(g, s.text!));
+    if (lacking.length === 0) problems.push(`${at(s)}: explained as lacking a glossary term, but lacks none`);
+  }
+  return problems;
+}
+
+export interface GlossaryLack {
+  where: string;
+  key: string;
+  concept: string;
+  term: string;
+  english: string;
+  text: string;
+}
+
+/** Rows whose English text names a glossary concept while the text lacks its term, unexplained. */
+export function glossaryReport(texts: Texts, rules: LocaleRules, slots = texts.slots(rules.locale)): GlossaryLack[] {
+  const out: GlossaryLack[] = [];
+  for (const s of slots) {
+    if (s.text === undefined || s.english === undefined) continue;
+    if (Object.hasOwn(rules.glossaryExplained ?? {}, s.key)) continue;
+    for (const g of glossaryHits(rules, s.english)) {
+      if (hasTerm(g, s.text)) continue;
+      out.push({
+        where: `${relative(texts.root, s.path)} "${s.key}"`,
+        key: s.key,
+        concept: g.concept,
+        term: g.term,
+        english: s.english,
+        text: s.text,
+      });
+    }
+  }
+  return out;
+}
+
+/** Every table file of every package, locale tables and package-wide tables alike. */
+function everyTableFile(texts: Texts): string[] {
+  const files: string[] = [];
+  for (const { name } of PACKAGES) {
+    const dir = texts.dir(name as PackageName);
+    for (const table of texts.inventory(name as PackageName).tables) {
+      if (!table.file.includes("{locale}")) files.push(join(dir, table.file));
+      else
+        for (const locale of readdirSync(dir)) {
+          if (statSync(join(dir, locale)).isDirectory()) files.push(join(dir, table.file.replace("{locale}", locale)));
+        }
+    }
+  }
+  return files;
+}
+
+/** A password never stands in a text: eight digits in a row anywhere is one. */
+export function lintPasswords(texts: Texts): string[] {
+  const problems: string[] = [];
+  for (const path of everyTableFile(texts)) {
+    for (const [key, text] of Object.entries(readRows(path))) {
+      if (/\p{Nd}{8}/u.test(text))
+        problems.push(
+          `${relative(texts.root, path)} "${key}": eight digits in a row; a password comes in as a parameter`,
+        );
+    }
+  }
+  return problems;
+}
+
+/** The lints of every locale that has rules, and the password lint of every table. */
+export function lintAll(texts = new Texts(), dir = rulesDir): string[] {
+  const problems = lintPasswords(texts);
+  for (const locale of texts.locales) {
+    const rules = readRules(locale, dir);
+    if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);
+    problems.push(...lintLocale(texts, rules));
+  }
+  return problems;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const problems = lintAll();
+  for (const p of problems) console.error(p);
+  console.log(`text lints: ${problems.length} problems`);
+  process.exit(problems.length ? 1 : 0);
+}

@@ -1,0 +1,62 @@
+/**
+ * Per-locale rules (`scripts/l10n/locales/<code>.json`): the rows whose text is fixed, the rows that
+ * stay in English, the rows allowed other numbers or line breaks, the script, and the glossary.
+ * Keys name a row in every table of the locale that holds it ("cancel" in both the shared and the
+ * app table of "zh_CN"). Every exception carries the reason it exists.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { root } from "./texts";
+
+export interface GlossaryTerm {
+  /** The English concept, as the guide names it. */
+  concept: string;
+  /** A case-insensitive regular expression that finds the concept in an English text. */
+  match: string;
+  /** The locale's term. */
+  term: string;
+  /** Other forms that also count as the term (a longer or older wording the locale uses). */
+  also?: string[];
+  note?: string;
+}
+
+export interface LocaleRules {
+  locale: string;
+  /** "traditional": no simplified-only character; "simplified": no traditional-only character. */
+  script?: "simplified" | "traditional";
+  /** Key to its exact text. */
+  fixed?: Record<string, string>;
+  /** Key to why its text equals the English one; no other row may. */
+  sameAsEnglish?: Record<string, string>;
+  /** Key to why its numbers differ from the English ones, or are written in other digits. */
+  numbers?: Record<string, string>;
+  /** Key to why its line breaks or edge blanks differ from the English ones. */
+  layout?: Record<string, string>;
+  /** Key to why it may hold a character of the other script. */
+  scriptAllowed?: Record<string, string>;
+  glossary?: GlossaryTerm[];
+  /** Key to why it lacks a glossary term that its English text names. */
+  glossaryExplained?: Record<string, string>;
+}
+
+export const rulesDir = join(root, "scripts", "l10n", "locales");
+
+export function rulesPath(locale: string, dir = rulesDir): string {
+  return join(dir, `${locale}.json`);
+}
+
+/** The rules of a locale, or empty rules for a locale that has none yet. */
+export function readRules(locale: string, dir = rulesDir): LocaleRules {
+  const path = rulesPath(locale, dir);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as LocaleRules) : { locale };
+}
+
+/** The glossary terms whose concept an English text names. */
+export function glossaryHits(rules: LocaleRules, english: string): GlossaryTerm[] {
+  return (rules.glossary ?? []).filter((g) => new RegExp(g.match, "iu").test(english));
+}
+
+/** Whether a text holds a term or one of its other forms. */
+export function hasTerm(term: GlossaryTerm, text: string): boolean {
+  return [term.term, ...(term.also ?? [])].some((t) => text.includes(t));
+}
