@@ -1,4 +1,5 @@
 import type { EventSubscription } from "@companion/base/event/event-bus";
+import { isJsonMap } from "@companion/base/model/json-read";
 import { EventChannel, MethodChannel, PlatformException } from "@companion/base/platform/channel";
 import { hostTransport } from "@companion/base/platform/install";
 import { doubleText, durationText } from "./dart-text";
@@ -350,7 +351,8 @@ export class VexoPlayer {
       if (event) this.#onEvent(event);
     } catch (e) {
       // a malformed event is dropped alone; the stream goes on
-      VexoLog.e(`${this} event dropped: ${e instanceof Error ? e.message : String(e)}`);
+      const name = isJsonMap(raw) ? String(raw.event) : "";
+      VexoLog.e(`${this} event ${name} dropped: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
