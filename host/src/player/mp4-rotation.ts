@@ -58,6 +58,6 @@ export function setMp4Rotation(bytes: Uint8Array, degrees: 0 | 90 | 180 | 270): 
   ];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const values = [a!, b!, 0, c!, d!, 0, 0, 0, 0x40000000];
-  values.forEach((v, i) => view.setInt32(at + i * 4, v));
+  for (const [i, v] of values.entries()) view.setInt32(at + i * 4, v);
   return true;
 }
