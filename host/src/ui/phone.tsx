@@ -1,7 +1,9 @@
 import type { InMemoryContainerLayer } from "@companion/base/platform/container";
+import { SCREEN_ATTRIBUTE } from "@companion/base/platform/screen";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { HarnessContext } from "../context";
+import { phoneScreen } from "../phone-screen";
 import type { UiState } from "../ui-state";
 import { toJsonSafe } from "../values";
 import { Boundary } from "./boundary";
@@ -10,12 +12,12 @@ import { Boundary } from "./boundary";
 export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
   const wifi = ctx.wifi.get();
   return (
-    <div className="phone" data-testid="phone">
-      <div className="phone-status">
+    <div className={`phone ${phoneScreen.orientation}`} data-testid="phone" data-orientation={phoneScreen.orientation}>
+      <div className="phone-status" hidden={!phoneScreen.systemBarsVisible}>
         <span>{ctx.moduleEnabled ? "module" : "diagnostic"}</span>
         <span data-testid="phone-wifi">{wifi ? `Wi-Fi ${wifi.ssid}` : "no Wi-Fi"}</span>
       </div>
-      <div className="phone-screen">
+      <div className="phone-screen" {...{ [SCREEN_ATTRIBUTE]: "" }}>
         <Containers layer={ctx.containers} />
         {ui.hostPages.map((p, i) => (
           <div
