@@ -222,7 +222,10 @@ export const OverlayHost = observer(function OverlayHost({
                 if (o.clickMaskDismiss ?? true) void service.dismiss({ tag: o.tag });
               }}
             />
-            <div className={`${styles.content} ${animation}`} style={o.fullSize ? { width: "100%", height: "100%" } : o.fullWidth ? { width: "100%" } : undefined}>
+            <div
+              className={`${styles.content} ${animation}`}
+              style={o.fullSize ? { width: "100%", height: "100%" } : o.fullWidth ? { width: "100%" } : undefined}
+            >
               {o.builder()}
             </div>
           </div>

@@ -6,5 +6,5 @@ export * from "./errors";
 export * from "./install";
 export * from "./path";
 export type * from "./ports";
-export * from "./system-chrome";
 export * from "./screen";
+export * from "./system-chrome";
