@@ -26,6 +26,11 @@ export interface HarnessOptions {
   emulators?: readonly EmulatorEntry[];
   /** Root of the app's directories on this machine; a fresh temporary one (removed on close) by default. */
   filesRoot?: string;
+  /**
+   * Hosts and ranges the page's ports may reach besides loopback ("192.168.1.0/24" for a
+   * real camera on the phone's Wi-Fi); none by default.
+   */
+  allowHosts?: readonly string[];
   /** Vite's log level; "warn" keeps tests quiet. */
   logLevel?: "info" | "warn" | "error" | "silent";
   /** Where the test clips are made once and kept; .cache/harness-clips by default. */
@@ -89,7 +94,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     server.on("upgrade", (req, socket, head) => {
       if (pathOf(req) === PLATFORM_PATH) platformServer.emit("upgrade", req, socket, head);
     });
-    const platform = attachPlatform(platformServer, { path: PLATFORM_PATH, root: filesRoot });
+    const platform = attachPlatform(platformServer, {
+      path: PLATFORM_PATH,
+      root: filesRoot,
+      allowHosts: options.allowHosts ?? [],
+    });
     cleanups.push(() => platform.close());
 
     server.on("request", (req, res) => {

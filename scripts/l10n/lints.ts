@@ -11,6 +11,7 @@ import STCharacters from "opencc-js/dict/STCharacters";
 import STPhrases from "opencc-js/dict/STPhrases";
 import TSCharacters from "opencc-js/dict/TSCharacters";
 import TSPhrases from "opencc-js/dict/TSPhrases";
+import TWVariants from "opencc-js/dict/TWVariants";
 import { PACKAGES } from "../gen-localizable";
 import { glossaryHits, hasTerm, type LocaleRules, readRules, rulesDir } from "./rules";
 import { type PackageName, readRows, type Slot, Texts } from "./texts";
@@ -35,10 +36,13 @@ function onlyIn(characters: Dict, phrases: Dict): Set<string> {
 
 let scripts: { simplifiedOnly: Set<string>; traditionalOnly: Set<string> } | undefined;
 function scriptSets() {
-  scripts ??= {
-    simplifiedOnly: onlyIn(STCharacters, STPhrases),
-    traditionalOnly: onlyIn(TSCharacters, TSPhrases),
-  };
+  if (!scripts) {
+    // Taiwan's standard forms ("群" for "羣", "裡" for "裏") are traditional even where the
+    // character table would convert them
+    const simplifiedOnly = onlyIn(STCharacters, STPhrases);
+    for (const [, ...targets] of entries(TWVariants)) for (const t of targets) simplifiedOnly.delete(t);
+    scripts = { simplifiedOnly, traditionalOnly: onlyIn(TSCharacters, TSPhrases) };
+  }
   return scripts;
 }
 
@@ -96,6 +100,8 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     const fixed = rules.fixed?.[s.key];
     if (fixed !== undefined && text !== fixed)
       problems.push(`${where}: reads ${JSON.stringify(text)}, fixed as ${JSON.stringify(fixed)}`);
+    // a fixed row answers for its numbers, layout and terms itself
+    const free = fixed === undefined;
 
     if (rules.locale !== "en") {
       const listed = Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
@@ -105,7 +111,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       if (text === s.key) problems.push(`${where}: the text is the key itself`);
     }
 
-    if (!Object.hasOwn(rules.numbers ?? {}, s.key)) {
+    if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
       const mine = numbersOf(text);
       const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
@@ -116,7 +122,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
         );
     }
 
-    if (!Object.hasOwn(rules.layout ?? {}, s.key)) {
+    if (free && !Object.hasOwn(rules.layout ?? {}, s.key)) {
       if (lineBreaks(text) !== lineBreaks(s.english))
         problems.push(`${where}: ${lineBreaks(text)} line breaks, the English text has ${lineBreaks(s.english)}`);
       const [lead, trail] = edges(text);
@@ -158,7 +164,7 @@ export function glossaryReport(texts: Texts, rules: LocaleRules, slots = texts.s
   const out: GlossaryLack[] = [];
   for (const s of slots) {
     if (s.text === undefined || s.english === undefined) continue;
-    if (Object.hasOwn(rules.glossaryExplained ?? {}, s.key)) continue;
+    if (Object.hasOwn(rules.glossaryExplained ?? {}, s.key) || rules.fixed?.[s.key] !== undefined) continue;
     for (const g of glossaryHits(rules, s.english)) {
       if (hasTerm(g, s.text)) continue;
       out.push({

@@ -1,12 +1,31 @@
 import { createHash } from "node:crypto";
 import { json, type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { CLOUD_SIGNING_KEYS } from "./keys";
+import { defaultOperations } from "./operations";
+import { type CloudData, emptyCloudData } from "./state";
 
 /** A request body as the cloud reads it. */
 export type CloudBody = Record<string, unknown>;
 
 /** What an operation answers: a body for a success, or an error code. */
 export type CloudAnswer = { body?: unknown } | { errorCode: number; errorMessage?: string | null };
+
+/**
+ * The two ways a body is enveloped: the app road puts "uuid", "ts", "channel", "token", "sig"
+ * before the payload, the service road puts "channel", "ts", "token", "uuid", "sig" after it.
+ */
+export type Road = "app" | "service";
+
+export type Edition = "domestic" | "international";
+
+/** What an operation's handler gets besides the body. */
+export interface OperationContext extends PeerContext<CloudState> {
+  request: PeerRequest;
+  road: Road;
+  edition: Edition;
+  /** The user of a known token; null without one. */
+  userId: number | null;
+}
 
 export interface CloudOperation {
   /**
@@ -16,7 +35,13 @@ export interface CloudOperation {
   signingText?: (body: CloudBody) => string;
   /** Refuse calls without a known token. */
   requiresToken?: boolean;
-  handle(body: CloudBody, ctx: PeerContext<CloudState>): CloudAnswer | Promise<CloudAnswer>;
+  /** The roads the path is posted on; the app road alone when absent. */
+  roads?: readonly Road[];
+  /** Only callers of this edition may post the path (the alarm paths differ by edition). */
+  edition?: Edition;
+  /** The record family of the reply, for the "wrong-shape" fault. */
+  family?: string;
+  handle(body: CloudBody, ctx: OperationContext): CloudAnswer | Promise<CloudAnswer>;
 }
 
 export interface CloudState {
@@ -29,17 +54,32 @@ export interface CloudState {
   /** The cloud's clock minus the test machine's, ms. */
   clockOffsetMs: number;
   /** Bodies accepted so far, in order. */
-  accepted: { path: string; body: CloudBody }[];
+  accepted: { path: string; body: CloudBody; road: Road }[];
+  /** Channel codes of the domestic edition; every other code is international. */
+  domesticChannels: Set<number>;
+  data: CloudData;
 }
 
-/** Error codes of the envelope checks. */
+/** Error codes of the envelope checks and of the operations. */
 export const CloudErrors = {
   badRequest: 501600,
   badSignature: 501601,
   staleTimestamp: 501602,
+  badKeyOrder: 501603,
+  wrongEditionPath: 501604,
   badToken: 500401,
   unknownOperation: 404000,
+  deviceNotFound: 502001,
+  deviceNotBound: 502002,
+  deviceNotForUser: 503401,
+  simPluginNotActivated: 503403,
+  noAdvertisement: 500006,
+  notFound: 500404,
 } as const;
+
+export const APP_ENVELOPE = ["uuid", "ts", "channel", "token", "sig"] as const;
+export const SERVICE_ENVELOPE = ["channel", "ts", "token", "uuid", "sig"] as const;
+const ENVELOPE_KEYS = new Set<string>(APP_ENVELOPE);
 
 export function md5Hex(text: string): string {
   return createHash("md5").update(text, "utf8").digest("hex");
@@ -55,19 +95,51 @@ export function identityText(body: CloudBody): string {
   return `${token}${String(body.uuid ?? "null")}${String(body.channel)}`;
 }
 
-function envelope(answer: CloudAnswer): PeerReply {
+/** The envelope keys in the order the body holds them. */
+function envelopeOrder(keys: readonly string[]): string[] {
+  return keys.filter((k) => ENVELOPE_KEYS.has(k));
+}
+
+/**
+ * Which road the body came by, from where its envelope stands: first on the app road,
+ * after every payload key on the service road; null when it stands on neither.
+ */
+export function roadOf(body: CloudBody): Road | null {
+  const keys = Object.keys(body);
+  const want = (order: readonly string[]) => order.filter((k) => k !== "token" || "token" in body);
+  const envelope = envelopeOrder(keys);
+  const app = want(APP_ENVELOPE);
+  if (keys.slice(0, app.length).join() === app.join() && envelope.join() === app.join()) return "app";
+  const service = want(SERVICE_ENVELOPE);
+  if (keys.slice(keys.length - service.length).join() === service.join()) return "service";
+  return null;
+}
+
+/** The same value with every field of another JSON type: numbers as texts, texts in arrays, truths as numbers. */
+export function mistyped(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  if (typeof value === "number") return String(value);
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.map(mistyped);
+  if (typeof value === "object")
+    return Object.fromEntries(Object.entries(value as CloudBody).map(([k, v]) => [k, mistyped(v)]));
+  return value;
+}
+
+function envelope(answer: CloudAnswer): CloudBody {
   if ("errorCode" in answer)
-    return json({
+    return {
       error: true,
       errorCode: answer.errorCode,
       errorMessage: answer.errorMessage ?? null,
       resultBodyObject: null,
-    });
-  return json({ error: false, errorCode: 0, errorMessage: null, resultBodyObject: answer.body ?? null });
+    };
+  return { error: false, errorCode: 0, errorMessage: null, resultBodyObject: answer.body ?? null };
 }
 
 function fail(errorCode: number, errorMessage: string): PeerReply {
-  return envelope({ errorCode, errorMessage });
+  return json(envelope({ errorCode, errorMessage }));
 }
 
 async function serve(req: PeerRequest, ctx: PeerContext<CloudState>): Promise<PeerReply> {
@@ -93,34 +165,53 @@ async function serve(req: PeerRequest, ctx: PeerContext<CloudState>): Promise<Pe
   if (typeof ts !== "number" || !Number.isInteger(ts)) return fail(CloudErrors.badRequest, "ts missing");
   if (typeof channel !== "number" || !Number.isInteger(channel)) return fail(CloudErrors.badRequest, "channel missing");
   if (typeof sig !== "string" || !/^[0-9a-f]{32}$/.test(sig)) return fail(CloudErrors.badRequest, "sig missing");
+  const road = roadOf(b);
+  if (road === null || !(op.roads ?? ["app"]).includes(road))
+    return fail(CloudErrors.badKeyOrder, `envelope keys out of place: ${Object.keys(b).join(",")}`);
   const now = Date.now() + state.clockOffsetMs;
   if (Math.abs(now - ts) > state.maxSkewMs) return fail(CloudErrors.staleTimestamp, "ts out of range");
   const text = (op.signingText ?? identityText)(b);
   if (cloudSignature(state.keys, channel, ts, text) !== sig) return fail(CloudErrors.badSignature, "sign error");
-  if (op.requiresToken && !(typeof b.token === "string" && state.tokens.has(b.token)))
-    return fail(CloudErrors.badToken, "token invalid");
-  state.accepted.push({ path: req.path, body: b });
-  return envelope(await op.handle(b, ctx));
+  const userId = typeof b.token === "string" ? (state.tokens.get(b.token) ?? null) : null;
+  if (op.requiresToken && userId === null) return fail(CloudErrors.badToken, "token invalid");
+  const edition: Edition = state.domesticChannels.has(channel) ? "domestic" : "international";
+  if (op.edition && op.edition !== edition)
+    return fail(CloudErrors.wrongEditionPath, `${req.path} is not a path of the ${edition} edition`);
+  state.accepted.push({ path: req.path, body: b, road });
+  const reply = envelope(await op.handle(b, { ...ctx, request: req, road, edition, userId }));
+  const wrong = ctx.custom.find((c) => c.name === "wrong-shape");
+  if (wrong && (wrong.value === undefined || wrong.value === op.family))
+    reply.resultBodyObject = mistyped(reply.resultBodyObject);
+  return json(reply);
 }
 
 export interface CloudPeerOptions {
+  /** Operations added to (or replacing) the cloud's own, by path. */
   operations?: Record<string, CloudOperation>;
   tokens?: Record<string, number>;
   keys?: ReadonlyArray<readonly [number, string]>;
+  /** Fills the cloud's data before the first call. */
+  seed?: (data: CloudData) => void;
 }
 
 /**
- * The maker's cloud HTTP API: signed JSON POST bodies, CommonResult envelopes.
- * Custom faults: "error-code" (value: the code), "no-error-member", "error-as-text".
+ * The maker's cloud HTTP API: signed JSON POST bodies, CommonResult envelopes, every operation
+ * of the app's clients on state of its own (`state.data`).
+ * Custom faults: "error-code" (value: the code), "no-error-member", "error-as-text",
+ * "wrong-shape" (value: a record family such as "DeviceDetail"; every family when absent).
  */
 export function startCloudPeer(options: CloudPeerOptions = {}): Promise<PeerServer<CloudState>> {
+  const data = emptyCloudData();
+  options.seed?.(data);
   const state: CloudState = {
     keys: new Map(options.keys ?? CLOUD_SIGNING_KEYS),
-    operations: new Map(Object.entries(options.operations ?? {})),
+    operations: new Map([...defaultOperations(), ...Object.entries(options.operations ?? {})]),
     tokens: new Map(Object.entries(options.tokens ?? {})),
     maxSkewMs: 5 * 60_000,
     clockOffsetMs: 0,
     accepted: [],
+    domesticChannels: new Set([2001001, 2001002, 3001001, 3001002]),
+    data,
   };
   return PeerServer.start({ name: "cloud", state, handler: serve });
 }

@@ -1,1 +1,2 @@
 export * from "./cloud-peer";
+export * from "./state";

@@ -1,4 +1,5 @@
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { RsdShelf } from "../rsd/index";
 import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
@@ -34,6 +35,8 @@ export interface HisiCameraState {
   voiceCtrlAllEnable: string;
   /** Files by type code, newest first. */
   files: Map<string, HisiCardFile[]>;
+  /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
+  rsd: RsdShelf;
   /** Handshakes answered, with what the phone sent. */
   handshakes: { user: string; source: string; ts: string }[];
   /** Every command the camera took, with its arguments as decoded. */
@@ -109,6 +112,8 @@ export interface HisiCameraOptions {
   /** Files per category on the memory card (default 3). */
   filesPerType?: number;
   repairable?: boolean;
+  /** Layout version of the driving-data files (default 2). */
+  rsdVersion?: number;
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
   port?: number;
@@ -187,6 +192,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     voiceCmdEnable: "1",
     voiceCtrlAllEnable: "1",
     files,
+    rsd: new RsdShelf(options.rsdVersion ?? 2),
     handshakes: [],
     log: [],
     resets: 0,
@@ -505,6 +511,16 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
     if (req.path === "/app/log/dvr.log") return { status: 200, body: "log line\n".repeat(256) };
+    if (req.path.endsWith(".RSD")) {
+      const videos = [...state.files.values()].flat().filter((f) => f.rs === "1");
+      const bytes = state.rsd.serve(
+        req.path,
+        videos.map((f) => `${f.path}/${f.name}`),
+      );
+      return bytes
+        ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
+        : { status: 404, body: "" };
+    }
     const file = [...state.files.values()].flat().find((f) => `${f.path}${f.name}` === req.path);
     return file ? { status: 200, body: Buffer.alloc(1024, 7) } : { status: 404, body: "" };
   }

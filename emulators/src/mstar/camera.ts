@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { RsdShelf } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
@@ -36,6 +37,8 @@ export interface MstarCameraState {
   clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
   /** Files per camera side and category, newest first. */
   files: Map<string, MstarCardFile[]>;
+  /** The ".RSD" files beside the videos. */
+  rsd: RsdShelf;
   playback: "enter" | "exit" | "heartbeat" | null;
   heartbeats: number;
   uiMode: string | null;
@@ -142,6 +145,8 @@ export interface MstarCameraOptions {
   filesPerCategory?: number;
   signedListingOnly?: boolean;
   announcePort?: number | null;
+  /** Layout version of the driving-data files (default 3). */
+  rsdVersion?: number;
   port?: number;
 }
 
@@ -163,6 +168,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     preview: { mode: "Videomode", av: "1" },
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
     files,
+    rsd: new RsdShelf(options.rsdVersion ?? 3),
     playback: null,
     heartbeats: 0,
     uiMode: null,
@@ -498,6 +504,16 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     if (req.method !== "POST") return text(FAIL);
     state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
     return text(ok());
+  }
+  if (req.path.endsWith(".RSD")) {
+    const videos = [...state.files.values()].flat().filter((f) => f.format !== "jpeg");
+    const bytes = state.rsd.serve(
+      req.path,
+      videos.map((f) => f.name),
+    );
+    return bytes
+      ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
+      : { status: 404, body: "" };
   }
   if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") {
     const file = [...state.files.values()].flat().find((f) => f.name === req.path);

@@ -166,6 +166,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
   };
   const ownCloud = options.cloud === undefined;
   const cloud = options.cloud ?? (await startCloudPeer());
+  const cloudsOwnLookup = cloud.state.operations.get(RELAY_ADDRESS_PATH);
   cloud.state.operations.set(RELAY_ADDRESS_PATH, lookup);
   socketUrl = `ws://${cloud.address}${RELAY_SOCKET_PATH}`;
   const wss = new WebSocketServer({ noServer: true });
@@ -355,6 +356,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
       cloud.server.off("upgrade", onUpgrade);
       await new Promise<void>((r) => wss.close(() => r()));
       if (ownCloud) await cloud.close();
+      else if (cloudsOwnLookup) cloud.state.operations.set(RELAY_ADDRESS_PATH, cloudsOwnLookup);
       else cloud.state.operations.delete(RELAY_ADDRESS_PATH);
     },
   };

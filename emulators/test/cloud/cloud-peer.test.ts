@@ -11,8 +11,7 @@ afterAll(() => cloud.close());
 
 function signed(extra: Record<string, unknown> = {}) {
   const ts = Date.now();
-  const body = { uuid: "u", ts, channel: 0, ...extra };
-  return { ...body, sig: cloudSignature(cloud.state.keys, 0, ts, `u0`) };
+  return { uuid: "u", ts, channel: 0, sig: cloudSignature(cloud.state.keys, 0, ts, "u0"), ...extra };
 }
 
 const post = async (body: unknown) =>
@@ -34,6 +33,7 @@ describe("cloud peer", () => {
     ["a changed uuid", () => ({ ...signed(), uuid: "v" }), CloudErrors.badSignature],
     ["no signature", () => ({ uuid: "u", ts: Date.now(), channel: 0 }), CloudErrors.badRequest],
     ["not an object", () => [1], CloudErrors.badRequest],
+    ["the envelope after a payload key", () => ({ n: 1, ...signed() }), CloudErrors.badKeyOrder],
   ])("refuses %s with error true and a code", async (_w, body, code) => {
     expect(await post(body())).toMatchObject({ error: true, errorCode: code });
   });

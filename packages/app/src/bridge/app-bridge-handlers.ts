@@ -1,6 +1,6 @@
 import {
   BridgeInterface,
-  cast,
+  castArgument,
   decodeJsonMap,
   Get,
   type HandlerTable,
@@ -53,7 +53,7 @@ function addOrUpdateDeviceInfo(args: unknown, method: string): null {
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
-    const text = cast.text(method, args);
+    const text = castArgument.text(method, args);
     app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
@@ -62,7 +62,7 @@ export const appBridgeHandlers: HandlerTable = {
     return null;
   },
   updateSystemLocaleN2F(args, method) {
-    Application.shared.updateSystemLocale(cast.text(method, args));
+    Application.shared.updateSystemLocale(castArgument.text(method, args));
     return null;
   },
   signOutAppN2F(args) {

@@ -24,8 +24,6 @@ const t = (rows: Record<string, string>): TextTable => new Map(Object.entries(ro
 
 // Locales whose tables come with later work, standing in through the registry's extra table list.
 const extra = new Map<string, TextTable>([
-  ["zh_CN", t({ dc_alarm_center: "报警中心" })],
-  ["zh_TW", t({ dc_alarm_center: "警報中心", dc_left_cam: "左鏡頭" })],
   ["id", t({ dc_alarm_center: "Pusat alarm" })],
   ["tl", t({ dc_alarm_center: "Sentro ng alarma" })],
   ["pt", t({ dc_alarm_center: "Central de alarmes" })],
@@ -57,7 +55,7 @@ describe("the merged tables through the lookup", () => {
     ["de: the menu name through the fallback", "de", "wifi_band_2", "2.4 GHz"],
     ["zh_CN: its own text", "zh_CN", "dc_alarm_center", "报警中心"],
     ["zh_CN: its Chinese-edition text", "zh_CN", "dc_cloud_electronic_dog_title", "云电子狗"],
-    ["zh_CN: a key it lacks reads zh_TW first", "zh_CN", "dc_left_cam", "左鏡頭"],
+    ["zh_CN: a key it lacks reads zh_TW first", "zh_CN", "dc_left_cam", "左錄影鏡頭"],
     ["zh_TW: never falls to zh_CN", "zh_TW", "dc_cloud_electronic_dog_title", "Cloud dongle"],
     ["in_ID reads Indonesian", "in_ID", "dc_alarm_center", "Pusat alarm"],
     ["fil does not reach Tagalog", "fil", "dc_alarm_center", "Alarm center"],

@@ -1,3 +1,4 @@
+import { Emitter } from "../event/emitter";
 import type { EventSubscription } from "../event/event-bus";
 
 /**
@@ -94,7 +95,7 @@ export class MethodChannel {
  * at least one listener is.
  */
 export class EventChannel {
-  readonly #listeners = new Set<{ onEvent: (event: unknown) => void; onError?: (error: PlatformException) => void }>();
+  readonly #items = new Emitter<ChannelEventItem>();
   #cancel: (() => void) | null = null;
 
   constructor(
@@ -106,28 +107,23 @@ export class EventChannel {
     onEvent: (event: unknown) => void,
     onError?: (error: PlatformException) => void,
   ): EventSubscription {
-    const listener = { onEvent, onError };
-    this.#listeners.add(listener);
-    this.#cancel ??= this.transport.listen(this.name, (item) => this.#deliver(item));
+    const off = this.#items.on((item) => {
+      if ("error" in item) onError?.(item.error);
+      else onEvent(item.event);
+    });
+    this.#cancel ??= this.transport.listen(this.name, (item) => this.#items.fire(item));
+    let open = true;
     return {
       cancel: () => {
-        if (!this.#listeners.delete(listener) || this.#listeners.size > 0) return;
+        if (!open) return;
+        open = false;
+        off();
+        if (this.#items.size > 0) return;
         const cancel = this.#cancel;
         this.#cancel = null;
         cancel?.();
       },
     };
-  }
-
-  #deliver(item: ChannelEventItem): void {
-    for (const l of [...this.#listeners]) {
-      try {
-        if ("error" in item) l.onError?.(item.error);
-        else l.onEvent(item.event);
-      } catch (e) {
-        console.error(`EventChannel ${this.name} listener failed:`, e);
-      }
-    }
   }
 }
 
@@ -163,8 +159,8 @@ export type HostAnswer = unknown | ((args: unknown) => unknown | Promise<unknown
 export class InPageHost implements HostTransport {
   readonly #answers = new Map<string, (args: unknown) => unknown | Promise<unknown>>();
   readonly moduleHandlers = new ChannelHandlers();
-  readonly #listeners = new Set<(event: ChannelTrafficEvent) => void>();
-  readonly #sinks = new Map<string, Set<ChannelEventSink>>();
+  readonly #traffic = new Emitter<ChannelTrafficEvent>();
+  readonly #streams = new Map<string, Emitter<ChannelEventItem>>();
 
   /** Sets the host's answer for a module-to-host method. A function is called with the arguments. */
   answer(channel: string, method: string, answer: HostAnswer): void {
@@ -178,8 +174,7 @@ export class InPageHost implements HostTransport {
 
   /** Observes every crossing in both directions (the harness's traffic panel). */
   onTraffic(listener: (event: ChannelTrafficEvent) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#traffic.on(listener);
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -195,21 +190,21 @@ export class InPageHost implements HostTransport {
   }
 
   listen(channel: string, sink: ChannelEventSink): () => void {
-    let sinks = this.#sinks.get(channel);
-    if (!sinks) {
-      sinks = new Set();
-      this.#sinks.set(channel, sinks);
+    let stream = this.#streams.get(channel);
+    if (!stream) {
+      stream = new Emitter<ChannelEventItem>();
+      this.#streams.set(channel, stream);
     }
-    sinks.add(sink);
+    const off = stream.on(sink);
     return () => {
-      sinks.delete(sink);
-      if (sinks.size === 0 && this.#sinks.get(channel) === sinks) this.#sinks.delete(channel);
+      off();
+      if (stream.size === 0 && this.#streams.get(channel) === stream) this.#streams.delete(channel);
     };
   }
 
   /** Whether the module listens on the event channel. */
   isListening(channel: string): boolean {
-    return this.#sinks.has(channel);
+    return this.#streams.has(channel);
   }
 
   /** Host to module: an event on an event channel; dropped when the module does not listen. */
@@ -224,10 +219,10 @@ export class InPageHost implements HostTransport {
   }
 
   #push(channel: string, kind: "event" | "error", args: unknown, item: ChannelEventItem) {
-    const sinks = this.#sinks.get(channel);
-    const outcome = sinks ? (kind === "event" ? "ok" : "error") : "not-implemented";
-    for (const l of this.#listeners) l({ direction: "host-to-module", channel, method: kind, args, outcome });
-    for (const sink of [...(sinks ?? [])]) sink(item);
+    const stream = this.#streams.get(channel);
+    const outcome = stream ? (kind === "event" ? "ok" : "error") : "not-implemented";
+    this.#traffic.fire({ direction: "host-to-module", channel, method: kind, args, outcome });
+    stream?.fire(item);
   }
 
   /** Host to module: calls the module's handler on the channel. */
@@ -245,7 +240,7 @@ export class InPageHost implements HostTransport {
     body: () => Promise<unknown>,
   ): Promise<unknown> {
     const emit = (e: Omit<ChannelTrafficEvent, "direction" | "channel" | "method" | "args">) => {
-      for (const l of this.#listeners) l({ direction, channel, method, args, ...e });
+      this.#traffic.fire({ direction, channel, method, args, ...e });
     };
     try {
       const result = await body();

@@ -205,4 +205,30 @@ describe("overlays in page containers", () => {
       uninstallPlatform();
     }
   });
+
+  it("gives a page's back key to that page's top overlay only", () => {
+    const layer = new InMemoryContainerLayer<null>();
+    layer.setRouteFactory(() => null);
+    installPlatform({ transport: new FakeHost(), containers: layer, ports: {} as never });
+    try {
+      act(() => void layer.push("first"));
+      const first = layer.topPage!.uniqueId;
+      render(<OverlayHost pageId={first} />);
+      act(() => void CommonUtil.showLoading({ dialogTag: "on-first", backDismiss: true }));
+      act(() => void layer.push("second"));
+      const second = layer.topPage!.uniqueId;
+      render(<OverlayHost pageId={second} />);
+      act(() => void CommonUtil.showLoading({ dialogTag: "on-second" }));
+
+      expect(overlays.backTarget(second)).toEqual({ tag: "on-second", backDismiss: false });
+      // blocked by the second page's own overlay; the first page's stays too
+      act(() => void expect(overlays.onBackPressed(second)).toBe(true));
+      expect([overlays.checkExist("on-first"), overlays.checkExist("on-second")]).toEqual([true, true]);
+      act(() => void expect(overlays.onBackPressed(first)).toBe(true));
+      expect([overlays.checkExist("on-first"), overlays.checkExist("on-second")]).toEqual([false, true]);
+      expect(overlays.onBackPressed(first)).toBe(false);
+    } finally {
+      uninstallPlatform();
+    }
+  });
 });

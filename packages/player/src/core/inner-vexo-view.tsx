@@ -1,6 +1,6 @@
 import { isRtl } from "@companion/base";
+import type { Emitter } from "@companion/base/event/emitter";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
-import type { Emitter } from "./emitter";
 import { useBoxSize } from "./use-box-size";
 import type { VexoData } from "./vexo-data";
 import { VexoFit } from "./vexo-fit";

@@ -1,9 +1,9 @@
+import { Emitter } from "@companion/base/event/emitter";
 import type { EventSubscription } from "@companion/base/event/event-bus";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { EventChannel, MethodChannel, PlatformException } from "@companion/base/platform/channel";
 import { hostTransport } from "@companion/base/platform/install";
 import { doubleText, durationText } from "./dart-text";
-import { Emitter } from "./emitter";
 import { ArgumentError, StateError } from "./errors";
 import { vexoChannelNames } from "./vexo-channels";
 import { readEvent, type VexoEvent } from "./vexo-event";

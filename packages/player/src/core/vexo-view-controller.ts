@@ -1,6 +1,6 @@
+import { Emitter } from "@companion/base/event/emitter";
 import { screenSizeOf } from "@companion/base/platform/screen";
 import { SystemChrome } from "@companion/base/platform/system-chrome";
-import { Emitter } from "./emitter";
 import { VexoData } from "./vexo-data";
 import { VexoLog } from "./vexo-log";
 import type { VexoNavigator } from "./vexo-navigator";

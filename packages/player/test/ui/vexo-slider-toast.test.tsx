@@ -1,6 +1,6 @@
+import { Emitter } from "@companion/base/event/emitter";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Emitter } from "../../src/core/emitter";
 import { defaultVexoVolumeToast } from "../../src/ui/vexo-slider-toast";
 
 afterEach(cleanup);

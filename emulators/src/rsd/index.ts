@@ -1,0 +1,2 @@
+export * from "./served";
+export * from "./writer";

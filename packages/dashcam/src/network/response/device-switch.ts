@@ -1,0 +1,10 @@
+import { DeviceSwitchDetail } from "../../plugins/dashcam/device-switch";
+import { bool, foreign, jsonRecord, list } from "../json-record";
+
+/** The alarm upload switches; the same JSON as the switch request that binding sends. */
+export class DeviceSwitch extends jsonRecord("DeviceSwitch", {
+  monitorVedioUpload: bool,
+  details: list(foreign(DeviceSwitchDetail)),
+}) {}
+
+export { DeviceSwitchDetail };
