@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
@@ -26,7 +27,13 @@ const painted = (h: HarnessPage) =>
     return false;
   });
 
-describe("player view in Chromium", () => {
+// the harness makes its test clips with ffmpeg; without it (and outside CI) these tests cannot run
+const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
+if (!hasFfmpeg && process.env.CI !== "true") {
+  console.warn("player browser tests skipped: ffmpeg is not installed (apt-get install ffmpeg)");
+}
+
+describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromium", () => {
   it("plays a clip in a VexoView, seeks and completes", async () => {
     const h = await demo();
     await expect.poll(() => state(h), POLL).toBe("started");

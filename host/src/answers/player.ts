@@ -28,7 +28,7 @@ export default function playerAnswers(harness: HarnessContext): void {
         ? createElement(PlayerDemoPage, {
             uniqueId,
             args: settings.arguments as PlayerDemoArgs,
-            isTop: () => layer.topPage?.uniqueId === uniqueId,
+            layer,
           })
         : factory(settings, uniqueId, isContainerPage),
     );

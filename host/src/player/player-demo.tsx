@@ -1,4 +1,5 @@
 import { OverlayHost, overlays } from "@companion/base";
+import type { ContainerLayer } from "@companion/base/platform/container";
 import {
   useVexoValue,
   VexoFit,
@@ -73,11 +74,11 @@ function Status({ player }: { player: VexoPlayer }) {
 export function PlayerDemoPage({
   uniqueId,
   args,
-  isTop,
+  layer,
 }: {
   uniqueId: string;
   args: PlayerDemoArgs;
-  isTop: () => boolean;
+  layer: ContainerLayer<unknown>;
 }): ReactNode {
   const { clips, problem } = useClips();
   const [clipName, setClipName] = useState(args.clip ?? "landscape.mp4");
@@ -105,14 +106,14 @@ export function PlayerDemoPage({
     };
   }, [url, live, generation]);
 
-  // the phone's back key: Escape, for the page on top
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && isTop()) overlays.onBackPressed();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [isTop]);
+  // the phone's back key reaches this page while it is on top: the full-screen page takes it first
+  useEffect(
+    () =>
+      layer.addBackHandler(uniqueId, () => {
+        if (!overlays.onBackPressed(uniqueId)) layer.remove(uniqueId);
+      }),
+    [layer, uniqueId],
+  );
 
   const builder: VexoPanelBuilder | null = useMemo(
     () => (panel === "rtsp" ? vexoRtspBuilder(config) : null),
