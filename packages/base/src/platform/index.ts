@@ -7,3 +7,5 @@ export * from "./errors";
 export * from "./install";
 export * from "./path";
 export type * from "./ports";
+export * from "./screen";
+export * from "./system-chrome";
