@@ -1,6 +1,7 @@
-import { Localizable } from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables, localeTablesLoaded } from "@companion/app/localizable/localizable";
 import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
+import { useEffect, useState } from "react";
 import appInventory from "../../../packages/app/src/localizable/inventory.json";
 import baseInventory from "../../../packages/base/src/localizable/inventory.json";
 import dashcamInventory from "../../../packages/dashcam/src/localizable/inventory.json";
@@ -60,6 +61,19 @@ export function previewSamples(options: PreviewOptions): LocaleSample[] {
 
 export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   const options = previewOptions(args);
+  // each locale's tables load on demand, as in the module
+  const wanted = options.locales.join(",");
+  const [ready, setReady] = useState<true | string | null>(() =>
+    options.locales.every(localeTablesLoaded) ? true : null,
+  );
+  useEffect(() => {
+    if (ready !== null) return;
+    Promise.all(wanted.split(",").map(loadLocaleTables)).then(
+      () => setReady(true),
+      (e: unknown) => setReady(`the tables did not load: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }, [ready, wanted]);
+  if (ready !== true) return <div className={styles.page}>{ready ?? "loading the tables…"}</div>;
   const samples = previewSamples(options);
   return (
     <div className={styles.page} data-testid="text-preview">
