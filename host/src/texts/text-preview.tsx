@@ -1,4 +1,4 @@
-import { Localizable, loadLocaleTables, localeTablesLoaded } from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
 import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
 import { useEffect, useState } from "react";
@@ -61,27 +61,29 @@ export function previewSamples(options: PreviewOptions): LocaleSample[] {
 
 export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   const options = previewOptions(args);
-  // each locale's tables load on demand, as in the module
-  const wanted = options.locales.join(",");
-  const [ready, setReady] = useState<true | string | null>(() =>
-    options.locales.every(localeTablesLoaded) ? true : null,
-  );
+  const key = JSON.stringify(options);
+  const [samples, setSamples] = useState<{ key: string; samples: LocaleSample[] } | { key: string; error: string }>();
   useEffect(() => {
-    if (ready !== null) return;
-    Promise.all(wanted.split(",").map(loadLocaleTables)).then(
-      () => setReady(true),
-      (e: unknown) => setReady(`the tables did not load: ${e instanceof Error ? e.message : String(e)}`),
+    const o = JSON.parse(key) as PreviewOptions;
+    let live = true;
+    // each locale's tables are a chunk of their own, loaded on demand
+    Promise.all(o.locales.map(loadLocaleTables)).then(
+      () => live && setSamples({ key, samples: previewSamples(o) }),
+      (e: unknown) => live && setSamples({ key, error: String(e) }),
     );
-  }, [ready, wanted]);
-  if (ready !== true) return <div className={styles.page}>{ready ?? "loading the tables…"}</div>;
-  const samples = previewSamples(options);
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  if (!samples || samples.key !== key) return <div className={styles.page}>Loading the tables…</div>;
+  if ("error" in samples) return <div className={styles.page}>The tables did not load: {samples.error}</div>;
   return (
     <div className={styles.page} data-testid="text-preview">
       <header className={styles.header}>
         Text preview · seed {options.seed} · {options.locales.join(", ")}
       </header>
       <div className={styles.body}>
-        {samples.map((s) => (
+        {samples.samples.map((s) => (
           <section key={s.locale} className={styles.locale} data-testid={`text-preview-${s.locale}`}>
             <h3>
               {s.locale} · {s.rows.length} rows
