@@ -76,7 +76,10 @@ export class TarvoService extends BaseApiService implements ServiceRoadValues {
     try {
       host = await this.getHost();
     } catch (e) {
-      LogUtil.w(`getServerHost failed, using the fallback base URL: ${e instanceof Error ? e.message : String(e)}`, TAG);
+      LogUtil.w(
+        `getServerHost failed, using the fallback base URL: ${e instanceof Error ? e.message : String(e)}`,
+        TAG,
+      );
     }
     this.#baseUrl ??= host ? host : cloudConfig().serviceFallbackBaseUrl;
     return this.#baseUrl;
