@@ -1,7 +1,14 @@
 import type { Server } from "node:http";
 import { createNodePorts, serveRemotePlatform } from "@companion/base/platform/node";
 
-/** The page's platform ports: the node ones on this machine, under `root`, served over a WebSocket. */
-export function attachPlatform(server: Server, options: { path: string; root: string }): { close(): Promise<void> } {
-  return serveRemotePlatform(server, { path: options.path, ports: createNodePorts({ root: options.root }) });
+/**
+ * The page's platform ports: the node ones on this machine, under `root`, served over a
+ * WebSocket. They reach loopback and the hosts in `allowHosts` only.
+ */
+export function attachPlatform(
+  server: Server,
+  options: { path: string; root: string; allowHosts?: readonly string[] },
+): { close(): Promise<void> } {
+  const ports = createNodePorts({ root: options.root, allowHosts: options.allowHosts ?? [] });
+  return serveRemotePlatform(server, { path: options.path, ports });
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import type { DeviceDatabase } from "./device-db";
 import { type PersistentValue, persistent } from "./persist";
 import { savedStartArgs } from "./start-args";
-import type { DialogRequest, UiState } from "./ui-state";
+import type { DialogRequest, SectionTools, UiState } from "./ui-state";
 import { toJsonSafe } from "./values";
 
 /** An emulator the harness server started, as GET /harness/emulators lists it. */
@@ -42,6 +42,8 @@ export interface HarnessContext {
   readonly moduleEnabled: boolean;
   /** The start-up argument texts the module was (or will be) started with. */
   readonly startArgs: readonly string[];
+  /** The arguments the harness starts the module with when none were saved: the install id, the log folders. */
+  readonly defaultStartArgs: readonly string[];
   /** The phone's Wi-Fi; null when it is on none. Set by the panel's "Wi-Fi joined". */
   readonly wifi: PersistentValue<WifiState | null>;
   /** A value kept across reloads; prefix the key with the answer module's name. */
@@ -52,11 +54,16 @@ export interface HarnessContext {
   toast(text: string, durationMs?: number): void;
   /** A modal dialog in the phone frame; resolves with the pressed action's value, null when dismissed. */
   dialog(request: DialogRequest): Promise<unknown>;
+  /** Closes the newest dialog shown with that tag, which answers null; false when none is open. */
+  closeDialog(tag: string): boolean;
   /** Shows the stand-in screen of a host page; resolves with its result (null) when it is closed. */
   openHostPage(name: string, args?: unknown): Promise<unknown>;
   /** Closes the top host page with a result; false when none is open. */
   closeHostPage(result?: unknown): boolean;
-  /** A button in the host panel, under its group's heading. */
+  /**
+   * A button in the host panel, in the card of its group; a section (addPanelSection) of the same
+   * title shares that card. Its result shows at the card's foot.
+   */
   addPanelAction(action: { group?: string; label: string; run(): unknown | Promise<unknown> }): () => void;
   /** A preset of the "call the module" control: one click fills channel, method and arguments. */
   addCallPreset(preset: { label: string; channel: string; method: string; args?: unknown }): () => void;
@@ -67,9 +74,15 @@ export interface HarnessContext {
     arguments?: Record<string, unknown>;
     withContainer?: boolean;
   }): () => void;
-  /** A section of its own in the panel; `render` may read MobX observables. */
-  addPanelSection(section: { title: string; render(): ReactNode }): () => void;
-  /** Restarts the module (reloads the page) with these start-up arguments, or the saved ones. */
+  /**
+   * A card of the panel (or the body of the card of the actions of group `title`); `render` may read
+   * MobX observables, and its `tools` make buttons whose results show at the card's foot.
+   */
+  addPanelSection(section: { title: string; render(tools: SectionTools): ReactNode }): () => void;
+  /**
+   * Restarts the module (reloads the page) with these start-up arguments, or the saved ones. The
+   * traffic list and the panel's results are kept.
+   */
   restartModule(args?: readonly string[]): void;
 }
 
@@ -81,6 +94,7 @@ export interface ContextParts {
   emulators: readonly EmulatorAddress[];
   moduleEnabled: boolean;
   startArgs: readonly string[];
+  defaultStartArgs: readonly string[];
   ui: UiState;
 }
 
@@ -95,11 +109,13 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
     emulator: (name) => parts.emulators.find((e) => e.name === name) ?? null,
     moduleEnabled: parts.moduleEnabled,
     startArgs: parts.startArgs,
+    defaultStartArgs: parts.defaultStartArgs,
     wifi: persistent<WifiState | null>("wifi", null),
     persistent,
     callModule: (channel, method, args) => parts.host.callModule(channel, method, args ?? null),
     toast: (text, durationMs) => ui.showToast(text, durationMs),
     dialog: (request) => ui.openDialog(request),
+    closeDialog: (tag) => ui.closeTaggedDialog(tag),
     openHostPage: (name, args) => ui.openHostPage(name, args ?? null),
     closeHostPage: (result) => ui.closeHostPage(undefined, result ?? null),
     addPanelAction: (a) =>
@@ -123,6 +139,7 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
     addPanelSection: (s) => ui.add("sections", { id: ui.nextId(), title: s.title, render: s.render }),
     restartModule(args) {
       if (args) savedStartArgs.set([...args]);
+      ui.keepForRestart();
       location.reload();
     },
   };

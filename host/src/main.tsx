@@ -1,3 +1,4 @@
+import { isAPPInternational } from "@companion/base/app/base-application";
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform } from "@companion/base/platform/install";
 import type { AppDirectories } from "@companion/base/platform/ports";
@@ -29,6 +30,7 @@ async function boot(): Promise<void> {
   const moduleEnabled = params.get("module") !== "off";
   const hook = exposeTestHook(moduleEnabled ? "module" : "diagnostic");
   const ui = new UiState();
+  const restarted = ui.restoreAfterRestart();
 
   const emulators = await fetchEmulators().catch((e) => {
     ui.problem(`Emulator list unavailable: ${message(e)}`);
@@ -45,7 +47,8 @@ async function boot(): Promise<void> {
 
   const host = new HarnessHost(ui);
   const containers = new InMemoryContainerLayer<ReactNode>();
-  const startArgs = savedStartArgs.get() ?? defaultStartArgs(dirs, appUUID());
+  const defaults = defaultStartArgs(dirs, appUUID());
+  const startArgs = savedStartArgs.get() ?? defaults;
   const ctx = createHarnessContext({
     host,
     containers,
@@ -54,6 +57,7 @@ async function boot(): Promise<void> {
     emulators,
     moduleEnabled,
     startArgs,
+    defaultStartArgs: defaults,
     ui,
   });
 
@@ -76,7 +80,15 @@ async function boot(): Promise<void> {
   if (moduleEnabled) {
     try {
       const entry = await import("@companion/app/main");
-      await entry.main(startArgs);
+      // as a host loads the bundle: the locale's tables first, then main
+      await entry.start(startArgs);
+      if (!entry.startup.mounted) {
+        ui.setBanner(
+          isAPPInternational()
+            ? "the module mounted no pages"
+            : "domestic edition: the module mounted no pages, as it should",
+        );
+      }
     } catch (e) {
       ui.problem(`The module failed to start: ${message(e)}`);
       console.error(e);
@@ -95,6 +107,14 @@ async function boot(): Promise<void> {
     }
   }
 
+  if (restarted) {
+    ui.setResult(
+      "Module",
+      "Restart",
+      true,
+      `started with ${startArgs.length} arguments; the calls from before stay in the traffic list`,
+    );
+  }
   completeTestHook(hook, ctx, ui);
   hook.ready = true;
 }

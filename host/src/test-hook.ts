@@ -18,6 +18,7 @@ export interface HarnessTestHook {
   push(route: string, args?: Record<string, JsonSafe>, withContainer?: boolean): string | null;
   pop(result?: JsonSafe): boolean;
   pages(): { uniqueId: string; name: string; containerId: string; arguments: JsonSafe }[];
+  /** The calls of this start of the module (the panel also keeps those from before a restart). */
   traffic(): JsonSafe[];
   clearTraffic(): void;
   /** Host to module; resolves {ok, value} or {ok: false, error: {code, message}} instead of throwing. */
@@ -82,7 +83,7 @@ export function completeTestHook(hook: HarnessTestHook, ctx: HarnessContext, ui:
           arguments: toJsonSafe(p.arguments),
         })),
       ),
-    traffic: () => ui.traffic.map((t) => toJsonSafe({ ...t })),
+    traffic: () => ui.traffic.filter((t) => t.run === ui.run).map((t) => toJsonSafe({ ...t })),
     clearTraffic: () => ui.clearTraffic(),
     async callModule(channel: string, method: string, args: JsonSafe = null): Promise<CallOutcome> {
       try {

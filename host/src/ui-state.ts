@@ -1,12 +1,14 @@
 import type { ChannelTrafficEvent } from "@companion/base/platform/channel";
 import { action, makeObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import { errorInfo, type JsonSafe, toJsonSafe } from "./values";
+import { errorInfo, type JsonSafe, showValue, toJsonSafe } from "./values";
 
 export interface TrafficEntry {
   id: number;
-  /** Milliseconds since the page started. */
+  /** Milliseconds since the harness was opened (restarts of the module go on counting). */
   at: number;
+  /** Which start of the module the call belongs to; rows of earlier starts survive a restart. */
+  run: number;
   direction: ChannelTrafficEvent["direction"];
   channel: string;
   method: string;
@@ -33,13 +35,22 @@ export interface DialogRequest {
   message: string;
   /** One "OK" button when absent. */
   actions?: DialogAction[];
-  /** Whether tapping outside the dialog closes it (answering null). Default true. */
+  /** Whether tapping outside the dialog (or the back key) closes it, answering null. Default true. */
   dismissible?: boolean;
+  /** A name to close it by from elsewhere (closeDialog). */
+  tag?: string;
 }
 
 export interface OpenDialog extends DialogRequest {
   id: number;
   resolve(value: unknown): void;
+}
+
+/** The outcome of a panel action, shown in its own section. */
+export interface ActionResult {
+  label: string;
+  ok: boolean;
+  text: string;
 }
 
 export interface HostPage {
@@ -54,6 +65,14 @@ export interface PanelAction {
   group: string;
   label: string;
   run(): unknown | Promise<unknown>;
+}
+
+/** What a panel section's body gets to put buttons in it whose results show in that section. */
+export interface SectionTools {
+  /** Runs an action and shows its result (or failure) in the section. */
+  run(label: string, fn: () => unknown | Promise<unknown>): Promise<void>;
+  /** A button that runs an action that way. */
+  button(label: string, fn: () => unknown | Promise<unknown>, options?: { testId?: string; title?: string }): ReactNode;
 }
 
 export interface CallPreset {
@@ -76,10 +95,28 @@ export interface RoutePreset {
 export interface PanelSection {
   id: number;
   title: string;
-  render(): ReactNode;
+  render(tools: SectionTools): ReactNode;
 }
 
 const MAX_TRAFFIC = 500;
+/** Where a restart leaves the traffic and the results for the page that comes up next. */
+const RESTART_KEY = "harness.restart";
+
+interface KeptOverRestart {
+  startedAt: number;
+  run: number;
+  traffic: TrafficEntry[];
+  results: [string, ActionResult][];
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    // storage blocked: a restart starts empty
+    return null;
+  }
+}
 
 /** Observable state of the harness's own UI: traffic, overlays in the phone, panel extensions. */
 export class UiState {
@@ -93,10 +130,15 @@ export class UiState {
   sections: PanelSection[] = [];
   /** Start-up or answer-module failures, shown at the top of the panel. */
   problems: string[] = [];
-  /** The last result of a panel action or module call, shown under the controls. */
-  lastResult: { label: string; ok: boolean; text: string } | null = null;
+  /** What the phone says above every page, e.g. that the module mounted no pages. */
+  banner: string | null = null;
+  /** The latest result of each panel section, by section title. */
+  results = new Map<string, ActionResult>();
+  /** This start of the module; 1 until the first restart. */
+  run = 1;
+  /** When the harness was opened (ms since the epoch); kept over restarts. */
+  startedAt = Date.now();
   #seq = 0;
-  readonly #started = performance.now();
 
   constructor() {
     makeObservable(this, {
@@ -109,7 +151,8 @@ export class UiState {
       routePresets: observableShallow,
       sections: observableShallow,
       problems: observableShallow,
-      lastResult: observableRef,
+      banner: observableRef,
+      results: observableShallow,
       begin: action,
       finish: action,
       clearTraffic: action,
@@ -117,12 +160,15 @@ export class UiState {
       dropToast: action,
       openDialog: action,
       closeDialog: action,
+      closeTaggedDialog: action,
       openHostPage: action,
       closeHostPage: action,
       add: action,
       remove: action,
       problem: action,
-      setLastResult: action,
+      setBanner: action,
+      setResult: action,
+      restoreAfterRestart: action,
     });
   }
 
@@ -135,7 +181,8 @@ export class UiState {
   begin(direction: TrafficEntry["direction"], channel: string, method: string, args: unknown): number {
     const entry: TrafficEntry = {
       id: this.nextId(),
-      at: Math.round(performance.now() - this.#started),
+      at: Date.now() - this.startedAt,
+      run: this.run,
       direction,
       channel,
       method,
@@ -178,6 +225,13 @@ export class UiState {
     });
   }
 
+  /** Closes the newest dialog shown with the tag, answering null; false when none is open. */
+  closeTaggedDialog(tag: string): boolean {
+    const d = this.dialogs.findLast((x) => x.tag === tag);
+    if (d) this.closeDialog(d.id, null);
+    return d !== undefined;
+  }
+
   closeDialog(id: number, value: unknown): void {
     const i = this.dialogs.findIndex((d) => d.id === id);
     if (i < 0) return;
@@ -218,7 +272,60 @@ export class UiState {
     this.problems.push(text);
   }
 
-  setLastResult(label: string, ok: boolean, value: unknown): void {
-    this.lastResult = { label, ok, text: ok ? JSON.stringify(toJsonSafe(value)) : String(value) };
+  setBanner(text: string | null): void {
+    this.banner = text;
   }
+
+  /** The outcome of an action in section `section`: its value (as JSON) or its failure. */
+  setResult(section: string, label: string, ok: boolean, value: unknown): void {
+    // texts read as sentences; anything else as JSON
+    const text = !ok || typeof value === "string" ? String(value) : value == null ? "done" : showValue(value);
+    this.results.set(section, { label, ok, text });
+  }
+
+  /** Keeps the traffic and the results for the page a restart reloads (see restoreAfterRestart). */
+  keepForRestart(): void {
+    const kept: KeptOverRestart = {
+      startedAt: this.startedAt,
+      run: this.run,
+      // a call still waiting is cut off by the restart
+      traffic: this.traffic.map((t) =>
+        toJsonSafeEntry(
+          t.outcome === "pending"
+            ? {
+                ...t,
+                outcome: "error",
+                error: { code: "restarted", message: "the module restarted before it answered" },
+              }
+            : t,
+        ),
+      ),
+      results: [...this.results],
+    };
+    sessionStore()?.setItem(RESTART_KEY, JSON.stringify(kept));
+  }
+
+  /** Takes back what keepForRestart left; false when the page was not opened by a restart. */
+  restoreAfterRestart(): boolean {
+    const store = sessionStore();
+    const text = store?.getItem(RESTART_KEY);
+    if (!text) return false;
+    store?.removeItem(RESTART_KEY);
+    try {
+      const kept = JSON.parse(text) as KeptOverRestart;
+      this.startedAt = kept.startedAt;
+      this.run = kept.run + 1;
+      this.traffic.push(...kept.traffic);
+      this.results = new Map(kept.results);
+      this.#seq = Math.max(0, ...kept.traffic.map((t) => t.id));
+      return true;
+    } catch {
+      console.warn("harness: dropping unreadable traffic kept over the restart");
+      return false;
+    }
+  }
+}
+
+function toJsonSafeEntry(t: TrafficEntry): TrafficEntry {
+  return toJsonSafe({ ...t }) as unknown as TrafficEntry;
 }

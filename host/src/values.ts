@@ -49,8 +49,43 @@ export function parseArgs(text: string): unknown {
 
 /** A one-line view of a value for the traffic list, cut at `max` characters. */
 export function describe(value: unknown, max = 240): string {
-  const text = value === undefined ? "" : JSON.stringify(toJsonSafe(value));
+  const text = value === undefined ? "" : showValue(value);
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
+}
+
+/** How a text that holds JSON is marked where it is shown unfolded. */
+export const JSON_TEXT_MARK = "(JSON text) ";
+
+function asJsonText(text: string): JsonSafe | undefined {
+  const t = text.trimStart();
+  if (!t.startsWith("{") && !t.startsWith("[")) return undefined;
+  try {
+    return JSON.parse(text) as JsonSafe;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A value as JSON, one line or indented by `indent`. Texts that hold a JSON object or list (the
+ * channels carry many) are shown unfolded after JSON_TEXT_MARK instead of as escaped text.
+ */
+export function showValue(value: unknown, indent = 0): string {
+  const pad = (depth: number) => (indent > 0 ? `\n${" ".repeat(indent * depth)}` : "");
+  const show = (v: JsonSafe, depth: number): string => {
+    if (typeof v === "string") {
+      const inner = asJsonText(v);
+      return inner === undefined ? JSON.stringify(v) : JSON_TEXT_MARK + show(inner, depth);
+    }
+    if (v === null || typeof v !== "object") return JSON.stringify(v);
+    const items = Array.isArray(v)
+      ? v.map((x) => show(x, depth + 1))
+      : Object.entries(v).map(([k, x]) => `${JSON.stringify(k)}:${indent > 0 ? " " : ""}${show(x, depth + 1)}`);
+    const [open, close] = Array.isArray(v) ? ["[", "]"] : ["{", "}"];
+    if (items.length === 0) return open + close;
+    return `${open}${items.map((i) => pad(depth + 1) + i).join(",")}${pad(depth)}${close}`;
+  };
+  return show(toJsonSafe(value), 0);
 }
 
 export function toHex(bytes: Uint8Array): string {

@@ -3,10 +3,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceDatabase } from "../src/device-db";
 import { HarnessHost } from "../src/harness-host";
 import { persistent } from "../src/persist";
+import { matches, type TrafficFilter } from "../src/ui/traffic";
 import { UiState } from "../src/ui-state";
-import { describe as describeValue, fromHex, parseArgs, toJsonSafe } from "../src/values";
+import { describe as describeValue, fromHex, parseArgs, showValue, toJsonSafe } from "../src/values";
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
 
 describe("panel values", () => {
   it("round-trips bytes and 64-bit integers through the panel's JSON", () => {
@@ -29,6 +33,26 @@ describe("panel values", () => {
     expect(() => fromHex("0g")).toThrow('Not a hex byte string: "0g"');
     expect(() => fromHex("abc")).toThrow(/Not a hex/);
     expect(() => parseArgs("{nope")).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ["a JSON text inside a value", { info: '{"a":[1,2]}' }, '{"info":(JSON text) {"a":[1,2]}}'],
+    [
+      "a JSON text inside a JSON text",
+      '{"deviceInfo":"{\\"id\\":1}"}',
+      '(JSON text) {"deviceInfo":(JSON text) {"id":1}}',
+    ],
+    ["a text that only looks like JSON", "{not json", '"{not json"'],
+    ["a plain text", "hello", '"hello"'],
+    ["bytes", { data: new Uint8Array([1, 255]) }, '{"data":{"$bytes":"01ff"}}'],
+  ])("shows %s without escaped JSON", (_, value, expected) => {
+    expect(showValue(value)).toBe(expected);
+  });
+
+  it("indents the whole call, JSON texts included", () => {
+    expect(showValue({ args: '{"ssid":"CAM"}', list: [] }, 2)).toBe(
+      '{\n  "args": (JSON text) {\n    "ssid": "CAM"\n  },\n  "list": []\n}',
+    );
   });
 
   it("cuts long values and survives cycles", () => {
@@ -109,11 +133,78 @@ describe("UiState", () => {
     expect(ui.traffic.at(-2)).toMatchObject({ method: "slow", outcome: "ok", result: { done: true } });
   });
 
+  it("keeps the traffic and the results over a restart, a call left waiting marked as cut off", async () => {
+    const before = new UiState();
+    const host = new HarnessHost(before);
+    host.answer("c", "done", () => "yes");
+    host.answer("c", "slow", () => new Promise(() => {}));
+    await host.invoke("c", "done", { n: new Uint8Array([1]) });
+    void host.invoke("c", "slow", null);
+    before.setResult("Phone", "Wi-Fi joined", true, "on CAM");
+    before.keepForRestart();
+
+    const after = new UiState();
+    expect(after.restoreAfterRestart()).toBe(true);
+    expect(after.run).toBe(2);
+    expect(after.traffic.map((t) => [t.method, t.run, t.outcome, t.error?.code])).toEqual([
+      ["done", 1, "ok", undefined],
+      ["slow", 1, "error", "restarted"],
+    ]);
+    expect(after.traffic[0]!.args).toEqual({ n: { $bytes: "01" } });
+    expect(after.results.get("Phone")).toEqual({ label: "Wi-Fi joined", ok: true, text: "on CAM" });
+    // new calls get new ids and this run's number; only one page takes what was kept
+    const id = after.begin("host-to-module", "c", "x", null);
+    expect(id).toBeGreaterThan(Math.max(...before.traffic.map((t) => t.id)));
+    expect(after.traffic.at(-1)!.run).toBe(2);
+    expect(new UiState().restoreAfterRestart()).toBe(false);
+  });
+
+  it("closes the newest dialog of a tag, which answers null", async () => {
+    const ui = new UiState();
+    const first = ui.openDialog({ message: "a", tag: "alert" });
+    void ui.openDialog({ message: "b" });
+    const second = ui.openDialog({ message: "c", tag: "alert" });
+    expect(ui.closeTaggedDialog("alert")).toBe(true);
+    expect(await second).toBeNull();
+    expect(ui.dialogs.map((d) => d.message)).toEqual(["a", "b"]);
+    expect(ui.closeTaggedDialog("alert")).toBe(true);
+    expect(await first).toBeNull();
+    expect(ui.closeTaggedDialog("alert")).toBe(false);
+    expect(ui.dialogs).toHaveLength(1);
+  });
+
   it("keeps a persistent value across reloads and resets it", () => {
     persistent("n", 1).set(5);
     const again = persistent("n", 1);
     expect(again.get()).toBe(5);
     again.reset();
     expect(persistent("n", 1).get()).toBe(1);
+  });
+});
+
+describe("traffic filter", () => {
+  const row = (channel: string, method: string) =>
+    ({ id: 1, at: 0, run: 1, direction: "module-to-host", channel, method, outcome: "ok", args: null }) as const;
+  const all: TrafficFilter = { channel: "", method: "", hideAnalytics: false };
+  it.each([
+    ["every row without a filter", all, row("app/bridge", "showToast"), true],
+    ["another channel", { ...all, channel: "dashcam/bridge" }, row("app/bridge", "showToast"), false],
+    ["part of the method, any case", { ...all, method: " toast " }, row("app/bridge", "showToast"), true],
+    ["a method it is not part of", { ...all, method: "dialog" }, row("app/bridge", "showToast"), false],
+    [
+      "a page view, analytics hidden",
+      { ...all, hideAnalytics: true },
+      row("dashcam/bridge", "umBeginLogPageView"),
+      false,
+    ],
+    [
+      "an event, analytics hidden",
+      { ...all, hideAnalytics: true },
+      row("dashcam/bridge", "dataAnalyticsEventWithKey"),
+      false,
+    ],
+    ["another call, analytics hidden", { ...all, hideAnalytics: true }, row("dashcam/bridge", "getDeviceDB"), true],
+  ])("%s", (_, filter, entry, shown) => {
+    expect(matches(entry, filter)).toBe(shown);
   });
 });

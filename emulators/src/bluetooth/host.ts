@@ -228,10 +228,12 @@ export class BluetoothHost {
     void this.#send({ state: "nativeScanEnd" });
   }
 
+  /** Connects a camera in range for pairing; one out of range fails and leaves the connection as it was. */
   connect(macAddress: string): boolean {
-    const camera = this.inRange.find((c) => c.identity.macAddress === macAddress) ?? null;
+    const camera = this.inRange.find((c) => c.identity.macAddress === macAddress);
+    if (!camera) return false;
     this.connected = camera;
-    return camera !== null;
+    return true;
   }
 
   connectByInfo(args: unknown): boolean {

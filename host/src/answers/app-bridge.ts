@@ -10,6 +10,9 @@ import type { DeviceRecord } from "../device-db";
  */
 const CH = "app/bridge";
 
+/** The host's alert dialog, which "cancelAlertDialog" closes. */
+const ALERT_TAG = "host-alert";
+
 /** The channel codes of the domestic edition; the panel restarts the module with one. */
 const DOMESTIC_CHANNEL = 2001001;
 
@@ -110,6 +113,7 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "showAlertDialog", async (args: unknown) => {
     const a = map(args);
     const answer = await harness.dialog({
+      tag: ALERT_TAG,
       title: typeof a.title === "string" ? a.title : undefined,
       message: String(a.message ?? ""),
       actions: [
@@ -119,8 +123,11 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     });
     return answer === "confirm" ? "confirm" : null;
   });
-  // the harness offers no way to close a dialog from outside; the user closes it
-  host.answer(CH, "cancelAlertDialog", null);
+  // the alert dialog it closes answers null to its caller, as a dismissed one does
+  host.answer(CH, "cancelAlertDialog", () => {
+    harness.closeDialog(ALERT_TAG);
+    return null;
+  });
   host.answer(CH, "jumpToUrl", (url: unknown) => {
     if (!isWebAddress(url)) throw new Error("The host opens only http and https addresses");
     void harness.openHostPage("host.webView", { url });
@@ -238,7 +245,6 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     ["App locale: French", "updateAppLocaleN2F", JSON.stringify({ language: "fr", country: null })],
     ["App locale: follow the system", "updateAppLocaleN2F", "default"],
     ["System locale: en_GB", "updateSystemLocaleN2F", JSON.stringify({ language: "en", country: "GB" })],
-    ["Sign out", "signOutAppN2F", userId()],
     ["Reset cache", "resetCacheN2F", userId()],
     ["Server configuration", "updateAppConfigInfoN2F", JSON.stringify(serverConfig(harness))],
     ["New user token", "updateUserAccessTokenN2F", "harness-access-token-2"],
@@ -272,9 +278,20 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   harness.addPanelAction({
     group: "Account",
     label: "Log out on the host",
-    run: () => {
+    run: async () => {
       login.set({ ...login.get(), isLogin: false });
-      return harness.callModule(CH, "signOutAppN2F", userId());
+      // the host tells both channels
+      await harness.callModule(CH, "signOutAppN2F", userId());
+      await harness.callModule("dashcam/bridge", "signOutAppN2F", userId());
+      return `user ${userId()} logged out; signOutAppN2F sent on app/bridge and dashcam/bridge`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Account",
+    label: "Log in again",
+    run: () => {
+      login.set({ ...login.get(), isLogin: true });
+      return harness.callModule(CH, "updateUserAccessTokenN2F", login.get().accessToken);
     },
   });
   harness.addPanelAction({
@@ -283,7 +300,7 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     run: () => distanceUnit.set(distanceUnit.get() === 1 ? 2 : 1),
   });
   harness.addPanelSection({
-    title: "Account and app channel",
+    title: "Account",
     render: () =>
       `user ${login.get().userId} (${login.get().isLogin ? "logged in" : "logged out"}), ` +
       `distance unit ${distanceUnit.get() === 1 ? "km" : "miles"}, network errors reported: ${networkErrors.get()}`,

@@ -7,7 +7,7 @@ import {
   type TransportFault,
 } from "@companion/emulators/bluetooth/index";
 import { observable, runInAction } from "mobx";
-import { createElement } from "react";
+import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
 /** Two simulated cameras the phone's radio can see; the first is the cellular model with a rear camera. */
@@ -49,69 +49,168 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
   });
   radio.appear(cameras[0]!);
 
-  const group = "Bluetooth";
-  const action = (label: string, run: () => void) =>
-    harness.addPanelAction({
-      group,
-      label,
-      run: () => {
-        run();
-        changed();
-      },
-    });
-
-  action("Scan pass: report cameras in range (30 s)", () => {
-    radio.startBleScan({ modulesJson: JSON.stringify({ deviceModuleList: [] }), timeout: 30 });
-  });
-  action("End the scan pass now", () => radio.endScanPass());
-  cameras.forEach((camera, i) => {
-    action(`Camera ${i + 1} appears`, () => radio.appear(camera));
-    action(`Camera ${i + 1} vanishes`, () => radio.vanish(camera.identity.macAddress));
-    action(`Connect camera ${i + 1} for pairing`, () => {
-      if (!radio.connect(camera.identity.macAddress)) harness.toast(`Camera ${i + 1} is not in range`);
-    });
-  });
-  action("Camera 1 seen again under another name", () => {
-    const c = cameras[0]!;
-    radio.appear(new BluetoothCamera({ ...c.identity, name: `${c.identity.name}-renamed` }));
-  });
-  action("Camera 1 refuses pairing", () => {
-    cameras[0]!.pairing = { kind: "reject" };
-  });
-  action("Camera 1 accepts pairing", () => {
-    cameras[0]!.pairing = { kind: "accept" };
-  });
-  action("Camera 1 answers menu writes with NO_PARKING_LINE", () => {
-    cameras[0]!.writeCode = MenuCode.NO_PARKING_LINE;
-  });
-  action("Camera 1 stores menu writes again", () => {
-    cameras[0]!.writeCode = null;
-  });
+  // the status of the radio and of each camera sits with that one's buttons
+  const camerasIn = (c: BluetoothCamera) => radio.inRange.some((x) => x.identity.macAddress === c.identity.macAddress);
+  const act = (run: () => string) => () => {
+    try {
+      return run();
+    } finally {
+      changed();
+    }
+  };
   const faults: [string, TransportFault][] = [
-    ["Transport: next call fails", { kind: "fail" }],
-    ["Transport: next call times out", { kind: "timeout" }],
-    ["Transport: next answer is null", { kind: "null" }],
-    ["Transport: next answer is garbage", { kind: "garbage" }],
+    ["next call fails", { kind: "fail" }],
+    ["next call times out", { kind: "timeout" }],
+    ["next answer is null", { kind: "null" }],
+    ["next answer is garbage", { kind: "garbage" }],
   ];
-  for (const [label, fault] of faults) action(label, () => radio.fault({ fault, times: 1 }));
-  action("Transport: every call fails", () => radio.fault({ kind: "fail" }));
-  action("Transport: back to normal", () => radio.clearFaults());
-
   harness.addPanelSection({
-    title: "Bluetooth cameras",
-    render: () => {
+    title: "Bluetooth",
+    render: (tools) => {
       tick.get();
-      const lines = cameras.map((c, i) => {
-        const inRange = radio.inRange.includes(c) ? "in range" : "out of range";
-        const connected = radio.connected === c ? ", connected" : "";
-        const bound = c.boundUserId === null ? "" : `, bound to user ${c.boundUserId}`;
-        return `Camera ${i + 1} ${c.identity.name} (${c.identity.macAddress}): ${inRange}${connected}${bound}, ${c.received.length} packets`;
-      });
       const scan = radio.scan ? "scanning" : "not scanning";
-      const fault = radio.faults.length > 0 ? `, faults: ${radio.faults.map((f) => f.fault.kind).join(", ")}` : "";
-      return [`Radio: ${scan}, ${radio.passes} passes${fault}`, ...lines].map((line) =>
-        createElement("div", { key: line }, line),
-      );
+      const fault =
+        radio.faults.length > 0 ? `faults: ${radio.faults.map((f) => f.fault.kind).join(", ")}` : "no faults";
+      return [
+        h(
+          "div",
+          { key: "radio", className: "subgroup", "data-testid": "bluetooth-radio" },
+          h("div", { className: "status-line" }, `Radio: ${scan}, ${radio.passes} passes`),
+          h(
+            "div",
+            { className: "buttons" },
+            tools.button(
+              "Scan pass: report cameras in range (30 s)",
+              act(() => {
+                radio.startBleScan({ modulesJson: JSON.stringify({ deviceModuleList: [] }), timeout: 30 });
+                return "scanning for 30 s";
+              }),
+            ),
+            tools.button(
+              "End the scan pass now",
+              act(() => {
+                if (!radio.scan) return "no scan pass was running";
+                radio.endScanPass();
+                return "scan pass ended";
+              }),
+            ),
+          ),
+        ),
+        ...cameras.map((c, i) => {
+          const n = i + 1;
+          const status = [
+            camerasIn(c) ? "in range" : "out of range",
+            ...(radio.connected === c ? ["connected"] : []),
+            ...(c.boundUserId === null ? [] : [`bound to user ${c.boundUserId}`]),
+            `${c.received.length} packets`,
+          ].join(", ");
+          return h(
+            "div",
+            { key: c.identity.macAddress, className: "subgroup", "data-testid": "bluetooth-camera", "data-camera": n },
+            h("div", { className: "subgroup-title" }, `Camera ${n} ${c.identity.name} (${c.identity.macAddress})`),
+            h("div", { className: "status-line" }, status),
+            h(
+              "div",
+              { className: "buttons" },
+              tools.button(
+                `Camera ${n} appears`,
+                act(() => {
+                  radio.appear(c);
+                  return `camera ${n} in range`;
+                }),
+              ),
+              tools.button(
+                `Camera ${n} vanishes`,
+                act(() => {
+                  radio.vanish(c.identity.macAddress);
+                  return `camera ${n} out of range`;
+                }),
+              ),
+              tools.button(
+                `Connect camera ${n} for pairing`,
+                act(() => {
+                  if (!radio.connect(c.identity.macAddress)) throw new Error(`camera ${n} is not in range`);
+                  return `camera ${n} connected`;
+                }),
+              ),
+              ...(i === 0 ? firstCameraButtons(c) : []),
+            ),
+          );
+        }),
+        h(
+          "div",
+          { key: "transport", className: "subgroup", "data-testid": "bluetooth-transport" },
+          h("div", { className: "status-line" }, `Transport: ${fault}`),
+          h(
+            "div",
+            { className: "buttons" },
+            ...faults.map(([label, f]) =>
+              tools.button(
+                `Transport: ${label}`,
+                act(() => {
+                  radio.fault({ fault: f, times: 1 });
+                  return `the ${label}`;
+                }),
+              ),
+            ),
+            tools.button(
+              "Transport: every call fails",
+              act(() => {
+                radio.fault({ kind: "fail" });
+                return "every call fails";
+              }),
+            ),
+            tools.button(
+              "Transport: back to normal",
+              act(() => {
+                radio.clearFaults();
+                return "no faults";
+              }),
+            ),
+          ),
+        ),
+      ];
+
+      function firstCameraButtons(camera: BluetoothCamera) {
+        return [
+          tools.button(
+            "Camera 1 seen again under another name",
+            act(() => {
+              const renamed = `${camera.identity.name}-renamed`;
+              radio.appear(new BluetoothCamera({ ...camera.identity, name: renamed }));
+              return `seen as ${renamed}`;
+            }),
+          ),
+          tools.button(
+            "Camera 1 refuses pairing",
+            act(() => {
+              camera.pairing = { kind: "reject" };
+              return "camera 1 refuses pairing";
+            }),
+          ),
+          tools.button(
+            "Camera 1 accepts pairing",
+            act(() => {
+              camera.pairing = { kind: "accept" };
+              return "camera 1 accepts pairing";
+            }),
+          ),
+          tools.button(
+            "Camera 1 answers menu writes with NO_PARKING_LINE",
+            act(() => {
+              camera.writeCode = MenuCode.NO_PARKING_LINE;
+              return "menu writes answer NO_PARKING_LINE";
+            }),
+          ),
+          tools.button(
+            "Camera 1 stores menu writes again",
+            act(() => {
+              camera.writeCode = null;
+              return "menu writes are stored";
+            }),
+          ),
+        ];
+      }
     },
   });
 }

@@ -304,32 +304,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
 
   if (!harness.moduleEnabled) return;
 
-  const scanHit = (name: string) =>
-    JSON.stringify({
-      state: "nativeScanResult",
-      deviceInfo: {
-        macAddress: "AA:BB:CC:DD:EE:01",
-        deviceType: 42,
-        deviceModule: 42001,
-        deviceChannel: 42001001,
-        rssi: -50,
-        btIdentifier: "bt-01",
-        name,
-      },
-    });
   const presets: [string, string, unknown][] = [
     ["New sign key", "updateConnectKeyN2F", "harness-sign-key"],
     ["Enter the camera module", "enterDashcamN2F", null],
-    ["Bluetooth scan result", "onBleScanResultN2F", scanHit("Q106-01")],
-    ["Bluetooth scan end", "onBleScanResultN2F", JSON.stringify({ state: "nativeScanEnd" })],
-    [
-      "Wi-Fi redirection",
-      "basedOnWiFiRedirectionN2F",
-      JSON.stringify({ ssid: "tarvo_Q106_01", bssid: "AA:BB:CC:DD:EE:02", userId: 10001 }),
-    ],
     ["Bound by the module? (Q106)", "isFlutterBindDeviceN2F", JSON.stringify({ module: 42001 })],
     ["Module-bound Bluetooth models", "isFlutterBindDeviceBleDeviceN2F", null],
-    ["Sign out", "signOutAppN2F", 10001],
     [
       "Bluetooth peripheral gone",
       "disConnectBlePeripheralN2F",
@@ -346,24 +325,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     run: () => {
       wifiOn.set(!wifiOn.get());
       if (!wifiOn.get()) wifi.set(null);
+      return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
     },
-  });
-  harness.addPanelAction({
-    group: "Phone",
-    label: "Join a camera's Wi-Fi",
-    run: () => {
-      const joined = { ssid: "tarvo_Q106_01", bssid: "AA:BB:CC:DD:EE:02" };
-      wifi.set(joined);
-      return harness.callModule(CH, "basedOnWiFiRedirectionN2F", JSON.stringify({ ...joined, userId: login().userId }));
-    },
-  });
-  harness.addPanelAction({
-    group: "Phone",
-    label: "Bluetooth: report a camera",
-    run: () => harness.callModule(CH, "onBleScanResultN2F", scanHit("Q106-01")),
   });
   harness.addPanelSection({
-    title: "Phone state",
+    title: "Phone",
     render: () =>
       `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
       `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,

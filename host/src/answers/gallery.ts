@@ -15,9 +15,11 @@ export default function galleryAnswers(harness: HarnessContext): void {
   layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
     install((settings, uniqueId, isContainerPage) =>
       settings.name === GALLERY_ROUTE
-        ? createElement(GalleryPage, { uniqueId })
+        ? createElement(GalleryPage, { uniqueId, layer })
         : factory(settings, uniqueId, isContainerPage),
     );
+  // in an edition where the module mounts no pages the gallery still opens
+  layer.setRouteFactory(() => null);
   harness.addRoutePreset({ label: "Toolkit gallery", route: GALLERY_ROUTE });
 
   const clipboard = harness.persistent<string>("clipboard.text", "");

@@ -38,42 +38,41 @@ export default function permissionAnswers(harness: HarnessContext): void {
     return true;
   });
 
+  // one row per permission: its name, then the status it answers
   harness.addPanelSection({
     title: "Permissions",
     render: () =>
       h(
         "div",
-        { className: "permissions-panel", "data-testid": "permissions-panel" },
-        ...PANEL_PERMISSIONS.map((p) =>
+        { className: "permission-rows", "data-testid": "permissions-panel" },
+        ...PANEL_PERMISSIONS.flatMap((p) => [
+          h("label", { key: `${p}-name`, htmlFor: `permission-${p}` }, p),
           h(
-            "label",
-            { key: p, style: { display: "flex", justifyContent: "space-between", gap: 8 } },
-            p,
-            h(
-              "select",
-              {
-                "data-testid": `permission-${p}`,
-                value: statuses.get()[p] ?? "granted",
-                onChange: (e: { target: { value: string } }) =>
-                  statuses.set({ ...statuses.get(), [p]: e.target.value as PermissionStatus }),
-              },
-              ...PERMISSION_STATUSES.map((s) => h("option", { key: s, value: s }, s)),
-            ),
+            "select",
+            {
+              key: p,
+              id: `permission-${p}`,
+              className: "permission-value",
+              "data-testid": `permission-${p}`,
+              value: statuses.get()[p] ?? "granted",
+              onChange: (e: { target: { value: string } }) =>
+                statuses.set({ ...statuses.get(), [p]: e.target.value as PermissionStatus }),
+            },
+            ...PERMISSION_STATUSES.map((s) => h("option", { key: s, value: s }, s)),
           ),
-        ),
-        h(
-          "label",
-          { style: { display: "flex", justifyContent: "space-between", gap: 8 } },
-          "answer after (ms)",
-          h("input", {
-            type: "number",
-            min: 0,
-            "data-testid": "permission-delay",
-            value: delayMs.get(),
-            onChange: (e: { target: { value: string } }) => delayMs.set(Math.max(0, Number(e.target.value) || 0)),
-          }),
-        ),
-        h("div", { className: "muted" }, `system settings opened: ${settingsVisits.get()}`),
+        ]),
+        h("label", { key: "delay-name", htmlFor: "permission-delay" }, "answer after (ms)"),
+        h("input", {
+          key: "delay",
+          id: "permission-delay",
+          className: "permission-value",
+          type: "number",
+          min: 0,
+          "data-testid": "permission-delay",
+          value: delayMs.get(),
+          onChange: (e: { target: { value: string } }) => delayMs.set(Math.max(0, Number(e.target.value) || 0)),
+        }),
+        h("div", { key: "visits", className: "muted" }, `system settings opened: ${settingsVisits.get()}`),
       ),
   });
 }

@@ -28,6 +28,8 @@ import {
   RefreshHeadBearView,
   TextEditingController,
 } from "@companion/base";
+import type { ContainerLayer } from "@companion/base/platform/container";
+import { argb, Colors } from "@companion/base/theme/tokens";
 import { type ReactNode, useEffect, useState } from "react";
 import styles from "./gallery.module.css";
 
@@ -66,44 +68,52 @@ function DialogButtons({ report }: { report: (text: string) => void }) {
             title: "Format the memory card?",
             message: "All recordings on the card will be deleted. This cannot be undone.",
             showClose: true,
+            backDismiss: true,
           },
         ),
     ],
     [
       "single",
       () =>
-        void CommonUtil.showCustomDialogWithBuilder((tag) =>
-          DialogSelectWidget.single(items, (i) => report(`single: ${items[i]!.title}`), "Video resolution", {
-            dialogTag: tag,
-          }),
+        void CommonUtil.showCustomDialogWithBuilder(
+          (tag) =>
+            DialogSelectWidget.single(items, (i) => report(`single: ${items[i]!.title}`), "Video resolution", {
+              dialogTag: tag,
+            }),
+          { backDismiss: true },
         ),
     ],
     [
       "multiple",
       () =>
-        void CommonUtil.showCustomDialogWithBuilder((tag) =>
-          DialogSelectWidget.multiple(
-            items,
-            (picked) => report(`multiple: ${picked.map((i) => items[i]!.title).join(",")}`),
-            tag,
-            "Download which?",
-            300,
-          ),
+        void CommonUtil.showCustomDialogWithBuilder(
+          (tag) =>
+            DialogSelectWidget.multiple(
+              items,
+              (picked) => report(`multiple: ${picked.map((i) => items[i]!.title).join(",")}`),
+              tag,
+              "Download which?",
+              300,
+            ),
+          { backDismiss: true },
         ),
     ],
     [
       "radio",
       () =>
-        void CommonUtil.showCustomDialogWithBuilder((tag) => (
-          <DialogRadioWidget
-            tag={tag}
-            title="Notice"
-            message="The camera restarts to apply the new setting."
-            option="Do not show again"
-            onChange={(v) => report(`radio: ${v}`)}
-            buttons={[new ButtonData("Cancel"), new ButtonData("OK")]}
-          />
-        )),
+        void CommonUtil.showCustomDialogWithBuilder(
+          (tag) => (
+            <DialogRadioWidget
+              tag={tag}
+              title="Notice"
+              message="The camera restarts to apply the new setting."
+              option="Do not show again"
+              onChange={(v) => report(`radio: ${v}`)}
+              buttons={[new ButtonData("Cancel"), new ButtonData("OK")]}
+            />
+          ),
+          { backDismiss: true },
+        ),
     ],
     [
       "optimizing",
@@ -181,28 +191,33 @@ function DialogButtons({ report }: { report: (text: string) => void }) {
   );
 }
 
+const selectedRow = { color: argb(Colors.accent), fontWeight: 600 };
+
 function PickerSection() {
   const [adapter] = useState(
     () => new DateTimePickerAdapter(new Date(2030, 11, 31), new Date(2000, 0, 1), 7, new Date(2024, 0, 31)),
   );
   const [value, setValue] = useState(adapter.text);
-  const [listText, setListText] = useState("");
   const [list] = useState(() => {
     const data = new PickerDataAdapter([["Low", "Medium", "High", "Highest"]]);
-    return new Picker(data, null, 40, {
+    const picker = new Picker(data, <div className={styles.band} />, 40, {
       diameterRatio: 1000,
       squeeze: 1,
       height: 120,
+      selectedTextStyle: selectedRow,
       onSelect: () => setListText(data.text),
     });
+    return { picker, view: picker.makePicker(), data };
   });
+  // the value shows from the start, not only after the first move
+  const [listText, setListText] = useState(() => list.data.text);
   return (
     <>
       <DatePickerView adapter={adapter} onSelect={(a) => setValue(a.text)} />
       <div className={styles.result} data-testid="picker-value">
         {value}
       </div>
-      <div style={{ marginTop: 8 }}>{list.makePicker()}</div>
+      <div style={{ marginTop: 8 }}>{list.view}</div>
       <div className={styles.result} data-testid="list-picker-value">
         {listText}
       </div>
@@ -210,20 +225,29 @@ function PickerSection() {
   );
 }
 
+const REFRESH_STATES: [string, ReactNode][] = [
+  ["header, idle", <BearRefreshView key="idle" status="idle" offset={60} />],
+  ["header, pulled far enough", <BearRefreshView key="can" status="canRefresh" offset={60} />],
+  ["header, refreshing", <BearRefreshView key="refreshing" status="refreshing" offset={60} />],
+  ["header, failed (same text as done)", <BearRefreshView key="failed" status="failed" offset={60} />],
+  ["footer, loading", <CommonRefreshFooter key="loading" status="loading" />],
+  ["footer, no more (no text)", <CommonRefreshFooter key="noMore" status="noMore" />],
+  ["two-level header, pulled 54 of 60", <RefreshHeadBearView key="drag" mode="drag" distance={54} />],
+  ["two-level header, working", <RefreshHeadBearView key="processing" mode="processing" distance={60} />],
+];
+
 function RefreshSection() {
   const [count, setCount] = useState(12);
   const [refreshed, setRefreshed] = useState(0);
   return (
     <>
       <div className={styles.states} data-testid="refresh-states">
-        <BearRefreshView status="idle" offset={60} />
-        <BearRefreshView status="canRefresh" offset={60} />
-        <BearRefreshView status="refreshing" offset={60} />
-        <BearRefreshView status="failed" offset={60} />
-        <CommonRefreshFooter status="loading" />
-        <CommonRefreshFooter status="noMore" />
-        <RefreshHeadBearView mode="drag" distance={30} />
-        <RefreshHeadBearView mode="processing" distance={60} />
+        {REFRESH_STATES.map(([caption, view]) => (
+          <figure key={caption} className={styles.state}>
+            <figcaption>{caption}</figcaption>
+            {view}
+          </figure>
+        ))}
       </div>
       <div style={{ height: 220, border: "1px solid #eee", marginTop: 8 }}>
         <PullToRefreshList
@@ -278,16 +302,22 @@ function ViewsSection() {
   );
 }
 
-export function GalleryPage({ uniqueId }: { uniqueId: string }): ReactNode {
+export function GalleryPage({ uniqueId, layer }: { uniqueId: string; layer: ContainerLayer<unknown> }): ReactNode {
   const [result, setResult] = useState("");
-  // the phone's back key: Escape
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") setResult(`back: ${overlays.onBackPressed() ? "taken" : "page"}`);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  // the phone's back key reaches this page only while it is on top: its top overlay takes it first
+  useEffect(
+    () =>
+      layer.addBackHandler(uniqueId, () => {
+        const target = overlays.backTarget(uniqueId);
+        if (!target) {
+          layer.remove(uniqueId);
+          return;
+        }
+        overlays.onBackPressed(uniqueId);
+        setResult(target.backDismiss ? `back: closed ${target.tag}` : `back: ignored by ${target.tag}, which keeps it`);
+      }),
+    [layer, uniqueId],
+  );
   return (
     <div className={styles.page} data-testid="gallery">
       <BaseAppBar

@@ -1,22 +1,36 @@
 import type { InMemoryContainerLayer } from "@companion/base/platform/container";
+import { SCREEN_ATTRIBUTE } from "@companion/base/platform/screen";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { HarnessContext } from "../context";
+import { phoneScreen } from "../phone-screen";
 import type { UiState } from "../ui-state";
 import { toJsonSafe } from "../values";
 import { Boundary } from "./boundary";
+import { useForeground } from "./foreground";
 
 /** The phone: the module's containers, host page stand-ins, dialogs and toasts above them. */
 export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
   const wifi = ctx.wifi.get();
+  const foreground = useForeground(ctx.containers);
   return (
-    <div className="phone" data-testid="phone">
-      <div className="phone-status">
+    <div
+      className={`phone ${phoneScreen.orientation}${foreground ? "" : " background"}`}
+      data-testid="phone"
+      data-foreground={foreground}
+      data-orientation={phoneScreen.orientation}
+    >
+      <div className="phone-status" hidden={!phoneScreen.systemBarsVisible}>
         <span>{ctx.moduleEnabled ? "module" : "diagnostic"}</span>
         <span data-testid="phone-wifi">{wifi ? `Wi-Fi ${wifi.ssid}` : "no Wi-Fi"}</span>
       </div>
-      <div className="phone-screen">
-        <Containers layer={ctx.containers} />
+      {ui.banner && (
+        <div className="phone-banner" data-testid="phone-banner">
+          {ui.banner}
+        </div>
+      )}
+      <div className="phone-screen" {...{ [SCREEN_ATTRIBUTE]: "" }}>
+        <Containers layer={ctx.containers} banner={ui.banner} />
         {ui.hostPages.map((p, i) => (
           <div
             key={p.id}
@@ -70,13 +84,18 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
             </div>
           ))}
         </div>
+        {!foreground && (
+          <div className="phone-away" data-testid="phone-background">
+            in background
+          </div>
+        )}
       </div>
     </div>
   );
 });
 
 /** Every container stays mounted (pages keep their state); only the top one is visible. */
-function Containers({ layer }: { layer: InMemoryContainerLayer<ReactNode> }) {
+function Containers({ layer, banner }: { layer: InMemoryContainerLayer<ReactNode>; banner: string | null }) {
   const containers = useSyncExternalStore(
     (l) => layer.onChange(l),
     () => layer.containers(),
@@ -84,7 +103,11 @@ function Containers({ layer }: { layer: InMemoryContainerLayer<ReactNode> }) {
   if (containers.length === 0) {
     return (
       <div className="phone-empty" data-testid="phone-empty">
-        No page open
+        <p>No page open.</p>
+        <p>
+          Open one from the panel's "Open a module page" (a route name, or a preset such as "Toolkit gallery"), or with{" "}
+          <code>?route=NAME</code> in the address.
+        </p>
       </div>
     );
   }
@@ -108,7 +131,11 @@ function Containers({ layer }: { layer: InMemoryContainerLayer<ReactNode> }) {
               hidden={pi !== c.pages.length - 1}
             >
               <Boundary label={`Page "${p.name}"`}>
-                {p.view ?? <div className="muted">No view for route "{p.name}"</div>}
+                {p.view ?? (
+                  <div className="muted no-view">
+                    No view for route "{p.name}"{banner ? `: ${banner}` : ""}
+                  </div>
+                )}
               </Boundary>
             </div>
           ))}

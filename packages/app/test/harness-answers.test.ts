@@ -29,11 +29,13 @@ function context(host: FakeHost): HarnessContext {
     emulator: (name) => (name === "cloud" ? { name, address: "http://127.0.0.1:1", details: {} } : null),
     moduleEnabled: false,
     startArgs: [],
+    defaultStartArgs: [],
     wifi: remembered("wifi", null),
     persistent: remembered,
     callModule: (c, m, a) => host.callModule(c, m, a),
     toast: () => {},
     dialog: async () => "confirm",
+    closeDialog: () => false,
     openHostPage: async (name) => {
       opened.push(name);
       return null;

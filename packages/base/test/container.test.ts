@@ -53,4 +53,32 @@ describe("InMemoryContainerLayer", () => {
     layer.appToForeground();
     expect(seen).toEqual(["bg", "fg"]);
   });
+
+  it("gives the back key to the top page's newest handler only, and closes a page that has none", () => {
+    const layer = new InMemoryContainerLayer();
+    const took: string[] = [];
+    void layer.push("below");
+    const below = layer.topPage!.uniqueId;
+    layer.addBackHandler(below, () => took.push("below"));
+    void layer.push("top");
+    const top = layer.topPage!.uniqueId;
+    layer.addBackHandler(top, () => took.push("top, first"));
+    const undo = layer.addBackHandler(top, () => took.push("top, newest"));
+
+    expect(layer.backPressed()).toBe(true);
+    undo();
+    expect(layer.backPressed()).toBe(true);
+    expect(took).toEqual(["top, newest", "top, first"]);
+    expect(layer.topPage?.uniqueId).toBe(top);
+
+    // a page without a handler is closed
+    void layer.push("plain");
+    expect(layer.backPressed()).toBe(true);
+    expect(layer.topPage?.uniqueId).toBe(top);
+    layer.remove(top);
+    expect(layer.backPressed()).toBe(true);
+    expect(took).toEqual(["top, newest", "top, first", "below"]);
+    layer.remove(below);
+    expect(layer.backPressed()).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 import {
   BridgeInterface,
-  cast,
+  castArgument,
   decodeJsonMap,
   Get,
   type HandlerTable,
@@ -54,16 +54,17 @@ function addOrUpdateDeviceInfo(args: unknown, method: string): null {
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
-    const text = cast.text(method, args);
-    app.updateAppLocale(text);
+    const text = castArgument.text(method, args);
+    // the new locale's texts load before it shows
+    await app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
     await manager.dataHandleMethod();
-    app.updateAppLocale(text);
+    await app.updateAppLocale(text);
     return null;
   },
-  updateSystemLocaleN2F(args, method) {
-    Application.shared.updateSystemLocale(cast.text(method, args));
+  async updateSystemLocaleN2F(args, method) {
+    await Application.shared.updateSystemLocale(castArgument.text(method, args));
     return null;
   },
   signOutAppN2F(args) {

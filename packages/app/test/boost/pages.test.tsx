@@ -285,10 +285,14 @@ describe("overlays on module pages", () => {
     expect(popped).toBe(false);
     expect(screen.queryByTestId("probe-dialog")).toBeNull();
     expect(shell.layer.topPage?.uniqueId).toBe(pageId);
+    // the phone's back key, through the container layer, takes the same way
     await act(async () => {
-      popped = await page.maybePop();
+      void overlays.show({ tag: "dialog_tag_2", builder: () => <div data-testid="probe-dialog">again</div> });
     });
-    expect(popped).toBe(true);
+    await act(async () => void shell.layer.backPressed());
+    expect(screen.queryByTestId("probe-dialog")).toBeNull();
+    expect(shell.layer.topPage?.uniqueId).toBe(pageId);
+    await act(async () => void shell.layer.backPressed());
     expect(shell.layer.findPage(pageId)).toBeNull();
   });
 });

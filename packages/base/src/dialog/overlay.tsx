@@ -35,6 +35,8 @@ export interface OverlayOptions {
   passThrough?: boolean;
   /** The view takes the page's full width (bottom sheets, banners). */
   fullWidth?: boolean;
+  /** The view takes the whole page (full-screen pages). */
+  fullSize?: boolean;
   /** Runs on every way out of the overlay. */
   onDismiss?: () => void;
 }
@@ -106,14 +108,29 @@ export class OverlayService {
   }
 
   /**
-   * The back key: the topmost overlay that is not a pass-through one takes it. Answers true when an
-   * overlay took it (closed or blocked), false when the page should handle it.
+   * The back key: the topmost overlay that is not a pass-through one takes it; with a page id, the
+   * topmost one drawn on that page. Answers true when an overlay took it (closed or blocked), false
+   * when the page should handle it.
    */
-  onBackPressed(): boolean {
-    const top = this.entries.findLast((e) => !e.options.passThrough);
+  onBackPressed(pageId?: string | null): boolean {
+    const top = this.#backEntry(pageId);
     if (!top) return false;
     if (top.options.backDismiss ?? true) this.remove(top, undefined);
     return true;
+  }
+
+  /** The overlay the back key would go to (see `onBackPressed`): its tag and whether the key closes it. */
+  backTarget(pageId?: string | null): { tag: string; backDismiss: boolean } | null {
+    const top = this.#backEntry(pageId);
+    return top ? { tag: top.options.tag, backDismiss: top.options.backDismiss ?? true } : null;
+  }
+
+  #backEntry(pageId: string | null | undefined): Entry | undefined {
+    const onPage =
+      pageId == null
+        ? null
+        : new Set(this.hosts.filter((h) => h.pageId === pageId).flatMap((h) => this.entriesOf(h.id)));
+    return this.entries.findLast((e) => !e.options.passThrough && (onPage === null || onPage.has(e)));
   }
 
   /** For tests and restarts: closes everything. */
@@ -220,7 +237,10 @@ export const OverlayHost = observer(function OverlayHost({
                 if (o.clickMaskDismiss ?? true) void service.dismiss({ tag: o.tag });
               }}
             />
-            <div className={`${styles.content} ${animation}`} style={o.fullWidth ? { width: "100%" } : undefined}>
+            <div
+              className={`${styles.content} ${animation}`}
+              style={o.fullSize ? { width: "100%", height: "100%" } : o.fullWidth ? { width: "100%" } : undefined}
+            >
               {o.builder()}
             </div>
           </div>

@@ -83,20 +83,24 @@ export class JsonFormatError extends JsonReadError {
   }
 }
 
-/** A host answer of the wrong type or missing; the record is the host method. */
+/**
+ * A host value of the wrong type or missing: what the host answered to a module call, or the argument
+ * of an incoming call the module received; the record is the method.
+ */
 export class HostAnswerTypeError extends JsonReadError {
   override readonly name = "HostAnswerTypeError";
   constructor(
     readonly method: string,
     expected: string,
     actual: unknown,
+    readonly role: "answer" | "argument" = "answer",
   ) {
     super(
       method,
       null,
       expected,
       actual,
-      `${method}: the host answered ${describeAnswer(actual)}, expected ${expected}`,
+      `${method}: ${role === "answer" ? "the host answered" : "received"} ${describeAnswer(actual)}, expected ${expected}`,
     );
   }
 }
@@ -122,11 +126,23 @@ function describeShape(v: unknown): string {
   return typeof v === "object" ? "a map" : `${typeof v}`;
 }
 
+/** What the host sent, in the words of the expected kinds, with its article. */
 function describeAnswer(v: unknown): string {
   if (v === null || v === undefined) return "null";
   if (v instanceof Uint8Array) return "bytes";
   if (Array.isArray(v)) return "a list";
-  return `a ${typeof v}`;
+  switch (typeof v) {
+    case "string":
+      return "a text";
+    case "boolean":
+      return "a bool";
+    case "bigint":
+      return "an int";
+    case "object":
+      return "an object";
+    default:
+      return `a ${typeof v}`;
+  }
 }
 
 /** The words a family's messages use for the JSON types. */
@@ -213,10 +229,20 @@ export function memberRecord(name: string | null = null, words?: Partial<JsonWor
 
 /** A host method's answer, failing with `HostAnswerTypeError`. */
 export function hostAnswer(method: string): JsonKind {
-  let kind = answerKinds.get(method);
+  return answerKind(method, "answer");
+}
+
+/** The argument of an incoming call, failing with `HostAnswerTypeError` that says what was received. */
+export function hostArgument(method: string): JsonKind {
+  return answerKind(method, "argument");
+}
+
+function answerKind(method: string, role: HostAnswerTypeError["role"]): JsonKind {
+  const id = `${role} ${method}`;
+  let kind = answerKinds.get(id);
   if (!kind) {
-    kind = new JsonKind(method, (r, _k, e, a) => new HostAnswerTypeError(r ?? method, e, a), ANSWER_WORDS);
-    answerKinds.set(method, kind);
+    kind = new JsonKind(method, (r, _k, e, a) => new HostAnswerTypeError(r ?? method, e, a, role), ANSWER_WORDS);
+    answerKinds.set(id, kind);
   }
   return kind;
 }

@@ -196,8 +196,8 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
 
   /** Back key or back button: asks the page's guard, then closes the page. */
   async maybePop(): Promise<boolean> {
-    // an open dialog or popup takes the back key before the page does
-    if (overlays.onBackPressed()) return false;
+    // an open dialog or popup of this page takes the back key before the page does
+    if (overlays.onBackPressed(this.#route?.uniqueId ?? null)) return false;
     const guard = this.pageConfig.onPageWillPop;
     if (guard && !(await guard())) return false;
     const id = this.#route?.uniqueId;
@@ -227,6 +227,11 @@ export function PageStateHost({ page, route }: { page: BasePage; route: PageRout
     return s;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    // the phone's back key reaches the page through its container
+    if (!route || !isPlatformInstalled()) return;
+    return containerLayer().addBackHandler(route.uniqueId, () => void state.maybePop());
+  }, [state, route]);
   useLayoutEffect(() => {
     state._mount(rebuild);
     state.didChangeDependencies();

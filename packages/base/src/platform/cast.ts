@@ -1,19 +1,34 @@
-/** Casts of host answers to the declared result: a wrong type or a missing value is a `HostAnswerTypeError`. */
-import { type FieldReader, hostAnswer, readBool, readInteger, readString } from "../model/json-read";
+/** Casts of host values: a wrong type or a missing value is a `HostAnswerTypeError`. */
+import {
+  type FieldReader,
+  hostAnswer,
+  hostArgument,
+  type JsonKind,
+  readBool,
+  readInteger,
+  readString,
+} from "../model/json-read";
 
-function required<T>(reader: FieldReader<T>): (method: string, v: unknown) => T {
-  return (method, v) => reader(hostAnswer(method), null, v);
+function casts(kind: (method: string) => JsonKind) {
+  const required =
+    <T>(reader: FieldReader<T>) =>
+    (method: string, v: unknown): T =>
+      reader(kind(method), null, v);
+  const optional =
+    <T>(reader: FieldReader<T>) =>
+    (method: string, v: unknown): T | null =>
+      v === null || v === undefined ? null : reader(kind(method), null, v);
+  return {
+    bool: required(readBool),
+    optBool: optional(readBool),
+    text: required(readString),
+    optText: optional(readString),
+    int: required(readInteger),
+    optInt: optional(readInteger),
+  };
 }
 
-function optional<T>(reader: FieldReader<T>): (method: string, v: unknown) => T | null {
-  return (method, v) => (v === null || v === undefined ? null : reader(hostAnswer(method), null, v));
-}
-
-export const cast = {
-  bool: required(readBool),
-  optBool: optional(readBool),
-  text: required(readString),
-  optText: optional(readString),
-  int: required(readInteger),
-  optInt: optional(readInteger),
-};
+/** The host's answers, cast to the declared result. */
+export const cast = casts(hostAnswer);
+/** The arguments of incoming calls. */
+export const castArgument = casts(hostArgument);

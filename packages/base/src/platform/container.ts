@@ -1,3 +1,5 @@
+import { Emitter } from "../event/emitter";
+
 /**
  * The host's page-container layer: a stack of containers, each a stack of pages,
  * opened by route name. The same class backs tests and the harness, which renders it.
@@ -75,6 +77,13 @@ export interface ContainerLayer<V = unknown> {
   /** Host events: the app goes to the background and comes back. */
   appToBackground(): void;
   appToForeground(): void;
+  /**
+   * Host event: the phone's back key, for the top page only. The page's back handler decides
+   * what it does; a page without one is closed. False when no page is open.
+   */
+  backPressed(): boolean;
+  /** Gives a page's back key to `handler` while the page lives; the newest handler of a page takes it. */
+  addBackHandler(uniqueId: string, handler: () => void): () => void;
   /** Any change of the stack, for the renderer. */
   onChange(listener: () => void): () => void;
 }
@@ -100,7 +109,8 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
   readonly #global = new Set<GlobalPageVisibilityObserver>();
   readonly #perPage = new Map<string, Set<PageVisibilityObserver>>();
   readonly #lifecycle = new Set<ContainerLifecycleObserver>();
-  readonly #changes = new Set<() => void>();
+  readonly #back = new Map<string, (() => void)[]>();
+  readonly #changes = new Emitter();
   #foreground = true;
   #snapshot: readonly ContainerSnapshot<V>[] = [];
 
@@ -177,6 +187,7 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
       if (wasTop) this.#hide(page);
       this.#emitGlobal("onPageDestroy", page);
       this.#perPage.delete(page.uniqueId);
+      this.#back.delete(page.uniqueId);
       if (containerGone) {
         for (const o of [...this.#lifecycle]) o.onContainerPopped?.({ uniqueId: container.uniqueId, pages: [page] });
       }
@@ -230,9 +241,27 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
     for (const o of [...this.#lifecycle]) o.onAppForeground?.();
   }
 
+  backPressed(): boolean {
+    const top = this.topPage;
+    if (!top) return false;
+    const handler = this.#back.get(top.uniqueId)?.at(-1);
+    if (handler) handler();
+    else this.remove(top.uniqueId);
+    return true;
+  }
+
+  addBackHandler(uniqueId: string, handler: () => void): () => void {
+    const list = this.#back.get(uniqueId) ?? [];
+    list.push(handler);
+    this.#back.set(uniqueId, list);
+    return () => {
+      const i = list.indexOf(handler);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
   onChange(listener: () => void): () => void {
-    this.#changes.add(listener);
-    return () => this.#changes.delete(listener);
+    return this.#changes.on(listener);
   }
 
   #show(page: PageInfo): void {
@@ -256,6 +285,6 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
 
   #changed(): void {
     this.#snapshot = this.#stack.map((c) => ({ uniqueId: c.uniqueId, pages: [...c.pages] }));
-    for (const l of [...this.#changes]) l();
+    this.#changes.fire();
   }
 }

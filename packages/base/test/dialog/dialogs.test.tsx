@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonUtil, LOADING_TAG } from "../../src/dialog/common-util";
+import { CommonUtil } from "../../src/dialog/common-util";
 import { ButtonData, DialogCustomWidget } from "../../src/dialog/dialog-custom";
 import { DialogSelectItem, DialogSelectWidget } from "../../src/dialog/dialog-select";
+import { LOADING_TAG } from "../../src/dialog/loading";
 import { OverlayHost, overlays } from "../../src/dialog/overlay";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";
@@ -201,6 +202,32 @@ describe("overlays in page containers", () => {
       act(() => void CommonUtil.showLoading());
       expect(within(screen.getByTestId("page-2")).queryByTestId("dialog-loading")).not.toBeNull();
       expect(within(screen.getByTestId("page-1")).queryByTestId("dialog-loading")).toBeNull();
+    } finally {
+      uninstallPlatform();
+    }
+  });
+
+  it("gives a page's back key to that page's top overlay only", () => {
+    const layer = new InMemoryContainerLayer<null>();
+    layer.setRouteFactory(() => null);
+    installPlatform({ transport: new FakeHost(), containers: layer, ports: {} as never });
+    try {
+      act(() => void layer.push("first"));
+      const first = layer.topPage!.uniqueId;
+      render(<OverlayHost pageId={first} />);
+      act(() => void CommonUtil.showLoading({ dialogTag: "on-first", backDismiss: true }));
+      act(() => void layer.push("second"));
+      const second = layer.topPage!.uniqueId;
+      render(<OverlayHost pageId={second} />);
+      act(() => void CommonUtil.showLoading({ dialogTag: "on-second" }));
+
+      expect(overlays.backTarget(second)).toEqual({ tag: "on-second", backDismiss: false });
+      // blocked by the second page's own overlay; the first page's stays too
+      act(() => void expect(overlays.onBackPressed(second)).toBe(true));
+      expect([overlays.checkExist("on-first"), overlays.checkExist("on-second")]).toEqual([true, true]);
+      act(() => void expect(overlays.onBackPressed(first)).toBe(true));
+      expect([overlays.checkExist("on-first"), overlays.checkExist("on-second")]).toEqual([false, true]);
+      expect(overlays.onBackPressed(first)).toBe(false);
     } finally {
       uninstallPlatform();
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../src/platform/errors";
 import type { PlatformPorts, TcpSocket, UdpDatagram } from "../../src/platform/ports";
 import { collectBytes } from "../../src/platform/remote/byte-streams";
@@ -215,6 +215,27 @@ export function portCases(name: string, get: () => PlatformPorts): void {
       expect(Object.keys(await c.getAll())).toEqual(["list"]);
       await kv.erase(name);
       expect(await (await kv.open(name)).getAll()).toEqual({});
+    });
+
+    it.each([
+      ["truncated JSON", '{"token": "t'],
+      ["a list", "[1, 2]"],
+    ])("sets a damaged container (%s) aside and opens it empty", async (_what, damaged) => {
+      const { kv, files } = get();
+      const name = `damaged-${Math.random().toString(36).slice(2)}`;
+      const folder = `${(await files.directories()).documents}/shared_prefs`;
+      await files.mkdir(folder, { recursive: true });
+      await files.writeFile(`${folder}/${name}.json`, damaged);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const c = await kv.open(name);
+      expect(await c.getAll()).toEqual({});
+      await c.set("k", 1);
+      const kept = (await files.list(folder)).filter((e) => e.name.startsWith(`${name}.json.damaged-`));
+      expect(kept).toHaveLength(1);
+      expect(await files.readText(kept[0]!.path)).toBe(damaged);
+      expect(await (await kv.open(name)).getAll()).toEqual({ k: 1 });
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
     });
 
     it("keeps a hostile container name inside its folder", async () => {

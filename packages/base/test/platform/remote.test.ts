@@ -57,7 +57,9 @@ describe("remote link", () => {
     const { files } = rig.remote.ports;
     const path = `${(await files.directories()).temporary}/window.bin`;
     const data = pattern(24 * 1024 * 1024, 3);
-    await files.writeFile(path, data);
+    const sink = await files.openWrite(path);
+    for (let at = 0; at < data.length; at += 1024 * 1024) await sink.write(data.subarray(at, at + 1024 * 1024));
+    await sink.close();
     pulled = 0;
     const stream = await files.openRead(path);
     const it = stream[Symbol.asyncIterator]();

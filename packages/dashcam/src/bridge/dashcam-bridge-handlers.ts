@@ -1,4 +1,4 @@
-import { BridgeInterface, cast, decodeJsonMap, Get, type HandlerTable, maskedText } from "@companion/base";
+import { BridgeInterface, castArgument, decodeJsonMap, Get, type HandlerTable, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { NetService } from "../interactor/net-service";
 import { BleManager } from "../manager/ble/ble-manager";
@@ -11,7 +11,7 @@ import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
 /** The host-to-module methods of "dashcam/bridge", installed by start-up. */
 export const dashcamBridgeHandlers: HandlerTable = {
   updateConnectKeyN2F(args, method) {
-    NetService.updateSingKey2(cast.text(method, args));
+    NetService.updateSingKey2(castArgument.text(method, args));
     return null;
   },
   enterDashcamN2F() {
@@ -28,9 +28,9 @@ export const dashcamBridgeHandlers: HandlerTable = {
     LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: "MethodChannelDashcamBridge" });
     const m = decodeJsonMap(args);
     return WifiConnect.basedOnTarvoWiFiRedirection(
-      cast.text("ssid", m.ssid),
-      cast.text("bssid", m.bssid),
-      cast.int("userId", m.userId),
+      castArgument.text("ssid", m.ssid),
+      castArgument.text("bssid", m.bssid),
+      castArgument.int("userId", m.userId),
     );
   },
   async isFlutterBindDeviceN2F(args) {

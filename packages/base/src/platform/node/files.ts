@@ -58,12 +58,19 @@ class FileSink implements ByteSink {
   }
 }
 
+/** How a path's last piece is taken: through a link to where it leads, or as the entry itself. */
+type Reach = "follow" | "entry";
+
+const outside = (p: string) => new PlatformError("permission-denied", `Outside the app's directories: ${p}`);
+
 /**
  * Files on node:fs under one root that holds the app's directories. Paths must be absolute
- * and inside the root, the way the phone keeps an app inside its sandbox.
+ * and inside the root, the way the phone keeps an app inside its sandbox; that holds for
+ * where a path really leads too, so a link inside the root cannot reach a file outside it.
  */
 export class NodeFilesPort implements FilesPort {
   readonly dirs: AppDirectories;
+  private realRoot: Promise<string> | null = null;
 
   constructor(readonly root: string) {
     this.dirs = {
@@ -74,16 +81,55 @@ export class NodeFilesPort implements FilesPort {
     };
   }
 
-  /** The absolute path for a path the caller gave, refusing one outside the root. */
+  /** The absolute path for a path the caller gave, refusing one outside the root as written. */
   resolve(p: string): string {
     if (typeof p !== "string" || p.length === 0 || p.includes("\u0000")) throw invalid("Not a path");
     if (!path.isAbsolute(p)) throw invalid(`Not an absolute path: ${p}`);
     const resolved = path.resolve(p);
-    const rel = path.relative(this.root, resolved);
-    if (rel.startsWith("..") || path.isAbsolute(rel)) {
-      throw new PlatformError("permission-denied", `Outside the app's directories: ${p}`);
-    }
+    if (!within(this.root, resolved)) throw outside(p);
     return resolved;
+  }
+
+  /**
+   * Where a path really leads, refused when that is outside the root. "follow" takes a link
+   * in the last piece to its target (reading, writing); "entry" takes the entry itself
+   * (deleting or renaming a link touches the link only). A piece that does not exist yet is
+   * judged by its nearest existing parent; a link that leads nowhere is refused, as writing
+   * through it would create its target wherever it points.
+   */
+  async real(p: string, reach: Reach = "follow"): Promise<string> {
+    const full = this.resolve(p);
+    const root = await this.rootReal();
+    if (reach === "entry") {
+      if (full === path.resolve(this.root)) return root;
+      const parent = await this.real(path.dirname(full), "follow");
+      return path.join(parent, path.basename(full));
+    }
+    const rest: string[] = [];
+    let probe = full;
+    for (;;) {
+      let real: string;
+      try {
+        real = await fs.realpath(probe);
+      } catch (e) {
+        const code = (e as { code?: string }).code;
+        if ((code !== "ENOENT" && code !== "ENOTDIR") || probe === path.dirname(probe)) throw toPlatformError(e);
+        rest.unshift(path.basename(probe));
+        probe = path.dirname(probe);
+        continue;
+      }
+      if (!within(root, real)) throw outside(p);
+      if (rest.length > 0) {
+        const first = await fs.lstat(path.join(real, rest[0] as string)).catch(() => null);
+        if (first?.isSymbolicLink()) throw outside(p);
+      }
+      return path.join(real, ...rest);
+    }
+  }
+
+  private rootReal(): Promise<string> {
+    this.realRoot ??= fs.realpath(this.root).catch(() => path.resolve(this.root));
+    return this.realRoot;
   }
 
   async directories(): Promise<AppDirectories> {
@@ -95,61 +141,75 @@ export class NodeFilesPort implements FilesPort {
 
   readFile(p: string): Promise<Uint8Array> {
     return io(async () => {
-      const b = await fs.readFile(this.resolve(p));
+      const b = await fs.readFile(await this.real(p));
       return new Uint8Array(b.buffer, b.byteOffset, b.length);
     });
   }
 
   readText(p: string): Promise<string> {
-    return io(() => fs.readFile(this.resolve(p), "utf8"));
+    return io(async () => fs.readFile(await this.real(p), "utf8"));
   }
 
   writeFile(p: string, data: Uint8Array | string): Promise<void> {
-    return io(() => fs.writeFile(this.resolve(p), data));
+    return io(async () => fs.writeFile(await this.real(p), checkData(data)));
   }
 
   writeFileAtomic(p: string, data: Uint8Array | string): Promise<void> {
-    return io(() =>
-      writeFileAtomic(
-        this.resolve(p),
-        typeof data === "string" ? data : Buffer.from(data.buffer, data.byteOffset, data.length),
-      ),
-    );
+    return io(async () => {
+      const d = checkData(data);
+      await writeFileAtomic(
+        await this.real(p),
+        typeof d === "string" ? d : Buffer.from(d.buffer, d.byteOffset, d.length),
+      );
+    });
   }
 
   appendFile(p: string, data: Uint8Array | string): Promise<void> {
-    return io(() => fs.appendFile(this.resolve(p), data));
+    return io(async () => fs.appendFile(await this.real(p), checkData(data)));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return io(() => fs.rename(this.resolve(from), this.resolve(to)));
+    return io(async () => fs.rename(await this.real(from, "entry"), await this.real(to, "entry")));
   }
 
   copy(from: string, to: string): Promise<void> {
-    return io(() => fs.copyFile(this.resolve(from), this.resolve(to)));
+    return io(async () => fs.copyFile(await this.real(from), await this.real(to)));
   }
 
   delete(p: string, options?: { recursive?: boolean }): Promise<void> {
     return io(async () => {
-      const target = this.resolve(p);
-      if (target === path.resolve(this.root)) throw new PlatformError("permission-denied", "The root stays");
-      await fs.rm(target, { recursive: options?.recursive ?? false, force: true });
+      const target = await this.real(p, "entry");
+      if (target === (await this.rootReal())) throw new PlatformError("permission-denied", "The root stays");
+      await fs.rm(target, { recursive: options?.recursive === true, force: true });
     });
   }
 
   truncate(p: string, length: number): Promise<void> {
-    return io(() => fs.truncate(this.resolve(p), length));
+    return io(async () => {
+      if (!Number.isSafeInteger(length) || length < 0) throw invalid(`Not a length: ${String(length)}`);
+      await fs.truncate(await this.real(p), length);
+    });
   }
 
   list(directory: string): Promise<DirEntry[]> {
     return io(async () => {
-      const dir = this.resolve(directory);
+      const shown = this.resolve(directory);
+      const dir = await this.real(directory);
+      const root = await this.rootReal();
       const names = (await fs.readdir(dir)).sort();
       const out: DirEntry[] = [];
       for (const name of names) {
         const full = path.join(dir, name);
-        const s = await fs.stat(full).catch(() => null);
-        if (s) out.push({ ...toStat(full, s), name });
+        const entry = await fs.lstat(full).catch(() => null);
+        if (!entry) continue;
+        let s: Stats | null = entry;
+        if (entry.isSymbolicLink()) {
+          // a link is listed as what it leads to only when that lies inside the root
+          const target = await fs.realpath(full).catch(() => null);
+          s = target && within(root, target) ? await fs.stat(target).catch(() => null) : null;
+        }
+        const at = path.join(shown, name);
+        out.push(s ? { ...toStat(at, s), name } : { path: at, type: "other", size: 0, modifiedMs: 0, name });
       }
       return out;
     });
@@ -157,9 +217,9 @@ export class NodeFilesPort implements FilesPort {
 
   stat(p: string): Promise<FileStat | null> {
     return io(async () => {
-      const full = this.resolve(p);
+      const shown = this.resolve(p);
       try {
-        return toStat(full, await fs.stat(full));
+        return toStat(shown, await fs.stat(await this.real(p)));
       } catch (e) {
         if ((e as { code?: string }).code === "ENOENT") return null;
         throw e;
@@ -173,16 +233,21 @@ export class NodeFilesPort implements FilesPort {
 
   mkdir(p: string, options?: { recursive?: boolean }): Promise<void> {
     return io(async () => {
-      await fs.mkdir(this.resolve(p), { recursive: options?.recursive ?? false });
+      await fs.mkdir(await this.real(p), { recursive: options?.recursive === true });
     });
   }
 
   openRead(p: string, options?: { start?: number; end?: number }): Promise<ByteStream> {
     return io(async () => {
-      const full = this.resolve(p);
+      const full = await this.real(p);
       const start = options?.start ?? 0;
       const end = options?.end;
-      if (start < 0 || (end !== undefined && end < start)) throw invalid(`Bad range [${start}, ${end})`);
+      if (
+        !Number.isSafeInteger(start) ||
+        start < 0 ||
+        (end !== undefined && (!Number.isSafeInteger(end) || end < start))
+      )
+        throw invalid(`Bad range [${start}, ${end})`);
       if (end === start) {
         const s = await fs.stat(full);
         if (!s.isFile()) throw invalid(`Not a file: ${p}`);
@@ -201,6 +266,16 @@ export class NodeFilesPort implements FilesPort {
   }
 
   openWrite(p: string, options?: { append?: boolean }): Promise<ByteSink> {
-    return io(async () => new FileSink(await fs.open(this.resolve(p), options?.append ? "a" : "w")));
+    return io(async () => new FileSink(await fs.open(await this.real(p), options?.append === true ? "a" : "w")));
   }
+}
+
+function within(root: string, p: string): boolean {
+  const rel = path.relative(root, p);
+  return !(rel === ".." || rel.startsWith(`..${path.sep}`) || path.isAbsolute(rel));
+}
+
+function checkData(data: unknown): Uint8Array | string {
+  if (typeof data === "string" || data instanceof Uint8Array) return data;
+  throw invalid("File data is text or bytes");
 }

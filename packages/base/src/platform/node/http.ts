@@ -4,6 +4,7 @@ import { PlatformError } from "../errors";
 import type { ByteStream, HttpPort, HttpRequest, HttpRequestBody, HttpResponse } from "../ports";
 import { collectBytes, isByteStream } from "../remote/byte-streams";
 import { type BodySource, bytesSource, fileSource, multipartSource } from "./multipart";
+import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 import { ReadableByteStream } from "./readable-stream";
 
@@ -54,9 +55,15 @@ export class NodeHttpPort implements HttpPort {
     "https:": new https.Agent({ keepAlive: true }),
   };
 
-  constructor(private readonly resolvePath: (path: string) => string) {}
+  constructor(
+    private readonly resolvePath: (path: string) => Promise<string>,
+    private readonly policy: NetworkPolicy | null = null,
+  ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    if (request === null || typeof request !== "object") throw invalid("A request is a record");
+    if (request.headers !== undefined && (request.headers === null || typeof request.headers !== "object"))
+      throw invalid("Headers are a record");
     if (typeof request?.method !== "string" || !TOKEN.test(request.method)) {
       throw invalid(`Not an HTTP method: ${String(request?.method)}`);
     }
@@ -100,7 +107,7 @@ export class NodeHttpPort implements HttpPort {
     if (body instanceof Uint8Array) return bytesSource(body);
     if (isByteStream(body)) return { length: -1, chunks: () => body, stream: body };
     if (typeof body === "object" && body.kind === "multipart") return multipartSource(body, this.resolvePath);
-    if (typeof body === "object" && body.kind === "file") return fileSource(this.resolvePath(body.path));
+    if (typeof body === "object" && body.kind === "file") return fileSource(await this.resolvePath(body.path));
     throw invalid("Unknown kind of request body");
   }
 
@@ -156,6 +163,7 @@ export class NodeHttpPort implements HttpPort {
           method,
           headers,
           agent: this.#agents[secure ? "https:" : "http:"],
+          ...this.policy?.admit(url.hostname),
         });
       } catch (e) {
         fail(toPlatformError(e, "invalid-argument"));

@@ -1,7 +1,8 @@
 import path from "node:path";
 import type { KvContainer, KvPort, KvValue } from "../ports";
+import { setOwn } from "../remote/wire";
 import type { NodeFilesPort } from "./files";
-import { invalid, toPlatformError } from "./node-errors";
+import { invalid } from "./node-errors";
 
 /** A file name for any container name, kept inside the folder: anything unusual is hex-escaped. */
 export function containerFileName(name: string): string {
@@ -11,6 +12,19 @@ export function containerFileName(name: string): string {
     return /[A-Za-z0-9_-]/.test(c) ? c : `%${b.toString(16).padStart(2, "0")}`;
   }).join("");
   return `${safe}.json`;
+}
+
+/** The members of a container file, or null when it is not a JSON object. */
+function readContainer(text: string): Record<string, KvValue> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)
+    ? (parsed as Record<string, KvValue>)
+    : null;
 }
 
 class JsonContainer implements KvContainer {
@@ -23,19 +37,31 @@ class JsonContainer implements KvContainer {
     private readonly files: NodeFilesPort,
   ) {}
 
-  async #load(): Promise<Record<string, KvValue>> {
-    if (this.#values) return this.#values;
-    let values: Record<string, KvValue> = {};
-    if (await this.files.exists(this.file)) {
-      try {
-        const parsed = JSON.parse(await this.files.readText(this.file)) as unknown;
-        if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) values = parsed as Record<string, KvValue>;
-      } catch (e) {
-        throw toPlatformError(e);
+  #loading: Promise<Record<string, KvValue>> | null = null;
+
+  /** Reads the file once; callers that come meanwhile share the read. */
+  #load(): Promise<Record<string, KvValue>> {
+    if (this.#values) return Promise.resolve(this.#values);
+    this.#loading ??= (async () => {
+      let values: Record<string, KvValue> = {};
+      if (await this.files.exists(this.file)) {
+        const parsed = readContainer(await this.files.readText(this.file));
+        if (parsed) values = parsed;
+        else await this.#setAside();
       }
-    }
-    this.#values ??= values;
-    return this.#values;
+      this.#values ??= values;
+      return this.#values;
+    })().finally(() => {
+      this.#loading = null;
+    });
+    return this.#loading;
+  }
+
+  /** A damaged file is kept beside, under a new name, for diagnosis; the container starts empty. */
+  async #setAside(): Promise<void> {
+    const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    await this.files.rename(this.file, aside);
+    console.warn(`Key-value container "${this.name}" could not be read; kept as ${path.basename(aside)}, opened empty`);
   }
 
   /** Writes one after another, so the file always holds the latest whole state. */
@@ -46,6 +72,7 @@ class JsonContainer implements KvContainer {
   }
 
   async get(key: string): Promise<KvValue | undefined> {
+    if (typeof key !== "string") throw invalid("Keys are strings");
     const values = await this.#load();
     return Object.hasOwn(values, key) ? structuredClone(values[key]) : undefined;
   }
@@ -58,11 +85,12 @@ class JsonContainer implements KvContainer {
     if (typeof key !== "string") throw invalid("Keys are strings");
     if (value === undefined) throw invalid("A value cannot be undefined; remove the key instead");
     const values = await this.#load();
-    values[key] = JSON.parse(JSON.stringify(value)) as KvValue;
+    setOwn(values, key, JSON.parse(JSON.stringify(value)) as KvValue);
     await this.#save();
   }
 
   async remove(key: string): Promise<void> {
+    if (typeof key !== "string") throw invalid("Keys are strings");
     const values = await this.#load();
     if (!Object.hasOwn(values, key)) return;
     delete values[key];

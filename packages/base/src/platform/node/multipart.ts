@@ -49,7 +49,10 @@ export async function fileSource(path: string): Promise<BodySource> {
 }
 
 /** Builds multipart/form-data with a random boundary; files are streamed, not loaded. */
-export async function multipartSource(body: MultipartBody, resolve: (path: string) => string): Promise<BodySource> {
+export async function multipartSource(
+  body: MultipartBody,
+  resolve: (path: string) => Promise<string>,
+): Promise<BodySource> {
   const boundary = `----companion${randomBytes(12).toString("hex")}`;
   const pieces: (Uint8Array | { path: string; size: number })[] = [];
   for (const part of body.parts) {
@@ -64,7 +67,7 @@ export async function multipartSource(body: MultipartBody, resolve: (path: strin
       );
       if (part.data instanceof Uint8Array) pieces.push(part.data);
       else {
-        const path = resolve(part.data.path);
+        const path = await resolve(part.data.path);
         const info = await stat(path);
         if (!info.isFile()) throw invalid(`Not a file: ${part.data.path}`);
         pieces.push({ path, size: info.size });

@@ -4,18 +4,95 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { PlatformError } from "../errors";
 import type { ByteStream, HttpRequest, PlatformPorts, TcpSocket } from "../ports";
 import { isByteStream } from "../remote/byte-streams";
-import { Link, STREAM_WINDOW, toWireError } from "../remote/link";
+import { Link, MAX_FRAME, STREAM_WINDOW, toWireError } from "../remote/link";
 import type { Message } from "../remote/wire";
 
 export interface RemotePlatformServerOptions {
   /** URL path the WebSocket is served on, e.g. "/platform". */
   path: string;
   ports: PlatformPorts;
-  /**
-   * Which page origins may connect. By default a browser page may connect only from the
-   * server's own origin; clients that send no Origin (Node, tests) always may.
-   */
-  allowOrigin?: (origin: string, request: IncomingMessage) => boolean;
+}
+
+/** A page that stops reading while this much waits to be sent to it loses its link. */
+const MAX_UNSENT = 64 * 1024 * 1024;
+
+/** What each argument of a call must be; anything else is refused before the port sees it. */
+type ArgKind = "string" | "number" | "bytes" | "data" | "record" | "record?" | "array" | "params?" | "any";
+
+const PORT_ARGS: Readonly<Record<string, Readonly<Record<string, readonly ArgKind[]>>>> = {
+  http: { request: ["record"] },
+  udp: { bind: ["record"] },
+  tcp: { listen: ["record?"], connect: ["record"] },
+  files: {
+    directories: [],
+    readFile: ["string"],
+    readText: ["string"],
+    writeFile: ["string", "data"],
+    writeFileAtomic: ["string", "data"],
+    appendFile: ["string", "data"],
+    rename: ["string", "string"],
+    copy: ["string", "string"],
+    delete: ["string", "record?"],
+    truncate: ["string", "number"],
+    list: ["string"],
+    stat: ["string"],
+    exists: ["string"],
+    mkdir: ["string", "record?"],
+    openRead: ["string", "record?"],
+    openWrite: ["string", "record?"],
+  },
+  sqlite: { open: ["string"] },
+  kv: { open: ["string"], erase: ["string"] },
+};
+
+const HANDLE_ARGS: Readonly<Record<string, readonly ArgKind[]>> = {
+  write: ["bytes"],
+  setNoDelay: ["any"],
+  end: [],
+  destroy: [],
+  send: ["bytes", "number", "string"],
+  close: [],
+  abort: [],
+  run: ["string", "params?"],
+  query: ["string", "params?"],
+  exec: ["string"],
+  transaction: ["array"],
+  get: ["string"],
+  getAll: [],
+  set: ["string", "any"],
+  remove: ["string"],
+  clear: [],
+};
+
+const isRecord = (v: unknown) => v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Uint8Array);
+
+function fits(kind: ArgKind, v: unknown): boolean {
+  switch (kind) {
+    case "string":
+      return typeof v === "string";
+    case "number":
+      return typeof v === "number" && Number.isFinite(v);
+    case "bytes":
+      return v instanceof Uint8Array;
+    case "data":
+      return typeof v === "string" || v instanceof Uint8Array;
+    case "record":
+      return isRecord(v);
+    case "record?":
+      return v === undefined || v === null || isRecord(v);
+    case "array":
+      return Array.isArray(v);
+    case "params?":
+      return v === undefined || v === null || Array.isArray(v) || isRecord(v);
+    case "any":
+      return true;
+  }
+}
+
+function checkArgs(what: string, kinds: readonly ArgKind[], args: unknown[]): void {
+  if (args.length > kinds.length || kinds.some((k, i) => !fits(k, args[i]))) {
+    throw new PlatformError("invalid-argument", `Wrong arguments for ${what}: expected (${kinds.join(", ")})`);
+  }
 }
 
 type Op = (...args: never[]) => unknown;
@@ -104,7 +181,15 @@ class ServerLink {
     private readonly ports: PlatformPorts,
   ) {
     this.link = new Link(
-      { send: (frame) => ws.send(frame), close: () => ws.close() },
+      {
+        send: (frame) => {
+          ws.send(frame);
+          if (ws.bufferedAmount > MAX_UNSENT)
+            queueMicrotask(() => this.link.close(new PlatformError("closed", "The page stopped reading")));
+        },
+        // whatever still waits to be sent to the page is dropped with the socket
+        close: () => ws.terminate(),
+      },
       "s",
       (m) => this.#onMessage(m),
       setImmediate,
@@ -156,12 +241,22 @@ class ServerLink {
     Promise.resolve()
       .then(() => this.#dispatch(m, control.signal))
       .then(
-        (value) => this.link.send({ id, ok: true, value }),
+        (value) => this.#answer(id, value),
         (e: unknown) => this.link.send({ id, ok: false, error: toWireError(e) }),
       )
       // an answer that cannot be encoded ends the link instead of the process
       .catch((e: unknown) => this.link.close(new PlatformError("closed", `Could not answer: ${String(e)}`)))
       .finally(() => this.#calls.delete(id));
+  }
+
+  /** An answer too large for a frame goes back as that error instead. */
+  #answer(id: number, value: unknown): void {
+    try {
+      this.link.send({ id, ok: true, value });
+    } catch (e) {
+      if (!PlatformError.is(e, "invalid-argument")) throw e;
+      this.link.send({ id, ok: false, error: toWireError(e) });
+    }
   }
 
   #dispatch(m: Message, signal: AbortSignal): unknown {
@@ -172,6 +267,7 @@ class ServerLink {
       if (!r) throw new PlatformError("closed", "That handle is closed");
       const f = Object.hasOwn(r.ops, op) ? r.ops[op] : undefined;
       if (!f) throw unsupported(`operation ${op} on this handle`);
+      checkArgs(op, HANDLE_ARGS[op] ?? [], args);
       return f(...args);
     }
     const port = typeof m.port === "string" ? m.port : "";
@@ -179,6 +275,7 @@ class ServerLink {
     const table = Object.hasOwn(ops, port) ? ops[port] : undefined;
     const f = table && Object.hasOwn(table, op) ? table[op] : undefined;
     if (!f) throw unsupported(`operation ${port}.${op}`);
+    checkArgs(`${port}.${op}`, PORT_ARGS[port]?.[op] ?? [], args);
     return (f as (signal: AbortSignal, ...a: never[]) => unknown)(signal, ...args);
   }
 
@@ -349,12 +446,31 @@ function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
   return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
 }
 
-function sameOrigin(origin: string, request: IncomingMessage): boolean {
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
+/** The addresses this request reached the server by: its listen address and port ("localhost" too on loopback). */
+function ownAuthorities(request: IncomingMessage): string[] {
+  const socket = request.socket;
+  let address = socket.localAddress ?? "";
+  const port = socket.localPort ?? 0;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) address = mapped[1] as string;
+  const host = address.includes(":") ? `[${address}]` : address;
+  const hosts = [host];
+  if (address.startsWith("127.") || address === "::1") hosts.push("localhost");
+  return hosts.flatMap((h) => (port === 80 ? [`${h}:80`, h] : [`${h}:${port}`]));
+}
+
+/**
+ * Only a page served by this server may connect: Host must name the server's own address
+ * and port (a name that merely resolves to it, as in DNS rebinding, does not), and a
+ * browser's Origin must be that same address over http. Clients without Origin (Node) pass
+ * on Host alone.
+ */
+function fromOwnPage(request: IncomingMessage): boolean {
+  const own = ownAuthorities(request);
+  const host = request.headers.host?.toLowerCase();
+  if (host === undefined || !own.includes(host)) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || own.some((a) => origin.toLowerCase() === `http://${a}`);
 }
 
 /**
@@ -362,15 +478,12 @@ function sameOrigin(origin: string, request: IncomingMessage): boolean {
  * is one link; what a link opened (sockets, servers, streams, databases) closes with it.
  */
 export function serveRemotePlatform(server: Server, options: RemotePlatformServerOptions): { close(): Promise<void> } {
-  // whole files travel in one call (writeFile of a large download), so frames may be big
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const links = new Set<ServerLink>();
-  const allow = options.allowOrigin ?? sameOrigin;
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     if (path !== options.path) return;
-    const origin = request.headers.origin;
-    if (origin !== undefined && !allow(origin, request)) {
+    if (!fromOwnPage(request)) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
     }

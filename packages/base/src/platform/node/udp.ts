@@ -1,26 +1,28 @@
 import dgram from "node:dgram";
 import { isIP } from "node:net";
-import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
+import { UdpSocketEvents } from "../port-events";
+import type { UdpPort, UdpSocket } from "../ports";
+import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 
-class NodeUdpSocket implements UdpSocket {
-  readonly #message = new Set<(d: UdpDatagram) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+class NodeUdpSocket extends UdpSocketEvents implements UdpSocket {
   #closed = false;
 
-  constructor(private readonly socket: dgram.Socket) {
+  constructor(
+    private readonly socket: dgram.Socket,
+    private readonly policy: NetworkPolicy | null,
+  ) {
+    super();
     socket.on("message", (msg, rinfo) => {
-      const datagram = {
+      // a datagram from a sender the policy does not allow is not heard
+      if (policy && !policy.allowsAddress(rinfo.address)) return;
+      this.messageEvents.fire({
         data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
         address: rinfo.address,
         port: rinfo.port,
-      };
-      for (const l of this.#message) l(datagram);
+      });
     });
-    socket.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
+    socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
     socket.on("close", () => {
       this.#closed = true;
     });
@@ -34,21 +36,14 @@ class NodeUdpSocket implements UdpSocket {
     return this.socket.address().port;
   }
 
-  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    this.#message.add(listener);
-    return () => this.#message.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
-  }
-
-  send(data: Uint8Array, port: number, address: string): Promise<void> {
-    if (!(data instanceof Uint8Array)) return Promise.reject(invalid("A datagram is bytes"));
+  async send(data: Uint8Array, port: number, address: string): Promise<void> {
+    if (!(data instanceof Uint8Array)) throw invalid("A datagram is bytes");
+    if (typeof address !== "string" || typeof port !== "number")
+      throw invalid("A datagram goes to an address and port");
+    const to = this.policy ? await this.policy.resolve(address) : address;
     return new Promise((resolve, reject) => {
       try {
-        this.socket.send(data, port, address, (e) => (e ? reject(toPlatformError(e)) : resolve()));
+        this.socket.send(data, port, to, (e) => (e ? reject(toPlatformError(e)) : resolve()));
       } catch (e) {
         reject(toPlatformError(e));
       }
@@ -63,8 +58,13 @@ class NodeUdpSocket implements UdpSocket {
 }
 
 export class NodeUdpPort implements UdpPort {
+  /** With a policy, a socket without an address binds loopback and hears only allowed senders. */
+  constructor(private readonly policy: NetworkPolicy | null = null) {}
+
   async bind(options: { port: number; address?: string; reuseAddress?: boolean }): Promise<UdpSocket> {
-    const address = options?.address;
+    if (options === null || typeof options !== "object" || typeof options.port !== "number")
+      throw invalid("Bind takes a port");
+    const address = options.address ?? (this.policy ? "127.0.0.1" : undefined);
     if (address !== undefined && isIP(address) === 0) throw invalid(`Not an IP address: ${address}`);
     const socket = dgram.createSocket({
       type: isIP(address ?? "") === 6 ? "udp6" : "udp4",
@@ -85,6 +85,6 @@ export class NodeUdpPort implements UdpPort {
         reject(toPlatformError(e));
       }
     });
-    return new NodeUdpSocket(socket);
+    return new NodeUdpSocket(socket, this.policy);
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../../event/emitter";
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
 import { decodeFrame, encodeFrame, type Message } from "./wire";
@@ -14,6 +15,16 @@ export const STREAM_WINDOW = 4 * 1024 * 1024;
 const ACK_EVERY = 1024 * 1024;
 /** Chunks that are ready are packed into frames of about this size. */
 const MAX_CHUNK = 1024 * 1024;
+/**
+ * Largest frame either end sends or takes: a stream's data frame, or a whole small file in
+ * one call (a cached picture, a record box). Larger files travel as streams.
+ */
+export const MAX_FRAME = 16 * 1024 * 1024;
+/** What one stream may hold unread: its window, the frame packed past it, and slack. */
+const STREAM_LIMIT = STREAM_WINDOW + 4 * MAX_CHUNK;
+/** Data may arrive before the call that names its stream; this much, in so many streams, waits. */
+const UNCLAIMED_LIMIT = 4 * STREAM_LIMIT;
+const UNCLAIMED_STREAMS = 64;
 
 export interface FrameSocket {
   send(frame: string | Uint8Array<ArrayBuffer>): void;
@@ -66,6 +77,7 @@ export class IncomingStream implements ByteStream {
   #error: PlatformError | null = null;
   #wake: (() => void) | null = null;
   #consumed = 0;
+  #buffered = 0;
   /** What the sender said when it ended. */
   endInfo: unknown;
   /** Someone reads it (data may arrive before its reader asks for it). */
@@ -84,9 +96,15 @@ export class IncomingStream implements ByteStream {
     return (this.#ended || this.#error !== null) && this.#queue.length === 0;
   }
 
+  /** Bytes received and not yet read. */
+  get buffered(): number {
+    return this.#buffered;
+  }
+
   push(chunk: Uint8Array): void {
     if (this.#ended || this.#error || chunk.length === 0) return;
     this.#queue.push(chunk);
+    this.#buffered += chunk.length;
     this.#notify();
   }
 
@@ -100,6 +118,7 @@ export class IncomingStream implements ByteStream {
     if (this.#ended || this.#error) return;
     this.#error = error;
     this.#queue.length = 0;
+    this.#buffered = 0;
     this.#notify();
   }
 
@@ -113,6 +132,7 @@ export class IncomingStream implements ByteStream {
     for (;;) {
       const chunk = this.#queue.shift();
       if (chunk) {
+        this.#buffered -= chunk.length;
         this.#consumed += chunk.length;
         if (this.#consumed >= ACK_EVERY) {
           this.link.send({ stream: this.id, event: "ack", data: this.#consumed });
@@ -175,7 +195,7 @@ export class Link {
   readonly #out = new Map<string, Outgoing>();
   readonly #in = new Map<string, IncomingStream>();
   readonly #dead = new Set<string>();
-  readonly #closeListeners = new Set<(error: PlatformError) => void>();
+  readonly #closeListeners = new Emitter<PlatformError>();
 
   constructor(
     private readonly socket: FrameSocket,
@@ -195,9 +215,16 @@ export class Link {
     return this.#seq;
   }
 
+  /** Sends one message; one that would outgrow a frame fails with invalid-argument. */
   send(message: Message): void {
     if (this.#closed) return;
-    this.socket.send(encodeFrame(message));
+    const frame = encodeFrame(message);
+    const size = typeof frame === "string" ? frame.length : frame.byteLength;
+    // a string's UTF-8 form is at most three bytes per code unit
+    if (size > MAX_FRAME || (typeof frame === "string" && size * 3 > MAX_FRAME && utf8Length(frame) > MAX_FRAME)) {
+      throw new PlatformError("invalid-argument", `A message of more than ${MAX_FRAME} bytes cannot cross the link`);
+    }
+    this.socket.send(frame);
   }
 
   /** Handles one frame from the peer; a malformed frame ends the link. */
@@ -221,16 +248,19 @@ export class Link {
       case "error": {
         const s = this.#feed(id);
         if (!s) return;
-        if (m.event === "data" && Array.isArray(m.data)) s.push(joined(m.data));
-        else if (m.event === "end") s.end(m.data);
+        if (m.event === "data" && Array.isArray(m.data)) {
+          s.push(joined(m.data));
+          if (!this.#withinLimits(s)) return;
+        } else if (m.event === "end") s.end(m.data);
         else if (m.event === "error") s.fail(fromWireError(m.data));
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
       }
       case "ack": {
         const o = this.#out.get(id);
-        if (o && typeof m.data === "number") {
-          o.unacked -= m.data;
+        // credit only what was sent: a peer that claims more cannot open the window wider
+        if (o && typeof m.data === "number" && m.data > 0) {
+          o.unacked -= Math.min(m.data, o.unacked);
           o.wake?.();
         }
         return;
@@ -247,13 +277,35 @@ export class Link {
     }
   }
 
+  /** A peer that sends past a stream's window, or floods streams nobody named, loses the link. */
+  #withinLimits(s: IncomingStream): boolean {
+    let why: string | null = null;
+    if (s.buffered > STREAM_LIMIT) why = `sent past the window of stream ${s.id}`;
+    else if (!s.claimed) {
+      let bytes = 0;
+      let streams = 0;
+      for (const o of this.#in.values()) {
+        if (o.claimed) continue;
+        bytes += o.buffered;
+        streams += 1;
+      }
+      if (bytes > UNCLAIMED_LIMIT || streams > UNCLAIMED_STREAMS) why = "sent too much data for streams nobody opened";
+    }
+    if (why === null) return true;
+    this.close(new PlatformError("closed", `The peer ${why}`));
+    return false;
+  }
+
   #feed(id: string): IncomingStream | null {
     if (this.#dead.has(id) || !id.startsWith(this.side === "c" ? "s" : "c")) return null;
     let s = this.#in.get(id);
     if (!s) {
       s = new IncomingStream(id, this);
       if (this.#closed) s.fail(this.#closed);
-      else this.#in.set(id, s);
+      else {
+        this.#in.set(id, s);
+        if (!this.#withinLimits(s)) return null;
+      }
     }
     return s;
   }
@@ -307,15 +359,26 @@ export class Link {
       return next;
     };
     let failure: { error: unknown } | null = null;
+    // the rest of a chunk larger than a frame, sent slice by slice within the window
+    const carry: Uint8Array[] = [];
+    const take = (chunk: Uint8Array): Uint8Array => {
+      if (chunk.length <= MAX_CHUNK) return chunk;
+      for (let at = MAX_CHUNK; at < chunk.length; at += MAX_CHUNK) carry.push(chunk.subarray(at, at + MAX_CHUNK));
+      return chunk.subarray(0, MAX_CHUNK);
+    };
     try {
       let pending = pull();
       for (;;) {
-        const first = await pending;
-        if (first.done || o.cancelled || this.#closed) break;
-        const batch: Uint8Array[] = [first.value];
-        let size = first.value.length;
-        pending = pull();
-        while (size < MAX_CHUNK) {
+        let head = carry.shift();
+        if (!head) {
+          const first = await pending;
+          if (first.done || o.cancelled || this.#closed) break;
+          head = take(first.value);
+          pending = pull();
+        }
+        const batch: Uint8Array[] = [head];
+        let size = head.length;
+        while (size < MAX_CHUNK && carry.length === 0) {
           const ready = await Promise.race([
             pending.then(
               (r) => r,
@@ -329,8 +392,9 @@ export class Link {
             break;
           }
           if (ready.done) break;
-          batch.push(ready.value);
-          size += ready.value.length;
+          const chunk = take(ready.value);
+          batch.push(chunk);
+          size += chunk.length;
           pending = pull();
         }
         if (o.cancelled || this.#closed) break;
@@ -353,21 +417,9 @@ export class Link {
     }
   }
 
+  /** One frame: chunks are at most MAX_CHUNK each, a batch stops at the first past it. */
   #sendData(id: string, batch: Uint8Array[]): void {
-    let frame: Uint8Array[] = [];
-    for (const chunk of batch) {
-      if (chunk.length <= MAX_CHUNK) {
-        frame.push(chunk);
-        continue;
-      }
-      // an oversized chunk goes in slices, so no frame outgrows what the peer accepts
-      if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
-      frame = [];
-      for (let at = 0; at < chunk.length; at += MAX_CHUNK) {
-        this.send({ stream: id, event: "data", data: [chunk.subarray(at, at + MAX_CHUNK)] });
-      }
-    }
-    if (frame.length > 0) this.send({ stream: id, event: "data", data: frame });
+    this.send({ stream: id, event: "data", data: batch });
   }
 
   onClose(listener: (error: PlatformError) => void): () => void {
@@ -375,8 +427,7 @@ export class Link {
       listener(this.#closed);
       return () => {};
     }
-    this.#closeListeners.add(listener);
-    return () => this.#closeListeners.delete(listener);
+    return this.#closeListeners.on(listener);
   }
 
   /** Ends the link: every stream fails with the error, every sender stops. */
@@ -385,6 +436,7 @@ export class Link {
     this.#closed = error;
     for (const s of this.#in.values()) s.fail(error);
     this.#in.clear();
+    this.#dead.clear();
     for (const o of this.#out.values()) {
       o.cancelled = true;
       o.wake?.();
@@ -396,7 +448,21 @@ export class Link {
     } catch {
       // the socket is gone already
     }
-    for (const l of [...this.#closeListeners]) l(error);
+    this.#closeListeners.fire(error);
     this.#closeListeners.clear();
   }
+}
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }

@@ -31,7 +31,7 @@ function tag(value: unknown, enc: Encoding): unknown {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (v === undefined) continue;
       if (k.startsWith("$")) escaped = true;
-      out[k] = tag(v, enc);
+      setOwn(out, k, tag(v, enc));
     }
     return escaped ? { $o: out } : out;
   }
@@ -53,12 +53,15 @@ function untag(value: unknown, payload: Uint8Array | null): unknown {
   if ("$f" in obj) return Number(obj.$f);
   const inner = "$o" in obj ? (obj.$o as Record<string, unknown>) : obj;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(inner)) {
-    // never let a peer's key reach an object's prototype
-    if (k === "__proto__") continue;
-    out[k] = untag(v, payload);
-  }
+  for (const [k, v] of Object.entries(inner)) setOwn(out, k, untag(v, payload));
   return out;
+}
+
+/** A member of that name, even "__proto__", as plain data: a peer's key never reaches a prototype. */
+export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__")
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 /** Encodes a message as a text frame, or as one binary frame when it holds bytes. */

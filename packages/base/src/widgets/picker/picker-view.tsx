@@ -129,6 +129,8 @@ function PickerColumn({ picker, column, state }: { picker: Picker; column: numbe
     [],
   );
 
+  const scrollToRow = (row: number) => wheel.current?.scrollTo({ top: row * extent, behavior: "smooth" });
+
   const onScroll = () => {
     const el = wheel.current;
     if (!el) return;
@@ -151,6 +153,19 @@ function PickerColumn({ picker, column, state }: { picker: Picker; column: numbe
         ref={wheel}
         className={styles.wheel}
         onScroll={onScroll}
+        role="listbox"
+        tabIndex={0}
+        // a tapped row, or the arrow keys, scroll a row into the middle, where the settled wheel selects it
+        onClick={(e) => {
+          const row = (e.target as HTMLElement).closest<HTMLElement>("[data-row]")?.dataset.row;
+          if (row !== undefined) scrollToRow(Number(row));
+        }}
+        onKeyDown={(e) => {
+          const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
+          if (step === 0) return;
+          e.preventDefault();
+          scrollToRow(Math.max(0, Math.min(n - 1, selected + step)));
+        }}
         data-testid="picker-wheel"
         data-selected={selected}
         data-rows={n}
@@ -163,6 +178,9 @@ function PickerColumn({ picker, column, state }: { picker: Picker; column: numbe
             data-row={i}
             data-selected={r.selected || undefined}
             style={{ height: extent, ...base }}
+            role="option"
+            aria-selected={r.selected}
+            tabIndex={-1}
           >
             {r.node ?? (
               <span
