@@ -2,6 +2,7 @@ import { createSocket } from "node:dgram";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LogUtil } from "@companion/base/log/log-util";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
@@ -116,7 +117,8 @@ describe("UDP listener on a real socket", () => {
     const wait = waitForPhotoAnnouncement();
     await new Promise((r) => setTimeout(r, 50));
     const good = text(100, 5, [["VRCapFn", "SD:\\Photo\\F\\p.JPG"]]);
-    await sendStatusDatagram(port, good.replace("p.JPG", "q.JPG"));
+    // (a bad checksum under the same pair would have the listener's own check record it first)
+    await sendStatusDatagram(port, text(100, 4, [["VRCapFn", "p.JPG"]]).replace("p.JPG", "q.JPG"));
     await sendStatusDatagram(port, text(100, 6), "127.0.0.2");
     await sendStatusDatagram(port, good);
     const d = await wait;
@@ -127,6 +129,49 @@ describe("UDP listener on a real socket", () => {
     await new Promise((r) => setTimeout(r, 50));
     await sendStatusDatagram(port, good);
     expect(await again).toBeNull();
+  });
+
+  it("records the pair in its own check: the owner's later look at the same datagram gives nothing", async () => {
+    const l = new UdpCameraListener();
+    const seen: string[] = [];
+    l.onData = (t) => seen.push(t);
+    await l.startListen();
+    try {
+      await sendStatusDatagram(port, text(300, 1));
+      await expect.poll(() => seen.length).toBe(1);
+      expect(buildStatusDictionary(seen[0]!)).toBeNull();
+      expect(buildStatusDictionary(text(300, 2))).not.toBeNull();
+    } finally {
+      await l.stopUdpClientConnection();
+    }
+  });
+
+  it("logs a datagram and its dictionary with secrets masked, long ones cut", async () => {
+    const lines: string[] = [];
+    LogUtil.setConsoleSink((t) => lines.push(t));
+    await LogUtil.init("1", true, join(root, "log"));
+    const l = new UdpCameraListener();
+    await l.startListen();
+    try {
+      const filler = "x".repeat(60_000);
+      await sendStatusDatagram(
+        port,
+        text(400, 1, [
+          ["wifiPwd", "S3CR3T"],
+          ["ssid", "cam"],
+          ["note", filler],
+        ]),
+      );
+      await expect.poll(() => lines.some((t) => t.includes("Status dictionary updated"))).toBe(true);
+      const udp = lines.filter((t) => t.includes("UDP data") || t.includes("Status dictionary"));
+      expect(udp.join("\n")).toContain("cam");
+      expect(udp.join("\n")).not.toContain("S3CR3T");
+      for (const t of udp) expect(t.length).toBeLessThan(4096);
+    } finally {
+      await l.stopUdpClientConnection();
+      await LogUtil.close();
+      LogUtil.setConsoleSink(null);
+    }
   });
 
   it("hands the owner only datagrams from the camera's address; stop closes the socket", async () => {
