@@ -208,17 +208,28 @@ export class UdpCameraListener {
 }
 
 /**
- * The photo path a camera announced, as a relative camera path: ":" removed, "\\" turned into
- * "/". A value with a scheme, "//" or a ".." segment is refused (null): it would reach
- * another host or leave the camera's card.
+ * The photo path a camera announced, as a relative camera path: percent-encoding decoded,
+ * ":" removed, "\\" turned into "/", leading "/" dropped. A value with a scheme, "//", a ".."
+ * piece, a control character, "?" or "#", or that does not decode (or still holds an
+ * encoded byte once decoded) is refused (null): it would reach another host or leave the
+ * camera's card.
  */
 export function announcedPhotoPath(dictionary: ReadonlyMap<string, string>, rear: boolean): string | null {
   const raw = dictionary.get(rear ? "backPath" : "VRCapFn");
   if (raw === undefined || raw === "") return null;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(raw)) return null;
-  const path = raw.replaceAll(":", "").replaceAll("\\", "/");
-  if (path === "" || path.includes("//") || path.split("/").some((seg) => seg === "..")) return null;
-  if (/[\u0000-\u001f?#]/.test(path)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (/%[0-9A-Fa-f]{2}/.test(decoded)) return null;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(decoded)) return null;
+  const slashed = decoded.replaceAll(":", "").replaceAll("\\", "/");
+  if (slashed.startsWith("//")) return null;
+  const path = slashed.replace(/^\/+/, "");
+  if (path === "" || path.includes("//") || path.split("/").some((seg) => seg === "." || seg === "..")) return null;
+  if (/[\u0000-\u001f\u007f?#]/.test(path)) return null;
   return path;
 }
 

@@ -7,6 +7,7 @@ import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@com
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import { announcementText, sendStatusDatagram, startMstarCamera } from "@companion/emulators/mstar/index";
+import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiSetSnapshot } from "../../src/interactor/mstar/api-commands";
 import { NetService } from "../../src/interactor/net-service";
@@ -80,8 +81,26 @@ describe("announcement text", () => {
     ["SD:\\..\\..\\etc\\passwd", null],
     ["SD:\\\\host\\x", null],
     ["", null],
+    ["%2e%2e/%2e%2e/x", null],
+    ["SD:\\Photo%5c..%5cx.JPG", null],
+    ["%252e%252e/x", null],
+    ["/SD/Photo/x.JPG", "SD/Photo/x.JPG"],
+    ["SD:\\Photo\\a%20b.JPG", "SD/Photo/a b.JPG"],
   ])("photo path %j", (raw, want) => {
     expect(announcedPhotoPath(new Map([["VRCapFn", raw]]), false)).toBe(want);
+  });
+
+  it("never answers a photo path that climbs, starts at the root or holds an encoded byte", () => {
+    const pieces = ["%2e", "%2E", ".", "..", "/", "\\", ":", "%", "%2f", "%5c", "%25", "a", "SD", "%00", "\u0000", "?"];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
+        const path = announcedPhotoPath(new Map([["VRCapFn", parts.join("")]]), false);
+        if (path === null) return;
+        expect(path.startsWith("/")).toBe(false);
+        expect(path.split("/")).not.toContain("..");
+        expect(path).not.toMatch(/%[0-9a-f]{2}|[\u0000-\u001f?#]|\/\//i);
+      }),
+    );
   });
 
   it("reads the host of the link address", () => {
