@@ -206,8 +206,12 @@ describe("toolkit views in Chromium", () => {
     // the year column of the inline date picker: 2000 + 26 rows = 2026
     await wheels.nth(0).evaluate((el) => el.scrollTo({ top: 26 * 50 }));
     await expect.poll(() => section.getByTestId("picker-value").textContent(), POLL).toBe("2026-01-31T00:00:00.000");
-    // the list picker: row 2 of 40 high rows
+    // the list picker: its value from the start, the selected row highlighted; row 2 of 40 high rows
     const list = wheels.nth(3);
+    expect(await section.getByTestId("list-picker-value").textContent()).toBe("[Low]");
+    expect(await list.locator("[data-row][data-selected] span").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(255, 99, 27)",
+    );
     await list.hover();
     await p.mouse.wheel(0, 80);
     await expect
@@ -216,6 +220,9 @@ describe("toolkit views in Chromium", () => {
     await list.evaluate((el) => el.scrollTo({ top: 2 * 40 }));
     await expect.poll(() => section.getByTestId("list-picker-value").textContent(), POLL).toBe("[High]");
     await expect.poll(() => list.getAttribute("data-selected"), POLL).toBe("2");
+    // a tapped row scrolls into the middle and is selected
+    await list.getByText("Highest").click();
+    await expect.poll(() => section.getByTestId("list-picker-value").textContent(), POLL).toBe("[Highest]");
     await shot(h, "toolkit-picker");
     expect(h.errors).toEqual([]);
   });

@@ -10,33 +10,17 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { format } from "date-fns";
+import {
+  groupsOf,
+  holds,
+  type Inventory,
+  type InventoryKey,
+  type InventoryTable,
+  type Kind,
+  menuFamily,
+} from "./l10n/inventory";
 
-export type Kind = "text" | "date" | "menu";
-
-export interface InventoryKey {
-  key: string;
-  /** Starts a run of keys of one feature: this key and those after it, up to the next group. */
-  group?: string;
-  kind?: Kind;
-  params?: string[];
-  args?: number;
-  only?: string[];
-  except?: string[];
-}
-
-export interface InventoryTable {
-  name: string;
-  /** Path under `localizable/`; "{locale}" stands for the locale directory. */
-  file: string;
-  kind?: Kind;
-  keys: InventoryKey[];
-}
-
-export interface Inventory {
-  locales: string[];
-  notes?: string[];
-  tables: InventoryTable[];
-}
+export { groupsOf, holds, type Inventory, type InventoryKey, type InventoryTable, type Kind, menuFamily };
 
 export const PACKAGES = [
   { name: "base", dir: "packages/base/src/localizable", augments: "./translation" },
@@ -69,22 +53,10 @@ export function countPositional(text: string): number {
   return text.split("%s").length - 1;
 }
 
-/** The family of a menu-name key and its number: "record_time_names_3" → ["record_time_names", 3]. */
-export function menuFamily(key: string): [string, number] | undefined {
-  const m = /^(.+)_([1-9][0-9]*)$/.exec(key);
-  return m ? [m[1]!, Number(m[2])] : undefined;
-}
-
 const FIXED_DATE = new Date(2026, 2, 7, 9, 5, 4);
 
 function kindOf(table: InventoryTable, entry: InventoryKey): Kind {
   return entry.kind ?? table.kind ?? "text";
-}
-
-export function holds(entry: InventoryKey, locale: string | undefined): boolean {
-  if (locale === undefined) return true;
-  if (entry.only) return entry.only.includes(locale);
-  return !entry.except?.includes(locale);
 }
 
 function checkFamilies(keys: readonly string[], where: string, problems: string[]): void {
@@ -103,18 +75,6 @@ function checkFamilies(keys: readonly string[], where: string, problems: string[
       problems.push(`${where}: menu family "${family}" is numbered ${sorted.join(", ")}, not 1 to ${sorted.length}`);
     }
   }
-}
-
-/** Each key's group: its own "group", else that of the nearest key before it; menu names by family. */
-export function groupsOf(table: InventoryTable): Map<string, string> {
-  const out = new Map<string, string>();
-  let group = table.name;
-  for (const entry of table.keys) {
-    if (table.kind === "menu") group = menuFamily(entry.key)?.[0] ?? entry.key;
-    else if (entry.group) group = entry.group;
-    out.set(entry.key, group);
-  }
-  return out;
 }
 
 /** Problems of the inventory itself. */

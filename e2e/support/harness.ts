@@ -86,6 +86,8 @@ export interface OpenOptions {
   /** Values to put in localStorage (keys without the "harness." prefix), e.g. a device database. */
   storage?: Record<string, unknown>;
   viewport?: { width: number; height: number };
+  /** Sees every request of the page from its first load on (the start-up's own fetches included). */
+  onRequest?: (url: string) => void;
 }
 
 export async function openHarness(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<HarnessPage> {
@@ -104,6 +106,8 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
     );
   }
   const page = await context.newPage();
+  const seeRequest = options.onRequest;
+  if (seeRequest) page.on("request", (r) => seeRequest(r.url()));
   const hp = new HarnessPage(context, page);
   const url = new URL(baseUrl);
   if (options.module === false) url.searchParams.set("module", "off");

@@ -80,7 +80,8 @@ async function boot(): Promise<void> {
   if (moduleEnabled) {
     try {
       const entry = await import("@companion/app/main");
-      await entry.main(startArgs);
+      // as a host loads the bundle: the locale's tables first, then main
+      await entry.start(startArgs);
       if (!entry.startup.mounted) {
         ui.setBanner(
           isAPPInternational()

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -276,5 +276,56 @@ describe("l10n:todo and l10n:sample", () => {
   it("samples only rows the locale has written", () => {
     const { texts } = repo({ dc_sd_format: "格式化記憶卡" });
     expect(candidates(texts, "zh_TW").map((c) => c.key)).toEqual(["dc_sd_format"]);
+  });
+});
+
+describe("the real zh_TW tables, copied", () => {
+  const real = join(import.meta.dirname, "..", "..");
+  function copy(change: Record<string, string>) {
+    const root = mkdtempSync(join(tmpdir(), "l10n-real-"));
+    dirs.push(root);
+    for (const pkg of ["base", "app", "dashcam"]) {
+      const dir = `packages/${pkg}/src/localizable`;
+      cpSync(join(real, dir), join(root, dir), { recursive: true, filter: (src) => !src.endsWith(".ts") });
+    }
+    const path = join(root, "packages/dashcam/src/localizable/zh_TW/strings.json");
+    writeFileSync(path, JSON.stringify({ ...JSON.parse(readFileSync(path, "utf8")), ...change }, null, 2));
+    return new Texts(root);
+  }
+
+  it("pass as they stand", () => {
+    expect(lintAll(copy({}))).toEqual([]);
+  });
+
+  it.each([
+    ["a fixed row changed", { dc_time_second_unit: "@sec 秒" }, "dc_time_second_unit", /fixed as "@sec秒"/],
+    [
+      "a row equal to English",
+      { dc_sd_format_title: "Format memory card" },
+      "dc_sd_format_title",
+      /equals the English/,
+    ],
+    [
+      "a line break dropped",
+      { dc_setting_hdr_explain2: "開啟後：1. 亮部和暗部細節更豐富。" },
+      "dc_setting_hdr_explain2",
+      /line breaks/,
+    ],
+    [
+      "a number changed",
+      { dc_4g_hotpot_connected_devices_subtitle: "最多支援6台設備同時連線" },
+      "dc_4g_hotpot_connected_devices_subtitle",
+      /numbers 6/,
+    ],
+    [
+      "a simplified character",
+      { dc_sd_format_title: "格式化记憶卡" },
+      "dc_sd_format_title",
+      /simplified characters 记/,
+    ],
+  ])("fail on %s, naming the key", (_what, change, key, problem) => {
+    const problems = lintAll(copy(change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${key}"`);
   });
 });

@@ -3,6 +3,7 @@
  * tables and groups, always with some that take parameters, hold line breaks or are long. Pure, so
  * the command line and the harness's preview draw the same sample from the same seed.
  */
+import { groupsOf, holds, type Inventory } from "./inventory";
 
 export interface SampleCandidate {
   table: string;
@@ -136,4 +137,44 @@ export function sampleRows(candidates: readonly SampleCandidate[], seed: number,
         positional: Array.from({ length: c.args }, () => sampleValue("count")),
       };
     });
+}
+
+/** What the candidates are read from where no table files can be read (the harness's preview). */
+export interface TableSource {
+  name: string;
+  inventory: Inventory;
+}
+
+/**
+ * The candidates of a locale from the merged locale tables, in the order the command line reads
+ * them from the table files: package by package, table by table, in inventory order.
+ */
+export function candidatesFrom(
+  packages: readonly TableSource[],
+  locale: string,
+  english: ReadonlyMap<string, string>,
+  own: ReadonlyMap<string, string>,
+): SampleCandidate[] {
+  const out: SampleCandidate[] = [];
+  for (const { name, inventory } of packages) {
+    for (const table of inventory.tables) {
+      if (!table.file.includes("{locale}")) continue;
+      const groups = groupsOf(table);
+      for (const entry of table.keys) {
+        const text = own.get(entry.key);
+        const en = english.get(entry.key);
+        if (!holds(entry, locale) || text === undefined || en === undefined) continue;
+        out.push({
+          table: `${name} ${table.name}`,
+          key: entry.key,
+          group: groups.get(entry.key)!,
+          english: en,
+          text,
+          params: entry.params ?? [],
+          args: entry.args ?? 0,
+        });
+      }
+    }
+  }
+  return out;
 }

@@ -48,7 +48,7 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
         }}
       >
         <input
-          placeholder="route name, e.g. harness.gallery (Enter opens it)"
+          placeholder="route name (Enter opens it)"
           value={route}
           onChange={(e) => setRoute(e.target.value)}
           data-testid="route"

@@ -37,7 +37,13 @@ export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
   const shown = ui.traffic.filter((t) => matches(t, filter)).reverse();
   const hidden = ui.traffic.length - shown.length;
   return (
-    <Section ui={ui} title={`Channel traffic`} heading={`Channel traffic (${ui.traffic.length})`} testId="traffic">
+    <Section
+      ui={ui}
+      title="Channel traffic"
+      heading={`Channel traffic (${ui.traffic.length})`}
+      testId="traffic"
+      results={false}
+    >
       <div className="row traffic-filters">
         <select
           value={filter.channel}

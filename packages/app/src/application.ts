@@ -11,7 +11,7 @@ import { DEFAULT_LOCALE_CODES } from "@companion/base/localizable/locale";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { observable, runInAction } from "mobx";
-import { localizableKeys, Translations } from "./boost/hooks";
+import { loadTablesFor, localizableKeys, Translations } from "./boost/hooks";
 import { AppBridge } from "./bridge/app-bridge";
 
 /** The phone's own locale, as the browser reports it. */
@@ -59,6 +59,7 @@ export class Application extends BaseApplication {
   /** Settles when logging has started (or failed to); lines logged before then would be lost. */
   logReady: Promise<void> = Promise.resolve();
   #localeListener: (() => void) | null = null;
+  #localeRequest = 0;
 
   private constructor() {
     super();
@@ -159,13 +160,33 @@ export class Application extends BaseApplication {
 
   getLocale(): Locale | null {
     const candidate = this.appLocale ?? this.systemLocale ?? phoneLocale();
-    if (candidate) {
-      const supported = this.getSupportedLocales().some(
-        (s) => s.language === candidate.language && (s.country === null || s.country === candidate.country),
-      );
-      if (supported) return candidate;
-    }
-    return Translations.fallbackLocale;
+    return Application.admitted(candidate, this.getSupportedLocales()) ?? Translations.fallbackLocale;
+  }
+
+  /** The wished locale when a supported one has its language and no or the same country; else null. */
+  static admitted(candidate: Locale | null, supported: readonly Locale[]): Locale | null {
+    if (!candidate) return null;
+    const ok = supported.some(
+      (s) => s.language === candidate.language && (s.country === null || s.country === candidate.country),
+    );
+    return ok ? candidate : null;
+  }
+
+  /**
+   * The locale that start-up arguments will show (null: the English fallback), read the way
+   * start-up reads them, so its tables can load before `main` runs.
+   */
+  static startupLocale(
+    localeText: string | null,
+    systemLocaleText: string | null,
+    supportedLocalesText: string | null,
+  ): { locale: Locale | null; supported: Locale[] } {
+    const app = localeText === null || localeText === "default" ? null : Application._parseLocale(localeText);
+    const system = systemLocaleText === null ? null : Application._parseLocale(systemLocaleText);
+    const supported =
+      (supportedLocalesText === null ? null : Application._parseLocaleList(supportedLocalesText)) ??
+      DEFAULT_LOCALE_CODES.map((c) => Locale.fromCode(c));
+    return { locale: Application.admitted(app ?? system ?? phoneLocale(), supported), supported };
   }
 
   getLocaleString(): string {
@@ -179,21 +200,31 @@ export class Application extends BaseApplication {
     return localizableKeys(codes);
   }
 
-  updateAppLocale(text: string): void {
+  updateAppLocale(text: string): Promise<void> {
     this.appLocale = text === "default" ? null : Application._parseLocale(text);
-    this.updateLocale();
+    return this.updateLocale();
   }
 
-  updateSystemLocale(text: string): void {
+  updateSystemLocale(text: string): Promise<void> {
     this.systemLocale = Application._parseLocale(text);
-    this.updateLocale();
+    return this.updateLocale();
   }
 
   didChangeLocales(_locales?: readonly string[]): void {
-    this.updateLocale();
+    void this.updateLocale();
   }
 
-  updateLocale(): void {
+  /**
+   * Loads the tables of the locale to show, then changes to it and fires the event. When changes
+   * overlap, the last one wins and the ones it overtook change nothing.
+   */
+  async updateLocale(): Promise<void> {
+    const request = ++this.#localeRequest;
+    const next = this.getLocale();
+    if (next && (await loadTablesFor(next, this.getSupportedLocales()))) {
+      Translations.addTables(this.getTranslations());
+    }
+    if (request !== this.#localeRequest) return;
     const current = this.getLocale();
     if (current) {
       Translations.changeLocale(current);

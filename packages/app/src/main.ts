@@ -19,7 +19,7 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
 import { BoostApp, routeFactory } from "./boost/boost-app";
-import { Translations } from "./boost/hooks";
+import { loadTablesFor, localeTablesReady, Translations } from "./boost/hooks";
 import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
 import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver, setTopOverlayCloser } from "./boost/observers";
 import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
@@ -112,7 +112,17 @@ export function initGetx(): void {
     translations: app.getTranslations(),
   });
   const locale = app.getLocale();
-  if (locale) Translations.changeLocale(locale);
+  if (!locale) return;
+  Translations.changeLocale(locale);
+  // a host that called `main` without `start`: the texts follow when the locale's tables arrive
+  const supported = app.getSupportedLocales();
+  if (localeTablesReady(locale, supported)) return;
+  void loadTablesFor(locale, supported).then((arrived) => {
+    if (!arrived || !Application.exists() || Application.shared !== app) return;
+    Translations.addTables(app.getTranslations());
+    // views that looked texts up render again
+    Translations.changeLocale(app.getLocale() ?? locale);
+  });
 }
 
 /** A surface the host gives the module to draw its containers on; hosts that draw them give none. */
@@ -185,6 +195,18 @@ export function main(args: readonly string[]): void {
     // logging starts asynchronously; the line waits for it
     void app.logReady.then(() => LogUtil.d(line));
   }
+}
+
+/**
+ * The host's way in: loads the text tables of the locale the start-up arguments name (one chunk
+ * per locale; English comes with this entry), then runs `main`, so start-up stays one
+ * synchronous pass. A chunk that does not arrive leaves the English texts.
+ */
+export async function start(args: readonly string[]): Promise<void> {
+  const { values } = parseStartupArguments(args);
+  const { locale, supported } = Application.startupLocale(values.locale, values.systemLocale, values.supportedLocales);
+  if (locale) await loadTablesFor(locale, supported);
+  main(args);
 }
 
 /** Stops a started module so that the host can start it again (the harness's restart). */

@@ -5,8 +5,8 @@
 import { HttpUtil, type Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
-import { translationOfKey, translations } from "@companion/base/localizable/translation";
-import { Localizable } from "../localizable/localizable";
+import { tableCodesRead, translationOfKey, translations } from "@companion/base/localizable/translation";
+import { Localizable, loadLocaleTables, localeTablesLoaded } from "../localizable/localizable";
 
 let engineHost: string | null = null;
 
@@ -49,6 +49,11 @@ export const Translations = {
     return current;
   },
 
+  /** Registers the tables again, with the locales loaded since; a code's new table replaces its old one. */
+  addTables(tables: Record<string, Record<string, string>>): void {
+    translations.register(new Map(Object.entries(tables).map(([code, rows]) => [code, textTable(rows)])));
+  },
+
   /** Observers that looked texts up render again; the caller fires the `LocaleChangeEvent`. */
   changeLocale(locale: Locale): void {
     current = locale;
@@ -69,4 +74,36 @@ export let localizableKeys: (codes: string[]) => Record<string, Record<string, s
 
 export function setLocalizableKeys(provider: (codes: string[]) => Record<string, Record<string, string>>): void {
   localizableKeys = provider;
+}
+
+/** The table codes a locale reads (besides the English fallback), of the supported locales. */
+function codesToLoad(locale: Locale, supported: readonly Locale[]): string[] {
+  const codes = supported.map((l) => localeCode(l));
+  return tableCodesRead(locale, codes).filter((code) => code !== "en");
+}
+
+/** True when the tables a locale reads are all there. */
+export function localeTablesReady(locale: Locale, supported: readonly Locale[]): boolean {
+  return codesToLoad(locale, supported).every(localeTablesLoaded);
+}
+
+/**
+ * Loads the tables a locale reads, each locale its own chunk. A chunk that does not arrive leaves
+ * the English texts for that locale and is logged once; the next locale change tries again.
+ * Answers whether anything new arrived.
+ */
+export async function loadTablesFor(locale: Locale, supported: readonly Locale[]): Promise<boolean> {
+  const missing = codesToLoad(locale, supported).filter((code) => !localeTablesLoaded(code));
+  const loaded = await Promise.all(
+    missing.map((code) =>
+      loadLocaleTables(code).then(
+        () => true,
+        (e: unknown) => {
+          console.log(`the ${code} texts did not load, English stays: ${e instanceof Error ? e.message : String(e)}`);
+          return false;
+        },
+      ),
+    ),
+  );
+  return loaded.includes(true);
 }

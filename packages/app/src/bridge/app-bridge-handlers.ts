@@ -54,15 +54,16 @@ export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
     const text = castArgument.text(method, args);
-    app.updateAppLocale(text);
+    // the new locale's texts load before it shows
+    await app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
     await manager.dataHandleMethod();
-    app.updateAppLocale(text);
+    await app.updateAppLocale(text);
     return null;
   },
-  updateSystemLocaleN2F(args, method) {
-    Application.shared.updateSystemLocale(castArgument.text(method, args));
+  async updateSystemLocaleN2F(args, method) {
+    await Application.shared.updateSystemLocale(castArgument.text(method, args));
     return null;
   },
   signOutAppN2F(args) {

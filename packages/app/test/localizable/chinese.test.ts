@@ -1,4 +1,5 @@
-import { Localizable } from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables, localeTableCodes } from "@companion/app/localizable/localizable";
+import type { TextTable } from "@companion/base/localizable/index";
 import {
   DEFAULT_LOCALE_CODES,
   translationOfKey,
@@ -9,7 +10,12 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const tables = new Localizable(DEFAULT_LOCALE_CODES).keys();
+// each locale's tables load on demand; these tests read them all
+let tables: Map<string, TextTable>;
+beforeAll(async () => {
+  await Promise.all(localeTableCodes().map(loadLocaleTables));
+  tables = new Localizable(DEFAULT_LOCALE_CODES).keys();
+});
 
 function use(code: "zh_CN" | "zh_TW"): void {
   const [language, country] = code.split("_");

@@ -1,17 +1,28 @@
 import { eventBus, LocaleChangeEvent } from "@companion/base";
+import { LocaleModules } from "@companion/base/localizable/tables";
 import { translationOf } from "@companion/base/localizable/translation";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLocaleTables } from "../../src/localizable/localizable";
 import { removeRoot, type Shell, settle, startShell } from "../support/shell";
 
+// the real tables; a test may hold a locale's chunk back or make it fail
+vi.mock("../../src/localizable/localizable", async (actual) => {
+  const real = await actual<typeof import("../../src/localizable/localizable")>();
+  return { ...real, loadLocaleTables: vi.fn(real.loadLocaleTables) };
+});
+
 let shell: Shell | null = null;
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  LocaleModules.forgetLoadedForTests();
+  vi.mocked(loadLocaleTables).mockClear();
+  vi.restoreAllMocks();
   if (shell) {
-    shell.stop();
+    await shell.stop();
     removeRoot(shell.root);
     shell = null;
   }
@@ -50,4 +61,75 @@ it("start-up registers the merged tables and the current locale", async () => {
   expect(translationOf("device_model_drq152")).toBe("Q152");
   // the catalogue's model names come through the same lookup
   expect(Utils.getPlugin(new DeviceType(134, 134002))?.getPluginName()).toBe("tarvo Dash Cam Q102");
+});
+
+describe("tables by locale", () => {
+  const zhSystem = ['-systemLocale {"language": "zh", "country": "CN"}'];
+  const title = () => translationOf("dc_cloud_electronic_dog_title");
+
+  it("a chunk that does not arrive leaves English, logs once, and the next change loads it first", async () => {
+    const lines = vi.spyOn(console, "log");
+    vi.mocked(loadLocaleTables).mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"));
+    shell = await startShell({ args: ['-systemLocale {"language": "en", "country": "US"}'] });
+    const seen: [string | null, string][] = [];
+    const sub = eventBus().on(LocaleChangeEvent, (e) => seen.push([e.locale, title()]));
+    const toZh = () =>
+      shell!.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language":"zh","country":"CN"}');
+    await toZh();
+    expect(lines.mock.calls.filter(([l]) => String(l).startsWith("the zh_CN texts did not load"))).toHaveLength(1);
+    // the texts the event's listeners read are already the new locale's
+    await toZh();
+    sub.cancel();
+    expect(seen).toEqual([
+      ["zh_CN", "Cloud dongle"],
+      ["zh_CN", "云电子狗"],
+    ]);
+  });
+
+  it("of overlapping changes the last one wins", async () => {
+    shell = await startShell({ args: ['-systemLocale {"language": "en", "country": "US"}'] });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const real = vi.mocked(loadLocaleTables).getMockImplementation()!;
+    vi.mocked(loadLocaleTables).mockImplementationOnce(async (code) => {
+      await gate;
+      return real(code);
+    });
+    const seen: (string | null)[] = [];
+    const sub = eventBus().on(LocaleChangeEvent, (e) => seen.push(e.locale));
+    const slow = shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language":"zh","country":"CN"}');
+    await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language":"en","country":"GB"}');
+    release();
+    await slow;
+    sub.cancel();
+    expect(seen).toEqual(["en_GB"]);
+    expect(title()).toBe("Cloud dongle");
+  });
+
+  it.each([
+    ["start loads the locale's tables before main runs", true],
+    ["main alone shows them once they arrive", false],
+  ])("%s", async (_n, viaStart) => {
+    let atStart = "";
+    shell = await startShell({
+      args: zhSystem,
+      viaStart,
+      beforeReady: async () => {
+        atStart = title();
+      },
+    });
+    expect(atStart).toBe(viaStart ? "云电子狗" : "Cloud dongle");
+    render(<CloudDongle />);
+    await act(() => settle());
+    expect(screen.getByRole("heading").textContent).toBe("云电子狗");
+    // zh_CN reads zh_TW for the keys it lacks, so both arrive, and no other locale
+    expect(
+      vi
+        .mocked(loadLocaleTables)
+        .mock.calls.map(([code]) => code)
+        .sort(),
+    ).toEqual(["zh_CN", "zh_TW"]);
+  });
 });

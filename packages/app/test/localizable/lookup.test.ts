@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Localizable } from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables, localeTableCodes } from "@companion/app/localizable/localizable";
 import {
   admitLocale,
   DEFAULT_LOCALE_CODES,
@@ -16,7 +16,7 @@ import {
   translationWithArgs,
   translationWithParams,
 } from "@companion/base/localizable/index";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Inventory, PACKAGES } from "../../../../scripts/gen-localizable";
 
 const root = join(import.meta.dirname, "..", "..", "..", "..");
@@ -36,6 +36,8 @@ function start(locale: LocaleLike, codes: readonly string[] = DEFAULT_LOCALE_COD
   translations.register(new Localizable(codes, [extra]).keys());
 }
 
+// each locale's tables load on demand; these tests read them all
+beforeAll(() => Promise.all(localeTableCodes().map(loadLocaleTables)));
 beforeEach(() => translations.reset());
 
 describe("the merged tables through the lookup", () => {

@@ -6,7 +6,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { Application } from "../../src/application";
 import type { DBManager } from "../../src/db/db-manager";
-import { main, shutdownForRestart, startup } from "../../src/main";
+import { main, shutdownForRestart, start, startup } from "../../src/main";
 
 export interface Shell {
   host: FakeHost;
@@ -29,6 +29,8 @@ export async function startShell(
     answers?: (host: FakeHost) => void;
     /** Runs right after `main`, while the store is still opening. */
     beforeReady?: (host: FakeHost) => Promise<void>;
+    /** Start as the bundle's hosts do, through `start` (tables of the locale first), instead of `main`. */
+    viaStart?: boolean;
   } = {},
 ): Promise<Shell> {
   const root = options.root ?? tempRoot();
@@ -40,7 +42,8 @@ export async function startShell(
   options.answers?.(host);
   const layer = new InMemoryContainerLayer();
   installPlatform({ transport: host, containers: layer, ports: createNodePorts({ root }) });
-  main(options.args ?? []);
+  if (options.viaStart) await start(options.args ?? []);
+  else main(options.args ?? []);
   await options.beforeReady?.(host);
   const db = await startup.dbReady;
   await Application.shared.logReady;

@@ -1,7 +1,9 @@
+import { Emitter } from "../event/emitter";
+
 /** A value with its own list of parameterless listeners; once released it takes no more. */
 export class ValueNotifier<T> {
   #value: T;
-  #listeners: (() => void)[] = [];
+  readonly #listeners = new Emitter((e) => console.log(`listener failed: ${String(e)}`));
   #released = false;
 
   constructor(value: T) {
@@ -15,13 +17,7 @@ export class ValueNotifier<T> {
   set value(v: T) {
     if (this.#released || Object.is(v, this.#value)) return;
     this.#value = v;
-    for (const l of [...this.#listeners]) {
-      try {
-        l();
-      } catch (e) {
-        console.log(`listener failed: ${String(e)}`);
-      }
-    }
+    this.#listeners.fire();
   }
 
   get isReleased(): boolean {
@@ -29,16 +25,15 @@ export class ValueNotifier<T> {
   }
 
   addListener(listener: () => void): void {
-    if (!this.#released) this.#listeners.push(listener);
+    if (!this.#released) this.#listeners.on(listener);
   }
 
   removeListener(listener: () => void): void {
-    const i = this.#listeners.indexOf(listener);
-    if (i >= 0) this.#listeners.splice(i, 1);
+    this.#listeners.off(listener);
   }
 
   release(): void {
     this.#released = true;
-    this.#listeners = [];
+    this.#listeners.clear();
   }
 }

@@ -1,3 +1,5 @@
+import { Emitter } from "./emitter";
+
 /**
  * The app-wide event bus: a broadcast stream whose listeners run after `fire` has returned,
  * in firing order. Listeners that subscribe later miss earlier events.
@@ -9,19 +11,21 @@ export interface EventSubscription {
   cancel(): void;
 }
 
-interface Listener {
-  type: EventType<unknown> | null;
-  fn: (event: unknown) => void;
+interface Fired {
+  event: unknown;
+  /** Number of the event; a listener hears only the events fired after it came. */
+  seq: number;
 }
 
 export class EventBus {
-  readonly #listeners = new Set<Listener>();
-  #queue: { event: unknown; listeners: Listener[] }[] = [];
+  readonly #listeners = new Emitter<Fired>((e) => console.error("EventBus listener failed:", e));
+  #queue: Fired[] = [];
+  #fired = 0;
   #scheduled = false;
 
   fire(event: unknown): void {
     if (this.#listeners.size === 0) return;
-    this.#queue.push({ event, listeners: [...this.#listeners] });
+    this.#queue.push({ event, seq: ++this.#fired });
     if (this.#scheduled) return;
     this.#scheduled = true;
     queueMicrotask(() => this.#drain());
@@ -29,9 +33,11 @@ export class EventBus {
 
   /** Listens to events of the type (subtypes included); without a type, to every event. */
   on<T>(type: EventType<T> | null, listener: (event: T) => void): EventSubscription {
-    const entry: Listener = { type, fn: listener as (e: unknown) => void };
-    this.#listeners.add(entry);
-    return { cancel: () => this.#listeners.delete(entry) };
+    const since = this.#fired;
+    const cancel = this.#listeners.on(({ event, seq }) => {
+      if (seq > since && (!type || event instanceof type)) listener(event as T);
+    });
+    return { cancel };
   }
 
   /** Resolves with the next event of the type. */
@@ -48,17 +54,7 @@ export class EventBus {
     this.#scheduled = false;
     const queue = this.#queue;
     this.#queue = [];
-    for (const { event, listeners } of queue) {
-      for (const l of listeners) {
-        if (!this.#listeners.has(l)) continue;
-        if (l.type && !(event instanceof l.type)) continue;
-        try {
-          l.fn(event);
-        } catch (e) {
-          console.error("EventBus listener failed:", e);
-        }
-      }
-    }
+    for (const fired of queue) this.#listeners.fire(fired);
   }
 }
 

@@ -1,3 +1,4 @@
+import { loadOnce } from "../utils/load-once";
 import type { TextTable } from "./translation";
 
 /** A JSON table file: key to text, in file order. */
@@ -52,4 +53,86 @@ export function once<T>(build: () => T): () => T {
     value ??= { v: build() };
     return value.v;
   };
+}
+
+/** The code of a locale module: "./zh_CN.ts" holds the "zh_CN" tables. */
+function codeOfModule(path: string): string | undefined {
+  return /([^/]+)\.ts$/.exec(path)?.[1];
+}
+
+/**
+ * One package's locale modules. English comes with the shell (`eager`, an eager
+ * `import.meta.glob` of "./en.ts"); every other locale's module loads when that locale is wanted
+ * (`lazy`, a plain glob of the others), so each locale is a chunk of its own and a locale added
+ * later needs no change here.
+ */
+export class LocaleModules {
+  static readonly #all = new Set<LocaleModules>();
+
+  /** For tests: every package forgets the locales it loaded, as after a fresh start. */
+  static forgetLoadedForTests(): void {
+    for (const modules of LocaleModules.#all) modules.#forget();
+  }
+
+  readonly #eager: ReadonlyMap<string, LocaleTables>;
+  readonly #lazy: Readonly<Record<string, () => Promise<LocaleTables>>>;
+  readonly #loaded = new Map<string, LocaleTables>();
+  readonly #loaders = new Map<string, () => Promise<void>>();
+  #version = 0;
+
+  constructor(
+    eager: Readonly<Record<string, LocaleTables>>,
+    lazy: Readonly<Record<string, () => Promise<LocaleTables>>>,
+  ) {
+    this.#eager = localeModules(eager);
+    this.#lazy = lazy;
+    this.#forget();
+    LocaleModules.#all.add(this);
+  }
+
+  /** Changes whenever a locale arrives (or is forgotten), for tables built from these. */
+  get version(): number {
+    return this.#version;
+  }
+
+  #forget(): void {
+    this.#version += 1;
+    this.#loaded.clear();
+    this.#loaders.clear();
+    for (const [code, tables] of this.#eager) this.#loaded.set(code, tables);
+    for (const [path, load] of Object.entries(this.#lazy)) {
+      const code = codeOfModule(path);
+      if (!code || this.#loaded.has(code)) continue;
+      this.#loaders.set(
+        code,
+        loadOnce(() =>
+          load().then((tables) => {
+            this.#loaded.set(code, tables);
+            this.#version += 1;
+          }),
+        ),
+      );
+    }
+  }
+
+  /** Every code with a locale module, loaded or not. */
+  codes(): string[] {
+    return [...new Set([...this.#loaded.keys(), ...this.#loaders.keys()])];
+  }
+
+  /** The table of one name from each locale loaded so far, by code. */
+  tables(name: string): Map<string, TextTable> {
+    return tablesByLocale(this.#loaded, name);
+  }
+
+  /** True once a code's module is there, and for a code without one. */
+  isLoaded(code: string): boolean {
+    return this.#loaded.has(code) || !this.#loaders.has(code);
+  }
+
+  /** Loads a code's module; nothing to do for a code without one or one already loaded. */
+  async load(code: string): Promise<void> {
+    if (this.#loaded.has(code)) return;
+    await this.#loaders.get(code)?.();
+  }
 }

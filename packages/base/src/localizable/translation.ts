@@ -1,6 +1,20 @@
 import { observable, runInAction } from "mobx";
 import { canonicalLocale, type LocaleLike, languageOfCode, localeCode } from "./locale";
 
+/**
+ * The table codes a lookup in `locale` reads before the fallback, of `codes` in the order they
+ * are registered: its own code, then the code registered last for its language.
+ */
+export function tableCodesRead(locale: LocaleLike, codes: readonly string[]): string[] {
+  const { language, country } = canonicalLocale(locale);
+  const out: string[] = [];
+  const own = country ? `${language}_${country}` : null;
+  if (own && codes.includes(own)) out.push(own);
+  const byLanguage = codes.filter((code) => languageOfCode(code) === language).at(-1);
+  if (byLanguage !== undefined && !out.includes(byLanguage)) out.push(byLanguage);
+  return out;
+}
+
 /** A text table: key to text, in the order the rows were written. */
 export type TextTable = ReadonlyMap<string, string>;
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { LogUtil } from "../log/log-util";
+import { loadOnce } from "../utils/load-once";
 import { BasePage, type BasePageState, PageStateHost } from "./base-page";
 import type { PageBuilder, PageRouteInfo } from "./page-route";
 import { PageLoadingState, RouteErrorPage } from "./placeholder-pages";
@@ -13,12 +14,20 @@ export type PageLoader = () => Promise<PageBuilder | { readonly default: PageBui
 /** The code of one page, loaded on its first open and kept; a failed load is tried again on the next. */
 export class PageChunk {
   #builder: PageBuilder | null = null;
-  #loading: Promise<PageBuilder> | null = null;
+  readonly #load: () => Promise<PageBuilder>;
 
   constructor(
     readonly pageName: string,
-    readonly loader: PageLoader,
-  ) {}
+    loader: PageLoader,
+  ) {
+    this.#load = loadOnce(async () => {
+      const loaded = await loader();
+      const builder = typeof loaded === "function" ? loaded : loaded?.default;
+      if (typeof builder !== "function") throw new TypeError(`the code of ${pageName} has no page builder`);
+      this.#builder = builder;
+      return builder;
+    });
+  }
 
   /** The builder once the code is there. */
   get builder(): PageBuilder | null {
@@ -26,21 +35,7 @@ export class PageChunk {
   }
 
   load(): Promise<PageBuilder> {
-    if (this.#builder) return Promise.resolve(this.#builder);
-    if (!this.#loading) {
-      const loading = this.loader().then((loaded) => {
-        const builder = typeof loaded === "function" ? loaded : loaded?.default;
-        if (typeof builder !== "function") throw new TypeError(`the code of ${this.pageName} has no page builder`);
-        this.#builder = builder;
-        return builder;
-      });
-      const settle = () => {
-        this.#loading = null;
-      };
-      loading.then(settle, settle);
-      this.#loading = loading;
-    }
-    return this.#loading;
+    return this.#load();
   }
 }
 

@@ -1,3 +1,5 @@
+import { Emitter } from "../event/emitter";
+
 /**
  * Method channels between the module and its host. Values are what the standard
  * method codec carries: null, booleans, numbers, strings, lists, string-keyed maps,
@@ -106,7 +108,7 @@ export type HostAnswer = unknown | ((args: unknown) => unknown | Promise<unknown
 export class InPageHost implements HostTransport {
   readonly #answers = new Map<string, (args: unknown) => unknown | Promise<unknown>>();
   readonly moduleHandlers = new ChannelHandlers();
-  readonly #listeners = new Set<(event: ChannelTrafficEvent) => void>();
+  readonly #traffic = new Emitter<ChannelTrafficEvent>();
 
   /** Sets the host's answer for a module-to-host method. A function is called with the arguments. */
   answer(channel: string, method: string, answer: HostAnswer): void {
@@ -120,8 +122,7 @@ export class InPageHost implements HostTransport {
 
   /** Observes every crossing in both directions (the harness's traffic panel). */
   onTraffic(listener: (event: ChannelTrafficEvent) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#traffic.on(listener);
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -151,7 +152,7 @@ export class InPageHost implements HostTransport {
     body: () => Promise<unknown>,
   ): Promise<unknown> {
     const emit = (e: Omit<ChannelTrafficEvent, "direction" | "channel" | "method" | "args">) => {
-      for (const l of this.#listeners) l({ direction, channel, method, args, ...e });
+      this.#traffic.fire({ direction, channel, method, args, ...e });
     };
     try {
       const result = await body();

@@ -1,3 +1,5 @@
+import { Emitter } from "../event/emitter";
+
 /**
  * The host's page-container layer: a stack of containers, each a stack of pages,
  * opened by route name. The same class backs tests and the harness, which renders it.
@@ -108,7 +110,7 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
   readonly #perPage = new Map<string, Set<PageVisibilityObserver>>();
   readonly #lifecycle = new Set<ContainerLifecycleObserver>();
   readonly #back = new Map<string, (() => void)[]>();
-  readonly #changes = new Set<() => void>();
+  readonly #changes = new Emitter();
   #foreground = true;
   #snapshot: readonly ContainerSnapshot<V>[] = [];
 
@@ -259,8 +261,7 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
   }
 
   onChange(listener: () => void): () => void {
-    this.#changes.add(listener);
-    return () => this.#changes.delete(listener);
+    return this.#changes.on(listener);
   }
 
   #show(page: PageInfo): void {
@@ -284,6 +285,6 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
 
   #changed(): void {
     this.#snapshot = this.#stack.map((c) => ({ uniqueId: c.uniqueId, pages: [...c.pages] }));
-    for (const l of [...this.#changes]) l();
+    this.#changes.fire();
   }
 }

@@ -1,4 +1,4 @@
-import { Zip, ZipDeflate } from "fflate";
+import type { Zip, ZipDeflate } from "fflate";
 import { translationOfKey } from "../localizable/translation";
 import { ports } from "../platform/install";
 import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
@@ -83,12 +83,15 @@ export class FileUtils {
     if (zipPath.length === 0) return;
     if (sources.length === 0) throw new Error("source directories list is empty");
     const files = ports().files;
+    // the ZIP code loads on the first archive: only the log export makes one
+    const fflate = await import("fflate");
     await files.mkdir(dirname(zipPath), { recursive: true });
     const temp = `${zipPath}.part`;
     const sink = await files.openWrite(temp);
     let pending: Promise<void> = Promise.resolve();
     let failure: unknown = null;
-    const zip = new Zip((err, chunk) => {
+    const entry = (name: string) => new fflate.ZipDeflate(name, { level: 6 });
+    const zip = new fflate.Zip((err, chunk) => {
       if (err) failure ??= err;
       else pending = pending.then(() => sink.write(chunk));
     });
@@ -100,7 +103,7 @@ export class FileUtils {
           console.log(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
-        await FileUtils.#addTree(zip, root, root, 0, () => pending, new Set([temp, normalizePath(zipPath)]));
+        await FileUtils.#addTree(zip, entry, root, root, 0, () => pending, new Set([temp, normalizePath(zipPath)]));
         if (failure) throw failure;
       }
       zip.end();
@@ -120,6 +123,7 @@ export class FileUtils {
 
   static async #addTree(
     zip: Zip,
+    entryOf: (name: string) => ZipDeflate,
     root: string,
     dir: string,
     depth: number,
@@ -130,14 +134,14 @@ export class FileUtils {
     const files = ports().files;
     for (const entry of await files.list(dir)) {
       if (entry.type === "directory") {
-        await FileUtils.#addTree(zip, root, entry.path, depth + 1, written, skip);
+        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip);
         continue;
       }
       if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
       const relative = entry.path.slice(root.length).replace(/^\//, "");
       const name = archiveEntryName(relative);
       if (name === null) throw new ZipError(`bad archive entry name: ${relative}`);
-      const file = new ZipDeflate(name, { level: 6 });
+      const file = entryOf(name);
       zip.add(file);
       const stream = await files.openRead(entry.path);
       let last: Uint8Array | null = null;

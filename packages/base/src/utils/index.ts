@@ -3,6 +3,7 @@ export * from "./date-time-utils";
 export * from "./double-utils";
 export * from "./file-utils";
 export * from "./korvac-key-utils";
+export * from "./load-once";
 export * from "./md5-utils";
 export * from "./mime-util";
 export * from "./rsa-utils";

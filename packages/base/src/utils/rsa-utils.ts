@@ -1,4 +1,4 @@
-import forge from "node-forge";
+import { DerTag, derSequence, derUnsignedInteger, readDer } from "./der-reader";
 
 export interface RsaPublicKey {
   modulus: bigint;
@@ -7,38 +7,36 @@ export interface RsaPublicKey {
 
 const BLOCK = 117;
 
-function bigintOf(node: forge.asn1.Asn1): bigint {
-  if (node.type !== forge.asn1.Type.INTEGER || typeof node.value !== "string")
-    throw new TypeError("RSA key: expected an INTEGER");
-  const hex = forge.util.bytesToHex(node.value);
-  return hex.length === 0 ? 0n : BigInt(`0x${hex}`);
+function base64ToBytes(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new TypeError("RSA key: not Base64");
+  }
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
 }
 
-// the typings know only the boolean form of the options argument
-const fromDer = forge.asn1.fromDer as unknown as (
-  bytes: string,
-  options: { strict?: boolean; decodeBitStrings?: boolean },
-) => forge.asn1.Asn1;
-
-function sequence(node: forge.asn1.Asn1): forge.asn1.Asn1[] {
-  if (node.type !== forge.asn1.Type.SEQUENCE || !Array.isArray(node.value))
-    throw new TypeError("RSA key: expected a SEQUENCE");
-  return node.value;
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
 }
 
 export class RsaUtils {
   /** Reads a SubjectPublicKeyInfo or a bare PKCS#1 RSAPublicKey from Base64 DER text. */
   static parseRSAPublicKey(base64Der: string): RsaPublicKey {
-    const der = forge.util.decode64(base64Der.trim());
-    let outer = sequence(fromDer(der, { strict: true, decodeBitStrings: false }));
+    let outer = derSequence(readDer(base64ToBytes(base64Der.trim())));
     const second = outer[1];
-    if (second && second.type === forge.asn1.Type.BITSTRING) {
-      if (typeof second.value !== "string") throw new TypeError("RSA key: unreadable bit string");
+    if (second && second.tag === DerTag.bitString) {
       // the first content byte of a bit string counts its unused bits
-      outer = sequence(fromDer(second.value.slice(1), { strict: true, decodeBitStrings: false }));
+      if (second.content[0] !== 0) throw new TypeError("RSA key: unreadable bit string");
+      outer = derSequence(readDer(second.content.subarray(1)));
     }
     if (outer.length < 2) throw new TypeError("RSA key: modulus and exponent expected");
-    return { modulus: bigintOf(outer[0]!), exponent: bigintOf(outer[1]!) };
+    return { modulus: derUnsignedInteger(outer[0]!), exponent: derUnsignedInteger(outer[1]!) };
   }
 
   /** Cuts the UTF-8 bytes of `text` into 117-byte blocks, encrypts each and joins the results. */
@@ -55,28 +53,14 @@ export class RsaUtils {
     return out;
   }
 
-  /** RSA PKCS#1 v1.5 encryption of a text, block by block, as standard Base64. */
-  static encryptPkcs1Data(publicKey: string, text: string): string {
+  /**
+   * RSA PKCS#1 v1.5 encryption of a text, block by block, as standard Base64. The RSA code loads
+   * on the first call: only the sign-key handshake needs it.
+   */
+  static async encryptPkcs1Data(publicKey: string, text: string): Promise<string> {
     const key = RsaUtils.parseRSAPublicKey(publicKey);
-    const pub = forge.pki.setRsaPublicKey(
-      new forge.jsbn.BigInteger(key.modulus.toString(16), 16),
-      new forge.jsbn.BigInteger(key.exponent.toString(16), 16),
-    );
-    const cipher = RsaUtils.progressBlock(text, (bytes) =>
-      binaryToBytes(pub.encrypt(bytesToBinary(bytes), "RSAES-PKCS1-V1_5")),
-    );
-    return forge.util.encode64(bytesToBinary(cipher));
+    const { PKCS1_KEM } = await import("micro-rsa-dsa-dh/rsa.js");
+    const pub = { n: key.modulus, e: key.exponent };
+    return bytesToBase64(RsaUtils.progressBlock(text, (bytes) => PKCS1_KEM.encrypt(pub, bytes)));
   }
-}
-
-function bytesToBinary(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return s;
-}
-
-function binaryToBytes(binary: string): Uint8Array {
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EventBus, LocaleChangeEvent } from "../../src/event/index";
 import { ServiceLocator, ServiceNotFoundError } from "../../src/locator";
 
@@ -24,6 +24,27 @@ describe("EventBus", () => {
     bus.on(LocaleChangeEvent, (e) => seen.push(e));
     await Promise.resolve();
     expect(seen).toEqual([]);
+  });
+
+  it("delivers to the listeners there at fire time, past one that throws", async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    bus.on(LocaleChangeEvent, () => {
+      throw new Error("listener bug");
+    });
+    const gone = bus.on(LocaleChangeEvent, () => seen.push("cancelled"));
+    bus.on(LocaleChangeEvent, (e) => seen.push(`early ${e.locale}`));
+    bus.fire(new LocaleChangeEvent("en"));
+    bus.on(LocaleChangeEvent, (e) => seen.push(`late ${e.locale}`));
+    gone.cancel();
+    await Promise.resolve();
+    expect(seen).toEqual(["early en"]);
+    expect(errors).toHaveBeenCalledOnce();
+    bus.fire(new LocaleChangeEvent("fr"));
+    await Promise.resolve();
+    expect(seen).toEqual(["early en", "early fr", "late fr"]);
+    errors.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   parseLocaleCode,
   type TextTable,
   Translations,
+  tableCodesRead,
 } from "@companion/base/localizable/index";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
@@ -74,19 +75,19 @@ describe("positional arguments", () => {
 });
 
 describe("lookup order", () => {
-  const facility = () => {
+  const tables = new Map<string, TextTable>([
+    ["zh_CN", t({ a: "zh_CN a" })],
+    ["en", t({ a: "en a", b: "en b", c: "en c" })],
+    ["pt", t({ a: "pt a" })],
+    ["zh_TW", t({ a: "zh_TW a", b: "zh_TW b" })],
+    ["id", t({ a: "id a" })],
+    ["tl", t({ a: "tl a" })],
+  ]);
+  /** The facility with every table, or with only `loaded` filled (the others registered empty). */
+  const facility = (loaded?: readonly string[]) => {
     const f = new Translations();
     f.setFallbackLocale({ language: "en", country: "US" });
-    f.register(
-      new Map<string, TextTable>([
-        ["zh_CN", t({ a: "zh_CN a" })],
-        ["en", t({ a: "en a", b: "en b", c: "en c" })],
-        ["pt", t({ a: "pt a" })],
-        ["zh_TW", t({ a: "zh_TW a", b: "zh_TW b" })],
-        ["id", t({ a: "id a" })],
-        ["tl", t({ a: "tl a" })],
-      ]),
-    );
+    f.register(new Map([...tables].map(([code, table]) => [code, !loaded || loaded.includes(code) ? table : t({})])));
     return f;
   };
 
@@ -104,6 +105,23 @@ describe("lookup order", () => {
     const f = facility();
     f.setLocale(locale);
     expect(f.lookup(key)).toBe(text);
+  });
+
+  // a locale's tables load on demand: what the lookup reads must be the codes loaded for it
+  it.each([
+    [{ language: "zh", country: "CN" }, ["zh_CN", "zh_TW"]],
+    [{ language: "zh", country: "TW" }, ["zh_TW"]],
+    [{ language: "pt", country: "BR" }, ["pt"]],
+    [{ language: "in", country: "ID" }, ["id"]],
+    [{ language: "en", country: "GB" }, ["en"]],
+    [{ language: "fil" }, []],
+  ] as [LocaleLike, string[]][])("%j reads only %j before the fallback", (locale, codes) => {
+    expect(tableCodesRead(locale, [...tables.keys()])).toEqual(codes);
+    const full = facility();
+    const loadedOnly = facility([...codes, "en"]);
+    full.setLocale(locale);
+    loadedOnly.setLocale(locale);
+    for (const key of ["a", "b", "c", "nope"]) expect(loadedOnly.lookup(key), key).toBe(full.lookup(key));
   });
 
   it("answers the key itself before a current locale is set", () => {

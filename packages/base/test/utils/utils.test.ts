@@ -74,22 +74,40 @@ describe("RsaUtils", () => {
     [117, 1, 172],
     [118, 2, 344],
     [0, 0, 0],
-  ])("encrypts %i bytes in %i blocks (%i Base64 characters)", (n, _blocks, chars) => {
+  ])("encrypts %i bytes in %i blocks (%i Base64 characters)", async (n, _blocks, chars) => {
     const text = "x".repeat(n);
-    const cipher = RsaUtils.encryptPkcs1Data(spki, text);
+    const cipher = await RsaUtils.encryptPkcs1Data(spki, text);
     expect(cipher).toHaveLength(chars);
     expect(decrypt(cipher)).toBe(text);
   });
 
-  it("cuts at UTF-8 bytes and pads randomly", () => {
+  it("cuts at UTF-8 bytes and pads randomly", async () => {
     const text = "密钥".repeat(30);
-    const a = RsaUtils.encryptPkcs1Data(pkcs1, text);
+    const a = await RsaUtils.encryptPkcs1Data(pkcs1, text);
     expect(decrypt(a)).toBe(text);
-    expect(RsaUtils.encryptPkcs1Data(pkcs1, text)).not.toBe(a);
+    expect(await RsaUtils.encryptPkcs1Data(pkcs1, text)).not.toBe(a);
   });
 
-  it("throws on an unreadable key", () => {
-    expect(() => RsaUtils.encryptPkcs1Data("bm90IGEga2V5", "x")).toThrow();
+  const der = (...bytes: number[]) => Buffer.from(bytes).toString("base64");
+  it.each([
+    ["not Base64", "@@@"],
+    ["not DER", "bm90IGEga2V5"],
+    ["truncated", spki.slice(0, 40)],
+    ["bytes after the key", Buffer.concat([Buffer.from(pkcs1, "base64"), Buffer.from([0])]).toString("base64")],
+    ["an indefinite length", der(0x30, 0x80, 0x02, 0x01, 0x05, 0x02, 0x01, 0x03, 0x00, 0x00)],
+    ["a long length form for a short length", der(0x30, 0x81, 0x06, 0x02, 0x01, 0x05, 0x02, 0x01, 0x03)],
+    ["a negative modulus", der(0x30, 0x06, 0x02, 0x01, 0x85, 0x02, 0x01, 0x03)],
+    ["a padded integer", der(0x30, 0x07, 0x02, 0x02, 0x00, 0x05, 0x02, 0x01, 0x03)],
+    ["one integer only", der(0x30, 0x03, 0x02, 0x01, 0x05)],
+  ])("refuses a key that is %s", async (_n, key) => {
+    await expect(RsaUtils.encryptPkcs1Data(key, "x")).rejects.toThrow(TypeError);
+  });
+
+  it("reads a minimal key whose high-bit integer carries its sign byte", () => {
+    expect(RsaUtils.parseRSAPublicKey(der(0x30, 0x07, 0x02, 0x02, 0x00, 0x85, 0x02, 0x01, 0x03))).toEqual({
+      modulus: 0x85n,
+      exponent: 3n,
+    });
   });
 });
 

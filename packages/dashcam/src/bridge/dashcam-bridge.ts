@@ -507,7 +507,7 @@ async function bleTransport(
   timeout: number,
   needResponse: boolean,
 ): Promise<DashcamPacket | null> {
-  const codec = packetCodec();
+  const codec = await packetCodec();
   const text = codec.maskedText(packet);
   LogUtil.d(`Start packet: [${text}]`, { tag: "bleApiCall" });
   const data = codec.encode(packet);

@@ -2,7 +2,8 @@
  * The Bluetooth packet as the bridge carries it: bytes in the protocol-buffer wire format, and a
  * one-line text form for log lines in which secret fields are masked by their field path.
  */
-import { DashcamPacket as Packet, type DashcamPacket as PacketMessage } from "../protobuf/packets";
+import { loadPacketSchema } from "../protobuf/load";
+import type { DashcamPacket as PacketMessage } from "../protobuf/packets";
 
 export type DashcamPacket = PacketMessage;
 
@@ -13,19 +14,20 @@ export interface PacketCodec {
   maskedText(packet: DashcamPacket): string;
 }
 
-const schemaCodec: PacketCodec = {
-  encode: (p) => Packet.toBuffer(p),
-  decode: (b) => Packet.fromBuffer(b),
-  maskedText: (p) => Packet.toText(p),
-};
-
-let codec: PacketCodec = schemaCodec;
+let codec: PacketCodec | null = null;
 
 /** Tests replace the codec; null restores the schema's. */
 export function setPacketCodec(c: PacketCodec | null): void {
-  codec = c ?? schemaCodec;
+  codec = c;
 }
 
-export function packetCodec(): PacketCodec {
-  return codec;
+/** The codec of the schema, which loads on the first Bluetooth call, or the one a test set. */
+export async function packetCodec(): Promise<PacketCodec> {
+  if (codec) return codec;
+  const { DashcamPacket: Packet } = await loadPacketSchema();
+  return {
+    encode: (p) => Packet.toBuffer(p),
+    decode: (b) => Packet.fromBuffer(b),
+    maskedText: (p) => Packet.toText(p),
+  };
 }

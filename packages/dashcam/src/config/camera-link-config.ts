@@ -1,3 +1,5 @@
+import { Emitter } from "@companion/base/event/emitter";
+
 /**
  * Settings of the camera link that the code must not spell itself. The host (or a test)
  * may replace them with `setCameraLinkConfig`; module logic reads them through `cameraLinkConfig()`.
@@ -21,7 +23,7 @@ export const DEFAULT_CAMERA_LINK_CONFIG: Readonly<CameraLinkConfig> = Object.fre
 });
 
 let current: CameraLinkConfig = { ...DEFAULT_CAMERA_LINK_CONFIG };
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 export function cameraLinkConfig(): Readonly<CameraLinkConfig> {
   return current;
@@ -36,16 +38,15 @@ export function setCameraLinkConfig(patch: Partial<CameraLinkConfig>): void {
     }
   }
   current = { ...current, ...patch };
-  for (const l of listeners) l();
+  changes.fire();
 }
 
 export function resetCameraLinkConfig(): void {
   current = { ...DEFAULT_CAMERA_LINK_CONFIG };
-  for (const l of listeners) l();
+  changes.fire();
 }
 
 /** Called after every change; returns the unsubscribe function. */
 export function onCameraLinkConfigChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.on(listener);
 }

@@ -1,3 +1,5 @@
+// the runtime's field-presence test, so that callers that load the schema lazily need no second import
+export { isFieldSet } from "@bufbuild/protobuf";
 export * from "./codec";
 export * from "./empty";
 export * from "./enums";

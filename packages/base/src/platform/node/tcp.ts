@@ -1,5 +1,6 @@
 import net from "node:net";
 import { PlatformError } from "../errors";
+import { TcpServerEvents, TcpSocketEvents } from "../port-events";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
@@ -7,57 +8,30 @@ import { invalid, toPlatformError } from "./node-errors";
 const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
 
 /** A socket whose bytes wait, paused, until someone listens for them. */
-class NodeTcpSocket implements TcpSocket {
-  readonly #data = new Set<(chunk: Uint8Array) => void>();
-  readonly #end = new Set<() => void>();
-  readonly #error = new Set<(e: Error) => void>();
-  readonly #close = new Set<() => void>();
+class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
 
   constructor(private readonly socket: net.Socket) {
+    super();
     this.remoteAddress = socket.remoteAddress ?? "";
     this.remotePort = socket.remotePort ?? 0;
     this.localPort = socket.localPort ?? 0;
     socket.pause();
-    socket.on("data", (chunk: Buffer) => {
-      for (const l of this.#data) l(chunk);
-    });
-    socket.on("end", () => {
-      for (const l of this.#end) l();
-    });
-    socket.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
-    socket.on("close", () => {
-      for (const l of this.#close) l();
-    });
+    socket.on("data", (chunk: Buffer) => this.dataEvents.fire(chunk));
+    socket.on("end", () => this.endEvents.fire());
+    socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
+    socket.on("close", () => this.closeEvents.fire());
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    this.#data.add(listener);
-    if (this.#data.size === 1) this.socket.resume();
+    const off = this.dataEvents.on(listener);
+    if (this.dataEvents.size === 1) this.socket.resume();
     return () => {
-      this.#data.delete(listener);
-      if (this.#data.size === 0) this.socket.pause();
+      off();
+      if (this.dataEvents.size === 0) this.socket.pause();
     };
-  }
-
-  onEnd(listener: () => void): () => void {
-    this.#end.add(listener);
-    return () => this.#end.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
-  }
-
-  onClose(listener: () => void): () => void {
-    this.#close.add(listener);
-    return () => this.#close.delete(listener);
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -87,27 +61,22 @@ class NodeTcpSocket implements TcpSocket {
   }
 }
 
-class NodeTcpServer implements TcpServer {
-  readonly #connection = new Set<(s: TcpSocket) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+class NodeTcpServer extends TcpServerEvents implements TcpServer {
   readonly #sockets = new Set<net.Socket>();
 
   constructor(private readonly server: net.Server) {
+    super();
     server.on("connection", (socket) => {
       this.#sockets.add(socket);
       socket.once("close", () => this.#sockets.delete(socket));
       // nobody to hand it to: refuse it rather than leave it hanging
-      if (this.#connection.size === 0) {
+      if (this.connectionEvents.size === 0) {
         socket.destroy();
         return;
       }
-      const s = new NodeTcpSocket(socket);
-      for (const l of this.#connection) l(s);
+      this.connectionEvents.fire(new NodeTcpSocket(socket));
     });
-    server.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
+    server.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
   }
 
   get address(): string {
@@ -116,16 +85,6 @@ class NodeTcpServer implements TcpServer {
 
   get port(): number {
     return (this.server.address() as net.AddressInfo).port;
-  }
-
-  onConnection(listener: (socket: TcpSocket) => void): () => void {
-    this.#connection.add(listener);
-    return () => this.#connection.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
   }
 
   /** Stops listening and drops the connections it accepted. */

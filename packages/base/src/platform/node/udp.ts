@@ -1,32 +1,28 @@
 import dgram from "node:dgram";
 import { isIP } from "node:net";
-import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
+import { UdpSocketEvents } from "../port-events";
+import type { UdpPort, UdpSocket } from "../ports";
 import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 
-class NodeUdpSocket implements UdpSocket {
-  readonly #message = new Set<(d: UdpDatagram) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+class NodeUdpSocket extends UdpSocketEvents implements UdpSocket {
   #closed = false;
 
   constructor(
     private readonly socket: dgram.Socket,
     private readonly policy: NetworkPolicy | null,
   ) {
+    super();
     socket.on("message", (msg, rinfo) => {
       // a datagram from a sender the policy does not allow is not heard
       if (policy && !policy.allowsAddress(rinfo.address)) return;
-      const datagram = {
+      this.messageEvents.fire({
         data: new Uint8Array(msg.buffer, msg.byteOffset, msg.length),
         address: rinfo.address,
         port: rinfo.port,
-      };
-      for (const l of this.#message) l(datagram);
+      });
     });
-    socket.on("error", (e) => {
-      const error = toPlatformError(e);
-      for (const l of this.#error) l(error);
-    });
+    socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
     socket.on("close", () => {
       this.#closed = true;
     });
@@ -38,16 +34,6 @@ class NodeUdpSocket implements UdpSocket {
 
   get port(): number {
     return this.socket.address().port;
-  }
-
-  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    this.#message.add(listener);
-    return () => this.#message.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
   }
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { Emitter } from "../../event/emitter";
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
 import { decodeFrame, encodeFrame, type Message } from "./wire";
@@ -194,7 +195,7 @@ export class Link {
   readonly #out = new Map<string, Outgoing>();
   readonly #in = new Map<string, IncomingStream>();
   readonly #dead = new Set<string>();
-  readonly #closeListeners = new Set<(error: PlatformError) => void>();
+  readonly #closeListeners = new Emitter<PlatformError>();
 
   constructor(
     private readonly socket: FrameSocket,
@@ -426,8 +427,7 @@ export class Link {
       listener(this.#closed);
       return () => {};
     }
-    this.#closeListeners.add(listener);
-    return () => this.#closeListeners.delete(listener);
+    return this.#closeListeners.on(listener);
   }
 
   /** Ends the link: every stream fails with the error, every sender stops. */
@@ -448,7 +448,7 @@ export class Link {
     } catch {
       // the socket is gone already
     }
-    for (const l of [...this.#closeListeners]) l(error);
+    this.#closeListeners.fire(error);
     this.#closeListeners.clear();
   }
 }

@@ -1,4 +1,5 @@
 import { PlatformError } from "../errors";
+import { TcpServerEvents, TcpSocketEvents } from "../port-events";
 import type { TcpPort, TcpServer, TcpSocket } from "../ports";
 import type { RemoteClient } from "./client";
 import { fromWireError, type IncomingStream } from "./link";
@@ -22,11 +23,7 @@ interface WireTcpServer {
  * A socket on the peer. Its incoming bytes come as a stream that is read only while
  * someone listens, so a socket nobody reads holds its sender back.
  */
-class RemoteTcpSocket implements TcpSocket {
-  readonly #data = new Set<(chunk: Uint8Array) => void>();
-  readonly #end = new Set<() => void>();
-  readonly #error = new Set<(e: Error) => void>();
-  readonly #close = new Set<() => void>();
+class RemoteTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly #stream: IncomingStream;
   readonly #handle: number;
   #held: Uint8Array | null = null;
@@ -43,6 +40,7 @@ class RemoteTcpSocket implements TcpSocket {
     private readonly client: RemoteClient,
     info: WireTcpSocket,
   ) {
+    super();
     this.#handle = info.handle;
     this.remoteAddress = info.remoteAddress;
     this.remotePort = info.remotePort;
@@ -63,29 +61,29 @@ class RemoteTcpSocket implements TcpSocket {
 
   #emitError(e: Error): void {
     if (this.#destroyed) return;
-    for (const l of this.#error) l(e);
+    this.errorEvents.fire(e);
   }
 
   #maybeClose(): void {
     if (this.#closed || !this.#closeReceived) return;
     if (!this.#drained && !(this.#stream.finished && !this.#held && !this.#reading)) return;
     this.#closed = true;
-    for (const l of this.#close) l();
+    this.closeEvents.fire();
   }
 
   async #read(): Promise<void> {
     if (this.#reading || this.#drained) return;
     this.#reading = true;
     try {
-      while (this.#data.size > 0) {
+      while (this.dataEvents.size > 0) {
         const chunk = this.#held ?? (await this.#next());
         this.#held = null;
         if (chunk === null) break;
-        if (this.#data.size === 0) {
+        if (this.dataEvents.size === 0) {
           this.#held = chunk;
           break;
         }
-        for (const l of this.#data) l(chunk);
+        this.dataEvents.fire(chunk);
       }
     } finally {
       this.#reading = false;
@@ -99,7 +97,7 @@ class RemoteTcpSocket implements TcpSocket {
       const r = await this.#stream.next();
       if (!r.done) return r.value;
       this.#drained = true;
-      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) for (const l of this.#end) l();
+      if ((this.#stream.endInfo as { peerEnded?: boolean } | undefined)?.peerEnded) this.endEvents.fire();
     } catch (e) {
       this.#drained = true;
       if (!(PlatformError.is(e, "cancelled") && this.#destroyed)) this.#emitError(e as Error);
@@ -108,24 +106,9 @@ class RemoteTcpSocket implements TcpSocket {
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
-    this.#data.add(listener);
+    const off = this.dataEvents.on(listener);
     void this.#read();
-    return () => this.#data.delete(listener);
-  }
-
-  onEnd(listener: () => void): () => void {
-    this.#end.add(listener);
-    return () => this.#end.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
-  }
-
-  onClose(listener: () => void): () => void {
-    this.#close.add(listener);
-    return () => this.#close.delete(listener);
+    return off;
   }
 
   write(chunk: Uint8Array): Promise<void> {
@@ -146,9 +129,7 @@ class RemoteTcpSocket implements TcpSocket {
   }
 }
 
-class RemoteTcpServer implements TcpServer {
-  readonly #connection = new Set<(s: TcpSocket) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+class RemoteTcpServer extends TcpServerEvents implements TcpServer {
   readonly #unwatch: () => void;
   readonly #handle: number;
   readonly address: string;
@@ -158,29 +139,19 @@ class RemoteTcpServer implements TcpServer {
     private readonly client: RemoteClient,
     info: WireTcpServer,
   ) {
+    super();
     this.#handle = info.handle;
     this.address = info.address;
     this.port = info.port;
     this.#unwatch = client.watch(info.handle, (event, data) => {
       if (event === "connection") {
         const socket = new RemoteTcpSocket(client, data as WireTcpSocket);
-        if (this.#connection.size === 0) socket.destroy();
-        for (const l of this.#connection) l(socket);
+        if (this.connectionEvents.size === 0) socket.destroy();
+        this.connectionEvents.fire(socket);
       } else if (event === "error" || event === "link-closed") {
-        const e = event === "error" ? fromWireError(data) : (data as Error);
-        for (const l of this.#error) l(e);
+        this.errorEvents.fire(event === "error" ? fromWireError(data) : (data as Error));
       }
     });
-  }
-
-  onConnection(listener: (socket: TcpSocket) => void): () => void {
-    this.#connection.add(listener);
-    return () => this.#connection.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
   }
 
   async close(): Promise<void> {

@@ -1,3 +1,4 @@
+import { UdpSocketEvents } from "../port-events";
 import type { UdpDatagram, UdpPort, UdpSocket } from "../ports";
 import type { RemoteClient } from "./client";
 import { fromWireError } from "./link";
@@ -8,9 +9,7 @@ interface WireUdp {
   port: number;
 }
 
-class RemoteUdpSocket implements UdpSocket {
-  readonly #message = new Set<(d: UdpDatagram) => void>();
-  readonly #error = new Set<(e: Error) => void>();
+class RemoteUdpSocket extends UdpSocketEvents implements UdpSocket {
   readonly #unwatch: () => void;
   readonly address: string;
   readonly port: number;
@@ -20,28 +19,15 @@ class RemoteUdpSocket implements UdpSocket {
     private readonly client: RemoteClient,
     info: WireUdp,
   ) {
+    super();
     this.#handle = info.handle;
     this.address = info.address;
     this.port = info.port;
     this.#unwatch = client.watch(info.handle, (event, data) => {
-      if (event === "message") {
-        const d = data as UdpDatagram;
-        for (const l of this.#message) l(d);
-      } else if (event === "error" || event === "link-closed") {
-        const e = event === "error" ? fromWireError(data) : (data as Error);
-        for (const l of this.#error) l(e);
-      }
+      if (event === "message") this.messageEvents.fire(data as UdpDatagram);
+      else if (event === "error" || event === "link-closed")
+        this.errorEvents.fire(event === "error" ? fromWireError(data) : (data as Error));
     });
-  }
-
-  onMessage(listener: (datagram: UdpDatagram) => void): () => void {
-    this.#message.add(listener);
-    return () => this.#message.delete(listener);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.#error.add(listener);
-    return () => this.#error.delete(listener);
   }
 
   send(data: Uint8Array, port: number, address: string): Promise<void> {

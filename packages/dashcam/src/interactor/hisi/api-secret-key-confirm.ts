@@ -25,12 +25,12 @@ export class ApiSecretKeyConfirm extends BaseHisiInteractor<string> {
     return this.#aesKeyHex;
   }
 
-  query(userId: number, wifiPublicKey: string, source: string, cancelToken?: CancelToken): Promise<string> {
+  async query(userId: number, wifiPublicKey: string, source: string, cancelToken?: CancelToken): Promise<string> {
     const ms = String(Date.now());
     this.#aesKeyHex = bytesToHex(DeviceAesUtils.generateAesKey());
     const message = `user=${userId},source=${source},aeskey=${this.#aesKeyHex},ts=${ms}`;
     // encrypted once: every attempt sends the same body
-    const body = RsaUtils.encryptPkcs1Data(wifiPublicKey, message);
+    const body = await RsaUtils.encryptPkcs1Data(wifiPublicKey, message);
     return this.httpGet(() => HisiCommand.commandSecretKeyConfirm(body), { retry: 10, retryDelay: 1000, cancelToken });
   }
 

@@ -3,7 +3,6 @@
  * cloud check of the camera's challenge belong to the host; this object drives the steps.
  */
 
-import { isFieldSet } from "@bufbuild/protobuf";
 import { BaseApplication, BridgeInterface } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { JsonMap } from "@companion/base/model/json-read";
@@ -24,18 +23,10 @@ import { DeviceType } from "../../model/device/device-type";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { DashCamConfigType } from "../../plugins/dashcam/types";
 import { Utils } from "../../plugins/utils";
-import {
-  type AuthInfo,
-  AuthInfoSchema,
-  confirmPairRequest,
-  type DashcamPacket,
-  drawPasskey,
-  isUserRejection,
-  oneofMember,
-  pairRequest,
-} from "../../protobuf/index";
+import type { AuthInfo, DashcamPacket } from "../../protobuf/index";
+import { loadPacketSchema, type PacketSchema } from "../../protobuf/load";
 import { base64ToBytes, bytesToBase64 } from "../../utils/websocket/base64";
-import { BleLinkKind } from "./ble-utils";
+import { BleLinkKind } from "./ble-link-kind";
 
 const TAG = "BleManager";
 /** The host scans in passes of this many seconds. */
@@ -165,9 +156,12 @@ export class BleManager {
   async bleAuthStart(): Promise<BleAuthResult> {
     const user = await readUser();
     if (user?.userID === null || user?.userID === undefined) return BleAuthResult.fail(Reason.fail);
-    const packet = pairRequest({
+    const pb = await packetSchema();
+    if (!pb) return BleAuthResult.fail(Reason.fail);
+    const { oneofMember } = pb;
+    const packet = pb.pairRequest({
       userId: BigInt.asUintN(64, BigInt(user.userID)),
-      passkey: drawPasskey(),
+      passkey: pb.drawPasskey(),
       nickName: user.nickName ?? "",
     });
     let answer: DashcamPacket;
@@ -181,12 +175,12 @@ export class BleManager {
     const authInfo = auth === undefined ? undefined : oneofMember(auth.payload, "authInfo");
     if (authInfo !== undefined) {
       const did = authInfo.did;
-      if (!isFieldSet(authInfo, AuthInfoSchema.field.did) || did === "") return BleAuthResult.fail(Reason.noDid);
+      if (!pb.isFieldSet(authInfo, pb.AuthInfoSchema.field.did) || did === "") return BleAuthResult.fail(Reason.noDid);
       if (did.length !== 32 || !DID_PATTERN.test(did)) return BleAuthResult.fail(Reason.didIncorrect);
       return BleAuthResult.success(authInfo);
     }
     const errorInfo = auth === undefined ? undefined : oneofMember(auth.payload, "errorInfo");
-    if (errorInfo !== undefined && isUserRejection(errorInfo)) return BleAuthResult.fail(Reason.userReject);
+    if (errorInfo !== undefined && pb.isUserRejection(errorInfo)) return BleAuthResult.fail(Reason.userReject);
     return BleAuthResult.fail(Reason.pairFail);
   }
 
@@ -204,13 +198,15 @@ export class BleManager {
   }
 
   async #bind(info: BleDeviceInfo, authInfo: AuthInfo): Promise<BleAuthResult> {
+    const pb = await packetSchema();
+    if (!pb) return BleAuthResult.fail(Reason.fail);
     const plugin = Utils.getPlugin(DeviceType.of(info.deviceType, info.deviceModule));
     const request = new OfflineDeviceAuthReq(
       info.macAddress,
-      fieldOrNull(authInfo, "did"),
-      isFieldSet(authInfo, AuthInfoSchema.field.encryptData) ? bytesToBase64(authInfo.encryptData) : null,
-      fieldOrNull(authInfo, "wifiMac"),
-      fieldOrNull(authInfo, "wifiSsid"),
+      fieldOrNull(pb, authInfo, "did"),
+      pb.isFieldSet(authInfo, pb.AuthInfoSchema.field.encryptData) ? bytesToBase64(authInfo.encryptData) : null,
+      fieldOrNull(pb, authInfo, "wifiMac"),
+      fieldOrNull(pb, authInfo, "wifiSsid"),
       plugin?.getDeviceSwitchRequestDTO(info.deviceChannel) ?? null,
     );
     const answerText = await DashcamBridge.offlineDeviceChallengeAuth(
@@ -232,7 +228,7 @@ export class BleManager {
     const user = await readUser();
     if (user?.userID === null || user?.userID === undefined) return BleAuthResult.fail(Reason.fail);
 
-    const device = await buildDevice(info, authInfo, answer, plugin, user.userID);
+    const device = await buildDevice(pb, info, authInfo, answer, plugin, user.userID);
     if (!(await DashcamBridge.addUpdateDeviceDB(device, true))) return BleAuthResult.fail(Reason.fail);
     void BridgeInterface.addDeviceInfo(
       user.userID,
@@ -248,6 +244,9 @@ export class BleManager {
   async bleAuthResult(challengeRespBody: string): Promise<BleAuthResult> {
     const encryptData = base64ToBytes(challengeRespBody);
     if (encryptData === null) return BleAuthResult.fail(Reason.fail);
+    const pb = await packetSchema();
+    if (!pb) return BleAuthResult.fail(Reason.fail);
+    const { oneofMember } = pb;
     let hostInfo: string | null = null;
     try {
       hostInfo = (await DashcamBridge.getServerHost()) || null;
@@ -256,7 +255,7 @@ export class BleManager {
     }
     const sdk = BaseApplication._instance?.platformInfo?.sdk;
     // The phone's time as local "yyyyMMddHHmmss" digits.
-    const packet = confirmPairRequest({ encryptData, systemVersion: sdk ?? 0, authTime: new Date(), hostInfo });
+    const packet = pb.confirmPairRequest({ encryptData, systemVersion: sdk ?? 0, authTime: new Date(), hostInfo });
     let answer: DashcamPacket;
     try {
       answer = await DashcamBridge.bleApiCall(AUTH_DID, BleLinkKind.pairing, packet, AUTH_TIMEOUT_MS);
@@ -269,14 +268,28 @@ export class BleManager {
     // A camera that refuses the cloud's answer says so with errorInfo; that is no bind.
     const errorInfo = oneofMember(auth.payload, "errorInfo");
     if (errorInfo !== undefined)
-      return BleAuthResult.fail(isUserRejection(errorInfo) ? Reason.userReject : Reason.pairFail);
+      return BleAuthResult.fail(pb.isUserRejection(errorInfo) ? Reason.userReject : Reason.pairFail);
     if (oneofMember(auth.payload, "authStatus") === false) return BleAuthResult.fail(Reason.pairFail);
     return BleAuthResult.success(oneofMember(auth.payload, "authInfo") ?? null);
   }
 }
 
-function fieldOrNull(authInfo: AuthInfo, name: "did" | "wifiMac" | "wifiSsid" | "devVersion" | "edogDataVersion") {
-  return isFieldSet(authInfo, AuthInfoSchema.field[name]) ? authInfo[name] : null;
+/** The packet schema, loaded on the first pairing step; null (logged) when its code does not load. */
+async function packetSchema(): Promise<PacketSchema | null> {
+  try {
+    return await loadPacketSchema();
+  } catch (e) {
+    LogUtil.w(`the packet schema did not load: ${e instanceof Error ? e.message : String(e)}`, TAG);
+    return null;
+  }
+}
+
+function fieldOrNull(
+  pb: PacketSchema,
+  authInfo: AuthInfo,
+  name: "did" | "wifiMac" | "wifiSsid" | "devVersion" | "edogDataVersion",
+) {
+  return pb.isFieldSet(authInfo, pb.AuthInfoSchema.field[name]) ? authInfo[name] : null;
 }
 
 /** The logged-in user, or null when the host has none or answers something unreadable. */
@@ -309,13 +322,14 @@ async function cloudOffsetMs(): Promise<number> {
 }
 
 async function buildDevice(
+  pb: PacketSchema,
   info: BleDeviceInfo,
   authInfo: AuthInfo,
   answer: ChallengeAuthResult,
   plugin: DashCam | null,
   userId: number,
 ): Promise<DBDevice> {
-  const wifiMac = fieldOrNull(authInfo, "wifiMac");
+  const wifiMac = fieldOrNull(pb, authInfo, "wifiMac");
   const name = `${pluginName(plugin)}-${macTail(wifiMac)}`;
   const now = Date.now();
   const bindTime = now - (await cloudOffsetMs());
@@ -325,16 +339,16 @@ async function buildDevice(
     module: info.deviceModule,
     channel: info.deviceChannel,
     wifiMac,
-    ssid: fieldOrNull(authInfo, "wifiSsid"),
-    wifiChannelFlag: isFieldSet(authInfo, AuthInfoSchema.field.wifiChannelFlag) ? authInfo.wifiChannelFlag : null,
+    ssid: fieldOrNull(pb, authInfo, "wifiSsid"),
+    wifiChannelFlag: pb.isFieldSet(authInfo, pb.AuthInfoSchema.field.wifiChannelFlag) ? authInfo.wifiChannelFlag : null,
     wifiPublicKey: answer.response?.wifiPublicKey ?? null,
     btAesKey: answer.response?.btAesKey ?? null,
     btMac: info.macAddress,
     btIdentifier: info.btIdentifier,
     name,
     nickName: name,
-    fWversion: fieldOrNull(authInfo, "devVersion"),
-    edogDataVersion: fieldOrNull(authInfo, "edogDataVersion"),
+    fWversion: fieldOrNull(pb, authInfo, "devVersion"),
+    edogDataVersion: fieldOrNull(pb, authInfo, "edogDataVersion"),
     edogChannel: plugin?.getConfig().get(DashCamConfigType.channelEdog) ?? null,
     guidemode: authInfo.firstRun,
     softwareSubVersion: "a",

@@ -22,16 +22,9 @@ import {
   wifiOnoffRequest,
   wwanReadRequest,
 } from "../../protobuf/index";
+import { BleLinkKind } from "./ble-link-kind";
 
 const TAG = "BleUtils";
-
-/** Link kinds of the host's Bluetooth transport. */
-export const BleLinkKind = {
-  /** A bound camera addressed by its device id. */
-  device: 2,
-  /** The pairing exchange, addressed by the fixed device id "auth". */
-  pairing: 3,
-} as const;
 
 export const BLE_API_ERROR = "ble api err";
 

@@ -1,3 +1,4 @@
+import { Emitter } from "@companion/base/event/emitter";
 import type { SocketReplyInfo } from "./records";
 
 /** What the relay tool publishes. */
@@ -32,19 +33,18 @@ export interface Subscription {
  * emit, never inside the call that emits.
  */
 export class BroadcastStream<T> {
-  readonly #listeners = new Set<(event: T) => void>();
+  readonly #listeners = new Emitter<{ event: T; seq: number }>();
+  /** Number of the last event emitted; a listener hears only the events emitted after it came. */
+  #emitted = 0;
 
   listen(listener: (event: T) => void): Subscription {
-    const entry = (event: T) => listener(event);
-    this.#listeners.add(entry);
-    return { cancel: () => this.#listeners.delete(entry) };
+    const since = this.#emitted;
+    return { cancel: this.#listeners.on((e) => e.seq > since && listener(e.event)) };
   }
 
   emit(event: T): void {
-    const targets = [...this.#listeners];
-    queueMicrotask(() => {
-      for (const l of targets) if (this.#listeners.has(l)) l(event);
-    });
+    const emitted = { event, seq: ++this.#emitted };
+    queueMicrotask(() => this.#listeners.fire(emitted));
   }
 
   get hasListeners(): boolean {

@@ -4,6 +4,7 @@
  * one broadcast stream. The address, key and token are never logged, and after the handshake
  * nothing leaves or is read in clear.
  */
+import { Emitter } from "@companion/base/event/emitter";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DcHttpUtil } from "../../network/api/dc-api-device";
 import { DashcamReq } from "../../network/request/dashcam-req";
@@ -73,7 +74,7 @@ export class WebSocketTool {
   /** The connection was lost (not closed by us): the next command reconnects first. */
   #lost = false;
   /** Commands waiting for a reply, ended when the connection is lost. */
-  readonly #waiters = new Set<() => void>();
+  readonly #linkGone = new Emitter();
 
   constructor(deviceId: string) {
     this.deviceId = deviceId;
@@ -266,7 +267,7 @@ export class WebSocketTool {
     this.#channel = null;
     if (lost) {
       this.#lost = true;
-      for (const end of [...this.#waiters]) end();
+      this.#linkGone.fire();
     }
   }
 
@@ -286,7 +287,7 @@ export class WebSocketTool {
     this.status = WebSocketStatus.disconnected;
     this.lastCmdType = 0;
     this.#lost = false;
-    for (const end of [...this.#waiters]) end();
+    this.#linkGone.fire();
   }
 
   // ---- commands ----
@@ -335,7 +336,7 @@ export class WebSocketTool {
         done = true;
         subscription.cancel();
         clearTimeout(limit);
-        this.#waiters.delete(onLost);
+        offLost();
         resolve(value);
       };
       const subscription = this.#events.listen((event) => {
@@ -354,11 +355,10 @@ export class WebSocketTool {
         );
         finish(null);
       }, RELAY_REPLY_WAIT_MS);
-      const onLost = () => {
+      const offLost = this.#linkGone.on(() => {
         LogUtil.w(`cmdType:${cmdType} ended: the relay link is gone`, TAG);
         finish(null);
-      };
-      this.#waiters.add(onLost);
+      });
     });
   }
 

@@ -16,6 +16,13 @@ import { DeviceModuleItem } from "../../../src/model/device/device-list-config";
 import { DeviceType } from "../../../src/model/device/device-type";
 import { Utils } from "../../../src/plugins/utils";
 import { type AuthInfo, DashcamPacket } from "../../../src/protobuf/index";
+import { loadPacketSchema } from "../../../src/protobuf/load";
+
+// the real schema, unless a test makes its code fail to arrive
+vi.mock("../../../src/protobuf/load", async (actual) => {
+  const real = await actual<typeof import("../../../src/protobuf/load")>();
+  return { ...real, loadPacketSchema: vi.fn(real.loadPacketSchema) };
+});
 
 const CH = "dashcam/bridge";
 let host: FakeHost;
@@ -192,6 +199,13 @@ describe("pairing", () => {
   ])("a refusal %j gives %s", async (mode, reason) => {
     camera.pairing = mode;
     expect(await manager.bleDeviceAuthorize()).toMatchObject({ state: "fail", reason });
+  });
+
+  it("a schema whose code does not load fails the step and leaves the next one working", async () => {
+    vi.mocked(loadPacketSchema).mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"));
+    expect(await manager.bleDeviceAuthorize()).toMatchObject({ state: "fail", reason: "fail" });
+    expect(camera.pairRequest).toBeFalsy();
+    expect((await manager.bleDeviceAuthorize()).isSuccess).toBe(true);
   });
 
   it("no answer in 30 s gives timeout", async () => {

@@ -1,0 +1,89 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { createServer } from "vite";
+import { Texts } from "../scripts/l10n/texts";
+import type { Benchmark, BenchResult } from "./contract";
+
+const ROUNDS = 15;
+
+/** Every table file present, by locale ("" for the package-wide tables), as its JSON text. */
+function tableFiles(texts: Texts): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const pkg of ["base", "app", "dashcam"] as const) {
+    for (const table of texts.inventory(pkg).tables) {
+      const locales = table.file.includes("{locale}") ? texts.locales : [""];
+      for (const locale of locales) {
+        const path = join(texts.dir(pkg), table.file.replace("{locale}", locale));
+        try {
+          out.set(locale, [...(out.get(locale) ?? []), readFileSync(path, "utf8")]);
+        } catch {
+          // a locale without this table
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Start-up composition of the locale tables (the registry's keys() over every supported code) against
+ * JSON.parse and new Map(Object.entries()) of the same table files; the notes give each locale's tables
+ * gzipped, as a chunk of its own would carry them.
+ */
+const bench: Benchmark = {
+  name: "text tables: start-up composition vs JSON.parse + new Map(Object.entries())",
+  async run(): Promise<BenchResult> {
+    const vite = await createServer({
+      server: { middlewareMode: true, hmr: false },
+      appType: "custom",
+      logLevel: "silent",
+    });
+    try {
+      const { Localizable } = (await vite.ssrLoadModule(
+        "/packages/app/src/localizable/localizable.ts",
+      )) as typeof import("../packages/app/src/localizable/localizable");
+      const { DEFAULT_LOCALE_CODES } = (await vite.ssrLoadModule(
+        "/packages/base/src/localizable/locale.ts",
+      )) as typeof import("../packages/base/src/localizable/locale");
+      const files = tableFiles(new Texts());
+      const all = [...files.values()].flat();
+
+      let sink = 0;
+      const project = () => {
+        for (const table of new Localizable(DEFAULT_LOCALE_CODES).keys().values()) sink += table.size;
+      };
+      const baseline = () => {
+        for (const text of all) sink += new Map(Object.entries(JSON.parse(text) as object)).size;
+      };
+      const time = (fn: () => void) => {
+        const t = performance.now();
+        fn();
+        return performance.now() - t;
+      };
+      project();
+      baseline();
+      let p = Number.POSITIVE_INFINITY;
+      let b = Number.POSITIVE_INFINITY;
+      for (let r = 0; r < ROUNDS; r++) {
+        p = Math.min(p, time(project));
+        b = Math.min(b, time(baseline));
+      }
+      const sizes = [...files]
+        .filter(([locale]) => locale !== "")
+        .map(([locale, texts]) => `${locale} ${(gzipSync(texts.join("\n")).length / 1024).toFixed(1)} KB`)
+        .join(", ");
+      return {
+        unit: "ms",
+        project: p,
+        baseline: b,
+        higherIsBetter: false,
+        notes: `${all.length} table files, best of ${ROUNDS}; target within 2×; gzipped per locale: ${sizes} (entries: ${sink})`,
+      };
+    } finally {
+      await vite.close();
+    }
+  },
+};
+
+export default bench;

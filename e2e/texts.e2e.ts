@@ -1,0 +1,83 @@
+import { execFileSync } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import { candidates } from "../scripts/l10n/sample";
+import { sampleRows } from "../scripts/l10n/sample-rows";
+import { Texts } from "../scripts/l10n/texts";
+import { useHarness } from "./support/harness";
+
+const suite = useHarness();
+const SEED = 7;
+const LOCALES = ["zh_CN", "zh_TW"];
+
+/** Every code point some installed font covers, as fontconfig reports the fonts' charsets. */
+function fontconfigCoverage(): (cp: number) => boolean {
+  const ranges: [number, number][] = [];
+  for (const line of execFileSync("fc-list", ["--format", "%{charset}\\n"], { encoding: "utf8" }).split("\n")) {
+    for (const part of line.trim().split(/\s+/)) {
+      if (!part) continue;
+      const [a, b] = part.split("-").map((h) => Number.parseInt(h, 16));
+      ranges.push([a!, b ?? a!]);
+    }
+  }
+  return (cp) => ranges.some(([a, b]) => cp >= a && cp <= b);
+}
+
+describe("the text preview in Chromium", () => {
+  it("shows each locale's seeded sample through the lookup, in phone-width boxes, every character in a font", async () => {
+    const h = await suite.open({
+      module: false,
+      route: "harness.texts",
+      args: { locales: LOCALES, seed: SEED },
+      viewport: { width: 1280, height: 960 },
+    });
+    const p = h.page;
+    await p.getByTestId("text-preview").waitFor();
+    const phone = await p.getByTestId("phone").boundingBox();
+    const texts = new Texts();
+    const shown: string[] = [];
+
+    for (const locale of LOCALES) {
+      const section = p.getByTestId(`text-preview-${locale}`);
+      const keys = await section
+        .locator("[data-key]")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-key")));
+      // the preview draws the sample the command line draws for the same seed
+      expect(keys).toEqual(sampleRows(candidates(texts, locale), SEED).map((r) => r.key));
+
+      const boxes = section.getByTestId("text-preview-text");
+      const styles = await boxes.evaluateAll((els) =>
+        els.map((e) => ({
+          text: e.textContent ?? "",
+          childText: [...e.childNodes].every((n) => n.nodeType === Node.TEXT_NODE),
+          whiteSpace: getComputedStyle(e).whiteSpace,
+          width: e.getBoundingClientRect().width,
+        })),
+      );
+      for (const s of styles) {
+        expect(s.whiteSpace).toBe("pre-wrap");
+        expect(s.childText).toBe(true);
+        expect(s.width).toBeLessThanOrEqual(phone!.width);
+        // values are filled in: no placeholder is left
+        expect(s.text).not.toMatch(/@[A-Za-z]|%s/);
+        shown.push(s.text);
+      }
+      // the phone shows one screen at a time: one screenshot per screen of the section
+      const screens = await section.evaluate((el: HTMLElement) => {
+        const body = el.parentElement!;
+        return Math.ceil(el.offsetHeight / (body.clientHeight * 0.9));
+      });
+      for (let i = 0; i < screens; i++) {
+        await section.evaluate((el: HTMLElement, n) => {
+          const body = el.parentElement!;
+          body.scrollTop = el.offsetTop - body.offsetTop + n * body.clientHeight * 0.9;
+        }, i);
+        await h.screenshot(`text-preview-${locale}-${i + 1}`, "phone");
+      }
+    }
+
+    const covered = fontconfigCoverage();
+    const missing = [...new Set([...shown.join("")])].filter((c) => c.trim() && !covered(c.codePointAt(0)!));
+    expect(missing).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+});
