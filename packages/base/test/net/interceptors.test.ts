@@ -19,6 +19,8 @@ beforeAll(async () => {
     handler: (req, ctx) => {
       ctx.state.hits += 1;
       if (req.path === "/token") return json({ token: `t${ctx.state.hits}` });
+      if (req.path === "/echo")
+        return { status: 200, headers: { "content-type": "text/plain" }, body: req.body.toString("utf8") };
       if (req.path === "/cached")
         return {
           status: 200,
@@ -138,6 +140,34 @@ describe("LogInterceptor", () => {
     expect(text).toContain("-signkey=******");
     expect(text).toMatch(/<-- 200 OK http:\/\/127\.0\.0\.1:\d+\/cgi-bin\/x\.cgi\?.* \(\d+ ms\)/);
     expect(text).toContain("<-- END HTTP");
+  });
+
+  // each text holds the secret "S3CR3T" under a secret name; "keep" must stay readable
+  it.each([
+    ["JSON", '{"wifiPwd":"S3CR3T","keep":1}'],
+    ["JSON cut short", '{"keep":1,"token":"S3CR3T'],
+    ["JSON with a trailing comma", '{"keep":1,"password":"S3CR3T",}'],
+    ["JSON after a byte-order mark", '\uFEFF{"keep":1,"adminPassword":"S3CR3T"}'],
+    ["JSON inside a JSON text", '{"keep":"{\\"wifiPsk\\":\\"S3CR3T\\"}"}'],
+    ["a number under a secret name, broken JSON", '{"keep":1,"wpaPSK":1234S3CR3T'],
+    ["form text", "keep=1&wifiPwd=S3CR3T&x=2"],
+    ["a query string", "?keep=1&-signkey=S3CR3T"],
+    ["camera reply lines", "keep=1\nCamera.Menu.WiFiPass=S3CR3T\n"],
+    ["a sentence", "failed with keep=1 passwd=S3CR3T today"],
+  ])("keeps the secret of %s off the console and out of the log file", async (_what, text) => {
+    const client = createHttpClient();
+    addLogInterceptor(client);
+    await client.post(`${peer.url}/echo?keep=1&wifiPassword=S3CR3T`, text, {
+      headers: { "content-type": "text/plain" },
+      responseType: "text",
+    });
+    await LogUtil.flush();
+    const file = (await env.ports.files.list(`${env.root}/documents/log`))[0]!;
+    const logged = await env.ports.files.readText(file.path);
+    expect(lines.join("\n")).toContain("keep");
+    expect(logged).toContain("keep");
+    expect(lines.join("\n")).not.toContain("S3CR3T");
+    expect(logged).not.toContain("S3CR3T");
   });
 
   it("logs a failure with its kind and the URL", async () => {
