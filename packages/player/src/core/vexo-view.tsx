@@ -52,11 +52,11 @@ export function VexoView(props: VexoViewProps): ReactNode {
     return () => ctl.dispose();
   }, [ctl]);
 
-  // every build by the parent after the first raises the refresh counter
-  const built = useRef(false);
+  // every build by the parent after the first raises the refresh counter (new props; not the view's own builds)
+  const builtWith = useRef<VexoViewProps | null>(null);
   useEffect(() => {
-    if (built.current) ctl.parentRebuilt();
-    built.current = true;
+    if (builtWith.current !== null && builtWith.current !== props) ctl.parentRebuilt();
+    builtWith.current = props;
   });
 
   const { width, height } = props;
