@@ -1,6 +1,7 @@
 export * from "./cast";
 export * from "./channel";
 export * from "./channel-bridge";
+export * from "./clipboard";
 export * from "./container";
 export * from "./errors";
 export * from "./install";
