@@ -5,6 +5,9 @@ import {
   ChevronLeft,
   type LucideIcon,
   Maximize,
+  Minimize,
+  Pause,
+  Play,
   RefreshCw,
   Satellite,
   Siren,
@@ -142,8 +145,34 @@ function rocker(side: "left" | "right", look: "nor" | "highlight" | "disabled"):
   );
 }
 
+/** A round button face with a white glyph, for the centre play and pause buttons. */
+function centre(Icon: LucideIcon): Draw {
+  return (box) => {
+    const s = fit(box);
+    return (
+      <span
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: s,
+          height: s,
+          borderRadius: "50%",
+          background: "rgba(0, 0, 0, 0.45)",
+        }}
+      >
+        <Icon size={s * 0.5} color={argb(white)} fill={argb(white)} strokeWidth={1.5} aria-hidden="true" />
+      </span>
+    );
+  };
+}
+
 const entries: Record<string, Draw> = {
   [`${PLAYER_IMAGES}velstra_ic_media_back_normal.png`]: lucide(ChevronLeft, white),
+  [`${PLAYER_IMAGES}velstra_ic_media_center_pause.png`]: centre(Pause),
+  [`${PLAYER_IMAGES}velstra_ic_media_center_player.png`]: centre(Play),
+  [`${PLAYER_IMAGES}velstra_media_controller_fullscreen.png`]: lucide(Maximize, white, 0.9),
+  [`${PLAYER_IMAGES}velstra_media_controller_exit_fullscreen.png`]: lucide(Minimize, white, 0.9),
   [`${RTSP}dr_rtsp_play_full.png`]: lucide(Maximize, white, 0.8),
   [`${RTSP}dr_rtsp_fail_bg.png`]: failBackground,
   [`${RTSP}dr_rtsp_loading.png`]: spinner,
@@ -212,4 +241,37 @@ export function PlayerImage({ name, width, height = width, style }: PlayerImageP
       {entries[name]?.({ width, height })}
     </span>
   );
+}
+
+/** The overlay's image files, by file name; each loads its address on first use. */
+const rsFiles = import.meta.glob<string>("./images/rs/*.png", { query: "?url", import: "default" });
+
+/** The bytes of an image file of the package (the overlay's pictures and animations). */
+export async function playerAssetBytes(name: string): Promise<Uint8Array> {
+  const file = name.startsWith(`${PLAYER_IMAGES}rs/`) ? `./images/rs/${name.slice(PLAYER_IMAGES.length + 3)}` : null;
+  const load = file ? rsFiles[file] : undefined;
+  if (!load) throw new Error(`no image file ${name}`);
+  const response = await fetch(await load());
+  if (!response.ok) throw new Error(`image file ${name}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The overlay's font family. */
+export const RS_FONT = "rs";
+
+let rsFont: Promise<void> | null = null;
+
+/** Registers the overlay's font ("rs", Rajdhani) with the page once; canvas texts use it when it has loaded. */
+export function loadRsFont(): Promise<void> {
+  rsFont ??= (async () => {
+    if (typeof FontFace === "undefined" || typeof document === "undefined") return;
+    const { default: url } = await import("@fontsource/rajdhani/files/rajdhani-latin-600-normal.woff2?url");
+    const face = new FontFace(RS_FONT, `url(${url})`, { weight: "400 700" });
+    document.fonts.add(face);
+    await face.load();
+  })();
+  rsFont.catch(() => {
+    rsFont = null;
+  });
+  return rsFont;
 }
