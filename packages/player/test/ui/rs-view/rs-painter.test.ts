@@ -88,7 +88,7 @@ describe("RsPainter altitude disc", () => {
     expect(drawn(canvas, "altitudeDot")).toMatchObject({ x: 1000 - 15, y: 100 - 15, width: 30, height: 30 });
   });
 
-  it.each([
+  it.each<[string, Partial<RsDrawInfoFields>, string]>([
     ["no fix", { noGps: true }, "--"],
     ["attitude switched off: the disc moves up to 10·w", { angleNotEnable: true, altitude: 7 }, "7"],
   ])("%s", (_, fields, text) => {

@@ -6,6 +6,7 @@ import { VexoPlayer } from "../../../src/core/vexo-player";
 import { RsData } from "../../../src/model/rs-data";
 import { stateChange } from "../../../src/testing/scripted-plugin";
 import { RsViewState } from "../../../src/ui/rs-view/rs-view-state";
+import type { OverlayImage } from "../../../src/utils/overlay-image";
 import { settle, usePluginRig } from "../../support";
 
 const rig = usePluginRig();
@@ -35,7 +36,7 @@ async function overlay(
   p: VexoPlayer,
   list: RsData[],
   size = { width: 640, height: 360 },
-  loadImages: () => Promise<ReadonlyMap<string, never>> = async () => new Map(),
+  loadImages: () => Promise<ReadonlyMap<string, OverlayImage>> = async () => new Map(),
 ) {
   const s = new RsViewState({ player: p, rsDataList: list, size, overlayVisible: true }, loadImages);
   s.initState();
@@ -248,7 +249,7 @@ describe("RsViewState draw records", () => {
 describe("RsViewState pictures", () => {
   it("shows once the picture load has ended, also with an empty set", async () => {
     const p = await player(1000);
-    let finish: (m: ReadonlyMap<string, never>) => void = () => undefined;
+    let finish: (m: ReadonlyMap<string, OverlayImage>) => void = () => undefined;
     const s = await overlay(p, RsData.parse(writeRsd(2, speeds(30))), undefined, () => new Promise((r) => (finish = r)));
     expect(s.shows).toBe(false);
     finish(new Map());
