@@ -53,6 +53,18 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await h.page.getByTestId("player-pause").click();
     await h.page.waitForTimeout(300);
     await h.screenshot("overlay-letterbox", "phone");
+    // in full screen the panel is built anew; the overlay again lies on the (pillar-boxed) picture
+    await h.page.getByTestId("player-full-screen").click();
+    await h.page.getByTestId("vexo-full-screen").waitFor();
+    const full = h.page.getByTestId("vexo-full-screen").getByTestId("rs-view");
+    await full.waitFor(POLL);
+    await h.page.waitForTimeout(500);
+    const fullPicture = (await h.page.getByTestId("vexo-full-screen").getByTestId("vexo-texture-rect").boundingBox())!;
+    const fullDrawn = (await full.boundingBox())!;
+    for (const k of ["x", "y", "width", "height"] as const) expect(fullDrawn[k]).toBeCloseTo(fullPicture[k], 0);
+    await h.screenshot("overlay-full-screen", "phone");
+    await h.page.keyboard.press("Escape");
+    await h.page.getByTestId("vexo-full-screen").waitFor({ state: "detached" });
     // switched off, the overlay goes; the video plays on
     await h.page.getByTestId("player-rs-toggle").click();
     await overlay.waitFor({ state: "detached" });
