@@ -122,7 +122,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     const area = await box(h, "panel3-gestures");
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
-    const touch = (type: string, points: [number, number][]) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: points.map(([x, y], id) => ({ x, y, id })),

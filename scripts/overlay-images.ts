@@ -212,7 +212,8 @@ const stills: [string, number, number, string][] = [
 /** Frame 0 is the bare badge; then five levels for each of up, right, left and down (bases 1, 6, 11, 16). */
 function gforceFrames(): string[] {
   const frames = [gforceFrame(null, 0)];
-  for (const direction of [0, 90, 270, 180]) for (let level = 0; level < 5; level++) frames.push(gforceFrame(direction, level));
+  for (const direction of [0, 90, 270, 180])
+    for (let level = 0; level < 5; level++) frames.push(gforceFrame(direction, level));
   return frames;
 }
 
@@ -258,7 +259,13 @@ async function main(): Promise<void> {
     });
     for (const [name, w, h, frames] of animations) {
       const raw = (await raster(frames.map((s) => ({ svg: s, w, h })))).map(rgba);
-      const png = UPNG.encode(raw, w, h, 0, raw.map(() => 40));
+      const png = UPNG.encode(
+        raw,
+        w,
+        h,
+        0,
+        raw.map(() => 40),
+      );
       writeFileSync(join(out, name), Buffer.from(png));
       console.log(`${name}: ${frames.length} frames, ${png.byteLength} bytes`);
     }

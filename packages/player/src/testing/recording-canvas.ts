@@ -62,14 +62,17 @@ export class RecordingCanvas implements OverlayCanvas {
   }
 
   translate(x: number, y: number): void {
+    if (!this.keep) return;
     this.#push({ op: "transform", what: `translate ${n(x)} ${n(y)}` });
   }
 
   rotate(radians: number): void {
+    if (!this.keep) return;
     this.#push({ op: "transform", what: `rotate ${n((radians * 180) / Math.PI)}` });
   }
 
   scale(x: number, y: number): void {
+    if (!this.keep) return;
     this.#push({ op: "transform", what: `scale ${n(x)} ${n(y)}` });
   }
 
@@ -94,18 +97,22 @@ export class RecordingCanvas implements OverlayCanvas {
   }
 
   fill(): void {
+    if (!this.keep) return;
     this.#push({ op: "fill", style: String(this.fillStyle), path: [...this.#path] });
   }
 
   stroke(): void {
+    if (!this.keep) return;
     this.#push({ op: "stroke", style: String(this.strokeStyle), width: this.lineWidth, path: [...this.#path] });
   }
 
   clip(): void {
+    if (!this.keep) return;
     this.#push({ op: "clip", path: [...this.#path] });
   }
 
   fillRect(x: number, y: number, w: number, h: number): void {
+    if (!this.keep) return;
     this.#push({ op: "fill", style: String(this.fillStyle), path: [`R ${n(x)} ${n(y)} ${n(w)} ${n(h)}`] });
   }
 
@@ -120,11 +127,13 @@ export class RecordingCanvas implements OverlayCanvas {
     dw: number,
     dh: number,
   ): void {
+    if (!this.keep) return;
     const name = image instanceof FakeImage ? image.name : "image";
     this.#push({ op: "drawImage", image: name, x: n(dx), y: n(dy), width: n(dw), height: n(dh) });
   }
 
   fillText(text: string, x: number, y: number): void {
+    if (!this.keep) return;
     this.#push({ op: "fillText", text, x: n(x), y: n(y), font: this.font, shadow: this.shadowColor });
   }
 

@@ -1,4 +1,4 @@
-import { playerAssetBytes } from "../assets";
+import { playerAssetBytes } from "../asset-files";
 import type { ApngFrames, OverlayImage, RsImageCodec } from "./overlay-image";
 
 const resize = (width: number, height: number): ImageBitmapOptions => ({

@@ -1,4 +1,4 @@
-import { PLAYER_IMAGES } from "../assets";
+import { PLAYER_IMAGES } from "../asset-files";
 import { VexoLog } from "../core/vexo-log";
 import type { OverlayImage, RsImageCodec } from "./overlay-image";
 import { browserRsImageCodec } from "./rs-image-codec";

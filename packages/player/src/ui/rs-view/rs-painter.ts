@@ -1,12 +1,15 @@
 import { DoubleUtils } from "@companion/base/utils/double-utils";
 import { format } from "date-fns";
-import { RS_FONT } from "../../assets";
+import { RS_FONT } from "../../asset-files";
 import type { OverlayImage } from "../../utils/overlay-image";
 import { roundHalfAway as nearest } from "../../utils/round";
 import { type OverlayCanvas, rgba } from "./overlay-canvas";
 import { OverlayPath, type OverlayRect } from "./overlay-path";
 import type { AdasDrawCarInfo, RsDrawInfo } from "./rs-draw-info";
 import { TextLayout, TextLayoutCache, type TextSpan } from "./text-layout";
+
+/** The overlay's theme colour: alpha 0, red 26, green 255, blue 248. */
+export const RS_THEME_COLOR = 0x001afff8;
 
 export interface PaintSize {
   width: number;
@@ -42,6 +45,8 @@ export class RsPainter {
   chevronPhase = 0;
   chevronCount = 0;
   readonly #frames: (name: string) => number;
+  #timeKey = "";
+  #timeText = "";
 
   constructor(
     readonly images: ReadonlyMap<string, OverlayImage>,
@@ -52,7 +57,17 @@ export class RsPainter {
     readonly widthRat: number,
     frameCount?: (name: string) => number,
   ) {
-    this.#frames = frameCount ?? ((name) => frameCountIn(images, name));
+    const count = frameCount ?? ((name: string) => frameCountIn(images, name));
+    // the set does not change under a painter: count each animation once
+    const counted = new Map<string, number>();
+    this.#frames = (name) => {
+      let n = counted.get(name);
+      if (n === undefined) {
+        n = count(name);
+        counted.set(name, n);
+      }
+      return n;
+    };
   }
 
   #w(n: number): number {
@@ -261,11 +276,15 @@ export class RsPainter {
   _drawTime(canvas: OverlayCanvas, info: RsDrawInfo): void {
     const bg = this.images.get("timeBg");
     if (info.videoCreateTimestamps === 0 || !bg) return;
-    const text = format(new Date(info.videoCreateTimestamps), info.timeFormat);
     const top = info.angleNotEnable ? this.#h(15) : this.#h(36);
     const rect: OverlayRect = { left: 0, top, right: this.#w(95), bottom: top + this.#h(39) };
     this.drawImage(canvas, rect.left, rect.top, bg, widthOf(rect), heightOf(rect));
-    const layout = this.#text(canvas, "time", [{ text, family: RS_FONT, size: this.#w(11) }]);
+    const key = `${info.videoCreateTimestamps} ${info.timeFormat}`;
+    if (key !== this.#timeKey) {
+      this.#timeKey = key;
+      this.#timeText = format(new Date(info.videoCreateTimestamps), info.timeFormat);
+    }
+    const layout = this.#text(canvas, "time", [{ text: this.#timeText, family: RS_FONT, size: this.#w(11) }]);
     this.drawTextHorizontalCenter(canvas, rect, layout, this.#w(12));
   }
 

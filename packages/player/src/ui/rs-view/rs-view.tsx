@@ -2,18 +2,15 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { loadRsFont } from "../../assets";
+import { loadRsFont } from "../../asset-files";
 import { useVexoValue } from "../../core/use-vexo-value";
 import type { VexoPlayer } from "../../core/vexo-player";
 import type { RsData } from "../../model/rs-data";
 import type { OverlayImage } from "../../utils/overlay-image";
 import { FrameCoalescer } from "./frame-coalescer";
 import type { OverlayCanvas } from "./overlay-canvas";
-import { RsPainter } from "./rs-painter";
+import { RS_THEME_COLOR, RsPainter } from "./rs-painter";
 import { type RsViewSize, RsViewState } from "./rs-view-state";
-
-/** The overlay's theme colour: alpha 0, red 26, green 255, blue 248. */
-export const RS_THEME_COLOR = 0x001afff8;
 
 export interface RsViewProps {
   player: VexoPlayer;

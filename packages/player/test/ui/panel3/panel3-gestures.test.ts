@@ -38,7 +38,8 @@ async function gestures({ fullScreen = true, volume = 0.5 }: { fullScreen?: bool
     }
     if (lift) g.pointerUp(id);
   };
-  const volumeSets = () => rig.host.calls.filter((c) => c.method === "volumeSet").map((c) => (c.args as { vol: number }).vol);
+  const volumeSets = () =>
+    rig.host.calls.filter((c) => c.method === "volumeSet").map((c) => (c.args as { vol: number }).vol);
   return { g, data, taps, actions, drag, volumeSets };
 }
 
@@ -46,7 +47,17 @@ describe("playback panel gestures", () => {
   it("a vertical drag on the right half in full screen: up by the whole height raises the volume from 0 to 1", async () => {
     const { g, drag, volumeSets, data } = await gestures({ volume: 0 });
     // 40 px up starts the gesture (the reading is not there yet), then half the height
-    await drag(1, 600, 390, [[0, -40], [0, -100], [0, -100]], false);
+    await drag(
+      1,
+      600,
+      390,
+      [
+        [0, -40],
+        [0, -100],
+        [0, -100],
+      ],
+      false,
+    );
     expect(g.volume).toBeCloseTo(0.5);
     expect(g.volumeToastShown).toBe(true);
     expect(volumeSets().at(-1)).toBeCloseTo(0.5);
@@ -61,10 +72,42 @@ describe("playback panel gestures", () => {
   });
 
   it.each([
-    ["in the small view", false, 600, [[0, -50], [0, -100]]],
-    ["starting exactly at half the width (left half)", true, 400, [[0, -50], [0, -100]]],
-    ["on the left half", true, 100, [[0, -50], [0, -100]]],
-    ["a horizontal drag", true, 600, [[50, 0], [100, -10]]],
+    [
+      "in the small view",
+      false,
+      600,
+      [
+        [0, -50],
+        [0, -100],
+      ],
+    ],
+    [
+      "starting exactly at half the width (left half)",
+      true,
+      400,
+      [
+        [0, -50],
+        [0, -100],
+      ],
+    ],
+    [
+      "on the left half",
+      true,
+      100,
+      [
+        [0, -50],
+        [0, -100],
+      ],
+    ],
+    [
+      "a horizontal drag",
+      true,
+      600,
+      [
+        [50, 0],
+        [100, -10],
+      ],
+    ],
   ] as const)("%s changes nothing", async (_, fullScreen, x, steps) => {
     const { drag, volumeSets } = await gestures({ fullScreen });
     await drag(1, x, 200, steps as unknown as [number, number][]);
@@ -73,14 +116,23 @@ describe("playback panel gestures", () => {
 
   it("the left half reads the brightness into the data bag and never changes it", async () => {
     const { drag, data } = await gestures();
-    await drag(1, 100, 200, [[0, -50], [0, -100]]);
+    await drag(1, 100, 200, [
+      [0, -50],
+      [0, -100],
+    ]);
     expect(data.getValue(VexoData.panelInitBrightness)).toBe(0.3);
     expect(rig.host.calls.some((c) => c.method === "setBrightness")).toBe(false);
   });
 
   it("a drag that turns more sideways than up overall stops changing the volume from then on", async () => {
     const { drag, volumeSets } = await gestures();
-    await drag(1, 600, 300, [[0, -40], [0, -40], [0, -40], [200, 0], [0, -10]]);
+    await drag(1, 600, 300, [
+      [0, -40],
+      [0, -40],
+      [0, -40],
+      [200, 0],
+      [0, -10],
+    ]);
     expect(volumeSets()).toHaveLength(2);
   });
 
@@ -101,12 +153,14 @@ describe("playback panel gestures", () => {
     g.pointerUp(2);
     const before = g.matrix;
     await settle();
-    const { drag } = { drag: async () => {
-      g.pointerDown(3, { x: 600, y: 200 });
-      for (const y of [150, 100, 50]) g.pointerMove(3, { x: 560, y });
-      await settle();
-      g.pointerUp(3);
-    } };
+    const { drag } = {
+      drag: async () => {
+        g.pointerDown(3, { x: 600, y: 200 });
+        for (const y of [150, 100, 50]) g.pointerMove(3, { x: 560, y });
+        await settle();
+        g.pointerUp(3);
+      },
+    };
     await drag();
     expect(g.matrix).not.toEqual(before);
     expect(g.matrix[12]).toBeLessThanOrEqual(0);
@@ -125,7 +179,10 @@ describe("playback panel gestures", () => {
     await settle();
     expect(volumeSets()).toEqual([]);
     g.pointerUp(1);
-    await drag(3, 600, 300, [[0, -40], [0, -40]]);
+    await drag(3, 600, 300, [
+      [0, -40],
+      [0, -40],
+    ]);
     expect(volumeSets()).toHaveLength(1);
   });
 

@@ -12,8 +12,7 @@ import {
   type RsDrawInfoFields,
   TrackDrawInfo,
 } from "../../../src/ui/rs-view/rs-draw-info";
-import { RsPainter } from "../../../src/ui/rs-view/rs-painter";
-import { RS_THEME_COLOR } from "../../../src/ui/rs-view/rs-view";
+import { RS_THEME_COLOR, RsPainter } from "../../../src/ui/rs-view/rs-painter";
 import { Point } from "../../../src/utils/crs-util";
 import type { OverlayImage } from "../../../src/utils/overlay-image";
 import { RS_ANIMATIONS, RS_STILL_IMAGES } from "../../../src/utils/rs-images-manager";
@@ -57,7 +56,14 @@ describe("RsPainter speedometer", () => {
   ])("%s", (_, speed, noGps, frames, text, dial, frame) => {
     const { canvas } = paint({ speed, noGps }, pictures(frames));
     expect(canvas.texts()).toContain(text);
-    expect(drawn(canvas, dial)).toEqual({ op: "drawImage", image: dial, x: 1040 - 262, y: 780 - 200, width: 252, height: 160 });
+    expect(drawn(canvas, dial)).toEqual({
+      op: "drawImage",
+      image: dial,
+      x: 1040 - 262,
+      y: 780 - 200,
+      width: 252,
+      height: 160,
+    });
     const f = drawn(canvas, frame);
     expect(f).toMatchObject({ x: 1040 - 218, y: 780 - 186, width: 166, height: 102 });
     // the glass over the frame, in the same rectangle
@@ -119,7 +125,14 @@ describe("RsPainter vehicles", () => {
   ])("at %f m: marker %s and bar %s", (dis, marker, bar) => {
     const { canvas } = paint({ adasDrawInfo: adas(car(dis)) });
     // 43.4·w by 35·w, centred over the car, resting on its top edge
-    expect(drawn(canvas, marker)).toEqual({ op: "drawImage", image: marker, x: 406.6, y: 230, width: 86.8, height: 70 });
+    expect(drawn(canvas, marker)).toEqual({
+      op: "drawImage",
+      image: marker,
+      x: 406.6,
+      y: 230,
+      width: 86.8,
+      height: 70,
+    });
     // the car's width, 2·h below it, 12·h × width / 70·w high
     expect(drawn(canvas, bar)).toMatchObject({ x: 400, y: 384, width: 100, height: 17.143 });
     expect(canvas.texts()).toContain(dis.toFixed(1));
@@ -191,7 +204,14 @@ describe("RsPainter g-force badge", () => {
   ])("%f g at %i° shows %s and %s", (value, angle, frame, text) => {
     const { canvas } = paint({ gForceDrawInfo: new GForceDrawInfo(angle, value) });
     // left W − 148·w − 60·w, top H − 30·w − 35·h, 60·w by 35·h
-    expect(drawn(canvas, frame)).toEqual({ op: "drawImage", image: frame, x: 1040 - 416, y: 780 - 130, width: 120, height: 70 });
+    expect(drawn(canvas, frame)).toEqual({
+      op: "drawImage",
+      image: frame,
+      x: 1040 - 416,
+      y: 780 - 130,
+      width: 120,
+      height: 70,
+    });
     expect(canvas.texts()).toEqual(expect.arrayContaining([text, "G"]));
   });
 

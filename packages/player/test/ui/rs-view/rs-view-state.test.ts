@@ -189,7 +189,12 @@ describe("RsViewState draw records", () => {
       baseHeight: 1080,
       lanes,
       fcw: { boxes: [car(30, 100), car(12, 800), car(5, 1200)] },
-      fpw: { boxes: [{ dis: 0, x: 10, y: 20, w: 0, h: 0 }, { dis: 0, x: 100, y: 200, w: 300, h: 400 }] },
+      fpw: {
+        boxes: [
+          { dis: 0, x: 10, y: 20, w: 0, h: 0 },
+          { dis: 0, x: 100, y: 200, w: 300, h: 400 },
+        ],
+      },
       fmw: { boxes: [{ dis: 0, x: 100, y: 200, w: 50, h: 60 }] },
       speed: 72,
       altitude: 40,
@@ -213,7 +218,12 @@ describe("RsViewState draw records", () => {
   });
 
   it("lane points all 0 give zero-size lane rectangles", async () => {
-    const info = await drawn(2, { lanes: [[0, 0, 0, 0], [0, 0, 0, 0]] });
+    const info = await drawn(2, {
+      lanes: [
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ],
+    });
     expect(info.adasDrawInfo!.leftLane).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
     expect(info.adasDrawInfo!.rightLane).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
   });
@@ -233,7 +243,12 @@ describe("RsViewState draw records", () => {
   });
 
   it("keeps altitude steps relative to the previous record, the first step flat", async () => {
-    const list = RsData.parse(writeRsd(2, [100, 103, 101, 101].map((altitude) => ({ altitude }))));
+    const list = RsData.parse(
+      writeRsd(
+        2,
+        [100, 103, 101, 101].map((altitude) => ({ altitude })),
+      ),
+    );
     const s = await overlay(await player(1000), list);
     for (const r of list) s.altitudeData(r);
     expect(s.altitudeQueue.queue).toEqual([
@@ -250,7 +265,12 @@ describe("RsViewState pictures", () => {
   it("shows once the picture load has ended, also with an empty set", async () => {
     const p = await player(1000);
     let finish: (m: ReadonlyMap<string, OverlayImage>) => void = () => undefined;
-    const s = await overlay(p, RsData.parse(writeRsd(2, speeds(30))), undefined, () => new Promise((r) => (finish = r)));
+    const s = await overlay(
+      p,
+      RsData.parse(writeRsd(2, speeds(30))),
+      undefined,
+      () => new Promise((r) => (finish = r)),
+    );
     expect(s.shows).toBe(false);
     finish(new Map());
     await settle();
@@ -264,7 +284,12 @@ describe("RsViewState pictures", () => {
   ])("%s: nothing shown", async (_, count, visible) => {
     const p = await player(1000);
     const s = new RsViewState(
-      { player: p, rsDataList: RsData.parse(writeRsd(2, speeds(count))), size: { width: 320, height: 180 }, overlayVisible: visible },
+      {
+        player: p,
+        rsDataList: RsData.parse(writeRsd(2, speeds(count))),
+        size: { width: 320, height: 180 },
+        overlayVisible: visible,
+      },
       async () => new Map(),
     );
     s.initState();
