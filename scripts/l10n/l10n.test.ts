@@ -122,6 +122,13 @@ describe("locale lints", () => {
     expect(problems.join("\n")).toMatch(problem);
   });
 
+  it("read a decimal comma as the point where the locale writes one", () => {
+    const comma = { ...zhTW, dc_voltage: "低-12,0/24,0 V" };
+    expect(lintAll(repo(comma).texts, repo(comma).rulesDir).join("\n")).toMatch(/numbers 12, 0, 24, 0/);
+    const fixture = repo(comma, { ...rules, decimalComma: true });
+    expect(lintAll(fixture.texts, fixture.rulesDir)).toEqual([]);
+  });
+
   it("take an explained exception, and name one that no longer applies", () => {
     const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
     expect(lintAll(base.texts, base.rulesDir)).toEqual([]);

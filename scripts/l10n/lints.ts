@@ -151,7 +151,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     }
 
     if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
-      const mine = numbersOf(text);
+      const mine = numbersOf(rules.decimalComma ? text.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : text);
       const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
       const english = numbersOf(s.english);

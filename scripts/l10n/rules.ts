@@ -40,6 +40,8 @@ export interface LocaleRules {
   fixed?: Record<string, string>;
   /** Key to why its text equals the English one; no other row may. */
   sameAsEnglish?: Record<string, string>;
+  /** The locale writes a decimal comma ("12,0 V" for "12.0 V"); the numbers lint reads it as the point. */
+  decimalComma?: boolean;
   /** Key to why its numbers differ from the English ones, or are written in other digits. */
   numbers?: Record<string, string>;
   /** Key to why its line breaks or edge blanks differ from the English ones. */
