@@ -220,6 +220,24 @@ describe("LazyValue and BaseApiService", () => {
     expect(n).toBe(2);
   });
 
+  it("after clear computes again, and a computation started before the clear keeps nothing", async () => {
+    let n = 0;
+    let release = () => {};
+    const lazy = new LazyValue(async () => {
+      n += 1;
+      if (n === 1) await new Promise<void>((r) => (release = r));
+      return `v${n}`;
+    });
+    const early = lazy.get();
+    await Promise.resolve();
+    lazy.clear();
+    release();
+    expect(await early).toBe("v1");
+    expect(await lazy.get()).toBe("v2");
+    lazy.clear();
+    expect(await lazy.get()).toBe("v3");
+  });
+
   it("serves fresh GET answers from its cache and revalidates stale ones", async () => {
     const s = new TestService();
     const first = await s.client.get(`${peer.url}/cached`);
