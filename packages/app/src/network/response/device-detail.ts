@@ -3,7 +3,7 @@
  * and its `AccountcarInfo` reads "isBind" as an integer; the cellular module, sub-device and
  * statistics parts are the camera package's, whose JSON is the same.
  */
-import { int, jsonRecord, list, record, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, record, text } from "@companion/dashcam/network/json-record";
 import * as camera from "@companion/dashcam/network/response/device-detail";
 import { SimPluginInfo, StatisticsProperties, SubdeviceInfo } from "@companion/dashcam/network/response/device-detail";
 
@@ -38,12 +38,7 @@ export class DeviceInfo extends jsonRecord("DeviceInfo", {
 export class AccountcarInfo extends jsonRecord("AccountcarInfo", { ...camera.AccountcarInfo.schema, isBind: int }) {}
 
 export class DeviceDetail extends jsonRecord("DeviceDetail", {
-  deviceStatus: int,
-  simPluginActiveStatus: int,
-  geofenceActiveStatus: int,
+  ...camera.DeviceDetail.schema,
   device: record(() => DeviceInfo),
   accountcar: record(() => AccountcarInfo),
-  simPlugin: record(() => SimPluginInfo),
-  subdeviceList: list(record(() => SubdeviceInfo)),
-  statisticsList: list(record(() => StatisticsProperties)),
 }) {}
