@@ -89,6 +89,11 @@ export function VexoView(props: VexoViewProps): ReactNode {
 
 /** The full-screen page: a plain black page whose body is the inner view, fitted to contain. */
 function FullScreenPage({ ctl, latest }: { ctl: VexoViewController; latest: { current: VexoViewProps } }): ReactNode {
+  // the page is built apart from the view: the refresh counter brings the parent's new builder and fit
+  useSyncExternalStore(
+    (onChange) => ctl.refresh.on(onChange),
+    () => ctl.refreshCount,
+  );
   const p = latest.current;
   return (
     <div data-testid="vexo-full-screen" style={{ width: "100%", height: "100%", background: "#000" }}>
