@@ -1,2 +1,3 @@
 export * from "./cloud-peer";
+export * from "./operation";
 export * from "./state";
