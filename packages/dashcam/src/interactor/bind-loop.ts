@@ -43,6 +43,16 @@ export interface BindRun {
  * was cancelled or replaced stops before its next attempt, so an abandoned page never keeps
  * polling a camera.
  */
+export interface PollOptions<T> {
+  attempt: () => Promise<T>;
+  /** Failures are retried until this much time has passed since the start. */
+  limitMs: number;
+  pauseMs: number;
+  /** Called after a failed attempt that will be retried, before the pause. */
+  beforePause?: () => Promise<void>;
+  stopped: T;
+}
+
 export class BindPoller {
   #run: BindRun | null = null;
 
@@ -63,15 +73,7 @@ export class BindPoller {
     return this.#run?.cancelled ?? false;
   }
 
-  async poll<T>(options: {
-    attempt: () => Promise<T>;
-    /** Failures are retried until this much time has passed since the start. */
-    limitMs: number;
-    pauseMs: number;
-    /** Called after a failed attempt that will be retried, before the pause. */
-    beforePause?: () => Promise<void>;
-    stopped: T;
-  }): Promise<T> {
+  async poll<T>(options: PollOptions<T>): Promise<T> {
     const run: BindRun = { cancelled: false, start: Date.now() };
     // a run still waiting on its pause wakes and finds itself replaced
     const previous = this.#run;
@@ -100,4 +102,43 @@ export class BindPoller {
       }
     }
   }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base class takes any constructor arguments
+type RequestClass = abstract new (...args: any[]) => object;
+
+/** The one instance of each binding request class. */
+const shared = new WeakMap<object, object>();
+
+/**
+ * A binding request of either chip family: one shared instance per class (the binding page
+ * expects it), a poll loop the page can cancel, and the start time of the current run.
+ */
+export function bindingRequest<B extends RequestClass>(Base: B) {
+  abstract class BindingRequest extends Base {
+    readonly #poller = new BindPoller();
+
+    // biome-ignore lint/suspicious/noExplicitAny: the mixin passes its base's arguments on
+    constructor(...args: any[]) {
+      super(...args);
+      const existing = shared.get(new.target);
+      // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
+      if (existing) return existing as BindingRequest;
+      shared.set(new.target, this);
+    }
+
+    get startTime(): number {
+      return this.#poller.startTime;
+    }
+
+    /** Stops the running loop before its next attempt; it then yields an empty result. */
+    cancel(): void {
+      this.#poller.cancel();
+    }
+
+    protected poll<T>(options: PollOptions<T>): Promise<T> {
+      return this.#poller.poll(options);
+    }
+  }
+  return BindingRequest;
 }
