@@ -47,6 +47,11 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromiu
     await expect.poll(() => position(h), POLL).toBeGreaterThanOrEqual(2000);
     await expect.poll(() => state(h), POLL).toBe("completed");
     expect(await position(h)).toBe(4000);
+    // the panel's section lists the player as the plug-in sees it
+    expect(await h.page.getByTestId("player-table").locator("tr[data-state]").getAttribute("data-state")).toBe(
+      "completed",
+    );
+    await h.screenshot("player-harness");
     const traffic = await h.traffic();
     expect(traffic.find((t) => t.method === "seekTo")?.args).toEqual({ msec: 2000 });
     expect(h.errors).toEqual([]);

@@ -291,10 +291,23 @@ export class StandInPlayer {
     this.#setState(S.started);
     if (!this.#rendered) {
       this.#rendered = true;
-      this.#emit({ event: "rendering_start", type: "video" });
-      if (el instanceof HTMLVideoElement && !el.muted) this.#emit({ event: "rendering_start", type: "audio" });
+      this.#firstFrame(el);
     }
     return null;
+  }
+
+  /** "rendering_start" once the element has shown its first picture (and sound, when it has any). */
+  #firstFrame(el: HTMLVideoElement | HTMLImageElement): void {
+    const generation = this.#generation;
+    const rendered = () => {
+      if (generation !== this.#generation) return;
+      this.#emit({ event: "rendering_start", type: "video" });
+      if (el instanceof HTMLVideoElement && !el.muted && el.volume > 0) {
+        this.#emit({ event: "rendering_start", type: "audio" });
+      }
+    };
+    if (el instanceof HTMLVideoElement && "requestVideoFrameCallback" in el) el.requestVideoFrameCallback(rendered);
+    else rendered();
   }
 
   #pause(): null {

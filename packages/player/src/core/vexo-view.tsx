@@ -52,11 +52,11 @@ export function VexoView(props: VexoViewProps): ReactNode {
     return () => ctl.dispose();
   }, [ctl]);
 
-  // every build by the parent after the first raises the refresh counter
-  const built = useRef(false);
+  // every build by the parent after the first raises the refresh counter (new props; not the view's own builds)
+  const builtWith = useRef<VexoViewProps | null>(null);
   useEffect(() => {
-    if (built.current) ctl.parentRebuilt();
-    built.current = true;
+    if (builtWith.current !== null && builtWith.current !== props) ctl.parentRebuilt();
+    builtWith.current = props;
   });
 
   const { width, height } = props;
@@ -89,6 +89,11 @@ export function VexoView(props: VexoViewProps): ReactNode {
 
 /** The full-screen page: a plain black page whose body is the inner view, fitted to contain. */
 function FullScreenPage({ ctl, latest }: { ctl: VexoViewController; latest: { current: VexoViewProps } }): ReactNode {
+  // the page is built apart from the view: the refresh counter brings the parent's new builder and fit
+  useSyncExternalStore(
+    (onChange) => ctl.refresh.on(onChange),
+    () => ctl.refreshCount,
+  );
   const p = latest.current;
   return (
     <div data-testid="vexo-full-screen" style={{ width: "100%", height: "100%", background: "#000" }}>

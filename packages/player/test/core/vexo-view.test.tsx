@@ -151,6 +151,30 @@ describe("VexoView", () => {
     expect(orientationCalls()).toEqual(calls);
   });
 
+  it("a parent's new panel builder reaches the full-screen page", async () => {
+    const { player, emit, view } = await show();
+    await emit(stateChange(3, 2), { event: "size_changed", width: 320, height: 180 });
+    await act(async () => {
+      player.enterFullScreen();
+      await settle();
+    });
+    expect(screen.getByTestId("panel-full")).toBeTruthy();
+    const other: VexoPanelBuilder = (_p, _d, context) => (
+      <div data-testid={context.fullScreen ? "other-full" : "other-inline"} />
+    );
+    await act(async () => {
+      view.rerender(
+        <div {...{ [SCREEN_ATTRIBUTE]: "" }}>
+          <VexoView panelBuilder={other} player={player} width={400} height={300} />
+          <OverlayHost />
+        </div>,
+      );
+      await settle();
+    });
+    expect(screen.getByTestId("other-full")).toBeTruthy();
+    expect(screen.queryByTestId("panel-full")).toBeNull();
+  });
+
   it("the back key closes the full-screen page and clears the value's flag", async () => {
     const { player, emit, orientationCalls } = await show();
     await emit(stateChange(3, 2), { event: "size_changed", width: 320, height: 180 });

@@ -11,6 +11,7 @@ const REFUSED = "-6675";
 export class ApiBindByKorva extends bindingRequest(BaseHisiInteractor)<HisiBindResult> {
   query(userId: string): Promise<HisiBindResult> {
     return this.poll({
+      key: userId,
       attempt: () => this.httpGet(() => HisiCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
@@ -31,6 +32,7 @@ export class ApiBindByKorva extends bindingRequest(BaseHisiInteractor)<HisiBindR
 export class ApiUsercomfirmByKorva extends bindingRequest(BaseHisiInteractor)<string> {
   query(timestamp: string): Promise<string> {
     return this.poll({
+      key: timestamp,
       attempt: async () => {
         try {
           return await this.httpGet(() => HisiCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {

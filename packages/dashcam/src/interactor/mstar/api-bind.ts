@@ -7,6 +7,7 @@ import { MstarCommand } from "./mstar-command";
 export class ApiBindByKorva extends bindingRequest(BaseMstarInteractor)<MstarBindResult> {
   query(userId: string): Promise<MstarBindResult> {
     return this.poll({
+      key: userId,
       attempt: () => this.httpGet(() => MstarCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
@@ -28,6 +29,7 @@ export class ApiBindByKorva extends bindingRequest(BaseMstarInteractor)<MstarBin
 export class ApiUsercomfirmByKorva extends bindingRequest(BaseMstarInteractor)<string> {
   query(timestamp: string): Promise<string> {
     return this.poll({
+      key: timestamp,
       attempt: () =>
         this.httpGet(() => MstarCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {
           timeout: 10_000,

@@ -76,12 +76,11 @@ export function ControlLayer({
             <div
               style={{
                 position: "absolute",
-                top: 0,
-                bottom: 0,
+                top: "50%",
+                transform: "translateY(-50%)",
                 [end]: 30,
                 display: "flex",
                 flexDirection: "column",
-                justifyContent: "center",
                 pointerEvents: state.hidden ? "none" : "auto",
               }}
             >
