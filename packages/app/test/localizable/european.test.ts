@@ -80,11 +80,7 @@ describe("French through the lookup", () => {
       () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
       "« APN » ne peut pas être vide",
     ],
-    [
-      "a camera key only English has",
-      () => translationOfKey("dc_switch_camera_fail"),
-      "Failed to switch camera",
-    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),
