@@ -1,4 +1,4 @@
-import { containerLayer, isPlatformInstalled } from "@companion/base";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 
 /** The host's page containers as the camera pages see them: matched by their first page. */
 export const PageContainers = {
