@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
 import { emulators as registered } from "./emulators";
+import { hostPort, type LivePulls, livePulls } from "./live";
 import { attachPlatform } from "./platform-link";
 
 const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -42,6 +43,8 @@ export interface Harness {
   /** The running emulator of that name (its `instance` is the peer object); throws for an unknown name. */
   emulator(name: string): StartedEmulator;
   filesRoot: string;
+  /** The live streams the page's player pulls through the server. */
+  live: LivePulls;
   close(): Promise<void>;
 }
 
@@ -90,7 +93,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
     cleanups.push(() => platform.close());
 
-    server.on("request", (req, res) => route(req, res, vite, set.started));
+    const peers = set.started.flatMap((e) => hostPort(e.address) ?? []);
+    const live = livePulls(() => peers);
+    cleanups.push(() => live.close());
+
+    server.on("request", (req, res) => {
+      if (!live.handle(req, res, pathOf(req))) route(req, res, vite, set.started);
+    });
 
     const port = await listen(server, options.port ?? 0, host, options.fallbackToFreePort ?? true);
     if (temporaryRoot) cleanups.unshift(() => rmSync(filesRoot, { recursive: true, force: true }));
@@ -105,6 +114,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         return found;
       },
       filesRoot,
+      live,
       close: () => {
         closing ??= cleanup();
         return closing;
