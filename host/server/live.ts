@@ -144,7 +144,13 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
         res.end();
         return;
       }
-      const why = stderr.trim().split("\n").at(-1) ?? "";
+      // ffmpeg's last lines, without the addresses of its internals
+      const why = stderr
+        .split("\n")
+        .map((l) => l.replace(/^\[[^\]]*@ 0x[0-9a-f]+\]\s*/, "").trim())
+        .filter(Boolean)
+        .slice(-2)
+        .join("; ");
       plain(
         res,
         502,
