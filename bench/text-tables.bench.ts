@@ -40,12 +40,14 @@ const bench: Benchmark = {
       logLevel: "silent",
     });
     try {
-      const { Localizable } = (await vite.ssrLoadModule(
+      const { Localizable, loadLocaleTables, localeTableCodes } = (await vite.ssrLoadModule(
         "/packages/app/src/localizable/localizable.ts",
       )) as typeof import("../packages/app/src/localizable/localizable");
       const { DEFAULT_LOCALE_CODES } = (await vite.ssrLoadModule(
         "/packages/base/src/localizable/locale.ts",
       )) as typeof import("../packages/base/src/localizable/locale");
+      // the locales present, loaded as start-up loads the current one
+      await Promise.all(localeTableCodes().map(loadLocaleTables));
       const files = tableFiles(new Texts());
       const all = [...files.values()].flat();
 

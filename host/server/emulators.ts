@@ -1,4 +1,4 @@
-import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
+import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { startMstarCamera } from "@companion/emulators/mstar/index";
@@ -9,7 +9,7 @@ import { relayEntry } from "@companion/emulators/relay/index";
 let cloud: Promise<PeerServer<CloudState>> | null = null;
 function sharedCloud(): Promise<PeerServer<CloudState>> {
   if (cloud) return cloud;
-  const started = startCloudPeer();
+  const started = startHarnessCloud();
   cloud = started;
   // a later start (a new harness in the same process) gets a fresh peer
   void started.then((peer) =>
@@ -18,6 +18,10 @@ function sharedCloud(): Promise<PeerServer<CloudState>> {
     }),
   );
   return started;
+}
+
+function startHarnessCloud(): Promise<PeerServer<CloudState>> {
+  return startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: harnessCloudSeed });
 }
 
 /**
@@ -31,4 +35,6 @@ export const emulators: EmulatorEntry[] = [
   peerEntry("hisi-camera", () => startHisiCamera()),
   peerEntry("mstar-camera", () => startMstarCamera()),
   { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
+  // the service road's fallback address when the host names no server
+  peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
 ];

@@ -7,6 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
+import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
 import { hostPort, type LivePulls, livePulls } from "./live";
 import { attachPlatform } from "./platform-link";
@@ -33,6 +34,8 @@ export interface HarnessOptions {
   allowHosts?: readonly string[];
   /** Vite's log level; "warn" keeps tests quiet. */
   logLevel?: "info" | "warn" | "error" | "silent";
+  /** Where the test clips are made once and kept; .cache/harness-clips by default. */
+  clipsDir?: string;
 }
 
 export interface Harness {
@@ -43,6 +46,9 @@ export interface Harness {
   /** The running emulator of that name (its `instance` is the peer object); throws for an unknown name. */
   emulator(name: string): StartedEmulator;
   filesRoot: string;
+  /** The test clips it serves (none without ffmpeg; `clipsProblem` then says why). */
+  clips: readonly Clip[];
+  clipsProblem: string | null;
   /** The live streams the page's player pulls through the server. */
   live: LivePulls;
   close(): Promise<void>;
@@ -60,8 +66,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     for (const c of cleanups.reverse()) await c();
   };
   try {
-    const set = await startEmulators(options.emulators ?? registered);
+    const [set, clips] = await Promise.all([
+      startEmulators(options.emulators ?? registered),
+      prepareClips(options.clipsDir ?? join(repoRoot, ".cache", "harness-clips")),
+    ]);
     cleanups.push(() => set.close());
+    cleanups.push(() => clips.close());
+    if (clips.problem) console.warn(`Harness: ${clips.problem}`);
 
     const server = createServer();
     const sockets = new Set<import("node:net").Socket>();
@@ -98,7 +109,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     cleanups.push(() => live.close());
 
     server.on("request", (req, res) => {
-      if (!live.handle(req, res, pathOf(req))) route(req, res, vite, set.started);
+      const path = pathOf(req);
+      if (!clips.handle(req, res, path) && !live.handle(req, res, path)) route(req, res, vite, set.started);
     });
 
     const port = await listen(server, options.port ?? 0, host, options.fallbackToFreePort ?? true);
@@ -114,6 +126,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         return found;
       },
       filesRoot,
+      clips: clips.clips,
+      clipsProblem: clips.problem,
       live,
       close: () => {
         closing ??= cleanup();

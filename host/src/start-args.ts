@@ -28,6 +28,8 @@ export function defaultStartArgs(dirs: AppDirectories | null, appUUID: string): 
     `-systemLocale ${locale}`,
     `-platformInfo ${JSON.stringify(platformInfo)}`,
     "-httpUA CompanionHarness/1.0.0",
+    // the host's signed-in driver (the cloud emulator knows the token)
+    "-userAccessToken harness-access-token",
     "-cloudTimeDelta 0",
   ];
   if (dirs) {

@@ -1,2 +1,3 @@
 export * from "./cloud-peer";
+export * from "./harness-seed";
 export * from "./state";

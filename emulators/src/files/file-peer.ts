@@ -88,17 +88,49 @@ function serve(req: PeerRequest, ctx: PeerContext<FileState>): PeerReply {
       // a broken server: it answers another range than the one asked for, and says so
       start = Math.max(0, start - Number(custom.get("wrong-content-range") ?? 1024));
     }
-    headers["content-range"] = `bytes ${start}-${end - 1}/${file.size}`;
+    const total = custom.has("wrong-total") ? Number(custom.get("wrong-total")) : file.size;
+    headers["content-range"] = `bytes ${start}-${end - 1}/${total}`;
   }
-  if (!custom.has("no-length")) headers["content-length"] = end - start;
+  // a broken server: the body of a range answer is shorter or longer than its Content-Range says
+  let sent = file.read(start, end);
+  let length = end - start;
+  if (range && custom.has("range-body-short")) {
+    length = Math.max(0, length - Number(custom.get("range-body-short") ?? 1));
+    sent = file.read(start, start + length);
+  } else if (range && custom.has("range-body-long")) {
+    const extra = Number(custom.get("range-body-long") ?? 1);
+    sent = withTail(file.read(start, end), new Uint8Array(extra).fill(0x5a));
+    length += extra;
+  }
+  if (!custom.has("no-length")) headers["content-length"] = length;
   if (req.method === "HEAD") return { status, headers, body: "" };
-  return { status, headers, body: file.read(start, end) };
+  if (custom.has("trickle")) sent = trickle(sent, Number(custom.get("trickle") ?? 500));
+  return { status, headers, body: sent };
+}
+
+async function* withTail(body: AsyncIterable<Uint8Array>, tail: Uint8Array): AsyncIterable<Uint8Array> {
+  yield* body;
+  yield tail;
+}
+
+/** One byte every `ms`: a peer slow enough to keep a transfer alive without ever finishing it. */
+async function* trickle(body: AsyncIterable<Uint8Array>, ms: number): AsyncIterable<Uint8Array> {
+  for await (const chunk of body) {
+    for (let i = 0; i < chunk.length; i++) {
+      yield chunk.subarray(i, i + 1);
+      await new Promise((r) => setTimeout(r, ms));
+    }
+  }
 }
 
 /**
  * Serves files with byte ranges (206 and Content-Range). Custom faults: "ignore-range"
  * (answers 200 with the whole file), "wrong-content-range" (value: how many bytes too early
- * the answered range starts), "no-length"; the frame's "drop-mid-body" and "stall" cut a body.
+ * the answered range starts), "wrong-total" (value: the total the Content-Range states),
+ * "range-body-short" / "range-body-long" (value: how many bytes the body of a range answer
+ * lacks or has beyond its Content-Range, Content-Length matching the body), "trickle"
+ * (value: ms between single bytes), "no-length"; the frame's "drop-mid-body" and "stall" cut
+ * a body.
  */
 export function startFilePeer(files: Record<string, ServedFile> = {}): Promise<PeerServer<FileState>> {
   return PeerServer.start({

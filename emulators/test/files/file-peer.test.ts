@@ -33,4 +33,24 @@ describe("file peer", () => {
     expect(wrong.headers.get("content-range")).toBe("bytes 90-999/1000");
     expect(new Uint8Array(await wrong.arrayBuffer())[0]).toBe(90);
   });
+
+  it.each([
+    ["range-body-short", 10, "bytes 100-999/1000", 890],
+    ["range-body-long", 10, "bytes 100-999/1000", 910],
+    ["wrong-total", 5000, "bytes 100-999/5000", 900],
+  ])("%s answers a range whose body or total disagree with it", async (name, value, range, length) => {
+    peer.fault({ fault: { kind: "custom", name, value }, times: 1 });
+    const r = await get("bytes=100-");
+    expect(r.headers.get("content-range")).toBe(range);
+    expect(Number(r.headers.get("content-length"))).toBe(length);
+    expect((await r.arrayBuffer()).byteLength).toBe(length);
+  });
+
+  it("trickles one byte at a time when told to", async () => {
+    peer.fault({ fault: { kind: "custom", name: "trickle", value: 20 }, times: 1 });
+    const started = Date.now();
+    const r = await get("bytes=995-");
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes.subarray(995));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(80);
+  });
 });

@@ -230,17 +230,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getUserInfo", () =>
     JSON.stringify({ userID: login().userId, nickName: "Harness driver", userName: "driver", birthday: null }),
   );
-  host.answer(CH, "getUserToken", () =>
-    JSON.stringify({
-      channel: 0,
-      token: login().accessToken,
-      userID: login().userId,
-      userName: "driver",
-      newUser: false,
-    }),
-  );
-  host.answer(CH, "getServerHost", () => (serverConfig(harness).server as { host: string | null }).host);
-  host.answer(CH, "getAppServiceTsInterval", ok(0));
+  // "getServerHost", "getUserToken" and "getAppServiceTsInterval" answer from cloud-service.ts
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));

@@ -1,6 +1,7 @@
-import { Localizable } from "@companion/app/localizable/localizable";
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
 import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
+import { useEffect, useState } from "react";
 import appInventory from "../../../packages/app/src/localizable/inventory.json";
 import baseInventory from "../../../packages/base/src/localizable/inventory.json";
 import dashcamInventory from "../../../packages/dashcam/src/localizable/inventory.json";
@@ -60,14 +61,29 @@ export function previewSamples(options: PreviewOptions): LocaleSample[] {
 
 export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
   const options = previewOptions(args);
-  const samples = previewSamples(options);
+  const key = JSON.stringify(options);
+  const [samples, setSamples] = useState<{ key: string; samples: LocaleSample[] } | { key: string; error: string }>();
+  useEffect(() => {
+    const o = JSON.parse(key) as PreviewOptions;
+    let live = true;
+    // each locale's tables are a chunk of their own, loaded on demand
+    Promise.all(o.locales.map(loadLocaleTables)).then(
+      () => live && setSamples({ key, samples: previewSamples(o) }),
+      (e: unknown) => live && setSamples({ key, error: String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  if (!samples || samples.key !== key) return <div className={styles.page}>Loading the tables…</div>;
+  if ("error" in samples) return <div className={styles.page}>The tables did not load: {samples.error}</div>;
   return (
     <div className={styles.page} data-testid="text-preview">
       <header className={styles.header}>
         Text preview · seed {options.seed} · {options.locales.join(", ")}
       </header>
       <div className={styles.body}>
-        {samples.map((s) => (
+        {samples.samples.map((s) => (
           <section key={s.locale} className={styles.locale} data-testid={`text-preview-${s.locale}`}>
             <h3>
               {s.locale} · {s.rows.length} rows

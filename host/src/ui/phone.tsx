@@ -1,7 +1,9 @@
 import type { InMemoryContainerLayer } from "@companion/base/platform/container";
+import { SCREEN_ATTRIBUTE } from "@companion/base/platform/screen";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { HarnessContext } from "../context";
+import { phoneScreen } from "../phone-screen";
 import type { UiState } from "../ui-state";
 import { toJsonSafe } from "../values";
 import { Boundary } from "./boundary";
@@ -12,8 +14,13 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
   const wifi = ctx.wifi.get();
   const foreground = useForeground(ctx.containers);
   return (
-    <div className={foreground ? "phone" : "phone background"} data-testid="phone" data-foreground={foreground}>
-      <div className="phone-status">
+    <div
+      className={`phone ${phoneScreen.orientation}${foreground ? "" : " background"}`}
+      data-testid="phone"
+      data-foreground={foreground}
+      data-orientation={phoneScreen.orientation}
+    >
+      <div className="phone-status" hidden={!phoneScreen.systemBarsVisible}>
         <span>{ctx.moduleEnabled ? "module" : "diagnostic"}</span>
         <span data-testid="phone-wifi">{wifi ? `Wi-Fi ${wifi.ssid}` : "no Wi-Fi"}</span>
       </div>
@@ -22,7 +29,7 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
           {ui.banner}
         </div>
       )}
-      <div className="phone-screen">
+      <div className="phone-screen" {...{ [SCREEN_ATTRIBUTE]: "" }}>
         <Containers layer={ctx.containers} banner={ui.banner} />
         {ui.hostPages.map((p, i) => (
           <div

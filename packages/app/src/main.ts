@@ -28,6 +28,12 @@ import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
 import { parseStartupArguments } from "./startup-arguments";
 
+// What a host that has only the bundle needs to give the module its three doors (docs/host-protocol.md).
+export { MissingPluginException, PlatformException } from "@companion/base/platform/channel";
+export { PlatformError } from "@companion/base/platform/errors";
+export { installPlatform } from "@companion/base/platform/install";
+export { connectRemotePlatform } from "@companion/base/platform/remote/client";
+
 /** What start-up left behind, for the host harness and tests. */
 export interface StartupState {
   mounted: boolean;
@@ -205,8 +211,24 @@ export function main(args: readonly string[]): void {
 export async function start(args: readonly string[]): Promise<void> {
   const { values } = parseStartupArguments(args);
   const { locale, supported } = Application.startupLocale(values.locale, values.systemLocale, values.supportedLocales);
-  if (locale) await loadTablesFor(locale, supported);
+  await Promise.all([locale ? loadTablesFor(locale, supported) : null, stylesLoaded()]);
   main(args);
+}
+
+/** The stylesheets the built entry adds to the page (marked data-module-styles), once loaded or failed. */
+function stylesLoaded(): Promise<unknown> {
+  const doc = (globalThis as { document?: Document }).document;
+  const links = doc ? [...doc.querySelectorAll<HTMLLinkElement>("link[data-module-styles]")] : [];
+  return Promise.all(
+    links.map((link) =>
+      link.sheet
+        ? null
+        : new Promise((settled) => {
+            link.addEventListener("load", settled, { once: true });
+            link.addEventListener("error", settled, { once: true });
+          }),
+    ),
+  );
 }
 
 /** Stops a started module so that the host can start it again (the harness's restart). */

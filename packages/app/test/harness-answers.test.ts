@@ -3,6 +3,7 @@ import { FakeHost } from "@companion/base/testing";
 import { describe, expect, it } from "vitest";
 import appBridgeAnswers from "../../../host/src/answers/app-bridge";
 import bluetoothAnswers from "../../../host/src/answers/bluetooth";
+import cloudServiceAnswers from "../../../host/src/answers/cloud-service";
 import dashcamBridgeAnswers from "../../../host/src/answers/dashcam-bridge";
 import type { HarnessContext } from "../../../host/src/context";
 import { DeviceDatabase } from "../../../host/src/device-db";
@@ -162,6 +163,7 @@ describe("the harness answers every module-to-host method of both channels", () 
   appBridgeAnswers(ctx);
   dashcamBridgeAnswers(ctx);
   bluetoothAnswers(ctx);
+  cloudServiceAnswers(ctx);
 
   it.each([
     ...appMethods.map((m) => ["app/bridge", m] as const),
@@ -215,5 +217,27 @@ describe("the harness answers every module-to-host method of both channels", () 
       await host.invoke("app/bridge", "removeDeviceByTimestamp", { userId: 10001, startTime: 0, endTime: 101 }),
     ).toBe(true);
     expect(ctx.devices.get("a")).toBeNull();
+  });
+
+  it.each([
+    ["answer", "getServerHost", "http://127.0.0.1:1"],
+    ["empty", "getServerHost", ""],
+    ["empty", "getUserToken", null],
+    ["empty", "getAppServiceTsInterval", null],
+    ["fail", "getUserToken", "fails"],
+    ["hang", "getAppServiceTsInterval", "hangs"],
+  ])("the service-road switch %s makes %s answer %j", async (mode, method, expected) => {
+    const modes = ctx.persistent<Record<string, string>>("cloud-service.modes", {});
+    modes.set({ [method]: mode });
+    const answer = host.invoke("dashcam/bridge", method, {});
+    const outcome = await Promise.race([
+      answer.then(
+        (v) => v,
+        () => "fails",
+      ),
+      new Promise((r) => setTimeout(() => r("hangs"), 50)),
+    ]);
+    expect(outcome).toEqual(expected);
+    modes.set({});
   });
 });

@@ -31,3 +31,31 @@ describe("MethodChannel over FakeHost", () => {
     });
   });
 });
+
+describe("EventChannel over FakeHost", () => {
+  it("broadcasts events and errors while anyone listens, and closes the host's stream after the last", async () => {
+    const { EventChannel } = await import("../src/platform/channel");
+    const host = new FakeHost();
+    const channel = new EventChannel("player/event/1", host);
+    host.emit("player/event/1", { event: "lost" }); // nobody listens yet
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    const subA = channel.receiveBroadcastStream(
+      (e) => a.push(e),
+      (e) => a.push(`${e.code}:${e.rawMessage}`),
+    );
+    const subB = channel.receiveBroadcastStream((e) => b.push(e));
+    const event = { event: "prepared", duration: 5 };
+    host.emit("player/event/1", event);
+    host.emitError("player/event/1", "-5", null);
+    subA.cancel();
+    host.emit("player/event/1", { event: "late" });
+    expect(a).toEqual([event, "-5:null"]);
+    expect(a[0]).not.toBe(event);
+    expect(b).toEqual([event, { event: "late" }]);
+    expect(host.isListening("player/event/1")).toBe(true);
+    subB.cancel();
+    subB.cancel();
+    expect(host.isListening("player/event/1")).toBe(false);
+  });
+});

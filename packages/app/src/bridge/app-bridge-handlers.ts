@@ -13,6 +13,7 @@ import {
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
@@ -69,6 +70,7 @@ export const appBridgeHandlers: HandlerTable = {
   signOutAppN2F(args) {
     DeviceListConfigManager.instance.clearData();
     Application.shared.userAccessToken = null;
+    TarvoService.dropUserToken();
     if (typeof args === "number" && Number.isInteger(args)) console.log(`signOutAppN2F: userId: ${args}`);
     const controller = Get.tryFind(MyDevicePageController);
     if (controller) {
@@ -94,6 +96,7 @@ export const appBridgeHandlers: HandlerTable = {
   },
   updateUserAccessTokenN2F(args) {
     if (typeof args === "string") Application.shared.userAccessToken = args;
+    TarvoService.dropUserToken();
     return null;
   },
   updateAppServiceTsIntervalN2F() {
@@ -118,6 +121,7 @@ export const appBridgeHandlers: HandlerTable = {
     if (typeof args !== "number" || !Number.isInteger(args)) return null;
     console.log(`clearCacheN2F: userId: ${args}`);
     DeviceListConfigManager.instance.clearData();
+    TarvoService.dropUserToken();
     const userId = args;
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))

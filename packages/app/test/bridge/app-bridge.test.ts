@@ -220,6 +220,19 @@ describe("app/bridge host-to-module calls", () => {
     await expect(shell.host.callModule(CH, "addDeviceInfoN2F", JSON.stringify(json))).rejects.toThrow(TypeError);
   });
 
+  it.each([
+    ["JSON cut short", '{"deviceId":"d","wifiPwd":"S3CR3T'],
+    ["JSON after a byte-order mark", '\uFEFF{"deviceId":"d","connectKey":"S3CR3T"}'],
+    ["form text", "deviceId=d&btAesKey=S3CR3T"],
+  ])("addDeviceInfoN2F prints no secret of a deviceInfo that is %s", async (_what, deviceInfo) => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
+    const args = JSON.stringify({ userId: 5, deviceId: "d", deviceInfo });
+    await shell.host.callModule(CH, "addDeviceInfoN2F", args).catch(() => {});
+    expect(lines.join("\n")).toContain("addDeviceInfo");
+    expect(lines.join("\n")).not.toContain("S3CR3T");
+  });
+
   it("addDeviceInfoN2F without type and module passes 0 and 0", async () => {
     const spy = vi.spyOn(BridgeInterface, "addDeviceInfo").mockResolvedValue();
     await shell.host.callModule(CH, "addDeviceInfoN2F", JSON.stringify({ userId: 5, deviceId: "d", deviceInfo: "{}" }));

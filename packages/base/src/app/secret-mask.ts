@@ -1,27 +1,14 @@
 /**
  * Masking of secrets before anything reaches a log line or the console. Host arguments and
- * route arguments carry keys and tokens, sometimes inside JSON text, so text that holds a JSON
- * object or list is masked inside as well.
+ * route arguments carry keys and tokens, sometimes inside JSON or form text, so texts are
+ * masked inside as well, whether or not they parse.
  */
-import { isSecretName, MASK } from "../net/mask";
-
-function looksLikeJson(text: string): boolean {
-  const t = text.trimStart();
-  return t.startsWith("{") || t.startsWith("[");
-}
+import { isSecretName, MASK, maskText } from "../net/mask";
 
 /** A copy of the value with every secret member masked, also inside JSON texts. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 32) return "…";
-  if (typeof value === "string") {
-    if (!looksLikeJson(value)) return value;
-    try {
-      return JSON.stringify(maskSecrets(JSON.parse(value), depth + 1));
-    } catch {
-      // not JSON after all: shown as it is
-      return value;
-    }
-  }
+  if (typeof value === "string") return maskText(value);
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
   if (typeof value === "bigint") return value.toString();
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));

@@ -6,12 +6,19 @@ export interface BaseSettings {
   signingKeys: ReadonlyMap<number, string>;
   /** The "user-agent" the download engine sends. */
   downloadUserAgent: string;
+  /**
+   * The slowest transfer the download engine keeps: one that receives fewer than `bytes`
+   * within `windowMs` fails (its partial file stays for the next attempt), so a peer that
+   * trickles cannot hold a download slot for ever.
+   */
+  downloadMinimumRate: { bytes: number; windowMs: number };
 }
 
 function defaults(): BaseSettings {
   return {
     signingKeys: new Map(DEFAULT_SIGNING_KEYS),
     downloadUserAgent: "companion-downloader/1.0",
+    downloadMinimumRate: { bytes: 30 * 1024, windowMs: 30_000 },
   };
 }
 

@@ -35,6 +35,8 @@ export interface OverlayOptions {
   passThrough?: boolean;
   /** The view takes the page's full width (bottom sheets, banners). */
   fullWidth?: boolean;
+  /** The view takes the whole page (full-screen pages). */
+  fullSize?: boolean;
   /** Runs on every way out of the overlay. */
   onDismiss?: () => void;
 }
@@ -235,7 +237,10 @@ export const OverlayHost = observer(function OverlayHost({
                 if (o.clickMaskDismiss ?? true) void service.dismiss({ tag: o.tag });
               }}
             />
-            <div className={`${styles.content} ${animation}`} style={o.fullWidth ? { width: "100%" } : undefined}>
+            <div
+              className={`${styles.content} ${animation}`}
+              style={o.fullSize ? { width: "100%", height: "100%" } : o.fullWidth ? { width: "100%" } : undefined}
+            >
               {o.builder()}
             </div>
           </div>

@@ -8,7 +8,7 @@ import { safeJoin } from "../platform/path";
 import type { ByteStream } from "../platform/ports";
 import { urlCacheKey } from "../utils/string-extension";
 import { DownloadRequest, DownloadStatus, DownloadTask } from "./download-task";
-import { HttpDownload, type ProgressCallback } from "./http-download";
+import { BodyLengthError, HttpDownload, type ProgressCallback } from "./http-download";
 
 const TAG = "DownloadManager";
 const START_SPACING_MS = 500;
@@ -231,6 +231,8 @@ export class DownloadManager {
     };
     const partial = `${path}.partial`;
     const temp = `${partial}.temp`;
+    /** A whole new body that replaces the partial file when a server will not resume. */
+    const fresh = `${partial}.new`;
     task.setStatus(DownloadStatus.downloading);
     LogUtil.d(`start download ${maskUrl(url)}`, { tag: TAG });
     await checkFile(path);
@@ -240,6 +242,8 @@ export class DownloadManager {
     }
     await checkFile(temp);
     await handleTempFile(partial, temp);
+    // a replacement that never finished is not to be trusted
+    if (await files.exists(fresh)) await files.delete(fresh).catch(() => {});
     if (await files.exists(path)) {
       LogUtil.d(`File Exists ${maskUrl(url)}`, { tag: TAG });
       task.setStatus(DownloadStatus.completed);
@@ -255,17 +259,20 @@ export class DownloadManager {
       });
       const range = parseContentRange(reply.headers["content-range"]);
       if (reply.status === 206 && range?.start === n) {
-        await HttpDownload.download(reply, temp, signal, this.createCallback(url, n));
+        if (range.total !== null && range.end + 1 !== range.total) {
+          // the joined file would not be the whole the range names: nothing is taken, the partial stays
+          await reply.data.cancel("inconsistent range").catch(() => {});
+          throw new Error(`content-range ${String(reply.headers["content-range"])} does not end the file it names`);
+        }
+        try {
+          await HttpDownload.download(reply, temp, signal, this.createCallback(url, n), range.end - range.start + 1);
+        } catch (e) {
+          // bytes that do not match their range are not joined to the good ones
+          if (e instanceof BodyLengthError) await files.delete(temp).catch(() => {});
+          throw e;
+        }
         await checkFile(temp);
         await handleTempFile(partial, temp);
-        if (range.total !== null) {
-          const size = (await files.stat(partial))?.size ?? -1;
-          if (size !== range.total) {
-            // bytes that do not add up to the stated whole are not kept
-            await files.delete(partial).catch(() => {});
-            throw new Error(`resumed file has ${size} of ${range.total} bytes`);
-          }
-        }
         await this.#tryComplete(task, partial, path);
         return "done";
       }
@@ -279,14 +286,19 @@ export class DownloadManager {
         await reply.data.cancel("error status").catch(() => {});
         throw new Error(`HTTP ${reply.status} on resume`);
       }
-      await files.delete(partial).catch(() => {});
-      await files.delete(temp).catch(() => {});
       if (reply.status === 200) {
-        // the server sent the whole file: take it as a fresh start
-        await HttpDownload.download(reply, partial, signal, this.createCallback(url, 0));
-        await this.#tryComplete(task, partial, path);
+        // the server sent the whole file: it replaces the partial file once it has all arrived
+        await HttpDownload.download(reply, fresh, signal, this.createCallback(url, 0)).catch(async (e: unknown) => {
+          await files.delete(fresh).catch(() => {});
+          throw e;
+        });
+        await this.#tryComplete(task, fresh, path);
+        await files.delete(partial).catch(() => {});
+        await files.delete(temp).catch(() => {});
         return "done";
       }
+      await files.delete(partial).catch(() => {});
+      await files.delete(temp).catch(() => {});
       await reply.data.cancel("not resumable").catch(() => {});
       return "restart";
     }

@@ -1,4 +1,5 @@
 import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, CanceledError } from "axios";
+import { baseSettings } from "../config/settings";
 import { isHttpClientError } from "../net/http-client";
 import { ports } from "../platform/install";
 import { dirname } from "../platform/path";
@@ -41,6 +42,16 @@ async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
     }
 }
 
+/** A body whose length is not the one its reply announced (Content-Range): its bytes are not kept. */
+export class BodyLengthError extends Error {
+  override readonly name = "BodyLengthError";
+}
+
+/** A transfer slower than the engine's minimum rate. */
+export class TooSlowError extends Error {
+  override readonly name = "TooSlowError";
+}
+
 /** The streaming writer of downloads: open a reply, then write its body chunk by chunk. */
 export const HttpDownload = {
   /** A GET whose body comes as a byte stream, with the given options. */
@@ -66,13 +77,16 @@ export const HttpDownload = {
 
   /**
    * Writes the reply's body into `path` from offset 0, never more than two chunks held.
-   * Fails on a body shorter than its stated length. The file stays on failure.
+   * Fails on a body shorter than its stated length, on one that is not exactly
+   * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
+   * than the minimum rate (`TooSlowError`). The file stays on failure.
    */
   async download(
     reply: AxiosResponse<ByteStream>,
     path: string,
     signal: AbortSignal,
     onProgress: ProgressCallback,
+    expectedLength?: number,
   ): Promise<AxiosResponse<ByteStream>> {
     const files = ports().files;
     await files.mkdir(dirname(path), { recursive: true });
@@ -80,7 +94,11 @@ export const HttpDownload = {
     const total = replyTotal(reply);
     const stream = reply.data;
     let received = 0;
+    let read = 0;
     const cancelled = () => new CanceledError("download cancelled", reply.config);
+    const { bytes: minBytes, windowMs } = baseSettings().downloadMinimumRate;
+    let windowStart = Date.now();
+    let windowBytes = 0;
     // the next chunk is read while the last one is written: at most two chunks in memory
     let writing: Promise<void> | null = null;
     try {
@@ -91,6 +109,17 @@ export const HttpDownload = {
         writing = null;
         if (next.done) break;
         const chunk = next.value;
+        read += chunk.length;
+        if (expectedLength !== undefined && read > expectedLength)
+          throw new BodyLengthError(`body runs past the ${expectedLength} bytes of its range`);
+        windowBytes += chunk.length;
+        const now = Date.now();
+        if (now - windowStart >= windowMs) {
+          if (windowBytes < minBytes)
+            throw new TooSlowError(`only ${windowBytes} bytes in ${now - windowStart} ms, fewer than ${minBytes}`);
+          windowStart = now;
+          windowBytes = 0;
+        }
         writing = sink.write(chunk).then(() => {
           received += chunk.length;
           onProgress(received, total);
@@ -100,6 +129,8 @@ export const HttpDownload = {
       }
       if (total >= 0 && received !== total && reply.headers["content-encoding"] === undefined)
         throw new Error(`body ended after ${received} of ${total} bytes`);
+      if (expectedLength !== undefined && received !== expectedLength)
+        throw new BodyLengthError(`body ended after ${received} of the ${expectedLength} bytes of its range`);
       await sink.close();
       return reply;
     } catch (e) {

@@ -37,4 +37,9 @@ export abstract class BaseApiService {
   getToken(): Promise<string | null> {
     return this.#token.get();
   }
+
+  /** Forgets the fetched token text, so the next reader asks again. */
+  protected forgetToken(): void {
+    this.#token.clear();
+  }
 }

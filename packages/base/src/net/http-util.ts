@@ -5,7 +5,7 @@ import { netHooks } from "./hooks";
 import { createHttpClient, isHttpClientError } from "./http-client";
 import { addInterceptor, type Interceptor } from "./interceptors";
 import { elapsedMs, finalUrl, loggedUrl, markRequestTime, method } from "./log-interceptor";
-import { maskedBody, maskValue } from "./mask";
+import { maskedBody, maskText, maskValue } from "./mask";
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof ArrayBuffer);
@@ -106,7 +106,7 @@ export class HttpUtil {
         const parsed: unknown = JSON.parse(value);
         return JSON.stringify(mask ? maskValue(parsed) : parsed, null, 2);
       } catch {
-        return value;
+        return mask ? maskText(value) : value;
       }
     }
     if (typeof value === "object") {

@@ -1,4 +1,5 @@
 import { Emitter } from "../event/emitter";
+import type { EventSubscription } from "../event/event-bus";
 
 /**
  * Method channels between the module and its host. Values are what the standard
@@ -11,12 +12,15 @@ export type ChannelValue =
 /** An error answered by the other side, with the codec's code, message and details. */
 export class PlatformException extends Error {
   override readonly name: string = "PlatformException";
+  /** The message as the other side sent it; null when it sent none (`message` then holds the code). */
+  readonly rawMessage: string | null;
   constructor(
     readonly code: string,
     message?: string | null,
     readonly details?: unknown,
   ) {
     super(message ?? code);
+    this.rawMessage = message ?? null;
   }
 }
 
@@ -43,7 +47,16 @@ export interface HostTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Installs the module's handler for host-to-module calls on a channel; null removes it. */
   setHandler(channel: string, handler: MethodCallHandler | null): void;
+  /**
+   * Opens the host's stream on an event channel: the host hands each event (or error) to
+   * `sink` until the returned function cancels the stream.
+   */
+  listen(channel: string, sink: ChannelEventSink): () => void;
 }
+
+/** One item of an event channel's stream: an event value, or an error the host reports. */
+export type ChannelEventItem = { event: unknown } | { error: PlatformException };
+export type ChannelEventSink = (item: ChannelEventItem) => void;
 
 /** Copies a value the way the codec would, so neither side shares objects with the other. */
 export function codecCopy<T>(value: T): T {
@@ -73,6 +86,44 @@ export class MethodChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.transport.setHandler(this.name, handler);
+  }
+}
+
+/**
+ * A host-to-module stream of events over the transport. The stream is broadcast: every
+ * listener gets the items that arrive while it listens; the host's stream is open while
+ * at least one listener is.
+ */
+export class EventChannel {
+  readonly #items = new Emitter<ChannelEventItem>();
+  #cancel: (() => void) | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly transport: HostTransport,
+  ) {}
+
+  receiveBroadcastStream(
+    onEvent: (event: unknown) => void,
+    onError?: (error: PlatformException) => void,
+  ): EventSubscription {
+    const off = this.#items.on((item) => {
+      if ("error" in item) onError?.(item.error);
+      else onEvent(item.event);
+    });
+    this.#cancel ??= this.transport.listen(this.name, (item) => this.#items.fire(item));
+    let open = true;
+    return {
+      cancel: () => {
+        if (!open) return;
+        open = false;
+        off();
+        if (this.#items.size > 0) return;
+        const cancel = this.#cancel;
+        this.#cancel = null;
+        cancel?.();
+      },
+    };
   }
 }
 
@@ -109,6 +160,7 @@ export class InPageHost implements HostTransport {
   readonly #answers = new Map<string, (args: unknown) => unknown | Promise<unknown>>();
   readonly moduleHandlers = new ChannelHandlers();
   readonly #traffic = new Emitter<ChannelTrafficEvent>();
+  readonly #streams = new Map<string, Emitter<ChannelEventItem>>();
 
   /** Sets the host's answer for a module-to-host method. A function is called with the arguments. */
   answer(channel: string, method: string, answer: HostAnswer): void {
@@ -135,6 +187,42 @@ export class InPageHost implements HostTransport {
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
     this.moduleHandlers.set(channel, handler);
+  }
+
+  listen(channel: string, sink: ChannelEventSink): () => void {
+    let stream = this.#streams.get(channel);
+    if (!stream) {
+      stream = new Emitter<ChannelEventItem>();
+      this.#streams.set(channel, stream);
+    }
+    const off = stream.on(sink);
+    return () => {
+      off();
+      if (stream.size === 0 && this.#streams.get(channel) === stream) this.#streams.delete(channel);
+    };
+  }
+
+  /** Whether the module listens on the event channel. */
+  isListening(channel: string): boolean {
+    return this.#streams.has(channel);
+  }
+
+  /** Host to module: an event on an event channel; dropped when the module does not listen. */
+  emit(channel: string, event: unknown): void {
+    this.#push(channel, "event", event, { event: codecCopy(event) });
+  }
+
+  /** Host to module: an error on an event channel. */
+  emitError(channel: string, code: string, message?: string | null, details?: unknown): void {
+    const error = new PlatformException(code, message, codecCopy(details));
+    this.#push(channel, "error", { code, message: message ?? null }, { error });
+  }
+
+  #push(channel: string, kind: "event" | "error", args: unknown, item: ChannelEventItem) {
+    const stream = this.#streams.get(channel);
+    const outcome = stream ? (kind === "event" ? "ok" : "error") : "not-implemented";
+    this.#traffic.fire({ direction: "host-to-module", channel, method: kind, args, outcome });
+    stream?.fire(item);
   }
 
   /** Host to module: calls the module's handler on the channel. */

@@ -17,6 +17,19 @@ export function safeEntryPath(target: string, entry: string): string | null {
   return isInside(target, joined) && joined !== normalizePath(target) ? joined : null;
 }
 
+/**
+ * The name a packed file gets in an archive: its path relative to the source, separated by
+ * "/" only (a backslash is a separator to some unzip tools, so it becomes one here). Null for a
+ * name with an empty, "." or ".." piece, a NUL or a drive letter, which some tools would
+ * write outside their target.
+ */
+export function archiveEntryName(relative: string): string | null {
+  const pieces = relative.replace(/\\/g, "/").split("/");
+  if (pieces.some((p) => p === "" || p === "." || p === ".." || p.includes("\u0000"))) return null;
+  if (/^[A-Za-z]:/.test(pieces[0] as string)) return null;
+  return pieces.join("/");
+}
+
 export class FileUtils {
   /** `name` under external storage (created when missing); the documents directory when there is none. */
   static async getExternalDirectory(name: string): Promise<string> {
@@ -125,8 +138,9 @@ export class FileUtils {
         continue;
       }
       if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
-      const name = entry.path.slice(root.length).replace(/^\//, "");
-      if (safeEntryPath("/", name) === null) throw new ZipError(`bad archive entry name: ${name}`);
+      const relative = entry.path.slice(root.length).replace(/^\//, "");
+      const name = archiveEntryName(relative);
+      if (name === null) throw new ZipError(`bad archive entry name: ${relative}`);
       const file = entryOf(name);
       zip.add(file);
       const stream = await files.openRead(entry.path);

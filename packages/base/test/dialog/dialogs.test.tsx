@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonUtil, LOADING_TAG } from "../../src/dialog/common-util";
+import { CommonUtil } from "../../src/dialog/common-util";
 import { ButtonData, DialogCustomWidget } from "../../src/dialog/dialog-custom";
 import { DialogSelectItem, DialogSelectWidget } from "../../src/dialog/dialog-select";
+import { LOADING_TAG } from "../../src/dialog/loading";
 import { OverlayHost, overlays } from "../../src/dialog/overlay";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";

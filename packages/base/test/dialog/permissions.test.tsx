@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseApplication } from "../../src/app/base-application";
-import { CommonUtil, PERMISSION_TIP_TAG } from "../../src/dialog/common-util";
+import { CommonUtil } from "../../src/dialog/common-util";
 import { OverlayHost, overlays } from "../../src/dialog/overlay";
+import { PERMISSION_TIP_TAG } from "../../src/dialog/permission-prompt";
 import { PERMISSIONS_CHANNEL } from "../../src/dialog/permissions";
 import { PlatformInfo } from "../../src/model/host-config";
 import { InMemoryContainerLayer } from "../../src/platform/container";

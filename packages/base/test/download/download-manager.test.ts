@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { type FileState, patternFile, sha256Of, startFilePeer } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
 import { DownloadManager, parseContentRange, safeFileName } from "../../src/download/download-manager";
 import { DownloadStatus } from "../../src/download/download-task";
 import { withTempPlatform } from "../utils/platform";
@@ -136,6 +137,50 @@ describe("DownloadManager", () => {
     expect(await sha(target)).toBe(await sha256Of(small));
     expect(peer.requests).toHaveLength(requests - 1);
     expect(ranges()[0]).toBe("bytes=100000-");
+  });
+
+  it.each([
+    ["a body shorter than its Content-Range", [{ kind: "custom" as const, name: "range-body-short", value: 1000 }]],
+    ["a body longer than its Content-Range", [{ kind: "custom" as const, name: "range-body-long", value: 1000 }]],
+    ["a Content-Range with a wrong total", [{ kind: "custom" as const, name: "wrong-total", value: 500_000 }]],
+    [
+      "a whole body (200) cut before its end",
+      [
+        { kind: "custom" as const, name: "ignore-range" },
+        { kind: "drop-mid-body" as const, afterBytes: 50_000 },
+      ],
+    ],
+  ])("fails a resume answered with %s and keeps the good partial for the next attempt", async (_what, faults) => {
+    const target = join(dir, "small.bin");
+    const chunks: Uint8Array[] = [];
+    for await (const c of small.read(0, small.size)) chunks.push(c);
+    const whole = Buffer.concat(chunks);
+    await writeFile(`${target}.partial`, whole.subarray(0, 100_000));
+    for (const fault of faults) peer.fault({ fault, times: 1 });
+    expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("failed");
+    expect(await exists(target)).toBe(false);
+    expect((await readFile(`${target}.partial`)).equals(whole.subarray(0, 100_000))).toBe(true);
+    expect(await exists(`${target}.partial.temp`)).toBe(false);
+    expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("completed");
+    expect(await sha(target)).toBe(await sha256Of(small));
+  });
+
+  it("ends a transfer slower than the minimum rate, keeps its bytes and frees the slot", async () => {
+    configureBaseSettings({ downloadMinimumRate: { bytes: 100, windowMs: 800 } });
+    try {
+      const m = new DownloadManager();
+      peer.fault({ fault: { kind: "custom", name: "trickle", value: 40 }, times: 1 });
+      const slow = join(dir, "slow.bin");
+      const started = Date.now();
+      await m.addDownload(`${peer.url}/small.bin`, slow);
+      await m.addDownload(`${peer.url}/b.bin`, join(dir, "next.bin"));
+      expect(await m.whenDownloadComplete(`${peer.url}/small.bin`)).toBe("failed");
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect((await stat(`${slow}.partial`)).size).toBeGreaterThan(0);
+      expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
+    } finally {
+      resetBaseSettings();
+    }
   });
 
   it("starts again from byte 0 when the partial file is longer than the source (416)", async () => {

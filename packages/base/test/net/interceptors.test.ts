@@ -19,6 +19,8 @@ beforeAll(async () => {
     handler: (req, ctx) => {
       ctx.state.hits += 1;
       if (req.path === "/token") return json({ token: `t${ctx.state.hits}` });
+      if (req.path === "/echo")
+        return { status: 200, headers: { "content-type": "text/plain" }, body: req.body.toString("utf8") };
       if (req.path === "/cached")
         return {
           status: 200,
@@ -140,6 +142,34 @@ describe("LogInterceptor", () => {
     expect(text).toContain("<-- END HTTP");
   });
 
+  // each text holds the secret "S3CR3T" under a secret name; "keep" must stay readable
+  it.each([
+    ["JSON", '{"wifiPwd":"S3CR3T","keep":1}'],
+    ["JSON cut short", '{"keep":1,"token":"S3CR3T'],
+    ["JSON with a trailing comma", '{"keep":1,"password":"S3CR3T",}'],
+    ["JSON after a byte-order mark", '\uFEFF{"keep":1,"adminPassword":"S3CR3T"}'],
+    ["JSON inside a JSON text", '{"keep":"{\\"wifiPsk\\":\\"S3CR3T\\"}"}'],
+    ["a number under a secret name, broken JSON", '{"keep":1,"wpaPSK":1234S3CR3T'],
+    ["form text", "keep=1&wifiPwd=S3CR3T&x=2"],
+    ["a query string", "?keep=1&-signkey=S3CR3T"],
+    ["camera reply lines", "keep=1\nCamera.Menu.WiFiPass=S3CR3T\n"],
+    ["a sentence", "failed with keep=1 passwd=S3CR3T today"],
+  ])("keeps the secret of %s off the console and out of the log file", async (_what, text) => {
+    const client = createHttpClient();
+    addLogInterceptor(client);
+    await client.post(`${peer.url}/echo?keep=1&wifiPassword=S3CR3T`, text, {
+      headers: { "content-type": "text/plain" },
+      responseType: "text",
+    });
+    await LogUtil.flush();
+    const file = (await env.ports.files.list(`${env.root}/documents/log`))[0]!;
+    const logged = await env.ports.files.readText(file.path);
+    expect(lines.join("\n")).toContain("keep");
+    expect(logged).toContain("keep");
+    expect(lines.join("\n")).not.toContain("S3CR3T");
+    expect(logged).not.toContain("S3CR3T");
+  });
+
   it("logs a failure with its kind and the URL", async () => {
     const client = createHttpClient({ receiveTimeout: 50 });
     addLogInterceptor(client);
@@ -188,6 +218,24 @@ describe("LazyValue and BaseApiService", () => {
     expect(both.map((r) => r.status)).toEqual(["rejected", "rejected"]);
     expect(await lazy.get()).toBe("ok");
     expect(n).toBe(2);
+  });
+
+  it("after clear computes again, and a computation started before the clear keeps nothing", async () => {
+    let n = 0;
+    let release = () => {};
+    const lazy = new LazyValue(async () => {
+      n += 1;
+      if (n === 1) await new Promise<void>((r) => (release = r));
+      return `v${n}`;
+    });
+    const early = lazy.get();
+    await Promise.resolve();
+    lazy.clear();
+    release();
+    expect(await early).toBe("v1");
+    expect(await lazy.get()).toBe("v2");
+    lazy.clear();
+    expect(await lazy.get()).toBe("v3");
   });
 
   it("serves fresh GET answers from its cache and revalidates stale ones", async () => {

@@ -1,4 +1,5 @@
-import { mkdir, readdir, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -91,7 +92,6 @@ describe("zipDirectoriesToFile", () => {
     const { a, b } = await tree();
     const zipPath = join(env.root, "documents", "out", "logs.zip");
     await FileUtils.zipDirectoriesToFile([`${a}/`, join(env.root, "missing"), b], zipPath);
-    const { readFile } = await import("node:fs/promises");
     const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
     expect(Object.keys(entries).sort()).toEqual(["sub/x.txt", "top.log"]);
     expect(new TextDecoder().decode(entries["sub/x.txt"])).toBe("x".repeat(100_000));
@@ -123,6 +123,24 @@ describe("zipDirectoriesToFile", () => {
     const { a } = await tree();
     await symlink(a, join(a, "sub", "loop"));
     await expect(FileUtils.zipDirectoriesToFile([a], join(env.root, "documents", "l.zip"))).rejects.toThrow(/deeper/);
+  });
+
+  it("writes entry names with / only, skips links that lead outside, refuses a .. piece", async () => {
+    const { a } = await tree();
+    await writeFile(join(a, "sub", "win\\name.txt"), "w");
+    const outside = await mkdtemp(join(tmpdir(), "outside-"));
+    await writeFile(join(outside, "secret.txt"), "outside");
+    await symlink(join(outside, "secret.txt"), join(a, "secret-link"));
+    await symlink(outside, join(a, "outside-dir"));
+    const zipPath = join(env.root, "documents", "names.zip");
+    await FileUtils.zipDirectoriesToFile([a], zipPath);
+    const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
+    expect(Object.keys(entries).sort()).toEqual(["sub/win/name.txt", "sub/x.txt", "top.log"]);
+    await writeFile(join(a, "..\\escape.txt"), "e");
+    await expect(FileUtils.zipDirectoriesToFile([a], join(env.root, "documents", "bad.zip"))).rejects.toThrow(
+      /bad archive entry name/,
+    );
+    await rm(outside, { recursive: true, force: true });
   });
 
   it.each([

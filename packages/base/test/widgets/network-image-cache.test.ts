@@ -204,6 +204,17 @@ describe("CustomCacheManager on disk", () => {
     expect(await m.cachedFile(url)).toMatch(/[0-9a-f]{32}\.png$/);
   });
 
+  it("empties the whole directory after a corrupt index, keeping only its new index", async () => {
+    const first = manager();
+    peer.state.reply = () => ({ body: PNG, headers: { "content-type": "image/png" } });
+    await first.getSingleFile(`${peer.url}/h.png`);
+    const dir = join((await ports.files.directories()).temporary, first.key);
+    await ports.files.writeFile(join(dir, "index.json"), '{"cut short');
+    const m = new CustomCacheManager({ key: first.key, files: ports.files, fileService: first.fileService });
+    await m.emptyCache();
+    expect((await ports.files.list(dir)).map((e) => e.name)).toEqual(["index.json"]);
+  });
+
   it("has at most two downloads on the network at once", async () => {
     const m = manager();
     peer.state.reply = () => ({ body: PNG, headers: { "content-type": "image/png" } });

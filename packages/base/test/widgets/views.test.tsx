@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { translations } from "../../src/localizable/translation";
 import {
@@ -8,16 +8,14 @@ import {
   MultipleStateImageView,
   NavIcons,
 } from "../../src/widgets/app-bar";
-import {
-  ClearEditText,
-  CustomIconButton,
-  CustomSwitch,
-  deleteExtentRatio,
-  ErrorEmptyLoadingView,
-  TextEditingController,
-} from "../../src/widgets/common-views";
+import { ClearEditText } from "../../src/widgets/clear-edit-text";
+import { CustomIconButton } from "../../src/widgets/custom-icon-button";
+import { CustomSwitch } from "../../src/widgets/custom-switch";
+import { ErrorEmptyLoadingView } from "../../src/widgets/error-empty-loading-view";
 import { NetworkImageWidget } from "../../src/widgets/network-image/network-image";
 import { bearFade, bearStatusText, headBearFade, headBearText } from "../../src/widgets/refresh";
+import { deleteExtentRatio } from "../../src/widgets/slidable-delete-item";
+import { TextEditingController } from "../../src/widgets/text-editing-controller";
 
 afterEach(() => {
   cleanup();
@@ -103,6 +101,27 @@ describe("common views", () => {
     expect((screen.getByDisplayValue("abc") as HTMLInputElement).type).toBe("password");
     fireEvent.click(screen.getByTestId("clear-edit-text-eye"));
     expect((screen.getByDisplayValue("abc") as HTMLInputElement).type).toBe("text");
+  });
+
+  it("the field follows its controller's text set from outside, and the controller tells its listeners", () => {
+    const c = new TextEditingController("ab");
+    const heard: string[] = [];
+    const off = c.addListener(() => heard.push(c.text));
+    render(<ClearEditText controller={c} />);
+    act(() => {
+      c.text = "xyz";
+    });
+    expect(screen.getByDisplayValue("xyz")).toBeTruthy();
+    fireEvent.focus(screen.getByRole("textbox"));
+    fireEvent.click(screen.getByTestId("clear-edit-text-clear"));
+    expect(screen.getByDisplayValue("")).toBeTruthy();
+    expect(screen.queryByTestId("clear-edit-text-clear")).toBeNull();
+    off();
+    act(() => {
+      c.text = "after";
+    });
+    c.text = "after";
+    expect(heard).toEqual(["xyz", ""]);
   });
 
   it("a disabled icon button that answers taps still toggles and reports, showing its disabled image", () => {

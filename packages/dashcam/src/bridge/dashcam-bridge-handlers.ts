@@ -3,6 +3,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { NetService } from "../interactor/net-service";
 import { BleManager } from "../manager/ble/ble-manager";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
+import { TarvoService } from "../network/api/tarvo-service";
 import { WifiConnect } from "../pages/bind/guide/wifi-connect";
 import { GalleryPageController } from "../pages/gallery/gallery-page-controller";
 import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
@@ -42,6 +43,7 @@ export const dashcamBridgeHandlers: HandlerTable = {
   },
   signOutAppN2F() {
     DeviceListConfigManager.instance.clearData();
+    TarvoService.dropUserToken();
     return null;
   },
   disConnectBlePeripheralN2F(args) {

@@ -30,74 +30,83 @@ export class HisiBindResult extends BindResult {
 
 export class MstarBindResult extends BindResult {}
 
-/** One polling run; a newer run or a cancel makes the older one stop before its next attempt. */
-export interface BindRun {
-  cancelled: boolean;
-  readonly start: number;
-  /** Ends the current pause early when the run is cancelled. */
-  wake?: () => void;
-}
-
 /**
- * The polling state of one shared binding command: only the newest run may go on. A run that
- * was cancelled or replaced stops before its next attempt, so an abandoned page never keeps
- * polling a camera.
+ * The polling state of one shared binding command: one start time and one cancel flag for
+ * every loop of the instance. A second query resets both for every loop, and a cancel stops
+ * them all before their next attempts. A query with the argument of a loop still running
+ * joins that loop, so both callers get its answer (the same token, or the same failure) and
+ * the camera is not asked twice, which would hand out a second key.
  */
 export class BindPoller {
-  #run: BindRun | null = null;
+  #start = 0;
+  #cancelled = false;
+  readonly #running = new Map<string, Promise<unknown>>();
+  readonly #wakers = new Set<() => void>();
 
-  /** Start time of the current run (ms since 1970), 0 before any. */
+  /** Start time of the current loops (ms since 1970), 0 before any. */
   get startTime(): number {
-    return this.#run?.start ?? 0;
+    return this.#start;
   }
 
-  /** Stops the current run before its next attempt. */
+  /** Stops every loop before its next attempt (a loop in its pause wakes to notice). */
   cancel(): void {
-    const run = this.#run;
-    if (!run) return;
-    run.cancelled = true;
-    run.wake?.();
+    this.#cancelled = true;
+    for (const wake of [...this.#wakers]) wake();
   }
 
   get isCancelled(): boolean {
-    return this.#run?.cancelled ?? false;
+    return this.#cancelled;
   }
 
-  async poll<T>(options: {
+  poll<T>(options: {
+    /** The query's argument: a query with the same one joins the loop still running. */
+    key: string;
     attempt: () => Promise<T>;
-    /** Failures are retried until this much time has passed since the start. */
+    /** Failures are retried until this much time has passed since the (latest) start. */
     limitMs: number;
     pauseMs: number;
     /** Called after a failed attempt that will be retried, before the pause. */
     beforePause?: () => Promise<void>;
     stopped: T;
   }): Promise<T> {
-    const run: BindRun = { cancelled: false, start: Date.now() };
-    // a run still waiting on its pause wakes and finds itself replaced
-    const previous = this.#run;
-    this.#run = run;
-    previous?.wake?.();
-    const live = () => !run.cancelled && this.#run === run;
+    this.#start = Date.now();
+    this.#cancelled = false;
+    const running = this.#running.get(options.key);
+    if (running) return running as Promise<T>;
+    const loop = this.#loop(options).finally(() => this.#running.delete(options.key));
+    this.#running.set(options.key, loop);
+    return loop;
+  }
+
+  async #loop<T>(options: {
+    attempt: () => Promise<T>;
+    limitMs: number;
+    pauseMs: number;
+    beforePause?: () => Promise<void>;
+    stopped: T;
+  }): Promise<T> {
     for (;;) {
-      if (!live()) return options.stopped;
+      if (this.#cancelled) return options.stopped;
       try {
         return await options.attempt();
       } catch (e) {
-        if (Date.now() - run.start >= options.limitMs) throw e;
-        if (!live()) return options.stopped;
+        if (Date.now() - this.#start >= options.limitMs) throw e;
+        if (this.#cancelled) return options.stopped;
         await options.beforePause?.();
-        await new Promise<void>((resolve) => {
-          const t = setTimeout(() => {
-            run.wake = undefined;
-            resolve();
-          }, options.pauseMs);
-          run.wake = () => {
-            clearTimeout(t);
-            run.wake = undefined;
-            resolve();
-          };
-        });
+        await this.#pause(options.pauseMs);
       }
     }
+  }
+
+  #pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.#wakers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.#wakers.add(wake);
+    });
   }
 }

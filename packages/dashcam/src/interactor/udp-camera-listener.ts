@@ -1,4 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import { maskText, maskValue } from "@companion/base/net/mask";
 import { ports } from "@companion/base/platform/install";
 import type { UdpDatagram, UdpSocket } from "@companion/base/platform/ports";
 import { NetService } from "./net-service";
@@ -118,6 +119,13 @@ export function checkDataFormat(text: string): boolean {
   return true;
 }
 
+/** A datagram may be 64 KiB; a log line shows its start. */
+const LOGGED_CHARS = 1024;
+
+function logged(text: string): string {
+  return text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
+}
+
 /** The host part of a link address ("192.168.1.254", "127.0.0.1:8080", "[::1]:80"). */
 export function hostOf(address: string): string {
   if (address.startsWith("[")) return address.slice(1, address.indexOf("]"));
@@ -182,12 +190,17 @@ export class UdpCameraListener {
         return;
       }
       const text = datagramText(d.data);
-      LogUtil.d(`Received UDP data: ${text}`, { tag: TAG });
+      LogUtil.d(`Received UDP data: ${logged(maskText(text))}`, { tag: TAG });
       this.onData?.(text, d.address);
-      // our own look records nothing: only the owner's acceptance may mark an announcement as seen
-      const a = readAnnouncement(text);
-      if (a) LogUtil.d(`Status dictionary updated: ${JSON.stringify(Object.fromEntries(a.map))}`, { tag: TAG });
-      else LogUtil.w("Invalid data format received", TAG);
+      // the listener's own check records the pair too, after the owner had its look; the
+      // dictionary it logs is read without a second record (that would always be a repeat)
+      if (checkDataFormat(text)) {
+        const a = readAnnouncement(text);
+        if (a)
+          LogUtil.d(`Status dictionary updated: ${logged(JSON.stringify(maskValue(Object.fromEntries(a.map))))}`, {
+            tag: TAG,
+          });
+      } else LogUtil.w("Invalid data format received", TAG);
     } catch (e) {
       LogUtil.e(`Error handling incoming data: ${String(e)}`, { tag: TAG, error: e });
     }
@@ -195,17 +208,28 @@ export class UdpCameraListener {
 }
 
 /**
- * The photo path a camera announced, as a relative camera path: ":" removed, "\\" turned into
- * "/". A value with a scheme, "//" or a ".." segment is refused (null): it would reach
- * another host or leave the camera's card.
+ * The photo path a camera announced, as a relative camera path: percent-encoding decoded,
+ * ":" removed, "\\" turned into "/", leading "/" dropped. A value with a scheme, "//", a ".."
+ * piece, a control character, "?" or "#", or that does not decode (or still holds an
+ * encoded byte once decoded) is refused (null): it would reach another host or leave the
+ * camera's card.
  */
 export function announcedPhotoPath(dictionary: ReadonlyMap<string, string>, rear: boolean): string | null {
   const raw = dictionary.get(rear ? "backPath" : "VRCapFn");
   if (raw === undefined || raw === "") return null;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(raw)) return null;
-  const path = raw.replaceAll(":", "").replaceAll("\\", "/");
-  if (path === "" || path.includes("//") || path.split("/").some((seg) => seg === "..")) return null;
-  if (/[\u0000-\u001f?#]/.test(path)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (/%[0-9A-Fa-f]{2}/.test(decoded)) return null;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(decoded)) return null;
+  const slashed = decoded.replaceAll(":", "").replaceAll("\\", "/");
+  if (slashed.startsWith("//")) return null;
+  const path = slashed.replace(/^\/+/, "");
+  if (path === "" || path.includes("//") || path.split("/").some((seg) => seg === "." || seg === "..")) return null;
+  if (/[\u0000-\u001f\u007f?#]/.test(path)) return null;
   return path;
 }
 

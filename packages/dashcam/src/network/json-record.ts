@@ -156,6 +156,16 @@ export function codes<M, C extends string | number>(members: readonly M[], code:
 
 // ---- records ----
 
+const INT = 1;
+const TEXT = 2;
+const BOOL = 3;
+const OTHER = 0;
+const PLAIN = new Map<FieldType<unknown>, number>([
+  [int, INT],
+  [text, TEXT],
+  [bool, BOOL],
+]);
+
 type Schema = Readonly<Record<string, FieldType<unknown>>>;
 type ValueOf<F> = F extends FieldType<infer T> ? T : never;
 
@@ -165,12 +175,6 @@ export type FieldsOf<S extends Schema> = {
 };
 
 const READ = Symbol("readFields");
-
-interface Field {
-  key: string;
-  type: FieldType<unknown>;
-  absent: unknown;
-}
 
 export interface JsonRecordBase {
   toJson(): JsonMap;
@@ -186,8 +190,12 @@ export interface JsonRecordClass<S extends Schema> {
 
 /** The reader of a record class for fields that hold it. */
 export function record<T extends JsonRecordBase>(cls: () => abstract new (...args: never[]) => T): FieldType<T> {
+  let resolved: Internal | null = null;
   return {
-    read: (v) => (cls() as unknown as Internal)[READ](v) as T,
+    read(v) {
+      resolved ??= cls() as unknown as Internal;
+      return resolved[READ](v) as T;
+    },
     write: (v) => v.toJson(),
   };
 }
@@ -235,11 +243,15 @@ interface Internal {
  *     export class SubdeviceInfo extends jsonRecord("SubdeviceInfo", { id: int, offlineDeviceId: text, type: int }) {}
  */
 export function jsonRecord<S extends Schema>(name: string, schema: S): JsonRecordClass<S> {
-  const fields: Field[] = Object.entries(schema).map(([key, type]) => ({
-    key,
-    type: type as FieldType<unknown>,
-    absent: (type as FieldType<unknown>).absent ?? null,
-  }));
+  // parallel arrays and inline checks for the plain kinds: this loop reads every cloud record
+  const keys = Object.keys(schema);
+  const types = keys.map((k) => schema[k] as FieldType<unknown>);
+  const kinds = types.map((t) => PLAIN.get(t) ?? OTHER);
+  const absents = types.map((t) => t.absent ?? null);
+  const writes = types.map((t) => t.write ?? null);
+  const count = keys.length;
+  // copied whole, so that a record's JSON gets every key in one step, in table order
+  const nulls: JsonMap = Object.fromEntries(keys.map((k) => [k, null]));
 
   class Base {
     static readonly recordName = name;
@@ -247,9 +259,11 @@ export function jsonRecord<S extends Schema>(name: string, schema: S): JsonRecor
 
     constructor(values?: Partial<Record<string, unknown>>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const f of fields) {
-        const v = values?.[f.key];
-        self[f.key] = v === undefined || v === null ? f.absent : v;
+      for (let i = 0; i < count; i++) self[keys[i]!] = absents[i];
+      if (values === undefined) return;
+      for (let i = 0; i < count; i++) {
+        const v = values[keys[i]!];
+        if (v !== undefined && v !== null) self[keys[i]!] = v;
       }
     }
 
@@ -257,17 +271,32 @@ export function jsonRecord<S extends Schema>(name: string, schema: S): JsonRecor
       if (!isJsonMap(json)) throw new FieldFault("a JSON object", json);
       const out = new this();
       const self = out as unknown as Record<string, unknown>;
-      let key = "";
+      let i = 0;
       try {
-        for (const f of fields) {
-          key = f.key;
+        for (; i < count; i++) {
+          const key = keys[i]!;
           const v = json[key];
-          self[key] = v === undefined || v === null ? f.absent : (f.type.read(v) ?? f.absent);
+          if (v === undefined || v === null) continue;
+          switch (kinds[i]) {
+            case INT:
+              if (typeof v !== "number" || !Number.isFinite(v)) throw new FieldFault("a number", v);
+              self[key] = Math.trunc(v) || 0;
+              break;
+            case TEXT:
+              if (typeof v !== "string") throw new FieldFault("a text", v);
+              self[key] = v;
+              break;
+            case BOOL:
+              if (typeof v !== "boolean") throw new FieldFault("a truth value", v);
+              self[key] = v;
+              break;
+            default:
+              self[key] = types[i]!.read(v) ?? absents[i];
+          }
         }
-        key = "";
         out.afterRead(json);
       } catch (e) {
-        if (e instanceof FieldFault && key !== "") e.path.unshift(key);
+        if (e instanceof FieldFault && i < count) e.path.unshift(keys[i]!);
         throw e;
       }
       return out;
@@ -287,10 +316,13 @@ export function jsonRecord<S extends Schema>(name: string, schema: S): JsonRecor
 
     toJson(): JsonMap {
       const self = this as unknown as Record<string, unknown>;
-      const out: JsonMap = {};
-      for (const f of fields) {
-        const v = self[f.key];
-        out[f.key] = v === null || v === undefined ? null : f.type.write ? f.type.write(v) : v;
+      const out: JsonMap = { ...nulls };
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const v = self[key];
+        if (v === null || v === undefined) continue;
+        const write = writes[i];
+        out[key] = write ? write(v) : v;
       }
       return out;
     }

@@ -8,6 +8,7 @@ import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BindPoller } from "../../src/interactor/bind-loop";
 import * as H from "../../src/interactor/hisi/api-bind";
 import { ApiGetDeviceAttr } from "../../src/interactor/hisi/api-query";
 import * as M from "../../src/interactor/mstar/api-bind";
@@ -107,22 +108,40 @@ describe("binding against both peers", () => {
     expect(r.toJson()).toEqual({ Token: null, timestamp: null });
   });
 
-  it("MStar: a confirm the user never gives is stopped by cancel, and a replaced loop stops too", async () => {
+  it("MStar: a confirm the user never gives goes on for a second caller too; cancel stops both", async () => {
     linkTo(mstar as PeerServer<unknown>);
     const confirm = new M.ApiUsercomfirmByKorva();
     expect(new M.ApiUsercomfirmByKorva()).toBe(confirm);
     const r = await new M.ApiBindByKorva().query("42");
     mstar.state.confirm = "never";
-    const first = confirm.query(r.timestamp ?? "");
+    let firstDone = false;
+    const first = confirm.query(r.timestamp ?? "").finally(() => {
+      firstDone = true;
+    });
     await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(1));
-    // a new run replaces the old one: the old one ends before its next attempt
     const second = confirm.query(r.timestamp ?? "");
-    expect(await first).toBe("overTime");
+    const before = mstar.state.confirmRequests;
+    await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(before + 1));
+    expect(firstDone).toBe(false);
     confirm.cancel();
-    expect(await second).toBe("overTime");
+    expect([await first, await second]).toEqual(["overTime", "overTime"]);
     const asked = mstar.state.confirmRequests;
     await new Promise((r) => setTimeout(r, 300));
     expect(mstar.state.confirmRequests).toBe(asked);
+  });
+
+  it("HiSilicon: a second bind query while the first runs gets the same token, from one request", async () => {
+    linkTo(hisi as PeerServer<unknown>);
+    resetBinding(hisi.state);
+    hisi.fault({ fault: { kind: "delay", ms: 300 }, times: 1 });
+    const bind = new H.ApiBindByKorva();
+    const first = bind.query("42");
+    await new Promise((r) => setTimeout(r, 50));
+    const second = bind.query("42");
+    const [a, b] = await Promise.all([first, second]);
+    expect(a.token).toBeTruthy();
+    expect(b.toJson()).toEqual(a.toJson());
+    expect(hisi.state.binding?.bindRequests).toEqual(["42"]);
   });
 
   it("bind retries an unreachable camera every 500 ms, asking the host for the address, and gives up at 15 s", async () => {
@@ -150,5 +169,42 @@ describe("binding against both peers", () => {
     expect(asks.every((c) => (c.args as { isHaiSi: boolean }).isHaiSi)).toBe(true);
     // attempts at 0, 0.5, … 14.5 s are followed by a pause; the one at 15 s gives up
     expect(asks).toHaveLength(30);
+  });
+});
+
+describe("the shared polling state of a binding command", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("a second query resets the start for the running loop: both fail together, 15 s after the second", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    const poller = new BindPoller();
+    const down = new Error("camera unreachable");
+    let attempts = 0;
+    const options = {
+      key: "42",
+      attempt: async (): Promise<string> => {
+        attempts += 1;
+        throw down;
+      },
+      limitMs: 15_000,
+      pauseMs: 500,
+      stopped: "",
+    };
+    const settled: string[] = [];
+    const first = poller.poll(options).catch((e: unknown) => {
+      settled.push("first");
+      return e;
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const second = poller.poll(options).catch((e: unknown) => {
+      settled.push("second");
+      return e;
+    });
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect([await first, await second]).toEqual([down, down]);
+    // one loop: an attempt every pause, not two
+    expect(attempts).toBeLessThan(60);
   });
 });

@@ -2,10 +2,12 @@ import { createSocket } from "node:dgram";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LogUtil } from "@companion/base/log/log-util";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import { announcementText, sendStatusDatagram, startMstarCamera } from "@companion/emulators/mstar/index";
+import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiSetSnapshot } from "../../src/interactor/mstar/api-commands";
 import { NetService } from "../../src/interactor/net-service";
@@ -79,8 +81,26 @@ describe("announcement text", () => {
     ["SD:\\..\\..\\etc\\passwd", null],
     ["SD:\\\\host\\x", null],
     ["", null],
+    ["%2e%2e/%2e%2e/x", null],
+    ["SD:\\Photo%5c..%5cx.JPG", null],
+    ["%252e%252e/x", null],
+    ["/SD/Photo/x.JPG", "SD/Photo/x.JPG"],
+    ["SD:\\Photo\\a%20b.JPG", "SD/Photo/a b.JPG"],
   ])("photo path %j", (raw, want) => {
     expect(announcedPhotoPath(new Map([["VRCapFn", raw]]), false)).toBe(want);
+  });
+
+  it("never answers a photo path that climbs, starts at the root or holds an encoded byte", () => {
+    const pieces = ["%2e", "%2E", ".", "..", "/", "\\", ":", "%", "%2f", "%5c", "%25", "a", "SD", "%00", "\u0000", "?"];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
+        const path = announcedPhotoPath(new Map([["VRCapFn", parts.join("")]]), false);
+        if (path === null) return;
+        expect(path.startsWith("/")).toBe(false);
+        expect(path.split("/")).not.toContain("..");
+        expect(path).not.toMatch(/%[0-9a-f]{2}|[\u0000-\u001f?#]|\/\//i);
+      }),
+    );
   });
 
   it("reads the host of the link address", () => {
@@ -116,7 +136,8 @@ describe("UDP listener on a real socket", () => {
     const wait = waitForPhotoAnnouncement();
     await new Promise((r) => setTimeout(r, 50));
     const good = text(100, 5, [["VRCapFn", "SD:\\Photo\\F\\p.JPG"]]);
-    await sendStatusDatagram(port, good.replace("p.JPG", "q.JPG"));
+    // (a bad checksum under the same pair would have the listener's own check record it first)
+    await sendStatusDatagram(port, text(100, 4, [["VRCapFn", "p.JPG"]]).replace("p.JPG", "q.JPG"));
     await sendStatusDatagram(port, text(100, 6), "127.0.0.2");
     await sendStatusDatagram(port, good);
     const d = await wait;
@@ -127,6 +148,49 @@ describe("UDP listener on a real socket", () => {
     await new Promise((r) => setTimeout(r, 50));
     await sendStatusDatagram(port, good);
     expect(await again).toBeNull();
+  });
+
+  it("records the pair in its own check: the owner's later look at the same datagram gives nothing", async () => {
+    const l = new UdpCameraListener();
+    const seen: string[] = [];
+    l.onData = (t) => seen.push(t);
+    await l.startListen();
+    try {
+      await sendStatusDatagram(port, text(300, 1));
+      await expect.poll(() => seen.length).toBe(1);
+      expect(buildStatusDictionary(seen[0]!)).toBeNull();
+      expect(buildStatusDictionary(text(300, 2))).not.toBeNull();
+    } finally {
+      await l.stopUdpClientConnection();
+    }
+  });
+
+  it("logs a datagram and its dictionary with secrets masked, long ones cut", async () => {
+    const lines: string[] = [];
+    LogUtil.setConsoleSink((t) => lines.push(t));
+    await LogUtil.init("1", true, join(root, "log"));
+    const l = new UdpCameraListener();
+    await l.startListen();
+    try {
+      const filler = "x".repeat(60_000);
+      await sendStatusDatagram(
+        port,
+        text(400, 1, [
+          ["wifiPwd", "S3CR3T"],
+          ["ssid", "cam"],
+          ["note", filler],
+        ]),
+      );
+      await expect.poll(() => lines.some((t) => t.includes("Status dictionary updated"))).toBe(true);
+      const udp = lines.filter((t) => t.includes("UDP data") || t.includes("Status dictionary"));
+      expect(udp.join("\n")).toContain("cam");
+      expect(udp.join("\n")).not.toContain("S3CR3T");
+      for (const t of udp) expect(t.length).toBeLessThan(4096);
+    } finally {
+      await l.stopUdpClientConnection();
+      await LogUtil.close();
+      LogUtil.setConsoleSink(null);
+    }
   });
 
   it("hands the owner only datagrams from the camera's address; stop closes the socket", async () => {

@@ -16,6 +16,9 @@ import { FakeHost } from "@companion/base/testing";
 import { type CloudData, type CloudState, cloudDevice, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterEach, beforeEach, vi } from "vitest";
+import { DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
+import { resetCloudConfig } from "../../src/config/cloud-config";
+import { TarvoService } from "../../src/network/api/tarvo-service";
 
 export const USER_ID = 42;
 export const TOKEN = "user-token";
@@ -175,6 +178,8 @@ export function cameraSeed(data: CloudData): void {
 export interface CloudFixture {
   readonly peer: PeerServer<CloudState>;
   readonly app: BaseApplication;
+  /** The host: answers module-to-host calls, records them, calls the module. */
+  readonly host: FakeHost;
   /** What the engine reported to the host ("onNetworkError"). */
   readonly reports: { code: number; message: string | null; response: Record<string, unknown> }[];
 }
@@ -183,14 +188,16 @@ export interface CloudFixture {
 export function useCloud(seed: (data: CloudData) => void = cameraSeed): CloudFixture {
   let peer: PeerServer<CloudState> | undefined;
   let app: BaseApplication | undefined;
+  let host: FakeHost | undefined;
   let root = "";
   const reports: CloudFixture["reports"] = [];
   beforeEach(async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     peer = await startCloudPeer({ tokens: { [TOKEN]: USER_ID }, seed });
     root = await mkdtemp(join(tmpdir(), "cloud-"));
+    host = new FakeHost();
     installPlatform({
-      transport: new FakeHost(),
+      transport: host,
       containers: new InMemoryContainerLayer(),
       ports: createNodePorts({ root }),
     });
@@ -206,12 +213,16 @@ export function useCloud(seed: (data: CloudData) => void = cameraSeed): CloudFix
       },
     } as Partial<AppBridgeInterface> as AppBridgeInterface);
     HttpUtil.createHttpEngine(peer.url);
+    DashcamBridgePlatform.resetForTests();
+    TarvoService.resetForTests();
   });
   afterEach(async () => {
     vi.restoreAllMocks();
     BridgeInterface.impl = null;
     HttpUtil.resetForTests();
     BaseApplication.resetForTests();
+    TarvoService.resetForTests();
+    resetCloudConfig();
     uninstallPlatform();
     await peer?.close();
     await rm(root, { recursive: true, force: true });
@@ -224,6 +235,10 @@ export function useCloud(seed: (data: CloudData) => void = cameraSeed): CloudFix
     get app() {
       if (!app) throw new Error("use the fixture inside a test");
       return app;
+    },
+    get host() {
+      if (!host) throw new Error("use the fixture inside a test");
+      return host;
     },
     reports,
   };

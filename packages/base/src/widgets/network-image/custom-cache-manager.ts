@@ -21,6 +21,8 @@ export interface CacheManagerOptions {
   now?: () => number;
 }
 
+const INDEX = "index.json";
+
 /** The one disk cache of remote pictures: "image_cache" under the temporary directory. */
 export class CustomCacheManager {
   static #instance: CustomCacheManager | null = null;
@@ -72,7 +74,7 @@ export class CustomCacheManager {
   #loadIndex(): Promise<Map<string, IndexEntry>> {
     this.#index ??= (async () => {
       const files = this.#files();
-      const path = joinPath(await this.#directory(), "index.json");
+      const path = joinPath(await this.#directory(), INDEX);
       const map = new Map<string, IndexEntry>();
       if (!(await files.exists(path))) return map;
       try {
@@ -129,7 +131,7 @@ export class CustomCacheManager {
 
   #save(map: Map<string, IndexEntry>): Promise<void> {
     const write = async () => {
-      const path = joinPath(await this.#directory(), "index.json");
+      const path = joinPath(await this.#directory(), INDEX);
       await this.#files().writeFileAtomic(path, JSON.stringify(Object.fromEntries(map)));
     };
     this.#saving = this.#saving.then(write, write);
@@ -196,15 +198,19 @@ export class CustomCacheManager {
     return e ? joinPath(await this.#directory(), e.file) : null;
   }
 
+  /**
+   * Removes every file of the cache directory but its index, also those an index that could
+   * not be read no longer names.
+   */
   async emptyCache(): Promise<void> {
     const map = await this.#loadIndex();
     const dir = await this.#directory();
+    const files = this.#files();
+    const entries = await files.list(dir);
     await Promise.all(
-      [...map.values()].map((e) =>
-        this.#files()
-          .delete(joinPath(dir, e.file))
-          .catch(() => undefined),
-      ),
+      entries
+        .filter((e) => e.name !== INDEX)
+        .map((e) => files.delete(joinPath(dir, e.name), { recursive: e.type === "directory" }).catch(() => undefined)),
     );
     map.clear();
     await this.#save(map);

@@ -30,6 +30,7 @@ export class ApiBindByKorva extends BaseHisiInteractor<HisiBindResult> {
 
   query(userId: string): Promise<HisiBindResult> {
     return this.#poller.poll({
+      key: userId,
       attempt: () => this.httpGet(() => HisiCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
@@ -68,6 +69,7 @@ export class ApiUsercomfirmByKorva extends BaseHisiInteractor<string> {
 
   query(timestamp: string): Promise<string> {
     return this.#poller.poll({
+      key: timestamp,
       attempt: async () => {
         try {
           return await this.httpGet(() => HisiCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {

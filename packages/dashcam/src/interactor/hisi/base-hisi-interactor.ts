@@ -29,9 +29,35 @@ function readEnvelope(text: string): Envelope {
   return { code, result: env.Result };
 }
 
-/** The camera's firmware writes trailing commas and objects back to back; these three repairs suffice. */
+/**
+ * The camera's firmware writes trailing commas and objects back to back; these three repairs
+ * (",}" to "}", ",]" to "]", "}{" to "},{") suffice. They act between values only: a string
+ * that holds ",}" keeps it.
+ */
 export function repairHisiReply(text: string): string {
-  return text.replaceAll(",}", "}").replaceAll(",]", "]").replaceAll("}{", "},{");
+  let out = "";
+  let from = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92 /* \ */) i++;
+      else if (c === 34 /* " */) inString = false;
+      continue;
+    }
+    if (c === 34) inString = true;
+    else if (c === 44 /* , */) {
+      const next = text.charCodeAt(i + 1);
+      if (next === 125 /* } */ || next === 93 /* ] */) {
+        out += text.slice(from, i);
+        from = i + 1;
+      }
+    } else if (c === 125 && text.charCodeAt(i + 1) === 123 /* { */) {
+      out += `${text.slice(from, i + 1)},`;
+      from = i + 1;
+    }
+  }
+  return out + text.slice(from);
 }
 
 /** An error that is safe to log: a JSON syntax error's message quotes the reply, so keep only its kind. */

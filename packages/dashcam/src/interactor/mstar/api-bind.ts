@@ -25,6 +25,7 @@ export class ApiBindByKorva extends BaseMstarInteractor<MstarBindResult> {
 
   query(userId: string): Promise<MstarBindResult> {
     return this.#poller.poll({
+      key: userId,
       attempt: () => this.httpGet(() => MstarCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
       pauseMs: 500,
@@ -64,6 +65,7 @@ export class ApiUsercomfirmByKorva extends BaseMstarInteractor<string> {
 
   query(timestamp: string): Promise<string> {
     return this.#poller.poll({
+      key: timestamp,
       attempt: () =>
         this.httpGet(() => MstarCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {
           timeout: 10_000,

@@ -59,8 +59,39 @@ function decodeEntities(s: string): string {
   return out + s.slice(from);
 }
 
+/** XML 1.0's Char: tab, line feed, carriage return and the rest above U+001F, save surrogates, U+FFFE and U+FFFF. */
+function isXmlChar(n: number): boolean {
+  return (
+    n === 0x9 ||
+    n === 0xa ||
+    n === 0xd ||
+    (n >= 0x20 && n <= 0xd7ff) ||
+    (n >= 0xe000 && n <= 0xfffd) ||
+    (n >= 0x10000 && n <= 0x10ffff)
+  );
+}
+
+// code units that may not be XML characters; a surrogate is one only when it stands alone
+const SUSPECT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/g;
+
+/** Where the first character XML 1.0 does not allow stands, or -1. */
+function firstForbidden(s: string): number {
+  SUSPECT.lastIndex = 0;
+  for (let m = SUSPECT.exec(s); m; m = SUSPECT.exec(s)) {
+    const i = m.index;
+    const c = s.charCodeAt(i);
+    const d = s.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+      SUSPECT.lastIndex = i + 2;
+      continue;
+    }
+    return i;
+  }
+  return -1;
+}
+
 function codePoint(n: number): string | undefined {
-  if (!Number.isInteger(n) || n <= 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return undefined;
+  if (!Number.isInteger(n) || !isXmlChar(n)) return undefined;
   return String.fromCodePoint(n);
 }
 
@@ -98,17 +129,38 @@ class Scanner {
     return s.slice(start, p);
   }
 
-  /** Comments and processing instructions where markup may stand between elements. */
+  /**
+   * Comments and processing instructions where markup may stand between elements. A comment
+   * holds no "--"; a processing instruction is named, and not "xml" (the declaration stands
+   * at the very start only).
+   */
   misc(): boolean {
     if (this.startsWith("<!--")) {
-      this.skipPast("-->");
+      const dashes = this.s.indexOf("--", this.pos + 4);
+      if (dashes < 0) this.fail("missing -->");
+      if (this.s.charCodeAt(dashes + 2) !== GT) {
+        this.pos = dashes;
+        this.fail("-- inside a comment");
+      }
+      this.pos = dashes + 3;
       return true;
     }
     if (this.startsWith("<?")) {
+      this.pos += 2;
+      const target = this.name();
+      if (target.toLowerCase() === "xml") this.fail("XML declaration not at the start");
+      const c = this.s.charCodeAt(this.pos);
+      if (!isSpace(c) && !this.startsWith("?>")) this.fail("bad processing instruction");
       this.skipPast("?>");
       return true;
     }
     return false;
+  }
+
+  /** The XML declaration, which may only open the document. */
+  declaration(): void {
+    if (!/^<\?xml[ \t\r\n?]/.test(this.s.slice(0, 6))) return;
+    this.skipPast("?>");
   }
 }
 
@@ -160,6 +212,12 @@ export function readXml(text: string): XmlElement {
   const sc = new Scanner(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   const s = sc.s;
   const n = s.length;
+  const bad = firstForbidden(s);
+  if (bad >= 0) {
+    sc.pos = bad;
+    sc.fail(`character U+${s.charCodeAt(bad).toString(16).toUpperCase().padStart(4, "0")} is not allowed`);
+  }
+  sc.declaration();
   for (;;) {
     sc.skipSpace();
     if (sc.startsWith("<!DOCTYPE")) sc.fail("DOCTYPE is not accepted");
@@ -264,7 +322,12 @@ export function innerText(el: XmlElement): string {
   const c = el.children;
   // the common leaf: one text piece
   if (c.length === 1 && typeof c[0] === "string") return c[0];
+  // iterative, as the reader is: nesting of any depth cannot exhaust the stack
   let out = "";
-  for (const c of el.children) out += typeof c === "string" ? c : innerText(c);
+  const stack: (XmlElement | string)[] = [...c].reverse();
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (typeof next === "string") out += next;
+    else for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i] as XmlElement | string);
+  }
   return out;
 }

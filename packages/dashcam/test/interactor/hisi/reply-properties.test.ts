@@ -4,12 +4,15 @@ import { describe, expect, it } from "vitest";
 import { CameraLinkException } from "../../../src/interactor/errors";
 import { ApiGetFileList } from "../../../src/interactor/hisi/api-media";
 import { ApiGetAllMenu } from "../../../src/interactor/hisi/api-query";
-import { readHisiReply } from "../../../src/interactor/hisi/base-hisi-interactor";
+import { readHisiReply, repairHisiReply } from "../../../src/interactor/hisi/base-hisi-interactor";
 import { HisiMenu } from "../../../src/model/hisi/hisi-menu";
 
 const KEYS = ["name", "path", "size", "type", "duration", "s_size", "master"];
-// texts without the firmware's own separators inside them
-const text = fc.string({ maxLength: 12 }).filter((s) => !/[{},[\]]/.test(s));
+// texts full of the firmware's own separators, which the repair must leave alone inside strings
+const text = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.string({ unit: fc.constantFrom(",", "}", "{", "]", "[", '"', "\\", "a"), maxLength: 10 }),
+);
 const fileEntry = fc.dictionary(fc.constantFrom(...KEYS), text);
 
 describe("reading camera replies", () => {
@@ -23,6 +26,17 @@ describe("reading camera replies", () => {
         expect(repaired.amount).toBe(entries.length);
       }),
     );
+  });
+
+  it("the repair leaves valid JSON as it is and gives back every value of a repairable reply", () => {
+    const value = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(repairHisiReply(JSON.stringify(v))).toBe(JSON.stringify(v));
+        expect(JSON.parse(repairHisiReply(renderRepairable(v)))).toEqual(v);
+      }),
+    );
+    expect(JSON.parse(repairHisiReply('{"a":"my,}wifi","b":[1,],}'))).toEqual({ a: "my,}wifi", b: [1] });
   });
 
   it("any text fails only with a camera-link error, never a TypeError", () => {

@@ -1,0 +1,61 @@
+import type { CloudState } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
+import { describe, expect, it } from "vitest";
+import { useHarness } from "./support/harness";
+
+const suite = useHarness();
+const peer = (name: string) => suite.harness.emulator(name).instance as PeerServer<CloudState>;
+
+describe("cloud calls from the page", () => {
+  it("go through the remote HTTP port to the cloud peer, signed on each road, and come back read", async () => {
+    const h = await suite.open();
+    expect(await h.problems()).toEqual([]);
+    const cloud = peer("cloud");
+    const before = cloud.state.accepted.length;
+
+    const app = await h.page.evaluate(() => window.__cloudProbe!.appRoad());
+    expect(app).toEqual({
+      error: false,
+      errorCode: 0,
+      deviceIds: ["q135harness00000000000000000002b", "q106harness00000000000000000001a"],
+    });
+    const service = await h.page.evaluate(() => window.__cloudProbe!.serviceRoad());
+    expect(service).toEqual({ errorText: null, version: "9.9.9" });
+
+    const [appCall, serviceCall] = cloud.state.accepted.slice(before);
+    expect(appCall?.road).toBe("app");
+    expect(Object.keys(appCall!.body)).toEqual(["uuid", "ts", "channel", "token", "sig", "lastBindTime", "pageCount"]);
+    expect(serviceCall?.road).toBe("service");
+    expect(Object.keys(serviceCall!.body).slice(-5)).toEqual(["channel", "ts", "token", "uuid", "sig"]);
+    expect(serviceCall!.body.token).toBe("harness-access-token");
+    const serviceRequest = cloud.requests.filter((r) => r.path === "/versionApi/V3/checkNewRomFromApp").at(-1)!;
+    expect(serviceRequest.headers["user-agent"]).toBe("CompanionHarness/1.0.0");
+    await h.page.getByTestId("cloud-service-panel").scrollIntoViewIfNeeded();
+    await h.screenshot("cloud-service-panel");
+  });
+
+  it('with the panel switch "getServerHost empty" the service road goes to the fallback peer', async () => {
+    const h = await suite.open();
+    const cloud = peer("cloud");
+    const fallback = peer("cloud-fallback");
+    const [cloudBefore, fallbackBefore] = [cloud.requests.length, fallback.requests.length];
+    await h.page.getByTestId("cloud-service-getServerHost").selectOption("empty");
+
+    const service = await h.page.evaluate(() => window.__cloudProbe!.serviceRoad());
+    expect(service).toEqual({ errorText: null, version: "9.9.9" });
+    expect(fallback.requests.slice(fallbackBefore).map((r) => r.path)).toEqual(["/versionApi/V3/checkNewRomFromApp"]);
+    expect(cloud.requests.slice(cloudBefore).filter((r) => r.path === "/versionApi/V3/checkNewRomFromApp")).toEqual([]);
+    // the app road keeps the host's server configuration
+    expect((await h.page.evaluate(() => window.__cloudProbe!.appRoad())).error).toBe(false);
+    expect(cloud.requests.length).toBeGreaterThan(cloudBefore);
+  });
+
+  it('with "getAppServiceTsInterval fail" the service road answers a failed result, and the app road is unaffected', async () => {
+    const h = await suite.open();
+    await h.page.getByTestId("cloud-service-getAppServiceTsInterval").selectOption("fail");
+    const service = await h.page.evaluate(() => window.__cloudProbe!.serviceRoad());
+    expect(service.version).toBeNull();
+    expect(service.errorText).toContain("getAppServiceTsInterval");
+    expect((await h.page.evaluate(() => window.__cloudProbe!.appRoad())).error).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildBundle } from "../host/plain/build";
+import { type PlainHost, startPlainHost } from "../host/plain/server";
+import { artifactsDir, launchBrowser } from "./support/harness";
+
+let bundleDir: string;
+let host: PlainHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  bundleDir = mkdtempSync(join(tmpdir(), "plain-bundle-"));
+  buildBundle(bundleDir);
+  [host, browser] = await Promise.all([startPlainHost({ bundleDir }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await Promise.allSettled([browser?.close(), host?.close()]);
+  rmSync(bundleDir, { recursive: true, force: true });
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  requests: string[];
+}
+
+async function open(query = ""): Promise<Opened> {
+  const page = await (await browser.newContext({ viewport: { width: 1000, height: 820 } })).newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+  page.on("response", (r) => {
+    if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.url()}`);
+  });
+  await page.goto(`${host.url}${query}`);
+  await page.waitForFunction(() => (window as { __plainHost?: { ready: boolean } }).__plainHost, null, {
+    timeout: 20_000,
+  });
+  return { page, errors, requests };
+}
+
+type Row = { direction: string; channel: string; method: string; outcome: string };
+const traffic = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plainHost: { traffic(): Row[] } }).__plainHost.traffic());
+
+describe("the built bundle in a plain host", () => {
+  it("loads, opens a route, answers an app-channel call and calls the host, with no console error", async () => {
+    const { page, errors, requests } = await open("?route=help.flutterHelpCenterPage");
+    expect(await page.evaluate(() => (window as { __plainHost?: { ready: boolean } }).__plainHost?.ready)).toBe(true);
+    const shown = page.locator('#module-root [data-testid="module-page"][data-route="help.flutterHelpCenterPage"]');
+    await shown.getByTestId("page-not-available").waitFor();
+    // the entry brings its stylesheet: the notice is laid out, not a bare paragraph
+    expect(await shown.getByTestId("page-not-available").evaluate((e) => getComputedStyle(e).display)).toBe("flex");
+    const answer = await page.evaluate(() =>
+      (
+        window as unknown as { __plainHost: { call(c: string, m: string, a: unknown): Promise<unknown> } }
+      ).__plainHost.call("app/bridge", "resetCacheN2F", null),
+    );
+    expect(answer).toBeNull();
+    await expect
+      .poll(async () => (await traffic(page)).some((t) => t.method === "umBeginLogPageView" && t.outcome === "ok"))
+      .toBe(true);
+    const rows = await traffic(page);
+    expect(rows).toContainEqual({
+      direction: "host-to-module",
+      channel: "app/bridge",
+      method: "resetCacheN2F",
+      args: null,
+      outcome: "ok",
+    });
+    expect(rows.filter((t) => t.direction === "module-to-host").length).toBeGreaterThan(0);
+    // English start: only the shell's own files, no table chunk
+    expect(requests.filter((r) => r.includes("/chunks/locale-"))).toEqual([]);
+    await page.screenshot({ path: join(artifactsDir, "plain-host.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("a start in zh_CN fetches the zh_CN chunk and the zh_TW one it falls back to, no other", async () => {
+    const { page, errors, requests } = await open(`?locale=${encodeURIComponent('{"language":"zh","country":"CN"}')}`);
+    await page.locator('#module-root [data-testid="module-page"]').waitFor();
+    const chunks = requests
+      .filter((r) => r.includes("/chunks/locale-"))
+      .map((r) => /locale-([a-zA-Z_]+)-/.exec(r)?.[1]);
+    expect(chunks.sort()).toEqual(["zh_CN", "zh_TW"]);
+    expect(errors).toEqual([]);
+  });
+});

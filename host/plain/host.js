@@ -1,0 +1,269 @@
+// A minimal host of the module bundle: an in-page transport for the method channels, a layer of one
+// page container, and the platform ports over the server's WebSocket. No build step, no framework.
+// The protocol it follows is written down in docs/host-protocol.md.
+
+const params = new URLSearchParams(location.search);
+const bundleUrl = params.get("bundle") ?? "/module/main.js";
+const route = params.get("route") ?? "device.my.flutterMyDeviceListPage";
+const statusLine = document.getElementById("status");
+const log = document.getElementById("log");
+
+/** Everything that crossed a channel, for the page and for tests. */
+const traffic = [];
+function record(row) {
+  traffic.push(row);
+  const line = document.createElement("div");
+  const args = JSON.stringify(row.args, (_k, v) => (typeof v === "bigint" ? `${v}n` : v));
+  line.textContent = `${row.direction === "host-to-module" ? "→" : "←"} ${row.channel} ${row.method} ${args ?? ""} ${row.outcome}`;
+  log.append(line);
+}
+
+/** The host's answers to module-to-host calls, by channel and method. */
+const answers = {
+  "app/bridge": {
+    getAppConfigInfo: () => null,
+    getUserAccessToken: () => null,
+    getAppDistanceUnit: () => 1,
+    appLoginUserInfo: () => JSON.stringify({ isLogin: false }),
+  },
+  "dashcam/bridge": {
+    getAppName: () => "Plain host",
+    getDeviceListConfig: () => null,
+    judgeNativeDevice: () => null,
+    getUserInfo: () => "{}",
+    getServerHost: () => "",
+    getAppServiceTsInterval: () => 0,
+    dataAnalyticsEventWithKey: () => null,
+    umBeginLogPageView: () => null,
+    umEndLogPageView: () => null,
+  },
+};
+
+/** Method channels within the page; values are copied as the standard codec would. */
+function inPageTransport(bundle) {
+  const handlers = new Map();
+  return {
+    async invoke(channel, method, args) {
+      const row = { direction: "module-to-host", channel, method, args: structuredClone(args), outcome: "pending" };
+      const answer = answers[channel]?.[method];
+      if (!answer) {
+        row.outcome = "not-implemented";
+        record(row);
+        throw new bundle.MissingPluginException(method, channel);
+      }
+      try {
+        const value = structuredClone(await answer(structuredClone(args)));
+        row.outcome = "ok";
+        return value;
+      } catch (e) {
+        row.outcome = "error";
+        throw new bundle.PlatformException("error", String(e?.message ?? e));
+      } finally {
+        if (row.outcome !== "not-implemented") record(row);
+      }
+    },
+    setHandler(channel, handler) {
+      if (handler) handlers.set(channel, handler);
+      else handlers.delete(channel);
+    },
+    /** Host to module: the module's answer, or its error (not-implemented when nobody handles the channel). */
+    async call(channel, method, args = null) {
+      const row = { direction: "host-to-module", channel, method, args, outcome: "pending" };
+      try {
+        const handler = handlers.get(channel);
+        if (!handler) throw new bundle.MissingPluginException(method, channel);
+        const value = structuredClone(await handler(method, structuredClone(args)));
+        row.outcome = "ok";
+        return value;
+      } catch (e) {
+        row.outcome = e instanceof bundle.MissingPluginException ? "not-implemented" : "error";
+        throw e;
+      } finally {
+        record(row);
+      }
+    },
+  };
+}
+
+let ids = 0;
+const nextId = (prefix) => `${prefix}_${Date.now().toString(36)}_${++ids}`;
+
+/** The page-container layer with one container: every page opens in it, the last one closing closes it. */
+class OneContainerLayer {
+  #factory = null;
+  #pages = [];
+  #containerId = nextId("container");
+  #global = new Set();
+  #perPage = new Map();
+  #back = new Map();
+  #lifecycle = new Set();
+  #changes = new Set();
+  #snapshot = [];
+  #foreground = true;
+
+  setRouteFactory(factory) {
+    this.#factory = factory;
+  }
+  get isAppInForeground() {
+    return this.#foreground;
+  }
+  get topPage() {
+    return this.#pages.at(-1) ?? null;
+  }
+  containers() {
+    return this.#snapshot;
+  }
+  findPage(uniqueId) {
+    return this.#pages.find((p) => p.uniqueId === uniqueId) ?? null;
+  }
+  push(name, options = {}) {
+    const previous = this.topPage;
+    if (this.#pages.length === 0) this.#containerId = nextId("container");
+    const uniqueId = nextId("page");
+    const isContainerPage = this.#pages.length === 0;
+    const args = options.arguments ?? {};
+    let resolve;
+    const done = new Promise((r) => {
+      resolve = r;
+    });
+    const view = this.#factory ? this.#factory({ name, arguments: args }, uniqueId, isContainerPage) : null;
+    const page = { uniqueId, name, arguments: args, containerId: this.#containerId, isContainerPage, view, resolve };
+    this.#pages.push(page);
+    this.#changed();
+    if (previous) this.#emit(previous, "onPageHide");
+    this.#emitGlobal("onPageCreate", page);
+    this.#emit(page, "onPageShow");
+    return done;
+  }
+  pop(result) {
+    const top = this.topPage;
+    return top ? this.remove(top.uniqueId, result) : false;
+  }
+  remove(uniqueId, result) {
+    const at = this.#pages.findIndex((p) => p.uniqueId === uniqueId);
+    if (at < 0) return false;
+    const wasTop = at === this.#pages.length - 1;
+    const [page] = this.#pages.splice(at, 1);
+    this.#changed();
+    if (wasTop) this.#emit(page, "onPageHide");
+    this.#emitGlobal("onPageDestroy", page);
+    this.#perPage.delete(uniqueId);
+    this.#back.delete(uniqueId);
+    if (this.#pages.length === 0) {
+      for (const o of [...this.#lifecycle]) o.onContainerPopped?.({ uniqueId: page.containerId, pages: [page] });
+    } else if (wasTop) this.#emit(this.topPage, "onPageShow");
+    page.resolve(result);
+    return true;
+  }
+  addGlobalVisibilityObserver(observer) {
+    this.#global.add(observer);
+    return () => this.#global.delete(observer);
+  }
+  addPageVisibilityObserver(uniqueId, observer) {
+    let set = this.#perPage.get(uniqueId);
+    if (!set) {
+      set = new Set();
+      this.#perPage.set(uniqueId, set);
+    }
+    set.add(observer);
+    return () => set.delete(observer);
+  }
+  addContainerLifecycleObserver(observer) {
+    this.#lifecycle.add(observer);
+    return () => this.#lifecycle.delete(observer);
+  }
+  appToBackground() {
+    this.#appState(false, "onBackground", "onAppBackground");
+  }
+  appToForeground() {
+    this.#appState(true, "onForeground", "onAppForeground");
+  }
+  /** The phone's back key: the top page's newest back handler takes it, else the page closes. */
+  backPressed() {
+    const top = this.topPage;
+    if (!top) return false;
+    const handler = this.#back.get(top.uniqueId)?.at(-1);
+    if (handler) handler();
+    else this.remove(top.uniqueId);
+    return true;
+  }
+  addBackHandler(uniqueId, handler) {
+    const list = this.#back.get(uniqueId) ?? [];
+    list.push(handler);
+    this.#back.set(uniqueId, list);
+    return () => {
+      const i = list.indexOf(handler);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+  onChange(listener) {
+    this.#changes.add(listener);
+    return () => this.#changes.delete(listener);
+  }
+  #appState(foreground, pageEvent, appEvent) {
+    if (this.#foreground === foreground) return;
+    this.#foreground = foreground;
+    if (this.topPage) this.#emit(this.topPage, pageEvent);
+    for (const o of [...this.#lifecycle]) o[appEvent]?.();
+  }
+  #emit(page, event) {
+    this.#emitGlobal(event, page);
+    for (const o of [...(this.#perPage.get(page.uniqueId) ?? [])]) o[event]?.();
+  }
+  #emitGlobal(event, page) {
+    for (const o of [...this.#global]) o[event]?.(page);
+  }
+  #changed() {
+    this.#snapshot =
+      this.#pages.length === 0 ? [] : [{ uniqueId: this.#containerId, pages: this.#pages.map((p) => ({ ...p })) }];
+    for (const l of [...this.#changes]) l();
+  }
+}
+
+/** Start-up arguments as the native app passes them. */
+function startArguments() {
+  const locale = JSON.stringify({ language: "en", country: "US" });
+  return [
+    "-appVersionName 1.0.0",
+    "-isDebug true",
+    "-appChannel 0",
+    `-locale ${params.get("locale") ?? locale}`,
+    `-systemLocale ${locale}`,
+    "-httpUA PlainHost/1.0.0",
+  ];
+}
+
+async function boot() {
+  const bundle = await import(bundleUrl);
+  const transport = inPageTransport(bundle);
+  const containers = new OneContainerLayer();
+  const wsUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/platform`;
+  const platform = await bundle.connectRemotePlatform(wsUrl);
+  bundle.installPlatform({ transport, containers, ports: platform.ports });
+  await bundle.start(startArguments());
+  void containers.push(route, { arguments: {} });
+  statusLine.textContent = `started; opened ${route}`;
+  window.__plainHost = {
+    ready: true,
+    traffic: () => traffic.map((t) => ({ ...t })),
+    call: (channel, method, args) => transport.call(channel, method, args),
+    pages: () => containers.containers().flatMap((c) => c.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name }))),
+    push: (name, args) => void containers.push(name, { arguments: args ?? {} }),
+    pop: () => containers.pop(),
+    back: () => containers.backPressed(),
+  };
+}
+
+// the moment the module's first page is on screen, for the cold-start benchmark
+new MutationObserver((_m, observer) => {
+  if (document.querySelector('[data-testid="module-page"]')) {
+    window.__firstPageAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document.getElementById("module-root"), { childList: true, subtree: true });
+
+boot().catch((e) => {
+  statusLine.textContent = `the module failed to start: ${e?.message ?? e}`;
+  window.__plainHost = { ready: false, error: String(e?.stack ?? e) };
+  console.error(e);
+});

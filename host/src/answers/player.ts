@@ -1,0 +1,42 @@
+import type { RouteFactory } from "@companion/base/platform/container";
+import { createElement, type ReactNode } from "react";
+import type { HarnessContext } from "../context";
+import { phoneScreen } from "../phone-screen";
+import { PLAYER_ROUTE, type PlayerDemoArgs, PlayerDemoPage } from "../player/player-demo";
+import { PlayerSection } from "../player/player-section";
+import { PluginStandIn } from "../player/stand-in";
+import { TexturePainter } from "../player/texture-painter";
+
+/**
+ * The media player plug-in: its channel and a media element per player that plays HTTP video
+ * and MJPEG, drawn into the textures the module places; the player view's page "harness.player".
+ */
+export default function playerAnswers(harness: HarnessContext): void {
+  const plugin = new PluginStandIn(harness.host, phoneScreen);
+  plugin.install();
+  new TexturePainter(plugin).start();
+  harness.addPanelSection({
+    title: "Player",
+    render: () => createElement(PlayerSection, { phone: phoneScreen, plugin }),
+  });
+
+  const layer = harness.containers;
+  const install = layer.setRouteFactory.bind(layer);
+  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
+    install((settings, uniqueId, isContainerPage) =>
+      settings.name === PLAYER_ROUTE
+        ? createElement(PlayerDemoPage, {
+            uniqueId,
+            args: settings.arguments as PlayerDemoArgs,
+            layer,
+          })
+        : factory(settings, uniqueId, isContainerPage),
+    );
+  harness.addRoutePreset({ label: "Player view", route: PLAYER_ROUTE });
+  harness.addRoutePreset({ label: "Player view, cover", route: PLAYER_ROUTE, arguments: { fit: "cover" } });
+  harness.addRoutePreset({
+    label: "Live-view panel",
+    route: PLAYER_ROUTE,
+    arguments: { clip: "live.mjpeg", panel: "rtsp" },
+  });
+}

@@ -1,0 +1,63 @@
+/**
+ * The app package's copy of a device's cloud detail. Its `DeviceInfo` carries "updateTimeStamp"
+ * and its `AccountcarInfo` reads "isBind" as an integer; the cellular module, sub-device and
+ * statistics parts are the camera package's, whose JSON is the same.
+ */
+import { int, jsonRecord, list, record, text } from "@companion/dashcam/network/json-record";
+import { SimPluginInfo, StatisticsProperties, SubdeviceInfo } from "@companion/dashcam/network/response/device-detail";
+
+export { SimPluginInfo, StatisticsProperties, SubdeviceInfo };
+
+export class DeviceInfo extends jsonRecord("DeviceInfo", {
+  id: int,
+  userId: int,
+  deviceId: text,
+  nickName: text,
+  type: int,
+  module: int,
+  channel: int,
+  btMac: text,
+  btAesKey: text,
+  ssid: text,
+  wifiMac: text,
+  wifiPublicKey: text,
+  connectKey: text,
+  macAddress: text,
+  bindTime: int,
+  bindType: int,
+  bindAblity: int,
+  bindAblityName: text,
+  accountCarId: int,
+  createTimeStamp: int,
+  updateTimeStamp: int,
+  reportTime: int,
+}) {}
+
+/** The car account linked to the device. */
+export class AccountcarInfo extends jsonRecord("AccountcarInfo", {
+  id: int,
+  userID: int,
+  userName: text,
+  carLicenseCode: text,
+  carMotorCode: int,
+  carName: text,
+  carType: text,
+  carVinCode: int,
+  capacity: text,
+  year: text,
+  logoUrl: text,
+  mile: int,
+  shoppingTime: int,
+  isBind: int,
+}) {}
+
+export class DeviceDetail extends jsonRecord("DeviceDetail", {
+  deviceStatus: int,
+  simPluginActiveStatus: int,
+  geofenceActiveStatus: int,
+  device: record(() => DeviceInfo),
+  accountcar: record(() => AccountcarInfo),
+  simPlugin: record(() => SimPluginInfo),
+  subdeviceList: list(record(() => SubdeviceInfo)),
+  statisticsList: list(record(() => StatisticsProperties)),
+}) {}

@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { type ChangeEvent, type ReactNode, useState } from "react";
+import { AssetImage } from "../assets";
+import { argb, Colors, PubTextStyle } from "../theme/tokens";
+import type { TextEditingController } from "./text-editing-controller";
+import styles from "./widgets.module.css";
+
+export interface ClearEditTextProps {
+  controller: TextEditingController;
+  hintText?: string;
+  maxLength?: number;
+  keyboardType?: "text" | "number" | "email" | "url" | "phone";
+  isPassword?: boolean;
+  /** ARGB. */
+  backgroundColor?: number;
+  startInset?: number;
+  endInset?: number;
+  enabled?: boolean;
+  /** Each formatter may change or refuse (null) the new text. */
+  inputFormatters?: readonly ((next: string, previous: string) => string | null)[];
+  radius?: number;
+}
+
+const inputText = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
+
+/** An input field with a clear button (while focused and not empty) and, for passwords, an eye. */
+export const ClearEditText = observer(function ClearEditText(props: ClearEditTextProps): ReactNode {
+  const { controller } = props;
+  const [hasFocus, setHasFocus] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const obscured = props.isPassword === true && !visible;
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    let next: string | null = e.target.value;
+    for (const f of props.inputFormatters ?? []) {
+      if (next === null) break;
+      next = f(next, controller.text);
+    }
+    if (next === null) next = controller.text;
+    if (props.maxLength !== undefined) next = Array.from(next).slice(0, props.maxLength).join("");
+    controller.text = next;
+  };
+  const inputMode = { text: "text", number: "numeric", email: "email", url: "url", phone: "tel" } as const;
+  return (
+    <div
+      data-testid="clear-edit-text"
+      className={styles.edit}
+      style={{
+        background: argb(props.backgroundColor ?? Colors.inputBg),
+        borderRadius: props.radius ?? 24,
+        paddingLeft: props.startInset ?? 20,
+        paddingRight: props.endInset ?? 20,
+      }}
+    >
+      <input
+        className={styles.editInput}
+        type={obscured ? "password" : "text"}
+        inputMode={inputMode[props.keyboardType ?? "text"]}
+        value={controller.text}
+        placeholder={props.hintText}
+        disabled={props.enabled === false}
+        maxLength={props.maxLength}
+        autoCorrect={obscured ? "off" : undefined}
+        onFocus={() => setHasFocus(true)}
+        onBlur={() => setHasFocus(false)}
+        onChange={onChange}
+        style={{ ...inputText.regular, caretColor: argb(Colors.accent) }}
+      />
+      {hasFocus && controller.text.length > 0 ? (
+        <button
+          type="button"
+          aria-label="clear"
+          data-testid="clear-edit-text-clear"
+          className={`${styles.tappable} ${styles.bareButton}`}
+          // keeps the focus in the field
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => controller.clear()}
+        >
+          <AssetImage name="images/edittext_delete.png" width={24} />
+        </button>
+      ) : null}
+      {props.isPassword ? (
+        <button
+          type="button"
+          aria-label={visible ? "hide password" : "show password"}
+          data-testid="clear-edit-text-eye"
+          className={`${styles.tappable} ${styles.bareButton} ${styles.eye}`}
+          onClick={() => setVisible(!visible)}
+        >
+          <AssetImage name={visible ? "images/pass_word_visible.png" : "images/pass_word_invisible.png"} width={24} />
+        </button>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,58 @@
+import { type ReactNode, useState } from "react";
+import { AssetImage } from "../assets";
+import styles from "./widgets.module.css";
+
+export interface CustomIconButtonProps {
+  normalImage: string;
+  selectedImage?: string;
+  pressedImage?: string;
+  disabledImage?: string;
+  onTap?: (selected: boolean) => void;
+  enabled?: boolean;
+  selected?: boolean;
+  /** A disabled button still answers taps. */
+  disabledTappable?: boolean;
+  size?: number;
+}
+
+/** An icon button with a selected state. */
+export function CustomIconButton(props: CustomIconButtonProps): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  const [selected, setSelected] = useState(props.selected ?? false);
+  const [lastInput, setLastInput] = useState(props.selected ?? false);
+  // every build takes the caller's selected flag
+  if ((props.selected ?? false) !== lastInput) {
+    setLastInput(props.selected ?? false);
+    setSelected(props.selected ?? false);
+  }
+  const enabled = props.enabled ?? true;
+  let image = props.normalImage;
+  if (!enabled && props.disabledImage) image = props.disabledImage;
+  else if (enabled && selected && props.selectedImage) image = props.selectedImage;
+  else if (pressed && props.pressedImage) image = props.pressedImage;
+  const interactive = enabled || props.disabledTappable === true;
+  return (
+    <button
+      type="button"
+      className={`${styles.tappable} ${styles.bareButton}`}
+      data-testid="custom-icon-button"
+      data-selected={selected || undefined}
+      data-image={image}
+      onPointerDown={interactive ? () => setPressed(true) : undefined}
+      onPointerUp={interactive ? () => setPressed(false) : undefined}
+      onPointerCancel={interactive ? () => setPressed(false) : undefined}
+      onClick={
+        interactive
+          ? () => {
+              setPressed(false);
+              const next = !selected;
+              setSelected(next);
+              props.onTap?.(next);
+            }
+          : undefined
+      }
+    >
+      <AssetImage name={image} width={props.size ?? 24} />
+    </button>
+  );
+}

@@ -1,0 +1,90 @@
+import { type ReactNode, useContext, useId, useLayoutEffect, useRef, useState } from "react";
+import { SlidableGroup } from "./slidable-list-auto-close";
+
+/** The share of the row that the delete area takes: 70 / width, between 0.1 and 1. */
+export function deleteExtentRatio(rowWidth: number): number {
+  if (!(rowWidth > 0)) return 1;
+  return Math.min(1, Math.max(0.1, 70 / rowWidth));
+}
+
+/** A row that a swipe towards the start opens on one delete action. */
+export function SlidableDeleteItem({
+  children,
+  deleteView,
+  onDelete,
+  sideMargin = 0,
+  bottomMargin = 0,
+}: {
+  children: ReactNode;
+  deleteView: ReactNode;
+  onDelete: () => Promise<void> | void;
+  sideMargin?: number;
+  bottomMargin?: number;
+}): ReactNode {
+  const id = useId();
+  const group = useContext(SlidableGroup);
+  const [localOpen, setLocalOpen] = useState(false);
+  const open = group ? group.open === id : localOpen;
+  const setOpen = (v: boolean) => (group ? group.setOpen(v ? id : null) : setLocalOpen(v));
+  const row = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const w = row.current?.getBoundingClientRect().width ?? 0;
+    if (w !== width) setWidth(w);
+  });
+  const extent = deleteExtentRatio(width) * width;
+  return (
+    <div style={{ margin: `0 ${sideMargin}px ${bottomMargin}px`, position: "relative", overflow: "hidden" }}>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: extent,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <button
+          type="button"
+          aria-label="delete"
+          data-testid="slidable-delete"
+          style={{ border: "none", background: "transparent", padding: "0 10px" }}
+          onClick={(e) => {
+            e.stopPropagation();
+            setOpen(false);
+            void onDelete();
+          }}
+        >
+          {deleteView}
+        </button>
+      </div>
+      <div
+        ref={row}
+        data-testid="slidable-row"
+        data-open={open || undefined}
+        style={{
+          transform: `translateX(${open ? -extent : 0}px)`,
+          transition: "transform 200ms ease-out",
+          background: "#fff",
+          touchAction: "pan-y",
+        }}
+        onPointerDown={(e) => {
+          start.current = e.clientX;
+        }}
+        onPointerUp={(e) => {
+          if (start.current === null) return;
+          const dx = e.clientX - start.current;
+          start.current = null;
+          if (dx < -20) setOpen(true);
+          else if (dx > 20) setOpen(false);
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
