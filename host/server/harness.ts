@@ -7,9 +7,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
+import { hostPort } from "../src/player/live-address";
 import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
-import { hostPort, type LivePulls, livePulls } from "./live";
+import { type LivePulls, livePulls } from "./live";
 import { attachPlatform } from "./platform-link";
 
 const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -1,8 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { get as httpGet, type IncomingMessage, type ServerResponse } from "node:http";
-
-/** Where the page's player stand-in gets a camera's live stream. */
-export const LIVE_PATH = "/harness/live";
+import { checkLiveAddress, LIVE_PATH } from "../src/player/live-address";
 
 /** How long a stream may send nothing before the pull gives up (the page's own limit comes first). */
 const DEFAULT_STALL_MS = 5000;
@@ -50,39 +48,6 @@ export function pullArgs(url: string, stallMs: number): string[] {
     "1",
     "pipe:1",
   ];
-}
-
-/** "host:port" of an emulator's address ("127.0.0.1:port" or a URL); null when it has none. */
-export function hostPort(address: string): string | null {
-  try {
-    const u = new URL(address.includes("://") ? address : `tcp://${address}`);
-    return u.port === "" ? null : `${u.hostname}:${u.port}`;
-  } catch {
-    return null;
-  }
-}
-
-const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
-
-/**
- * The stream address a page may have pulled: RTSP or HTTP on the loopback address of one of
- * this harness's own peers. Answers the parsed address or why not.
- */
-export function checkLiveAddress(raw: string, peers: readonly string[]): URL | string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return `not an address: ${JSON.stringify(raw)}`;
-  }
-  if (url.protocol !== "rtsp:" && url.protocol !== "http:")
-    return `the harness pulls RTSP and HTTP, not ${url.protocol}`;
-  if (url.username !== "" || url.password !== "") return "an address with credentials is not pulled";
-  const port = url.port === "" ? (url.protocol === "rtsp:" ? "554" : "80") : url.port;
-  const host = url.hostname === "localhost" ? "127.0.0.1" : url.hostname;
-  if (!LOOPBACK.has(url.hostname) || !peers.includes(`${host}:${port}`))
-    return `${url.host} is not a camera peer of this harness (${peers.join(", ") || "none runs"})`;
-  return url;
 }
 
 export interface LivePulls {

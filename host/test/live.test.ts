@@ -5,7 +5,7 @@ import { liveClips } from "@companion/emulators/live/index";
 import { peerEntry } from "@companion/emulators/registry";
 import { beforeAll, describe, expect, it } from "vitest";
 import { startHarness } from "../server/harness";
-import { checkLiveAddress, hostPort, LIVE_PATH } from "../server/live";
+import { checkLiveAddress, hostPort, LIVE_PATH } from "../src/player/live-address";
 
 /** The ffmpeg processes this test process started and that still run. */
 function ffmpegChildren(): number[] {
