@@ -1,7 +1,7 @@
 import { BridgeCalls, ChannelBridge, cast, decodeJsonMap, type JsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapPoint } from "@companion/base/map/map-point";
-import { Utils } from "../boost/utils";
+import { PageContainers } from "../boost/page-containers";
 import { DBDevice } from "../model/device/db-device";
 import { type DashcamPacket, packetCodec } from "./packet";
 import {
@@ -248,7 +248,7 @@ export class DashcamBridge {
 
   static async removeContainer(uniqueId: string): Promise<boolean | null> {
     const answer = await instance.ask(cast.optBool, "removeContainer", { uniqueId, disConnectWifi: null });
-    Utils.removeContainer(uniqueId);
+    PageContainers.removeContainer(uniqueId);
     return answer;
   }
 
@@ -260,7 +260,7 @@ export class DashcamBridge {
       uniqueIdsJson: jsonText(uniqueIds),
       disConnectWifi,
     });
-    for (const id of uniqueIds) Utils.removeContainer(id);
+    for (const id of uniqueIds) PageContainers.removeContainer(id);
     return answer;
   }
 

@@ -1,0 +1,67 @@
+import { argb, Colors } from "@companion/base/theme/tokens";
+import type { CSSProperties, ReactNode } from "react";
+import { type AssetIcon, DASHCAM_ASSETS } from "../assets";
+
+export type ImageFit = "contain" | "cover" | "fill" | "none" | "scaleDown";
+
+export interface AssetImageOptions {
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Shown instead of the picture when the name has none. */
+  errorBuilder?: (() => ReactNode) | null;
+  /** CSS colour of the icon's strokes. */
+  color?: string;
+  style?: CSSProperties;
+}
+
+function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit): ReactNode {
+  // icons are square: "fill" and "cover" take the larger side, the others fit inside
+  const size = fit === "fill" || fit === "cover" ? Math.max(width, height) : Math.min(width, height);
+  if (asset.kind === "icon") return <asset.icon size={size} aria-label={asset.label} />;
+  return (
+    <span
+      role="img"
+      aria-label={asset.label}
+      style={{ display: "inline-flex", width: size, height: size }}
+      // our own markup from the assets module, never a peer's
+      dangerouslySetInnerHTML={{ __html: asset.svg }}
+    />
+  );
+}
+
+/** A picture of the camera package by its image name ("images/dc_ic_list_arrow.png"). */
+export class AssetGenImage {
+  constructor(readonly path: string) {}
+
+  /** What the name draws, or null when the package has no picture of that name. */
+  get provider(): AssetIcon | null {
+    return DASHCAM_ASSETS[this.path] ?? null;
+  }
+
+  image(options: AssetImageOptions = {}): ReactNode {
+    const width = options.width ?? 24;
+    const height = options.height ?? width;
+    const asset = this.provider;
+    const content = asset ? draw(asset, width, height, options.fit ?? "contain") : (options.errorBuilder?.() ?? null);
+    return (
+      <span
+        key={this.path}
+        data-asset={this.path}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+          width,
+          height,
+          flex: "0 0 auto",
+          color: options.color ?? argb(Colors.text40),
+          ...options.style,
+        }}
+      >
+        {content}
+      </span>
+    );
+  }
+}
