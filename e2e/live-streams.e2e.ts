@@ -1,12 +1,16 @@
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
-import { createLiveState, type LiveState } from "@companion/emulators/live/index";
+import { createLiveState, ffmpegInstalled, type LiveState } from "@companion/emulators/live/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { peerEntry } from "@companion/emulators/registry";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
+
+// the live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
+const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
+if (withoutFfmpeg) console.warn("live stream browser tests skipped: ffmpeg is not installed (apt-get install ffmpeg)");
 
 const suite = useHarness({
   emulators: [peerEntry("hisi-camera", () => startHisiCamera()), peerEntry("mstar-camera", () => startMstarCamera())],
@@ -37,7 +41,7 @@ beforeEach(() => {
   for (const name of ["hisi-camera", "mstar-camera"] as const) camera(name).state.live = createLiveState();
 });
 
-describe("live streams in the harness's player", () => {
+describe.skipIf(withoutFfmpeg)("live streams in the harness's player", () => {
   it.each([
     ["the HiSilicon front camera", "hisi-camera", "rtsp", "/livestream/12", "640×360"],
     ["the HiSilicon rear camera", "hisi-camera", "rtsp", "/livestream/13", "480×360"],

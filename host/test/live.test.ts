@@ -1,11 +1,15 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
-import { liveClips } from "@companion/emulators/live/index";
+import { ffmpegInstalled, liveClips } from "@companion/emulators/live/index";
 import { peerEntry } from "@companion/emulators/registry";
 import { beforeAll, describe, expect, it } from "vitest";
 import { startHarness } from "../server/harness";
 import { checkLiveAddress, hostPort, LIVE_PATH } from "../src/player/live-address";
+
+// the live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
+const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
+if (withoutFfmpeg) console.warn("live pull tests skipped: ffmpeg is not installed (apt-get install ffmpeg)");
 
 /** The ffmpeg processes this test process started and that still run. */
 function ffmpegChildren(): number[] {
@@ -80,7 +84,7 @@ describe("which live addresses the harness pulls", () => {
   });
 });
 
-describe("the harness server's live pulls", () => {
+describe.skipIf(withoutFfmpeg)("the harness server's live pulls", () => {
   beforeAll(() => liveClips().then(() => undefined), 60_000);
 
   it("hands on RTSP as fragmented MP4 and MJPEG as it comes, refuses what it must, and leaves no ffmpeg behind", async () => {

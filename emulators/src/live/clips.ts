@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -119,6 +119,11 @@ async function makeAll(dir: string): Promise<LiveClips> {
     if (err.code === "ENOENT") throw new Error("ffmpeg is not installed (apt-get install ffmpeg): no live streams");
     throw new Error(`ffmpeg could not make the live clips: ${err.stderr?.trim() || err.message}`);
   }
+}
+
+/** Whether Debian's ffmpeg is there to make the clips (tests that need it are skipped without it, outside CI). */
+export function ffmpegInstalled(): boolean {
+  return spawnSync("ffmpeg", ["-version"], { stdio: "ignore" }).status === 0;
 }
 
 let clips: Promise<LiveClips> | null = null;

@@ -5,10 +5,14 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PeerServer } from "../../src/frame";
 import { createHisiCameraState, type HisiCameraState, startHisiCamera } from "../../src/hisi/index";
-import { liveClips } from "../../src/live/index";
+import { ffmpegInstalled, liveClips } from "../../src/live/index";
 import { createMstarCameraState, type MstarCameraState, startMstarCamera } from "../../src/mstar/index";
 
 const run = promisify(execFile);
+
+// the live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
+const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
+if (withoutFfmpeg) console.warn("live stream tests skipped: ffmpeg is not installed (apt-get install ffmpeg)");
 
 /** What Debian's ffprobe sees at an address: codec and size of the first stream. */
 async function probe(url: string, extra: string[] = []) {
@@ -155,7 +159,7 @@ async function mjpegParts(url: string, count: number) {
   return { status: 200, parts, text: "" };
 }
 
-describe("live streams of the camera peers", () => {
+describe.skipIf(withoutFfmpeg)("live streams of the camera peers", () => {
   let hisi: PeerServer<HisiCameraState>;
   let mstar: PeerServer<MstarCameraState>;
   beforeAll(async () => {
