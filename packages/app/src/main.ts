@@ -32,7 +32,7 @@ import { parseStartupArguments } from "./startup-arguments";
 export { MissingPluginException, PlatformException } from "@companion/base/platform/channel";
 export { PlatformError } from "@companion/base/platform/errors";
 export { installPlatform } from "@companion/base/platform/install";
-export { connectRemotePlatform } from "@companion/base/platform/remote/client";
+export { connectRemotePlatform } from "@companion/base/platform/remote/connect";
 
 /** What start-up left behind, for the host harness and tests. */
 export interface StartupState {

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { LogUtil } from "../log/log-util";
 import { loadOnce } from "../utils/load-once";
 import { BasePage, type BasePageState, PageStateHost } from "./base-page";
-import type { PageBuilder, PageRouteInfo } from "./page-route";
+import type { PageBuilder } from "./page-route";
+import type { PageRouteInfo } from "./page-route-info";
 import { PageLoadingState, RouteErrorPage } from "./placeholder-pages";
 
 /**
