@@ -1,3 +1,4 @@
+import { CardScript } from "../card-script";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf } from "../rsd/index";
@@ -19,7 +20,8 @@ export interface HisiCameraState {
   menu: Record<string, unknown>;
   attr: Record<string, unknown>;
   dvr: Record<string, string>;
-  sd: Record<string, string>;
+  /** The memory card: its state ("sdstate"), scripted by tests, and its space. */
+  card: { state: CardScript; sdtotal: string; sdused: string };
   wifi: Record<string, string>;
   status4g: Record<string, string>;
   satellite: { status: string; signal: string[] };
@@ -165,7 +167,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       backcammodel: "3",
       internal_record_enable: "0",
     },
-    sd: { sdstate: "SDOK", sdtotal: "122070", sdused: "40000" },
+    card: { state: new CardScript("SDOK"), sdtotal: "122070", sdused: "40000" },
     wifi: {
       enablewifi: "1",
       wifissid: "HiCam_5G",
@@ -389,7 +391,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "getdvrstate.cgi":
       return ok(state.dvr);
     case "getsdstate.cgi":
-      return ok(state.sd);
+      return ok({ sdstate: state.card.state.next(), sdtotal: state.card.sdtotal, sdused: state.card.sdused });
     case "getwifi.cgi":
       return ok(state.wifi);
     case "getgpsstatus.cgi":
@@ -571,6 +573,7 @@ export function hisiLiveLens(path: string, state: HisiCameraState): Lens | null 
  * "result" (answer "0" without "Result", or with `value` as "Result"), "repairable" (this
  * reply in the firmware's sloppy form), and for the handshake "empty-token", "token-number", "bad-token".
  * Its live streams (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`.
+ * Tests script the memory card's "sdstate" through `state.card.state` (a `CardScript`).
  */
 export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerServer<HisiCameraState>> {
   const live = new LiveService<HisiCameraState>({ live: (s) => s.live, lens: hisiLiveLens });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
@@ -30,8 +31,10 @@ export interface MstarCameraState {
   signKey: string | null;
   /** Refuse the plain listing with "799\n". */
   signedListingOnly: boolean;
-  /** "Camera.Menu.*" values by key (without the prefix). */
+  /** "Camera.Menu.*" values by key (without the prefix); the card's two are in `card`. */
   menu: Map<string, string>;
+  /** The memory card as tests script it: "ApkTFStatus" and "SD0", one value per query of each. */
+  card: { tf: CardScript; sd0: CardScript };
   wifiPassword: string;
   rearCam: string;
   preview: { mode: string; av: string };
@@ -94,7 +97,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ApkPwrOnWifi", "ON"],
     ["ApkLanguage", "English"],
     ["ApkLanguageList", "English German French"],
-    ["ApkTFStatus", "Normal"],
     ["ApkStorageStatus", "60000 1000 40000 2000 3000"],
     ["ApkGetFirstRunFlag", "FALSE"],
     ["ApkGetMovingDetect", "OFF"],
@@ -137,7 +139,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ParkingLimitHours", "12H"],
     ["ParkingLimitHoursList", "6H,12H,24H"],
     ["FormatNoteEn", "ON"],
-    ["SD0", "READY"],
     ["ApkGetAccLine", "YES"],
   ]);
 }
@@ -166,6 +167,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
     signedListingOnly: options.signedListingOnly ?? false,
     menu: defaultMstarMenu(),
+    card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
     wifiPassword: "12345678",
     rearCam: "1",
     preview: { mode: "Videomode", av: "1" },
@@ -363,7 +365,8 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       if (value !== "format") return FAIL;
       state.formats += 1;
       for (const k of state.files.keys()) state.files.set(k, []);
-      state.menu.set("SD0", "READY");
+      // a scripted card goes through the test's states instead
+      if (!state.card.sd0.scripted) state.card.sd0.set("READY");
       return ok();
     case "Net.WIFI_AP.CryptoKey":
       if (value.length < 8) return FAIL;
@@ -388,6 +391,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
 
 function menuLines(state: MstarCameraState): string[] {
   const lines = [...state.menu].map(([k, v]) => `Camera.Menu.${k}=${v}`);
+  lines.push(`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`, `Camera.Menu.SD0=${state.card.sd0.peek()}`);
   lines.push(`Camera.Menu.PassWD=${state.wifiPassword}`);
   return lines;
 }
@@ -412,6 +416,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
     return FAIL;
   }
   if (property === "Camera.Menu.*") return ok(menuLines(state));
+  if (property === "Camera.Menu.ApkTFStatus") return ok([`${property}=${state.card.tf.next()}`]);
+  if (property === "Camera.Menu.SD0") return ok([`${property}=${state.card.sd0.next()}`]);
   if (property.startsWith("Camera.Menu.")) {
     const key = property.slice("Camera.Menu.".length);
     const v = state.menu.get(key);
@@ -575,7 +581,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       const [p, v] = list[0] as [string, string | null];
       if (p === "ApkAppConnheartbeat" && v === "ON") {
         state.heartbeats += 1;
-        reply = ok([`Camera.Menu.ApkTFStatus=${state.menu.get("ApkTFStatus") ?? "Normal"}`]);
+        reply = ok([`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`]);
       } else reply = FAIL;
     } else reply = setCommand(state, list);
   } else if (action === "get" || action === "BY1") reply = getCommand(state, req.path, list);
@@ -613,7 +619,9 @@ export function mstarLiveLens(path: string, state: MstarCameraState): Lens | nul
 
 /**
  * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
- * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`.
+ * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
+ * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
+ * "SD0" to "READY" unless a script is playing.
  */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
   const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });

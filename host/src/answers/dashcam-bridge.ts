@@ -1,4 +1,6 @@
+import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
 
 /**
@@ -102,7 +104,8 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const birthday = harness.persistent<number | null>("dashcam-bridge.birthday", DEFAULT_BIRTHDAY);
   const mediaKey = (args: unknown) => {
     const a = map(args);
-    return `${a.did}/${parse(a.mediaFileItem).name ?? a.mediaFileItem}`;
+    const item = parse(a.mediaFileItem);
+    return `${a.did}/${item.name ?? item.fileName ?? a.mediaFileItem}`;
   };
   const ok = (value: unknown) => () => value;
 
@@ -356,6 +359,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
     },
   });
+  albumSection(harness, album, downloaded);
   harness.addPanelSection({
     title: "Phone",
     render: () => {
@@ -365,6 +369,52 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
       );
+    },
+  });
+}
+
+/** The phone's album as the host keeps it: each saved file's path, and whether the camera file is marked downloaded. */
+function albumSection(
+  harness: HarnessContext,
+  album: PersistentValue<Record<string, string>>,
+  downloaded: PersistentValue<string[]>,
+): void {
+  harness.addPanelSection({
+    title: "Album",
+    render: (tools): ReactNode => {
+      const files = Object.entries(album.get());
+      const marked = new Set(downloaded.get());
+      const unsaved = [...marked].filter((key) => !(key in album.get()));
+      const row = (key: string, path: string | null) =>
+        h(
+          "li",
+          { key, "data-testid": "album-file", "data-marked": marked.has(key) || undefined },
+          h("div", { className: "subgroup-title" }, key),
+          h(
+            "div",
+            { className: "status-line" },
+            `${path ?? "not saved"} · ${marked.has(key) ? "marked downloaded" : "no marker"}`,
+          ),
+        );
+      return [
+        files.length + unsaved.length === 0
+          ? h("div", { key: "empty", className: "status-line" }, "No files saved yet")
+          : h(
+              "ul",
+              { key: "files", "data-testid": "album", style: { listStyle: "none", margin: 0, padding: 0 } },
+              ...files.map(([key, path]) => row(key, path)),
+              ...unsaved.map((key) => row(key, null)),
+            ),
+        h(
+          "div",
+          { key: "actions", className: "buttons" },
+          tools.button("Empty the album", () => {
+            album.reset();
+            downloaded.reset();
+            return "album emptied";
+          }),
+        ),
+      ];
     },
   });
 }
