@@ -29,7 +29,8 @@ export interface LiveClips {
   jpegs: Buffer[];
 }
 
-const defaultDir = fileURLToPath(new URL("../../../.cache/live-clips/", import.meta.url));
+/** Where the clips are kept; worked out on first use (a page-like test environment never asks). */
+const defaultDir = () => fileURLToPath(new URL("../../../.cache/live-clips/", import.meta.url));
 
 async function made(dir: string, name: string, args: string[]): Promise<Buffer> {
   const file = join(dir, `v${VERSION}-${name}`);
@@ -129,10 +130,10 @@ export function ffmpegInstalled(): boolean {
 let clips: Promise<LiveClips> | null = null;
 
 /** The clips the camera peers stream, made once with ffmpeg and kept under .cache/live-clips. */
-export function liveClips(dir = defaultDir): Promise<LiveClips> {
-  if (dir !== defaultDir) return makeAll(dir);
+export function liveClips(dir?: string): Promise<LiveClips> {
+  if (dir !== undefined) return makeAll(dir);
   if (clips) return clips;
-  const p = makeAll(dir);
+  const p = makeAll(defaultDir());
   clips = p;
   // a failure is not kept: ffmpeg may be installed meanwhile
   p.catch(() => {
