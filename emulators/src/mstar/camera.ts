@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
@@ -37,6 +38,8 @@ export interface MstarCameraState {
   wifiPassword: string;
   rearCam: string;
   preview: { mode: string; av: string };
+  /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
+  live: LiveState;
   clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
   /** Files per camera side and category, newest first. */
   files: Map<string, MstarCardFile[]>;
@@ -168,6 +171,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     wifiPassword: "12345678",
     rearCam: "1",
     preview: { mode: "Videomode", av: "1" },
+    live: createLiveState(),
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
     files,
     rsd: new RsdShelf(options.rsdVersion ?? 3),
@@ -343,6 +347,10 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       return ok();
     case "UIMode":
       state.uiMode = value;
+      if (value === "VIDEO") {
+        if (state.live.mjpegOnly) return FAIL;
+        state.preview.mode = "Videomode";
+      }
       return ok();
     case "WiFi":
       if (value !== "off") return FAIL;
@@ -422,7 +430,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
     case "Camera.Preview.*":
       return ok([
-        `Camera.Preview.MJPEG.status.mode=${state.preview.mode}`,
+        // a camera that serves only MJPEG stays out of video mode
+        `Camera.Preview.MJPEG.status.mode=${state.live.mjpegOnly ? "Photomode" : state.preview.mode}`,
         `Camera.Preview.RTSP.av=${state.preview.av}`,
       ]);
     case "Camera.Preview.MJPEG.TimeStamp.*":
@@ -594,16 +603,33 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
   return record(action, rest, reply);
 }
 
+/** The RTSP paths of the live-stream kinds: "av5" is the rear camera, while one is attached. */
+const MSTAR_RTSP: Record<string, Lens> = {
+  "/liveRTSP/av1": "front",
+  "/liveRTSP/v1": "front",
+  "/liveRTSP/av2": "front",
+  "/liveRTSP/av4": "front",
+  "/liveRTSP/av5": "rear",
+};
+
+export function mstarLiveLens(path: string, state: MstarCameraState): Lens | null {
+  const lens = MSTAR_RTSP[path] ?? null;
+  return lens === "rear" && state.rearCam !== "1" ? null : lens;
+}
+
 /**
- * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Tests script the
+ * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
+ * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
  * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
  * "SD0" to "READY" unless a script is playing.
  */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
+  const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });
   return PeerServer.start({
     name: "mstar-camera",
     state: createMstarCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }
