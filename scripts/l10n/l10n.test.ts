@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Inventory } from "../gen-localizable";
 import { apply } from "./apply";
 import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
-import type { LocaleRules } from "./rules";
+import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
 import { Texts } from "./texts";
@@ -192,6 +192,15 @@ describe("locale lints", () => {
     // a fixed row answers for its colon, not for its letters
     const fixed = repo({ ...zhTW, dc_track: "定位: ţ\n車輛" }, { ...letters, fixed: { dc_track: "定位: ţ\n車輛" } });
     expect(lintAll(fixed.texts, fixed.rulesDir)).toEqual([`${at}: "ţ" where the locale writes "ț"`]);
+  });
+
+  it.each([
+    ["Auflösung", "Videoauflösung", true],
+    ["Video", "Notfallvideo aufnehmen", true],
+    ["caméra embarquée", "Caméra embarquée Orlu", true],
+    ["vidéo", "Video", false],
+  ])("find the term %s in %s in any case: %s", (term, text, found) => {
+    expect(hasTerm({ concept: "x", match: "x", term }, text)).toBe(found);
   });
 
   it("read numbers past placeholders and units", () => {

@@ -10,12 +10,11 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["fr"] as const;
-type Code = (typeof LOCALES)[number];
+const LOCALES = ["fr", "de"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
-function use(code: Code): void {
+function use(code: string): void {
   translations.reset();
   translations.setFallbackLocale({ language: "en", country: "US" });
   translations.setLocale({ language: code });
@@ -96,6 +95,82 @@ describe("French through the lookup", () => {
   });
 });
 
+describe("German through the lookup", () => {
+  beforeAll(() => use("de"));
+
+  it.each([
+    ["the plural selection title stays English", () => selected(2), "2 items selected"],
+    ["the singular one too", () => selected(1), "1 item selected"],
+    [
+      "a date of another year, day first",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
+      "05/03/2024",
+    ],
+    [
+      "the network name right after the colon",
+      () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
+      "Bitte verbinden Sie:tarvo_1a2b_3c4d",
+    ],
+    [
+      "the press count in German quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /Einschalttaste „5 Mal“, um/,
+    ],
+    [
+      "the upload success line keeps its English words",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
+      "Die Daten werden übermittelt, der Fortschritt ist wie folgt: Fotos uploading successfully",
+    ],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "S"],
+    ["bind a device", () => translationOfKey("bind_device"), "Gerät binden"],
+    [
+      "a crash response after one minute",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Nach 1 Min. anwenden",
+    ],
+    [
+      "the card size with a blank before GB",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Bitte verwenden Sie eine Memory Card mit 32 GB oder einer größeren Kapazität",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    ["the track button on one line", () => translationOfKey("dc_track"), "Fahrzeug lokalisieren"],
+    [
+      "the card error on two lines",
+      () => translationOfKey("dc_sd_status_error_info"),
+      "Das Gerät kann die Speicherkarte nicht lesen, \nbitte formatieren Sie die Karte oder setzen Sie sie erneut ein.",
+    ],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
+    ["the mile", () => translationOfKey("dc_unit_mi"), "Meile"],
+    ["a day this year, day first", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "0503"],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+
+  it("keeps the English text of the rows listed as English, where the English table's text differs", () => {
+    const german = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    use("en");
+    const english = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    expect(german).toEqual(english);
+    use("de");
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -110,14 +185,14 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["fr", "Activer", "Lier un dispositif"]])(
-    "%s: 154 menu names, then the strings, first and 155th as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["fr", "Activer", "Lier un dispositif"],
+    ["de", "Ein", "Gerät binden"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });

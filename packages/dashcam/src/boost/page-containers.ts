@@ -1,5 +1,5 @@
-import { containerLayer, isPlatformInstalled } from "@companion/base";
 import { print } from "@companion/base/log/print";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 
 /** The host's page containers as the camera pages see them: matched by their first page. */
 export const PageContainers = {
