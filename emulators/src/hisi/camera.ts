@@ -463,7 +463,12 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "get4gwifiallinfo.cgi":
       return ok(state.hotspot);
     case "getfilecount.cgi":
-      return ok([...state.files.entries()].map(([type, list]) => ({ type, count: String(list.length) })));
+      return ok(
+        [...state.files.keys(), ...Object.keys(AGGREGATES)].map((type) => ({
+          type,
+          count: String(allFiles(state, type).length),
+        })),
+      );
     case "getfilelist.cgi": {
       if (args.length !== 3 || args[0]![0] !== "start" || args[1]![0] !== "end" || args[2]![0] !== "type")
         return fail();

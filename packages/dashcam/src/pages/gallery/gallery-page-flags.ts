@@ -1,9 +1,8 @@
-import { ApiFileBrowser } from "../../interactor/mstar/api-file-browser";
-
 /**
- * What the album loaders read and set on the open gallery page's controller. They find it
- * through here rather than by its class, which owns them: the controller's module installs
- * the finder when it loads.
+ * What the channel and the album loaders use of the open gallery page's controller. They find it
+ * through here rather than by its class: the loaders belong to the controller, and the channel is
+ * loaded with the shell, before any gallery code. The controller's module installs the finder
+ * when it loads, so the finder finds nothing while no gallery code is loaded.
  */
 export interface GalleryPageFlags {
   readonly is4GAlbum: boolean;
@@ -11,6 +10,8 @@ export interface GalleryPageFlags {
   useEncryptedFileList: boolean;
   /** Reload the timeline when the gallery page shows again. */
   timelineNeedRefresh: boolean;
+  /** The host ended the cellular album's peer-to-peer link. */
+  destroyP2PConnect(): void;
 }
 
 let finder: () => GalleryPageFlags | null = () => null;
@@ -25,14 +26,3 @@ export const GalleryPageFlagsAccess = {
     finder = find;
   },
 };
-
-/** An MStar listing request that uses, and keeps up to date, the gallery's signed-listing flag. */
-export function galleryFileBrowser(): ApiFileBrowser {
-  const api = new ApiFileBrowser();
-  api.encrypted = GalleryPageFlagsAccess.find()?.useEncryptedFileList ?? false;
-  api.onEncryptChanged = (encrypted) => {
-    const flags = GalleryPageFlagsAccess.find();
-    if (flags) flags.useEncryptedFileList = encrypted;
-  };
-  return api;
-}

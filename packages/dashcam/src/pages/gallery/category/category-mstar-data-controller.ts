@@ -6,7 +6,7 @@ import { MEDIA_SOURCES_ROUTE_ARG } from "../../../model/media/hisi-file-type";
 import { MediaSourcesNode } from "../../../model/media/media-file-item";
 import type { FileNumModel } from "../../../model/mstar/file-records";
 import { type DashCam, MstarDashcam } from "../../../plugins/dashcam/dashcam";
-import { galleryFileBrowser } from "../gallery-page-flags";
+import { galleryFileBrowser } from "../gallery-file-browser";
 import { MstartGalleryUtils } from "../mstart-gallery-utils";
 import type { CategoryDataItem } from "./category-data-item";
 import { BROWSER_ROUTE, CATEGORY_PLACEHOLDERS, CATEGORY_TITLES, transformInt } from "./category-rows";

@@ -1,6 +1,6 @@
 import type { MediaFileItem } from "../../../model/media/media-file-item";
 import type { FileBrowserResult, FileNode } from "../../../model/mstar/file-records";
-import { galleryFileBrowser } from "../gallery-page-flags";
+import { galleryFileBrowser } from "../gallery-file-browser";
 import { GalleryUtils } from "../gallery-utils";
 import { TIMELINE_PAGE_SIZE, TimelineDataController } from "./timeline-data-controller";
 import { videoRatioOf } from "./video-ratio";
