@@ -1,4 +1,4 @@
-/** Layer rules: a lower package never imports a higher one; test peers import no module code. */
+/** Layer rules: a lower package never imports a higher one; test peers import no module code; no import cycles. */
 const layers = [
   { name: "base", path: "^packages/base/", above: ["packages/player", "packages/dashcam", "packages/app"] },
   { name: "player", path: "^packages/player/", above: ["packages/dashcam", "packages/app"] },
@@ -41,6 +41,13 @@ module.exports = {
       comment: "module code gets the node ports from its entry point, never by import",
       from: { path: "^packages/[^/]+/src/", pathNot: "^packages/base/src/platform/node/" },
       to: { path: "^packages/base/src/platform/node/" },
+    },
+    {
+      name: "no-circular",
+      severity: "error",
+      comment: "no import cycles, type imports included: types two modules share live in a third",
+      from: {},
+      to: { circular: true },
     },
     {
       name: "no-unresolvable",

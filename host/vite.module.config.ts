@@ -12,7 +12,7 @@ export function tableLocaleOf(moduleId: string): string | null {
 }
 
 /**
- * The entry adds its own stylesheets to the page when it loads (marked data-module-styles, which
+ * The entry adds its own stylesheets to the page as it loads (marked data-module-styles, which
  * `start` waits for), so a host loads one file; lazily loaded chunks bring theirs through Vite's
  * preload helper.
  */
@@ -28,11 +28,16 @@ function entryStyles(): Plugin {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         if (css.length === 0) continue;
-        // after the code and before the source map's comment, so the map of what is there stays right
-        const line = `;${add}(${JSON.stringify(css)});\n`;
-        const mapAt = chunk.code.lastIndexOf("//# sourceMappingURL=");
-        chunk.code =
-          mapAt < 0 ? `${chunk.code}\n${line}` : `${chunk.code.slice(0, mapAt)}${line}${chunk.code.slice(mapAt)}`;
+        // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
+        // map gets one unmapped line in front to match
+        chunk.code = `${add}(${JSON.stringify(css)});\n${chunk.code}`;
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === "asset" && typeof map.source === "string") {
+          const json = JSON.parse(map.source) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          map.source = JSON.stringify(json);
+        }
       }
     },
   };

@@ -31,7 +31,11 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error("layer check cruised 0 modules: the TypeScript parser was not found");
     process.exit(1);
   }
-  for (const v of violations) console.error(`${v.rule.name}: ${v.from} -> ${v.to}`);
-  console.log(`layer check: ${modules} modules, ${violations.length} violations`);
+  for (const v of violations) {
+    const cycle = v.cycle?.length ? ` (cycle: ${[v.from, ...v.cycle.map((c) => c.name)].join(" -> ")})` : "";
+    console.error(`${v.rule.name}: ${v.from} -> ${v.to}${cycle}`);
+  }
+  const cycles = violations.filter((v) => v.rule.name === "no-circular").length;
+  console.log(`layer check: ${modules} modules, ${violations.length} violations, no-circular: ${cycles} cycles`);
   process.exit(violations.length > 0 ? 1 : 0);
 }

@@ -15,3 +15,13 @@ describe("layer rules", () => {
     ]);
   });
 });
+
+describe("the no-circular rule", () => {
+  it("flags a cycle closed by a type import, and not a module that only imports into it", () => {
+    const { modules, violations } = checkLayers(join(__dirname, "layer-fixtures"), ["cycle"]);
+    expect(modules).toBe(3);
+    type Violation = { rule: { name: string }; from: string; cycle: { name: string }[] };
+    const found = violations.map((v: Violation) => [v.rule.name, v.from, v.cycle.map((c) => c.name)]);
+    expect(found).toEqual([["no-circular", "cycle/a.ts", ["cycle/b.ts", "cycle/a.ts"]]]);
+  });
+});

@@ -234,11 +234,12 @@ function startArguments() {
 }
 
 async function boot() {
+  // the platform link opens while the bundle loads
+  const socket = new WebSocket(`${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/platform`);
   const bundle = await import(bundleUrl);
   const transport = inPageTransport(bundle);
   const containers = new OneContainerLayer();
-  const wsUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/platform`;
-  const platform = await bundle.connectRemotePlatform(wsUrl);
+  const platform = await bundle.connectRemotePlatform(socket);
   bundle.installPlatform({ transport, containers, ports: platform.ports });
   await bundle.start(startArguments());
   void containers.push(route, { arguments: {} });

@@ -1,8 +1,11 @@
 import { createServer } from "node:net";
+import { PlatformError } from "@companion/base/platform/errors";
+import { connectRemotePlatform } from "@companion/base/platform/remote";
 import { json, PeerServer } from "@companion/emulators/frame";
 import { peerEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
-import { startHarness } from "../server/harness";
+import WebSocket from "ws";
+import { PLATFORM_PATH, startHarness } from "../server/harness";
 
 describe("startHarness", () => {
   it("serves the page, lists the emulators it started and stops them on close", async () => {
@@ -26,6 +29,24 @@ describe("startHarness", () => {
     }
     await expect(fetch(harness.url)).rejects.toThrow();
     await expect(fetch(`http://${harness.emulators[0]!.address}/`)).rejects.toThrow();
+  });
+
+  it("gives the page ports that reach loopback only, and refuses a malformed allowed host", async () => {
+    const harness = await startHarness({ port: 0, emulators: [], logLevel: "silent" });
+    const remote = await connectRemotePlatform(new WebSocket(`ws://127.0.0.1:${harness.port}${PLATFORM_PATH}`));
+    try {
+      const refused = await remote.ports.tcp.connect({ host: "192.168.0.1", port: 80 }).catch((e: unknown) => e);
+      expect(PlatformError.is(refused, "permission-denied")).toBe(true);
+      const udp = await remote.ports.udp.bind({ port: 0 });
+      expect(udp.address).toBe("127.0.0.1");
+      await udp.close();
+    } finally {
+      remote.close();
+      await harness.close();
+    }
+    await expect(
+      startHarness({ port: 0, emulators: [], logLevel: "silent", allowHosts: ["10.0.0.0/99"] }),
+    ).rejects.toThrow(RangeError);
   });
 
   it("fails to start, naming the emulator, when one cannot start", async () => {

@@ -4,17 +4,74 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { expect, it } from "vitest";
+import { tableLocaleOf } from "../vite.module.config";
 
 const config = join(dirname(fileURLToPath(import.meta.url)), "..", "vite.module.config.ts");
 
-it("builds the module into one ES module entry that exports main", { timeout: 120_000 }, async () => {
+const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The source index of the mapping segment at or before `column` of generated line `line`. */
+function sourceAt(mappings: string, line: number, column: number): number | null {
+  let source = 0;
+  let found: number | null = null;
+  const lines = mappings.split(";");
+  for (let l = 0; l <= line; l++) {
+    let col = 0;
+    for (const segment of lines[l]!.split(",").filter(Boolean)) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      col += fields[0]!;
+      if (fields.length > 1) source += fields[1]!;
+      if (l === line && col <= column) found = source;
+    }
+  }
+  return found;
+}
+
+it("builds one ES module entry exporting start and main, whose source map still points into the sources", {
+  timeout: 120_000,
+}, async () => {
   const outDir = mkdtempSync(join(tmpdir(), "module-build-"));
   try {
     await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
     expect(readdirSync(outDir)).toContain("main.js");
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
+    expect(entry).toMatch(/export\s*\{[^}]*\bstart\b[^}]*\}/);
+    // the lines put in front of the code (the stylesheet, Vite's preload list) are not mapped to anything
+    const map = JSON.parse(readFileSync(join(outDir, "main.js.map"), "utf8")) as {
+      mappings: string;
+      sources: string[];
+    };
+    const lines = entry.split("\n");
+    const line = lines.findIndex((l) => l.includes("This page is not available yet"));
+    const column = lines[line]!.indexOf("This page is not available yet");
+    const source = sourceAt(map.mappings, line, column);
+    expect(source === null ? null : map.sources[source]).toMatch(/placeholder-pages\.tsx$/);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+});
+
+it.each([
+  ["/r/packages/app/src/localizable/zh_CN.ts", "zh_CN"],
+  ["/r/packages/dashcam/src/localizable/zh_TW/string_only_zh.json", "zh_TW"],
+  ["C:\\r\\packages\\base\\src\\localizable\\fr\\strings.json", "fr"],
+  ["/r/packages/base/src/localizable/en.ts", "en"],
+  ["/r/packages/base/src/localizable/untranslatable.json", null],
+  ["/r/packages/base/src/localizable/locale.ts", null],
+  ["/r/packages/dashcam/src/protobuf/gen/x.json", null],
+])("the table chunk of %s is %s", (id, code) => {
+  expect(tableLocaleOf(id)).toBe(code);
 });

@@ -1,3 +1,4 @@
 export * from "./cloud-peer";
 export * from "./harness-seed";
+export * from "./operation";
 export * from "./state";

@@ -1,5 +1,5 @@
 /** Every operation of the cloud, by path. */
-import type { CloudOperation } from "./cloud-peer";
+import type { CloudOperation } from "./operation";
 import { accountOperations } from "./ops/account";
 import { alarmOperations } from "./ops/alarms";
 import { cellularOperations } from "./ops/cellular";

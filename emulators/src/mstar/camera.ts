@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
+import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
-import { RsdShelf } from "../rsd/index";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
+import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
@@ -29,17 +32,23 @@ export interface MstarCameraState {
   signKey: string | null;
   /** Refuse the plain listing with "799\n". */
   signedListingOnly: boolean;
-  /** "Camera.Menu.*" values by key (without the prefix). */
+  /** "Camera.Menu.*" values by key (without the prefix); the card's two are in `card`. */
   menu: Map<string, string>;
+  /** The memory card as tests script it: "ApkTFStatus" and "SD0", one value per query of each. */
+  card: { tf: CardScript; sd0: CardScript };
   wifiPassword: string;
   rearCam: string;
   preview: { mode: string; av: string };
+  /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
+  live: LiveState;
   clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
   /** Files per camera side and category, newest first. */
   files: Map<string, MstarCardFile[]>;
   /** The ".RSD" files beside the videos. */
   rsd: RsdShelf;
   playback: "enter" | "exit" | "heartbeat" | null;
+  /** "Playback" commands taken, by value. */
+  playbackCounts: { enter: number; exit: number; heartbeat: number };
   heartbeats: number;
   uiMode: string | null;
   wifiOff: number;
@@ -91,7 +100,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ApkPwrOnWifi", "ON"],
     ["ApkLanguage", "English"],
     ["ApkLanguageList", "English German French"],
-    ["ApkTFStatus", "Normal"],
     ["ApkStorageStatus", "60000 1000 40000 2000 3000"],
     ["ApkGetFirstRunFlag", "FALSE"],
     ["ApkGetMovingDetect", "OFF"],
@@ -134,7 +142,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ParkingLimitHours", "12H"],
     ["ParkingLimitHoursList", "6H,12H,24H"],
     ["FormatNoteEn", "ON"],
-    ["SD0", "READY"],
     ["ApkGetAccLine", "YES"],
   ]);
 }
@@ -163,13 +170,16 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
     signedListingOnly: options.signedListingOnly ?? false,
     menu: defaultMstarMenu(),
+    card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
     wifiPassword: "12345678",
     rearCam: "1",
     preview: { mode: "Videomode", av: "1" },
+    live: createLiveState(),
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
     files,
     rsd: new RsdShelf(options.rsdVersion ?? 3),
     playback: null,
+    playbackCounts: { enter: 0, exit: 0, heartbeat: 0 },
     heartbeats: 0,
     uiMode: null,
     wifiOff: 0,
@@ -334,6 +344,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
     case "Playback":
       if (value !== "exit" && value !== "enter" && value !== "heartbeat") return FAIL;
       state.playback = value;
+      state.playbackCounts[value] += 1;
       return ok();
     case "Video":
       if (value !== "capture") return FAIL;
@@ -341,6 +352,10 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       return ok();
     case "UIMode":
       state.uiMode = value;
+      if (value === "VIDEO") {
+        if (state.live.mjpegOnly) return FAIL;
+        state.preview.mode = "Videomode";
+      }
       return ok();
     case "WiFi":
       if (value !== "off") return FAIL;
@@ -355,7 +370,8 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       if (value !== "format") return FAIL;
       state.formats += 1;
       for (const k of state.files.keys()) state.files.set(k, []);
-      state.menu.set("SD0", "READY");
+      // a scripted card goes through the test's states instead
+      if (!state.card.sd0.scripted) state.card.sd0.set("READY");
       return ok();
     case "Net.WIFI_AP.CryptoKey":
       if (value.length < 8) return FAIL;
@@ -380,6 +396,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
 
 function menuLines(state: MstarCameraState): string[] {
   const lines = [...state.menu].map(([k, v]) => `Camera.Menu.${k}=${v}`);
+  lines.push(`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`, `Camera.Menu.SD0=${state.card.sd0.peek()}`);
   lines.push(`Camera.Menu.PassWD=${state.wifiPassword}`);
   return lines;
 }
@@ -404,6 +421,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
     return FAIL;
   }
   if (property === "Camera.Menu.*") return ok(menuLines(state));
+  if (property === "Camera.Menu.ApkTFStatus") return ok([`${property}=${state.card.tf.next()}`]);
+  if (property === "Camera.Menu.SD0") return ok([`${property}=${state.card.sd0.next()}`]);
   if (property.startsWith("Camera.Menu.")) {
     const key = property.slice("Camera.Menu.".length);
     const v = state.menu.get(key);
@@ -416,7 +435,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
     case "Camera.Preview.*":
       return ok([
-        `Camera.Preview.MJPEG.status.mode=${state.preview.mode}`,
+        // a camera that serves only MJPEG stays out of video mode
+        `Camera.Preview.MJPEG.status.mode=${state.live.mjpegOnly ? "Photomode" : state.preview.mode}`,
         `Camera.Preview.RTSP.av=${state.preview.av}`,
       ]);
     case "Camera.Preview.MJPEG.TimeStamp.*":
@@ -497,6 +517,21 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   return null;
 }
 
+/** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
+function cardFile(state: MstarCameraState, path: string): PeerReply {
+  const wanted = resolveCardPath(path);
+  const files = [...state.files.values()].flat();
+  const thumb = wanted.startsWith("/thumb/")
+    ? files.find((f) => f.name.slice(f.name.lastIndexOf("SD") + 2) === wanted.slice("/thumb".length))
+    : undefined;
+  if (thumb) return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, thumb.name) };
+  const file = files.find((f) => resolveCardPath(f.name) === wanted);
+  if (!file) return { status: 404, body: "" };
+  if (file.format === "jpeg")
+    return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
+  return { status: 200, body: Buffer.alloc(1024, 9) };
+}
+
 function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply {
   const { state, custom } = ctx;
   const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
@@ -515,10 +550,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
       : { status: 404, body: "" };
   }
-  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") {
-    const file = [...state.files.values()].flat().find((f) => f.name === req.path);
-    return file ? { status: 200, body: Buffer.alloc(1024, 9) } : { status: 404, body: "" };
-  }
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req.path);
   const q = req.url.indexOf("?");
   const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
   const record = (action: string, p: [string, string][], reply: string) => {
@@ -566,7 +598,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       const [p, v] = list[0] as [string, string | null];
       if (p === "ApkAppConnheartbeat" && v === "ON") {
         state.heartbeats += 1;
-        reply = ok([`Camera.Menu.ApkTFStatus=${state.menu.get("ApkTFStatus") ?? "Normal"}`]);
+        reply = ok([`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`]);
       } else reply = FAIL;
     } else reply = setCommand(state, list);
   } else if (action === "get" || action === "BY1") reply = getCommand(state, req.path, list);
@@ -588,12 +620,35 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
   return record(action, rest, reply);
 }
 
-/** An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. */
+/** The RTSP paths of the live-stream kinds: "av5" is the rear camera, while one is attached. */
+const MSTAR_RTSP: Record<string, Lens> = {
+  "/liveRTSP/av1": "front",
+  "/liveRTSP/v1": "front",
+  "/liveRTSP/av2": "front",
+  "/liveRTSP/av4": "front",
+  "/liveRTSP/av5": "rear",
+};
+
+export function mstarLiveLens(path: string, state: MstarCameraState): Lens | null {
+  const lens = MSTAR_RTSP[path] ?? null;
+  return lens === "rear" && state.rearCam !== "1" ? null : lens;
+}
+
+/**
+ * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
+ * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
+ * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
+ * "SD0" to "READY" unless a script is playing. It serves its files by card name, their thumbnails
+ * under "/thumb", and photos and thumbnails as pictures; it counts the "Playback" commands in
+ * `state.playbackCounts`.
+ */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
+  const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });
   return PeerServer.start({
     name: "mstar-camera",
     state: createMstarCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }

@@ -8,7 +8,8 @@ import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
-import { type CloudOperation, type CloudState, startCloudPeer } from "../cloud/cloud-peer";
+import { startCloudPeer } from "../cloud/cloud-peer";
+import type { CloudOperation, CloudState } from "../cloud/operation";
 import type { PeerServer } from "../frame";
 import type { EmulatorEntry } from "../registry";
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CloudErrors, type CloudState, cloudSignature, startCloudPeer } from "../../src/cloud/cloud-peer";
+import { cloudSignature, startCloudPeer } from "../../src/cloud/cloud-peer";
+import { CloudErrors, type CloudState } from "../../src/cloud/operation";
 import type { PeerServer } from "../../src/frame";
 
 let cloud: PeerServer<CloudState>;

@@ -1,5 +1,5 @@
 /** Account, advertisement and device operations of both packages. */
-import { type CloudBody, CloudErrors, type CloudOperation } from "../cloud-peer";
+import { type CloudBody, CloudErrors, type CloudOperation } from "../operation";
 import { type CloudDevice, cloudDevice, type Json } from "../state";
 import { isAnswer, need, nullable, ok, operation, ownDevice, refuse } from "./util";
 

@@ -1,5 +1,5 @@
 /** Alarm operations (the list, single alarm and deletion differ by edition) and the user-space file details. */
-import { CloudErrors, type CloudOperation, type Edition } from "../cloud-peer";
+import { CloudErrors, type CloudOperation, type Edition } from "../operation";
 import type { Json } from "../state";
 import { cellularDevice, isAnswer, need, ok, operation, refuse } from "./util";
 

@@ -1,5 +1,5 @@
 /** Cellular module, mobile network, SIM diagnosis and cellular album operations. */
-import { CloudErrors, type CloudOperation } from "../cloud-peer";
+import { CloudErrors, type CloudOperation } from "../operation";
 import { pluginJson } from "./account";
 import { cellularDevice, isAnswer, need, nullable, ok, operation, ownDevice, refuse } from "./util";
 

@@ -1,5 +1,5 @@
 /** Feedback operations: submitting a ticket, upload targets for its attachments, the user's tickets. */
-import type { CloudBody, CloudOperation } from "../cloud-peer";
+import type { CloudBody, CloudOperation } from "../operation";
 import type { Json } from "../state";
 import { BadPayload, need, nullable, ok, operation } from "./util";
 

@@ -1,5 +1,5 @@
 /** Geo-fence operations: every request carries the fence API version 2. */
-import { type CloudBody, CloudErrors, type CloudOperation, type OperationContext } from "../cloud-peer";
+import { type CloudBody, CloudErrors, type CloudOperation, type OperationContext } from "../operation";
 import type { Json } from "../state";
 import { BadPayload, cellularDevice, isAnswer, need, nullable, ok, operation, refuse } from "./util";
 

@@ -1,5 +1,5 @@
 /** The firmware query, posted on both roads: the camera client's and the firmware page's. */
-import type { CloudOperation } from "../cloud-peer";
+import type { CloudOperation } from "../operation";
 import { need, nullable, ok, operation } from "./util";
 
 /** True when `offered` is newer than `current` in its first three dot-separated numbers. */

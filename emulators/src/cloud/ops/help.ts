@@ -1,5 +1,5 @@
 /** Help-centre operations: tutorial blocks per camera model, lists, search, detail, likes and favourites. */
-import { type CloudBody, CloudErrors, type CloudOperation, type OperationContext } from "../cloud-peer";
+import { type CloudBody, CloudErrors, type CloudOperation, type OperationContext } from "../operation";
 import type { Json, Tutorial } from "../state";
 import { BadPayload, need, nullable, ok, operation, page, refuse } from "./util";
 

@@ -1,6 +1,6 @@
 /** Position, vehicle tracking, parking photo and alarm upload switch operations. */
 import { randomUUID } from "node:crypto";
-import type { CloudOperation } from "../cloud-peer";
+import type { CloudOperation } from "../operation";
 import type { Json } from "../state";
 import { BadPayload, cellularDevice, isAnswer, need, nullable, ok, operation } from "./util";
 

@@ -4,7 +4,7 @@ import {
   CloudErrors,
   type CloudOperation,
   type OperationContext,
-} from "../cloud-peer";
+} from "../operation";
 import type { CloudDevice } from "../state";
 
 /** A refusal of a malformed payload. */

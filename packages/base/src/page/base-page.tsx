@@ -8,7 +8,7 @@ import { LogUtil } from "../log/log-util";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
 import { argbToCss, DEFAULT_TITLEBAR_HEIGHT, type PageConfig } from "./page-config";
 import styles from "./page-frame.module.css";
-import { PageRouteContext, type PageRouteInfo } from "./page-route";
+import { PageRouteContext, type PageRouteInfo } from "./page-route-info";
 
 /** Builds the app bar; the toolkit's bar replaces this plain one through `setAppBarBuilder`. */
 export interface AppBarProps {

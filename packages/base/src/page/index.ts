@@ -5,5 +5,6 @@ export * from "./page-config";
 export * from "./page-host";
 export * from "./page-registry";
 export * from "./page-route";
+export * from "./page-route-info";
 export * from "./page-visibility";
 export * from "./placeholder-pages";

@@ -1,20 +1,6 @@
-import { createContext, useContext } from "react";
-
-/** What a page knows of the page route that holds it. */
-export interface PageRouteInfo {
-  /** The route name ("" when the route has none). */
-  readonly name: string;
-  /** The container layer's id of the page. */
-  readonly uniqueId: string;
-  readonly arguments: unknown;
-  readonly isContainerPage: boolean;
-}
-
-export const PageRouteContext = createContext<PageRouteInfo | null>(null);
-
-export function usePageRoute(): PageRouteInfo | null {
-  return useContext(PageRouteContext);
-}
+import { print } from "../log/print";
+import type { BasePage } from "./base-page";
+import type { PageRouteInfo } from "./page-route-info";
 
 /** How a page route enters: the host animates container pages, the module animates the rest. */
 export type PageTransition = "none" | "platform" | "slideUp";
@@ -23,7 +9,7 @@ export type PageTransition = "none" | "platform" | "slideUp";
 export interface PageRoute {
   readonly info: PageRouteInfo;
   readonly transition: PageTransition;
-  readonly page: import("./base-page").BasePage;
+  readonly page: BasePage;
 }
 
 export interface RouteSettingsLike {
@@ -39,12 +25,12 @@ export type RouteFactoryFunction = (
 ) => PageRoute | null;
 
 /** Arguments: the route's argument value and the page's unique id. */
-export type PageBuilder = (args: unknown, uniqueId: string | null) => import("./base-page").BasePage;
+export type PageBuilder = (args: unknown, uniqueId: string | null) => BasePage;
 
 /** Wraps a page builder into a route factory function. */
 export function makeRouteFactory(builder: PageBuilder, slideUp = false, logTag = "Routes"): RouteFactoryFunction {
   return (settings, isContainerPage, uniqueId) => {
-    console.log(`${logTag} build route: ${settings.name} isContainerPage: ${isContainerPage} uniqueId: ${uniqueId}`);
+    print(`${logTag} build route: ${settings.name} isContainerPage: ${isContainerPage} uniqueId: ${uniqueId}`);
     const info: PageRouteInfo = {
       name: settings.name,
       uniqueId: uniqueId ?? "",

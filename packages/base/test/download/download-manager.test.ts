@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type FileState, patternFile, sha256Of, startFilePeer } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -180,6 +181,20 @@ describe("DownloadManager", () => {
       expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
     } finally {
       resetBaseSettings();
+    }
+  });
+
+  it("neither resumes from nor writes through a partial file that links outside", async () => {
+    const outside = await mkdtemp(join(tmpdir(), "outside-"));
+    try {
+      await writeFile(join(outside, "victim"), "keep me");
+      const target = join(dir, "linked.bin");
+      await symlink(join(outside, "victim"), `${target}.partial`);
+      expect((await fetchOnce(`${peer.url}/small.bin`, target)).status).toBe("failed");
+      expect(await readFile(join(outside, "victim"), "utf8")).toBe("keep me");
+      expect(peer.requests).toHaveLength(0);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,5 @@
-import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/cloud-peer";
+import { startCloudPeer } from "@companion/emulators/cloud/cloud-peer";
+import type { CloudState } from "@companion/emulators/cloud/operation";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseApplication } from "../../src/app/base-application";

@@ -233,9 +233,12 @@ describe("the platform server under attack", () => {
       "send data for a stream nobody opened",
       async () => {
         const { ws, closed } = await raw();
-        const chunk = new Uint8Array(1024 * 1024);
-        for (let i = 0; i < 40 && ws.readyState === WebSocket.OPEN; i++)
-          ws.send(encodeFrame({ stream: `c${1000 + (i % 3)}`, event: "data", data: [chunk] }));
+        const frame = encodeFrame({ stream: "c1000", event: "data", data: [new Uint8Array(1024 * 1024)] });
+        // the attacker shares this process: it lets the server's event loop run between its frames
+        for (let i = 0; i < 16 && ws.readyState === WebSocket.OPEN; i++) {
+          ws.send(frame);
+          await new Promise((r) => setImmediate(r));
+        }
         return (await closed) > 0;
       },
       true,

@@ -1,3 +1,4 @@
+import { Emitter } from "@companion/base/event/emitter";
 import { asJsonMap, opt, readString } from "@companion/base/model/json-read";
 import { KorvacKeyUtils } from "@companion/base/utils/korvac-key-utils";
 
@@ -30,6 +31,18 @@ export class HisiBindResult extends BindResult {
 
 export class MstarBindResult extends BindResult {}
 
+export interface PollOptions<T> {
+  /** The query's argument: a query with the same one joins the loop still running. */
+  key: string;
+  attempt: () => Promise<T>;
+  /** Failures are retried until this much time has passed since the (latest) start. */
+  limitMs: number;
+  pauseMs: number;
+  /** Called after a failed attempt that will be retried, before the pause. */
+  beforePause?: () => Promise<void>;
+  stopped: T;
+}
+
 /**
  * The polling state of one shared binding command: one start time and one cancel flag for
  * every loop of the instance. A second query resets both for every loop, and a cancel stops
@@ -41,7 +54,8 @@ export class BindPoller {
   #start = 0;
   #cancelled = false;
   readonly #running = new Map<string, Promise<unknown>>();
-  readonly #wakers = new Set<() => void>();
+  /** Loops in their pause, woken by a cancel. */
+  readonly #wake = new Emitter();
 
   /** Start time of the current loops (ms since 1970), 0 before any. */
   get startTime(): number {
@@ -51,24 +65,14 @@ export class BindPoller {
   /** Stops every loop before its next attempt (a loop in its pause wakes to notice). */
   cancel(): void {
     this.#cancelled = true;
-    for (const wake of [...this.#wakers]) wake();
+    this.#wake.fire();
   }
 
   get isCancelled(): boolean {
     return this.#cancelled;
   }
 
-  poll<T>(options: {
-    /** The query's argument: a query with the same one joins the loop still running. */
-    key: string;
-    attempt: () => Promise<T>;
-    /** Failures are retried until this much time has passed since the (latest) start. */
-    limitMs: number;
-    pauseMs: number;
-    /** Called after a failed attempt that will be retried, before the pause. */
-    beforePause?: () => Promise<void>;
-    stopped: T;
-  }): Promise<T> {
+  poll<T>(options: PollOptions<T>): Promise<T> {
     this.#start = Date.now();
     this.#cancelled = false;
     const running = this.#running.get(options.key);
@@ -78,13 +82,7 @@ export class BindPoller {
     return loop;
   }
 
-  async #loop<T>(options: {
-    attempt: () => Promise<T>;
-    limitMs: number;
-    pauseMs: number;
-    beforePause?: () => Promise<void>;
-    stopped: T;
-  }): Promise<T> {
+  async #loop<T>(options: PollOptions<T>): Promise<T> {
     for (;;) {
       if (this.#cancelled) return options.stopped;
       try {
@@ -102,11 +100,50 @@ export class BindPoller {
     return new Promise<void>((resolve) => {
       const wake = () => {
         clearTimeout(timer);
-        this.#wakers.delete(wake);
+        off();
         resolve();
       };
       const timer = setTimeout(wake, ms);
-      this.#wakers.add(wake);
+      const off = this.#wake.on(wake);
     });
   }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base class takes any constructor arguments
+type RequestClass = abstract new (...args: any[]) => object;
+
+/** The one instance of each binding request class. */
+const shared = new WeakMap<object, object>();
+
+/**
+ * A binding request of either chip family: one shared instance per class (the binding page
+ * expects it), a poll loop the page can cancel, and the start time of the current run.
+ */
+export function bindingRequest<B extends RequestClass>(Base: B) {
+  abstract class BindingRequest extends Base {
+    readonly #poller = new BindPoller();
+
+    // biome-ignore lint/suspicious/noExplicitAny: the mixin passes its base's arguments on
+    constructor(...args: any[]) {
+      super(...args);
+      const existing = shared.get(new.target);
+      // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
+      if (existing) return existing as BindingRequest;
+      shared.set(new.target, this);
+    }
+
+    get startTime(): number {
+      return this.#poller.startTime;
+    }
+
+    /** Stops the running loop before its next attempt; it then yields an empty result. */
+    cancel(): void {
+      this.#poller.cancel();
+    }
+
+    protected poll<T>(options: PollOptions<T>): Promise<T> {
+      return this.#poller.poll(options);
+    }
+  }
+  return BindingRequest;
 }

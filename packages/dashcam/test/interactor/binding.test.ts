@@ -172,6 +172,28 @@ describe("binding against both peers", () => {
   });
 });
 
+describe("binding requests", () => {
+  it.each([
+    ["HiSilicon bind", () => new H.ApiBindByKorva()],
+    ["HiSilicon confirm", () => new H.ApiUsercomfirmByKorva()],
+    ["MStar bind", () => new M.ApiBindByKorva()],
+    ["MStar confirm", () => new M.ApiUsercomfirmByKorva()],
+  ])("%s: every construction gives the one shared instance of that class", (_what, create) => {
+    const first = create();
+    expect(create()).toBe(first);
+  });
+
+  it("the four classes keep four instances apart", () => {
+    const all = [
+      new H.ApiBindByKorva(),
+      new H.ApiUsercomfirmByKorva(),
+      new M.ApiBindByKorva(),
+      new M.ApiUsercomfirmByKorva(),
+    ];
+    expect(new Set(all).size).toBe(4);
+  });
+});
+
 describe("the shared polling state of a binding command", () => {
   afterEach(() => vi.useRealTimers());
 

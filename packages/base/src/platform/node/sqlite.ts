@@ -50,6 +50,8 @@ function spawnHost(maxResult: number): ChildProcess {
   });
   live.add(child);
   child.once("exit", () => live.delete(child));
+  // a process that cannot start reports it to the call waiting on it (below), not as a crash
+  child.on("error", () => {});
   // an idle database keeps nobody waiting; a call in flight holds the channel open
   child.unref();
   child.channel?.unref();
@@ -170,6 +172,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
         clearTimeout(timer);
         child.off("message", onMessage);
         child.off("exit", onExit);
+        child.off("error", onError);
         child.channel?.unref();
         this.#abort = null;
         if (error) reject(error);
@@ -186,6 +189,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
       };
       const onExit = (code: number | null, signal: string | null) =>
         stop(new PlatformError("io", `The database process ended (${signal ?? code})`));
+      const onError = (e: Error) => stop(new PlatformError("io", `The database process failed: ${e.message}`));
       const limit = message.op === "close" ? CLOSE_GRACE_MS : message.op === "open" ? OPEN_LIMIT_MS : this.budgetMs;
       const memory = this.path === ":memory:" ? "; the database in memory is closed" : "";
       const timer = setTimeout(
@@ -195,6 +199,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
       this.#abort = stop;
       child.on("message", onMessage);
       child.once("exit", onExit);
+      child.once("error", onError);
       child.channel?.ref();
       try {
         child.send({ ...message, id });

@@ -1,38 +1,6 @@
 import { PlatformError } from "../errors";
-import type { PlatformPorts } from "../ports";
-import { RemoteFilesPort } from "./files";
-import { RemoteHttpPort } from "./http";
-import { RemoteKvPort } from "./kv";
 import { fromWireError, Link } from "./link";
-import { RemoteSqlitePort } from "./sqlite";
-import { RemoteTcpPort } from "./tcp";
-import { RemoteUdpPort } from "./udp";
 import type { Message } from "./wire";
-
-/** What the link reads from a WebSocket event (message, close, open or error). */
-export interface WebSocketEventLike {
-  type?: string;
-  data?: unknown;
-  code?: number;
-  reason?: string;
-}
-
-/** The part of the browser WebSocket the link needs; a `ws` WebSocket fits too. */
-export interface WebSocketLike {
-  binaryType: string;
-  readonly readyState: number;
-  send(data: string | ArrayBufferView<ArrayBuffer>): void;
-  close(code?: number, reason?: string): void;
-  addEventListener(type: "open" | "message" | "close" | "error", listener: (event: WebSocketEventLike) => void): void;
-}
-
-export interface RemotePlatform {
-  ports: PlatformPorts;
-  /** Closes the link; everything it opened on the far side is closed there. */
-  close(): void;
-  /** Called once when the link closes, for whatever reason. */
-  onClose(listener: (error: PlatformError) => void): () => void;
-}
 
 /** Events of a handle the peer opened (a socket, a server); "link-closed" when the link goes. */
 export type HandleListener = (event: string, data: unknown) => void;
@@ -117,59 +85,4 @@ export class RemoteClient {
     this.#handles.set(handle, listener);
     return () => this.#handles.delete(handle);
   }
-}
-
-const OPEN = 1;
-const CONNECTING = 0;
-
-function openSocket(url: string): WebSocketLike {
-  const Ctor = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
-  if (!Ctor) throw new PlatformError("unsupported", "No WebSocket here: pass a WebSocket instead of a URL");
-  return new Ctor(url);
-}
-
-/** Opens the platform ports of the peer at the other end of one WebSocket. */
-export async function connectRemotePlatform(socket: WebSocketLike | string): Promise<RemotePlatform> {
-  const ws = typeof socket === "string" ? openSocket(socket) : socket;
-  ws.binaryType = "arraybuffer";
-  if (ws.readyState === CONNECTING) {
-    await new Promise<void>((resolve, reject) => {
-      ws.addEventListener("open", () => resolve());
-      ws.addEventListener("error", () =>
-        reject(new PlatformError("refused", "The remote platform could not be reached")),
-      );
-      ws.addEventListener("close", () => reject(new PlatformError("closed", "The remote link closed while opening")));
-    });
-  }
-  if (ws.readyState !== OPEN) throw new PlatformError("closed", "The remote link is not open");
-  const client = new RemoteClient(
-    (frame) => ws.send(frame),
-    () => ws.close(),
-  );
-  ws.addEventListener("message", (event) => {
-    const data = event.data;
-    if (typeof data === "string" || data instanceof ArrayBuffer || data instanceof Uint8Array)
-      client.link.receive(data);
-  });
-  ws.addEventListener("close", (event) =>
-    client.link.close(
-      new PlatformError(
-        "closed",
-        `The remote link closed${event.code ? ` (${event.code}${event.reason ? ` ${event.reason}` : ""})` : ""}`,
-      ),
-    ),
-  );
-  ws.addEventListener("error", () => client.link.close(new PlatformError("closed", "The remote link failed")));
-  return {
-    ports: {
-      http: new RemoteHttpPort(client),
-      udp: new RemoteUdpPort(client),
-      tcp: new RemoteTcpPort(client),
-      files: new RemoteFilesPort(client),
-      sqlite: new RemoteSqlitePort(client),
-      kv: new RemoteKvPort(client),
-    },
-    close: () => client.link.close(),
-    onClose: (listener) => client.link.onClose(listener),
-  };
 }

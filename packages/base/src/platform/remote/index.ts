@@ -1,11 +1,6 @@
 export { byteStreamOf, collectBytes, isByteStream } from "./byte-streams";
-export {
-  connectRemotePlatform,
-  RemoteClient,
-  type RemotePlatform,
-  type WebSocketEventLike,
-  type WebSocketLike,
-} from "./client";
+export { RemoteClient } from "./client";
+export { connectRemotePlatform, type RemotePlatform, type WebSocketEventLike, type WebSocketLike } from "./connect";
 export {
   type FrameSocket,
   fromWireError,

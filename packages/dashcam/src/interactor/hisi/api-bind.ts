@@ -1,4 +1,4 @@
-import { BindPoller, bindSignature, HisiBindResult } from "../bind-loop";
+import { bindingRequest, bindSignature, HisiBindResult } from "../bind-loop";
 import { CustomException } from "../errors";
 import { NetService } from "../net-service";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
@@ -8,28 +8,9 @@ import { HisiCommand } from "./hisi-command";
 const REFUSED = "-6675";
 
 /** Tells a HiSilicon camera which user claims it; polls every 500 ms for up to 15 s. One shared instance. */
-export class ApiBindByKorva extends BaseHisiInteractor<HisiBindResult> {
-  static #instance: ApiBindByKorva | null = null;
-  readonly #poller = new BindPoller();
-
-  constructor() {
-    super();
-    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
-    if (ApiBindByKorva.#instance) return ApiBindByKorva.#instance;
-    ApiBindByKorva.#instance = this;
-  }
-
-  get startTime(): number {
-    return this.#poller.startTime;
-  }
-
-  /** Stops the running loop before its next attempt; it then yields an empty result. */
-  cancel(): void {
-    this.#poller.cancel();
-  }
-
+export class ApiBindByKorva extends bindingRequest(BaseHisiInteractor)<HisiBindResult> {
   query(userId: string): Promise<HisiBindResult> {
-    return this.#poller.poll({
+    return this.poll({
       key: userId,
       attempt: () => this.httpGet(() => HisiCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
@@ -48,27 +29,9 @@ export class ApiBindByKorva extends BaseHisiInteractor<HisiBindResult> {
  * Asks the camera to have the user confirm the binding; polls every 200 ms for up to 30 s.
  * Yields "true", "refuse" (the user refused on the camera) or "overTime" (cancelled).
  */
-export class ApiUsercomfirmByKorva extends BaseHisiInteractor<string> {
-  static #instance: ApiUsercomfirmByKorva | null = null;
-  readonly #poller = new BindPoller();
-
-  constructor() {
-    super();
-    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
-    if (ApiUsercomfirmByKorva.#instance) return ApiUsercomfirmByKorva.#instance;
-    ApiUsercomfirmByKorva.#instance = this;
-  }
-
-  get startTime(): number {
-    return this.#poller.startTime;
-  }
-
-  cancel(): void {
-    this.#poller.cancel();
-  }
-
+export class ApiUsercomfirmByKorva extends bindingRequest(BaseHisiInteractor)<string> {
   query(timestamp: string): Promise<string> {
-    return this.#poller.poll({
+    return this.poll({
       key: timestamp,
       attempt: async () => {
         try {

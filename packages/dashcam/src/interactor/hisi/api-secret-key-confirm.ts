@@ -4,13 +4,19 @@ import { SecretKeyConfirmResponse } from "../../model/hisi/hisi-state";
 import type { CancelToken } from "../cancel-token";
 import { BaseHisiInteractor } from "./base-hisi-interactor";
 import { DeviceAesUtils } from "./device-aes-utils";
-import { HisiCommand } from "./hisi-command";
+import { hisiRequestUrl } from "./hisi-url";
+import { HttpArgument } from "./http-argument";
 
 function base64ToBytes(text: string): Uint8Array {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
+}
+
+/** The handshake's URL (unsigned: the body carries its own secret). */
+export function secretKeyConfirmUrl(body: string): Promise<string> {
+  return hisiRequestUrl("SecretKeyConfirm.cgi", [new HttpArgument("secretbody", body)]);
 }
 
 /**
@@ -31,7 +37,7 @@ export class ApiSecretKeyConfirm extends BaseHisiInteractor<string> {
     const message = `user=${userId},source=${source},aeskey=${this.#aesKeyHex},ts=${ms}`;
     // encrypted once: every attempt sends the same body
     const body = await RsaUtils.encryptPkcs1Data(wifiPublicKey, message);
-    return this.httpGet(() => HisiCommand.commandSecretKeyConfirm(body), { retry: 10, retryDelay: 1000, cancelToken });
+    return this.httpGet(() => secretKeyConfirmUrl(body), { retry: 10, retryDelay: 1000, cancelToken });
   }
 
   protected parseResult(result: unknown): string {

@@ -1,30 +1,12 @@
-import { BindPoller, bindSignature, MstarBindResult } from "../bind-loop";
+import { bindingRequest, bindSignature, MstarBindResult } from "../bind-loop";
 import { NetService } from "../net-service";
 import { BaseMstarInteractor, getPropertyValue, requireOk } from "./base-mstar-interactor";
 import { MstarCommand } from "./mstar-command";
 
 /** Tells an MStar camera which user claims it; polls every 500 ms for up to 15 s. One shared instance. */
-export class ApiBindByKorva extends BaseMstarInteractor<MstarBindResult> {
-  static #instance: ApiBindByKorva | null = null;
-  readonly #poller = new BindPoller();
-
-  constructor() {
-    super();
-    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
-    if (ApiBindByKorva.#instance) return ApiBindByKorva.#instance;
-    ApiBindByKorva.#instance = this;
-  }
-
-  get startTime(): number {
-    return this.#poller.startTime;
-  }
-
-  cancel(): void {
-    this.#poller.cancel();
-  }
-
+export class ApiBindByKorva extends bindingRequest(BaseMstarInteractor)<MstarBindResult> {
   query(userId: string): Promise<MstarBindResult> {
-    return this.#poller.poll({
+    return this.poll({
       key: userId,
       attempt: () => this.httpGet(() => MstarCommand.commandBindByKorva(userId, bindSignature(userId))),
       limitMs: 15_000,
@@ -44,27 +26,9 @@ export class ApiBindByKorva extends BaseMstarInteractor<MstarBindResult> {
 }
 
 /** Asks the camera to have the user confirm; polls every 200 ms for up to 30 s. "true", or "overTime" when cancelled. */
-export class ApiUsercomfirmByKorva extends BaseMstarInteractor<string> {
-  static #instance: ApiUsercomfirmByKorva | null = null;
-  readonly #poller = new BindPoller();
-
-  constructor() {
-    super();
-    // biome-ignore lint/correctness/noConstructorReturn: one shared instance, as the binding page expects
-    if (ApiUsercomfirmByKorva.#instance) return ApiUsercomfirmByKorva.#instance;
-    ApiUsercomfirmByKorva.#instance = this;
-  }
-
-  get startTime(): number {
-    return this.#poller.startTime;
-  }
-
-  cancel(): void {
-    this.#poller.cancel();
-  }
-
+export class ApiUsercomfirmByKorva extends bindingRequest(BaseMstarInteractor)<string> {
   query(timestamp: string): Promise<string> {
-    return this.#poller.poll({
+    return this.poll({
       key: timestamp,
       attempt: () =>
         this.httpGet(() => MstarCommand.commandUserconfirmByKorva(timestamp, bindSignature(timestamp)), {

@@ -178,10 +178,10 @@ export abstract class DashCam {
   }
 
   /** A new settings tree of the model's settings class. */
-  getSettingConfig(): BaseConfig {
+  getSettingConfig(): BaseConfig<DashCam> {
     const name = SETTING_TREES[this.#row("getSettingConfig")];
     if (name === null) throw new NotImplementedError(`${this.constructor.name}.getSettingConfig`);
-    return SettingTrees.create(name, this);
+    return SettingTrees.create<DashCam>(name, this);
   }
 
   /** Firmware push settings, or null when the firmware update falls back to the type number. */

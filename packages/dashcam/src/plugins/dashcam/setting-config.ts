@@ -1,25 +1,25 @@
 import type { SettingTreeName } from "../tables/setting-trees";
-import type { DashCam } from "./dashcam";
 
 /**
  * A model's settings tree. The per-model settings menus provide one class per tree
  * name and register a factory for it; a tree without a factory yet answers no items.
+ * `D` is the model descriptor (`DashCam`), which names this type in its own file.
  */
-export interface BaseConfig {
+export interface BaseConfig<D = unknown> {
   /** The descriptor this tree was created for. */
-  readonly dashCam: DashCam;
+  readonly dashCam: D;
   readonly treeName: SettingTreeName;
   /** The model's settings menu items, built anew on each call. */
   getMainMenuItemList(): unknown[];
 }
 
-export type SettingTreeFactory = (dashCam: DashCam) => BaseConfig;
+export type SettingTreeFactory<D> = (dashCam: D) => BaseConfig<D>;
 
-const factories = new Map<SettingTreeName, SettingTreeFactory>();
+const factories = new Map<SettingTreeName, SettingTreeFactory<unknown>>();
 
-class UnbuiltSettingTree implements BaseConfig {
+class UnbuiltSettingTree<D> implements BaseConfig<D> {
   constructor(
-    readonly dashCam: DashCam,
+    readonly dashCam: D,
     readonly treeName: SettingTreeName,
   ) {}
 
@@ -30,8 +30,8 @@ class UnbuiltSettingTree implements BaseConfig {
 
 export const SettingTrees = {
   /** Registers the class of one settings tree (the settings menus do this for each of theirs). */
-  register(name: SettingTreeName, factory: SettingTreeFactory): void {
-    factories.set(name, factory);
+  register<D>(name: SettingTreeName, factory: SettingTreeFactory<D>): void {
+    factories.set(name, factory as unknown as SettingTreeFactory<unknown>);
   },
 
   isRegistered(name: SettingTreeName): boolean {
@@ -39,8 +39,8 @@ export const SettingTrees = {
   },
 
   /** A new tree object holding the descriptor. */
-  create(name: SettingTreeName, dashCam: DashCam): BaseConfig {
-    const factory = factories.get(name);
+  create<D>(name: SettingTreeName, dashCam: D): BaseConfig<D> {
+    const factory = factories.get(name) as unknown as SettingTreeFactory<D> | undefined;
     return factory ? factory(dashCam) : new UnbuiltSettingTree(dashCam, name);
   },
 };

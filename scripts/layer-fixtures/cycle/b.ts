@@ -1,0 +1,3 @@
+import type { a } from "./a";
+
+export const b = (f: typeof a) => f;
