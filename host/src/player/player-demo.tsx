@@ -1,5 +1,5 @@
 import { OverlayHost, overlays } from "@companion/base";
-import { PageRouteContext } from "@companion/base/page/page-route";
+import { PageRouteContext } from "@companion/base/page/page-route-info";
 import type { ContainerLayer } from "@companion/base/platform/container";
 import { driveRecords, writeRsd } from "@companion/emulators/rsd/index";
 import {

@@ -1,5 +1,5 @@
 import { Colors, overlays, PubTextStyle } from "@companion/base";
-import { usePageRoute } from "@companion/base/page/page-route";
+import { usePageRoute } from "@companion/base/page/page-route-info";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { IObservableValue } from "mobx";
 import { Observer } from "mobx-react-lite";

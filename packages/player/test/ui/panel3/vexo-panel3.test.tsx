@@ -1,5 +1,5 @@
 import { overlays } from "@companion/base";
-import { PageRouteContext } from "@companion/base/page/page-route";
+import { PageRouteContext } from "@companion/base/page/page-route-info";
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
 import { act, cleanup, render, screen } from "@testing-library/react";
