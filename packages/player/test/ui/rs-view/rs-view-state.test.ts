@@ -153,6 +153,28 @@ describe("RsViewState following the player", () => {
     expect(vi.getTimerCount()).toBe(1); // the player's own position poll
   });
 
+  it("a record that cannot be read keeps the last drawing and the steps go on past it", async () => {
+    const w = vi.spyOn(LogUtil, "w").mockImplementation(() => undefined);
+    rig.plugin.answerPlayer("getCurrentPosition", 0);
+    const list = RsData.parse(writeRsd(2, speeds(30)));
+    Object.defineProperty(list[2], "gpsData", {
+      get() {
+        throw new RangeError("record 2 is damaged");
+      },
+    });
+    const s = await overlay(await player(1000), list);
+    const seen: number[] = [];
+    const off = reaction(
+      () => s.drawInfoNotifier.get(),
+      (info) => seen.push(info.index),
+    );
+    await vi.advanceTimersByTimeAsync(300 + 34 * 4);
+    expect(seen).toEqual([1, 3, 4]);
+    expect(w).toHaveBeenCalledWith(expect.stringContaining("RsView record 2 not drawn: record 2 is damaged"));
+    off();
+    s.dispose();
+  });
+
   it("past the last record logs on each tick and leaves the drawing", async () => {
     const d = vi.spyOn(LogUtil, "d").mockImplementation(() => undefined);
     rig.plugin.answerPlayer("getCurrentPosition", 60_000);
