@@ -2,7 +2,7 @@ import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-
 import type { PeerRequest } from "@companion/emulators";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthException } from "../../../src/interactor/errors";
-import { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
+import type { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { MENU_SETTINGS_CACHE_KEY } from "../../../src/utils/dashcam-preferences-utils";
 import { type MstarRig, startMstarRig } from "../../interactor/mstar/support";
 import { MODELS, openPage, preference, recordsSent, startApp } from "./support";
@@ -27,7 +27,10 @@ let deviceNo = 0;
 function page(record: Record<string, unknown> = {}) {
   deviceNo += 1;
   const id = `mstar-${deviceNo}`;
-  const c = openPage({ ...MODELS.mstar, deviceId: id, ...record }, { ip: rig.peer.address, singKey: rig.peer.state.signKey });
+  const c = openPage(
+    { ...MODELS.mstar, deviceId: id, ...record },
+    { ip: rig.peer.address, singKey: rig.peer.state.signKey },
+  );
   return { c, data: c.settingDataController as MstarDataController, id };
 }
 
