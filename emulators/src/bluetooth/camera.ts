@@ -82,7 +82,7 @@ export type PairingMode =
   | { kind: "silent" };
 
 /** How the camera answers menu requests, beyond the stored values. */
-export type MenuFault = "none" | "no-result" | "no-setting-menu" | "silent";
+export type MenuFault = "none" | "no-result" | "no-setting-menu" | "silent" | "request-instead-of-result";
 
 /** The maker's key that the camera and the cloud share for the bind challenge; a stand-in value. */
 export const DEFAULT_CHALLENGE_SECRET = new TextEncoder().encode("bluetooth-bind-challenge-secret");
@@ -270,6 +270,8 @@ export class BluetoothCamera {
     if (this.menuFault === "silent") return null;
     if (this.menuFault === "no-setting-menu") return reply();
     if (this.menuFault === "no-result") return reply(new Msg());
+    // a firmware fault: the camera sends a read request back where its result belongs
+    if (this.menuFault === "request-instead-of-result") return reply(new Msg().msg(1, new Msg().uint(1, 0)));
     const result = (code: number, menus?: Uint8Array[]) => {
       const r = new Msg().uint(1, code);
       if (menus) {

@@ -31,7 +31,10 @@ export interface LeafOptions {
   handled?: boolean;
 }
 
-function mixin<B extends abstract new (...args: never[]) => ChoiceSettingMenu>(Base: B) {
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base class takes any constructor arguments
+type ChoiceClass = abstract new (...args: any[]) => ChoiceSettingMenu;
+
+function mixin<B extends ChoiceClass>(Base: B) {
   abstract class Leaf extends Base {
     readonly log: WriteLog = { prechecks: [], sent: [] };
     options: LeafOptions = {};

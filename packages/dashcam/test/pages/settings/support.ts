@@ -49,12 +49,12 @@ export function recordsSent(calls: RecordedCall[]): Record<string, unknown>[] {
 }
 
 /** Requests to one path of a peer. */
-export function requestsTo(peer: PeerServer<unknown>, cgi: string): PeerRequest[] {
+export function requestsTo<S>(peer: PeerServer<S>, cgi: string): PeerRequest[] {
   return peer.requests.filter((r) => r.path.endsWith(cgi));
 }
 
 /** Records when each matching request arrived (a fault rule that never applies). */
-export function arrivals(peer: PeerServer<unknown>, cgi: string): number[] {
+export function arrivals<S>(peer: PeerServer<S>, cgi: string): number[] {
   const times: number[] = [];
   peer.fault({
     fault: { kind: "delay", ms: 0 },
