@@ -1,6 +1,7 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { AuthException } from "../../../src/interactor/errors";
 import { HISI_MENU_CACHE_KEY } from "../../../src/model/hisi/hisi-menu";
 import { HISI_DEVICE_ATTR_CACHE_KEY } from "../../../src/model/hisi/hisi-state";
@@ -16,6 +17,7 @@ const lines: string[] = [];
 
 beforeAll(async () => {
   rig = await startRig();
+  DashcamBridgePlatform.resetForTests();
   rig.host.answer(CH, "updateDeviceDB", () => null);
   rig.host.answer(CH, "resetWifiPwd", () => null);
   LogUtil.setConsoleSink((line) => lines.push(line));

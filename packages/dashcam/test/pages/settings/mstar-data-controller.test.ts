@@ -1,6 +1,7 @@
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import type { PeerRequest } from "@companion/emulators";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { AuthException } from "../../../src/interactor/errors";
 import type { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { MENU_SETTINGS_CACHE_KEY } from "../../../src/utils/dashcam-preferences-utils";
@@ -12,6 +13,7 @@ let rig: MstarRig;
 
 beforeAll(async () => {
   rig = await startMstarRig();
+  DashcamBridgePlatform.resetForTests();
   rig.host.answer(CH, "updateDeviceDB", () => null);
 });
 afterAll(() => rig.close());

@@ -30,6 +30,7 @@ import { MenuListData } from "../menu/menu-list-data";
 import { cache, SettingDataController } from "./setting-data-controller";
 
 export const CAMERA_TIME_PATTERN = "yyyyMMddHHmmss";
+const FALLBACK_TIME_PATTERN = "yyyy-MM-dd HH:mm:ss";
 
 /** The phone's local time now, as the cameras write their clock. */
 export function cameraTimeNow(): string {
@@ -212,8 +213,11 @@ export class HisiDataController extends SettingDataController {
     if (!text) return "";
     const date = DateUtils.string2Date(text, CAMERA_TIME_PATTERN);
     if (date === null) return "";
+    const key = "date_format_yyyyMMddHHmmss";
+    const pattern = translationOf(key);
     try {
-      return DateUtils.date2String(date, translationOf("date_format_yyyyMMddHHmmss"));
+      // a missing text shows its key, which is no pattern
+      return DateUtils.date2String(date, pattern === key ? FALLBACK_TIME_PATTERN : pattern);
     } catch (e) {
       this.log("getSystemTimeDisplay ", e);
       return "";
