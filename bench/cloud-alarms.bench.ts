@@ -1,4 +1,5 @@
 import { DeviceAlarm } from "@companion/dashcam/network/response/device-alarm";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ALARMS = 10_000;
@@ -77,25 +78,14 @@ const bench: Benchmark = {
       const list = JSON.parse(text) as unknown[];
       for (const e of list) {
         const alarm = DeviceAlarm.fromJson(e);
-        sink += Object.keys(alarm.toJson()).length + (alarm.attachmentList?.length ?? 0);
+        const json = alarm.toJson();
+        sink += (json.attachment === null ? 0 : 1) + (alarm.attachmentList?.length ?? 0);
       }
     };
     const baseline = () => {
       sink += walk(JSON.parse(text));
     };
-    const time = (fn: () => void) => {
-      const t = performance.now();
-      fn();
-      return performance.now() - t;
-    };
-    project();
-    baseline();
-    let p = Number.POSITIVE_INFINITY;
-    let b = Number.POSITIVE_INFINITY;
-    for (let r = 0; r < 10; r++) {
-      p = Math.min(p, time(project));
-      b = Math.min(b, time(baseline));
-    }
+    const { project: p, baseline: b } = bestOf(10, project, baseline);
     return {
       unit: "ms",
       project: p,

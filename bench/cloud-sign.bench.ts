@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { BaseApplication } from "@companion/base/app/base-application";
 import { baseSettings } from "@companion/base/config/settings";
 import { TokenRequestBody } from "@companion/base/net/request-body";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const BODIES = 10_000;
@@ -29,19 +30,7 @@ const bench: Benchmark = {
     const baseline = () => {
       for (const t of texts) sink += createHash("md5").update(t, "utf8").digest("hex").length;
     };
-    const time = (fn: () => void) => {
-      const t = performance.now();
-      fn();
-      return performance.now() - t;
-    };
-    project();
-    baseline();
-    let p = Number.POSITIVE_INFINITY;
-    let b = Number.POSITIVE_INFINITY;
-    for (let r = 0; r < 10; r++) {
-      p = Math.min(p, time(project));
-      b = Math.min(b, time(baseline));
-    }
+    const { project: p, baseline: b } = bestOf(10, project, baseline);
     BaseApplication.resetForTests();
     return {
       unit: "ms",

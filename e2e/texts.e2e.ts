@@ -1,5 +1,7 @@
 import { execFileSync } from "node:child_process";
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { rulesDir } from "../scripts/l10n/rules";
 import { candidates } from "../scripts/l10n/sample";
 import { sampleRows } from "../scripts/l10n/sample-rows";
 import { Texts } from "../scripts/l10n/texts";
@@ -7,7 +9,11 @@ import { useHarness } from "./support/harness";
 
 const suite = useHarness();
 const SEED = 7;
-const LOCALES = ["zh_CN", "zh_TW"];
+// every locale that has rules, so each new locale's sample is looked at
+const LOCALES = readdirSync(rulesDir)
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => f.slice(0, -".json".length))
+  .sort();
 
 /** Every code point some installed font covers, as fontconfig reports the fonts' charsets. */
 function fontconfigCoverage(): (cp: number) => boolean {
@@ -46,17 +52,38 @@ describe("the text preview in Chromium", () => {
 
       const boxes = section.getByTestId("text-preview-text");
       const styles = await boxes.evaluateAll((els) =>
-        els.map((e) => ({
-          text: e.textContent ?? "",
-          childText: [...e.childNodes].every((n) => n.nodeType === Node.TEXT_NODE),
-          whiteSpace: getComputedStyle(e).whiteSpace,
-          width: e.getBoundingClientRect().width,
-        })),
+        els.map((e) => {
+          // the widest word as the box sets it on one line: a compound that cannot fit would overflow
+          const probe = document.createElement("span");
+          probe.style.font = getComputedStyle(e).font;
+          probe.style.whiteSpace = "pre";
+          document.body.append(probe);
+          const words = (e.textContent ?? "").split(/\s+/);
+          const widest = Math.max(
+            0,
+            ...words.map((w) => {
+              probe.textContent = w;
+              return probe.getBoundingClientRect().width;
+            }),
+          );
+          probe.remove();
+          return {
+            text: e.textContent ?? "",
+            childText: [...e.childNodes].every((n) => n.nodeType === Node.TEXT_NODE),
+            whiteSpace: getComputedStyle(e).whiteSpace,
+            width: e.getBoundingClientRect().width,
+            widest,
+            overflow: e.scrollWidth - e.clientWidth,
+          };
+        }),
       );
       for (const s of styles) {
         expect(s.whiteSpace).toBe("pre-wrap");
         expect(s.childText).toBe(true);
         expect(s.width).toBeLessThanOrEqual(phone!.width);
+        expect(s.overflow, s.text).toBeLessThanOrEqual(0);
+        // CJK runs have no blanks to split at; they wrap anywhere
+        if (!/^zh/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
         // values are filled in: no placeholder is left
         expect(s.text).not.toMatch(/@[A-Za-z]|%s/);
         shown.push(s.text);

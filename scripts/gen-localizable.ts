@@ -33,14 +33,17 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const isAsciiAlnum = (c: string) => /[A-Za-z0-9]/.test(c);
 
 /** The placeholders of a text, read as the lookup reads them: names found, and "@word"s no name matches. */
-export function placeholders(text: string, declared: readonly string[]): { found: Set<string>; stray: string[] } {
+export function placeholders(
+  text: string,
+  declared: readonly string[],
+): { found: Map<string, number>; stray: string[] } {
   const names = [...declared].sort((a, b) => b.length - a.length);
-  const found = new Set<string>();
+  const found = new Map<string, number>();
   const stray: string[] = [];
   for (let at = text.indexOf("@"); at >= 0; at = text.indexOf("@", at + 1)) {
     if (at > 0 && isAsciiAlnum(text[at - 1]!)) continue;
     const name = names.find((n) => text.startsWith(n, at + 1));
-    if (name) found.add(name);
+    if (name) found.set(name, (found.get(name) ?? 0) + 1);
     else {
       const word = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(at + 1));
       if (word) stray.push(`@${word[0]}`);
@@ -51,6 +54,25 @@ export function placeholders(text: string, declared: readonly string[]): { found
 
 export function countPositional(text: string): number {
   return text.split("%s").length - 1;
+}
+
+/**
+ * What a text does wrong with its key's parameters: one lacking, one the key does not take, one
+ * standing twice (unless the inventory lets the locale repeat it), a wrong "%s" count.
+ */
+export function parameterProblems(entry: InventoryKey, locale: string | undefined, text: string): string[] {
+  const problems: string[] = [];
+  const declared = entry.params ?? [];
+  const { found, stray } = placeholders(text, declared);
+  const lacking = declared.filter((p) => !found.has(p));
+  if (lacking.length) problems.push(`lacks the parameter ${lacking.map((p) => `@${p}`).join(", ")}`);
+  if (stray.length) problems.push(`has a parameter the key does not take: ${stray.join(", ")}`);
+  const repeatable = (locale !== undefined && entry.repeats?.[locale]) || [];
+  const twice = [...found].filter(([p, n]) => n > 1 && !repeatable.includes(p)).map(([p]) => `@${p}`);
+  if (twice.length) problems.push(`holds ${twice.join(", ")} more than once`);
+  const positional = countPositional(text);
+  if (positional !== (entry.args ?? 0)) problems.push(`${positional} "%s", the key takes ${entry.args ?? 0}`);
+  return problems;
 }
 
 const FIXED_DATE = new Date(2026, 2, 7, 9, 5, 4);
@@ -141,14 +163,7 @@ export function checkTable(
       problems.push(`${at}: empty text`);
       continue;
     }
-    const declared = entry.params ?? [];
-    const { found, stray } = placeholders(text, declared);
-    const lacking = declared.filter((p) => !found.has(p));
-    if (lacking.length) problems.push(`${at}: lacks ${lacking.map((p) => `@${p}`).join(", ")}`);
-    if (stray.length) problems.push(`${at}: undeclared ${stray.join(", ")}`);
-    const positional = countPositional(text);
-    if (positional !== (entry.args ?? 0))
-      problems.push(`${at}: ${positional} "%s", the inventory has ${entry.args ?? 0}`);
+    for (const p of parameterProblems(entry, locale, text)) problems.push(`${at}: ${p}`);
     if (kindOf(table, entry) === "date") {
       try {
         const shown = format(FIXED_DATE, text);

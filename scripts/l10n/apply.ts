@@ -9,7 +9,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { countPositional, holds, placeholders, writeLocaleModules } from "../gen-localizable";
+import { holds, parameterProblems, writeLocaleModules } from "../gen-localizable";
 import { readRules } from "./rules";
 import { type PackageName, parseArgs, readRows, Texts, tableId } from "./texts";
 import type { Worksheet } from "./worksheet";
@@ -68,13 +68,7 @@ export function apply(
       refuse(key, "empty text");
       continue;
     }
-    const declared = entry.params ?? [];
-    const { found, stray } = placeholders(text, declared);
-    const lacking = declared.filter((p) => !found.has(p));
-    if (lacking.length) refuse(key, `lacks the parameter ${lacking.map((p) => `@${p}`).join(", ")}`);
-    if (stray.length) refuse(key, `has a parameter the key does not take: ${stray.join(", ")}`);
-    const positional = countPositional(text);
-    if (positional !== (entry.args ?? 0)) refuse(key, `${positional} "%s", the key takes ${entry.args ?? 0}`);
+    for (const p of parameterProblems(entry, locale, text)) refuse(key, p);
     const fixed = rules.fixed?.[key];
     if (fixed !== undefined && text !== fixed) refuse(key, `alters a fixed row: it must read ${JSON.stringify(fixed)}`);
 

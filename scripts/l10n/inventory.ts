@@ -13,6 +13,8 @@ export interface InventoryKey {
   args?: number;
   only?: string[];
   except?: string[];
+  /** Locale to the parameters its text may hold more than once; every other text holds each once. */
+  repeats?: Record<string, string[]>;
 }
 
 export interface InventoryTable {

@@ -4,8 +4,8 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Inventory } from "../gen-localizable";
 import { apply } from "./apply";
-import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf } from "./lints";
-import type { LocaleRules } from "./rules";
+import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
+import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
 import { Texts } from "./texts";
@@ -122,6 +122,13 @@ describe("locale lints", () => {
     expect(problems.join("\n")).toMatch(problem);
   });
 
+  it("read a decimal comma as the point where the locale writes one", () => {
+    const comma = { ...zhTW, dc_voltage: "低-12,0/24,0 V" };
+    expect(lintAll(repo(comma).texts, repo(comma).rulesDir).join("\n")).toMatch(/numbers 12, 0, 24, 0/);
+    const fixture = repo(comma, { ...rules, decimalComma: true });
+    expect(lintAll(fixture.texts, fixture.rulesDir)).toEqual([]);
+  });
+
   it("take an explained exception, and name one that no longer applies", () => {
     const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
     expect(lintAll(base.texts, base.rulesDir)).toEqual([]);
@@ -148,6 +155,52 @@ describe("locale lints", () => {
     ["simplified", "記录仪後面", ["記", "後"]],
   ] as const)("read the script: %s %s", (script, text, foreign) => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
+  });
+
+  const french = { blankBefore: ":;?!»", blankAfter: "«", quotes: "«»", replace: { "'": "’" } };
+  it.each([
+    ["French as written", french, "Nom : @ssid. Le lier ? « 5 fois » à UTC+5:45", []],
+    ["no blank before a colon", french, "Nom: @ssid", ['no blank before ":"']],
+    ["a colon right after a placeholder", french, "@status: échec", ['no blank before ":"']],
+    ["no blank inside the guillemets", french, "«5 fois»", ['no blank before "»"', 'no blank after "«"']],
+    ["English quotes in French", french, "Appuyez “5 fois”", ["quotes with “ ”, the locale writes « »"]],
+    ["a straight apostrophe", french, "l'application", ['"\'" where the locale writes "’"']],
+    ["German quotes", { quotes: "„“" }, "Drücken Sie „5 Mal“", []],
+    [
+      "German quotes the wrong way round",
+      { quotes: "„“" },
+      "Drücken Sie “5 Mal„",
+      ["quotation marks not paired as „ … “"],
+    ],
+    ["an unclosed quote", { quotes: "„”" }, "Apăsați „5 ori", ["quotation marks not paired as „ … ”"]],
+    ["straight quotes", { quotes: "„”" }, 'Apăsați "5 ori"', ['quotes with ", the locale writes „ ”']],
+  ] as const)("read the punctuation: %s", (_what, rules, text, problems) => {
+    expect(punctuationProblems(text, rules)).toEqual(problems);
+  });
+
+  it("hold the locale's letters in every row, fixed ones too, and its punctuation in written rows", () => {
+    const letters = { ...rules, letters: { ţ: "ț" }, punctuation: { blankBefore: ":" } };
+    const at = 'packages/dashcam/src/localizable/zh_TW/strings.json "dc_track"';
+    const written = repo(
+      { ...zhTW, dc_track: "定位: ţ\n車輛" },
+      { ...letters, fixed: { dc_sd_lowspace: zhTW.dc_sd_lowspace } },
+    );
+    expect(lintAll(written.texts, written.rulesDir)).toEqual([
+      `${at}: "ţ" where the locale writes "ț"`,
+      `${at}: no blank before ":"`,
+    ]);
+    // a fixed row answers for its colon, not for its letters
+    const fixed = repo({ ...zhTW, dc_track: "定位: ţ\n車輛" }, { ...letters, fixed: { dc_track: "定位: ţ\n車輛" } });
+    expect(lintAll(fixed.texts, fixed.rulesDir)).toEqual([`${at}: "ţ" where the locale writes "ț"`]);
+  });
+
+  it.each([
+    ["Auflösung", "Videoauflösung", true],
+    ["Video", "Notfallvideo aufnehmen", true],
+    ["caméra embarquée", "Caméra embarquée Orlu", true],
+    ["vidéo", "Video", false],
+  ])("find the term %s in %s in any case: %s", (term, text, found) => {
+    expect(hasTerm({ concept: "x", match: "x", term }, text)).toBe(found);
   });
 
   it("read numbers past placeholders and units", () => {

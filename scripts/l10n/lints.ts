@@ -1,6 +1,7 @@
 /**
  * Lints of the translated tables, beside the inventory check: each locale's rows against its rules
- * (fixed rows, rows kept in English, numbers, line breaks and edge blanks, script, glossary), and
+ * (fixed rows, rows kept in English, numbers, line breaks and edge blanks, letters, punctuation,
+ * script, glossary), and
  * for every table of every locale, no password spelt out as digits.
  */
 import { readdirSync, statSync } from "node:fs";
@@ -13,7 +14,7 @@ import TSCharacters from "opencc-js/dict/TSCharacters";
 import TSPhrases from "opencc-js/dict/TSPhrases";
 import TWVariants from "opencc-js/dict/TWVariants";
 import { PACKAGES } from "../gen-localizable";
-import { glossaryHits, hasTerm, type LocaleRules, readRules, rulesDir } from "./rules";
+import { glossaryHits, hasTerm, type LocaleRules, type Punctuation, readRules, rulesDir } from "./rules";
 import { type PackageName, readRows, type Slot, Texts } from "./texts";
 
 type Dict = string;
@@ -67,6 +68,43 @@ export function numbersOf(text: string): string[] {
   return [...text.replace(PLACEHOLDER, " ").matchAll(/\p{Nd}+(?:[.:]\p{Nd}+)*/gu)].map((m) => m[0]);
 }
 
+const DOUBLE_QUOTES = /["“”„‟«»]/gu;
+
+/** How a written row departs from its locale's punctuation. */
+export function punctuationProblems(text: string, rules: Punctuation): string[] {
+  const problems: string[] = [];
+  const bare = text.replace(PLACEHOLDER, "x");
+  for (const mark of rules.blankBefore ?? "") {
+    for (let at = bare.indexOf(mark); at >= 0; at = bare.indexOf(mark, at + 1)) {
+      const before = bare[at - 1];
+      if (mark === ":" && /\d/.test(before ?? "") && /\d/.test(bare[at + 1] ?? "")) continue;
+      if (before !== undefined && before !== " ") {
+        problems.push(`no blank before "${mark}"`);
+        break;
+      }
+    }
+  }
+  for (const mark of rules.blankAfter ?? "") {
+    for (let at = bare.indexOf(mark); at >= 0; at = bare.indexOf(mark, at + 1)) {
+      if (bare[at + 1] !== " ") {
+        problems.push(`no blank after "${mark}"`);
+        break;
+      }
+    }
+  }
+  if (rules.quotes) {
+    const [open, close] = [...rules.quotes];
+    const marks = [...text.matchAll(DOUBLE_QUOTES)].map((m) => m[0]);
+    const foreign = [...new Set(marks.filter((m) => m !== open && m !== close))];
+    if (foreign.length) problems.push(`quotes with ${foreign.join(" ")}, the locale writes ${open} ${close}`);
+    else if (marks.some((m, i) => m !== (i % 2 === 0 ? open : close)) || marks.length % 2)
+      problems.push(`quotation marks not paired as ${open} … ${close}`);
+  }
+  for (const [from, to] of Object.entries(rules.replace ?? {}))
+    if (text.includes(from)) problems.push(`"${from}" where the locale writes "${to}"`);
+  return problems;
+}
+
 const sorted = (list: readonly string[]) => [...list].sort();
 const sameList = (a: readonly string[], b: readonly string[]) => sorted(a).join("\u0000") === sorted(b).join("\u0000");
 const lineBreaks = (text: string) => text.split("\n").length - 1;
@@ -85,6 +123,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     [rules.numbers, "numbers"],
     [rules.layout, "layout"],
     [rules.scriptAllowed, "scriptAllowed"],
+    [rules.punctuationExplained, "punctuationExplained"],
     [rules.glossaryExplained, "glossaryExplained"],
   ] as const) {
     for (const key of Object.keys(list ?? {})) {
@@ -112,7 +151,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     }
 
     if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
-      const mine = numbersOf(text);
+      const mine = numbersOf(rules.decimalComma ? text.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : text);
       const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
       const english = numbersOf(s.english);
@@ -129,6 +168,15 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       const [enLead, enTrail] = edges(s.english);
       if (lead !== enLead || trail !== enTrail) problems.push(`${where}: edge blanks differ from the English text`);
     }
+
+    const wrongLetters = Object.keys(rules.letters ?? {}).filter((l) => text.includes(l));
+    if (wrongLetters.length)
+      problems.push(
+        `${where}: ${wrongLetters.map((l) => `"${l}" where the locale writes "${rules.letters![l]}"`).join(", ")}`,
+      );
+
+    if (free && rules.punctuation && !Object.hasOwn(rules.punctuationExplained ?? {}, s.key))
+      for (const p of punctuationProblems(text, rules.punctuation)) problems.push(`${where}: ${p}`);
 
     if (rules.script && !Object.hasOwn(rules.scriptAllowed ?? {}, s.key)) {
       const foreign = foreignCharacters(text, rules.script);

@@ -20,6 +20,18 @@ export interface GlossaryTerm {
   note?: string;
 }
 
+/** The punctuation of the rows written for a locale (fixed rows keep theirs). */
+export interface Punctuation {
+  /** Marks a blank stands before (French ":", "?", "!", ";", "»"); a colon between digits ("3:30") is none. */
+  blankBefore?: string;
+  /** Marks a blank stands after (French "«"). */
+  blankAfter?: string;
+  /** The locale's opening and closing double quotation marks ("„“"); other double quotes fail. */
+  quotes?: string;
+  /** Characters a written row never holds, each with the one it takes instead ("'" → "’"). */
+  replace?: Record<string, string>;
+}
+
 export interface LocaleRules {
   locale: string;
   /** "traditional": no simplified-only character; "simplified": no traditional-only character. */
@@ -28,12 +40,19 @@ export interface LocaleRules {
   fixed?: Record<string, string>;
   /** Key to why its text equals the English one; no other row may. */
   sameAsEnglish?: Record<string, string>;
+  /** The locale writes a decimal comma ("12,0 V" for "12.0 V"); the numbers lint reads it as the point. */
+  decimalComma?: boolean;
   /** Key to why its numbers differ from the English ones, or are written in other digits. */
   numbers?: Record<string, string>;
   /** Key to why its line breaks or edge blanks differ from the English ones. */
   layout?: Record<string, string>;
   /** Key to why it may hold a character of the other script. */
   scriptAllowed?: Record<string, string>;
+  /** Letters no row of the locale holds, fixed rows included, each with the one it writes (Romanian "ş" → "ș"). */
+  letters?: Record<string, string>;
+  punctuation?: Punctuation;
+  /** Key to why its punctuation departs from the locale's. */
+  punctuationExplained?: Record<string, string>;
   glossary?: GlossaryTerm[];
   /** Key to why it lacks a glossary term that its English text names. */
   glossaryExplained?: Record<string, string>;
@@ -56,7 +75,11 @@ export function glossaryHits(rules: LocaleRules, english: string): GlossaryTerm[
   return (rules.glossary ?? []).filter((g) => new RegExp(g.match, "iu").test(english));
 }
 
-/** Whether a text holds a term or one of its other forms. */
+/**
+ * Whether a text holds a term or one of its other forms, in any case: a title capitalises the term
+ * and a German compound ends in it ("Videoauflösung" holds "Auflösung").
+ */
 export function hasTerm(term: GlossaryTerm, text: string): boolean {
-  return [term.term, ...(term.also ?? [])].some((t) => text.includes(t));
+  const lower = text.toLocaleLowerCase();
+  return [term.term, ...(term.also ?? [])].some((t) => lower.includes(t.toLocaleLowerCase()));
 }

@@ -1,4 +1,6 @@
+import { CardScript } from "../card-script";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf } from "../rsd/index";
 import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
@@ -18,7 +20,8 @@ export interface HisiCameraState {
   menu: Record<string, unknown>;
   attr: Record<string, unknown>;
   dvr: Record<string, string>;
-  sd: Record<string, string>;
+  /** The memory card: its state ("sdstate"), scripted by tests, and its space. */
+  card: { state: CardScript; sdtotal: string; sdused: string };
   wifi: Record<string, string>;
   status4g: Record<string, string>;
   satellite: { status: string; signal: string[] };
@@ -43,6 +46,8 @@ export interface HisiCameraState {
   log: { cgi: string; args: [string, string][]; code: string }[];
   resets: number;
   formats: number;
+  /** The live streams' fault switches and log. */
+  live: LiveState;
   /** Binding and keep-alive: created on first use. */
   binding?: HisiBindingState;
 }
@@ -162,7 +167,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       backcammodel: "3",
       internal_record_enable: "0",
     },
-    sd: { sdstate: "SDOK", sdtotal: "122070", sdused: "40000" },
+    card: { state: new CardScript("SDOK"), sdtotal: "122070", sdused: "40000" },
     wifi: {
       enablewifi: "1",
       wifissid: "HiCam_5G",
@@ -197,6 +202,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     log: [],
     resets: 0,
     formats: 0,
+    live: createLiveState(),
   };
 }
 
@@ -385,7 +391,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "getdvrstate.cgi":
       return ok(state.dvr);
     case "getsdstate.cgi":
-      return ok(state.sd);
+      return ok({ sdstate: state.card.state.next(), sdtotal: state.card.sdtotal, sdused: state.card.sdused });
     case "getwifi.cgi":
       return ok(state.wifi);
     case "getgpsstatus.cgi":
@@ -550,18 +556,32 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
 }
 
 /**
+ * The lens an RTSP path shows: "/livestream/12" the lens the Wi-Fi stream is switched to
+ * ("setwifistream.cgi"), "/livestream/13" the rear camera while one is attached.
+ */
+export function hisiLiveLens(path: string, state: HisiCameraState): Lens | null {
+  if (path === "/livestream/12") return state.dvr.sensor === "0" || state.dvr.sensor === undefined ? "front" : "rear";
+  if (path === "/livestream/13") return state.dvr.backcam === "1" ? "rear" : null;
+  return null;
+}
+
+/**
  * A HiSilicon camera on loopback; its address ("127.0.0.1:port") is the camera's.
  *
  * Besides the frame's own faults it takes these custom ones (`peer.fault({ kind: "custom", name, value })`):
  * "code" (answer that "ResultCode"), "bad-signature" (refuse as unsigned), "no-result" and
  * "result" (answer "0" without "Result", or with `value` as "Result"), "repairable" (this
  * reply in the firmware's sloppy form), and for the handshake "empty-token", "token-number", "bad-token".
+ * Its live streams (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`.
+ * Tests script the memory card's "sdstate" through `state.card.state` (a `CardScript`).
  */
 export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerServer<HisiCameraState>> {
+  const live = new LiveService<HisiCameraState>({ live: (s) => s.live, lens: hisiLiveLens });
   return PeerServer.start({
     name: "hisi-camera",
     state: createHisiCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }

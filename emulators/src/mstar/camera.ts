@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
+import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
@@ -29,11 +31,15 @@ export interface MstarCameraState {
   signKey: string | null;
   /** Refuse the plain listing with "799\n". */
   signedListingOnly: boolean;
-  /** "Camera.Menu.*" values by key (without the prefix). */
+  /** "Camera.Menu.*" values by key (without the prefix); the card's two are in `card`. */
   menu: Map<string, string>;
+  /** The memory card as tests script it: "ApkTFStatus" and "SD0", one value per query of each. */
+  card: { tf: CardScript; sd0: CardScript };
   wifiPassword: string;
   rearCam: string;
   preview: { mode: string; av: string };
+  /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
+  live: LiveState;
   clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
   /** Files per camera side and category, newest first. */
   files: Map<string, MstarCardFile[]>;
@@ -91,7 +97,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ApkPwrOnWifi", "ON"],
     ["ApkLanguage", "English"],
     ["ApkLanguageList", "English German French"],
-    ["ApkTFStatus", "Normal"],
     ["ApkStorageStatus", "60000 1000 40000 2000 3000"],
     ["ApkGetFirstRunFlag", "FALSE"],
     ["ApkGetMovingDetect", "OFF"],
@@ -134,7 +139,6 @@ export function defaultMstarMenu(): Map<string, string> {
     ["ParkingLimitHours", "12H"],
     ["ParkingLimitHoursList", "6H,12H,24H"],
     ["FormatNoteEn", "ON"],
-    ["SD0", "READY"],
     ["ApkGetAccLine", "YES"],
   ]);
 }
@@ -163,9 +167,11 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
     signedListingOnly: options.signedListingOnly ?? false,
     menu: defaultMstarMenu(),
+    card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
     wifiPassword: "12345678",
     rearCam: "1",
     preview: { mode: "Videomode", av: "1" },
+    live: createLiveState(),
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
     files,
     rsd: new RsdShelf(options.rsdVersion ?? 3),
@@ -341,6 +347,10 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       return ok();
     case "UIMode":
       state.uiMode = value;
+      if (value === "VIDEO") {
+        if (state.live.mjpegOnly) return FAIL;
+        state.preview.mode = "Videomode";
+      }
       return ok();
     case "WiFi":
       if (value !== "off") return FAIL;
@@ -355,7 +365,8 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       if (value !== "format") return FAIL;
       state.formats += 1;
       for (const k of state.files.keys()) state.files.set(k, []);
-      state.menu.set("SD0", "READY");
+      // a scripted card goes through the test's states instead
+      if (!state.card.sd0.scripted) state.card.sd0.set("READY");
       return ok();
     case "Net.WIFI_AP.CryptoKey":
       if (value.length < 8) return FAIL;
@@ -380,6 +391,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
 
 function menuLines(state: MstarCameraState): string[] {
   const lines = [...state.menu].map(([k, v]) => `Camera.Menu.${k}=${v}`);
+  lines.push(`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`, `Camera.Menu.SD0=${state.card.sd0.peek()}`);
   lines.push(`Camera.Menu.PassWD=${state.wifiPassword}`);
   return lines;
 }
@@ -404,6 +416,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
     return FAIL;
   }
   if (property === "Camera.Menu.*") return ok(menuLines(state));
+  if (property === "Camera.Menu.ApkTFStatus") return ok([`${property}=${state.card.tf.next()}`]);
+  if (property === "Camera.Menu.SD0") return ok([`${property}=${state.card.sd0.next()}`]);
   if (property.startsWith("Camera.Menu.")) {
     const key = property.slice("Camera.Menu.".length);
     const v = state.menu.get(key);
@@ -416,7 +430,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
     case "Camera.Preview.*":
       return ok([
-        `Camera.Preview.MJPEG.status.mode=${state.preview.mode}`,
+        // a camera that serves only MJPEG stays out of video mode
+        `Camera.Preview.MJPEG.status.mode=${state.live.mjpegOnly ? "Photomode" : state.preview.mode}`,
         `Camera.Preview.RTSP.av=${state.preview.av}`,
       ]);
     case "Camera.Preview.MJPEG.TimeStamp.*":
@@ -566,7 +581,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       const [p, v] = list[0] as [string, string | null];
       if (p === "ApkAppConnheartbeat" && v === "ON") {
         state.heartbeats += 1;
-        reply = ok([`Camera.Menu.ApkTFStatus=${state.menu.get("ApkTFStatus") ?? "Normal"}`]);
+        reply = ok([`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`]);
       } else reply = FAIL;
     } else reply = setCommand(state, list);
   } else if (action === "get" || action === "BY1") reply = getCommand(state, req.path, list);
@@ -588,12 +603,33 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
   return record(action, rest, reply);
 }
 
-/** An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. */
+/** The RTSP paths of the live-stream kinds: "av5" is the rear camera, while one is attached. */
+const MSTAR_RTSP: Record<string, Lens> = {
+  "/liveRTSP/av1": "front",
+  "/liveRTSP/v1": "front",
+  "/liveRTSP/av2": "front",
+  "/liveRTSP/av4": "front",
+  "/liveRTSP/av5": "rear",
+};
+
+export function mstarLiveLens(path: string, state: MstarCameraState): Lens | null {
+  const lens = MSTAR_RTSP[path] ?? null;
+  return lens === "rear" && state.rearCam !== "1" ? null : lens;
+}
+
+/**
+ * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
+ * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
+ * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
+ * "SD0" to "READY" unless a script is playing.
+ */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
+  const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });
   return PeerServer.start({
     name: "mstar-camera",
     state: createMstarCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }

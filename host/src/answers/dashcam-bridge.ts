@@ -1,4 +1,6 @@
+import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
 
 /**
@@ -69,6 +71,9 @@ const catalogue = {
   ],
 };
 
+/** 17 May 1990, midnight in the phone's time zone. */
+const DEFAULT_BIRTHDAY = new Date(1990, 4, 17).getTime();
+
 const permissionStates: Record<string, string> = {
   location: "locationWhenInUse",
   accuracyLocation: "accuracyLocationFull",
@@ -94,9 +99,13 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
   const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
   const analytics = harness.persistent<number>("dashcam-bridge.analytics", 0);
+  const decodesH265 = harness.persistent<boolean>("dashcam-bridge.h265", true);
+  // the user's birthday, milliseconds since the epoch; null: the user gave none
+  const birthday = harness.persistent<number | null>("dashcam-bridge.birthday", DEFAULT_BIRTHDAY);
   const mediaKey = (args: unknown) => {
     const a = map(args);
-    return `${a.did}/${parse(a.mediaFileItem).name ?? a.mediaFileItem}`;
+    const item = parse(a.mediaFileItem);
+    return `${a.did}/${item.name ?? item.fileName ?? a.mediaFileItem}`;
   };
   const ok = (value: unknown) => () => value;
 
@@ -228,7 +237,12 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       })
       .get();
   host.answer(CH, "getUserInfo", () =>
-    JSON.stringify({ userID: login().userId, nickName: "Harness driver", userName: "driver", birthday: null }),
+    JSON.stringify({
+      userID: login().userId,
+      nickName: "Harness driver",
+      userName: "driver",
+      birthday: birthday.get(),
+    }),
   );
   // "getServerHost", "getUserToken" and "getAppServiceTsInterval" answer from cloud-service.ts
   host.answer(CH, "getAppName", ok("Companion Harness"));
@@ -242,7 +256,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     });
   });
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
-  host.answer(CH, "mobileSupportH265", ok(true));
+  host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   host.answer(CH, "setKeepScreenOn", ok(null));
   host.answer(CH, "getStorageAvailableSize", ok(8 * 1024 * 1024 * 1024));
 
@@ -328,10 +342,79 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
     },
   });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "H.265 decoding on / off",
+    run: () => {
+      decodesH265.set(!decodesH265.get());
+      return `the phone ${decodesH265.get() ? "decodes" : "does not decode"} H.265`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "User's birthday set / none",
+    run: () => {
+      birthday.set(birthday.get() === null ? DEFAULT_BIRTHDAY : null);
+      const b = birthday.get();
+      return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
+    },
+  });
+  albumSection(harness, album, downloaded);
   harness.addPanelSection({
     title: "Phone",
-    render: () =>
-      `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
-      `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,
+    render: () => {
+      const b = birthday.get();
+      return (
+        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+        `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
+        `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
+      );
+    },
+  });
+}
+
+/** The phone's album as the host keeps it: each saved file's path, and whether the camera file is marked downloaded. */
+function albumSection(
+  harness: HarnessContext,
+  album: PersistentValue<Record<string, string>>,
+  downloaded: PersistentValue<string[]>,
+): void {
+  harness.addPanelSection({
+    title: "Album",
+    render: (tools): ReactNode => {
+      const files = Object.entries(album.get());
+      const marked = new Set(downloaded.get());
+      const unsaved = [...marked].filter((key) => !(key in album.get()));
+      const row = (key: string, path: string | null) =>
+        h(
+          "li",
+          { key, "data-testid": "album-file", "data-marked": marked.has(key) || undefined },
+          h("div", { className: "subgroup-title" }, key),
+          h(
+            "div",
+            { className: "status-line" },
+            `${path ?? "not saved"} · ${marked.has(key) ? "marked downloaded" : "no marker"}`,
+          ),
+        );
+      return [
+        files.length + unsaved.length === 0
+          ? h("div", { key: "empty", className: "status-line" }, "No files saved yet")
+          : h(
+              "ul",
+              { key: "files", "data-testid": "album", style: { listStyle: "none", margin: 0, padding: 0 } },
+              ...files.map(([key, path]) => row(key, path)),
+              ...unsaved.map((key) => row(key, null)),
+            ),
+        h(
+          "div",
+          { key: "actions", className: "buttons" },
+          tools.button("Empty the album", () => {
+            album.reset();
+            downloaded.reset();
+            return "album emptied";
+          }),
+        ),
+      ];
+    },
   });
 }

@@ -64,6 +64,11 @@ function Status({ player }: { player: VexoPlayer }) {
         {String(value.state)} {value.size ? `${value.size.width}×${value.size.height}` : ""}
         {value.rotate ? ` rotate ${value.rotate}` : ""}
       </div>
+      {value.exception.code !== 0 && (
+        <div data-testid="player-error" data-code={value.exception.code}>
+          {value.exception.code}: {value.exception.message}
+        </div>
+      )}
       <div data-testid="player-position" data-ms={pos}>
         {(pos / 1000).toFixed(1)} s of {(value.duration / 1000).toFixed(1)} s
       </div>

@@ -316,10 +316,9 @@ describe("every app operation", () => {
     else expect(value).toBeInstanceOf(body);
   });
 
-  it("covers every path of the client", async () => {
+  it("covers every row of the client's table", async () => {
     const { TARVO_OPERATIONS } = await import("../../src/network/api/tarvo-api-service");
-    const tested = new Set(rows.map((r) => r[2]));
-    expect(Object.values(TARVO_OPERATIONS).filter((o) => !tested.has(o.path))).toEqual([]);
+    expect(Object.keys(TARVO_OPERATIONS)).toEqual(rows.map((r) => r[0]));
   });
 });
 

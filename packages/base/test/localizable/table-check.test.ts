@@ -50,7 +50,7 @@ const strings: InventoryTable = {
   file: "{locale}/strings.json",
   keys: [
     { key: "title", group: "Titles" },
-    { key: "file_name", params: ["name"] },
+    { key: "file_name", params: ["name"], repeats: { km: ["name"] } },
     { key: "lowspace", params: ["size"] },
     { key: "selected", args: 1 },
     { key: "day", kind: "date" },
@@ -79,6 +79,8 @@ describe("one table against the inventory", () => {
   it("passes on a matching table", () => {
     expect(checkTable(strings, "en", good, "en")).toEqual([]);
     expect(checkTable(strings, "km", goodKm, "km")).toEqual([]);
+    // the inventory lets km show the name twice
+    expect(checkTable(strings, "km", { ...goodKm, file_name: "@name (@name)" }, "km")).toEqual([]);
     expect(checkTable(menu, "en", { rec_names_1: "1", rec_names_2: "2", rec_names_3: "3" }, "menu")).toEqual([]);
   });
 
@@ -96,10 +98,22 @@ describe("one table against the inventory", () => {
       Object.fromEntries(Object.entries(good).sort(([a], [b]) => (a === "file_name" ? -1 : b === "file_name" ? 1 : 0))),
       /"file_name" stands where the inventory has "title"/,
     ],
-    ["a renamed parameter", "en", { ...good, file_name: "File name: @file" }, /lacks @name.*|undeclared @file/],
-    ["a parameter after a letter is none", "en", { ...good, file_name: "File:x@name" }, /lacks @name/],
-    ["a lost %s", "en", { ...good, selected: "selected" }, /0 "%s", the inventory has 1/],
-    ["an extra %s", "en", { ...good, title: "Album %s" }, /1 "%s", the inventory has 0/],
+    [
+      "a renamed parameter",
+      "en",
+      { ...good, file_name: "File name: @file" },
+      /lacks the parameter @name.*|does not take: @file/,
+    ],
+    ["a parameter after a letter is none", "en", { ...good, file_name: "File:x@name" }, /lacks the parameter @name/],
+    ["a parameter twice", "en", { ...good, lowspace: "@sizeGB, @size GB" }, /"lowspace": holds @size more than once/],
+    [
+      "a parameter twice where another locale may repeat it",
+      "en",
+      { ...good, file_name: "@name (@name)" },
+      /"file_name": holds @name more than once/,
+    ],
+    ["a lost %s", "en", { ...good, selected: "selected" }, /0 "%s", the key takes 1/],
+    ["an extra %s", "en", { ...good, title: "Album %s" }, /1 "%s", the key takes 0/],
     ["an empty text", "en", { ...good, title: " " }, /"title": empty text/],
     ["a pattern with stray letters", "en", { ...good, day: "dd MMM yyyy" }, /"day": pattern/],
     ["a pattern date-fns refuses", "en", { ...good, day: "yyyy-MM-dd j" }, /does not format/],
@@ -149,7 +163,7 @@ describe("a package directory", () => {
     write("km/strings.json", { ...goodKm, file_name: "@nom" });
     const { problems, checked } = checkPackage(dir, inventory);
     expect(checked).toHaveLength(3);
-    expect(problems.join("\n")).toMatch(/km\/strings.json "file_name": lacks @name/);
+    expect(problems.join("\n")).toMatch(/km\/strings.json "file_name": lacks the parameter @name/);
     expect(problems).toHaveLength(2);
   });
 

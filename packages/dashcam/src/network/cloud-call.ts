@@ -4,7 +4,7 @@
  * a bad status, a cancel, a reply that is not a JSON object) is the -1 result; a reply that the
  * readers reject fails the call with their typed error.
  */
-import { CommonResult, HttpUtil, type RequestBody } from "@companion/base";
+import { CommonResult, HttpUtil, isAPPInternational, type RequestBody, TokenRequestBody } from "@companion/base";
 import { isJsonMap, type JsonMap, RecordTypeError } from "@companion/base/model/json-read";
 import { asHttpClientError } from "@companion/base/net/http-client";
 import type { AxiosInstance } from "axios";
@@ -102,4 +102,69 @@ export async function postCloud<T>(
   if (reply === "" || reply === null || reply === undefined)
     throw new RecordTypeError("CommonResult", null, "a reply body", reply);
   return readCommonResult(reply, kind);
+}
+
+/**
+ * One cloud operation as a row of its client's table: the path (and the international edition's,
+ * where it differs), the payload keys in the order they are sent, the body kind, and the rules
+ * that only some operations have.
+ */
+export interface CloudOperation<T> {
+  readonly path: string;
+  /** The path of the international edition, where the editions differ. */
+  readonly pathV2?: string;
+  readonly payload: readonly string[];
+  readonly body: BodyKind<T>;
+  /** Takes a cancel token. */
+  readonly cancellable?: boolean;
+  /** The text the body is signed over instead of the caller's identity. */
+  readonly signing?: (payload: JsonMap) => string;
+  /** Values put into the payload where it has none (or null). */
+  readonly defaults?: JsonMap;
+  /** Rewrites a result with "error" false and a body; given the edition test. */
+  readonly normalize?: (body: T, international: boolean) => void;
+}
+
+export function operation<T>(
+  path: string,
+  payload: readonly string[],
+  body: BodyKind<T>,
+  rules: Omit<CloudOperation<T>, "path" | "payload" | "body"> = {},
+): CloudOperation<T> {
+  return { path, payload, body, ...rules };
+}
+
+/** The payload in the table's key order; a key the table does not list is a mistake of the caller. */
+function payloadOf(operation: CloudOperation<unknown>, source: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const key of Object.keys(source))
+    if (!operation.payload.includes(key)) throw new Error(`${operation.path}: "${key}" is not a payload key`);
+  for (const key of operation.payload) {
+    if (key in source) out[key] = source[key];
+    const fill = operation.defaults?.[key];
+    if (fill !== undefined && (out[key] === undefined || out[key] === null)) out[key] = fill;
+  }
+  return out;
+}
+
+/** A client of one table's operations; holds only the HTTP client it was made on. */
+export class CloudService {
+  constructor(readonly client: AxiosInstance) {}
+
+  /** Signs the payload in its envelope, posts it on the edition's path and reads the reply. */
+  async call<T>(
+    operation: CloudOperation<T>,
+    source: JsonMap,
+    cancel?: { signal: AbortSignal },
+  ): Promise<CommonResult<T>> {
+    const payload = payloadOf(operation as CloudOperation<unknown>, source);
+    const body = TokenRequestBody.fromJson(payload);
+    if (operation.signing) body.setSigning(operation.signing(payload));
+    const international = operation.pathV2 !== undefined || operation.normalize ? isAPPInternational() : false;
+    const path = operation.pathV2 !== undefined && international ? operation.pathV2 : operation.path;
+    const result = await postCloud(this.client, path, body, operation.body, cancel?.signal);
+    const value = result.resultBodyObject;
+    if (operation.normalize && result.error === false && value !== null) operation.normalize(value, international);
+    return result;
+  }
 }

@@ -30,6 +30,7 @@ describe("transport failures", () => {
     ["a reply that is not JSON", { kind: "malformed" }],
     ["a reply without an error member", { kind: "custom", name: "no-error-member" }],
     ["an error member that is a text", { kind: "custom", name: "error-as-text" }],
+    ["a call before any engine exists", { kind: "delay", ms: 0 }, () => HttpUtil.resetForTests()],
     [
       "a time-out",
       { kind: "stall" },

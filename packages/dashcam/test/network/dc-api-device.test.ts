@@ -369,10 +369,15 @@ describe("every camera operation", () => {
     else if (body !== "untyped") expect(value).toBeInstanceOf(body);
   });
 
-  it("covers every path of the client", async () => {
+  it("covers every row of the client's table, both editions' paths included", async () => {
     const { DC_OPERATIONS } = await import("../../src/network/api/dc-api-service");
-    const tested = new Set(rows.map((r) => r[2]));
-    expect(Object.values(DC_OPERATIONS).filter((o) => !tested.has(o.path))).toEqual([]);
+    const names = new Set(rows.map((r) => r[0].replace(" (domestic)", "")));
+    const paths = new Set(rows.map((r) => r[2]));
+    expect(Object.keys(DC_OPERATIONS).filter((n) => !names.has(n))).toEqual([]);
+    const all = Object.values(DC_OPERATIONS).flatMap((o: { path: string; pathV2?: string }) =>
+      o.pathV2 ? [o.path, o.pathV2] : [o.path],
+    );
+    expect(all.filter((p) => !paths.has(p))).toEqual([]);
   });
 
   it("user-space details post the file ids as texts and read a list", async () => {

@@ -2,9 +2,7 @@
  * The app package's cloud operations in their four groups, on the helper that
  * `TarvoHttpUtil.getApi` gives for each call or short group of calls.
  */
-import { type CommonResult, HttpUtil, TokenRequestBody } from "@companion/base";
-import type { JsonMap } from "@companion/base/model/json-read";
-import type { CloudOperation } from "@companion/dashcam/network/api/dc-api-service";
+import { type CommonResult, HttpUtil } from "@companion/base";
 import type { FeedbackListBean } from "../../pages/mine/feedback/feedback-list-bean";
 import type {
   AdvertisementByLocationReq,
@@ -73,85 +71,81 @@ export interface TarvoApiFeedback {
 export class TarvoApiHelper implements TarvoApiAccount, TarvoApiDevice, TarvoApiHelpCenter, TarvoApiFeedback {
   constructor(readonly service: TarvoApiService) {}
 
-  #post<T>(operation: CloudOperation<T>, payload: JsonMap): Result<T> {
-    return this.service.call(operation, TokenRequestBody.fromJson(payload));
-  }
-
   getAdvertisementByLocation(req: AdvertisementByLocationReq) {
-    return this.#post(OPS.getAdvertisementByLocation, req.toJson());
+    return this.service.call(OPS.getAdvertisementByLocation, req.toJson());
   }
 
   getAdvertisementTargetURL(req: AdvertisementTargetURLReq) {
-    return this.#post(OPS.getAdvertisementTargetURL, req.toJson());
+    return this.service.call(OPS.getAdvertisementTargetURL, req.toJson());
   }
 
   getAllDeviceForUser(req: AllDeviceForUserReq) {
-    return this.#post(OPS.getAllDeviceForUser, req.toJson());
+    return this.service.call(OPS.getAllDeviceForUser, req.toJson());
   }
 
   getDeviceDetail(req: DeviceDetailReq) {
-    return this.#post(OPS.getDeviceDetail, req.toJson());
+    return this.service.call(OPS.getDeviceDetail, req.toJson());
   }
 
   getDashcamDetail(req: DeviceDetailReq) {
-    return this.#post(OPS.getDashcamDetail, req.toJson());
+    return this.service.call(OPS.getDashcamDetail, req.toJson());
   }
 
   getBindDeviceDetail(req: DeviceDetailReq2) {
-    return this.#post(OPS.getBindDeviceDetail, req.toJson());
+    return this.service.call(OPS.getBindDeviceDetail, req.toJson());
   }
 
   getDeviceModelHomePageContent(req: GetDeviceModelHomePageContentReq) {
-    return this.#post(OPS.getDeviceModelHomePageContent, req.toJson());
+    return this.service.call(OPS.getDeviceModelHomePageContent, req.toJson());
   }
 
   searchTutorialList(req: SearchTutorialListReq) {
-    return this.#post(OPS.searchTutorialList, req.toJson());
+    return this.service.call(OPS.searchTutorialList, req.toJson());
   }
 
   getPopularTutorialList(req: GetPopularTutorialListReq) {
-    return this.#post(OPS.getPopularTutorialList, req.toJson());
+    return this.service.call(OPS.getPopularTutorialList, req.toJson());
   }
 
   getTutorial(req: GetTutorialReq) {
-    return this.#post(OPS.getTutorial, req.toJson());
+    return this.service.call(OPS.getTutorial, req.toJson());
   }
 
   getBlockTutorialList(req: GetBlockTutorialListReq) {
-    return this.#post(OPS.getBlockTutorialList, req.toJson());
+    return this.service.call(OPS.getBlockTutorialList, req.toJson());
   }
 
   likeTutorial(req: LikeTutorialReq) {
-    return this.#post(OPS.likeTutorial, req.toJson());
+    return this.service.call(OPS.likeTutorial, req.toJson());
   }
 
   collectTutorial(req: CollectTutorialReq) {
-    return this.#post(OPS.collectTutorial, req.toJson());
+    return this.service.call(OPS.collectTutorial, req.toJson());
   }
 
   getCollectTutorialList(req: GetCollectTutorialListReq) {
-    return this.#post(OPS.getCollectTutorialList, req.toJson());
+    return this.service.call(OPS.getCollectTutorialList, req.toJson());
   }
 
   getLikeAndCollectStatus(req: GetLikeAndCollectStatusReq) {
-    return this.#post(OPS.getLikeAndCollectStatus, req.toJson());
+    return this.service.call(OPS.getLikeAndCollectStatus, req.toJson());
   }
 
   addAccountFeedBackV2(req: AddAccountFeedbackV2Req) {
-    return this.#post(OPS.addAccountFeedBackV2, req.toJson());
+    return this.service.call(OPS.addAccountFeedBackV2, req.toJson());
   }
 
   getFeedbackAttachmentUploadInfoV2(req: GetFeedbackAttachmentUploadUrlV2Req) {
-    return this.#post(OPS.getFeedbackAttachmentUploadInfoV2, req.toJson());
+    return this.service.call(OPS.getFeedbackAttachmentUploadInfoV2, req.toJson());
   }
 
   getFeedbackAttachmentUploadUrlV2(req: GetFeedbackAttachmentUploadUrlV2Req) {
-    return this.#post(OPS.getFeedbackAttachmentUploadUrlV2, req.toJson());
+    return this.service.call(OPS.getFeedbackAttachmentUploadUrlV2, req.toJson());
   }
 
   /** The payload is an empty object: the body carries only the envelope. */
   getAccountFeedBackList() {
-    return this.#post(OPS.getAccountFeedBackList, {});
+    return this.service.call(OPS.getAccountFeedBackList, {});
   }
 }
 

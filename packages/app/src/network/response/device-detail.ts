@@ -3,7 +3,8 @@
  * and its `AccountcarInfo` reads "isBind" as an integer; the cellular module, sub-device and
  * statistics parts are the camera package's, whose JSON is the same.
  */
-import { int, jsonRecord, list, record, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, record, text } from "@companion/dashcam/network/json-record";
+import * as camera from "@companion/dashcam/network/response/device-detail";
 import { SimPluginInfo, StatisticsProperties, SubdeviceInfo } from "@companion/dashcam/network/response/device-detail";
 
 export { SimPluginInfo, StatisticsProperties, SubdeviceInfo };
@@ -33,31 +34,11 @@ export class DeviceInfo extends jsonRecord("DeviceInfo", {
   reportTime: int,
 }) {}
 
-/** The car account linked to the device. */
-export class AccountcarInfo extends jsonRecord("AccountcarInfo", {
-  id: int,
-  userID: int,
-  userName: text,
-  carLicenseCode: text,
-  carMotorCode: int,
-  carName: text,
-  carType: text,
-  carVinCode: int,
-  capacity: text,
-  year: text,
-  logoUrl: text,
-  mile: int,
-  shoppingTime: int,
-  isBind: int,
-}) {}
+/** The car account linked to the device; the app package reads "isBind" as an integer. */
+export class AccountcarInfo extends jsonRecord("AccountcarInfo", { ...camera.AccountcarInfo.schema, isBind: int }) {}
 
 export class DeviceDetail extends jsonRecord("DeviceDetail", {
-  deviceStatus: int,
-  simPluginActiveStatus: int,
-  geofenceActiveStatus: int,
+  ...camera.DeviceDetail.schema,
   device: record(() => DeviceInfo),
   accountcar: record(() => AccountcarInfo),
-  simPlugin: record(() => SimPluginInfo),
-  subdeviceList: list(record(() => SubdeviceInfo)),
-  statisticsList: list(record(() => StatisticsProperties)),
 }) {}

@@ -1,8 +1,10 @@
 /**
  * The camera package's cloud operations as camera-side code calls them, on the helper that
- * `DcHttpUtil.getApi` gives for each call or short group of calls.
+ * `DcHttpUtil.getApi` gives for each call or short group of calls. What each sends and reads, and
+ * the rules some have (edition paths, alarm rewriting, fence version, report signature, cancel),
+ * are their rows in `DC_OPERATIONS`.
  */
-import { type CommonResult, HttpUtil, isAPPInternational, TokenRequestBody } from "@companion/base";
+import { type CommonResult, HttpUtil } from "@companion/base";
 import type { JsonMap } from "@companion/base/model/json-read";
 import type { CancelToken } from "../../interactor/cancel-token";
 import type { DeviceModuleList } from "../../model/device/device-list-config";
@@ -17,13 +19,12 @@ import type {
 import type { DashcamReq } from "../request/dashcam-req";
 import type { DeviceAddUpdateReq } from "../request/device-add-update-req";
 import type { DeviceOTAReq } from "../request/device-ota-req";
-import {
-  type CreateFenceV2Req,
-  type DeleteFenceV2Req,
-  FENCE_API_VERSION,
-  type GetFenceListV2Req,
-  type UpdateFenceStatusV2Req,
-  type UpdateFenceV2Req,
+import type {
+  CreateFenceV2Req,
+  DeleteFenceV2Req,
+  GetFenceListV2Req,
+  UpdateFenceStatusV2Req,
+  UpdateFenceV2Req,
 } from "../request/fence-requests";
 import type { SynUserConfigReq } from "../request/syn-user-config-req";
 import type { DashcamActivateCheckInfo } from "../response/dashcam-activate-check-info";
@@ -35,7 +36,7 @@ import type { DeviceTrackStatus } from "../response/device-track-status";
 import type { FenceInfo, FenceListV2Item } from "../response/fence-records";
 import type { PositionInfo } from "../response/position-info";
 import type { RemoteAlbumAvailCount } from "../response/remote-album-avail-count";
-import { type CloudOperation, DcApiService, DC_OPERATIONS as OPS } from "./dc-api-service";
+import { DcApiService, DC_OPERATIONS as OPS } from "./dc-api-service";
 
 /** The alarm list's page size. */
 export const ALARM_PAGE_COUNT = 10;
@@ -87,127 +88,104 @@ export interface DcApiDevice {
   checkNewRomFromApp(req: DeviceOTAReq, cancel?: CancelToken): Result<DeviceOTAInfo>;
 }
 
-interface CallOptions {
-  /** The text the body is signed over instead of the caller's identity. */
-  signing?: string;
-  cancel?: CancelToken;
-}
-
-/** Rewrites the alarms of a successful international answer so pages read one set of fields. */
-function normalized<T extends DeviceAlarm | DeviceAlarm[]>(result: CommonResult<T>, international: boolean) {
-  const body = result.resultBodyObject;
-  if (!international || result.error !== false || body === null) return result;
-  for (const alarm of Array.isArray(body) ? body : [body]) alarm.applyInternationalNormalization(true);
-  return result;
-}
-
-/** A fence payload with the API version filled in where it is missing. */
-function fencePayload(json: JsonMap): JsonMap {
-  return json.version === undefined || json.version === null ? { ...json, version: FENCE_API_VERSION } : json;
-}
-
 export class DcApiHelper implements DcApiDevice {
   constructor(readonly service: DcApiService) {}
 
-  #post<T>(operation: CloudOperation<T>, payload: JsonMap, options: CallOptions = {}): Result<T> {
-    const body = TokenRequestBody.fromJson(payload);
-    if (options.signing !== undefined) body.setSigning(options.signing);
-    return this.service.call(operation, body, options.cancel?.signal);
-  }
-
   getDeviceDetail(req: DashcamReq) {
-    return this.#post(OPS.getDeviceDetail, req.toJson());
+    return this.service.call(OPS.getDeviceDetail, req.toJson());
   }
 
   getDashcamDetail(req: DashcamReq) {
-    return this.#post(OPS.getDashcamDetail, req.toJson());
+    return this.service.call(OPS.getDashcamDetail, req.toJson());
   }
 
   getSimPluginDetail(req: DashcamReq) {
-    return this.#post(OPS.getSimPluginDetail, req.toJson());
+    return this.service.call(OPS.getSimPluginDetail, req.toJson());
   }
 
-  /** Reports a device added offline, signed over its identity. */
+  /** Reports a device added offline. */
   addUpdateDevice(req: DeviceAddUpdateReq) {
-    return this.#post(OPS.addUpdateDevice, req.toJson(), { signing: req.identityText });
+    return this.service.call(OPS.addUpdateDevice, req.toJson());
   }
 
   unbindDevice(req: DeviceAddUpdateReq) {
-    return this.#post(OPS.deleteDevice, req.toJson(), { signing: req.identityText });
+    return this.service.call(OPS.unbindDevice, req.toJson());
   }
 
   updateDeviceName(deviceId: string, name: string) {
-    return this.#post(OPS.updateDeviceDetail, { offlineDeviceId: deviceId, deviceNickName: name });
+    return this.service.call(OPS.updateDeviceName, { offlineDeviceId: deviceId, deviceNickName: name });
   }
 
   simPluginSupportOutPower(req: DashcamReq) {
-    return this.#post(OPS.simPluginSupportOutPower, req.toJson());
+    return this.service.call(OPS.simPluginSupportOutPower, req.toJson());
   }
 
   synUserConfig(req: SynUserConfigReq) {
-    return this.#post(OPS.synUserConfig, req.toJson());
+    return this.service.call(OPS.synUserConfig, req.toJson());
   }
 
   getWebSocketAddress(req: DashcamReq) {
-    return this.#post(OPS.getWebsocketAddressForApp, req.toJson());
+    return this.service.call(OPS.getWebSocketAddress, req.toJson());
   }
 
   activateCheck(req: DashcamActivateCheckReq) {
-    return this.#post(OPS.activateCheck, req.toJson());
+    return this.service.call(OPS.activateCheck, req.toJson());
   }
 
   activateCheckV2(req: DashcamActivateCheckReq, cancel?: CancelToken) {
-    return this.#post(OPS.activateCheckV2, req.toJson(), { cancel });
+    return this.service.call(OPS.activateCheckV2, req.toJson(), cancel);
   }
 
   simPluginActivate(req: DashcamActivateCheckReq) {
-    return this.#post(OPS.simPluginActivate, req.toJson());
+    return this.service.call(OPS.simPluginActivate, req.toJson());
   }
 
   deactivateSimPlugin(req: DashcamActivateCheckReq) {
-    return this.#post(OPS.simPluginDebind, req.toJson());
+    return this.service.call(OPS.deactivateSimPlugin, req.toJson());
   }
 
   checkSimCardOfficial(req: DashcamActivateCheckReq) {
-    return this.#post(OPS.checkSimCardOfficial, req.toJson());
+    return this.service.call(OPS.checkSimCardOfficial, req.toJson());
   }
 
   getDeviceMobileNetworkConfig(req: DeviceMobileNetworkConfigReq) {
-    return this.#post(OPS.getDeviceMobileNetworkConfig, req.toJson());
+    return this.service.call(OPS.getDeviceMobileNetworkConfig, req.toJson());
   }
 
   queryDeviceMobileNetworkDns(req: DeviceMobileNetworkConfigReq) {
-    return this.#post(OPS.queryDeviceMobileNetworkDns, req.toJson());
+    return this.service.call(OPS.queryDeviceMobileNetworkDns, req.toJson());
   }
 
   diagnoseSim(req: DiagnoseSimReq) {
-    return this.#post(OPS.diagnoseSim, req.toJson());
+    return this.service.call(OPS.diagnoseSim, req.toJson());
   }
 
   getPosition(req: DashcamReq) {
-    return this.#post(OPS.getPosition, req.toJson());
+    return this.service.call(OPS.getPosition, req.toJson());
   }
 
   queryTrackStatus(deviceId: string) {
-    return this.#post(OPS.queryTrackStatus, { deviceId });
+    return this.service.call(OPS.queryTrackStatus, { deviceId });
   }
 
   startTrack(deviceId: string) {
-    return this.#post(OPS.startTrack, { deviceId });
+    return this.service.call(OPS.startTrack, { deviceId });
   }
 
   stopTrack(deviceId: string) {
-    return this.#post(OPS.stopTrack, { deviceId });
+    return this.service.call(OPS.stopTrack, { deviceId });
   }
 
+  /** 1 on, 0 off. */
   setDeviceParkingPhotoSwitch(deviceId: string, value: number) {
-    return this.#post(OPS.setDeviceParkingPhotoSwitch, { deviceId, parkingPhotoSwitch: value });
+    return this.service.call(OPS.setDeviceParkingPhotoSwitch, { deviceId, parkingPhotoSwitch: value });
   }
 
   getDeviceSwitch(deviceId: string) {
-    return this.#post(OPS.getDeviceSwitch, { deviceId });
+    return this.service.call(OPS.getDeviceSwitch, { deviceId });
   }
 
+  /** "details" goes out only when there are some; a null upload switch goes out as null. */
   setDeviceSwitch(
     deviceId: string,
     monitorVedioUpload: boolean | null,
@@ -215,69 +193,63 @@ export class DcApiHelper implements DcApiDevice {
   ) {
     const payload: JsonMap = { deviceId, monitorVedioUpload };
     if (details && details.length > 0) payload.details = details.map((d) => d.toJson());
-    return this.#post(OPS.setDeviceSwitch, payload);
+    return this.service.call(OPS.setDeviceSwitch, payload);
   }
 
-  /** One page of 10 alarms; the cursor is the "createTime" of the last alarm held. */
-  async getDeviceAlarmList(deviceId: string, createTime?: number | null) {
+  /** One page of 10 alarms; the cursor is the "createTime" of the last alarm held, absent for the first page. */
+  getDeviceAlarmList(deviceId: string, createTime?: number | null) {
     const payload: JsonMap = { deviceId, pageCount: ALARM_PAGE_COUNT };
     if (createTime !== undefined && createTime !== null) payload.createTime = createTime;
-    const international = isAPPInternational();
-    const operation = international ? OPS.getDeviceAlarmListV2 : OPS.getDeviceAlarmList;
-    return normalized(await this.#post(operation, payload), international);
+    return this.service.call(OPS.getDeviceAlarmList, payload);
   }
 
-  async getDeviceAlarm(alarmId: string, deviceId: string) {
-    const international = isAPPInternational();
-    const operation = international ? OPS.getDeviceAlarmV2 : OPS.getDeviceAlarm;
-    return normalized(await this.#post(operation, { deviceId, alarmId }), international);
+  getDeviceAlarm(alarmId: string, deviceId: string) {
+    return this.service.call(OPS.getDeviceAlarm, { deviceId, alarmId });
   }
 
-  /** The detail of a type-110 alarm (several cameras); one path in both editions. */
-  async getDeviceAlarmForMultiVideo(alarmId: string, deviceId: string) {
-    const international = isAPPInternational();
-    return normalized(await this.#post(OPS.getDeviceAlarmForMultiVideo, { deviceId, alarmId }), international);
+  /** The detail of a type-110 alarm (several cameras). */
+  getDeviceAlarmForMultiVideo(alarmId: string, deviceId: string) {
+    return this.service.call(OPS.getDeviceAlarmForMultiVideo, { deviceId, alarmId });
   }
 
   deleteDeviceAlarm(alarmId: string, deviceId: string) {
-    const operation = isAPPInternational() ? OPS.deleteDeviceAlarmV2 : OPS.deleteDeviceAlarm;
-    return this.#post(operation, { deviceId, alarmId });
+    return this.service.call(OPS.deleteDeviceAlarm, { deviceId, alarmId });
   }
 
   getRemoteAlbumAvailCount(req: DashcamReq) {
-    return this.#post(OPS.getRemoteAlbumAvailCount, req.toJson());
+    return this.service.call(OPS.getRemoteAlbumAvailCount, req.toJson());
   }
 
   increRemoteAlbumCount(req: DashcamReq) {
-    return this.#post(OPS.increRemoteAlbumCount, req.toJson());
+    return this.service.call(OPS.increRemoteAlbumCount, req.toJson());
   }
 
   getFence(req: DashcamReq) {
-    return this.#post(OPS.getFence, req.toJson());
+    return this.service.call(OPS.getFence, req.toJson());
   }
 
   getFenceListV2(req: GetFenceListV2Req) {
-    return this.#post(OPS.getFenceListV2, fencePayload(req.toJson()));
+    return this.service.call(OPS.getFenceListV2, req.toJson());
   }
 
   createFenceV2(req: CreateFenceV2Req) {
-    return this.#post(OPS.createFenceV2, fencePayload(req.toJson()));
+    return this.service.call(OPS.createFenceV2, req.toJson());
   }
 
   updateFenceV2(req: UpdateFenceV2Req) {
-    return this.#post(OPS.updateFenceV2, fencePayload(req.toJson()));
+    return this.service.call(OPS.updateFenceV2, req.toJson());
   }
 
   updateFenceStatusV2(req: UpdateFenceStatusV2Req) {
-    return this.#post(OPS.updateFenceStatusV2, fencePayload(req.toJson()));
+    return this.service.call(OPS.updateFenceStatusV2, req.toJson());
   }
 
   deleteFenceV2(req: DeleteFenceV2Req) {
-    return this.#post(OPS.deleteFenceV2, fencePayload(req.toJson()));
+    return this.service.call(OPS.deleteFenceV2, req.toJson());
   }
 
   checkNewRomFromApp(req: DeviceOTAReq, cancel?: CancelToken) {
-    return this.#post(OPS.checkNewRomFromApp, req.toJson(), { cancel });
+    return this.service.call(OPS.checkNewRomFromApp, req.toJson(), cancel);
   }
 }
 

@@ -1,21 +1,13 @@
 /** The user-space client: details of files kept in the user's cloud space, on the app road. */
-import { type CommonResult, HttpUtil, TokenRequestBody } from "@companion/base";
-import type { AxiosInstance } from "axios";
-import { BodyKinds, postCloud } from "../cloud-call";
+import { type CommonResult, HttpUtil } from "@companion/base";
+import { BodyKinds, CloudService, operation } from "../cloud-call";
 import { CloudGalleryFileDetail } from "./cloud-gallery-file-detail";
 
 export const USERSPACE_OPERATIONS = {
-  getFileDetails: { path: "/UserspaceApi/getFileDetails", body: BodyKinds.list(CloudGalleryFileDetail) },
+  getFileDetails: operation("/UserspaceApi/getFileDetails", ["fileIds"], BodyKinds.list(CloudGalleryFileDetail)),
 } as const;
 
-export class UserspaceApiService {
-  constructor(readonly client: AxiosInstance) {}
-
-  getFileDetails(body: TokenRequestBody): Promise<CommonResult<CloudGalleryFileDetail[]>> {
-    const { path, body: kind } = USERSPACE_OPERATIONS.getFileDetails;
-    return postCloud(this.client, path, body, kind);
-  }
-}
+export class UserspaceApiService extends CloudService {}
 
 export class ApiUserspace {
   constructor(readonly service: UserspaceApiService) {}
@@ -25,7 +17,8 @@ export class ApiUserspace {
     return new ApiUserspace(new UserspaceApiService(HttpUtil.engineOrBare()));
   }
 
+  /** The files' details; callers without ids take an empty list without calling. */
   getFileDetails(fileIds: readonly string[]): Promise<CommonResult<CloudGalleryFileDetail[]>> {
-    return this.service.getFileDetails(TokenRequestBody.fromJson({ fileIds: [...fileIds] }));
+    return this.service.call(USERSPACE_OPERATIONS.getFileDetails, { fileIds: [...fileIds] });
   }
 }

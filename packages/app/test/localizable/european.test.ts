@@ -1,0 +1,198 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translationPlural,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["fr", "de"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+const selected = (count: number) =>
+  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
+const fifthOfMarch = new Date(2024, 2, 5);
+
+describe("French through the lookup", () => {
+  beforeAll(() => use("fr"));
+
+  it.each([
+    ["the plural selection title", () => selected(2), "2 sélectionnés"],
+    ["the singular selection title", () => selected(1), "1 sélectionné"],
+    [
+      "a shared key fr lacks reads English",
+      () => translationOfKey("sever_internal_error"),
+      "Tarvik cannot find the server!",
+    ],
+    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    ["the bytes unit", () => translationOfKey("sz_unit_b"), "B"],
+    ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "Go"],
+    ["a date of another year", () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")), "2024/03/05"],
+    [
+      "the press count between guillemets, a blank inside each",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /appuyez « 5 fois » sur le bouton/,
+    ],
+    [
+      "the upload line keeps its English words",
+      () => translationWithParams("feedback_uploading", { status: translationOfKey("feedback_file") }),
+      "Soumission des données en cours, la progression est la suivante:Fichiers upload in progress",
+    ],
+    [
+      "an app key fr lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the international contact check",
+      () => translationOfKey("login_account_cant_match_intl"),
+      "Veuillez saisir une adresse e-mail valide",
+    ],
+    ["a device name through English", () => translationOfKey("device_name_drq155"), "塔沃行车记录仪 Q155"],
+    [
+      "the card size with a blank before Go",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Veuillez utiliser une carte mémoire d’une capacité de 32 Go ou plus",
+    ],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "1" }), "1m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    [
+      "the resolution",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "Résolution : 1920 × 1080",
+    ],
+    [
+      "an empty APN field, ordinary blanks inside the guillemets",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      "« APN » ne peut pas être vide",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Signal de l'opérateur faible, veuillez vous connecter au point d'accès Wi-Fi de l'enregistreur pour visionner la vidéo",
+    ],
+    ["the 4G module installed", () => translationOfKey("dc_about_had_installed_4g"), "Module 4G installé"],
+    ["the 4G module missing", () => translationOfKey("dc_about_not_install_4g"), "Aucun module 4G installé"],
+    ["the track button ends in a blank and a break", () => translationOfKey("dc_track"), "Localiser le véhicule \n"],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+});
+
+describe("German through the lookup", () => {
+  beforeAll(() => use("de"));
+
+  it.each([
+    ["the plural selection title stays English", () => selected(2), "2 items selected"],
+    ["the singular one too", () => selected(1), "1 item selected"],
+    [
+      "a date of another year, day first",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
+      "05/03/2024",
+    ],
+    [
+      "the network name right after the colon",
+      () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
+      "Bitte verbinden Sie:tarvo_1a2b_3c4d",
+    ],
+    [
+      "the press count in German quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /Einschalttaste „5 Mal“, um/,
+    ],
+    [
+      "the upload success line keeps its English words",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
+      "Die Daten werden übermittelt, der Fortschritt ist wie folgt: Fotos uploading successfully",
+    ],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "S"],
+    ["bind a device", () => translationOfKey("bind_device"), "Gerät binden"],
+    [
+      "a crash response after one minute",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Nach 1 Min. anwenden",
+    ],
+    [
+      "the card size with a blank before GB",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Bitte verwenden Sie eine Memory Card mit 32 GB oder einer größeren Kapazität",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    ["the track button on one line", () => translationOfKey("dc_track"), "Fahrzeug lokalisieren"],
+    [
+      "the card error on two lines",
+      () => translationOfKey("dc_sd_status_error_info"),
+      "Das Gerät kann die Speicherkarte nicht lesen, \nbitte formatieren Sie die Karte oder setzen Sie sie erneut ein.",
+    ],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
+    ["the mile", () => translationOfKey("dc_unit_mi"), "Meile"],
+    ["a day this year, day first", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "0503"],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+
+  it("keeps the English text of the rows listed as English, where the English table's text differs", () => {
+    const german = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    use("en");
+    const english = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    expect(german).toEqual(english);
+    use("de");
+  });
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([
+    ["fr", "Activer", "Lier un dispositif"],
+    ["de", "Ein", "Gerät binden"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
+});
