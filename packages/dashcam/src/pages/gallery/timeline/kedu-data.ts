@@ -10,11 +10,12 @@ export class ScrollOffsetRange {
 
   /**
    * Whether the offset lies in start < offset ≤ end, values closer than 1e-10 counting as equal;
-   * offset 0 also lies in a range that starts at 0.
+   * offset 0 (or one that close to it) also lies in a range that starts at 0.
    */
   holds(offset: number): boolean {
-    const above =
-      offset === 0 ? DoubleUtils.greaterThanOrEqual(offset, this.start) : DoubleUtils.greaterThan(offset, this.start);
+    const above = DoubleUtils.equals(offset, 0)
+      ? DoubleUtils.greaterThanOrEqual(offset, this.start)
+      : DoubleUtils.greaterThan(offset, this.start);
     return above && DoubleUtils.lessThanOrEqual(offset, this.end);
   }
 

@@ -52,7 +52,7 @@ export class KeduLookup {
     }
     if (lo === ends.length) return null;
     const start = this.#starts[lo]!;
-    const above = offset === 0 ? offset > start - EPSILON : offset > start && offset - start >= EPSILON;
+    const above = Math.abs(offset) < EPSILON ? offset > start - EPSILON : offset - start >= EPSILON;
     return above ? this.#ticks[lo]! : null;
   }
 }

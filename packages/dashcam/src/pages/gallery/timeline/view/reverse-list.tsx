@@ -16,8 +16,8 @@ export interface ReverseListProps {
   itemKey: (index: number) => string | number;
   /** Items built beyond the visible ones on each side; `"all"` builds every item. */
   overscan?: number | "all";
-  /** The width the list has before it is measured (tests without layout). */
-  initialWidth?: number;
+  /** A fixed width; measured when absent. */
+  width?: number;
   testId?: string;
 }
 
@@ -39,7 +39,12 @@ export function ReverseList(props: ReverseListProps): ReactNode {
     estimateSize: (i) => latest.current.sizes[i] ?? 0,
     getItemKey: (i) => latest.current.itemKey(i),
     overscan,
-    initialRect: props.initialWidth === undefined ? undefined : { width: props.initialWidth, height },
+    ...(props.width === undefined
+      ? {}
+      : {
+          initialRect: { width: props.width, height },
+          observeElementRect: (_instance, cb) => cb({ width: latest.current.width ?? 0, height }),
+        }),
     initialOffset: () => controller.offset,
     observeElementOffset: (_instance, cb) => {
       cb(controller.offset, false);
@@ -54,7 +59,7 @@ export function ReverseList(props: ReverseListProps): ReactNode {
   }, [sizes, virtualizer]);
 
   const total = virtualizer.getTotalSize();
-  const width = virtualizer.scrollRect?.width ?? props.initialWidth ?? 0;
+  const width = props.width ?? virtualizer.scrollRect?.width ?? 0;
   useEffect(() => {
     controller.setMaxScrollExtent(total - width);
   }, [controller, total, width]);

@@ -125,9 +125,9 @@ export class TimeLineController {
     this.isAnimating = true;
     try {
       await this.scrollController.animateTo(range.center, ANIMATE_MS);
-      if (!this.#closed && DoubleUtils.greaterThan(range.center, this.scrollController.offset)) {
-        this.scrollController.jumpTo(range.center);
-      }
+      // a list the animation left short of the centre is set there, unless the user took it over
+      const short = DoubleUtils.greaterThan(range.center, this.scrollController.offset);
+      if (!this.#closed && short && !this.scrollController.isDragging) this.scrollController.jumpTo(range.center);
     } finally {
       this.isAnimating = false;
       this.isScrolling = false;

@@ -70,7 +70,7 @@ export class TimeLineDateController {
       return DoubleUtils.greaterThan(offset, i.offset - h) && DoubleUtils.lessThanOrEqual(offset, i.offset + h);
     });
     if (!item) return;
-    if (offset !== item.offset) await this._animateTo(item);
+    if (!DoubleUtils.equals(offset, item.offset)) await this._animateTo(item);
     if (this.#closed) return;
     this.#select(item.dateText);
     this.onScrollTo(item.timelinePageData);

@@ -13,8 +13,8 @@ export interface TimeLineDateProps {
   height?: number;
   dateItemList: readonly DateItem[];
   onScrollTo: (day: TimelinePageData) => void;
-  /** The list's width before it is measured (tests without layout). */
-  initialWidth?: number;
+  /** A fixed width; measured when absent. */
+  width?: number;
 }
 
 const PILL_RADIUS = 17;
@@ -97,7 +97,7 @@ export function TimeLineDate(props: TimeLineDateProps): ReactNode {
         controller={scroll}
         sizes={sizes}
         height={height}
-        initialWidth={props.initialWidth}
+        width={props.width}
         testId="timeline-date-list"
         itemKey={(i) => items[i]!.timelinePageData.dateStr}
         renderItem={(i) => <DatePill item={items[i]!} height={height} controller={controller} />}

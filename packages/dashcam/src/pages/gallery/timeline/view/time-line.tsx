@@ -26,8 +26,8 @@ export interface TimeLineProps {
   onScrollToKedu: OnScrollToKedu;
   /** The screen's width, when the caller knows it; else the view measures its screen. */
   screenWidth?: number;
-  /** The list's width before it is measured (tests without layout). */
-  initialWidth?: number;
+  /** A fixed width; measured when absent. */
+  width?: number;
 }
 
 /**
@@ -82,7 +82,7 @@ export function TimeLine(props: TimeLineProps): ReactNode {
         sizes={sizes}
         height={viewHeight}
         overscan={whole ? "all" : 2}
-        initialWidth={props.initialWidth}
+        width={props.width}
         testId={`timeline-list-${props.tag}`}
         itemKey={(i) => {
           const t = tiles[i]!;
