@@ -73,6 +73,7 @@ describe("reload", () => {
 describe("recording state", () => {
   it.each([
     ["1", "0"],
+    ["OFF", "0"],
     ["ON", "1"],
   ])("rear camera %j reads backcam %j", async (rear, backcam) => {
     // the camera answers its status word; the peer stores "1" by default
