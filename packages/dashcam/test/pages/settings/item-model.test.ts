@@ -233,7 +233,10 @@ describe("action items", () => {
     const calls: string[] = [];
     return {
       calls,
-      menuFilter: (data: MenuListData) => (calls.push(`filter ${data.family}`), keeps),
+      menuFilter: (data: MenuListData) => {
+        calls.push(`filter ${data.family}`);
+        return keeps;
+      },
       applyData: (data: MenuListData) => void calls.push(`apply ${data.family}`),
     };
   };
