@@ -157,6 +157,7 @@ describe("locale lints", () => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
   });
 
+  const spanish = { quotes: "«»", inverted: { "?": "¿", "!": "¡" } };
   const french = { blankBefore: ":;?!»", blankAfter: "«", quotes: "«»", replace: { "'": "’" } };
   it.each([
     ["French as written", french, "Nom : @ssid. Le lier ? « 5 fois » à UTC+5:45", []],
@@ -174,6 +175,10 @@ describe("locale lints", () => {
     ],
     ["an unclosed quote", { quotes: "„”" }, "Apăsați „5 ori", ["quotation marks not paired as „ … ”"]],
     ["straight quotes", { quotes: "„”" }, 'Apăsați "5 ori"', ['quotes with ", the locale writes „ ”']],
+    ["Spanish questions opened", spanish, "¿Vincularlo? «Screen style» ¡Listo!", []],
+    ["a question not opened", spanish, "Su dispositivo @name, ¿vincularlo? ¿Continuar", ['"?" not opened by "¿"']],
+    ["an opening mark never closed", spanish, "¿Continuar", ['"?" not opened by "¿"']],
+    ["a mark closed before it opens", spanish, "Listo! ¡", ['"!" not opened by "¡"']],
   ] as const)("read the punctuation: %s", (_what, rules, text, problems) => {
     expect(punctuationProblems(text, rules)).toEqual(problems);
   });

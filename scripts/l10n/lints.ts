@@ -102,6 +102,14 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
   }
   for (const [from, to] of Object.entries(rules.replace ?? {}))
     if (text.includes(from)) problems.push(`"${from}" where the locale writes "${to}"`);
+  for (const [close, open] of Object.entries(rules.inverted ?? {})) {
+    let depth = 0;
+    for (const c of text) {
+      if (c === open) depth++;
+      else if (c === close && --depth < 0) break;
+    }
+    if (depth !== 0) problems.push(`"${close}" not opened by "${open}"`);
+  }
   return problems;
 }
 
