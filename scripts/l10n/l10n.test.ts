@@ -132,6 +132,12 @@ describe("locale lints", () => {
   it("take an explained exception, and name one that no longer applies", () => {
     const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
     expect(lintAll(base.texts, base.rulesDir)).toEqual([]);
+    // a row kept in English cannot hold the locale's term
+    const kept = repo(
+      { ...zhTW, dc_sd_format: "Format the memory card" },
+      { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" } },
+    );
+    expect(lintAll(kept.texts, kept.rulesDir)).toEqual([]);
     const stale = repo(zhTW, { ...rules, glossaryExplained: { dc_sd_format: "an older term" } });
     expect(lintAll(stale.texts, stale.rulesDir).join("\n")).toMatch(/"dc_sd_format": explained as lacking/);
     const unknown = repo(zhTW, { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_en_only: "?" } });

@@ -220,7 +220,13 @@ export function glossaryReport(texts: Texts, rules: LocaleRules, slots = texts.s
   const out: GlossaryLack[] = [];
   for (const s of slots) {
     if (s.text === undefined || s.english === undefined) continue;
-    if (Object.hasOwn(rules.glossaryExplained ?? {}, s.key) || rules.fixed?.[s.key] !== undefined) continue;
+    // fixed rows and rows kept in English answer for their terms themselves
+    if (
+      Object.hasOwn(rules.glossaryExplained ?? {}, s.key) ||
+      rules.fixed?.[s.key] !== undefined ||
+      Object.hasOwn(rules.sameAsEnglish ?? {}, s.key)
+    )
+      continue;
     for (const g of glossaryHits(rules, s.english)) {
       if (hasTerm(g, s.text)) continue;
       out.push({
