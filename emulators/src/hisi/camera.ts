@@ -3,10 +3,12 @@ import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
+import type { TimelineCardOptions } from "../timeline-card";
 import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
+import { hisiTimelineFiles } from "./timeline-card";
 
 /** One file on the camera's memory card, as "getfilelist.cgi" lists it. */
 export type HisiCardFile = Record<string, string>;
@@ -128,6 +130,8 @@ export interface HisiCameraOptions {
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
   linkedDelete?: boolean;
+  /** A card of many recordings over days in place of the recordings made by `filesPerType`. */
+  timelineCard?: TimelineCardOptions;
   port?: number;
 }
 
@@ -139,6 +143,12 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       type,
       Array.from({ length: perType }, (_, i) => makeCardFile(type, i)),
     );
+  }
+  if (options.timelineCard) {
+    for (const [type, kind] of Object.entries(CARD_TYPES)) if (!kind.photo) files.set(type, []);
+    for (const [type, list] of hisiTimelineFiles(options.timelineCard, (t) => CARD_TYPES[t]?.dir ?? `type${t}`)) {
+      files.set(type, list);
+    }
   }
   return {
     signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
