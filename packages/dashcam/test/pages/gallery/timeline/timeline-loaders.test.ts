@@ -79,8 +79,8 @@ function expectedHisi(types: string[]): string[] {
       (f) =>
         !f.path!.includes("s_") &&
         f.duration !== "0" &&
-        /^[A-Z]{2}2025\d{4}-\d{6}-/.test(f.name!) &&
-        !/\d{4}1399/.test(f.name!),
+        /^[A-Z]{2}\d{8}-\d{6}-/.test(f.name!) &&
+        !/20210101|\d{4}1399/.test(f.name!),
     )
     .map((f) => f.name!)
     .sort();
