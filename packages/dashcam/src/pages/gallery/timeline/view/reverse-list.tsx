@@ -108,7 +108,7 @@ export function ReverseList(props: ReverseListProps): ReactNode {
       ref={viewport}
       data-testid={props.testId}
       data-offset={controller.offset}
-      style={{ position: "relative", overflow: "hidden", height, touchAction: "none", userSelect: "none" }}
+      style={{ position: "relative", overflow: "clip", height, touchAction: "none", userSelect: "none" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
