@@ -26,6 +26,8 @@ export class TimelinePageData {
   /** The day's blocks, newest first. */
   timeBlocks: TimeBlock[] = [];
   dirty = false;
+  /** The files' count and the oldest-day flag the blocks were built for. */
+  #blocksKey: string | null = null;
 
   constructor(
     /** "yyyyMMdd". */
@@ -57,10 +59,17 @@ export class TimelinePageData {
     for (const run of this.timeParts) run.calculate();
   }
 
-  /** Sorts the files and replaces the blocks by those of the files; the oldest block of a day that is not the oldest ends with `day_gap`. */
+  /**
+   * Replaces the blocks by those of the files in ascending time; the oldest block of a day that
+   * is not the oldest ends with `day_gap`. A day whose files and place are as at the last build
+   * keeps its blocks, which would come out the same.
+   */
   updateBlocks(isLastDay: boolean): void {
+    const key = `${this.fileNodes.length}|${isLastDay}`;
+    if (this.#blocksKey === key) return;
     this.fileNodes.sort(byTime);
     this.timeBlocks = this.timelineBlocksByDay(this.fileNodes, isLastDay);
+    this.#blocksKey = key;
   }
 
   /** The day's blocks (files in ascending time), newest first. */
