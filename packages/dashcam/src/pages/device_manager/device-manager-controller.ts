@@ -1,5 +1,5 @@
-import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { CommonUtil } from "@companion/base";
+import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap, memberRecord, opt, readInt, readString } from "@companion/base/model/json-read";

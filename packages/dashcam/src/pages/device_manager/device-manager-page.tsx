@@ -1,8 +1,8 @@
 import { BasePage, BasePageState } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
-import { translationOf } from "@companion/base/localizable/translation";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { ReactNode } from "react";
@@ -10,8 +10,8 @@ import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { DeviceManagerController } from "./device-manager-controller";
 import { DEVICE_PAGE_TITLES, DevicePageState } from "./device-page-state";
 import { DeviceInfo } from "./view/device-info-view";
-import { DeviceManager, type DeviceManagerNavigation } from "./view/device-manager-view";
 import styles from "./view/device-manager.module.css";
+import { DeviceManager, type DeviceManagerNavigation } from "./view/device-manager-view";
 import { RegulatoryView } from "./view/regulatory-view";
 
 /** The device manager of one camera: three views that replace each other, with their own back order. */

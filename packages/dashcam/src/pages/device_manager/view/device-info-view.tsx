@@ -1,5 +1,5 @@
-import { Get } from "@companion/base/locator";
 import { translationOf } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DeviceManagerController } from "../device-manager-controller";

@@ -1,19 +1,17 @@
+import { ButtonData, CommonUtil, RoundedButton } from "@companion/base";
 import { BaseApplication } from "@companion/base/app/base-application";
 import { BridgeInterface } from "@companion/base/app/bridge-interface";
-import { ButtonData } from "@companion/base";
-import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { argb } from "@companion/base/theme/tokens";
-import { RoundedButton } from "@companion/base";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DeviceManagerController } from "../device-manager-controller";
+import styles from "./device-manager.module.css";
 import { showEditDeviceNameDialog } from "./edit-device-name-dialog";
 import { ItemContainerCard } from "./item-container-card";
 import { NavItem } from "./nav-item";
-import styles from "./device-manager.module.css";
 
 const TAG = "DeviceManager";
 const UNBIND_RED = 0xfff53f3f;
@@ -38,7 +36,9 @@ function resultMap(result: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** The user guide's address with the record's channel added to its query. */
@@ -82,7 +82,12 @@ export const DeviceManager = observer(function DeviceManager({ nav }: { nav: Dev
     if (!record) return;
     void nav.push(
       FEEDBACK_ROUTE,
-      { deviceId: record.deviceId, deviceType: record.type, deviceModule: record.module, deviceChannel: record.channel },
+      {
+        deviceId: record.deviceId,
+        deviceType: record.type,
+        deviceModule: record.module,
+        deviceChannel: record.channel,
+      },
       true,
     );
   };

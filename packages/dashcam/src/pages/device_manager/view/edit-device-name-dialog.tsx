@@ -1,7 +1,5 @@
-import { ButtonData, DialogCustomWidget, dismissDialog } from "@companion/base";
-import { CommonUtil } from "@companion/base";
+import { ButtonData, ClearEditText, CommonUtil, DialogCustomWidget, dismissDialog } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
-import { ClearEditText } from "@companion/base";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
@@ -68,7 +66,10 @@ function EditDeviceNameDialog({ tag, initialName, rename }: Props): ReactNode {
 }
 
 /** The rename dialog: closed by its buttons, a tap on the mask and the back key. */
-export function showEditDeviceNameDialog(initialName: string, rename: (name: string) => Promise<void>): Promise<unknown> {
+export function showEditDeviceNameDialog(
+  initialName: string,
+  rename: (name: string) => Promise<void>,
+): Promise<unknown> {
   return CommonUtil.showCustomDialogWithBuilder(
     (tag) => <EditDeviceNameDialog tag={tag} initialName={initialName} rename={rename} />,
     { backDismiss: true, clickMaskDismiss: true },

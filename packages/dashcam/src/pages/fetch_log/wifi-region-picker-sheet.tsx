@@ -1,0 +1,112 @@
+import { CommonUtil, dismissDialog, ListItemSelect, RoundedButton } from "@companion/base";
+import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { screenSizeOf } from "@companion/base/platform/screen";
+import { argb, Colors, maxLines, PubTextStyle, Sizes, withAlpha } from "@companion/base/theme/tokens";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+/** The row the user picked: its 0-based position and its text. */
+export interface WifiRegionChoice {
+  index: number;
+  label: string;
+}
+
+/** The sheet shows the first seven regions of the camera's channel plan. */
+export const REGION_COUNT = 7;
+
+const titleStyle = new PubTextStyle({ fontSize: 17, color: Colors.text85 }).semibold;
+const descStyle = new PubTextStyle({ fontSize: 14, color: Colors.text60 }).regular;
+const rowStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 }).regular;
+const selectedRowStyle = new PubTextStyle({ fontSize: 16, color: Colors.accent }).medium;
+
+/** The region list's height: 45 % of the screen, kept between 180 and 420. */
+export function regionListHeight(screenHeight: number): number {
+  return Math.min(420, Math.max(180, screenHeight * 0.45));
+}
+
+export function regionLabels(): string[] {
+  return Array.from({ length: REGION_COUNT }, (_, i) => translationOfKey(`hisi_channel_selector_name_${i + 1}`));
+}
+
+/** The bottom sheet on which the user picks the Wi-Fi region the camera is used in. */
+export function WifiRegionPickerSheet({ onSelect }: { onSelect: (index: number, label: string) => void }): ReactNode {
+  const [labels] = useState(regionLabels);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [screenHeight, setScreenHeight] = useState(0);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => setScreenHeight(screenSizeOf(ref.current).height), []);
+  return (
+    <div
+      ref={ref}
+      data-testid="wifi-region-sheet"
+      style={{
+        background: argb(Colors.white),
+        borderTopLeftRadius: Sizes.sheetRadius,
+        borderTopRightRadius: Sizes.sheetRadius,
+        maxHeight: screenHeight > 0 ? screenHeight * 0.88 : undefined,
+        display: "flex",
+        flexDirection: "column",
+        padding: "20px 16px 24px",
+        boxSizing: "border-box",
+        gap: 12,
+      }}
+    >
+      <div style={{ ...titleStyle, ...maxLines(3), textAlign: "center" }}>{translationOf("dc_use_area")}</div>
+      <div style={{ ...descStyle, ...maxLines(5), textAlign: "center" }}>{translationOf("dc_use_area_desc")}</div>
+      <div data-testid="wifi-region-list" style={{ height: regionListHeight(screenHeight), overflowY: "auto" }}>
+        {labels.map((label, i) => {
+          const on = selected === i;
+          return (
+            <ListItemSelect key={i} onTap={() => setSelected(i)}>
+              <div
+                data-testid="wifi-region-row"
+                data-selected={on || undefined}
+                style={{
+                  ...(on ? selectedRowStyle : rowStyle),
+                  padding: "14px 16px",
+                  borderRadius: 8,
+                  background: on ? argb(withAlpha(Colors.accent, 0x14)) : undefined,
+                }}
+              >
+                {label}
+              </div>
+            </ListItemSelect>
+          );
+        })}
+      </div>
+      <RoundedButton
+        testId="wifi-region-save"
+        text={translationOf("common_save")}
+        color={Colors.accent}
+        textStyle={{ color: argb(Colors.white) }}
+        disabled={selected === null}
+        style={{ width: "100%" }}
+        onTap={() => {
+          if (selected !== null) onSelect(selected, labels[selected] ?? "");
+        }}
+      />
+    </div>
+  );
+}
+
+/** The tag of one camera's region sheet. */
+export function wifiRegionSheetTag(deviceId: string): string {
+  return `fetch_log_wifi_channel_${deviceId}`;
+}
+
+/** Shows the sheet; the choice saved on it, or none when it was closed without one (back key). */
+export async function pickWifiRegion(deviceId: string): Promise<WifiRegionChoice | null> {
+  const tag = wifiRegionSheetTag(deviceId);
+  let choice: WifiRegionChoice | null = null;
+  await CommonUtil.showCustomDialogWithBuilder(
+    () => (
+      <WifiRegionPickerSheet
+        onSelect={(index, label) => {
+          choice = { index, label };
+          void dismissDialog(tag, choice);
+        }}
+      />
+    ),
+    { dlgTag: tag, clickMaskDismiss: false, backDismiss: true },
+  );
+  return choice;
+}
