@@ -61,9 +61,10 @@ describe.skipIf(withoutFfmpeg)("live streams in the harness's player", () => {
     expect(first.equals(second)).toBe(false);
     await h.screenshot(`live-${label.replaceAll(" ", "-")}`, "phone");
     expect(h.errors).toEqual([]);
-    await h.close();
-    // the player went with the page: its ffmpeg too
+    // the page releases its player when it closes: the pull and its ffmpeg stop with it
+    await h.pop();
     await expect.poll(() => suite.harness.live.processes, POLL).toBe(0);
+    await h.close();
   });
 
   it.each([

@@ -188,8 +188,8 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
         [...children].map(
           (child) =>
             new Promise<void>((resolve) => {
-              if (child.exitCode !== null || child.signalCode !== null) return resolve();
-              child.once("exit", () => resolve());
+              // "close": the process has exited and its output is drained, and it has left the set
+              child.once("close", () => resolve());
               stop(child);
             }),
         ),

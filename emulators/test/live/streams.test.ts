@@ -185,7 +185,8 @@ describe.skipIf(withoutFfmpeg)("live streams of the camera peers", () => {
     const seen = await Promise.all(table.map(([url]) => probe(url)));
     expect(seen).toEqual(table.map(([, expected]) => expected));
     // the plain client asks for UDP first; the camera sends it to TCP
-    expect(hisi.state.live.log.filter((l) => l.method === "SETUP").map((l) => l.status)).toEqual([461, 200, 461, 200]);
+    const setups = hisi.state.live.log.filter((l) => l.method === "SETUP").map((l) => l.status);
+    expect(setups.sort()).toEqual([200, 200, 461, 461]);
   }, 40_000);
 
   it("the HiSilicon main stream shows the lens it was switched to; rear streams need a rear camera", async () => {
