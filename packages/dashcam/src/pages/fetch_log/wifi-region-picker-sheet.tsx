@@ -93,20 +93,18 @@ export function wifiRegionSheetTag(deviceId: string): string {
   return `fetch_log_wifi_channel_${deviceId}`;
 }
 
+function isChoice(value: unknown): value is WifiRegionChoice {
+  if (typeof value !== "object" || value === null) return false;
+  const { index, label } = value as Record<string, unknown>;
+  return Number.isInteger(index) && typeof label === "string";
+}
+
 /** Shows the sheet; the choice saved on it, or none when it was closed without one (back key). */
 export async function pickWifiRegion(deviceId: string): Promise<WifiRegionChoice | null> {
   const tag = wifiRegionSheetTag(deviceId);
-  let choice: WifiRegionChoice | null = null;
-  await CommonUtil.showCustomDialogWithBuilder(
-    () => (
-      <WifiRegionPickerSheet
-        onSelect={(index, label) => {
-          choice = { index, label };
-          void dismissDialog(tag, choice);
-        }}
-      />
-    ),
+  const result = await CommonUtil.showCustomDialogWithBuilder(
+    () => <WifiRegionPickerSheet onSelect={(index, label) => void dismissDialog(tag, { index, label })} />,
     { dlgTag: tag, clickMaskDismiss: false, backDismiss: true },
   );
-  return choice;
+  return isChoice(result) ? result : null;
 }
