@@ -19,7 +19,8 @@ import {
   systemSettingRequest,
   wifiOnoffRequest,
 } from "../../protobuf/index";
-import { pickWifiRegion, type WifiRegionChoice } from "./wifi-region-picker-sheet";
+import type { WifiRegionChoice } from "./wifi-region";
+import { pickWifiRegion } from "./wifi-region-picker-sheet";
 
 const TAG = "WifiConnectHelper";
 const WIFI_INFO_TIMEOUT_MS = 10_000;

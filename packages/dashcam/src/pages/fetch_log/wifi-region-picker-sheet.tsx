@@ -1,31 +1,20 @@
 import { CommonUtil, dismissDialog, ListItemSelect, RoundedButton } from "@companion/base";
-import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { translationOf } from "@companion/base/localizable/translation";
 import { screenSizeOf } from "@companion/base/platform/screen";
 import { argb, Colors, maxLines, PubTextStyle, Sizes, withAlpha } from "@companion/base/theme/tokens";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-
-/** The row the user picked: its 0-based position and its text. */
-export interface WifiRegionChoice {
-  index: number;
-  label: string;
-}
-
-/** The sheet shows the first seven regions of the camera's channel plan. */
-export const REGION_COUNT = 7;
+import {
+  isWifiRegionChoice,
+  regionLabels,
+  regionListHeight,
+  type WifiRegionChoice,
+  wifiRegionSheetTag,
+} from "./wifi-region";
 
 const titleStyle = new PubTextStyle({ fontSize: 17, color: Colors.text85 }).semibold;
 const descStyle = new PubTextStyle({ fontSize: 14, color: Colors.text60 }).regular;
 const rowStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 }).regular;
 const selectedRowStyle = new PubTextStyle({ fontSize: 16, color: Colors.accent }).medium;
-
-/** The region list's height: 45 % of the screen, kept between 180 and 420. */
-export function regionListHeight(screenHeight: number): number {
-  return Math.min(420, Math.max(180, screenHeight * 0.45));
-}
-
-export function regionLabels(): string[] {
-  return Array.from({ length: REGION_COUNT }, (_, i) => translationOfKey(`hisi_channel_selector_name_${i + 1}`));
-}
 
 /** The bottom sheet on which the user picks the Wi-Fi region the camera is used in. */
 export function WifiRegionPickerSheet({ onSelect }: { onSelect: (index: number, label: string) => void }): ReactNode {
@@ -88,17 +77,6 @@ export function WifiRegionPickerSheet({ onSelect }: { onSelect: (index: number, 
   );
 }
 
-/** The tag of one camera's region sheet. */
-export function wifiRegionSheetTag(deviceId: string): string {
-  return `fetch_log_wifi_channel_${deviceId}`;
-}
-
-function isChoice(value: unknown): value is WifiRegionChoice {
-  if (typeof value !== "object" || value === null) return false;
-  const { index, label } = value as Record<string, unknown>;
-  return Number.isInteger(index) && typeof label === "string";
-}
-
 /** Shows the sheet; the choice saved on it, or none when it was closed without one (back key). */
 export async function pickWifiRegion(deviceId: string): Promise<WifiRegionChoice | null> {
   const tag = wifiRegionSheetTag(deviceId);
@@ -106,5 +84,5 @@ export async function pickWifiRegion(deviceId: string): Promise<WifiRegionChoice
     () => <WifiRegionPickerSheet onSelect={(index, label) => void dismissDialog(tag, { index, label })} />,
     { dlgTag: tag, clickMaskDismiss: false, backDismiss: true },
   );
-  return isChoice(result) ? result : null;
+  return isWifiRegionChoice(result) ? result : null;
 }
