@@ -41,11 +41,11 @@ function setUp(records: DBDevice[]) {
   const store = new Map(records.map((r) => [r.deviceId, r.toJson()]));
   const calls: Calls = { removed: [], added: [], unreported: 0 };
   const cloudNameWhenStored: (string | null | undefined)[] = [];
-  cloud.host.answer(CH, "getDeviceDB", (args) => {
+  cloud.host.answer(CH, "getDeviceDB", (args: unknown) => {
     const did = (args as { did: string }).did;
     return JSON.stringify(store.get(did) ?? {});
   });
-  cloud.host.answer(CH, "updateDeviceDB", (args) => {
+  cloud.host.answer(CH, "updateDeviceDB", (args: unknown) => {
     const record = JSON.parse((args as { deviceJson: string }).deviceJson);
     cloudNameWhenStored.push(cloud.peer.state.data.devices.get(record.deviceId)?.nickName);
     store.set(record.deviceId, record);
