@@ -82,7 +82,9 @@ describe("joining over Bluetooth", () => {
     {
       case: "a model that keeps its channel never shows the region sheet",
       pair: MODELS.Q124,
-      arrange: (c) => void (c.identity.wifiChannelFlag = false),
+      arrange: (c) => {
+        c.identity.wifiChannelFlag = false;
+      },
       joined: true,
       wifiOn: 1,
       regions: [],
@@ -91,7 +93,9 @@ describe("joining over Bluetooth", () => {
     {
       case: "the first row sends region index 0, confirmed by the camera",
       pair: MODELS.Q107Intl,
-      arrange: (c) => void (c.identity.wifiChannelFlag = false),
+      arrange: (c) => {
+        c.identity.wifiChannelFlag = false;
+      },
       pick: 0,
       joined: true,
       wifiOn: 0,
@@ -127,7 +131,9 @@ describe("joining over Bluetooth", () => {
     {
       case: "a region sheet closed without a choice",
       pair: MODELS.Q107Intl,
-      arrange: (c) => void (c.identity.wifiChannelFlag = false),
+      arrange: (c) => {
+        c.identity.wifiChannelFlag = false;
+      },
       pick: null,
       joined: false,
       wifiOn: 0,
@@ -137,7 +143,9 @@ describe("joining over Bluetooth", () => {
     {
       case: "a camera bound to another user",
       pair: MODELS.Q107Intl,
-      arrange: (c) => void (c.authAnswer = "user-mismatch"),
+      arrange: (c) => {
+        c.authAnswer = "user-mismatch";
+      },
       joined: false,
       wifiOn: 0,
       regions: [],
@@ -155,7 +163,9 @@ describe("joining over Bluetooth", () => {
     {
       case: "a hotspot read without name and password",
       pair: MODELS.Q107Intl,
-      arrange: (c) => void (c.hotspotInfo = false),
+      arrange: (c) => {
+        c.hotspotInfo = false;
+      },
       joined: false,
       wifiOn: 0,
       regions: [],

@@ -156,9 +156,16 @@ describe("a log not obtained ends in the error view, never in an endless spinner
     },
     {
       case: "the path names no file (no task)",
-      arrange: () => void (rig.hisi.state.deviceLog = { ...rig.hisi.state.deviceLog, path: "/app/log/" }),
+      arrange: () => {
+        rig.hisi.state.deviceLog = { ...rig.hisi.state.deviceLog, path: "/app/log/" };
+      },
     },
-    { case: "there is no device-log directory", arrange: () => void (rig.app.deviceLogDirPath = null) },
+    {
+      case: "there is no device-log directory",
+      arrange: () => {
+        rig.app.deviceLogDirPath = null;
+      },
+    },
     {
       case: "the host has no record at the download",
       arrange: () =>

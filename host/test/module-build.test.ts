@@ -50,10 +50,7 @@ it("builds one ES module entry exporting start and main, whose source map still 
     expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
     expect(entry).toMatch(/export\s*\{[^}]*\bstart\b[^}]*\}/);
     // the shell's code may sit in a chunk the entry imports statically, shared with the pages
-    const shell = [
-      "main.js",
-      ...[...entry.matchAll(/from\s*"\.\/(chunks\/[^"]+\.js)"/g)].map((m) => m[1]!),
-    ];
+    const shell = ["main.js", ...[...entry.matchAll(/from\s*"\.\/(chunks\/[^"]+\.js)"/g)].map((m) => m[1]!)];
     const file = shell.find((f) => readFileSync(join(outDir, f), "utf8").includes("This page is not available yet"));
     expect(file).toBeDefined();
     const code = readFileSync(join(outDir, file!), "utf8");

@@ -81,11 +81,11 @@ export function harnessCloudSeed(data: CloudData): void {
     deviceCategory: 2,
     json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
   });
-  // the device pages' cameras: the HiSilicon Q140 of the camera peer, and one the cloud will not let go
+  // the device pages' cameras: the HiSilicon Q140 Intl of the camera peer, and one the cloud will not let go
   for (const [deviceId, nickName, refuse] of [
-    ["harness-hisi-q140", "Harness Q140", {}],
+    ["harness-hisi-q140i", "Harness Q140", {}],
     [
-      "harness-hisi-q140-locked",
+      "harness-hisi-q140i-locked",
       "Locked Q140",
       {
         unbind: { errorCode: 502003, errorMessage: null },
@@ -99,8 +99,8 @@ export function harnessCloudSeed(data: CloudData): void {
         userId: HARNESS_USER.userId,
         deviceId,
         type: 89,
-        module: 89001,
-        channel: 89001001,
+        module: 89002,
+        channel: 89002001,
         nickName,
         bindTime: now - 7_200_000,
         wifiMac: "AA:BB:CC:DD:EE:FF",
@@ -113,7 +113,7 @@ export function harnessCloudSeed(data: CloudData): void {
   data.firmware.push({
     deviceChannel: null,
     deviceType: 89,
-    deviceModule: 89001,
+    deviceModule: 89002,
     deviceCategory: 2,
     json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
   });

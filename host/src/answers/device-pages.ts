@@ -16,13 +16,13 @@ interface PageDevice {
  */
 const DEVICES: PageDevice[] = [
   {
-    label: "HiSilicon Q140",
+    label: "HiSilicon Q140 Intl",
     record: {
-      deviceId: "harness-hisi-q140",
+      deviceId: "harness-hisi-q140i",
       nickName: "Harness Q140",
       type: 89,
-      module: 89001,
-      channel: 89001001,
+      module: 89002,
+      channel: 89002001,
       ssid: "HiCam_5G",
       wifiMac: "AA:BB:CC:DD:EE:FF",
       fWversion: "V1.2.3",
@@ -31,13 +31,13 @@ const DEVICES: PageDevice[] = [
     },
   },
   {
-    label: "HiSilicon Q140 the cloud keeps (502003)",
+    label: "HiSilicon Q140 Intl the cloud keeps (502003)",
     record: {
-      deviceId: "harness-hisi-q140-locked",
+      deviceId: "harness-hisi-q140i-locked",
       nickName: "Locked Q140",
       type: 89,
-      module: 89001,
-      channel: 89001001,
+      module: 89002,
+      channel: 89002001,
       ssid: "HiCam_5G",
       wifiMac: "AA:BB:CC:DD:EE:FF",
       fWversion: "9.9.9",

@@ -118,7 +118,7 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
             </li>
           ))}
         </ol>
-        <div style={{ marginTop: 44, marginBottom: 30, display: "flex" }} data-testid="wifi-help-go-connect">
+        <div style={{ marginTop: 44, marginBottom: 30, display: "grid" }} data-testid="wifi-help-go-connect">
           {AppStyles.getPrimaryBtn(translationOf("go_connect"), {
             onTap: () => void DashcamBridge.startSystemWifiPage(),
           })}

@@ -49,7 +49,8 @@ export class DeviceManagerController {
       setHasNewFirmware: action,
       setDevice: action,
     });
-    this.ready = this.initData(isJsonMap(args) ? args : {});
+    // after the page's first build: its host calls must not start while the page renders
+    this.ready = Promise.resolve().then(() => this.initData(isJsonMap(args) ? args : {}));
   }
 
   get mDashCam(): DashCam {

@@ -33,7 +33,8 @@ export class FetchDeviceLogPageState extends BasePageState<FetchDeviceLogPage> {
   override initState(): void {
     super.initState();
     this.put(this.controller);
-    void this.controller.initParams(this.widget.args);
+    // after the first build: the retrieval's host calls and state changes must not start while the page renders
+    queueMicrotask(() => void this.controller.initParams(this.widget.args));
   }
 
   override dispose(): void {

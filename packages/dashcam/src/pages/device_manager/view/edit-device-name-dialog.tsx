@@ -44,7 +44,7 @@ function EditDeviceNameDialog({ tag, initialName, rename }: Props): ReactNode {
           title={translationOf("dc_device_detail_name")}
           isKeyboardHeight
           customContent={
-            <div data-testid="edit-device-name">
+            <div data-testid="edit-device-name" style={{ padding: "0 20px" }}>
               <ClearEditText
                 controller={controller}
                 hintText={translationOf("dc_device_detail_name_hint")}
