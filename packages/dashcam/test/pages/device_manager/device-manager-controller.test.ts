@@ -3,6 +3,7 @@ import { type CloudData, cloudDevice } from "@companion/emulators/cloud/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBDevice } from "../../../src/model/device/db-device";
 import { DeviceManagerController } from "../../../src/pages/device_manager/device-manager-controller";
+import { userGuideUrl } from "../../../src/pages/device_manager/user-guide-url";
 import { USER_ID, useCloud } from "../../network/cloud-fixture";
 
 const CH = "dashcam/bridge";
@@ -230,5 +231,16 @@ describe("Wi-Fi address and device id", () => {
     const { controller } = await manager({ deviceId: CAM, ...pair });
     expect(controller.getDeviceBSSid()).toBe(mac);
     expect(controller.shouldShowDeviceId()).toBe(showsId);
+  });
+});
+
+describe("user guide address", () => {
+  it.each([
+    ["https://help.example.com/device", "https://help.example.com/device?channel=89001001"],
+    ["https://help.example.com/device?lang=en", "https://help.example.com/device?lang=en&channel=89001001"],
+    ["https://help.example.com/device?channel=1#top", "https://help.example.com/device?channel=89001001#top"],
+    ["not an address", null],
+  ])("%s", (base, url) => {
+    expect(userGuideUrl(base, 89001001)).toBe(url);
   });
 });

@@ -8,6 +8,7 @@ import { argb } from "@companion/base/theme/tokens";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DeviceManagerController } from "../device-manager-controller";
+import { userGuideUrl } from "../user-guide-url";
 import styles from "./device-manager.module.css";
 import { showEditDeviceNameDialog } from "./edit-device-name-dialog";
 import { ItemContainerCard } from "./item-container-card";
@@ -39,17 +40,6 @@ function resultMap(result: unknown): Record<string, unknown> | null {
   return typeof value === "object" && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
-}
-
-/** The user guide's address with the record's channel added to its query. */
-export function userGuideUrl(base: string, channel: number | null): string | null {
-  try {
-    const url = new URL(base);
-    url.searchParams.set("channel", String(channel ?? 0));
-    return url.href;
-  } catch {
-    return null;
-  }
 }
 
 /** The management view: name, information, firmware, user guide, feedback, and the unbind button. */
