@@ -30,6 +30,10 @@ export interface Punctuation {
   quotes?: string;
   /** Characters a written row never holds, each with the one it takes instead ("'" → "’"). */
   replace?: Record<string, string>;
+  /** Closing marks each opened by its own mark before them (Spanish "¿" … "?", "¡" … "!"). */
+  inverted?: Record<string, string>;
+  /** Whole words a written row never holds, in any case, each with the locale's word (Brazilian "tela" → "ecrã"). */
+  words?: Record<string, string>;
 }
 
 export interface LocaleRules {
