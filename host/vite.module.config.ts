@@ -12,7 +12,7 @@ export function tableLocaleOf(moduleId: string): string | null {
 }
 
 /**
- * The entry adds its own stylesheets (and those of the chunks it imports statically) to the page as it loads (marked data-module-styles, which
+ * The entry adds its own stylesheets to the page as it loads (marked data-module-styles, which
  * `start` waits for), so a host loads one file; lazily loaded chunks bring theirs through Vite's
  * preload helper.
  */
@@ -24,20 +24,24 @@ function entryStyles(): Plugin {
     name: "entry-styles",
     apply: "build",
     generateBundle(_options, bundle) {
-      // the stylesheets of the entry and of every chunk it imports statically (shared code the pages use too)
-      const cssOf = (fileName: string, seen: Set<string>): string[] => {
-        const c = bundle[fileName];
-        if (!c || c.type !== "chunk" || seen.has(fileName)) return [];
-        seen.add(fileName);
-        return [...(c.viteMetadata?.importedCss ?? []), ...c.imports.flatMap((i) => cssOf(i, seen))];
-      };
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const css = [...new Set(cssOf(chunk.fileName, new Set()))];
-        if (css.length === 0) continue;
+        // the entry's stylesheets and those of the chunks it imports statically (the code it shares
+        // with lazily loaded pages goes to such a chunk, and its styles with it)
+        const css = new Set<string>();
+        const seen = new Set<string>();
+        const walk = (fileName: string) => {
+          const c = bundle[fileName];
+          if (seen.has(fileName) || c?.type !== "chunk") return;
+          seen.add(fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const f of c.imports) walk(f);
+        };
+        walk(chunk.fileName);
+        if (css.size === 0) continue;
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match
-        chunk.code = `${add}(${JSON.stringify(css)});\n${chunk.code}`;
+        chunk.code = `${add}(${JSON.stringify([...css])});\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
         if (map?.type === "asset" && typeof map.source === "string") {

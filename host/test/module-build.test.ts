@@ -49,21 +49,18 @@ it("builds one ES module entry exporting start and main, whose source map still 
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
     expect(entry).toMatch(/export\s*\{[^}]*\bstart\b[^}]*\}/);
-    // the shell's code may sit in a chunk the entry imports statically, shared with the pages
-    const shell = ["main.js", ...[...entry.matchAll(/from\s*"\.\/(chunks\/[^"]+\.js)"/g)].map((m) => m[1]!)];
-    const file = shell.find((f) => readFileSync(join(outDir, f), "utf8").includes("This page is not available yet"));
-    expect(file).toBeDefined();
-    const code = readFileSync(join(outDir, file!), "utf8");
     // the lines put in front of the code (the stylesheet, Vite's preload list) are not mapped to anything
-    const map = JSON.parse(readFileSync(join(outDir, `${file}.map`), "utf8")) as {
+    const map = JSON.parse(readFileSync(join(outDir, "main.js.map"), "utf8")) as {
       mappings: string;
       sources: string[];
     };
-    const lines = code.split("\n");
-    const line = lines.findIndex((l) => l.includes("This page is not available yet"));
-    const column = lines[line]!.indexOf("This page is not available yet");
+    // a text of the start-up itself: code the entry shares with lazily loaded pages goes to a shared chunk
+    const probe = "main: the platform is not installed";
+    const lines = entry.split("\n");
+    const line = lines.findIndex((l) => l.includes(probe));
+    const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);
-    expect(source === null ? null : map.sources[source]).toMatch(/placeholder-pages\.tsx$/);
+    expect(source === null ? null : map.sources[source]).toMatch(/packages\/app\/src\/main\.ts$/);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

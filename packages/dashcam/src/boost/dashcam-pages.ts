@@ -12,3 +12,4 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 
 registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
+registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));

@@ -1,4 +1,11 @@
-import { AppPageVisibilityBinding, BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
+import {
+  AppPageVisibilityBinding,
+  BasePage,
+  BasePageState,
+  type PageBuilder,
+  PageConfig,
+  RoundedButton,
+} from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
@@ -8,7 +15,6 @@ import { Utils } from "@companion/dashcam/boost/utils";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { WifiConnect } from "@companion/dashcam/pages/bind/guide/wifi-connect";
 import type { ReactNode } from "react";
-import { AppStyles } from "../../utils/app-styles";
 
 const TAG = "WifiConnectHelpPage";
 const STEPS = [
@@ -21,6 +27,7 @@ const STEPS = [
 
 const headingStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 }).medium;
 const stepStyle = new PubTextStyle({ fontSize: 14, color: Colors.text85 }).regular;
+const buttonText = new PubTextStyle({ fontSize: 16, color: Colors.white });
 const badgeStyle = new PubTextStyle({ fontSize: 12, color: Colors.text60 }).medium;
 
 function text(args: JsonMap, key: string): string | null {
@@ -44,7 +51,11 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
   #closed = false;
 
   pageConfigBuilder(): PageConfig {
-    return new PageConfig({ title: translationOf("wifi_connect_help"), backgroundColor: Colors.white });
+    return new PageConfig({
+      title: translationOf("wifi_connect_help"),
+      backgroundColor: Colors.white,
+      navbarBackgroundColor: Colors.white,
+    });
   }
 
   override initState(): void {
@@ -118,10 +129,20 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
             </li>
           ))}
         </ol>
-        <div style={{ marginTop: 44, marginBottom: 30, display: "grid" }} data-testid="wifi-help-go-connect">
-          {AppStyles.getPrimaryBtn(translationOf("go_connect"), {
-            onTap: () => void DashcamBridge.startSystemWifiPage(),
-          })}
+        <div style={{ marginTop: 44, marginBottom: 30 }}>
+          <RoundedButton
+            testId="wifi-connect-help-go"
+            text={translationOf("go_connect")}
+            color={Colors.accent}
+            textStyle={buttonText.regular}
+            height={44}
+            style={{ width: "100%" }}
+            onTap={() =>
+              void DashcamBridge.startSystemWifiPage().catch((e: unknown) =>
+                LogUtil.d("startSystemWifiPage failed", { tag: TAG, error: e }),
+              )
+            }
+          />
         </div>
       </div>
     );

@@ -1,9 +1,11 @@
 import type { JsonMap } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "../../../model/device/device-list-config-manager";
 
+/** How long the host's Wi-Fi answer is waited for, and the pause between two asks. */
 const WIFI_INFO_WAIT_MS = 1000;
-const WIFI_INFO_PAUSE_MS = 200;
+const WIFI_INFO_RETRY_MS = 200;
 
 /** The phone's current Wi-Fi as the host reports it. */
 export interface CurrentWifiInfo {
@@ -11,7 +13,7 @@ export interface CurrentWifiInfo {
   ssid: string;
 }
 
-function wifiInfoOf(text: string | null): CurrentWifiInfo | null {
+function readWifiInfo(text: string | null): CurrentWifiInfo | null {
   if (!text) return null;
   let json: unknown;
   try {
@@ -24,17 +26,45 @@ function wifiInfoOf(text: string | null): CurrentWifiInfo | null {
   return typeof bssid === "string" && bssid !== "" && typeof ssid === "string" && ssid !== "" ? { bssid, ssid } : null;
 }
 
+/** Resolves as the promise does, or with null once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** Host-side redirections into the binding flow. */
 export const WifiConnect = {
-  /** The Wi-Fi the phone is on, asked every 200 ms for up to a second; none when no usable answer came. */
+  /**
+   * The phone's Wi-Fi: the host is asked every 200 ms until it names both the network and its
+   * access point, for at most 1 s from the first ask (a host that does not answer counts as none).
+   */
   async getCurrentWifiInfoMethod(): Promise<CurrentWifiInfo | null> {
     const deadline = Date.now() + WIFI_INFO_WAIT_MS;
-    while (Date.now() < deadline) {
-      const info = wifiInfoOf(await DashcamBridge.getCurrentWifiInfo());
+    for (;;) {
+      const left = deadline - Date.now();
+      const text = await within(
+        DashcamBridge.getCurrentWifiInfo().catch((e: unknown) => {
+          LogUtil.d("getCurrentWifiInfo failed", { tag: "WifiConnect", error: e });
+          return null;
+        }),
+        Math.max(0, left),
+      );
+      const info = readWifiInfo(text);
       if (info) return info;
-      await new Promise((r) => setTimeout(r, WIFI_INFO_PAUSE_MS));
+      if (deadline - Date.now() <= WIFI_INFO_RETRY_MS) return null;
+      await new Promise<void>((resolve) => setTimeout(resolve, WIFI_INFO_RETRY_MS));
     }
-    return null;
   },
 
   /**
