@@ -112,6 +112,16 @@ describe("gallery in Chromium", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("a device that no model claims closes the page; one without a record cannot open", async () => {
+    const h = await harness();
+    await h.push(GALLERY, { device: JSON.stringify({ deviceId: "e2e-none", type: 5, module: 5001 }) });
+    await expect.poll(async () => (await h.pages()).length, POLL).toBe(0);
+    await h.push(GALLERY, {});
+    await h.topPage().getByTestId("page-route-error").waitFor(POLL);
+    expect(await h.topPage().getByTestId("page-route-error").textContent()).toContain('"device"');
+    expect(h.errors).toEqual([]);
+  });
+
   it('"showTimeLine" false: the title, no tabs, the category list alone', async () => {
     const h = await harness();
     const top = await open(h, galleryArgs({ showTimeLine: false }));
