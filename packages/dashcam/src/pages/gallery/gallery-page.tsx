@@ -1,12 +1,4 @@
-import {
-  ButtonData,
-  CommonUtil,
-  ErrorEmptyLoadingView,
-  GlobalKey,
-  LOADING_TAG,
-  overlays,
-  PullToRefreshList,
-} from "@companion/base";
+import { ButtonData, CommonUtil, ErrorEmptyLoadingView, GlobalKey, PullToRefreshList } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
@@ -138,7 +130,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
         this.showLoadError = false;
       });
       // every successful entry enables the tabs, a retry from the error view included
-      if (this.tabKey.currentState) this.tabKey.currentState.enabled = true;
+      this.tabKey.currentState?.enable();
       this.albumModeEntered = true;
       if (this.supportTimeLine) void this._refreshTimelineData();
       await this._refreshCategoryData();
@@ -155,7 +147,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
   async _refreshCategoryData(): Promise<void> {
     if (!this.mounted || !this.albumModeEntered || this.categoryRefreshing) return;
     this.categoryRefreshing = true;
-    if (!overlays.checkExist(LOADING_TAG)) void CommonUtil.showLoading();
+    if (!CommonUtil.checkExistLoading()) void CommonUtil.showLoading();
     try {
       await this._pageController.loadCategoryData();
     } finally {
