@@ -379,7 +379,13 @@ describe("batch delete", () => {
     [
       "retry in the dialog asks the camera again",
       false,
-      () => press("Retry").then(() => press("Cancel")),
+      async () => {
+        await press("Retry");
+        // the first dialog offers "Cancel" too: press it in the second one only
+        await until(() => hisi.state.log.filter((l) => l.cgi === "delete.cgi").length === 2, "the second ask");
+        await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 1, "the second dialog");
+        await press("Cancel");
+      },
       false,
       2,
       [],

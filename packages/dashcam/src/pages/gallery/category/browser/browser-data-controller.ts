@@ -186,13 +186,56 @@ export abstract class BrowserDataController {
         }
         span = next;
       }
-      current!.children.push(new ChildItem(item, this.dbDevice));
+      current!.children.push(new ChildItem(item));
     }
     runInAction(() => {
       if (!append) this.groups.replace(added);
       else if (added.length > 0) this.groups.push(...added);
       this.#revision.set(this.#revision.get() + 1);
     });
+  }
+
+  /** Marks every tile selected or not, in one action. */
+  setAllSelected(value: boolean): void {
+    // one read of the observable list; the tiles themselves are plain
+    const groups = this.groups.slice();
+    runInAction(() => {
+      for (const group of groups) for (const child of group.children) child.setSelect(value);
+    });
+  }
+
+  /** How many tiles there are, and how many of them are selected. */
+  selectionCounts(): { selected: number; total: number } {
+    let selected = 0;
+    let total = 0;
+    for (const group of this.groups.slice()) {
+      total += group.children.length;
+      for (const child of group.children) if (child.isSelected) selected += 1;
+    }
+    return { selected, total };
+  }
+
+  /** The first tile of the file (same name), with its group; null when this source does not show it. */
+  findItem(item: MediaFileItem): { group: GroupItem; child: ChildItem } | null {
+    for (const group of this.groups) {
+      const child = group.children.find((c) => c.mediaFile.fileName === item.fileName);
+      if (child) return { group, child };
+    }
+    return null;
+  }
+
+  /** Takes a deleted file's tile away, and its group with it when it was the last; false when not shown here. */
+  removeItem(item: MediaFileItem): boolean {
+    const found = this.findItem(item);
+    if (!found) return false;
+    runInAction(() => {
+      const { group, child } = found;
+      if (group.children.length === 1) this.groups.remove(group);
+      else group.children.splice(group.children.indexOf(child), 1);
+      this.#revision.set(this.#revision.get() + 1);
+    });
+    this.decrementAmount();
+    return true;
   }
 
   get revision(): number {

@@ -2,6 +2,26 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { DateUtils } from "../../../../utils/date-utils";
 import type { ChildItem } from "./child-item";
 
+/** Day labels already written, by pattern and day: a list regroups the same few days again and again. */
+const labels = new Map<string, string>();
+const MAX_LABELS = 512;
+
+function formatted(date: Date, pattern: string): string {
+  const key = `${pattern}|${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    try {
+      label = DateUtils.date2String(date, pattern);
+    } catch {
+      // a translated pattern date-fns cannot write
+      label = pattern;
+    }
+    if (labels.size >= MAX_LABELS) labels.clear();
+    labels.set(key, label);
+  }
+  return label;
+}
+
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -27,12 +47,7 @@ export class GroupItem {
       date.getFullYear() === now.getFullYear()
         ? translationOf("dc_date_format_MMdd")
         : translationOf("dc_date_format_yyyyMMdd");
-    try {
-      return DateUtils.date2String(date, pattern);
-    } catch {
-      // a translated pattern date-fns cannot write
-      return pattern;
-    }
+    return formatted(date, pattern);
   }
 
   /** "pm" from 12:00 on, else "am", translated; "--" without a date. */
