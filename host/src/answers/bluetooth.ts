@@ -207,7 +207,7 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
           ),
           ...WRITE_CODES.map(([code, name]) =>
             tools.button(
-              `Camera 1 answers menu writes with ${code} ${name}`,
+              `Camera 1 writes: ${code} ${name}`,
               act(() => {
                 camera.writeCode = code === MenuCode.NO_ERROR ? null : code;
                 return code === MenuCode.NO_ERROR ? "menu writes are stored" : `menu writes answer ${code} ${name}`;

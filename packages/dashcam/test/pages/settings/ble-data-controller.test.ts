@@ -1,38 +1,13 @@
-import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
-import { FakeHost } from "@companion/base/testing";
-import { BluetoothCamera, BluetoothHost, MENU_DEVICE_STATE, PacketType } from "@companion/emulators/bluetooth/index";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
-import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
+import { MENU_DEVICE_STATE, PacketType } from "@companion/emulators/bluetooth/index";
+import { describe, expect, it, vi } from "vitest";
 import type { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
 import golden from "./fixtures/ble-menu-golden.json";
-import { MODELS, openPage, recordsSent, startApp } from "./support";
+import { MODELS, openPage, recordsSent, useBluetoothCamera } from "./support";
 
-const CH = "dashcam/bridge";
-let host: FakeHost;
-let radio: BluetoothHost;
-let camera: BluetoothCamera;
-
-beforeEach(() => {
-  host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
-  DashcamBridgePlatform.resetForTests();
-  DashcamBridgePlatform.install(dashcamBridgeHandlers);
-  host.answer(CH, "updateDeviceDB", () => null);
-  host.answer(CH, "resetWifiPwd", () => null);
-  radio = new BluetoothHost((m, a) => host.callModule(CH, m, a));
-  radio.install(host);
-  camera = new BluetoothCamera();
-  radio.appear(camera);
-  startApp();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  uninstallPlatform();
-});
+const bt = useBluetoothCamera();
 
 function page(model: { type: number; module: number } = MODELS.cellular, flags = {}) {
-  const c = openPage({ ...model, deviceId: camera.identity.did }, { ble: true, ...flags });
+  const c = openPage({ ...model, deviceId: bt.camera.identity.did }, { ble: true, ...flags });
   return { c, data: c.settingDataController as BleDataController };
 }
 
@@ -40,7 +15,7 @@ function page(model: { type: number; module: number } = MODELS.cellular, flags =
 const setMembers = (json: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(json).filter(([, v]) => v !== null));
 
-const menuPackets = () => camera.received.filter((p) => p.type === PacketType.SETTINGMENU);
+const menuPackets = () => bt.camera.received.filter((p) => p.type === PacketType.SETTINGMENU);
 
 describe("first load", () => {
   it("sends one read-all packet 100 ms after it starts and fills both records", async () => {
@@ -48,7 +23,7 @@ describe("first load", () => {
     const { c, data } = page();
     const load = data.updateData();
     await vi.advanceTimersByTimeAsync(99);
-    expect(camera.received).toEqual([]);
+    expect(bt.camera.received).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await load).toBe(true);
     const reads = menuPackets();
@@ -63,7 +38,7 @@ describe("first load", () => {
       status4G: "1",
       version4Gmodule: "4G_1.2.0",
     });
-    const [record] = recordsSent(host.callsOf("updateDeviceDB"));
+    const [record] = recordsSent(bt.host.callsOf("updateDeviceDB"));
     expect(record).toMatchObject({
       fWversion: "1.0.3",
       edogDataVersion: "20240101",
@@ -73,25 +48,25 @@ describe("first load", () => {
   });
 
   it.each([
-    ["an answer holding a request", () => (camera.menuFault = "request-instead-of-result")],
-    ["no settingMenu", () => (camera.menuFault = "no-setting-menu")],
-    ["no result", () => (camera.menuFault = "no-result")],
-    ["garbage bytes", () => radio.fault({ kind: "garbage" })],
-    ["a failing transport", () => radio.fault({ kind: "fail" })],
+    ["an answer holding a request", () => (bt.camera.menuFault = "request-instead-of-result")],
+    ["no settingMenu", () => (bt.camera.menuFault = "no-setting-menu")],
+    ["no result", () => (bt.camera.menuFault = "no-result")],
+    ["garbage bytes", () => bt.radio.fault({ kind: "garbage" })],
+    ["a failing transport", () => bt.radio.fault({ kind: "fail" })],
   ])("%s answers false and changes no cache", async (_, arrange) => {
     const { c, data } = page();
     expect(await data.refreshMenuListData()).toBe(true);
     const before = [data.hisiMenu.get(), data.hisiDeviceAttr.get(), c.status4g];
-    host.clearCalls();
+    bt.host.clearCalls();
     arrange();
     expect(await data.refreshMenuListData()).toBe(false);
     expect([data.hisiMenu.get(), data.hisiDeviceAttr.get(), c.status4g]).toEqual(before);
-    expect(host.callsOf("updateDeviceDB")).toEqual([]);
+    expect(bt.host.callsOf("updateDeviceDB")).toEqual([]);
   });
 
   it("a silent camera fails the load after the 8 s time-out", async () => {
     vi.useFakeTimers();
-    camera.menuFault = "silent";
+    bt.camera.menuFault = "silent";
     const { data } = page(MODELS.plain);
     const load = data.refreshMenuListData();
     await vi.advanceTimersByTimeAsync(8000);
@@ -104,7 +79,7 @@ describe("camera state over Bluetooth", () => {
   it("reads the consent from the settings and never asks the camera", async () => {
     const { data } = page(MODELS.plain);
     expect(await data.getEDogAuthAgree()).toBe(false);
-    expect(camera.received).toEqual([]);
+    expect(bt.camera.received).toEqual([]);
     await data.refreshMenuListData();
     expect(await data.getEDogAuthAgree()).toBe(true);
     expect(await data.setEDogAuthAgree(false)).toBe(true);
@@ -121,7 +96,7 @@ describe("camera state over Bluetooth", () => {
       { backcam: "0", backcammodel: "BACKCAM_MODEL_PLUG_OUT" },
     ],
   ])("recording state from %s", async (_, stored, expected) => {
-    if (stored) camera.menus.set(MENU_DEVICE_STATE, stored);
+    if (stored) bt.camera.menus.set(MENU_DEVICE_STATE, stored);
     const state = await page().data.refreshDvrState();
     expect(setMembers(state.toJson())).toEqual(expected);
   });

@@ -1,23 +1,16 @@
-import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
-import { FakeHost } from "@companion/base/testing";
-import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
-import { BluetoothCamera, BluetoothHost, MenuCode, PacketType } from "@companion/emulators/bluetooth/index";
-import { createMstarCameraState } from "@companion/emulators/mstar/index";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
-import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
+import type { FakeHost } from "@companion/base/testing";
+import { MenuCode, PacketType } from "@companion/emulators/bluetooth/index";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetCameraLinkConfig, setCameraLinkConfig } from "../../../src/config/camera-link-config";
 import { HisiWifiInfo } from "../../../src/model/hisi/hisi-state";
 import type { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
 import type { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import type { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { DashcamPacket, oneofMember } from "../../../src/protobuf/index";
-import { type HisiRig, startRig } from "../../interactor/hisi/support";
-import { type MstarRig, startMstarRig } from "../../interactor/mstar/support";
 import { resetTexts, useTexts } from "../../plugins/texts";
-import { MODELS, openPage, requestsTo, startApp } from "./support";
+import { MODELS, openPage, requestsTo, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
-const CH = "dashcam/bridge";
+const _CH = "dashcam/bridge";
 // 3 March 2025, 04:05:06 local time
 const NOW = new Date(2025, 2, 3, 4, 5, 6);
 
@@ -36,27 +29,13 @@ const passwordsTold = (host: FakeHost) =>
   host.callsOf("resetWifiPwd").map((c) => (c.args as { pwd: string | null; did: string }).pwd);
 
 describe("first family", () => {
-  let rig: HisiRig;
-  beforeAll(async () => {
-    rig = await startRig();
-    DashcamBridgePlatform.resetForTests();
-    rig.host.answer(CH, "updateDeviceDB", () => null);
-    rig.host.answer(CH, "resetWifiPwd", () => null);
-  });
-  afterAll(() => rig.close());
-  beforeEach(() => {
-    startApp();
-    rig.peer.clearFaults();
-    rig.peer.clearRequests();
-    rig.host.clearCalls();
-  });
-  afterEach(() => SharedPreferencesUtil.resetForTests());
+  const peer = useHisiPeer();
 
   async function loaded() {
-    const c = openPage({ ...MODELS.plain }, { ip: rig.peer.address, singKey: rig.peer.state.signKey });
+    const c = openPage({ ...MODELS.plain }, { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey });
     const data = c.settingDataController as HisiDataController;
     await data.updateData();
-    rig.peer.clearRequests();
+    peer.rig.peer.clearRequests();
     return data;
   }
 
@@ -64,10 +43,10 @@ describe("first family", () => {
     const data = await loaded();
     freezeClock();
     expect(await data.syncSysTime()).toBe(true);
-    expect(rig.lastArgs()).toEqual([["time", "20250303040506"]]);
+    expect(peer.rig.lastArgs()).toEqual([["time", "20250303040506"]]);
     expect(data.hisiMenu.get()?.systime).toBe("20250303040506");
     expect(data.hisiDeviceAttr.get()?.devts).toBe("20250303040506");
-    rig.peer.fault({ kind: "custom", name: "code", value: "-1" });
+    peer.rig.peer.fault({ kind: "custom", name: "code", value: "-1" });
     vi.setSystemTime(new Date(2026, 0, 1));
     expect(await data.syncSysTime()).toBe(false);
     expect(data.hisiMenu.get()?.systime).toBe("20250303040506");
@@ -78,24 +57,24 @@ describe("first family", () => {
     data.hisiWifiInfo.set(Object.assign(new HisiWifiInfo(), { wifissid: "x" }));
     expect(await data.getWifiPwd()).toBe("12345678");
     expect(await data.getWifiPwd()).toBe("12345678");
-    expect(requestsTo(rig.peer, "getwifi.cgi")).toHaveLength(1);
+    expect(requestsTo(peer.rig.peer, "getwifi.cgi")).toHaveLength(1);
   });
 
   it("a changed password goes to the host and the cache; without a cache a record of the key alone", async () => {
-    const c = openPage({ ...MODELS.plain }, { ip: rig.peer.address, singKey: rig.peer.state.signKey });
+    const c = openPage({ ...MODELS.plain }, { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey });
     const data = c.settingDataController as HisiDataController;
     expect(await data.updateWifiPwd("Abcd1234")).toBe(true);
-    expect(rig.peer.state.wifi.wifikey).toBe("Abcd1234");
+    expect(peer.rig.peer.state.wifi.wifikey).toBe("Abcd1234");
     expect(data.hisiWifiInfo.get()?.toJson()).toEqual({ ...new HisiWifiInfo().toJson(), wifikey: "Abcd1234" });
-    expect(passwordsTold(rig.host)).toEqual(["Abcd1234"]);
-    rig.peer.state.wifi.wifikey = "12345678";
+    expect(passwordsTold(peer.rig.host)).toEqual(["Abcd1234"]);
+    peer.rig.peer.state.wifi.wifikey = "12345678";
   });
 
   it("a refusal tells the host to forget the password and changes no cache", async () => {
     const data = await loaded();
-    rig.peer.fault({ kind: "custom", name: "code", value: "-1" });
+    peer.rig.peer.fault({ kind: "custom", name: "code", value: "-1" });
     expect(await data.updateWifiPwd("Abcd1234")).toBe(false);
-    expect(passwordsTold(rig.host)).toEqual([null]);
+    expect(passwordsTold(peer.rig.host)).toEqual([null]);
     expect(data.hisiWifiInfo.get()?.wifikey).toBe("12345678");
   });
 
@@ -114,31 +93,14 @@ describe("first family", () => {
 });
 
 describe("second family", () => {
-  let rig: MstarRig;
-  beforeAll(async () => {
-    rig = await startMstarRig();
-    DashcamBridgePlatform.resetForTests();
-    rig.host.answer(CH, "updateDeviceDB", () => null);
-    rig.host.answer(CH, "resetWifiPwd", () => null);
-  });
-  afterAll(() => rig.close());
-  beforeEach(() => {
-    startApp();
-    rig.peer.state = createMstarCameraState();
-    rig.peer.clearFaults();
-    rig.peer.clearRequests();
-    rig.host.clearCalls();
-  });
-  afterEach(() => {
-    SharedPreferencesUtil.resetForTests();
-    resetCameraLinkConfig();
-  });
+  const peer = useMstarPeer();
+  afterEach(() => resetCameraLinkConfig());
 
   async function loaded() {
-    const c = openPage({ ...MODELS.mstar }, { ip: rig.peer.address, singKey: rig.peer.state.signKey });
+    const c = openPage({ ...MODELS.mstar }, { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey });
     const data = c.settingDataController as MstarDataController;
     await data.updateData();
-    rig.peer.clearRequests();
+    peer.rig.peer.clearRequests();
     return data;
   }
 
@@ -146,7 +108,7 @@ describe("second family", () => {
     const data = await loaded();
     freezeClock();
     expect(await data.syncSysTime()).toBe(true);
-    expect(rig.last()?.pairs.slice(0, 2)).toEqual([
+    expect(peer.rig.last()?.pairs.slice(0, 2)).toEqual([
       ["property", "TimeSettings"],
       ["value", "2025$03$03$04$05$06$"],
     ]);
@@ -163,24 +125,27 @@ describe("second family", () => {
   it("changes the password, then restarts the access point, then keeps it", async () => {
     const data = await loaded();
     expect(await data.updateWifiPwd("Abcd1234")).toBe(true);
-    const sets = rig.peer.state.log
+    const sets = peer.rig.peer.state.log
       .filter((l) => l.action === "BY2")
       .map((l) => l.pairs.filter(([n]) => n === "property" || n === "value").map(([, v]) => v));
     expect(sets).toEqual([
       ["Net.WIFI_AP.CryptoKey", "Abcd1234"],
       ["Net.Dev.1.Type", "AP", "Net", "reset"],
     ]);
-    expect(rig.peer.state.wifiResets).toBe(1);
-    expect(passwordsTold(rig.host)).toEqual(["Abcd1234"]);
+    expect(peer.rig.peer.state.wifiResets).toBe(1);
+    expect(passwordsTold(peer.rig.host)).toEqual(["Abcd1234"]);
     expect(data.menuSettings.get()?.PassWD).toBe("Abcd1234");
     expect(await data.getWifiPwd()).toBe("Abcd1234");
-    expect(rig.peer.requests.length).toBe(2);
+    expect(peer.rig.peer.requests.length).toBe(2);
   });
 
   it("a silent access-point restart does not hold the change past its short time-out", async () => {
     setCameraLinkConfig({ accessPointRestartTimeoutMs: 300 });
     const data = await loaded();
-    rig.peer.fault({ fault: { kind: "delay", ms: 3000 }, match: (r) => r.query.getAll("property").includes("Net") });
+    peer.rig.peer.fault({
+      fault: { kind: "delay", ms: 3000 },
+      match: (r) => r.query.getAll("property").includes("Net"),
+    });
     const started = performance.now();
     expect(await data.updateWifiPwd("Abcd1234")).toBe(true);
     expect(performance.now() - started).toBeLessThan(2000);
@@ -190,8 +155,8 @@ describe("second family", () => {
   it("a refused password changes nothing and tells the host nothing", async () => {
     const data = await loaded();
     expect(await data.updateWifiPwd("short")).toBe(false);
-    expect(rig.peer.state.wifiResets).toBe(0);
-    expect(passwordsTold(rig.host)).toEqual([]);
+    expect(peer.rig.peer.state.wifiResets).toBe(0);
+    expect(passwordsTold(peer.rig.host)).toEqual([]);
     expect(data.wifiPassword.get()).toBe("12345678");
   });
 
@@ -203,7 +168,7 @@ describe("second family", () => {
     expect(await data.getWifiPwd()).toBe("12345678");
     data.wifiPassword.set(null);
     expect(await data.getWifiPwd()).toBe("12345678");
-    expect(rig.peer.requests.map((r) => r.query.get("property"))).toEqual(["Net.WIFI_AP.CryptoKey"]);
+    expect(peer.rig.peer.requests.map((r) => r.query.get("property"))).toEqual(["Net.WIFI_AP.CryptoKey"]);
   });
 
   it("shows the camera clock in the translated pattern, and nothing without one", async () => {
@@ -216,30 +181,15 @@ describe("second family", () => {
 });
 
 describe("Bluetooth", () => {
-  let host: FakeHost;
-  let camera: BluetoothCamera;
-  beforeEach(() => {
-    host = new FakeHost();
-    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
-    DashcamBridgePlatform.resetForTests();
-    DashcamBridgePlatform.install(dashcamBridgeHandlers);
-    host.answer(CH, "updateDeviceDB", () => null);
-    host.answer(CH, "resetWifiPwd", () => null);
-    const radio = new BluetoothHost((m, a) => host.callModule(CH, m, a));
-    radio.install(host);
-    camera = new BluetoothCamera();
-    radio.appear(camera);
-    startApp();
-  });
-  afterEach(() => uninstallPlatform());
+  const bt = useBluetoothCamera();
 
   const page = () =>
-    openPage({ ...MODELS.plain, deviceId: camera.identity.did }, { ble: true })
+    openPage({ ...MODELS.plain, deviceId: bt.camera.identity.did }, { ble: true })
       .settingDataController as BleDataController;
 
   /** The menu of the last set request the camera received. */
   function lastWrite() {
-    const bytes = camera.received.filter((p) => p.type === PacketType.SETTINGMENU && p.id === 0).at(-1)?.bytes;
+    const bytes = bt.camera.received.filter((p) => p.type === PacketType.SETTINGMENU && p.id === 0).at(-1)?.bytes;
     const menu = bytes && oneofMember(DashcamPacket.fromBuffer(bytes).payload, "settingMenu");
     return menu?.payload.case === "menuSet" ? menu.payload.value.menu : undefined;
   }
@@ -259,11 +209,11 @@ describe("Bluetooth", () => {
   it("reads the password from the settings without asking the camera", async () => {
     const data = page();
     expect(await data.getWifiPwd()).toBe("");
-    expect(camera.received).toEqual([]);
+    expect(bt.camera.received).toEqual([]);
     await data.refreshMenuListData();
-    const packets = camera.received.length;
+    const packets = bt.camera.received.length;
     expect(await data.getWifiPwd()).toBe("12345678");
-    expect(camera.received.length).toBe(packets);
+    expect(bt.camera.received.length).toBe(packets);
   });
 
   it.each([
@@ -272,10 +222,10 @@ describe("Bluetooth", () => {
   ])("a password change %s", async (_, code, ok, told, cached) => {
     const data = page();
     await data.refreshMenuListData();
-    camera.writeCode = code;
+    bt.camera.writeCode = code;
     expect(await data.updateWifiPwd("Abcd1234")).toBe(ok);
     expect(lastWrite()).toMatchObject({ mid: 25, payload: { case: "sysWifiApPasswd", value: { s: "Abcd1234" } } });
-    expect(passwordsTold(host)).toEqual(told);
+    expect(passwordsTold(bt.host)).toEqual(told);
     expect(data.hisiMenu.get()?.bleWifiPwd).toBe(cached);
   });
 });

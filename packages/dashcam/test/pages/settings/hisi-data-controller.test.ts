@@ -1,41 +1,27 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthException } from "../../../src/interactor/errors";
 import { HISI_MENU_CACHE_KEY } from "../../../src/model/hisi/hisi-menu";
 import { HISI_DEVICE_ATTR_CACHE_KEY } from "../../../src/model/hisi/hisi-state";
 import type { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import { loggableError } from "../../../src/pages/settings/data/setting-data-controller";
 import { INTL_DEFAULT_LANGUAGE_KEY } from "../../../src/utils/dashcam-preferences-utils";
-import { type HisiRig, startRig } from "../../interactor/hisi/support";
-import { arrivals, MODELS, openPage, preference, recordsSent, requestsTo, startApp } from "./support";
+import { arrivals, MODELS, openPage, preference, recordsSent, requestsTo, useHisiPeer } from "./support";
 
-const CH = "dashcam/bridge";
-let rig: HisiRig;
+const peer = useHisiPeer();
 const lines: string[] = [];
 
 beforeAll(async () => {
-  rig = await startRig();
-  DashcamBridgePlatform.resetForTests();
-  rig.host.answer(CH, "updateDeviceDB", () => null);
-  rig.host.answer(CH, "resetWifiPwd", () => null);
   LogUtil.setConsoleSink((line) => lines.push(line));
   await LogUtil.init("1.0", true, null);
 });
 afterAll(async () => {
   await LogUtil.close();
   LogUtil.setConsoleSink(null);
-  await rig.close();
 });
 beforeEach(() => {
-  startApp();
-  rig.peer.clearFaults();
-  rig.peer.clearRequests();
-  rig.host.clearCalls();
   lines.length = 0;
 });
-afterEach(() => SharedPreferencesUtil.resetForTests());
 
 let deviceNo = 0;
 /** A page on a fresh device id, so that each case reads its own preferences. */
@@ -43,7 +29,7 @@ function page(model: { type: number; module: number } = MODELS.cellular) {
   deviceNo += 1;
   const c = openPage(
     { ...model, deviceId: `hisi-${deviceNo}`, channel: 105_001_001 },
-    { ip: rig.peer.address, singKey: rig.peer.state.signKey },
+    { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey },
   );
   return { c, data: c.settingDataController as HisiDataController, id: `hisi-${deviceNo}` };
 }
@@ -52,12 +38,12 @@ const onCgi = (cgi: string) => (req: { path: string }) => req.path.endsWith(cgi)
 
 describe("first load", () => {
   it("retries a settings read twice 500 ms apart, then stores, publishes and updates the record", async () => {
-    rig.peer.state.menu.bleWifiPwd = "must-not-be-stored";
-    const times = arrivals(rig.peer, "getAllMenu.cgi");
-    rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi"), times: 2 });
+    peer.rig.peer.state.menu.bleWifiPwd = "must-not-be-stored";
+    const times = arrivals(peer.rig.peer, "getAllMenu.cgi");
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi"), times: 2 });
     const { c, data, id } = page();
     expect(await data.updateData()).toBe(true);
-    delete rig.peer.state.menu.bleWifiPwd;
+    delete peer.rig.peer.state.menu.bleWifiPwd;
 
     expect(times).toHaveLength(3);
     for (let i = 1; i < 3; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(490);
@@ -73,7 +59,7 @@ describe("first load", () => {
     expect(data.hisiDeviceAttr.get()?.edogDataVersion).toBe("D2025");
     expect(data.hisiWifiInfo.get()?.wifissid).toBe("HiCam_5G");
     expect(c.status4g?.channel4G).toBe("900001");
-    const [record] = recordsSent(rig.host.callsOf("updateDeviceDB"));
+    const [record] = recordsSent(peer.rig.host.callsOf("updateDeviceDB"));
     expect(record).toMatchObject({
       deviceId: id,
       fWversion: "V1.2.3",
@@ -85,23 +71,23 @@ describe("first load", () => {
   });
 
   it("a failing attribute read still publishes the settings and leaves the record alone", async () => {
-    rig.peer.fault({ fault: { kind: "custom", name: "code", value: "-1" }, match: onCgi("getdeviceattr.cgi") });
+    peer.rig.peer.fault({ fault: { kind: "custom", name: "code", value: "-1" }, match: onCgi("getdeviceattr.cgi") });
     const { data, id } = page(MODELS.plain);
     expect(await data.updateData()).toBe(true);
     expect(data.hisiMenu.get()).not.toBeNull();
     expect(data.hisiDeviceAttr.get()).toBeNull();
     expect(data.hisiWifiInfo.get()?.wifikey).toBe("12345678");
     expect(await preference(id, HISI_DEVICE_ATTR_CACHE_KEY)).toBeNull();
-    expect(rig.host.callsOf("updateDeviceDB")).toEqual([]);
+    expect(peer.rig.host.callsOf("updateDeviceDB")).toEqual([]);
     // no cellular module on this model: not asked
-    expect(requestsTo(rig.peer, "get4gstatus.cgi")).toEqual([]);
+    expect(requestsTo(peer.rig.peer, "get4gstatus.cgi")).toEqual([]);
   });
 
   it("a refused key is raised at once, not retried, and the caches stay empty", async () => {
-    rig.peer.fault({ kind: "custom", name: "bad-signature" });
+    peer.rig.peer.fault({ kind: "custom", name: "bad-signature" });
     const { data } = page();
     await expect(data.updateData()).rejects.toBeInstanceOf(AuthException);
-    expect(requestsTo(rig.peer, "getAllMenu.cgi")).toHaveLength(1);
+    expect(requestsTo(peer.rig.peer, "getAllMenu.cgi")).toHaveLength(1);
     expect(data.hisiMenu.get()).toBeNull();
   });
 
@@ -109,22 +95,22 @@ describe("first load", () => {
     ["a malformed reply", { kind: "malformed" } as const, 1],
     ["another error code", { kind: "custom", name: "code", value: "-3" } as const, 1],
   ])("%s answers false without retrying, and nothing is published", async (_, fault, requests) => {
-    rig.peer.fault({ fault, match: onCgi("getAllMenu.cgi") });
+    peer.rig.peer.fault({ fault, match: onCgi("getAllMenu.cgi") });
     const { data, id } = page();
     expect(await data.updateData()).toBe(false);
-    expect(requestsTo(rig.peer, "getAllMenu.cgi")).toHaveLength(requests);
+    expect(requestsTo(peer.rig.peer, "getAllMenu.cgi")).toHaveLength(requests);
     expect(data.hisiMenu.get()).toBeNull();
     expect(await preference(id, HISI_MENU_CACHE_KEY)).toBeNull();
   });
 
   it("a page that closes ends a load still retrying: false, and nothing published", async () => {
-    rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi") });
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi") });
     const { c, data } = page();
     const load = data.updateData();
     await new Promise((r) => setTimeout(r, 200));
     c.onClose();
     expect(await load).toBe(false);
-    expect(requestsTo(rig.peer, "getAllMenu.cgi")).toHaveLength(1);
+    expect(requestsTo(peer.rig.peer, "getAllMenu.cgi")).toHaveLength(1);
     expect(data.pendingCancelToken).toBeNull();
     expect(data.hisiMenu.get()).toBeNull();
     expect(lines.some((l) => l.includes("[HisiDataController] updateData") && l.includes("CancelException"))).toBe(
@@ -133,11 +119,11 @@ describe("first load", () => {
   });
 
   it("logs a failing reload without the sign key", async () => {
-    rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi") });
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi") });
     const { data } = page();
     expect(await data.refreshMenuListData()).toBe(false);
     expect(lines.some((l) => l.includes("[HisiDataController] refreshData"))).toBe(true);
-    expect(lines.join("\n")).not.toContain(rig.peer.state.signKey as string);
+    expect(lines.join("\n")).not.toContain(peer.rig.peer.state.signKey as string);
   });
 });
 
@@ -145,16 +131,16 @@ describe("reload", () => {
   it("with attributes and Wi-Fi information cached makes one request", async () => {
     const { data } = page();
     await data.updateData();
-    rig.peer.clearRequests();
-    rig.peer.state.menu.resolution = "1080P";
+    peer.rig.peer.clearRequests();
+    peer.rig.peer.state.menu.resolution = "1080P";
     expect(await data.refreshMenuListData()).toBe(true);
-    expect(rig.peer.requests.map((r) => r.path)).toEqual(["/cgi-bin/getAllMenu.cgi"]);
+    expect(peer.rig.peer.requests.map((r) => r.path)).toEqual(["/cgi-bin/getAllMenu.cgi"]);
     expect(data.hisiMenu.get()?.resolution).toBe("1080P");
-    rig.peer.state.menu.resolution = "1440P";
+    peer.rig.peer.state.menu.resolution = "1440P";
   });
 
   it("asks for what is missing, and a failing read leaves every cache as it was", async () => {
-    rig.peer.fault({
+    peer.rig.peer.fault({
       fault: { kind: "custom", name: "code", value: "-1" },
       match: onCgi("getdeviceattr.cgi"),
       times: 1,
@@ -166,7 +152,7 @@ describe("reload", () => {
     expect(data.hisiDeviceAttr.get()?.name).toBe("HiCam");
 
     const before = [data.hisiMenu.get(), data.hisiDeviceAttr.get(), data.hisiWifiInfo.get()];
-    rig.peer.fault({ fault: { kind: "malformed" }, match: onCgi("getAllMenu.cgi") });
+    peer.rig.peer.fault({ fault: { kind: "malformed" }, match: onCgi("getAllMenu.cgi") });
     expect(await data.refreshMenuListData()).toBe(false);
     expect([data.hisiMenu.get(), data.hisiDeviceAttr.get(), data.hisiWifiInfo.get()]).toEqual(before);
   });
@@ -175,21 +161,21 @@ describe("reload", () => {
 describe("camera state", () => {
   it("asks the consent once it has it, and again after a failure", async () => {
     const { data } = page();
-    rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getdatacollectauth.cgi"), times: 1 });
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getdatacollectauth.cgi"), times: 1 });
     expect(await data.getEDogAuthAgree()).toBe(false);
     expect(await data.getEDogAuthAgree()).toBe(true);
     expect(await data.getEDogAuthAgree()).toBe(true);
-    expect(requestsTo(rig.peer, "getdatacollectauth.cgi")).toHaveLength(2);
+    expect(requestsTo(peer.rig.peer, "getdatacollectauth.cgi")).toHaveLength(2);
     expect(await data.setEDogAuthAgree(false)).toBe(true);
     expect(await data.getEDogAuthAgree()).toBe(false);
-    expect(rig.peer.state.dataCollectAuth).toBe("0");
-    rig.peer.state.dataCollectAuth = "1";
+    expect(peer.rig.peer.state.dataCollectAuth).toBe("0");
+    peer.rig.peer.state.dataCollectAuth = "1";
   });
 
   it("passes a failing recording-state read on", async () => {
     const { data } = page();
     expect((await data.refreshDvrState()).backcam).toBe("1");
-    rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getdvrstate.cgi"), times: 1 });
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getdvrstate.cgi"), times: 1 });
     await expect(data.refreshDvrState()).rejects.toThrow();
   });
 });

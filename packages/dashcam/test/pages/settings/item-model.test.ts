@@ -5,16 +5,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SetRequestResult } from "../../../src/manager/ble/ble-utils";
 import { DBDevice } from "../../../src/model/device/db-device";
 import { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
+import { ActionSettingMenu, SECOND_LEVEL_ROUTE } from "../../../src/pages/settings/menu/action-setting-menu";
 import { BGLine } from "../../../src/pages/settings/menu/bg-line";
+import { BleDisableActionSettingMenu } from "../../../src/pages/settings/menu/ble-disable-action-setting-menu";
 import { GroupSettingMenu } from "../../../src/pages/settings/menu/group-setting-menu";
 import { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { hisiData, mstarData, NoGpsException, TestChoice, TestSwitch } from "./leaves";
 
 let host: FakeHost;
+let layer: InMemoryContainerLayer;
 
 beforeEach(() => {
   host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+  layer = new InMemoryContainerLayer();
+  installPlatform({ transport: host, containers: layer, ports: {} as never });
 });
 afterEach(() => {
   CommonUtil.resetForTests();
@@ -221,5 +225,57 @@ describe("filtering", () => {
       "line",
     ]);
     expect((tree[0] as GroupSettingMenu).children).toEqual([kept]);
+  });
+});
+
+describe("action items", () => {
+  const config = (keeps: boolean) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      menuFilter: (data: MenuListData) => {
+        calls.push(`filter ${data.family}`);
+        return keeps;
+      },
+      applyData: (data: MenuListData) => void calls.push(`apply ${data.family}`),
+    };
+  };
+
+  it("opens the second-level page with its title and prepared configuration", async () => {
+    const item = new ActionSettingMenu("Parking");
+    const c = config(true);
+    item.config = c;
+    await item.onMenuClick(hisiData({}));
+    expect(c.calls).toEqual(["apply hisi"]);
+    expect(layer.topPage?.name).toBe(SECOND_LEVEL_ROUTE);
+    expect(layer.topPage?.arguments).toEqual({ title: "Parking", config: c });
+  });
+
+  it("without a configuration runs its action, and stays in the list", async () => {
+    const item = new ActionSettingMenu("Reset");
+    const seen: (MenuListData | null)[] = [];
+    item.action = (data) => seen.push(data);
+    const data = mstarData({});
+    await item.onMenuClick(data);
+    expect(seen).toEqual([data]);
+    expect(item.menuFilter(data)).toBe(true);
+    expect(layer.topPage).toBeNull();
+  });
+
+  it("lets its configuration decide whether it stays", () => {
+    const item = new ActionSettingMenu("Page");
+    item.config = config(false);
+    expect(item.menuFilter(hisiData({}))).toBe(false);
+  });
+
+  it("one that needs Wi-Fi does nothing over Bluetooth and says so", async () => {
+    const item = new BleDisableActionSettingMenu("Log");
+    const runs: string[] = [];
+    item.action = () => runs.push("ran");
+    await item.onMenuClick(hisiData({}, true));
+    expect(item.getMenuValueDisplayString(hisiData({}, true))).toBe("need_connenct_wifi");
+    await item.onMenuClick(hisiData({}));
+    expect(item.getMenuValueDisplayString(hisiData({}))).toBeNull();
+    expect(runs).toEqual(["ran"]);
   });
 });

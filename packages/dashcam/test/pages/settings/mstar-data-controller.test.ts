@@ -1,29 +1,11 @@
-import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import type { PeerRequest } from "@companion/emulators";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { describe, expect, it } from "vitest";
 import { AuthException } from "../../../src/interactor/errors";
 import type { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { MENU_SETTINGS_CACHE_KEY } from "../../../src/utils/dashcam-preferences-utils";
-import { type MstarRig, startMstarRig } from "../../interactor/mstar/support";
-import { MODELS, openPage, preference, recordsSent, startApp } from "./support";
+import { MODELS, openPage, preference, recordsSent, useMstarPeer } from "./support";
 
-const CH = "dashcam/bridge";
-let rig: MstarRig;
-
-beforeAll(async () => {
-  rig = await startMstarRig();
-  DashcamBridgePlatform.resetForTests();
-  rig.host.answer(CH, "updateDeviceDB", () => null);
-});
-afterAll(() => rig.close());
-beforeEach(() => {
-  startApp();
-  rig.peer.clearFaults();
-  rig.peer.clearRequests();
-  rig.host.clearCalls();
-});
-afterEach(() => SharedPreferencesUtil.resetForTests());
+const peer = useMstarPeer();
 
 let deviceNo = 0;
 function page(record: Record<string, unknown> = {}) {
@@ -31,19 +13,19 @@ function page(record: Record<string, unknown> = {}) {
   const id = `mstar-${deviceNo}`;
   const c = openPage(
     { ...MODELS.mstar, deviceId: id, ...record },
-    { ip: rig.peer.address, singKey: rig.peer.state.signKey },
+    { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey },
   );
   return { c, data: c.settingDataController as MstarDataController, id };
 }
 
 const property = (p: string) => (req: PeerRequest) => req.query.getAll("property").includes(p);
-const menuReads = () => rig.peer.requests.filter(property("Camera.Menu.*"));
+const menuReads = () => peer.rig.peer.requests.filter(property("Camera.Menu.*"));
 
 describe("first load", () => {
   it("with failing clock and password reads still saves, publishes and updates the record", async () => {
-    rig.peer.fault({ fault: { kind: "drop" }, match: property("Camera.Preview.MJPEG.TimeStamp.*") });
-    rig.peer.fault({ fault: { kind: "error", status: 500 }, match: property("Net.WIFI_AP.CryptoKey") });
-    rig.peer.state.wifiPassword = "Secret88";
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: property("Camera.Preview.MJPEG.TimeStamp.*") });
+    peer.rig.peer.fault({ fault: { kind: "error", status: 500 }, match: property("Net.WIFI_AP.CryptoKey") });
+    peer.rig.peer.state.wifiPassword = "Secret88";
     const { data, id } = page();
     expect(await data.updateData()).toBe(true);
     expect(data.menuSettings.get()?.videoResolution).toBe("1440P30");
@@ -53,22 +35,22 @@ describe("first load", () => {
     expect(stored.FWversion).toBe("MS1.0.7");
     expect(stored).not.toHaveProperty("PassWD");
     expect(JSON.stringify(stored)).not.toContain("Secret88");
-    rig.peer.state.wifiPassword = "12345678";
-    const [record] = recordsSent(rig.host.callsOf("updateDeviceDB"));
+    peer.rig.peer.state.wifiPassword = "12345678";
+    const [record] = recordsSent(peer.rig.host.callsOf("updateDeviceDB"));
     expect(record).toMatchObject({ deviceId: id, fWversion: "MS1.0.7", ssid: "MSCAM_5G" });
     expect(record?.edogChannel).toBeNull();
   });
 
   it("retries a failing menu read, and raises a refused key at once", async () => {
-    rig.peer.fault({ fault: { kind: "drop" }, match: property("Camera.Menu.*"), times: 1 });
+    peer.rig.peer.fault({ fault: { kind: "drop" }, match: property("Camera.Menu.*"), times: 1 });
     const first = page();
     expect(await first.data.updateData()).toBe(true);
     expect(menuReads()).toHaveLength(2);
     expect(first.data.cameraTime.get()?.year).toBe("2025");
     expect(first.data.wifiPassword.get()).toBe("12345678");
 
-    rig.peer.clearRequests();
-    rig.peer.fault({ kind: "custom", name: "bad-signature" });
+    peer.rig.peer.clearRequests();
+    peer.rig.peer.fault({ kind: "custom", name: "bad-signature" });
     await expect(page().data.updateData()).rejects.toBeInstanceOf(AuthException);
     expect(menuReads()).toHaveLength(1);
   });
@@ -78,11 +60,11 @@ describe("reload", () => {
   it("with clock and password cached reads the menu alone; a malformed reply changes nothing", async () => {
     const { data } = page();
     await data.updateData();
-    rig.peer.clearRequests();
+    peer.rig.peer.clearRequests();
     expect(await data.refreshMenuListData()).toBe(true);
-    expect(rig.peer.requests).toHaveLength(1);
+    expect(peer.rig.peer.requests).toHaveLength(1);
     const before = [data.menuSettings.get(), data.cameraTime.get(), data.wifiPassword.get()];
-    rig.peer.fault({ kind: "malformed", body: "703\n" });
+    peer.rig.peer.fault({ kind: "malformed", body: "703\n" });
     expect(await data.refreshMenuListData()).toBe(false);
     expect([data.menuSettings.get(), data.cameraTime.get(), data.wifiPassword.get()]).toEqual(before);
   });
@@ -91,10 +73,11 @@ describe("reload", () => {
 describe("recording state", () => {
   it.each([
     ["1", "0"],
+    ["OFF", "0"],
     ["ON", "1"],
   ])("rear camera %j reads backcam %j", async (rear, backcam) => {
     // the camera answers its status word; the peer stores "1" by default
-    rig.peer.state.rearCam = rear;
+    peer.rig.peer.state.rearCam = rear;
     const state = await page().data.refreshDvrState();
     expect(state.backcam).toBe(backcam);
     expect(state.rec).toBeNull();

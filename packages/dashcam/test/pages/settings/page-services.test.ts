@@ -1,20 +1,15 @@
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { FakeHost } from "@companion/base/testing";
-import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
-import { BluetoothCamera, BluetoothHost, PacketType } from "@companion/emulators/bluetooth/index";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
-import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
+import { PacketType } from "@companion/emulators/bluetooth/index";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
 import { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
-import { type HisiRig, startRig } from "../../interactor/hisi/support";
-import { type MstarRig, startMstarRig } from "../../interactor/mstar/support";
-import { MODELS, openPage, requestsTo, startApp } from "./support";
+import { MODELS, openPage, requestsTo, startApp, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
-const CH = "dashcam/bridge";
+const _CH = "dashcam/bridge";
 
 describe("the data controller for the transport", () => {
   beforeEach(() => {
@@ -54,36 +49,25 @@ describe("the data controller for the transport", () => {
 });
 
 describe("first family", () => {
-  let rig: HisiRig;
-  beforeAll(async () => {
-    rig = await startRig();
-    DashcamBridgePlatform.resetForTests();
-    rig.host.answer(CH, "updateDeviceDB", () => null);
-  });
-  afterAll(() => rig.close());
-  beforeEach(() => {
-    startApp();
-    rig.peer.clearRequests();
-  });
-  afterEach(() => SharedPreferencesUtil.resetForTests());
+  const peer = useHisiPeer();
 
   const page = (flags = {}) =>
     openPage(
       { ...MODELS.plain, ssid: "RecordSsid" },
-      { ip: rig.peer.address, singKey: rig.peer.state.signKey, ...flags },
+      { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey, ...flags },
     );
 
   it("answers the cached recording state unless forced", async () => {
     const c = page();
     const first = await c.refreshDvrState();
     expect(await c.refreshDvrState()).toBe(first);
-    expect(requestsTo(rig.peer, "getdvrstate.cgi")).toHaveLength(1);
-    rig.peer.state.dvr.backcam = "0";
+    expect(requestsTo(peer.rig.peer, "getdvrstate.cgi")).toHaveLength(1);
+    peer.rig.peer.state.dvr.backcam = "0";
     const forced = await c.refreshDvrState(true);
     expect(forced.backcam).toBe("0");
     expect(await c.refreshDvrState()).toBe(forced);
-    expect(requestsTo(rig.peer, "getdvrstate.cgi")).toHaveLength(2);
-    rig.peer.state.dvr.backcam = "1";
+    expect(requestsTo(peer.rig.peer, "getdvrstate.cgi")).toHaveLength(2);
+    peer.rig.peer.state.dvr.backcam = "1";
   });
 
   it("names the camera's network from its Wi-Fi information, else the record's", async () => {
@@ -106,7 +90,7 @@ describe("first family", () => {
     c.stopObservingLifecycle = () => stopped++;
     c.onClose();
     await new Promise((r) => setTimeout(r, 100));
-    const clients = rig.peer.requests
+    const clients = peer.rig.peer.requests
       .filter((r) => r.path.endsWith("client.cgi"))
       .map((r) => r.url.match(/operation=(\w+)/)?.[1]);
     expect(clients).toEqual(sent);
@@ -117,28 +101,20 @@ describe("first family", () => {
 });
 
 describe("second family", () => {
-  let rig: MstarRig;
-  beforeAll(async () => {
-    rig = await startMstarRig();
-    DashcamBridgePlatform.resetForTests();
-    rig.host.answer(CH, "updateDeviceDB", () => null);
-  });
-  afterAll(() => rig.close());
-  beforeEach(() => {
-    startApp();
-    rig.peer.clearRequests();
-  });
-  afterEach(() => SharedPreferencesUtil.resetForTests());
+  const peer = useMstarPeer();
 
   const page = (record: Record<string, unknown> = {}, flags = {}) =>
-    openPage({ ...MODELS.mstar, ...record }, { ip: rig.peer.address, singKey: rig.peer.state.signKey, ...flags });
+    openPage(
+      { ...MODELS.mstar, ...record },
+      { ip: peer.rig.peer.address, singKey: peer.rig.peer.state.signKey, ...flags },
+    );
 
   it("has no cellular status or speed-camera consent: none and false, and the camera is not asked", async () => {
     const c = page();
     expect(await c.query4GStatus()).toBeNull();
     expect(await c.getEDogAuthAgree()).toBe(false);
     expect(await c.setEDogAuthAgree(true)).toBe(false);
-    expect(rig.peer.requests).toEqual([]);
+    expect(peer.rig.peer.requests).toEqual([]);
   });
 
   it.each([
@@ -146,40 +122,26 @@ describe("second family", () => {
     ["settings without it: the record's", { ssid: "RecordSsid" }, "RecordSsid", "SSID"],
     ["neither: an empty text", {}, "", "SSID"],
   ])("the network name from %s", async (_, record, name, dropped?: string) => {
-    if (dropped) rig.peer.state.menu.delete(dropped);
+    if (dropped) peer.rig.peer.state.menu.delete(dropped);
     const c = page(record);
     await c.settingDataController?.updateData();
     expect(c.getWifiSsid()).toBe(name);
-    rig.peer.state.menu.set("SSID", "MSCAM_5G");
+    peer.rig.peer.state.menu.set("SSID", "MSCAM_5G");
   });
 
   it("closing from the home page turns the camera's Wi-Fi off and stops nothing else", async () => {
     const c = page({}, { isFromFlutterHomePage: true });
     c.onClose();
     await new Promise((r) => setTimeout(r, 100));
-    expect(rig.peer.state.wifiOff).toBe(1);
+    expect(peer.rig.peer.state.wifiOff).toBe(1);
   });
 });
 
 describe("Bluetooth", () => {
-  let host: FakeHost;
-  let camera: BluetoothCamera;
-  beforeEach(() => {
-    host = new FakeHost();
-    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
-    DashcamBridgePlatform.resetForTests();
-    DashcamBridgePlatform.install(dashcamBridgeHandlers);
-    host.answer(CH, "updateDeviceDB", () => null);
-    const radio = new BluetoothHost((m, a) => host.callModule(CH, m, a));
-    radio.install(host);
-    camera = new BluetoothCamera();
-    radio.appear(camera);
-    startApp();
-  });
-  afterEach(() => uninstallPlatform());
+  const bt = useBluetoothCamera();
 
   const page = (flags = {}) =>
-    openPage({ ...MODELS.plain, deviceId: camera.identity.did, ssid: "Rec" }, { ble: true, ...flags });
+    openPage({ ...MODELS.plain, deviceId: bt.camera.identity.did, ssid: "Rec" }, { ble: true, ...flags });
 
   it("answers the settings read over Bluetooth with isBle and the network name from them", async () => {
     const c = page();
@@ -197,6 +159,6 @@ describe("Bluetooth", () => {
     const c = page(flags);
     c.onClose();
     await new Promise((r) => setTimeout(r, 50));
-    expect(camera.received.map((p) => [p.type, p.id])).toEqual(packets);
+    expect(bt.camera.received.map((p) => [p.type, p.id])).toEqual(packets);
   });
 });
