@@ -15,7 +15,7 @@ export interface GalleryPageFlags {
   /** The host ended the cellular album's peer-to-peer link. */
   destroyP2PConnect(): void;
   /** Shows the timeline's days (newest first); no days show the empty timeline. */
-  publishTimeline(days: readonly TimelinePageData[]): void;
+  publishTimeline?(days: readonly TimelinePageData[]): void;
 }
 
 let finder: () => GalleryPageFlags | null = () => null;

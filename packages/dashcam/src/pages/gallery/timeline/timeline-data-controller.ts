@@ -1,4 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import { CancelableOperation } from "@companion/base/utils/cancelable-operation";
 import type { DBDevice } from "../../../model/device/db-device";
 import { HisiFileNode } from "../../../model/media/hisi-file";
 import { FileNode } from "../../../model/mstar/file-records";
@@ -24,25 +25,6 @@ export type TimelinePageCallback<N> = (nodes: N[], pages: TimelinePageData[]) =>
 export interface TimelineListingPage<N> {
   readonly files: N[];
   readonly isLastPage: boolean;
-}
-
-/** A running load: cancelling it makes its listing stop at the next check, and its caller go on at once. */
-class LoadOperation {
-  cancelled = false;
-  #wake: (() => void) | null = null;
-  readonly #cancellation = new Promise<true>((resolve) => {
-    this.#wake = () => resolve(true);
-  });
-
-  cancel(): void {
-    this.cancelled = true;
-    this.#wake?.();
-  }
-
-  /** The work's answer, or true as soon as the load is cancelled. */
-  race(work: Promise<boolean>): Promise<boolean> {
-    return Promise.race([work, this.#cancellation]);
-  }
 }
 
 /** Entries of one load that name no recording time: skipped, and told once per load. */
@@ -77,7 +59,7 @@ export abstract class TimelineDataController<N> {
   disposed = false;
   /** "0" front, "1" rear, "2" inside. */
   timelineCam = "0";
-  loadOperation: LoadOperation | null = null;
+  loadOperation: CancelableOperation<boolean> | null = null;
   /** Camera key → the camera's complete file list. */
   readonly fileListCache = new Map<string, N[]>();
 
@@ -130,17 +112,23 @@ export abstract class TimelineDataController<N> {
    * cancelled load answers true at once, and neither caches nor shows anything more. False when
    * the listing failed (days shown by its earlier pages stay).
    */
-  loadTimelineData(): Promise<boolean> {
-    this.loadOperation?.cancel();
-    const operation = new LoadOperation();
+  async loadTimelineData(): Promise<boolean> {
+    void this.loadOperation?.cancel();
+    const flag = { cancelled: false };
+    const operation = CancelableOperation.fromPromise(
+      this.#load(this.timelineCam, () => flag.cancelled),
+      () => {
+        flag.cancelled = true;
+      },
+    );
     this.loadOperation = operation;
-    return operation.race(this.#load(this.timelineCam, operation));
+    return (await operation.valueOrCancellation()) ?? true;
   }
 
-  async #load(camera: string, operation: LoadOperation): Promise<boolean> {
+  async #load(camera: string, cancelled: () => boolean): Promise<boolean> {
     const days: TimelinePageData[] = [];
     const skipped = new SkippedEntries();
-    const stopped = () => operation.cancelled || this.disposed;
+    const stopped = () => cancelled() || this.disposed;
     try {
       const cached = this.fileListCache.get(camera);
       if (cached) this.processData(camera, cached, days, skipped);
@@ -158,7 +146,7 @@ export abstract class TimelineDataController<N> {
         if (stopped()) return true;
         this.fileListCache.set(camera, files);
       }
-      if (days.length === 0 && !stopped()) GalleryPageFlagsAccess.find()?.publishTimeline([]);
+      if (days.length === 0 && !stopped()) GalleryPageFlagsAccess.find()?.publishTimeline?.([]);
       return true;
     } finally {
       skipped.report();
@@ -193,7 +181,7 @@ export abstract class TimelineDataController<N> {
       day.calculate();
       day.updateBlocks(i === days.length - 1);
     });
-    GalleryPageFlagsAccess.find()?.publishTimeline(days);
+    GalleryPageFlagsAccess.find()?.publishTimeline?.(days);
     return true;
   }
 
@@ -223,7 +211,7 @@ export abstract class TimelineDataController<N> {
 
   dispose(): void {
     this.disposed = true;
-    this.loadOperation?.cancel();
+    void this.loadOperation?.cancel();
   }
 }
 
