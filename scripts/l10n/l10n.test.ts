@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writ
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Inventory } from "../gen-localizable";
+import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
 import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
 import { hasTerm, type LocaleRules } from "./rules";
@@ -10,6 +10,12 @@ import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
 import { Texts } from "./texts";
 import { todo } from "./todo";
+
+/** The table check's problems of a copy's app tables. */
+function checkAppTable(texts: Texts): string[] {
+  const dir = texts.dir("app");
+  return checkPackage(dir, texts.inventory("app")).problems.map((p) => p.replace(/^.*?packages\//, "packages/"));
+}
 
 // A small repository: one camera table in English and Traditional Chinese, with rules for zh_TW.
 const inventory = (keys: Inventory["tables"][number]["keys"]): Inventory => ({
@@ -332,18 +338,24 @@ describe("l10n:todo and l10n:sample", () => {
   });
 });
 
+const real = join(import.meta.dirname, "..", "..");
+
+/** A copy of the repository's tables with some rows of one locale's table changed. */
+function copyTables(file: string, change: Record<string, string>): Texts {
+  const root = mkdtempSync(join(tmpdir(), "l10n-real-"));
+  dirs.push(root);
+  for (const pkg of ["base", "app", "dashcam"]) {
+    const dir = `packages/${pkg}/src/localizable`;
+    cpSync(join(real, dir), join(root, dir), { recursive: true, filter: (src) => !src.endsWith(".ts") });
+  }
+  const path = join(root, file);
+  writeFileSync(path, JSON.stringify({ ...JSON.parse(readFileSync(path, "utf8")), ...change }, null, 2));
+  return new Texts(root);
+}
+
 describe("the real zh_TW tables, copied", () => {
-  const real = join(import.meta.dirname, "..", "..");
   function copy(change: Record<string, string>) {
-    const root = mkdtempSync(join(tmpdir(), "l10n-real-"));
-    dirs.push(root);
-    for (const pkg of ["base", "app", "dashcam"]) {
-      const dir = `packages/${pkg}/src/localizable`;
-      cpSync(join(real, dir), join(root, dir), { recursive: true, filter: (src) => !src.endsWith(".ts") });
-    }
-    const path = join(root, "packages/dashcam/src/localizable/zh_TW/strings.json");
-    writeFileSync(path, JSON.stringify({ ...JSON.parse(readFileSync(path, "utf8")), ...change }, null, 2));
-    return new Texts(root);
+    return copyTables("packages/dashcam/src/localizable/zh_TW/strings.json", change);
   }
 
   it("pass as they stand", () => {
@@ -380,5 +392,71 @@ describe("the real zh_TW tables, copied", () => {
     const problems = lintAll(copy(change));
     expect(problems.join("\n")).toMatch(problem);
     for (const p of problems) expect(p).toContain(`"${key}"`);
+  });
+});
+
+describe("the real fr, de and ro tables, copied", () => {
+  it.each([
+    [
+      "a cedilla in a Romanian text",
+      "packages/dashcam/src/localizable/ro/strings.json",
+      { dc_sd_format_title: "Formataţi cardul de memorie" },
+      /ro\/strings.json "dc_sd_format_title": "ţ" where the locale writes "ț"/,
+    ],
+    [
+      "a cedilla in a fixed Romanian row",
+      "packages/dashcam/src/localizable/ro/strings.json",
+      { wifi_connect_step1: "Accesaţi setările telefonului și conectați-vă la tarvo_xxxx_xxxx." },
+      /"wifi_connect_step1": reads .*, fixed as .*\n.*"wifi_connect_step1": "ţ" where the locale writes "ț"/,
+    ],
+    [
+      "English quotes in Romanian",
+      "packages/app/src/localizable/ro/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Dacă deconectarea persistă, apăsați butonul de pornire “@times ori” pentru a reseta camera auto, apoi reconectați-vă.",
+      },
+      /"wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
+    ],
+    [
+      "no blank inside French guillemets",
+      "packages/app/src/localizable/fr/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Si la déconnexion persiste, appuyez «@times fois» sur le bouton d’alimentation pour réinitialiser la caméra embarquée, puis reconnectez-vous.",
+      },
+      /"wifi_connect_help_step6": no blank before "»"/,
+    ],
+    [
+      "a French decimal point",
+      "packages/dashcam/src/localizable/fr/strings.json",
+      {
+        dc_set_battery_pro_explain_nine:
+          "Pour les véhicules à batterie 12 V, la plage de réglage est de 11,8–12,6 V. Pour les véhicules à batterie 24 V, elle est de 23,6–25.2 V.",
+      },
+      /"dc_set_battery_pro_explain_nine": a decimal point where the locale writes a comma/,
+    ],
+    [
+      "a German glossary term lost",
+      "packages/dashcam/src/localizable/de/strings.json",
+      { dc_sd_format_title: "SD-Karte formatieren" },
+      /"dc_sd_format_title": lacks "Speicherkarte" for "memory card"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it("refuse the Romanian upload line's second @status in any other locale", () => {
+    const problems = checkAppTable(
+      copyTables("packages/app/src/localizable/fr/strings.json", {
+        feedback_upload_progress_success_tips:
+          "Envoi des données en cours, progression : @status – envoi réussi (@status)",
+      }),
+    );
+    expect(problems).toEqual([
+      'packages/app/src/localizable/fr/strings.json "feedback_upload_progress_success_tips": holds @status more than once',
+    ]);
   });
 });

@@ -152,6 +152,9 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
 
     if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
       const mine = numbersOf(rules.decimalComma ? text.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : text);
+      // "12.6 V" is a decimal; "H.265" names a codec
+      if (rules.decimalComma && /(?<![\p{L}.])\p{Nd}+\.\p{Nd}/u.test(text.replace(PLACEHOLDER, " ")))
+        problems.push(`${where}: a decimal point where the locale writes a comma`);
       const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
       const english = numbersOf(s.english);

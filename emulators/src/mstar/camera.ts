@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
-import { RsdShelf } from "../rsd/index";
+import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
@@ -47,6 +48,8 @@ export interface MstarCameraState {
   /** The ".RSD" files beside the videos. */
   rsd: RsdShelf;
   playback: "enter" | "exit" | "heartbeat" | null;
+  /** "Playback" commands taken, by value. */
+  playbackCounts: { enter: number; exit: number; heartbeat: number };
   heartbeats: number;
   uiMode: string | null;
   wifiOff: number;
@@ -177,6 +180,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     files,
     rsd: new RsdShelf(options.rsdVersion ?? 3),
     playback: null,
+    playbackCounts: { enter: 0, exit: 0, heartbeat: 0 },
     heartbeats: 0,
     uiMode: null,
     wifiOff: 0,
@@ -354,6 +358,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
     case "Playback":
       if (value !== "exit" && value !== "enter" && value !== "heartbeat") return FAIL;
       state.playback = value;
+      state.playbackCounts[value] += 1;
       return ok();
     case "Video":
       if (value !== "capture") return FAIL;
@@ -526,6 +531,21 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   return null;
 }
 
+/** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
+function cardFile(state: MstarCameraState, path: string): PeerReply {
+  const wanted = resolveCardPath(path);
+  const files = [...state.files.values()].flat();
+  const thumb = wanted.startsWith("/thumb/")
+    ? files.find((f) => f.name.slice(f.name.lastIndexOf("SD") + 2) === wanted.slice("/thumb".length))
+    : undefined;
+  if (thumb) return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, thumb.name) };
+  const file = files.find((f) => resolveCardPath(f.name) === wanted);
+  if (!file) return { status: 404, body: "" };
+  if (file.format === "jpeg")
+    return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
+  return { status: 200, body: Buffer.alloc(1024, 9) };
+}
+
 function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply {
   const { state, custom } = ctx;
   const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
@@ -544,10 +564,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
       : { status: 404, body: "" };
   }
-  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") {
-    const file = [...state.files.values()].flat().find((f) => f.name === req.path);
-    return file ? { status: 200, body: Buffer.alloc(1024, 9) } : { status: 404, body: "" };
-  }
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req.path);
   const q = req.url.indexOf("?");
   const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
   const record = (action: string, p: [string, string][], reply: string) => {
@@ -635,7 +652,9 @@ export function mstarLiveLens(path: string, state: MstarCameraState): Lens | nul
  * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
  * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
  * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
- * "SD0" to "READY" unless a script is playing.
+ * "SD0" to "READY" unless a script is playing. It serves its files by card name, their thumbnails
+ * under "/thumb", and photos and thumbnails as pictures; it counts the "Playback" commands in
+ * `state.playbackCounts`.
  */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
   const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["fr", "de"] as const;
+const LOCALES = ["fr", "de", "ro"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -171,6 +171,59 @@ describe("German through the lookup", () => {
   });
 });
 
+describe("Romanian through the lookup", () => {
+  beforeAll(() => use("ro"));
+
+  it.each([
+    [
+      "an uploaded photo's success line names the photo twice",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
+      "Datele sunt în curs de transmitere, progresul este următorul: Fotografii uploading successfully (Fotografii încărcat cu succes)",
+    ],
+    [
+      "the press count in Romanian quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /butonul de pornire „5 ori” pentru/,
+    ],
+    [
+      "the working days as quoted",
+      () => translationOfKey("after_service_work_time"),
+      "Program de lucru: 9AM–6PM PST / Luni - Vineri",
+    ],
+    ["the plural selection title", () => selected(2), "Elemente selectate: 2"],
+    ["on", () => translationOfKey("common_switch_names_1"), "Pornit"],
+    ["bind a device", () => translationOfKey("bind_device"), "Asociați dispozitivul"],
+    [
+      "the card size with GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Folosiți un card de memorie cu o capacitate de 32GB sau mai mare",
+    ],
+    [
+      "the resolution without a colon",
+      () => translationWithParams("dc_media_file_resolution", { width: "640", height: "480" }),
+      "Rezoluție 640 × 480",
+    ],
+    ["a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 min"],
+    [
+      "a crash response",
+      () => translationWithParams("parking_crash_response_names_3", { min: "5" }),
+      "Aplică după 5 min",
+    ],
+    ["the track button ends in a blank and a break", () => translationOfKey("dc_track"), "Localizați vehiculul \n"],
+    ["one minute of loop recording, as English", () => translationOfKey("record_time_names_1"), "1 minute"],
+    ["one minute of screen time", () => translationOfKey("lcd_power_names_2"), "1 minut"],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Semnal slab al operatorului, vă rugăm să vă conectați la hotspot-ul Wi-Fi al recorder-ului pentru a vizualiza videoclipul",
+    ],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -188,6 +241,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["fr", "Activer", "Lier un dispositif"],
     ["de", "Ein", "Gerät binden"],
+    ["ro", "Pornit", "Asociați dispozitivul"],
   ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
     const table = dashcamProjectKeys().get(code)!;
     const keys = [...table.keys()];
