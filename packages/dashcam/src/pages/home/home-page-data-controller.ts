@@ -52,6 +52,8 @@ export abstract class HomePageDataController<S = unknown> {
   abstract setAudio(value: string): Promise<boolean>;
   abstract takePhoto(): Promise<boolean>;
   abstract setSwitchStream(camera: string): Promise<boolean>;
+  /** Stops keeping the camera in its working mode (preview, or out of playback). */
+  abstract stopModeManager(): void;
 
   /** One read of the camera's state for the poll; a failure is logged and the tick skipped. */
   protected abstract readDeviceState(): Promise<S>;

@@ -36,6 +36,7 @@ class CountingFamily extends HomePageDataController<number> {
   setAudio = async () => false;
   takePhoto = async () => false;
   setSwitchStream = async () => false;
+  stopModeManager = () => {};
 }
 
 describe("camera state poll", () => {
