@@ -20,9 +20,9 @@ import {
   resetUdpAnnouncementsForTests,
   resetUdpListenerSettings,
   setUdpListenerSettings,
+  startPhotoAnnouncementWait,
   UdpCameraListener,
   validUdpString,
-  startPhotoAnnouncementWait,
 } from "../../src/interactor/udp-camera-listener";
 
 const text = (time: number, ticket: number, extra: [string, string][] = []) =>

@@ -67,7 +67,12 @@ export class VexoPanelRtspState {
 
   start(): void {
     this.#cleanups.push(this.player.addListener(() => this.onPlayer()));
-    this.#cleanups.push(reaction(() => this.config.retryCount.get(), () => this.onRetryCount()));
+    this.#cleanups.push(
+      reaction(
+        () => this.config.retryCount.get(),
+        () => this.onRetryCount(),
+      ),
+    );
     this.#cleanups.push(
       reaction(
         () => [this.config.ptzVisible.get(), this.config.ptzDiagram.get()] as const,
