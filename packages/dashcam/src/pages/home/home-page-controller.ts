@@ -41,6 +41,10 @@ export const PTZ_ANGLE_MS = 3000;
 export const PTZ_ROTATE_MS = 1000;
 const PTZ_ROTATE_DEGREES = 25;
 
+/** The record's fields of the firmware offers. */
+type OfferField =
+  "isNewVersion" | "otaDownloadURL" | "isNew4gVersion" | "ota4gDownloadURL" | "isNewRearVersion" | "otaRearDownloadURL";
+
 /** What the page does with a live command; resolves once it has been carried out. */
 export type LiveHandler = (command: HomePageRtsp, address: string) => Promise<void>;
 
@@ -503,21 +507,13 @@ export class HomePageController extends DeviceDataController implements HomePage
       downloaded !== "" && !!installed && CompareVersionUtil.compareVersion(downloaded, installed) === 1;
     const cleared = new DBDevice(d.deviceId);
     let clears = false;
-    const clear = (
-      fields: Partial<
-        Pick<
-          DBDevice,
-          | "isNewVersion"
-          | "otaDownloadURL"
-          | "isNew4gVersion"
-          | "ota4gDownloadURL"
-          | "isNewRearVersion"
-          | "otaRearDownloadURL"
-        >
-      >,
-    ) => {
-      Object.assign(cleared, fields);
-      clears = true;
+    // an offer the record no longer holds is not written again
+    const clear = (fields: Partial<Pick<DBDevice, OfferField>>) => {
+      for (const [k, v] of Object.entries(fields) as [OfferField, string | boolean][]) {
+        if (d[k] === v) continue;
+        Object.assign(cleared, { [k]: v });
+        clears = true;
+      }
     };
     let offer = false;
     if (newer(v.firmware, d.fWversion)) offer = true;

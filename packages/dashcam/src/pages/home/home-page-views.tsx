@@ -80,7 +80,12 @@ const ToolButton = observer(function ToolButton(props: { tool: HomePageDeviceToo
   const { tool } = props;
   const [taps, setTaps] = useState(0);
   return (
-    <span data-testid={`home-tool-${tool.type}`} data-enabled={tool.enabled} data-selected={tool.selected}>
+    <span
+      className={styles.tool}
+      data-testid={`home-tool-${tool.type}`}
+      data-enabled={tool.enabled}
+      data-selected={tool.selected}
+    >
       <CustomIconButton
         key={taps}
         normalImage={tool.icon}

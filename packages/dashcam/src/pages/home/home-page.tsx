@@ -62,7 +62,8 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
 
   override initState(): void {
     super.initState();
-    void DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on"));
+    // the state is made while the page builds: the host hears from it once the build is over
+    queueMicrotask(() => void DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on")));
     this.controller = this.put(new HomePageController(this.widget.args));
     if (!this.controller.hasModel) return;
     this.controller.liveHandler = (command, address) => this.handleStartRtsp(command, address);
