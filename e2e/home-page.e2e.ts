@@ -2,38 +2,78 @@ import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
+// the cameras' live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
 const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
 if (withoutFfmpeg) console.warn("home page browser tests skipped: ffmpeg is not installed (apt-get install ffmpeg)");
 
 const suite = useHarness();
+/** The first page compiles on demand and the clips may still be made: waits get some seconds. */
 const POLL = { timeout: 30_000 };
 
-async function openHome(h: HarnessPage, preset: string) {
+const tools = (h: HarnessPage) => h.topPage().locator('[data-testid^="home-tool-"]');
+const toolStates = async (h: HarnessPage) =>
+  tools(h).evaluateAll((all) => all.map((t) => `${t.getAttribute("data-testid")}:${t.getAttribute("data-enabled")}`));
+const live = (h: HarnessPage) => h.topPage().getByTestId("home-live");
+const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
+
+/** As a driver does: the panel's preset for the camera, then "Open". */
+async function openHome(h: HarnessPage, preset: string): Promise<void> {
   await h.page.getByRole("button", { name: preset }).click();
   await h.page.getByTestId("route-open").click();
   await h.topPage().getByTestId("home-page").waitFor(POLL);
 }
 
-describe.skipIf(withoutFfmpeg)("camera home page in the harness", () => {
+describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
   it.each([
-    ["mstar", "Home page, MStar camera (Q134)"],
-  ])("explore %s", async (name, preset) => {
+    ["HiSilicon", "hisi", "Home page, HiSilicon camera (Q140)", ["home-tool-1", "home-tool-3"]],
+    ["MStar", "mstar", "Home page, MStar camera (Q134)", ["home-tool-0", "home-tool-1", "home-tool-3"]],
+  ] as const)("of a %s camera: live picture, tools, a photo into the album, and back asks first", async (_n, name, preset, expected) => {
     const h = await suite.open({ viewport: { width: 1400, height: 960 } });
-    h.page.on("console", (m) => { const t = m.text(); if (/Home|photo|Permission|HPM|HPH|UDP|error|fail/i.test(t)) console.log("PAGE", t.slice(0, 300)); });
     await openHome(h, preset);
-    await h.page.waitForTimeout(6000);
-    await h.screenshot(`home-explore-${name}`, "phone");
+
+    // connecting: everything disabled, the panel says so
+    await expect.poll(async () => (await toolStates(h)).every((s) => s.endsWith(":false")), POLL).toBe(true);
+    await h.screenshot(`home-${name}-connecting`, "phone");
+
+    // the picture renders: the panel's curtain goes, the tools enable by their rules
+    await live(h).getByTestId("vexo-view").waitFor(POLL);
+    await expect.poll(() => live(h).getByTestId("rtsp-loading").count(), POLL).toBe(0);
+    await expect.poll(() => toolStates(h), POLL).toEqual(expected.map((t) => `${t}:true`));
+    expect(await h.topPage().getByTestId("home-entry-4").getAttribute("data-enabled")).toBe("true");
+
+    // the one question after entry: the camera serves one phone at a time
     const know = h.topPage().getByRole("button", { name: "Got it" });
-    if (await know.count()) await know.click();
-    await h.page.waitForTimeout(500);
-    console.log("ENABLED", await h.topPage().getByTestId("home-tool-1").getAttribute("data-enabled"), await h.topPage().getByTestId("home-tool-1").innerHTML());
+    await know.waitFor(POLL);
+    await h.screenshot(`home-${name}-reminder`, "phone");
+    await know.click();
+    await h.screenshot(`home-${name}-live`, "phone");
+
+    // a photo: the camera takes it, the phone's album gets it
     await h.topPage().getByTestId("home-tool-1").getByRole("button").click();
-    await h.page.waitForTimeout(4000);
-    await h.screenshot(`home-explore-${name}-photo`, "page");
+    await expect.poll(() => toasts(h), POLL).toContain("Photo taken");
+    const saved = (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia");
+    expect(saved.length).toBeGreaterThan(0);
+    expect(saved.every((t) => t.outcome === "ok" && t.result === true)).toBe(true);
+    await expect.poll(() => h.page.getByTestId("album-file").count()).toBe(saved.length);
+    await h.screenshot(`home-${name}-photo`);
+
+    // the back key asks first; "Cancel" keeps the page and its picture moving
     await h.page.keyboard.press("Escape");
-    await h.page.waitForTimeout(800);
-    await h.screenshot(`home-explore-${name}-back`, "phone");
-    console.log(h.errors);
-    console.log(JSON.stringify((await h.traffic()).filter(t=>t.method!=="getCurrentPosition").map(t=>`${t.direction} ${t.method} ${t.outcome}`)));
-  }, 60_000);
+    const leave = h.topPage().locator("div:text-is('Press again to leave')");
+    await leave.waitFor(POLL);
+    await h.screenshot(`home-${name}-exit-question`, "phone");
+    await h.topPage().getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => leave.count()).toBe(0);
+    const first = await live(h).screenshot();
+    await h.page.waitForTimeout(1000);
+    expect((await live(h).screenshot()).equals(first)).toBe(false);
+    expect((await h.pages()).at(-1)?.name).toBe("dashcam.home.flutterHomePage");
+
+    // "OK" leaves the camera module
+    await h.page.keyboard.press("Escape");
+    await h.topPage().getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => h.pages()).toEqual([]);
+    expect(h.errors).toEqual([]);
+  }, 90_000);
 });
