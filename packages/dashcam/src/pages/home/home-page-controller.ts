@@ -315,6 +315,11 @@ export class HomePageController extends DeviceDataController implements HomePage
   }
 
   async #send(command: HomePageRtsp, address: string, wait = false): Promise<void> {
+    if (command === HomePageRtsp.failed) {
+      // the view marks its player failed; the camera work stops here
+      this.updateToolsSettingStatus(false);
+      this.homeDataController.stopGetDeviceState();
+    }
     const done = this.liveHandler?.(command, address);
     if (!done) return;
     if (wait) await done;

@@ -157,9 +157,8 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
         await this.#play(address);
         break;
       case HomePageRtsp.failed:
+        // the tools and the state poll the controller has stopped already
         this.player?.updatePlayerState(VexoState.error);
-        this.controller.updateToolsSettingStatus(false);
-        this.controller.homeDataController.stopGetDeviceState();
         return;
       case HomePageRtsp.initPlay:
       case HomePageRtsp.reInit:
