@@ -28,52 +28,56 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
   it.each([
     ["HiSilicon", "hisi", "Home page, HiSilicon camera (Q140)", ["home-tool-1", "home-tool-3"]],
     ["MStar", "mstar", "Home page, MStar camera (Q134)", ["home-tool-0", "home-tool-1", "home-tool-3"]],
-  ] as const)("of a %s camera: live picture, tools, a photo into the album, and back asks first", async (_n, name, preset, expected) => {
-    const h = await suite.open({ viewport: { width: 1400, height: 960 } });
-    await openHome(h, preset);
+  ] as const)(
+    "of a %s camera: live picture, tools, a photo into the album, and back asks first",
+    async (_n, name, preset, expected) => {
+      const h = await suite.open({ viewport: { width: 1400, height: 960 } });
+      await openHome(h, preset);
 
-    // connecting: everything disabled, the panel says so
-    await expect.poll(async () => (await toolStates(h)).every((s) => s.endsWith(":false")), POLL).toBe(true);
-    await h.screenshot(`home-${name}-connecting`, "phone");
+      // connecting: everything disabled, the panel says so
+      await expect.poll(async () => (await toolStates(h)).every((s) => s.endsWith(":false")), POLL).toBe(true);
+      await h.screenshot(`home-${name}-connecting`, "phone");
 
-    // the picture renders: the panel's curtain goes, the tools enable by their rules
-    await live(h).getByTestId("vexo-view").waitFor(POLL);
-    await expect.poll(() => live(h).getByTestId("rtsp-loading").count(), POLL).toBe(0);
-    await expect.poll(() => toolStates(h), POLL).toEqual(expected.map((t) => `${t}:true`));
-    expect(await h.topPage().getByTestId("home-entry-4").getAttribute("data-enabled")).toBe("true");
+      // the picture renders: the panel's curtain goes, the tools enable by their rules
+      await live(h).getByTestId("vexo-view").waitFor(POLL);
+      await expect.poll(() => live(h).getByTestId("rtsp-loading").count(), POLL).toBe(0);
+      await expect.poll(() => toolStates(h), POLL).toEqual(expected.map((t) => `${t}:true`));
+      expect(await h.topPage().getByTestId("home-entry-4").getAttribute("data-enabled")).toBe("true");
 
-    // the one question after entry: the camera serves one phone at a time
-    const know = h.topPage().getByRole("button", { name: "Got it" });
-    await know.waitFor(POLL);
-    await h.screenshot(`home-${name}-reminder`, "phone");
-    await know.click();
-    await h.screenshot(`home-${name}-live`, "phone");
+      // the one question after entry: the camera serves one phone at a time
+      const know = h.topPage().getByRole("button", { name: "Got it" });
+      await know.waitFor(POLL);
+      await h.screenshot(`home-${name}-reminder`, "phone");
+      await know.click();
+      await h.screenshot(`home-${name}-live`, "phone");
 
-    // a photo: the camera takes it, the phone's album gets it
-    await h.topPage().getByTestId("home-tool-1").getByRole("button").click();
-    await expect.poll(() => toasts(h), POLL).toContain("Photo taken");
-    const saved = (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia");
-    expect(saved.length).toBeGreaterThan(0);
-    expect(saved.every((t) => t.outcome === "ok" && t.result === true)).toBe(true);
-    await expect.poll(() => h.page.getByTestId("album-file").count()).toBe(saved.length);
-    await h.screenshot(`home-${name}-photo`);
+      // a photo: the camera takes it, the phone's album gets it
+      await h.topPage().getByTestId("home-tool-1").getByRole("button").click();
+      await expect.poll(() => toasts(h), POLL).toContain("Photo taken");
+      const saved = (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia");
+      expect(saved.length).toBeGreaterThan(0);
+      expect(saved.every((t) => t.outcome === "ok" && t.result === true)).toBe(true);
+      await expect.poll(() => h.page.getByTestId("album-file").count()).toBe(saved.length);
+      await h.screenshot(`home-${name}-photo`);
 
-    // the back key asks first; "Cancel" keeps the page and its picture moving
-    await h.page.keyboard.press("Escape");
-    const leave = h.topPage().locator("div:text-is('Press again to leave')");
-    await leave.waitFor(POLL);
-    await h.screenshot(`home-${name}-exit-question`, "phone");
-    await h.topPage().getByRole("button", { name: "Cancel" }).click();
-    await expect.poll(() => leave.count()).toBe(0);
-    const first = await live(h).screenshot();
-    await h.page.waitForTimeout(1000);
-    expect((await live(h).screenshot()).equals(first)).toBe(false);
-    expect((await h.pages()).at(-1)?.name).toBe("dashcam.home.flutterHomePage");
+      // the back key asks first; "Cancel" keeps the page and its picture moving
+      await h.page.keyboard.press("Escape");
+      const leave = h.topPage().locator("div:text-is('Press again to leave')");
+      await leave.waitFor(POLL);
+      await h.screenshot(`home-${name}-exit-question`, "phone");
+      await h.topPage().getByRole("button", { name: "Cancel" }).click();
+      await expect.poll(() => leave.count()).toBe(0);
+      const first = await live(h).screenshot();
+      await h.page.waitForTimeout(1000);
+      expect((await live(h).screenshot()).equals(first)).toBe(false);
+      expect((await h.pages()).at(-1)?.name).toBe("dashcam.home.flutterHomePage");
 
-    // "OK" leaves the camera module
-    await h.page.keyboard.press("Escape");
-    await h.topPage().getByRole("button", { name: "OK" }).click();
-    await expect.poll(() => h.pages()).toEqual([]);
-    expect(h.errors).toEqual([]);
-  }, 90_000);
+      // "OK" leaves the camera module
+      await h.page.keyboard.press("Escape");
+      await h.topPage().getByRole("button", { name: "OK" }).click();
+      await expect.poll(() => h.pages()).toEqual([]);
+      expect(h.errors).toEqual([]);
+    },
+    90_000,
+  );
 });

@@ -2,8 +2,19 @@ import { NetService } from "@companion/dashcam/interactor/net-service";
 import { describe, expect, it, vi } from "vitest";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
 import { HomePageDeviceToolType as T } from "../../../src/pages/home/home-page-tool";
-import { HPMstarDataController } from "../../../src/pages/home/hp-mstar-data-controller";
-import { familyOf, lastRecord, MODELS, openHome, probe, type Rig, realDelay, toasts, until, usePeers } from "./home-rig";
+import type { HPMstarDataController } from "../../../src/pages/home/hp-mstar-data-controller";
+import {
+  familyOf,
+  lastRecord,
+  MODELS,
+  openHome,
+  probe,
+  type Rig,
+  realDelay,
+  toasts,
+  until,
+  usePeers,
+} from "./home-rig";
 
 const peers = usePeers();
 const fakeTimers = () =>
@@ -176,7 +187,9 @@ describe("tools", () => {
     expect(c.entryList.map((e) => e.type)).toEqual([T.album, T.setting]);
   });
 
-  it.each<[string, { type: number; module: number }, Record<string, unknown>, (r: Rig) => void, Partial<Record<T, boolean>>]>([
+  it.each<
+    [string, { type: number; module: number }, Record<string, unknown>, (r: Rig) => void, Partial<Record<T, boolean>>]
+  >([
     [
       "rear picture, rear photos: photo on, pan and tilt off",
       MODELS.q135,
