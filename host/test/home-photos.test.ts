@@ -162,7 +162,7 @@ describe("the MStar announcement", () => {
     ]);
     expect(album()).toEqual(["d1/20250102-120005-01F.JPG"]);
     const saved = JSON.parse(
-      String((host.callsOf("saveAsLocalMedia")[0]?.args as { mediaFileItem: string }).mediaFileItem),
+      String((host.callsOf("saveAsLocalMedia")[0]!.args as { mediaFileItem: string }).mediaFileItem),
     );
     // the name keeps its recording time
     expect(saved.fileTime).toBe(new Date(2025, 0, 2, 12, 0, 5).getTime());
