@@ -92,7 +92,7 @@ afterEach(() => {
 });
 
 /** The photo tool of a home page for a device on the peer, as a driver presses it. */
-async function pressPhoto(peer: PeerServer<HisiCameraState | MstarCameraState>, model: object, camera = "0") {
+async function pressPhoto(peer: { address: string; state: { signKey: string | null } }, model: object, camera = "0") {
   const c = new HomePageController({
     ip: peer.address,
     singKey: peer.state.signKey,

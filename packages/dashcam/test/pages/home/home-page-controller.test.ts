@@ -1,9 +1,14 @@
+import { overlays } from "@companion/base";
+import { containerLayer } from "@companion/base/platform/install";
 import { NetService } from "@companion/dashcam/interactor/net-service";
+import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { OTA_UPGRADE_ROUTE } from "../../../src/pages/home/home-page-controller";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
 import { HomePageDeviceToolType as T } from "../../../src/pages/home/home-page-tool";
 import type { HPMstarDataController } from "../../../src/pages/home/hp-mstar-data-controller";
 import {
+  dialogs,
   familyOf,
   lastRecord,
   MODELS,
@@ -11,6 +16,7 @@ import {
   probe,
   type Rig,
   realDelay,
+  tap,
   toasts,
   until,
   usePeers,
@@ -374,5 +380,82 @@ describe("pan and tilt", () => {
     // the diagram falls back to rest 3 s later
     vi.advanceTimersByTime(3000);
     expect(rig.c.ptzDiagram.get().showDiagram).toBe(false);
+  });
+});
+
+describe("questions after entry", () => {
+  /** Ticks the radio option of the dialog on screen. */
+  const tick = () => {
+    const e = overlays.entries.at(-1)!;
+    (e.options.builder() as ReactElement<{ onChange: (v: boolean) => void }>).props.onChange(true);
+  };
+
+  it.each([
+    ["confirm: the camera gets H.264 and the stream restarts", false, "confirm", "H264", true],
+    ["cancel with the option ticked: remembered, nothing changes", true, "cancel", "H265", false],
+  ])("a phone without H.265, a camera on H265 — %s", async (_n, ticked, button, encoding, restarted) => {
+    peers.host.answer("dashcam/bridge", "mobileSupportH265", () => false);
+    const rig = openHome(peers, MODELS.q134, { isVideoEncodeRemind: null });
+    await rig.c.onReady();
+    const cycle = rig.c.connectRtsp();
+    // an overlapping attempt (a foreground meanwhile) does not ask again
+    await until(() => dialogs().includes("tips_set_h264_compression"), "the question");
+    void rig.c.connectRtsp();
+    if (ticked) tick();
+    tap(button);
+    await cycle;
+    await until(() => !restarted || rig.commands.some(([c]) => c === "initPlay"), "the restart");
+    expect(peers.mstar.state.menu.get("EnCodingFormat")).toBe(encoding);
+    expect(dialogs().filter((d) => d === "tips_set_h264_compression")).toEqual([]);
+    expect(lastRecord(peers).isVideoEncodeRemind ?? null).toBe(ticked ? true : null);
+    expect(toasts(peers)).toEqual(restarted ? ["modify_success"] : []);
+  });
+
+  it.each([
+    ["equal to the installed one: no offer, the record's offer cleared", "V1.2.3", false],
+    ["newer than the installed one: offered, and the offer opens the firmware page", "V1.3.0", true],
+  ])("downloaded camera firmware %s", async (_n, downloaded, offered) => {
+    peers.host.answer("dashcam/bridge", "getDownloadedOtaVersion", () => downloaded);
+    const rig = openHome(peers, MODELS.q140, { isNewVersion: true, otaDownloadURL: "https://ota.example/fw.bin" });
+    await rig.c.fetchDeviceVersion();
+    const cycle = rig.c.connectRtsp();
+    if (offered) {
+      await until(() => dialogs().includes("dc_home_have_new_ota"), "the offer");
+      tap("dc_home_goto_push");
+      expect(containerLayer().topPage?.name).toBe(OTA_UPGRADE_ROUTE);
+    }
+    await cycle;
+    expect(lastRecord(peers)).toMatchObject(
+      offered ? { isNewVersion: true } : { isNewVersion: false, otaDownloadURL: "" },
+    );
+  });
+
+  it("a camera that knows another phone's key: the device-taken question, and confirm adds the device again", async () => {
+    peers.mstar.fault({ kind: "custom", name: "bad-signature" });
+    const rig = openHome(peers, MODELS.q134);
+    await rig.c.connectRtsp();
+    await until(() => dialogs().length > 0, "the question");
+    expect(dialogs()).toEqual(["dc_device_connected_by_other"]);
+    tap("confirm");
+    await until(() => peers.host.callsOf("addBleDeviceAgain").length === 1, "the host's re-adding");
+    expect(peers.host.callsOf("addBleDeviceAgain")[0]?.args).toMatchObject({ deviceId: "d1", type: 68 });
+    expect(rig.commands).toEqual([]);
+  });
+
+  it.each([
+    [
+      "with a birthday: its month and day in local time",
+      new Date(1990, 4, 17).getTime(),
+      { brithday_month: "5", brithday_day: "17" },
+    ],
+    ["without one: nothing is sent", null, {}],
+  ])("a pan-and-tilt camera is told the user's birthday %s", async (_n, birthday, told) => {
+    peers.host.answer("dashcam/bridge", "getUserInfo", () => JSON.stringify({ userID: 1, birthday }));
+    peers.hisi.state.attr.newGuideMode = 1;
+    const rig = openHome(peers, MODELS.q135);
+    await rig.c.connectRtsp();
+    await until(() => peers.host.callsOf("getUserInfo").length === 1, "the user");
+    await realDelay(30);
+    expect(peers.hisi.state.user).toEqual(told);
   });
 });
