@@ -138,6 +138,12 @@ describe("locale lints", () => {
   it("take an explained exception, and name one that no longer applies", () => {
     const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
     expect(lintAll(base.texts, base.rulesDir)).toEqual([]);
+    // a row kept in English cannot hold the locale's term
+    const kept = repo(
+      { ...zhTW, dc_sd_format: "Format the memory card" },
+      { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" } },
+    );
+    expect(lintAll(kept.texts, kept.rulesDir)).toEqual([]);
     const stale = repo(zhTW, { ...rules, glossaryExplained: { dc_sd_format: "an older term" } });
     expect(lintAll(stale.texts, stale.rulesDir).join("\n")).toMatch(/"dc_sd_format": explained as lacking/);
     const unknown = repo(zhTW, { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_en_only: "?" } });
@@ -163,6 +169,7 @@ describe("locale lints", () => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
   });
 
+  const spanish = { quotes: "«»", inverted: { "?": "¿", "!": "¡" } };
   const french = { blankBefore: ":;?!»", blankAfter: "«", quotes: "«»", replace: { "'": "’" } };
   it.each([
     ["French as written", french, "Nom : @ssid. Le lier ? « 5 fois » à UTC+5:45", []],
@@ -180,6 +187,10 @@ describe("locale lints", () => {
     ],
     ["an unclosed quote", { quotes: "„”" }, "Apăsați „5 ori", ["quotation marks not paired as „ … ”"]],
     ["straight quotes", { quotes: "„”" }, 'Apăsați "5 ori"', ['quotes with ", the locale writes „ ”']],
+    ["Spanish questions opened", spanish, "¿Vincularlo? «Screen style» ¡Listo!", []],
+    ["a question not opened", spanish, "Su dispositivo @name, ¿vincularlo? ¿Continuar", ['"?" not opened by "¿"']],
+    ["an opening mark never closed", spanish, "¿Continuar", ['"?" not opened by "¿"']],
+    ["a mark closed before it opens", spanish, "Listo! ¡", ['"!" not opened by "¡"']],
   ] as const)("read the punctuation: %s", (_what, rules, text, problems) => {
     expect(punctuationProblems(text, rules)).toEqual(problems);
   });

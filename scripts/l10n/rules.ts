@@ -30,6 +30,8 @@ export interface Punctuation {
   quotes?: string;
   /** Characters a written row never holds, each with the one it takes instead ("'" → "’"). */
   replace?: Record<string, string>;
+  /** Closing marks each opened by its own mark before them (Spanish "¿" … "?", "¡" … "!"). */
+  inverted?: Record<string, string>;
 }
 
 export interface LocaleRules {

@@ -41,6 +41,11 @@ export default function playerAnswers(harness: HarnessContext): void {
   harness.addRoutePreset({ label: "Player view", route: PLAYER_ROUTE });
   harness.addRoutePreset({ label: "Player view, cover", route: PLAYER_ROUTE, arguments: { fit: "cover" } });
   harness.addRoutePreset({
+    label: "Playback panel with driving data",
+    route: PLAYER_ROUTE,
+    arguments: { panel: "playback", rs: true },
+  });
+  harness.addRoutePreset({
     label: "Live-view panel",
     route: PLAYER_ROUTE,
     arguments: { clip: "live.mjpeg", panel: "rtsp" },
