@@ -2,7 +2,7 @@ import { BasePage, BasePageState } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
-import { VexoPlayer, VexoView } from "@companion/player";
+import { VexoPanelConfig, VexoPlayer, VexoView, vexoTarvoBuilder } from "@companion/player";
 import { observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -13,6 +13,8 @@ const TAG = "PageVideoPlayer";
 const CREATE_MS = 300;
 const RESET_MS = 5000;
 const AGAIN_MS = 7000;
+/** The standard playback panel, gestures on. */
+const PANEL = vexoTarvoBuilder(new VexoPanelConfig(true, false, false, false, false, ""));
 
 export class PageVideoPlayer extends BasePage {
   getState(): PageVideoPlayerState {
@@ -98,7 +100,7 @@ export class PageVideoPlayerState extends BasePageState<PageVideoPlayer> {
             >
               {p && (
                 <div style={{ width: "100%", aspectRatio: "16 / 9" }}>
-                  <VexoView player={p} panelBuilder={null} />
+                  <VexoView player={p} panelBuilder={PANEL} />
                 </div>
               )}
             </div>
