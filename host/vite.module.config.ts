@@ -26,11 +26,21 @@ function entryStyles(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-        if (css.length === 0) continue;
+        // the chunks the entry imports statically (code it shares with lazy pages) load with it: their styles too
+        const css = new Set<string>();
+        const seen = new Set<string>();
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (seen.has(name) || c?.type !== "chunk") return;
+          seen.add(name);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) visit(i);
+        };
+        visit(chunk.fileName);
+        if (css.size === 0) continue;
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match
-        chunk.code = `${add}(${JSON.stringify(css)});\n${chunk.code}`;
+        chunk.code = `${add}(${JSON.stringify([...css])});\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
         if (map?.type === "asset" && typeof map.source === "string") {

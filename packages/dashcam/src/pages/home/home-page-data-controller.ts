@@ -22,10 +22,8 @@ export abstract class HomePageDataController<S = unknown> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   stateCallback: ((state: S) => void) | null = null;
   sdCard: HomePageDeviceSdCard | null = null;
-  /** Counts the starts and stops of the poll, so a read of an earlier one is dropped. */
-  #run = 0;
-  /** The run whose read is under way, if any. */
-  #reading: number | null = null;
+  /** A read is under way. */
+  #reading = false;
 
   constructor(readonly homePage: DeviceDataController) {}
 
@@ -76,22 +74,23 @@ export abstract class HomePageDataController<S = unknown> {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
     this.stateCallback = null;
-    this.#run += 1;
   }
 
-  /** A slow camera gets no second read while one is under way: that tick is skipped. */
+  /**
+   * A slow camera gets no second read while one is under way, also across a restart of the
+   * poll: that tick is skipped, and the read under way answers the poll that runs when it ends.
+   */
   async #poll(): Promise<void> {
-    const run = this.#run;
-    if (this.#reading === run) return;
-    this.#reading = run;
+    if (this.#reading) return;
+    this.#reading = true;
     try {
       const state = await this.readDeviceState();
-      // a stop or a restart while the read ran drops its answer
-      if (run === this.#run) this.stateCallback?.(state);
+      // a stop while the read ran drops its answer
+      if (this.pollTimer !== null) this.stateCallback?.(state);
     } catch (e) {
       LogUtil.d("camera state read failed", { tag: TAG, error: e });
     } finally {
-      if (this.#reading === run) this.#reading = null;
+      this.#reading = false;
     }
   }
 

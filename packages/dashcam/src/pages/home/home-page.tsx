@@ -64,7 +64,13 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
     super.initState();
     // the state is made while the page builds: the host hears from it once the build is over
     queueMicrotask(() => void DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on")));
-    this.controller = this.put(new HomePageController(this.widget.args));
+    try {
+      this.controller = this.put(new HomePageController(this.widget.args));
+    } catch (e) {
+      // arguments without a readable device record: the page stays empty
+      LogUtil.e("home page arguments not readable", { tag: TAG, error: e });
+      return;
+    }
     if (!this.controller.hasModel) return;
     this.controller.liveHandler = (command, address) => this.handleStartRtsp(command, address);
     this.controller.closePage = () => void this.#closeSelf();
@@ -74,7 +80,7 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     const route = this.route;
-    if (!this.controller.hasModel || !route || !isPlatformInstalled() || this.#observing) return;
+    if (!this.controller?.hasModel || !route || !isPlatformInstalled() || this.#observing) return;
     this.#observing = true;
     AppPageVisibilityBinding.instance.addObserver(this, route.uniqueId);
     void this.controller.onReady();
