@@ -7,7 +7,7 @@ import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
-import { HomePageController } from "@companion/dashcam/pages/home/home-page-controller";
+import type { HomePageController } from "@companion/dashcam/pages/home/home-page-controller";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
@@ -20,6 +20,9 @@ const SLOW_MS = 5000;
 /** Long enough for the poll to tick four times against a camera answering in 5 s. */
 const SLOW_WATCH_MS = 12_500;
 
+/** The controller's code imports views with style sheets: loaded after the stub for them. */
+let Controller: typeof HomePageController;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 type Peer = PeerServer<HisiCameraState> | PeerServer<MstarCameraState>;
@@ -29,7 +32,7 @@ async function timeToPlay(
   peer: Peer,
   model: { type: number; module: number },
 ): Promise<{ ms: number; urls: string[] }> {
-  const c = new HomePageController({
+  const c = new Controller({
     ip: peer.address,
     singKey: peer.state.signKey,
     device: JSON.stringify({ deviceId: "bench", ...model, isHomepageRemind: true, isVideoEncodeRemind: true }),
@@ -76,7 +79,7 @@ async function mostReadsInFlight(peer: PeerServer<HisiCameraState>): Promise<num
   };
   peer.server.on("request", watch);
   const slow = peer.fault({ fault: { kind: "delay", ms: SLOW_MS }, match: (r) => r.path.endsWith("getdvrstate.cgi") });
-  const c = new HomePageController({
+  const c = new Controller({
     ip: peer.address,
     singKey: peer.state.signKey,
     device: JSON.stringify({ deviceId: "bench", type: 89, module: 89001 }),
@@ -103,6 +106,8 @@ async function mostReadsInFlight(peer: PeerServer<HisiCameraState>): Promise<num
 const bench: Benchmark = {
   name: "home page: shown to first play, against the camera's service time for the same requests",
   async run(): Promise<BenchResult> {
+    await import("./css-stub");
+    Controller = (await import("@companion/dashcam/pages/home/home-page-controller")).HomePageController;
     const root = mkdtempSync(join(tmpdir(), "home-bench-"));
     const host = new FakeHost();
     installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
@@ -124,6 +129,8 @@ const bench: Benchmark = {
         const p: number[] = [];
         const b: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
+          // the closed page's last reads still in flight settle before the next one opens
+          await new Promise((r) => setTimeout(r, 4 * SERVICE_MS));
           peer.clearRequests();
           const { ms, urls } = await timeToPlay(peer, model);
           p.push(ms);

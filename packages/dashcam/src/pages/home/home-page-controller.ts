@@ -250,7 +250,7 @@ export class HomePageController extends DeviceDataController implements HomePage
   async startWork(cycle = this.#cycle, reconnect = false): Promise<void> {
     if (!(await this.startRtsp(reconnect ? HomePageRtsp.initPlay : HomePageRtsp.play))) return;
     try {
-      await this.homeDataController.fetchAfterRtsp();
+      await this.homeDataController.fetchAfterRtsp(() => this.#current(cycle));
     } catch (e) {
       // the picture keeps playing; no poll or questions until the next cycle
       failedLog("reads after connecting")(e);

@@ -42,7 +42,11 @@ export abstract class HomePageDataController<S = unknown> {
 
   /** Connects and picks the live view: -1 when the camera's guide page opened instead, else the preview kind. */
   abstract connectRtsp(): Promise<number>;
-  abstract fetchAfterRtsp(): Promise<void>;
+  /**
+   * The family's reads after the picture starts. Between its steps it stops, changing nothing
+   * more, once `current` answers false (the page was hidden, or a newer attempt began).
+   */
+  abstract fetchAfterRtsp(current?: () => boolean): Promise<void>;
   /** The camera's video encoding; "" on failure. */
   abstract getVideoEncode(): Promise<string>;
   abstract setVideoEncode(encode: string): Promise<boolean>;

@@ -71,7 +71,10 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
       await this.keepHeartBeat();
       const attr = await new ApiGetDeviceAttr().query();
       const id = this.getDevice().deviceId;
-      await DashcamPreferencesUtils.saveDeviceData(id, HISI_DEVICE_ATTR_CACHE_KEY, JSON.stringify(attr.toJson()));
+      // a copy for later pages: the picture does not wait for it, nor fails with it
+      DashcamPreferencesUtils.saveDeviceData(id, HISI_DEVICE_ATTR_CACHE_KEY, JSON.stringify(attr.toJson())).catch(
+        fallback("attribute copy", undefined),
+      );
       const partial = new DBDevice(id);
       attr.updateDevice(partial);
       await this.owner.updateDevice(partial);
@@ -116,7 +119,7 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
   }
 
   /** The reads after the picture starts; only the memory-card step fails the whole. */
-  async fetchAfterRtsp(): Promise<void> {
+  async fetchAfterRtsp(current: () => boolean = () => true): Promise<void> {
     const device = () => this.getDevice();
     const id = device().deviceId;
     const model = this.getDashCam();
@@ -130,21 +133,26 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
         LogUtil.d("cellular module state not read", { tag: TAG, error: e });
       }
     }
+    if (!current()) return;
 
     const state = await new ApiGetDvrState().query().catch(fallback<DvrState | null>("recording state", null));
+    if (!current()) return;
     if (state) this.#followState(state);
 
-    await this.owner.updateDevice(await this.#rearCameraVersion(state)).catch(fallback("rear camera merge", undefined));
+    const rear = await this.#rearCameraVersion(state);
+    if (!current()) return;
+    await this.owner.updateDevice(rear).catch(fallback("rear camera merge", undefined));
 
     try {
       const wifi = await new ApiGetWifiInfo().query();
-      await DashcamBridge.resetWifiPwd(wifi.wifikey, id);
+      if (current()) await DashcamBridge.resetWifiPwd(wifi.wifikey, id);
     } catch (e) {
       LogUtil.d("Wi-Fi password not handed on", { tag: TAG, error: e });
     }
 
     if (model.supportAudioRecording) {
       const on = await this.getRecordStatus();
+      if (!current()) return;
       runInAction(() => {
         this.owner.micOn = on;
       });
@@ -152,6 +160,7 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
 
     try {
       const sd = await new ApiGetSDState().query();
+      if (!current()) return;
       await this.owner.updateDevice(new DBDevice(id, { apkTFStatus: sd.sdstate }));
       await this.getSdCard().managerSdState(sd.sdstate);
     } catch (e) {
@@ -159,9 +168,10 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
       throw e;
     }
 
+    if (!current()) return;
     if ((device().gpsDataVersion ?? 0) > 0 && !this.owner.routeSynced) {
       const auto = await new ApiGetAutoSyncPath().query().catch(fallback("auto sync", false));
-      if (auto) {
+      if (auto && current()) {
         this.owner.routeSynced = true;
         await DashcamBridge.doSyncWheelPath(id);
       }

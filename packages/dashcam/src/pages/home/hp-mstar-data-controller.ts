@@ -72,8 +72,11 @@ export class HPMstarDataController extends HomePageDataController<string> {
       await this.keepHeartBeat();
       const menu = await new ApiGetMenuSettings().query();
       const id = this.getDevice().deviceId;
-      // the menu's record form leaves out the Wi-Fi password
-      await DashcamPreferencesUtils.saveDeviceData(id, MENU_SETTINGS_CACHE_KEY, JSON.stringify(menu.toJson()));
+      // a copy for later pages (its record form leaves out the Wi-Fi password): the picture does not
+      // wait for it, nor fails with it
+      DashcamPreferencesUtils.saveDeviceData(id, MENU_SETTINGS_CACHE_KEY, JSON.stringify(menu.toJson())).catch(
+        fallback("menu copy", undefined),
+      );
       await this.owner.updateDevice(menu.updateDevice(new DBDevice(id)));
       if (menu.ApkGetFirstRunFlag === "TRUE") {
         openCamGuide();
@@ -93,20 +96,24 @@ export class HPMstarDataController extends HomePageDataController<string> {
   }
 
   /** The camera clock into the record, the phone's clock onto the camera, the microphone, the route sync. */
-  async fetchAfterRtsp(): Promise<void> {
+  async fetchAfterRtsp(current: () => boolean = () => true): Promise<void> {
     const id = this.getDevice().deviceId;
     try {
       const date = (await new ApiGetTimeStamp().query()).getDate();
+      if (!current()) return;
       const timestamp = date === null ? "" : DateUtils.date2String(date, translationOf("date_format_yyyyMMddHHmmss"));
       await this.owner.updateDevice(new DBDevice(id, { timestamp }));
     } catch (e) {
       LogUtil.d("camera clock not read", { tag: TAG, error: e });
     }
+    if (!current()) return;
     const set = await new ApiSetTimeStamp().query().catch(fallback("clock", false));
     LogUtil.d(`camera clock set: ${set}`, { tag: TAG });
+    if (!current()) return;
 
     if (this.getDashCam().supportAudioRecording) {
       const on = await this.getRecordStatus();
+      if (!current()) return;
       runInAction(() => {
         this.owner.micOn = on;
       });

@@ -101,10 +101,12 @@ describe("connecting, per chip family", () => {
     peers.mstar.state.wifiPassword = "S3cret-Pass";
     const { c } = openHome(peers, MODELS.q134);
     await c.homeDataController.connectRtsp();
-    const stored = await SharedPreferencesUtil.getData(
-      MENU_SETTINGS_CACHE_KEY,
-      DashcamPreferencesUtils.storageName("d1"),
-    );
+    // the copy is written beside the connection, not waited for
+    let stored: unknown = null;
+    for (let i = 0; i < 200 && stored === null; i++) {
+      stored = await SharedPreferencesUtil.getData(MENU_SETTINGS_CACHE_KEY, DashcamPreferencesUtils.storageName("d1"));
+      if (stored === null) await new Promise((r) => setTimeout(r, 5));
+    }
     expect(stored).toMatchObject({ LCDPower: "1MIN", GSensor: "MID" });
     expect(JSON.stringify(stored)).not.toContain("S3cret-Pass");
     // the record the host keeps does hold it

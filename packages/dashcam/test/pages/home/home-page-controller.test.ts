@@ -132,6 +132,31 @@ describe("connection cycle", () => {
     expect(rig.commands.map(([c]) => c)).toEqual(["play"]);
   });
 
+  it("a hide while the reads after connecting run: they stop, nothing more is asked or written", async () => {
+    peers.hisi.fault({ fault: { kind: "delay", ms: 150 }, match: (req) => req.path.endsWith("getdvrstate.cgi") });
+    const rig = openHome(peers, MODELS.q140);
+    const cycle = rig.c.connectRtsp();
+    // this attempt's state read: after its attribute read
+    const paths = () => peers.hisi.requests.map((r) => r.path);
+    const stateRead = () =>
+      paths().findIndex(
+        (p, i) =>
+          p.endsWith("getdvrstate.cgi") &&
+          paths()
+            .slice(0, i)
+            .some((q) => q.endsWith("getdeviceattr.cgi")),
+      );
+    await until(() => stateRead() >= 0, "the state read");
+    const writes = peers.host.callsOf("updateDeviceDB").length;
+    rig.c.setPageVisibility(false);
+    rig.c.release();
+    await cycle;
+    await realDelay(200);
+    expect(paths().slice(stateRead() + 1)).toEqual([]);
+    expect(peers.host.callsOf("updateDeviceDB").length).toBe(writes);
+    expect(peers.host.callsOf("resetWifiPwd")).toEqual([]);
+  });
+
   it("a foreground during a connect: only the newer attempt plays", async () => {
     peers.mstar.fault({
       fault: { kind: "delay", ms: 200 },
@@ -328,6 +353,7 @@ describe("the second camera, followed by the state poll", () => {
     const url = "https://ota.example/rear.bin";
     const rig = openHome(peers, MODELS.q140, { isNewRearVersion: true, otaRearDownloadURL: url, versionRear: "R1.0" });
     await rig.c.fetchDeviceVersion();
+    const handled = vi.spyOn(rig.c, "onDvrStateChanged");
     rig.c.startGetDeviceState();
     await until(() => peers.host.callsOf("deleteDownloadedOta").length === 1, "the package's deletion");
     expect(peers.host.callsOf("deleteDownloadedOta")[0]?.args).toEqual({ did: "d1", otaDownloadURL: url });
@@ -339,9 +365,10 @@ describe("the second camera, followed by the state poll", () => {
     });
     const writes = peers.host.callsOf("updateDeviceDB").length;
     for (let i = 0; i < 2; i++) {
-      const before = peers.hisi.requests.length;
+      const before = handled.mock.calls.length;
       vi.advanceTimersByTime(3000);
-      await until(() => peers.hisi.requests.length > before, "a poll");
+      await until(() => handled.mock.calls.length > before, "a poll");
+      await Promise.all(handled.mock.results.map((r) => r.value));
     }
     await new Promise((r) => setTimeout(r, 30));
     expect(peers.host.callsOf("updateDeviceDB").length).toBe(writes);
