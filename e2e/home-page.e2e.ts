@@ -1,3 +1,5 @@
+import type { PeerServer } from "@companion/emulators/frame";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
@@ -80,4 +82,51 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
     },
     90_000,
   );
+
+  it("of a pan-and-tilt camera: the guide question, the rocker panel, and a long press up to the end stop", async () => {
+    const camera = suite.harness.emulator("hisi-camera");
+    const hisi = camera.instance as PeerServer<HisiCameraState>;
+    Object.assign(hisi.state.ptz, { current_angle: "280", angle_max: "319", gsensor_status: "1" });
+    const h = await suite.open({ viewport: { width: 1400, height: 960 } });
+    const args = JSON.parse(
+      await (async () => {
+        await h.page.getByRole("button", { name: "Home page, HiSilicon camera (Q140)" }).click();
+        return h.page.getByTestId("route-args").inputValue();
+      })(),
+    );
+    const device = {
+      ...JSON.parse(args.device),
+      deviceId: "harness-hisi-q135",
+      nickName: "Harness Q135",
+      type: 86,
+      module: 86001,
+    };
+    await h.push("dashcam.home.flutterHomePage", { ...args, device: JSON.stringify(device) });
+    await h.topPage().getByTestId("home-page").waitFor(POLL);
+
+    // the camera asks for its first-run guide: skipped, the connection goes on
+    const skip = h.topPage().getByRole("button", { name: "Skip" });
+    await skip.waitFor(POLL);
+    await h.screenshot("home-ptz-guide-question", "phone");
+    await skip.click();
+    await h.topPage().getByRole("button", { name: "Got it" }).click(POLL);
+    await expect.poll(() => toolStates(h), POLL).toEqual(["home-tool-1:true", "home-tool-2:true", "home-tool-3:true"]);
+
+    await h.topPage().getByTestId("home-tool-2").getByRole("button").click();
+    const left = h.topPage().getByTestId("home-rocker-left");
+    await left.waitFor();
+    await h.screenshot("home-ptz-panel", "phone");
+    const motor = () =>
+      hisi.state.log.filter((l) => l.cgi === "setmotorangle.cgi").map((l) => Object.fromEntries(l.args));
+    await left.hover();
+    await h.page.mouse.down();
+    // 25° a second from 280: the end stop of 319 after two ticks disables the button and ends the press
+    await expect.poll(() => left.getAttribute("data-usable"), POLL).toBe("false");
+    await expect.poll(() => motor().map((m) => m.longpress), POLL).toEqual(["1", "2"]);
+    await h.page.mouse.up();
+    expect(motor().every((m) => m.direction === "0")).toBe(true);
+    expect(await toasts(h)).toContain("The lens cannot turn");
+    await h.screenshot("home-ptz-end-stop", "phone");
+    expect(h.errors).toEqual([]);
+  }, 90_000);
 });
