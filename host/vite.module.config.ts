@@ -26,17 +26,18 @@ function entryStyles(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        // the chunks the entry imports statically (code it shares with lazy pages) load with it: their styles too
+        // the entry's stylesheets and those of the chunks it imports statically (the code it shares
+        // with lazily loaded pages goes to such a chunk, and its styles with it)
         const css = new Set<string>();
         const seen = new Set<string>();
-        const visit = (name: string) => {
-          const c = bundle[name];
-          if (seen.has(name) || c?.type !== "chunk") return;
-          seen.add(name);
+        const walk = (fileName: string) => {
+          const c = bundle[fileName];
+          if (seen.has(fileName) || c?.type !== "chunk") return;
+          seen.add(fileName);
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-          for (const i of c.imports) visit(i);
+          for (const f of c.imports) walk(f);
         };
-        visit(chunk.fileName);
+        walk(chunk.fileName);
         if (css.size === 0) continue;
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match

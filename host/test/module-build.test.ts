@@ -54,13 +54,13 @@ it("builds one ES module entry exporting start and main, whose source map still 
       mappings: string;
       sources: string[];
     };
-    // a text of the entry's own module (the shell's shared code may sit in a chunk beside it)
-    const text = "main: the platform is not installed";
+    // a text of the start-up itself: code the entry shares with lazily loaded pages goes to a shared chunk
+    const probe = "main: the platform is not installed";
     const lines = entry.split("\n");
-    const line = lines.findIndex((l) => l.includes(text));
-    const column = lines[line]!.indexOf(text);
+    const line = lines.findIndex((l) => l.includes(probe));
+    const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);
-    expect(source === null ? null : map.sources[source]).toMatch(/app\/src\/main\.ts$/);
+    expect(source === null ? null : map.sources[source]).toMatch(/packages\/app\/src\/main\.ts$/);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

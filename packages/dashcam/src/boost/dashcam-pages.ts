@@ -15,3 +15,4 @@ registerPage("PageA", () => import("../pages/debug/page-a"));
 registerPage("PageB", () => import("../pages/debug/page-b"));
 registerPage("PageC", () => import("../pages/debug/page-c"));
 registerPage("PageVideoPlayer", () => import("../pages/debug/page-video-player"));
+registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
