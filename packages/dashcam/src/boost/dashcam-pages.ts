@@ -15,4 +15,6 @@ registerPage("PageA", () => import("../pages/debug/page-a"));
 registerPage("PageB", () => import("../pages/debug/page-b"));
 registerPage("PageC", () => import("../pages/debug/page-c"));
 registerPage("PageVideoPlayer", () => import("../pages/debug/page-video-player"));
+registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
+registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
