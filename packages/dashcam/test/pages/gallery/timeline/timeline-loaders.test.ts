@@ -15,7 +15,8 @@ import { GalleryPageFlagsAccess } from "../../../../src/pages/gallery/gallery-pa
 import { TimelineHisiDataController } from "../../../../src/pages/gallery/timeline/timeline-hisi-data-controller";
 import { TimelineMstarDataController } from "../../../../src/pages/gallery/timeline/timeline-mstar-data-controller";
 import type { TimelinePageData } from "../../../../src/pages/gallery/timeline/timeline-page-data";
-import { DashCamQ121, DashCamQ134 } from "../../../../src/plugins";
+import { VideoRatioError, videoRatioOf } from "../../../../src/pages/gallery/timeline/video-ratio";
+import { DashCamQ121, DashCamQ134, DashCamQ136 } from "../../../../src/plugins";
 
 /** A card of 2,000 recordings ending on 20 January 2025, 18:00. */
 const CARD = { files: 2_000, end: new Date(2025, 0, 20, 18, 0, 0) };
@@ -55,12 +56,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const hisiLoader = () => {
+const hisiLoader = (dashCam: DashCamQ121 | DashCamQ136 = DashCamQ121.instance()) => {
   NetService.config(hisi.address, "hisi-sign-key", 1, null);
-  return new TimelineHisiDataController(
-    DBDevice.fromJson({ deviceId: "d", type: 95, module: 95001 }),
-    DashCamQ121.instance(),
-  );
+  return new TimelineHisiDataController(DBDevice.fromJson({ deviceId: "d", type: 95, module: 95001 }), dashCam);
 };
 const mstarLoader = () => {
   NetService.config(mstar.address, "mstar-sign-key", 1, null);
@@ -169,5 +167,61 @@ describe("timeline loads against the cameras", () => {
     } finally {
       for (const [k, v] of saved) mstar.state.files.set(k, v);
     }
+  });
+});
+
+describe("newest-file queries", () => {
+  /** The type codes of the one-entry listings the camera was asked for since `from`. */
+  const newestAsked = (from: number) =>
+    hisi.state.log
+      .slice(from)
+      .filter((l) => l.cgi === "getfilelist.cgi" && l.args.some(([k, v]) => k === "end" && v === "1"))
+      .map((l) => l.args.find(([k]) => k === "type")![1])
+      .sort();
+
+  it.each([
+    ["a model without an inside camera asks for the rear files alone", DashCamQ121.instance(), ["11"]],
+    ["a model with one asks for the inside files too", DashCamQ136.instance(), ["11", "15"]],
+  ])("HiSilicon: %s, once per controller", async (_, dashCam, codes) => {
+    const from = hisi.state.log.length;
+    const loader = hisiLoader(dashCam);
+    expect(await loader.checkHaveExceptFrontData()).toBe(true);
+    expect(await loader.checkHaveExceptFrontData()).toBe(true);
+    expect(newestAsked(from)).toEqual(codes);
+  });
+
+  it("an unreachable camera or one without other cameras' files answers false, never fails", async () => {
+    hisi.fault({ fault: { kind: "drop" }, match: (r) => r.url.includes("getfilelist.cgi") });
+    expect(await hisiLoader(DashCamQ136.instance()).checkHaveExceptFrontData()).toBe(false);
+    mstar.fault({ fault: { kind: "drop" }, match: () => true });
+    expect(await mstarLoader().checkHaveExceptFrontData()).toBe(false);
+    mstar.clearFaults();
+    const saved = new Map(mstar.state.files);
+    for (const key of mstar.state.files.keys()) if (key.startsWith("R:")) mstar.state.files.set(key, []);
+    try {
+      expect(await mstarLoader().checkHaveExceptFrontData()).toBe(false);
+    } finally {
+      for (const [k, v] of saved) mstar.state.files.set(k, v);
+    }
+    expect(await mstarLoader().checkHaveExceptFrontData()).toBe(true);
+  });
+
+  it("the video ratio of the newest front file, from both cameras", async () => {
+    expect(await hisiLoader().getVideoRatio()).toBeCloseTo(16 / 9);
+    expect(await mstarLoader().getVideoRatio()).toBeCloseTo(16 / 9);
+  });
+
+  it.each([
+    ["sizes", { width: "1920", height: "1080" }, 16 / 9],
+    ["no width", { width: null, height: "1080" }, null],
+    ["no height", { width: "1920", height: null }, null],
+    ["a height of 0", { width: "1920", height: "0" }, null],
+    ["both 0", { width: "0", height: "0" }, null],
+    ["a size that is no number", { width: "wide", height: "1080" }, VideoRatioError],
+    ["no newest file", undefined, VideoRatioError],
+  ])("ratio of %s", (_, file, expected) => {
+    if (expected === VideoRatioError) expect(() => videoRatioOf(file)).toThrow(VideoRatioError);
+    else if (expected === null) expect(videoRatioOf(file)).toBeNull();
+    else expect(videoRatioOf(file)).toBeCloseTo(expected as number);
   });
 });
