@@ -1,5 +1,5 @@
-import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { ButtonData, CommonUtil } from "@companion/base";
+import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
@@ -127,7 +127,13 @@ export class CommonRedesignSettingPageController
 
   #heldByAnotherPhone(): void {
     const device = this.dbDevice;
-    void BridgeInterface.removeDeviceInfo(device.userId ?? 0, device.type ?? 0, device.module ?? 0, device.deviceId, true);
+    void BridgeInterface.removeDeviceInfo(
+      device.userId ?? 0,
+      device.type ?? 0,
+      device.module ?? 0,
+      device.deviceId,
+      true,
+    );
     const close = () => (this.closePage ? this.closePage() : isPlatformInstalled() && containerLayer().pop());
     void CommonUtil.showCustomDialog([new ButtonData(translationOf("pub.got.it"), { onTap: () => void close() })], {
       message: translationWithParams("dc_device_connected_by_other", { name: device.getDeviceNickName() }),
@@ -154,7 +160,7 @@ export class CommonRedesignSettingPageController
   updateDataMenuList(): void {
     const data = this.settingDataController;
     let tree: MenuItem[] = [];
-    if (data !== null && data.getMenuListData().hasCameraData) {
+    if (data?.getMenuListData().hasCameraData) {
       try {
         tree = this.dashCam.getSettingConfig().getMainMenuItemList();
         data.menuFilter(tree);

@@ -40,7 +40,12 @@ export const ItemSettingMenu = {
    * The title and, when one is given (even an empty one), the second line under it; a box with a
    * second line has 20 above and below. It takes the width the other parts leave.
    */
-  buildNameBox(title: string, second: string | null, nc: number = Colors.text85, sc: number = Colors.text60): ReactNode {
+  buildNameBox(
+    title: string,
+    second: string | null,
+    nc: number = Colors.text85,
+    sc: number = Colors.text60,
+  ): ReactNode {
     return (
       <div className={`${styles.nameBox} ${second !== null ? styles.withSecondLine : ""}`} data-part="name">
         <div style={titleStyle(nc)} data-part="title">
