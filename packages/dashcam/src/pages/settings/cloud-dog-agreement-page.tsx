@@ -71,6 +71,7 @@ export class CloudDogAgreementPageState extends BasePageState<CloudDogAgreementP
             color={Colors.accent}
             textStyle={buttonText.regular}
             style={{ width: "100%" }}
+            maxLines={2}
             onTap={() => void this.toggle()}
           />
         </div>

@@ -58,9 +58,19 @@ export class CommonHelperPageState extends BasePageState<CommonHelperPage> {
   buildAdas(): ReactNode {
     return (
       <div className={styles.scroll} style={{ padding: 16 }}>
-        <div style={{ background: "#ffffff", borderRadius: 16, padding: 16 }} data-testid="helper-card">
+        <div
+          style={{
+            background: "#ffffff",
+            borderRadius: 16,
+            padding: 16,
+            display: "flex",
+            flexDirection: "column",
+            gap: 16,
+          }}
+          data-testid="helper-card"
+        >
           {ADAS_SECTIONS.map(([title, text]) => (
-            <div key={title} style={{ marginBottom: 16 }}>
+            <div key={title}>
               <div style={sectionTitle.semibold}>{translationOf(title)}</div>
               <div style={{ ...sectionText.regular, marginTop: 6, whiteSpace: "pre-wrap" }}>{translationOf(text)}</div>
             </div>

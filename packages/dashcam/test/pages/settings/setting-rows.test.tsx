@@ -162,6 +162,7 @@ describe("pruning", () => {
     ["rotation with the switch alone", new RotatePlayStreamRoute(), hisiData({ camera_setting_enable: "1" }), false],
     ["rotation without the switch", new RotatePlayStreamRoute(), hisiData({ front_mirror_enable: "1" }), false],
     ["rotation with no settings at all", new RotatePlayStreamRoute(), new MenuListData(), true],
+    ["rotation on a second-family camera", new RotatePlayStreamRoute(), mstarData({ WDR: "ON" }), false],
     [
       "rear rotation with extended settings",
       new RotatePlayStreamRouteRear(),
@@ -178,6 +179,7 @@ describe("pruning", () => {
     ["satellites with a status", new SatellitePosStatusRoute(), hisiData({ satelite_position_status: "1" }), true],
     ["satellites without", new SatellitePosStatusRoute(), hisiData({}), false],
     ["satellites with no settings at all", new SatellitePosStatusRoute(), new MenuListData(), true],
+    ["satellites on a second-family camera", new SatellitePosStatusRoute(), mstarData({ WDR: "ON" }), false],
   ])("%s: %s", (_, item, data, kept) => {
     expect(item.menuFilter(data)).toBe(kept);
   });

@@ -11,7 +11,8 @@ export class RotatePlayStreamRoute extends BleDisableActionSettingMenu {
         (v) => v !== null,
       );
     }
-    return true;
+    // a second-family camera has no such setting
+    return data.menuSettings === null;
   }
 }
 

@@ -5,6 +5,7 @@ import type { MenuListData } from "../menu/menu-list-data";
 export class SatellitePosStatusRoute extends ActionSettingMenu {
   override menuFilter(data: MenuListData): boolean {
     if (data.hisiMenu) return data.hisiMenu.satelite_position_status !== null;
-    return true;
+    // a second-family camera has no such status
+    return data.menuSettings === null;
   }
 }
