@@ -54,11 +54,13 @@ it("builds one ES module entry exporting start and main, whose source map still 
       mappings: string;
       sources: string[];
     };
+    // a text of the start-up itself: code the entry shares with lazily loaded pages goes to a shared chunk
+    const probe = "main: the platform is not installed";
     const lines = entry.split("\n");
-    const line = lines.findIndex((l) => l.includes("This page is not available yet"));
-    const column = lines[line]!.indexOf("This page is not available yet");
+    const line = lines.findIndex((l) => l.includes(probe));
+    const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);
-    expect(source === null ? null : map.sources[source]).toMatch(/placeholder-pages\.tsx$/);
+    expect(source === null ? null : map.sources[source]).toMatch(/packages\/app\/src\/main\.ts$/);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

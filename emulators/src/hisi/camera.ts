@@ -44,6 +44,8 @@ export interface HisiCameraState {
    * them in its "filenamelist" (as cameras that link their cameras' recordings do).
    */
   linkedDelete: boolean;
+  /** At most this many entries a listing page (null: as many as asked). */
+  pageLimit: number | null;
   /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
   rsd: RsdShelf;
   /** Handshakes answered, with what the phone sent. */
@@ -92,13 +94,29 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
 }
 
-export function makeCardFile(type: string, index: number, base = Date.UTC(2025, 0, 2, 12, 0, 0)): HisiCardFile {
+/** How the card's files are named and spaced. */
+export interface CardFileNaming {
+  /** Minutes between two files of a type (default 1). */
+  minutesApart?: number;
+  /** Names that carry the recording time as "yyyyMMdd-HHmmss-" (default: "yyyyMMdd_HHmmss_"). */
+  timeInNames?: boolean;
+}
+
+export function makeCardFile(
+  type: string,
+  index: number,
+  base = Date.UTC(2025, 0, 2, 12, 0, 0),
+  naming: CardFileNaming = {},
+): HisiCardFile {
   const kind = CARD_TYPES[type] ?? { dir: `type${type}`, sensor: "front" as const };
-  const t = new Date(base - index * 60_000);
-  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}_${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const t = new Date(base - index * 60_000 * (naming.minutesApart ?? 1));
+  const day = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}`;
+  const clock = `${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const stamp = `${day}_${clock}`;
   const photo = kind.photo === true;
+  const sep = naming.timeInNames ? "-" : "_";
   return {
-    name: `${stamp}_${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
+    name: `${day}${sep}${clock}${sep}${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
     path: `/app/sd/${kind.dir}/`,
     size: String(photo ? 400_000 + index : 90_000_000 + index),
     type,
@@ -128,6 +146,10 @@ export interface HisiCameraOptions {
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
   linkedDelete?: boolean;
+  /** How the card's files are named and spaced. */
+  naming?: CardFileNaming;
+  /** At most this many entries a listing page, as cameras of one module answer before the end. */
+  pageLimit?: number | null;
   port?: number;
 }
 
@@ -137,7 +159,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
   for (const type of Object.keys(CARD_TYPES)) {
     files.set(
       type,
-      Array.from({ length: perType }, (_, i) => makeCardFile(type, i)),
+      Array.from({ length: perType }, (_, i) => makeCardFile(type, i, undefined, options.naming)),
     );
   }
   return {
@@ -205,6 +227,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     voiceCtrlAllEnable: "1",
     files,
     linkedDelete: options.linkedDelete ?? false,
+    pageLimit: options.pageLimit ?? null,
     rsd: new RsdShelf(options.rsdVersion ?? 2),
     handshakes: [],
     log: [],
@@ -481,7 +504,8 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       const start = Number(args[0]![1]);
       const end = Number(args[1]![1]);
       if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start) return fail();
-      return ok(allFiles(state, args[2]![1]).slice(start - 1, end));
+      const last = state.pageLimit === null ? end : Math.min(end, start - 1 + state.pageLimit);
+      return ok(allFiles(state, args[2]![1]).slice(start - 1, last));
     }
     case "getdownloadfileinfo.cgi": {
       const name = arg(args, "name");

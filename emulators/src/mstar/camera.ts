@@ -77,8 +77,10 @@ export interface MstarCameraState {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
-export function makeMstarFile(side: Side, category: MstarCategory, index: number): MstarCardFile {
-  const t = new Date(Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 - MSTAR_CATEGORIES.indexOf(category) * 3_600_000);
+export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
+  const t = new Date(
+    Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 * minutesApart - MSTAR_CATEGORIES.indexOf(category) * 3_600_000,
+  );
   const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
   const photo = category === "Picture";
   return {
@@ -150,6 +152,8 @@ export interface MstarCameraOptions {
   /** The camera's sign key; null for a camera never bound (default "mstar-sign-key"). */
   signKey?: string | null;
   filesPerCategory?: number;
+  /** Minutes between two files of a category (default 1). */
+  minutesApart?: number;
   signedListingOnly?: boolean;
   announcePort?: number | null;
   /** Layout version of the driving-data files (default 3). */
@@ -164,7 +168,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     for (const c of MSTAR_CATEGORIES)
       files.set(
         `${side}:${c}`,
-        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i)),
+        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart)),
       );
   return {
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
@@ -305,7 +309,7 @@ function listing(state: MstarCameraState, side: Side, pairs: [string, string][])
   const body = page
     .map(
       (f) =>
-        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n<time>${f.time}</time>\n<type>${f.type}</type>\n</file>\n`,
+        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n${f.time === "" ? "" : `<time>${f.time}</time>\n`}<type>${f.type}</type>\n</file>\n`,
     )
     .join("");
   // the firmware pads its pages with stray bytes after the closing tag

@@ -96,6 +96,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const homeDevice = harness.persistent<string | null>("dashcam-bridge.homeDevice", null);
   const album = harness.persistent<Record<string, string>>("dashcam-bridge.album", {});
   const downloaded = harness.persistent<string[]>("dashcam-bridge.downloaded", []);
+  // the driving-data file saved with each video, by the same key as the album
+  const albumRs = harness.persistent<Record<string, string>>("dashcam-bridge.albumRs", {});
+  const freeStorage = harness.persistent<number>("dashcam-bridge.freeStorage", 8 * 1024 * 1024 * 1024);
   const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
   const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
   const analytics = harness.persistent<number>("dashcam-bridge.analytics", 0);
@@ -175,9 +178,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     devices.update(String(a.did ?? ""), { wifiPwd: a.pwd ?? null });
     return null;
   });
+  // "Wi-Fi query answers nothing" keeps the phone on its network but leaves the query without an answer
+  const wifiInfoSilent = harness.persistent<boolean>("dashcam-bridge.wifiInfoSilent", false);
   host.answer(CH, "getCurrentWifiInfo", () => {
     const w = wifi.get();
-    return wifiOn.get() && w ? JSON.stringify(w) : null;
+    return wifiOn.get() && w && !wifiInfoSilent.get() ? JSON.stringify(w) : null;
   });
   host.answer(CH, "isWifiEnabled", () => wifiOn.get());
   host.answer(CH, "isVPNConnected", ok(false));
@@ -258,11 +263,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   host.answer(CH, "setKeepScreenOn", ok(null));
-  host.answer(CH, "getStorageAvailableSize", ok(8 * 1024 * 1024 * 1024));
+  host.answer(CH, "getStorageAvailableSize", () => freeStorage.get());
 
   // phone media library, downloads and video
   host.answer(CH, "saveAsLocalMedia", (args: unknown) => {
-    album.set({ ...album.get(), [mediaKey(args)]: String(map(args).file ?? "") });
+    const key = mediaKey(args);
+    const rs = map(args).rsFile;
+    album.set({ ...album.get(), [key]: String(map(args).file ?? "") });
+    const { [key]: _old, ...others } = albumRs.get();
+    albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);
     return true;
   });
   host.answer(CH, "updateDownloadMarker", (args: unknown) => {
@@ -344,6 +353,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   harness.addPanelAction({
     group: "Phone",
+    label: "Wi-Fi query answers nothing / answers",
+    run: () => {
+      wifiInfoSilent.set(!wifiInfoSilent.get());
+      return `the Wi-Fi query ${wifiInfoSilent.get() ? "answers nothing" : "answers the joined network"}`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
     label: "H.265 decoding on / off",
     run: () => {
       decodesH265.set(!decodesH265.get());
@@ -359,13 +376,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
     },
   });
-  albumSection(harness, album, downloaded);
+  albumSection(harness, { album, albumRs, downloaded, freeStorage });
   harness.addPanelSection({
     title: "Phone",
     render: () => {
       const b = birthday.get();
       return (
-        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}` +
+        `${wifiInfoSilent.get() ? ", its query answers nothing" : ""}, traffic routed to ${routing.get()}, ` +
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
       );
@@ -376,9 +394,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
 /** The phone's album as the host keeps it: each saved file's path, and whether the camera file is marked downloaded. */
 function albumSection(
   harness: HarnessContext,
-  album: PersistentValue<Record<string, string>>,
-  downloaded: PersistentValue<string[]>,
+  store: {
+    album: PersistentValue<Record<string, string>>;
+    albumRs: PersistentValue<Record<string, string>>;
+    downloaded: PersistentValue<string[]>;
+    freeStorage: PersistentValue<number>;
+  },
 ): void {
+  const { album, albumRs, downloaded, freeStorage } = store;
   harness.addPanelSection({
     title: "Album",
     render: (tools): ReactNode => {
@@ -395,6 +418,9 @@ function albumSection(
             { className: "status-line" },
             `${path ?? "not saved"} · ${marked.has(key) ? "marked downloaded" : "no marker"}`,
           ),
+          albumRs.get()[key]
+            ? h("div", { className: "status-line", "data-testid": "album-rs" }, `driving data ${albumRs.get()[key]}`)
+            : null,
         );
       return [
         files.length + unsaved.length === 0
@@ -410,8 +436,23 @@ function albumSection(
           { key: "actions", className: "buttons" },
           tools.button("Empty the album", () => {
             album.reset();
+            albumRs.reset();
             downloaded.reset();
             return "album emptied";
+          }),
+        ),
+        h(
+          "div",
+          { key: "storage", className: "permission-rows" },
+          h("label", { htmlFor: "album-free-storage" }, "free storage"),
+          h("input", {
+            id: "album-free-storage",
+            className: "permission-value",
+            type: "number",
+            min: 0,
+            "data-testid": "album-free-storage",
+            value: freeStorage.get(),
+            onChange: (e: { target: { value: string } }) => freeStorage.set(Math.max(0, Number(e.target.value) || 0)),
           }),
         ),
       ];

@@ -14,3 +14,4 @@ registerPage("CommonRedesignSettingPage", () => import("../pages/settings/common
 registerPage("CommonRedesignSettingSecPage", () => import("../pages/settings/common-redesign-setting-sec-page"));
 registerPage("CloudDogAgreementPage", () => import("../pages/settings/cloud-dog-agreement-page"));
 registerPage("CommonHelperPage", () => import("../pages/settings/common-helper-page"));
+registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
