@@ -14,4 +14,6 @@ registerPage("CommonRedesignSettingPage", () => import("../pages/settings/common
 registerPage("CommonRedesignSettingSecPage", () => import("../pages/settings/common-redesign-setting-sec-page"));
 registerPage("CloudDogAgreementPage", () => import("../pages/settings/cloud-dog-agreement-page"));
 registerPage("CommonHelperPage", () => import("../pages/settings/common-helper-page"));
+registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
+registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
