@@ -65,11 +65,11 @@ const PLACEHOLDER = /@[A-Za-z_][A-Za-z0-9_]*|%s/g;
 
 /**
  * Words of a text that mix Cyrillic and Latin letters: a Latin "o", "c" or "p" typed inside a
- * Cyrillic word looks right and breaks search and spelling. A placeholder ("@sizeГБ") and a hyphen
- * ("4G-модуль", "SIM-карта") end a word.
+ * Cyrillic word looks right and breaks search and spelling. A placeholder ("@sizeГБ"), a hyphen
+ * ("4G-модуль", "SIM-карта") and the backslash-n pairs a text keeps as written ("\\nЖурнал") end a word.
  */
 export function mixedWords(text: string): string[] {
-  const words = text.replace(PLACEHOLDER, " ").match(/[\p{L}\p{M}]+/gu) ?? [];
+  const words = text.replace(PLACEHOLDER, " ").replace(/\\n/g, " ").match(/[\p{L}\p{M}]+/gu) ?? [];
   return [...new Set(words.filter((w) => /\p{Script=Cyrillic}/u.test(w) && /\p{Script=Latin}/u.test(w)))];
 }
 
