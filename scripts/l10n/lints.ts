@@ -69,7 +69,11 @@ const PLACEHOLDER = /@[A-Za-z_][A-Za-z0-9_]*|%s/g;
  * ("4G-модуль", "SIM-карта") and the backslash-n pairs a text keeps as written ("\\nЖурнал") end a word.
  */
 export function mixedWords(text: string): string[] {
-  const words = text.replace(PLACEHOLDER, " ").replace(/\\n/g, " ").match(/[\p{L}\p{M}]+/gu) ?? [];
+  const words =
+    text
+      .replace(PLACEHOLDER, " ")
+      .replace(/\\n/g, " ")
+      .match(/[\p{L}\p{M}]+/gu) ?? [];
   return [...new Set(words.filter((w) => /\p{Script=Cyrillic}/u.test(w) && /\p{Script=Latin}/u.test(w)))];
 }
 
