@@ -4,7 +4,15 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
-import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
+import {
+  foreignCharacters,
+  lettersIn,
+  lintAll,
+  lintLocale,
+  lintPasswords,
+  numbersOf,
+  punctuationProblems,
+} from "./lints";
 import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
@@ -477,5 +485,36 @@ describe("the real fr, de and ro tables, copied", () => {
     expect(problems).toEqual([
       'packages/app/src/localizable/fr/strings.json "feedback_upload_progress_success_tips": holds @status more than once',
     ]);
+  });
+});
+
+describe("the real ja, ko and th tables, copied", () => {
+  it.each([
+    [
+      "a Japanese row in Latin letters only",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_sd_format_title: "Format SD" },
+      /ja\/strings.json "dc_sd_format_title": holds no letter of Han, Hiragana, Katakana/,
+    ],
+    [
+      "a Japanese row of a placeholder and a Latin unit",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_distances: "@distances m." },
+      /"dc_distances": reads "@distances m\.", fixed as .*\n.*"dc_distances": holds no letter of Han/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it.each([
+    ["Hangul among Latin", "@name 장치 Wi-Fi", ["Hangul"], ["장", "치"]],
+    ["a placeholder's letters are no text", "@pluginName", ["Latin"], []],
+    ["kanji in Korean", "대시 캠 記錄", ["Han", "Hiragana", "Katakana"], ["記", "錄"]],
+    ["kana", "オンにする", ["Hiragana", "Katakana"], ["オ", "ン", "に", "す", "る"]],
+    ["Thai", "ผูก @name", ["Thai"], ["ผ", "ู", "ก"]],
+  ] as const)("read the letters of a script: %s", (_what, text, scripts, letters) => {
+    expect(lettersIn(text, scripts)).toEqual(letters);
   });
 });
