@@ -9,3 +9,4 @@ export * from "./path";
 export type * from "./ports";
 export * from "./screen";
 export * from "./system-chrome";
+export * from "./text-measure";
