@@ -75,7 +75,7 @@ export const appBridgeHandlers: HandlerTable = {
     const controller = Get.tryFind(MyDevicePageController);
     if (controller) {
       controller.resetCache();
-      controller.reloadOnShow = true;
+      controller.needReloadOnShow = true;
     } else {
       LogUtil.d("===>MyDevicePageController not registered when signOutAppN2F", { tag: TAG });
     }
@@ -126,18 +126,18 @@ export const appBridgeHandlers: HandlerTable = {
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => console.log(`clearByUserId failed: ${e}`));
-    Get.find(MyDevicePageController).reloadOnShow = true;
+    Get.find(MyDevicePageController).needReloadOnShow = true;
     return null;
   },
   async forceRefreshDevicePageN2F(args) {
     if (typeof args !== "string") return null;
     const controller = Get.find(MyDevicePageController);
-    if (controller.isPageShowing) {
-      controller.refreshOnShow = false;
+    if (controller.isPageVisible) {
+      controller.needRefreshOnShow = false;
       void controller.forceRefreshDevicePage();
     } else {
       await controller.clearDeviceRelatedCache(args);
-      controller.refreshOnShow = true;
+      controller.needRefreshOnShow = true;
     }
     return null;
   },

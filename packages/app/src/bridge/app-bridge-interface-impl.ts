@@ -44,7 +44,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
       if (row.reportType === true) row.isSyncDetail = true;
       else row.offlineReqJson = offlineRequestJson(deviceInfo);
       await store.addOrUpdateDeviceListItem(row);
-      Get.find(MyDevicePageController).refreshOnShow = true;
+      Get.find(MyDevicePageController).needRefreshOnShow = true;
       return;
     }
     const row = DBDeviceListItem.fromJson(copy);
@@ -52,7 +52,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     const device = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
     console.log(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
     const controller = Get.find(MyDevicePageController);
-    controller.currentDeviceItem = row;
+    controller.homeDevice = row;
     controller.updateDeviceUIMode(row);
     console.log("addDeviceInfo: deviceItem already exists");
   }
@@ -70,7 +70,7 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     void store.removeDeviceListItem(userId, deviceId, type, module).catch((e: unknown) => console.log(`${e}`));
     const controller = Get.find(MyDevicePageController);
     await controller.clearDeviceRelatedCache(deviceId);
-    controller.refreshOnShow = true;
+    controller.needRefreshOnShow = true;
   }
 
   async updateDeviceDetail(type: number, module: number, deviceId: string, detailJson: string) {

@@ -147,6 +147,15 @@ export class DBManager {
     );
   }
 
+  /** Deletes the rows and stores the items in one write (the device list's sync). */
+  async replaceDeviceListItems(remove: readonly DBDeviceListItem[], store: readonly DBDeviceListItem[]): Promise<void> {
+    const box = this.#box(DEVICE_LIST_BOX);
+    if (!box) return;
+    box.deleteAll(remove.map(deviceListKey));
+    for (const item of store) box.put(deviceListKey(item), item);
+    await box.flush();
+  }
+
   removeDeviceListItemByUserId(userId: number): Promise<boolean> {
     return this.#removeWhere(DEVICE_LIST_BOX, DBDeviceListItem, (r) => r.userId === userId);
   }

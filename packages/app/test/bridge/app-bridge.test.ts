@@ -248,10 +248,10 @@ describe("app/bridge host-to-module calls", () => {
     const c = Get.put(new MyDevicePageController(), { permanent: true });
     const refresh = vi.spyOn(c, "forceRefreshDevicePage");
     await shell.host.callModule(CH, "forceRefreshDevicePageN2F", "d1");
-    expect(c.refreshOnShow).toBe(true);
-    c.isPageShowing = true;
+    expect(c.needRefreshOnShow).toBe(true);
+    c.isPageVisible = true;
     await shell.host.callModule(CH, "forceRefreshDevicePageN2F", "d1");
-    expect(c.refreshOnShow).toBe(false);
+    expect(c.needRefreshOnShow).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -163,7 +163,7 @@ describe("the store through the host", () => {
       "addDeviceInfoN2F",
       JSON.stringify({ userId: 5, type: 3, module: 9, deviceId: "d1", deviceInfo }),
     );
-    await vi.waitFor(() => expect(controller.refreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
     await shell.stop();
 
     const again = await startShell({ root });
@@ -203,13 +203,13 @@ describe("the store through the host", () => {
         JSON.stringify({ userId: 1, type: 3, module: 3001, deviceId: "d", deviceInfo: JSON.stringify(info) }),
       );
     await send({ nickName: "first" });
-    await vi.waitFor(() => expect(controller.refreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
     await send({ wifiMac: "m" });
-    await vi.waitFor(() => expect(controller.currentDeviceItem).not.toBeNull());
+    await vi.waitFor(() => expect(controller.homeDevice).not.toBeNull());
     const row = shell.db?.getDeviceListItem(1, "d", 3, 3001);
     expect(row?.nickName).toBeNull();
     expect(row?.wifiMac).toBe("m");
-    expect(controller.currentDeviceItem?.wifiMac).toBe("m");
+    expect(controller.homeDevice?.wifiMac).toBe("m");
     await shell.stop();
   });
 });
