@@ -27,6 +27,11 @@ export interface CloudDevice {
   accountcar: Json | null;
   subdeviceList: Json[];
   statisticsList: Json[];
+  /**
+   * Keys the device list answers otherwise, as older records of the cloud have them: a key set
+   * to `undefined` is left out of the row.
+   */
+  listedAs?: Json;
 }
 
 export interface SimPlugin {

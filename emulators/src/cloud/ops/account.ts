@@ -14,6 +14,7 @@ function listItem(d: CloudDevice): Json {
     bindTime: d.bindTime,
     wifiMac: d.wifiMac,
     btMac: d.btMac,
+    ...d.listedAs,
   };
 }
 

@@ -108,7 +108,8 @@ async function askOneByOne(list: readonly DeviceOTAReq[], token: CancelToken): P
     // a failure (a cancelled request among them) ends the questions
     if (result.error !== false) return false;
     const offered = result.resultBodyObject?.version;
-    if (offered && request.baseVersion && CompareVersionUtil.checkNeedUpgrade(request.baseVersion, offered)) return true;
+    if (offered && request.baseVersion && CompareVersionUtil.checkNeedUpgrade(request.baseVersion, offered))
+      return true;
   }
   return false;
 }

@@ -1,4 +1,4 @@
-import { eventBus, isJsonMap } from "@companion/base";
+import { BaseApplication, eventBus, isJsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
@@ -11,7 +11,6 @@ import { DeviceAddUpdateReq } from "@companion/dashcam/network/request/device-ad
 import { SynUserConfigReq, TimeOffset } from "@companion/dashcam/network/request/syn-user-config-req";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Application } from "../../application";
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../bridge/app-bridge";
 import { type DBManager, deviceListKey } from "../../db/db-manager";
 import { AdvertisementType, DBAdvertisement, type DBDeviceListItem, DBUserStatus } from "../../db/records";
@@ -24,8 +23,8 @@ import {
   DeviceDetailReq2,
 } from "../../network/request/account-requests";
 import { AppUtil } from "../../utils/app-util";
-import { DevicePageState, DeviceUIMode } from "./device-page-state";
 import { planDeviceListSync, windowDeletions } from "./device-list-sync";
+import { DevicePageState, DeviceUIMode } from "./device-page-state";
 
 const TAG = "MyDevicePageController";
 
@@ -231,7 +230,7 @@ export class MyDevicePageController {
   }
 
   async synUserConfig(): Promise<void> {
-    const info = Application.shared.platformInfo;
+    const info = BaseApplication._instance?.platformInfo ?? null;
     let lang: string | null = null;
     try {
       lang = await AppBridge.getAppLanguageRegion();
@@ -320,7 +319,7 @@ export class MyDevicePageController {
   /** A module-bound dash cam whose host record holds its connect key can be shown without a cloud detail. */
   async #showsFromLocalData(row: DBDeviceListItem): Promise<boolean> {
     const entry = DeviceListConfigManager.instance.getDeviceByChannel(row.channel);
-    if (!entry || entry.category !== "dashcam" || entry.isBle === 1) return false;
+    if (entry?.category !== "dashcam" || entry.isBle === 1) return false;
     const record = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
     return !!record?.connectKey;
   }
@@ -388,7 +387,8 @@ export class MyDevicePageController {
       }
     }
     if (this.#stale(gen)) return;
-    if (await this.loadAdvertisement(AdvertisementType.device)) await this.loadAdvertisementFromDB(AdvertisementType.device);
+    if (await this.loadAdvertisement(AdvertisementType.device))
+      await this.loadAdvertisementFromDB(AdvertisementType.device);
   }
 
   /** Takes a changed nickname from the detail's "device" part; a detail that is not JSON changes nothing. */
@@ -468,7 +468,9 @@ export class MyDevicePageController {
       const gone = (store.getDeviceList(uid) ?? []).filter((row) => row.reportType === true);
       await store.replaceDeviceListItems(gone, []);
       this.detailInfoMap.clear();
-      await AppBridge.clearDeviceList(uid).catch((e: unknown) => LogUtil.d(`clearDeviceList failed: ${e}`, { tag: TAG }));
+      await AppBridge.clearDeviceList(uid).catch((e: unknown) =>
+        LogUtil.d(`clearDeviceList failed: ${e}`, { tag: TAG }),
+      );
       await AppBridge.removeDeviceByTimestamp(uid, now).catch((e: unknown) =>
         LogUtil.d(`removeDeviceByTimestamp failed: ${e}`, { tag: TAG }),
       );
@@ -477,7 +479,8 @@ export class MyDevicePageController {
     const plan = planDeviceListSync(
       rows,
       now,
-      (userId, deviceId, type, module) => store.getDeviceListItem(userId, deviceId, type, module)?.isSyncDetail === true,
+      (userId, deviceId, type, module) =>
+        store.getDeviceListItem(userId, deviceId, type, module)?.isSyncDetail === true,
     );
     const windows = plan.listed.flatMap((l) => (l.window ? [l.window] : []));
     if (plan.cutoff !== null) windows.push([0, plan.cutoff]);
@@ -567,7 +570,11 @@ export class MyDevicePageController {
   async loadAdvertisement(slot: AdvertisementSlot): Promise<boolean> {
     await this.androidBind4GNetwork();
     const r = await TarvoHttpUtil.getApi().getAdvertisementByLocation(
-      new AdvertisementByLocationReq({ lastOrderTimestamp: null, advertisementType: slot, pageCount: ADVERTISEMENT_PAGE_COUNT }),
+      new AdvertisementByLocationReq({
+        lastOrderTimestamp: null,
+        advertisementType: slot,
+        pageCount: ADVERTISEMENT_PAGE_COUNT,
+      }),
     );
     if (r.error === false && r.resultBodyObject) {
       const store = await this.#store();
@@ -589,7 +596,9 @@ export class MyDevicePageController {
     const store = await this.#store();
     const ads = store?.getAdvertisement(this.userId, slot) ?? [];
     if (ads.length === 0) return false;
-    runInAction(() => (slot === AdvertisementType.noDevice ? this.noDeviceAdvertisements : this.deviceAdvertisements).replace(ads));
+    runInAction(() =>
+      (slot === AdvertisementType.noDevice ? this.noDeviceAdvertisements : this.deviceAdvertisements).replace(ads),
+    );
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { textMeasurer } from "@companion/base/platform/text-measure";
-import { type Ref, type ReactNode, useRef } from "react";
+import { type ReactNode, type Ref, useRef } from "react";
 import {
   type DefaultTextStyle,
   type EllipsisSettings,

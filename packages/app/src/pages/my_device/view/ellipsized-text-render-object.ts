@@ -161,12 +161,7 @@ export class EllipsizedTextRenderObject {
   /** The laid-out text and size for these constraints. */
   layout(constraints: Constraints): EllipsisLayout {
     const c = this.#constraints;
-    if (
-      !this.#dirty &&
-      this.#layout &&
-      c.minWidth === constraints.minWidth &&
-      c.maxWidth === constraints.maxWidth
-    ) {
+    if (!this.#dirty && this.#layout && c.minWidth === constraints.minWidth && c.maxWidth === constraints.maxWidth) {
       return this.#layout;
     }
     this.#dirty = false;
