@@ -1,3 +1,4 @@
+export * from "./bluetooth-state";
 export * from "./cast";
 export * from "./channel";
 export * from "./channel-bridge";

@@ -7,7 +7,9 @@ import type { FakeHost } from "@companion/base/testing";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import type { CloudData } from "@companion/emulators/cloud/index";
-import { afterEach, beforeEach } from "vitest";
+import { translations } from "@companion/base/localizable/index";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { Localizable, loadLocaleTables } from "../../../src/localizable/localizable";
 import { type CloudFixture, USER_ID, useCloud } from "../../../../dashcam/test/network/cloud-fixture";
 import { AppBridgePlatform } from "../../../src/bridge/app-bridge";
 import { DBManager } from "../../../src/db/db-manager";
@@ -149,6 +151,18 @@ export function useDeviceTab(seed: (data: CloudData) => void = () => {}): Device
     await store?.onClose();
   });
   return tab;
+}
+
+/** The English texts, as a phone set to English shows them. */
+export function useEnglishTexts(): void {
+  beforeAll(async () => {
+    await loadLocaleTables("en");
+    translations.reset();
+    translations.setFallbackLocale({ language: "en", country: "US" });
+    translations.setLocale({ language: "en", country: null });
+    translations.register(new Localizable(["en"]).keys());
+  });
+  afterAll(() => translations.reset());
 }
 
 /** The host calls of one method, their arguments. */
