@@ -3,17 +3,17 @@
  * database and a small catalogue, the local store on real files, and the app-wide engine.
  */
 import { Get } from "@companion/base";
+import { translations } from "@companion/base/localizable/index";
 import type { FakeHost } from "@companion/base/testing";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import type { CloudData } from "@companion/emulators/cloud/index";
-import { translations } from "@companion/base/localizable/index";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { Localizable, loadLocaleTables } from "../../../src/localizable/localizable";
 import { type CloudFixture, USER_ID, useCloud } from "../../../../dashcam/test/network/cloud-fixture";
 import { AppBridgePlatform } from "../../../src/bridge/app-bridge";
 import { DBManager } from "../../../src/db/db-manager";
 import { DBDeviceListItem } from "../../../src/db/records";
+import { Localizable, loadLocaleTables } from "../../../src/localizable/localizable";
 import { MyDevicePageController } from "../../../src/pages/my_device/my-device-page-controller";
 
 export { USER_ID };
@@ -137,7 +137,9 @@ export function useDeviceTab(seed: (data: CloudData) => void = () => {}): Device
     h.answer("app/bridge", "onNetworkError", ok);
     h.answer("dashcam/bridge", "getDeviceListConfig", JSON.stringify(CATALOGUE));
     h.answer("dashcam/bridge", "getBetaDeviceModuleList", JSON.stringify({ betaDeviceModuleList: [] }));
-    h.answer("dashcam/bridge", "getDeviceDB", (a: unknown) => JSON.stringify(hostDevices.get(String(map(a).did)) ?? {}));
+    h.answer("dashcam/bridge", "getDeviceDB", (a: unknown) =>
+      JSON.stringify(hostDevices.get(String(map(a).did)) ?? {}),
+    );
     for (const m of ["switchHomeSelectDeviceItem", "bindProcessToNet", "unbindProcessFromNet", "cancelBleConnect"])
       h.answer("dashcam/bridge", m, ok);
     store = new DBManager();

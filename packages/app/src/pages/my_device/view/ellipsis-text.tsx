@@ -9,8 +9,11 @@ import {
 
 export { EllipsisType };
 
-/** The surrounding default text style of the device tab's views. */
-const DEFAULTS: DefaultTextStyle = { style: { fontSize: 14, fontWeight: 400 }, direction: "ltr" };
+/** The surrounding default text style of the module's pages: measured and drawn in the same font. */
+const DEFAULTS: DefaultTextStyle = {
+  style: { fontSize: 14, fontWeight: 400, fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  direction: "ltr",
+};
 
 export interface EllipsisTextProps extends Partial<EllipsisSettings> {
   text: string;

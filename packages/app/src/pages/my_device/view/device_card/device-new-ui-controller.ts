@@ -34,7 +34,10 @@ interface Target {
   deviceId: string;
 }
 
-type Indicators = Pick<DevicePageState, "isBleConnected" | "isDeviceWifiConnected" | "fourGIsConnected" | "has4G" | "isNewOta">;
+type Indicators = Pick<
+  DevicePageState,
+  "isBleConnected" | "isDeviceWifiConnected" | "fourGIsConnected" | "has4G" | "isNewOta"
+>;
 
 /**
  * The new-layout home-device card's logic: the Bluetooth, Wi-Fi and cellular indicators of the
@@ -195,7 +198,11 @@ export class DeviceNewUIController {
         this.isBleConnecting = true;
         let answer: Awaited<ReturnType<typeof DashcamBridge.connectBleConnectAuth>>;
         try {
-          answer = await DashcamBridge.connectBleConnectAuth(record.type ?? 0, record.module ?? 0, record.deviceId ?? "");
+          answer = await DashcamBridge.connectBleConnectAuth(
+            record.type ?? 0,
+            record.module ?? 0,
+            record.deviceId ?? "",
+          );
         } finally {
           if (this.#shouldContinue(session)) this.isBleConnecting = false;
         }
@@ -269,7 +276,13 @@ export class DeviceNewUIController {
       if (!status) return;
       if (!page.activateCheckedDeviceIds.includes(item.deviceId)) page.activateCheckedDeviceIds.push(item.deviceId);
       if (status === DashcamActivateCheckStatus.needNew) {
-        void this.#showCellularBindingDialog(item, "dc_4g_check_connect", "dc_4g_check_connect_des", "dc_4g_no_active_alert_comfirm", session);
+        void this.#showCellularBindingDialog(
+          item,
+          "dc_4g_check_connect",
+          "dc_4g_check_connect_des",
+          "dc_4g_no_active_alert_comfirm",
+          session,
+        );
       } else if (status === DashcamActivateCheckStatus.needChange) {
         void this.#showCellularBindingDialog(item, "dc_4g_check_change", "dc_4g_check_change_des", "bind", session);
       }

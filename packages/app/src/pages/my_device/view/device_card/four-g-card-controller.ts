@@ -193,7 +193,10 @@ export class FourGCardController {
   }
 
   /** Opens a route with the device's base arguments and the entry's own. */
-  pushNativePage(route: string, { extraArgs = {}, withContainer = false }: { extraArgs?: Record<string, unknown>; withContainer?: boolean } = {}): void {
+  pushNativePage(
+    route: string,
+    { extraArgs = {}, withContainer = false }: { extraArgs?: Record<string, unknown>; withContainer?: boolean } = {},
+  ): void {
     void containerLayer().push(route, { arguments: { ...this.#baseArgs(), ...extraArgs }, withContainer });
   }
 

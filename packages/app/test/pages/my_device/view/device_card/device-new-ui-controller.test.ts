@@ -14,7 +14,10 @@ const CHECK = "/dashcamApi/activateCheckV2";
 const MAC = "11:22:33:44:55:66";
 
 function seed(data: CloudData): void {
-  data.devices.set(CAM, cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }));
+  data.devices.set(
+    CAM,
+    cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }),
+  );
   data.devices.set(OTHER, cloudDevice({ userId: USER_ID, deviceId: OTHER, bindTime: 1000, ...Q105 }));
   data.simPlugins.set(CAM, {
     pluginDeviceId: "wwan-0001",
@@ -28,7 +31,13 @@ function seed(data: CloudData): void {
     official: true,
     supportOutPower: true,
   });
-  data.firmware.push({ deviceChannel: null, deviceType: 129, deviceModule: 129002, deviceCategory: 2, json: { version: "9.9.9" } });
+  data.firmware.push({
+    deviceChannel: null,
+    deviceType: 129,
+    deviceModule: 129002,
+    deviceCategory: 2,
+    json: { version: "9.9.9" },
+  });
 }
 
 useEnglishTexts();
@@ -48,7 +57,11 @@ beforeEach(async () => {
   h.answer("dashcam/bridge", "isNetworkReachable", true);
   h.answer("dashcam/bridge", "isWifiEnabled", true);
   h.answer("dashcam/bridge", "getCurrentWifiInfo", JSON.stringify({ ssid: "home", bssid: "00:00:00:00:00:01" }));
-  h.answer("dashcam/bridge", "getAppPermissionsState", JSON.stringify({ permissions: [{ type: "bluetooth", state: "bluetoothAlways" }] }));
+  h.answer(
+    "dashcam/bridge",
+    "getAppPermissionsState",
+    JSON.stringify({ permissions: [{ type: "bluetooth", state: "bluetoothAlways" }] }),
+  );
   h.answer("dashcam/bridge", "supportFeature", false);
   h.answer("dashcam/bridge", "jumpDashcamDevicePage", null);
   h.answer("app/bridge", "showAlertDialog", (a: unknown) => {
@@ -91,10 +104,19 @@ describe("the card's indicators", () => {
       new (await import("@companion/dashcam/model/device/device-type")).DeviceType(Q127.type, Q127.module),
     );
     await ui.onPageViewShow();
-    expect(page.pageState).toMatchObject({ has4G: true, fourGIsConnected: true, isDeviceWifiConnected: false, isBleConnected: true });
+    expect(page.pageState).toMatchObject({
+      has4G: true,
+      fourGIsConnected: true,
+      isDeviceWifiConnected: false,
+      isBleConnected: true,
+    });
     expect(hostArgs(tab.host, "connectBleConnectAuth")).toEqual([{ type: 129, module: 129002, deviceId: CAM }]);
     expect(page.connectedBleDevice?.macAddress).toBe(MAC);
-    expect(hostArgs(tab.host, "switchHomeSelectDeviceItem").at(-1)).toEqual({ deviceId: CAM, type: 129, module: 129002 });
+    expect(hostArgs(tab.host, "switchHomeSelectDeviceItem").at(-1)).toEqual({
+      deviceId: CAM,
+      type: 129,
+      module: 129002,
+    });
   });
 
   it.each([
@@ -108,7 +130,11 @@ describe("the card's indicators", () => {
   });
 
   it("on the camera's hotspot the Wi-Fi icon lights and cloud traffic is bound to the mobile network", async () => {
-    tab.host.answer("dashcam/bridge", "getCurrentWifiInfo", JSON.stringify({ ssid: "tarvo_Q127", bssid: "aa:bb:cc:dd:ee:ff" }));
+    tab.host.answer(
+      "dashcam/bridge",
+      "getCurrentWifiInfo",
+      JSON.stringify({ ssid: "tarvo_Q127", bssid: "aa:bb:cc:dd:ee:ff" }),
+    );
     const ui = await card();
     tab.host.clearCalls();
     await ui.onPageViewShow();

@@ -22,7 +22,10 @@ const code = (value: number, path: string) => ({
 });
 
 function seed(data: CloudData): void {
-  data.devices.set(CAM, cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }));
+  data.devices.set(
+    CAM,
+    cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }),
+  );
   data.simPlugins.set(CAM, {
     pluginDeviceId: "wwan-0001",
     pluginDeviceType: 130,
@@ -95,7 +98,15 @@ const names = (c: FourGCardController) => c.cardItems.map((e) => e.name);
 
 describe("the cellular card's entries", () => {
   it("a module whose channel4G is 122002xxx gives the vb27 box's list, any other the model's own", async () => {
-    expect(names(await started())).toEqual(["p2p", "alarm", "location", "fence", "outPower", "traffic", "fourGManager"]);
+    expect(names(await started())).toEqual([
+      "p2p",
+      "alarm",
+      "location",
+      "fence",
+      "outPower",
+      "traffic",
+      "fourGManager",
+    ]);
     tab.hostDevices.set(CAM, { deviceId: CAM, ...Q127, channel4G: 122002001 });
     expect(names(await started())).toEqual([
       "p2p",
@@ -141,7 +152,11 @@ describe("the cellular card's entries", () => {
     [CardItem4G.fourGAlbum, "fourGAlbum"],
   ])("%s opens the host's camera page %s", async (entry, pageType) => {
     await (await started()).onClickItem(entry);
-    await vi.waitFor(() => expect(hostArgs(tab.host, "jumpDashcamDevicePage")).toEqual([{ deviceId: CAM, type: 129, module: 129002, pageType }]));
+    await vi.waitFor(() =>
+      expect(hostArgs(tab.host, "jumpDashcamDevicePage")).toEqual([
+        { deviceId: CAM, type: 129, module: 129002, pageType },
+      ]),
+    );
     expect(hostArgs(tab.host, "bindProcessToNet").at(-1)).toEqual({ isWifi: false, hasNet: null });
   });
 
@@ -159,7 +174,10 @@ describe("the cellular card's entries", () => {
   it("the position opens the host's location page with the position as JSON text", async () => {
     await (await started()).onClickItem(CardItem4G.location);
     expect(pushed[0]?.name).toBe("dashcam.cellular.nativeCellularVehicleLocationPage");
-    expect(JSON.parse(String(pushed[0]?.args?.carPosition))).toMatchObject({ status: 2, position: { address: "Berlin" } });
+    expect(JSON.parse(String(pushed[0]?.args?.carPosition))).toMatchObject({
+      status: 2,
+      position: { address: "Berlin" },
+    });
     expect(pushed[0]?.args).toMatchObject(BASE);
   });
 
@@ -170,7 +188,11 @@ describe("the cellular card's entries", () => {
     expect(JSON.parse(String(pushed[0]?.args?.simPluginDetail)).pluginDeviceId).toBe("wwan-0001");
     tab.cloud.peer.state.data.simPlugins.get(CAM)!.pluginDeviceId = "";
     await c.onClickItem(CardItem4G.fourGManager);
-    expect(pushed[1]).toEqual({ name: "dashcam.cellular.nativeCellularBindingPage", args: BASE, withContainer: undefined });
+    expect(pushed[1]).toEqual({
+      name: "dashcam.cellular.nativeCellularBindingPage",
+      args: BASE,
+      withContainer: undefined,
+    });
   });
 
   it("external power: a module without it opens the monitor, one with it asks for an upgrade", async () => {
@@ -181,7 +203,9 @@ describe("the cellular card's entries", () => {
     dialogAnswer = "confirm";
     await c.onClickItem(CardItem4G.outPower);
     expect(dialogs[0]).toMatchObject({ title: translationOfKey("dc_4g_plugin_need_upgrade") });
-    await vi.waitFor(() => expect(hostArgs(tab.host, "jumpDashcamDevicePage").at(-1)?.pageType).toBe("deviceUpdateOta"));
+    await vi.waitFor(() =>
+      expect(hostArgs(tab.host, "jumpDashcamDevicePage").at(-1)?.pageType).toBe("deviceUpdateOta"),
+    );
   });
 });
 
