@@ -217,7 +217,23 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "removeDeviceInfo", (args: unknown) => devices.remove(String(map(args).did ?? "")));
   host.answer(CH, "updateDeviceDetail", (args: unknown) => {
     const a = map(args);
-    devices.update(String(a.did ?? ""), { isOnline: a.isOnline === true, detailJson: a.detailJson ?? null });
+    const did = String(a.did ?? "");
+    // the host keeps the states the detail reports on its record (the home card reads them)
+    let detail: Record<string, unknown> = {};
+    try {
+      detail = map(JSON.parse(String(a.detailJson ?? "{}")));
+    } catch {
+      detail = {};
+    }
+    const states: Record<string, unknown> = {};
+    for (const key of ["deviceStatus", "simPluginActiveStatus", "geofenceActiveStatus"])
+      if (typeof detail[key] === "number") states[key] = detail[key];
+    const fields = { ...states, isOnline: a.isOnline === true, detailJson: a.detailJson ?? null };
+    if (did !== "" && !devices.update(did, fields)) {
+      // a device the host has not listed yet is recorded from the detail's own device part
+      const part = map(detail.device);
+      devices.put({ ...part, type: a.type, module: a.module, userId: userId(), ...fields, deviceId: did });
+    }
     return null;
   });
   host.answer(CH, "updateOfflineDeviceReportType", (args: unknown) => {

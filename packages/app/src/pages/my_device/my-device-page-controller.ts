@@ -107,7 +107,10 @@ export class MyDevicePageController {
       closeDeviceBanner: action,
       closeOtaCard: action,
     });
-    void this.loadData(args).catch((e: unknown) => LogUtil.e("loadData failed", { tag: TAG, error: e }));
+    // started at once, after the view that creates the controller has been built
+    queueMicrotask(
+      () => void this.loadData(args).catch((e: unknown) => LogUtil.e("loadData failed", { tag: TAG, error: e })),
+    );
   }
 
   get userId(): number {

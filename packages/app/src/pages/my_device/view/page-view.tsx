@@ -88,7 +88,7 @@ export function PageView({
   testId,
 }: PageViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; from: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; from: number; dragging: boolean } | null>(null);
   controller.count = count;
   useEffect(() => {
     controller.attached = true;
@@ -113,20 +113,26 @@ export function PageView({
       style={{ overflow: "hidden", touchAction: "pan-y" }}
       onPointerDown={(e) => {
         if (count < 2) return;
-        drag.current = { id: e.pointerId, x: e.clientX, from: controller.position };
-        controller.stop();
-        onScrollStart?.();
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { id: e.pointerId, x: e.clientX, from: controller.position, dragging: false };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.id !== e.pointerId || controller.width <= 0) return;
+        // a tap is no drag: the page under the finger still gets it
+        if (!d.dragging) {
+          if (Math.abs(e.clientX - d.x) <= 4) return;
+          d.dragging = true;
+          controller.stop();
+          onScrollStart?.();
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
         controller.setPosition(d.from - (e.clientX - d.x) / controller.width);
       }}
       onPointerUp={(e) => {
         const d = drag.current;
         if (!d || d.id !== e.pointerId) return;
         drag.current = null;
+        if (!d.dragging) return;
         const moved = controller.position - d.from;
         const target =
           Math.abs(moved) > 0.2
@@ -137,8 +143,9 @@ export function PageView({
         void controller.animateTo(target, 250).then(() => onScrollEnd?.());
       }}
       onPointerCancel={() => {
-        if (!drag.current) return;
+        const d = drag.current;
         drag.current = null;
+        if (!d?.dragging) return;
         void controller.animateTo(controller.page, 250).then(() => onScrollEnd?.());
       }}
     >

@@ -1,6 +1,8 @@
 import type { GlobalKey } from "@companion/base";
 import { Get } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { DeviceType } from "@companion/dashcam/model/device/device-type";
+import { Utils } from "@companion/dashcam/plugins/utils";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { DBDeviceListItem } from "../../../../db/records";
@@ -31,11 +33,7 @@ export function DeviceNewCardView({
   cardKey: GlobalKey<DeviceNewCardState>;
 }): ReactNode {
   const [page] = useState(() => Get.find(MyDevicePageController));
-  const [ui] = useState(() => {
-    const c = new DeviceNewUIController();
-    c.init(device);
-    return c;
-  });
+  const [ui] = useState(() => new DeviceNewUIController());
   const seen = useRef({ deviceId: device.deviceId, channel: device.channel, ts: uiRefreshTs });
   useEffect(() => {
     const before = seen.current;
@@ -51,6 +49,7 @@ export function DeviceNewCardView({
     }
   }, [device, uiRefreshTs, ui, page]);
   useEffect(() => {
+    ui.init(device);
     const state: DeviceNewCardState = {
       onPageViewShow: () => void ui.onPageViewShow(),
       onPageViewHide: () => ui.onPageViewHide(),
@@ -66,7 +65,7 @@ export function DeviceNewCardView({
     <Observer>
       {() => {
         const s = page.pageState;
-        const dashCam = ui.dashCam;
+        const dashCam = Utils.getPlugin(new DeviceType(device.type, device.module));
         return (
           <div style={{ display: "flex", flexDirection: "column", padding: "0 16px" }} data-testid="device-new-card">
             <DeviceStatusCard dashCam={dashCam} device={device} state={s} onLiveView={() => ui.startRtspPage()} />

@@ -2,6 +2,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { maxLines } from "@companion/base/theme/tokens";
 import { dashcamAsset } from "@companion/dashcam/assets";
 import type { DashCam } from "@companion/dashcam/plugins/dashcam/dashcam";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appImage } from "../../../../assets";
 import type { DBDeviceListItem } from "../../../../db/records";
@@ -46,7 +47,7 @@ function CameraPicture({ path }: { path: string | null }): ReactNode {
 }
 
 /** The status card: the camera picture, its connection icons and the live-view button. */
-export function DeviceStatusCard({
+export const DeviceStatusCard = observer(function DeviceStatusCard({
   dashCam,
   device,
   state,
@@ -127,4 +128,4 @@ export function DeviceStatusCard({
       </div>
     </div>
   );
-}
+});

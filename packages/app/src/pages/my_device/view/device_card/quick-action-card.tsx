@@ -33,17 +33,28 @@ export function QuickActionCard({
         overflow: "hidden",
         flex: "1 1 0",
         display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 8,
-        padding: 14,
+        alignItems: "center",
+        gap: 10,
+        padding: "10px 14px",
         background: "#ffffff",
         width: "100%",
       }}
     >
       {badge}
-      <span style={{ width: 48, height: 48, display: "inline-flex" }}>{icon}</span>
-      <span style={{ fontSize: cardTitleSize(), fontWeight: 500, color: "rgba(0,0,0,0.85)" }}>{title}</span>
+      <span style={{ width: 48, height: 48, display: "inline-flex", flex: "none" }}>{icon}</span>
+      <span
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          fontSize: cardTitleSize(),
+          fontWeight: 500,
+          color: "rgba(0,0,0,0.85)",
+          overflowWrap: "break-word",
+          hyphens: "auto",
+        }}
+      >
+        {title}
+      </span>
     </button>
   );
 }
