@@ -105,7 +105,7 @@ export function NoDeviceCardView({ userId }: { userId: number }): ReactNode {
                         />
                       </div>
                     )}
-                    <div style={{ alignSelf: "stretch", margin: "20px 20px 50px" }}>
+                    <div style={{ alignSelf: "stretch", margin: "20px 20px 50px", display: "grid" }}>
                       {AppStyles.getSecondaryBtn(translationOf("add_list_title"), addDevice)}
                     </div>
                   </div>
