@@ -68,7 +68,8 @@ describe("the device tab with devices", () => {
       module: 129002,
       channel: 129002001,
     });
-    expect(JSON.parse(String((stand?.arguments as Record<string, unknown>).carPosition))).toMatchObject({ status: 2 });
+    const args = (stand?.arguments ?? {}) as Record<string, unknown>;
+    expect(JSON.parse(String(args.carPosition))).toMatchObject({ status: 2 });
     await h.screenshot("device-tab-host-page", "phone");
     expect(await h.page.evaluate(() => window.__harness!.closeHostPage())).toBe(true);
     expect(h.errors).toEqual([]);
