@@ -66,6 +66,44 @@ describe("harness Bluetooth radio", () => {
     );
     expect(failed).toBe("the packet could not be written");
     await expect.poll(() => h.page.getByText(/Camera 1 C122-BLE .*connected.*1 packets/).count()).toBe(1);
+
+    // a menu write (HDR on) answers the code the panel chose, and 0 stores it again
+    const write = () =>
+      h.page.evaluate(async () => {
+        const bytes = (await window.__harness!.host!.invoke("dashcam/bridge", "bleApiCall", {
+          did: "auth",
+          type: 3,
+          data: Uint8Array.of(
+            0x08,
+            0x06,
+            0x10,
+            0x00,
+            0x42,
+            0x0a,
+            0x12,
+            0x08,
+            0x0a,
+            0x06,
+            0x08,
+            0x03,
+            0x2a,
+            0x02,
+            0x08,
+            0x01,
+          ),
+          needResponse: true,
+          timeout: 1000,
+        })) as Uint8Array;
+        // the result's code is the last field of the answer
+        return bytes[bytes.length - 1];
+      });
+    await button("Camera 1 writes: 7 NO_PARKING_LINE").click();
+    const status = () => h.page.locator('[data-testid="bluetooth-camera"][data-camera="1"] .status-line').textContent();
+    await expect.poll(status).toMatch(/menu writes answer 7,/);
+    expect(await write()).toBe(7);
+    await button("Camera 1 writes: 0 NO_ERROR").click();
+    await expect.poll(status).toMatch(/menu writes stored,/);
+    expect(await write()).toBe(0);
     await h.screenshot("harness-bluetooth");
     expect(h.errors).toEqual([]);
   });

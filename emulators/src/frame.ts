@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 
 /** One request as a peer sees it. */
 export interface PeerRequest {
@@ -12,6 +12,8 @@ export interface PeerRequest {
   body: Buffer;
   /** Running number of the request on this peer, from 1. */
   seq: number;
+  /** Aborted when the client's connection closes (an endless body stops on it). */
+  signal: AbortSignal;
 }
 
 export interface PeerReply {
@@ -50,13 +52,27 @@ export interface PeerContext<S> {
 
 export type PeerHandler<S> = (req: PeerRequest, ctx: PeerContext<S>) => PeerReply | Promise<PeerReply>;
 
+/**
+ * A second protocol on the peer's port, as a camera speaks RTSP beside HTTP: a connection whose
+ * first line it claims is handed to it instead of the HTTP server.
+ */
+export interface SideProtocol<S> {
+  claims(firstLine: string): boolean;
+  /** Takes the socket; `head` is what was read from it before deciding. */
+  take(socket: Socket, head: Buffer, peer: PeerServer<S>): void;
+}
+
 export interface PeerOptions<S> {
   name: string;
   state: S;
   handler: PeerHandler<S>;
   host?: string;
   port?: number;
+  side?: SideProtocol<S>;
 }
+
+/** How much of a connection's start is read to find its first line. */
+const SNIFF_LIMIT = 2048;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -84,6 +100,7 @@ export class PeerServer<S = unknown> {
       peer.#sockets.add(s);
       s.on("close", () => peer.#sockets.delete(s));
     });
+    if (options.side) peer.#sniff(options.side);
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
@@ -131,6 +148,41 @@ export class PeerServer<S = unknown> {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /** Puts a look at the first line in front of the HTTP server's own connection handling. */
+  #sniff(side: SideProtocol<S>): void {
+    const http = this.server.listeners("connection") as ((s: Socket) => void)[];
+    this.server.removeAllListeners("connection");
+    this.server.on("connection", (socket: Socket) => {
+      // tracked at once, so that close() also ends a client that never says anything
+      this.#sockets.add(socket);
+      socket.on("close", () => this.#sockets.delete(socket));
+      let head = Buffer.alloc(0);
+      const onData = (chunk: Buffer) => {
+        head = Buffer.concat([head, chunk]);
+        const eol = head.indexOf(10);
+        if (eol < 0 && head.length < SNIFF_LIMIT) return;
+        socket.off("data", onData);
+        socket.off("end", onEnd);
+        socket.off("close", onClose);
+        socket.pause();
+        const line = head.subarray(0, eol < 0 ? head.length : eol).toString("latin1");
+        if (side.claims(line)) {
+          side.take(socket, head, this);
+          return;
+        }
+        socket.unshift(head);
+        for (const l of http) l.call(this.server, socket);
+        socket.resume();
+      };
+      const onClose = () => socket.off("data", onData);
+      // a client that says nothing and is done is gone (the server keeps connections half open)
+      const onEnd = () => socket.destroy();
+      socket.on("data", onData);
+      socket.on("end", onEnd);
+      socket.on("close", onClose);
+    });
+  }
+
   #take(req: PeerRequest): Fault[] {
     const out: Fault[] = [];
     for (const rule of [...this.#rules]) {
@@ -153,6 +205,8 @@ export class PeerServer<S = unknown> {
       const raw = req.url ?? "/";
       const q = raw.indexOf("?");
       this.#seq += 1;
+      const gone = new AbortController();
+      res.on("close", () => gone.abort());
       const request: PeerRequest = {
         method: req.method ?? "GET",
         url: raw,
@@ -161,6 +215,7 @@ export class PeerServer<S = unknown> {
         headers: req.headers,
         body: Buffer.concat(chunks),
         seq: this.#seq,
+        signal: gone.signal,
       };
       this.requests.push(request);
       const faults = this.#take(request);

@@ -33,6 +33,10 @@ interface Recipe {
   seconds: number;
   rotate: 0 | 90;
   kind: "mp4" | "mjpeg";
+  /** Frames per second; 25 by default (the live stream runs at its own pace). */
+  fps?: number;
+  /** No sound track. */
+  silent?: boolean;
 }
 
 const recipes: Recipe[] = [
@@ -40,6 +44,9 @@ const recipes: Recipe[] = [
   { name: "portrait.mp4", width: 180, height: 320, seconds: 4, rotate: 0, kind: "mp4" },
   { name: "rotated.mp4", width: 320, height: 180, seconds: 4, rotate: 90, kind: "mp4" },
   { name: "live.mjpeg", width: 320, height: 180, seconds: 2, rotate: 0, kind: "mjpeg" },
+  // tiny, one second short of an hour and an hour long: the playback panel's time texts
+  { name: "59m59s.mp4", width: 32, height: 18, seconds: 3599, rotate: 0, kind: "mp4", fps: 1, silent: true },
+  { name: "hour.mp4", width: 32, height: 18, seconds: 3600, rotate: 0, kind: "mp4", fps: 1, silent: true },
 ];
 
 const LIVE_FPS = 10;
@@ -50,17 +57,15 @@ async function make(r: Recipe, file: string): Promise<void> {
     "-f",
     "lavfi",
     "-i",
-    `testsrc2=size=${r.width}x${r.height}:rate=${r.kind === "mjpeg" ? LIVE_FPS : 25}:duration=${r.seconds}`,
+    `testsrc2=size=${r.width}x${r.height}:rate=${r.kind === "mjpeg" ? LIVE_FPS : (r.fps ?? 25)}:duration=${r.seconds}`,
   ];
+  const sound = r.silent ? [] : ["-f", "lavfi", "-i", `sine=frequency=440:duration=${r.seconds}`];
   const args =
     r.kind === "mjpeg"
       ? [...source, "-c:v", "mjpeg", "-q:v", "5", "-f", "mpjpeg"]
       : [
           ...source,
-          "-f",
-          "lavfi",
-          "-i",
-          `sine=frequency=440:duration=${r.seconds}`,
+          ...sound,
           "-c:v",
           "libx264",
           "-pix_fmt",
@@ -68,10 +73,8 @@ async function make(r: Recipe, file: string): Promise<void> {
           "-profile:v",
           "baseline",
           "-g",
-          "25",
-          "-c:a",
-          "aac",
-          "-shortest",
+          String(r.fps === undefined ? 25 : r.fps * 60),
+          ...(r.silent ? [] : ["-c:a", "aac", "-shortest"]),
           "-movflags",
           "+faststart",
           "-f",

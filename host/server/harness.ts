@@ -7,8 +7,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
+import { hostPort } from "../src/player/live-address";
 import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
+import { type LivePulls, livePulls } from "./live";
 import { attachPlatform } from "./platform-link";
 
 const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -48,6 +50,8 @@ export interface Harness {
   /** The test clips it serves (none without ffmpeg; `clipsProblem` then says why). */
   clips: readonly Clip[];
   clipsProblem: string | null;
+  /** The live streams the page's player pulls through the server. */
+  live: LivePulls;
   close(): Promise<void>;
 }
 
@@ -101,8 +105,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
     cleanups.push(() => platform.close());
 
+    const peers = set.started.flatMap((e) => hostPort(e.address) ?? []);
+    const live = livePulls(() => peers);
+    cleanups.push(() => live.close());
+
     server.on("request", (req, res) => {
-      if (!clips.handle(req, res, pathOf(req))) route(req, res, vite, set.started);
+      const path = pathOf(req);
+      if (!clips.handle(req, res, path) && !live.handle(req, res, path)) route(req, res, vite, set.started);
     });
 
     const port = await listen(server, options.port ?? 0, host, options.fallbackToFreePort ?? true);
@@ -120,6 +129,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       filesRoot,
       clips: clips.clips,
       clipsProblem: clips.problem,
+      live,
       close: () => {
         closing ??= cleanup();
         return closing;

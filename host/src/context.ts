@@ -60,6 +60,8 @@ export interface HarnessContext {
   openHostPage(name: string, args?: unknown): Promise<unknown>;
   /** Closes the top host page with a result; false when none is open. */
   closeHostPage(result?: unknown): boolean;
+  /** How closeHostPage closes a host route the module pushed into the page containers (when no stand-in screen is open). */
+  setHostRouteCloser(closer: (result: unknown) => boolean): void;
   /**
    * A button in the host panel, in the card of its group; a section (addPanelSection) of the same
    * title shares that card. Its result shows at the card's foot.
@@ -118,6 +120,9 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
     closeDialog: (tag) => ui.closeTaggedDialog(tag),
     openHostPage: (name, args) => ui.openHostPage(name, args ?? null),
     closeHostPage: (result) => ui.closeHostPage(undefined, result ?? null),
+    setHostRouteCloser: (closer) => {
+      ui.hostRouteCloser = closer;
+    },
     addPanelAction: (a) =>
       ui.add("actions", { id: ui.nextId(), group: a.group ?? "Actions", label: a.label, run: a.run }),
     addCallPreset: (p) =>

@@ -134,6 +134,8 @@ export class UiState {
   banner: string | null = null;
   /** The latest result of each panel section, by section title. */
   results = new Map<string, ActionResult>();
+  /** Closes the top page container's host route with a result; false when the top page is none. */
+  hostRouteCloser: ((result: unknown) => boolean) | null = null;
   /** This start of the module; 1 until the first restart. */
   run = 1;
   /** When the harness was opened (ms since the epoch); kept over restarts. */
@@ -245,9 +247,13 @@ export class UiState {
     });
   }
 
-  /** Closes the host page (the top one when no id is given); false when none was open. */
+  /**
+   * Closes the host page (the top one when no id is given); false when none was open. Without an
+   * id and with no stand-in open, a host route in the page containers is closed instead.
+   */
   closeHostPage(id?: number, result: unknown = null): boolean {
     const i = id === undefined ? this.hostPages.length - 1 : this.hostPages.findIndex((p) => p.id === id);
+    if (i < 0 && id === undefined) return this.hostRouteCloser?.(result) ?? false;
     if (i < 0) return false;
     const [p] = this.hostPages.splice(i, 1);
     p!.resolve(result);

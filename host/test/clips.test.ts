@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 describe("test clips", () => {
-  it("lists two sizes, a rotated clip and a live stream", async () => {
+  it("lists two sizes, a rotated clip, a live stream and two long clips", async () => {
     expect(clips.problem).toBeNull();
     const list = await (await fetch(`${base}/harness/clips`)).json();
     expect(
@@ -44,7 +44,10 @@ describe("test clips", () => {
       ["portrait.mp4", 180, 320, 0],
       ["rotated.mp4", 320, 180, 90],
       ["live.mjpeg", 320, 180, 0],
+      ["59m59s.mp4", 32, 18, 0],
+      ["hour.mp4", 32, 18, 0],
     ]);
+    expect(list.clips.slice(-2).map((c: { durationMs: number }) => c.durationMs)).toEqual([3_599_000, 3_600_000]);
   });
 
   it("serves byte ranges, and the rotated clip's track asks for a quarter turn", async () => {

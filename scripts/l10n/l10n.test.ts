@@ -2,14 +2,20 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writ
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Inventory } from "../gen-localizable";
+import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
 import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
-import type { LocaleRules } from "./rules";
+import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
 import { Texts } from "./texts";
 import { todo } from "./todo";
+
+/** The table check's problems of a copy's app tables. */
+function checkAppTable(texts: Texts): string[] {
+  const dir = texts.dir("app");
+  return checkPackage(dir, texts.inventory("app")).problems.map((p) => p.replace(/^.*?packages\//, "packages/"));
+}
 
 // A small repository: one camera table in English and Traditional Chinese, with rules for zh_TW.
 const inventory = (keys: Inventory["tables"][number]["keys"]): Inventory => ({
@@ -132,6 +138,12 @@ describe("locale lints", () => {
   it("take an explained exception, and name one that no longer applies", () => {
     const base = repo({ ...zhTW, dc_voltage: "低-12/24 V" }, { ...rules, numbers: { dc_voltage: "rounded" } });
     expect(lintAll(base.texts, base.rulesDir)).toEqual([]);
+    // a row kept in English cannot hold the locale's term
+    const kept = repo(
+      { ...zhTW, dc_sd_format: "Format the memory card" },
+      { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" } },
+    );
+    expect(lintAll(kept.texts, kept.rulesDir)).toEqual([]);
     const stale = repo(zhTW, { ...rules, glossaryExplained: { dc_sd_format: "an older term" } });
     expect(lintAll(stale.texts, stale.rulesDir).join("\n")).toMatch(/"dc_sd_format": explained as lacking/);
     const unknown = repo(zhTW, { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_en_only: "?" } });
@@ -157,6 +169,7 @@ describe("locale lints", () => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
   });
 
+  const spanish = { quotes: "«»", inverted: { "?": "¿", "!": "¡" } };
   const french = { blankBefore: ":;?!»", blankAfter: "«", quotes: "«»", replace: { "'": "’" } };
   it.each([
     ["French as written", french, "Nom : @ssid. Le lier ? « 5 fois » à UTC+5:45", []],
@@ -174,6 +187,10 @@ describe("locale lints", () => {
     ],
     ["an unclosed quote", { quotes: "„”" }, "Apăsați „5 ori", ["quotation marks not paired as „ … ”"]],
     ["straight quotes", { quotes: "„”" }, 'Apăsați "5 ori"', ['quotes with ", the locale writes „ ”']],
+    ["Spanish questions opened", spanish, "¿Vincularlo? «Screen style» ¡Listo!", []],
+    ["a question not opened", spanish, "Su dispositivo @name, ¿vincularlo? ¿Continuar", ['"?" not opened by "¿"']],
+    ["an opening mark never closed", spanish, "¿Continuar", ['"?" not opened by "¿"']],
+    ["a mark closed before it opens", spanish, "Listo! ¡", ['"!" not opened by "¡"']],
   ] as const)("read the punctuation: %s", (_what, rules, text, problems) => {
     expect(punctuationProblems(text, rules)).toEqual(problems);
   });
@@ -192,6 +209,15 @@ describe("locale lints", () => {
     // a fixed row answers for its colon, not for its letters
     const fixed = repo({ ...zhTW, dc_track: "定位: ţ\n車輛" }, { ...letters, fixed: { dc_track: "定位: ţ\n車輛" } });
     expect(lintAll(fixed.texts, fixed.rulesDir)).toEqual([`${at}: "ţ" where the locale writes "ț"`]);
+  });
+
+  it.each([
+    ["Auflösung", "Videoauflösung", true],
+    ["Video", "Notfallvideo aufnehmen", true],
+    ["caméra embarquée", "Caméra embarquée Orlu", true],
+    ["vidéo", "Video", false],
+  ])("find the term %s in %s in any case: %s", (term, text, found) => {
+    expect(hasTerm({ concept: "x", match: "x", term }, text)).toBe(found);
   });
 
   it("read numbers past placeholders and units", () => {
@@ -323,18 +349,24 @@ describe("l10n:todo and l10n:sample", () => {
   });
 });
 
+const real = join(import.meta.dirname, "..", "..");
+
+/** A copy of the repository's tables with some rows of one locale's table changed. */
+function copyTables(file: string, change: Record<string, string>): Texts {
+  const root = mkdtempSync(join(tmpdir(), "l10n-real-"));
+  dirs.push(root);
+  for (const pkg of ["base", "app", "dashcam"]) {
+    const dir = `packages/${pkg}/src/localizable`;
+    cpSync(join(real, dir), join(root, dir), { recursive: true, filter: (src) => !src.endsWith(".ts") });
+  }
+  const path = join(root, file);
+  writeFileSync(path, JSON.stringify({ ...JSON.parse(readFileSync(path, "utf8")), ...change }, null, 2));
+  return new Texts(root);
+}
+
 describe("the real zh_TW tables, copied", () => {
-  const real = join(import.meta.dirname, "..", "..");
   function copy(change: Record<string, string>) {
-    const root = mkdtempSync(join(tmpdir(), "l10n-real-"));
-    dirs.push(root);
-    for (const pkg of ["base", "app", "dashcam"]) {
-      const dir = `packages/${pkg}/src/localizable`;
-      cpSync(join(real, dir), join(root, dir), { recursive: true, filter: (src) => !src.endsWith(".ts") });
-    }
-    const path = join(root, "packages/dashcam/src/localizable/zh_TW/strings.json");
-    writeFileSync(path, JSON.stringify({ ...JSON.parse(readFileSync(path, "utf8")), ...change }, null, 2));
-    return new Texts(root);
+    return copyTables("packages/dashcam/src/localizable/zh_TW/strings.json", change);
   }
 
   it("pass as they stand", () => {
@@ -371,5 +403,71 @@ describe("the real zh_TW tables, copied", () => {
     const problems = lintAll(copy(change));
     expect(problems.join("\n")).toMatch(problem);
     for (const p of problems) expect(p).toContain(`"${key}"`);
+  });
+});
+
+describe("the real fr, de and ro tables, copied", () => {
+  it.each([
+    [
+      "a cedilla in a Romanian text",
+      "packages/dashcam/src/localizable/ro/strings.json",
+      { dc_sd_format_title: "Formataţi cardul de memorie" },
+      /ro\/strings.json "dc_sd_format_title": "ţ" where the locale writes "ț"/,
+    ],
+    [
+      "a cedilla in a fixed Romanian row",
+      "packages/dashcam/src/localizable/ro/strings.json",
+      { wifi_connect_step1: "Accesaţi setările telefonului și conectați-vă la tarvo_xxxx_xxxx." },
+      /"wifi_connect_step1": reads .*, fixed as .*\n.*"wifi_connect_step1": "ţ" where the locale writes "ț"/,
+    ],
+    [
+      "English quotes in Romanian",
+      "packages/app/src/localizable/ro/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Dacă deconectarea persistă, apăsați butonul de pornire “@times ori” pentru a reseta camera auto, apoi reconectați-vă.",
+      },
+      /"wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
+    ],
+    [
+      "no blank inside French guillemets",
+      "packages/app/src/localizable/fr/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Si la déconnexion persiste, appuyez «@times fois» sur le bouton d’alimentation pour réinitialiser la caméra embarquée, puis reconnectez-vous.",
+      },
+      /"wifi_connect_help_step6": no blank before "»"/,
+    ],
+    [
+      "a French decimal point",
+      "packages/dashcam/src/localizable/fr/strings.json",
+      {
+        dc_set_battery_pro_explain_nine:
+          "Pour les véhicules à batterie 12 V, la plage de réglage est de 11,8–12,6 V. Pour les véhicules à batterie 24 V, elle est de 23,6–25.2 V.",
+      },
+      /"dc_set_battery_pro_explain_nine": a decimal point where the locale writes a comma/,
+    ],
+    [
+      "a German glossary term lost",
+      "packages/dashcam/src/localizable/de/strings.json",
+      { dc_sd_format_title: "SD-Karte formatieren" },
+      /"dc_sd_format_title": lacks "Speicherkarte" for "memory card"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it("refuse the Romanian upload line's second @status in any other locale", () => {
+    const problems = checkAppTable(
+      copyTables("packages/app/src/localizable/fr/strings.json", {
+        feedback_upload_progress_success_tips:
+          "Envoi des données en cours, progression : @status – envoi réussi (@status)",
+      }),
+    );
+    expect(problems).toEqual([
+      'packages/app/src/localizable/fr/strings.json "feedback_upload_progress_success_tips": holds @status more than once',
+    ]);
   });
 });

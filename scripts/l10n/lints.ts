@@ -102,6 +102,14 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
   }
   for (const [from, to] of Object.entries(rules.replace ?? {}))
     if (text.includes(from)) problems.push(`"${from}" where the locale writes "${to}"`);
+  for (const [close, open] of Object.entries(rules.inverted ?? {})) {
+    let depth = 0;
+    for (const c of text) {
+      if (c === open) depth++;
+      else if (c === close && --depth < 0) break;
+    }
+    if (depth !== 0) problems.push(`"${close}" not opened by "${open}"`);
+  }
   return problems;
 }
 
@@ -152,6 +160,9 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
 
     if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
       const mine = numbersOf(rules.decimalComma ? text.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : text);
+      // "12.6 V" is a decimal; "H.265" names a codec
+      if (rules.decimalComma && /(?<![\p{L}.])\p{Nd}+\.\p{Nd}/u.test(text.replace(PLACEHOLDER, " ")))
+        problems.push(`${where}: a decimal point where the locale writes a comma`);
       const foreign = mine.filter((n) => /[^0-9.:]/.test(n));
       if (foreign.length) problems.push(`${where}: numbers in other than ASCII digits: ${foreign.join(", ")}`);
       const english = numbersOf(s.english);
@@ -212,7 +223,13 @@ export function glossaryReport(texts: Texts, rules: LocaleRules, slots = texts.s
   const out: GlossaryLack[] = [];
   for (const s of slots) {
     if (s.text === undefined || s.english === undefined) continue;
-    if (Object.hasOwn(rules.glossaryExplained ?? {}, s.key) || rules.fixed?.[s.key] !== undefined) continue;
+    // fixed rows and rows kept in English answer for their terms themselves
+    if (
+      Object.hasOwn(rules.glossaryExplained ?? {}, s.key) ||
+      rules.fixed?.[s.key] !== undefined ||
+      Object.hasOwn(rules.sameAsEnglish ?? {}, s.key)
+    )
+      continue;
     for (const g of glossaryHits(rules, s.english)) {
       if (hasTerm(g, s.text)) continue;
       out.push({

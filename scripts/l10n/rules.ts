@@ -30,6 +30,8 @@ export interface Punctuation {
   quotes?: string;
   /** Characters a written row never holds, each with the one it takes instead ("'" → "’"). */
   replace?: Record<string, string>;
+  /** Closing marks each opened by its own mark before them (Spanish "¿" … "?", "¡" … "!"). */
+  inverted?: Record<string, string>;
 }
 
 export interface LocaleRules {
@@ -75,7 +77,11 @@ export function glossaryHits(rules: LocaleRules, english: string): GlossaryTerm[
   return (rules.glossary ?? []).filter((g) => new RegExp(g.match, "iu").test(english));
 }
 
-/** Whether a text holds a term or one of its other forms. */
+/**
+ * Whether a text holds a term or one of its other forms, in any case: a title capitalises the term
+ * and a German compound ends in it ("Videoauflösung" holds "Auflösung").
+ */
 export function hasTerm(term: GlossaryTerm, text: string): boolean {
-  return [term.term, ...(term.also ?? [])].some((t) => text.includes(t));
+  const lower = text.toLocaleLowerCase();
+  return [term.term, ...(term.also ?? [])].some((t) => lower.includes(t.toLocaleLowerCase()));
 }

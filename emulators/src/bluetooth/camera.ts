@@ -5,6 +5,7 @@
  */
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
+import { defaultMenus } from "./menus";
 import { bigOf, bytesOf, field, Msg, messageOf, readFields, textOf, varintOf, WireError, type WireField } from "./wire";
 
 /** Packet types and their payload field numbers in the envelope. */
@@ -35,7 +36,6 @@ export const MenuCode = {
   INSERT_ZR12: 9,
 } as const;
 export const MENU_DEVICE_STATE = 84;
-const DEVICE_STATE_FIELD = 81;
 
 /** Pairing refusal codes. */
 export const PairError = { USER_REJECT: 0, HAVE_BONDED: 1, DECRYPT_FAIL: 5 } as const;
@@ -82,7 +82,7 @@ export type PairingMode =
   | { kind: "silent" };
 
 /** How the camera answers menu requests, beyond the stored values. */
-export type MenuFault = "none" | "no-result" | "no-setting-menu" | "silent";
+export type MenuFault = "none" | "no-result" | "no-setting-menu" | "silent" | "request-instead-of-result";
 
 /** The maker's key that the camera and the cloud share for the bind challenge; a stand-in value. */
 export const DEFAULT_CHALLENGE_SECRET = new TextEncoder().encode("bluetooth-bind-challenge-secret");
@@ -127,11 +127,14 @@ export function defaultIdentity(over: Partial<CameraIdentity> = {}): CameraIdent
 
 export class BluetoothCamera {
   readonly identity: CameraIdentity;
-  /** Stored menu records by menu id, as the app wrote them (raw `Menu` bytes). */
+  /** Menu records by menu id (raw `Menu` bytes): the camera's full settings, then what the app wrote. */
   readonly menus = new Map<number, Uint8Array>();
   /** A result code the camera answers for writes of a menu id instead of storing them. */
   readonly menuCodes = new Map<number, number>();
-  /** A result code the camera answers for every menu write instead of storing it; null stores. */
+  /**
+   * A result code the camera answers for every menu write; null, or NO_ERROR (0), stores the write
+   * and answers 0.
+   */
   writeCode: number | null = null;
   /** Stored cellular-module parts by field number (raw bytes of the part). */
   readonly wwan = new Map<number, Uint8Array>();
@@ -156,10 +159,7 @@ export class BluetoothCamera {
   constructor(identity: Partial<CameraIdentity> = {}, secret: Uint8Array = DEFAULT_CHALLENGE_SECRET) {
     this.identity = defaultIdentity(identity);
     this.#secret = secret;
-    this.menus.set(
-      MENU_DEVICE_STATE,
-      new Msg().uint(1, MENU_DEVICE_STATE).msg(DEVICE_STATE_FIELD, new Msg().int(1, 1).uint(2, 1)).finish(),
-    );
+    for (const [mid, record] of defaultMenus(this.identity)) this.menus.set(mid, record);
     this.wwan.set(
       WwanPart.deviceInfo,
       new Msg()
@@ -270,6 +270,8 @@ export class BluetoothCamera {
     if (this.menuFault === "silent") return null;
     if (this.menuFault === "no-setting-menu") return reply();
     if (this.menuFault === "no-result") return reply(new Msg());
+    // a firmware fault: the camera sends a read request back where its result belongs
+    if (this.menuFault === "request-instead-of-result") return reply(new Msg().msg(1, new Msg().uint(1, 0)));
     const result = (code: number, menus?: Uint8Array[]) => {
       const r = new Msg().uint(1, code);
       if (menus) {
@@ -286,7 +288,7 @@ export class BluetoothCamera {
       const mid = varintOf(readFields(menu), 1);
       if (mid === undefined) return result(MenuCode.UNKOWN_MENU_ID);
       const forced = this.menuCodes.get(mid) ?? this.writeCode ?? undefined;
-      if (forced !== undefined) return result(forced);
+      if (forced !== undefined && forced !== MenuCode.NO_ERROR) return result(forced);
       this.menus.set(mid, menu.slice());
       return result(MenuCode.NO_ERROR);
     }

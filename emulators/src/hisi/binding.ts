@@ -12,8 +12,9 @@ export interface HisiBindingState {
   /** The bind answer's timestamp, which the confirmation must carry. */
   timestamp: string | null;
   confirmed: boolean;
-  /** "setaccessalbum.cgi" last "enable", and "client.cgi" registrations. */
+  /** "setaccessalbum.cgi" last "enable", every "enable" in order, and "client.cgi" registrations. */
   albumEnable: string | null;
+  albumLog: string[];
   previewClients: number;
   clientLog: string[];
 }
@@ -26,6 +27,7 @@ export function createHisiBindingState(): HisiBindingState {
     timestamp: null,
     confirmed: false,
     albumEnable: null,
+    albumLog: [],
     previewClients: 0,
     clientLog: [],
   };
@@ -92,6 +94,7 @@ export function keepAliveCommand(
     const enable = value("enable");
     if (enable !== "0" && enable !== "1") return { code: "-1" };
     b.albumEnable = enable;
+    b.albumLog.push(enable);
     return { code: "0" };
   }
   if (cgi === "client.cgi") {

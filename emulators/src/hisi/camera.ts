@@ -1,6 +1,8 @@
 import { CardScript } from "../card-script";
+import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
-import { RsdShelf } from "../rsd/index";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
+import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
@@ -37,6 +39,11 @@ export interface HisiCameraState {
   voiceCtrlAllEnable: string;
   /** Files by type code, newest first. */
   files: Map<string, HisiCardFile[]>;
+  /**
+   * A delete also removes the files of the other cameras recorded at the same time, and lists
+   * them in its "filenamelist" (as cameras that link their cameras' recordings do).
+   */
+  linkedDelete: boolean;
   /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
   rsd: RsdShelf;
   /** Handshakes answered, with what the phone sent. */
@@ -45,6 +52,8 @@ export interface HisiCameraState {
   log: { cgi: string; args: [string, string][]; code: string }[];
   resets: number;
   formats: number;
+  /** The live streams' fault switches and log. */
+  live: LiveState;
   /** Binding and keep-alive: created on first use. */
   binding?: HisiBindingState;
 }
@@ -118,6 +127,7 @@ export interface HisiCameraOptions {
   rsdVersion?: number;
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
+  linkedDelete?: boolean;
   port?: number;
 }
 
@@ -194,11 +204,13 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     voiceCmdEnable: "1",
     voiceCtrlAllEnable: "1",
     files,
+    linkedDelete: options.linkedDelete ?? false,
     rsd: new RsdShelf(options.rsdVersion ?? 2),
     handshakes: [],
     log: [],
     resets: 0,
     formats: 0,
+    live: createLiveState(),
   };
 }
 
@@ -301,6 +313,47 @@ function allFiles(state: HisiCameraState, type: string): HisiCardFile[] {
   const parts = AGGREGATES[type];
   if (!parts) return state.files.get(type) ?? [];
   return parts.flatMap((t) => state.files.get(t) ?? []).sort((a, b) => (b.time ?? "").localeCompare(a.time ?? ""));
+}
+
+/** The recordings of the other cameras of the same kind and time, taken off the card. */
+function deleteLinked(state: HisiCameraState, type: string, gone: HisiCardFile): { path: string; name: string }[] {
+  const kind = CARD_TYPES[type]?.dir.replace(/_[bi]$/, "");
+  const out: { path: string; name: string }[] = [];
+  for (const [other, list] of state.files) {
+    if (other === type || CARD_TYPES[other]?.dir.replace(/_[bi]$/, "") !== kind) continue;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const f = list[i]!;
+      if (f.time !== gone.time) continue;
+      list.splice(i, 1);
+      out.push({ path: f.path ?? "", name: f.name ?? "" });
+    }
+  }
+  return out;
+}
+
+/** The small-copy folders a camera keeps beside a folder: "dir/.s_/" and "dir_s/". */
+function copyDirs(dir: string): string[] {
+  return [`${dir}/.s_`, `${dir}_s`, `${dir}/_s`];
+}
+
+/** What a card path names: a file, its thumbnail or its small copy. */
+function servedFile(
+  state: HisiCameraState,
+  requestPath: string,
+): { file: HisiCardFile; what: "file" | "thumb" } | null {
+  const wanted = resolveCardPath(requestPath);
+  for (const file of [...state.files.values()].flat()) {
+    const dir = resolveCardPath(file.path ?? "");
+    const name = file.name ?? "";
+    const stem = name.replace(/\.\w+$/, "");
+    const own = dir === "/" ? `/${name}` : `${dir}/${name}`;
+    if (wanted === own || copyDirs(dir).some((d) => wanted === `${d}/${name}` || wanted === `${d}/${stem}_s.MP4`)) {
+      return { file, what: "file" };
+    }
+    const thumbs = [`${dir}/${stem}.THM`, ...copyDirs(dir).flatMap((d) => [`${d}/${stem}.THM`, `${d}/${stem}_s.THM`])];
+    if (thumbs.includes(wanted)) return { file, what: "thumb" };
+  }
+  return null;
 }
 
 function applySetting(state: HisiCameraState, cgi: string, args: [string, string][]): Answer | null {
@@ -416,7 +469,12 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "get4gwifiallinfo.cgi":
       return ok(state.hotspot);
     case "getfilecount.cgi":
-      return ok([...state.files.entries()].map(([type, list]) => ({ type, count: String(list.length) })));
+      return ok(
+        [...state.files.keys(), ...Object.keys(AGGREGATES)].map((type) => ({
+          type,
+          count: String(allFiles(state, type).length),
+        })),
+      );
     case "getfilelist.cgi": {
       if (args.length !== 3 || args[0]![0] !== "start" || args[1]![0] !== "end" || args[2]![0] !== "type")
         return fail();
@@ -442,9 +500,10 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       for (const [type, list] of state.files) {
         const i = list.findIndex((f) => f.name === name && f.path === path);
         if (i >= 0) {
-          list.splice(i, 1);
-          state.files.set(type, list);
-          return ok({ filenamelist: [{ path, name: name.replace(/\.\w+$/, ".RSD") }] });
+          const [gone] = list.splice(i, 1) as [HisiCardFile];
+          const companions = [{ path, name: name.replace(/\.\w+$/, ".RSD") }];
+          if (state.linkedDelete) companions.push(...deleteLinked(state, type, gone));
+          return ok({ filenamelist: companions });
         }
       }
       return fail("-2");
@@ -523,8 +582,14 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
         ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
         : { status: 404, body: "" };
     }
-    const file = [...state.files.values()].flat().find((f) => `${f.path}${f.name}` === req.path);
-    return file ? { status: 200, body: Buffer.alloc(1024, 7) } : { status: 404, body: "" };
+    const served = servedFile(state, req.path);
+    if (!served) return { status: 404, body: "" };
+    const seed = `${served.file.path}${served.file.name}`;
+    if (served.what === "thumb")
+      return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, seed) };
+    if (served.file.name?.toUpperCase().endsWith(".JPG"))
+      return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
+    return { status: 200, body: Buffer.alloc(1024, 7) };
   }
   const cgi = req.path.slice("/cgi-bin/".length);
   const q = req.url.indexOf("?");
@@ -552,19 +617,34 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
 }
 
 /**
+ * The lens an RTSP path shows: "/livestream/12" the lens the Wi-Fi stream is switched to
+ * ("setwifistream.cgi"), "/livestream/13" the rear camera while one is attached.
+ */
+export function hisiLiveLens(path: string, state: HisiCameraState): Lens | null {
+  if (path === "/livestream/12") return state.dvr.sensor === "0" || state.dvr.sensor === undefined ? "front" : "rear";
+  if (path === "/livestream/13") return state.dvr.backcam === "1" ? "rear" : null;
+  return null;
+}
+
+/**
  * A HiSilicon camera on loopback; its address ("127.0.0.1:port") is the camera's.
  *
  * Besides the frame's own faults it takes these custom ones (`peer.fault({ kind: "custom", name, value })`):
  * "code" (answer that "ResultCode"), "bad-signature" (refuse as unsigned), "no-result" and
  * "result" (answer "0" without "Result", or with `value` as "Result"), "repairable" (this
  * reply in the firmware's sloppy form), and for the handshake "empty-token", "token-number", "bad-token".
+ * Its live streams (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`.
  * Tests script the memory card's "sdstate" through `state.card.state` (a `CardScript`).
+ * It serves its files by card path (doubled slashes as one), each file's thumbnail ("STEM.THM" in the
+ * file's folder or its small-copy folder) and small copy, and photos and thumbnails as pictures.
  */
 export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerServer<HisiCameraState>> {
+  const live = new LiveService<HisiCameraState>({ live: (s) => s.live, lens: hisiLiveLens });
   return PeerServer.start({
     name: "hisi-camera",
     state: createHisiCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }

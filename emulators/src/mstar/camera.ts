@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
-import { RsdShelf } from "../rsd/index";
+import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
+import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
@@ -37,12 +39,16 @@ export interface MstarCameraState {
   wifiPassword: string;
   rearCam: string;
   preview: { mode: string; av: string };
+  /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
+  live: LiveState;
   clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
   /** Files per camera side and category, newest first. */
   files: Map<string, MstarCardFile[]>;
   /** The ".RSD" files beside the videos. */
   rsd: RsdShelf;
   playback: "enter" | "exit" | "heartbeat" | null;
+  /** "Playback" commands taken, by value. */
+  playbackCounts: { enter: number; exit: number; heartbeat: number };
   heartbeats: number;
   uiMode: string | null;
   wifiOff: number;
@@ -168,10 +174,12 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     wifiPassword: "12345678",
     rearCam: "1",
     preview: { mode: "Videomode", av: "1" },
+    live: createLiveState(),
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
     files,
     rsd: new RsdShelf(options.rsdVersion ?? 3),
     playback: null,
+    playbackCounts: { enter: 0, exit: 0, heartbeat: 0 },
     heartbeats: 0,
     uiMode: null,
     wifiOff: 0,
@@ -336,6 +344,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
     case "Playback":
       if (value !== "exit" && value !== "enter" && value !== "heartbeat") return FAIL;
       state.playback = value;
+      state.playbackCounts[value] += 1;
       return ok();
     case "Video":
       if (value !== "capture") return FAIL;
@@ -343,6 +352,10 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       return ok();
     case "UIMode":
       state.uiMode = value;
+      if (value === "VIDEO") {
+        if (state.live.mjpegOnly) return FAIL;
+        state.preview.mode = "Videomode";
+      }
       return ok();
     case "WiFi":
       if (value !== "off") return FAIL;
@@ -422,7 +435,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
     case "Camera.Preview.*":
       return ok([
-        `Camera.Preview.MJPEG.status.mode=${state.preview.mode}`,
+        // a camera that serves only MJPEG stays out of video mode
+        `Camera.Preview.MJPEG.status.mode=${state.live.mjpegOnly ? "Photomode" : state.preview.mode}`,
         `Camera.Preview.RTSP.av=${state.preview.av}`,
       ]);
     case "Camera.Preview.MJPEG.TimeStamp.*":
@@ -503,6 +517,21 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   return null;
 }
 
+/** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
+function cardFile(state: MstarCameraState, path: string): PeerReply {
+  const wanted = resolveCardPath(path);
+  const files = [...state.files.values()].flat();
+  const thumb = wanted.startsWith("/thumb/")
+    ? files.find((f) => f.name.slice(f.name.lastIndexOf("SD") + 2) === wanted.slice("/thumb".length))
+    : undefined;
+  if (thumb) return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, thumb.name) };
+  const file = files.find((f) => resolveCardPath(f.name) === wanted);
+  if (!file) return { status: 404, body: "" };
+  if (file.format === "jpeg")
+    return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
+  return { status: 200, body: Buffer.alloc(1024, 9) };
+}
+
 function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply {
   const { state, custom } = ctx;
   const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
@@ -521,10 +550,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
       : { status: 404, body: "" };
   }
-  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") {
-    const file = [...state.files.values()].flat().find((f) => f.name === req.path);
-    return file ? { status: 200, body: Buffer.alloc(1024, 9) } : { status: 404, body: "" };
-  }
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req.path);
   const q = req.url.indexOf("?");
   const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
   const record = (action: string, p: [string, string][], reply: string) => {
@@ -594,16 +620,35 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
   return record(action, rest, reply);
 }
 
+/** The RTSP paths of the live-stream kinds: "av5" is the rear camera, while one is attached. */
+const MSTAR_RTSP: Record<string, Lens> = {
+  "/liveRTSP/av1": "front",
+  "/liveRTSP/v1": "front",
+  "/liveRTSP/av2": "front",
+  "/liveRTSP/av4": "front",
+  "/liveRTSP/av5": "rear",
+};
+
+export function mstarLiveLens(path: string, state: MstarCameraState): Lens | null {
+  const lens = MSTAR_RTSP[path] ?? null;
+  return lens === "rear" && state.rearCam !== "1" ? null : lens;
+}
+
 /**
- * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Tests script the
+ * An MStar camera on loopback; its address ("127.0.0.1:port") is the camera's. Its live streams
+ * (RTSP on the same port, MJPEG at "/cgi-bin/liveMJPEG") take the switches of `state.live`. Tests script the
  * memory card through `state.card.tf` ("ApkTFStatus") and `state.card.sd0` ("SD0"); a format sets
- * "SD0" to "READY" unless a script is playing.
+ * "SD0" to "READY" unless a script is playing. It serves its files by card name, their thumbnails
+ * under "/thumb", and photos and thumbnails as pictures; it counts the "Playback" commands in
+ * `state.playbackCounts`.
  */
 export function startMstarCamera(options: MstarCameraOptions = {}): Promise<PeerServer<MstarCameraState>> {
+  const live = new LiveService<MstarCameraState>({ live: (s) => s.live, lens: mstarLiveLens });
   return PeerServer.start({
     name: "mstar-camera",
     state: createMstarCameraState(options),
-    handler: handle,
+    handler: async (req, ctx) => (await live.mjpeg(req, ctx.state)) ?? handle(req, ctx),
     port: options.port,
+    side: live.side,
   });
 }

@@ -11,6 +11,15 @@ import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
+/** The result codes the panel makes menu writes answer; 0 stores the write. */
+const WRITE_CODES: readonly [number, string][] = [
+  [MenuCode.NO_ERROR, "NO_ERROR"],
+  [MenuCode.SET_FAIL, "SET_FAIL"],
+  [MenuCode.NO_PARKING_LINE, "NO_PARKING_LINE"],
+  [MenuCode.NO_4GMNG_CONN, "NO_4GMNG_CONN"],
+  [MenuCode.INSERT_ZR12, "INSERT_ZR12"],
+];
+
 /** Two simulated cameras the phone's radio can see; the first is the cellular model with a rear camera. */
 const CAMERAS: readonly Partial<CameraIdentity>[] = [
   { macAddress: "11:22:33:44:55:66", btIdentifier: "peripheral-1", name: "C122-BLE", wifiMac: "AA:BB:CC:DD:EE:FF" },
@@ -108,6 +117,7 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
             camerasIn(c) ? "in range" : "out of range",
             ...(radio.connected === c ? ["connected"] : []),
             ...(c.boundUserId === null ? [] : [`bound to user ${c.boundUserId}`]),
+            c.writeCode === null ? "menu writes stored" : `menu writes answer ${c.writeCode}`,
             `${c.received.length} packets`,
           ].join(", ");
           return h(
@@ -232,19 +242,14 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
               return "camera 1 accepts pairing";
             }),
           ),
-          tools.button(
-            "Camera 1 answers menu writes with NO_PARKING_LINE",
-            act(() => {
-              camera.writeCode = MenuCode.NO_PARKING_LINE;
-              return "menu writes answer NO_PARKING_LINE";
-            }),
-          ),
-          tools.button(
-            "Camera 1 stores menu writes again",
-            act(() => {
-              camera.writeCode = null;
-              return "menu writes are stored";
-            }),
+          ...WRITE_CODES.map(([code, name]) =>
+            tools.button(
+              `Camera 1 writes: ${code} ${name}`,
+              act(() => {
+                camera.writeCode = code === MenuCode.NO_ERROR ? null : code;
+                return code === MenuCode.NO_ERROR ? "menu writes are stored" : `menu writes answer ${code} ${name}`;
+              }),
+            ),
           ),
         ];
       }

@@ -81,6 +81,9 @@ const catalogue = {
   ],
 };
 
+/** 17 May 1990, midnight in the phone's time zone. */
+const DEFAULT_BIRTHDAY = new Date(1990, 4, 17).getTime();
+
 const permissionStates: Record<string, string> = {
   location: "locationWhenInUse",
   accuracyLocation: "accuracyLocationFull",
@@ -106,6 +109,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
   const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
   const analytics = harness.persistent<number>("dashcam-bridge.analytics", 0);
+  const decodesH265 = harness.persistent<boolean>("dashcam-bridge.h265", true);
+  // the user's birthday, milliseconds since the epoch; null: the user gave none
+  const birthday = harness.persistent<number | null>("dashcam-bridge.birthday", DEFAULT_BIRTHDAY);
   const mediaKey = (args: unknown) => {
     const a = map(args);
     const item = parse(a.mediaFileItem);
@@ -241,7 +247,12 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       })
       .get();
   host.answer(CH, "getUserInfo", () =>
-    JSON.stringify({ userID: login().userId, nickName: "Harness driver", userName: "driver", birthday: null }),
+    JSON.stringify({
+      userID: login().userId,
+      nickName: "Harness driver",
+      userName: "driver",
+      birthday: birthday.get(),
+    }),
   );
   // "getServerHost", "getUserToken" and "getAppServiceTsInterval" answer from cloud-service.ts
   host.answer(CH, "getAppName", ok("Companion Harness"));
@@ -257,7 +268,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     return JSON.stringify({ permissions: list.map((t) => ({ type: t, state: stateOf(String(t)) })) });
   });
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
-  host.answer(CH, "mobileSupportH265", ok(true));
+  host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   host.answer(CH, "setKeepScreenOn", ok(null));
   host.answer(CH, "getStorageAvailableSize", ok(8 * 1024 * 1024 * 1024));
 
@@ -343,12 +354,34 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
     },
   });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "H.265 decoding on / off",
+    run: () => {
+      decodesH265.set(!decodesH265.get());
+      return `the phone ${decodesH265.get() ? "decodes" : "does not decode"} H.265`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "User's birthday set / none",
+    run: () => {
+      birthday.set(birthday.get() === null ? DEFAULT_BIRTHDAY : null);
+      const b = birthday.get();
+      return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
+    },
+  });
   albumSection(harness, album, downloaded);
   harness.addPanelSection({
     title: "Phone",
-    render: () =>
-      `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
-      `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}`,
+    render: () => {
+      const b = birthday.get();
+      return (
+        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+        `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
+        `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
+      );
+    },
   });
 }
 

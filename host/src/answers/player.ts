@@ -2,6 +2,8 @@ import type { RouteFactory } from "@companion/base/platform/container";
 import { createElement, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
 import { phoneScreen } from "../phone-screen";
+import { hostPort } from "../player/live-address";
+import { LiveStreams } from "../player/live-source";
 import { PLAYER_ROUTE, type PlayerDemoArgs, PlayerDemoPage } from "../player/player-demo";
 import { PlayerSection } from "../player/player-section";
 import { PluginStandIn } from "../player/stand-in";
@@ -9,10 +11,14 @@ import { TexturePainter } from "../player/texture-painter";
 
 /**
  * The media player plug-in: its channel and a media element per player that plays HTTP video
- * and MJPEG, drawn into the textures the module places; the player view's page "harness.player".
+ * and MJPEG, and the camera peers' RTSP pulled through the harness server, drawn into the
+ * textures the module places; the player view's page "harness.player".
  */
 export default function playerAnswers(harness: HarnessContext): void {
   const plugin = new PluginStandIn(harness.host, phoneScreen);
+  // the cameras' RTSP and MJPEG come through the harness server
+  const peers = harness.emulators.flatMap((e) => hostPort(e.address) ?? []);
+  plugin.live = new LiveStreams(() => peers);
   plugin.install();
   new TexturePainter(plugin).start();
   harness.addPanelSection({
@@ -34,6 +40,11 @@ export default function playerAnswers(harness: HarnessContext): void {
     );
   harness.addRoutePreset({ label: "Player view", route: PLAYER_ROUTE });
   harness.addRoutePreset({ label: "Player view, cover", route: PLAYER_ROUTE, arguments: { fit: "cover" } });
+  harness.addRoutePreset({
+    label: "Playback panel with driving data",
+    route: PLAYER_ROUTE,
+    arguments: { panel: "playback", rs: true },
+  });
   harness.addRoutePreset({
     label: "Live-view panel",
     route: PLAYER_ROUTE,

@@ -28,8 +28,10 @@ import {
   RefreshHeadBearView,
   TextEditingController,
 } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import type { ContainerLayer } from "@companion/base/platform/container";
 import { argb, Colors } from "@companion/base/theme/tokens";
+import { DialogWheelCustomSensitivityPicker, showDateFilterDialog } from "@companion/dashcam/pages/common/pickers";
 import { type ReactNode, useEffect, useState } from "react";
 import styles from "./gallery.module.css";
 
@@ -44,6 +46,19 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h3>{title}</h3>
       {children}
     </section>
+  );
+}
+
+/** A row of buttons that open something, each found by "open-" and its label. */
+function OpenButtons({ buttons }: { buttons: [string, () => void][] }) {
+  return (
+    <div className={styles.buttons}>
+      {buttons.map(([label, run]) => (
+        <button key={label} type="button" data-testid={`open-${label.replace(/\W+/g, "-")}`} onClick={run}>
+          {label}
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -180,15 +195,54 @@ function DialogButtons({ report }: { report: (text: string) => void }) {
         )),
     ],
   ];
-  return (
-    <div className={styles.buttons}>
-      {buttons.map(([label, run]) => (
-        <button key={label} type="button" data-testid={`open-${label.replace(/\W+/g, "-")}`} onClick={run}>
-          {label}
-        </button>
-      ))}
-    </div>
-  );
+  return <OpenButtons buttons={buttons} />;
+}
+
+/** Local time as "2024-03-01 00:00:00". */
+const localText = (d: Date) => {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+/** The preset levels' values, as the custom-sensitivity items name them. */
+const PRESET_LEVELS: Record<number, string> = {
+  80: "Ultra high",
+  65: "High",
+  50: "Medium",
+  35: "Low",
+  20: "Ultra low",
+};
+
+/** The camera pages' two pickers: the album's month-range filter and the custom sensitivity wheel. */
+function CameraPickers({ report }: { report: (text: string) => void }) {
+  const filter = (options: { startTime?: Date; endTime?: Date }) => () =>
+    showDateFilterDialog(
+      translationOf("dc_filter_video_record_time"),
+      (start, end) => report(`date filter: ${localText(start)} – ${localText(end)}`),
+      options,
+    );
+  const wheel = (initial: number) => () =>
+    void CommonUtil.showCustomDialogWithBuilder(
+      (tag) => (
+        <DialogWheelCustomSensitivityPicker
+          dialogTag={tag}
+          title={translationOf("dc_parking_sensitivity_custom")}
+          subtitle="The higher the number, the lighter the knock that starts a recording."
+          initialValue={initial}
+          labelOf={(v) => PRESET_LEVELS[v] ?? null}
+          onConfirm={(v) => report(`sensitivity: ${v}`)}
+        />
+      ),
+      { backDismiss: false, clickMaskDismiss: false },
+    );
+  const buttons: [string, () => void][] = [
+    ["date filter", filter({})],
+    ["date filter reversed", filter({ startTime: new Date(2024, 4, 1), endTime: new Date(2024, 3, 1, 0, 0, -1) })],
+    ["sensitivity 0", wheel(0)],
+    ["sensitivity 80", wheel(80)],
+    ["sensitivity 101", wheel(101)],
+  ];
+  return <OpenButtons buttons={buttons} />;
 }
 
 const selectedRow = { color: argb(Colors.accent), fontWeight: 600 };
@@ -339,6 +393,12 @@ export function GalleryPage({ uniqueId, layer }: { uniqueId: string; layer: Cont
         <Section title="Dialogs">
           <DialogButtons report={setResult} />
           <div className={styles.result} data-testid="gallery-result">
+            {result}
+          </div>
+        </Section>
+        <Section title="Camera pickers">
+          <CameraPickers report={setResult} />
+          <div className={styles.result} data-testid="camera-pickers-result">
             {result}
           </div>
         </Section>

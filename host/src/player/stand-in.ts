@@ -2,6 +2,7 @@ import { type InPageHost, PlatformException } from "@companion/base/platform/cha
 import { vexoChannelNames } from "@companion/player/core/vexo-channels";
 import { action, makeObservable, observableRef } from "mobx";
 import type { PhoneScreen } from "../phone-screen";
+import { DEFAULT_STALL_MS, LiveStreams } from "./live-source";
 import { mp4Rotation } from "./mp4-rotation";
 
 /** The engine's error codes the stand-in reports. */
@@ -67,6 +68,8 @@ export class StandInPlayer {
   #frozen = false;
   #startedAt = 0;
   #generation = 0;
+  /** A camera's live stream pulled through the harness server. */
+  #live: { close(): void } | null = null;
 
   constructor(
     readonly id: number,
@@ -157,10 +160,13 @@ export class StandInPlayer {
     } catch {
       throw new PlatformException(MEDIA_ERROR_IO, `not an address: ${url}`);
     }
-    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    if (parsed.protocol === "rtsp:") {
+      const refusal = this.plugin.live.refusal(parsed.href);
+      if (refusal) throw new PlatformException(MEDIA_ERROR_UNSUPPORTED, refusal);
+    } else if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
       throw new PlatformException(
         MEDIA_ERROR_UNSUPPORTED,
-        `the harness plays HTTP video and MJPEG, not ${parsed.protocol}`,
+        `the harness plays HTTP video, MJPEG and its cameras' RTSP, not ${parsed.protocol}`,
       );
     }
     this.url = parsed.href;
@@ -177,8 +183,9 @@ export class StandInPlayer {
     const live = (fn: () => void) => () => {
       if (generation === this.#generation) fn();
     };
-    if (isMjpeg(url)) {
-      const img = document.createElement("img");
+    const stream = this.plugin.live.takes(url) ? this.#openLive(url, live) : null;
+    if (stream ? stream instanceof HTMLImageElement : isMjpeg(url)) {
+      const img = (stream as HTMLImageElement | null) ?? document.createElement("img");
       img.alt = "";
       img.addEventListener(
         "load",
@@ -190,12 +197,12 @@ export class StandInPlayer {
         live(() => this.#fail(MEDIA_ERROR_IO, `the stream at ${url} did not load`)),
       );
       this.#mount(img);
-      img.src = url;
+      if (!stream) img.src = url;
       return null;
     }
-    this.rotate = await probeRotation(url);
+    this.rotate = stream ? 0 : await probeRotation(url);
     if (generation !== this.#generation) return null;
-    const video = document.createElement("video");
+    const video = (stream as HTMLVideoElement | null) ?? document.createElement("video");
     video.preload = "auto";
     video.playsInline = true;
     video.volume = this.plugin.phone.volume;
@@ -245,8 +252,21 @@ export class StandInPlayer {
       live(() => this.#fail(MEDIA_ERROR_IO, video.error?.message || `the video at ${url} did not load`)),
     );
     this.#mount(video);
-    video.src = url;
+    if (!stream) video.src = url;
     return null;
+  }
+
+  /** The element of a live stream, which sets its own source; the engine's "timeout" bounds a silence. */
+  #openLive(url: string, guard: (fn: () => void) => () => void): HTMLVideoElement | HTMLImageElement {
+    const timeoutUs = Number(this.options.get("timeout"));
+    const stallMs = Number.isFinite(timeoutUs) && timeoutUs > 0 ? Math.round(timeoutUs / 1000) : DEFAULT_STALL_MS;
+    const source = this.plugin.live.open(url, stallMs, {
+      fail: (code, message) => guard(() => this.#fail(code, message))(),
+      freeze: (frozen) => guard(() => this.#emit({ event: "freeze", value: frozen }))(),
+      buffered: (headMs) => guard(() => this.#emit({ event: "buffering", head: headMs, percent: 0 }))(),
+    });
+    this.#live = source;
+    return source.element;
   }
 
   #prepared(width: number, height: number, durationMs: number): void {
@@ -317,6 +337,7 @@ export class StandInPlayer {
   }
 
   #halt(): void {
+    this.#live?.close();
     if (this.element instanceof HTMLVideoElement) this.element.pause();
   }
 
@@ -329,6 +350,8 @@ export class StandInPlayer {
 
   #unload(): void {
     this.#generation++;
+    this.#live?.close();
+    this.#live = null;
     const el = this.element;
     this.element = null;
     if (!el) return;
@@ -382,6 +405,8 @@ const PLAYER_METHODS = [
 /** The media player plug-in of the harness: its own channel and the players it creates. */
 export class PluginStandIn {
   readonly players = new Map<number, StandInPlayer>();
+  /** The cameras' live streams; none is known until the harness names its peers. */
+  live = new LiveStreams(() => []);
   /** The players as the panel shows them; refreshed on every change. */
   list: StandInInfo[] = [];
   #nextId = 1;

@@ -9,6 +9,7 @@ import {
 } from "@companion/base";
 import { DEFAULT_LOCALE_CODES } from "@companion/base/localizable/locale";
 import { LogUtil } from "@companion/base/log/log-util";
+import { print } from "@companion/base/log/print";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { observable, runInAction } from "mobx";
 import { loadTablesFor, localizableKeys, Translations } from "./boost/hooks";
@@ -96,14 +97,14 @@ export class Application extends BaseApplication {
         }
         this.platformInfo = PlatformInfo.fromJson(json as Record<string, unknown>);
       } catch (e) {
-        console.log(`===> ${e}`);
+        print(`===> ${e}`);
         this.platformInfo = null;
       }
     }
     const started = Date.now();
     this.logReady = LogUtil.init(versionName, isDebug, logDirPath).then(
       () => LogUtil.d(`LogUtil.init timeUsed: ${Date.now() - started}`, { tag: "Application" }),
-      (e: unknown) => console.log(`LogUtil.init failed: ${e}`),
+      (e: unknown) => print(`LogUtil.init failed: ${e}`),
     );
     this.#observeSystemLocales();
     const known = isPlatformInstalled() ? (containerLayer().isAppInForeground ? "resumed" : "paused") : null;
@@ -240,11 +241,11 @@ export class Application extends BaseApplication {
       const name = await DashcamBridge.getAppName();
       if (name !== null) this.appName = name;
     } catch (e) {
-      console.log(`updateAppName failed: ${e}`);
+      print(`updateAppName failed: ${e}`);
     }
   }
 
   showToast(text: string): void {
-    void this.appBridge.showToast(text).catch((e: unknown) => console.log(`showToast failed: ${e}`));
+    void this.appBridge.showToast(text).catch((e: unknown) => print(`showToast failed: ${e}`));
   }
 }

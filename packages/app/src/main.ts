@@ -12,6 +12,7 @@ import {
   type PageInfo,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { print, printError } from "@companion/base/log/print";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -70,7 +71,7 @@ let routeFeed: RouteObserverFeed | null = null;
 /** Parses the arguments and brings up the application record (start-up steps 4 to 8). */
 export function initApplication(args: readonly string[]): Application {
   const { values, problems } = parseStartupArguments(args);
-  for (const p of problems) console.error(`start-up argument: ${p.message}`);
+  for (const p of problems) printError(`start-up argument: ${p.message}`);
   BridgeInterface.register(new AppBridgeInterfaceImpl());
   const app = Application.shared;
   app
@@ -88,7 +89,7 @@ export function initApplication(args: readonly string[]): Application {
     )
     .then(
       () => {},
-      (e: unknown) => console.log(`initializeApp failed: ${e}`),
+      (e: unknown) => print(`initializeApp failed: ${e}`),
     );
   if (problems.length > 0) {
     void app.logReady.then(() => {
@@ -96,7 +97,7 @@ export function initApplication(args: readonly string[]): Application {
     });
   }
   app.updateLocaleAndSupportedLocales(values.locale, values.systemLocale, values.supportedLocales);
-  AppBridge.getAppServerInfo().catch((e: unknown) => console.log(`getAppServerInfo failed: ${e}`));
+  AppBridge.getAppServerInfo().catch((e: unknown) => print(`getAppServerInfo failed: ${e}`));
   if (values.mapboxAccessToken) app.mapToken = values.mapboxAccessToken;
   return app;
 }
@@ -154,16 +155,16 @@ export function commonRunApp(): void {
 
 /** The start-up sequence (steps 1 to 15). */
 export function commonMain(args: readonly string[]): void {
-  console.log("main::: start abroad");
+  print("main::: start abroad");
   const layer = containerLayer();
   addObserver(layer.addGlobalVisibilityObserver(new AppGlobalPageVisibilityObserver()));
   // the container layer takes part in the app's lifecycle through its own events
   initApplication(args);
   startup.dbReady = initDBManager().catch((e: unknown) => {
-    console.log(`initDBManager failed: ${e}`);
+    print(`initDBManager failed: ${e}`);
     return null;
   });
-  console.log("app_main initDBManager ");
+  print("app_main initDBManager ");
   initGetx();
   AppBridgePlatform.install(appBridgeHandlers);
   DashcamBridgePlatform.install(dashcamBridgeHandlers);
@@ -190,14 +191,14 @@ export function main(args: readonly string[]): void {
   commonMain(args);
   if (isAPPInternational()) {
     const map = new MapboxInterfaceImpl();
-    map.initMapConfig().catch((e: unknown) => console.log(`initMapConfig failed: ${e}`));
+    map.initMapConfig().catch((e: unknown) => print(`initMapConfig failed: ${e}`));
     MapProvider.register(map);
     commonRunApp();
-    console.log("main::: end abroad");
+    print("main::: end abroad");
   } else {
     const app = Application.shared;
     const line = `main::: abroad isAPPInternational error appChannel: ${app.appChannel}`;
-    console.log(line);
+    print(line);
     // logging starts asynchronously; the line waits for it
     void app.logReady.then(() => LogUtil.d(line));
   }

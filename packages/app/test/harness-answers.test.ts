@@ -42,6 +42,7 @@ function context(host: FakeHost): HarnessContext {
       return null;
     },
     closeHostPage: () => false,
+    setHostRouteCloser: () => {},
     addPanelAction: () => () => {},
     addCallPreset: () => () => {},
     addRoutePreset: () => () => {},

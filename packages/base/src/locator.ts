@@ -1,3 +1,4 @@
+import { printError } from "./log/print";
 /**
  * The service locator: one instance per class (and optional tag). Registrations made while a
  * page route is current are tied to that route and deleted with it, so a page's controllers
@@ -117,9 +118,9 @@ function closeInstance(instance: object): void {
   if (typeof close !== "function") return;
   try {
     const r = close.call(instance);
-    if (r instanceof Promise) r.catch((e: unknown) => console.error("onClose failed:", e));
+    if (r instanceof Promise) r.catch((e: unknown) => printError("onClose failed:", e));
   } catch (e) {
-    console.error("onClose failed:", e);
+    printError("onClose failed:", e);
   }
 }
 

@@ -5,6 +5,9 @@ import {
   ChevronLeft,
   type LucideIcon,
   Maximize,
+  Minimize,
+  Pause,
+  Play,
   RefreshCw,
   Satellite,
   Siren,
@@ -20,7 +23,10 @@ import type { CSSProperties, ReactNode } from "react";
  */
 type Draw = (box: { width: number; height: number }) => ReactNode;
 
-export const PLAYER_IMAGES = "packages/vexoplayer/images/";
+import { PLAYER_IMAGES } from "./asset-files";
+
+export { loadRsFont, PLAYER_IMAGES, playerAssetBytes, RS_FONT } from "./asset-files";
+
 const RTSP = `${PLAYER_IMAGES}rtsp/`;
 
 const white = Colors.white;
@@ -142,8 +148,34 @@ function rocker(side: "left" | "right", look: "nor" | "highlight" | "disabled"):
   );
 }
 
+/** A round button face with a white glyph, for the centre play and pause buttons. */
+function centre(Icon: LucideIcon): Draw {
+  return (box) => {
+    const s = fit(box);
+    return (
+      <span
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: s,
+          height: s,
+          borderRadius: "50%",
+          background: "rgba(0, 0, 0, 0.45)",
+        }}
+      >
+        <Icon size={s * 0.5} color={argb(white)} fill={argb(white)} strokeWidth={1.5} aria-hidden="true" />
+      </span>
+    );
+  };
+}
+
 const entries: Record<string, Draw> = {
   [`${PLAYER_IMAGES}velstra_ic_media_back_normal.png`]: lucide(ChevronLeft, white),
+  [`${PLAYER_IMAGES}velstra_ic_media_center_pause.png`]: centre(Pause),
+  [`${PLAYER_IMAGES}velstra_ic_media_center_player.png`]: centre(Play),
+  [`${PLAYER_IMAGES}velstra_media_controller_fullscreen.png`]: lucide(Maximize, white, 0.9),
+  [`${PLAYER_IMAGES}velstra_media_controller_exit_fullscreen.png`]: lucide(Minimize, white, 0.9),
   [`${RTSP}dr_rtsp_play_full.png`]: lucide(Maximize, white, 0.8),
   [`${RTSP}dr_rtsp_fail_bg.png`]: failBackground,
   [`${RTSP}dr_rtsp_loading.png`]: spinner,

@@ -3,6 +3,7 @@ import { installPlatform, uninstallPlatform } from "@companion/base/platform/ins
 import { FakeHost } from "@companion/base/testing/fake-host";
 import { afterEach, beforeEach } from "vitest";
 import { VexoLog } from "../src/core/vexo-log";
+import { VexoPlayer } from "../src/core/vexo-player";
 import { ScriptedPlugin } from "../src/testing/scripted-plugin";
 
 export interface PluginRig {
@@ -22,9 +23,13 @@ export function usePluginRig(): PluginRig {
     VexoLog.setSink((l) => rig.lines.push(l));
     installPlatform({ transport: rig.host, containers: new InMemoryContainerLayer(), ports: {} as never });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A player left playing keeps its poll and orientation calls running past the test; end them
+    // while the platform is still there, and keep any late line off the worker's closing console.
+    await Promise.allSettled([...VexoPlayer.allInstance.values()].map((p) => p.release()));
+    await settle();
     uninstallPlatform();
-    VexoLog.setSink(null);
+    VexoLog.setSink(() => {});
   });
   return rig;
 }

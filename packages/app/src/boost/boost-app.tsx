@@ -9,6 +9,7 @@ import {
   RouteNotFoundPage,
   type RouteSettings,
 } from "@companion/base";
+import { print } from "@companion/base/log/print";
 import { Observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
 import { Application } from "../application";
@@ -60,7 +61,7 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
 /** Builds the page route of a route name; null for a name no table knows. */
 export function buildPageRoute(settings: RouteSettings, isContainerPage: boolean, uniqueId: string): PageRoute | null {
   const entry = Routes.routerMap.get(settings.name);
-  console.log(`BoostApp routeFactory: ${settings.name} found: ${entry !== undefined}`);
+  print(`BoostApp routeFactory: ${settings.name} found: ${entry !== undefined}`);
   const route = entry ? entry(settings, isContainerPage, uniqueId) : null;
   return routeMonitor(route);
 }
@@ -90,7 +91,7 @@ export function routeFactory(settings: RouteSettings, uniqueId: string, isContai
       buildPageRoute(settings, isContainerPage, uniqueId) ??
       fallbackRoute(new RouteNotFoundPage(settings.name), settings, uniqueId, isContainerPage);
   } catch (e) {
-    console.log(`BoostApp routeFactory: ${settings.name} failed: ${e}`);
+    print(`BoostApp routeFactory: ${settings.name} failed: ${e}`);
     const reason = e instanceof Error ? e.message : String(e);
     route = fallbackRoute(new RouteErrorPage(settings.name, reason), settings, uniqueId, isContainerPage);
   }

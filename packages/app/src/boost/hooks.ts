@@ -6,6 +6,7 @@ import { HttpUtil, type Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
 import { tableCodesRead, translationOfKey, translations } from "@companion/base/localizable/translation";
+import { print } from "@companion/base/log/print";
 import { Localizable, loadLocaleTables, localeTablesLoaded } from "../localizable/localizable";
 
 let engineHost: string | null = null;
@@ -99,7 +100,7 @@ export async function loadTablesFor(locale: Locale, supported: readonly Locale[]
       loadLocaleTables(code).then(
         () => true,
         (e: unknown) => {
-          console.log(`the ${code} texts did not load, English stays: ${e instanceof Error ? e.message : String(e)}`);
+          print(`the ${code} texts did not load, English stays: ${e instanceof Error ? e.message : String(e)}`);
           return false;
         },
       ),

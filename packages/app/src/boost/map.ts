@@ -1,4 +1,5 @@
 import { BaseApplication } from "@companion/base";
+import { print } from "@companion/base/log/print";
 
 /** The map implementation of the international edition. */
 export class MapboxInterfaceImpl {
@@ -24,7 +25,7 @@ export class MapProvider {
   }
 
   static get impl(): MapboxInterfaceImpl | null {
-    if (!MapProvider.#impl) console.log("MapProvider: no map implementation is registered");
+    if (!MapProvider.#impl) print("MapProvider: no map implementation is registered");
     return MapProvider.#impl;
   }
 

@@ -12,6 +12,7 @@ import {
   req,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { print } from "@companion/base/log/print";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { Application } from "../application";
@@ -38,7 +39,7 @@ function hostArgs(
 
 function addOrUpdateDeviceInfo(args: unknown, method: string): null {
   if (typeof args !== "string") return null;
-  console.log(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
+  print(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
   const m = hostArgs(method, args);
   void BridgeInterface.addDeviceInfo(
     m.int("userId"),
@@ -71,7 +72,7 @@ export const appBridgeHandlers: HandlerTable = {
     DeviceListConfigManager.instance.clearData();
     Application.shared.userAccessToken = null;
     TarvoService.dropUserToken();
-    if (typeof args === "number" && Number.isInteger(args)) console.log(`signOutAppN2F: userId: ${args}`);
+    if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
     const controller = Get.tryFind(MyDevicePageController);
     if (controller) {
       controller.resetCache();
@@ -91,7 +92,7 @@ export const appBridgeHandlers: HandlerTable = {
     Application.shared.appConfig = config;
     const host = config.server?.host;
     if (host) createAppHttpEngine(host);
-    else console.log("appConfig.server?.host is null");
+    else print("appConfig.server?.host is null");
     return null;
   },
   updateUserAccessTokenN2F(args) {
@@ -106,7 +107,7 @@ export const appBridgeHandlers: HandlerTable = {
   updateDeviceInfoN2F: addOrUpdateDeviceInfo,
   removeDeviceInfoN2F(args, method) {
     if (typeof args !== "string") return null;
-    console.log(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
+    print(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
     const m = hostArgs(method, args);
     void BridgeInterface.removeDeviceInfo(
       m.int("userId"),
@@ -119,13 +120,13 @@ export const appBridgeHandlers: HandlerTable = {
   },
   clearCacheN2F(args) {
     if (typeof args !== "number" || !Number.isInteger(args)) return null;
-    console.log(`clearCacheN2F: userId: ${args}`);
+    print(`clearCacheN2F: userId: ${args}`);
     DeviceListConfigManager.instance.clearData();
     TarvoService.dropUserToken();
     const userId = args;
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
-      .catch((e: unknown) => console.log(`clearByUserId failed: ${e}`));
+      .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
     Get.find(MyDevicePageController).needReloadOnShow = true;
     return null;
   },

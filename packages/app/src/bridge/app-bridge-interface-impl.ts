@@ -1,5 +1,6 @@
 import { type AppBridgeInterface, decodeJsonMap, Get, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { print } from "@companion/base/log/print";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -17,7 +18,7 @@ function offlineRequestJson(deviceInfo: string): string {
 /** The app package's side of the bridge interface. */
 export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   async addDeviceInfo(userId: number, type: number, module: number, deviceId: string, deviceInfo: string) {
-    console.log(
+    print(
       `addDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} deviceInfo: ${maskedText(deviceInfo)}`,
     );
     const copy = { ...decodeJsonMap(deviceInfo) };
@@ -50,11 +51,11 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     const row = DBDeviceListItem.fromJson(copy);
     await store.addOrUpdateDeviceListItem(row);
     const device = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
-    console.log(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
+    print(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
     const controller = Get.find(MyDevicePageController);
     controller.homeDevice = row;
     controller.updateDeviceUIMode(row);
-    console.log("addDeviceInfo: deviceItem already exists");
+    print("addDeviceInfo: deviceItem already exists");
   }
 
   async removeDeviceInfo(userId: number, type: number, module: number, deviceId: string, syncNative: boolean) {
@@ -66,8 +67,8 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     LogUtil.d(
       `removeDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} syncNative: ${syncNative}`,
     );
-    if (syncNative) void AppBridge.removeDeviceInfo(type, module, deviceId).catch((e: unknown) => console.log(`${e}`));
-    void store.removeDeviceListItem(userId, deviceId, type, module).catch((e: unknown) => console.log(`${e}`));
+    if (syncNative) void AppBridge.removeDeviceInfo(type, module, deviceId).catch((e: unknown) => print(`${e}`));
+    void store.removeDeviceListItem(userId, deviceId, type, module).catch((e: unknown) => print(`${e}`));
     const controller = Get.find(MyDevicePageController);
     await controller.clearDeviceRelatedCache(deviceId);
     controller.needRefreshOnShow = true;
@@ -78,12 +79,12 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   }
 
   async onNetworkError(errorCode: number, errorMessage: string | null, response: Record<string, unknown>) {
-    console.log(`onNetworkError: errorCode: ${errorCode} errorMessage: ${errorMessage}`);
-    void AppBridge.onNetworkError(errorCode, errorMessage, response).catch((e: unknown) => console.log(`${e}`));
+    print(`onNetworkError: errorCode: ${errorCode} errorMessage: ${errorMessage}`);
+    void AppBridge.onNetworkError(errorCode, errorMessage, response).catch((e: unknown) => print(`${e}`));
   }
 
   async jumpToUrl(url: string) {
-    void AppBridge.jumpToUrl(url).catch((e: unknown) => console.log(`DeviceService: jumpToUrl error: ${e}`));
+    void AppBridge.jumpToUrl(url).catch((e: unknown) => print(`DeviceService: jumpToUrl error: ${e}`));
   }
 
   async onGetDeviceLogSuccess(json: string) {

@@ -8,6 +8,7 @@ import {
   isWebUrl,
   type JsonMap,
 } from "@companion/base";
+import { print } from "@companion/base/log/print";
 import { createAppHttpEngine } from "../boost/hooks";
 import { UserInfo } from "./user-info";
 
@@ -87,7 +88,7 @@ export class AppBridge {
   /** Opens only http and https addresses; anything else answers false. */
   static async openExternalBrowser(url: string): Promise<boolean> {
     if (!isWebUrl(url)) {
-      console.log("openExternalBrowser: refused an address that is not http or https");
+      print("openExternalBrowser: refused an address that is not http or https");
       return false;
     }
     return (await instance.ask(cast.optBool, "openExternalBrowser", { url, paramJson: null })) ?? false;
@@ -175,6 +176,6 @@ export class AppBridge {
     if (!app.appConfig) await AppBridge.getAppConfigInfo();
     const host = app.appConfig?.server?.host;
     if (host) createAppHttpEngine(host);
-    else console.log("appConfig is null");
+    else print("appConfig is null");
   }
 }

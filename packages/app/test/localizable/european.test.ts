@@ -10,12 +10,11 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["fr"] as const;
-type Code = (typeof LOCALES)[number];
+const LOCALES = ["fr", "de", "ro"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
-function use(code: Code): void {
+function use(code: string): void {
   translations.reset();
   translations.setFallbackLocale({ language: "en", country: "US" });
   translations.setLocale({ language: code });
@@ -96,6 +95,135 @@ describe("French through the lookup", () => {
   });
 });
 
+describe("German through the lookup", () => {
+  beforeAll(() => use("de"));
+
+  it.each([
+    ["the plural selection title stays English", () => selected(2), "2 items selected"],
+    ["the singular one too", () => selected(1), "1 item selected"],
+    [
+      "a date of another year, day first",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
+      "05/03/2024",
+    ],
+    [
+      "the network name right after the colon",
+      () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
+      "Bitte verbinden Sie:tarvo_1a2b_3c4d",
+    ],
+    [
+      "the press count in German quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /Einschalttaste „5 Mal“, um/,
+    ],
+    [
+      "the upload success line keeps its English words",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
+      "Die Daten werden übermittelt, der Fortschritt ist wie folgt: Fotos uploading successfully",
+    ],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "S"],
+    ["bind a device", () => translationOfKey("bind_device"), "Gerät binden"],
+    [
+      "a crash response after one minute",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Nach 1 Min. anwenden",
+    ],
+    [
+      "the card size with a blank before GB",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Bitte verwenden Sie eine Memory Card mit 32 GB oder einer größeren Kapazität",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    ["the track button on one line", () => translationOfKey("dc_track"), "Fahrzeug lokalisieren"],
+    [
+      "the card error on two lines",
+      () => translationOfKey("dc_sd_status_error_info"),
+      "Das Gerät kann die Speicherkarte nicht lesen, \nbitte formatieren Sie die Karte oder setzen Sie sie erneut ein.",
+    ],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
+    ["the mile", () => translationOfKey("dc_unit_mi"), "Meile"],
+    ["a day this year, day first", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "0503"],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+
+  it("keeps the English text of the rows listed as English, where the English table's text differs", () => {
+    const german = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    use("en");
+    const english = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_4g_active_guide_next",
+      "dc_diagnosis_start",
+      "dc_logo_water_mark_title",
+    ].map((k) => translationOfKey(k));
+    expect(german).toEqual(english);
+    use("de");
+  });
+});
+
+describe("Romanian through the lookup", () => {
+  beforeAll(() => use("ro"));
+
+  it.each([
+    [
+      "an uploaded photo's success line names the photo twice",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
+      "Datele sunt în curs de transmitere, progresul este următorul: Fotografii uploading successfully (Fotografii încărcat cu succes)",
+    ],
+    [
+      "the press count in Romanian quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /butonul de pornire „5 ori” pentru/,
+    ],
+    [
+      "the working days as quoted",
+      () => translationOfKey("after_service_work_time"),
+      "Program de lucru: 9AM–6PM PST / Luni - Vineri",
+    ],
+    ["the plural selection title", () => selected(2), "Elemente selectate: 2"],
+    ["on", () => translationOfKey("common_switch_names_1"), "Pornit"],
+    ["bind a device", () => translationOfKey("bind_device"), "Asociați dispozitivul"],
+    [
+      "the card size with GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Folosiți un card de memorie cu o capacitate de 32GB sau mai mare",
+    ],
+    [
+      "the resolution without a colon",
+      () => translationWithParams("dc_media_file_resolution", { width: "640", height: "480" }),
+      "Rezoluție 640 × 480",
+    ],
+    ["a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 min"],
+    [
+      "a crash response",
+      () => translationWithParams("parking_crash_response_names_3", { min: "5" }),
+      "Aplică după 5 min",
+    ],
+    ["the track button ends in a blank and a break", () => translationOfKey("dc_track"), "Localizați vehiculul \n"],
+    ["one minute of loop recording, as English", () => translationOfKey("record_time_names_1"), "1 minute"],
+    ["one minute of screen time", () => translationOfKey("lcd_power_names_2"), "1 minut"],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Semnal slab al operatorului, vă rugăm să vă conectați la hotspot-ul Wi-Fi al recorder-ului pentru a vizualiza videoclipul",
+    ],
+  ])("%s", (_what, look, text) => {
+    if (text instanceof RegExp) expect(look()).toMatch(text);
+    else expect(look()).toBe(text);
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -110,14 +238,15 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["fr", "Activer", "Lier un dispositif"]])(
-    "%s: 154 menu names, then the strings, first and 155th as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["fr", "Activer", "Lier un dispositif"],
+    ["de", "Ein", "Gerät binden"],
+    ["ro", "Pornit", "Asociați dispozitivul"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });

@@ -84,7 +84,8 @@ describe("the merged tables through the lookup", () => {
 
   it("shows the key where the supported list lacks en", () => {
     start({ language: "de" }, ["de", "zh_CN"]);
-    expect(translationOf("dc_alarm_center")).toBe("dc_alarm_center");
+    // a camera key only the English table holds
+    expect(translationOf("dc_switch_rear_camera")).toBe("dc_switch_rear_camera");
   });
 
   it("gives en_US an empty table, so only en answers", () => {

@@ -1,4 +1,5 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
+import { print } from "../log/print";
 import type { AppConfig, PlatformInfo } from "../model/host-config";
 import type { Locale } from "./locale";
 import { RouteObserver } from "./route-observer";
@@ -60,7 +61,7 @@ export class BaseApplication {
   constructor() {
     this.appLifecycleStateBox = observable.box<AppLifecycleState | null>(null);
     BaseApplication.#instance = this;
-    console.log("BaseApplication constructor");
+    print("BaseApplication constructor");
   }
 
   get appLifecycleState(): AppLifecycleState | null {

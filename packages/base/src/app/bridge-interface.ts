@@ -1,3 +1,4 @@
+import { print } from "../log/print";
 /**
  * The camera package's only road to the app package. Every operation answers its empty result
  * while no implementation is registered, and never raises: an error is printed and swallowed.
@@ -20,7 +21,7 @@ async function guarded<T>(prefix: string, empty: T, run: (impl: AppBridgeInterfa
   try {
     return await run(impl);
   } catch (e) {
-    console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+    print(`${prefix}${e instanceof Error ? e.message : String(e)}`);
     return empty;
   }
 }

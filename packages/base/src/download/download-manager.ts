@@ -1,6 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { baseSettings } from "../config/settings";
 import { LogUtil } from "../log/log-util";
+import { print } from "../log/print";
 import { createHttpClient } from "../net/http-client";
 import { maskUrl } from "../net/mask";
 import { ports } from "../platform/install";
@@ -153,18 +154,18 @@ export class DownloadManager {
 
   async cancelDownload(url: string): Promise<void> {
     const task = this.#tasks.get(url);
-    console.log(`task ${task} url ${maskUrl(url)}`);
+    print(`task ${task} url ${maskUrl(url)}`);
     if (!task) return;
     task.setStatus(DownloadStatus.canceled);
     this.#dequeue(task.request);
     task.request.cancelToken.abort();
-    console.log(" DownloadStatus.canceled");
+    print(" DownloadStatus.canceled");
   }
 
   async whenDownloadComplete(url: string): Promise<DownloadStatus> {
     const task = this.#tasks.get(url);
     if (!task) {
-      console.log(`Not found:${maskUrl(url)}`);
+      print(`Not found:${maskUrl(url)}`);
       return DownloadStatus.failed;
     }
     return task.whenDownloadComplete(MANAGER_WAIT_MS);

@@ -1,9 +1,10 @@
 import { Emitter } from "../event/emitter";
+import { print } from "../log/print";
 
 /** A value with its own list of parameterless listeners; once released it takes no more. */
 export class ValueNotifier<T> {
   #value: T;
-  readonly #listeners = new Emitter((e) => console.log(`listener failed: ${String(e)}`));
+  readonly #listeners = new Emitter((e) => print(`listener failed: ${String(e)}`));
   #released = false;
 
   constructor(value: T) {

@@ -1,3 +1,4 @@
+import { printError } from "../log/print";
 import { Emitter } from "./emitter";
 
 /**
@@ -18,7 +19,7 @@ interface Fired {
 }
 
 export class EventBus {
-  readonly #listeners = new Emitter<Fired>((e) => console.error("EventBus listener failed:", e));
+  readonly #listeners = new Emitter<Fired>((e) => printError("EventBus listener failed:", e));
   #queue: Fired[] = [];
   #fired = 0;
   #scheduled = false;

@@ -1,5 +1,6 @@
 import { joinPath } from "../platform/path";
 import type { FilesPort } from "../platform/ports";
+import { writeConsole } from "./console-output";
 import { Level, type LogEvent } from "./level";
 
 export interface FileOutputOptions {
@@ -66,7 +67,7 @@ export class RotatingFileOutput {
       maxPendingChars: 64 * 1024 * 1024,
       ...options,
     };
-    this.#report = options.report ?? ((t) => console.log(t));
+    this.#report = options.report ?? ((t) => writeConsole("log", [t]));
     this.#now = options.now ?? (() => new Date());
     this.path = joinPath(this.#o.directory, this.#o.fileName);
   }

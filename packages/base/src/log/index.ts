@@ -1,3 +1,4 @@
 export { RotatingFileOutput, rotatedName } from "./file-output";
 export * from "./log-util";
+export * from "./print";
 export { FliePrinter, localIsoTime, MySimplePrinter } from "./printers";

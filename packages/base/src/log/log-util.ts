@@ -1,6 +1,6 @@
 import { ports } from "../platform/install";
 import { FileUtils } from "../utils/file-utils";
-import { type ConsoleSink, MyConsoleOutput } from "./console-output";
+import { type ConsoleSink, MyConsoleOutput, writeConsole } from "./console-output";
 import { RotatingFileOutput } from "./file-output";
 import { Level, type LogEvent, StackTrace } from "./level";
 import { FliePrinter, MySimplePrinter } from "./printers";
@@ -83,7 +83,7 @@ function jsonReplacer(_key: string, value: unknown): unknown {
 }
 
 function defaultConsoleSink(text: string): void {
-  console.log(text);
+  writeConsole("log", [text]);
 }
 
 /**

@@ -1,11 +1,8 @@
 import { LogUtil } from "../log/log-util";
+import { isJsonMap } from "../model/json-read";
 import { httpFailureKind } from "./http-client";
 
 export type Converter<T> = (json: unknown) => T;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function readBool(json: Record<string, unknown>, name: string): boolean | null {
   const v = json[name];
@@ -36,7 +33,7 @@ function readBody<T>(json: Record<string, unknown>, convert?: Converter<T>): T |
 }
 
 function asMap(json: unknown, what: string): Record<string, unknown> {
-  if (!isMap(json)) throw new TypeError(`${what}: a JSON object expected`);
+  if (!isJsonMap(json)) throw new TypeError(`${what}: a JSON object expected`);
   return json;
 }
 

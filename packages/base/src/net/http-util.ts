@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { LogUtil } from "../log/log-util";
+import { print } from "../log/print";
 import { CommonResult } from "./common-result";
 import { netHooks } from "./hooks";
 import { createHttpClient, isHttpClientError } from "./http-client";
@@ -72,7 +73,7 @@ export class HttpUtil {
   }
 
   static createHttpEngine(baseUrl: string): void {
-    console.log(`ttt=== createHttpEngine baseUrl: ${baseUrl}`);
+    print(`ttt=== createHttpEngine baseUrl: ${baseUrl}`);
     const client = createHttpClient({
       baseURL: baseUrl,
       connectTimeout: 30_000,
@@ -90,8 +91,8 @@ export class HttpUtil {
 
   /** A failure of the HTTP client becomes the transport-failure result; anything else is thrown again. */
   static errorIgg(failure: unknown, stackTrace?: unknown): CommonResult<never> {
-    console.log(`ttt=== errorIgg caught error: ${String(failure)}`);
-    console.log(
+    print(`ttt=== errorIgg caught error: ${String(failure)}`);
+    print(
       `ttt=== errorIgg caught stackTrace: ${String(stackTrace ?? (failure instanceof Error ? failure.stack : ""))}`,
     );
     if (isHttpClientError(failure)) return CommonResult.transportFailure;

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { LogUtil } from "../log/log-util";
+import { print } from "../log/print";
 import { loadOnce } from "../utils/load-once";
 import { BasePage, type BasePageState, PageStateHost } from "./base-page";
 import type { PageBuilder } from "./page-route";
@@ -89,7 +90,7 @@ function builtStep(lazy: LazyPage, builder: PageBuilder, routeName: string): Ste
   try {
     return { id: ++stepIds, page: lazy.realPage(builder), loading: false };
   } catch (e) {
-    console.log(`page ${lazy.pageName} failed to build: ${e}`);
+    print(`page ${lazy.pageName} failed to build: ${e}`);
     return { id: ++stepIds, page: new RouteErrorPage(routeName, errorText(e)), loading: false };
   }
 }

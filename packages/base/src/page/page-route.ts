@@ -1,3 +1,4 @@
+import { print } from "../log/print";
 import type { BasePage } from "./base-page";
 import type { PageRouteInfo } from "./page-route-info";
 
@@ -29,7 +30,7 @@ export type PageBuilder = (args: unknown, uniqueId: string | null) => BasePage;
 /** Wraps a page builder into a route factory function. */
 export function makeRouteFactory(builder: PageBuilder, slideUp = false, logTag = "Routes"): RouteFactoryFunction {
   return (settings, isContainerPage, uniqueId) => {
-    console.log(`${logTag} build route: ${settings.name} isContainerPage: ${isContainerPage} uniqueId: ${uniqueId}`);
+    print(`${logTag} build route: ${settings.name} isContainerPage: ${isContainerPage} uniqueId: ${uniqueId}`);
     const info: PageRouteInfo = {
       name: settings.name,
       uniqueId: uniqueId ?? "",

@@ -1,3 +1,4 @@
+import { print } from "../log/print";
 import type { PageVisibilityObserver } from "../platform/container";
 import { containerLayer } from "../platform/install";
 
@@ -22,22 +23,22 @@ export class AppPageVisibilityBinding {
   /** `route` is the unique id of the page that holds the observer. */
   addObserver(observer: PageVisibilityObserver, route: string): void {
     if (this.#observers.has(observer)) {
-      console.log(`Observer already exists for observer: ${describe(observer)}`);
+      print(`Observer already exists for observer: ${describe(observer)}`);
       return;
     }
     this.#observers.set(observer, containerLayer().addPageVisibilityObserver(route, observer));
-    console.log(`Observer added for observer: ${describe(observer)}`);
+    print(`Observer added for observer: ${describe(observer)}`);
   }
 
   removeObserver(observer: PageVisibilityObserver): void {
     const remove = this.#observers.get(observer);
     if (!remove) {
-      console.log(`Observer not found observer: ${describe(observer)}`);
+      print(`Observer not found observer: ${describe(observer)}`);
       return;
     }
     this.#observers.delete(observer);
     remove();
-    console.log(`Observer removed observer: ${describe(observer)}`);
+    print(`Observer removed observer: ${describe(observer)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { isValid, parse } from "date-fns";
+import { print } from "../log/print";
 
 const PATTERN = "yyyy.MM.dd";
 
@@ -7,7 +8,7 @@ export class DateTimeUtils {
   static dateStringToTimestamp(text: string): number | null {
     const date = parse(text, PATTERN, new Date(2000, 0, 1, 0, 0, 0, 0));
     if (!isValid(date)) {
-      console.log(`Invalid date format: ${text}, pattern: ${PATTERN}`);
+      print(`Invalid date format: ${text}, pattern: ${PATTERN}`);
       return null;
     }
     return date.getTime();

@@ -1,5 +1,6 @@
 import type { Zip, ZipDeflate } from "fflate";
 import { translationOfKey } from "../localizable/translation";
+import { print } from "../log/print";
 import { ports } from "../platform/install";
 import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
 
@@ -38,7 +39,7 @@ export class FileUtils {
       const external = (await ports().files.directories()).externalStorage;
       if (external) path = joinPath(external, name);
     } catch (e) {
-      console.log(`getExternalDirectory error: ${String(e)}`);
+      print(`getExternalDirectory error: ${String(e)}`);
     }
     if (path === null) return FileUtils.getDocumentsDirectory(name);
     return FileUtils.ensureDirectoryExist(path);
@@ -70,7 +71,7 @@ export class FileUtils {
   static async deleteFile(path: string): Promise<void> {
     const files = ports().files;
     const exists = await files.exists(path);
-    console.log(`remove fileExist ${exists} path ${path}`);
+    print(`remove fileExist ${exists} path ${path}`);
     if (exists) await files.delete(path).catch(() => {});
   }
 
@@ -100,7 +101,7 @@ export class FileUtils {
         const root = normalizePath(source);
         const st = await files.stat(root);
         if (st?.type !== "directory") {
-          console.log(`zipDirectoriesToFile: source directory does not exist - ${source}`);
+          print(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
         await FileUtils.#addTree(zip, entry, root, root, 0, () => pending, new Set([temp, normalizePath(zipPath)]));
@@ -112,7 +113,7 @@ export class FileUtils {
       await sink.close();
       await files.rename(temp, zipPath);
     } catch (e) {
-      console.log(`zipDirectoriesToFile error ${String(e)}, stack: ${e instanceof Error ? e.stack : ""}`);
+      print(`zipDirectoriesToFile error ${String(e)}, stack: ${e instanceof Error ? e.stack : ""}`);
       zip.terminate();
       await pending.catch(() => {});
       await sink.abort().catch(() => {});

@@ -1,3 +1,4 @@
+import { print } from "@companion/base/log/print";
 import { DashcamBridge } from "../bridge/dashcam-bridge";
 
 /** Analytics event ids as the host counts them. */
@@ -11,7 +12,7 @@ export type EventIdType = (typeof EventIdType)[keyof typeof EventIdType];
 
 /** Analytics never hold a page up: calls go to the host and a failure is only logged. */
 function send(work: () => Promise<void>): void {
-  work().catch((e: unknown) => console.log(`DataAnalytics: host call failed: ${e}`));
+  work().catch((e: unknown) => print(`DataAnalytics: host call failed: ${e}`));
 }
 
 /** Page views and events counted by the host; one implementation for both packages. */

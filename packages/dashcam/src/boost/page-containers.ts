@@ -1,4 +1,5 @@
-import { containerLayer, isPlatformInstalled } from "@companion/base";
+import { print } from "@companion/base/log/print";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 
 /** The host's page containers as the camera pages see them: matched by their first page. */
 export const PageContainers = {
@@ -15,7 +16,7 @@ export const PageContainers = {
       for (const page of [...container.pages].reverse()) layer.remove(page.uniqueId);
       return true;
     } catch (e) {
-      console.log(`removeContainer error: ${e}`);
+      print(`removeContainer error: ${e}`);
       return false;
     }
   },
@@ -27,7 +28,7 @@ export const PageContainers = {
     if (containers.length === 0) return null;
     const found = [...containers].reverse().find((c) => c.pages[0]?.name === pageName);
     if (!found) {
-      console.log(`getPageUniqueId: no container of page ${pageName}`);
+      print(`getPageUniqueId: no container of page ${pageName}`);
       return null;
     }
     return found.pages[0]?.uniqueId ?? null;

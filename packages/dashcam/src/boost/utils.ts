@@ -1,5 +1,6 @@
 import { ButtonData, CommonUtil } from "@companion/base";
 import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { print } from "@companion/base/log/print";
 import { FileUtils } from "@companion/base/utils/file-utils";
 import { DashcamBridge } from "../bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "../model/ble/ble-records";
@@ -92,7 +93,7 @@ export const Utils = {
       };
       return Utils.isConnectDashcamWifi(field("ssid"), field("bssid"), deviceSsid, deviceMac);
     } catch (e) {
-      console.log(`isWifiApConnected error: ${e}`);
+      print(`isWifiApConnected error: ${e}`);
       return false;
     }
   },
@@ -131,7 +132,7 @@ export const Utils = {
         new ButtonData(translationOf("dc_notify_see"), {
           onTap: () =>
             void DashcamBridge.gotoLocalGallery(item, needShowLogo, deviceId).catch((e: unknown) =>
-              console.log(`gotoLocalGallery error: ${e}`),
+              print(`gotoLocalGallery error: ${e}`),
             ),
         }),
       ],

@@ -1,11 +1,11 @@
-import { BridgeInterface, castArgument, decodeJsonMap, Get, type HandlerTable, maskedText } from "@companion/base";
+import { BridgeInterface, castArgument, decodeJsonMap, type HandlerTable, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { NetService } from "../interactor/net-service";
 import { BleManager } from "../manager/ble/ble-manager";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
 import { TarvoService } from "../network/api/tarvo-service";
 import { WifiConnect } from "../pages/bind/guide/wifi-connect";
-import { GalleryPageController } from "../pages/gallery/gallery-page-controller";
+import { GalleryPageFlagsAccess } from "../pages/gallery/gallery-page-flags";
 import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
 
 /** The host-to-module methods of "dashcam/bridge", installed by start-up. */
@@ -52,7 +52,8 @@ export const dashcamBridgeHandlers: HandlerTable = {
     return true;
   },
   destroyP2PConnectN2F() {
-    Get.tryFind(GalleryPageController)?.destroyP2PConnect();
+    // the registered gallery page's controller; none while no gallery code has loaded
+    GalleryPageFlagsAccess.find()?.destroyP2PConnect();
     return true;
   },
   async onGetDeviceLogSuccessN2F(args) {

@@ -1,6 +1,8 @@
-import { BridgeCalls, ChannelBridge, cast, decodeJsonMap, type JsonMap } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapPoint } from "@companion/base/map/map-point";
+import { decodeJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import { cast } from "@companion/base/platform/cast";
+import { BridgeCalls, ChannelBridge } from "@companion/base/platform/channel-bridge";
 import { PageContainers } from "../boost/page-containers";
 import { DBDevice } from "../model/device/db-device";
 import { type DashcamPacket, packetCodec } from "./packet";

@@ -13,6 +13,11 @@ export interface CameraLinkConfig {
   hisiHandshakeAesIv: readonly number[];
   /** Short client name in the camera requests' user-agent ("<name>/0"). */
   userAgentName: string;
+  /**
+   * How long the MStar access-point restart after a password change may take (ms): the camera
+   * often drops the link while it restarts, so a silent camera must not hold the page.
+   */
+  accessPointRestartTimeoutMs: number;
 }
 
 export const DEFAULT_CAMERA_LINK_CONFIG: Readonly<CameraLinkConfig> = Object.freeze({
@@ -20,6 +25,7 @@ export const DEFAULT_CAMERA_LINK_CONFIG: Readonly<CameraLinkConfig> = Object.fre
     0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x41, 0x42, 0x43, 0x44, 0x45, 0x46,
   ]),
   userAgentName: "DashcamLink",
+  accessPointRestartTimeoutMs: 5000,
 });
 
 let current: CameraLinkConfig = { ...DEFAULT_CAMERA_LINK_CONFIG };
@@ -36,6 +42,10 @@ export function setCameraLinkConfig(patch: Partial<CameraLinkConfig>): void {
     if (iv.length !== 16 || iv.some((b) => !Number.isInteger(b) || b < 0 || b > 255)) {
       throw new RangeError("hisiHandshakeAesIv must be 16 bytes");
     }
+  }
+  const restart = patch.accessPointRestartTimeoutMs;
+  if (restart !== undefined && !(Number.isFinite(restart) && restart > 0)) {
+    throw new RangeError("accessPointRestartTimeoutMs must be a positive number of ms");
   }
   current = { ...current, ...patch };
   changes.fire();

@@ -1,3 +1,4 @@
+import { Emitter } from "@companion/base/event/emitter";
 import { asJsonMap, opt, readString } from "@companion/base/model/json-read";
 import { KorvacKeyUtils } from "@companion/base/utils/korvac-key-utils";
 
@@ -53,7 +54,8 @@ export class BindPoller {
   #start = 0;
   #cancelled = false;
   readonly #running = new Map<string, Promise<unknown>>();
-  readonly #wakers = new Set<() => void>();
+  /** Loops in their pause, woken by a cancel. */
+  readonly #wake = new Emitter();
 
   /** Start time of the current loops (ms since 1970), 0 before any. */
   get startTime(): number {
@@ -63,7 +65,7 @@ export class BindPoller {
   /** Stops every loop before its next attempt (a loop in its pause wakes to notice). */
   cancel(): void {
     this.#cancelled = true;
-    for (const wake of [...this.#wakers]) wake();
+    this.#wake.fire();
   }
 
   get isCancelled(): boolean {
@@ -98,11 +100,11 @@ export class BindPoller {
     return new Promise<void>((resolve) => {
       const wake = () => {
         clearTimeout(timer);
-        this.#wakers.delete(wake);
+        off();
         resolve();
       };
       const timer = setTimeout(wake, ms);
-      this.#wakers.add(wake);
+      const off = this.#wake.on(wake);
     });
   }
 }

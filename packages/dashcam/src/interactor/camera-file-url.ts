@@ -3,6 +3,26 @@ import { ArgumentError } from "./errors";
 // a path the camera names may carry neither a query, a fragment, back-slashes nor control characters
 const UNSAFE = /[?#\\\u0000-\u001f\u007f]/;
 
+function refuse(): never {
+  throw new ArgumentError("Refused camera file path");
+}
+
+/** True when `url` addresses the camera at `ip` over plain HTTP, without credentials. */
+function staysOnCamera(ip: string, url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    parsed.protocol === "http:" &&
+    parsed.host === new URL(`http://${ip}/`).host &&
+    parsed.username === "" &&
+    parsed.password === ""
+  );
+}
+
 /**
  * "http://" + camera address + a path (and file name) the camera supplied. The camera's
  * words must not move the URL elsewhere: a path that would change the host or port, or
@@ -10,17 +30,22 @@ const UNSAFE = /[?#\\\u0000-\u001f\u007f]/;
  */
 export function cameraFileUrl(ip: string, path: string, name = ""): string {
   if (!path.startsWith("/") || path.startsWith("//") || UNSAFE.test(path) || UNSAFE.test(name) || name.includes("/")) {
-    throw new ArgumentError("Refused camera file path");
+    refuse();
   }
   const candidate = `http://${ip}${path}${name}`;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    throw new ArgumentError("Refused camera file path");
-  }
-  if (url.protocol !== "http:" || url.host !== new URL(`http://${ip}/`).host || url.username || url.password) {
-    throw new ArgumentError("Refused camera file path");
-  }
-  return url.href;
+  if (!staysOnCamera(ip, candidate)) refuse();
+  return new URL(candidate).href;
+}
+
+/**
+ * "http://" + camera address + `rest`, joined as they are: nothing is encoded, no slash is added
+ * or dropped (the cameras' own addresses carry doubled slashes). `rest` must start with "/" and
+ * carry no query, fragment, back-slash or control character, so that a name the camera supplies
+ * cannot move the address to another host.
+ */
+export function cameraUrlAsIs(ip: string, rest: string): string {
+  if (!rest.startsWith("/") || UNSAFE.test(rest)) refuse();
+  const url = `http://${ip}${rest}`;
+  if (!staysOnCamera(ip, url)) refuse();
+  return url;
 }

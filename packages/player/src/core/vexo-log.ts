@@ -1,3 +1,4 @@
+import { print } from "@companion/base/log/print";
 import { localDateTimeText } from "./dart-text";
 
 /** A log level of the player: its number and short name. */
@@ -17,14 +18,14 @@ export class VexoLogLevel {
 }
 
 /** Where the player's console lines go; tests capture them. */
-let sink: (line: string) => void = (line) => console.log(line);
+let sink: (line: string) => void = (line) => print(line);
 
 /** The player package's logger: only info and above is printed. */
 export class VexoLog {
   static readonly threshold = VexoLogLevel.info;
 
   static setSink(next: ((line: string) => void) | null): void {
-    sink = next ?? ((line) => console.log(line));
+    sink = next ?? ((line) => print(line));
   }
 
   /** A plain console line (the position poll prints two per tick). */

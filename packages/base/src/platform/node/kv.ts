@@ -1,4 +1,5 @@
 import path from "node:path";
+import { printWarning } from "../../log/print";
 import type { KvContainer, KvPort, KvValue } from "../ports";
 import { setOwn } from "../remote/wire";
 import type { NodeFilesPort } from "./files";
@@ -61,7 +62,7 @@ class JsonContainer implements KvContainer {
   async #setAside(): Promise<void> {
     const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
     await this.files.rename(this.file, aside);
-    console.warn(`Key-value container "${this.name}" could not be read; kept as ${path.basename(aside)}, opened empty`);
+    printWarning(`Key-value container "${this.name}" could not be read; kept as ${path.basename(aside)}, opened empty`);
   }
 
   /** Writes one after another, so the file always holds the latest whole state. */

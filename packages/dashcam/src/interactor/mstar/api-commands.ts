@@ -176,8 +176,9 @@ abstract class FixedSet extends MstarAckCommand {
   protected abstract readonly build: () => Promise<string>;
   protected timeout: number | undefined = undefined;
 
-  query(): Promise<boolean> {
-    return this.httpGet(() => this.build(), { timeout: this.timeout });
+  /** `timeout` (ms) replaces the command's own for this request. */
+  query(timeout: number | undefined = this.timeout): Promise<boolean> {
+    return this.httpGet(() => this.build(), { timeout });
   }
 }
 

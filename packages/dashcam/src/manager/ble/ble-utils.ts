@@ -49,12 +49,19 @@ export class BleDataResult<T> {
   }
 }
 
-/** The result of one settings write; the Bluetooth calls set the success flag only. */
+/**
+ * The result of one settings write. A failure may carry its own action, which the write flow runs
+ * instead of showing the generic failure text (a missing parking wire, no GPS fix).
+ */
 export class SetRequestResult {
   constructor(
-    readonly isSuccess: boolean,
-    readonly action: unknown = null,
+    readonly success: boolean,
+    readonly failAction: (() => void) | null = null,
   ) {}
+
+  get isSuccess(): boolean {
+    return this.success;
+  }
 }
 
 /** A device-state read whose answer carries no usable menu. */

@@ -169,9 +169,14 @@ export class DBDevice {
    * record's. A partial cannot reset a field to null; explicit values do that.
    */
   merge(partial: DBDevice): DBDevice {
-    const json = this.toJson();
-    for (const [key, value] of Object.entries(partial.toJson())) if (value !== null) json[key] = value;
-    return DBDevice.fromJson(json);
+    // both records hold read values already, so the result needs no second reading
+    const out = new DBDevice(this.deviceId, this);
+    const fields = out as unknown as Record<string, unknown>;
+    for (const key of DB_DEVICE_KEYS) {
+      const value = partial[key];
+      if (value !== null && value !== undefined) fields[key] = value;
+    }
+    return out;
   }
 
   /** The record for log lines, with keys and passwords masked. */

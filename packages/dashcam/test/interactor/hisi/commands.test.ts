@@ -126,7 +126,8 @@ const ROWS: Row[] = [
     run: () => new F.ApiGetFileCount().query(),
     cgi: "getfilecount.cgi",
     args: [],
-    check: (r) => expect((r as unknown[]).length).toBe(18),
+    // every type code, and the all-files codes "10", "11", "15" and "0"
+    check: (r) => expect((r as unknown[]).length).toBe(22),
   },
   {
     name: "ApiGetFileList.query",

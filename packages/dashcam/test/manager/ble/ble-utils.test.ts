@@ -81,10 +81,11 @@ describe("each operation sends the packet of its row", () => {
     await BleUtils.performBleMenuGetRequest(camera.identity.did);
     const get = oneofMember(lastSent().packet.payload, "settingMenu")!;
     expect(get.payload).toMatchObject({ case: "menuGet", value: { mid: SettingMenu_MenuID.DEVICE_STATE } });
+    const before = camera.menus.get(SettingMenu_MenuID.VIDEO_HDR_SWITCH);
     await BleUtils.performBleSetRequestWithCode(camera.identity.did, hdrOn());
     const set = oneofMember(lastSent().packet.payload, "settingMenu")!;
     expect(set.payload.case).toBe("menuSet");
-    expect(camera.menus.has(SettingMenu_MenuID.VIDEO_HDR_SWITCH)).toBe(true);
+    expect(camera.menus.get(SettingMenu_MenuID.VIDEO_HDR_SWITCH)).not.toBe(before);
     await BleUtils.closeWifi(device);
     expect(oneofMember(lastSent().packet.payload, "systemSetting")!.payload).toEqual({
       case: "wifiOnoff",
@@ -99,7 +100,7 @@ describe("menu writes", () => {
     expect(await BleUtils.performBleSetRequestWithCode(camera.identity.did, hdrOn())).toBe(
       SettingMenu_ResultCode.NO_ERROR,
     );
-    expect((await BleUtils.performBleSetRequest(camera.identity.did, hdrOn())).isSuccess).toBe(true);
+    expect((await BleUtils.performBleSetRequest(camera.identity.did, hdrOn())).success).toBe(true);
   });
 
   it("a camera code reaches the caller and fails the settings result", async () => {
@@ -107,7 +108,7 @@ describe("menu writes", () => {
     expect(await BleUtils.performBleSetRequestWithCode(camera.identity.did, hdrOn())).toBe(
       SettingMenu_ResultCode.NO_PARKING_LINE,
     );
-    expect((await BleUtils.performBleSetRequest(camera.identity.did, hdrOn())).isSuccess).toBe(false);
+    expect((await BleUtils.performBleSetRequest(camera.identity.did, hdrOn())).success).toBe(false);
   });
 
   it.each([
@@ -119,11 +120,12 @@ describe("menu writes", () => {
     ["garbage bytes", () => radio.fault({ kind: "garbage" })],
     ["a camera out of range", () => radio.vanish(camera.identity.macAddress)],
   ])("%s is SET_FAIL, never success", async (_case, arrange) => {
+    const stored = camera.menus.get(SettingMenu_MenuID.VIDEO_HDR_SWITCH);
     arrange();
     expect(await BleUtils.performBleSetRequestWithCode(camera.identity.did, hdrOn())).toBe(
       SettingMenu_ResultCode.SET_FAIL,
     );
-    expect(camera.menus.has(SettingMenu_MenuID.VIDEO_HDR_SWITCH)).toBe(false);
+    expect(camera.menus.get(SettingMenu_MenuID.VIDEO_HDR_SWITCH)).toBe(stored);
   });
 
   it("no answer within the time-out is SET_FAIL", async () => {
@@ -131,7 +133,7 @@ describe("menu writes", () => {
     camera.menuFault = "silent";
     const pending = BleUtils.performBleSetRequest(camera.identity.did, hdrOn());
     await vi.advanceTimersByTimeAsync(8000);
-    expect((await pending).isSuccess).toBe(false);
+    expect((await pending).success).toBe(false);
   });
 });
 

@@ -1,0 +1,67 @@
+import type { HarnessContext } from "../context";
+
+/** The camera home page's route and the sign keys the camera peers are made with. */
+const HOME_ROUTE = "dashcam.home.flutterHomePage";
+
+interface HomeDevice {
+  label: string;
+  emulator: string;
+  signKey: string;
+  record: Record<string, unknown>;
+}
+
+/**
+ * A device of each camera peer, as the host's device list would hand it to the home page: a
+ * HiSilicon Q140 (type 89: its rear camera has an address of its own) and an MStar Q134, both
+ * with a rear camera.
+ */
+const HOME_DEVICES: HomeDevice[] = [
+  {
+    label: "Home page, HiSilicon camera (Q140)",
+    emulator: "hisi-camera",
+    signKey: "hisi-sign-key",
+    record: {
+      deviceId: "harness-hisi-q140",
+      nickName: "Harness Q140",
+      ssid: "HiCam_5G",
+      type: 89,
+      module: 89001,
+      channel: 0,
+      fWversion: "V1.2.3",
+    },
+  },
+  {
+    label: "Home page, MStar camera (Q134)",
+    emulator: "mstar-camera",
+    signKey: "mstar-sign-key",
+    record: {
+      deviceId: "harness-mstar-q134",
+      nickName: "Harness Q134",
+      ssid: "MSCAM_5G",
+      type: 68,
+      module: 68001,
+      channel: 0,
+      fWversion: "MS1.0.7 2021-01-01",
+    },
+  },
+];
+
+/** Route presets that open the camera home page for the device of each running camera peer. */
+export default function cameraHomeAnswers(harness: HarnessContext): void {
+  if (!harness.moduleEnabled) return;
+  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  for (const d of HOME_DEVICES) {
+    const camera = harness.emulator(d.emulator);
+    if (!camera) continue;
+    harness.addRoutePreset({
+      label: d.label,
+      route: HOME_ROUTE,
+      arguments: {
+        device: JSON.stringify({ ...d.record, userId, connectKey: d.signKey }),
+        singKey: d.signKey,
+        source: "wifi",
+        ip: camera.address,
+      },
+    });
+  }
+}

@@ -1,0 +1,149 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translationPlural,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["es"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+type Case = readonly [what: string, look: () => string, text: string | RegExp];
+function check([, look, text]: Case): void {
+  if (text instanceof RegExp) expect(look()).toMatch(text);
+  else expect(look()).toBe(text);
+}
+
+const selected = (count: number) =>
+  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
+const thisYear = new Date().getFullYear();
+const fifthOfMarch = (year: number) => new Date(year, 2, 5);
+/** 5 March of a year through a date pattern of the tables. */
+const day = (pattern: string, year: number) => format(fifthOfMarch(year), translationOfKey(pattern));
+/** A geofence radius, its number followed directly by the unit. */
+const radius = (value: number, unit: "dc_unit_km" | "dc_unit_mi") => `${value}${translationOfKey(unit)}`;
+
+describe("Spanish through the lookup", () => {
+  beforeAll(() => use("es"));
+
+  it.each<Case>([
+    ["the selection title", () => selected(2), "2 elementos seleccionados"],
+    ["a shared key es lacks reads English", () => translationOfKey("share_wb"), "Weibo"],
+    ["a date of another year, day first", () => day("date_format_yyyyMMdd", 2023), "05/03/2023"],
+    ["the half day stays Latin", () => translationOfKey("am"), "AM"],
+    [
+      "an app key es lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    [
+      "no device logs, in English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the upload line ends in English",
+      () => translationWithParams("feedback_uploading", { status: translationOfKey("my_picture") }),
+      "Envío de datos en curso, el progreso es el siguiente:Fotos upload in progress",
+    ],
+    ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "minutos"],
+    ["the service hours on a 24-hour clock", () => translationOfKey("after_service_work_time"), /9:00–18:00 PST/],
+    [
+      "the region hours keep the English clock",
+      () => translationOfKey("after_service_work_time_us"),
+      "9AM-6PM PST / Lun-Vie",
+    ],
+    [
+      "the press count between guillemets",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /pulse el botón de encendido «5 veces»/,
+    ],
+    [
+      "the card size with a blank before GB, no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Utilice una tarjeta de memoria con 32 GB como mínimo",
+    ],
+    ["a day this year, day first, no separator", () => day("dc_date_format_MMdd", thisYear), "0503"],
+    ["a day of another year", () => day("dc_date_format_yyyyMMdd", 2023), "05/03/2023"],
+    ["today's group", () => translationOfKey("dc_timeline_date_today"), "Hoy"],
+    [
+      "a crash response after 3 minutes",
+      () => translationWithParams("parking_crash_response_names_3", { min: "3" }),
+      "Aplicar después de 3 min",
+    ],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }), "5 min"],
+    ["a radius in km", () => radius(2, "dc_unit_km"), "2km"],
+    ["a radius in miles", () => radius(1.5, "dc_unit_mi"), "1.5milla"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    ["the one text with %s, English only", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    ["the month pattern no Spanish table holds", () => translationOfKey("dc_date_formate_yyyyMM"), "yyyy-MM"],
+    ["a key no table holds", () => translationOfKey("no_such_key_anywhere"), "no_such_key_anywhere"],
+    ["a voltage with a decimal comma", () => translationOfKey("voltage_names_2"), "Media - 12,2/24,4 V"],
+    [
+      "the nine-level ranges with a decimal point",
+      () => translationOfKey("dc_set_battery_pro_explain_nine"),
+      /11\.8 a 12\.6 V.*23\.6 a 25\.2 V/,
+    ],
+    ["a time zone in its English form", () => translationOfKey("time_zone_list_names_16"), "UTC+2 Cairo"],
+    [
+      "an English setting name glossed",
+      () => translationOfKey("dc_screen_style_explain"),
+      "Seleccione el «Screen style» [estilo de pantalla].",
+    ],
+    ["the track button on two lines", () => translationOfKey("dc_track"), "Localizar\nel vehículo"],
+    ["the walking button in Spanish", () => translationOfKey("dc_loaction_track_nav"), "Navegación\na pie"],
+    [
+      "the guide's slogan stays English",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nYour trusted companion on every road.",
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("shows the rotating-lens note as two paragraphs around an empty line", () => {
+    const position = translationOfKey("dc_default_boot_position");
+    const [first, empty, second, ...rest] = translationWithParams("dc_ptz_note_adas_open", { position }).split("\n");
+    expect([empty, rest]).toEqual(["", []]);
+    expect(first).toContain(`el cambio de ${position} del cabezal`);
+    expect(second).toMatch(/^Si necesita realizar cambios/);
+  });
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([["es", "Activado", "Vincular dispositivo"]])(
+    "%s: 154 menu names, then the strings, first and 155th as written",
+    (code, first, bind) => {
+      const table = dashcamProjectKeys().get(code)!;
+      const keys = [...table.keys()];
+      expect(keys).toHaveLength(991 + widened);
+      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+    },
+  );
+});

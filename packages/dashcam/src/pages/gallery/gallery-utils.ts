@@ -1,0 +1,52 @@
+import { cameraUrlAsIs } from "../../interactor/camera-file-url";
+import { NetService } from "../../interactor/net-service";
+import type { MediaFileItem } from "../../model/media/media-file-item";
+import type { DashCam } from "../../plugins/dashcam/dashcam";
+
+/** Above this many pixels a photo is large enough for the master watermark. */
+const MASTER_LOGO_MIN_PIXELS = 8_000_000;
+
+/** The length of a recording start "yyyyMMdd-HHmmss" in a file name. */
+const FILE_TIME_LENGTH = 15;
+
+/** File names and camera addresses shared by both chip families. */
+export const GalleryUtils = {
+  /** The part after the last "/"; the whole text without one. */
+  parseFileName(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    return text.slice(text.lastIndexOf("/") + 1);
+  },
+
+  /** The part before the last ".", unless that dot is the first character. */
+  removeExtension(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    const dot = text.lastIndexOf(".");
+    return dot > 0 ? text.slice(0, dot) : text;
+  },
+
+  /** The recording start "yyyyMMdd-HHmmss": the 15 characters before the last "-" of the name. */
+  parseFileTime(name: string | null | undefined): string | null {
+    if (name === null || name === undefined) return null;
+    const dash = name.lastIndexOf("-");
+    if (dash < FILE_TIME_LENGTH) return null;
+    return name.slice(dash - FILE_TIME_LENGTH, dash);
+  },
+
+  /** "http://" + camera address + `rest`, refused when the camera's words would lead elsewhere. */
+  async cameraUrl(rest: string): Promise<string> {
+    return cameraUrlAsIs(await NetService.getCameraIp(), rest);
+  },
+
+  /** The driving-data file beside a video: the folder without any "s_", the name with ".RSD". */
+  parseVideoRSDUrl(path: string, name: string): Promise<string> {
+    return GalleryUtils.cameraUrl(`/${path.replaceAll("s_", "")}/${GalleryUtils.removeExtension(name)}.RSD`);
+  },
+
+  /** Whether a photo offers the master watermark: the camera's flag, else more than 8,000,000 pixels. */
+  hasMasterLogo(item: MediaFileItem, dashCam: DashCam): boolean {
+    if (!dashCam.supportMasterLogo) return false;
+    if (item.master !== null) return item.master === "1";
+    if (item.width === null || item.height === null) return false;
+    return item.width * item.height > MASTER_LOGO_MIN_PIXELS;
+  },
+};

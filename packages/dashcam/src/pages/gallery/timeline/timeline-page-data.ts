@@ -1,0 +1,7 @@
+/** One day of one camera on the timeline. */
+export class TimelinePageData {
+  constructor(
+    /** "yyyyMMdd". */
+    readonly dateStr: string,
+  ) {}
+}

@@ -1,0 +1,108 @@
+import { overlays } from "@companion/base";
+import { PageRouteContext } from "@companion/base/page/page-route-info";
+import { InMemoryContainerLayer } from "@companion/base/platform/container";
+import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { observable } from "mobx";
+import { afterEach, describe, expect, it } from "vitest";
+import { VexoData } from "../../../src/core/vexo-data";
+import { VexoPanelConfig } from "../../../src/core/vexo-panel-config";
+import { VexoPlayer } from "../../../src/core/vexo-player";
+import type { RsData } from "../../../src/model/rs-data";
+import { stateChange } from "../../../src/testing/scripted-plugin";
+import { panel3Rect, VexoPanel3 } from "../../../src/ui/panel3/vexo-panel3";
+import { settle, usePluginRig } from "../../support";
+
+const rig = usePluginRig();
+afterEach(() => {
+  act(() => overlays.clear());
+  cleanup();
+});
+
+const config = (showRsView = false) => new VexoPanelConfig(false, false, showRsView, false, false, "Title");
+
+async function show(
+  events: Record<string, unknown>[],
+  options: { showRsView?: boolean; rsList?: boolean; route?: { uniqueId: string } } = {},
+) {
+  const player = new VexoPlayer();
+  await act(() => settle());
+  await act(async () => {
+    rig.plugin.replay(player.playerId, events);
+    await settle();
+  });
+  const actions: [string, unknown][] = [];
+  const panel = (
+    <VexoPanel3
+      player={player}
+      data={new VexoData()}
+      viewSize={{ width: 400, height: 300 }}
+      texturePos={{ left: 0, top: 37.5, width: 400, height: 225 }}
+      action={(a, v) => actions.push([a, v])}
+      config={config(options.showRsView)}
+      rsList={options.rsList ? observable.box<readonly RsData[]>([]) : undefined}
+    />
+  );
+  const route = options.route
+    ? { name: "x", uniqueId: options.route.uniqueId, arguments: null, isContainerPage: true }
+    : null;
+  render(<PageRouteContext.Provider value={route}>{panel}</PageRouteContext.Provider>);
+  return { player, actions };
+}
+
+const prepared = (duration: number) => [{ event: "prepared", duration, speed: 1.0 }, stateChange(3, 2)];
+
+describe("VexoPanel3", () => {
+  it.each([
+    ["a recording", 65_000, "01:05", true],
+    ["no duration: LIVE", 0, "LIVE", false],
+    ["a negative duration: no slider", -5000, "-: negtive", false],
+  ])("%s", async (_, duration, text, slider) => {
+    await show(prepared(duration));
+    expect(screen.getByTestId("panel3-duration").textContent).toBe(text);
+    expect(screen.queryAllByRole("slider")).toHaveLength(slider ? 1 : 0);
+  });
+
+  it("covers only the picture in the small view and the whole view in full screen", () => {
+    const view = { width: 400, height: 300 };
+    const texture = { left: -50, top: 37.5, width: 500, height: 225 };
+    expect(panel3Rect(false, view, texture)).toEqual({ left: 0, top: 37.5, width: 400, height: 225 });
+    expect(panel3Rect(true, view, texture)).toEqual({ left: 0, top: 0, width: 400, height: 300 });
+  });
+
+  it.each([
+    ["showRsView without records", true, false],
+    ["records without showRsView", false, true],
+  ])("%s: no overlay", async (_, showRsView, rsList) => {
+    await show([...prepared(4000), { event: "rendering_start", type: "video" }], { showRsView, rsList });
+    expect(screen.queryByTestId("panel3-overlay")).toBeNull();
+  });
+
+  it("shows the loading view while preparing and the error view in the error state", async () => {
+    await show([stateChange(2, 1)]);
+    expect(screen.getByTestId("panel3-loading")).toBeTruthy();
+    cleanup();
+    await show([...prepared(4000), stateChange(8, 3)]);
+    expect(screen.getByTestId("panel3-error")).toBeTruthy();
+    expect(screen.queryByTestId("panel3-loading")).toBeNull();
+  });
+
+  it("the page's back key stops the player first outside full screen, then the page closes", async () => {
+    const layer = new InMemoryContainerLayer();
+    uninstallPlatform();
+    installPlatform({ transport: rig.host, containers: layer, ports: {} as never });
+    const id = await act(async () => {
+      layer.push("page", {});
+      await settle();
+      return layer.topPage!.uniqueId;
+    });
+    const { player } = await show([...prepared(4000), stateChange(4, 3)], { route: { uniqueId: id } });
+    await act(async () => {
+      layer.backPressed();
+      await settle();
+    });
+    const methods = rig.plugin.playerMethods(player.playerId);
+    expect(methods.at(-1)).toBe("stop");
+    expect(layer.topPage).toBeNull();
+  });
+});
