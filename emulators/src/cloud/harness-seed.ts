@@ -137,8 +137,14 @@ function harnessAdvertisements(data: CloudData, now: number): void {
       },
     });
   });
-  data.media.set("banner-2.svg", { contentType: "image/svg+xml", body: bannerPicture("#ff8a3d", "#ff5e62", "Cloud album") });
-  data.media.set("banner-1.svg", { contentType: "image/svg+xml", body: bannerPicture("#3a7bd5", "#00d2ff", "Cellular plan") });
+  data.media.set("banner-2.svg", {
+    contentType: "image/svg+xml",
+    body: bannerPicture("#ff8a3d", "#ff5e62", "Cloud album"),
+  });
+  data.media.set("banner-1.svg", {
+    contentType: "image/svg+xml",
+    body: bannerPicture("#3a7bd5", "#00d2ff", "Cellular plan"),
+  });
   data.advertisements.push({
     slot: 1003,
     targetUrl: "https://help.example.com/album",

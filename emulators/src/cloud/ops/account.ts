@@ -130,7 +130,8 @@ export function accountOperations(): [string, CloudOperation][] {
           if (ads.length === 0) return refuse(CloudErrors.noAdvertisement, "no advertisement");
           // pictures this cloud hosts are answered as addresses on it
           const host = ctx.request.headers.host;
-          const logo = (v: unknown) => (typeof v === "string" && v.startsWith("/media/") && host ? `http://${host}${v}` : v);
+          const logo = (v: unknown) =>
+            typeof v === "string" && v.startsWith("/media/") && host ? `http://${host}${v}` : v;
           return ok(ads.map((a) => ({ ...a.json, logo: logo(a.json.logo) })));
         },
         { family: "Advertisement" },
