@@ -55,10 +55,11 @@ it("builds one ES module entry exporting start and main, whose source map still 
       sources: string[];
     };
     const lines = entry.split("\n");
-    const line = lines.findIndex((l) => l.includes("This page is not available yet"));
-    const column = lines[line]!.indexOf("This page is not available yet");
+    // a text of the entry's own code (shared page code goes to a chunk of its own once pages load lazily)
+    const line = lines.findIndex((l) => l.includes("main::: start abroad"));
+    const column = lines[line]!.indexOf("main::: start abroad");
     const source = sourceAt(map.mappings, line, column);
-    expect(source === null ? null : map.sources[source]).toMatch(/placeholder-pages\.tsx$/);
+    expect(source === null ? null : map.sources[source]).toMatch(/app\/src\/main\.ts$/);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

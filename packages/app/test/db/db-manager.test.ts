@@ -149,7 +149,7 @@ describe("DBManager", () => {
 describe("the store through the host", () => {
   it("a row added by addDeviceInfoN2F survives a restart of the module", async () => {
     const shell = await startShell({ root });
-    Get.put(new MyDevicePageController(), { permanent: true });
+    MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const deviceInfo = JSON.stringify({
       deviceId: "d1",
       module: 7,
@@ -157,7 +157,7 @@ describe("the store through the host", () => {
       connectKey: "ck-secret",
       localData: true,
     });
-    const controller = Get.find(MyDevicePageController);
+    const controller = MyDevicePageController.find();
     await shell.host.callModule(
       "app/bridge",
       "addDeviceInfoN2F",
@@ -180,7 +180,7 @@ describe("the store through the host", () => {
     const shell = await startShell({
       root,
       beforeReady: async (host) => {
-        Get.put(new MyDevicePageController(), { permanent: true });
+        MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
         expect(Get.isRegistered(DBManager)).toBe(false);
         await host.callModule(
           "app/bridge",
@@ -195,7 +195,7 @@ describe("the store through the host", () => {
 
   it("an update replaces the stored row instead of merging it", async () => {
     const shell = await startShell({ root, answers: (h) => h.answer("dashcam/bridge", "getDeviceDB", null) });
-    const controller = Get.put(new MyDevicePageController(), { permanent: true });
+    const controller = MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const send = (info: object) =>
       shell.host.callModule(
         "app/bridge",

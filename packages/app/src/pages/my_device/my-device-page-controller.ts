@@ -1,4 +1,4 @@
-import { BaseApplication, eventBus, isJsonMap } from "@companion/base";
+import { BaseApplication, eventBus, Get, isJsonMap, type PutOptions } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
@@ -25,6 +25,7 @@ import {
 import { AppUtil } from "../../utils/app-util";
 import { planDeviceListSync, windowDeletions } from "./device-list-sync";
 import { DevicePageState, DeviceUIMode } from "./device-page-state";
+import { MyDevicePageHandle } from "./my-device-page-handle";
 
 const TAG = "MyDevicePageController";
 
@@ -71,7 +72,7 @@ function intArg(args: Readonly<Record<string, unknown>>, key: string): number {
  * the host, the home device and its detail, the advertisements, the page's mode and the one-time
  * guide. Registered by type while the tab's page lives; creating it starts `loadData`.
  */
-export class MyDevicePageController {
+export class MyDevicePageController extends MyDevicePageHandle {
   #uid = 0;
   readonly noDeviceAdvertisements = observable.array<DBAdvertisement>([], { deep: false });
   readonly deviceAdvertisements = observable.array<DBAdvertisement>([], { deep: false });
@@ -98,7 +99,23 @@ export class MyDevicePageController {
   deviceGeneration = 0;
   #loads = 0;
 
+  /** The controller registered for the tab's page. */
+  static find(): MyDevicePageController {
+    return Get.find(MyDevicePageHandle) as MyDevicePageController;
+  }
+
+  static tryFind(): MyDevicePageController | null {
+    return Get.tryFind(MyDevicePageHandle) as MyDevicePageController | null;
+  }
+
+  /** Registers the controller where the shell and the tab's views find it. */
+  static register(controller: MyDevicePageController, options: PutOptions = {}): MyDevicePageController {
+    Get.put<MyDevicePageHandle>(controller, { ...options, key: MyDevicePageHandle });
+    return controller;
+  }
+
   constructor(args: Readonly<Record<string, unknown>> = {}) {
+    super();
     makeObservable(this, {
       showDeviceBanner: observable,
       showOtaCard: observable,

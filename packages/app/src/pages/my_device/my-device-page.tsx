@@ -60,7 +60,9 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
 
   override initState(): void {
     super.initState();
-    this.pageController = this.put(new MyDevicePageController(this.widget.argumentMap));
+    this.pageController = MyDevicePageController.register(new MyDevicePageController(this.widget.argumentMap), {
+      route: this.route?.uniqueId ?? null,
+    });
     this.pageController.isPageVisible = true;
     this.guideTargetRegistry = new GuideTargetRegistry(() => screenOf(this.#root));
     this.guideOverlayPresenter = new GuideOverlayPresenter();

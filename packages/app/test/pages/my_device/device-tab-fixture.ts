@@ -102,7 +102,7 @@ export function useDeviceTab(seed: (data: CloudData) => void = () => {}): Device
     hostDevices,
     login: { isLogin: true, userId: USER_ID },
     controller() {
-      return Get.put(new MyDevicePageController({ userId: USER_ID }));
+      return MyDevicePageController.register(new MyDevicePageController({ userId: USER_ID }));
     },
     async row(fields) {
       const item = new DBDeviceListItem({ userId: USER_ID, ...Q106, reportType: true, ...fields });

@@ -1,4 +1,4 @@
-import { containerLayer, Get } from "@companion/base";
+import { containerLayer } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { AppBridge } from "../../../bridge/app-bridge";
 import { loginUser, MyDevicePageController } from "../my-device-page-controller";
@@ -18,7 +18,7 @@ export async function jumpAddDeviceListPage(userId: number): Promise<boolean> {
     );
     return false;
   }
-  await Get.tryFind(MyDevicePageController)
+  await MyDevicePageController.tryFind()
     ?.synUserConfigToNative()
     .catch((e: unknown) => LogUtil.d(`synUserConfigToNative failed: ${e}`, { tag: "AddDevice" }));
   void containerLayer().push(ADD_LIST_ROUTE, { arguments: { userId }, withContainer: true });

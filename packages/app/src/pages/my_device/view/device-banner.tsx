@@ -1,4 +1,4 @@
-import { Get, NetworkImageWidget } from "@companion/base";
+import { NetworkImageWidget } from "@companion/base";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
@@ -62,7 +62,7 @@ class DeviceBannerPlayer {
 
 /** The home-device card's advertisement banner; nothing without advertisements. */
 export function DeviceBanner({ onClose }: { onClose: () => void }): ReactNode {
-  const [controller] = useState(() => Get.find(MyDevicePageController));
+  const [controller] = useState(() => MyDevicePageController.find());
   const [player] = useState(() => new DeviceBannerPlayer(() => controller.deviceAdvertisements.length));
   useEffect(() => {
     player.listChanged();

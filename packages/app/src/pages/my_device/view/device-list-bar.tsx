@@ -32,7 +32,7 @@ const SHEET_SLIDE_MS = 250;
 /** The home device's name with the switch arrow, and the add icon; a tap on the name opens the device sheet. */
 export function DeviceListBar(p: DeviceListBarProps): ReactNode {
   const route = usePageRoute();
-  const [controller] = useState(() => Get.find(MyDevicePageController));
+  const [controller] = useState(() => MyDevicePageController.find());
   const storeDevices = (): DBDeviceListItem[] => Get.tryFind(DBManager)?.getDeviceList(p.userId) ?? [];
   const pageId = route?.uniqueId ?? "";
   const state: DeviceListBarState = {

@@ -1,4 +1,4 @@
-import { AppPageVisibilityBinding, AssetImage, Get, type PageVisibilityObserver, usePageRoute } from "@companion/base";
+import { AppPageVisibilityBinding, AssetImage, type PageVisibilityObserver, usePageRoute } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
@@ -20,7 +20,7 @@ const STATUS_BAR_HEIGHT = 0;
 /** No device: the advertisement carousel with the add entries over it, or the empty page. */
 export function NoDeviceCardView({ userId }: { userId: number }): ReactNode {
   const route = usePageRoute();
-  const [controller] = useState(() => Get.find(MyDevicePageController));
+  const [controller] = useState(() => MyDevicePageController.find());
   const [carousel] = useState(() => new NoDeviceCarousel(controller));
   useEffect(() => {
     const observer: PageVisibilityObserver = {

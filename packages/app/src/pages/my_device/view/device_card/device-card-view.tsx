@@ -1,4 +1,4 @@
-import { AssetImage, ErrorEmptyLoadingView, Get, GlobalKey, PullToRefreshList } from "@companion/base";
+import { AssetImage, ErrorEmptyLoadingView, GlobalKey, PullToRefreshList } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { runInAction } from "mobx";
@@ -50,7 +50,7 @@ export function DeviceCardView({
   guide: GuideTargetRegistry;
   cardKey: GlobalKey<DeviceCardViewState>;
 }): ReactNode {
-  const [page] = useState(() => Get.find(MyDevicePageController));
+  const [page] = useState(() => MyDevicePageController.find());
   const [newCard] = useState(() => new GlobalKey<DeviceNewCardState>());
   const [bar] = useState(() => new GlobalKey<DeviceListBarState>());
   const onRefreshDeviceInfo = async ({ isRetry = false }: { isRetry?: boolean } = {}) => {

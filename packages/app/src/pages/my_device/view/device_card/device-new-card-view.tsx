@@ -1,5 +1,4 @@
 import type { GlobalKey } from "@companion/base";
-import { Get } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
@@ -32,7 +31,7 @@ export function DeviceNewCardView({
   uiRefreshTs: number;
   cardKey: GlobalKey<DeviceNewCardState>;
 }): ReactNode {
-  const [page] = useState(() => Get.find(MyDevicePageController));
+  const [page] = useState(() => MyDevicePageController.find());
   const [ui] = useState(() => new DeviceNewUIController());
   const seen = useRef({ deviceId: device.deviceId, channel: device.channel, ts: uiRefreshTs });
   useEffect(() => {

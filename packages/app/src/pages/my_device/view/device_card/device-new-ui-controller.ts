@@ -1,4 +1,4 @@
-import { containerLayer, Get, onBluetoothAdapterStateChanged } from "@companion/base";
+import { containerLayer, onBluetoothAdapterStateChanged } from "@companion/base";
 import { translationOf, translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { Utils } from "@companion/dashcam/boost/utils";
@@ -60,7 +60,7 @@ export class DeviceNewUIController {
   otaSession = 0;
 
   constructor() {
-    this.#page = Get.find(MyDevicePageController);
+    this.#page = MyDevicePageController.find();
     makeObservable(this, { blePermissionGranted: observable });
   }
 

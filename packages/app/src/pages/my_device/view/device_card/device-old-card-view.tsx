@@ -1,4 +1,4 @@
-import { AndroidNativeView, Get, hostTransport, MethodChannel } from "@companion/base";
+import { AndroidNativeView, hostTransport, MethodChannel } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { JsonMap } from "@companion/base/model/json-read";
 import { Observer } from "mobx-react-lite";
@@ -48,7 +48,7 @@ function DeviceOldNativeWrapper(p: WrapperProps): ReactNode {
 
 /** The card of a model with the old layout: the banner, then the host's own device view. */
 export function DeviceOldCardView({ deviceJson, deviceId }: { deviceJson: JsonMap; deviceId: string }): ReactNode {
-  const [page] = useState(() => Get.find(MyDevicePageController));
+  const [page] = useState(() => MyDevicePageController.find());
   return (
     <Observer>
       {() => (

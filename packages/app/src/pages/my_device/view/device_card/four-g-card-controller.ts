@@ -3,7 +3,6 @@ import {
   type CommonResult,
   CommonUtil,
   containerLayer,
-  Get,
   isAPPInternational,
   isWebUrl,
 } from "@companion/base";
@@ -97,7 +96,7 @@ export class FourGCardController {
   }
 
   #page(): MyDevicePageController | null {
-    return Get.tryFind(MyDevicePageController);
+    return MyDevicePageController.tryFind();
   }
 
   #jump(pageType: DashcamPageType): void {

@@ -1,4 +1,3 @@
-import { Get } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { maxLines } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
@@ -9,7 +8,7 @@ import { FourGCardList } from "./four-g-card-list";
 
 /** The cellular card: the feature grid once the module is activated, the invitation to add one before. */
 export function FourGCard(): ReactNode {
-  const [page] = useState(() => Get.find(MyDevicePageController));
+  const [page] = useState(() => MyDevicePageController.find());
   return (
     <Observer>
       {() => {

@@ -232,9 +232,10 @@ describe("the cellular activation check", () => {
   ])("answered %s", async (_status, activatedOn, dialog) => {
     tab.cloud.peer.state.data.simPlugins.get(CAM)!.activatedOn = activatedOn;
     const ui = await card();
+    await vi.waitFor(() => expect(page.activateCheckedDeviceIds).toEqual([CAM]));
     if (dialog === null) expect(dialogs).toEqual([]);
     else {
-      expect(dialogs).toHaveLength(1);
+      await vi.waitFor(() => expect(dialogs).toHaveLength(1));
       expect(dialogs[0]).toMatchObject({
         title: translationOfKey(dialog.title),
         leftBtnMsg: translationOfKey("cancel"),
