@@ -26,7 +26,17 @@ function entryStyles(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // the entry's own stylesheets and those of the chunks it loads statically (shared code)
+        const css: string[] = [];
+        const seen = new Set<string>();
+        const collect = (name: string) => {
+          const c = bundle[name];
+          if (seen.has(name) || c?.type !== "chunk") return;
+          seen.add(name);
+          for (const file of c.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file);
+          for (const next of c.imports) collect(next);
+        };
+        collect(chunk.fileName);
         if (css.length === 0) continue;
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match

@@ -4,11 +4,12 @@ import { type ReactNode, useEffect, useRef } from "react";
 import styles from "./my-device.module.css";
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-const frame = (run: (now: number) => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else setTimeout(() => run(Date.now()), 16);
+const frame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
 };
-const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
+/** The wall clock, so that a test's fake clock moves the animation as it moves the timers. */
+const now = () => Date.now();
 
 /** The position of a horizontal page view, in pages (1.5 is half-way between the second and third). */
 export class PageViewController {
@@ -55,9 +56,9 @@ export class PageViewController {
     const from = this.position;
     const start = now();
     return new Promise((resolve) => {
-      const step = (t: number) => {
+      const step = () => {
         if (run !== this.#animation) return resolve();
-        const k = ms <= 0 ? 1 : Math.min(1, (t - start) / ms);
+        const k = ms <= 0 ? 1 : Math.min(1, (now() - start) / ms);
         this.setPosition(from + (page - from) * easeInOut(k));
         if (k >= 1) resolve();
         else frame(step);

@@ -48,7 +48,7 @@ export function DeviceNewCardView({
     }
   }, [device, uiRefreshTs, ui, page]);
   useEffect(() => {
-    ui.init(device);
+    void ui.init(device);
     const state: DeviceNewCardState = {
       onPageViewShow: () => void ui.onPageViewShow(),
       onPageViewHide: () => ui.onPageViewHide(),

@@ -84,14 +84,16 @@ export class DeviceNewUIController {
     page.pageState.set(fields);
   }
 
-  init(item: DBDeviceListItem): void {
+  /** Takes the card's device; answers the first status read it starts (callers do not wait for it). */
+  init(item: DBDeviceListItem): Promise<void> {
     this.selectItem = item;
     this.dashCam = PluginUtils.getPlugin(new DeviceType(item.type, item.module));
     this.listenBlePermissionState();
-    void this.updateDeviceConnectionStatus().catch((e: unknown) =>
+    const status = this.updateDeviceConnectionStatus().catch((e: unknown) =>
       LogUtil.e(`updateDeviceConnectionStatus error: ${e}`, { tag: TAG }),
     );
     if (!this.#page.pageState.isPullRefresh) void this.refreshOtaRedDot();
+    return status;
   }
 
   /** Starts a page-show session; answers its chain (callers do not wait for it). */

@@ -88,9 +88,7 @@ beforeEach(async () => {
 /** A card controller for the home device, its first status read done. */
 async function card(): Promise<DeviceNewUIController> {
   const ui = new DeviceNewUIController();
-  ui.init(page.homeDevice!);
-  await vi.waitFor(() => expect(ui.isBleConnecting).toBe(false));
-  await new Promise((r) => setTimeout(r, 50));
+  await ui.init(page.homeDevice!);
   return ui;
 }
 
@@ -191,10 +189,10 @@ describe("the card's indicators", () => {
   it("a model without Bluetooth turns the icon off and drops a remembered peer", async () => {
     const other = tab.store.getDeviceListItem(USER_ID, OTHER, Q105.type, Q105.module)!;
     await page.switchHomeDeviceListItem(other, { handSwitch: true });
+    const ui = new DeviceNewUIController();
+    await ui.init(other);
     page.connectedBleDevice = new BleDeviceInfo(MAC, 129, 129002, 129002001);
     page.pageState.set({ isBleConnected: true });
-    const ui = new DeviceNewUIController();
-    ui.init(other);
     tab.host.clearCalls();
     await ui.onPageViewShow();
     expect(page.pageState.isBleConnected).toBe(false);
