@@ -26,6 +26,7 @@ function entryStyles(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+<<<<<<< HEAD
         // the entry's own stylesheets and those of the chunks it loads statically (shared code)
         const css: string[] = [];
         const seen = new Set<string>();
@@ -38,9 +39,24 @@ function entryStyles(): Plugin {
         };
         collect(chunk.fileName);
         if (css.length === 0) continue;
+=======
+        // the entry's stylesheets and those of the chunks it imports statically (the code it shares
+        // with lazily loaded pages goes to such a chunk, and its styles with it)
+        const css = new Set<string>();
+        const seen = new Set<string>();
+        const walk = (fileName: string) => {
+          const c = bundle[fileName];
+          if (seen.has(fileName) || c?.type !== "chunk") return;
+          seen.add(fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const f of c.imports) walk(f);
+        };
+        walk(chunk.fileName);
+        if (css.size === 0) continue;
+>>>>>>> main
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match
-        chunk.code = `${add}(${JSON.stringify(css)});\n${chunk.code}`;
+        chunk.code = `${add}(${JSON.stringify([...css])});\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
         if (map?.type === "asset" && typeof map.source === "string") {

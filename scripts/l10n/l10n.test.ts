@@ -169,6 +169,7 @@ describe("locale lints", () => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
   });
 
+  const portuguese = { words: { tela: "ecrã", celular: "telemóvel", screen: "ecrã" } };
   const spanish = { quotes: "«»", inverted: { "?": "¿", "!": "¡" } };
   const french = { blankBefore: ":;?!»", blankAfter: "«", quotes: "«»", replace: { "'": "’" } };
   it.each([
@@ -191,6 +192,13 @@ describe("locale lints", () => {
     ["a question not opened", spanish, "Su dispositivo @name, ¿vincularlo? ¿Continuar", ['"?" not opened by "¿"']],
     ["an opening mark never closed", spanish, "¿Continuar", ['"?" not opened by "¿"']],
     ["a mark closed before it opens", spanish, "Listo! ¡", ['"!" not opened by "¡"']],
+    ["European Portuguese words", portuguese, "O ecrã do telemóvel: Definições de @screenName", []],
+    [
+      "Brazilian words, in any case",
+      portuguese,
+      "Tela do celular. Telas",
+      ['"tela" where the locale writes "ecrã"', '"celular" where the locale writes "telemóvel"'],
+    ],
   ] as const)("read the punctuation: %s", (_what, rules, text, problems) => {
     expect(punctuationProblems(text, rules)).toEqual(problems);
   });

@@ -110,6 +110,9 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
     }
     if (depth !== 0) problems.push(`"${close}" not opened by "${open}"`);
   }
+  const words = new Set(bare.toLocaleLowerCase().split(/[^\p{L}\p{M}-]+/u));
+  for (const [word, instead] of Object.entries(rules.words ?? {}))
+    if (words.has(word.toLocaleLowerCase())) problems.push(`"${word}" where the locale writes "${instead}"`);
   return problems;
 }
 

@@ -32,6 +32,8 @@ export interface Punctuation {
   replace?: Record<string, string>;
   /** Closing marks each opened by its own mark before them (Spanish "¿" … "?", "¡" … "!"). */
   inverted?: Record<string, string>;
+  /** Whole words a written row never holds, in any case, each with the locale's word (Brazilian "tela" → "ecrã"). */
+  words?: Record<string, string>;
 }
 
 export interface LocaleRules {

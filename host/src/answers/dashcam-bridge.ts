@@ -185,9 +185,11 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     devices.update(String(a.did ?? ""), { wifiPwd: a.pwd ?? null });
     return null;
   });
+  // "Wi-Fi query answers nothing" keeps the phone on its network but leaves the query without an answer
+  const wifiInfoSilent = harness.persistent<boolean>("dashcam-bridge.wifiInfoSilent", false);
   host.answer(CH, "getCurrentWifiInfo", () => {
     const w = wifi.get();
-    return wifiOn.get() && w ? JSON.stringify(w) : null;
+    return wifiOn.get() && w && !wifiInfoSilent.get() ? JSON.stringify(w) : null;
   });
   host.answer(CH, "isWifiEnabled", () => wifiOn.get());
   host.answer(CH, "isVPNConnected", ok(false));
@@ -356,6 +358,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   harness.addPanelAction({
     group: "Phone",
+    label: "Wi-Fi query answers nothing / answers",
+    run: () => {
+      wifiInfoSilent.set(!wifiInfoSilent.get());
+      return `the Wi-Fi query ${wifiInfoSilent.get() ? "answers nothing" : "answers the joined network"}`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
     label: "H.265 decoding on / off",
     run: () => {
       decodesH265.set(!decodesH265.get());
@@ -377,7 +387,8 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     render: () => {
       const b = birthday.get();
       return (
-        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}, traffic routed to ${routing.get()}, ` +
+        `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}` +
+        `${wifiInfoSilent.get() ? ", its query answers nothing" : ""}, traffic routed to ${routing.get()}, ` +
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
       );

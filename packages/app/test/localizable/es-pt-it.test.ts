@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["es"] as const;
+const LOCALES = ["es", "pt"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -30,9 +30,8 @@ function check([, look, text]: Case): void {
 const selected = (count: number) =>
   translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 const thisYear = new Date().getFullYear();
-const fifthOfMarch = (year: number) => new Date(year, 2, 5);
-/** 5 March of a year through a date pattern of the tables. */
-const day = (pattern: string, year: number) => format(fifthOfMarch(year), translationOfKey(pattern));
+/** A day of March of a year through a date pattern of the tables. */
+const day = (pattern: string, year: number, date = 5) => format(new Date(year, 2, date), translationOfKey(pattern));
 /** A geofence radius, its number followed directly by the unit. */
 const radius = (value: number, unit: "dc_unit_km" | "dc_unit_mi") => `${value}${translationOfKey(unit)}`;
 
@@ -122,6 +121,67 @@ describe("Spanish through the lookup", () => {
   });
 });
 
+describe("European Portuguese through the lookup", () => {
+  beforeAll(() => use("pt"));
+
+  it.each<Case>([
+    ["the selection title", () => selected(2), "2 itens selecionados"],
+    ["OK stays English", () => translationOfKey("confirm"), "OK"],
+    ["a date of another year, month first", () => day("date_format_yyyyMMdd", 2023, 7), "03/07/2023"],
+    [
+      "an app key pt lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "minutos"],
+    ["the press count", () => translationWithParams("click_power_button_times", { times: "5" }), "5 vezes"],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    ["a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }), "5 min"],
+    [
+      "the resolution",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "Resolução: 1920 × 1080",
+    ],
+    [
+      "a crash response after 3 minutes",
+      () => translationWithParams("parking_crash_response_names_3", { min: "3" }),
+      "Aplicar após 3 min",
+    ],
+    [
+      "the card size joined to GB",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Utilize um cartão de memória com uma capacidade de 32GB ou superior",
+    ],
+    ["a day this year, month first, no separator", () => day("dc_date_format_MMdd", thisYear, 7), "0307"],
+    ["a day of another year", () => day("dc_date_format_yyyyMMdd", 2023, 7), "03/07/2023"],
+    ["today's group", () => translationOfKey("dc_timeline_date_today"), "Hoje"],
+    ["a radius in km", () => radius(2, "dc_unit_km"), "2km"],
+    ["a radius in miles", () => radius(1.5, "dc_unit_mi"), "1.5milhas"],
+    ["the month pattern no Portuguese table holds", () => translationOfKey("dc_date_formate_yyyyMM"), "yyyy-MM"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Sinal fraco da operadora, conecte-se ao hotspot Wi-Fi do gravador para ver o vídeo",
+    ],
+    ["a voltage name with a decimal point", () => translationOfKey("voltage_names_1"), "Baixo - 12.0/24.0 V"],
+    ["the help text with a comma", () => translationOfKey("dc_set_battery_pro_explain_nine"), /11,8 a 12,6 V/],
+    ["the track button, its break between blanks", () => translationOfKey("dc_track"), "Localizar \n veículo"],
+    ["the walking button in Portuguese", () => translationOfKey("dc_loaction_track_nav"), "Navegação\na pé"],
+    [
+      "the voice commands heading ends ready for the list",
+      () => translationOfKey("dc_setting_voice_control_explain3"),
+      /: \n\n$/,
+    ],
+    [
+      "the screensaver names the figure",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Protetor de ecrã de animação Ruvo",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -136,14 +196,14 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["es", "Activado", "Vincular dispositivo"]])(
-    "%s: 154 menu names, then the strings, first and 155th as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["es", "Activado", "Vincular dispositivo"],
+    ["pt", "Ligado", "Associar dispositivo"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });

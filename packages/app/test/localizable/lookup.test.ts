@@ -26,7 +26,6 @@ const t = (rows: Record<string, string>): TextTable => new Map(Object.entries(ro
 const extra = new Map<string, TextTable>([
   ["id", t({ dc_alarm_center: "Pusat alarm" })],
   ["tl", t({ dc_alarm_center: "Sentro ng alarma" })],
-  ["pt", t({ dc_alarm_center: "Central de alarmes" })],
 ]);
 
 function start(locale: LocaleLike, codes: readonly string[] = DEFAULT_LOCALE_CODES): void {
@@ -62,7 +61,7 @@ describe("the merged tables through the lookup", () => {
     ["in_ID reads Indonesian", "in_ID", "dc_alarm_center", "Pusat alarm"],
     ["fil does not reach Tagalog", "fil", "dc_alarm_center", "Alarm center"],
     ["en_GB reads en", "en_GB", "dc_alarm_center", "Alarm center"],
-    ["pt_BR reads pt", "pt_BR", "dc_alarm_center", "Central de alarmes"],
+    ["pt_BR reads pt", "pt_BR", "dc_alarm_center", "Centro de alarmes"],
     ["a key no table holds shows itself", "en", "dc_no_such_key", "dc_no_such_key"],
   ])("%s", (_what, code, key, text) => {
     const [language, country] = code.split("_");

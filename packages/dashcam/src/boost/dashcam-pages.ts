@@ -9,3 +9,5 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
+
+registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));

@@ -32,7 +32,7 @@ function text(args: JsonMap, key: string): string | null {
 }
 
 /** The device record the route carries as JSON text under "device"; anything else fails naming it. */
-function deviceRecord(args: unknown): DBDevice {
+export function deviceRecord(args: unknown): DBDevice {
   const raw = isJsonMap(args) ? args.device : undefined;
   if (typeof raw !== "string") failRead(ARGUMENTS, "device", "a JSON object text", raw ?? null);
   return DBDevice.fromJson(parseJsonMap(ARGUMENTS.named("device"), raw));

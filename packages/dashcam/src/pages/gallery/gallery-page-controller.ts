@@ -96,8 +96,11 @@ export class GalleryPageController extends DeviceDataController implements Galle
     if (!this.parseDevice(args)) return;
     if (isJsonMap(args) && typeof args.source === "string") {
       this.is4GAlbum = args.source === "4g";
+      // asked once the page that builds this controller has been drawn
       if (this.is4GAlbum) {
-        this.ensureMobileSupportH265().catch((e: unknown) => LogUtil.d("H.265 probe failed", { tag: TAG, error: e }));
+        queueMicrotask(() =>
+          this.ensureMobileSupportH265().catch((e: unknown) => LogUtil.d("H.265 probe failed", { tag: TAG, error: e })),
+        );
       }
     }
     this.galleryDataController = this.dashCam.isMstar
@@ -208,13 +211,14 @@ export class GalleryPageController extends DeviceDataController implements Galle
     if (appResumed()) this.removeGalleryPageContainer();
   }
 
-  /** Asks the host to remove the container that holds the gallery page. */
-  removeGalleryPageContainer(): void {
+  /** Asks the host to remove the container that holds the gallery page; false when there is none. */
+  removeGalleryPageContainer(): boolean {
     const id = Utils.getPageUniqueId(GALLERY_ROUTE);
-    if (!id) return;
+    if (!id) return false;
     DashcamBridge.removeContainer(id).catch((e: unknown) =>
       LogUtil.d("removeContainer failed", { tag: TAG, error: e }),
     );
+    return true;
   }
 
   /** The page's container was removed. */

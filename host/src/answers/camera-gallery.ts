@@ -1,0 +1,71 @@
+import type { RouteFactory } from "@companion/base/platform/container";
+import { createElement, type ReactNode } from "react";
+import { PHOTO_VIEW_ROUTE, type PhotoViewDemoArgs, PhotoViewDemoPage } from "../album/photo-view-demo";
+import type { HarnessContext } from "../context";
+
+const GALLERY_ROUTE = "dashcam.gallery.flutterGalleryPage";
+
+/** The gallery's arguments for a camera peer, as the home page's album button hands them over. */
+function galleryArguments(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
+  const signKey = peer === "hisi-camera" ? "hisi-sign-key" : "mstar-sign-key";
+  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  return {
+    device: JSON.stringify({ deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...device }),
+    ip: harness.emulator(peer)?.address ?? null,
+    singKey: signKey,
+    source: "wifi",
+    ...extra,
+  };
+}
+
+/**
+ * The camera gallery in the harness: route presets that open it against each camera peer and as the
+ * cellular album (whose peer-to-peer link the harness stands in for; the "Peer-to-peer link gone"
+ * preset ends it), and the photo view's page "harness.photoView".
+ */
+export default function cameraGalleryAnswers(harness: HarnessContext): void {
+  const layer = harness.containers;
+  const install = layer.setRouteFactory.bind(layer);
+  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
+    install((settings, uniqueId, isContainerPage) =>
+      settings.name === PHOTO_VIEW_ROUTE
+        ? createElement(PhotoViewDemoPage, { uniqueId, args: settings.arguments as PhotoViewDemoArgs, layer })
+        : factory(settings, uniqueId, isContainerPage),
+    );
+  if (!harness.moduleEnabled) return;
+
+  // the phone stays on the camera's Wi-Fi when the panel's "Wi-Fi joined" names these
+  const hisi = { type: 95, module: 95001, nickName: "Harness Q121", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:95:01" };
+  const mstar = { type: 68, module: 68001, nickName: "Harness Q134", ssid: "MSCAM_5G", wifiMac: "aa:bb:cc:00:68:01" };
+  harness.addRoutePreset({
+    label: "Gallery (HiSilicon Q121)",
+    route: GALLERY_ROUTE,
+    arguments: galleryArguments(harness, "hisi-camera", hisi),
+  });
+  harness.addRoutePreset({
+    label: "Gallery (MStar Q134)",
+    route: GALLERY_ROUTE,
+    arguments: galleryArguments(harness, "mstar-camera", mstar),
+  });
+  harness.addRoutePreset({
+    label: "Gallery without the timeline (Q121)",
+    route: GALLERY_ROUTE,
+    arguments: galleryArguments(harness, "hisi-camera", hisi, { showTimeLine: false }),
+  });
+  harness.addRoutePreset({
+    label: "Cellular album (Q121, source 4g)",
+    route: GALLERY_ROUTE,
+    arguments: galleryArguments(harness, "hisi-camera", hisi, { source: "4g" }),
+  });
+  const photo = `http://${harness.emulator("hisi-camera")?.address ?? "127.0.0.1"}//app/sd/photo//20250102_120000_0000.JPG`;
+  harness.addRoutePreset({
+    label: "Photo view, 4001 × 2000 (watermark)",
+    route: PHOTO_VIEW_ROUTE,
+    arguments: { downloadUrl: photo, width: 4001, height: 2000 },
+  });
+  harness.addRoutePreset({
+    label: "Photo view, 4000 × 2000",
+    route: PHOTO_VIEW_ROUTE,
+    arguments: { downloadUrl: photo, width: 4000, height: 2000 },
+  });
+}

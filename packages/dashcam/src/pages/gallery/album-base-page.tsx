@@ -1,0 +1,84 @@
+import { BasePage, BasePageState, CommonUtil } from "@companion/base";
+import { Get } from "@companion/base/locator";
+import { LogUtil } from "@companion/base/log/log-util";
+import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import type { PageVisibilityObserver } from "@companion/base/platform/container";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { NetService } from "../../interactor/net-service";
+import { WifiConnect } from "../bind/guide/wifi-connect";
+import { GalleryPageController } from "./gallery-page-controller";
+
+const TAG = "AlbumBasePageState";
+
+/** The Wi-Fi connection help page, where the album hands the rest of its process to the host. */
+export const WIFI_CONNECT_HELP_ROUTE = "device.add.flutterWifiConnectHelpPage";
+
+/** The base of the album pages: the gallery, the browser, the photo viewer and the video player. */
+export abstract class AlbumBasePage extends BasePage {}
+
+/**
+ * The base of the album pages' states: while one of them is on top, the app going to the
+ * background takes the camera out of album mode, and coming back puts it in again, after checking
+ * that the phone is still on the camera's Wi-Fi.
+ */
+export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage>
+  extends BasePageState<P>
+  implements PageVisibilityObserver
+{
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    const route = this.route;
+    if (route && isPlatformInstalled()) AppPageVisibilityBinding.instance.addObserver(this, route.uniqueId);
+  }
+
+  override dispose(): void {
+    if (isPlatformInstalled()) AppPageVisibilityBinding.instance.removeObserver(this);
+    super.dispose();
+  }
+
+  onBackground(): void {
+    const gallery = Get.tryFind(GalleryPageController);
+    void gallery?.galleryDataController?.exitAlbumMode();
+  }
+
+  onForeground(): void {
+    this.albumOnForeground().catch((e: unknown) => LogUtil.d("album foreground failed", { tag: TAG, error: e }));
+  }
+
+  async albumOnForeground(): Promise<void> {
+    const gallery = Get.tryFind(GalleryPageController);
+    if (!gallery) return;
+    if (gallery.p2pDestroyed) {
+      // the host ended the cellular link while the app was away
+      gallery.p2pDestroyed = false;
+      gallery.removeGalleryPageContainer();
+      return;
+    }
+    void CommonUtil.showLoading();
+    try {
+      if (NetService.source === "wifi") {
+        const info = await WifiConnect.getCurrentWifiInfoMethod();
+        const device = gallery.dbDevice;
+        if (info && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase()) {
+          await CommonUtil.dismissLoading();
+          void containerLayer().push(WIFI_CONNECT_HELP_ROUTE, {
+            arguments: {
+              deviceType: device.type,
+              deviceModule: device.module,
+              needNativeProcess: true,
+              wifiMac: device.wifiMac ?? "",
+              wifiSSID: info.ssid,
+              paramsJson: JSON.stringify({ nativeReturnType: "album" }),
+            },
+          });
+          return;
+        }
+      }
+      // the next signed request then obtains a fresh key
+      if (gallery.dashCam.supportBLE) NetService.updateSingKey2(null);
+      await gallery.enterAlbumMode();
+    } finally {
+      await CommonUtil.dismissLoading();
+    }
+  }
+}
