@@ -26,20 +26,6 @@ function entryStyles(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-<<<<<<< HEAD
-        // the entry's own stylesheets and those of the chunks it loads statically (shared code)
-        const css: string[] = [];
-        const seen = new Set<string>();
-        const collect = (name: string) => {
-          const c = bundle[name];
-          if (seen.has(name) || c?.type !== "chunk") return;
-          seen.add(name);
-          for (const file of c.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file);
-          for (const next of c.imports) collect(next);
-        };
-        collect(chunk.fileName);
-        if (css.length === 0) continue;
-=======
         // the entry's stylesheets and those of the chunks it imports statically (the code it shares
         // with lazily loaded pages goes to such a chunk, and its styles with it)
         const css = new Set<string>();
@@ -53,7 +39,6 @@ function entryStyles(): Plugin {
         };
         walk(chunk.fileName);
         if (css.size === 0) continue;
->>>>>>> main
         // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
         // map gets one unmapped line in front to match
         chunk.code = `${add}(${JSON.stringify([...css])});\n${chunk.code}`;

@@ -57,18 +57,10 @@ it("builds one ES module entry exporting start and main, whose source map still 
     // a text of the start-up itself: code the entry shares with lazily loaded pages goes to a shared chunk
     const probe = "main: the platform is not installed";
     const lines = entry.split("\n");
-<<<<<<< HEAD
-    // a text of the entry's own code (shared page code goes to a chunk of its own once pages load lazily)
-    const line = lines.findIndex((l) => l.includes("main::: start abroad"));
-    const column = lines[line]!.indexOf("main::: start abroad");
-    const source = sourceAt(map.mappings, line, column);
-    expect(source === null ? null : map.sources[source]).toMatch(/app\/src\/main\.ts$/);
-=======
     const line = lines.findIndex((l) => l.includes(probe));
     const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);
     expect(source === null ? null : map.sources[source]).toMatch(/packages\/app\/src\/main\.ts$/);
->>>>>>> main
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
