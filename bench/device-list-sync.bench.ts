@@ -1,5 +1,4 @@
-import { deviceListKey } from "@companion/app/db/db-manager";
-import { DBDeviceListItem } from "@companion/app/db/records";
+import { DBDeviceListItem, deviceListKey } from "@companion/app/db/records";
 import { DeviceListItem } from "@companion/app/network/response/device-list-item";
 import { planDeviceListSync, windowDeletions } from "@companion/app/pages/my_device/device-list-sync";
 import { bestOf } from "./best-of";

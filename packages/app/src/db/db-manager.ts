@@ -11,7 +11,10 @@ import {
   DBUserStatus,
   DBUserStatusAdapter,
   DbHelpCenter,
+  deviceListKey,
 } from "./records";
+
+export { deviceListKey };
 
 export const USER_STATUS_BOX = "user_status_box";
 export const DEVICE_LIST_BOX = "device_list_box";
@@ -21,10 +24,6 @@ export const BOX_NAMES = [USER_STATUS_BOX, DEVICE_LIST_BOX, ADVERTISEMENT_BOX, H
 export type BoxName = (typeof BOX_NAMES)[number];
 
 const TAG = "DBManager";
-
-export function deviceListKey(item: DBDeviceListItem): string {
-  return `${item.userId}_${item.deviceId}_${item.module}`;
-}
 
 export function advertisementKey(ad: DBAdvertisement): string {
   return `${ad.userId}_${ad.id ?? "null"}`;

@@ -1,5 +1,4 @@
-import { deviceListKey } from "../../db/db-manager";
-import { DBDeviceListItem } from "../../db/records";
+import { DBDeviceListItem, deviceListKey } from "../../db/records";
 import type { DeviceListItem } from "../../network/response/device-list-item";
 
 /** A device listed by the cloud, as the store keeps it and as the host is told of it. */
@@ -9,8 +8,8 @@ export interface ListedDevice {
   window: readonly [number, number] | null;
   /** The window the host is told of: empty (at the previous bind time) for a row without a bind time. */
   hostWindow: readonly [number, number];
-  /** The cloud row with the type, module and channel defaults applied. */
-  detailJson: string;
+  /** The cloud row with the type, module and channel defaults applied, as the host gets it. */
+  detailJson(): string;
 }
 
 export interface DeviceListSyncPlan {
@@ -54,7 +53,8 @@ export function planDeviceListSync(
       reportType: true,
       isSyncDetail: isSynced(userId, deviceId, type, module),
     });
-    const detailJson = JSON.stringify({ ...row.toJson(), type, module, channel });
+    const kind = { type, module, channel };
+    const detailJson = () => JSON.stringify({ ...row.toJson(), ...kind });
     // a row without a bind time cannot be placed in time: it opens no window and sets no cutoff
     listed.push({
       item,
@@ -79,29 +79,65 @@ export function windowDeletions(
   windows: readonly (readonly [number, number])[],
   listedKeys: ReadonlySet<string>,
 ): DBDeviceListItem[] {
-  if (windows.length === 0) return [];
-  const sorted = [...windows].sort((a, b) => a[0] - b[0]);
-  const starts = sorted.map((w) => w[0]);
-  // the furthest end among the windows that start at or before index i
-  const reach: number[] = [];
-  let far = Number.NEGATIVE_INFINITY;
-  for (const w of sorted) {
-    far = Math.max(far, w[1]);
-    reach.push(far);
-  }
+  const spans = mergeWindows(windows);
+  if (spans.length === 0) return [];
+  // a row's full key is made only for the few whose device id is listed
+  const listedIds = new Set<string>();
+  for (const key of listedKeys) listedIds.add(key.slice(key.indexOf("_") + 1, key.lastIndexOf("_")));
   const out: DBDeviceListItem[] = [];
-  for (const row of stored) {
+  const only = spans.length === 1 ? (spans[0] as Span) : null;
+  // the usual list (newest first, one window after the other) makes one span
+  const start = only?.start ?? 0;
+  const end = only?.end ?? 0;
+  const holes = only?.holes ?? null;
+  for (let i = 0; i < stored.length; i++) {
+    const row = stored[i] as DBDeviceListItem;
     const t = row.bindTime;
     if (t === null || row.reportType !== true) continue;
-    // last window whose start is below t
-    let lo = 0;
-    let hi = starts.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if ((starts[mid] as number) < t) lo = mid + 1;
-      else hi = mid;
+    if (only) {
+      if (t <= start || t >= end || (holes as Set<number>).has(t)) continue;
+    } else {
+      const span = spanAt(spans, t);
+      if (!span || t <= span.start || t >= span.end || span.holes.has(t)) continue;
     }
-    if (lo > 0 && (reach[lo - 1] as number) > t && !listedKeys.has(deviceListKey(row))) out.push(row);
+    if (listedIds.has(row.deviceId) && listedKeys.has(deviceListKey(row))) continue;
+    out.push(row);
   }
   return out;
+}
+
+/** Open windows merged: each span is open at both ends and leaves out the points between two windows that touch. */
+interface Span {
+  start: number;
+  end: number;
+  holes: Set<number>;
+}
+
+function mergeWindows(windows: readonly (readonly [number, number])[]): Span[] {
+  const sorted = windows.filter((w) => w[0] < w[1]).sort((a, b) => a[0] - b[0]);
+  const spans: Span[] = [];
+  for (const [start, end] of sorted) {
+    const last = spans.at(-1);
+    if (!last || start > last.end) {
+      spans.push({ start, end, holes: new Set() });
+      continue;
+    }
+    // touching windows leave their common end out; an overlapping one covers the holes inside it
+    if (start === last.end) last.holes.add(start);
+    else for (const h of last.holes) if (h > start && h < end) last.holes.delete(h);
+    last.end = Math.max(last.end, end);
+  }
+  return spans;
+}
+
+/** The last span starting below t. */
+function spanAt(spans: readonly Span[], t: number): Span | null {
+  let lo = 0;
+  let hi = spans.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((spans[mid] as Span).start < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo === 0 ? null : (spans[lo - 1] as Span);
 }

@@ -519,7 +519,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
           did: item.deviceId,
           startTime: hostWindow[0],
           endTime: hostWindow[1],
-          detailJson,
+          detailJson: detailJson(),
         })
         .catch((e: unknown) => LogUtil.d(`addDeviceItem failed: ${e}`, { tag: TAG }));
     }
