@@ -1,5 +1,6 @@
 import { CardScript } from "../card-script";
 import { picturePng } from "../files/picture";
+import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
@@ -44,6 +45,8 @@ export interface HisiCameraState {
    * them in its "filenamelist" (as cameras that link their cameras' recordings do).
    */
   linkedDelete: boolean;
+  /** At most this many entries a listing page (null: as many as asked). */
+  pageLimit: number | null;
   /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
   rsd: RsdShelf;
   /** Handshakes answered, with what the phone sent. */
@@ -56,6 +59,8 @@ export interface HisiCameraState {
   live: LiveState;
   /** Binding and keep-alive: created on first use. */
   binding?: HisiBindingState;
+  /** The log package: the path "getdvrlog.cgi" names and the bytes served there. */
+  deviceLog: { path: string; body: Uint8Array };
 }
 
 /** Types the camera files recordings under, with their folder and kind. */
@@ -92,13 +97,29 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
 }
 
-export function makeCardFile(type: string, index: number, base = Date.UTC(2025, 0, 2, 12, 0, 0)): HisiCardFile {
+/** How the card's files are named and spaced. */
+export interface CardFileNaming {
+  /** Minutes between two files of a type (default 1). */
+  minutesApart?: number;
+  /** Names that carry the recording time as "yyyyMMdd-HHmmss-" (default: "yyyyMMdd_HHmmss_"). */
+  timeInNames?: boolean;
+}
+
+export function makeCardFile(
+  type: string,
+  index: number,
+  base = Date.UTC(2025, 0, 2, 12, 0, 0),
+  naming: CardFileNaming = {},
+): HisiCardFile {
   const kind = CARD_TYPES[type] ?? { dir: `type${type}`, sensor: "front" as const };
-  const t = new Date(base - index * 60_000);
-  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}_${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const t = new Date(base - index * 60_000 * (naming.minutesApart ?? 1));
+  const day = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}`;
+  const clock = `${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const stamp = `${day}_${clock}`;
   const photo = kind.photo === true;
+  const sep = naming.timeInNames ? "-" : "_";
   return {
-    name: `${stamp}_${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
+    name: `${day}${sep}${clock}${sep}${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
     path: `/app/sd/${kind.dir}/`,
     size: String(photo ? 400_000 + index : 90_000_000 + index),
     type,
@@ -128,6 +149,10 @@ export interface HisiCameraOptions {
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
   linkedDelete?: boolean;
+  /** How the card's files are named and spaced. */
+  naming?: CardFileNaming;
+  /** At most this many entries a listing page, as cameras of one module answer before the end. */
+  pageLimit?: number | null;
   port?: number;
 }
 
@@ -137,7 +162,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
   for (const type of Object.keys(CARD_TYPES)) {
     files.set(
       type,
-      Array.from({ length: perType }, (_, i) => makeCardFile(type, i)),
+      Array.from({ length: perType }, (_, i) => makeCardFile(type, i, undefined, options.naming)),
     );
   }
   return {
@@ -205,12 +230,14 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     voiceCtrlAllEnable: "1",
     files,
     linkedDelete: options.linkedDelete ?? false,
+    pageLimit: options.pageLimit ?? null,
     rsd: new RsdShelf(options.rsdVersion ?? 2),
     handshakes: [],
     log: [],
     resets: 0,
     formats: 0,
     live: createLiveState(),
+    deviceLog: { path: "/app/log/dvrlog.tar", body: cameraLogPackage("HiCam") },
   };
 }
 
@@ -481,7 +508,8 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       const start = Number(args[0]![1]);
       const end = Number(args[1]![1]);
       if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start) return fail();
-      return ok(allFiles(state, args[2]![1]).slice(start - 1, end));
+      const last = state.pageLimit === null ? end : Math.min(end, start - 1 + state.pageLimit);
+      return ok(allFiles(state, args[2]![1]).slice(start - 1, last));
     }
     case "getdownloadfileinfo.cgi": {
       const name = arg(args, "name");
@@ -516,7 +544,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       return ok({ default_path: `${photo.path}${photo.name}`, default_master: "1" });
     }
     case "getdvrlog.cgi":
-      return ok({ file: "/app/log/dvr.log", size: "2048" });
+      return ok({ file: state.deviceLog.path, size: String(state.deviceLog.body.length) });
     case "reset.cgi":
       state.resets += 1;
       state.menu = defaultMenu();
@@ -571,7 +599,9 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
   const { state, custom } = ctx;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
-    if (req.path === "/app/log/dvr.log") return { status: 200, body: "log line\n".repeat(256) };
+    if (req.path === state.deviceLog.path) {
+      return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
+    }
     if (req.path.endsWith(".RSD")) {
       const videos = [...state.files.values()].flat().filter((f) => f.rs === "1");
       const bytes = state.rsd.serve(

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { picturePng } from "../files/picture";
+import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
@@ -73,12 +74,16 @@ export interface MstarCameraState {
   log: { action: string; pairs: [string, string][]; cgi: string; reply: string }[];
   /** Called before a command is answered (tests move their clock here). */
   onCommand: ((action: string, pairs: [string, string][]) => void) | null;
+  /** The log package: the path "ApkGetDeviceLogPath" names and the bytes served there. */
+  deviceLog: { path: string; body: Uint8Array };
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
-export function makeMstarFile(side: Side, category: MstarCategory, index: number): MstarCardFile {
-  const t = new Date(Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 - MSTAR_CATEGORIES.indexOf(category) * 3_600_000);
+export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
+  const t = new Date(
+    Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 * minutesApart - MSTAR_CATEGORIES.indexOf(category) * 3_600_000,
+  );
   const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
   const photo = category === "Picture";
   return {
@@ -150,6 +155,8 @@ export interface MstarCameraOptions {
   /** The camera's sign key; null for a camera never bound (default "mstar-sign-key"). */
   signKey?: string | null;
   filesPerCategory?: number;
+  /** Minutes between two files of a category (default 1). */
+  minutesApart?: number;
   signedListingOnly?: boolean;
   announcePort?: number | null;
   /** Layout version of the driving-data files (default 3). */
@@ -164,7 +171,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     for (const c of MSTAR_CATEGORIES)
       files.set(
         `${side}:${c}`,
-        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i)),
+        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart)),
       );
   return {
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
@@ -196,6 +203,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     confirmRequests: 0,
     confirmed: false,
     announcePort: options.announcePort ?? null,
+    deviceLog: { path: "/SD/Log/devicelog.tar", body: cameraLogPackage("MSCam") },
     announceTicket: 100,
     log: [],
     onCommand: null,
@@ -305,7 +313,7 @@ function listing(state: MstarCameraState, side: Side, pairs: [string, string][])
   const body = page
     .map(
       (f) =>
-        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n<time>${f.time}</time>\n<type>${f.type}</type>\n</file>\n`,
+        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n${f.time === "" ? "" : `<time>${f.time}</time>\n`}<type>${f.type}</type>\n</file>\n`,
     )
     .join("");
   // the firmware pads its pages with stray bytes after the closing tag
@@ -432,7 +440,7 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
     case "Net.WIFI_AP.CryptoKey":
       return ok([`Net.WIFI_AP.CryptoKey=${state.wifiPassword}`]);
     case "ApkGetDeviceLogPath":
-      return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
+      return ok([`ApkGetDeviceLogPath=${state.deviceLog.path}`]);
     case "Camera.Preview.*":
       return ok([
         // a camera that serves only MJPEG stays out of video mode
@@ -539,6 +547,9 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     if (req.method !== "POST") return text(FAIL);
     state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
     return text(ok());
+  }
+  if (req.path === state.deviceLog.path) {
+    return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
   }
   if (req.path.endsWith(".RSD")) {
     const videos = [...state.files.values()].flat().filter((f) => f.format !== "jpeg");

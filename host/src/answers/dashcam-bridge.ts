@@ -106,6 +106,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const homeDevice = harness.persistent<string | null>("dashcam-bridge.homeDevice", null);
   const album = harness.persistent<Record<string, string>>("dashcam-bridge.album", {});
   const downloaded = harness.persistent<string[]>("dashcam-bridge.downloaded", []);
+  // the driving-data file saved with each video, by the same key as the album
+  const albumRs = harness.persistent<Record<string, string>>("dashcam-bridge.albumRs", {});
+  const freeStorage = harness.persistent<number>("dashcam-bridge.freeStorage", 8 * 1024 * 1024 * 1024);
   const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
   const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
   const analytics = harness.persistent<number>("dashcam-bridge.analytics", 0);
@@ -163,10 +166,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     routing.set("default");
     return null;
   });
+  // how the host's join of a camera hotspot ends, as the panel sets it; "hang" never answers
+  const join = harness.persistent<"join" | "fail" | "hang">("dashcam-bridge.join", "join");
   host.answer(CH, "connectDeviceWifi", (args: unknown) => {
-    if (!wifiOn.get()) return false;
+    if (join.get() === "hang") return new Promise<never>(() => {});
+    if (!wifiOn.get() || join.get() === "fail") return false;
     const a = map(args);
-    wifi.set({ ssid: String(a.ssid ?? ""), bssid: String(a.did ?? "") });
+    const did = String(a.did ?? "");
+    const mac = devices.get(did)?.wifiMac;
+    wifi.set({ ssid: String(a.ssid ?? ""), bssid: typeof mac === "string" && mac !== "" ? mac : did });
     return true;
   });
   host.answer(CH, "cancelConnectDeviceWifi", ok(true));
@@ -272,11 +280,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   host.answer(CH, "setKeepScreenOn", ok(null));
-  host.answer(CH, "getStorageAvailableSize", ok(8 * 1024 * 1024 * 1024));
+  host.answer(CH, "getStorageAvailableSize", () => freeStorage.get());
 
   // phone media library, downloads and video
   host.answer(CH, "saveAsLocalMedia", (args: unknown) => {
-    album.set({ ...album.get(), [mediaKey(args)]: String(map(args).file ?? "") });
+    const key = mediaKey(args);
+    const rs = map(args).rsFile;
+    album.set({ ...album.get(), [key]: String(map(args).file ?? "") });
+    const { [key]: _old, ...others } = albumRs.get();
+    albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);
     return true;
   });
   host.answer(CH, "updateDownloadMarker", (args: unknown) => {
@@ -356,6 +368,20 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
     },
   });
+  for (const [mode, label] of [
+    ["join", "Camera hotspot join: succeeds"],
+    ["fail", "Camera hotspot join: fails"],
+    ["hang", "Camera hotspot join: never answers"],
+  ] as const) {
+    harness.addPanelAction({
+      group: "Phone",
+      label,
+      run: () => {
+        join.set(mode);
+        return `joining a camera hotspot ${mode === "join" ? "succeeds while Wi-Fi is on" : mode === "fail" ? "fails" : "is never answered"}`;
+      },
+    });
+  }
   harness.addPanelAction({
     group: "Phone",
     label: "Wi-Fi query answers nothing / answers",
@@ -381,7 +407,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
     },
   });
-  albumSection(harness, album, downloaded);
+  albumSection(harness, { album, albumRs, downloaded, freeStorage });
   harness.addPanelSection({
     title: "Phone",
     render: () => {
@@ -389,6 +415,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return (
         `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}` +
         `${wifiInfoSilent.get() ? ", its query answers nothing" : ""}, traffic routed to ${routing.get()}, ` +
+        `hotspot join ${join.get()}, ` +
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
       );
@@ -399,9 +426,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
 /** The phone's album as the host keeps it: each saved file's path, and whether the camera file is marked downloaded. */
 function albumSection(
   harness: HarnessContext,
-  album: PersistentValue<Record<string, string>>,
-  downloaded: PersistentValue<string[]>,
+  store: {
+    album: PersistentValue<Record<string, string>>;
+    albumRs: PersistentValue<Record<string, string>>;
+    downloaded: PersistentValue<string[]>;
+    freeStorage: PersistentValue<number>;
+  },
 ): void {
+  const { album, albumRs, downloaded, freeStorage } = store;
   harness.addPanelSection({
     title: "Album",
     render: (tools): ReactNode => {
@@ -418,6 +450,9 @@ function albumSection(
             { className: "status-line" },
             `${path ?? "not saved"} · ${marked.has(key) ? "marked downloaded" : "no marker"}`,
           ),
+          albumRs.get()[key]
+            ? h("div", { className: "status-line", "data-testid": "album-rs" }, `driving data ${albumRs.get()[key]}`)
+            : null,
         );
       return [
         files.length + unsaved.length === 0
@@ -433,8 +468,23 @@ function albumSection(
           { key: "actions", className: "buttons" },
           tools.button("Empty the album", () => {
             album.reset();
+            albumRs.reset();
             downloaded.reset();
             return "album emptied";
+          }),
+        ),
+        h(
+          "div",
+          { key: "storage", className: "permission-rows" },
+          h("label", { htmlFor: "album-free-storage" }, "free storage"),
+          h("input", {
+            id: "album-free-storage",
+            className: "permission-value",
+            type: "number",
+            min: 0,
+            "data-testid": "album-free-storage",
+            value: freeStorage.get(),
+            onChange: (e: { target: { value: string } }) => freeStorage.set(Math.max(0, Number(e.target.value) || 0)),
           }),
         ),
       ];

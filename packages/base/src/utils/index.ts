@@ -1,3 +1,4 @@
+export * from "./cancelable-operation";
 export * from "./compare-version-util";
 export * from "./date-time-utils";
 export * from "./double-utils";

@@ -14,6 +14,8 @@ export interface CameraGetOptions {
   extra?: Record<string, unknown>;
   /** Receive time-out of this request alone (ms). */
   receiveTimeout?: number;
+  /** Send time-out of this request alone (ms). */
+  sendTimeout?: number;
 }
 
 /** The options of a camera command's GET, the same for both chip families. */
@@ -146,6 +148,7 @@ export class NetService {
       // this request alone; the engine's defaults stay for every other one
       ...(typeof connect === "number" ? { connectTimeout: connect } : {}),
       ...(options.receiveTimeout !== undefined ? { receiveTimeout: options.receiveTimeout } : {}),
+      ...(options.sendTimeout !== undefined ? { sendTimeout: options.sendTimeout } : {}),
     });
     return { statusCode: res.status, statusMessage: res.statusText, data: (res.data ?? null) as T | null };
   }

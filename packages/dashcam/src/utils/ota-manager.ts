@@ -99,11 +99,17 @@ export const OtaManager = {
     }
     return list;
   },
+
+  /** False for an empty list; else the same one-by-one question, never cancelled. */
+  checkNewOtaFromList(list: readonly DeviceOTAReq[]): Promise<boolean> {
+    if (list.length === 0) return Promise.resolve(false);
+    return askOneByOne(list);
+  },
 };
 
-async function askOneByOne(list: readonly DeviceOTAReq[], token: CancelToken): Promise<boolean> {
+async function askOneByOne(list: readonly DeviceOTAReq[], token?: CancelToken): Promise<boolean> {
   for (const request of list) {
-    if (token.isCancelled) return false;
+    if (token?.isCancelled) return false;
     const result = await DcHttpUtil.getApi().checkNewRomFromApp(request, token);
     // a failure (a cancelled request among them) ends the questions
     if (result.error !== false) return false;

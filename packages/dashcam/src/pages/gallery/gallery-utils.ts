@@ -1,7 +1,14 @@
+import { LogUtil } from "@companion/base/log/log-util";
+import { isHttpClientError } from "@companion/base/net/http-client";
 import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { NetService } from "../../interactor/net-service";
 import type { MediaFileItem } from "../../model/media/media-file-item";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
+import { RsCacheManager } from "../../utils/rs-cache-manager";
+
+const TAG = "GalleryUtils";
+const RS_RECEIVE_TIMEOUT_MS = 60_000;
+const RS_SEND_TIMEOUT_MS = 5_000;
 
 /** Above this many pixels a photo is large enough for the master watermark. */
 const MASTER_LOGO_MIN_PIXELS = 8_000_000;
@@ -40,6 +47,34 @@ export const GalleryUtils = {
   /** The driving-data file beside a video: the folder without any "s_", the name with ".RSD". */
   parseVideoRSDUrl(path: string, name: string): Promise<string> {
     return GalleryUtils.cameraUrl(`/${path.replaceAll("s_", "")}/${GalleryUtils.removeExtension(name)}.RSD`);
+  },
+
+  /**
+   * The driving-data bytes of a video in camera folder `path`: from the cache, else from the
+   * camera (then kept in the cache); none when the camera has none or cannot be reached.
+   */
+  async performRsRequest(path: string, name: string): Promise<Uint8Array | null> {
+    return RsCacheManager.instance.getRsData(path, name, async () => {
+      try {
+        const url = await GalleryUtils.parseVideoRSDUrl(path, name);
+        const res = await NetService.httpGet<ArrayBuffer>(url, {
+          headers: { Connection: "Keep-Alive" },
+          responseType: "arraybuffer",
+          receiveTimeout: RS_RECEIVE_TIMEOUT_MS,
+          sendTimeout: RS_SEND_TIMEOUT_MS,
+        });
+        if (res.statusCode >= 200 && res.statusCode < 300 && res.data) return new Uint8Array(res.data);
+        LogUtil.d(`performRsRequest fail code: ${res.statusCode}`, { tag: TAG });
+        return null;
+      } catch (e) {
+        if (isHttpClientError(e) && e.response) {
+          LogUtil.d(`performRsRequest fail code: ${e.response.status}`, { tag: TAG });
+        } else {
+          LogUtil.d(`performRsRequest fail: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+        }
+        return null;
+      }
+    });
   },
 
   /** Whether a photo offers the master watermark: the camera's flag, else more than 8,000,000 pixels. */

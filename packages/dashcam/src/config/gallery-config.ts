@@ -1,0 +1,28 @@
+/**
+ * Settings of the gallery that are configuration rather than logic. The host (or a test) may
+ * replace them with `setGalleryConfig`; the gallery reads them through `galleryConfig()`.
+ */
+export interface GalleryConfig {
+  /**
+   * After a failed download, free storage below this figure (the host's own units) at the
+   * download directory tells the user that the phone is full.
+   */
+  lowStorageThreshold: number;
+}
+
+export const DEFAULT_GALLERY_CONFIG: Readonly<GalleryConfig> = Object.freeze({ lowStorageThreshold: 8192 });
+
+let current: GalleryConfig = { ...DEFAULT_GALLERY_CONFIG };
+
+export function galleryConfig(): Readonly<GalleryConfig> {
+  return current;
+}
+
+/** Replaces some settings; a missing value keeps its current one. */
+export function setGalleryConfig(patch: Partial<GalleryConfig>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetGalleryConfig(): void {
+  current = { ...DEFAULT_GALLERY_CONFIG };
+}
