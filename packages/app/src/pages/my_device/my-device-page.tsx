@@ -97,7 +97,7 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
     const c = this.pageController;
     c.isPageVisible = true;
     const user = await loginUser();
-    const uid = user.isLogin ? user.userId : 0;
+    const uid = user.userId;
     if (c.lastLoginState !== null) {
       if (c.lastLoginState === user.isLogin) {
         if (uid !== c.userId) {
