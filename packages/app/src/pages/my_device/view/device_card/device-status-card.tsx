@@ -37,10 +37,10 @@ function CameraPicture({ path }: { path: string | null }): ReactNode {
         color: "#b8b8b8",
       }}
     >
-      {asset.kind === "icon" ? (
-        <asset.icon size={120} strokeWidth={1.2} aria-label={asset.label} />
-      ) : (
+      {asset.kind === "svg" ? (
         <span dangerouslySetInnerHTML={{ __html: asset.svg }} />
+      ) : (
+        <asset.icon size={120} strokeWidth={1.2} aria-label={asset.label} />
       )}
     </span>
   );
