@@ -81,7 +81,12 @@ describe("the device tab with devices", () => {
     await page.getByTestId("device-list-bar-title").click();
     const sheet = h.page.getByTestId("device-selection-sheet");
     await sheet.waitFor();
-    expect(await sheet.getByTestId("device-select-item").count()).toBe(2);
+    // every device of the user, newest first (other pages' tests add cameras of their own to this user)
+    const listed = await sheet
+      .getByTestId("device-select-item")
+      .evaluateAll((items) => items.map((item) => item.getAttribute("data-device-id")));
+    expect(listed[0]).toBe(CELLULAR);
+    expect(listed).toContain(PLAIN);
     expect(await sheet.locator('[data-selected="true"]').getAttribute("data-device-id")).toBe(CELLULAR);
     await h.page.waitForTimeout(350);
     await h.screenshot("device-tab-top-sheet", "phone");
