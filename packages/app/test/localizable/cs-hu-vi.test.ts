@@ -50,8 +50,16 @@ describe("Czech through the lookup", () => {
     ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
     ["bind a device", () => translationOfKey("bind_device"), "Spárovat zařízení"],
     ["the selection title", () => selected(2), "Vybráno: 2"],
-    ["the long date, a blank after each dot", () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")), "03. 05. 2024"],
-    ["a date of another year, no blanks", () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMddHHmm")), "03.05.2024 09:07"],
+    [
+      "the long date, a blank after each dot",
+      () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")),
+      "03. 05. 2024",
+    ],
+    [
+      "a date of another year, no blanks",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMddHHmm")),
+      "03.05.2024 09:07",
+    ],
     ["a camera date this year", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "03/05"],
     ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "H"],
     ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "M"],
@@ -67,7 +75,8 @@ describe("Czech through the lookup", () => {
     ],
     [
       "the upload failure keeps its English words",
-      () => translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey("feedback_file") }),
+      () =>
+        translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey("feedback_file") }),
       "Údaje se odesílají, průběh je následující: Soubory upload failed",
     ],
     [
@@ -101,11 +110,19 @@ describe("Czech through the lookup", () => {
     ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
     ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
     ["the kilometre as a whole word", () => translationOfKey("dc_unit_km"), "kilometr"],
-    ["the medium voltage, decimal comma and en dash", () => translationOfKey("voltage_names_2"), "Střední – 12,2/24,4 V"],
+    [
+      "the medium voltage, decimal comma and en dash",
+      () => translationOfKey("voltage_names_2"),
+      "Střední – 12,2/24,4 V",
+    ],
   ])("%s", (_what, look, text) => check(look, text));
 
   it("keeps the English text of the rows listed as English, where another text is quoted beside them", () => {
-    const keys = ["dc_setting_update_wifi_pwd_sure", "dc_logo_water_mark_title", "dc_tarvo_device_guide_complete_info1"];
+    const keys = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_logo_water_mark_title",
+      "dc_tarvo_device_guide_complete_info1",
+    ];
     const czech = keys.map((k) => translationOfKey(k));
     expect(czech).toEqual(englishOf(keys, "cs"));
   });
