@@ -2,13 +2,13 @@ import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { BleLinkKind } from "../../../manager/ble/ble-link-kind";
 import { BleUtils } from "../../../manager/ble/ble-utils";
 import { readEnumField } from "../../../protobuf/enums";
-import { type DashcamPacket, oneofMember } from "../../../protobuf/index";
 import {
   type SettingMenu_Menu,
   type SettingMenu_MenuID,
   SettingMenu_ResultCode,
   SettingMenu_ResultSchema,
 } from "../../../protobuf/gen/setting_menu_pb";
+import { type DashcamPacket, oneofMember } from "../../../protobuf/index";
 import { menuGetRequest } from "../../../protobuf/packets";
 import { SettingPageServices } from "../setting-page-services";
 

@@ -1,7 +1,6 @@
-import { type ButtonData, CommonUtil, DialogSelectItem } from "@companion/base";
+import { type ButtonData, CommonUtil, DialogSelectItem, DialogSelectWidget } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { screenSizeOf } from "@companion/base/platform/screen";
-import { DialogSelectWidget } from "@companion/base";
 import { useLayoutEffect, useRef, useState } from "react";
 
 /** 40 % black, the colour of a choice dialog's subtitle. */

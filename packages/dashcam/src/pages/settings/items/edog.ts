@@ -24,8 +24,8 @@ import type { MenuListData } from "../menu/menu-list-data";
 import { MenuHisiValues, MenuNames } from "../menu-names";
 import { SettingRouteConfig, SettingRouteEntry, SettingRouteGroupEntry } from "../route/setting-route-config";
 import { showOwnChoiceDialog } from "./choice-dialogs";
-import { texts, titled, toggle } from "./page-kit";
 import { intOf, type LeafRow, payload, storeAndReload, TableChoice, TableSwitch } from "./leaf-table";
+import { texts, titled, toggle } from "./page-kit";
 
 const WIRE = "dc_park_monitor_fail";
 

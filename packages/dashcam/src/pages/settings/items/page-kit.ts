@@ -2,7 +2,11 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import type { ChoiceSettingMenu } from "../menu/choice-setting-menu";
 import type { SettingMenu } from "../menu/setting-menu";
 import type { SwitchSettingMenu } from "../menu/switch-setting-menu";
-import { SettingRouteEntry, SettingRouteGroupEntry, type SettingRouteGroupOptions } from "../route/setting-route-config";
+import {
+  SettingRouteEntry,
+  SettingRouteGroupEntry,
+  type SettingRouteGroupOptions,
+} from "../route/setting-route-config";
 
 // What the second-level pages of the leaf items are built from; texts are translation keys.
 

@@ -1,9 +1,5 @@
 import { translationOfKey } from "@companion/base/localizable/translation";
-import {
-  ApiSetScreenMode,
-  ApiSetScreenMode2,
-  ApiSetScreenSleep,
-} from "../../../interactor/hisi/api-settings";
+import { ApiSetScreenMode, ApiSetScreenMode2, ApiSetScreenSleep } from "../../../interactor/hisi/api-settings";
 import { ApiSetLCDMode, ApiSetLcdPower } from "../../../interactor/mstar/api-commands";
 import {
   SettingMenu_MenuID,

@@ -8,12 +8,7 @@ import {
   ApiSetTouchScreenTone,
   ApiSetVolumeSensitivity,
 } from "../../../interactor/hisi/api-settings";
-import {
-  ApiSetMic,
-  ApiSetPowerTone,
-  ApiSetTouchScreenVoice,
-  ApiSetVol,
-} from "../../../interactor/mstar/api-commands";
+import { ApiSetMic, ApiSetPowerTone, ApiSetTouchScreenVoice, ApiSetVol } from "../../../interactor/mstar/api-commands";
 import {
   SettingMenu_MenuID,
   SettingMenu_SoundAudioOutVolumeLevelSchema,
@@ -124,7 +119,10 @@ export class VolumeSensNew extends VolumeSens {
 export class ButtonVoice extends TableSwitch {
   static override row: LeafRow = {
     hisi: { key: "key_volume", send: (v) => new ApiSetButtonVoice().query(v) },
-    ble: { id: SettingMenu_MenuID.SOUND_KEY_TONE_ONOFF_SWITCH, message: onoff(SettingMenu_SoundKeyToneOnoffSwitchSchema) },
+    ble: {
+      id: SettingMenu_MenuID.SOUND_KEY_TONE_ONOFF_SWITCH,
+      message: onoff(SettingMenu_SoundKeyToneOnoffSwitchSchema),
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { isAPPInternational } from "@companion/base/app/base-application";
 import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { ApiSetGPSTime, ApiSetNetworkTime, ApiSetSpeedUnit } from "../../../interactor/hisi/api-settings";
 import { ApiSetSpeedUnit as MstarApiSetSpeedUnit } from "../../../interactor/mstar/api-commands";
-import { SetRequestResult } from "../../../manager/ble/ble-utils";
+import type { SetRequestResult } from "../../../manager/ble/ble-utils";
 import type { HisiMenu } from "../../../model/hisi/hisi-menu";
 import {
   SettingMenu_MenuID,
@@ -72,12 +72,12 @@ export class SystemtimeByTimezone extends TableChoice {
   }
 
   override async getBleSetRequest(hisiMenu: HisiMenu, value: string): Promise<SetRequestResult> {
-    let result = await sendBleMenu(
-      SettingMenu_MenuID.SYS_TIME_ZONE,
-      SystemtimeByTimezone.row.ble!.message(value),
-    );
+    let result = await sendBleMenu(SettingMenu_MenuID.SYS_TIME_ZONE, SystemtimeByTimezone.row.ble!.message(value));
     if (result.success && hisiMenu.gpstime_enable === "0") {
-      result = await sendBleMenu(SettingMenu_MenuID.SYS_TIME_SYNC_WITH_GPS_SWITCH, SystemtimeByGps.row.ble!.message("1"));
+      result = await sendBleMenu(
+        SettingMenu_MenuID.SYS_TIME_SYNC_WITH_GPS_SWITCH,
+        SystemtimeByGps.row.ble!.message("1"),
+      );
       if (result.success) hisiMenu.gpstime_enable = "1";
     }
     return result;
@@ -133,7 +133,9 @@ export class Speedunit extends TableChoice {
     mstar: { key: "SpeedUnit", values: ["km/h", "mph"], send: (v) => new MstarApiSetSpeedUnit().query(v) },
     ble: {
       id: SettingMenu_MenuID.SYS_SPEED_UNIT,
-      message: payload(SettingMenu_SysSpeedUnitSchema, (v) => ({ v: enumFromMenuValue(SettingMenu_SpeedUnitSchema, v) })),
+      message: payload(SettingMenu_SysSpeedUnitSchema, (v) => ({
+        v: enumFromMenuValue(SettingMenu_SpeedUnitSchema, v),
+      })),
     },
     names: () => MenuNames.speed_unit_names,
   };

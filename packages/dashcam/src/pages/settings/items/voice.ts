@@ -19,7 +19,6 @@ import { SetRequestResult } from "../../../manager/ble/ble-utils";
 import type { HisiMenu } from "../../../model/hisi/hisi-menu";
 import type { MenuSettings } from "../../../model/mstar/menu-settings";
 import { VoiceCtrlStringUtils } from "../../../plugins/dashcam/voice-ctrl-string-utils";
-import { isFieldSet } from "../../../protobuf/index";
 import {
   type SettingMenu_MenuID as MenuID,
   SettingMenu_MenuID,
@@ -30,6 +29,7 @@ import {
   SettingMenu_SmartVoiceControlLanguageSchema,
   SettingMenu_SoundPlaybackLanguageSchema,
 } from "../../../protobuf/gen/setting_menu_pb";
+import { isFieldSet } from "../../../protobuf/index";
 import { ActionSettingMenu } from "../menu/action-setting-menu";
 import { ChoiceSettingMenu } from "../menu/choice-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
@@ -314,7 +314,9 @@ export class VoiceLanguage extends CameraListChoice {
 
   protected override dialogTitle(): string {
     const category = SettingPageServices.find().dashCam.getDashCamCategory();
-    return translationOfKey(category === 1 || category === 3 || category === 5 ? "dc_voice_language_title" : "dc_system_language");
+    return translationOfKey(
+      category === 1 || category === 3 || category === 5 ? "dc_voice_language_title" : "dc_system_language",
+    );
   }
 
   override getHisiMenuValue(hisiMenu: HisiMenu): string | null {
