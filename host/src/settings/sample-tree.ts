@@ -239,7 +239,7 @@ class SampleVolumeRoute extends ActionSettingMenu {
 
 /** The clock page: the row with the camera's time. */
 class SampleClockRoute extends SystemTimeRoute {
-  addRouteConfig(): void {
+  override addRouteConfig(): void {
     const time = titled(new SystemTime(), "dc_setting_correct_system_time");
     this.config = new SettingRouteConfig([new SettingRouteGroupEntry([new SettingRouteEntry(time)])]);
   }

@@ -4,6 +4,7 @@ import { DBDevice } from "../../../src/model/device/db-device";
 import type { DvrState, Status4g } from "../../../src/model/hisi/hisi-state";
 import { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
+import { type DashCam, EmptyDashCam } from "../../../src/plugins/dashcam/dashcam";
 import { hisiData } from "./leaves";
 
 /**
@@ -12,6 +13,8 @@ import { hisiData } from "./leaves";
  */
 export class FakeSettingPage extends SettingPageServices {
   dbDevice = new DBDevice("dev-1", {});
+  /** The device's model; a model without abilities unless a test gives one. */
+  dashCam: DashCam = new EmptyDashCam();
   readonly isBleConnect: boolean;
   readonly status4g: Status4g | null = null;
   readonly published = new Emitter<void>();

@@ -25,7 +25,7 @@ import { MenuHisiValues, MenuNames } from "../menu-names";
 import { SettingRouteConfig, SettingRouteEntry, SettingRouteGroupEntry } from "../route/setting-route-config";
 import { showOwnChoiceDialog } from "./choice-dialogs";
 import { intOf, type LeafRow, payload, storeAndReload, TableChoice, TableSwitch } from "./leaf-table";
-import { texts, titled, toggle } from "./page-kit";
+import { titled, toggle } from "./page-kit";
 
 const WIRE = "dc_park_monitor_fail";
 
