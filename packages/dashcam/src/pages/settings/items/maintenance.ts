@@ -129,8 +129,13 @@ export class SDFormat extends ActionSettingMenu {
     } catch (e) {
       LogUtil.d("card state query failed", { tag: TAG, error: e });
     }
-    await sleep(SD_STATUS_WAIT_MS);
+    await this.wait(SD_STATUS_WAIT_MS);
     return this.querySDStatus(attempt + 1);
+  }
+
+  /** The pause between two card-state queries. */
+  protected wait(ms: number): Promise<void> {
+    return sleep(ms);
   }
 
   /** The retry dialog, only while the settings pages are still open. */
@@ -173,7 +178,9 @@ export class Reset extends ActionSettingMenu {
       return;
     }
     const device = SettingPageServices.find().dbDevice;
-    void DashcamPreferencesUtils.clear(device.deviceId);
+    DashcamPreferencesUtils.clear(device.deviceId).catch((e: unknown) =>
+      LogUtil.d("clearing the camera's preferences failed", { tag: TAG, error: e }),
+    );
     if ((device.type ?? 0) === 8) {
       this.showSuccessDialog();
     } else {
