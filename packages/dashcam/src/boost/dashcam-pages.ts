@@ -11,3 +11,4 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
+registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
