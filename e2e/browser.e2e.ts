@@ -61,7 +61,7 @@ const current = async (top: Locator) =>
 const title = (top: Locator) => top.getByTestId("app-bar-title").textContent();
 const action = (top: Locator, name: string) => top.getByTestId("app-bar-end").getByRole("button", { name });
 const listings = (peer: PeerServer<HisiCameraState>, type: string) =>
-  peer.requests.filter((r) => r.path.endsWith("getfilelist.cgi") && r.url.includes(`-type=${type}`)).length;
+  peer.requests.filter((r) => r.path.endsWith("getfilelist.cgi") && new RegExp(`-type=${type}(&|$)`).test(r.url)).length;
 
 const harness = (options: Parameters<typeof suite.open>[0] = {}) =>
   suite.open({ viewport: { width: 1280, height: 960 }, ...options });
@@ -121,8 +121,24 @@ describe("media browser in Chromium", () => {
   it("select mode, select all and the delete confirmations; a deletion reaches the camera and the other sources", async () => {
     const h = await harness();
     const top = await browse(h, "q121", "event");
+    // a pull refreshes the list, but not in select mode
+    const bear = frame(top).getByTestId("bear-refresh");
+    const pull = async () => {
+      await expect.poll(() => bear.getAttribute("data-status"), POLL).toBe("idle");
+      const box = (await frame(top).getByTestId("pull-to-refresh").boundingBox())!;
+      await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
+      await h.page.mouse.down();
+      await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
+      await h.page.mouse.up();
+    };
+    const front = listings(hisi(), "1");
+    await pull();
+    await expect.poll(() => listings(hisi(), "1"), POLL).toBe(front + 1);
     await action(top, "nav_edit").click();
     await top.getByTestId("browser-bottom-bar").waitFor(POLL);
+    await pull();
+    await h.page.waitForTimeout(800);
+    expect(listings(hisi(), "1")).toBe(front + 1);
     expect(await title(top)).toBe("Select items");
     expect(await top.getByTestId("browser-tabs").count()).toBe(0);
     expect(await top.getByTestId("browser-Download").isDisabled()).toBe(true);
