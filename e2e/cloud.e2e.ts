@@ -17,7 +17,12 @@ describe("cloud calls from the page", () => {
     expect(app).toEqual({
       error: false,
       errorCode: 0,
-      deviceIds: ["q135harness00000000000000000002b", "q106harness00000000000000000001a"],
+      deviceIds: [
+        "q135harness00000000000000000002b",
+        "harness-hisi-q140i",
+        "harness-hisi-q140i-locked",
+        "q106harness00000000000000000001a",
+      ],
     });
     const service = await h.page.evaluate(() => window.__cloudProbe!.serviceRoad());
     expect(service).toEqual({ errorText: null, version: "9.9.9" });

@@ -46,7 +46,7 @@ describe("gallery in Chromium", () => {
   it("a driver opens it from the panel: tabs wait for album mode; counts and thumbnails appear", async () => {
     const h = await harness();
     hisi().fault({ fault: { kind: "delay", ms: 1500 }, match: album, times: 1 });
-    await h.page.getByRole("button", { name: "Gallery (HiSilicon Q121)" }).click();
+    await h.page.getByRole("button", { name: "Gallery (HiSilicon Q133)" }).click();
     await h.page.getByTestId("route").press("Enter");
     const top = h.topPage();
     const tabs = top.getByTestId("gallery-tabs");
@@ -112,6 +112,16 @@ describe("gallery in Chromium", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("a device that no model claims closes the page; one without a record cannot open", async () => {
+    const h = await harness();
+    await h.push(GALLERY, { device: JSON.stringify({ deviceId: "e2e-none", type: 5, module: 5001 }) });
+    await expect.poll(async () => (await h.pages()).length, POLL).toBe(0);
+    await h.push(GALLERY, {});
+    await h.topPage().getByTestId("page-route-error").waitFor(POLL);
+    expect(await h.topPage().getByTestId("page-route-error").textContent()).toContain('"device"');
+    expect(h.errors).toEqual([]);
+  });
+
   it('"showTimeLine" false: the title, no tabs, the category list alone', async () => {
     const h = await harness();
     const top = await open(h, galleryArgs({ showTimeLine: false }));
@@ -142,6 +152,39 @@ describe("gallery in Chromium", () => {
     await h.waitForTraffic({ method: "destroyP2PConnect" }, POLL.timeout);
     await expect.poll(async () => (await h.pages()).length, POLL).toBe(0);
     expect(enables().at(-1)).toBe("1");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("the app in the background leaves album mode; back on the camera's Wi-Fi it enters again", async () => {
+    const h = await harness();
+    const top = await open(
+      h,
+      galleryArgs({
+        device: JSON.stringify({ deviceId: "e2e-q110", type: 70, module: 70001, wifiMac: "AA:BB:CC:00:70:01" }),
+      }),
+    );
+    await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBeGreaterThan(0);
+    const before = enables().length;
+    await h.page.getByTestId("app-background").click();
+    await expect.poll(() => enables().slice(before), POLL).toEqual(["1"]);
+    await h.answer(
+      "dashcam/bridge",
+      "getCurrentWifiInfo",
+      JSON.stringify({ ssid: "HiCam_5G", bssid: "aa:bb:cc:00:70:01" }),
+    );
+    await h.page.getByTestId("app-background").click();
+    await expect.poll(() => enables().slice(before), POLL).toEqual(["1", "0"]);
+    // on another network the help page takes over
+    await h.page.getByTestId("app-background").click();
+    await h.answer(
+      "dashcam/bridge",
+      "getCurrentWifiInfo",
+      JSON.stringify({ ssid: "Home", bssid: "11:22:33:44:55:66" }),
+    );
+    await h.page.getByTestId("app-background").click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.add.flutterWifiConnectHelpPage");
+    await shot(h, "gallery-wifi-help");
+    expect(enables().slice(before)).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);
   });
 

@@ -140,6 +140,12 @@ export class BluetoothCamera {
   readonly wwan = new Map<number, Uint8Array>();
   readonly received: ReceivedPacket[] = [];
   wifiOn = true;
+  /** The hotspot read answers the name and password; false answers the system settings without them. */
+  hotspotInfo = true;
+  /** The result code the Wi-Fi switch answers; 0 (NO_ERROR) switches it. */
+  wifiOnCode = 0;
+  /** How the host's Bluetooth connect-and-authorise finds the camera: its own user's, or another user's. */
+  authAnswer: "accept" | "user-mismatch" = "accept";
   pairing: PairingMode = { kind: "accept" };
   menuFault: MenuFault = "none";
   /** The user who asked to pair, and the passkey sent. */
@@ -320,10 +326,12 @@ export class BluetoothCamera {
     if (id === 1) {
       const on = payload === undefined ? undefined : varintOf(payload, 1);
       if (on === undefined) return reply(new Msg().msg(3, new Msg().uint(1, 1)));
+      if (this.wifiOnCode !== 0) return reply(new Msg().msg(3, new Msg().uint(1, this.wifiOnCode)));
       this.wifiOn = on !== 0;
       return ok();
     }
     if (id === 2) {
+      if (!this.hotspotInfo) return reply(new Msg());
       const i = this.identity;
       return reply(new Msg().msg(2, new Msg().text(1, i.wifiSsid).text(2, i.wifiPassword).bool(3, i.wifiChannelFlag)));
     }

@@ -247,6 +247,10 @@ export class BluetoothHost {
     const camera = this.#known.get(did);
     if (!camera || !this.inRange.includes(camera)) return JSON.stringify({ success: false, errMsg: "not in range" });
     this.connected = camera;
+    // connected, but the camera is bound to someone else
+    if (camera.authAnswer === "user-mismatch") {
+      return JSON.stringify({ success: true, isUserIdMismatch: true, errMsg: "bound to another user" });
+    }
     return JSON.stringify({ success: true });
   }
 

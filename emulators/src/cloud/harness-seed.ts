@@ -81,6 +81,42 @@ export function harnessCloudSeed(data: CloudData): void {
     deviceCategory: 2,
     json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
   });
+  // the device pages' cameras: the HiSilicon Q140 Intl of the camera peer, and one the cloud will not let go
+  for (const [deviceId, nickName, refuse] of [
+    ["harness-hisi-q140i", "Harness Q140", {}],
+    [
+      "harness-hisi-q140i-locked",
+      "Locked Q140",
+      {
+        unbind: { errorCode: 502003, errorMessage: null },
+        rename: { errorCode: 502003, errorMessage: "Name refused" },
+      },
+    ],
+  ] as const) {
+    data.devices.set(
+      deviceId,
+      cloudDevice({
+        userId: HARNESS_USER.userId,
+        deviceId,
+        type: 89,
+        module: 89002,
+        channel: 89002001,
+        nickName,
+        bindTime: now - 7_200_000,
+        wifiMac: "AA:BB:CC:DD:EE:FF",
+        ssid: "HiCam_5G",
+        connectKey: "hisi-sign-key",
+        refuse: { ...refuse },
+      }),
+    );
+  }
+  data.firmware.push({
+    deviceChannel: null,
+    deviceType: 89,
+    deviceModule: 89002,
+    deviceCategory: 2,
+    json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
+  });
   data.deviceModuleList = [
     { deviceType: 42, deviceModule: 42001 },
     { deviceType: 129, deviceModule: 129001 },

@@ -18,6 +18,14 @@ export interface CloudDevice {
   btMac: string | null;
   ssid: string | null;
   connectKey: string | null;
+  /** The Bluetooth key and Wi-Fi public key a Bluetooth camera's detail carries. */
+  btAesKey: string | null;
+  wifiPublicKey: string | null;
+  /**
+   * Refusals the cloud answers instead of unbinding or renaming this device (an error code, with
+   * or without a message); none unbinds and renames it.
+   */
+  refuse: { unbind?: DeviceRefusal; rename?: DeviceRefusal };
   /** "dashcam" answers the dash cam detail, "mirror" the bound-device detail of mirrors and vehicles. */
   kind: "dashcam" | "mirror";
   deviceStatus: number;
@@ -27,6 +35,11 @@ export interface CloudDevice {
   accountcar: Json | null;
   subdeviceList: Json[];
   statisticsList: Json[];
+}
+
+export interface DeviceRefusal {
+  errorCode: number;
+  errorMessage: string | null;
 }
 
 export interface SimPlugin {
@@ -170,6 +183,9 @@ export function cloudDevice(fields: Partial<CloudDevice> & Pick<CloudDevice, "us
     btMac: null,
     ssid: null,
     connectKey: null,
+    btAesKey: null,
+    wifiPublicKey: null,
+    refuse: {},
     kind: "dashcam",
     deviceStatus: 1,
     simPluginActiveStatus: 0,

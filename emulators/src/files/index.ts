@@ -1,1 +1,2 @@
 export * from "./file-peer";
+export * from "./tar";

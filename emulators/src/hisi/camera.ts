@@ -1,5 +1,6 @@
 import { CardScript } from "../card-script";
 import { picturePng } from "../files/picture";
+import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
@@ -58,6 +59,8 @@ export interface HisiCameraState {
   live: LiveState;
   /** Binding and keep-alive: created on first use. */
   binding?: HisiBindingState;
+  /** The log package: the path "getdvrlog.cgi" names and the bytes served there. */
+  deviceLog: { path: string; body: Uint8Array };
 }
 
 /** Types the camera files recordings under, with their folder and kind. */
@@ -234,6 +237,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     resets: 0,
     formats: 0,
     live: createLiveState(),
+    deviceLog: { path: "/app/log/dvrlog.tar", body: cameraLogPackage("HiCam") },
   };
 }
 
@@ -540,7 +544,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       return ok({ default_path: `${photo.path}${photo.name}`, default_master: "1" });
     }
     case "getdvrlog.cgi":
-      return ok({ file: "/app/log/dvr.log", size: "2048" });
+      return ok({ file: state.deviceLog.path, size: String(state.deviceLog.body.length) });
     case "reset.cgi":
       state.resets += 1;
       state.menu = defaultMenu();
@@ -595,7 +599,9 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
   const { state, custom } = ctx;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
-    if (req.path === "/app/log/dvr.log") return { status: 200, body: "log line\n".repeat(256) };
+    if (req.path === state.deviceLog.path) {
+      return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
+    }
     if (req.path.endsWith(".RSD")) {
       const videos = [...state.files.values()].flat().filter((f) => f.rs === "1");
       const bytes = state.rsd.serve(

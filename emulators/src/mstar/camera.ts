@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { picturePng } from "../files/picture";
+import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
@@ -73,6 +74,8 @@ export interface MstarCameraState {
   log: { action: string; pairs: [string, string][]; cgi: string; reply: string }[];
   /** Called before a command is answered (tests move their clock here). */
   onCommand: ((action: string, pairs: [string, string][]) => void) | null;
+  /** The log package: the path "ApkGetDeviceLogPath" names and the bytes served there. */
+  deviceLog: { path: string; body: Uint8Array };
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
@@ -200,6 +203,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     confirmRequests: 0,
     confirmed: false,
     announcePort: options.announcePort ?? null,
+    deviceLog: { path: "/SD/Log/devicelog.tar", body: cameraLogPackage("MSCam") },
     announceTicket: 100,
     log: [],
     onCommand: null,
@@ -436,7 +440,7 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
     case "Net.WIFI_AP.CryptoKey":
       return ok([`Net.WIFI_AP.CryptoKey=${state.wifiPassword}`]);
     case "ApkGetDeviceLogPath":
-      return ok(["ApkGetDeviceLogPath=/SD/Log/device.log"]);
+      return ok([`ApkGetDeviceLogPath=${state.deviceLog.path}`]);
     case "Camera.Preview.*":
       return ok([
         // a camera that serves only MJPEG stays out of video mode
@@ -543,6 +547,9 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     if (req.method !== "POST") return text(FAIL);
     state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
     return text(ok());
+  }
+  if (req.path === state.deviceLog.path) {
+    return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
   }
   if (req.path.endsWith(".RSD")) {
     const videos = [...state.files.values()].flat().filter((f) => f.format !== "jpeg");

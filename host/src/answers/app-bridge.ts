@@ -1,4 +1,5 @@
 import { DBManager } from "@companion/app/db/db-manager";
+import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { Get } from "@companion/base/locator";
 import type { HarnessContext } from "../context";
 import type { DeviceRecord } from "../device-db";
@@ -12,6 +13,9 @@ const CH = "app/bridge";
 
 /** The host's alert dialog, which "cancelAlertDialog" closes. */
 const ALERT_TAG = "host-alert";
+
+/** What a cloud device detail tells the host's record about joining the camera. */
+const DETAIL_CONNECTION_KEYS = ["ssid", "wifiMac", "btMac", "btAesKey", "wifiPublicKey", "connectKey"] as const;
 
 /** The channel codes of the domestic edition; the panel restarts the module with one. */
 const DOMESTIC_CHANNEL = 2001001;
@@ -68,6 +72,10 @@ export interface ShellProbe {
   putController(tag: string): string | null | undefined;
   hasController(tag: string): boolean;
   deviceRow(userId: number, deviceId: string): Record<string, unknown> | null;
+  /** Registers the feedback page's controller, as the feedback page does while it is open. */
+  putFeedbackController(): void;
+  /** The camera log path the feedback page's controller holds; undefined without one. */
+  feedbackLogPath(): string | null | undefined;
 }
 
 declare global {
@@ -86,6 +94,8 @@ function exposeProbe(): void {
     hasController: (tag) => Get.isRegistered(ProbeController, tag),
     deviceRow: (userId, deviceId) =>
       Get.tryFind(DBManager)?.getDeviceListItem(userId, deviceId, null, null)?.toJson() ?? null,
+    putFeedbackController: () => void Get.put(new FeedbackPageController(), { permanent: true }),
+    feedbackLogPath: () => Get.tryFind(FeedbackPageController)?.deviceLogPath,
   };
 }
 
@@ -217,7 +227,20 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "removeDeviceInfo", (args: unknown) => devices.remove(String(map(args).did ?? "")));
   host.answer(CH, "updateDeviceDetail", (args: unknown) => {
     const a = map(args);
-    devices.update(String(a.did ?? ""), { isOnline: a.isOnline === true, detailJson: a.detailJson ?? null });
+    // the host keeps the connection values of the cloud's detail in its record
+    let device: Record<string, unknown> = {};
+    try {
+      device = map(map(JSON.parse(String(a.detailJson ?? "{}"))).device);
+    } catch {
+      // a detail that is not JSON adds no values
+    }
+    const values = Object.fromEntries(
+      DETAIL_CONNECTION_KEYS.filter((k) => typeof device[k] === "string" && device[k] !== "").map((k) => [
+        k,
+        device[k],
+      ]),
+    );
+    devices.update(String(a.did ?? ""), { ...values, isOnline: a.isOnline === true, detailJson: a.detailJson ?? null });
     return null;
   });
   host.answer(CH, "updateOfflineDeviceReportType", (args: unknown) => {

@@ -10,6 +10,9 @@ import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
+/** The settings item of the camera's Wi-Fi region. */
+const MENU_WIFI_CHANNEL = 75;
+
 /** The result codes the panel makes menu writes answer; 0 stores the write. */
 const WRITE_CODES: readonly [number, string][] = [
   [MenuCode.NO_ERROR, "NO_ERROR"],
@@ -213,6 +216,47 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
                 return code === MenuCode.NO_ERROR ? "menu writes are stored" : `menu writes answer ${code} ${name}`;
               }),
             ),
+          ),
+          tools.button(
+            "Camera 1 hotspot read: with / without name and password",
+            act(() => {
+              camera.hotspotInfo = !camera.hotspotInfo;
+              return camera.hotspotInfo ? "the hotspot read tells name and password" : "the hotspot read tells nothing";
+            }),
+          ),
+          tools.button(
+            "Camera 1 Wi-Fi channel set / not set",
+            act(() => {
+              camera.identity.wifiChannelFlag = !camera.identity.wifiChannelFlag;
+              return camera.identity.wifiChannelFlag
+                ? "the camera reports its Wi-Fi channel set"
+                : "the camera reports no Wi-Fi channel (the region sheet shows)";
+            }),
+          ),
+          tools.button(
+            "Camera 1 region write: NO_ERROR / SET_FAIL",
+            act(() => {
+              const failing = camera.menuCodes.get(MENU_WIFI_CHANNEL) === MenuCode.SET_FAIL;
+              if (failing) camera.menuCodes.delete(MENU_WIFI_CHANNEL);
+              else camera.menuCodes.set(MENU_WIFI_CHANNEL, MenuCode.SET_FAIL);
+              return failing ? "the region write answers NO_ERROR" : "the region write answers SET_FAIL";
+            }),
+          ),
+          tools.button(
+            "Camera 1 Wi-Fi switch: succeeds / fails",
+            act(() => {
+              camera.wifiOnCode = camera.wifiOnCode === 0 ? 1 : 0;
+              return camera.wifiOnCode === 0 ? "the Wi-Fi switch answers NO_ERROR" : "the Wi-Fi switch answers code 1";
+            }),
+          ),
+          tools.button(
+            "Camera 1 bound to this user / another user",
+            act(() => {
+              camera.authAnswer = camera.authAnswer === "accept" ? "user-mismatch" : "accept";
+              return camera.authAnswer === "accept"
+                ? "the connect finds the camera bound to this user"
+                : "the connect finds the camera bound to another user";
+            }),
           ),
         ];
       }

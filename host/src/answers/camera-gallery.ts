@@ -34,11 +34,12 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     );
   if (!harness.moduleEnabled) return;
 
-  // the phone stays on the camera's Wi-Fi when the panel's "Wi-Fi joined" names these
-  const hisi = { type: 95, module: 95001, nickName: "Harness Q121", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:95:01" };
+  // the phone stays on the camera's Wi-Fi when the panel's "Wi-Fi joined" names these; neither model pairs
+  // over Bluetooth, whose return from the background needs the camera's public key for a fresh sign key
+  const hisi = { type: 98, module: 98001, nickName: "Harness Q133", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:98:01" };
   const mstar = { type: 68, module: 68001, nickName: "Harness Q134", ssid: "MSCAM_5G", wifiMac: "aa:bb:cc:00:68:01" };
   harness.addRoutePreset({
-    label: "Gallery (HiSilicon Q121)",
+    label: "Gallery (HiSilicon Q133)",
     route: GALLERY_ROUTE,
     arguments: galleryArguments(harness, "hisi-camera", hisi),
   });
@@ -48,12 +49,12 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     arguments: galleryArguments(harness, "mstar-camera", mstar),
   });
   harness.addRoutePreset({
-    label: "Gallery without the timeline (Q121)",
+    label: "Gallery without the timeline (Q133)",
     route: GALLERY_ROUTE,
     arguments: galleryArguments(harness, "hisi-camera", hisi, { showTimeLine: false }),
   });
   harness.addRoutePreset({
-    label: "Cellular album (Q121, source 4g)",
+    label: "Cellular album (Q133, source 4g)",
     route: GALLERY_ROUTE,
     arguments: galleryArguments(harness, "hisi-camera", hisi, { source: "4g" }),
   });

@@ -156,10 +156,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     routing.set("default");
     return null;
   });
+  // how the host's join of a camera hotspot ends, as the panel sets it; "hang" never answers
+  const join = harness.persistent<"join" | "fail" | "hang">("dashcam-bridge.join", "join");
   host.answer(CH, "connectDeviceWifi", (args: unknown) => {
-    if (!wifiOn.get()) return false;
+    if (join.get() === "hang") return new Promise<never>(() => {});
+    if (!wifiOn.get() || join.get() === "fail") return false;
     const a = map(args);
-    wifi.set({ ssid: String(a.ssid ?? ""), bssid: String(a.did ?? "") });
+    const did = String(a.did ?? "");
+    const mac = devices.get(did)?.wifiMac;
+    wifi.set({ ssid: String(a.ssid ?? ""), bssid: typeof mac === "string" && mac !== "" ? mac : did });
     return true;
   });
   host.answer(CH, "cancelConnectDeviceWifi", ok(true));
@@ -351,6 +356,20 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
     },
   });
+  for (const [mode, label] of [
+    ["join", "Camera hotspot join: succeeds"],
+    ["fail", "Camera hotspot join: fails"],
+    ["hang", "Camera hotspot join: never answers"],
+  ] as const) {
+    harness.addPanelAction({
+      group: "Phone",
+      label,
+      run: () => {
+        join.set(mode);
+        return `joining a camera hotspot ${mode === "join" ? "succeeds while Wi-Fi is on" : mode === "fail" ? "fails" : "is never answered"}`;
+      },
+    });
+  }
   harness.addPanelAction({
     group: "Phone",
     label: "Wi-Fi query answers nothing / answers",
@@ -384,6 +403,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return (
         `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}` +
         `${wifiInfoSilent.get() ? ", its query answers nothing" : ""}, traffic routed to ${routing.get()}, ` +
+        `hotspot join ${join.get()}, ` +
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`
       );

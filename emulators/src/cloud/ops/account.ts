@@ -28,10 +28,10 @@ function deviceInfo(d: CloudDevice, index: number): Json {
     module: d.module,
     channel: d.channel,
     btMac: d.btMac,
-    btAesKey: null,
+    btAesKey: d.btAesKey,
     ssid: d.ssid,
     wifiMac: d.wifiMac,
-    wifiPublicKey: null,
+    wifiPublicKey: d.wifiPublicKey,
     connectKey: d.connectKey,
     macAddress: d.wifiMac,
     bindTime: d.bindTime,
@@ -206,6 +206,7 @@ export function accountOperations(): [string, CloudOperation][] {
           const device = need<Json>(body, "device", "object");
           const d = ownDevice(ctx, need(device, "deviceId", "text"));
           if (isAnswer(d)) return d;
+          if (d.refuse.unbind) return d.refuse.unbind;
           ctx.state.data.devices.delete(d.deviceId);
           return ok(true);
         },
@@ -217,7 +218,9 @@ export function accountOperations(): [string, CloudOperation][] {
       operation((body, ctx) => {
         const d = ownDevice(ctx, need(body, "offlineDeviceId", "text"));
         if (isAnswer(d)) return d;
-        d.nickName = need(body, "deviceNickName", "text");
+        const name = need<string>(body, "deviceNickName", "text");
+        if (d.refuse.rename) return d.refuse.rename;
+        d.nickName = name;
         return ok(true);
       }),
     ],

@@ -90,7 +90,10 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   async onGetDeviceLogSuccess(json: string) {
     const path = decodeJsonMap(json).filePath;
     if (typeof path !== "string") throw new TypeError('"filePath" must be a text');
-    Get.find(FeedbackPageController).updateDeviceLogInfo(path);
+    const feedback = Get.tryFind(FeedbackPageController);
+    // the file stays where it is; a feedback page opened later can still be given it
+    if (!feedback) throw new Error(`no feedback page takes the camera log; it stays at ${path}`);
+    feedback.updateDeviceLogInfo(path);
   }
 
   async disConnectBlePeripheral(json: string) {

@@ -451,9 +451,11 @@ describe("page visibility registry", () => {
     expect(shown).toHaveBeenCalledTimes(1);
     binding.removeObserver(observer);
     binding.removeObserver(observer);
-    expect(lines.filter((l) => l.startsWith("Observer already exists for observer: "))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith("Observer added for observer: "))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith("Observer removed observer: "))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith("Observer not found observer: "))).toHaveLength(1);
+    // the pages' own observers are page states; this one is a plain object
+    const mine = lines.filter((l) => l.endsWith("Instance of 'Object'"));
+    expect(mine.filter((l) => l.startsWith("Observer already exists for observer: "))).toHaveLength(1);
+    expect(mine.filter((l) => l.startsWith("Observer added for observer: "))).toHaveLength(1);
+    expect(mine.filter((l) => l.startsWith("Observer removed observer: "))).toHaveLength(1);
+    expect(mine.filter((l) => l.startsWith("Observer not found observer: "))).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["es", "pt"] as const;
+const LOCALES = ["es", "pt", "it"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -182,6 +182,121 @@ describe("European Portuguese through the lookup", () => {
   ])("%s", (...c) => check(c));
 });
 
+describe("Italian through the lookup", () => {
+  beforeAll(() => use("it"));
+
+  it.each<Case>([
+    ["the selection title", () => selected(2), "2 elementi selezionati"],
+    [
+      "a shared key it holds, unlike its neighbours",
+      () => translationOfKey("sever_internal_error"),
+      "Tarvik non riesce a trovare il server!",
+    ],
+    ["a shared date, dots and no blanks", () => day("date_format_yyyyMMdd", 2023), "05.03.2023"],
+    [
+      "a camera date of another year, a blank after each dot",
+      () => day("dc_date_format_yyyyMMdd", 2023),
+      "05. 03. 2023",
+    ],
+    ["a camera date this year, month first", () => day("dc_date_format_MMdd", thisYear), "03. 05."],
+    ["the half day stays Latin", () => translationOfKey("pm"), "PM"],
+    [
+      "the email check it holds",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      /^Inserisci un indirizzo email/,
+    ],
+    [
+      "no device logs, in English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the press count without quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /premi il pulsante di accensione 5 volte per/,
+    ],
+    [
+      "the long working hours, hyphens",
+      () => translationOfKey("after_service_work_time"),
+      "Orario di lavoro: 9:00-18:00 PST / Lunedì-Venerdì",
+    ],
+    [
+      "the short ones, an en dash between the times",
+      () => translationOfKey("after_service_work_time_ca"),
+      "09:00–18:00 PST / Lun-Ven",
+    ],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "H"],
+    [
+      "the card size with a blank before GB, no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Utilizzare una scheda di memoria con capacità di 32 GB o superiore",
+    ],
+    ["the short minutes", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2m"],
+    ["a duration in words", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 minuti"],
+    [
+      "a crash response keeps the plural after 1",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Applica dopo 1 minuti",
+    ],
+    [
+      "the crash delay keeps min",
+      () => translationWithParams("dc_parking_crash_response_delay_desc", { min: "5" }),
+      "Il rilevamento collisioni si avvia dopo 5 min",
+    ],
+    ["the last region name as written", () => translationOfKey("hisi_channel_selector_name_14"), "Altri aree"],
+    ["the first region name", () => translationOfKey("hisi_channel_selector_name_1"), "Stati Uniti"],
+    ["one hour, singular", () => translationOfKey("interval_hours_1"), "1 ora"],
+    ["twelve hours, plural", () => translationOfKey("interval_hours_12"), "12 ore"],
+    ["a voltage with a decimal comma", () => translationOfKey("voltage_names_2"), "Media - 12,2/24,4 V"],
+    ["the switch stays English", () => translationOfKey("common_switch_names_1"), "On"],
+    [
+      "the top sensitivity stays English",
+      () => translationOfKey("common_redesign_five_sensitivity_names_1"),
+      "Ultra high",
+    ],
+    ["the lowest is Italian", () => translationOfKey("common_redesign_five_sensitivity_names_5"), "Ultra basso"],
+    [
+      "the screensaver names the figure",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Screensaver con animazione Ruvo",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Segnale operatore scarso, connettersi all'hotspot Wi-Fi del registratore per visualizzare il video",
+    ],
+    [
+      "an empty APN field between straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      '"APN" non può essere vuoto',
+    ],
+    [
+      "the voice commands heading ends ready for the list",
+      () => translationOfKey("dc_setting_voice_control_explain3"),
+      "Sono supportati i seguenti comandi vocali: \n\n",
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("shows the rotating-lens note with the position, an empty line, then a line opening with a blank", () => {
+    const position = translationOfKey("dc_default_boot_position");
+    expect(position).toBe("La posizione predefinita una volta avviata");
+    const [first, empty, second, ...rest] = translationWithParams("dc_ptz_note_adas_open", { position }).split("\n");
+    expect([empty, rest]).toEqual(["", []]);
+    expect(first).toContain(`la modifica di ${position} della testa`);
+    expect(second).toMatch(/^ Se è necessario/);
+  });
+
+  it("gives the calibration notice as one paragraph, its name between acute accents", () => {
+    const text = translationOfKey("dc_setting_adas_camera_lens_calibration_dialog_message");
+    expect(text).not.toContain("\n");
+    expect(text).toMatch(/´Calibrazione dell’obiettivo´/);
+    // one mark between the first and the second sentence, no blank
+    expect(text).toMatch(/\.´[A-Z]/);
+    expect(text.split("´")).toHaveLength(4);
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -199,6 +314,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["es", "Activado", "Vincular dispositivo"],
     ["pt", "Ligado", "Associar dispositivo"],
+    ["it", "On", "Associa dispositivo"],
   ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
     const table = dashcamProjectKeys().get(code)!;
     const keys = [...table.keys()];

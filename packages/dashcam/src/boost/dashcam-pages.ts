@@ -10,5 +10,7 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
+registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
+registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
 registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));

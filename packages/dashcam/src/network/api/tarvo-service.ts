@@ -7,6 +7,7 @@
 import { addInterceptor, BaseApiService, LazyValue, UserToken } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { decodeJsonMap } from "@companion/base/model/json-read";
+import { answerWithin } from "../../bridge/answer-within";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { cloudConfig } from "../../config/cloud-config";
 import { AuthInterceptor } from "../interceptors/auth-interceptor";
@@ -18,12 +19,7 @@ const TAG = "TarvoService";
 
 /** A host answer that does not come within the setting's time fails. */
 function inTime<T>(what: string, answer: Promise<T>): Promise<T> {
-  const ms = cloudConfig().hostAnswerTimeoutMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the host did not answer ${what} within ${ms} ms`)), ms);
-  });
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+  return answerWithin(what, answer, cloudConfig().hostAnswerTimeoutMs);
 }
 
 export class TarvoService extends BaseApiService implements ServiceRoadValues {

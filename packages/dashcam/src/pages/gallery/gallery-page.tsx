@@ -1,12 +1,4 @@
-import {
-  ButtonData,
-  CommonUtil,
-  ErrorEmptyLoadingView,
-  GlobalKey,
-  LOADING_TAG,
-  overlays,
-  PullToRefreshList,
-} from "@companion/base";
+import { ButtonData, CommonUtil, ErrorEmptyLoadingView, GlobalKey, PullToRefreshList } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
@@ -17,6 +9,8 @@ import { argb, Colors } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
+import { DeviceType } from "../../model/device/device-type";
+import { Utils as PluginUtils } from "../../plugins/utils";
 import { deviceRecord } from "../common/device-data-controller";
 import { AlbumBasePage, AlbumBasePageState } from "./album-base-page";
 import { CategoryFrame } from "./category/category-frame";
@@ -75,11 +69,13 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
 
   override initState(): void {
     super.initState();
-    this._pageController = this.put(new GalleryPageController(this.widget.args));
-    if (!this._pageController.galleryDataController) {
+    const device = deviceRecord(this.widget.args);
+    if (!PluginUtils.getPlugin(DeviceType.of(device.type, device.module))) {
+      // the controller's set-up closes the page: done once the page is drawn, not while it is
       this.#abandoned = true;
       return;
     }
+    this._pageController = this.put(new GalleryPageController(this.widget.args));
     this.supportTimeLine = this.fetchSupportTimeLineStatus();
     if (this.supportTimeLine) {
       const tabs = new TabContainerState(
@@ -95,8 +91,12 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
   /** Once the page is on screen: the light system bars, then album mode and the first load. */
   override didChangeDependencies(): void {
     super.didChangeDependencies();
-    if (this.#abandoned || this.#started) return;
+    if (this.#started) return;
     this.#started = true;
+    if (this.#abandoned) {
+      this._pageController = this.put(new GalleryPageController(this.widget.args));
+      return;
+    }
     CommonUtil.changeStatusBarAndNavigationBarStyle(false);
     void this._initData();
   }
@@ -130,7 +130,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
         this.showLoadError = false;
       });
       // every successful entry enables the tabs, a retry from the error view included
-      if (this.tabKey.currentState) this.tabKey.currentState.enabled = true;
+      this.tabKey.currentState?.enable();
       this.albumModeEntered = true;
       if (this.supportTimeLine) void this._refreshTimelineData();
       await this._refreshCategoryData();
@@ -147,7 +147,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
   async _refreshCategoryData(): Promise<void> {
     if (!this.mounted || !this.albumModeEntered || this.categoryRefreshing) return;
     this.categoryRefreshing = true;
-    if (!overlays.checkExist(LOADING_TAG)) void CommonUtil.showLoading();
+    if (!CommonUtil.checkExistLoading()) void CommonUtil.showLoading();
     try {
       await this._pageController.loadCategoryData();
     } finally {

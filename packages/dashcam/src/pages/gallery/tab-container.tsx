@@ -17,6 +17,11 @@ export class TabContainerState {
     makeAutoObservable(this, { titles: false, onTabChanged: false });
   }
 
+  /** Album mode was entered: taps count from now on. */
+  enable(): void {
+    this.enabled = true;
+  }
+
   /** A tap on a tab: ignored while disabled and on the selected one. */
   tap(index: number): void {
     if (!this.enabled || index === this.selectedIndex) return;

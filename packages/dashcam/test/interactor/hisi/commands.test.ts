@@ -194,7 +194,7 @@ const ROWS: Row[] = [
     run: () => new F.ApiGetDeviceLog().query(),
     cgi: "getdvrlog.cgi",
     args: [],
-    check: (r) => expect(r).toMatchObject({ file: "/app/log/dvr.log" }),
+    check: (r) => expect(r).toMatchObject({ file: "/app/log/dvrlog.tar" }),
   },
   // maintenance
   { name: "ApiReset", run: () => new M.ApiReset().query(), cgi: "reset.cgi", args: [] },

@@ -8,10 +8,3 @@ export enum CategoryType {
   photo = "photo",
   frontAllVideo = "frontAllVideo",
 }
-
-export const CATEGORY_TYPES: readonly CategoryType[] = Object.values(CategoryType);
-
-/** "CategoryType." followed by the kind's name. */
-export function categoryTypeText(type: CategoryType): string {
-  return `CategoryType.${type}`;
-}
