@@ -1,3 +1,4 @@
+import { createSocket } from "node:dgram";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
@@ -24,6 +25,32 @@ function startHarnessCloud(): Promise<PeerServer<CloudState>> {
   return startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: harnessCloudSeed });
 }
 
+/** A UDP port free at this moment: the one the module's status listener will bind. */
+async function freeUdpPort(): Promise<number> {
+  const socket = createSocket("udp4");
+  await new Promise<void>((resolve, reject) => {
+    socket.once("error", reject);
+    socket.bind(0, "127.0.0.1", () => resolve());
+  });
+  const { port } = socket.address();
+  await new Promise<void>((resolve) => socket.close(() => resolve()));
+  return port;
+}
+
+/**
+ * The MStar camera announces its photos to the port the module listens on; each harness picks
+ * its own, so that harnesses running side by side do not hear each other's cameras. The page
+ * reads it from the emulator's details and sets the module's listener to it.
+ */
+const mstarEntry: EmulatorEntry = {
+  name: "mstar-camera",
+  async start() {
+    const announcePort = await freeUdpPort();
+    const peer = await startMstarCamera({ announcePort });
+    return { address: peer.address, details: { announcePort }, instance: peer, close: () => peer.close() };
+  },
+};
+
 /**
  * Every emulator the harness server starts. A protocol adds its peer here, e.g.
  * `peerEntry("hisi-camera", () => startHisiCamera())`; the page reads the addresses
@@ -33,7 +60,7 @@ export const emulators: EmulatorEntry[] = [
   // the server configuration hands the module this address as its cloud host
   peerEntry("cloud", sharedCloud, (peer) => peer.url),
   peerEntry("hisi-camera", () => startHisiCamera()),
-  peerEntry("mstar-camera", () => startMstarCamera()),
+  mstarEntry,
   { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),

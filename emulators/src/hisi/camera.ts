@@ -28,7 +28,11 @@ export interface HisiCameraState {
   status4g: Record<string, string>;
   satellite: { status: string; signal: string[] };
   rear4k: Record<string, string>;
+  /** The pan motor: its angle texts, and the turn under way while the app holds a rocker button. */
   ptz: Record<string, string>;
+  ptzHold: { sign: number; since: number } | null;
+  /** Photos taken so far (names stay unique within a second). */
+  photos: number;
   hotspot: Record<string, string>;
   user: Record<string, string>;
   ota: { announced: Record<string, string> | null; completed: boolean };
@@ -218,7 +222,9 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     },
     satellite: { status: "1", signal: ["30", "28", "41"] },
     rear4k: { version: "R1.0", channel: "3001" },
-    ptz: { current_angle: "90", motor_rotate: "0", angle_max: "270", gsensor_status: "0" },
+    ptz: { current_angle: "90", motor_rotate: "0", angle_max: "319", gsensor_status: "1" },
+    ptzHold: null,
+    photos: 0,
     hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
     user: {},
     ota: { announced: null, completed: false },
@@ -273,6 +279,48 @@ export function renderRepairable(value: unknown): string {
     return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${renderRepairable(v)},`).join("")}}`;
   }
   return JSON.stringify(value ?? null);
+}
+
+/** Takes a photo with one camera: a new file of that type on the card; answers its card path. */
+function takePhoto(state: HisiCameraState, type: string): string {
+  const list = state.files.get(type) ?? [];
+  const photo = makeCardFile(type, 0, Date.now());
+  state.photos += 1;
+  photo.name = photo.name.replace(/_\d{4}\./, `_${pad(state.photos % 10_000, 4)}.`);
+  list.unshift(photo);
+  state.files.set(type, list);
+  return `${photo.path}${photo.name}`;
+}
+
+const TAP_DEGREES = 10;
+const HOLD_DEGREES_PER_S = 25;
+
+/**
+ * The pan motor's answer to a rocker command ("direction" 0 left, 1 right, 2 reset;
+ * "longpress" 0 tap, 1 held, 2 let go). Which way the angle runs depends on how the camera
+ * is mounted ("gsensor_status" 1 or 2); a tap at the end stop reports "motor_rotate" 1.
+ */
+function turnMotor(state: HisiCameraState, direction: string, longpress: string): Record<string, string> {
+  const max = Number(state.ptz.angle_max);
+  const angle = Number(state.ptz.current_angle);
+  const flipped = state.ptz.gsensor_status === "2";
+  const sign = direction === "2" ? 0 : (direction === "0") !== flipped ? 1 : -1;
+  const clamp = (a: number) => Math.min(max, Math.max(0, Math.round(a)));
+  let next = angle;
+  let blocked = false;
+  if (longpress === "0") {
+    next = clamp(angle + sign * TAP_DEGREES);
+    blocked = sign !== 0 && next === angle;
+    state.ptzHold = null;
+  } else if (longpress === "1") {
+    state.ptzHold = { sign, since: Date.now() };
+  } else if (state.ptzHold) {
+    const held = (Date.now() - state.ptzHold.since) / 1000;
+    next = clamp(angle + state.ptzHold.sign * HOLD_DEGREES_PER_S * held);
+    state.ptzHold = null;
+  }
+  state.ptz = { ...state.ptz, current_angle: String(next), motor_rotate: blocked ? "1" : "0" };
+  return state.ptz;
 }
 
 const UNSIGNED = new Set(["SecretKeyConfirm.cgi", "BindByKorva.cgi", "UserconfirmByKorva.cgi"]);
@@ -537,11 +585,12 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       return fail("-2");
     }
     case "photo.cgi": {
-      const list = state.files.get("3") ?? [];
-      const photo = makeCardFile("3", 0, Date.now());
-      list.unshift(photo);
-      state.files.set("3", list);
-      return ok({ default_path: `${photo.path}${photo.name}`, default_master: "1" });
+      // the front lens always; the rear and the inside camera while they are attached and recording
+      const result: Record<string, string> = { default_path: takePhoto(state, "3"), default_master: "1" };
+      if (state.dvr.backcam === "1") Object.assign(result, { path: takePhoto(state, "14"), master: "0" });
+      if (state.dvr.internal_record_enable === "1")
+        Object.assign(result, { cabin_path: takePhoto(state, "21"), cabin_master: "0" });
+      return ok(result);
     }
     case "getdvrlog.cgi":
       return ok({ file: state.deviceLog.path, size: String(state.deviceLog.body.length) });
@@ -584,11 +633,9 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "setmotorangle.cgi": {
       const direction = arg(args, "direction");
       const longpress = arg(args, "longpress");
-      if (direction === undefined || longpress === undefined || args.length !== 2) return fail();
-      const step = direction === "left" || direction === "0" ? -10 : 10;
-      const angle = Math.min(Number(state.ptz.angle_max), Math.max(0, Number(state.ptz.current_angle) + step));
-      state.ptz = { ...state.ptz, current_angle: String(angle) };
-      return ok(state.ptz);
+      if (!["0", "1", "2"].includes(direction ?? "") || !["0", "1", "2"].includes(longpress ?? "") || args.length !== 2)
+        return fail();
+      return ok(turnMotor(state, direction as string, longpress as string));
     }
     default:
       return applySetting(state, cgi, args) ?? fail("-404");

@@ -4,8 +4,6 @@
  */
 export type ArgTarget = string | null | { key: string; map: (v: string) => string };
 
-const invert = (key: string): ArgTarget => ({ key, map: (v) => (v === "1" ? "0" : v === "0" ? "1" : v) });
-
 export const SETTING_CGIS: Record<string, Record<string, ArgTarget>> = {
   // general
   "setvoicecontrol.cgi": { enable: "voicecontrolenable", language: "voicecontrollanguage_default" },
@@ -55,7 +53,8 @@ export const SETTING_CGIS: Record<string, Record<string, ArgTarget>> = {
   "setsplittime.cgi": { splittime: "splittime" },
   "setlapserecattr.cgi": { enable: "lapserec_on" },
   "setlapserecindicator.cgi": { enable: "lapse_rec_indicator_enable" },
-  "setaudioin.cgi": { enable: invert("audioin_mute") },
+  // "enable" carries the mute flag itself: "1" silences the microphone
+  "setaudioin.cgi": { enable: "audioin_mute" },
   "setwdr.cgi": { enable: "wdr_enable" },
   "setethahdhdrenable.cgi": { enable: "ethahd_hdr_enable" },
   "setethahdhdrtimerenable.cgi": { enable: "ethahd_hdr_timer_switch" },
@@ -92,7 +91,7 @@ export const SETTING_CGIS: Record<string, Record<string, ArgTarget>> = {
   "setparkingrecordmode.cgi": { mode: "parking_record_mode" },
   "setparkingprerecord.cgi": { pre_record_enable: "pre_record_enable" },
   "setparkinglightenable.cgi": { parking_light_enable: "Parking_light_enable" },
-  "setparkingaudioin.cgi": { enable: invert("parking_audioin_mute") },
+  "setparkingaudioin.cgi": { enable: "parking_audioin_mute" },
   "setparkingactivityenable.cgi": { parking_activity_enable: "parking_activity_enable" },
   "setparkingactivitysens.cgi": { parking_activity_sens: "parking_activity_sens" },
   "setactivitydetectattr.cgi": { parking_activity_res_strategy: "parking_activity_res_strategy" },

@@ -38,6 +38,7 @@ export interface MstarCameraState {
   /** The memory card as tests script it: "ApkTFStatus" and "SD0", one value per query of each. */
   card: { tf: CardScript; sd0: CardScript };
   wifiPassword: string;
+  /** "System.RearCamConnStatus": "ON" while a rear camera is attached, else "OFF". */
   rearCam: string;
   preview: { mode: string; av: string };
   /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
@@ -179,7 +180,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     menu: defaultMstarMenu(),
     card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
     wifiPassword: "12345678",
-    rearCam: "1",
+    rearCam: "ON",
     preview: { mode: "Videomode", av: "1" },
     live: createLiveState(),
     clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
@@ -320,24 +321,37 @@ function listing(state: MstarCameraState, side: Side, pairs: [string, string][])
   return `<?xml version="1.0" encoding="UTF-8"?>\n<DCIM>\n${body}<amount>${page.length}</amount>\n</DCIM>\n\0\0`;
 }
 
-function takePhoto(state: MstarCameraState): void {
-  const list = state.files.get("F:Picture") ?? [];
-  const photo = makeMstarFile("F", "Picture", 0);
-  photo.name = photo.name.replace(/(\d{8}-\d{6})/, (m) => `${m.slice(0, 9)}${pad(list.length % 100)}${m.slice(11)}`);
+/** A new picture of one side on the card, named after the shot; answers its card name. */
+function addPicture(state: MstarCameraState, side: Side, stamp: string): string {
+  const list = state.files.get(`${side}:Picture`) ?? [];
+  const photo = makeMstarFile(side, "Picture", 0);
+  photo.name = photo.name.replace(/\d{8}-\d{6}/, stamp);
   list.unshift(photo);
-  state.files.set("F:Picture", list);
+  state.files.set(`${side}:Picture`, list);
+  return photo.name;
+}
+
+function takePhoto(state: MstarCameraState): void {
+  const count = (state.files.get("F:Picture") ?? []).length;
+  const base = makeMstarFile("F", "Picture", 0).name.match(/\d{8}-\d{6}/)?.[0] ?? "20250102-120000";
+  const stamp = `${base.slice(0, 13)}${pad(count % 100)}`;
+  const front = addPicture(state, "F", stamp);
+  // the rear lens takes its picture too while it is attached
+  const rear = state.rearCam === "ON" ? addPicture(state, "R", stamp) : null;
   const port = state.announcePort;
   if (port === null) return;
   state.announceTicket += 1;
   const text = announcementText([
     ["time", String(Math.floor(Date.now() / 1000))],
     ["ticket", String(state.announceTicket)],
-    // the firmware writes card paths with a drive and backslashes: SD:\Picture\F\name
-    ["VRCapFn", `SD:${photo.name.slice(3).replaceAll("/", "\\")}`],
-    ["backPath", `SD:${photo.name.slice(3).replace("/F/", "/R/").replaceAll("/", "\\")}`],
+    ["VRCapFn", cardPath(front)],
+    ...(rear === null ? [] : [["backPath", cardPath(rear)] as [string, string]]),
   ]);
   void sendStatusDatagram(port, text).catch(() => {});
 }
+
+// the firmware writes card paths with a drive and backslashes: SD:\Picture\F\name
+const cardPath = (name: string) => `SD:${name.slice(3).replaceAll("/", "\\")}`;
 
 function setCommand(state: MstarCameraState, list: [string, string | null][]): string {
   if (list.length === 2 && list[0]?.[0] === "Net.Dev.1.Type" && list[1]?.[0] === "Net") {
@@ -642,7 +656,7 @@ const MSTAR_RTSP: Record<string, Lens> = {
 
 export function mstarLiveLens(path: string, state: MstarCameraState): Lens | null {
   const lens = MSTAR_RTSP[path] ?? null;
-  return lens === "rear" && state.rearCam !== "1" ? null : lens;
+  return lens === "rear" && state.rearCam !== "ON" ? null : lens;
 }
 
 /**

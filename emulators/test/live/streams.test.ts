@@ -193,7 +193,7 @@ describe.skipIf(withoutFfmpeg)("live streams of the camera peers", () => {
     hisi.state.dvr.sensor = "1";
     expect(await probe(`rtsp://${hisi.address}/livestream/12`)).toBe("h264 480x360");
     hisi.state.dvr.backcam = "0";
-    mstar.state.rearCam = "0";
+    mstar.state.rearCam = "OFF";
     for (const url of [`rtsp://${hisi.address}/livestream/13`, `rtsp://${mstar.address}/liveRTSP/av5`]) {
       await expect(probe(url)).rejects.toThrow(/404/);
     }

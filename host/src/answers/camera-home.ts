@@ -1,3 +1,4 @@
+import { setUdpListenerSettings } from "@companion/dashcam/interactor/udp-camera-listener";
 import type { HarnessContext } from "../context";
 
 /** The camera home page's route and the sign keys the camera peers are made with. */
@@ -49,6 +50,9 @@ const HOME_DEVICES: HomeDevice[] = [
 /** Route presets that open the camera home page for the device of each running camera peer. */
 export default function cameraHomeAnswers(harness: HarnessContext): void {
   if (!harness.moduleEnabled) return;
+  // the MStar camera announces its photos to the port its harness picked
+  const announcePort = harness.emulator("mstar-camera")?.details.announcePort;
+  if (typeof announcePort === "number") setUdpListenerSettings({ port: announcePort });
   const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
   for (const d of HOME_DEVICES) {
     const camera = harness.emulator(d.emulator);

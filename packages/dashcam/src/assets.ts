@@ -4,6 +4,7 @@ import {
   Camera,
   Cctv,
   ChartColumn,
+  ChevronLeft,
   ChevronRight,
   CircleArrowDown,
   CircleCheck,
@@ -11,6 +12,7 @@ import {
   CircleX,
   Clapperboard,
   Copy,
+  Crosshair,
   Fence,
   Film,
   Hourglass,
@@ -20,6 +22,9 @@ import {
   LoaderCircle,
   type LucideIcon,
   MapPin,
+  Mic,
+  MicOff,
+  Move,
   MoveRight,
   PlugZap,
   Power,
@@ -29,11 +34,13 @@ import {
   Siren,
   Smartphone,
   SquareParking,
+  SwitchCamera,
   Timer,
   TriangleAlert,
   Video,
   VideoOff,
   Wifi,
+  X,
 } from "lucide-react";
 
 /**
@@ -42,10 +49,36 @@ import {
  * touching a page.
  */
 export type AssetIcon =
-  | { readonly kind: "icon"; readonly icon: LucideIcon; readonly label: string }
-  | { readonly kind: "svg"; readonly svg: string; readonly label: string };
+  | { readonly kind: "icon"; readonly icon: LucideIcon; readonly label: string; readonly color?: number }
+  | { readonly kind: "svg"; readonly svg: string; readonly label: string }
+  /** An icon on a round disc, as the home page's tool buttons are drawn. */
+  | {
+      readonly kind: "badge";
+      readonly icon: LucideIcon;
+      readonly label: string;
+      readonly color: number;
+      readonly background: number;
+    };
 
-const icon = (i: LucideIcon, label: string): AssetIcon => ({ kind: "icon", icon: i, label });
+const icon = (i: LucideIcon, label: string, color?: number): AssetIcon => ({ kind: "icon", icon: i, label, color });
+const badge = (i: LucideIcon, label: string, color: number, background: number): AssetIcon => ({
+  kind: "badge",
+  icon: i,
+  label,
+  color,
+  background,
+});
+
+// the home page's tools in their states: normal, held, selected (filled), disabled
+const INK = 0xd9000000;
+const ACCENT = 0xffff631b;
+const tool = {
+  normal: (i: LucideIcon, label: string) => badge(i, label, INK, 0xfff2f3f5),
+  held: (i: LucideIcon, label: string) => badge(i, label, ACCENT, 0x26ff631b),
+  selected: (i: LucideIcon, label: string) => badge(i, label, 0xffffffff, ACCENT),
+  disabled: (i: LucideIcon, label: string) => badge(i, label, 0x40000000, 0xfff7f7f7),
+};
+const DIMMED = 0x40000000;
 const svg = (markup: string, label: string): AssetIcon => ({ kind: "svg", svg: markup, label });
 
 // Cellular boxes, drawn by us in the icon style (24 × 24, stroke in the current colour).
@@ -255,6 +288,31 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/device/dc_snapshot_drq143.png": icon(Video, "camera snapshot"),
   "images/device/dc_snapshot_drq143_disconnected.png": icon(VideoOff, "camera offline"),
   "images/icon_vlog_placeholder.svg": icon(Clapperboard, "vlog"),
+  "images/dr_home_close_rec_nor.png": tool.normal(MicOff, "sound recording off"),
+  "images/dr_home_open_rec_nor.png": tool.selected(Mic, "sound recording on"),
+  "images/dr_home_open_rec_disabled.png": tool.disabled(MicOff, "sound recording"),
+  "images/dr_home_take_photo_nor.png": tool.normal(Camera, "take photo"),
+  "images/dr_home_take_photo_highlight.png": tool.held(Camera, "take photo"),
+  "images/dr_home_take_photo_disabled.png": tool.disabled(Camera, "take photo"),
+  "images/dr_home_open_ptz_nor.png": tool.normal(Move, "pan and tilt"),
+  "images/dr_home_open_ptz_sel.png": tool.selected(Move, "pan and tilt open"),
+  "images/dr_home_open_ptz_disabled.png": tool.disabled(Move, "pan and tilt"),
+  "images/dr_home_change_nor.png": tool.normal(SwitchCamera, "switch camera"),
+  "images/dr_home_change_highlight.png": tool.held(SwitchCamera, "switch camera"),
+  "images/dr_home_change_disabled.png": tool.disabled(SwitchCamera, "switch camera"),
+  "images/dr_home_list_album.png": icon(Images, "album", ACCENT),
+  "images/dr_home_list_album_disabled.png": icon(Images, "album", DIMMED),
+  "images/dr_home_list_set.png": icon(Settings, "settings", ACCENT),
+  "images/dr_home_list_set_disabled.png": icon(Settings, "settings", DIMMED),
+  "images/dr_home_tip_close.png": icon(X, "close", 0x99000000),
+  "images/dr_home_rocker_left_nor.png": tool.normal(ChevronLeft, "turn left"),
+  "images/dr_home_rocker_left_highlight_gray.png": tool.held(ChevronLeft, "turn left"),
+  "images/dr_home_rocker_left_disabled.png": tool.disabled(ChevronLeft, "turn left"),
+  "images/dr_home_rocker_r_nor.png": tool.normal(ChevronRight, "turn right"),
+  "images/dr_home_rocker_r_highlight_gray.png": tool.held(ChevronRight, "turn right"),
+  "images/dr_home_rocker_r_disabled.png": tool.disabled(ChevronRight, "turn right"),
+  "images/dr_home_ptz_calibra_nor.png": icon(Crosshair, "calibrate", INK),
+  "images/dr_home_ptz_calibra_disabled.png": icon(Crosshair, "calibrate", DIMMED),
 };
 
 /** The icon for an image name; the fallback picture for an unknown one. */

@@ -58,10 +58,10 @@ export const AppUtil = {
     if (entry.category === "dashcam") {
       const asset = dashcamAsset(path);
       const content =
-        asset.kind === "icon" ? (
-          <asset.icon size={60} aria-label={asset.label} />
-        ) : (
+        asset.kind === "svg" ? (
           <span dangerouslySetInnerHTML={{ __html: asset.svg }} />
+        ) : (
+          <asset.icon size={60} aria-label={asset.label} />
         );
       return (
         <span data-asset={path} style={{ display: "inline-flex", width: 60, height: 60 }}>

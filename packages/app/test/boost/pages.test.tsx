@@ -126,8 +126,8 @@ describe("route table", () => {
   });
 
   it("a later page opens as not available yet, an unknown name as not found", async () => {
-    await act(async () => void shell.layer.push("dashcam.home.flutterHomePage", { arguments: { connectKey: "k" } }));
-    expect(screen.getByTestId("page-not-available").dataset.page).toBe("HomePage");
+    await act(async () => void shell.layer.push("4g.flutterFenceListPage", { arguments: { connectKey: "k" } }));
+    expect(screen.getByTestId("page-not-available").dataset.page).toBe("FenceListPage");
     await act(async () => void shell.layer.push("no.such.page"));
     expect(screen.getByTestId("page-not-found").textContent).toContain("no.such.page");
   });

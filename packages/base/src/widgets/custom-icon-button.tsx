@@ -13,6 +13,8 @@ export interface CustomIconButtonProps {
   /** A disabled button still answers taps. */
   disabledTappable?: boolean;
   size?: number;
+  /** Draws an image by name; the base package's pictures by default (a package passes its own). */
+  renderImage?: (name: string, size: number) => ReactNode;
 }
 
 /** An icon button with a selected state. */
@@ -52,7 +54,11 @@ export function CustomIconButton(props: CustomIconButtonProps): ReactNode {
           : undefined
       }
     >
-      <AssetImage name={image} width={props.size ?? 24} />
+      {props.renderImage ? (
+        props.renderImage(image, props.size ?? 24)
+      ) : (
+        <AssetImage name={image} width={props.size ?? 24} />
+      )}
     </button>
   );
 }

@@ -10,6 +10,11 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
+registerPage("HomePage", () => import("../pages/home/home-page"));
+registerPage("PageA", () => import("../pages/debug/page-a"));
+registerPage("PageB", () => import("../pages/debug/page-b"));
+registerPage("PageC", () => import("../pages/debug/page-c"));
+registerPage("PageVideoPlayer", () => import("../pages/debug/page-video-player"));
 registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));

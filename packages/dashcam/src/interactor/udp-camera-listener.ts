@@ -233,43 +233,68 @@ export function announcedPhotoPath(dictionary: ReadonlyMap<string, string>, rear
   return path;
 }
 
-let held: UdpCameraListener | null = null;
+let held: PhotoAnnouncementWait | null = null;
+
+/** A wait for the camera's photo announcement, begun before the photo is asked for. */
+export interface PhotoAnnouncementWait {
+  /** True once the socket is bound (the photo may be asked for now); false when binding failed. */
+  readonly bound: Promise<boolean>;
+  /** The announcement's dictionary; null at the time-out, after `stop`, or when binding failed. */
+  readonly result: Promise<Map<string, string> | null>;
+  /** Ends the wait with null and closes its socket. */
+  stop(): Promise<void>;
+}
 
 /**
- * Waits for the first valid, new announcement after a photo command. Stray, malformed and
- * repeated datagrams do not end the wait; the time-out (a setting) does, with null.
+ * Starts waiting for the first valid, new announcement: an earlier wait ends first. Stray,
+ * malformed and repeated datagrams do not end the wait; the time-out (a setting, counted from
+ * the bind) does, with null.
  */
-export async function waitForPhotoAnnouncement(
+export function startPhotoAnnouncementWait(
   timeoutMs: number = settings.photoAnnouncementTimeoutMs,
-): Promise<Map<string, string> | null> {
-  await held?.stopUdpClientConnection();
+): PhotoAnnouncementWait {
+  const previous = held;
   const listener = new UdpCameraListener();
-  held = listener;
   let finish: (v: Map<string, string> | null) => void = () => {};
   const result = new Promise<Map<string, string> | null>((resolve) => {
     finish = resolve;
   });
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const end = (v: Map<string, string> | null) => {
+  let ended = false;
+  const end = async (v: Map<string, string> | null) => {
+    if (ended) return;
+    ended = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    void listener.stopUdpClientConnection();
-    if (held === listener) held = null;
+    if (held === wait) held = null;
     finish(v);
+    await listener.stopUdpClientConnection();
   };
   listener.onData = (text) => {
     const dictionary = buildStatusDictionary(text);
-    if (dictionary) end(dictionary);
+    if (dictionary) void end(dictionary);
   };
-  try {
-    await listener.startListen();
-  } catch {
-    end(null);
-    return result;
-  }
-  timer = setTimeout(() => {
-    LogUtil.w("No photo announcement from the camera in time", TAG);
-    end(null);
-  }, timeoutMs);
-  return result;
+  const bound = (async () => {
+    await previous?.stop();
+    if (ended) return false;
+    try {
+      await listener.startListen();
+    } catch {
+      await end(null);
+      return false;
+    }
+    // stopped while the socket was being bound
+    if (ended) {
+      await listener.stopUdpClientConnection();
+      return false;
+    }
+    timer = setTimeout(() => {
+      LogUtil.w("No photo announcement from the camera in time", TAG);
+      void end(null);
+    }, timeoutMs);
+    return true;
+  })();
+  const wait: PhotoAnnouncementWait = { bound, result, stop: () => end(null) };
+  held = wait;
+  return wait;
 }

@@ -18,7 +18,33 @@ export interface AssetImageOptions {
 function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit): ReactNode {
   // icons are square: "fill" and "cover" take the larger side, the others fit inside
   const size = fit === "fill" || fit === "cover" ? Math.max(width, height) : Math.min(width, height);
-  if (asset.kind === "icon") return <asset.icon size={size} aria-label={asset.label} />;
+  if (asset.kind === "icon")
+    return (
+      <asset.icon
+        size={size}
+        aria-label={asset.label}
+        color={asset.color === undefined ? undefined : argb(asset.color)}
+      />
+    );
+  if (asset.kind === "badge")
+    return (
+      <span
+        role="img"
+        aria-label={asset.label}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: size,
+          height: size,
+          borderRadius: "50%",
+          background: argb(asset.background),
+          color: argb(asset.color),
+        }}
+      >
+        <asset.icon size={Math.round(size * 0.46)} aria-hidden="true" />
+      </span>
+    );
   return (
     <span
       role="img"

@@ -3,6 +3,7 @@ import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-
 
 /** Keys of a camera's own store. */
 export const MENU_SETTINGS_CACHE_KEY = "com.korvac.dashcam.last.menusettings";
+export const HISI_DEVICE_ATTR_CACHE_KEY = "com.korvac.dashcam.last.hisideviceattr";
 export const INTL_DEFAULT_LANGUAGE_KEY = "saved.app.intl.default_language";
 
 const PREFIX = "FlutterDashcamPref-";

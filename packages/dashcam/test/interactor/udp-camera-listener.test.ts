@@ -20,9 +20,9 @@ import {
   resetUdpAnnouncementsForTests,
   resetUdpListenerSettings,
   setUdpListenerSettings,
+  startPhotoAnnouncementWait,
   UdpCameraListener,
   validUdpString,
-  waitForPhotoAnnouncement,
 } from "../../src/interactor/udp-camera-listener";
 
 const text = (time: number, ticket: number, extra: [string, string][] = []) =>
@@ -133,21 +133,35 @@ describe("UDP listener on a real socket", () => {
   });
 
   it("takes a valid announcement once; a bad checksum, another sender and a repeat do not end the wait", async () => {
-    const wait = waitForPhotoAnnouncement();
-    await new Promise((r) => setTimeout(r, 50));
+    const wait = startPhotoAnnouncementWait();
+    expect(await wait.bound).toBe(true);
     const good = text(100, 5, [["VRCapFn", "SD:\\Photo\\F\\p.JPG"]]);
     // (a bad checksum under the same pair would have the listener's own check record it first)
     await sendStatusDatagram(port, text(100, 4, [["VRCapFn", "p.JPG"]]).replace("p.JPG", "q.JPG"));
     await sendStatusDatagram(port, text(100, 6), "127.0.0.2");
     await sendStatusDatagram(port, good);
-    const d = await wait;
+    const d = await wait.result;
     expect(d && announcedPhotoPath(d, false)).toBe("SD/Photo/F/p.JPG");
 
     // the same announcement again (even after a new start) is ignored: the wait times out
-    const again = waitForPhotoAnnouncement(300);
-    await new Promise((r) => setTimeout(r, 50));
+    const again = startPhotoAnnouncementWait(300);
+    await again.bound;
     await sendStatusDatagram(port, good);
-    expect(await again).toBeNull();
+    expect(await again.result).toBeNull();
+  });
+
+  it("a new wait ends the one before, and a stopped wait ends with nothing", async () => {
+    const first = startPhotoAnnouncementWait();
+    const second = startPhotoAnnouncementWait();
+    expect(await first.result).toBeNull();
+    expect(await second.bound).toBe(true);
+    await second.stop();
+    expect(await second.result).toBeNull();
+    // stopped before its socket was bound: it never listens
+    const early = startPhotoAnnouncementWait();
+    await early.stop();
+    expect(await early.bound).toBe(false);
+    expect(await early.result).toBeNull();
   });
 
   it("records the pair in its own check: the owner's later look at the same datagram gives nothing", async () => {
@@ -213,7 +227,9 @@ describe("UDP listener on a real socket", () => {
     await new Promise<void>((r) => blocker.bind(port, "0.0.0.0", () => r()));
     try {
       await expect(new UdpCameraListener().startListen()).rejects.toThrow();
-      expect(await waitForPhotoAnnouncement()).toBeNull();
+      const wait = startPhotoAnnouncementWait();
+      expect(await wait.bound).toBe(false);
+      expect(await wait.result).toBeNull();
     } finally {
       blocker.close();
     }
@@ -223,10 +239,10 @@ describe("UDP listener on a real socket", () => {
     const peer = await startMstarCamera({ announcePort: port });
     try {
       NetService.config(peer.address, peer.state.signKey, 1, null, "wifi");
-      const wait = waitForPhotoAnnouncement();
-      await new Promise((r) => setTimeout(r, 50));
+      const wait = startPhotoAnnouncementWait();
+      expect(await wait.bound).toBe(true);
       expect(await new ApiSetSnapshot().query()).toBe(true);
-      const d = await wait;
+      const d = await wait.result;
       const path = d && announcedPhotoPath(d, false);
       expect(path).toMatch(/^SD\/Picture\/F\/\d{8}-\d{6}F\.JPG$/);
       expect(d && announcedPhotoPath(d, true)).toMatch(/\/R\//);

@@ -88,6 +88,18 @@ describe("live-view panel following the stream", () => {
     expect(shows()).toBe("loading");
   });
 
+  it("shows the error as soon as the page uses up its retries on a player already in error", async () => {
+    const cfg = config({ retryCount: 1 });
+    const { emit, actions } = await setUp({ config: cfg });
+    emit(stateChange(8, 0));
+    expect(actions).toEqual([["retry", null]]);
+    // the page marks the player failed again: the same state, so no change comes from the player
+    act(() => cfg.retryCount.set(0));
+    expect(shows()).toBe("error");
+    act(() => cfg.retryCount.set(3));
+    expect(shows()).toBe("loading");
+  });
+
   it("the full-screen button enters full screen; outside full screen there is no control layer", async () => {
     const { player } = await setUp({ state: VexoState.started });
     expect(screen.queryByTestId("rtsp-control-layer")).toBeNull();

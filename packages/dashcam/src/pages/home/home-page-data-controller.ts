@@ -22,10 +22,8 @@ export abstract class HomePageDataController<S = unknown> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   stateCallback: ((state: S) => void) | null = null;
   sdCard: HomePageDeviceSdCard | null = null;
-  /** Counts the starts and stops of the poll, so a read of an earlier one is dropped. */
-  #run = 0;
-  /** The run whose read is under way, if any. */
-  #reading: number | null = null;
+  /** A read is under way. */
+  #reading = false;
 
   constructor(readonly homePage: DeviceDataController) {}
 
@@ -44,7 +42,11 @@ export abstract class HomePageDataController<S = unknown> {
 
   /** Connects and picks the live view: -1 when the camera's guide page opened instead, else the preview kind. */
   abstract connectRtsp(): Promise<number>;
-  abstract fetchAfterRtsp(): Promise<void>;
+  /**
+   * The family's reads after the picture starts. Between its steps it stops, changing nothing
+   * more, once `current` answers false (the page was hidden, or a newer attempt began).
+   */
+  abstract fetchAfterRtsp(current?: () => boolean): Promise<void>;
   /** The camera's video encoding; "" on failure. */
   abstract getVideoEncode(): Promise<string>;
   abstract setVideoEncode(encode: string): Promise<boolean>;
@@ -52,6 +54,8 @@ export abstract class HomePageDataController<S = unknown> {
   abstract setAudio(value: string): Promise<boolean>;
   abstract takePhoto(): Promise<boolean>;
   abstract setSwitchStream(camera: string): Promise<boolean>;
+  /** Stops keeping the camera in its working mode (preview, or out of playback). */
+  abstract stopModeManager(): void;
 
   /** One read of the camera's state for the poll; a failure is logged and the tick skipped. */
   protected abstract readDeviceState(): Promise<S>;
@@ -74,22 +78,23 @@ export abstract class HomePageDataController<S = unknown> {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
     this.stateCallback = null;
-    this.#run += 1;
   }
 
-  /** A slow camera gets no second read while one is under way: that tick is skipped. */
+  /**
+   * A slow camera gets no second read while one is under way, also across a restart of the
+   * poll: that tick is skipped, and the read under way answers the poll that runs when it ends.
+   */
   async #poll(): Promise<void> {
-    const run = this.#run;
-    if (this.#reading === run) return;
-    this.#reading = run;
+    if (this.#reading) return;
+    this.#reading = true;
     try {
       const state = await this.readDeviceState();
-      // a stop or a restart while the read ran drops its answer
-      if (run === this.#run) this.stateCallback?.(state);
+      // a stop while the read ran drops its answer
+      if (this.pollTimer !== null) this.stateCallback?.(state);
     } catch (e) {
       LogUtil.d("camera state read failed", { tag: TAG, error: e });
     } finally {
-      if (this.#reading === run) this.#reading = null;
+      this.#reading = false;
     }
   }
 

@@ -296,10 +296,10 @@ const ROWS: Row[] = [
   { name: "ApiSetSysTime", run: () => new S.ApiSetSysTime().query(), cgi: "setsystime.cgi", args: [["time", "<now>"]] },
   {
     name: "ApiSetCloudPlatformAngle",
-    run: () => new S.ApiSetCloudPlatformAngle().query("right", "0"),
+    run: () => new S.ApiSetCloudPlatformAngle().query("0", "0"),
     cgi: "setmotorangle.cgi",
     args: [
-      ["direction", "right"],
+      ["direction", "0"],
       ["longpress", "0"],
     ],
     check: (r) => expect((r as PTZAngle).getCurrentAngle()).toBe(10),

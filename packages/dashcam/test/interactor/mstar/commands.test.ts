@@ -203,7 +203,7 @@ const ROWS: Row[] = [
   get("ApiSDStatus", () => new C.ApiSDStatus().query(), "Camera.Menu.SD0", "READY"),
   get("ApiGetWifiPassport", () => new C.ApiGetWifiPassport().query(), "Net.WIFI_AP.CryptoKey", "12345678"),
   get("ApiGetDeviceLog", () => new C.ApiGetDeviceLog().query(), "ApkGetDeviceLogPath", "/SD/Log/devicelog.tar"),
-  get("ApiGetBackCam", () => new C.ApiGetBackCam().query(), "System.RearCamConnStatus", "1", "/cgi-bin2/Config.cgi"),
+  get("ApiGetBackCam", () => new C.ApiGetBackCam().query(), "System.RearCamConnStatus", "ON", "/cgi-bin2/Config.cgi"),
   {
     ...get("ApiGetCameraPreview", () => new C.ApiGetCameraPreview().query(), "Camera.Preview.*", undefined),
     check: (_r, res) => expect((res as CameraPreviewResult).toJson()).toEqual({ statusModel: "Videomode", av: 1 }),

@@ -36,6 +36,7 @@ class CountingFamily extends HomePageDataController<number> {
   setAudio = async () => false;
   takePhoto = async () => false;
   setSwitchStream = async () => false;
+  stopModeManager = () => {};
 }
 
 describe("camera state poll", () => {
@@ -47,13 +48,13 @@ describe("camera state poll", () => {
     family.startGetDeviceState((s) => first.push(s));
     family.startGetDeviceState((s) => second.push(s));
     await vi.advanceTimersByTimeAsync(9000);
-    // once at once and every 3 s, by one timer: reads 2 to 5 go to the second callback
-    expect(family.reads).toBe(5);
-    expect(second).toEqual([2, 3, 4, 5]);
+    // once at once and every 3 s, by one timer; the read under way at the restart answers its poll at once
+    expect(family.reads).toBe(4);
+    expect(second).toEqual([1, 2, 3, 4]);
     expect(first).toEqual([]);
     family.stopGetDeviceState();
     await vi.advanceTimersByTimeAsync(9000);
-    expect(family.reads).toBe(5);
+    expect(family.reads).toBe(4);
   });
 
   it("skips a tick while a read is under way, and drops a read that ends after the stop", async () => {
@@ -68,6 +69,22 @@ describe("camera state poll", () => {
     expect(states).toEqual([1]);
     family.stopGetDeviceState();
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(states).toEqual([1]);
+  });
+});
+
+describe("camera state poll, restarted", () => {
+  it("a restart while a read is under way starts no second read: the read under way answers it", async () => {
+    vi.useFakeTimers();
+    const family = new CountingFamily(home(42, 42001));
+    family.readMs = 5000;
+    const states: number[] = [];
+    family.startGetDeviceState(() => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    family.startGetDeviceState((s) => states.push(s));
+    // the restart's tick at 4 s finds read 1 under way
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(family.reads).toBe(1);
     expect(states).toEqual([1]);
   });
 });

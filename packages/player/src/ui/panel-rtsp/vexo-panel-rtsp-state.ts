@@ -47,7 +47,7 @@ export class VexoPanelRtspState {
     const v = player.value;
     this.videoShown = v.state === VexoState.started && v.videoRenderStart;
     this.failed = isFailure(v.state) && config.retryCount.get() < 1;
-    makeObservable<VexoPanelRtspState, "onPlayer" | "applyDiagram">(this, {
+    makeObservable<VexoPanelRtspState, "onPlayer" | "onRetryCount" | "applyDiagram">(this, {
       videoShown: observable,
       failed: observable,
       hidden: observable,
@@ -56,6 +56,7 @@ export class VexoPanelRtspState {
       leftEnabled: observable,
       rightEnabled: observable,
       onPlayer: action,
+      onRetryCount: action,
       applyDiagram: action,
       toggleLayer: action,
       rockerDown: action,
@@ -66,6 +67,12 @@ export class VexoPanelRtspState {
 
   start(): void {
     this.#cleanups.push(this.player.addListener(() => this.onPlayer()));
+    this.#cleanups.push(
+      reaction(
+        () => this.config.retryCount.get(),
+        () => this.onRetryCount(),
+      ),
+    );
     this.#cleanups.push(
       reaction(
         () => [this.config.ptzVisible.get(), this.config.ptzDiagram.get()] as const,
@@ -96,6 +103,14 @@ export class VexoPanelRtspState {
       this.videoShown = shown;
       this.failed = failure;
     }
+  }
+
+  /**
+   * The page used up its retries on a player already in error: no further change of the player
+   * may come, so the error view shows now.
+   */
+  protected onRetryCount(): void {
+    this.failed = isFailure(this.player.value.state) && this.config.retryCount.get() < 1;
   }
 
   protected applyDiagram(): void {

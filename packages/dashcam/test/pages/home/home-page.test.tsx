@@ -1,0 +1,82 @@
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { FakeHost } from "@companion/base/testing";
+import { VexoLog, VexoState, vexoChannelNames } from "@companion/player";
+import { ScriptedPlugin } from "@companion/player/testing/scripted-plugin";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomePage, type HomePageState } from "../../../src/pages/home/home-page";
+import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
+
+let host: FakeHost;
+
+beforeEach(() => {
+  host = new FakeHost();
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+  new ScriptedPlugin(host);
+  VexoLog.setSink(() => {});
+  host.answer("dashcam/bridge", "setKeepScreenOn", null);
+});
+afterEach(() => {
+  VexoLog.setSink(null);
+  vi.useRealTimers();
+  uninstallPlatform();
+});
+
+/** The home page's state as the page host makes it, for a first-family camera. */
+function pageState(): HomePageState {
+  const page = new HomePage(
+    { ip: "127.0.0.1:9", singKey: "k", device: JSON.stringify({ deviceId: "d1", type: 89, module: 89001 }) },
+    "page_1",
+  );
+  const state = page.createState() as HomePageState;
+  state.attach(page, { name: "dashcam.home.flutterHomePage", uniqueId: "page_1", arguments: {} } as never);
+  state.initState();
+  state._mount(() => {});
+  return state;
+}
+
+const dataSources = () =>
+  host.calls
+    .filter((c) => c.method === "setDataSource")
+    .map((c) => ({ channel: c.channel, url: (c.args as { url: string }).url }));
+
+describe("the home page's live player", () => {
+  it("carries live commands out one after the other: two restarts end on one new player that has the address", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const state = pageState();
+    state.initPlayer();
+    const first = state.player;
+    const a = state.handleStartRtsp(HomePageRtsp.initPlay, "rtsp://127.0.0.1:9/livestream/12");
+    const b = state.handleStartRtsp(HomePageRtsp.initPlay, "rtsp://127.0.0.1:9/livestream/13");
+    await vi.advanceTimersByTimeAsync(700);
+    await Promise.all([a, b]);
+    const last = state.player;
+    expect(last).not.toBe(first);
+    expect(last?.dataSource).toBe("rtsp://127.0.0.1:9/livestream/13");
+    // each restart made its own player, which took its own address once
+    expect(dataSources()).toEqual([
+      { channel: vexoChannelNames.player(2), url: "rtsp://127.0.0.1:9/livestream/12" },
+      { channel: vexoChannelNames.player(3), url: "rtsp://127.0.0.1:9/livestream/13" },
+    ]);
+    expect(host.callsOf("releasePlayer").map((c) => c.args)).toEqual([{ pid: 1 }, { pid: 2 }]);
+  });
+
+  it("an address the player refuses marks the player failed instead of leaving it connecting", async () => {
+    const state = pageState();
+    state.initPlayer();
+    await state.handleStartRtsp(HomePageRtsp.play, "");
+    expect(state.player?.value.state).toBe(VexoState.error);
+  });
+
+  it("one failing player asks the controller for one retry, however often the panel repeats it", () => {
+    const state = pageState();
+    state.initPlayer();
+    const retry = vi.spyOn(state.controller, "onLiveEvent").mockImplementation(() => {});
+    state.onLiveEvent("retry", null);
+    state.onLiveEvent("retry", null);
+    expect(retry).toHaveBeenCalledTimes(1);
+    state.releasePlayer();
+    state.initPlayer();
+    state.onLiveEvent("retry", null);
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+});
