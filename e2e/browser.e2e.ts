@@ -61,7 +61,8 @@ const current = async (top: Locator) =>
 const title = (top: Locator) => top.getByTestId("app-bar-title").textContent();
 const action = (top: Locator, name: string) => top.getByTestId("app-bar-end").getByRole("button", { name });
 const listings = (peer: PeerServer<HisiCameraState>, type: string) =>
-  peer.requests.filter((r) => r.path.endsWith("getfilelist.cgi") && new RegExp(`-type=${type}(&|$)`).test(r.url)).length;
+  peer.requests.filter((r) => r.path.endsWith("getfilelist.cgi") && new RegExp(`-type=${type}(&|$)`).test(r.url))
+    .length;
 
 const harness = (options: Parameters<typeof suite.open>[0] = {}) =>
   suite.open({ viewport: { width: 1280, height: 960 }, ...options });
@@ -190,6 +191,9 @@ describe("media browser in Chromium", () => {
     // the rear camera's source was marked: it refreshes when shown
     await top.getByTestId("browser-tab").nth(1).click();
     await expect.poll(() => listings(hisi(), "6"), POLL).toBeGreaterThan(rear);
+    // once: the refresh for the mark and the one for the empty list are one
+    await h.page.waitForTimeout(800);
+    expect(listings(hisi(), "6")).toBe(rear + 1);
     expect(h.errors).toEqual([]);
   });
 
@@ -319,6 +323,23 @@ describe("media browser in Chromium", () => {
       )
       .toContain(name!.replaceAll("/", "$"));
     await expect.poll(() => frame(top).locator(`[data-name="${name}"]`).count(), POLL).toBe(0);
+
+    // the extension camera's listing comes back broken: its error view, until a pull lists it
+    mstar().fault({
+      fault: { kind: "malformed", body: "<?xml version='1.0'?><DCIM><file>" },
+      match: (r) => /reardir/.test(r.url),
+      times: 1,
+    });
+    await top.getByTestId("browser-tab").nth(1).click();
+    const rear = top.getByTestId("browser-frame").nth(1);
+    await rear.getByTestId("browser-error").waitFor(POLL);
+    await shot(h, "browser-net-error");
+    const box = (await rear.getByTestId("pull-to-refresh").boundingBox())!;
+    await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await h.page.mouse.down();
+    await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
+    await h.page.mouse.up();
+    await expect.poll(() => rear.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
     expect(h.errors).toEqual([]);
   });
 });

@@ -208,7 +208,7 @@ export class RefreshController {
   #target: RefreshTarget | null = null;
   #footer: LoadStatus | null = null;
 
-  /** Runs the list's refresh as if pulled, the header sliding in over `animationMs`. */
+  /** Runs the list's refresh as if pulled, the header sliding in over `animationMs`; ignored while one runs. */
   requestRefresh(animationMs = 100): void {
     this.#target?.refresh(animationMs);
   }
@@ -273,7 +273,10 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   );
 
   const [slideMs, setSlideMs] = useState(0);
+  /** From a refresh's start (or its asked-for slide) to its answer. */
+  const refreshing = useRef(false);
   const refresh = async () => {
+    refreshing.current = true;
     setStatus("refreshing");
     setOffset(REFRESH_TRIGGER);
     let ok = true;
@@ -281,6 +284,8 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       ok = (await props.onRefresh?.()) !== false;
     } catch {
       ok = false;
+    } finally {
+      refreshing.current = false;
     }
     if (!live.current) return;
     setStatus(ok ? "completed" : "failed");
@@ -298,6 +303,9 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     if (!controller) return;
     controller._attach({
       refresh: (animationMs) => {
+        // asked again while one runs: that one answers for both
+        if (refreshing.current) return;
+        refreshing.current = true;
         setSlideMs(animationMs);
         setOffset(REFRESH_TRIGGER);
         setTimeout(() => {

@@ -249,6 +249,51 @@ describe("modes and loads", () => {
   });
 });
 
+describe("failures", () => {
+  const starts = () =>
+    hisi.requests.filter((r) => r.path.endsWith("getfilelist.cgi")).map((r) => Number(/-start=(\d+)/.exec(r.url)?.[1]));
+  const shown = (f: BrowserFrameState) => f.data.groups.flatMap((g) => g.children).length;
+
+  it("a broken listing on refresh shows the error view over the old tiles; the next pull brings them back", async () => {
+    hisi.state.files.set("4", files("4", 5));
+    const { state, frame } = await open();
+    hisi.fault({ fault: { kind: "malformed" }, match: (r) => r.path.endsWith("getfilelist.cgi"), times: 1 });
+    act(() => frame().refreshController.requestRefresh(0));
+    await until(() => frame().netError && !state._browserPageController.busy, "the failed refresh");
+    expect((await screen.findByTestId("browser-error")).textContent).toContain(dashcamEn.dc_browser_net_error);
+    expect([shown(frame()), frame().empty]).toEqual([5, false]);
+    act(() => frame().refreshController.requestRefresh(0));
+    await until(() => !frame().netError, "the second refresh");
+    expect(screen.queryByTestId("browser-error")).toBeNull();
+    expect(shown(frame())).toBe(5);
+  });
+
+  it("a broken page on scrolling to the end keeps the tiles; the next scroll asks for that page again", async () => {
+    hisi.state.files.set("4", files("4", 150));
+    const { state, frame } = await open();
+    hisi.clearRequests();
+    hisi.fault({ fault: { kind: "malformed" }, match: (r) => r.url.includes("-start=101&"), times: 1 });
+    const scroll = async () => {
+      fireEvent.scroll(screen.getByTestId("pull-to-refresh"));
+      await until(() => hisi.requests.length > 0 && !state._browserPageController.busy, "the load");
+    };
+    await scroll();
+    expect([shown(frame()), frame().data.amount, frame().netError]).toEqual([100, 100, false]);
+    await scroll();
+    await until(() => shown(frame()) === 150, "the page after the failed one");
+    expect(starts()).toEqual([101, 101]);
+  });
+
+  it("scrolling an empty list to its end fetches nothing", async () => {
+    const { frame } = await open();
+    expect(frame().empty).toBe(true);
+    hisi.clearRequests();
+    fireEvent.scroll(screen.getByTestId("pull-to-refresh"));
+    await act(() => frame().loadData());
+    expect(listings()).toBe(0);
+  });
+});
+
 describe("taps", () => {
   it("a photo opens the viewer with the whole list at its place", async () => {
     hisi.state.files.set("3", files("3", 4));

@@ -1,7 +1,7 @@
 import { ButtonData, CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import styles from "./browser-frame.module.css";
@@ -24,7 +24,7 @@ function RadioOption({
           aria-pressed={checked.get()}
           className={styles.radio}
           data-testid="reminder-option"
-          onClick={() => checked.set(!checked.get())}
+          onClick={() => runInAction(() => checked.set(!checked.get()))}
         >
           <span
             className={styles.radioMark}
