@@ -22,13 +22,13 @@ const MODELS = {
   q134: { type: 68, module: 68001 },
 };
 
-function galleryArgs(model: keyof typeof MODELS) {
+function galleryArgs(model: keyof typeof MODELS, source = "wifi") {
   const peer = model === "q134" ? mstar() : hisi();
   return {
     device: JSON.stringify({ deviceId: `e2e-${model}`, userId: 10001, ...MODELS[model] }),
     ip: peer.address,
     singKey: peer.state.signKey,
-    source: "wifi",
+    source,
   };
 }
 
@@ -38,8 +38,8 @@ async function shot(h: HarnessPage, name: string): Promise<void> {
 }
 
 /** Opens the gallery of the model and, from its row of that kind, the browser. */
-async function browse(h: HarnessPage, model: keyof typeof MODELS, kind: string) {
-  await h.push(GALLERY, galleryArgs(model));
+async function browse(h: HarnessPage, model: keyof typeof MODELS, kind: string, source = "wifi") {
+  await h.push(GALLERY, galleryArgs(model, source));
   const gallery = h.topPage();
   const row = gallery.locator(`[data-testid="category-row"][data-type="${kind}"]`);
   await row.waitFor(POLL);
@@ -101,6 +101,9 @@ describe("media browser in Chromium", () => {
     await swipe(0.8, 0.2);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("2");
     expect(await top.getByRole("tab", { selected: true }).textContent()).toBe("Rear Cam");
+    // no swiping while the rear camera's list loads
+    await expect.poll(async () => (await current(top)).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
+    await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
     await swipe(0.2, 0.8);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("1");
 
@@ -290,6 +293,35 @@ describe("media browser in Chromium", () => {
     const pages = await h.pages();
     expect(pages.length).toBe(before + 1);
     expect(pages.at(-1)?.name).toBe("dashcam.gallery.flutterVideoPlayerPage");
+    // back at the top of the list, a tap opens it again
+    await h.page.getByTestId("back-key").click();
+    await expect.poll(async () => (await h.pages()).length, POLL).toBe(before);
+    await h.page.waitForTimeout(800);
+    await frame(top).getByTestId("browser-tile").nth(1).click();
+    await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
+  });
+
+  it("cellular album: no select mode; a video asks about its data first, until told not to", async () => {
+    const h = await harness();
+    const top = await browse(h, "q121", "event", "4g");
+    expect(await top.getByTestId("app-bar-end").getByRole("button").count()).toBe(1);
+    expect(await action(top, "nav_filter").count()).toBe(1);
+    const tile = frame(top).getByTestId("browser-tile").nth(0);
+    const player = async () => (await h.pages()).at(-1)?.name === "dashcam.gallery.flutterVideoPlayerPage";
+    await tile.click();
+    const reminder = h.page.getByTestId("dialog-custom").filter({ has: h.page.getByTestId("reminder-option") });
+    await reminder.waitFor(POLL);
+    expect(await reminder.getByTestId("reminder-message").textContent()).toMatch(/\(4G module\) \d+ (KB|MB)/);
+    await reminder.getByTestId("reminder-option").click();
+    await shot(h, "browser-4g-reminder");
+    await reminder.getByRole("button", { name: "OK" }).click();
+    await expect.poll(player, POLL).toBe(true);
+    await h.page.getByTestId("back-key").click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
+    await h.page.waitForTimeout(600);
+    await tile.click();
+    await expect.poll(player, POLL).toBe(true);
+    expect(await reminder.count()).toBe(0);
   });
 
   it("MStar: two cameras; download and delete go to the MStar peer", async () => {

@@ -197,6 +197,9 @@ export const CommonRefreshFooterConfig = {
   build: (status: LoadStatus): ReactNode => <CommonRefreshFooter status={status} />,
 } as const;
 
+/** A finger that moves less than this still taps. */
+const TAP_SLOP = 8;
+
 /** What a list lets its controller do. */
 interface RefreshTarget {
   refresh(animationMs: number): void;
@@ -263,7 +266,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [load, setLoad] = useState<LoadStatus>("idle");
   const scroller = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; id: number } | null>(null);
+  const drag = useRef<{ y: number; id: number; captured: boolean } | null>(null);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -357,13 +360,17 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       }}
       onPointerDown={(e) => {
         if (!pullDown || busy || (scroller.current?.scrollTop ?? 0) > 0) return;
-        drag.current = { y: e.clientY, id: e.pointerId };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        // captured only once it pulls: a tap stays a click on what it touched
+        drag.current = { y: e.clientY, id: e.pointerId, captured: false };
       }}
       onPointerMove={(e) => {
         if (!drag.current || drag.current.id !== e.pointerId) return;
         // the content follows the finger at half speed, as a rubber band
         const pulled = Math.max(0, (e.clientY - drag.current.y) / 2);
+        if (!drag.current.captured && e.clientY - drag.current.y > TAP_SLOP) {
+          drag.current.captured = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
         setOffset(pulled);
         setStatus(pulled >= REFRESH_TRIGGER ? "canRefresh" : "idle");
       }}

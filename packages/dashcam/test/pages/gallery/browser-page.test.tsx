@@ -217,7 +217,8 @@ describe("modes and loads", () => {
     const { state, frame } = await open();
     hisi.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.url.includes("-start=101&") });
     act(() => state.showFilterMode(new Date(2020, 0, 1), new Date(2020, 1, 1)));
-    await until(() => frame().data.task !== null, "the filtered load");
+    // held on its second page
+    await until(() => hisi.requests.some((r) => r.url.includes("-start=101&")), "the filtered load");
     hisi.clearRequests();
     const left = Date.now();
     const task = frame().data.task;
