@@ -38,8 +38,11 @@ export interface Punctuation {
 
 export interface LocaleRules {
   locale: string;
-  /** "traditional": no simplified-only character; "simplified": no traditional-only character. */
-  script?: "simplified" | "traditional";
+  /**
+   * "traditional": no simplified-only character; "simplified": no traditional-only character;
+   * "cyrillic": no Latin letter inside a Cyrillic word (the other Cyrillic language's letters are `letters`).
+   */
+  script?: "simplified" | "traditional" | "cyrillic";
   /** Key to its exact text. */
   fixed?: Record<string, string>;
   /** Key to why its text equals the English one; no other row may. */
