@@ -197,9 +197,6 @@ export const CommonRefreshFooterConfig = {
   build: (status: LoadStatus): ReactNode => <CommonRefreshFooter status={status} />,
 } as const;
 
-/** A finger that moves less than this still taps. */
-const TAP_SLOP = 8;
-
 /** What a list lets its controller do. */
 interface RefreshTarget {
   refresh(animationMs: number): void;
@@ -360,17 +357,19 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       }}
       onPointerDown={(e) => {
         if (!pullDown || busy || (scroller.current?.scrollTop ?? 0) > 0) return;
-        // captured only once it pulls: a tap stays a click on what it touched
         drag.current = { y: e.clientY, id: e.pointerId, captured: false };
       }}
       onPointerMove={(e) => {
-        if (!drag.current || drag.current.id !== e.pointerId) return;
-        // the content follows the finger at half speed, as a rubber band
-        const pulled = Math.max(0, (e.clientY - drag.current.y) / 2);
-        if (!drag.current.captured && e.clientY - drag.current.y > TAP_SLOP) {
-          drag.current.captured = true;
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        // capture only once it is a pull: a tap must still reach the button under the finger
+        if (!d.captured && e.clientY - d.y > 4) {
+          d.captured = true;
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }
+        if (!d.captured) return;
+        // the content follows the finger at half speed, as a rubber band
+        const pulled = Math.max(0, (e.clientY - d.y) / 2);
         setOffset(pulled);
         setStatus(pulled >= REFRESH_TRIGGER ? "canRefresh" : "idle");
       }}
