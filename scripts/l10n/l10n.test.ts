@@ -519,6 +519,24 @@ describe("the real ru, uk and pl tables, copied", () => {
       { record_time_names_1: "1 минутa" },
       /"record_time_names_1": reads .*, fixed as .*\n.*"record_time_names_1": Latin letters inside Cyrillic words/,
     ],
+    [
+      "a Russian letter in a Ukrainian text",
+      "packages/dashcam/src/localizable/uk/strings.json",
+      { dc_sd_format_title: "Форматувати картку памяты" },
+      /uk\/strings.json "dc_sd_format_title": "ы" where the locale writes "и"/,
+    ],
+    [
+      "a Russian hard sign in a fixed Ukrainian row",
+      "packages/dashcam/src/localizable/uk/strings.json",
+      { dc_media_file_name: "Имъя файлу: @name" },
+      /"dc_media_file_name": reads .*, fixed as .*\n.*"dc_media_file_name": "ъ" where the locale writes "’"/,
+    ],
+    [
+      "a straight apostrophe in a written Ukrainian row",
+      "packages/app/src/localizable/uk/strings.json",
+      { contact_way: "Спосіб зв'язку" },
+      /uk\/strings.json "contact_way": "'" where the locale writes "’"/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);
