@@ -85,7 +85,10 @@ function store<R, K extends string>(binding: FamilyBinding<R, K> | undefined, re
   return binding ? accessOf(binding, record).set(record, value) : false;
 }
 
-/** The field `field` of the per-lens record `lens`; a missing record reads none and stores nothing. */
+/**
+ * The field `field` of the per-lens record `lens`. A missing record reads none and stores
+ * nothing, yet the store counts as done: the camera took the value.
+ */
 export function lensField(
   lens: "front_video_settings" | "extended_video_settings",
   field: Exclude<keyof VideoSettingsMenu, "toJson">,
@@ -95,7 +98,7 @@ export function lensField(
     set: (m, value) => {
       const record = m[lens];
       if (record) record[field] = value;
-      return record !== null;
+      return true;
     },
   };
 }
