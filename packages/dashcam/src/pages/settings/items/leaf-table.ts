@@ -44,7 +44,7 @@ export interface BleBinding {
   readonly message: (value: string) => MenuPayloadValue;
   /**
    * When set, the camera's "no parking wire" and "no cellular box" codes are explained with
-   * this text instead of the generic failure.
+   * the text of this translation key instead of the generic failure.
    */
   readonly wireRefusal?: string;
 }
@@ -59,6 +59,12 @@ export interface LeafRow {
   readonly mstar?: FamilyBinding<MenuSettings, MstarKey>;
   readonly ble?: BleBinding;
   readonly names?: () => readonly string[];
+  /**
+   * Writes that need the parking power wire: both Wi-Fi families ask the camera first and explain
+   * a missing wire with the text of `message` (over Bluetooth the camera's answer code does it).
+   * `exceptOff`: switching off ("0", "OFF") needs no wire.
+   */
+  readonly wireCheck?: { readonly message: string; readonly exceptOff?: boolean };
 }
 
 function accessOf<R, K extends string>(binding: FamilyBinding<R, K>, record: R): FieldAccess<R> {
@@ -147,11 +153,11 @@ export function deviceType(): number {
   return SettingPageServices.find().dbDevice.type ?? 0;
 }
 
-/** A Bluetooth answer code as a write result; the wire codes explained with `wireText`. */
-export function wireRefusalResult(code: SettingMenu_ResultCode, wireText: string): SetRequestResult {
+/** A Bluetooth answer code as a write result; the wire codes explained with the text of `wireKey`. */
+export function wireRefusalResult(code: SettingMenu_ResultCode, wireKey: string): SetRequestResult {
   if (code === SettingMenu_ResultCode.NO_ERROR) return new SetRequestResult(true);
   if (code === SettingMenu_ResultCode.NO_PARKING_LINE || code === SettingMenu_ResultCode.NO_4GMNG_CONN) {
-    return new SetRequestResult(false, () => showKnowDialog(wireText));
+    return new SetRequestResult(false, () => showKnowDialog(translationOfKey(wireKey)));
   }
   return new SetRequestResult(false);
 }
@@ -162,7 +168,10 @@ export function sendBleMenu(id: SettingMenu_MenuID, payload: MenuPayloadValue): 
 }
 
 /** Sends one menu record and answers the camera's code. */
-export function sendBleMenuWithCode(id: SettingMenu_MenuID, payload: MenuPayloadValue): Promise<SettingMenu_ResultCode> {
+export function sendBleMenuWithCode(
+  id: SettingMenu_MenuID,
+  payload: MenuPayloadValue,
+): Promise<SettingMenu_ResultCode> {
   return BleUtils.performBleSetRequestWithCode(SettingPageServices.find().dbDevice.deviceId, setRequest(id, payload));
 }
 
@@ -218,6 +227,18 @@ function tabled<B extends ChoiceClass>(Base: B) {
 
     override get mstarValues(): readonly string[] | null {
       return this.row.mstar?.values ?? super.mstarValues;
+    }
+
+    override hisiPreCheck(value: string): Promise<boolean> {
+      const wire = this.row.wireCheck;
+      if (!wire || (wire.exceptOff && value === "0")) return super.hisiPreCheck(value);
+      return this.checkHisiParkingWire(translationOfKey(wire.message));
+    }
+
+    override mstarPreCheck(value: string): Promise<boolean> {
+      const wire = this.row.wireCheck;
+      if (!wire || (wire.exceptOff && value === "OFF")) return super.mstarPreCheck(value);
+      return this.checkMstarParkingWire(translationOfKey(wire.message));
     }
 
     override getHisiMenuValue(hisiMenu: HisiMenu): string | null {

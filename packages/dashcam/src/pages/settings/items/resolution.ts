@@ -2,10 +2,10 @@ import { CommonUtil } from "@companion/base";
 import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { CustomException } from "../../../interactor/errors";
 import {
+  ApiSetVideoCode as ApiSetHisiVideoCode,
   ApiSetImageCombination,
   ApiSetImageSpecification,
   ApiSetResolution,
-  ApiSetVideoCode as ApiSetHisiVideoCode,
 } from "../../../interactor/hisi/api-settings";
 import {
   ApiGetVideoResolution,
@@ -45,7 +45,9 @@ const LRM = "\u200e";
 const lrm = (...names: string[]) => names.map((n) => `${LRM}${n}`);
 
 const isHevc = (m: HisiMenu) => m.videoencode === "hevc";
-const listOf = (front: Front | null | undefined, hevc: boolean): string[] => [...((hevc ? front?.hevc : front?.h264) ?? [])];
+const listOf = (front: Front | null | undefined, hevc: boolean): string[] => [
+  ...((hevc ? front?.hevc : front?.h264) ?? []),
+];
 const lens = (format: VideoFormat | null, part: "front" | "rear" | "inside") => format?.[part] ?? null;
 
 interface CodecLists {
@@ -234,12 +236,18 @@ export class VideoResolution extends TableChoice implements ResolutionChoice {
     const hevc = isHevc(hisiMenu);
     const names = fixedNames(deviceType(), hevc);
     if (names === null) return VideoResolutionUtils.processResolution(value, showFrameRate);
-    const list = hevc ? this.getHisiHevcVideoResolutionValues(hisiMenu) : this.getHisiH264VideoResolutionValues(hisiMenu);
+    const list = hevc
+      ? this.getHisiHevcVideoResolutionValues(hisiMenu)
+      : this.getHisiH264VideoResolutionValues(hisiMenu);
     const p = list.indexOf(value);
     return p < 0 ? "" : (names[p] ?? "");
   }
 
-  getMstarVideoResolutionValueDisplay(value: string | null, menuSettings: MenuSettings, showFrameRate: boolean): string {
+  getMstarVideoResolutionValueDisplay(
+    value: string | null,
+    menuSettings: MenuSettings,
+    showFrameRate: boolean,
+  ): string {
     if (value === null) return "";
     const p = this.getMstarVideoResolutionValues(menuSettings).indexOf(value);
     if (p < 0) return "";
