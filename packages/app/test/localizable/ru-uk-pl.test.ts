@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["ru"] as const;
+const LOCALES = ["ru", "uk"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -132,6 +132,105 @@ describe("Russian through the lookup", () => {
   });
 });
 
+describe("Ukrainian through the lookup", () => {
+  beforeAll(() => use("uk"));
+
+  it.each<Case>([
+    ["the selection title, right for any count", () => selected(3), "Вибрано: 3"],
+    ["sizes stay Latin", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "KB MB GB"],
+    ["OK as in English", () => translationOfKey("confirm"), "OK"],
+    ["a date, day first", () => day("date_format_yyyyMMdd"), "05/03/2023"],
+    [
+      "a failed upload ends with the attachment's kind, then the message",
+      () => failedUpload("feedback_device_log", "timeout"),
+      "Дані надсилаються. Помилка завантаження Журнал пристрою: timeout",
+    ],
+    [
+      "the press count between guillemets",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /кнопку живлення «5 разів»/,
+    ],
+    [
+      "the picture limit with the unit written out",
+      () => translationOfKey("feedback_image_size_more_than_20"),
+      "Завантажуйте зображення до 20 мегабайт",
+    ],
+    [
+      "the video limit with the unit written out",
+      () => translationOfKey("feedback_video_size_more_than_500"),
+      "Надсилайте відео розміром 500 мегабайт або менше",
+    ],
+    [
+      "the picker's units",
+      () => `09${translationOfKey("feedback_date_pick_hour")} 05${translationOfKey("feedback_date_pick_min")}`,
+      "09година 05хвилина",
+    ],
+    ["the region hours", () => translationOfKey("after_service_work_time_ca"), "9:00–18:00 PST / Пн–Пт"],
+    [
+      "the pan-and-tilt category names no product",
+      () => translationOfKey("device_category_ptzDashCam"),
+      "Універсальний відеореєстратор",
+    ],
+    [
+      "an app key uk lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the international contact check in Ukrainian",
+      () => translationOfKey("login_account_cant_match_intl"),
+      "Введіть правильну адресу електронної пошти",
+    ],
+    ["a distance", () => translationWithParams("dc_distances", { distances: "300" }), "300 м"],
+    [
+      "the card size, a blank before ГБ and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Використовуйте картку пам’яті ємністю не менше 32 ГБ",
+    ],
+    ["seconds keep the Latin s", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes keep the Latin m", () => translationWithParams("dc_time_mintue_unit", { min: "3" }), "3m"],
+    [
+      "the resolution with blanks around ×",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "Роздільна здатність: 1920 × 1080",
+    ],
+    ["locating the vehicle on one line", () => translationOfKey("dc_track"), "Знайти розташування автомобіля"],
+    [
+      "the time-lapse help in three paragraphs",
+      () => `${translationOfKey("dc_setting_time_lapse_explain2").split(" \n\n").length} paragraphs`,
+      "3 paragraphs",
+    ],
+    [
+      "a camera key uk lacks reads English",
+      () => translationOfKey("edog_traffic_sign_mobile_camera"),
+      "Mobile speed camera",
+    ],
+    [
+      "the offline data in English, not the table's",
+      () => translationOfKey("dc_about_edog_version"),
+      "Dongle offline data",
+    ],
+    ["walking navigation in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    [
+      "the guide's slogan in English",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nYour trusted companion on every road.",
+    ],
+    [
+      "the figure by the English table's name",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Анімована заставка Ruvo",
+    ],
+    ["a voltage with a comma", () => translationOfKey("voltage_names_2"), "Середн. - 12,2/24,4 В"],
+    ["the mile speed unit", () => translationOfKey("speed_unit_names_2"), "миль/год"],
+    [
+      "the memory card with the typographic apostrophe",
+      () => translationOfKey("dc_sd_format_title"),
+      "Форматувати картку пам’яті",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -145,6 +244,11 @@ describe.each(LOCALES)("%s: the hotspot password comes from the model, never fro
 /** The forms of the time units by plural category, the nominative ones the lookup's fixed numbers take. */
 const UNIT_FORMS: Record<(typeof LOCALES)[number], Record<"one" | "few" | "many", string[]>> = {
   ru: { one: ["минута", "час", "секунда"], few: ["минуты", "часа", "секунды"], many: ["минут", "часов", "секунд"] },
+  uk: {
+    one: ["хвилина", "година", "секунда"],
+    few: ["хвилини", "години", "секунди"],
+    many: ["хвилин", "годин", "секунд"],
+  },
 };
 /** The menu-name families whose names hold a fixed number of minutes, hours or seconds. */
 const COUNTED =
@@ -179,19 +283,19 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["ru", "Вкл.", "Привязать устройство"]])(
-    "%s: 154 menu names, then the strings, first, 154th, 155th and 991st as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
-        "common_switch_names_1",
-        "hisi_channel_selector_name_14",
-        "bind_device",
-        "dc_apn_sync_info_2",
-      ]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["ru", "Вкл.", "Привязать устройство"],
+    ["uk", "Увімк.", "Прив’язати пристрій"],
+  ])("%s: 154 menu names, then the strings, first, 154th, 155th and 991st as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
+      "common_switch_names_1",
+      "hisi_channel_selector_name_14",
+      "bind_device",
+      "dc_apn_sync_info_2",
+    ]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });
