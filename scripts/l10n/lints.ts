@@ -132,6 +132,13 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
   return problems;
 }
 
+/** The letters of a text in any of the scripts ("Hangul", "Han"...), placeholders and pattern letters aside. */
+export function lettersIn(text: string, scripts: readonly string[]): string[] {
+  if (scripts.length === 0) return [];
+  const any = new RegExp(scripts.map((s) => `\\p{Script=${s}}`).join("|"), "u");
+  return [...new Set([...text.replace(PLACEHOLDER, " ")].filter((c) => any.test(c)))];
+}
+
 const sorted = (list: readonly string[]) => [...list].sort();
 const sameList = (a: readonly string[], b: readonly string[]) => sorted(a).join("\u0000") === sorted(b).join("\u0000");
 const lineBreaks = (text: string) => text.split("\n").length - 1;
@@ -207,6 +214,13 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
 
     if (free && rules.punctuation && !Object.hasOwn(rules.punctuationExplained ?? {}, s.key))
       for (const p of punctuationProblems(text, rules.punctuation)) problems.push(`${where}: ${p}`);
+
+    const ownScriptExempt =
+      Object.hasOwn(rules.scriptAllowed ?? {}, s.key) || Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
+    if (rules.writes?.length && !ownScriptExempt && lettersIn(text, rules.writes).length === 0)
+      problems.push(`${where}: holds no letter of ${rules.writes.join(", ")}`);
+    const never = lettersIn(text, rules.neverWrites ?? []);
+    if (never.length) problems.push(`${where}: holds ${never.join("")} (${rules.neverWrites!.join(", ")})`);
 
     if (rules.script === "cyrillic") {
       const mixed = Object.hasOwn(rules.scriptAllowed ?? {}, s.key) ? [] : mixedWords(text);
