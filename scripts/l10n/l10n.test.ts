@@ -593,3 +593,33 @@ describe("the real ja, ko and th tables, copied", () => {
     expect(lettersIn(text, scripts)).toEqual(letters);
   });
 });
+
+describe("the real cs and hu tables, copied", () => {
+  it.each([
+    [
+      "a Hungarian letter typed with a combining mark",
+      "packages/dashcam/src/localizable/hu/strings.json",
+      { dc_sd_format_title: "Memo\u0301riaka\u0301rtya forma\u0301za\u0301sa" },
+      /hu\/strings.json "dc_sd_format_title": not in precomposed form \(NFC\)/,
+    ],
+    [
+      "English quotes around the Czech press count",
+      "packages/app/src/localizable/cs/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Pokud se spojení stále přerušuje, stiskněte tlačítko napájení “@times krát”, tím palubní kameru resetujete, a pak se znovu připojte.",
+      },
+      /cs\/strings.json "wifi_connect_help_step6": quotes with ”, the locale writes „ “/,
+    ],
+    [
+      "the Hungarian parking surveillance without its hyphen",
+      "packages/dashcam/src/localizable/hu/strings.json",
+      { dc_praking_monitor_title: "Parkolásfelügyelet" },
+      /hu\/strings.json "dc_praking_monitor_title": lacks "Parkolás- felügyelet" for "parking surveillance"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
