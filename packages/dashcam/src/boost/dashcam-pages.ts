@@ -25,3 +25,4 @@ registerPage("SatelliteLocatePage", () => import("../pages/settings/satellite-lo
 registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
+registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
