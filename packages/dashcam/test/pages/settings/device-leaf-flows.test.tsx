@@ -3,6 +3,7 @@ import { Get } from "@companion/base/locator";
 import { containerLayer } from "@companion/base/platform/install";
 import type { FakeHost } from "@companion/base/testing";
 import { afterEach, describe, expect, it } from "vitest";
+import { SetRequestResult } from "../../../src/manager/ble/ble-utils";
 import { CloudElectronicDog, CloudElectronicDogRoute } from "../../../src/pages/settings/items/cloud-edog";
 import * as edog from "../../../src/pages/settings/items/edog";
 import { AutoSyncWheelpath } from "../../../src/pages/settings/items/positioning";
@@ -387,15 +388,14 @@ describe("screen and sound rows", () => {
     ["0", true, "1"],
     ["1", false, "0"],
   ])('the parking sound switch with "%s" shows %s and a tap writes "%s"', async (value, on, written) => {
-    const { data, page } = firstFamily({ parking_audioin_mute: value });
-    void page;
+    const { data } = firstFamily({ parking_audioin_mute: value });
     const item = new AudioParkingMute("parking sound");
     item.showAsSwitch = true;
     expect(item.isSwitchOn(data)).toBe(on);
     const sent: string[] = [];
     item.getHisiSetRequest = async (_m, v) => {
       sent.push(v);
-      return { success: true, failAction: null };
+      return new SetRequestResult(true);
     };
     await item.onMenuClick(data);
     expect(sent).toEqual([written]);
