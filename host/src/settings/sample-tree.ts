@@ -19,13 +19,17 @@ import { BleUtils, SetRequestResult } from "@companion/dashcam/manager/ble/ble-u
 import type { HisiMenu } from "@companion/dashcam/model/hisi/hisi-menu";
 import type { MenuSettings } from "@companion/dashcam/model/mstar/menu-settings";
 import {
+  About,
   ActionSettingMenu,
   ChoiceSettingMenu,
   GetLog,
   leaf,
   MenuNames,
   MyHelpText,
+  Reset,
   RotatePlayStreamRoute,
+  SatellitePosStatusRoute,
+  SDFormat,
   SettingPageServices,
   SettingRouteConfig,
   SettingRouteEntry,
@@ -35,6 +39,7 @@ import {
   SystemTimeRoute,
   type TreeTable,
   VolumeSwitch,
+  WifiSettingRoute,
 } from "@companion/dashcam/pages/settings/setting-kit";
 import {
   SettingMenu_MenuID,
@@ -298,7 +303,17 @@ export const SAMPLE_TREE: TreeTable = {
         leaf(SampleHelp, "dc_tarvo_device_guide_voice_title", { builder: "addActionConfig", args: [2] }),
       ],
     },
-    { group: "groupData", leaves: [leaf(GetLog, "dc_get_device_log")] },
+    { group: "groupData", leaves: [leaf(GetLog, "dc_get_device_log", { builder: "addActionConfig" })] },
+    {
+      group: "groupResetDevice",
+      leaves: [
+        leaf(WifiSettingRoute, "dc_wifi_setting", { builder: "addRouteConfigV1" }),
+        leaf(SatellitePosStatusRoute, "dc_satellite_status_title", { builder: "addActionConfig" }),
+        leaf(SDFormat, "dc_sd_format_title", { builder: "addActionConfig" }),
+        leaf(Reset, "dc_reset_title", { builder: "addActionConfig" }),
+        leaf(About, "dc_about_title", { builder: "addActionConfig" }),
+      ],
+    },
   ],
   spacers: 3,
 };
