@@ -91,7 +91,9 @@ describe("settings leaf pages in the harness", () => {
     await confirm.pressSequentially("abcd123");
     expect(await fresh.inputValue()).toBe("abc1234");
     expect(await submit.isDisabled()).toBe(true);
+    await fresh.press("End");
     await fresh.pressSequentially("5");
+    await confirm.press("End");
     await confirm.pressSequentially("9");
     await expect.poll(() => submit.isDisabled()).toBe(false);
     await submit.click();
@@ -100,9 +102,11 @@ describe("settings leaf pages in the harness", () => {
       .toBe(en("dc_setting_changepwd_error_text_not_match"));
     await h.screenshot("settings-password-mismatch", "phone");
     // editing a field clears the text
+    await confirm.press("End");
     await confirm.press("Backspace");
     await expect.poll(() => page.getByTestId("pwd-error").textContent()).toBe("");
-    await confirm.pressSequentially("5");
+    await confirm.fill("");
+    await confirm.pressSequentially("abc12345");
     const peer = hisiPeer();
     await h.clearTraffic();
     await submit.click();
