@@ -538,6 +538,15 @@ describe("the real ru, uk and pl tables, copied", () => {
       { contact_way: "Спосіб зв'язку" },
       /uk\/strings.json "contact_way": "'" where the locale writes "’"/,
     ],
+    [
+      "English quotes in Polish",
+      "packages/app/src/localizable/pl/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Jeśli połączenie nadal się zrywa, naciśnij przycisk zasilania “@times razy”, aby zresetować kamerę samochodową.",
+      },
+      /pl\/strings.json "wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);
@@ -558,6 +567,24 @@ describe("the real ja, ko and th tables, copied", () => {
       "packages/dashcam/src/localizable/ja/strings.json",
       { dc_distances: "@distances m." },
       /"dc_distances": reads "@distances m\.", fixed as .*\n.*"dc_distances": holds no letter of Han/,
+    ],
+    [
+      "kanji in a Korean row",
+      "packages/dashcam/src/localizable/ko/strings.json",
+      { dc_sd_format_title: "메모리 카드 포맷(記憶)" },
+      /ko\/strings.json "dc_sd_format_title": holds 記憶 \(Han, Hiragana, Katakana\)/,
+    ],
+    [
+      "kana in a fixed Korean row",
+      "packages/dashcam/src/localizable/ko/strings.json",
+      { dc_setting_wifi_name: "핫스팟 이름: @ssid です" },
+      /"dc_setting_wifi_name": reads .*, fixed as .*\n.*"dc_setting_wifi_name": holds です/,
+    ],
+    [
+      "a Korean row in Latin letters only",
+      "packages/base/src/localizable/ko/strings.json",
+      { delete: "Remove" },
+      /ko\/strings.json "delete": holds no letter of Hangul/,
     ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
