@@ -538,6 +538,15 @@ describe("the real ru, uk and pl tables, copied", () => {
       { contact_way: "Спосіб зв'язку" },
       /uk\/strings.json "contact_way": "'" where the locale writes "’"/,
     ],
+    [
+      "English quotes in Polish",
+      "packages/app/src/localizable/pl/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Jeśli połączenie nadal się zrywa, naciśnij przycisk zasilania “@times razy”, aby zresetować kamerę samochodową.",
+      },
+      /pl\/strings.json "wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);
