@@ -586,6 +586,12 @@ describe("the real ja, ko and th tables, copied", () => {
       { delete: "Remove" },
       /ko\/strings.json "delete": holds no letter of Hangul/,
     ],
+    [
+      "a Thai row in Latin letters only",
+      "packages/dashcam/src/localizable/th/strings.json",
+      { dc_sd_format_title: "Format SD card" },
+      /th\/strings.json "dc_sd_format_title": holds no letter of Thai/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);
