@@ -50,6 +50,12 @@ export function lastHisiCommand(state: HisiCameraState): { cgi: string; args: Re
   return { cgi: last.cgi, args: Object.fromEntries(own) };
 }
 
+/** The first-family camera's last setting command (reads that follow it left out). */
+export function lastHisiSet(state: HisiCameraState): { cgi: string; args: Record<string, string> } | undefined {
+  const i = state.log.findLastIndex((e) => e.cgi.startsWith("set"));
+  return i < 0 ? undefined : lastHisiCommand({ ...state, log: state.log.slice(0, i + 1) });
+}
+
 /** The second-family camera's last set command as property and value. */
 export function lastMstarSet(state: MstarCameraState): Record<string, string> | undefined {
   const last = state.log.at(-1);
