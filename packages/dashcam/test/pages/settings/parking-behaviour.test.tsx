@@ -10,7 +10,8 @@ import * as event from "../../../src/pages/settings/items/emergency-event";
 import * as collision from "../../../src/pages/settings/items/parking-collision";
 import * as power from "../../../src/pages/settings/items/parking-power";
 import * as routes from "../../../src/pages/settings/items/parking-routes";
-import { Ptz } from "../../../src/pages/settings/items/video-routes";
+import { ROTATE_CAM_ROUTE, RotatePlayStreamRoute } from "../../../src/pages/settings/items/rotate-play-stream-route";
+import { Ptz, PtzWatch } from "../../../src/pages/settings/items/video-routes";
 import type { ChoiceSettingMenu } from "../../../src/pages/settings/menu/choice-setting-menu";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import { firstFamily, lastHisiSet, openDialogs, secondFamily, settle, tapDialogButton } from "./conformance";
@@ -237,6 +238,68 @@ describe("parking and assistance leaves against the first-family camera", () => 
     expect(layer().topPage).toBeNull();
     await tapDialogButton("setting");
     expect(layer().topPage?.name).toBe("dashcam.setting.flutterCommonRedesignSettingSecPage");
+  });
+
+  it("rotation without mirror settings and without a rear camera says so and opens nothing", async () => {
+    const { data, page } = firstFamily({ front_mirror_enable: null, front_flip_enable: null });
+    page.dvr = { backcam: "0", sensor: "0" };
+    const rotate = new RotatePlayStreamRoute("Rotate");
+    rotate.addActionConfig();
+    await rotate.onMenuClick(data);
+    await settle();
+    expect(toasts()).toEqual(["dc_rotate_play_stream_no_backcam"]);
+    expect(layer().topPage).toBeNull();
+  });
+
+  it.each<[string, unknown, Record<string, string | null>]>([
+    [
+      "an OK answer copies the mirror values it carries",
+      { resultCode: 200, menu: JSON.stringify({ front_mirror_enable: "0", back_mirror_enable: "0" }) },
+      { front_mirror_enable: "0", back_mirror_enable: "0", back_flip_enable: "1" },
+    ],
+    [
+      "the Android OK code does too",
+      { androidResultCode: -1, menu: JSON.stringify({ back_flip_enable: "0" }) },
+      { front_mirror_enable: "1", back_mirror_enable: "1", back_flip_enable: "0" },
+    ],
+    [
+      "any other answer changes nothing",
+      { resultCode: 0, menu: JSON.stringify({ front_mirror_enable: "0" }) },
+      { front_mirror_enable: "1", back_mirror_enable: "1", back_flip_enable: "1" },
+    ],
+  ])("the rotation page: %s", async (_, answer, kept) => {
+    const fields = { front_mirror_enable: "1", back_mirror_enable: "1", back_flip_enable: "1", bleWifiPwd: "secret" };
+    const { data, page, menu } = firstFamily(fields);
+    page.dvr = { backcam: "1", sensor: "1" };
+    const rotate = new RotatePlayStreamRoute("Rotate");
+    rotate.addActionConfig();
+    await rotate.onMenuClick(data);
+    await new Promise((r) => setTimeout(r, 150));
+    const top = layer().topPage;
+    expect(top?.name).toBe(ROTATE_CAM_ROUTE);
+    const { hisiMenu, ...args } = top?.arguments as Record<string, unknown>;
+    expect(args).toEqual({ deviceId: "dev-1", type: 1, isInsertBackCam: true, sensor: "1" });
+    expect(JSON.parse(hisiMenu as string).bleWifiPwd).toBeNull();
+    layer().pop(answer);
+    await settle();
+    expect({
+      front_mirror_enable: menu.front_mirror_enable,
+      back_mirror_enable: menu.back_mirror_enable,
+      back_flip_enable: menu.back_flip_enable,
+    }).toEqual(kept);
+  });
+
+  it("the watch pan-and-tilt page turns the stream to the front lens and copies only the rear values", async () => {
+    const { data, menu } = firstFamily({ front_mirror_enable: "1", back_mirror_enable: "1" });
+    const ptz = new PtzWatch("Watch");
+    ptz.addActionConfig();
+    await ptz.onMenuClick(data);
+    await settle();
+    expect(count("setwifistream.cgi")).toBe(1);
+    expect(layer().topPage?.arguments).toMatchObject({ deviceId: "dev-1", type: 1 });
+    layer().pop({ resultCode: 200, menu: JSON.stringify({ front_mirror_enable: "0", back_mirror_enable: "0" }) });
+    await settle();
+    expect([menu.front_mirror_enable, menu.back_mirror_enable]).toEqual(["1", "0"]);
   });
 
   it("the ADAS page's line follows the switch and the model's RS button", () => {
