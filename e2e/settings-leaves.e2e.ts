@@ -89,9 +89,7 @@ describe("settings leaves in the harness", () => {
     await expect.poll(() => toasts(h)).toEqual([en("modify_success")]);
     const writes = peer.requests.filter((r) => r.path.endsWith("setemergencycustomsens.cgi"));
     expect(writes.map((r) => r.query.get("-emergency_video_custom_sens"))).toEqual(["65"]);
-    await expect
-      .poll(() => row(h, en("dc_sensitivity")).locator('[data-part="value"]').textContent())
-      .toBe("65");
+    await expect.poll(() => row(h, en("dc_sensitivity")).locator('[data-part="value"]').textContent()).toBe("65");
   });
 
   it("the event page greys its sensitivity while detection is off; switching on asks, checks the wire and writes", async () => {

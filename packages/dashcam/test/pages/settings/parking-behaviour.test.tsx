@@ -277,7 +277,7 @@ describe("parking and assistance leaves against the first-family camera", () => 
     await new Promise((r) => setTimeout(r, 150));
     const top = layer().topPage;
     expect(top?.name).toBe(ROTATE_CAM_ROUTE);
-    const { hisiMenu, ...args } = top?.arguments as Record<string, unknown>;
+    const { hisiMenu, ...args } = (top?.arguments ?? {}) as Record<string, unknown>;
     expect(args).toEqual({ deviceId: "dev-1", type: 1, isInsertBackCam: true, sensor: "1" });
     expect(JSON.parse(hisiMenu as string).bleWifiPwd).toBeNull();
     layer().pop(answer);
