@@ -15,7 +15,7 @@ import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 
 /** Lets the write flow's unawaited steps (cache update, success text, refresh) finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 30));
+export const settle = () => new Promise((r) => setTimeout(r, 60));
 
 // biome-ignore lint/suspicious/noExplicitAny: leaf classes take a title and nothing else
 export type LeafClass = new (title: string, ...rest: any[]) => ChoiceSettingMenu;

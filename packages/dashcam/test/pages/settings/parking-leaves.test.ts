@@ -1,11 +1,12 @@
 import { CommonUtil } from "@companion/base";
 import { Get } from "@companion/base/locator";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import * as adas from "../../../src/pages/settings/items/adas";
 import * as custom from "../../../src/pages/settings/items/custom-sensitivity";
 import * as event from "../../../src/pages/settings/items/emergency-event";
 import * as collision from "../../../src/pages/settings/items/parking-collision";
 import * as power from "../../../src/pages/settings/items/parking-power";
+import { TimeLapse } from "../../../src/pages/settings/items/recording";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import {
   SettingMenu_AntiFlickerType,
@@ -95,9 +96,8 @@ describe("first family: what the camera receives and keeps for each parking and 
     const { data } = firstFamily(fields);
     const item = new Leaf("leaf");
     expect(await item.setSettingValue(data, value)).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value));
     expect(lastHisiSet(peer.rig.peer.state)).toEqual({ cgi, args });
-    expect(item.getMenuValue(data)).toBe(value);
   });
 
   it.each([
@@ -333,6 +333,15 @@ describe("Bluetooth: the menu the camera keeps for each parking and assistance l
       for (const d of shown) expect(d).toMatch(/^dc_park_monitor_fail.* know$/);
       expect(toasts()).toEqual(toast);
     }
+  });
+
+  it("time-lapse explains the camera's wire code with its own text", async () => {
+    bt.camera.writeCode = 8;
+    const { data } = overBluetooth(bt.camera);
+    expect(await new TimeLapse("lapse").setSettingValue(data, "1")).toBe(false);
+    const [dialog, ...more] = openDialogs();
+    expect(more).toEqual([]);
+    expect(dialog).toMatch(/^dc_parking_wire_not_connect_timelapse_alert.* know$/);
   });
 
   it("a leaf without the wire codes reads 7 as a plain failure", async () => {
