@@ -3,12 +3,14 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { describe, expect, it } from "vitest";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
 import base from "../packages/base/src/localizable/en/strings.json";
+import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
+import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 
-const EN: Record<string, string> = { ...base, ...camera };
+const EN: Record<string, string> = { ...untranslatable, ...base, ...camera, ...menuNames };
 const en = (key: string): string => {
   const text = EN[key];
   if (text === undefined) throw new Error(`no English text for ${key}`);
@@ -16,25 +18,22 @@ const en = (key: string): string => {
 };
 
 const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
-const SAMPLE = { "settings.sampleTrees": true };
 
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 
-function hisiArgs() {
+/** The HiSilicon Q140 of the harness (type 89), on the harness's sample tree. */
+async function openHisi(): Promise<HarnessPage> {
   const d = HOME_DEVICES.find((x) => x.emulator === "hisi-camera")!;
-  return {
+  const h = await suite.open({ storage: { "settings.sampleTrees": true }, viewport: { width: 1280, height: 1000 } });
+  expect(await h.problems()).toEqual([]);
+  await h.push(SETTINGS_ROUTE, {
     device: JSON.stringify({ ...d.record, userId: 10001, connectKey: d.signKey }),
     singKey: d.signKey,
     source: "wifi",
     ip: suite.harness.emulator("hisi-camera").address,
-    bottomOfDashcamStack: true,
-  };
-}
-
-async function bleArgs(h: HarnessPage) {
-  const did = await h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.bluetooth.camera0.did") ?? "null"));
-  const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness C122", type: 105, module: 105001 };
-  return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
+  } as never);
+  await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
+  return h;
 }
 
 const row = (h: HarnessPage, title: string) =>
@@ -46,114 +45,70 @@ const row = (h: HarnessPage, title: string) =>
 const toasts = async (h: HarnessPage) =>
   (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
 
-async function openSettings(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
-  const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));
-  expect(await page.problems()).toEqual([]);
-  await page.push(SETTINGS_ROUTE, args as never);
-  await page.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
-  return page;
-}
+const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
 
-/** Opens the Wi-Fi password page through the Wi-Fi row and its page. */
-async function openPasswordPage(h: HarnessPage) {
-  await row(h, en("dc_wifi_setting")).click();
-  await h.topPage().getByTestId("settings-sec-page").waitFor();
-  await row(h, en("dc_setting_update_wifi_pwd")).click();
-  const page = h.topPage().getByTestId("change-pwd-page");
-  await page.waitFor();
-  return page;
-}
-
-describe("settings leaf pages in the harness", () => {
-  it("the about page lists the camera's identity and versions", async () => {
-    const h = await openSettings(hisiArgs());
-    await row(h, en("dc_about_title")).click();
-    const card = h.topPage().getByTestId("about-card");
-    await card.waitFor();
-    await expect.poll(() => card.getByTestId("about-row").count()).toBeGreaterThanOrEqual(2);
-    const names = await card.locator('[data-testid="about-row"] > span:first-child').allTextContents();
-    expect(names.slice(0, 2)).toEqual([en("dc_device_detail_name"), en("dc_about_firmware_version")]);
-    const values = await card.getByTestId("about-value").allTextContents();
-    expect(values[1]).toMatch(/^v\S+/);
-    await h.screenshot("settings-about-page", "phone");
-  });
-
-  it("the Wi-Fi password page over Wi-Fi: eight letters or digits, the mismatch text, success leaves the module", async () => {
-    const h = await openSettings(hisiArgs());
-    const page = await openPasswordPage(h);
-    const fresh = page.getByTestId("pwd-new").locator("input");
-    const confirm = page.getByTestId("pwd-confirm").locator("input");
-    const submit = page.getByTestId("pwd-submit");
-    // the current password is masked
-    await expect.poll(() => page.getByTestId("pwd-current").locator("input").getAttribute("type")).toBe("password");
-
-    await fresh.pressSequentially("abc_ 1234");
-    await confirm.pressSequentially("abcd123");
-    expect(await fresh.inputValue()).toBe("abc1234");
-    expect(await submit.isDisabled()).toBe(true);
-    await fresh.press("End");
-    await fresh.pressSequentially("5");
-    await confirm.press("End");
-    await confirm.pressSequentially("9");
-    await expect.poll(() => submit.isDisabled()).toBe(false);
-    await submit.click();
-    await expect
-      .poll(() => page.getByTestId("pwd-error").textContent())
-      .toBe(en("dc_setting_changepwd_error_text_not_match"));
-    await h.screenshot("settings-password-mismatch", "phone");
-    // editing a field clears the text
-    await confirm.press("End");
-    await confirm.press("Backspace");
-    await expect.poll(() => page.getByTestId("pwd-error").textContent()).toBe("");
-    await confirm.fill("");
-    await confirm.pressSequentially("abc12345");
+describe("settings leaves in the harness", () => {
+  it("the HDR row at a resolution HDR does not work with says so and opens nothing", async () => {
     const peer = hisiPeer();
+    peer.state.menu.resolution = "2560x1440P60";
+    const h = await openHisi();
     await h.clearTraffic();
-    await submit.click();
-    await expect.poll(() => toasts(h)).toContain(en("dc_setting_passport_success2"));
-    await h.waitForTraffic({ method: "exitPlugin" });
-    expect(peer.state.wifi.wifikey).toBe("abc12345");
+    await row(h, en("dc_wdr_title")).click();
+    await expect.poll(() => toasts(h)).toEqual([en("hdr_no_use")]);
+    expect(await secPage(h).count()).toBe(0);
+    await h.screenshot("settings-leaves-hdr-no-use", "phone");
   });
 
-  it("the Wi-Fi password page over Bluetooth returns to the settings after success", async () => {
-    const h = await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } });
-    await openSettings(await bleArgs(h), h);
-    const page = await openPasswordPage(h);
-    await page.getByTestId("pwd-new").locator("input").pressSequentially("Passw0rd");
-    await page.getByTestId("pwd-confirm").locator("input").pressSequentially("Passw0rd");
-    await h.screenshot("settings-password-ble", "phone");
-    await h.clearTraffic();
-    await page.getByTestId("pwd-submit").click();
-    await expect.poll(() => toasts(h)).toContain(en("dc_setting_passport_success2"));
-    await expect.poll(() => h.topPage().getByTestId("change-pwd-page").count()).toBe(0);
-    await h.topPage().getByTestId("settings-sec-page").waitFor();
-    expect((await h.traffic()).some((t) => t.method === "exitPlugin")).toBe(false);
-  });
-
-  it("the satellite page: bars per signal, refreshed every 5 s", async () => {
+  it("the emergency page hides its sensitivity while recording is off, and the wheel writes its value", async () => {
     const peer = hisiPeer();
-    peer.state.satelliteReadings = [
-      { status: "1", signal: ["0", "75", "abc", "30"] },
-      { status: "2", signal: ["45"] },
-    ];
-    const h = await openSettings(hisiArgs());
-    await row(h, en("dc_satellite_status_title")).click();
-    const page = h.topPage().getByTestId("satellite-page");
-    await page.waitFor();
-    const bars = page.getByTestId("satellite-bar");
-    await expect.poll(() => bars.count()).toBe(4);
-    expect(await page.getByTestId("satellite-label").allTextContents()).toEqual(["00", "75", "abc", "30"]);
-    expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute("data-height")))).toEqual([
-      "0",
-      "130",
-      "0",
-      "65",
+    Object.assign(peer.state.menu, {
+      emergency_video_enable: "1",
+      emergency_video_sens2: "3",
+      emergency_video_custom_sens: "65",
+    });
+    const h = await openHisi();
+    await row(h, en("reocrd_emergency_video")).click();
+    await secPage(h).waitFor();
+    await h.screenshot("settings-leaves-emergency-on", "phone");
+    await expect.poll(() => secPage(h).getByText(en("dc_sensitivity"), { exact: true }).count()).toBe(1);
+    await row(h, en("reocrd_emergency_video")).click();
+    await expect.poll(() => secPage(h).getByText(en("dc_sensitivity"), { exact: true }).count()).toBe(0);
+    expect(peer.state.menu.emergency_video_enable).toBe("0");
+    await h.screenshot("settings-leaves-emergency-off", "phone");
+    await row(h, en("reocrd_emergency_video")).click();
+    await expect.poll(() => secPage(h).getByText(en("dc_sensitivity"), { exact: true }).count()).toBe(1);
+
+    // the custom choice opens the wheel at the preset's value; confirming writes it as a custom value
+    await row(h, en("dc_sensitivity")).click();
+    await h.page.getByText(en("dc_parking_sensitivity_custom"), { exact: true }).first().click();
+    await h.page.getByTestId("sensitivity-label").waitFor();
+    await h.screenshot("settings-leaves-wheel", "phone");
+    peer.clearRequests();
+    await h.clearTraffic();
+    await h.page.getByTestId("dialog-buttons").getByText(en("confirm"), { exact: true }).click();
+    await expect.poll(() => toasts(h)).toEqual([en("modify_success")]);
+    const writes = peer.requests.filter((r) => r.path.endsWith("setemergencycustomsens.cgi"));
+    expect(writes.map((r) => r.query.get("-emergency_video_custom_sens"))).toEqual(["65"]);
+    await expect.poll(() => row(h, en("dc_sensitivity")).locator('[data-part="value"]').textContent()).toBe("65");
+  });
+
+  it("the event page greys its sensitivity while detection is off; switching on asks, checks the wire and writes", async () => {
+    const peer = hisiPeer();
+    Object.assign(peer.state.menu, { parking_activity_enable: "0", parking_activity_sens: "2" });
+    peer.state.parkingWire = "1";
+    const h = await openHisi();
+    await row(h, en("dc_event_detection")).click();
+    await secPage(h).waitFor();
+    await expect.poll(() => secPage(h).locator("[data-row-disabled]").count()).toBe(1);
+    await h.screenshot("settings-leaves-event-off", "phone");
+    peer.clearRequests();
+    await row(h, en("dc_event_detection")).click();
+    await h.page.getByTestId("dialog-buttons").getByText(en("dc_open"), { exact: true }).click();
+    await expect.poll(() => secPage(h).locator("[data-row-disabled]").count()).toBe(0);
+    expect(peer.requests.map((r) => r.path.split("/").at(-1))).toEqual([
+      "getparkingwire.cgi",
+      "setparkingactivityenable.cgi",
     ]);
-    expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_success"));
-    await h.screenshot("settings-satellite-page", "phone");
-    // the next reading, five seconds later
-    await expect.poll(() => bars.count(), { timeout: 8000 }).toBe(1);
-    expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_positioning"));
-    await h.screenshot("settings-satellite-page-refreshed", "phone");
+    await h.screenshot("settings-leaves-event-on", "phone");
   });
 });

@@ -11,7 +11,7 @@ import type { MenuListData } from "./menu/menu-list-data";
  */
 export abstract class SettingPageServices {
   abstract readonly dbDevice: DBDevice;
-  /** The device's model. */
+  /** The model of the open page's camera. */
   abstract readonly dashCam: DashCam;
   abstract readonly isBleConnect: boolean;
   /** The camera's cellular-module status, when the load read one. */
