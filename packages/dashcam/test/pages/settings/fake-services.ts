@@ -74,7 +74,7 @@ export class FakeSettingPage extends SettingPageServices {
   dvr: Partial<DvrState> | null = null;
   refreshDvrState = (): Promise<DvrState> =>
     this.dvr === null ? Promise.reject(new Error("no state")) : Promise.resolve(this.dvr as DvrState);
-  query4GStatus = () => Promise.resolve(null);
+  query4GStatus = (): Promise<Status4g | null> => Promise.resolve(null);
   getEDogAuthAgree = () => Promise.resolve(this.agree);
   setEDogAuthAgree = (agree: boolean): Promise<boolean> => {
     this.agreeWrites.push(agree);
