@@ -10,7 +10,12 @@ import { AutoSyncWheelpath } from "../../../src/pages/settings/items/positioning
 import { ScreenStandbyModeRoute } from "../../../src/pages/settings/items/screen";
 import { AudioParkingMute } from "../../../src/pages/settings/items/sound";
 import { SystemTimeRoute, SystemtimeByGps, SystemtimeByTimezone } from "../../../src/pages/settings/items/system-time";
-import { VoiceCmdControl, VoiceCmdTakePicture, VoiceCtrlLanguageSelect } from "../../../src/pages/settings/items/voice";
+import {
+  VoiceCmdControl,
+  VoiceCmdTakePicture,
+  VoiceCtrlLanguageSelect,
+  VoiceLanguage,
+} from "../../../src/pages/settings/items/voice";
 import { WifiBand, WifiSettingRoute } from "../../../src/pages/settings/items/wifi";
 import type { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import type { SettingRouteConfig } from "../../../src/pages/settings/route/setting-route-config";
@@ -248,6 +253,16 @@ describe("voice commands on the first family", () => {
   ])("a command switch in the language %s is named %s", (language, key) => {
     firstFamily({ voicecontrollanguage_default: language });
     expect(new VoiceCmdTakePicture("p").getDynamicName()).toBe(key);
+  });
+
+  it.each([
+    [3, "dc_voice_language_title"],
+    [0, "dc_system_language"],
+  ])("the prompt language dialog of a model of category %i is titled %s", async (category, title) => {
+    const { data, page } = firstFamily({ language_default: "English", language_support: ["English", "Deutsch"] });
+    page.model.category = category;
+    await new VoiceLanguage("l").onMenuClick(data);
+    expect(openDialogs()[0]?.startsWith(`${title} `)).toBe(true);
   });
 
   it("the voice-control language shows names without codes and caches the whole entry", async () => {
