@@ -5,7 +5,13 @@ import { join } from "node:path";
 import { InMemoryContainerLayer, installPlatform, ports, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
-import { type FileState, patternFile, type ServedFile, sha256Of, startFilePeer } from "@companion/emulators/files/index";
+import {
+  type FileState,
+  patternFile,
+  type ServedFile,
+  sha256Of,
+  startFilePeer,
+} from "@companion/emulators/files/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ByteRange } from "../../../../src/pages/gallery/category/browser/http_proxy/byte-range";
@@ -32,7 +38,11 @@ let peer: PeerServer<FileState>;
 let root: string;
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "proxy-"));
-  installPlatform({ transport: new FakeHost(), containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({
+    transport: new FakeHost(),
+    containers: new InMemoryContainerLayer(),
+    ports: createNodePorts({ root }),
+  });
   peer = await startFilePeer({ "/small.mp4": SMALL, "/large.mp4": LARGE });
 });
 afterEach(async () => {
@@ -72,14 +82,50 @@ describe("the wire", () => {
   };
   const rows: Row[] = [
     { name: "no range: the whole file", status: 200, contentRange: null, body: [0, 9999] },
-    { name: "bytes=100- to the end", range: "bytes=100-", status: 206, contentRange: "bytes 100-9999/10000", body: [100, 9999] },
-    { name: "an end past the file is cut", range: "bytes=0-99999999", status: 206, contentRange: "bytes 0-9999/10000", body: [0, 9999] },
-    { name: "a suffix range reads as the first bytes", range: "bytes=-500", status: 206, contentRange: "bytes 0-500/10000", body: [0, 500] },
-    { name: "bytes=9000-20000", range: "bytes=9000-20000", status: 206, contentRange: "bytes 9000-9999/10000", body: [9000, 9999] },
+    {
+      name: "bytes=100- to the end",
+      range: "bytes=100-",
+      status: 206,
+      contentRange: "bytes 100-9999/10000",
+      body: [100, 9999],
+    },
+    {
+      name: "an end past the file is cut",
+      range: "bytes=0-99999999",
+      status: 206,
+      contentRange: "bytes 0-9999/10000",
+      body: [0, 9999],
+    },
+    {
+      name: "a suffix range reads as the first bytes",
+      range: "bytes=-500",
+      status: 206,
+      contentRange: "bytes 0-500/10000",
+      body: [0, 500],
+    },
+    {
+      name: "bytes=9000-20000",
+      range: "bytes=9000-20000",
+      status: 206,
+      contentRange: "bytes 9000-9999/10000",
+      body: [9000, 9999],
+    },
     { name: "a start at the length", range: "bytes=10000-", status: 416, message: "Range Not Satisfiable" },
     { name: "an end before the start", range: "bytes=10-5", status: 416, message: "Range Not Satisfiable" },
-    { name: "an unparsable range: the whole file, partial", range: "bytes=abc", status: 206, contentRange: "bytes 0-9999/10000", body: [0, 9999] },
-    { name: "a range list: the whole file, partial", range: "bytes=0-1,5-6", status: 206, contentRange: "bytes 0-9999/10000", body: [0, 9999] },
+    {
+      name: "an unparsable range: the whole file, partial",
+      range: "bytes=abc",
+      status: 206,
+      contentRange: "bytes 0-9999/10000",
+      body: [0, 9999],
+    },
+    {
+      name: "a range list: the whole file, partial",
+      range: "bytes=0-1,5-6",
+      status: 206,
+      contentRange: "bytes 0-9999/10000",
+      body: [0, 9999],
+    },
     {
       name: "no length from the upstream",
       before: () => peer.fault({ kind: "custom", name: "no-length" }),
@@ -88,7 +134,8 @@ describe("the wire", () => {
     },
     {
       name: "an upstream error page has no length of the file",
-      before: () => peer.fault({ fault: { kind: "error", status: 404, body: "gone" }, match: (r) => r.method === "HEAD" }),
+      before: () =>
+        peer.fault({ fault: { kind: "error", status: 404, body: "gone" }, match: (r) => r.method === "HEAD" }),
       status: 502,
       message: "Unable to determine content length",
     },
@@ -167,7 +214,13 @@ describe("the wire", () => {
   it("passes the client's headers on, but not its connection headers", async () => {
     const { target, host } = await wrapped("/small.mp4");
     await rawRequest(proxy().port, [
-      head("GET", target, { Host: host, "User-Agent": "player/1", Connection: "keep-alive", Accept: "*/*", Range: "bytes=5-" }),
+      head("GET", target, {
+        Host: host,
+        "User-Agent": "player/1",
+        Connection: "keep-alive",
+        Accept: "*/*",
+        Range: "bytes=5-",
+      }),
     ]);
     const get = peer.requests.find((r) => r.method === "GET");
     expect(get?.headers["user-agent"]).toBe("player/1");
@@ -181,7 +234,9 @@ describe("the wire", () => {
     const upstream = `${peer.url}/q.mp4?token=abc&x=1`;
     const local = new URL(await proxy().wrapPlayUrl(upstream));
     expect(local.pathname).toBe(`/${encodeURIComponent(upstream)}`);
-    const answer = await rawRequest(proxy().port, [head("GET", local.pathname, { Host: local.host, Range: "bytes=0-3" })]);
+    const answer = await rawRequest(proxy().port, [
+      head("GET", local.pathname, { Host: local.host, Range: "bytes=0-3" }),
+    ]);
     expect(answer.status).toBe(206);
     const plain = await wrapped("/small.mp4");
     const absolute = await rawRequest(proxy().port, [
@@ -212,7 +267,10 @@ describe("the request head over raw sockets", () => {
         `GET ${t} HTTP/1.1\r\nHost: ${h}\r\n${Array.from({ length: 64 }, (_, i) => `X-${i}: y\r\n`).join("")}\r\n`,
       ],
     },
-    { name: "a line over 8 KiB", parts: (t: string, h: string) => [`GET ${t} HTTP/1.1\r\nHost: ${h}\r\nX: ${"a".repeat(9000)}\r\n\r\n`] },
+    {
+      name: "a line over 8 KiB",
+      parts: (t: string, h: string) => [`GET ${t} HTTP/1.1\r\nHost: ${h}\r\nX: ${"a".repeat(9000)}\r\n\r\n`],
+    },
     { name: "8 KiB without any line end", parts: () => ["G".repeat(9000)] },
     { name: "a first line with the method alone", parts: () => ["GET\r\n\r\n"] },
     { name: "lone LF line ends", parts: (t: string, h: string) => [`GET ${t} HTTP/1.1\nHost: ${h}\n\n`], silent: true },
@@ -274,9 +332,18 @@ describe("bytes through the proxy", () => {
   const broken = [
     { name: "ignores Range", fault: { kind: "custom", name: "ignore-range" } as const, from: 300_000 },
     { name: "ignores Range, from 0", fault: { kind: "custom", name: "ignore-range" } as const, from: 0 },
-    { name: "answers another range", fault: { kind: "custom", name: "wrong-content-range", value: 10 } as const, from: 1000 },
+    {
+      name: "answers another range",
+      fault: { kind: "custom", name: "wrong-content-range", value: 10 } as const,
+      from: 1000,
+    },
     { name: "sends a short 206", fault: { kind: "custom", name: "range-body-short", value: 100 } as const, from: 0 },
-    { name: "sends a long 206", fault: { kind: "custom", name: "range-body-long", value: 100 } as const, from: 0, whole: true },
+    {
+      name: "sends a long 206",
+      fault: { kind: "custom", name: "range-body-long", value: 100 } as const,
+      from: 0,
+      whole: true,
+    },
     { name: "drops mid-body", fault: { kind: "drop-mid-body", afterBytes: 5000 } as const, from: 0 },
     { name: "stalls", fault: { kind: "stall", afterBytes: 5000 } as const, from: 0 },
   ];

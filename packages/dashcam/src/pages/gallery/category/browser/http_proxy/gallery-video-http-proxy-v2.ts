@@ -251,7 +251,8 @@ export class GalleryVideoHttpProxyV2 {
       try {
         const parsed = new URL(decoded);
         const inner = parsed.pathname.slice(1);
-        if (parsed.pathname.length > 1 && isHttpUrl(inner)) return inner + (parsed.search.length > 1 ? parsed.search : "");
+        if (parsed.pathname.length > 1 && isHttpUrl(inner))
+          return inner + (parsed.search.length > 1 ? parsed.search : "");
       } catch {
         // not a URL: the text itself
       }
@@ -430,11 +431,16 @@ export class GalleryVideoHttpProxyV2 {
 
   /** Copies at most `limit` bytes, each block taken by the client before the next is read; −1 when the client went. */
   async #streamBodyToClient(res: UpstreamResponse, session: ProxySession, limit: number): Promise<number> {
-    if (!res.body) return 0;
+    const body = res.body;
+    if (!body) return 0;
+    const blocks = body[Symbol.asyncIterator]();
     let count = 0;
     try {
-      for await (const block of res.body) {
+      while (count < limit) {
+        const next = await blocks.next();
+        if (next.done) break;
         if (session.cancelled) return -1;
+        const block = next.value;
         const piece = block.length > limit - count ? block.subarray(0, limit - count) : block;
         try {
           await session.write(piece);
@@ -444,8 +450,9 @@ export class GalleryVideoHttpProxyV2 {
           return -1;
         }
         count += piece.length;
-        if (count >= limit) break;
       }
+      // a body that said it ends here is read to its end, so its connection serves the next chunk
+      if (count === limit && byteCount(res.headers.get("content-length")) === limit) await blocks.next();
     } catch (e) {
       if (session.cancelled) return -1;
       throw e;

@@ -39,12 +39,7 @@ export class ProxyRequest {
         if (colon <= 0) continue;
         headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
       }
-      return new ProxyRequest(
-        method,
-        q < 0 ? target : target.slice(0, q),
-        q < 0 ? null : target.slice(q + 1),
-        headers,
-      );
+      return new ProxyRequest(method, q < 0 ? target : target.slice(0, q), q < 0 ? null : target.slice(q + 1), headers);
     } finally {
       reader.close();
     }
