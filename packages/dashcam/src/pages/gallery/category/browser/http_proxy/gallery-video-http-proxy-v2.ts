@@ -222,8 +222,8 @@ export class GalleryVideoHttpProxyV2 {
   }
 
   #registerActiveSession(url: string, session: ProxySession): void {
-    let set = this.activeSessions.get(url);
-    if (!set) this.activeSessions.set(url, (set = new Set()));
+    const set = this.activeSessions.get(url) ?? new Set<ProxySession>();
+    this.activeSessions.set(url, set);
     set.add(session);
   }
 
@@ -386,8 +386,8 @@ export class GalleryVideoHttpProxyV2 {
   }
 
   async #chunkLoop(request: ProxyRequest, session: ProxySession, url: string, from: number, end: number) {
-    let sizer = this.chunkSizers.get(url);
-    if (!sizer) this.chunkSizers.set(url, (sizer = new GalleryVideoProxyChunkSizer()));
+    const sizer = this.chunkSizers.get(url) ?? new GalleryVideoProxyChunkSizer();
+    this.chunkSizers.set(url, sizer);
     let chunkSize = sizer.chunkSize;
     let start = from;
     while (start <= end && !session.cancelled) {

@@ -79,14 +79,20 @@ export class SocketLineReader {
     let from = 0;
     for (let i = Math.max(0, this.#buffer.length - 1); i + 1 < joined.length; i++) {
       if (joined[i] !== CR || joined[i + 1] !== LF) continue;
-      if (i - from > this.limits.maxLineBytes) return this.#tooLong();
+      if (i - from > this.limits.maxLineBytes) {
+        this.#tooLong();
+        return;
+      }
       this.#lines.push(latin1(joined.subarray(from, i)));
       from = i + 2;
       i += 1;
     }
     this.#buffer = joined.slice(from);
     // a line may still end with the CR that is the buffer's last byte
-    if (this.#buffer.length > this.limits.maxLineBytes + 1) return this.#tooLong();
+    if (this.#buffer.length > this.limits.maxLineBytes + 1) {
+      this.#tooLong();
+      return;
+    }
     this.#notify();
   }
 
