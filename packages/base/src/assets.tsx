@@ -3,12 +3,14 @@ import {
   ChevronLeft,
   CircleCheck,
   CircleX,
+  Download,
   Eye,
   EyeOff,
   Funnel,
   Inbox,
   ListChecks,
   Pencil,
+  Trash2,
   TriangleExclamationPoint,
   WifiOff,
   X,
@@ -86,6 +88,9 @@ const navIcons: Record<string, [typeof Check, number]> = {
   nav_all_select: [ListChecks, Colors.text85],
   nav_all_select_highlight: [ListChecks, Colors.accent],
   nav_warn_white: [TriangleExclamationPoint, Colors.white],
+  // the detail pages' bottom bars, white on black
+  ic_base_del_light: [Trash2, Colors.white],
+  ic_base_download_light: [Download, Colors.white],
 };
 
 const entries: Record<string, Draw> = {

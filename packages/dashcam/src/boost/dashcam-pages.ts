@@ -18,3 +18,5 @@ registerPage("PageVideoPlayer", () => import("../pages/debug/page-video-player")
 registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
+registerPage("PhotoViewerPage", () => import("../pages/gallery/category/browser/viewer/photo-viewer-page"));
+registerPage("VideoPlayerPage", () => import("../pages/gallery/category/browser/viewer/video-player-page"));
