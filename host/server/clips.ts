@@ -1,5 +1,15 @@
 import { execFile } from "node:child_process";
-import { createReadStream, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -51,8 +61,24 @@ const recipes: Recipe[] = [
 
 const LIVE_FPS = 10;
 
+/** The cached file of a recipe: a changed recipe never reuses a clip made from the old one. */
+function cachedName(r: Recipe): string {
+  const digest = createHash("sha256").update(JSON.stringify({ r, LIVE_FPS })).digest("hex").slice(0, 12);
+  return `v${VERSION}-${digest}-${r.name}`;
+}
+
 async function make(r: Recipe, file: string): Promise<void> {
-  const tmp = `${file}.tmp`;
+  // test files run in parallel processes that may make the same clip: each writes its own file
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+  try {
+    await write(r, tmp);
+    renameSync(tmp, file);
+  } finally {
+    rmSync(tmp, { force: true });
+  }
+}
+
+async function write(r: Recipe, tmp: string): Promise<void> {
   const source = [
     "-f",
     "lavfi",
@@ -88,7 +114,6 @@ async function make(r: Recipe, file: string): Promise<void> {
       throw new Error(`${r.name}: no track header`);
     writeFileSync(tmp, bytes);
   }
-  renameSync(tmp, file);
 }
 
 export interface ClipSet {
@@ -107,7 +132,7 @@ export async function prepareClips(dir: string): Promise<ClipSet> {
   const made: Recipe[] = [];
   await Promise.all(
     recipes.map(async (r) => {
-      const file = join(dir, `v${VERSION}-${r.name}`);
+      const file = join(dir, cachedName(r));
       try {
         if (!existsSync(file)) await make(r, file);
         made.push(r);
@@ -133,7 +158,10 @@ export async function prepareClips(dir: string): Promise<ClipSet> {
     durationMs: r.kind === "mjpeg" ? 0 : r.seconds * 1000,
   }));
   const live = new Set<ServerResponse>();
-  const fileOf = (name: string) => (ordered.some((r) => r.name === name) ? join(dir, `v${VERSION}-${name}`) : null);
+  const fileOf = (name: string) => {
+    const r = ordered.find((o) => o.name === name);
+    return r ? join(dir, cachedName(r)) : null;
+  };
 
   return {
     clips,

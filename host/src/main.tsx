@@ -1,5 +1,4 @@
 import { isAPPInternational } from "@companion/base/app/base-application";
-import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform } from "@companion/base/platform/install";
 import type { AppDirectories } from "@companion/base/platform/ports";
 import type { ReactNode } from "react";
@@ -8,6 +7,7 @@ import { createHarnessContext, type EmulatorAddress, type HarnessContext } from 
 import { DeviceDatabase } from "./device-db";
 import { installDiagnosticModule } from "./diagnostic";
 import { HarnessHost } from "./harness-host";
+import { HarnessContainerLayer } from "./host-routes";
 import { connectPlatform, type PlatformLink, unavailablePorts } from "./platform-link";
 import { appUUID, defaultStartArgs, savedStartArgs } from "./start-args";
 import { completeTestHook, exposeTestHook } from "./test-hook";
@@ -46,7 +46,7 @@ async function boot(): Promise<void> {
   const dirs: AppDirectories | null = await ports.files.directories().catch(() => null);
 
   const host = new HarnessHost(ui);
-  const containers = new InMemoryContainerLayer<ReactNode>();
+  const containers = new HarnessContainerLayer<ReactNode>((name, args) => ui.openHostPage(name, args));
   const defaults = defaultStartArgs(dirs, appUUID());
   const startArgs = savedStartArgs.get() ?? defaults;
   const ctx = createHarnessContext({

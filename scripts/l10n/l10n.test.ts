@@ -4,7 +4,16 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
-import { foreignCharacters, lintAll, lintLocale, lintPasswords, numbersOf, punctuationProblems } from "./lints";
+import {
+  foreignCharacters,
+  lettersIn,
+  lintAll,
+  lintLocale,
+  lintPasswords,
+  mixedWords,
+  numbersOf,
+  punctuationProblems,
+} from "./lints";
 import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
 import { sampleRows } from "./sample-rows";
@@ -167,6 +176,17 @@ describe("locale lints", () => {
     ["simplified", "記录仪後面", ["記", "後"]],
   ] as const)("read the script: %s %s", (script, text, foreign) => {
     expect(foreignCharacters(text, script)).toEqual(foreign);
+  });
+
+  it.each([
+    ["Cyrillic with Latin names beside it", "Поиск видеорегистратора @name по Wi-Fi", []],
+    ["a Latin o inside a Cyrillic word", "Пoиск видеорегистратора", ["Пoиск"]],
+    ["a Latin c and p in two words", "Пapоль и дocтуп", ["Пapоль", "дocтуп"]],
+    ["a hyphen ends a word", "4G-модуль и SIM-карта", []],
+    ["a placeholder ends a word", "@sizeГБ", []],
+    ["a backslash-n pair kept as written", "Номер: \\n@number \\nЖурнал", []],
+  ] as const)("read Cyrillic words: %s", (_what, text, mixed) => {
+    expect(mixedWords(text)).toEqual(mixed);
   });
 
   const portuguese = { words: { tela: "ecrã", celular: "telemóvel", screen: "ecrã" } };
@@ -477,5 +497,81 @@ describe("the real fr, de and ro tables, copied", () => {
     expect(problems).toEqual([
       'packages/app/src/localizable/fr/strings.json "feedback_upload_progress_success_tips": holds @status more than once',
     ]);
+  });
+});
+
+describe("the real ru, uk and pl tables, copied", () => {
+  it.each([
+    [
+      "a Latin look-alike inside a Russian word",
+      "packages/dashcam/src/localizable/ru/strings.json",
+      { dc_sd_format_title: "Фoрматировать карту памяти" },
+      /ru\/strings.json "dc_sd_format_title": Latin letters inside Cyrillic words: "Фoрматировать" \(o\)/,
+    ],
+    [
+      "a Ukrainian letter in a Russian text",
+      "packages/app/src/localizable/ru/strings.json",
+      { device_power_off: "Пристрій вимкнено" },
+      /ru\/strings.json "device_power_off": "і" where the locale writes "и"/,
+    ],
+    [
+      "a Latin look-alike in a fixed Russian row",
+      "packages/dashcam/src/localizable/ru/dashcam_menu_names.json",
+      { record_time_names_1: "1 минутa" },
+      /"record_time_names_1": reads .*, fixed as .*\n.*"record_time_names_1": Latin letters inside Cyrillic words/,
+    ],
+    [
+      "a Russian letter in a Ukrainian text",
+      "packages/dashcam/src/localizable/uk/strings.json",
+      { dc_sd_format_title: "Форматувати картку памяты" },
+      /uk\/strings.json "dc_sd_format_title": "ы" where the locale writes "и"/,
+    ],
+    [
+      "a Russian hard sign in a fixed Ukrainian row",
+      "packages/dashcam/src/localizable/uk/strings.json",
+      { dc_media_file_name: "Имъя файлу: @name" },
+      /"dc_media_file_name": reads .*, fixed as .*\n.*"dc_media_file_name": "ъ" where the locale writes "’"/,
+    ],
+    [
+      "a straight apostrophe in a written Ukrainian row",
+      "packages/app/src/localizable/uk/strings.json",
+      { contact_way: "Спосіб зв'язку" },
+      /uk\/strings.json "contact_way": "'" where the locale writes "’"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
+
+describe("the real ja, ko and th tables, copied", () => {
+  it.each([
+    [
+      "a Japanese row in Latin letters only",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_sd_format_title: "Format SD" },
+      /ja\/strings.json "dc_sd_format_title": holds no letter of Han, Hiragana, Katakana/,
+    ],
+    [
+      "a Japanese row of a placeholder and a Latin unit",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_distances: "@distances m." },
+      /"dc_distances": reads "@distances m\.", fixed as .*\n.*"dc_distances": holds no letter of Han/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it.each([
+    ["Hangul among Latin", "@name 장치 Wi-Fi", ["Hangul"], ["장", "치"]],
+    ["a placeholder's letters are no text", "@pluginName", ["Latin"], []],
+    ["kanji in Korean", "대시 캠 記錄", ["Han", "Hiragana", "Katakana"], ["記", "錄"]],
+    ["kana", "オンにする", ["Hiragana", "Katakana"], ["オ", "ン", "に", "す", "る"]],
+    ["Thai", "ผูก @name", ["Thai"], ["ผ", "ู", "ก"]],
+  ] as const)("read the letters of a script: %s", (_what, text, scripts, letters) => {
+    expect(lettersIn(text, scripts)).toEqual(letters);
   });
 });

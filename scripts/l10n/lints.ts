@@ -63,6 +63,22 @@ export function inScript(text: string, script: "simplified" | "traditional"): st
 
 const PLACEHOLDER = /@[A-Za-z_][A-Za-z0-9_]*|%s/g;
 
+/**
+ * Words of a text that mix Cyrillic and Latin letters: a Latin "o", "c" or "p" typed inside a
+ * Cyrillic word looks right and breaks search and spelling. A placeholder ("@sizeГБ"), a hyphen
+ * ("4G-модуль", "SIM-карта") and the backslash-n pairs a text keeps as written ("\\nЖурнал") end a word.
+ */
+export function mixedWords(text: string): string[] {
+  const words =
+    text
+      .replace(PLACEHOLDER, " ")
+      .replace(/\\n/g, " ")
+      .match(/[\p{L}\p{M}]+/gu) ?? [];
+  return [...new Set(words.filter((w) => /\p{Script=Cyrillic}/u.test(w) && /\p{Script=Latin}/u.test(w)))];
+}
+
+const latinIn = (word: string) => [...word].filter((c) => /\p{Script=Latin}/u.test(c)).join("");
+
 /** The numbers a text states, placeholders aside: "12.0/24.0 V" gives "12.0" and "24.0". */
 export function numbersOf(text: string): string[] {
   return [...text.replace(PLACEHOLDER, " ").matchAll(/\p{Nd}+(?:[.:]\p{Nd}+)*/gu)].map((m) => m[0]);
@@ -114,6 +130,13 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
   for (const [word, instead] of Object.entries(rules.words ?? {}))
     if (words.has(word.toLocaleLowerCase())) problems.push(`"${word}" where the locale writes "${instead}"`);
   return problems;
+}
+
+/** The letters of a text in any of the scripts ("Hangul", "Han"...), placeholders and pattern letters aside. */
+export function lettersIn(text: string, scripts: readonly string[]): string[] {
+  if (scripts.length === 0) return [];
+  const any = new RegExp(scripts.map((s) => `\\p{Script=${s}}`).join("|"), "u");
+  return [...new Set([...text.replace(PLACEHOLDER, " ")].filter((c) => any.test(c)))];
 }
 
 const sorted = (list: readonly string[]) => [...list].sort();
@@ -192,7 +215,20 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     if (free && rules.punctuation && !Object.hasOwn(rules.punctuationExplained ?? {}, s.key))
       for (const p of punctuationProblems(text, rules.punctuation)) problems.push(`${where}: ${p}`);
 
-    if (rules.script && !Object.hasOwn(rules.scriptAllowed ?? {}, s.key)) {
+    const ownScriptExempt =
+      Object.hasOwn(rules.scriptAllowed ?? {}, s.key) || Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
+    if (rules.writes?.length && !ownScriptExempt && lettersIn(text, rules.writes).length === 0)
+      problems.push(`${where}: holds no letter of ${rules.writes.join(", ")}`);
+    const never = lettersIn(text, rules.neverWrites ?? []);
+    if (never.length) problems.push(`${where}: holds ${never.join("")} (${rules.neverWrites!.join(", ")})`);
+
+    if (rules.script === "cyrillic") {
+      const mixed = Object.hasOwn(rules.scriptAllowed ?? {}, s.key) ? [] : mixedWords(text);
+      if (mixed.length)
+        problems.push(
+          `${where}: Latin letters inside Cyrillic words: ${mixed.map((w) => `"${w}" (${latinIn(w)})`).join(", ")}`,
+        );
+    } else if (rules.script && !Object.hasOwn(rules.scriptAllowed ?? {}, s.key)) {
       const foreign = foreignCharacters(text, rules.script);
       if (foreign.length) {
         const other = rules.script === "traditional" ? "simplified" : "traditional";

@@ -38,8 +38,11 @@ export interface Punctuation {
 
 export interface LocaleRules {
   locale: string;
-  /** "traditional": no simplified-only character; "simplified": no traditional-only character. */
-  script?: "simplified" | "traditional";
+  /**
+   * "traditional": no simplified-only character; "simplified": no traditional-only character;
+   * "cyrillic": no Latin letter inside a Cyrillic word (the other Cyrillic language's letters are `letters`).
+   */
+  script?: "simplified" | "traditional" | "cyrillic";
   /** Key to its exact text. */
   fixed?: Record<string, string>;
   /** Key to why its text equals the English one; no other row may. */
@@ -50,8 +53,15 @@ export interface LocaleRules {
   numbers?: Record<string, string>;
   /** Key to why its line breaks or edge blanks differ from the English ones. */
   layout?: Record<string, string>;
-  /** Key to why it may hold a character of the other script. */
+  /** Key to why it may hold a character of the other script, or none of the locale's own. */
   scriptAllowed?: Record<string, string>;
+  /**
+   * Unicode scripts the locale writes in ("Han", "Hiragana", "Katakana"; "Hangul"; "Thai"): every
+   * row holds a letter of one, except the rows kept in English and those in `scriptAllowed`.
+   */
+  writes?: string[];
+  /** Unicode scripts no row of the locale holds, fixed rows included (Korean: no "Han", no kana). */
+  neverWrites?: string[];
   /** Letters no row of the locale holds, fixed rows included, each with the one it writes (Romanian "ş" → "ș"). */
   letters?: Record<string, string>;
   punctuation?: Punctuation;

@@ -99,6 +99,8 @@ export class BluetoothHost {
   scan: { pairs: [number, number][]; ends: ReturnType<typeof setTimeout> | null } | null = null;
   /** Passes started so far. */
   passes = 0;
+  /** How long a connection ("bleDeviceConnect", "connectBleConnectAuth") takes before it answers. */
+  connectDelayMs = 0;
   readonly #toModule: ModuleCall;
   readonly #msPerSecond: number;
   readonly #secret: Uint8Array;
@@ -121,8 +123,8 @@ export class BluetoothHost {
     on("bleApiCall", (a) => this.bleApiCall(a));
     on("startBleScan", (a) => this.startBleScan(a));
     on("stopBleScan", () => this.stopBleScan());
-    on("bleDeviceConnect", (a) => this.connectByInfo(a));
-    on("connectBleConnectAuth", (a) => this.connectAuth(a));
+    on("bleDeviceConnect", (a) => this.#afterConnectDelay(() => this.connectByInfo(a)));
+    on("connectBleConnectAuth", (a) => this.#afterConnectDelay(() => this.connectAuth(a)));
     on("cancelBleConnect", () => {
       this.connected = null;
       return null;
@@ -240,6 +242,20 @@ export class BluetoothHost {
     const text = isMap(args) && typeof args.info === "string" ? args.info : null;
     const info = text === null ? null : (JSON.parse(text) as unknown);
     return isMap(info) && typeof info.macAddress === "string" ? this.connect(info.macAddress) : false;
+  }
+
+  #afterConnectDelay<T>(connect: () => T): T | Promise<T> {
+    const ms = this.connectDelayMs;
+    if (ms <= 0) return connect();
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(connect());
+        } catch (e) {
+          reject(e);
+        }
+      }, ms),
+    );
   }
 
   connectAuth(args: unknown): string {

@@ -85,6 +85,11 @@ async function serve(req: PeerRequest, ctx: PeerContext<CloudState>): Promise<Pe
     if (c.name === "no-error-member") return json({ errorCode: 0, resultBodyObject: null });
     if (c.name === "error-as-text") return json({ error: "false", errorCode: 0 });
   }
+  if (req.method === "GET" && req.path.startsWith("/media/")) {
+    const picture = state.data.media.get(req.path.slice("/media/".length));
+    if (!picture) return { status: 404, headers: { "content-type": "text/plain" }, body: "no such picture" };
+    return { status: 200, headers: { "content-type": picture.contentType }, body: picture.body };
+  }
   const op = state.operations.get(req.path);
   if (!op) return { status: 404, headers: { "content-type": "text/plain" }, body: `no operation ${req.path}` };
   if (req.method !== "POST") return { status: 405, headers: { allow: "POST" }, body: "" };

@@ -27,9 +27,11 @@ export function harnessCloudSeed(data: CloudData): void {
       userId: HARNESS_USER.userId,
       deviceId: cellular,
       type: 129,
-      module: 129001,
-      channel: 129001001,
-      nickName: "Q135 cellular",
+      module: 129002,
+      channel: 129002001,
+      nickName: "Q127 cellular",
+      wifiMac: "AA:BB:CC:DD:EE:03",
+      ssid: "tarvo_Q127_01",
       bindTime: now - 3_600_000,
       simPluginActiveStatus: 1,
     }),
@@ -59,6 +61,7 @@ export function harnessCloudSeed(data: CloudData): void {
     },
   });
   data.albumCounts.set(cellular, 5);
+  harnessAdvertisements(data, now);
   data.advertisements.push({
     slot: 1003,
     targetUrl: "https://help.example.com/offer",
@@ -66,7 +69,7 @@ export function harnessCloudSeed(data: CloudData): void {
       id: 1,
       title: "Cellular plan",
       detail: "Keep your camera online",
-      logo: null,
+      logo: "/media/banner-1.svg",
       colorStyle: 1,
       beginTimestamp: now - 86_400_000,
       endTimestamp: now + 86_400_000,
@@ -119,6 +122,78 @@ export function harnessCloudSeed(data: CloudData): void {
   });
   data.deviceModuleList = [
     { deviceType: 42, deviceModule: 42001 },
-    { deviceType: 129, deviceModule: 129001 },
+    { deviceType: 129, deviceModule: 129002 },
   ];
+}
+
+/** A full-page advertisement picture: a wash of colour with a road drawn across it. */
+function adPicture(top: string, bottom: string, road: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1334" preserveAspectRatio="xMidYMid slice">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#g)"/>
+<circle cx="600" cy="260" r="90" fill="#ffffff" opacity="0.35"/>
+<path d="M0 1000 Q200 880 380 960 T750 930 V1334 H0Z" fill="#000000" opacity="0.12"/>
+<path d="M300 1334 L360 980 H390 L450 1334Z" fill="${road}"/>
+<path d="M375 1010 V1060 M375 1110 V1170 M375 1230 V1300" stroke="#ffffff" stroke-width="8"/>
+</svg>`;
+}
+
+/** A card-sized banner picture (1234 : 411). */
+function bannerPicture(from: string, to: string, label: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1234 411">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="1234" height="411" fill="url(#b)"/>
+<text x="70" y="230" font-family="sans-serif" font-size="84" font-weight="600" fill="#ffffff">${label}</text>
+</svg>`;
+}
+
+/** Three no-device advertisements (one of each colour scheme) and a second device banner, with their pictures. */
+function harnessAdvertisements(data: CloudData, now: number): void {
+  const ads: [number, string, string, number, string][] = [
+    [11, "Record every drive", "Front and rear in 4K", 1, adPicture("#fff3e6", "#ffd7b3", "#5b5b5b")],
+    [12, "Always connected", "Live view from anywhere", 2, adPicture("#1d3557", "#457b9d", "#2b2b2b")],
+    [13, "Park with peace", "Alerts while you are away", 3, adPicture("#2a9d8f", "#e9c46a", "#3a3a3a")],
+  ];
+  ads.forEach(([id, title, detail, colorStyle, svg], i) => {
+    const name = `ad-${id}.svg`;
+    data.media.set(name, { contentType: "image/svg+xml", body: svg });
+    data.advertisements.push({
+      slot: 1002,
+      targetUrl: `https://help.example.com/offer/${id}`,
+      json: {
+        id,
+        title,
+        detail,
+        logo: `/media/${name}`,
+        colorStyle,
+        beginTimestamp: now - 86_400_000,
+        endTimestamp: now + 86_400_000,
+        updateTimestamp: now,
+        orderTimestamp: now - i,
+      },
+    });
+  });
+  data.media.set("banner-2.svg", {
+    contentType: "image/svg+xml",
+    body: bannerPicture("#ff8a3d", "#ff5e62", "Cloud album"),
+  });
+  data.media.set("banner-1.svg", {
+    contentType: "image/svg+xml",
+    body: bannerPicture("#3a7bd5", "#00d2ff", "Cellular plan"),
+  });
+  data.advertisements.push({
+    slot: 1003,
+    targetUrl: "https://help.example.com/album",
+    json: {
+      id: 2,
+      title: "Cloud album",
+      detail: null,
+      logo: "/media/banner-2.svg",
+      colorStyle: 2,
+      beginTimestamp: now - 86_400_000,
+      endTimestamp: now + 86_400_000,
+      updateTimestamp: now,
+      orderTimestamp: now - 1,
+    },
+  });
 }

@@ -35,6 +35,11 @@ export interface CloudDevice {
   accountcar: Json | null;
   subdeviceList: Json[];
   statisticsList: Json[];
+  /**
+   * Keys the device list answers otherwise, as older records of the cloud have them: a key set
+   * to `undefined` is left out of the row.
+   */
+  listedAs?: Json;
 }
 
 export interface DeviceRefusal {
@@ -140,6 +145,11 @@ export interface CloudData {
   websocket: { websocketAddress: string | null; websocketAesKey: string | null; websocketToken: string | null };
   /** Diagnosed SIM cards (module id and IMSI). */
   diagnosed: { deviceId: string; imsi: string }[];
+  /**
+   * Pictures the cloud hosts (advertisement logos), served by GET under "/media/" + name. A logo
+   * that names one as "/media/..." is answered as an address on this peer.
+   */
+  media: Map<string, { contentType: string; body: string }>;
 }
 
 export function emptyCloudData(): CloudData {
@@ -168,6 +178,7 @@ export function emptyCloudData(): CloudData {
     deviceModuleList: [],
     websocket: { websocketAddress: null, websocketAesKey: null, websocketToken: null },
     diagnosed: [],
+    media: new Map(),
   };
 }
 

@@ -4,10 +4,12 @@ import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
+import type { TimelineCardOptions } from "../timeline-card";
 import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
+import { hisiTimelineFiles } from "./timeline-card";
 
 /** One file on the camera's memory card, as "getfilelist.cgi" lists it. */
 export type HisiCardFile = Record<string, string>;
@@ -153,6 +155,8 @@ export interface HisiCameraOptions {
   /** The handshake IV; defaults to the firmware's own. */
   iv?: Buffer;
   linkedDelete?: boolean;
+  /** A card of many recordings over days in place of the recordings made by `filesPerType`. */
+  timelineCard?: TimelineCardOptions;
   /** How the card's files are named and spaced. */
   naming?: CardFileNaming;
   /** At most this many entries a listing page, as cameras of one module answer before the end. */
@@ -168,6 +172,12 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       type,
       Array.from({ length: perType }, (_, i) => makeCardFile(type, i, undefined, options.naming)),
     );
+  }
+  if (options.timelineCard) {
+    for (const [type, kind] of Object.entries(CARD_TYPES)) if (!kind.photo) files.set(type, []);
+    for (const [type, list] of hisiTimelineFiles(options.timelineCard, (t) => CARD_TYPES[t]?.dir ?? `type${t}`)) {
+      files.set(type, list);
+    }
   }
   return {
     signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,

@@ -6,19 +6,15 @@ import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
+import type { TimelineCardOptions } from "../timeline-card";
+import type { MstarCardFile } from "./card-file";
+import { mstarTimelineFiles } from "./timeline-card";
+
+export type { MstarCardFile } from "./card-file";
+
 import { announcementText, sendStatusDatagram } from "./udp-sender";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
-
-/** One file on the card, as the listing writes it. */
-export interface MstarCardFile {
-  name: string;
-  format: string;
-  size: string;
-  attr: string;
-  time: string;
-  type: string;
-}
 
 /** The categories the listing knows; "All" is every recording of a camera. */
 export const MSTAR_CATEGORIES = ["Normal", "Event", "Parking", "TimeLaspe", "Picture"] as const;
@@ -162,6 +158,8 @@ export interface MstarCameraOptions {
   announcePort?: number | null;
   /** Layout version of the driving-data files (default 3). */
   rsdVersion?: number;
+  /** A card of many recordings over days in place of the recordings made by `filesPerCategory`. */
+  timelineCard?: TimelineCardOptions;
   port?: number;
 }
 
@@ -174,6 +172,10 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
         `${side}:${c}`,
         Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart)),
       );
+  if (options.timelineCard) {
+    for (const side of ["F", "R"]) for (const c of MSTAR_CATEGORIES) if (c !== "Picture") files.set(`${side}:${c}`, []);
+    for (const [key, list] of mstarTimelineFiles(options.timelineCard)) files.set(key, list);
+  }
   return {
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
     signedListingOnly: options.signedListingOnly ?? false,
@@ -302,6 +304,13 @@ function filesOf(state: MstarCameraState, side: Side, category: string): MstarCa
 
 const xmlEscape = (s: string) => s.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 
+/** The elements a listing writes only for files that have them. */
+function optionalElements(f: MstarCardFile): string {
+  return (["duration", "lapsecale", "hasRear", "width", "height"] as const)
+    .map((k) => (f[k] === undefined ? "" : `<${k}>${f[k]}</${k}>\n`))
+    .join("");
+}
+
 function listing(state: MstarCameraState, side: Side, pairs: [string, string][]): string {
   const names = pairs.map(([n]) => n).join(",");
   if (names !== "property,format,count,from,backward") return FAIL;
@@ -314,7 +323,7 @@ function listing(state: MstarCameraState, side: Side, pairs: [string, string][])
   const body = page
     .map(
       (f) =>
-        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n${f.time === "" ? "" : `<time>${f.time}</time>\n`}<type>${f.type}</type>\n</file>\n`,
+        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n${f.time === "" ? "" : `<time>${f.time}</time>\n`}<type>${f.type}</type>\n${optionalElements(f)}</file>\n`,
     )
     .join("");
   // the firmware pads its pages with stray bytes after the closing tag

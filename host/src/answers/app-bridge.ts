@@ -227,20 +227,29 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "removeDeviceInfo", (args: unknown) => devices.remove(String(map(args).did ?? "")));
   host.answer(CH, "updateDeviceDetail", (args: unknown) => {
     const a = map(args);
-    // the host keeps the connection values of the cloud's detail in its record
-    let device: Record<string, unknown> = {};
+    const did = String(a.did ?? "");
+    let detail: Record<string, unknown> = {};
     try {
-      device = map(map(JSON.parse(String(a.detailJson ?? "{}"))).device);
+      detail = map(JSON.parse(String(a.detailJson ?? "{}")));
     } catch {
       // a detail that is not JSON adds no values
     }
+    // the host keeps the states and the connection values of the cloud's detail in its record
+    const states: Record<string, unknown> = {};
+    for (const key of ["deviceStatus", "simPluginActiveStatus", "geofenceActiveStatus"])
+      if (typeof detail[key] === "number") states[key] = detail[key];
+    const device = map(detail.device);
     const values = Object.fromEntries(
       DETAIL_CONNECTION_KEYS.filter((k) => typeof device[k] === "string" && device[k] !== "").map((k) => [
         k,
         device[k],
       ]),
     );
-    devices.update(String(a.did ?? ""), { ...values, isOnline: a.isOnline === true, detailJson: a.detailJson ?? null });
+    const fields = { ...states, ...values, isOnline: a.isOnline === true, detailJson: a.detailJson ?? null };
+    if (did !== "" && !devices.update(did, fields)) {
+      // a device the host has not listed yet is recorded from the detail's own device part
+      devices.put({ ...device, type: a.type, module: a.module, userId: userId(), ...fields, deviceId: did });
+    }
     return null;
   });
   host.answer(CH, "updateOfflineDeviceReportType", (args: unknown) => {

@@ -1,3 +1,4 @@
+import { BLUETOOTH_STATE_CHANNEL } from "@companion/base/platform/bluetooth-state";
 import {
   BluetoothCamera,
   BluetoothHost,
@@ -60,6 +61,11 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
     return new BluetoothCamera({ ...identity, did: did.get() ?? randomDid() });
   });
   radio.appear(cameras[0]!);
+
+  // how long a connection takes, and whether the phone's adapter is on (the permission answer reads it)
+  const connectDelay = harness.persistent<number>("bluetooth.connectDelayMs", 0);
+  const adapterOn = harness.persistent<boolean>("bluetooth.adapterOn", true);
+  radio.connectDelayMs = connectDelay.get();
 
   // the status of the radio and of each camera sits with that one's buttons
   const camerasIn = (c: BluetoothCamera) => radio.inRange.some((x) => x.identity.macAddress === c.identity.macAddress);
@@ -150,6 +156,37 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
             ),
           );
         }),
+        h(
+          "div",
+          { key: "connection", className: "subgroup", "data-testid": "bluetooth-connection" },
+          h(
+            "div",
+            { className: "status-line" },
+            `Connection: answers ${radio.connectDelayMs > 0 ? `after ${radio.connectDelayMs} ms` : "at once"}, adapter ${adapterOn.get() ? "on" : "off"}`,
+          ),
+          h(
+            "div",
+            { className: "buttons" },
+            ...[0, 3000].map((ms) =>
+              tools.button(
+                ms === 0 ? "Connect: answer at once" : `Connect: answer after ${ms / 1000} s`,
+                act(() => {
+                  connectDelay.set(ms);
+                  radio.connectDelayMs = ms;
+                  return ms === 0 ? "connections answer at once" : `connections answer after ${ms} ms`;
+                }),
+              ),
+            ),
+            tools.button(
+              "Adapter off / on",
+              act(() => {
+                adapterOn.set(!adapterOn.get());
+                harness.host.emit(BLUETOOTH_STATE_CHANNEL, adapterOn.get() ? "on" : "off");
+                return `adapter ${adapterOn.get() ? "on" : "off"}`;
+              }),
+            ),
+          ),
+        ),
         h(
           "div",
           { key: "transport", className: "subgroup", "data-testid": "bluetooth-transport" },

@@ -4,7 +4,7 @@ import type { HarnessContext } from "../context";
 /** The camera home page's route and the sign keys the camera peers are made with. */
 const HOME_ROUTE = "dashcam.home.flutterHomePage";
 
-interface HomeDevice {
+export interface HomeDevice {
   label: string;
   emulator: string;
   signKey: string;
@@ -16,7 +16,7 @@ interface HomeDevice {
  * HiSilicon Q140 (type 89: its rear camera has an address of its own) and an MStar Q134, both
  * with a rear camera.
  */
-const HOME_DEVICES: HomeDevice[] = [
+export const HOME_DEVICES: HomeDevice[] = [
   {
     label: "Home page, HiSilicon camera (Q140)",
     emulator: "hisi-camera",

@@ -49,6 +49,16 @@ const catalogue = {
       expandModules: [42003],
     },
     {
+      type: 129,
+      module: 129002,
+      name: "Q127",
+      category: "dashcam",
+      groupCategory: "NewDashCam",
+      isFlutterBind: 1,
+      isBle: 1,
+      expandModules: [],
+    },
+    {
       type: 94,
       module: 94001,
       name: "Q105",
@@ -258,12 +268,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));
+  // the Bluetooth card switches the adapter off and on
+  const adapterOn = harness.persistent<boolean>("bluetooth.adapterOn", true);
   host.answer(CH, "getAppPermissionsState", (args: unknown) => {
     const types = parse(map(args).requestPermissions).types;
     const list = Array.isArray(types) ? types : [];
-    return JSON.stringify({
-      permissions: list.map((t) => ({ type: t, state: permissionStates[String(t)] ?? "locationUnknown" })),
-    });
+    const stateOf = (t: string) =>
+      t === "bluetooth" && !adapterOn.get() ? "bluetoothPoweredOff" : (permissionStates[t] ?? "locationUnknown");
+    return JSON.stringify({ permissions: list.map((t) => ({ type: t, state: stateOf(String(t)) })) });
   });
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());

@@ -349,10 +349,14 @@ class MjpegStream extends Stream {
   }
 
   #loaded(): void {
-    this.#loading = false;
-    const next = this.#next;
-    this.#next = null;
-    if (next && !this.closed) this.#show(next);
+    // the next picture waits for a task of its own: a new source empties the picture's size at once,
+    // and the player's own load listener, called after this one, reads that size
+    setTimeout(() => {
+      this.#loading = false;
+      const next = this.#next;
+      this.#next = null;
+      if (next && !this.closed) this.#show(next);
+    }, 0);
   }
 
   override close(): void {

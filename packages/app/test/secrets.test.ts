@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Get } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DashcamPacket, pairRequest } from "@companion/dashcam/protobuf/index";
@@ -40,7 +39,7 @@ it("a session with known secrets writes none of them to the console or the log f
       `-amapWebServiceKey ${secrets.amapKey}`,
     ],
   });
-  Get.put(new MyDevicePageController(), { permanent: true });
+  MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
   const host = shell.host;
   host.answer("dashcam/bridge", "judgeNativeDevice", null);
   await host.callModule("app/bridge", "updateUserAccessTokenN2F", secrets.hostToken);

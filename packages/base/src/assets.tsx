@@ -12,6 +12,7 @@ import {
   Pencil,
   Trash2,
   TriangleExclamationPoint,
+  VideoOff,
   WifiOff,
   X,
 } from "lucide-react";
@@ -106,6 +107,7 @@ const entries: Record<string, Draw> = {
   "images/pass_word_invisible.png": lucide(EyeOff, Colors.text40),
   "images/ic_base_net_error.png": lucide(WifiOff, Colors.hint20),
   "images/ic_empty_no_content.png": lucide(Inbox, Colors.hint20),
+  "images/ic_empty_no_device.png": lucide(VideoOff, Colors.hint20),
   "images/animation/base_ic_loading_bg_transparent.gif": loadingPicture,
   "images/animation/base_ic_loading.gif": loadingPicture,
   "images/animation/ic_bear_pull_refresh.webp": bear,

@@ -2,8 +2,10 @@ import {
   BadgeCheck,
   Cable,
   Camera,
+  CarFront,
   Cctv,
   ChartColumn,
+  Check,
   ChevronLeft,
   ChevronRight,
   CircleCheck,
@@ -27,6 +29,7 @@ import {
   MoveRight,
   PlugZap,
   Power,
+  RefreshCw,
   Router,
   Settings,
   ShieldCheck,
@@ -49,7 +52,13 @@ import {
  */
 export type AssetIcon =
   | { readonly kind: "icon"; readonly icon: LucideIcon; readonly label: string; readonly color?: number }
-  | { readonly kind: "svg"; readonly svg: string; readonly label: string }
+  | {
+      readonly kind: "svg";
+      readonly svg: string;
+      readonly label: string;
+      /** Width ÷ height of a picture that is not square. */
+      readonly ratio?: number;
+    }
   /** An icon on a round disc, as the home page's tool buttons are drawn. */
   | {
       readonly kind: "badge";
@@ -78,7 +87,7 @@ const tool = {
   disabled: (i: LucideIcon, label: string) => badge(i, label, 0x40000000, 0xfff7f7f7),
 };
 const DIMMED = 0x40000000;
-const svg = (markup: string, label: string): AssetIcon => ({ kind: "svg", svg: markup, label });
+const svg = (markup: string, label: string, ratio?: number): AssetIcon => ({ kind: "svg", svg: markup, label, ratio });
 
 // Cellular boxes, drawn by us in the icon style (24 × 24, stroke in the current colour).
 const frame = (body: string) =>
@@ -90,6 +99,10 @@ const SQUARE_BOX = frame(
 const FLAT_BOX = frame(
   '<rect x="2" y="7" width="20" height="10" rx="2"/><path d="M6 12h.01M10 12h.01"/><path d="M18 7V4"/>',
 );
+
+// The settings rows' switch, 44 × 24, in the accent colour when on.
+const SWITCH = (on: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 24" width="100%" height="100%"><rect width="44" height="24" rx="12" fill="${on ? "#FF631B" : "#E6E6E6"}"/><circle cx="${on ? 32 : 12}" cy="12" r="9" fill="#FFFFFF"/></svg>`;
 
 /** Shown for a name the map does not hold (a host-supplied picture of a product we have no model for). */
 export const MISSING_ASSET: AssetIcon = icon(ImageOff, "picture");
@@ -201,7 +214,10 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/dc_ic_connecting.png": icon(LoaderCircle, "in progress"),
   "images/dc_ic_copy.png": icon(Copy, "copy"),
   "images/dc_ic_device_image_err.png": icon(ImageOff, "picture failed"),
+  "images/base_ic_select_tick.png": icon(Check, "selected"),
   "images/dc_ic_list_arrow.png": icon(ChevronRight, "more"),
+  "images/dc_ic_set_detect_crash.png": icon(CarFront, "collision detection"),
+  "images/dc_ic_syn_time.png": icon(RefreshCw, "sync"),
   "images/dc_ic_pic_placeholder.svg": icon(Image, "photo"),
   "images/dc_ic_video_event_placeholder.svg": icon(TriangleAlert, "event video"),
   "images/dc_ic_video_normal_placeholder.svg": icon(Film, "video"),
@@ -284,6 +300,8 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/device/dc_snapshot_drq140.png": icon(Video, "camera snapshot"),
   "images/device/dc_snapshot_drq143.png": icon(Video, "camera snapshot"),
   "images/device/dc_snapshot_drq143_disconnected.png": icon(VideoOff, "camera offline"),
+  "images/ic_switch_close.png": svg(SWITCH(false), "off", 44 / 24),
+  "images/ic_switch_open.png": svg(SWITCH(true), "on", 44 / 24),
   "images/icon_vlog_placeholder.svg": icon(Clapperboard, "vlog"),
   "images/dr_home_close_rec_nor.png": tool.normal(MicOff, "sound recording off"),
   "images/dr_home_open_rec_nor.png": tool.selected(Mic, "sound recording on"),

@@ -14,6 +14,7 @@ function listItem(d: CloudDevice): Json {
     bindTime: d.bindTime,
     wifiMac: d.wifiMac,
     btMac: d.btMac,
+    ...d.listedAs,
   };
 }
 
@@ -127,7 +128,11 @@ export function accountOperations(): [string, CloudOperation][] {
             .sort((a, b) => Number(b.json.orderTimestamp ?? 0) - Number(a.json.orderTimestamp ?? 0))
             .slice(0, count);
           if (ads.length === 0) return refuse(CloudErrors.noAdvertisement, "no advertisement");
-          return ok(ads.map((a) => a.json));
+          // pictures this cloud hosts are answered as addresses on it
+          const host = ctx.request.headers.host;
+          const logo = (v: unknown) =>
+            typeof v === "string" && v.startsWith("/media/") && host ? `http://${host}${v}` : v;
+          return ok(ads.map((a) => ({ ...a.json, logo: logo(a.json.logo) })));
         },
         { family: "Advertisement" },
       ),

@@ -10,4 +10,6 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
+registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
+registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));

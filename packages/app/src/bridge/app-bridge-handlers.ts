@@ -18,7 +18,7 @@ import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
-import { MyDevicePageController } from "../pages/my_device/my-device-page-controller";
+import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
 import { readConfig } from "./app-bridge";
 
 const TAG = "MethodChannelAppBridge";
@@ -73,10 +73,10 @@ export const appBridgeHandlers: HandlerTable = {
     Application.shared.userAccessToken = null;
     TarvoService.dropUserToken();
     if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
-    const controller = Get.tryFind(MyDevicePageController);
+    const controller = Get.tryFind(MyDevicePageHandle);
     if (controller) {
       controller.resetCache();
-      controller.reloadOnShow = true;
+      controller.needReloadOnShow = true;
     } else {
       LogUtil.d("===>MyDevicePageController not registered when signOutAppN2F", { tag: TAG });
     }
@@ -127,18 +127,18 @@ export const appBridgeHandlers: HandlerTable = {
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
-    Get.find(MyDevicePageController).reloadOnShow = true;
+    Get.find(MyDevicePageHandle).needReloadOnShow = true;
     return null;
   },
   async forceRefreshDevicePageN2F(args) {
     if (typeof args !== "string") return null;
-    const controller = Get.find(MyDevicePageController);
-    if (controller.isPageShowing) {
-      controller.refreshOnShow = false;
+    const controller = Get.find(MyDevicePageHandle);
+    if (controller.isPageVisible) {
+      controller.needRefreshOnShow = false;
       void controller.forceRefreshDevicePage();
     } else {
       await controller.clearDeviceRelatedCache(args);
-      controller.refreshOnShow = true;
+      controller.needRefreshOnShow = true;
     }
     return null;
   },

@@ -7,7 +7,7 @@ import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-
 import { whenDBManager } from "../db/db-manager";
 import { DBDeviceListItem } from "../db/records";
 import { FeedbackPageController } from "../pages/mine/feedback/feedback-page-controller";
-import { MyDevicePageController } from "../pages/my_device/my-device-page-controller";
+import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
 import { AppBridge } from "./app-bridge";
 
 /** Only the offline request's own keys remain. */
@@ -45,15 +45,15 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
       if (row.reportType === true) row.isSyncDetail = true;
       else row.offlineReqJson = offlineRequestJson(deviceInfo);
       await store.addOrUpdateDeviceListItem(row);
-      Get.find(MyDevicePageController).refreshOnShow = true;
+      Get.find(MyDevicePageHandle).needRefreshOnShow = true;
       return;
     }
     const row = DBDeviceListItem.fromJson(copy);
     await store.addOrUpdateDeviceListItem(row);
     const device = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
     print(`addDeviceInfo: dbDevice: ${device ? String(device.simPluginActiveStatus) : null}`);
-    const controller = Get.find(MyDevicePageController);
-    controller.currentDeviceItem = row;
+    const controller = Get.find(MyDevicePageHandle);
+    controller.homeDevice = row;
     controller.updateDeviceUIMode(row);
     print("addDeviceInfo: deviceItem already exists");
   }
@@ -69,9 +69,9 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     );
     if (syncNative) void AppBridge.removeDeviceInfo(type, module, deviceId).catch((e: unknown) => print(`${e}`));
     void store.removeDeviceListItem(userId, deviceId, type, module).catch((e: unknown) => print(`${e}`));
-    const controller = Get.find(MyDevicePageController);
+    const controller = Get.find(MyDevicePageHandle);
     await controller.clearDeviceRelatedCache(deviceId);
-    controller.refreshOnShow = true;
+    controller.needRefreshOnShow = true;
   }
 
   async updateDeviceDetail(type: number, module: number, deviceId: string, detailJson: string) {
@@ -99,11 +99,11 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   async disConnectBlePeripheral(json: string) {
     const m = decodeJsonMap(json);
     const text = (v: unknown) => (typeof v === "string" ? v : null);
-    await Get.find(MyDevicePageController).disConnectBlePeripheral(text(m.btIdentifier), text(m.bleMac));
+    await Get.find(MyDevicePageHandle).disConnectBlePeripheral(text(m.btIdentifier), text(m.bleMac));
   }
 
   addUnReportTypeDevice(): Promise<boolean> {
-    return Get.find(MyDevicePageController).addUnReportTypeDevice();
+    return Get.find(MyDevicePageHandle).addUnReportTypeDevice();
   }
 
   getAppDistanceUnit(): Promise<number | null> {

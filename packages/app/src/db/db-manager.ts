@@ -11,7 +11,10 @@ import {
   DBUserStatus,
   DBUserStatusAdapter,
   DbHelpCenter,
+  deviceListKey,
 } from "./records";
+
+export { deviceListKey };
 
 export const USER_STATUS_BOX = "user_status_box";
 export const DEVICE_LIST_BOX = "device_list_box";
@@ -21,10 +24,6 @@ export const BOX_NAMES = [USER_STATUS_BOX, DEVICE_LIST_BOX, ADVERTISEMENT_BOX, H
 export type BoxName = (typeof BOX_NAMES)[number];
 
 const TAG = "DBManager";
-
-export function deviceListKey(item: DBDeviceListItem): string {
-  return `${item.userId}_${item.deviceId}_${item.module}`;
-}
 
 export function advertisementKey(ad: DBAdvertisement): string {
   return `${ad.userId}_${ad.id ?? "null"}`;
@@ -145,6 +144,15 @@ export class DBManager {
       DBDeviceListItem,
       (r) => r.userId === userId && r.bindTime !== null && r.bindTime > start && r.bindTime < end,
     );
+  }
+
+  /** Deletes the rows and stores the items in one write (the device list's sync). */
+  async replaceDeviceListItems(remove: readonly DBDeviceListItem[], store: readonly DBDeviceListItem[]): Promise<void> {
+    const box = this.#box(DEVICE_LIST_BOX);
+    if (!box) return;
+    box.deleteAll(remove.map(deviceListKey));
+    for (const item of store) box.put(deviceListKey(item), item);
+    await box.flush();
   }
 
   removeDeviceListItemByUserId(userId: number): Promise<boolean> {

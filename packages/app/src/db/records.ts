@@ -1,4 +1,13 @@
-import { type JsonMap, JsonTypeError, memberRecord, opt, readBool, readInt, readString, req } from "@companion/base";
+import {
+  type JsonMap,
+  JsonTypeError,
+  memberRecord,
+  opt,
+  readBool,
+  readInt,
+  readString,
+  req,
+} from "@companion/base/model/json-read";
 
 /** A field kind of a stored record. */
 export type FieldKind = "int" | "text" | "bool";
@@ -147,6 +156,11 @@ export class DBDeviceListItem {
       offlineReqJson: this.offlineReqJson,
     };
   }
+}
+
+/** The store key of a device row: user id, device id and module joined by "_". */
+export function deviceListKey(item: DBDeviceListItem): string {
+  return `${item.userId}_${item.deviceId}_${item.module}`;
 }
 
 type AdFields = Omit<DBAdvertisement, "toJson">;

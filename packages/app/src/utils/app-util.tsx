@@ -102,6 +102,18 @@ export const AppUtil = {
     });
   },
 
+  /** Closes the newest sheet the page opened; false when it has none open. */
+  closeTopSheet(pageId: string): boolean {
+    const sheet = openTopSheets.findLast((s) => s.pageId === pageId);
+    sheet?.close();
+    return sheet !== undefined;
+  },
+
+  /** Whether the page has a top sheet open. */
+  hasTopSheet(pageId: string): boolean {
+    return openTopSheets.some((s) => s.pageId === pageId);
+  },
+
   getDBManagerAsync(): Promise<DBManager | null> {
     return getDBManagerAsync();
   },

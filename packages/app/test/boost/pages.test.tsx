@@ -223,7 +223,8 @@ describe("page views and controllers", () => {
 
   it("a page state follows its route on the shared route observer while it lives", async () => {
     const { BaseApplication } = await import("@companion/base");
-    await act(async () => void shell.layer.push("device.manager"));
+    // a page that stays open (the device manager closes itself without a device record)
+    await act(async () => void shell.layer.push("help.flutterHelpCenterPage"));
     const id = shell.layer.topPage!.uniqueId;
     expect(BaseApplication.routeObserver.subscriberCount(id)).toBe(1);
     await act(async () => void shell.layer.pop());

@@ -1,4 +1,4 @@
-import { BridgeInterface, Get, MissingPluginException } from "@companion/base";
+import { BridgeInterface, MissingPluginException } from "@companion/base";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appHttpEngineHost } from "../../src/boost/hooks";
@@ -163,7 +163,7 @@ describe("app/bridge module-to-host operations", () => {
 
 describe("app/bridge host-to-module calls", () => {
   it("every method of the table is handled; unknown ones answer not-implemented", async () => {
-    Get.put(new MyDevicePageController(), { permanent: true });
+    MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const device = JSON.stringify({ userId: 1, deviceId: "d1", deviceInfo: '{"deviceId":"d1","module":3001}' });
     const handled: [string, unknown][] = [
       ["updateAppLocaleN2F", '{"language":"fr","country":null}'],
@@ -240,18 +240,18 @@ describe("app/bridge host-to-module calls", () => {
   });
 
   it("clearCacheN2F without the my-device controller fails with the locator's error", async () => {
-    await expect(shell.host.callModule(CH, "clearCacheN2F", 1)).rejects.toThrow(/MyDevicePageController not found/);
+    await expect(shell.host.callModule(CH, "clearCacheN2F", 1)).rejects.toThrow(/MyDevicePageHandle not found/);
     expect(await shell.host.callModule(CH, "clearCacheN2F", "x")).toBeNull();
   });
 
   it("forceRefreshDevicePageN2F refreshes a showing page, else marks it", async () => {
-    const c = Get.put(new MyDevicePageController(), { permanent: true });
+    const c = MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const refresh = vi.spyOn(c, "forceRefreshDevicePage");
     await shell.host.callModule(CH, "forceRefreshDevicePageN2F", "d1");
-    expect(c.refreshOnShow).toBe(true);
-    c.isPageShowing = true;
+    expect(c.needRefreshOnShow).toBe(true);
+    c.isPageVisible = true;
     await shell.host.callModule(CH, "forceRefreshDevicePageN2F", "d1");
-    expect(c.refreshOnShow).toBe(false);
+    expect(c.needRefreshOnShow).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

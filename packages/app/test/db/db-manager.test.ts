@@ -149,7 +149,7 @@ describe("DBManager", () => {
 describe("the store through the host", () => {
   it("a row added by addDeviceInfoN2F survives a restart of the module", async () => {
     const shell = await startShell({ root });
-    Get.put(new MyDevicePageController(), { permanent: true });
+    MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const deviceInfo = JSON.stringify({
       deviceId: "d1",
       module: 7,
@@ -157,13 +157,13 @@ describe("the store through the host", () => {
       connectKey: "ck-secret",
       localData: true,
     });
-    const controller = Get.find(MyDevicePageController);
+    const controller = MyDevicePageController.find();
     await shell.host.callModule(
       "app/bridge",
       "addDeviceInfoN2F",
       JSON.stringify({ userId: 5, type: 3, module: 9, deviceId: "d1", deviceInfo }),
     );
-    await vi.waitFor(() => expect(controller.refreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
     await shell.stop();
 
     const again = await startShell({ root });
@@ -180,7 +180,7 @@ describe("the store through the host", () => {
     const shell = await startShell({
       root,
       beforeReady: async (host) => {
-        Get.put(new MyDevicePageController(), { permanent: true });
+        MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
         expect(Get.isRegistered(DBManager)).toBe(false);
         await host.callModule(
           "app/bridge",
@@ -195,7 +195,7 @@ describe("the store through the host", () => {
 
   it("an update replaces the stored row instead of merging it", async () => {
     const shell = await startShell({ root, answers: (h) => h.answer("dashcam/bridge", "getDeviceDB", null) });
-    const controller = Get.put(new MyDevicePageController(), { permanent: true });
+    const controller = MyDevicePageController.register(new MyDevicePageController(), { permanent: true });
     const send = (info: object) =>
       shell.host.callModule(
         "app/bridge",
@@ -203,13 +203,13 @@ describe("the store through the host", () => {
         JSON.stringify({ userId: 1, type: 3, module: 3001, deviceId: "d", deviceInfo: JSON.stringify(info) }),
       );
     await send({ nickName: "first" });
-    await vi.waitFor(() => expect(controller.refreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
     await send({ wifiMac: "m" });
-    await vi.waitFor(() => expect(controller.currentDeviceItem).not.toBeNull());
+    await vi.waitFor(() => expect(controller.homeDevice).not.toBeNull());
     const row = shell.db?.getDeviceListItem(1, "d", 3, 3001);
     expect(row?.nickName).toBeNull();
     expect(row?.wifiMac).toBe("m");
-    expect(controller.currentDeviceItem?.wifiMac).toBe("m");
+    expect(controller.homeDevice?.wifiMac).toBe("m");
     await shell.stop();
   });
 });

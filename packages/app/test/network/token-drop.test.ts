@@ -1,4 +1,3 @@
-import { Get } from "@companion/base";
 import { OTA_QUERY_PATH, OtaApi } from "@companion/dashcam/network/api/ota-api";
 import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
@@ -24,7 +23,7 @@ beforeEach(async () => {
       host.answer("dashcam/bridge", "getAppServiceTsInterval", 0);
     },
   });
-  Get.put(new MyDevicePageController());
+  MyDevicePageController.register(new MyDevicePageController());
 });
 
 afterEach(async () => {

@@ -1,3 +1,4 @@
+export * from "./bluetooth-state";
 export * from "./cast";
 export * from "./channel";
 export * from "./channel-bridge";
@@ -9,3 +10,4 @@ export * from "./path";
 export type * from "./ports";
 export * from "./screen";
 export * from "./system-chrome";
+export * from "./text-measure";

@@ -215,7 +215,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [load, setLoad] = useState<LoadStatus>("idle");
   const scroller = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; id: number } | null>(null);
+  const drag = useRef<{ y: number; id: number; captured: boolean } | null>(null);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -273,13 +273,19 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       }}
       onPointerDown={(e) => {
         if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
-        drag.current = { y: e.clientY, id: e.pointerId };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { y: e.clientY, id: e.pointerId, captured: false };
       }}
       onPointerMove={(e) => {
-        if (!drag.current || drag.current.id !== e.pointerId) return;
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        // capture only once it is a pull: a tap must still reach the button under the finger
+        if (!d.captured && e.clientY - d.y > 4) {
+          d.captured = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (!d.captured) return;
         // the content follows the finger at half speed, as a rubber band
-        const pulled = Math.max(0, (e.clientY - drag.current.y) / 2);
+        const pulled = Math.max(0, (e.clientY - d.y) / 2);
         setOffset(pulled);
         setStatus(pulled >= REFRESH_TRIGGER ? "canRefresh" : "idle");
       }}

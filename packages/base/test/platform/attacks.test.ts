@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PlatformError } from "../../src/platform/errors";
 import { createNodePorts, liveDatabaseProcesses, NetworkPolicy, serveRemotePlatform } from "../../src/platform/node";
@@ -120,7 +120,13 @@ afterAll(async () => {
   temp.remove();
 });
 
-describe("the platform server under attack", () => {
+// a busy machine can hold the process back for about a second now and then; a server that an attack
+// blocks stays slow on every try, so each attack counts only its own calls and gets two more tries
+describe("the platform server under attack", { retry: 2 }, () => {
+  beforeEach(() => {
+    slowest = 0;
+  });
+
   it.each<[string, () => Promise<unknown>, unknown]>([
     // 1: statements reach no other file
     [

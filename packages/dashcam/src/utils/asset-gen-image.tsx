@@ -49,7 +49,11 @@ function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit): R
     <span
       role="img"
       aria-label={asset.label}
-      style={{ display: "inline-flex", width: size, height: size }}
+      style={{
+        display: "inline-flex",
+        width: asset.ratio ? Math.min(width, height * asset.ratio) : size,
+        height: size,
+      }}
       // our own markup from the assets module, never a peer's
       dangerouslySetInnerHTML={{ __html: asset.svg }}
     />

@@ -1,3 +1,5 @@
+process.env.TZ = "Europe/Berlin";
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -5,6 +7,8 @@ import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@com
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
+import { isValid, parse } from "date-fns";
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Utils } from "../../src/boost/utils";
 import { DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
@@ -117,6 +121,36 @@ describe("camera page utilities", () => {
     ["no name", () => localFileName(".."), null],
   ])("%s", (_, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+describe("compact camera dates", () => {
+  it("reads any digits of a compact date-time as the date parser does", () => {
+    const field = (n: number) => fc.integer({ min: 0, max: 10 ** n - 1 }).map((v) => String(v).padStart(n, "0"));
+    const likely = (min: number, max: number) => fc.integer({ min, max }).map((v) => String(v).padStart(2, "0"));
+    const piece = (n: number, min: number, max: number) => (n === 2 ? fc.oneof(field(2), likely(min, max)) : field(n));
+    const stamp = fc
+      .tuple(piece(4, 0, 0), piece(2, 1, 12), piece(2, 1, 31), piece(2, 0, 23), piece(2, 0, 59), piece(2, 0, 59))
+      .map(([y, mo, d, h, mi, s]) => ({
+        compact: `${y}${mo}${d}-${h}${mi}${s}`,
+        dashed: `${y}-${mo}-${d}-${h}-${mi}-${s}`,
+      }));
+    fc.assert(
+      fc.property(stamp, ({ compact, dashed }) => {
+        const parsed = parse(dashed, "yyyy-MM-dd-HH-mm-ss", new Date(1970, 0, 1));
+        expect(DateUtils.string2Date(compact, "yyyyMMdd-HHmmss")?.getTime() ?? null).toBe(
+          isValid(parsed) ? parsed.getTime() : null,
+        );
+      }),
+      // the hour the clocks skip in spring, and a 29 February
+      {
+        numRuns: 2000,
+        examples: [
+          [{ compact: "20250330-023000", dashed: "2025-03-30-02-30-00" }],
+          [{ compact: "20240229-000000", dashed: "2024-02-29-00-00-00" }],
+        ],
+      },
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { BasePage, BasePageState } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
@@ -13,6 +14,8 @@ import { DeviceInfo } from "./view/device-info-view";
 import styles from "./view/device-manager.module.css";
 import { DeviceManager, type DeviceManagerNavigation } from "./view/device-manager-view";
 import { RegulatoryView } from "./view/regulatory-view";
+
+const TAG = "DeviceManagerPage";
 
 /** The device manager of one camera: three views that replace each other, with their own back order. */
 export class DeviceManagerPage extends BasePage {
@@ -60,11 +63,11 @@ export class DeviceManagerPageState extends BasePageState<DeviceManagerPage> {
   }
 
   onPageShow(): void {
-    void DashcamBridge.bindProcessToNet(false, true);
+    DashcamBridge.bindProcessToNet(false, true).catch((e) => LogUtil.w(`binding to the network failed: ${e}`, TAG));
   }
 
   onPageHide(): void {
-    void DashcamBridge.unbindProcessFromNet();
+    DashcamBridge.unbindProcessFromNet().catch((e) => LogUtil.w(`unbinding from the network failed: ${e}`, TAG));
   }
 
   override dispose(): void {

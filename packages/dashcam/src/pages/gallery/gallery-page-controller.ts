@@ -120,6 +120,13 @@ export class GalleryPageController extends DeviceDataController implements Galle
     runInAction(() => this.#categoryList.set(items));
   }
 
+  publishTimeline(days: readonly TimelinePageData[]): void {
+    runInAction(() => {
+      this.timelinePageDataList.replace([...days]);
+      this.timelineEmpty = days.length === 0;
+    });
+  }
+
   setTimelineVisible(visible: boolean): void {
     this.timelineVisible = visible;
   }

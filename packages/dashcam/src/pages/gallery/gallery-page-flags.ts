@@ -1,3 +1,5 @@
+import type { TimelinePageData } from "./timeline/timeline-page-data";
+
 /**
  * What the channel and the album loaders use of the open gallery page's controller. They find it
  * through here rather than by its class: the loaders belong to the controller, and the channel is
@@ -12,6 +14,8 @@ export interface GalleryPageFlags {
   timelineNeedRefresh: boolean;
   /** The host ended the cellular album's peer-to-peer link. */
   destroyP2PConnect(): void;
+  /** Shows the timeline's days (newest first); no days show the empty timeline. */
+  publishTimeline?(days: readonly TimelinePageData[]): void;
 }
 
 let finder: () => GalleryPageFlags | null = () => null;

@@ -1,12 +1,20 @@
+import { ButtonData, CommonUtil } from "@companion/base";
+import { BridgeInterface } from "@companion/base/app/bridge-interface";
+import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
+import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { type IObservableValue, observable, observe, runInAction } from "mobx";
+import { AuthException } from "../../interactor/errors";
 import type { DvrState, Status4g } from "../../model/hisi/hisi-state";
 import { DeviceDataController } from "../common/device-data-controller";
 import { BleDataController } from "./data/ble-data-controller";
 import { HisiDataController } from "./data/hisi-data-controller";
 import { MstarDataController } from "./data/mstar-data-controller";
-import type { SettingDataController, SettingPageHost } from "./data/setting-data-controller";
+import { loggableError, type SettingDataController, type SettingPageHost } from "./data/setting-data-controller";
+import type { MenuItem } from "./menu/menu-item";
 import type { MenuListData } from "./menu/menu-list-data";
 import { SettingPageServices } from "./setting-page-services";
 
@@ -29,10 +37,17 @@ export class CommonRedesignSettingPageController
   readonly bottomOfDashcamStack: boolean;
   /** The camera's home page opened it. */
   readonly isFromFlutterHomePage: boolean;
-  /** Stops observing the app's lifecycle; the page sets it when it starts observing. */
+  /** Stops observing the app's locale; set while the page observes it. */
   stopObservingLifecycle: (() => void) | null = null;
-  /** Rebuilds the page's rows from the cache; the page sets it. */
-  emitMenuList: (() => void) | null = null;
+  /** The filtered settings tree the page shows; none before the first build. Every publish notifies. */
+  readonly menuList: IObservableValue<MenuItem[] | null> = observable.box<MenuItem[] | null>(null, {
+    deep: false,
+    equals: () => false,
+  });
+  /** The load failed: the error view covers the list. */
+  readonly #loadFailed = observable.box(false);
+  /** Closes the settings page; the page sets it. */
+  closePage: (() => void) | null = null;
 
   constructor(args: unknown) {
     super();
@@ -52,6 +67,10 @@ export class CommonRedesignSettingPageController
     Get.put<SettingPageServices>(this, { key: SettingPageServices });
   }
 
+  get loadFailed(): boolean {
+    return this.#loadFailed.get();
+  }
+
   get #data(): SettingDataController {
     const controller = this.settingDataController;
     if (controller === null) throw new Error("the settings page has no data controller");
@@ -65,8 +84,92 @@ export class CommonRedesignSettingPageController
 
   getMenuListData(): MenuListData {
     const data = this.#data.getMenuListData();
-    data.refresh = () => this.emitMenuList?.();
+    data.refresh = () => this.emitMenuList();
     return data;
+  }
+
+  /** Publishes the current list again, so every row is rebuilt from the cache. */
+  emitMenuList(): void {
+    runInAction(() => this.menuList.set(this.menuList.get()));
+  }
+
+  subscribeMenuList(listener: () => void): () => void {
+    return observe(this.menuList, () => listener());
+  }
+
+  /**
+   * The first load, when the page has registered the controller: the settings behind the loading
+   * indicator, the list, then the heartbeat of a page the home page or the host opened first,
+   * and the locale observer. Any failed load shows the error view; one told by the camera that
+   * another phone holds it removes the device and says so.
+   */
+  async onInit(): Promise<void> {
+    const data = this.settingDataController;
+    if (data === null) return;
+    void CommonUtil.showLoading();
+    let loaded = false;
+    let error: unknown = null;
+    try {
+      loaded = await data.updateData();
+    } catch (e) {
+      error = e;
+      LogUtil.d(`updateData failed: ${loggableError(e)}`, { tag: TAG });
+    }
+    if (data.disposed) return;
+    void CommonUtil.dismissLoading();
+    runInAction(() => this.#loadFailed.set(!loaded));
+    if (error instanceof AuthException) this.#heldByAnotherPhone();
+    else if (!loaded) CommonUtil.showToast(translationOf("dc_connect_device_error"));
+    this.updateDataMenuList();
+    if (loaded && (this.bottomOfDashcamStack || this.isFromFlutterHomePage)) data.keepHeartBeat();
+    this.#observeLocales();
+  }
+
+  #heldByAnotherPhone(): void {
+    const device = this.dbDevice;
+    void BridgeInterface.removeDeviceInfo(
+      device.userId ?? 0,
+      device.type ?? 0,
+      device.module ?? 0,
+      device.deviceId,
+      true,
+    );
+    const close = () => (this.closePage ? this.closePage() : isPlatformInstalled() && containerLayer().pop());
+    void CommonUtil.showCustomDialog([new ButtonData(translationOf("pub.got.it"), { onTap: () => void close() })], {
+      message: translationWithParams("dc_device_connected_by_other", { name: device.getDeviceNickName() }),
+      clickMaskDismiss: false,
+      backDismiss: false,
+    });
+  }
+
+  #observeLocales(): void {
+    if (this.stopObservingLifecycle !== null) return;
+    const subscription = eventBus().on(LocaleChangeEvent, () => this.didChangeLocales());
+    this.stopObservingLifecycle = () => subscription.cancel();
+  }
+
+  didChangeLocales(): void {
+    this.updateDataMenuList();
+  }
+
+  /**
+   * A fresh tree of the model, filtered by what the camera reported, published even when it is
+   * the same list. Without any camera settings (a failed load) no tree is built; a model
+   * without a tree, or a tree that fails to build, shows an empty list.
+   */
+  updateDataMenuList(): void {
+    const data = this.settingDataController;
+    let tree: MenuItem[] = [];
+    if (data?.getMenuListData().hasCameraData) {
+      try {
+        tree = this.dashCam.getSettingConfig().getMainMenuItemList();
+        data.menuFilter(tree);
+      } catch (e) {
+        LogUtil.d(`settings tree failed: ${loggableError(e)}`, { tag: TAG });
+        tree = [];
+      }
+    }
+    runInAction(() => this.menuList.set(tree));
   }
 
   refreshMenuListData(): Promise<boolean> {

@@ -25,6 +25,8 @@ export abstract class SettingPageServices {
   abstract getWifiSsid(): string;
   abstract getWifiPwd(): Promise<string>;
   abstract updateWifiPwd(password: string): Promise<boolean>;
+  /** Calls `listener` each time the page publishes its list (a load, a reload, a language change, an item's refresh). */
+  abstract subscribeMenuList(listener: () => void): () => void;
   /** The camera's clock as the rows show it, or an empty text. */
   abstract getSystemTimeDisplay(): string;
 

@@ -1,29 +1,42 @@
 import type { SettingTreeName } from "../tables/setting-trees";
 
 /**
- * A model's settings tree. The per-model settings menus provide one class per tree
- * name and register a factory for it; a tree without a factory yet answers no items.
+ * What a settings tree is made of. The settings item model names its node type here by
+ * declaration merging (`interface SettingTreeTypes { item: MenuItem }`), so this file, which the
+ * model descriptor imports, imports nothing of the items (they import the device records, which
+ * lead back to the descriptor).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface SettingTreeTypes {}
+
+/** A node of a settings tree. */
+export type SettingTreeItem = SettingTreeTypes extends { item: infer I } ? I : unknown;
+
+const treeNames = new WeakMap<object, SettingTreeName>();
+
+/**
+ * A model's settings tree: made for one descriptor by `getSettingConfig`, used once and dropped.
  * `D` is the model descriptor (`DashCam`), which names this type in its own file.
  */
-export interface BaseConfig<D = unknown> {
-  /** The descriptor this tree was created for. */
-  readonly dashCam: D;
-  readonly treeName: SettingTreeName;
-  /** The model's settings menu items, built anew on each call. */
-  getMainMenuItemList(): unknown[];
+export abstract class BaseConfig<D = unknown> {
+  constructor(readonly dashCam: D) {}
+
+  /** The tree's name in the registry. */
+  get treeName(): SettingTreeName | null {
+    return treeNames.get(this) ?? null;
+  }
+
+  /** The model's settings tree: a new list of new nodes on every call, which the caller owns. */
+  abstract getMainMenuItemList(): SettingTreeItem[];
 }
 
 export type SettingTreeFactory<D> = (dashCam: D) => BaseConfig<D>;
 
 const factories = new Map<SettingTreeName, SettingTreeFactory<unknown>>();
 
-class UnbuiltSettingTree<D> implements BaseConfig<D> {
-  constructor(
-    readonly dashCam: D,
-    readonly treeName: SettingTreeName,
-  ) {}
-
-  getMainMenuItemList(): unknown[] {
+/** A tree whose class has not registered: no items. */
+class UnbuiltSettingTree<D> extends BaseConfig<D> {
+  getMainMenuItemList(): SettingTreeItem[] {
     return [];
   }
 }
@@ -41,6 +54,8 @@ export const SettingTrees = {
   /** A new tree object holding the descriptor. */
   create<D>(name: SettingTreeName, dashCam: D): BaseConfig<D> {
     const factory = factories.get(name) as unknown as SettingTreeFactory<D> | undefined;
-    return factory ? factory(dashCam) : new UnbuiltSettingTree(dashCam, name);
+    const tree = factory ? factory(dashCam) : new UnbuiltSettingTree(dashCam);
+    treeNames.set(tree, name);
+    return tree;
   },
 };

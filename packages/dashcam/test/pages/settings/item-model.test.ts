@@ -10,6 +10,7 @@ import { BGLine } from "../../../src/pages/settings/menu/bg-line";
 import { BleDisableActionSettingMenu } from "../../../src/pages/settings/menu/ble-disable-action-setting-menu";
 import { GroupSettingMenu } from "../../../src/pages/settings/menu/group-setting-menu";
 import { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
+import { SettingRouteConfig } from "../../../src/pages/settings/route/setting-route-config";
 import { hisiData, mstarData, NoGpsException, TestChoice, TestSwitch } from "./leaves";
 
 let host: FakeHost;
@@ -231,14 +232,17 @@ describe("filtering", () => {
 describe("action items", () => {
   const config = (keeps: boolean) => {
     const calls: string[] = [];
-    return {
-      calls,
-      menuFilter: (data: MenuListData) => {
+    class Recorded extends SettingRouteConfig {
+      readonly calls = calls;
+      override menuFilter(data: MenuListData) {
         calls.push(`filter ${data.family}`);
         return keeps;
-      },
-      applyData: (data: MenuListData) => void calls.push(`apply ${data.family}`),
-    };
+      }
+      override applyData(data: MenuListData) {
+        calls.push(`apply ${data.family}`);
+      }
+    }
+    return new Recorded([]);
   };
 
   it("opens the second-level page with its title and prepared configuration", async () => {
@@ -254,7 +258,7 @@ describe("action items", () => {
   it("without a configuration runs its action, and stays in the list", async () => {
     const item = new ActionSettingMenu("Reset");
     const seen: (MenuListData | null)[] = [];
-    item.action = (data) => seen.push(data);
+    item.onAction = (data) => seen.push(data);
     const data = mstarData({});
     await item.onMenuClick(data);
     expect(seen).toEqual([data]);
@@ -271,7 +275,7 @@ describe("action items", () => {
   it("one that needs Wi-Fi does nothing over Bluetooth and says so", async () => {
     const item = new BleDisableActionSettingMenu("Log");
     const runs: string[] = [];
-    item.action = () => runs.push("ran");
+    item.onAction = () => runs.push("ran");
     await item.onMenuClick(hisiData({}, true));
     expect(item.getMenuValueDisplayString(hisiData({}, true))).toBe("need_connenct_wifi");
     await item.onMenuClick(hisiData({}));

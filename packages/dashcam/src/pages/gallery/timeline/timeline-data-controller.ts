@@ -1,8 +1,15 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import { CancelableOperation } from "@companion/base/utils/cancelable-operation";
 import type { DBDevice } from "../../../model/device/db-device";
+import { HisiFileNode } from "../../../model/media/hisi-file";
+import { FileNode } from "../../../model/mstar/file-records";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { GalleryPageFlagsAccess } from "../gallery-page-flags";
-import type { TimelinePageData } from "./timeline-page-data";
+import { GalleryUtils } from "../gallery-utils";
+import type { FileNodeContainer } from "./file-node-container";
+import { HisiFileNodeContainer } from "./hisi-file-node-container";
+import { MstarFileNodeContainer } from "./mstar-file-node-container";
+import { TimelinePageData } from "./timeline-page-data";
 
 const TAG = "TimelineDataController";
 
@@ -20,9 +27,28 @@ export interface TimelineListingPage<N> {
   readonly isLastPage: boolean;
 }
 
-/** A running load: cancelling it makes its listing stop at the next check. */
-interface LoadOperation {
-  cancelled: boolean;
+/** Entries of one load that name no recording time: skipped, and told once per load. */
+export class SkippedEntries {
+  count = 0;
+  first: string | null = null;
+
+  add(name: string): void {
+    if (this.count === 0) this.first = name;
+    this.count += 1;
+  }
+
+  /** One log line when anything was skipped. */
+  report(): void {
+    if (this.count === 0) return;
+    LogUtil.d(
+      `TimelineDataController ===> skipped ${this.count} entries without a recording time, first "${this.first}"`,
+      {
+        tag: TAG,
+      },
+    );
+    this.count = 0;
+    this.first = null;
+  }
 }
 
 /**
@@ -33,7 +59,7 @@ export abstract class TimelineDataController<N> {
   disposed = false;
   /** "0" front, "1" rear, "2" inside. */
   timelineCam = "0";
-  loadOperation: LoadOperation | null = null;
+  loadOperation: CancelableOperation<boolean> | null = null;
   /** Camera key → the camera's complete file list. */
   readonly fileListCache = new Map<string, N[]>();
 
@@ -81,37 +107,82 @@ export abstract class TimelineDataController<N> {
   }
 
   /**
-   * Loads the file list of the shown camera into the cache unless it is there: a new load cancels
-   * the one before. False when the listing failed.
+   * Loads and shows the days of the shown camera: from the cache, else by the family's paged
+   * listing, whose complete list then enters the cache. A new load cancels the one before; a
+   * cancelled load answers true at once, and neither caches nor shows anything more. False when
+   * the listing failed (days shown by its earlier pages stay).
    */
   async loadTimelineData(): Promise<boolean> {
-    if (this.loadOperation) this.loadOperation.cancelled = true;
-    const operation: LoadOperation = { cancelled: false };
+    void this.loadOperation?.cancel();
+    const flag = { cancelled: false };
+    const operation = CancelableOperation.fromPromise(
+      this.#load(this.timelineCam, () => flag.cancelled),
+      () => {
+        flag.cancelled = true;
+      },
+    );
     this.loadOperation = operation;
-    const camera = this.timelineCam;
-    const pages: TimelinePageData[] = [];
-    if (this.fileListCache.has(camera)) {
-      this.processData(camera, this.fileListCache.get(camera) ?? [], pages);
-      return true;
-    }
+    return (await operation.valueOrCancellation()) ?? true;
+  }
+
+  async #load(camera: string, cancelled: () => boolean): Promise<boolean> {
+    const days: TimelinePageData[] = [];
+    const skipped = new SkippedEntries();
+    const stopped = () => cancelled() || this.disposed;
     try {
-      const files = await this.innerLoadTimelineData(
-        camera,
-        pages,
-        () => operation.cancelled,
-        (nodes, days) => this.processData(camera, nodes, days),
-      );
-      if (!operation.cancelled && !this.disposed) this.fileListCache.set(camera, files);
+      const cached = this.fileListCache.get(camera);
+      if (cached) this.processData(camera, cached, days, skipped);
+      else {
+        let files: N[];
+        try {
+          files = await this.innerLoadTimelineData(camera, days, stopped, (nodes, pages) =>
+            this.processData(camera, nodes, pages, skipped),
+          );
+        } catch (e) {
+          LogUtil.d("TimelineDataController ===> load file list error", { tag: TAG, error: e });
+          return false;
+        }
+        // a list cut short by a cancellation is not the camera's list
+        if (stopped()) return true;
+        this.fileListCache.set(camera, files);
+      }
+      if (days.length === 0 && !stopped()) GalleryPageFlagsAccess.find()?.publishTimeline?.([]);
       return true;
-    } catch (e) {
-      LogUtil.d("TimelineDataController ===> load file list error", { tag: TAG, error: e });
-      return false;
+    } finally {
+      skipped.report();
     }
   }
 
-  /** Adds one page of entries to the days; the day grouping of the timeline takes them here. */
-  protected processData(_camera: string, _nodes: readonly N[], _pages: TimelinePageData[]): boolean {
-    return false;
+  /**
+   * Adds the valid files of one batch of entries to the days (newest day first), rebuilds what
+   * changed and shows the days. False, and nothing shown, when no file was added.
+   */
+  processData(camera: string, nodes: readonly N[], days: TimelinePageData[], skipped?: SkippedEntries): boolean {
+    const own = skipped ?? new SkippedEntries();
+    let added = false;
+    const byDate = new Map(days.map((d) => [d.dateStr, d]));
+    for (const node of nodes) {
+      const container = containerOf(camera, node, own);
+      if (!container?.valid()) continue;
+      const dateStr = container.time.slice(0, 8);
+      let day = byDate.get(dateStr);
+      if (!day) {
+        day = new TimelinePageData(dateStr);
+        byDate.set(dateStr, day);
+        days.push(day);
+      }
+      day.addFileNode(container);
+      added = true;
+    }
+    if (!skipped) own.report();
+    if (!added) return false;
+    days.sort((a, b) => (a.dateStr < b.dateStr ? 1 : a.dateStr > b.dateStr ? -1 : 0));
+    days.forEach((day, i) => {
+      day.calculate();
+      day.updateBlocks(i === days.length - 1);
+    });
+    GalleryPageFlagsAccess.find()?.publishTimeline?.(days);
+    return true;
   }
 
   /** Width ÷ height of the newest front-camera video; none when the camera gives no size. */
@@ -140,6 +211,27 @@ export abstract class TimelineDataController<N> {
 
   dispose(): void {
     this.disposed = true;
-    if (this.loadOperation) this.loadOperation.cancelled = true;
+    void this.loadOperation?.cancel();
   }
+}
+
+/**
+ * The timeline's wrapper of a listing entry; none for an entry of another kind or one whose name
+ * holds no recording time (counted as skipped).
+ */
+function containerOf(camera: string, node: unknown, skipped: SkippedEntries): FileNodeContainer | null {
+  const name = node instanceof HisiFileNode ? node.name : node instanceof FileNode ? node.mName : undefined;
+  if (name === undefined) return null;
+  const time = GalleryUtils.parseFileTime(name ?? "");
+  const container =
+    time === null
+      ? null
+      : node instanceof HisiFileNode
+        ? new HisiFileNodeContainer(camera, time, node)
+        : new MstarFileNodeContainer(camera, time, node as FileNode);
+  if (!container || container.getStartTime() === null) {
+    skipped.add(name ?? "");
+    return null;
+  }
+  return container;
 }

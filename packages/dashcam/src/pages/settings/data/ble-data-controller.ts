@@ -30,6 +30,8 @@ import { cameraTimeNow, HisiDataController } from "./hisi-data-controller";
 
 /** How long after it is asked for the first load begins (ms). */
 export const BLE_FIRST_LOAD_DELAY_MS = 100;
+/** The Bluetooth settings heartbeat (ms). */
+export const BLE_HEARTBEAT_MS = 3000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -144,6 +146,12 @@ export class BleDataController extends HisiDataController {
     const cached = this.hisiMenu.get();
     if (cached) cached.bleWifiPwd = password;
     return true;
+  }
+
+  protected override readonly heartbeatPeriodMs: number = BLE_HEARTBEAT_MS;
+
+  protected override beat(): void {
+    void DashcamBridge.bleApiCallWithoutResponse(this.getDeviceId(), heartbeatRequest(HeartbeatOperation.KEEP_ALIVE));
   }
 
   override exitHeartBeat(): void {

@@ -1,4 +1,4 @@
-import { isAPPInternational } from "@companion/base/app/base-application";
+import { BaseApplication, isAPPInternational } from "@companion/base/app/base-application";
 import { translationOf } from "@companion/base/localizable/translation";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
@@ -30,6 +30,8 @@ import { MenuListData } from "../menu/menu-list-data";
 import { cache, SettingDataController } from "./setting-data-controller";
 
 export const CAMERA_TIME_PATTERN = "yyyyMMddHHmmss";
+/** The first family's settings heartbeat (ms). */
+export const HISI_HEARTBEAT_MS = 4000;
 const FALLBACK_TIME_PATTERN = "yyyy-MM-dd HH:mm:ss";
 
 /** The phone's local time now, as the cameras write their clock. */
@@ -222,6 +224,24 @@ export class HisiDataController extends SettingDataController {
       this.log("getSystemTimeDisplay ", e);
       return "";
     }
+  }
+
+  /** How often the settings heartbeat beats (ms). */
+  protected readonly heartbeatPeriodMs: number = HISI_HEARTBEAT_MS;
+
+  /** One beat at once and then one per period; a beat is skipped while the app is in the background. */
+  keepHeartBeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    const beat = () => {
+      if (BaseApplication._instance?.appLifecycleState === "resumed") this.beat();
+    };
+    beat();
+    this.heartbeatTimer = setInterval(beat, this.heartbeatPeriodMs);
+  }
+
+  /** One beat, not waited for; its failure is ignored. */
+  protected beat(): void {
+    new ApiClient().keepPreview().catch((e: unknown) => this.log("keepPreview ", e));
   }
 
   exitHeartBeat(): void {

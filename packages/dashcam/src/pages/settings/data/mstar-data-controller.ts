@@ -161,6 +161,8 @@ export class MstarDataController extends SettingDataController {
     }
   }
 
+  keepHeartBeat(): void {}
+
   exitHeartBeat(): void {}
 
   /** Turns the camera's Wi-Fi off, without waiting. */

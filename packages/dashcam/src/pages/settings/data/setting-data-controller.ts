@@ -64,6 +64,8 @@ export abstract class SettingDataController {
   abstract getWifiPwd(): Promise<string>;
   abstract updateWifiPwd(password: string): Promise<boolean>;
   abstract getSystemTimeDisplay(): string;
+  /** Starts the settings heartbeat, if the transport has one: it keeps the camera's link while the page is open. */
+  abstract keepHeartBeat(): void;
   /** Stops the settings heartbeat, if the transport has one. */
   abstract exitHeartBeat(): void;
   /** Leaves the camera without waiting for it. */

@@ -1,16 +1,9 @@
 import { ListItemSelect } from "@companion/base";
 import { containerLayer } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
+import type { SettingRouteConfig } from "../route/setting-route-config";
 import type { MenuListData } from "./menu-list-data";
 import { SettingMenu } from "./setting-menu";
-
-/** The part of a second-level page's configuration that its action item uses. */
-export interface ActionRouteConfig {
-  /** Prunes the page's entries against the settings; false when no group is left. */
-  menuFilter(data: MenuListData): boolean;
-  /** Prepares the page for the settings before it opens. */
-  applyData(data: MenuListData): void;
-}
 
 export type ActionRowView = (item: ActionSettingMenu, data: MenuListData) => ReactNode;
 
@@ -30,8 +23,10 @@ function PlainActionRow({ item, data }: { item: ActionSettingMenu; data: MenuLis
 export class ActionSettingMenu extends SettingMenu {
   static actionRow: ActionRowView | null = null;
 
-  config: ActionRouteConfig | null = null;
-  action: ((data: MenuListData | null) => void) | null = null;
+  /** The second-level page the item opens; none for a plain action. */
+  config: SettingRouteConfig | null = null;
+  /** What a plain action does, given the current settings. */
+  onAction: ((data: MenuListData) => void) | null = null;
 
   /** The value the row shows; none leaves the row to summarise its page's entries. */
   getMenuValueDisplayString(_data: MenuListData): string | null {
@@ -45,7 +40,7 @@ export class ActionSettingMenu extends SettingMenu {
   async onMenuClick(data: MenuListData): Promise<void> {
     const config = this.config;
     if (config === null) {
-      this.action?.(data);
+      this.onAction?.(data);
       return;
     }
     config.applyData(data);

@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import type { ReactNode } from "react";
 import { MenuItem } from "./menu-item";
 import type { MenuListData } from "./menu-list-data";
@@ -32,6 +33,15 @@ export class GroupSettingMenu extends MenuItem {
     super();
   }
 
+  static groupVideo = (): GroupSettingMenu => titled("dc_setting_lable_image");
+  static groupCPT = (): GroupSettingMenu => titled("dc_setting_cpt_set");
+  static groupParkGuard = (): GroupSettingMenu => titled("dc_park_guard");
+  static groupSmartDrive = (): GroupSettingMenu => titled("dc_smart_drive");
+  static groupSound = (): GroupSettingMenu => titled("dc_sound");
+  static groupSystem = (): GroupSettingMenu => titled("dc_setting_lable_system");
+  static groupData = (): GroupSettingMenu => titled("dc_data");
+  static groupResetDevice = (): GroupSettingMenu => titled("dc_reset_device");
+
   add(items: readonly SettingMenu[]): void {
     this.children.push(...items);
   }
@@ -48,3 +58,18 @@ export class GroupSettingMenu extends MenuItem {
     return view ? view(this, data) : <PlainGroupCard group={this} data={data} />;
   }
 }
+
+/** An empty group under a standard title, translated now. */
+function titled(key: StandardGroupTitle): GroupSettingMenu {
+  return new GroupSettingMenu([], translationOf(key));
+}
+
+type StandardGroupTitle =
+  | "dc_setting_lable_image"
+  | "dc_setting_cpt_set"
+  | "dc_park_guard"
+  | "dc_smart_drive"
+  | "dc_sound"
+  | "dc_setting_lable_system"
+  | "dc_data"
+  | "dc_reset_device";

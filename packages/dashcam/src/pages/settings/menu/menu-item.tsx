@@ -16,6 +16,13 @@ function DisabledRow({ children }: { children: ReactNode }) {
   );
 }
 
+// the model descriptor's settings trees are made of these nodes
+declare module "../../../plugins/dashcam/setting-config" {
+  interface SettingTreeTypes {
+    item: MenuItem;
+  }
+}
+
 /** A node of the settings tree: a spacer, a group or an item. */
 export abstract class MenuItem {
   /**

@@ -1,0 +1,50 @@
+import type { RouteFactory } from "@companion/base/platform/container";
+import { createElement, type ReactNode } from "react";
+import type { HarnessContext } from "../context";
+import { TIMELINE_ROUTE, type TimelineDemoArgs, TimelineDemoPage } from "../timeline/timeline-demo";
+
+/** The timeline peers' devices: a HiSilicon Q121 with a rear and an inside camera, an MStar Q134 with a rear camera. */
+const TIMELINE_DEVICES = [
+  {
+    label: "Timeline, HiSilicon camera (30,000 files)",
+    emulator: "hisi-timeline",
+    signKey: "hisi-sign-key",
+    cameras: ["0", "1", "2"],
+    record: { deviceId: "harness-hisi-timeline", nickName: "Timeline Q121", type: 95, module: 95001, channel: 0 },
+  },
+  {
+    label: "Timeline, MStar camera (30,000 files)",
+    emulator: "mstar-timeline",
+    signKey: "mstar-sign-key",
+    cameras: ["0", "1"],
+    record: { deviceId: "harness-mstar-timeline", nickName: "Timeline Q134", type: 68, module: 68001, channel: 0 },
+  },
+];
+
+/** The timeline's ruler and date strip over a camera peer's card of many days ("harness.timeline"). */
+export default function timelineAnswers(harness: HarnessContext): void {
+  if (!harness.moduleEnabled) return;
+  const layer = harness.containers;
+  const install = layer.setRouteFactory.bind(layer);
+  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
+    install((settings, uniqueId, isContainerPage) =>
+      settings.name === TIMELINE_ROUTE
+        ? createElement(TimelineDemoPage, { uniqueId, args: settings.arguments as TimelineDemoArgs, layer })
+        : factory(settings, uniqueId, isContainerPage),
+    );
+  for (const d of TIMELINE_DEVICES) {
+    const camera = harness.emulator(d.emulator);
+    if (!camera) continue;
+    harness.addRoutePreset({
+      label: d.label,
+      route: TIMELINE_ROUTE,
+      arguments: {
+        device: JSON.stringify({ ...d.record, connectKey: d.signKey }),
+        singKey: d.signKey,
+        source: "wifi",
+        ip: camera.address,
+        cameras: d.cameras,
+      },
+    });
+  }
+}

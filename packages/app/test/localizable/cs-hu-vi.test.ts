@@ -1,0 +1,155 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translationPlural,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["cs"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+function englishOf(keys: readonly string[], code: string): string[] {
+  use("en");
+  const english = keys.map((k) => translationOfKey(k));
+  use(code);
+  return english;
+}
+
+const selected = (count: number) =>
+  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
+const fifthOfMarch = new Date(2024, 2, 5, 9, 7);
+
+type Case = readonly [string, () => string, string | RegExp];
+const check = (look: () => string, text: string | RegExp) => {
+  if (text instanceof RegExp) expect(look()).toMatch(text);
+  else expect(look()).toBe(text);
+};
+
+describe("Czech through the lookup", () => {
+  beforeAll(() => use("cs"));
+
+  it.each<Case>([
+    [
+      "a crash response after one minute",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Použít po 1 min",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["bind a device", () => translationOfKey("bind_device"), "Spárovat zařízení"],
+    ["the selection title", () => selected(2), "Vybráno: 2"],
+    [
+      "the long date, a blank after each dot",
+      () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")),
+      "03. 05. 2024",
+    ],
+    [
+      "a date of another year, no blanks",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMddHHmm")),
+      "03.05.2024 09:07",
+    ],
+    ["a camera date this year", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "03/05"],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "H"],
+    ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "M"],
+    [
+      "the video limit speaks of length, a blank before M",
+      () => translationOfKey("feedback_video_size_more_than_500"),
+      "Nahrajte prosím video o délce maximálně 500 M",
+    ],
+    [
+      "the press count in Czech quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /tlačítko napájení „5 krát“, tím/,
+    ],
+    [
+      "the upload failure keeps its English words",
+      () =>
+        translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey("feedback_file") }),
+      "Údaje se odesílají, průběh je následující: Soubory upload failed",
+    ],
+    [
+      "an app key cs lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the international contact check",
+      () => translationOfKey("login_account_cant_match_intl"),
+      "Zadejte prosím správnou e-mailovou adresu",
+    ],
+    [
+      "the card size with a blank before GB and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Použijte prosím paměťovou kartu s kapacitou 32 GB nebo větší",
+    ],
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    [
+      "an empty APN field between straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      '"APN" nemůže být prázdný',
+    ],
+    [
+      "the card error on two lines",
+      () => translationOfKey("dc_sd_status_error_info"),
+      "Zařízení nemůže přečíst paměťovou kartu, \nnaformátujte ji nebo ji znovu vložte.",
+    ],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
+    ["the kilometre as a whole word", () => translationOfKey("dc_unit_km"), "kilometr"],
+    [
+      "the medium voltage, decimal comma and en dash",
+      () => translationOfKey("voltage_names_2"),
+      "Střední – 12,2/24,4 V",
+    ],
+  ])("%s", (_what, look, text) => check(look, text));
+
+  it("keeps the English text of the rows listed as English, where another text is quoted beside them", () => {
+    const keys = [
+      "dc_setting_update_wifi_pwd_sure",
+      "dc_logo_water_mark_title",
+      "dc_tarvo_device_guide_complete_info1",
+    ];
+    const czech = keys.map((k) => translationOfKey(k));
+    expect(czech).toEqual(englishOf(keys, "cs"));
+  });
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([["cs", "Zapnuto", "Spárovat zařízení"]])(
+    "%s: 154 menu names, then the strings, first and 155th as written",
+    (code, first, bind) => {
+      const table = dashcamProjectKeys().get(code)!;
+      const keys = [...table.keys()];
+      expect(keys).toHaveLength(991 + widened);
+      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+    },
+  );
+});

@@ -1,0 +1,301 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translationPlural,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["ru", "uk"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+type Case = readonly [what: string, look: () => string, text: string | RegExp];
+function check([, look, text]: Case): void {
+  if (text instanceof RegExp) expect(look()).toMatch(text);
+  else expect(look()).toBe(text);
+}
+
+const selected = (count: number) =>
+  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
+/** A day of March 2023 through a date pattern of the tables. */
+const day = (pattern: string, date = 5) => format(new Date(2023, 2, date), translationOfKey(pattern));
+/** A geofence radius, its number followed directly by the unit. */
+const radius = (value: number, unit: "dc_unit_km" | "dc_unit_mi") => `${value}${translationOfKey(unit)}`;
+/** The feedback page's line for a failed upload: the status text, then ": " and the message when there is one. */
+const failedUpload = (kind: string, message?: string) =>
+  translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey(kind) }) +
+  (message ? `: ${message}` : "");
+
+describe("Russian through the lookup", () => {
+  beforeAll(() => use("ru"));
+
+  it.each<Case>([
+    ["the selection title, right for any count", () => selected(21), "Выбрано: 21"],
+    ["a shared key ru lacks reads English", () => translationOfKey("share_wb"), "Weibo"],
+    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    ["sizes in Cyrillic", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "КБ МБ ГБ"],
+    ["the bytes unit stays English", () => translationOfKey("sz_unit_b"), "B"],
+    ["the end of a month range", () => translationOfKey("base_end"), "–"],
+    ["a date, day first", () => day("date_format_yyyyMMdd"), "05/03/2023"],
+    ["Bluetooth by its name", () => translationOfKey("base_bluetooth"), "Bluetooth"],
+    ["the download progress", () => translationWithParams("file_download_progress", { progress: "45" }), /45%$/],
+    [
+      "a failed photo upload with an error",
+      () => failedUpload("my_picture", "timeout"),
+      "Данные отправляются, прогресс следующий: Фото upload failed: timeout",
+    ],
+    [
+      "the success line ends in English",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_video") }),
+      "Данные отправлены, прогресс следующий:Видео uploading successfully",
+    ],
+    [
+      "an app key ru lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    ["the empty search history", () => translationOfKey("empty_no_recode"), "Отсутствие отфильтрованного содержимого"],
+    ["the service hours", () => translationOfKey("after_service_work_time"), /^Рабочее время: с 9:00 до 18:00 по PST/],
+    ["the region hours", () => translationOfKey("after_service_work_time_us"), "9:00–18:00 PST / Пн–Пт"],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "час"],
+    [
+      "the press count between guillemets",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /нажмите кнопку питания «5 раз»/,
+    ],
+    [
+      "the card size with a blank before ГБ",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Используйте карту памяти емкостью 32 ГБ или более",
+    ],
+    ["seconds keep the Latin s", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["hours keep the Latin h", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    ["a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }), "5 мин"],
+    ["a distance", () => translationWithParams("dc_distances", { distances: "300" }), "300 м"],
+    ["a camera date, day first", () => day("dc_date_format_yyyyMMdd"), "05/03/2023"],
+    ["a camera date this year, no separator", () => day("dc_date_format_MMdd"), "0503"],
+    ["a radius in km", () => radius(2, "dc_unit_km"), "2Км"],
+    ["a radius in miles", () => radius(3, "dc_unit_mi"), "3мили"],
+    ["a voltage with a comma and В", () => translationOfKey("voltage_names_1"), "Низкий уровень — 12,0/24,0 В"],
+    ["the nine-level ranges", () => translationOfKey("dc_set_battery_pro_explain_nine"), /11,8-12,6 В.*23,6-25,2 В/],
+    ["the ADAS speed in km/h alone", () => translationOfKey("dc_setting_adas_help2_explain2"), /40 км\/ч/],
+    ["one minute", () => translationOfKey("record_time_names_1"), "1 минута"],
+    ["five hours", () => translationOfKey("interval_hours_5"), "5 часов"],
+    ["the speed unit", () => translationOfKey("speed_unit_names_2"), "миль/ч"],
+    ["a time zone", () => translationOfKey("time_zone_list_names_17"), "UTC+3 Москва"],
+    [
+      "the screensaver names the figure",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Анимированная заставка Ruvo",
+    ],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    ["the one text with %s, English only", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    ["a common camera key in Russian", () => translationOfKey("dc_left_cam"), "Левая камера"],
+    ["the walking button in Russian", () => translationOfKey("dc_loaction_track_nav"), "Пешая\nнавигация"],
+    ["the offline data in Russian", () => translationOfKey("dc_about_edog_version"), "Офлайн-данные радар-детектора"],
+    [
+      "the guide's slogan in Russian",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nВаш надежный спутник на любой дороге.",
+    ],
+    ["OK as in English", () => translationOfKey("dc_dialog_confirm"), "OK"],
+    ["a camera key English lacks", () => translationOfKey("dc_alarm_upload_wait"), /^Слабый сигнал оператора/],
+    [
+      "an inserted name in its base form",
+      () => translationWithParams("dc_4g_check_connect_des", { name: "Q7" }),
+      "Ваше устройство Q7 подключено к новому модулю 4G, выполнить привязку сейчас?",
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("writes the crash response's unit the same for any number", () => {
+    const [one, three] = ["1", "3"].map((min) => translationWithParams("parking_crash_response_names_3", { min }));
+    expect([one, three]).toEqual(["Применить через 1 мин.", "Применить через 3 мин."]);
+    expect(translationWithParams("dc_parking_crash_response_delay_desc", { min: "1" })).toMatch(/через 1 мин\.$/);
+  });
+
+  it("ends the voice commands heading ready for the list", () => {
+    expect(translationOfKey("dc_setting_voice_control_explain3")).toBe(
+      "Поддерживаются следующие голосовые команды: \n\n",
+    );
+  });
+});
+
+describe("Ukrainian through the lookup", () => {
+  beforeAll(() => use("uk"));
+
+  it.each<Case>([
+    ["the selection title, right for any count", () => selected(3), "Вибрано: 3"],
+    ["sizes stay Latin", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "KB MB GB"],
+    ["OK as in English", () => translationOfKey("confirm"), "OK"],
+    ["a date, day first", () => day("date_format_yyyyMMdd"), "05/03/2023"],
+    [
+      "a failed upload ends with the attachment's kind, then the message",
+      () => failedUpload("feedback_device_log", "timeout"),
+      "Дані надсилаються. Помилка завантаження Журнал пристрою: timeout",
+    ],
+    [
+      "the press count between guillemets",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /кнопку живлення «5 разів»/,
+    ],
+    [
+      "the picture limit with the unit written out",
+      () => translationOfKey("feedback_image_size_more_than_20"),
+      "Завантажуйте зображення до 20 мегабайт",
+    ],
+    [
+      "the video limit with the unit written out",
+      () => translationOfKey("feedback_video_size_more_than_500"),
+      "Надсилайте відео розміром 500 мегабайт або менше",
+    ],
+    [
+      "the picker's units",
+      () => `09${translationOfKey("feedback_date_pick_hour")} 05${translationOfKey("feedback_date_pick_min")}`,
+      "09година 05хвилина",
+    ],
+    ["the region hours", () => translationOfKey("after_service_work_time_ca"), "9:00–18:00 PST / Пн–Пт"],
+    [
+      "the pan-and-tilt category names no product",
+      () => translationOfKey("device_category_ptzDashCam"),
+      "Універсальний відеореєстратор",
+    ],
+    [
+      "an app key uk lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the international contact check in Ukrainian",
+      () => translationOfKey("login_account_cant_match_intl"),
+      "Введіть правильну адресу електронної пошти",
+    ],
+    ["a distance", () => translationWithParams("dc_distances", { distances: "300" }), "300 м"],
+    [
+      "the card size, a blank before ГБ and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Використовуйте картку пам’яті ємністю не менше 32 ГБ",
+    ],
+    ["seconds keep the Latin s", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["minutes keep the Latin m", () => translationWithParams("dc_time_mintue_unit", { min: "3" }), "3m"],
+    [
+      "the resolution with blanks around ×",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "Роздільна здатність: 1920 × 1080",
+    ],
+    ["locating the vehicle on one line", () => translationOfKey("dc_track"), "Знайти розташування автомобіля"],
+    [
+      "the time-lapse help in three paragraphs",
+      () => `${translationOfKey("dc_setting_time_lapse_explain2").split(" \n\n").length} paragraphs`,
+      "3 paragraphs",
+    ],
+    [
+      "a camera key uk lacks reads English",
+      () => translationOfKey("edog_traffic_sign_mobile_camera"),
+      "Mobile speed camera",
+    ],
+    [
+      "the offline data in English, not the table's",
+      () => translationOfKey("dc_about_edog_version"),
+      "Dongle offline data",
+    ],
+    ["walking navigation in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    [
+      "the guide's slogan in English",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nYour trusted companion on every road.",
+    ],
+    [
+      "the figure by the English table's name",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Анімована заставка Ruvo",
+    ],
+    ["a voltage with a comma", () => translationOfKey("voltage_names_2"), "Середн. - 12,2/24,4 В"],
+    ["the mile speed unit", () => translationOfKey("speed_unit_names_2"), "миль/год"],
+    [
+      "the memory card with the typographic apostrophe",
+      () => translationOfKey("dc_sd_format_title"),
+      "Форматувати картку пам’яті",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+/** The forms of the time units by plural category, the nominative ones the lookup's fixed numbers take. */
+const UNIT_FORMS: Record<(typeof LOCALES)[number], Record<"one" | "few" | "many", string[]>> = {
+  ru: { one: ["минута", "час", "секунда"], few: ["минуты", "часа", "секунды"], many: ["минут", "часов", "секунд"] },
+  uk: {
+    one: ["хвилина", "година", "секунда"],
+    few: ["хвилини", "години", "секунди"],
+    many: ["хвилин", "годин", "секунд"],
+  },
+};
+/** The menu-name families whose names hold a fixed number of minutes, hours or seconds. */
+const COUNTED =
+  /^(record_time_names|lcd_power_names|parking_crash_response_names|parking_entertime_names|parking_monitor_entertime_names|time_lapse_record_time|interval_hours)_/;
+
+describe.each(LOCALES)("%s: a menu name with a fixed number takes that number's form", (code) => {
+  const rules = new Intl.PluralRules(code);
+  const forms = UNIT_FORMS[code];
+  const category = (word: string) =>
+    (Object.keys(forms) as (keyof typeof forms)[]).find((c) => forms[c].includes(word.toLocaleLowerCase(code)));
+
+  it("in every counted family", () => {
+    const table = dashcamProjectKeys().get(code)!;
+    const checked: string[] = [];
+    for (const [key, text] of table) {
+      if (!COUNTED.test(key)) continue;
+      for (const [, number, word] of text.matchAll(/(\d+) (\p{L}+)/gu)) {
+        const form = category(word!);
+        // a case the sentence governs ("po 20 minutach") is no plural form of the rule
+        if (form === undefined) continue;
+        expect(`${key}: ${number} ${word} is ${form}`).toBe(
+          `${key}: ${number} ${word} is ${rules.select(Number(number))}`,
+        );
+        checked.push(key);
+      }
+    }
+    expect(new Set(checked.map((k) => k.replace(/_(q117_)?\d+$/, ""))).size).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([
+    ["ru", "Вкл.", "Привязать устройство"],
+    ["uk", "Увімк.", "Прив’язати пристрій"],
+  ])("%s: 154 menu names, then the strings, first, 154th, 155th and 991st as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
+      "common_switch_names_1",
+      "hisi_channel_selector_name_14",
+      "bind_device",
+      "dc_apn_sync_info_2",
+    ]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
+});

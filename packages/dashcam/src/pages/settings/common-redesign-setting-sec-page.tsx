@@ -1,0 +1,164 @@
+import { BasePage, BasePageState, isRtl } from "@companion/base";
+import { Get } from "@companion/base/locator";
+import { LogUtil } from "@companion/base/log/log-util";
+import { isJsonMap } from "@companion/base/model/json-read";
+import { PageConfig } from "@companion/base/page/page-config";
+import type { PageBuilder } from "@companion/base/page/page-route";
+import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
+import type { ReactNode } from "react";
+import { AssetGenImage } from "../../utils/asset-gen-image";
+import { FormatErrorDialog } from "./format-error-dialog";
+import type { MenuListData } from "./menu/menu-list-data";
+import { SettingRouteConfig } from "./route/setting-route-config";
+import { installSettingRows } from "./rows/install-rows";
+import { GroupCard } from "./rows/redesign-item-group";
+import { SettingPageServices } from "./setting-page-services";
+import { SettingColors } from "./setting-styles";
+import styles from "./settings-page.module.css";
+
+const TAG = "CommonRedesignSettingSecPage";
+
+installSettingRows();
+
+const headerText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
+const bottomText = new PubTextStyle({ fontSize: 14, color: Colors.text40 });
+const footText = (color: number | null) => new PubTextStyle({ fontSize: 13, color: color ?? Colors.text40 });
+
+/** A second-level settings page: the page of an action item's route configuration. */
+export class CommonRedesignSettingSecPage extends BasePage {
+  /** The configuration the action item shares with the page; none when the route gave none. */
+  getConfig(): SettingRouteConfig | null {
+    const config = isJsonMap(this.args) ? this.args.config : null;
+    return config instanceof SettingRouteConfig ? config : null;
+  }
+
+  getTitle(): string {
+    const title = isJsonMap(this.args) && typeof this.args.title === "string" ? this.args.title : "";
+    return this.getConfig()?.title ?? title;
+  }
+
+  getState(): CommonRedesignSettingSecPageState {
+    return new CommonRedesignSettingSecPageState();
+  }
+}
+
+export class CommonRedesignSettingSecPageState extends BasePageState<CommonRedesignSettingSecPage> {
+  controller: SettingPageServices | null = null;
+  #unsubscribe: (() => void) | null = null;
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({
+      title: this.widget.getTitle(),
+      backgroundColor: SettingColors.page,
+      navbarBackgroundColor: SettingColors.page,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    const controller = Get.tryFind(SettingPageServices);
+    if (controller === null || this.widget.getConfig() === null) {
+      LogUtil.d("no settings page or configuration for the second-level page", { tag: TAG });
+      return;
+    }
+    this.controller = controller;
+    // an item written here refreshes this page as well as the list under it
+    this.#unsubscribe = controller.subscribeMenuList(() =>
+      this.setState(() => this.widget.getConfig()?.applyData(controller.getMenuListData())),
+    );
+  }
+
+  override showsBody(): boolean {
+    return this.controller !== null;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    FormatErrorDialog.canShowErrorDialog = false;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  buildHeader(config: SettingRouteConfig): ReactNode {
+    if (config.headerImage === null && config.headerText === null)
+      return <div style={{ height: 24 }} data-part="gap" />;
+    const flip = config.flipHeaderInRtl && isRtl();
+    return (
+      <div className={styles.header} data-part="header">
+        {config.headerImage !== null
+          ? new AssetGenImage(config.headerImage).image({
+              width: 120,
+              color: argb(Colors.accent),
+              style: flip ? { transform: "scaleX(-1)" } : undefined,
+            })
+          : null}
+        {config.headerText !== null ? <div style={headerText.regular}>{config.headerText}</div> : null}
+      </div>
+    );
+  }
+
+  buildGroups(config: SettingRouteConfig, data: MenuListData): ReactNode {
+    return config.groups
+      .filter((group) => group.isShown(data))
+      .map((group, i) => (
+        <GroupCard key={i} title={group.title} footnote={group.footnote}>
+          {group.entries.map((entry, j) => (
+            <div key={j}>{entry.menu.genRedesignWidget(data)}</div>
+          ))}
+        </GroupCard>
+      ));
+  }
+
+  buildFootLines(config: SettingRouteConfig): ReactNode {
+    const lines = config.footLines ?? [];
+    if (lines.length === 0) return null;
+    const style = footText(config.footColor).regular;
+    return (
+      <div className={styles.footLines} data-part="foot">
+        {lines.map((line, i) => (
+          <div key={i} style={style}>
+            {line}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  /** The help view, else a non-empty bottom text; nothing without either. */
+  buildBottom(config: SettingRouteConfig): ReactNode {
+    const content =
+      config.helpText ??
+      (config.bottomText ? (
+        <span style={{ ...bottomText.regular, ...config.bottomTextStyle }}>{config.bottomText}</span>
+      ) : null);
+    if (content === null) return null;
+    const tap = config.onBottomTap;
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the whole bottom area takes the tap, as its text does
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the bottom text is not a control of its own
+      <div className={styles.bottom} data-part="bottom" onClick={tap ? () => tap() : undefined}>
+        {content}
+      </div>
+    );
+  }
+
+  buildPageBody(): ReactNode {
+    const controller = this.controller;
+    const config = this.widget.getConfig();
+    if (controller === null || config === null) return null;
+    const data = controller.getMenuListData();
+    return (
+      <div className={styles.body} data-testid="settings-sec-page">
+        <div className={styles.scroll}>
+          {this.buildHeader(config)}
+          {this.buildGroups(config, data)}
+          {this.buildFootLines(config)}
+        </div>
+        {this.buildBottom(config)}
+      </div>
+    );
+  }
+}
+
+const build: PageBuilder = (args, uniqueId) => new CommonRedesignSettingSecPage(args, uniqueId);
+export default build;

@@ -1,0 +1,14 @@
+// What a settings tree is made of, in one import: the harness builds its sample trees from it.
+export { buildMenuTree, internationalOnly, leaf, type TreeTable } from "./config/menu-tree";
+export { GetLog } from "./items/get-log";
+export { RotatePlayStreamRoute } from "./items/rotate-play-stream-route";
+export { SystemTime, SystemTimeRoute } from "./items/system-time";
+export { VolumeSwitch } from "./items/volume-switch";
+export { ActionSettingMenu, SECOND_LEVEL_ROUTE } from "./menu/action-setting-menu";
+export { ChoiceSettingMenu } from "./menu/choice-setting-menu";
+export type { MenuListData } from "./menu/menu-list-data";
+export { SwitchSettingMenu } from "./menu/switch-setting-menu";
+export { MenuNames } from "./menu-names";
+export { MyHelpText } from "./route/my-help-text";
+export { SettingRouteConfig, SettingRouteEntry, SettingRouteGroupEntry } from "./route/setting-route-config";
+export { SettingPageServices } from "./setting-page-services";
