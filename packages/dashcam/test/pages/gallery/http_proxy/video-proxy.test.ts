@@ -348,7 +348,8 @@ describe("bytes through the proxy", () => {
     { name: "stalls", fault: { kind: "stall", afterBytes: 5000 } as const, from: 0 },
   ];
   it.each(broken)("never yields wrong bytes when the upstream $name", async ({ fault, from, whole }) => {
-    proxySettings.upstreamIdleTimeoutMs = 300;
+    // the stall ends by the upstream's idle time-out
+    if (fault.kind === "stall") proxySettings.upstreamIdleTimeoutMs = 300;
     const { target, host } = await wrapped("/large.mp4");
     // the probe answers; every chunk meets the fault
     peer.fault({ fault, match: (r) => r.method === "GET" });

@@ -312,35 +312,29 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
     const rows: DialogSelectItem[] = [];
     if (this.hasMainStream) rows.push(new DialogSelectItem(translationOf("dc_4g_album_main_stream")));
     if (this.hasSubStream) rows.push(new DialogSelectItem(translationOf("dc_4g_album_sub_stream")));
-    let chosen: number | null = null;
-    let cancelled = false;
     const tag = `dialog_tag_4g_stream_${Date.now()}`;
     try {
-      const picked = new Promise<number>((resolve) => {
+      // the answer is given once: a row, cancel, or (after the next frame) the dialog closed otherwise
+      const picked = new Promise<number | null>((resolve) => {
+        let given = false;
+        const give = (index: number | null) => {
+          if (given) return;
+          given = true;
+          resolve(index);
+        };
         void CommonUtil.showCustomDialogWithBuilder(
           () =>
-            DialogSelectWidget.single(
-              rows,
-              (index) => {
-                chosen = index;
-                resolve(index);
-              },
-              translationOf("dc_4g_album_select_stream"),
-              {
-                dialogTag: tag,
-                itemTextAlign: "center",
-                maxContentHeight: Math.round((globalThis.innerHeight ?? 800) / 2),
-                buttons: [new ButtonData(translationOf("cancel"), { onTap: () => (cancelled = true) })],
-              },
-            ),
+            DialogSelectWidget.single(rows, give, translationOf("dc_4g_album_select_stream"), {
+              dialogTag: tag,
+              itemTextAlign: "center",
+              maxContentHeight: Math.round((globalThis.innerHeight ?? 800) / 2),
+              buttons: [new ButtonData(translationOf("cancel"), { onTap: () => give(null) })],
+            }),
           { dlgTag: tag },
-        ).then(() => {
-          // closed without a row: the answer comes after the next frame
-          if (chosen === null) setTimeout(() => resolve(-1), 16);
-        });
+        ).then(() => setTimeout(() => give(null), 16));
       });
       const index = await picked;
-      if (cancelled || index < 0) return null;
+      if (index === null) return null;
       const copy = this._fileForMainSubRow(index);
       if (!copy) return null;
       return (await this._confirm4gTraffic(copy)) ? copy : null;
@@ -408,7 +402,13 @@ function DetailFrame({ state }: { state: BaseDetailPageState }): ReactNode {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setBox({ maxWidth: el.clientWidth, maxHeight: el.clientHeight });
+    // a page not laid out yet fills the window
+    const view = el.ownerDocument.defaultView;
+    const measure = () =>
+      setBox({
+        maxWidth: el.clientWidth || view?.innerWidth || 0,
+        maxHeight: el.clientHeight || view?.innerHeight || 0,
+      });
     measure();
     const Observer = el.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
