@@ -314,9 +314,24 @@ export function lintPasswords(texts: Texts): string[] {
   return problems;
 }
 
-/** The lints of every locale that has rules, and the password lint of every table. */
+/**
+ * Texts are stored precomposed (NFC): a letter typed as base and combining marks (Vietnamese "ệ" as
+ * "e" + U+0323 + U+0302) looks the same, but compares, searches and measures differently.
+ */
+export function lintNormalization(texts: Texts): string[] {
+  const problems: string[] = [];
+  for (const path of everyTableFile(texts)) {
+    for (const [key, text] of Object.entries(readRows(path))) {
+      if (text !== text.normalize("NFC"))
+        problems.push(`${relative(texts.root, path)} "${key}": not in precomposed form (NFC)`);
+    }
+  }
+  return problems;
+}
+
+/** The lints of every locale that has rules, and the password and normalization lints of every table. */
 export function lintAll(texts = new Texts(), dir = rulesDir): string[] {
-  const problems = lintPasswords(texts);
+  const problems = [...lintPasswords(texts), ...lintNormalization(texts)];
   for (const locale of texts.locales) {
     const rules = readRules(locale, dir);
     if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["ja"] as const;
+const LOCALES = ["ja", "ko"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -127,6 +127,78 @@ describe("Japanese through the lookup", () => {
   });
 });
 
+describe("Korean through the lookup", () => {
+  beforeAll(() => use("ko"));
+
+  it.each<Case>([
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "30" }), "30초"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2분"],
+    [
+      "a duration, a blank before the unit",
+      () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }),
+      "5 분",
+    ],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "1" }), "1시"],
+    [
+      "the card size, GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "용량이 32GB 이상인 메모리 카드를 사용하십시오",
+    ],
+    ["a camera day this year, day first", () => day("dc_date_format_MMdd", 3, 5), "05/03"],
+    ["a camera day of another year, month first", () => day("dc_date_format_yyyyMMdd", 3, 5), "03/05/2024"],
+    ["a shared day of another year, year first", () => day("date_format_yyyyMMdd", 3, 5), "2024/03/05"],
+    ["the shared text pattern puts the year last", () => day("Date_Format_YMD_Text", 3, 5), "03/05/2024"],
+    [
+      "the press count in parentheses",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      "연결이 끊어진 상태가 지속되면 전원 버튼(5회)을 눌러 대시 캠을 재설정한 후 다시 연결하세요.",
+    ],
+    [
+      "a shared key ko lacks reads English",
+      () => translationOfKey("sever_internal_error"),
+      "Tarvik cannot find the server!",
+    ],
+    [
+      "the contact check ko lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    ["OK stays as in English", () => translationOfKey("confirm"), "OK"],
+    ["the dialog's confirm button", () => translationOfKey("dc_dialog_confirm"), "확인"],
+    ["the password change's confirm button", () => translationOfKey("dc_setting_update_wifi_pwd_sure"), "확인"],
+    ["walking navigation in Korean", () => translationOfKey("dc_loaction_track_nav"), "도보\n내비게이션"],
+    ["the mile in Korean", () => translationOfKey("dc_unit_mi"), "마일"],
+    ["the pan-tilt category in Hangul", () => translationOfKey("device_category_ptzDashCam"), "오를루 대시 캠"],
+    ["the track button", () => translationOfKey("dc_track"), "차량을 \n 찾습니다"],
+    [
+      "an empty APN field in straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      '"APN"은 비워둘 수 없습니다',
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    ["the selection title", () => selected(2), "2개 선택됨"],
+  ])("%s", (...c) => check(c));
+
+  it("heads the voice commands with one blank line before the bullets", () => {
+    expect(voiceHelp("사진 촬영", "녹화 시작")).toBe("다음 음성 명령을 지원합니다. \n\n• 사진 촬영\n• 녹화 시작");
+  });
+
+  it("numbers the surveillance light's items on lines of their own, and lists the top-up steps with dashes", () => {
+    expect(
+      translationOfKey("dc_monitor_explain2")
+        .split("\n")
+        .map((l) => l.slice(0, 3)),
+    ).toEqual([expect.any(String), "(1)", "(2)", "(3)"]);
+    expect(
+      translationOfKey("dc_diagnosis_suggest_recharge_info_2")
+        .split("\n")
+        .slice(1)
+        .map((l) => l.slice(0, 3)),
+    ).toEqual([" - ", " - "]);
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -141,19 +213,19 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["ja", "オン", "デバイスをバインド"]])(
-    "%s: 154 menu names, then the strings, first and 155th as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
-        "common_switch_names_1",
-        "hisi_channel_selector_name_14",
-        "bind_device",
-        "dc_apn_sync_info_2",
-      ]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["ja", "オン", "デバイスをバインド"],
+    ["ko", "켜기", "장치 바인딩"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
+      "common_switch_names_1",
+      "hisi_channel_selector_name_14",
+      "bind_device",
+      "dc_apn_sync_info_2",
+    ]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });
