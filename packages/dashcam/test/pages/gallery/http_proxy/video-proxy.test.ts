@@ -358,7 +358,8 @@ describe("bytes through the proxy", () => {
     expect(answer.headers.get("Content-Length")).toBe(String(LARGE.size - from));
     if (whole) expect(answer.body.length).toBe(LARGE.size - from);
     else expect(answer.body.length).toBeLessThan(LARGE.size - from);
-    expect(answer.body).toEqual(await bytesOf(LARGE, from, from + answer.body.length));
+    // compared by digest: a deep comparison of megabytes takes seconds
+    expect(sha(answer.body)).toBe(sha(await bytesOf(LARGE, from, from + answer.body.length)));
   });
 
   it("a release mid-chunk closes the client at once and aborts the upstream request", async () => {
