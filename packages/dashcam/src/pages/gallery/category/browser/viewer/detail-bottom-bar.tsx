@@ -3,7 +3,8 @@ import { Fragment, type ReactNode } from "react";
 import styles from "./detail-page.module.css";
 
 export interface DetailBarEntry {
-  image: MultipleStateImage;
+  /** A three-state icon of the shared toolkit, or a picture of the page's own package. */
+  image: MultipleStateImage | ReactNode;
   label: string;
   onTap: () => void;
   testId: string;
@@ -26,7 +27,13 @@ export function DetailBottomBar({ entries }: { entries: readonly DetailBarEntry[
       {entries.map((e) => (
         <Fragment key={e.testId}>
           <div className={styles.entry} data-testid={e.testId}>
-            <MultipleStateImageView image={e.image} backCallback={e.onTap} width={30} height={30} label={e.label} />
+            {e.image instanceof MultipleStateImage ? (
+              <MultipleStateImageView image={e.image} backCallback={e.onTap} width={30} height={30} label={e.label} />
+            ) : (
+              <button type="button" className={styles.imageButton} aria-label={e.label} onClick={e.onTap}>
+                {e.image}
+              </button>
+            )}
             <span className={styles.entryLabel}>{e.label}</span>
           </div>
           <div className={styles.gap} />

@@ -1,4 +1,4 @@
-import { MultipleStateImage, MyCachedNetworkImageProvider } from "@companion/base";
+import { MyCachedNetworkImageProvider } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -18,6 +18,7 @@ import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { DashcamBridge } from "../../../../../bridge/dashcam-bridge";
 import type { MediaFileItem } from "../../../../../model/media/media-file-item";
+import { AssetGenImage } from "../../../../../utils/asset-gen-image";
 import { PlayerOptionsUtils } from "../../../../../utils/player-options-utils";
 import { GalleryPageController } from "../../../gallery-page-controller";
 import { GalleryUtils } from "../../../gallery-utils";
@@ -36,9 +37,10 @@ const STALL_LIMIT_S = 12;
 const STALL_POSITION_MS = 500;
 const MASTER_LOGO_GAP = 46;
 
+/** The camera package's pictures of the "RS" entry, built once. */
 const RS_IMAGES = {
-  shown: new MultipleStateImage("images/dc_ic_video_rs_open_btn.png"),
-  hidden: new MultipleStateImage("images/dc_ic_video_rs_btn.png"),
+  shown: new AssetGenImage("images/dc_ic_video_rs_open_btn.png").image({ width: 30, height: 30, fit: "contain" }),
+  hidden: new AssetGenImage("images/dc_ic_video_rs_btn.png").image({ width: 30, height: 30, fit: "contain" }),
 };
 
 const ignore = (what: string) => (e: unknown) => LogUtil.d(`${what} failed`, { tag: TAG, error: e });
