@@ -8,7 +8,10 @@ import {
   Cpu,
   Image,
   type LucideIcon,
+  RectangleVertical,
+  ScanLine,
   Search,
+  SearchX,
   Settings,
   Signal,
   Smartphone,
@@ -156,6 +159,9 @@ export const APP_ASSETS: Readonly<Record<string, AppAssetIcon>> = {
   "assets/images/device/device_manager_reddot.png": drawn("device manager, new firmware", managerWithDot),
   "assets/images/device/device_4g_empty.png": icon(Signal, "cellular module", ACCENT),
   "assets/images/device/device_4g_card_new_function.png": NEW_BADGE,
+  "assets/images/device/menu_scan.png": icon(ScanLine, "scan a code"),
+  "assets/images/add/add_list_mirror_m1.png": icon(RectangleVertical, "mirror"),
+  "assets/images/add/empty_no_record.png": icon(SearchX, "nothing yet", "#c8c8c8"),
 };
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";

@@ -13,3 +13,4 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
+registerPage("AddListPage", () => import("../pages/add_device/add-list-page"));

@@ -40,12 +40,12 @@ export class BleScanData {
   /** Scan until the page stops it. */
   static readonly untilStopped = Number.MAX_SAFE_INTEGER;
 
-  readonly scanResults: IObservableArray<BleDeviceInfo> = observable.array<BleDeviceInfo>([], { deep: false });
-
   constructor(
     readonly moduleList: DeviceModuleItem[],
     public remainingSeconds: number,
     public stopTimer: ReturnType<typeof setTimeout> | null = null,
+    /** The list the scan fills; a page passes its own so its views follow the scan. */
+    readonly scanResults: IObservableArray<BleDeviceInfo> = observable.array<BleDeviceInfo>([], { deep: false }),
   ) {}
 }
 
