@@ -1,17 +1,42 @@
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./support/harness";
+import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-const ROUTE = "device.add.flutterAddListPage";
+const TAB = "device.my.flutterMyDevicePage";
+const ADD = "device.add.flutterAddListPage";
+/** The add-device page wherever its container is in the stack. */
+const addPage = (h: HarnessPage) => h.page.getByTestId("add-list-page");
+const button = (h: HarnessPage, name: string) => h.page.getByRole("button", { name, exact: true });
 
-describe("adding a device", () => {
-  it("smoke", async () => {
-    const h = await suite.open({ route: ROUTE, args: { userId: 10001 } });
-    const page = h.topPage();
-    await page.getByTestId("add-device-list").waitFor({ timeout: 30_000 });
-    await page.getByTestId("add-device-model").first().waitFor();
-    await h.page.waitForTimeout(1500);
-    await h.screenshot("add-device-smoke", "phone");
+/** The add-device page, opened as a driver does: the device tab's add entry (the tab's one-time guide clicked away). */
+async function openFromTab(): Promise<HarnessPage> {
+  const h = await suite.open({ route: TAB, args: { userId: 10001 } });
+  const page = h.topPage();
+  await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
+  const guide = page.getByTestId("guide-button");
+  for (let i = 0; i < 2; i++) {
+    if (!(await guide.waitFor({ timeout: 2500 }).then(() => true, () => false))) break;
+    await guide.click();
+    await h.page.waitForTimeout(800);
+  }
+  await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  await page.getByTestId("add-device").filter({ visible: true }).first().click();
+  await addPage(h).getByTestId("add-device-model").first().waitFor({ timeout: 30_000 });
+  return h;
+}
+
+describe("the add-device page", () => {
+  it("opens from the device tab, lists the catalogue and shows the camera the scan finds", async () => {
+    const h = await openFromTab();
+    const page = addPage(h);
+    expect((await h.pages()).at(-1)?.name).toBe(ADD);
+    // camera 1 is in range: the strip lists it once the 1 s pause is over
+    const found = page.getByTestId("ble-device-item");
+    await expect.poll(() => found.count(), { timeout: 15_000 }).toBe(1);
+    expect(await found.first().getAttribute("data-mac")).toBe("11:22:33:44:55:66");
+    await h.screenshot("add-device-page", "phone");
+    await page.getByTestId("ble-device-list").waitFor();
+    expect(await page.getByTestId("ble-device-list").getAttribute("data-centred")).toBe("true");
     expect(h.errors).toEqual([]);
   });
 });

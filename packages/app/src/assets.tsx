@@ -1,5 +1,6 @@
 import {
   Bluetooth,
+  Cctv,
   ChevronDown,
   ChevronRight,
   ChevronUp,
@@ -161,6 +162,7 @@ export const APP_ASSETS: Readonly<Record<string, AppAssetIcon>> = {
   "assets/images/device/device_4g_card_new_function.png": NEW_BADGE,
   "assets/images/device/menu_scan.png": icon(ScanLine, "scan a code"),
   "assets/images/add/add_list_mirror_m1.png": icon(RectangleVertical, "mirror"),
+  "assets/images/add/add_list_k1_scan.png": icon(Cctv, "pan camera"),
   "assets/images/add/empty_no_record.png": icon(SearchX, "nothing yet", "#c8c8c8"),
 };
 

@@ -153,6 +153,7 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/4g/dc_ic_4g_card_power_check.png": icon(Power, "power monitor"),
   "images/4g/dc_ic_4g_card_traffic.png": icon(ChartColumn, "data traffic"),
   "images/add/add_list_drq101.png": icon(Camera, "camera"),
+  "images/add/add_list_k1.png": icon(Cctv, "pan camera"),
   "images/add/add_list_drq103.png": icon(Camera, "camera"),
   "images/add/add_list_drq104.png": icon(Camera, "camera"),
   "images/add/add_list_drq105.png": icon(Camera, "camera"),
