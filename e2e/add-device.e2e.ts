@@ -37,6 +37,24 @@ describe("the add-device page", () => {
     await h.screenshot("add-device-page", "phone");
     await page.getByTestId("ble-device-list").waitFor();
     expect(await page.getByTestId("ble-device-list").getAttribute("data-centred")).toBe("true");
+
+    // the model search, in a container of its own; the field takes the focus by itself
+    await page.getByTestId("add-list-search").click();
+    const search = h.page.getByTestId("add-search-list-page");
+    await search.getByTestId("search-history-empty").waitFor();
+    const field = search.getByTestId("search-input-field");
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await h.screenshot("add-device-search-empty", "phone");
+    await field.pressSequentially(" q12 ");
+    const rows = search.getByTestId("search-result-list").getByTestId("search-list-item");
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.first().locator("[data-match]").first().textContent()).toBe("Q12");
+    await h.screenshot("add-device-search-results", "phone");
+    // a Bluetooth model the module binds: Bluetooth is ready, so the bind guide's route opens
+    await rows.filter({ hasText: "Q122" }).click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name).toBe("device.bind.flutterBindGuidePage");
+    const guide = (await h.pages()).at(-1)!;
+    expect(guide.arguments).toMatchObject({ deviceType: 105, deviceModule: 105001, guideType: "bleGuide", userId: 10001 });
     expect(h.errors).toEqual([]);
   });
 });

@@ -14,3 +14,4 @@ registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
 registerPage("AddListPage", () => import("../pages/add_device/add-list-page"));
+registerPage("AddSearchListPage", () => import("../pages/add_device/search/add-search-list-page"));
