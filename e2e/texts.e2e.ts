@@ -82,8 +82,8 @@ describe("the text preview in Chromium", () => {
         expect(s.childText).toBe(true);
         expect(s.width).toBeLessThanOrEqual(phone!.width);
         expect(s.overflow, s.text).toBeLessThanOrEqual(0);
-        // CJK runs have no blanks to split at; they wrap anywhere
-        if (!/^zh/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
+        // CJK and Thai runs have no blanks to split at; they wrap inside them
+        if (!/^(zh|ja|th)/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
         // values are filled in: no placeholder is left
         expect(s.text).not.toMatch(/@[A-Za-z]|%s/);
         shown.push(s.text);

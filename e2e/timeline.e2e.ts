@@ -26,17 +26,21 @@ function argsFor(emulator: string, record: Record<string, unknown>, signKey: str
   };
 }
 
-/** The renderer's main-thread tasks in a Chrome trace that took longer than `ms`. */
-function longTasks(trace: Buffer, ms: number): number[] {
+/** The durations (ms) of the renderer's main-thread tasks in a Chrome trace (the "toplevel" category). */
+function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: Record<string, unknown>[] }).traceEvents;
   const main = events.filter(
     (e) => e.name === "thread_name" && (e.args as { name?: string })?.name === "CrRendererMain",
   );
   const threads = new Set(main.map((e) => `${e.pid}:${e.tid}`));
   return events
-    .filter((e) => e.name === "RunTask" && threads.has(`${e.pid}:${e.tid}`) && typeof e.dur === "number")
-    .map((e) => (e.dur as number) / 1000)
-    .filter((d) => d > ms);
+    .filter(
+      (e) =>
+        (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+        threads.has(`${e.pid}:${e.tid}`) &&
+        typeof e.dur === "number",
+    )
+    .map((e) => (e.dur as number) / 1000);
 }
 
 const report = (page: Page) => page.getByTestId("timeline-report");
@@ -61,7 +65,6 @@ describe("timeline ruler and date strip in the harness", () => {
   it("HiSilicon card of 30,000 files: loads without a long task, snaps drags, follows the date strip", async () => {
     const hp = await suite.open({ viewport: { width: 1100, height: 900 } });
     const { page } = hp;
-    await suite.browser.startTracing(page, { categories: ["devtools.timeline"] });
     await hp.push(
       ROUTE,
       argsFor("hisi-timeline", { deviceId: "e2e-hisi", type: 95, module: 95001, channel: 0 }, "hisi-sign-key", [
@@ -70,10 +73,16 @@ describe("timeline ruler and date strip in the harness", () => {
         "2",
       ]),
     );
+    // traced from the first page of the listing (the page's own first drawing is not the load) to the last
     const demo = page.getByTestId("timeline-demo");
+    await demo.and(page.locator('[data-state="loading"]')).waitFor();
+    await suite.browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
     await demo.and(page.locator('[data-state="loaded"]')).waitFor({ timeout: 60_000 });
     const trace = await suite.browser.stopTracing();
-    expect(longTasks(trace, 50)).toEqual([]);
+    const tasks = mainThreadTasks(trace);
+    // the trace saw the load's work (one task at least per page of the listing), none of it long
+    expect(tasks.length).toBeGreaterThan(40);
+    expect(tasks.filter((ms) => ms > 50)).toEqual([]);
     const files = Number(await page.getByTestId("timeline-load").getAttribute("data-files"));
     expect(files).toBeGreaterThan(12_000);
     expect(Number(await page.getByTestId("timeline-load").getAttribute("data-days"))).toBeGreaterThan(10);

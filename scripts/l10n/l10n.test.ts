@@ -6,6 +6,7 @@ import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
 import {
   foreignCharacters,
+  lettersIn,
   lintAll,
   lintLocale,
   lintPasswords,
@@ -536,6 +537,94 @@ describe("the real ru, uk and pl tables, copied", () => {
       "packages/app/src/localizable/uk/strings.json",
       { contact_way: "Спосіб зв'язку" },
       /uk\/strings.json "contact_way": "'" where the locale writes "’"/,
+    ],
+    [
+      "English quotes in Polish",
+      "packages/app/src/localizable/pl/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Jeśli połączenie nadal się zrywa, naciśnij przycisk zasilania “@times razy”, aby zresetować kamerę samochodową.",
+      },
+      /pl\/strings.json "wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
+
+describe("the real ja, ko and th tables, copied", () => {
+  it.each([
+    [
+      "a Japanese row in Latin letters only",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_sd_format_title: "Format SD" },
+      /ja\/strings.json "dc_sd_format_title": holds no letter of Han, Hiragana, Katakana/,
+    ],
+    [
+      "a Japanese row of a placeholder and a Latin unit",
+      "packages/dashcam/src/localizable/ja/strings.json",
+      { dc_distances: "@distances m." },
+      /"dc_distances": reads "@distances m\.", fixed as .*\n.*"dc_distances": holds no letter of Han/,
+    ],
+    [
+      "kanji in a Korean row",
+      "packages/dashcam/src/localizable/ko/strings.json",
+      { dc_sd_format_title: "메모리 카드 포맷(記憶)" },
+      /ko\/strings.json "dc_sd_format_title": holds 記憶 \(Han, Hiragana, Katakana\)/,
+    ],
+    [
+      "kana in a fixed Korean row",
+      "packages/dashcam/src/localizable/ko/strings.json",
+      { dc_setting_wifi_name: "핫스팟 이름: @ssid です" },
+      /"dc_setting_wifi_name": reads .*, fixed as .*\n.*"dc_setting_wifi_name": holds です/,
+    ],
+    [
+      "a Korean row in Latin letters only",
+      "packages/base/src/localizable/ko/strings.json",
+      { delete: "Remove" },
+      /ko\/strings.json "delete": holds no letter of Hangul/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it.each([
+    ["Hangul among Latin", "@name 장치 Wi-Fi", ["Hangul"], ["장", "치"]],
+    ["a placeholder's letters are no text", "@pluginName", ["Latin"], []],
+    ["kanji in Korean", "대시 캠 記錄", ["Han", "Hiragana", "Katakana"], ["記", "錄"]],
+    ["kana", "オンにする", ["Hiragana", "Katakana"], ["オ", "ン", "に", "す", "る"]],
+    ["Thai", "ผูก @name", ["Thai"], ["ผ", "ู", "ก"]],
+  ] as const)("read the letters of a script: %s", (_what, text, scripts, letters) => {
+    expect(lettersIn(text, scripts)).toEqual(letters);
+  });
+});
+
+describe("the real cs and hu tables, copied", () => {
+  it.each([
+    [
+      "a Hungarian letter typed with a combining mark",
+      "packages/dashcam/src/localizable/hu/strings.json",
+      { dc_sd_format_title: "Memo\u0301riaka\u0301rtya forma\u0301za\u0301sa" },
+      /hu\/strings.json "dc_sd_format_title": not in precomposed form \(NFC\)/,
+    ],
+    [
+      "English quotes around the Czech press count",
+      "packages/app/src/localizable/cs/strings.json",
+      {
+        wifi_connect_help_step6:
+          "Pokud se spojení stále přerušuje, stiskněte tlačítko napájení “@times krát”, tím palubní kameru resetujete, a pak se znovu připojte.",
+      },
+      /cs\/strings.json "wifi_connect_help_step6": quotes with ”, the locale writes „ “/,
+    ],
+    [
+      "the Hungarian parking surveillance without its hyphen",
+      "packages/dashcam/src/localizable/hu/strings.json",
+      { dc_praking_monitor_title: "Parkolásfelügyelet" },
+      /hu\/strings.json "dc_praking_monitor_title": lacks "Parkolás- felügyelet" for "parking surveillance"/,
     ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));

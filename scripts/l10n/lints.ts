@@ -132,6 +132,13 @@ export function punctuationProblems(text: string, rules: Punctuation): string[] 
   return problems;
 }
 
+/** The letters of a text in any of the scripts ("Hangul", "Han"...), placeholders and pattern letters aside. */
+export function lettersIn(text: string, scripts: readonly string[]): string[] {
+  if (scripts.length === 0) return [];
+  const any = new RegExp(scripts.map((s) => `\\p{Script=${s}}`).join("|"), "u");
+  return [...new Set([...text.replace(PLACEHOLDER, " ")].filter((c) => any.test(c)))];
+}
+
 const sorted = (list: readonly string[]) => [...list].sort();
 const sameList = (a: readonly string[], b: readonly string[]) => sorted(a).join("\u0000") === sorted(b).join("\u0000");
 const lineBreaks = (text: string) => text.split("\n").length - 1;
@@ -207,6 +214,13 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
 
     if (free && rules.punctuation && !Object.hasOwn(rules.punctuationExplained ?? {}, s.key))
       for (const p of punctuationProblems(text, rules.punctuation)) problems.push(`${where}: ${p}`);
+
+    const ownScriptExempt =
+      Object.hasOwn(rules.scriptAllowed ?? {}, s.key) || Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
+    if (rules.writes?.length && !ownScriptExempt && lettersIn(text, rules.writes).length === 0)
+      problems.push(`${where}: holds no letter of ${rules.writes.join(", ")}`);
+    const never = lettersIn(text, rules.neverWrites ?? []);
+    if (never.length) problems.push(`${where}: holds ${never.join("")} (${rules.neverWrites!.join(", ")})`);
 
     if (rules.script === "cyrillic") {
       const mixed = Object.hasOwn(rules.scriptAllowed ?? {}, s.key) ? [] : mixedWords(text);
@@ -300,9 +314,24 @@ export function lintPasswords(texts: Texts): string[] {
   return problems;
 }
 
-/** The lints of every locale that has rules, and the password lint of every table. */
+/**
+ * Texts are stored precomposed (NFC): a letter typed as base and combining marks (Vietnamese "ệ" as
+ * "e" + U+0323 + U+0302) looks the same, but compares, searches and measures differently.
+ */
+export function lintNormalization(texts: Texts): string[] {
+  const problems: string[] = [];
+  for (const path of everyTableFile(texts)) {
+    for (const [key, text] of Object.entries(readRows(path))) {
+      if (text !== text.normalize("NFC"))
+        problems.push(`${relative(texts.root, path)} "${key}": not in precomposed form (NFC)`);
+    }
+  }
+  return problems;
+}
+
+/** The lints of every locale that has rules, and the password and normalization lints of every table. */
 export function lintAll(texts = new Texts(), dir = rulesDir): string[] {
-  const problems = lintPasswords(texts);
+  const problems = [...lintPasswords(texts), ...lintNormalization(texts)];
   for (const locale of texts.locales) {
     const rules = readRules(locale, dir);
     if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);

@@ -53,8 +53,15 @@ export interface LocaleRules {
   numbers?: Record<string, string>;
   /** Key to why its line breaks or edge blanks differ from the English ones. */
   layout?: Record<string, string>;
-  /** Key to why it may hold a character of the other script. */
+  /** Key to why it may hold a character of the other script, or none of the locale's own. */
   scriptAllowed?: Record<string, string>;
+  /**
+   * Unicode scripts the locale writes in ("Han", "Hiragana", "Katakana"; "Hangul"; "Thai"): every
+   * row holds a letter of one, except the rows kept in English and those in `scriptAllowed`.
+   */
+  writes?: string[];
+  /** Unicode scripts no row of the locale holds, fixed rows included (Korean: no "Han", no kana). */
+  neverWrites?: string[];
   /** Letters no row of the locale holds, fixed rows included, each with the one it writes (Romanian "ş" → "ș"). */
   letters?: Record<string, string>;
   punctuation?: Punctuation;

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["cs"] as const;
+const LOCALES = ["cs", "hu"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -128,6 +128,70 @@ describe("Czech through the lookup", () => {
   });
 });
 
+describe("Hungarian through the lookup", () => {
+  beforeAll(() => use("hu"));
+
+  it.each<Case>([
+    [
+      "the welcome title joins the suffix to the name",
+      () => translationWithParams("dc_tarvo_device_guide_welcome_title", { pluginName: "P" }),
+      "Köszönjük, hogy a P-t választotta.",
+    ],
+    ["on", () => translationOfKey("common_switch_names_1"), "Be"],
+    ["bind a device", () => translationOfKey("bind_device"), "Eszköz párosítása"],
+    [
+      "the press count in Hungarian quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /bekapcsológombot „5 alkalommal” a/,
+    ],
+    ["the low voltage with a hyphen-minus", () => translationOfKey("voltage_names_1"), "Alacsony - 12,0/24,0 V"],
+    ["the high voltage with an en dash", () => translationOfKey("voltage_names_3"), "Magas – 12,4/24,8 V"],
+    [
+      "the traffic alert help ends in a line break",
+      () => translationOfKey("dc_setting_cloud_electronic_dog_explain"),
+      /táblákról\.\n$/,
+    ],
+    ["the card error on one line", () => translationOfKey("dc_sd_status_error_info"), /^[^\n]+$/],
+    ["the track button on one line", () => translationOfKey("dc_track"), "Jármű megkeresése"],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Gyenge szolgáltatói jel, csatlakozzon a rögzítő Wi-Fi hotspotjához a videó megtekintéséhez",
+    ],
+    [
+      "the card size with a blank before GB and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Kérjük, 32 GB vagy nagyobb kapacitású memóriakártyát használjon",
+    ],
+    [
+      "the resolution",
+      () => translationWithParams("dc_media_file_resolution", { width: "640", height: "480" }),
+      "Felbontás: 640 × 480",
+    ],
+    ["minutes, short", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2m"],
+    ["minutes, as a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 perc"],
+    [
+      "a crash response after five minutes",
+      () => translationWithParams("parking_crash_response_names_3", { min: "5" }),
+      "Alkalmazás 5 perc múlva",
+    ],
+    [
+      "a date of another year, year first",
+      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
+      "2024/03/05",
+    ],
+    ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "óra"],
+    ["the screenshot kept in English", () => translationOfKey("feedback_shot"), "Screenshot"],
+    ["the speed unit", () => translationOfKey("speed_unit_names_2"), "mérföld/óra"],
+    [
+      "an empty APN field between straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      'A(z) "APN" nem lehet üres',
+    ],
+  ])("%s", (_what, look, text) => check(look, text));
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -142,14 +206,14 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["cs", "Zapnuto", "Spárovat zařízení"]])(
-    "%s: 154 menu names, then the strings, first and 155th as written",
-    (code, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(991 + widened);
-      expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
+  it.each([
+    ["cs", "Zapnuto", "Spárovat zařízení"],
+    ["hu", "Be", "Eszköz párosítása"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
 });

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["ru", "uk"] as const;
+const LOCALES = ["ru", "uk", "pl"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -231,6 +231,124 @@ describe("Ukrainian through the lookup", () => {
   ])("%s", (...c) => check(c));
 });
 
+describe("Polish through the lookup", () => {
+  beforeAll(() => use("pl"));
+
+  it.each<Case>([
+    ["the selection title, right for any count", () => selected(5), "Wybrano: 5"],
+    ["a shared key pl lacks reads English", () => translationOfKey("share_qq"), "QQ friends"],
+    ["a date, month first", () => day("date_format_yyyyMMdd"), "03/05/2023"],
+    ["the album word as in English", () => translationOfKey("gallery"), "Album"],
+    [
+      "the upload in progress ends in English",
+      () => translationWithParams("feedback_uploading", { status: translationOfKey("my_video") }),
+      "Trwa przesyłanie danych, postęp jest następujący: Filmy upload in progress",
+    ],
+    ["an hour of the picker, two digits and G", () => `09${translationOfKey("feedback_date_pick_hour")}`, "09G"],
+    [
+      "the service hours",
+      () => translationOfKey("after_service_work_time"),
+      "Godziny pracy: 9:00-18:00 PST / od poniedziałku do piątku",
+    ],
+    [
+      "the region hours with en dashes",
+      () => translationOfKey("after_service_work_time_japan"),
+      "9:00–18:00 / pn.–pt.",
+    ],
+    [
+      "the press count",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /przycisk zasilania „5 razy”/,
+    ],
+    [
+      "an app key pl lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    ["seconds keep the Latin s", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["hours keep the Latin h", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
+    [
+      "a duration with a blank and min",
+      () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }),
+      "5 min",
+    ],
+    [
+      "the card size with a blank before GB",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Należy używać karty pamięci o pojemności 32 GB lub większej",
+    ],
+    ["a camera date this year, day first", () => day("dc_date_format_MMdd"), "05/03"],
+    ["a camera date of another year, month first", () => day("dc_date_format_yyyyMMdd"), "03/05/2023"],
+    ["today in the album", () => translationOfKey("dc_timeline_date_today"), "Dziś"],
+    ["a radius in km", () => radius(2, "dc_unit_km"), "2Kilometr"],
+    ["a radius in miles", () => radius(3, "dc_unit_mi"), "3mila"],
+    ["the satellite unit", () => translationOfKey("dc_satellite_status_unit"), "Jednostka: dB"],
+    ["a key only English has", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      /^Słaby sygnał operatora, połącz się z hotspotem/,
+    ],
+    [
+      "the GPS notice on two lines",
+      () => translationOfKey("dc_gps_close_adas_alert"),
+      "Nie wykryto modułu GPS. \nZainstaluj moduł GPS i włącz funkcje ADAS",
+    ],
+    ["locating the vehicle on one line", () => translationOfKey("dc_track"), "Zlokalizuj pojazd"],
+    ["walking navigation in Polish", () => translationOfKey("dc_loaction_track_nav"), "Nawigacja\npiesza"],
+    [
+      "the guide's slogan in Polish",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nTwój zaufany towarzysz na każdej drodze.",
+    ],
+    ["a voltage with a decimal comma", () => translationOfKey("voltage_names_3"), "Wysoki - 12,4/24,8 V"],
+    [
+      "the nine-level ranges",
+      () => translationOfKey("dc_set_battery_pro_explain_nine"),
+      /od 11,8 do 12,6 V.*od 23,6 do 25,2 V/,
+    ],
+    ["the ADAS speed in km/h alone", () => translationOfKey("dc_setting_adas_help3_explain3"), /40 km\/h/],
+    [
+      "the ADAS switch help without mph",
+      () => translationOfKey("dc_setting_adas_switch_open_explain"),
+      /^(?!.*mph).*40 km\/h/,
+    ],
+    [
+      "the screensaver names the figure",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "Wygaszacz ekranu z animacją Ruvo",
+    ],
+    ["a time zone in Polish", () => translationOfKey("time_zone_list_names_35"), "UTC+14 Wyspa Bożego Narodzenia"],
+    ["the twenty-second time zone in Polish", () => translationOfKey("time_zone_list_names_22"), "UTC+5:30 Nowe Delhi"],
+    [
+      "the parking surveillance delay",
+      () => translationOfKey("parking_monitor_entertime_names_2"),
+      "Nadzór parkowania za 30 minut.",
+    ],
+    [
+      "the rotating lens notice, two paragraphs",
+      () => translationWithParams("dc_ptz_note_adas_open", { position: translationOfKey("dc_default_boot_position") }),
+      /^Funkcja ADAS jest włączona, zmiana Domyślna pozycja po rozpoczęciu pracy głowicy statywu .*ADAS\.\n\nJeśli /,
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("writes the crash response's labels apart only in their digit", () => {
+    const [one, three] = ["1", "3"].map((min) => translationWithParams("parking_crash_response_names_3", { min }));
+    expect([one, three]).toEqual(["Zastosuj po 1 min", "Zastosuj po 3 min"]);
+  });
+
+  it("heads the voice commands with one blank line before the list", () => {
+    const help = `${translationOfKey("dc_setting_voice_control_explain3")}• ${["Zrób zdjęcie", "Nagraj film"].join("\n• ")}`;
+    expect(help.split("\n")).toEqual([
+      "Obsługiwane są następujące polecenia głosowe: ",
+      "",
+      "• Zrób zdjęcie",
+      "• Nagraj film",
+    ]);
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -248,6 +366,11 @@ const UNIT_FORMS: Record<(typeof LOCALES)[number], Record<"one" | "few" | "many"
     one: ["хвилина", "година", "секунда"],
     few: ["хвилини", "години", "секунди"],
     many: ["хвилин", "годин", "секунд"],
+  },
+  pl: {
+    one: ["minuta", "godzina", "sekunda"],
+    few: ["minuty", "godziny", "sekundy"],
+    many: ["minut", "godzin", "sekund"],
   },
 };
 /** The menu-name families whose names hold a fixed number of minutes, hours or seconds. */
@@ -286,6 +409,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["ru", "Вкл.", "Привязать устройство"],
     ["uk", "Увімк.", "Прив’язати пристрій"],
+    ["pl", "Wł.", "Powiąż urządzenie"],
   ])("%s: 154 menu names, then the strings, first, 154th, 155th and 991st as written", (code, first, bind) => {
     const table = dashcamProjectKeys().get(code)!;
     const keys = [...table.keys()];

@@ -11,7 +11,7 @@ import { hisiData } from "./leaves";
  * the test leaves write, a refresh that publishes the list, a consent the tests set.
  */
 export class FakeSettingPage extends SettingPageServices {
-  readonly dbDevice = new DBDevice("dev-1", {});
+  dbDevice = new DBDevice("dev-1", {});
   readonly isBleConnect: boolean;
   readonly status4g: Status4g | null = null;
   readonly published = new Emitter<void>();
@@ -23,14 +23,24 @@ export class FakeSettingPage extends SettingPageServices {
   readonly agreeWrites: boolean[] = [];
   refreshes = 0;
 
-  constructor(fields: Record<string, unknown> = {}, isBle = false) {
+  constructor(fields: Record<string, unknown> = {}, isBle = false, data?: MenuListData) {
     super();
     this.isBleConnect = isBle;
-    this.data = hisiData(fields, isBle);
+    this.data = data ?? hisiData(fields, isBle);
+  }
+
+  /** The page of a device record with these fields. */
+  withDevice(fields: ConstructorParameters<typeof DBDevice>[1], deviceId = "dev-1"): this {
+    this.dbDevice = new DBDevice(deviceId, fields);
+    return this;
   }
 
   getMenuListData(): MenuListData {
-    const data = new MenuListData({ hisiMenu: this.data.hisiMenu, isBle: this.isBleConnect });
+    const data = new MenuListData({
+      hisiMenu: this.data.hisiMenu,
+      menuSettings: this.data.menuSettings,
+      isBle: this.isBleConnect,
+    });
     data.refresh = () => {
       this.refreshes++;
       this.published.fire();
@@ -42,8 +52,17 @@ export class FakeSettingPage extends SettingPageServices {
     return this.published.on(listener);
   }
 
-  refreshMenuListData = () => Promise.resolve(true);
-  refreshDvrState = (): Promise<DvrState> => Promise.reject(new Error("no state"));
+  /** What the next settings reload answers. */
+  reloadAnswer = true;
+  reloads = 0;
+  refreshMenuListData = () => {
+    this.reloads++;
+    return Promise.resolve(this.reloadAnswer);
+  };
+  /** The camera state a forced read answers; none fails the read. */
+  dvr: Partial<DvrState> | null = null;
+  refreshDvrState = (): Promise<DvrState> =>
+    this.dvr === null ? Promise.reject(new Error("no state")) : Promise.resolve(this.dvr as DvrState);
   query4GStatus = () => Promise.resolve(null);
   getEDogAuthAgree = () => Promise.resolve(this.agree);
   setEDogAuthAgree = (agree: boolean): Promise<boolean> => {

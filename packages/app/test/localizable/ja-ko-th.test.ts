@@ -1,0 +1,231 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translationPlural,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["ja", "ko"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+type Case = readonly [what: string, look: () => string, text: string | RegExp];
+function check([, look, text]: Case): void {
+  if (text instanceof RegExp) expect(look()).toMatch(text);
+  else expect(look()).toBe(text);
+}
+
+const selected = (count: number) =>
+  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
+/** A date through a date pattern of the tables. */
+const day = (pattern: string, month: number, date: number, year = 2024) =>
+  format(new Date(year, month - 1, date), translationOfKey(pattern));
+/** The voice-control help as the settings page joins it. */
+const voiceHelp = (...commands: string[]) =>
+  `${translationOfKey("dc_setting_voice_control_explain3")}• ${commands.join("\n• ")}`;
+
+describe("Japanese through the lookup", () => {
+  beforeAll(() => use("ja"));
+
+  it.each<Case>([
+    [
+      "seconds, the unit right after the number",
+      () => translationWithParams("dc_time_second_unit", { sec: "10" }),
+      "10秒",
+    ],
+    ["hours, the single hour character", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2時"],
+    [
+      "a duration, a blank before the unit",
+      () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }),
+      "5 分",
+    ],
+    ["the kilobytes unit in words", () => translationOfKey("sz_unit_kb"), "キロバイト"],
+    ["the megabytes unit", () => translationOfKey("sz_unit_mb"), "エムビー"],
+    ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "ギブ"],
+    ["the bytes unit, English-only", () => translationOfKey("sz_unit_b"), "B"],
+    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    [
+      "an app key ja lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the contact check ja holds",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "正しいメールアドレスまたは中国本土の携帯電話番号を入力してください",
+    ],
+    ["the selection title", () => selected(2), "2件選択中"],
+    ["a day this year", () => day("date_format_MMdd", 3, 5), "03月05日"],
+    ["a day of another year", () => day("dc_date_format_yyyyMMdd", 3, 5), "2024年03月05日"],
+    ["a camera day this year", () => day("dc_date_format_MMdd", 7, 15), "07月15日"],
+    [
+      "the invalid-parameter error on two lines",
+      () => translationOfKey("request_parameter_illegal"),
+      /^[^\n]+。\n[^\n]+$/,
+    ],
+    [
+      "the card size, GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "32GB以上のメモリカードをご使用ください",
+    ],
+    ["thirty seconds in full-width digits", () => translationOfKey("lcd_power_names_1"), "３０秒"],
+    [
+      "a half-hour time zone with a full-width colon",
+      () => translationOfKey("time_zone_list_names_10"),
+      "UTC-3：30ニューファンドランド",
+    ],
+    [
+      "a whole-hour time zone, no blank before the place",
+      () => translationOfKey("time_zone_list_names_28"),
+      "UTC+9東京",
+    ],
+    [
+      "the service hours name no time zone",
+      () => translationOfKey("after_service_work_time"),
+      "営業時間：午前9時～午後6時 / 月曜～金曜",
+    ],
+    ["the reset count", () => translationWithParams("click_power_button_times", { times: "5" }), "5回"],
+    [
+      "the pan-tilt category names the product line",
+      () => translationOfKey("device_category_ptzDashCam"),
+      "Orluドライブレコーダー",
+    ],
+    [
+      "the guide's slogan line is Japanese",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q155" }),
+      /^Q155\n[^A-Za-z]+$/,
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    ["a common camera key", () => translationOfKey("dc_left_cam"), "左カメラ"],
+    ["the geofence radius unit", () => `300${translationOfKey("dc_unit_km")}`, "300キロメートル"],
+    ["the maker's cloud", () => translationOfKey("dc_4g_active_bind_error"), "tarvoクラウドが応答しません"],
+  ])("%s", (...c) => check(c));
+
+  it("words the crash response choices alike but for the digit", () => {
+    const one = translationWithParams("parking_crash_response_names_3", { min: "1" });
+    const three = translationWithParams("parking_crash_response_names_3", { min: "3" });
+    expect([one, three]).toEqual(["1 分後に適用", "3 分後に適用"]);
+  });
+
+  it("heads the voice commands with an empty line before the bullets", () => {
+    expect(voiceHelp("写真を撮る", "録画を開始")).toBe(
+      "次の音声コマンドがサポートされています。\n\n• 写真を撮る\n• 録画を開始",
+    );
+  });
+});
+
+describe("Korean through the lookup", () => {
+  beforeAll(() => use("ko"));
+
+  it.each<Case>([
+    ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "30" }), "30초"],
+    ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2분"],
+    [
+      "a duration, a blank before the unit",
+      () => translationWithParams("dc_time_mintue_duration_unit", { min: "5" }),
+      "5 분",
+    ],
+    ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "1" }), "1시"],
+    [
+      "the card size, GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "용량이 32GB 이상인 메모리 카드를 사용하십시오",
+    ],
+    ["a camera day this year, day first", () => day("dc_date_format_MMdd", 3, 5), "05/03"],
+    ["a camera day of another year, month first", () => day("dc_date_format_yyyyMMdd", 3, 5), "03/05/2024"],
+    ["a shared day of another year, year first", () => day("date_format_yyyyMMdd", 3, 5), "2024/03/05"],
+    ["the shared text pattern puts the year last", () => day("Date_Format_YMD_Text", 3, 5), "03/05/2024"],
+    [
+      "the press count in parentheses",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      "연결이 끊어진 상태가 지속되면 전원 버튼(5회)을 눌러 대시 캠을 재설정한 후 다시 연결하세요.",
+    ],
+    [
+      "a shared key ko lacks reads English",
+      () => translationOfKey("sever_internal_error"),
+      "Tarvik cannot find the server!",
+    ],
+    [
+      "the contact check ko lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    ["OK stays as in English", () => translationOfKey("confirm"), "OK"],
+    ["the dialog's confirm button", () => translationOfKey("dc_dialog_confirm"), "확인"],
+    ["the password change's confirm button", () => translationOfKey("dc_setting_update_wifi_pwd_sure"), "확인"],
+    ["walking navigation in Korean", () => translationOfKey("dc_loaction_track_nav"), "도보\n내비게이션"],
+    ["the mile in Korean", () => translationOfKey("dc_unit_mi"), "마일"],
+    ["the pan-tilt category in Hangul", () => translationOfKey("device_category_ptzDashCam"), "오를루 대시 캠"],
+    ["the track button", () => translationOfKey("dc_track"), "차량을 \n 찾습니다"],
+    [
+      "an empty APN field in straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      '"APN"은 비워둘 수 없습니다',
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    ["the selection title", () => selected(2), "2개 선택됨"],
+  ])("%s", (...c) => check(c));
+
+  it("heads the voice commands with one blank line before the bullets", () => {
+    expect(voiceHelp("사진 촬영", "녹화 시작")).toBe("다음 음성 명령을 지원합니다. \n\n• 사진 촬영\n• 녹화 시작");
+  });
+
+  it("numbers the surveillance light's items on lines of their own, and lists the top-up steps with dashes", () => {
+    expect(
+      translationOfKey("dc_monitor_explain2")
+        .split("\n")
+        .map((l) => l.slice(0, 3)),
+    ).toEqual([expect.any(String), "(1)", "(2)", "(3)"]);
+    expect(
+      translationOfKey("dc_diagnosis_suggest_recharge_info_2")
+        .split("\n")
+        .slice(1)
+        .map((l) => l.slice(0, 3)),
+    ).toEqual([" - ", " - "]);
+  });
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([
+    ["ja", "オン", "デバイスをバインド"],
+    ["ko", "켜기", "장치 바인딩"],
+  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
+    const table = dashcamProjectKeys().get(code)!;
+    const keys = [...table.keys()];
+    expect(keys).toHaveLength(991 + widened);
+    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
+      "common_switch_names_1",
+      "hisi_channel_selector_name_14",
+      "bind_device",
+      "dc_apn_sync_info_2",
+    ]);
+    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+  });
+});
