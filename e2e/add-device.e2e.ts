@@ -15,7 +15,13 @@ async function openFromTab(): Promise<HarnessPage> {
   await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
   const guide = page.getByTestId("guide-button");
   for (let i = 0; i < 2; i++) {
-    if (!(await guide.waitFor({ timeout: 2500 }).then(() => true, () => false))) break;
+    if (
+      !(await guide.waitFor({ timeout: 2500 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      break;
     await guide.click();
     await h.page.waitForTimeout(800);
   }
@@ -54,7 +60,12 @@ describe("the add-device page", () => {
     await rows.filter({ hasText: "Q122" }).click();
     await expect.poll(async () => (await h.pages()).at(-1)?.name).toBe("device.bind.flutterBindGuidePage");
     const guide = (await h.pages()).at(-1)!;
-    expect(guide.arguments).toMatchObject({ deviceType: 105, deviceModule: 105001, guideType: "bleGuide", userId: 10001 });
+    expect(guide.arguments).toMatchObject({
+      deviceType: 105,
+      deviceModule: 105001,
+      guideType: "bleGuide",
+      userId: 10001,
+    });
     expect(h.errors).toEqual([]);
   });
 });
