@@ -36,6 +36,7 @@ import type { AddListBleScanDeviceListState } from "./view/strip-scan";
 
 const TAG = "AddListPage";
 const PAGE_BACKGROUND = 0xfff7f7f7;
+const WHEEL_IDLE_MS = 150;
 
 const afterFrame = (run: () => void) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
@@ -65,6 +66,9 @@ export class AddListPageState extends BasePageState<AddListPage> {
   #root: HTMLDivElement | null = null;
   #pointerDown = false;
   #wheeling = false;
+  #scrolledSinceDown = false;
+  #restOffset = 0;
+  #wheelTimer: ReturnType<typeof setTimeout> | null = null;
   #observing = false;
   #lastLocale: string | null = null;
   #stops: (() => void)[] = [];
@@ -200,13 +204,40 @@ export class AddListPageState extends BasePageState<AddListPage> {
     const el = this.#scroll;
     if (!el) return;
     this.header.onScroll();
-    if ((this.#pointerDown || this.#wheeling) && !this.header.isAnimatingHeader) this.header.onUserScroll("forward");
+    this.#scrolledSinceDown = true;
     const q = Math.max(0, el.scrollTop - this.header.collapseDistance);
     this.header.onInnerScroll(q, this.controller.deviceGroups ?? []);
   }
 
+  #attachScroll(el: HTMLDivElement | null): void {
+    if (el === this.#scroll) return;
+    this.#scroll?.removeEventListener("scrollend", this.#scrollEnd);
+    this.#scroll = el;
+    el?.addEventListener("scrollend", this.#scrollEnd);
+  }
+
+  readonly #scrollEnd = () => this.#onScrollEnd();
+
+  /** A drag or a wheel turn begins: the header remembers where from, before the offset moves. */
+  #userScrollStarts(pointer: boolean): void {
+    if (pointer) {
+      this.#pointerDown = true;
+      this.#scrolledSinceDown = false;
+    } else {
+      // a wheel turn at the end of the list moves nothing and ends with no scroll end
+      this.#wheeling = true;
+      if (this.#wheelTimer) clearTimeout(this.#wheelTimer);
+      this.#wheelTimer = setTimeout(() => (this.#wheeling = false), WHEEL_IDLE_MS);
+    }
+    // the browser may have moved the offset before this event arrives: the drag starts where the scroll last rested
+    if (!this.header.isAnimatingHeader) {
+      this.header.onUserScroll("forward", Math.min(this.#restOffset, this.header.collapseDistance));
+    }
+  }
+
   #onScrollEnd(): void {
     this.#wheeling = false;
+    this.#restOffset = this.#scroll?.scrollTop ?? 0;
     if (this.#pointerDown || this.header.isAnimatingHeader || this.header.dragStartOffset === null) return;
     this.header.onUserScroll("idle");
   }
@@ -233,26 +264,23 @@ export class AddListPageState extends BasePageState<AddListPage> {
     const c = this.controller;
     const w = this.screenWidth.get();
     const permitted = c.isBlePermitted;
-    const expand = getExpandHeight(w, permitted);
-    const collapse = getCollapseHeight(w, permitted);
-    this.header.setHeights(expand, collapse);
-    const distance = this.header.collapseDistance;
+    this.header.setHeights(getExpandHeight(w, permitted), getCollapseHeight(w, permitted));
+    const { expandHeight: expand, collapseHeight: collapse, collapseDistance: distance } = this.header;
     return (
       <>
         <div
-          ref={(el) => {
-            this.#scroll = el;
-          }}
+          ref={(el) => this.#attachScroll(el)}
           data-testid="add-list-scroll"
           style={{ height: "100%", overflowY: "auto", overscrollBehavior: "none" }}
           onScroll={() => this.#onScrollEvent()}
-          onPointerDown={() => (this.#pointerDown = true)}
+          onPointerDown={() => this.#userScrollStarts(true)}
           onPointerUp={() => {
             this.#pointerDown = false;
+            // a tap that moved nothing ends the "drag" at once
+            if (!this.#scrolledSinceDown) this.#onScrollEnd();
           }}
           onPointerCancel={() => (this.#pointerDown = false)}
-          onWheel={() => (this.#wheeling = true)}
-          {...{ onScrollEnd: () => this.#onScrollEnd() }}
+          onWheel={() => this.#userScrollStarts(false)}
         >
           <div style={{ position: "sticky", top: -distance, height: expand, overflow: "hidden", zIndex: 1 }}>
             <AddListScanBle

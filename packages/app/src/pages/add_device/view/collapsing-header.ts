@@ -36,10 +36,11 @@ export class CollapsingHeader {
     makeObservable(this, { isHeaderExpanded: observable, currentGroupTitle: observable });
   }
 
+  /** Whole pixels: scroll offsets are whole, so a fractional distance would never count as collapsed. */
   setHeights(expand: number, collapse: number): void {
-    this.expandHeight = expand;
-    this.collapseHeight = collapse;
-    this.collapseDistance = expand - collapse;
+    this.expandHeight = Math.ceil(expand);
+    this.collapseHeight = Math.ceil(collapse);
+    this.collapseDistance = this.expandHeight - this.collapseHeight;
   }
 
   /** Each outer scroll change. */
@@ -50,11 +51,14 @@ export class CollapsingHeader {
     if (expanded !== this.isHeaderExpanded) runInAction(() => (this.isHeaderExpanded = expanded));
   }
 
-  /** A user-scroll notification of the outer level: remembers where a drag began, snaps when it ends. */
-  onUserScroll(direction: UserScrollDirection): void {
+  /**
+   * A user-scroll notification of the outer level: remembers where a drag began (`from`, where
+   * the view knows it better than the current offset), snaps when it ends.
+   */
+  onUserScroll(direction: UserScrollDirection, from?: number): void {
     const offset = this.scroller.offset() ?? 0;
     if (direction !== "idle") {
-      this.dragStartOffset ??= offset;
+      this.dragStartOffset ??= from ?? offset;
       return;
     }
     const start = this.dragStartOffset;
