@@ -21,41 +21,45 @@ interface SearchKeys {
   extendModelName: string;
 }
 
-// catalogue items are replaced on each load, so per-item caches never go stale
-const keysOf = new WeakMap<DeviceListItem, SearchKeys>();
-const copiesOf = new WeakMap<DeviceListItem, DeviceListItem>();
+/** A catalogue list's search keys and result copies, made once per list (a load replaces the list). */
+interface PreparedCatalogue {
+  keys: SearchKeys[];
+  copies: (DeviceListItem | undefined)[];
+}
 
-function searchKeys(item: DeviceListItem): SearchKeys {
-  let keys = keysOf.get(item);
-  if (!keys) {
-    keys = {
-      name: (item.name ?? "").toLowerCase(),
-      modelName: (item.modelName ?? "").toLowerCase(),
-      extendModelName: extendModelNameOf(item).toLowerCase(),
+const prepared = new WeakMap<readonly DeviceListItem[], PreparedCatalogue>();
+
+function prepare(items: readonly DeviceListItem[]): PreparedCatalogue {
+  let p = prepared.get(items);
+  if (!p) {
+    p = {
+      keys: items.map((item) => ({
+        name: (item.name ?? "").toLowerCase(),
+        modelName: (item.modelName ?? "").toLowerCase(),
+        extendModelName: extendModelNameOf(item).toLowerCase(),
+      })),
+      copies: new Array(items.length),
     };
-    keysOf.set(item, keys);
+    prepared.set(items, p);
   }
-  return keys;
+  return p;
 }
 
-/** A result's copy; the same catalogue item gives the same copy, so a keystroke copies nothing twice. */
-function copyOf(item: DeviceListItem): DeviceListItem {
-  let copy = copiesOf.get(item);
-  if (!copy) {
-    copy = DeviceListItemCopyExt.copy(item);
-    copiesOf.set(item, copy);
-  }
-  return copy;
-}
-
-/** Catalogue items whose name, model name or extended model name holds the text, case aside. */
+/** Catalogue items whose name, model name or extended model name holds the text, case aside, as copies. */
 export function filterCatalogue(items: readonly DeviceListItem[], text: string): DeviceListItem[] {
   const needle = text.toLowerCase();
+  const { keys, copies } = prepare(items);
   const out: DeviceListItem[] = [];
-  for (const item of items) {
-    const k = searchKeys(item);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
     if (k.name.includes(needle) || k.modelName.includes(needle) || k.extendModelName.includes(needle)) {
-      out.push(copyOf(item));
+      // the same catalogue item gives the same copy, so a keystroke copies nothing twice
+      let copy = copies[i];
+      if (!copy) {
+        copy = DeviceListItemCopyExt.copy(items[i]!);
+        copies[i] = copy;
+      }
+      out.push(copy);
     }
   }
   return out;
