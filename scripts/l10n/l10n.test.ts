@@ -668,6 +668,18 @@ describe("the real tr, tl and id tables, copied", () => {
       },
       /tr\/strings.json "dc_set_battery_pro_explain_nine": reads .*, fixed as/,
     ],
+    [
+      "a Tagalog row left in English that is not among the English rows",
+      "packages/app/src/localizable/tl/strings.json",
+      { search_device: "Search device" },
+      /tl\/strings.json "search_device": equals the English text and is not listed as English/,
+    ],
+    [
+      "a Tagalog row listed as English written in Tagalog",
+      "packages/dashcam/src/localizable/tl/strings.json",
+      { dc_filter: "Salain" },
+      /tl\/strings.json "dc_filter": listed as English but reads "Salain"/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);

@@ -1,6 +1,7 @@
 import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
 import {
   DEFAULT_LOCALE_CODES,
+  type NamedKey,
   translationOfKey,
   translations,
   translationWithParams,
@@ -9,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["tr"] as const;
+const LOCALES = ["tr", "tl"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -88,7 +89,11 @@ describe("Turkish through the lookup", () => {
       () => translationOfKey("dc_setting_adas_switch_open_explain"),
       /^(?!.*(?:25|mph)).*40 km\/saat/,
     ],
-    ["the press count without quotes", () => translationWithParams("wifi_connect_help_step6", { times: "5" }), /güç düğmesine 5 kez basın/],
+    [
+      "the press count without quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /güç düğmesine 5 kez basın/,
+    ],
     [
       "the copy text keeps a blank after the device",
       () =>
@@ -102,7 +107,11 @@ describe("Turkish through the lookup", () => {
         }),
       /\nCihaz: Q3 \n/,
     ],
-    ["working hours on a 24-hour clock", () => translationOfKey("after_service_work_time_us"), "09:00–18:00 PST / Pzt-Cum"],
+    [
+      "working hours on a 24-hour clock",
+      () => translationOfKey("after_service_work_time_us"),
+      "09:00–18:00 PST / Pzt-Cum",
+    ],
     [
       "the row the English table leaves open",
       () => translationOfKey("dc_alarm_upload_wait"),
@@ -111,7 +120,63 @@ describe("Turkish through the lookup", () => {
   ])("%s", (...c) => check(c));
 });
 
-describe.each(["tr"])("%s: keys the locale lacks read English", (code) => {
+describe("Tagalog through the lookup", () => {
+  beforeAll(() => use("tl"));
+
+  it.each<Case>([
+    ["a duration, as in English", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 min"],
+    ["a camera day of another year, eight digits in a row", () => at("dc_date_format_yyyyMMdd", march15), "03152024"],
+    ["a camera day, month and day run together", () => at("dc_date_format_MMdd", march15), "0315"],
+    ["the month pattern tl lacks comes from English", () => at("dc_date_formate_yyyyMM", march15), "2024-03"],
+    ["a shared day, month first", () => at("date_format_MMdd", christmas), "12/25"],
+    ["the Wi-Fi band tl lacks reads English", () => translationOfKey("wifi_band_2"), "2.4 GHz"],
+    [
+      "the network name follows the colon directly",
+      () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
+      "Pakikonekta sa:tarvo_1a2b_3c4d",
+    ],
+    ["the speed unit", () => translationOfKey("speed_unit_names_1"), "km/o"],
+    ["lane departure in km/o", () => translationOfKey("dc_setting_lane_departure_explain"), /55 km\/o/],
+    [
+      "the ADAS calibration threshold without mph",
+      () => translationOfKey("dc_setting_adas_help2_explain2"),
+      /^(?!.*(?:25|mph)).*40 km\/o/s,
+    ],
+    ["miles, as in English", () => translationOfKey("dc_unit_mi"), "mile"],
+    [
+      "the highest sensitivity as quoted",
+      () => translationOfKey("common_redesign_five_sensitivity_names_1"),
+      "Napakabilis",
+    ],
+    ["the first time zone as quoted", () => translationOfKey("time_zone_list_names_1"), "UTC-12 Isla ngEniwetok"],
+    ["auto-off choices name the minutes only", () => translationOfKey("parking_entertime_names_2"), "30 minuto"],
+    ["the figure of the English table", () => translationOfKey("screen_standby_mode_names_1"), /Ruvo/],
+    ["On, kept in English", () => translationOfKey("common_switch_names_1"), "On"],
+    ["the picker's minute label", () => `30${translationOfKey("feedback_date_pick_min")}`, "30B"],
+    [
+      "the press count without quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /nang 5 beses/,
+    ],
+    [
+      "the short working hours are English",
+      () => translationOfKey("after_service_work_time_ca"),
+      "9AM-6PM PST / Mon-Fri",
+    ],
+    [
+      "the nine-level battery range with points",
+      () => translationOfKey("dc_set_battery_pro_explain_nine"),
+      /11\.8-12\.6V\. .*23\.6-25\.2V\.$/,
+    ],
+    [
+      "the row the English table leaves open",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Mahinang signal ng carrier, mangyaring kumonekta sa Wi-Fi hotspot ng recorder para mapanood ang video",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
+describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
   const lacking: [key: string, params?: Record<string, string>][] = [
     ["dc_rs_current_speed"],
     ["dc_4g_box_vb27_square"],
@@ -120,7 +185,7 @@ describe.each(["tr"])("%s: keys the locale lacks read English", (code) => {
     ["feedback_find_device_log_failtrue_dialog_title"],
   ];
   it.each(lacking)("%s", (key, params) => {
-    const look = () => (params ? translationWithParams(key, params) : translationOfKey(key));
+    const look = () => (params ? translationWithParams(key as NamedKey, params) : translationOfKey(key));
     const en = english(look);
     use(code);
     expect(look()).toBe(en);
@@ -148,7 +213,10 @@ describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
 
-  it.each([["tr", 156, "Açık", "Cihazı eşleştir"]] as const)(
+  it.each([
+    ["tr", 156, "Açık", "Cihazı eşleştir"],
+    ["tl", 154, "On", "I-bind ang device"],
+  ] as const)(
     "%s: the menu names, then the strings, first and first string as written",
     (code, menuNames, first, bind) => {
       const table = dashcamProjectKeys().get(code)!;
