@@ -1,7 +1,6 @@
 import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
 import {
   DEFAULT_LOCALE_CODES,
-  type NamedKey,
   translationOfKey,
   translations,
   translationWithParams,
@@ -177,19 +176,23 @@ describe("Tagalog through the lookup", () => {
 });
 
 describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
-  const lacking: [key: string, params?: Record<string, string>][] = [
-    ["dc_rs_current_speed"],
-    ["dc_4g_box_vb27_square"],
-    ["dc_video_upload_tip_in_activity_detection_2"],
-    ["dc_park_photo_viewer_title", { current: "2", total: "5" }],
-    ["feedback_find_device_log_failtrue_dialog_title"],
-  ];
-  it.each(lacking)("%s", (key, params) => {
-    const look = () => (params ? translationWithParams(key as NamedKey, params) : translationOfKey(key));
+  it.each([
+    "dc_rs_current_speed",
+    "dc_4g_box_vb27_square",
+    "dc_video_upload_tip_in_activity_detection_2",
+    "feedback_find_device_log_failtrue_dialog_title",
+  ])("%s", (key) => {
+    const en = english(() => translationOfKey(key));
+    use(code);
+    expect(translationOfKey(key)).toBe(en);
+  });
+
+  it("a lacking key with parameters takes its values into the English text", () => {
+    const look = () => translationWithParams("dc_park_photo_viewer_title", { current: "2", total: "5" });
     const en = english(look);
     use(code);
     expect(look()).toBe(en);
-    if (params) expect(look()).toMatch(/2.*5/);
+    expect(look()).toMatch(/2.*5/);
   });
 
   it("the sister of a lacking key is the locale's own", () => {
