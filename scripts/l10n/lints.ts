@@ -246,7 +246,11 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     if (wrongLetters.length)
       problems.push(
         `${where}: ${wrongLetters
-          .map((l) => (never[l] ? `${shown(l)} where the locale writes ${shown(never[l]!)}` : `${shown(l)}, which the locale never writes`))
+          .map((l) =>
+            never[l]
+              ? `${shown(l)} where the locale writes ${shown(never[l]!)}`
+              : `${shown(l)}, which the locale never writes`,
+          )
           .join(", ")}`,
       );
 
@@ -258,8 +262,7 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     if (rules.writes?.length && !ownScriptExempt && lettersIn(text, rules.writes).length === 0)
       problems.push(`${where}: holds no letter of ${rules.writes.join(", ")}`);
     const neverScript = lettersIn(text, rules.neverWrites ?? []);
-    if (neverScript.length)
-      problems.push(`${where}: holds ${neverScript.join("")} (${rules.neverWrites!.join(", ")})`);
+    if (neverScript.length) problems.push(`${where}: holds ${neverScript.join("")} (${rules.neverWrites!.join(", ")})`);
 
     if (rules.script === "cyrillic") {
       const mixed = Object.hasOwn(rules.scriptAllowed ?? {}, s.key) ? [] : mixedWords(text);
