@@ -751,3 +751,45 @@ describe("direction marks", () => {
     expect(problems).toEqual([expect.stringMatching(/en\/strings.json "device": holds the direction mark U\+/)]);
   });
 });
+
+describe("the real tr, tl and id tables, copied", () => {
+  it.each([
+    [
+      "a straight apostrophe after a Latin name in a written Turkish row",
+      "packages/app/src/localizable/tr/strings.json",
+      { open_ble: "Bluetooth'u aç" },
+      /tr\/strings.json "open_ble": "'" where the locale writes "’"/,
+    ],
+    [
+      "a Romanian comma-below letter in a Turkish row",
+      "packages/dashcam/src/localizable/tr/strings.json",
+      { dc_sd_format_title: "Hafıza kartını biçimlendirin (ș)" },
+      /tr\/strings.json "dc_sd_format_title": "ș" where the locale writes "ş"/,
+    ],
+    [
+      "a Turkish decimal comma changed to a point in the fixed battery range",
+      "packages/dashcam/src/localizable/tr/strings.json",
+      {
+        dc_set_battery_pro_explain_nine:
+          "12 V akülü küçük araçlar için desteklenen ayar aralığı 11.8-12.6 V'dir. 24 V akülü büyük araçlar için desteklenen ayar aralığı 23.6-25.2 V'dur.",
+      },
+      /tr\/strings.json "dc_set_battery_pro_explain_nine": reads .*, fixed as/,
+    ],
+    [
+      "a Tagalog row left in English that is not among the English rows",
+      "packages/app/src/localizable/tl/strings.json",
+      { search_device: "Search device" },
+      /tl\/strings.json "search_device": equals the English text and is not listed as English/,
+    ],
+    [
+      "a Tagalog row listed as English written in Tagalog",
+      "packages/dashcam/src/localizable/tl/strings.json",
+      { dc_filter: "Salain" },
+      /tl\/strings.json "dc_filter": listed as English but reads "Salain"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
