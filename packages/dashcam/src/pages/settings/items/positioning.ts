@@ -1,6 +1,6 @@
 import { isAPPInternational } from "@companion/base/app/base-application";
-import { Get } from "@companion/base/locator";
 import { translationOfKey } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { ApiSetAutoSynPath, ApiSetSatellitePositionMode } from "../../../interactor/hisi/api-settings";
 import { SetRequestResult } from "../../../manager/ble/ble-utils";
