@@ -1,5 +1,7 @@
 // The add-device flow's pages, loaded together: a user who opens one goes on to the others, and
 // one chunk costs the shell less than four.
+import "./add-device-assets";
+
 export { default as addHelpPage } from "./add-help-page";
 export { default as addListPage } from "./add-list-page";
 export { default as addSearchListPage } from "./search/add-search-list-page";
