@@ -17,6 +17,7 @@ import {
   Crosshair,
   Fence,
   Film,
+  Gauge,
   Hourglass,
   Image,
   ImageOff,
@@ -346,6 +347,8 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/dr_home_rocker_r_disabled.png": tool.disabled(ChevronRight, "turn right"),
   "images/dr_home_ptz_calibra_nor.png": icon(Crosshair, "calibrate", INK),
   "images/dr_home_ptz_calibra_disabled.png": icon(Crosshair, "calibrate", DIMMED),
+  "images/dc_ic_video_rs_btn.png": icon(Gauge, "driving data", 0xffffffff),
+  "images/dc_ic_video_rs_open_btn.png": icon(Gauge, "driving data shown", ACCENT),
 };
 
 /** Adds pictures that only lazily loaded pages use, so they stay out of the start-up bundle. */

@@ -23,3 +23,5 @@ registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-m
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
 registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
+registerPage("PhotoViewerPage", () => import("../pages/gallery/category/browser/viewer/photo-viewer-page"));
+registerPage("VideoPlayerPage", () => import("../pages/gallery/category/browser/viewer/video-player-page"));
