@@ -169,6 +169,14 @@ export interface AssetImageOptions {
   fit?: BoxFit;
 }
 
+/** Adds pictures that only lazily loaded pages use, so they stay out of the start-up bundle. */
+export function addAppAssets(entries: Readonly<Record<string, AppAssetIcon>>): void {
+  Object.assign(APP_ASSETS as Record<string, AppAssetIcon>, entries);
+}
+
+/** An icon entry of this map's kind, for pages that add their own pictures. */
+export const appIconAsset = icon;
+
 /** One asset of the app package: its path, and its picture as a view. */
 export class AssetGenImage {
   readonly flavors: ReadonlySet<string> = new Set();

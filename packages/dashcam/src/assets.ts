@@ -1,8 +1,10 @@
 import {
+  AudioLines,
   BadgeCheck,
   Cable,
   Camera,
   CarFront,
+  Cast,
   Cctv,
   ChartColumn,
   Check,
@@ -13,10 +15,12 @@ import {
   CirclePlay,
   CircleX,
   Clapperboard,
+  Clock,
   Copy,
   Crosshair,
   Fence,
   Film,
+  Gauge,
   Hourglass,
   Image,
   ImageOff,
@@ -26,12 +30,15 @@ import {
   MapPin,
   Mic,
   MicOff,
+  Monitor,
   Move,
   MoveRight,
   PlugZap,
   Power,
   RefreshCw,
+  Route,
   Router,
+  Satellite,
   Settings,
   ShieldCheck,
   Siren,
@@ -42,6 +49,7 @@ import {
   TriangleAlert,
   Video,
   VideoOff,
+  Volume2,
   Wifi,
   X,
 } from "lucide-react";
@@ -218,6 +226,16 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/base_ic_select_tick.png": icon(Check, "selected"),
   "images/dc_ic_list_arrow.png": icon(ChevronRight, "more"),
   "images/dc_ic_set_detect_crash.png": icon(CarFront, "collision detection"),
+  "images/dc_ic_electronic_dog.png": icon(Gauge, "speed cameras"),
+  "images/dc_ic_screen_power.png": icon(Monitor, "camera screen"),
+  "images/dc_ic_setting_system_time.png": icon(Clock, "camera clock"),
+  "images/dc_ic_sync_wheelpath.png": icon(Route, "driving route"),
+  "images/dc_ic_satellite.png": icon(Satellite, "satellites"),
+  "images/dc_ic_voice_control.png": icon(AudioLines, "voice control"),
+  "images/dc_ic_record.png": icon(Mic, "sound recording"),
+  "images/dc_ic_turnonoff_tip.png": icon(Volume2, "volume"),
+  "images/dc_ic_setting_wifi.png": icon(Wifi, "camera Wi-Fi"),
+  "images/dc_ic_allow_p2p.png": icon(Cast, "remote live view"),
   // headers of the video, parking and assistance pages
   "images/dc_ic_setting_video_image_style.png": icon(Image, "image style"),
   "images/dc_ic_setting_video_code.png": icon(Film, "video codec"),
@@ -346,7 +364,17 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/dr_home_rocker_r_disabled.png": tool.disabled(ChevronRight, "turn right"),
   "images/dr_home_ptz_calibra_nor.png": icon(Crosshair, "calibrate", INK),
   "images/dr_home_ptz_calibra_disabled.png": icon(Crosshair, "calibrate", DIMMED),
+  "images/dc_ic_video_rs_btn.png": icon(Gauge, "driving data", 0xffffffff),
+  "images/dc_ic_video_rs_open_btn.png": icon(Gauge, "driving data shown", ACCENT),
 };
+
+/** Adds pictures that only lazily loaded pages use, so they stay out of the start-up bundle. */
+export function addDashcamAssets(entries: Readonly<Record<string, AssetIcon>>): void {
+  Object.assign(DASHCAM_ASSETS as Record<string, AssetIcon>, entries);
+}
+
+/** An icon entry of this map's kind, for pages that add their own pictures. */
+export const iconAsset = icon;
 
 /** The icon for an image name; the fallback picture for an unknown one. */
 export function dashcamAsset(name: string | null | undefined): AssetIcon {

@@ -10,6 +10,10 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
-registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
+// the device tab and the add-device pages it opens load as one chunk: one chunk costs the shell less than two
+const devicePages = () => import("../pages/add_device/add-device-pages");
+for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelpPage", "SearchHelpPage"] as const) {
+  registerPage(page, () => devicePages().then((m) => m[page]));
+}
