@@ -732,6 +732,7 @@ describe("the real km tables, copied", () => {
     expect(km.refusals).toEqual([]);
     const ar = apply(texts, row("ar", "الرقم: \n@number \nالتطبيق: @appState\nالجهاز: @deviceState"), {
       file: "ar.json",
+      replace: true,
     });
     expect(ar.refusals).toEqual([
       'ar.json "feedback_upload_success_tips": has a parameter the key does not take: @number',
