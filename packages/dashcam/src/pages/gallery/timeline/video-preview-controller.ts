@@ -66,7 +66,7 @@ export class VideoPreviewController {
 
   #sameAsPlaying(file: FileNodeContainer): boolean {
     const playing = this._playInfo.fileNode;
-    return playing !== null && playing.isSameFile(file);
+    return playing?.isSameFile(file) ?? false;
   }
 
   async playVideo(file: FileNodeContainer, autoPlay: boolean, position: number | null): Promise<void> {
@@ -116,10 +116,11 @@ export class VideoPreviewController {
       this.#thumbFor = file;
       const device = this.device();
       if (device) {
-        thumbUrlOf(file, device).then(
-          (url) => runInAction(() => this.#thumbFor === file && (this.thumbUrl = url)),
-          () => runInAction(() => this.#thumbFor === file && (this.thumbUrl = null)),
-        );
+        const show = (url: string | null) =>
+          runInAction(() => {
+            if (this.#thumbFor === file) this.thumbUrl = url;
+          });
+        thumbUrlOf(file, device).then(show, () => show(null));
       }
     }
     this.pendingPosition = position === null ? null : Math.min(position, file.getDuration());
