@@ -1,4 +1,5 @@
 import { CardScript } from "../card-script";
+import { CardClips, rangedReply } from "../files/card-clips";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
@@ -15,6 +16,8 @@ import { hisiTimelineFiles } from "./timeline-card";
 export type HisiCardFile = Record<string, string>;
 
 export interface HisiCameraState {
+  /** Real videos for the card's files (by their duration); filler bytes without. */
+  cardClips: CardClips | null;
   /** The current sign key; null before a handshake on a camera known only by its public key. */
   signKey: string | null;
   rsa: CameraRsaKey;
@@ -157,6 +160,8 @@ export interface HisiCameraOptions {
   linkedDelete?: boolean;
   /** A card of many recordings over days in place of the recordings made by `filesPerType`. */
   timelineCard?: TimelineCardOptions;
+  /** Serve the card's videos as real clips of their duration made with ffmpeg, each with driving data of 10 records a second. */
+  cardClips?: boolean | CardClips;
   /** How the card's files are named and spaced. */
   naming?: CardFileNaming;
   /** At most this many entries a listing page, as cameras of one module answer before the end. */
@@ -179,7 +184,15 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       files.set(type, list);
     }
   }
+  const cardClips = options.cardClips === true ? new CardClips() : options.cardClips || null;
+  const seconds = new Map<string, number>();
+  if (cardClips) {
+    for (const f of [...files.values()].flat()) {
+      seconds.set(resolveCardPath(`${f.path ?? ""}/${f.name ?? ""}`), Math.ceil(Number(f.duration ?? 0) / 100));
+    }
+  }
   return {
+    cardClips,
     signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
     rsa: new CameraRsaKey(),
     iv: options.iv ?? DEFAULT_HANDSHAKE_IV,
@@ -247,7 +260,9 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     files,
     linkedDelete: options.linkedDelete ?? false,
     pageLimit: options.pageLimit ?? null,
-    rsd: new RsdShelf(options.rsdVersion ?? 2),
+    rsd: new RsdShelf(options.rsdVersion ?? 2, (video) =>
+      cardClips ? Math.max(1, seconds.get(video) ?? 60) * 10 : 60,
+    ),
     handshakes: [],
     log: [],
     resets: 0,
@@ -652,7 +667,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
   }
 }
 
-function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply {
+async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Promise<PeerReply> {
   const { state, custom } = ctx;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
@@ -676,6 +691,8 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, seed) };
     if (served.file.name?.toUpperCase().endsWith(".JPG"))
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
+    const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100));
+    if (clip) return rangedReply(req, clip, "video/mp4");
     return { status: 200, body: Buffer.alloc(1024, 7) };
   }
   const cgi = req.path.slice("/cgi-bin/".length);
