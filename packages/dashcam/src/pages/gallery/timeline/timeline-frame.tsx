@@ -79,6 +79,13 @@ const label65 = (size: number) => new PubTextStyle({ fontSize: size, color: 0xa6
  * legend and the driving-data and download buttons, the driving-data sheet and the download panel.
  */
 export function TimelineFrame(props: TimelineFrameProps): ReactNode {
+  // the controllers take the page's measures once: they wait for the page to be laid out
+  if (props.halfScreenWidth <= 0)
+    return <div data-testid="timeline-frame-waiting" style={{ height: "100%", background: "#000" }} />;
+  return <TimelineFrameBody {...props} />;
+}
+
+function TimelineFrameBody(props: TimelineFrameProps): ReactNode {
   const [gallery] = useState(() => Get.find(GalleryPageController));
   const [controllers] = useState(() => {
     const preview = new VideoPreviewController(
@@ -230,16 +237,14 @@ function TimelineContent(props: ContentProps): ReactNode {
                 transition: `top ${SLIDE}`,
               }}
             >
-              {frame.showDownloadPanel ? (
-                <DownloadPanel
-                  videoHeight={sizes.rectHeight}
-                  compact={sizes.compact ? true : undefined}
-                  keduTextHalfWidth={props.keduTextHalfWidth}
-                  onCancel={() => frame.cancelDownload()}
-                  onDownload={(selected) => frame.download(selected)}
-                  onTick={(tick, scrolling, first) => frame.playVideoByKedu(tick, scrolling, !first)}
-                />
-              ) : null}
+              <DownloadPanel
+                videoHeight={sizes.rectHeight}
+                compact={sizes.compact ? true : undefined}
+                keduTextHalfWidth={props.keduTextHalfWidth}
+                onCancel={() => frame.cancelDownload()}
+                onDownload={(selected) => frame.download(selected)}
+                onTick={(tick, scrolling, first) => frame.playVideoByKedu(tick, scrolling, !first)}
+              />
             </div>
           </div>
         );
@@ -255,11 +260,8 @@ function ControlsColumn(props: ContentProps & { compact: boolean; rulerHeight: n
     if (Get.tryFind(TimeLineController, TIME_LINE_TAG)?.isScrolling) return;
     const tick = frame.currentKedu;
     if (!tick) return;
+    Get.tryFind(DownloadPanelController)?.updatePosition(tick, preview._playInfo);
     runInAction(() => (frame.showDownloadPanel = true));
-    // the panel's controller comes with its view: position it once it is there
-    const place = () => Get.tryFind(DownloadPanelController)?.updatePosition(tick, preview._playInfo);
-    if (Get.tryFind(DownloadPanelController)) place();
-    else setTimeout(place, 0);
   };
   const imageSize = compact ? 48 : 80;
   return (
@@ -298,7 +300,7 @@ function ControlsColumn(props: ContentProps & { compact: boolean; rulerHeight: n
                 <TimeLine
                   tag={TIME_LINE_TAG}
                   keduTextHalfWidth={props.keduTextHalfWidth}
-                  datePageList={[...frame.datePageList]}
+                  datePageList={frame.datePageList}
                   height={props.rulerHeight}
                   onScrollToKedu={(tick, scrolling) => frame.onTimelineScrollToKedu(tick, scrolling)}
                 />
