@@ -185,13 +185,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     }
   }
   const cardClips = options.cardClips === true ? new CardClips() : options.cardClips || null;
-  const seconds = new Map<string, number>();
-  if (cardClips) {
-    for (const f of [...files.values()].flat()) {
-      seconds.set(resolveCardPath(`${f.path ?? ""}/${f.name ?? ""}`), Math.ceil(Number(f.duration ?? 0) / 100));
-    }
-  }
-  return {
+  const state: HisiCameraState = {
     cardClips,
     signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
     rsa: new CameraRsaKey(),
@@ -260,9 +254,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     files,
     linkedDelete: options.linkedDelete ?? false,
     pageLimit: options.pageLimit ?? null,
-    rsd: new RsdShelf(options.rsdVersion ?? 2, (video) =>
-      cardClips ? Math.max(1, seconds.get(video) ?? 60) * 10 : 60,
-    ),
+    rsd: new RsdShelf(options.rsdVersion ?? 2),
     handshakes: [],
     log: [],
     resets: 0,
@@ -270,6 +262,16 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     live: createLiveState(),
     deviceLog: { path: "/app/log/dvrlog.tar", body: cameraLogPackage("HiCam") },
   };
+  if (cardClips) {
+    // driving data of 10 records a second of the video, for whatever the card holds when asked
+    state.rsd = new RsdShelf(options.rsdVersion ?? 2, (video) => {
+      const file = [...state.files.values()]
+        .flat()
+        .find((f) => resolveCardPath(`${f.path ?? ""}/${f.name ?? ""}`) === video);
+      return Math.max(1, Math.ceil(Number(file?.duration ?? 6000) / 100)) * 10;
+    });
+  }
+  return state;
 }
 
 /** The arguments of a request as the camera reads them: "&-" name "=" value, in order. */

@@ -144,6 +144,8 @@ export class TimelineDownloadTask {
   readonly rsFiles = new Map<string, string>();
   current: FileDownloader | null = null;
   readonly tmpPaths: string[] = [];
+  /** Everything the host calls and the driving-data step wrote, the result included until it is kept. */
+  readonly made: string[] = [];
   readonly progress = new GlobalKey<DialogProgressBarState>();
   /** The dialog's progress in percent. */
   percent = 0;
@@ -190,10 +192,10 @@ export class TimelineDownloadTask {
     } catch (e) {
       if (e instanceof Stopped) {
         this.#log("stopped");
-        await this.#cleanUp([]);
+        await this.#cleanUp(this.made);
       } else {
         this.#log(`failed: ${String(e)}`);
-        await this.#fail([]);
+        await this.#fail(this.made);
       }
     } finally {
       this.#finished = true;
@@ -232,7 +234,7 @@ export class TimelineDownloadTask {
     }
     this.#check();
     const step = Math.ceil((100 - Math.min(this.percent, 90)) / 3);
-    const made: string[] = [];
+    const made = this.made;
     const video = await this.processVideoFiles(files, videoTarget, step, made);
     if (video === null) {
       await this.#fail(made);
@@ -265,12 +267,13 @@ export class TimelineDownloadTask {
     if (!saved) {
       // the user is told, and the file stays where it is
       this.#log(`album save failed; kept ${video}`);
-      const keep = new Set([video, ...(rs ? [rs] : [])]);
-      await this.#finish(false, [...made.filter((p) => !keep.has(p))], keep);
+      await this.#finish(false, made, new Set([video, ...(rs ? [rs] : [])]));
       return;
     }
     this.#setProgress(100);
-    await this.#finish(true, isTemporary ? [...made, video] : made);
+    // the merged video and the driving data stay for the album; a single file's result is temporary
+    const kept = new Set([...(isTemporary ? [] : [video]), ...(rs ? [rs] : [])]);
+    await this.#finish(true, [...made, ...(isTemporary ? [video] : [])], kept);
   }
 
   /** The video of the stretch: the cut, the file itself, or the merge of the pieces; null on failure. */
@@ -315,6 +318,7 @@ export class TimelineDownloadTask {
     const pieces = kept.map((p) => outputs.get(p.path) ?? p.path);
     if (pieces.length === 1) return pieces[0]!;
     let merged: string | null = null;
+    made.push(target);
     try {
       merged = await DashcamBridge.mergeVideo(pieces, target);
     } catch (e) {
@@ -322,7 +326,6 @@ export class TimelineDownloadTask {
     }
     this.#check();
     if (!merged) {
-      made.push(target);
       this.#log("Video merge failed!");
       return null;
     }
@@ -354,6 +357,7 @@ export class TimelineDownloadTask {
       return null;
     }
     try {
+      made.push(target);
       if (pairs.length === 1) {
         const one = pairs[0]!;
         const piece = await cutRsFile(one, target);

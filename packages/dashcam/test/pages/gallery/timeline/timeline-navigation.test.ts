@@ -179,7 +179,12 @@ describe("navigation of the timeline tab", () => {
   it("progress moves the ruler's tick, except while the user drags the ruler", () => {
     const f = hisiEntry("4", "10:00:00", 300);
     const { frame } = rig(daysOf([f]));
-    const ruler = new TimeLineController(TIME_LINE_TAG, new TimelineScrollController(), () => [], () => {});
+    const ruler = new TimeLineController(
+      TIME_LINE_TAG,
+      new TimelineScrollController(),
+      () => [],
+      () => {},
+    );
     Get.put(ruler, { tag: TIME_LINE_TAG });
     const file = frame.datePageList[0]!.timelinePageData.fileNodes[0]!;
     ruler.isScrolling = true;
@@ -211,12 +216,34 @@ describe("navigation of the timeline tab", () => {
 });
 
 describe("from the tick under the line to a file and position", () => {
-  const cases: { what: string; files: [string, number, Record<string, string>?][]; tick: string; playing?: number; want: [number, number] }[] = [
-    { what: "a tick in a hole plays the next file from its start", files: [["10:00:00", 60], ["10:01:01", 60]], tick: "10:01:00", want: [1, 0] },
-    { what: "a tick inside a file plays it from the tick", files: [["10:00:00", 120]], tick: "10:01:00", want: [0, 60_000] },
+  const cases: {
+    what: string;
+    files: [string, number, Record<string, string>?][];
+    tick: string;
+    playing?: number;
+    want: [number, number];
+  }[] = [
+    {
+      what: "a tick in a hole plays the next file from its start",
+      files: [
+        ["10:00:00", 60],
+        ["10:01:01", 60],
+      ],
+      tick: "10:01:00",
+      want: [1, 0],
+    },
+    {
+      what: "a tick inside a file plays it from the tick",
+      files: [["10:00:00", 120]],
+      tick: "10:01:00",
+      want: [0, 60_000],
+    },
     {
       what: "the file already shown is kept when another also covers the tick",
-      files: [["10:00:00", 120], ["10:00:30", 120]],
+      files: [
+        ["10:00:00", 120],
+        ["10:00:30", 120],
+      ],
       tick: "10:01:00",
       playing: 1,
       want: [1, 30_000],
@@ -266,11 +293,11 @@ describe("the camera toggle", () => {
   });
 
   it("the table alone: anything but front and inside goes back to front", () => {
-    expect([nextTimelineCam("0", true, true), nextTimelineCam("2", true, true), nextTimelineCam("1", true, true)]).toEqual([
-      "2",
-      "1",
-      "0",
-    ]);
+    expect([
+      nextTimelineCam("0", true, true),
+      nextTimelineCam("2", true, true),
+      nextTimelineCam("1", true, true),
+    ]).toEqual(["2", "1", "0"]);
     expect(nextTimelineCam("x", false, false)).toBe("0");
   });
 });
@@ -282,7 +309,12 @@ describe("the files of a download range", () => {
   it.each([
     { what: "a range starting inside a file selects it", from: "10:00:30", to: "10:00:50", want: [0] },
     { what: "a file ending exactly at the range start is left out", from: "10:01:00", to: "10:01:10", want: [1] },
-    { what: "the walk stops at the first file starting at or after the end", from: "10:00:30", to: "10:03:00", want: [0, 1] },
+    {
+      what: "the walk stops at the first file starting at or after the end",
+      from: "10:00:30",
+      to: "10:03:00",
+      want: [0, 1],
+    },
     { what: "a range in a hole selects nothing", from: "10:02:10", to: "10:02:50", want: [] },
   ])("$what", ({ from, to, want }) => {
     expect(filesInRange(files, at(from), at(to))).toEqual(want.map((i) => files[i]));

@@ -53,7 +53,11 @@ afterEach(async () => {
 const created = () => host.callsOf("createPlayer").length;
 const lastId = () => created();
 const methods = () => plugin.playerMethods(lastId());
-const seeks = () => plugin.playerCalls(lastId()).filter((c) => c.method === "seekTo").map((c) => (c.args as { msec: number }).msec);
+const seeks = () =>
+  plugin
+    .playerCalls(lastId())
+    .filter((c) => c.method === "seekTo")
+    .map((c) => (c.args as { msec: number }).msec);
 
 /** Plays a file through to its first picture: a new player, prepared, started or paused. */
 async function open(file: FileNodeContainer, autoPlay: boolean, position: number | null): Promise<void> {
@@ -68,14 +72,30 @@ async function open(file: FileNodeContainer, autoPlay: boolean, position: number
 
 describe("the timeline preview", () => {
   it.each([
-    { what: "a new file beyond its length starts at its end", position: 90_000, autoPlay: true, seek: [60_000], last: "start" },
+    {
+      what: "a new file beyond its length starts at its end",
+      position: 90_000,
+      autoPlay: true,
+      seek: [60_000],
+      last: "start",
+    },
     { what: "a new file from the start is not sought", position: null, autoPlay: true, seek: [], last: "start" },
-    { what: "a new file without autoplay is sought and paused", position: 12_000, autoPlay: false, seek: [12_000], last: "pause" },
+    {
+      what: "a new file without autoplay is sought and paused",
+      position: 12_000,
+      autoPlay: false,
+      seek: [12_000],
+      last: "pause",
+    },
   ])("$what", async ({ position, autoPlay, seek, last }) => {
     await open(A, autoPlay, position);
     expect(created()).toBe(1);
     expect(seeks()).toEqual(seek);
-    expect(methods().filter((m) => m === "start" || m === "pause").at(-1)).toBe(last);
+    expect(
+      methods()
+        .filter((m) => m === "start" || m === "pause")
+        .at(-1),
+    ).toBe(last);
     expect(preview._playInfo.fileNode).toBe(A);
     expect(preview.playerKey).toBe(1);
   });
@@ -83,14 +103,24 @@ describe("the timeline preview", () => {
   it.each([
     { what: "position 0 changes nothing", position: 0, autoPlay: true, seek: [], calls: [] as string[] },
     { what: "30 s is sought and keeps playing", position: 30_000, autoPlay: true, seek: [30_000], calls: ["seekTo"] },
-    { what: "30 s without autoplay is sought and paused", position: 30_000, autoPlay: false, seek: [30_000], calls: ["seekTo", "pause"] },
+    {
+      what: "30 s without autoplay is sought and paused",
+      position: 30_000,
+      autoPlay: false,
+      seek: [30_000],
+      calls: ["seekTo", "pause"],
+    },
   ])("the same file again: $what", async ({ position, autoPlay, seek, calls }) => {
     await open(A, true, null);
     const before = methods().length;
     await preview.playVideo(A, autoPlay, position);
     expect(created()).toBe(1);
     expect(seeks()).toEqual(seek);
-    expect(methods().slice(before).filter((m) => m !== "getCurrentPosition")).toEqual(calls);
+    expect(
+      methods()
+        .slice(before)
+        .filter((m) => m !== "getCurrentPosition"),
+    ).toEqual(calls);
   });
 
   it("another file gets a new player and the old one is released", async () => {
