@@ -154,7 +154,7 @@ export class RsPanelState {
   altitudeData(record: RsData): PanelAltDrawInfo {
     const alt = record.gpsData.altitude;
     const previous = this.lastAltitude === 0 ? alt : this.lastAltitude;
-    const step = -(alt - previous);
+    const step = previous - alt;
     this.lastAltitude = alt;
     this.altitudeQueue.add({ x: -1, y: step });
     return new PanelAltDrawInfo(this.altitudeQueue, ALT_SIZE, Math.trunc(alt));
