@@ -99,15 +99,24 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
     await h.screenshot("overlay-panel-bars", "phone");
+    // the bar's opacity at every frame from now on, read in the page (a busy machine may answer a poll late)
+    await bar.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { fadeSeen: number[] }).fadeSeen = seen;
+      const tick = () => {
+        const value = Number(getComputedStyle(el).opacity);
+        seen.push(value);
+        if (value > 0 || seen.length < 2) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     await expect.poll(() => p.getByTestId("panel3-controls").getAttribute("data-hidden"), POLL).toBe("true");
     const hiddenAt = Date.now();
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2900);
-    // mid-fade: between shown and gone
-    await p.waitForTimeout(150);
-    const mid = await opacity();
-    expect(mid).toBeGreaterThan(0);
-    expect(mid).toBeLessThan(0.8);
     await expect.poll(opacity, POLL).toBe(0);
+    // it faded: frames between shown and gone
+    const seen = await p.evaluate(() => (window as unknown as { fadeSeen: number[] }).fadeSeen);
+    expect(seen.some((v) => v > 0 && v < 0.8)).toBe(true);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible truepanelVisible false");
     expect(h.errors).toEqual([]);
   });

@@ -67,7 +67,19 @@ describe("the text preview in Chromium", () => {
             }),
           );
           probe.remove();
+          // stacked marks (Vietnamese "ệ", "ở") reach above the letters: their ink must fit the line box
+          const style = getComputedStyle(e);
+          const ctx = document.createElement("canvas").getContext("2d")!;
+          ctx.font = style.font;
+          const ink = ctx.measureText((e.textContent ?? "").replace(/\n/g, " "));
+          const lineBox =
+            style.lineHeight === "normal"
+              ? ink.fontBoundingBoxAscent + ink.fontBoundingBoxDescent
+              : Number.parseFloat(style.lineHeight);
           return {
+            inkHeight: ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent,
+            lineBox,
+            clipped: e.scrollHeight - e.clientHeight,
             text: e.textContent ?? "",
             childText: [...e.childNodes].every((n) => n.nodeType === Node.TEXT_NODE),
             whiteSpace: getComputedStyle(e).whiteSpace,
@@ -84,6 +96,10 @@ describe("the text preview in Chromium", () => {
         expect(s.overflow, s.text).toBeLessThanOrEqual(0);
         // CJK and Thai runs have no blanks to split at; they wrap inside them
         if (!/^(zh|ja|th)/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
+        if (locale === "vi") {
+          expect(s.inkHeight, s.text).toBeLessThanOrEqual(s.lineBox);
+          expect(s.clipped, s.text).toBeLessThanOrEqual(0);
+        }
         // values are filled in: no placeholder is left
         expect(s.text).not.toMatch(/@[A-Za-z]|%s/);
         shown.push(s.text);

@@ -26,7 +26,10 @@ function argsFor(emulator: string, record: Record<string, unknown>, signKey: str
   };
 }
 
-/** The durations (ms) of the renderer's main-thread tasks in a Chrome trace (the "toplevel" category). */
+/**
+ * The durations (ms) of the renderer's main-thread tasks in a Chrome trace (the "toplevel" category), in the
+ * thread's own time: on a busy machine a task's wall time also counts the time other processes held the core.
+ */
 function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: Record<string, unknown>[] }).traceEvents;
   const main = events.filter(
@@ -38,9 +41,9 @@ function mainThreadTasks(trace: Buffer): number[] {
       (e) =>
         (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
         threads.has(`${e.pid}:${e.tid}`) &&
-        typeof e.dur === "number",
+        typeof (e.tdur ?? e.dur) === "number",
     )
-    .map((e) => (e.dur as number) / 1000);
+    .map((e) => ((e.tdur ?? e.dur) as number) / 1000);
 }
 
 const report = (page: Page) => page.getByTestId("timeline-report");

@@ -68,3 +68,18 @@ export const emulators: EmulatorEntry[] = [
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
 ];
+
+/** The memory cards `npm start` gives the camera peers: a few hundred files in every category and camera. */
+export const DRIVER_CARDS = {
+  hisi: { filesPerType: 240, naming: { timeInNames: true, minutesApart: 9 } },
+  mstar: { filesPerCategory: 200, minutesApart: 9 },
+} as const;
+
+/** What `npm start` runs: the registered emulators, the cameras with full cards. */
+export const driverEmulators: EmulatorEntry[] = emulators.map((entry) =>
+  entry.name === "hisi-camera"
+    ? peerEntry("hisi-camera", () => startHisiCamera(DRIVER_CARDS.hisi))
+    : entry.name === "mstar-camera"
+      ? peerEntry("mstar-camera", () => startMstarCamera(DRIVER_CARDS.mstar))
+      : entry,
+);

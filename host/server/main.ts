@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { driverEmulators } from "./emulators";
 import { repoRoot, startHarness } from "./harness";
 
 // `npm start`: the harness on PORT (5173 by default, a free port when that one is taken).
@@ -17,6 +18,7 @@ try {
     fallbackToFreePort: true,
     filesRoot: join(repoRoot, ".cache", "harness-files"),
     allowHosts,
+    emulators: driverEmulators,
   });
 } catch (e) {
   if (!(e instanceof RangeError)) throw e;

@@ -586,6 +586,12 @@ describe("the real ja, ko and th tables, copied", () => {
       { delete: "Remove" },
       /ko\/strings.json "delete": holds no letter of Hangul/,
     ],
+    [
+      "a Thai row in Latin letters only",
+      "packages/dashcam/src/localizable/th/strings.json",
+      { dc_sd_format_title: "Format SD card" },
+      /th\/strings.json "dc_sd_format_title": holds no letter of Thai/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);
@@ -603,13 +609,19 @@ describe("the real ja, ko and th tables, copied", () => {
   });
 });
 
-describe("the real cs and hu tables, copied", () => {
+describe("the real cs, hu and vi tables, copied", () => {
   it.each([
     [
       "a Hungarian letter typed with a combining mark",
       "packages/dashcam/src/localizable/hu/strings.json",
       { dc_sd_format_title: "Memo\u0301riaka\u0301rtya forma\u0301za\u0301sa" },
       /hu\/strings.json "dc_sd_format_title": not in precomposed form \(NFC\)/,
+    ],
+    [
+      "a Vietnamese letter typed with combining marks",
+      "packages/dashcam/src/localizable/vi/strings.json",
+      { dc_sd_format_title: "\u0110i\u0323nh da\u0323ng the\u0309 nho\u031b\u0301" },
+      /vi\/strings.json "dc_sd_format_title": not in precomposed form \(NFC\)/,
     ],
     [
       "English quotes around the Czech press count",

@@ -120,6 +120,7 @@ export function defaultMenu(): Record<string, unknown> {
     default_duration: "12",
     parking_duration: ["6", 12, "24"],
     collision_custom_value: "50",
+    emergency_video_sens2: "6",
     remote_live_enable: "1",
     wifi_band: "5G",
     pre_record_enable: "1",

@@ -74,7 +74,8 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     route: GALLERY_ROUTE,
     arguments: galleryArguments(harness, "hisi-camera", hisi, { source: "4g" }),
   });
-  const photo = `http://${harness.emulator("hisi-camera")?.address ?? "127.0.0.1"}//app/sd/photo//20250102_120000_0000.JPG`;
+  // a photo of the card `npm start` gives the HiSilicon peer
+  const photo = `http://${harness.emulator("hisi-camera")?.address ?? "127.0.0.1"}//app/sd/photo//20250102-120000-0000.JPG`;
   harness.addRoutePreset({
     label: "Photo view, 4001 × 2000 (watermark)",
     route: PHOTO_VIEW_ROUTE,

@@ -36,6 +36,7 @@ export const HOST_ROUTES: Readonly<Record<string, HostRoute>> = {
     title: "Camera angle calibration",
     results: [
       { label: "Calibrated", value: () => ({ finishResultCode: 200 }) },
+      { label: "Calibrated (Android code)", value: () => ({ androidResultCode: 20 }) },
       { label: "Not calibrated", value: () => ({ finishResultCode: 201 }) },
     ],
   },

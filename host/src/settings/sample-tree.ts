@@ -3,15 +3,11 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { containerLayer } from "@companion/base/platform/install";
 import {
   ApiSetEdogAttr,
-  ApiSetParkEnable,
-  ApiSetParkSensitivity,
   ApiSetRecordTime,
   ApiSetVolumeSensitivity,
   ApiSetWDR,
 } from "@companion/dashcam/interactor/hisi/api-settings";
 import {
-  ApiSetParkEnable as MstarParkEnable,
-  ApiSetParkSens as MstarParkSens,
   ApiSetRecordingDuration as MstarRecordingDuration,
   ApiSetWDR as MstarWdr,
 } from "@companion/dashcam/interactor/mstar/api-commands";
@@ -20,8 +16,13 @@ import type { HisiMenu } from "@companion/dashcam/model/hisi/hisi-menu";
 import type { MenuSettings } from "@companion/dashcam/model/mstar/menu-settings";
 import {
   ActionSettingMenu,
+  AdasRouteRedesign,
   ChoiceSettingMenu,
+  DetectCrashRoute,
+  EventDetectionRoute,
   GetLog,
+  GsensorRoute,
+  HdrRoute,
   leaf,
   MenuNames,
   MyHelpText,
@@ -48,8 +49,8 @@ import { createElement } from "react";
 /**
  * The harness's own settings tree, for the cameras whose model has no tree yet: a few items that
  * read what each camera peer reports and write through the real command sets, so a driver sees
- * rows filtered by the camera, a switch and a choice that take, second-level pages with a master
- * switch, the volume page's mute text, the clock, the Wi-Fi-only rows and the speed-camera
+ * rows filtered by the camera, a switch and a choice that take, the video, parking and assistance
+ * pages of the real leaves, the volume page's mute text, the clock, the Wi-Fi-only rows and the speed-camera
  * agreement and help pages.
  */
 
@@ -156,25 +157,6 @@ class SampleRecordTime extends SampleChoice {
   };
 }
 
-class SampleParkingSwitch extends SampleSwitch {
-  readonly binding: Binding = {
-    hisi: { key: "collision_detection_enable", write: (v) => new ApiSetParkEnable().query(v) },
-    mstar: { key: "ParkingEn", write: (v) => new MstarParkEnable().query(v) },
-  };
-}
-
-class SampleParkingSensitivity extends SampleChoice {
-  readonly names = () => MenuNames.common_three_sensitivity_names;
-  readonly binding: Binding = {
-    hisi: {
-      key: "collision_detection_sens",
-      values: ["2", "1", "0"],
-      write: (v) => new ApiSetParkSensitivity().query(v),
-    },
-    mstar: { key: "ParkingSens", values: ["HIGH", "MID", "LOW"], write: (v) => new MstarParkSens().query(v) },
-  };
-}
-
 class SampleVolumeLevel extends SampleChoice {
   readonly names = () => MenuNames.common_redesign_four_with_off_names;
   readonly binding: Binding = {
@@ -205,24 +187,6 @@ const titled = <T extends { title: string }>(item: T, key: Parameters<typeof tra
   item.title = translationOf(key);
   return item;
 };
-
-/** The collision page: its master switch, and the sensitivity only while it is on. */
-class SampleParkingRoute extends ActionSettingMenu {
-  addRouteConfig(): void {
-    const on = titled(master(new SampleParkingSwitch()), "dc_detect_crash_title");
-    on.dividerWhenOn = true;
-    const sensitivity = titled(new SampleParkingSensitivity(), "dc_sensitivity");
-    sensitivity.setDependOn4Display(new SampleParkingSwitch());
-    this.config = new SettingRouteConfig(
-      [new SettingRouteGroupEntry([new SettingRouteEntry(on, true), new SettingRouteEntry(sensitivity, true)])],
-      {
-        headerImage: "images/dc_ic_set_detect_crash.png",
-        headerText: translationOf("dc_parkmonitor_explain2_have_screen"),
-        footLines: [translationOf("dc_drq109_parkmonitor_bottom")],
-      },
-    );
-  }
-}
 
 /** The volume page: the mute switch, then the level, which is dimmed while muted. */
 class SampleVolumeRoute extends ActionSettingMenu {
@@ -277,12 +241,18 @@ export const SAMPLE_TREE: TreeTable = {
       leaves: [
         leaf(SampleHdr, "dc_hdr_title", { toggleOnTap: true }),
         leaf(SampleRecordTime, "dc_record_time_drq106_title"),
-        leaf(RotatePlayStreamRoute, "dc_rotate_play_stream_all"),
+        leaf(RotatePlayStreamRoute, "dc_rotate_play_stream_all", { builder: "addActionConfig" }),
+        leaf(HdrRoute, "dc_wdr_title", { builder: "addRouteConfig" }),
+        leaf(AdasRouteRedesign, "dc_setting_adas_title", { builder: "addRouteConfigV2" }),
       ],
     },
     {
       group: "groupParkGuard",
-      leaves: [leaf(SampleParkingRoute, "dc_detect_crash_title", { builder: "addRouteConfig" })],
+      leaves: [
+        leaf(DetectCrashRoute, "dc_detect_crash_title", { builder: "addRouteConfig" }),
+        leaf(GsensorRoute, "reocrd_emergency_video", { builder: "addRouteConfigV4" }),
+        leaf(EventDetectionRoute, "dc_event_detection", { builder: "addRouteConfig" }),
+      ],
     },
     { group: "groupSmartDrive", leaves: [leaf(SampleUnreported, "dc_adas_title")] },
     {

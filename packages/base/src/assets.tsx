@@ -3,12 +3,14 @@ import {
   ChevronLeft,
   CircleCheck,
   CircleX,
+  Download,
   Eye,
   EyeOff,
   Funnel,
   Inbox,
   ListChecks,
   Pencil,
+  Trash2,
   TriangleExclamationPoint,
   VideoOff,
   WifiOff,
@@ -54,7 +56,15 @@ function roundCheck(checked: boolean): Draw {
             <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
           </>
         ) : (
-          <circle cx="12" cy="12" r="9.5" fill="none" stroke={argb(Colors.hint20)} strokeWidth="1.5" />
+          // a light disc under the ring keeps it visible over pictures as well as on white
+          <circle
+            cx="12"
+            cy="12"
+            r="9.5"
+            fill="rgba(255,255,255,0.55)"
+            stroke={argb(Colors.hint20)}
+            strokeWidth="1.5"
+          />
         )}
       </svg>
     );
@@ -110,6 +120,13 @@ const entries: Record<string, Draw> = {
   "images/ic_circle_progress_circle.png": ring(Colors.accent, 0x1a000000),
   "images/ic_success.png": lucide(CircleCheck, Colors.accent),
 };
+// the bottom bars' actions: normal, pressed, disabled
+const actionIcons: Record<string, typeof Check> = { ic_base_download: Download, ic_base_delete: Trash2 };
+for (const [name, Icon] of Object.entries(actionIcons)) {
+  entries[`images/${name}_normal.png`] = lucide(Icon, Colors.text85);
+  entries[`images/${name}_press.png`] = lucide(Icon, Colors.accent);
+  entries[`images/${name}_disable.png`] = lucide(Icon, Colors.hint20);
+}
 for (const [name, [Icon, color]] of Object.entries(navIcons)) {
   entries[`images/${name}_normal.png`] = lucide(Icon, color);
   entries[`images/${name}_press.png`] = lucide(Icon, color);

@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["cs", "hu"] as const;
+const LOCALES = ["cs", "hu", "vi"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -192,6 +192,108 @@ describe("Hungarian through the lookup", () => {
   ])("%s", (_what, look, text) => check(look, text));
 });
 
+describe("Vietnamese through the lookup", () => {
+  beforeAll(() => use("vi"));
+
+  it.each<Case>([
+    [
+      "the hour 9 in the feedback time picker",
+      () => `${String(9).padStart(2, "0")}${translationOfKey("feedback_date_pick_hour")}`,
+      "09giờ",
+    ],
+    ["Monday", () => translationOfKey("monday"), "T2"],
+    ["Sunday", () => translationOfKey("sunday"), "CN"],
+    [
+      "an empty APN field, the name last between straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      'Không thể để trống "APN"',
+    ],
+    ["on", () => translationOfKey("common_switch_names_1"), "Bật"],
+    ["bind a device", () => translationOfKey("bind_device"), "Kết nối thiết bị"],
+    [
+      "the image limit as quoted",
+      () => translationOfKey("feedback_image_size_more_than_20"),
+      "Vui lòng tải lên một hình ảnh trong vòng 20 triệu",
+    ],
+    [
+      "the upload line shows the attachment's kind",
+      () => translationWithParams("feedback_uploading", { status: translationOfKey("my_picture") }),
+      "Đang gửi dữ liệu, tiến độ như sau: Đang tải lên Ảnh",
+    ],
+    [
+      "the press count between straight quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /nút nguồn "5 lần" để/,
+    ],
+    [
+      "the card size with GB right after it and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Vui lòng sử dụng thẻ nhớ có dung lượng từ 32GB trở lên",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Tín hiệu nhà mạng kém, vui lòng kết nối với điểm phát sóng Wi-Fi của thiết bị ghi để xem video",
+    ],
+    ["minutes, short", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2m"],
+    ["minutes, as a duration", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 phút"],
+    [
+      "a crash response after 1 minute",
+      () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
+      "Áp dụng sau 1 phút",
+    ],
+    [
+      "a crash response after 3 minutes",
+      () => translationWithParams("parking_crash_response_names_3", { min: "3" }),
+      "Áp dụng sau 3 phút",
+    ],
+    [
+      "the resolution",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "Độ phân giải: 1920 × 1080",
+    ],
+    [
+      "the card error on two lines",
+      () => translationOfKey("dc_sd_status_error_info"),
+      "Thiết bị không thể đọc thẻ nhớ, \nvui lòng format thẻ hoặc lắp lại thẻ.",
+    ],
+    ["the track button on one line", () => translationOfKey("dc_track"), "Xác định vị trí xe"],
+    [
+      "three paragraphs of time-lapse help",
+      () => translationOfKey("dc_setting_time_lapse_explain2"),
+      /^[^\n]+ \n\n[^\n]+ \n\n[^\n]+$/,
+    ],
+    [
+      "the voice commands intro ends in a blank and two breaks",
+      () => translationOfKey("dc_setting_voice_control_explain3"),
+      / \n\n$/,
+    ],
+    ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    [
+      "a camera day, month and day without a separator",
+      () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")),
+      "0305",
+    ],
+    ["the long date, month first", () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")), "03/05/2024"],
+    ["the calibration speed in km/giờ alone", () => translationOfKey("dc_setting_adas_help2_explain2"), /40 km\/giờ/],
+    ["the voltages with decimal commas", () => translationOfKey("voltage_names_2"), "Trung bình - 12,2/24,4 V"],
+    [
+      "the battery help with decimal points",
+      () => translationOfKey("dc_set_battery_pro_explain2"),
+      /12\.0\/12\.2\/12\.4 V/,
+    ],
+  ])("%s", (_what, look, text) => check(look, text));
+
+  it("writes every text precomposed", () => {
+    const keys = ["dc_sd_status_lowspace_info", "dc_setting_adas_help1_explain1", "feedback_remark_hint"] as const;
+    for (const k of keys) {
+      const text = translationOfKey(k);
+      expect(text).toBe(text.normalize("NFC"));
+    }
+  });
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -209,6 +311,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["cs", "Zapnuto", "Spárovat zařízení"],
     ["hu", "Be", "Eszköz párosítása"],
+    ["vi", "Bật", "Kết nối thiết bị"],
   ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
     const table = dashcamProjectKeys().get(code)!;
     const keys = [...table.keys()];

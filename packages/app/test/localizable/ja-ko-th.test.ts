@@ -10,7 +10,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["ja", "ko"] as const;
+const LOCALES = ["ja", "ko", "th"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -199,6 +199,72 @@ describe("Korean through the lookup", () => {
   });
 });
 
+describe("Thai through the lookup", () => {
+  beforeAll(() => use("th"));
+
+  it.each<Case>([
+    ["a camera day this year, month first", () => day("dc_date_format_MMdd", 7, 15), "07/15"],
+    ["a camera day of another year", () => day("dc_date_format_yyyyMMdd", 7, 15, 2023), "07/15/2023"],
+    ["a shared day this year, day first", () => day("date_format_MMdd", 7, 15), "15/07"],
+    ["minutes, the English short form", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
+    ["seconds, the English short form", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["a duration in Thai", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 นาที"],
+    [
+      "the attachment kind straight after the word for uploading",
+      () => translationWithParams("feedback_uploading", { status: translationOfKey("my_picture") }),
+      "กำลังส่งข้อมูล ความคืบหน้าเป็นดังนี้: กำลังอัปโหลดรูปภาพ",
+    ],
+    [
+      "the success line puts the kind first",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_video") }),
+      "กำลังส่งข้อมูล ความคืบหน้าเป็นดังนี้:วิดีโอ อัปโหลดสำเร็จ",
+    ],
+    [
+      "the service hours on a 24-hour clock",
+      () => translationOfKey("after_service_work_time"),
+      "เวลาทำการ: 9.00 น. - 18.00 น. PST / วันจันทร์ถึงวันศุกร์",
+    ],
+    ["the half-day mark stays English", () => translationOfKey("am"), "AM"],
+    ["the kilometre as the whole word", () => translationOfKey("dc_unit_km"), "กิโลเมตร"],
+    [
+      "the press count",
+      () => translationWithParams("dc_ble_no_device_unscreen_reset_guide", { times: "5" }),
+      "กดปุ่มเปิด/ปิด 5 ครั้ง",
+    ],
+    [
+      "the card size, GB right after it",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "โปรดใช้การ์ดหน่วยความจำขนาด 32GB หรือมากกว่านั้น",
+    ],
+    [
+      "the resolution",
+      () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
+      "ความละเอียด: 1920 × 1080",
+    ],
+    ["the track button, a blank each side of the break", () => translationOfKey("dc_track"), "ค้นหา \n ยานพาหนะ"],
+    ["walking navigation stays English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
+    ["the offline-data row in its own English", () => translationOfKey("dc_about_edog_version"), "Dongle offline data"],
+    ["the log retrieved on one line", () => translationOfKey("dc_get_device_log_success"), /^[^\n]+$/],
+    [
+      "a camera key English lacks",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "สัญญาณผู้ให้บริการไม่ดี โปรดเชื่อมต่อกับฮอตสปอต Wi-Fi ของเครื่องบันทึกเพื่อดูวิดีโอ",
+    ],
+    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
+    [
+      "an app key th lacks reads English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the figure keeps the English table's name",
+      () => translationOfKey("screen_standby_mode_names_1"),
+      "ภาพพักหน้าจอเคลื่อนไหว Ruvo",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
 describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
   beforeAll(() => use(code));
 
@@ -216,6 +282,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["ja", "オン", "デバイスをバインド"],
     ["ko", "켜기", "장치 바인딩"],
+    ["th", "เปิด", "ผูกอุปกรณ์"],
   ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
     const table = dashcamProjectKeys().get(code)!;
     const keys = [...table.keys()];

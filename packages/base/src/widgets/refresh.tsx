@@ -197,6 +197,47 @@ export const CommonRefreshFooterConfig = {
   build: (status: LoadStatus): ReactNode => <CommonRefreshFooter status={status} />,
 } as const;
 
+/** What a list lets its controller do. */
+interface RefreshTarget {
+  refresh(animationMs: number): void;
+  setLoad(status: LoadStatus): void;
+}
+
+/** Drives a pull-to-refresh list from outside: a refresh with its header shown, and the footer's state. */
+export class RefreshController {
+  #target: RefreshTarget | null = null;
+  #footer: LoadStatus | null = null;
+
+  /** Runs the list's refresh as if pulled, the header sliding in over `animationMs`; ignored while one runs. */
+  requestRefresh(animationMs = 100): void {
+    this.#target?.refresh(animationMs);
+  }
+
+  /** The footer says there is no more to load; loading stops until `resetNoData`. */
+  loadNoData(): void {
+    this.#setLoad("noMore");
+  }
+
+  resetNoData(): void {
+    this.#setLoad("idle");
+  }
+
+  loadFailed(): void {
+    this.#setLoad("failed");
+  }
+
+  #setLoad(status: LoadStatus): void {
+    this.#footer = status;
+    this.#target?.setLoad(status);
+  }
+
+  /** @internal the list that it drives */
+  _attach(target: RefreshTarget | null): void {
+    this.#target = target;
+    if (target && this.#footer) target.setLoad(this.#footer);
+  }
+}
+
 export interface PullToRefreshListProps {
   children: ReactNode;
   /** Runs on a pull released beyond 60; answers false when the refresh failed. */
@@ -204,6 +245,13 @@ export interface PullToRefreshListProps {
   /** Runs when the list is scrolled to its end; answers false when there is no more data. */
   onLoading?: () => Promise<boolean | undefined>;
   height?: number | string;
+  controller?: RefreshController;
+  /** Pulling down refreshes (default true). */
+  enablePullDown?: boolean;
+  /** Scrolling to the end loads more (default true). */
+  enablePullUp?: boolean;
+  /** The scrolling element, for lists that draw only what shows. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 /**
@@ -224,7 +272,11 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     [],
   );
 
+  const [slideMs, setSlideMs] = useState(0);
+  /** From a refresh's start (or its asked-for slide) to its answer. */
+  const refreshing = useRef(false);
   const refresh = async () => {
+    refreshing.current = true;
     setStatus("refreshing");
     setOffset(REFRESH_TRIGGER);
     let ok = true;
@@ -232,6 +284,8 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       ok = (await props.onRefresh?.()) !== false;
     } catch {
       ok = false;
+    } finally {
+      refreshing.current = false;
     }
     if (!live.current) return;
     setStatus(ok ? "completed" : "failed");
@@ -242,8 +296,35 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     }, BearRefreshHeader.completeDurationMs);
   };
 
+  const requested = useRef(refresh);
+  requested.current = refresh;
+  const { controller } = props;
+  useEffect(() => {
+    if (!controller) return;
+    controller._attach({
+      refresh: (animationMs) => {
+        // asked again while one runs: that one answers for both
+        if (refreshing.current) return;
+        refreshing.current = true;
+        setSlideMs(animationMs);
+        setOffset(REFRESH_TRIGGER);
+        setTimeout(() => {
+          if (!live.current) return;
+          setSlideMs(0);
+          void requested.current();
+        }, animationMs);
+      },
+      setLoad: (status) => {
+        if (live.current) setLoad(status);
+      },
+    });
+    return () => controller._attach(null);
+  }, [controller]);
+
+  const pullDown = props.enablePullDown ?? true;
+  const pullUp = props.enablePullUp ?? true;
   const loadMore = async () => {
-    if (load === "loading" || load === "noMore" || !props.onLoading) return;
+    if (!pullUp || load === "loading" || load === "noMore" || !props.onLoading) return;
     setLoad("loading");
     let more = true;
     try {
@@ -258,7 +339,10 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const busy = status === "refreshing" || status === "completed" || status === "failed";
   return (
     <div
-      ref={scroller}
+      ref={(el) => {
+        scroller.current = el;
+        props.scrollerRef?.(el);
+      }}
       data-testid="pull-to-refresh"
       style={{
         height: props.height ?? "100%",
@@ -272,7 +356,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) void loadMore();
       }}
       onPointerDown={(e) => {
-        if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
+        if (!pullDown || busy || (scroller.current?.scrollTop ?? 0) > 0) return;
         drag.current = { y: e.clientY, id: e.pointerId, captured: false };
       }}
       onPointerMove={(e) => {
@@ -307,6 +391,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       <div
         style={{
           height: offset,
+          transition: slideMs > 0 ? `height ${slideMs}ms ease-out` : undefined,
           overflow: "hidden",
           display: "flex",
           alignItems: "flex-end",

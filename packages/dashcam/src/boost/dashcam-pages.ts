@@ -22,3 +22,4 @@ registerPage("CommonHelperPage", () => import("../pages/settings/common-helper-p
 registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-manager-page"));
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
+registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));

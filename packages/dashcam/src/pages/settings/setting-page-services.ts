@@ -1,6 +1,7 @@
 import { Get } from "@companion/base/locator";
 import type { DBDevice } from "../../model/device/db-device";
 import type { DvrState, Status4g } from "../../model/hisi/hisi-state";
+import type { DashCam } from "../../plugins/dashcam/dashcam";
 import type { MenuListData } from "./menu/menu-list-data";
 
 /**
@@ -10,6 +11,8 @@ import type { MenuListData } from "./menu/menu-list-data";
  */
 export abstract class SettingPageServices {
   abstract readonly dbDevice: DBDevice;
+  /** The model of the open page's camera. */
+  abstract readonly dashCam: DashCam;
   abstract readonly isBleConnect: boolean;
   /** The camera's cellular-module status, when the load read one. */
   abstract readonly status4g: Status4g | null;

@@ -158,19 +158,46 @@ describe("paging against the peers", () => {
     expect(requests).toEqual(asked);
   });
 
-  it("a failed page changes neither the amount nor the end, so the next load asks for it again", async () => {
-    hisi.state.files.set(
-      "4",
-      Array.from({ length: 150 }, (_, i) => makeCardFile("4", i)),
-    );
-    const browser = hisiBrowser("4", 87001);
-    await browser.refresh();
-    hisi.fault({ fault: { kind: "malformed" }, times: 1 });
-    await expect(browser.load()).rejects.toThrow();
-    expect([browser.amount, browser.noMore]).toEqual([100, false]);
-    expect((await browser.load()).length).toBe(50);
-    expect(hisiStarts()).toEqual([1, 101, 101]);
-  });
+  it.each<{ name: string; make: () => BrowserDataController; body?: string; page: number; starts: () => number[] }>([
+    {
+      name: "HiSilicon, a broken JSON page",
+      make: () => {
+        hisi.state.files.set(
+          "4",
+          Array.from({ length: 150 }, (_, i) => makeCardFile("4", i)),
+        );
+        return hisiBrowser("4", 87001);
+      },
+      page: 100,
+      starts: () => hisiStarts(),
+    },
+    ...["{not json", "<?xml version='1.0'?><DCIM><file><name>/SD/Nor"].map((body) => ({
+      name: `MStar, a listing of ${JSON.stringify(body.slice(0, 12))}`,
+      make: () => {
+        mstar.state.files.set(
+          "F:Normal",
+          Array.from({ length: 45 }, (_, i) => makeMstarFile("F", "Normal", i)),
+        );
+        return mstarBrowser("Normal");
+      },
+      body,
+      page: 30,
+      starts: () => mstarListing().map((l) => Number(l.split(":")[1])),
+    })),
+  ])(
+    "$name fails the load and changes neither the amount nor the end; the next load asks for it again",
+    async ({ make, body, page, starts }) => {
+      const browser = make();
+      await browser.refresh();
+      hisi.fault({ fault: { kind: "malformed", body }, times: 1 });
+      mstar.fault({ fault: { kind: "malformed", body }, times: 1 });
+      await expect(browser.load()).rejects.toThrow();
+      expect([browser.amount, browser.noMore]).toEqual([page, false]);
+      expect((await browser.load()).length).toBe(page === 100 ? 50 : 15);
+      const first = page === 100 ? 1 : 0;
+      expect(starts()).toEqual([first, first + page, first + page]);
+    },
+  );
 });
 
 describe("MStar entries", () => {

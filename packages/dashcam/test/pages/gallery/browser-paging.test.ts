@@ -6,7 +6,7 @@ import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, makeCardFile, startHisiCamera } from "@companion/emulators/hisi/index";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiDeleteFile } from "../../../src/interactor/hisi/api-media";
 import { NetService } from "../../../src/interactor/net-service";
 import { DBDevice } from "../../../src/model/device/db-device";
@@ -155,7 +155,8 @@ describe("against the HiSilicon peer", () => {
     hisi.fault({ fault: { kind: "delay", ms: 150 }, match: (r) => !r.url.includes("start=1&") });
     range("2025-01-02T04:00:00", "2025-01-02T04:10:00");
     const old = b.onRefresh();
-    await new Promise((r) => setTimeout(r, 60));
+    // the old run is waiting on its second page when the filter changes
+    await vi.waitFor(() => expect(starts()).toEqual([1, 101]));
     range("2025-01-02T11:58:00", "2025-01-02T12:01:00");
     const current = b.onRefresh();
     expect(await old).toBe(true);

@@ -104,7 +104,8 @@ export function usePeers(): Peers {
     overlays.clear();
     resetTexts();
     uninstallPlatform();
-    rmSync(root, { recursive: true, force: true });
+    // a closed page's last file write may still be landing in the folder
+    rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
   return peers;
 }

@@ -15,7 +15,7 @@ import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 
 /** Lets the write flow's unawaited steps (cache update, success text, refresh) finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 30));
+export const settle = () => new Promise((r) => setTimeout(r, 60));
 
 // biome-ignore lint/suspicious/noExplicitAny: leaf classes take a title and nothing else
 export type LeafClass = new (title: string, ...rest: any[]) => ChoiceSettingMenu;
@@ -48,6 +48,12 @@ export function lastHisiCommand(state: HisiCameraState): { cgi: string; args: Re
   if (!last) return undefined;
   const own = last.args.filter(([n]) => n !== "signkey" && n !== "timestamp" && n !== "source");
   return { cgi: last.cgi, args: Object.fromEntries(own) };
+}
+
+/** The first-family camera's last setting command (reads that follow it left out). */
+export function lastHisiSet(state: HisiCameraState): { cgi: string; args: Record<string, string> } | undefined {
+  const i = state.log.findLastIndex((e) => e.cgi.startsWith("set"));
+  return i < 0 ? undefined : lastHisiCommand({ ...state, log: state.log.slice(0, i + 1) });
 }
 
 /** The second-family camera's last set command as property and value. */

@@ -4,6 +4,7 @@ import { DBDevice } from "../../../src/model/device/db-device";
 import type { DvrState, Status4g } from "../../../src/model/hisi/hisi-state";
 import { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
+import type { DashCam } from "../../../src/plugins/dashcam/dashcam";
 import { hisiData } from "./leaves";
 
 /**
@@ -12,8 +13,11 @@ import { hisiData } from "./leaves";
  */
 export class FakeSettingPage extends SettingPageServices {
   dbDevice = new DBDevice("dev-1", {});
+  /** The model as the leaves ask it: its category and whether it has the RS button. */
+  readonly model = { category: 0, supportRsButton: false };
+  readonly dashCam: DashCam;
   readonly isBleConnect: boolean;
-  readonly status4g: Status4g | null = null;
+  status4g: Status4g | null = null;
   readonly published = new Emitter<void>();
   readonly data: MenuListData;
   systemTime = "";
@@ -27,6 +31,13 @@ export class FakeSettingPage extends SettingPageServices {
     super();
     this.isBleConnect = isBle;
     this.data = data ?? hisiData(fields, isBle);
+    const model = this.model;
+    this.dashCam = {
+      getDashCamCategory: () => model.category,
+      get supportRsButton() {
+        return model.supportRsButton;
+      },
+    } as unknown as DashCam;
   }
 
   /** The page of a device record with these fields. */

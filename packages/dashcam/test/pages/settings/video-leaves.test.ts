@@ -1,6 +1,6 @@
 import { CommonUtil } from "@companion/base";
 import { Get } from "@companion/base/locator";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import * as hdr from "../../../src/pages/settings/items/hdr";
 import * as image from "../../../src/pages/settings/items/image";
 import * as recording from "../../../src/pages/settings/items/recording";
@@ -151,9 +151,8 @@ describe("first family: what the camera receives and keeps for each leaf", () =>
     page.dvr = REAR;
     const item = new Leaf("leaf");
     expect(await item.setSettingValue(data, value)).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value));
     expect(lastHisiCommand(peer.rig.peer.state)).toEqual({ cgi, args });
-    expect(item.getMenuValue(data)).toBe(value);
   });
 
   it("a per-lens leaf without its lens record still writes, keeps nothing and succeeds", async () => {

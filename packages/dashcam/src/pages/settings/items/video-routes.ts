@@ -1,0 +1,232 @@
+import { ButtonData, CommonUtil } from "@companion/base";
+import { translationOf, translationOfKeyWithParams } from "@companion/base/localizable/translation";
+import { containerLayer } from "@companion/base/platform/install";
+import { ApiSetSwitchStream } from "../../../interactor/hisi/api-settings";
+import { ActionSettingMenu } from "../menu/action-setting-menu";
+import { BleDisableActionSettingMenu } from "../menu/ble-disable-action-setting-menu";
+import type { MenuListData } from "../menu/menu-list-data";
+import { SWITCH_ON } from "../menu/setting-menu";
+import {
+  SettingRouteConfig,
+  type SettingRouteConfigOptions,
+  SettingRouteGroupEntry,
+} from "../route/setting-route-config";
+import { SettingPageServices } from "../setting-page-services";
+import { Adas } from "./adas";
+import { HdrTimerEnter, HdrTimerExit, HdrTimerSwitch, hdrUsable, Wdr } from "./hdr";
+import { applyMirrorAnswer, menuText } from "./host-page-answers";
+import {
+  VideoImageBitrateExtended,
+  VideoImageBitrateFront,
+  VideoImageContrast,
+  VideoImageContrastExtended,
+  VideoImageContrastFront,
+  VideoImageExposureExtended,
+  VideoImageExposureFront,
+  VideoImageTone,
+  VideoImageToneExtended,
+  VideoImageToneFront,
+} from "./image";
+import { SpeedWaterMark, TimeLapse } from "./recording";
+import { VideoCode, VideoCodeNew, VideoResolutionExtended, VideoResolutionFront } from "./resolution";
+import { RotatePlayStreamRoute } from "./rotate-play-stream-route";
+import { entry, groupPerOption, oneGroup, toggle, tr } from "./route-kit";
+
+export const PTZ_SETTING_ROUTE = "dashcam.setting.nativePTZSettingPage";
+
+/** A page of groups with its picture, text and lines, all translated now. */
+function page(
+  groups: SettingRouteGroupEntry[],
+  headerImage: string,
+  headerKey: string,
+  footKeys: readonly string[],
+  options: SettingRouteConfigOptions = {},
+): SettingRouteConfig {
+  return new SettingRouteConfig(groups, {
+    headerImage,
+    headerText: tr(headerKey),
+    footLines: footKeys.map((k) => tr(k)),
+    ...options,
+  });
+}
+
+/** The settings of one lens: resolution, bit rate, exposure, tone and contrast. */
+export class VideoSettings extends ActionSettingMenu {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = new SettingRouteConfig(groups);
+  }
+
+  addFrontRouteConfig(): void {
+    this._addRouteV2(
+      oneGroup(
+        entry(new VideoResolutionFront(tr("dc_video_resolution_drq106_title"))),
+        entry(new VideoImageBitrateFront(tr("dc_video_image_bitrate_title"))),
+        entry(new VideoImageExposureFront(tr("dc_video_image_exposure_title"))),
+        entry(new VideoImageToneFront(tr("dc_video_image_tone_title"))),
+        entry(new VideoImageContrastFront(tr("dc_video_image_contrast_title"))),
+      ),
+    );
+  }
+
+  addExtendedRouteConfig(): void {
+    const rotate = new RotatePlayStreamRoute(tr("dc_rotate_play_stream_all"));
+    rotate.addActionConfig();
+    this._addRouteV2(
+      oneGroup(
+        entry(new VideoResolutionExtended(tr("dc_video_resolution_drq106_title"))),
+        entry(new VideoImageBitrateExtended(tr("dc_video_image_bitrate_title"))),
+        entry(new VideoImageExposureExtended(tr("dc_video_image_exposure_title"))),
+        entry(new VideoImageToneExtended(tr("dc_video_image_tone_title"))),
+        entry(new VideoImageContrastExtended(tr("dc_video_image_contrast_title"))),
+        entry(rotate),
+      ),
+    );
+  }
+}
+
+export class VideoImageStyle extends ActionSettingMenu {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = page(
+      groups,
+      "images/dc_ic_setting_video_image_style.png",
+      "dc_setting_video_image_style_explain",
+      [],
+    );
+  }
+
+  addRouteConfig(): void {
+    this._addRouteV2(
+      oneGroup(
+        entry(new VideoImageTone(tr("dc_video_image_tone_title")), true),
+        entry(new VideoImageContrast(tr("dc_video_image_contrast_title")), true),
+      ),
+    );
+  }
+}
+
+const CODEC_INTRODUCES = ["dc_setting_video_code_h265_explain", "dc_setting_video_code_h264_explain"] as const;
+
+export class VideoCodeRoute extends ActionSettingMenu {
+  #build(codec: VideoCode): void {
+    this.config = page(
+      groupPerOption(codec, CODEC_INTRODUCES),
+      "images/dc_ic_setting_video_code.png",
+      "dc_same_video_code_explain",
+      ["dc_setting_video_code_explain2_have_screen"],
+    );
+  }
+
+  addRouteConfig(): void {
+    this.#build(new VideoCode(tr("dc_tarvo_deviceQ106_guide_videocode_title")));
+  }
+
+  addRouteConfigV2(): void {
+    this.#build(new VideoCodeNew(tr("dc_tarvo_deviceQ106_guide_videocode_title")));
+  }
+}
+
+/** The HDR page; it does not open at a resolution where HDR does not work. */
+export class HdrRoute extends ActionSettingMenu {
+  checkResolution = true;
+
+  addRouteConfig(): void {
+    const wdr = new Wdr(tr("dc_hdr_title"));
+    const foot = this.title === tr("dc_wdr_title") ? "dc_setting_wdr_explain2" : "dc_setting_hdr_explain2";
+    this.config = page(groupPerOption(wdr), "images/dc_ic_setting_hdr.png", "dc_setting_hdr_explain", [foot]);
+  }
+
+  /** The switch, and while it is on the daily window: its switch, and start and end while that is on. */
+  addRouteConfig2(): void {
+    this.checkResolution = false;
+    const wdr = toggle(new Wdr(tr("dc_hdr_title")));
+    wdr.checkResolution = false;
+    const timer = toggle(new HdrTimerSwitch(tr("dc_hdr_timer_on")));
+    const enter = new HdrTimerEnter(tr("dc_hdr_timer_enter"));
+    const exit = new HdrTimerExit(tr("dc_hdr_timer_exit"));
+    enter.setDependOn4Display(timer);
+    exit.setDependOn4Display(timer);
+    const groups = [
+      new SettingRouteGroupEntry([entry(wdr)]),
+      new SettingRouteGroupEntry([entry(timer), entry(enter), entry(exit)], {
+        condition: { item: wdr, pattern: SWITCH_ON },
+      }),
+    ];
+    this.config = page(
+      groups,
+      "images/dc_ic_setting_hdr.png",
+      "dc_setting_hdr_explain",
+      ["dc_setting_hdr_explain3", "dc_setting_hdr_explain4", "dc_setting_hdr_explain5"],
+      { flipHeaderInRtl: false },
+    );
+  }
+
+  override async onMenuClick(data: MenuListData): Promise<void> {
+    if (this.checkResolution && !hdrUsable(data)) {
+      CommonUtil.showToast(translationOf("hdr_no_use"));
+      return;
+    }
+    await super.onMenuClick(data);
+  }
+}
+
+export class TimeLapseRoute extends ActionSettingMenu {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = page(groups, "images/dc_ic_time_lapse.png", "dc_setting_time_lapse_explain", [
+      "dc_setting_time_lapse_explain2",
+    ]);
+  }
+
+  addRouteConfig(): void {
+    this._addRouteV2(groupPerOption(new TimeLapse(tr("dc_time_lapse_title"))));
+  }
+}
+
+export class SpeedWatermarkRouteRedesign extends ActionSettingMenu {
+  addRouteConfig(): void {
+    this.config = page(
+      groupPerOption(new SpeedWaterMark(tr("speed_water_mark_settings"))),
+      "images/dc_ic_speed_watermark.png",
+      "dc_setting_speed_watermark_explain",
+      ["dc_setting_speed_watermark_explain2"],
+    );
+  }
+}
+
+/** The host's pan-and-tilt page; `type` 0 for the driving view, 1 for the watch view. */
+async function openPtzPage(data: MenuListData, type: 0 | 1): Promise<void> {
+  const menu = data.hisiMenu;
+  if (!menu) return;
+  new ApiSetSwitchStream().query("0").catch(() => undefined);
+  const result = await containerLayer().push(PTZ_SETTING_ROUTE, {
+    arguments: { deviceId: SettingPageServices.find().dbDevice.deviceId, type, hisiMenu: menuText(menu) },
+  });
+  applyMirrorAnswer(result, ["back_mirror_enable", "back_flip_enable"]);
+}
+
+/** Pan and tilt while driving: while driver assistance is on, the user is sent to its page first. */
+export class Ptz extends BleDisableActionSettingMenu {
+  addActionConfig(adasPage?: ActionSettingMenu): void {
+    this.onAction = (data) => {
+      if (new Adas(tr("dc_adas_title")).isSwitchOn(data)) {
+        void CommonUtil.showCustomDialog(
+          [
+            new ButtonData(translationOf("cancel")),
+            new ButtonData(tr("setting"), { onTap: () => void adasPage?.onMenuClick(data) }),
+          ],
+          {
+            title: tr("dc_please_note"),
+            message: translationOfKeyWithParams("dc_ptz_note_adas_open", { position: tr("dc_default_boot_position") }),
+          },
+        );
+        return;
+      }
+      void openPtzPage(data, 0);
+    };
+  }
+}
+
+export class PtzWatch extends BleDisableActionSettingMenu {
+  addActionConfig(): void {
+    this.onAction = (data) => void openPtzPage(data, 1);
+  }
+}
