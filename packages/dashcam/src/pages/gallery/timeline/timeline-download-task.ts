@@ -3,7 +3,6 @@ import { DownloadManager } from "@companion/base/download/download-manager";
 import { DownloadStatus } from "@companion/base/download/download-task";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
-import { dirname } from "@companion/base/platform/path";
 import { CancelableOperation } from "@companion/base/utils/cancelable-operation";
 import { FileUtils } from "@companion/base/utils/file-utils";
 import { DashcamBridge, DashcamBridgePlatform, type MethodChannelDashcamBridge } from "../../../bridge/dashcam-bridge";
@@ -14,7 +13,7 @@ import { GalleryUtils } from "../gallery-utils";
 import type { FileNodeContainer } from "./file-node-container";
 import { FileDownloader } from "./timeline-file-downloader";
 import { downloadUrlOf } from "./timeline-file-urls";
-import { CutParam, cutRsFile, mergeRsFiles } from "./timeline-rs-cut";
+import { CutParam, cutAndJoinRsFiles } from "./timeline-rs-cut";
 
 export const TIMELINE_DOWNLOAD_DIALOG_TAG = "dialog_tag_timeline_download";
 /** Downloaded and cut pieces, deleted after every run. */
@@ -358,24 +357,9 @@ export class TimelineDownloadTask {
     }
     try {
       made.push(target);
-      if (pairs.length === 1) {
-        const one = pairs[0]!;
-        const piece = await cutRsFile(one, target);
-        if (!piece) this.#log("RS cut failed");
-        return piece;
-      }
-      const pieces: string[] = [];
-      for (const pair of pairs) {
-        const out = `${dirname(target)}/${_generateCutFileName(pair!.path, pair!.cutStart, pair!.cutTime).split("/").at(-1)}`;
-        made.push(out);
-        const piece = await cutRsFile(pair!, out);
-        if (!piece) {
-          this.#log("RS cut failed");
-          return null;
-        }
-        pieces.push(piece);
-      }
-      if (await mergeRsFiles(pieces, target)) return target;
+      // each file's piece is cut and written straight into the target, in order
+      if (await cutAndJoinRsFiles(pairs as CutParam[], target)) return target;
+      this.#log("RS cut failed");
       return null;
     } catch (e) {
       this.#log(`RS step failed: ${String(e)}`);

@@ -1,6 +1,6 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
-import { ArgumentError } from "@companion/player";
+import { ArgumentError } from "@companion/player/core/errors";
 
 const TAG = "TimelineDownloadTask";
 
@@ -24,33 +24,33 @@ export function _bytesToInt(bytes: Uint8Array): number {
 }
 
 /**
- * The byte range [start, end) of a driving-data file that a video cut keeps, in whole records:
- * the records are spread evenly over the video's seconds. Null when the file or the cut names
- * no record.
+ * The byte range [start, end) of a driving-data file of `size` bytes (its first bytes in
+ * `header`) that a video cut keeps, in whole records: the records are spread evenly over the
+ * video's seconds. Null when the file or the cut names no record.
  */
-export function rsCutRange(
-  bytes: Uint8Array,
+export function rsCutRangeOf(
+  size: number,
+  header: Uint8Array,
   cutStart: number,
   cutTime: number,
   videoSeconds: number,
 ): { start: number; end: number; packetSize: number } | null {
-  const n = bytes.length;
-  if (n < 6) {
-    LogUtil.d(`Invalid RS file (too small): ${n}`, { tag: TAG });
+  if (size < 6 || header.length < 6) {
+    LogUtil.d(`Invalid RS file (too small): ${size}`, { tag: TAG });
     return null;
   }
-  const packetSize = _bytesToInt(bytes.subarray(2, 6));
+  const packetSize = _bytesToInt(header.subarray(2, 6));
   if (packetSize < 1) {
     LogUtil.d(`Invalid packet size: ${packetSize}`, { tag: TAG });
     return null;
   }
-  const packets = Math.floor(n / packetSize);
+  const packets = Math.floor(size / packetSize);
   if (packets === 0 || videoSeconds <= 0) return null;
   // cut at record boundaries: a piece never starts or ends inside a record
   const first = Math.floor((cutStart * packets) / videoSeconds);
   const last = Math.min(packets, Math.floor(((cutStart + cutTime) * packets) / videoSeconds));
   const start = first * packetSize;
-  if (start >= n) {
+  if (start >= size) {
     LogUtil.d("RS cut start offset exceeds file size", { tag: TAG });
     return null;
   }
@@ -62,39 +62,43 @@ export function rsCutRange(
   return { start, end, packetSize };
 }
 
-/** Cuts a driving-data file to a video cut into `out`; its path, or null. */
-export async function cutRsFile(param: CutParam, out: string): Promise<string | null> {
-  const files = ports().files;
-  if (!(await files.exists(param.path))) {
-    LogUtil.d(`RS file not found: ${param.path}`, { tag: TAG });
-    return null;
-  }
-  const bytes = await files.readFile(param.path);
-  const range = rsCutRange(bytes, param.cutStart, param.cutTime, param.videoSeconds);
-  if (!range) return null;
-  await files.writeFile(out, bytes.subarray(range.start, range.end));
-  return out;
+/** `rsCutRangeOf` for a file held whole. */
+export function rsCutRange(bytes: Uint8Array, cutStart: number, cutTime: number, videoSeconds: number) {
+  return rsCutRangeOf(bytes.length, bytes.subarray(0, 6), cutStart, cutTime, videoSeconds);
 }
 
-/** Joins pieces in order into `target` (emptied first); a missing piece is skipped. */
-export async function mergeRsFiles(pieces: readonly string[], target: string): Promise<boolean> {
+/**
+ * Cuts each driving-data file to its video cut and writes the pieces one after another into
+ * `target`, streaming: every byte is read once and written once. False (and no target) when a
+ * file is missing or a cut keeps nothing.
+ */
+export async function cutAndJoinRsFiles(params: readonly CutParam[], target: string): Promise<boolean> {
   const files = ports().files;
-  let sink: Awaited<ReturnType<typeof files.openWrite>> | null = null;
-  try {
-    sink = await files.openWrite(target);
-    for (const piece of pieces) {
-      if (!(await files.exists(piece))) {
-        LogUtil.d(`RS file not found: ${piece}`, { tag: TAG });
-        continue;
-      }
-      await sink.write(await files.readFile(piece));
+  // driving-data files are a few MB: each is read in one go and its piece written as one chunk
+  const pieces: Uint8Array[] = [];
+  for (const p of params) {
+    if (!(await files.exists(p.path))) {
+      LogUtil.d(`RS file not found: ${p.path}`, { tag: TAG });
+      return false;
     }
-    await sink.close();
-    sink = null;
+    const bytes = await files.readFile(p.path);
+    const range = rsCutRange(bytes, p.cutStart, p.cutTime, p.videoSeconds);
+    if (!range) return false;
+    pieces.push(bytes.subarray(range.start, range.end));
+  }
+  const joined = pieces.length === 1 ? pieces[0]! : new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  if (pieces.length > 1) {
+    let at = 0;
+    for (const piece of pieces) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+  }
+  try {
+    await files.writeFile(target, joined);
     return true;
   } catch (e) {
     LogUtil.d(`Failed to merge RS files: ${String(e)}`, { tag: TAG });
-    await sink?.abort().catch(() => {});
     await files.delete(target).catch(() => {});
     return false;
   }
