@@ -136,5 +136,16 @@ describe("timeline tab in Chromium", () => {
     // 30 s either side of the tick, give or take the cut's key frames
     expect(Math.abs(seconds(saved[0]!) - 60)).toBeLessThan(3);
     await shot(h, "timeline-play-downloaded");
+
+    // the driving-data sheet, dragged up, follows the playing file's records
+    const sheet = top.getByTestId("rs-sheet");
+    const peek = (await sheet.boundingBox())!;
+    await page.mouse.move(peek.x + peek.width / 2, peek.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(peek.x + peek.width / 2, peek.y + 20 - (450 * i) / 8);
+    await page.mouse.up();
+    await expect.poll(() => top.getByTestId("rs-panel").getAttribute("data-expanded"), POLL).toBe("true");
+    await expect.poll(() => top.getByTestId("rs-panel-speed").textContent(), POLL).not.toBe("0");
+    await shot(h, "timeline-play-driving-data");
   });
 });

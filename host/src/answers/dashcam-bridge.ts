@@ -287,7 +287,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     const key = mediaKey(args);
     // the media library keeps its own copy; without the harness server the path as given
     const copy = (await videoEdit("save", args).catch(() => null)) as { file: string; rsFile: string | null } | null;
-    const rs = copy ? copy.rsFile : map(args).rsFile;
+    const rs = copy?.rsFile ?? map(args).rsFile;
     album.set({ ...album.get(), [key]: copy ? copy.file : String(map(args).file ?? "") });
     const { [key]: _old, ...others } = albumRs.get();
     albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);

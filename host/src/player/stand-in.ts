@@ -45,6 +45,8 @@ function isMjpeg(url: string): boolean {
 /** The first bytes of an MP4, for its rotation; 0 when they cannot be had. */
 async function probeRotation(url: string): Promise<number> {
   try {
+    // a camera's files come from another origin, which the page may not read (a video element may play them)
+    if (new URL(url, location.href).origin !== location.origin) return 0;
     const res = await fetch(url, { headers: { range: "bytes=0-262143" } });
     if (!res.ok) return 0;
     return mp4Rotation(new Uint8Array(await res.arrayBuffer()));
