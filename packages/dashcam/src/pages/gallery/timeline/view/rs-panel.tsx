@@ -1,12 +1,13 @@
 import { argb, PubTextStyle } from "@companion/base/theme/tokens";
 import { PLAYER_IMAGES, PlayerImage } from "@companion/player";
 import type { RsData } from "@companion/player/model/rs-data";
+import type { Gyroscope } from "@companion/player/model/rs-records";
 import type { IObservableValue } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
 import type { VideoTypeInfo } from "../video-type";
 import { PanelCanvasView } from "./panel-canvas";
-import { paintAcceleration, paintAltitude, paintArc } from "./rs-panel-painters";
+import { type PanelAltDrawInfo, paintAcceleration, paintAltitude, paintArc } from "./rs-panel-painters";
 import { type RsPanelPreview, RsPanelState } from "./rs-panel-state";
 
 const RS = `${PLAYER_IMAGES}rs/`;
@@ -200,7 +201,7 @@ export function RsPanel(props: RsPanelProps): ReactNode {
             <Observer>
               {() => (
                 <>
-                  <GyroDial state={state} />
+                  <GyroDial g={state.gyroscope} />
                   <span
                     data-testid="rs-panel-acceleration"
                     style={{
@@ -252,7 +253,7 @@ export function RsPanel(props: RsPanelProps): ReactNode {
         </PanelItem>
         <PanelItem index={2} count={3} height={100}>
           <Instrument label={props.panelRes.altitudeText}>
-            <Observer>{() => <AltDial state={state} />}</Observer>
+            <Observer>{() => <AltDial info={state.altitude} />}</Observer>
           </Instrument>
         </PanelItem>
       </div>
@@ -265,14 +266,12 @@ function SpeedArc({ speed }: { speed: number }): ReactNode {
   return <PanelCanvasView width={280} height={134} paint={paint} testId="rs-panel-arc" />;
 }
 
-function GyroDial({ state }: { state: RsPanelState }): ReactNode {
-  const g = state.gyroscope;
+function GyroDial({ g }: { g: Gyroscope }): ReactNode {
   const paint = useCallback<Parameters<typeof PanelCanvasView>[0]["paint"]>((c, s) => paintAcceleration(c, s, g), [g]);
   return <PanelCanvasView width={52} height={52} paint={paint} />;
 }
 
-function AltDial({ state }: { state: RsPanelState }): ReactNode {
-  const info = state.altitude;
+function AltDial({ info }: { info: PanelAltDrawInfo }): ReactNode {
   const paint = useCallback<Parameters<typeof PanelCanvasView>[0]["paint"]>(
     (c, s) => paintAltitude(c, s, info),
     [info],
