@@ -4,7 +4,6 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import type { PeerReply, PeerRequest } from "../frame";
 
 const run = promisify(execFile);
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -82,25 +81,4 @@ export class CardClips {
       return null;
     }
   }
-}
-
-/** A body served with byte ranges, as a video element and a downloader ask for them. */
-export function rangedReply(req: PeerRequest, bytes: Uint8Array, type: string): PeerReply {
-  const size = bytes.length;
-  const base = { "content-type": type, "accept-ranges": "bytes" };
-  const header = req.headers.range;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(typeof header === "string" ? header : "");
-  if (!range || (range[1] === "" && range[2] === "")) {
-    return { status: 200, headers: { ...base, "content-length": size }, body: bytes };
-  }
-  let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-  let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-  start = Math.max(0, start);
-  end = Math.min(end, size - 1);
-  if (start > end) return { status: 416, headers: { "content-range": `bytes */${size}` }, body: "" };
-  return {
-    status: 206,
-    headers: { ...base, "content-range": `bytes ${start}-${end}/${size}`, "content-length": end - start + 1 },
-    body: bytes.subarray(start, end + 1),
-  };
 }

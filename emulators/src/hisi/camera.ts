@@ -1,5 +1,6 @@
 import { CardScript } from "../card-script";
-import { CardClips, rangedReply } from "../files/card-clips";
+import { CardClips } from "../files/card-clips";
+import { bytesFile, rangeReply, type ServedFile } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
@@ -32,6 +33,8 @@ export interface HisiCameraState {
   wifi: Record<string, string>;
   status4g: Record<string, string>;
   satellite: { status: string; signal: string[] };
+  /** Readings "getsatelitestatus.cgi" answers in turn before `satellite` (each one is used once). */
+  satelliteReadings: { status: string; signal: string[] }[];
   rear4k: Record<string, string>;
   /** The pan motor: its angle texts, and the turn under way while the app holds a rocker button. */
   ptz: Record<string, string>;
@@ -58,6 +61,10 @@ export interface HisiCameraState {
   pageLimit: number | null;
   /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
   rsd: RsdShelf;
+  /** Which copies "getdownloadfileinfo.cgi" lists: the main and the ".s_" sub copy, or the sub copy alone. */
+  downloadInfo: "main-and-sub" | "sub-only";
+  /** The bytes of a video or its small copy (served with byte ranges); 1024 bytes of 7 when unset. */
+  cardBytes: ((file: HisiCardFile, small: boolean) => ServedFile) | null;
   /** Handshakes answered, with what the phone sent. */
   handshakes: { user: string; source: string; ts: string }[];
   /** Every command the camera took, with its arguments as decoded. */
@@ -101,6 +108,9 @@ const AGGREGATES: Record<string, string[]> = {
   "15": ["18", "16", "17", "19", "20"],
   "0": ["4"],
 };
+
+/** What a video on the card holds unless a test gives it bytes. */
+const PLAIN_VIDEO = bytesFile(new Uint8Array(1024).fill(7), "video/mp4");
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
@@ -238,6 +248,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       upgrade_status: "0",
     },
     satellite: { status: "1", signal: ["30", "28", "41"] },
+    satelliteReadings: [],
     rear4k: { version: "R1.0", channel: "3001" },
     ptz: { current_angle: "90", motor_rotate: "0", angle_max: "319", gsensor_status: "1" },
     ptzHold: null,
@@ -255,6 +266,8 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     linkedDelete: options.linkedDelete ?? false,
     pageLimit: options.pageLimit ?? null,
     rsd: new RsdShelf(options.rsdVersion ?? 2),
+    downloadInfo: "main-and-sub",
+    cardBytes: null,
     handshakes: [],
     log: [],
     resets: 0,
@@ -480,6 +493,11 @@ function applySetting(state: HisiCameraState, cgi: string, args: [string, string
   if (!table) return null;
   if (args.length === 0 && !ARGUMENT_OPTIONAL.has(cgi)) return fail();
   for (const [name] of args) if (!(name in table)) return fail();
+  // cameras with a screensaver keep the standby picture there
+  if (cgi === "setscreenofftype.cgi" && "screen_saver_type" in state.menu && !("screenoff_type" in state.menu)) {
+    state.menu.screen_saver_type = arg(args, "type") ?? "";
+    return ok();
+  }
   for (const [name, value] of args) {
     const target = table[name];
     if (target === null || target === undefined) continue;
@@ -551,8 +569,11 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       return ok(state.status4g);
     case "getparkingwire.cgi":
       return ok({ parkingwire: state.parkingWire });
-    case "getsatelitestatus.cgi":
+    case "getsatelitestatus.cgi": {
+      const next = state.satelliteReadings.shift();
+      if (next) state.satellite = next;
       return ok(state.satellite);
+    }
     case "getaudioin.cgi":
       return ok({ audioin_mute: menuText("audioin_mute") });
     case "getautosync.cgi":
@@ -592,10 +613,9 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       const file = [...state.files.values()].flat().find((f) => f.name === name && f.path === path);
       if (!file) return fail("-2");
       // the firmware sends sizes as numbers here
-      return ok([
-        { ...file, size: Number(file.size), duration: Number(file.duration) },
-        { ...file, path: `${file.path}.s_/`, size: Number(file.s_size) },
-      ]);
+      const main = { ...file, size: Number(file.size), duration: Number(file.duration) };
+      const sub = { ...file, path: `${file.path}.s_/`, size: Number(file.s_size) };
+      return ok(state.downloadInfo === "sub-only" ? [sub] : [main, sub]);
     }
     case "delete.cgi": {
       const path = arg(args, "path") ?? "";
@@ -693,9 +713,11 @@ async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Prom
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, seed) };
     if (served.file.name?.toUpperCase().endsWith(".JPG"))
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
+    const small = resolveCardPath(req.path) !== resolveCardPath(`${served.file.path ?? ""}/${served.file.name ?? ""}`);
+    const own = state.cardBytes?.(served.file, small);
+    if (own) return rangeReply(req, own, custom);
     const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100));
-    if (clip) return rangedReply(req, clip, "video/mp4");
-    return { status: 200, body: Buffer.alloc(1024, 7) };
+    return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : PLAIN_VIDEO, custom);
   }
   const cgi = req.path.slice("/cgi-bin/".length);
   const q = req.url.indexOf("?");

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
-import { CardClips, rangedReply } from "../files/card-clips";
+import { CardClips } from "../files/card-clips";
+import { bytesFile, rangeReply } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
@@ -567,7 +568,7 @@ async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<Peer
   if (file.format === "jpeg")
     return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
   const clip = file.duration ? await state.cardClips?.clipFor(Math.ceil(Number(file.duration) / 100)) : null;
-  if (clip) return rangedReply(req, clip, "video/mp4");
+  if (clip) return rangeReply(req, bytesFile(clip, "video/mp4"), []);
   return { status: 200, body: Buffer.alloc(1024, 9) };
 }
 
