@@ -787,6 +787,15 @@ describe("the real tr, tl and id tables, copied", () => {
       { dc_filter: "Salain" },
       /tl\/strings.json "dc_filter": listed as English but reads "Salain"/,
     ],
+    [
+      "a decimal point in a written Indonesian row",
+      "packages/dashcam/src/localizable/id/strings.json",
+      {
+        dc_set_battery_pro_explain2:
+          "Pengaturan 12.0/12.2/12.4 V tersedia pada kendaraan dengan aki 12V, sedangkan pengaturan 24,0/24,4/24,8 V tersedia pada kendaraan dengan aki 24V.",
+      },
+      /id\/strings.json "dc_set_battery_pro_explain2": a decimal point where the locale writes a comma/,
+    ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));
     expect(problems.join("\n")).toMatch(problem);

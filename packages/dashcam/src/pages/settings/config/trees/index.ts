@@ -1,0 +1,3 @@
+// Registers every model's settings tree.
+import "./drq100-104";
+import "./drq105-107";
