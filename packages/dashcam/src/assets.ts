@@ -18,7 +18,6 @@ import {
   Clock,
   Copy,
   Crosshair,
-  Download,
   Fence,
   Film,
   Gauge,
@@ -365,13 +364,6 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/dr_home_rocker_r_disabled.png": tool.disabled(ChevronRight, "turn right"),
   "images/dr_home_ptz_calibra_nor.png": icon(Crosshair, "calibrate", INK),
   "images/dr_home_ptz_calibra_disabled.png": icon(Crosshair, "calibrate", DIMMED),
-  // the gallery's timeline
-  "images/dc_ic_main_full_change.png": icon(SwitchCamera, "switch camera", 0xffffffff),
-  "images/ic_backcam.png": icon(Camera, "rear camera", 0xffffffff),
-  "images/dc_bg_video_loading.svg": icon(LoaderCircle, "loading", 0x66ffffff),
-  "images/dc_ic_rs_video_download_normal.png": badge(Download, "download video", 0xffffffff, 0xff2a2a2a),
-  "images/dc_ic_rs_selected.png": badge(Gauge, "driving data on", 0xffffffff, ACCENT),
-  "images/dc_ic_rs_normal.png": badge(Gauge, "driving data", 0xffffffff, 0xff2a2a2a),
   "images/dc_ic_video_rs_btn.png": icon(Gauge, "driving data", 0xffffffff),
   "images/dc_ic_video_rs_open_btn.png": icon(Gauge, "driving data shown", ACCENT),
 };

@@ -15,6 +15,7 @@ import {
   useState,
 } from "react";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
+import "./timeline-assets";
 import { Dimens } from "../../../utils/dimens";
 import { GalleryPageController } from "../gallery-page-controller";
 import { DownloadPanelController } from "./download-panel-controller";
