@@ -1,3 +1,4 @@
 // Registers every model's settings tree.
 import "./drq100-104";
 import "./drq105-107";
+import "./drq108-111";
