@@ -197,17 +197,13 @@ describe("the one tree builder", () => {
   });
 
   it.each([
-    ["the builder's own title shows", undefined, "dc_video_settings_rear_title"],
-    [
-      "a title set again after the builder wins",
-      "dc_video_settings_extended_title",
-      "dc_video_settings_extended_title",
-    ],
-  ] as const)("%s", (_, retitle, shown) => {
+    ["the builder's own title shows", false, "dc_video_settings_rear_title"],
+    ["the table's title set again after the builder wins", true, "dc_video_settings_extended_title"],
+  ] as const)("%s", (_, titleLast, shown) => {
     startApp();
-    const row = leaf(Page, "dc_video_settings_front_title", {
+    const row = leaf(Page, "dc_video_settings_extended_title", {
       builder: "addRouteConfigV3",
-      ...(retitle === undefined ? {} : { retitle }),
+      ...(titleLast ? { titleLast } : {}),
     });
     const tree = buildMenuTree(
       { groups: [{ group: "groupVideo", leaves: [row] }], spacers: 0 },
