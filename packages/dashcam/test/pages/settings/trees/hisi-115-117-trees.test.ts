@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Wdr } from "../../../../src/pages/settings/items/hdr";
-import { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
+import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
 import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
