@@ -47,6 +47,15 @@ function intOf(text: string | null): number | null {
   return Number.parseInt(text.trim(), 10);
 }
 
+/** The placeholder model's name; it has none of its own. */
+function placeholderName(): string {
+  try {
+    return new EmptyDashCam().getPluginName();
+  } catch {
+    return "";
+  }
+}
+
 async function cloudOffsetMs(): Promise<number> {
   return (await DashcamBridge.getAppServiceTsInterval()) ?? 0;
 }
@@ -209,8 +218,8 @@ abstract class ChipAuthorizePageController extends AuthorizePageController {
     return true;
   }
 
-  protected pluginNameOf(type: number, module: number, fallback: string): string {
-    return Utils.getPlugin(new DeviceType(type, module))?.getPluginName() ?? fallback;
+  protected pluginNameOf(type: number, module: number, fallback: () => string): string {
+    return Utils.getPlugin(new DeviceType(type, module))?.getPluginName() ?? fallback();
   }
 }
 
@@ -261,13 +270,7 @@ export class HaiSiAuthorizePageController extends ChipAuthorizePageController {
 
       const date = attr.softversion_date === null ? null : DateTimeUtils.dateStringToTimestamp(attr.softversion_date);
       const device = new DBDevice(deviceId, {
-        ...(await commonFields(
-          userId,
-          channel,
-          snapshot,
-          this.pluginNameOf(type, module, new EmptyDashCam().getPluginName()),
-          token,
-        )),
+        ...(await commonFields(userId, channel, snapshot, this.pluginNameOf(type, module, placeholderName), token)),
         guidemode: guideMode,
         fWversion: attr.softversion,
         fWversionDate: date ?? 0,
@@ -324,7 +327,13 @@ export class MstarAuthorizePageController extends ChipAuthorizePageController {
       if (!run.live) throw new RunStopped();
 
       const device = new DBDevice(deviceId, {
-        ...(await commonFields(userId, channel, snapshot, this.pluginNameOf(type, module, ""), token)),
+        ...(await commonFields(
+          userId,
+          channel,
+          snapshot,
+          this.pluginNameOf(type, module, () => ""),
+          token,
+        )),
         guidemode: guideMode,
         fWversion: settings.FWversion,
         fWversionDate: settings.FWversionDate ?? 0,
