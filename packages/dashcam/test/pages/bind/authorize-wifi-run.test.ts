@@ -91,7 +91,7 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
       const [call] = stores();
       expect(stores()).toHaveLength(1);
       expect(call?.args).toMatchObject({ needReport: false });
-      const record = JSON.parse((call?.args as { deviceJson: string }).deviceJson);
+      const record = JSON.parse(storedJson(call));
       const signKey = peer === "hisi" ? hisi.state.signKey : mstar.state.signKey;
       expect(record).toMatchObject({
         deviceId: DID,
@@ -219,7 +219,7 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
     hisi.state.attr.did = "";
     const { reports } = await run("hisi");
     expect(reports.at(-1)).toEqual(["authorizeSuccess", null]);
-    expect(JSON.parse((stores()[0]?.args as { deviceJson: string }).deviceJson).deviceId).toBe("0a:1b:2c:3d:4e:5f");
+    expect(JSON.parse(storedJson(stores()[0])).deviceId).toBe("0a:1b:2c:3d:4e:5f");
   });
 
   it("no camera address fails before any command", async () => {
@@ -276,6 +276,10 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
     expect(snapshot === null ? null : { ssid: snapshot.ssid, bssid: snapshot.bssid }).toEqual(expected);
   });
 });
+
+function storedJson(call: { args: unknown } | undefined): string {
+  return (call?.args as { deviceJson?: string } | undefined)?.deviceJson ?? "null";
+}
 
 function freshBinding() {
   return {
