@@ -23,3 +23,4 @@ registerPage("DeviceManagerPage", () => import("../pages/device_manager/device-m
 registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device-log-page"));
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
 registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
+registerPage("BindAuthorizePage", () => import("../pages/bind/authorize/bind-authorize-page"));
