@@ -24,3 +24,4 @@ registerPage("FetchDeviceLogPage", () => import("../pages/fetch_log/fetch-device
 registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
 registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
 registerPage("BindAuthorizePage", () => import("../pages/bind/authorize/bind-authorize-page"));
+registerPage("BindWiFiHelpPage", () => import("../pages/bind/help/bind-wifi-help-page"));
