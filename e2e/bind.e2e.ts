@@ -104,3 +104,33 @@ describe("binding a Wi-Fi camera in Chromium", () => {
     await expectClean(h);
   });
 });
+
+describe("Wi-Fi connection help in Chromium", () => {
+  it("the banner names the wrong network; back on a camera network the page moves on by itself", async () => {
+    const h = await suite.open({ viewport: PHONE });
+    hisi().state.attr.did = DID;
+    hisi().state.attr.devchannel = 38_001_001;
+    delete hisi().state.binding;
+    await h.page.evaluate(() => window.__harness!.context!.wifi.set({ ssid: "HomeWifi", bssid: "11:22:33:44:55:66" }));
+    await h.push("device.add.flutterWifiConnectHelpPage", { deviceType: 38, deviceModule: 38001 });
+    const banner = h.topPage().getByTestId("net-state");
+    await expect.poll(() => banner.getAttribute("data-state"), POLL).toBe("wifiConnectedNotTarvo");
+    expect(await banner.getByTestId("net-state-message").textContent()).toContain("HomeWifi");
+    expect(await banner.getByTestId("net-state-message").textContent()).toContain("tarvo_xxxx_xxxx");
+    expect(await h.topPage().getByTestId("help-step").count()).toBe(6);
+    await shot(h, "bind-wifi-help-banner");
+
+    // the user joins the camera's Wi-Fi in the phone's settings and comes back
+    await h.page.evaluate(() =>
+      window.__harness!.context!.wifi.set({ ssid: "tarvo_Q103_ab12", bssid: "0a:1b:2c:3d:4e:5f" }),
+    );
+    await h.page.evaluate(() => {
+      window.__harness!.containers!.appToBackground();
+      window.__harness!.containers!.appToForeground();
+    });
+    await expect.poll(() => topName(h), POLL).toBe("device.bind.flutterBindAuthorizePage");
+    await expect.poll(() => authState(h), POLL).toBe("authorizeSuccess");
+    expect((await h.pages()).some((p) => p.name === "device.add.flutterWifiConnectHelpPage")).toBe(false);
+    await expectClean(h);
+  });
+});

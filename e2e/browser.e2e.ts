@@ -135,14 +135,31 @@ describe("media browser in Chromium", () => {
       await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
       await h.page.mouse.up();
     };
-    const front = listings(hisi(), "1");
+    // the count once no listing came for half a second (a busy machine may still be sending the first pages)
+    const quiet = async () => {
+      let last = -1;
+      await expect
+        .poll(
+          () => {
+            const now = listings(hisi(), "1");
+            const same = now === last;
+            last = now;
+            return same;
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toBe(true);
+      return last;
+    };
+    const front = await quiet();
     await pull();
-    await expect.poll(() => listings(hisi(), "1"), POLL).toBe(front + 1);
+    await expect.poll(() => listings(hisi(), "1"), POLL).toBeGreaterThan(front);
+    const refreshed = await quiet();
     await action(top, "nav_edit").click();
     await top.getByTestId("browser-bottom-bar").waitFor(POLL);
     await pull();
     await h.page.waitForTimeout(800);
-    expect(listings(hisi(), "1")).toBe(front + 1);
+    expect(listings(hisi(), "1")).toBe(refreshed);
     expect(await title(top)).toBe("Select items");
     expect(await top.getByTestId("browser-tabs").count()).toBe(0);
     expect(await top.getByTestId("browser-Download").isDisabled()).toBe(true);

@@ -111,4 +111,37 @@ describe("settings leaves in the harness", () => {
     ]);
     await h.screenshot("settings-leaves-event-on", "phone");
   });
+
+  it("the ADAS page shows its rows only while ADAS is on; switching on goes through the lens calibration", async () => {
+    const peer = hisiPeer();
+    Object.assign(peer.state.menu, { adas_on: "0", adas_environment_lable: "1", adas_limber_crash: "1" });
+    peer.state.gpsAttach = "1";
+    const h = await openHisi();
+    await row(h, en("dc_setting_adas_title")).click();
+    await secPage(h).waitFor();
+    await expect
+      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
+      .toEqual([en("dc_adas_switch")]);
+    await h.screenshot("settings-leaves-adas-off", "phone");
+    peer.clearRequests();
+    await row(h, en("dc_adas_switch")).click();
+    await h.page
+      .getByTestId("dialog-buttons")
+      .getByText(en("dc_setting_adas_camera_lens_calibration_start_correct"), { exact: true })
+      .click();
+    // the host's calibration page answers that the lens is calibrated
+    await expect
+      .poll(() => h.page.evaluate(() => window.__harness!.closeHostPage({ finishResultCode: 200 })))
+      .toBe(true);
+    await expect.poll(() => peer.state.menu.adas_on).toBe("1");
+    await expect
+      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
+      .toEqual([
+        en("dc_adas_switch"),
+        en("dc_adas_alert"),
+        en("dc_reality_annotation"),
+        en("dc_setting_adas_camera_lens_calibration"),
+      ]);
+    await h.screenshot("settings-leaves-adas-on", "phone");
+  });
 });

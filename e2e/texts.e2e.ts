@@ -94,8 +94,8 @@ describe("the text preview in Chromium", () => {
         expect(s.childText).toBe(true);
         expect(s.width).toBeLessThanOrEqual(phone!.width);
         expect(s.overflow, s.text).toBeLessThanOrEqual(0);
-        // CJK and Thai runs have no blanks to split at; they wrap inside them
-        if (!/^(zh|ja|th)/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
+        // CJK, Thai and Khmer runs have no blanks to split at; they wrap inside them
+        if (!/^(zh|ja|th|km)/.test(locale)) expect(s.widest, s.text).toBeLessThanOrEqual(s.width);
         if (locale === "vi") {
           expect(s.inkHeight, s.text).toBeLessThanOrEqual(s.lineBox);
           expect(s.clipped, s.text).toBeLessThanOrEqual(0);

@@ -62,7 +62,7 @@ export function countPositional(text: string): number {
  */
 export function parameterProblems(entry: InventoryKey, locale: string | undefined, text: string): string[] {
   const problems: string[] = [];
-  const declared = entry.params ?? [];
+  const declared = [...(entry.params ?? []), ...((locale !== undefined && entry.localeParams?.[locale]) || [])];
   const { found, stray } = placeholders(text, declared);
   const lacking = declared.filter((p) => !found.has(p));
   if (lacking.length) problems.push(`lacks the parameter ${lacking.map((p) => `@${p}`).join(", ")}`);
@@ -110,7 +110,7 @@ export function checkInventory(inventory: Inventory, where: string): string[] {
       const at = `${where} ${table.name} "${entry.key}"`;
       if (seen.has(entry.key)) problems.push(`${at}: listed twice`);
       seen.add(entry.key);
-      for (const code of [...(entry.only ?? []), ...(entry.except ?? [])]) {
+      for (const code of [...(entry.only ?? []), ...(entry.except ?? []), ...Object.keys(entry.localeParams ?? {})]) {
         if (!locales.has(code)) problems.push(`${at}: unknown locale "${code}"`);
       }
       if (entry.only && entry.except) problems.push(`${at}: both "only" and "except"`);

@@ -15,6 +15,8 @@ export interface InventoryKey {
   except?: string[];
   /** Locale to the parameters its text may hold more than once; every other text holds each once. */
   repeats?: Record<string, string[]>;
+  /** Locale to the parameters its text holds beyond `params` (where it breaks a line the English text writes as "\\n"). */
+  localeParams?: Record<string, string[]>;
 }
 
 export interface InventoryTable {

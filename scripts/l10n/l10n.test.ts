@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { checkPackage, type Inventory } from "../gen-localizable";
 import { apply } from "./apply";
 import {
+  asciiDigits,
+  asciiNumbersAmongOwn,
   foreignCharacters,
   lettersIn,
   lintAll,
@@ -637,6 +639,153 @@ describe("the real cs, hu and vi tables, copied", () => {
       "packages/dashcam/src/localizable/hu/strings.json",
       { dc_praking_monitor_title: "Parkolásfelügyelet" },
       /hu\/strings.json "dc_praking_monitor_title": lacks "Parkolás- felügyelet" for "parking surveillance"/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
+
+describe("a locale's own digits", () => {
+  it.each([
+    ["Khmer numbers", "ល្បឿន ៤០ km/h", false, []],
+    ["a number no letter touches", "រយៈពេល 15 វិនាទី", false, ["15"]],
+    ["names keep ASCII", "អាគុយ 12V និង 4G ឬ U3", false, []],
+    ["list marks opening lines", "ត្រូវការ៖\n1) ល្បឿន ៤០ km/h\n2) គន្លង", false, []],
+    ["a list mark inside a line is a number", "ជំហាន 1. ទី", false, ["1"]],
+    ["a table of own digits takes no ASCII digit at all", "UTC-5 ញូវយ៉ក", true, ["5"]],
+    ["nor a name's", "4G", true, ["4"]],
+    ["a placeholder is no number", "@min2 នាទី", true, []],
+  ])("%s", (_what, text, everyNumber, ascii) => {
+    expect(asciiNumbersAmongOwn(text, everyNumber)).toEqual(ascii);
+  });
+
+  it("reads as ASCII for the comparison with English", () => {
+    expect(asciiDigits("UTC+៥:៤៥ ១២.០/២៤.០ V", "០១២៣៤៥៦៧៨៩")).toBe("UTC+5:45 12.0/24.0 V");
+  });
+});
+
+describe("the real km tables, copied", () => {
+  it.each([
+    [
+      "an ASCII colon in an app text",
+      "packages/app/src/localizable/km/strings.json",
+      { current_wifi_message: "Wi-Fi បច្ចុប្បន្ន: @ssid" },
+      /km\/strings.json "current_wifi_message": ":" where the locale writes "៖"/,
+    ],
+    [
+      "an ASCII colon in a fixed app text",
+      "packages/app/src/localizable/km/strings.json",
+      { after_service_work_time: "ម៉ោងធ្វើការ: ៩ ព្រឹក ដល់ ៦ ល្ងាច ម៉ោង PST / ថ្ងៃច័ន្ទ ដល់ ថ្ងៃសុក្រ" },
+      /"after_service_work_time": reads .*, fixed as .*\n.*"after_service_work_time": ":" where the locale writes "៖"/,
+    ],
+    [
+      "an ASCII digit in a menu name",
+      "packages/dashcam/src/localizable/km/dashcam_menu_names.json",
+      { interval_hours_7: "7 ម៉ោង" },
+      /km\/dashcam_menu_names.json "interval_hours_7": ASCII digits where the locale writes its own: 7/,
+    ],
+    [
+      "an ASCII digit beside Khmer ones in a time zone",
+      "packages/dashcam/src/localizable/km/dashcam_menu_names.json",
+      { time_zone_list_names_22: "UTC+៥:30 ញូវដេលី" },
+      /"time_zone_list_names_22": ASCII digits where the locale writes its own: 30/,
+    ],
+    [
+      "a Khmer digit where the text writes ASCII ones",
+      "packages/dashcam/src/localizable/km/strings.json",
+      { dc_ble_reset_tip_info_2: "២. ចុចប៊ូតុងថាមពល ៥ ដងជាប់ៗគ្នា។" },
+      /"dc_ble_reset_tip_info_2": numbers in other than ASCII digits: ២, ៥/,
+    ],
+    [
+      "a Khmer number of another value",
+      "packages/dashcam/src/localizable/km/strings.json",
+      { dc_track_tip: "ទីតាំងរថយន្តនឹងត្រូវបានធ្វើបច្ចុប្បន្នភាពរៀងរាល់ ៣០ វិនាទី។" },
+      /"dc_track_tip": numbers 30, the English text has 15/,
+    ],
+    [
+      "a zero-width space between words",
+      "packages/base/src/localizable/km/strings.json",
+      { delete_fail: "លុប\u200bមិនបានសម្រេច" },
+      /"delete_fail": U\+200B, which the locale never writes/,
+    ],
+    [
+      "straight quotes around a setting",
+      "packages/dashcam/src/localizable/km/strings.json",
+      { dc_ble_model_switch_tip_info_4: '4. ជ្រើសរើស "ប៊្លូធូស"។' },
+      /"dc_ble_model_switch_tip_info_4": quotes with ", the locale writes « »/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+
+  it("take a parameter the Khmer line breaks make one, and only in Khmer", () => {
+    const texts = copyTables("packages/app/src/localizable/km/strings.json", {});
+    const row = (locale: string, text: string) => ({
+      locale,
+      rows: [{ table: "app strings", key: "feedback_upload_success_tips", text }],
+    });
+    const km = apply(texts, row("km", "លេខ៖ \n@number \nកម្មវិធី៖ @appState\nឧបករណ៍៖ @deviceState"), { replace: true });
+    expect(km.refusals).toEqual([]);
+    const ar = apply(texts, row("ar", "الرقم: \n@number \nالتطبيق: @appState\nالجهاز: @deviceState"), {
+      file: "ar.json",
+    });
+    expect(ar.refusals).toEqual([
+      'ar.json "feedback_upload_success_tips": has a parameter the key does not take: @number',
+    ]);
+  });
+});
+
+describe("direction marks", () => {
+  it.each([
+    ["right-to-left mark", "\u200f"],
+    ["left-to-right mark", "\u200e"],
+    ["Arabic letter mark", "\u061c"],
+    ["right-to-left isolate", "\u2067"],
+    ["right-to-left embedding", "\u202b"],
+  ])("fail as a %s in any table, naming file and key", (_what, mark) => {
+    const problems = lintAll(copyTables("packages/app/src/localizable/en/strings.json", { device: `Devices${mark}` }));
+    expect(problems).toEqual([expect.stringMatching(/en\/strings.json "device": holds the direction mark U\+/)]);
+  });
+});
+
+describe("the real tr, tl and id tables, copied", () => {
+  it.each([
+    [
+      "a straight apostrophe after a Latin name in a written Turkish row",
+      "packages/app/src/localizable/tr/strings.json",
+      { open_ble: "Bluetooth'u aç" },
+      /tr\/strings.json "open_ble": "'" where the locale writes "’"/,
+    ],
+    [
+      "a Romanian comma-below letter in a Turkish row",
+      "packages/dashcam/src/localizable/tr/strings.json",
+      { dc_sd_format_title: "Hafıza kartını biçimlendirin (ș)" },
+      /tr\/strings.json "dc_sd_format_title": "ș" where the locale writes "ş"/,
+    ],
+    [
+      "a Turkish decimal comma changed to a point in the fixed battery range",
+      "packages/dashcam/src/localizable/tr/strings.json",
+      {
+        dc_set_battery_pro_explain_nine:
+          "12 V akülü küçük araçlar için desteklenen ayar aralığı 11.8-12.6 V'dir. 24 V akülü büyük araçlar için desteklenen ayar aralığı 23.6-25.2 V'dur.",
+      },
+      /tr\/strings.json "dc_set_battery_pro_explain_nine": reads .*, fixed as/,
+    ],
+    [
+      "a Tagalog row left in English that is not among the English rows",
+      "packages/app/src/localizable/tl/strings.json",
+      { search_device: "Search device" },
+      /tl\/strings.json "search_device": equals the English text and is not listed as English/,
+    ],
+    [
+      "a Tagalog row listed as English written in Tagalog",
+      "packages/dashcam/src/localizable/tl/strings.json",
+      { dc_filter: "Salain" },
+      /tl\/strings.json "dc_filter": listed as English but reads "Salain"/,
     ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));

@@ -15,7 +15,7 @@ import TSPhrases from "opencc-js/dict/TSPhrases";
 import TWVariants from "opencc-js/dict/TWVariants";
 import { PACKAGES } from "../gen-localizable";
 import { glossaryHits, hasTerm, type LocaleRules, type Punctuation, readRules, rulesDir } from "./rules";
-import { type PackageName, readRows, type Slot, Texts } from "./texts";
+import { type PackageName, readRows, type Slot, Texts, tableId } from "./texts";
 
 type Dict = string;
 const entries = (dict: Dict) => dict.split("|").map((e) => e.split(" "));
@@ -82,6 +82,34 @@ const latinIn = (word: string) => [...word].filter((c) => /\p{Script=Latin}/u.te
 /** The numbers a text states, placeholders aside: "12.0/24.0 V" gives "12.0" and "24.0". */
 export function numbersOf(text: string): string[] {
   return [...text.replace(PLACEHOLDER, " ").matchAll(/\p{Nd}+(?:[.:]\p{Nd}+)*/gu)].map((m) => m[0]);
+}
+
+/** A character as a reader can see it: an invisible mark by its code point. */
+const shown = (c: string) =>
+  /^[\p{Cf}\p{Cc}\p{Zs}]$/u.test(c) ? `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}` : `"${c}"`;
+
+/** A text with the locale's own digits read as ASCII ones. */
+export function asciiDigits(text: string, digits: string): string {
+  const own = [...digits];
+  return [...text].map((c) => (own.includes(c) ? String(own.indexOf(c)) : c)).join("");
+}
+
+/**
+ * The ASCII numbers of a text that should be in the locale's digits: all of them in a table that
+ * writes only its own, else those no Latin letter touches ("4G", "12V", "U3" stay) and that open no
+ * line as a list mark ("1.", "1)").
+ */
+export function asciiNumbersAmongOwn(text: string, everyNumber: boolean): string[] {
+  const bare = text.replace(PLACEHOLDER, " ");
+  const out: string[] = [];
+  for (const m of bare.matchAll(/[0-9]+/g)) {
+    const before = bare[m.index - 1] ?? "";
+    const after = bare[m.index + m[0].length] ?? "";
+    const named = /[A-Za-z]/.test(before) || /[A-Za-z]/.test(after);
+    const listMark = (before === "" || before === "\n") && /[.)]/.test(after);
+    if (everyNumber || !(named || listMark)) out.push(m[0]);
+  }
+  return out;
 }
 
 const DOUBLE_QUOTES = /["“”„‟«»]/gu;
@@ -185,7 +213,14 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
     }
 
     if (free && !Object.hasOwn(rules.numbers ?? {}, s.key)) {
-      const mine = numbersOf(rules.decimalComma ? text.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : text);
+      const everyNumber = rules.digitTables?.includes(tableId(s.pkg, s.table.name)) ?? false;
+      const ownDigits = rules.digits !== undefined && (everyNumber || Object.hasOwn(rules.digitRows ?? {}, s.key));
+      if (ownDigits) {
+        const ascii = asciiNumbersAmongOwn(text, everyNumber);
+        if (ascii.length) problems.push(`${where}: ASCII digits where the locale writes its own: ${ascii.join(", ")}`);
+      }
+      const read = ownDigits ? asciiDigits(text, rules.digits!) : text;
+      const mine = numbersOf(rules.decimalComma ? read.replace(/(\p{Nd}),(\p{Nd})/gu, "$1.$2") : read);
       // "12.6 V" is a decimal; "H.265" names a codec
       if (rules.decimalComma && /(?<![\p{L}.])\p{Nd}+\.\p{Nd}/u.test(text.replace(PLACEHOLDER, " ")))
         problems.push(`${where}: a decimal point where the locale writes a comma`);
@@ -206,10 +241,17 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       if (lead !== enLead || trail !== enTrail) problems.push(`${where}: edge blanks differ from the English text`);
     }
 
-    const wrongLetters = Object.keys(rules.letters ?? {}).filter((l) => text.includes(l));
+    const never = { ...rules.letters, ...rules.tableLetters?.[tableId(s.pkg, s.table.name)] };
+    const wrongLetters = Object.keys(never).filter((l) => text.includes(l));
     if (wrongLetters.length)
       problems.push(
-        `${where}: ${wrongLetters.map((l) => `"${l}" where the locale writes "${rules.letters![l]}"`).join(", ")}`,
+        `${where}: ${wrongLetters
+          .map((l) =>
+            never[l]
+              ? `${shown(l)} where the locale writes ${shown(never[l]!)}`
+              : `${shown(l)}, which the locale never writes`,
+          )
+          .join(", ")}`,
       );
 
     if (free && rules.punctuation && !Object.hasOwn(rules.punctuationExplained ?? {}, s.key))
@@ -219,8 +261,8 @@ export function lintLocale(texts: Texts, rules: LocaleRules): string[] {
       Object.hasOwn(rules.scriptAllowed ?? {}, s.key) || Object.hasOwn(rules.sameAsEnglish ?? {}, s.key);
     if (rules.writes?.length && !ownScriptExempt && lettersIn(text, rules.writes).length === 0)
       problems.push(`${where}: holds no letter of ${rules.writes.join(", ")}`);
-    const never = lettersIn(text, rules.neverWrites ?? []);
-    if (never.length) problems.push(`${where}: holds ${never.join("")} (${rules.neverWrites!.join(", ")})`);
+    const neverScript = lettersIn(text, rules.neverWrites ?? []);
+    if (neverScript.length) problems.push(`${where}: holds ${neverScript.join("")} (${rules.neverWrites!.join(", ")})`);
 
     if (rules.script === "cyrillic") {
       const mixed = Object.hasOwn(rules.scriptAllowed ?? {}, s.key) ? [] : mixedWords(text);
@@ -329,9 +371,27 @@ export function lintNormalization(texts: Texts): string[] {
   return problems;
 }
 
-/** The lints of every locale that has rules, and the password and normalization lints of every table. */
+const DIRECTION_MARKS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/u;
+
+/**
+ * No text holds a direction mark or isolate: the page's direction comes from the locale the shell
+ * hands to the toolkit, and the Unicode bidirectional algorithm alone places a Latin run or a
+ * parameter inside a right-to-left sentence. A mark baked into a text would fight both.
+ */
+export function lintDirectionMarks(texts: Texts): string[] {
+  const problems: string[] = [];
+  for (const path of everyTableFile(texts)) {
+    for (const [key, text] of Object.entries(readRows(path))) {
+      const mark = DIRECTION_MARKS.exec(text);
+      if (mark) problems.push(`${relative(texts.root, path)} "${key}": holds the direction mark ${shown(mark[0])}`);
+    }
+  }
+  return problems;
+}
+
+/** The lints of every locale that has rules, and the password, normalization and direction-mark lints of every table. */
 export function lintAll(texts = new Texts(), dir = rulesDir): string[] {
-  const problems = [...lintPasswords(texts), ...lintNormalization(texts)];
+  const problems = [...lintPasswords(texts), ...lintNormalization(texts), ...lintDirectionMarks(texts)];
   for (const locale of texts.locales) {
     const rules = readRules(locale, dir);
     if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);

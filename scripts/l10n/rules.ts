@@ -51,6 +51,15 @@ export interface LocaleRules {
   decimalComma?: boolean;
   /** Key to why its numbers differ from the English ones, or are written in other digits. */
   numbers?: Record<string, string>;
+  /** The locale's own ten digits, 0 to 9 (Khmer "០១២៣៤៥៦៧៨៩"), for the rows and tables below. */
+  digits?: string;
+  /**
+   * Key to why the row writes its numbers in the locale's digits; there an ASCII number stands only
+   * where a Latin letter touches it ("4G", "12V", "U3") or as a list mark opening a line ("1.", "1)").
+   */
+  digitRows?: Record<string, string>;
+  /** Tables ("dashcam dashcam_menu_names") whose every number is in the locale's digits, with no ASCII digit at all. */
+  digitTables?: string[];
   /** Key to why its line breaks or edge blanks differ from the English ones. */
   layout?: Record<string, string>;
   /** Key to why it may hold a character of the other script, or none of the locale's own. */
@@ -62,8 +71,10 @@ export interface LocaleRules {
   writes?: string[];
   /** Unicode scripts no row of the locale holds, fixed rows included (Korean: no "Han", no kana). */
   neverWrites?: string[];
-  /** Letters no row of the locale holds, fixed rows included, each with the one it writes (Romanian "ş" → "ș"). */
+  /** Letters no row of the locale holds, fixed rows included, each with the one it writes (Romanian "ş" → "ș"), or "" for none. */
   letters?: Record<string, string>;
+  /** Per table ("app strings"), characters no row of it holds, fixed rows included, each with the one it writes. */
+  tableLetters?: Record<string, Record<string, string>>;
   punctuation?: Punctuation;
   /** Key to why its punctuation departs from the locale's. */
   punctuationExplained?: Record<string, string>;

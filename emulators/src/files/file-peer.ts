@@ -70,8 +70,16 @@ function parseRange(value: string | string[] | undefined, size: number): { start
 function serve(req: PeerRequest, ctx: PeerContext<FileState>): PeerReply {
   const file = ctx.state.files.get(req.path);
   if (!file) return { status: 404, headers: { "content-type": "text/plain" }, body: "not found" };
+  return rangeReply(req, file, ctx.custom);
+}
+
+/**
+ * The answer to a GET or HEAD of a served file, with byte ranges and the file faults below
+ * (405 for other methods); camera peers serve their card files through it.
+ */
+export function rangeReply(req: PeerRequest, file: ServedFile, faults: { name: string; value?: unknown }[]): PeerReply {
   if (req.method !== "GET" && req.method !== "HEAD") return { status: 405, headers: { allow: "GET, HEAD" }, body: "" };
-  const custom = new Map(ctx.custom.map((c) => [c.name, c.value]));
+  const custom = new Map(faults.map((c) => [c.name, c.value]));
   const headers: Record<string, string | number> = {
     "content-type": file.contentType ?? "application/octet-stream",
     "accept-ranges": "bytes",
@@ -103,10 +111,31 @@ function serve(req: PeerRequest, ctx: PeerContext<FileState>): PeerReply {
     length += extra;
   }
   if (!custom.has("no-length")) headers["content-length"] = length;
-  if (req.method === "HEAD") return { status, headers, body: "" };
+  // an empty stream, so that no length is added for it either
+  if (req.method === "HEAD") return { status, headers, body: custom.has("no-length") ? noBytes() : "" };
   if (custom.has("trickle")) sent = trickle(sent, Number(custom.get("trickle") ?? 500));
+  if (custom.has("rate")) sent = paced(sent, Number(custom.get("rate")), req.signal);
   return { status, headers, body: sent };
 }
+
+/** The body at about `bytesPerSecond`, in pieces of a tenth of a second; stops when the client goes. */
+async function* paced(body: AsyncIterable<Uint8Array>, bytesPerSecond: number, gone: AbortSignal) {
+  const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
+  const began = Date.now();
+  let sent = 0;
+  for await (const chunk of body) {
+    for (let at = 0; at < chunk.length; at += piece) {
+      if (gone.aborted) return;
+      const part = chunk.subarray(at, at + piece);
+      sent += part.length;
+      const due = began + (sent * 1000) / bytesPerSecond - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      yield part;
+    }
+  }
+}
+
+async function* noBytes(): AsyncIterable<Uint8Array> {}
 
 async function* withTail(body: AsyncIterable<Uint8Array>, tail: Uint8Array): AsyncIterable<Uint8Array> {
   yield* body;
@@ -129,7 +158,8 @@ async function* trickle(body: AsyncIterable<Uint8Array>, ms: number): AsyncItera
  * the answered range starts), "wrong-total" (value: the total the Content-Range states),
  * "range-body-short" / "range-body-long" (value: how many bytes the body of a range answer
  * lacks or has beyond its Content-Range, Content-Length matching the body), "trickle"
- * (value: ms between single bytes), "no-length"; the frame's "drop-mid-body" and "stall" cut
+ * (value: ms between single bytes), "rate" (value: bytes per second the body is sent at),
+ * "no-length"; the frame's "drop-mid-body" and "stall" cut
  * a body.
  */
 export function startFilePeer(files: Record<string, ServedFile> = {}): Promise<PeerServer<FileState>> {

@@ -1,4 +1,5 @@
 import { CardScript } from "../card-script";
+import { bytesFile, rangeReply, type ServedFile } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
@@ -55,6 +56,10 @@ export interface HisiCameraState {
   pageLimit: number | null;
   /** The ".RSD" files beside the videos that have driving data ("rs" "1"). */
   rsd: RsdShelf;
+  /** Which copies "getdownloadfileinfo.cgi" lists: the main and the ".s_" sub copy, or the sub copy alone. */
+  downloadInfo: "main-and-sub" | "sub-only";
+  /** The bytes of a video or its small copy (served with byte ranges); 1024 bytes of 7 when unset. */
+  cardBytes: ((file: HisiCardFile, small: boolean) => ServedFile) | null;
   /** Handshakes answered, with what the phone sent. */
   handshakes: { user: string; source: string; ts: string }[];
   /** Every command the camera took, with its arguments as decoded. */
@@ -98,6 +103,9 @@ const AGGREGATES: Record<string, string[]> = {
   "15": ["18", "16", "17", "19", "20"],
   "0": ["4"],
 };
+
+/** What a video on the card holds unless a test gives it bytes. */
+const PLAIN_VIDEO = bytesFile(new Uint8Array(1024).fill(7), "video/mp4");
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
@@ -248,6 +256,8 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     linkedDelete: options.linkedDelete ?? false,
     pageLimit: options.pageLimit ?? null,
     rsd: new RsdShelf(options.rsdVersion ?? 2),
+    downloadInfo: "main-and-sub",
+    cardBytes: null,
     handshakes: [],
     log: [],
     resets: 0,
@@ -575,10 +585,9 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       const file = [...state.files.values()].flat().find((f) => f.name === name && f.path === path);
       if (!file) return fail("-2");
       // the firmware sends sizes as numbers here
-      return ok([
-        { ...file, size: Number(file.size), duration: Number(file.duration) },
-        { ...file, path: `${file.path}.s_/`, size: Number(file.s_size) },
-      ]);
+      const main = { ...file, size: Number(file.size), duration: Number(file.duration) };
+      const sub = { ...file, path: `${file.path}.s_/`, size: Number(file.s_size) };
+      return ok(state.downloadInfo === "sub-only" ? [sub] : [main, sub]);
     }
     case "delete.cgi": {
       const path = arg(args, "path") ?? "";
@@ -676,7 +685,8 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, seed) };
     if (served.file.name?.toUpperCase().endsWith(".JPG"))
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
-    return { status: 200, body: Buffer.alloc(1024, 7) };
+    const small = resolveCardPath(req.path) !== resolveCardPath(`${served.file.path ?? ""}/${served.file.name ?? ""}`);
+    return rangeReply(req, state.cardBytes?.(served.file, small) ?? PLAIN_VIDEO, custom);
   }
   const cgi = req.path.slice("/cgi-bin/".length);
   const q = req.url.indexOf("?");

@@ -54,3 +54,21 @@ describe("file peer", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(80);
   });
 });
+
+describe("file peer pacing and lengths", () => {
+  it("sends a body at the rate a test sets", async () => {
+    peer.fault({ fault: { kind: "custom", name: "rate", value: 2000 }, times: 1 });
+    const started = Date.now();
+    const r = await get("bytes=0-599");
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes.subarray(0, 600));
+    // 600 bytes at 2000 B/s: about 300 ms
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it("states no length at all for a HEAD under no-length", async () => {
+    peer.fault({ fault: { kind: "custom", name: "no-length" }, times: 1 });
+    const r = await fetch(`${peer.url}/f.bin`, { method: "HEAD" });
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-length")).toBeNull();
+  });
+});

@@ -27,6 +27,16 @@ const WRITE_CODES: readonly [number, string][] = [
 const CAMERAS: readonly Partial<CameraIdentity>[] = [
   { macAddress: "11:22:33:44:55:66", btIdentifier: "peripheral-1", name: "C122-BLE", wifiMac: "AA:BB:CC:DD:EE:FF" },
   { macAddress: "11:22:33:44:55:77", btIdentifier: "peripheral-2", name: "C122-BLE-2", wifiMac: "AA:BB:CC:DD:EE:01" },
+  { macAddress: "11:22:33:44:55:88", btIdentifier: "peripheral-3", name: "C122-BLE-3", wifiMac: "AA:BB:CC:DD:EE:02" },
+  // a model the host binds itself
+  {
+    macAddress: "11:22:33:44:55:99",
+    btIdentifier: "peripheral-4",
+    name: "K1-BLE",
+    wifiMac: "AA:BB:CC:DD:EE:03",
+    deviceType: 150,
+    deviceModule: 150001,
+  },
 ];
 
 function randomDid(): string {

@@ -59,6 +59,30 @@ const catalogue = {
       expandModules: [],
     },
     {
+      type: 105,
+      module: 105001,
+      name: "Q122",
+      category: "dashcam",
+      groupCategory: "NoScreenDashCam",
+      isFlutterBind: 1,
+      isBle: 1,
+      expandModules: [],
+    },
+    // a Bluetooth model the host binds itself, without a model descriptor in the module
+    {
+      type: 150,
+      module: 150001,
+      name: "K1",
+      disPlayName: "K1 Pan Cam",
+      category: "dashcam",
+      groupCategory: "PTZDashCam",
+      isFlutterBind: 0,
+      isBle: 1,
+      list_img: "add_list_k1.png",
+      scan_ble_img: "add_list_k1_scan.png",
+      expandModules: [],
+    },
+    {
       type: 94,
       module: 94001,
       name: "Q105",
@@ -93,14 +117,6 @@ const catalogue = {
 
 /** 17 May 1990, midnight in the phone's time zone. */
 const DEFAULT_BIRTHDAY = new Date(1990, 4, 17).getTime();
-
-const permissionStates: Record<string, string> = {
-  location: "locationWhenInUse",
-  accuracyLocation: "accuracyLocationFull",
-  bluetooth: "bluetoothAlways",
-  localNetwork: "localNetworkOpen",
-  photo: "photoAuthorized",
-};
 
 /** Host pages the module opens by name: the stand-in screen shows the name and the arguments. */
 function hostPage(harness: HarnessContext, name: string, answer: unknown = null) {
@@ -210,7 +226,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     return wifiOn.get() && w && !wifiInfoSilent.get() ? JSON.stringify(w) : null;
   });
   host.answer(CH, "isWifiEnabled", () => wifiOn.get());
-  host.answer(CH, "isVPNConnected", ok(false));
+  // "isVPNConnected" and "getAppPermissionsState" answer from app-permissions.ts
   host.answer(CH, "isNetworkReachable", () => routing.get() !== "camera Wi-Fi");
   host.answer(CH, "startSystemWifiPage", hostPage(harness, "host.systemWifiSettings", true));
   host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
@@ -278,15 +294,6 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));
-  // the Bluetooth card switches the adapter off and on
-  const adapterOn = harness.persistent<boolean>("bluetooth.adapterOn", true);
-  host.answer(CH, "getAppPermissionsState", (args: unknown) => {
-    const types = parse(map(args).requestPermissions).types;
-    const list = Array.isArray(types) ? types : [];
-    const stateOf = (t: string) =>
-      t === "bluetooth" && !adapterOn.get() ? "bluetoothPoweredOff" : (permissionStates[t] ?? "locationUnknown");
-    return JSON.stringify({ permissions: list.map((t) => ({ type: t, state: stateOf(String(t)) })) });
-  });
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   host.answer(CH, "setKeepScreenOn", ok(null));

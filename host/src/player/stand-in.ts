@@ -40,9 +40,12 @@ function isMjpeg(url: string): boolean {
   return /\.mjpe?g(?:[?#]|$)/i.test(url) || /[/?&]mjpeg\b/i.test(url);
 }
 
-/** The first bytes of an MP4, for its rotation; 0 when they cannot be had. */
+/** The first bytes of an MP4 of the harness's own, for its rotation; 0 when they cannot be had. */
 async function probeRotation(url: string): Promise<number> {
+  // a page may read only its own origin's bytes: a camera (or the module's loopback proxy) sends no CORS
+  // headers, and a native player has no such rule, so other addresses play unturned
   try {
+    if (new URL(url, location.href).origin !== location.origin) return 0;
     const res = await fetch(url, { headers: { range: "bytes=0-262143" } });
     if (!res.ok) return 0;
     return mp4Rotation(new Uint8Array(await res.arrayBuffer()));

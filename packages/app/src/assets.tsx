@@ -1,5 +1,6 @@
 import {
   Bluetooth,
+  Cctv,
   ChevronDown,
   ChevronRight,
   ChevronUp,
@@ -156,6 +157,14 @@ export const APP_ASSETS: Readonly<Record<string, AppAssetIcon>> = {
   "assets/images/device/device_manager_reddot.png": drawn("device manager, new firmware", managerWithDot),
   "assets/images/device/device_4g_empty.png": icon(Signal, "cellular module", ACCENT),
   "assets/images/device/device_4g_card_new_function.png": NEW_BADGE,
+  "assets/images/device/menu_scan.png": drawn("scan a code", (w, h) => (
+    <svg width={w} height={h} viewBox="0 0 24 24" fill="none" stroke="#000000d9" strokeWidth="2" aria-hidden="true">
+      <path d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 12h10" />
+    </svg>
+  )),
+  "assets/images/add/add_list_mirror_m1.png": icon(Smartphone, "mirror"),
+  "assets/images/add/add_list_k1_scan.png": icon(Cctv, "pan camera"),
+  "assets/images/add/empty_no_record.png": icon(Search, "nothing yet", "#c8c8c8"),
 };
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";

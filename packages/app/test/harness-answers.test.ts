@@ -2,6 +2,7 @@ import { InMemoryContainerLayer, MissingPluginException } from "@companion/base"
 import { FakeHost } from "@companion/base/testing";
 import { describe, expect, it } from "vitest";
 import appBridgeAnswers from "../../../host/src/answers/app-bridge";
+import appPermissionAnswers from "../../../host/src/answers/app-permissions";
 import bluetoothAnswers from "../../../host/src/answers/bluetooth";
 import cloudServiceAnswers from "../../../host/src/answers/cloud-service";
 import dashcamBridgeAnswers from "../../../host/src/answers/dashcam-bridge";
@@ -163,6 +164,7 @@ describe("the harness answers every module-to-host method of both channels", () 
   const ctx = context(host);
   appBridgeAnswers(ctx);
   dashcamBridgeAnswers(ctx);
+  appPermissionAnswers(ctx);
   bluetoothAnswers(ctx);
   cloudServiceAnswers(ctx);
 

@@ -97,6 +97,9 @@ const navIcons: Record<string, [typeof Check, number]> = {
   nav_all_select: [ListChecks, Colors.text85],
   nav_all_select_highlight: [ListChecks, Colors.accent],
   nav_warn_white: [TriangleExclamationPoint, Colors.white],
+  // the detail pages' bottom bars, white on black
+  ic_base_del_light: [Trash2, Colors.white],
+  ic_base_download_light: [Download, Colors.white],
 };
 
 const entries: Record<string, Draw> = {

@@ -13,3 +13,8 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
+const addDevicePages = () => import("../pages/add_device/add-device-pages");
+registerPage("AddListPage", () => addDevicePages().then((m) => m.addListPage));
+registerPage("AddSearchListPage", () => addDevicePages().then((m) => m.addSearchListPage));
+registerPage("AddHelpPage", () => addDevicePages().then((m) => m.addHelpPage));
+registerPage("SearchHelpPage", () => addDevicePages().then((m) => m.searchHelpPage));

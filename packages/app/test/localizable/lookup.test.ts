@@ -50,7 +50,7 @@ describe("the merged tables through the lookup", () => {
     ["en: a Chinese-edition text", "en", "dc_cloud_electronic_dog_title", "Cloud dongle"],
     ["en: an English-only key with Chinese text", "en", "dc_diagnosis_iccid_copied", "ICCID已复制"],
     ["km: the untranslatable row where km lacks the key", "km", "wifi_band_2", "2.4GHz"],
-    ["km: a key km lacks reads en", "km", "dc_alarm_center", "Alarm center"],
+    ["km: a key km lacks reads en", "km", "dc_timeline_vlog", "Vlog"],
     ["de: the shared untranslatable row through the fallback", "de", "base_wlan", "WLAN"],
     ["de: a device name through the fallback", "de", "device_name_drq155", "塔沃行车记录仪 Q155"],
     ["de: the menu name through the fallback", "de", "wifi_band_2", "2.4 GHz"],

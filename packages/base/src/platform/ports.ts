@@ -266,6 +266,15 @@ export interface PermissionsPort {
   openAppSettings(): Promise<boolean>;
 }
 
+// ---------- URL launching ----------
+
+export interface UrlLauncherPort {
+  /** Whether some app of the phone opens the link. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the link in that app; false when it did not open. */
+  launch(url: string): Promise<boolean>;
+}
+
 export interface PlatformPorts {
   http: HttpPort;
   udp: UdpPort;
@@ -275,4 +284,6 @@ export interface PlatformPorts {
   kv: KvPort;
   /** Where the phone's host owns the permission service, it answers over its channel instead. */
   permissions?: PermissionsPort;
+  /** Where the host opens links, it answers over its channel instead. */
+  urlLauncher?: UrlLauncherPort;
 }

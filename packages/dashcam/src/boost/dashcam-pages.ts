@@ -25,3 +25,5 @@ registerPage("GalleryPage", () => import("../pages/gallery/gallery-page"));
 registerPage("BrowserPage", () => import("../pages/gallery/category/browser/browser-page"));
 registerPage("BindAuthorizePage", () => import("../pages/bind/authorize/bind-authorize-page"));
 registerPage("BindWiFiHelpPage", () => import("../pages/bind/help/bind-wifi-help-page"));
+registerPage("PhotoViewerPage", () => import("../pages/gallery/category/browser/viewer/photo-viewer-page"));
+registerPage("VideoPlayerPage", () => import("../pages/gallery/category/browser/viewer/video-player-page"));

@@ -578,7 +578,7 @@ describe("dashcam/bridge host-to-module calls", () => {
   });
 
   it("enterDashcamN2F forgets the viewed media", async () => {
-    ViewedTempCache.markViewed("a.mp4");
+    ViewedTempCache.setViewed("a.mp4");
     await host.callModule(CH, "enterDashcamN2F");
     expect(ViewedTempCache.isViewed("a.mp4")).toBe(false);
   });

@@ -40,13 +40,41 @@ export class BleScanData {
   /** Scan until the page stops it. */
   static readonly untilStopped = Number.MAX_SAFE_INTEGER;
 
-  readonly scanResults: IObservableArray<BleDeviceInfo> = observable.array<BleDeviceInfo>([], { deep: false });
-
   constructor(
     readonly moduleList: DeviceModuleItem[],
     public remainingSeconds: number,
     public stopTimer: ReturnType<typeof setTimeout> | null = null,
+    /** The list the scan fills; a page passes its own so its views follow the scan. */
+    readonly scanResults: IObservableArray<BleDeviceInfo> = observable.array<BleDeviceInfo>([], { deep: false }),
   ) {}
+
+  /** Where each MAC stands in the list, so a report costs one look-up, not a walk of the list. */
+  readonly #index = new Map<string, number>();
+
+  /** Adds a device once per MAC; a later report with another name only renames it. */
+  merge(info: BleDeviceInfo): void {
+    const at = this.#index.get(info.macAddress);
+    // the list may have been emptied by its owner since
+    if (at !== undefined && this.scanResults[at]?.macAddress === info.macAddress) {
+      const old = this.scanResults[at]!;
+      if (old.name !== info.name) runInAction(() => (this.scanResults[at] = old.withName(info.name)));
+      return;
+    }
+    const i = this.scanResults.findIndex((d) => d.macAddress === info.macAddress);
+    if (i >= 0) {
+      this.#index.set(info.macAddress, i);
+      this.merge(info);
+      return;
+    }
+    this.#index.set(info.macAddress, this.scanResults.length);
+    runInAction(() => this.scanResults.push(info));
+  }
+
+  /** Empties the list for a new round. */
+  clear(): void {
+    this.#index.clear();
+    runInAction(() => this.scanResults.clear());
+  }
 }
 
 export class BleManager {
@@ -83,7 +111,7 @@ export class BleManager {
   async recursionStartBleScan(modules: DeviceModuleItem[], seconds: number): Promise<void> {
     const json = JSON.stringify(new DeviceModuleList(null, modules).toJson());
     const data = this.scanData;
-    if (data) runInAction(() => data.scanResults.clear());
+    data?.clear();
     try {
       await DashcamBridge.startBleScan(json, seconds);
     } catch (e) {
@@ -105,11 +133,7 @@ export class BleManager {
       this.firstScanResultCallback = null;
       first();
     }
-    runInAction(() => {
-      const i = data.scanResults.findIndex((d) => d.macAddress === info.macAddress);
-      if (i < 0) data.scanResults.push(info);
-      else if (data.scanResults[i]!.name !== info.name) data.scanResults[i] = data.scanResults[i]!.withName(info.name);
-    });
+    data.merge(info);
   }
 
   async nativeBleScanEnd(): Promise<void> {

@@ -16,11 +16,6 @@ const GRANTED: Readonly<Record<AppPermissionsType, readonly AppPermissionsState[
   photo: [AppPermissionsState.photoAuthorized, AppPermissionsState.photoLimited],
 };
 
-/** A permission the host's answer does not mention though it was asked about. */
-export class MissingPermissionStateError extends Error {
-  override readonly name = "MissingPermissionStateError";
-}
-
 function appName(): string {
   return BaseApplication._instance?.platformInfo?.appName ?? "";
 }
@@ -46,15 +41,18 @@ function settingsDialog(title: string, message: string, action: () => Promise<un
 export const PermissionsUtils = {
   settingsDialog,
 
-  /** Each asked kind → granted; an empty map when the host gives no answer. */
+  /**
+   * Each asked kind → granted; an empty map when the host gives no answer. A kind the answer
+   * leaves out counts as not granted, so its dialog shows instead of the tap ending silently.
+   */
   async checkPermission(request: readonly AppPermissionsType[]): Promise<Map<AppPermissionsType, boolean>> {
     const answer = await DashcamBridge.getAppPermissionsState([...request]);
     const out = new Map<AppPermissionsType, boolean>();
     if (!answer?.permissions) return out;
     for (const kind of request) {
       const state = answer.stateOf(kind);
-      if (state === null) throw new MissingPermissionStateError(`the host's answer has no state for ${kind}`);
-      out.set(kind, GRANTED[kind].includes(state));
+      if (state === null) LogUtil.w(`the host's answer has no state for ${kind}`, TAG);
+      out.set(kind, state !== null && GRANTED[kind].includes(state));
     }
     return out;
   },

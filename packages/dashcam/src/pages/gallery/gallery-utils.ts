@@ -1,5 +1,9 @@
+import { ButtonData, CommonUtil } from "@companion/base";
+import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isHttpClientError } from "@companion/base/net/http-client";
+import { FileUtils } from "@companion/base/utils/file-utils";
+import { format } from "date-fns";
 import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { NetService } from "../../interactor/net-service";
 import type { MediaFileItem } from "../../model/media/media-file-item";
@@ -15,6 +19,39 @@ const MASTER_LOGO_MIN_PIXELS = 8_000_000;
 
 /** The length of a recording start "yyyyMMdd-HHmmss" in a file name. */
 const FILE_TIME_LENGTH = 15;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "mm:ss" within the hour; an hour or more reads "H:mm:ss". */
+export function mediaDurationText(ms: number): string {
+  const total = Math.floor(ms / 1000);
+  const hours = Math.floor(total / 3600);
+  const rest = `${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+  return hours > 0 ? `${hours}:${rest}` : rest;
+}
+
+/** The lines of a file's information sheet; frame rate and duration only for videos. */
+export function mediaInfoLines(item: MediaFileItem, isVideo: boolean): string[] {
+  const lines: string[] = [];
+  if (item.fileName !== null) {
+    lines.push(translationWithParams("dc_media_file_name", { name: GalleryUtils.parseFileName(item.fileName) ?? "" }));
+  }
+  if (item.fileTime !== null) {
+    const pattern = translationOf("date_format_yyyyMMddHHmmss");
+    lines.push(translationWithParams("dc_media_file_data_time", { time: format(new Date(item.fileTime), pattern) }));
+  }
+  lines.push(translationWithParams("dc_media_file_size", { size: FileUtils.getFileSize(item.fileSize ?? 0) }));
+  if ((item.width ?? 0) > 0 && (item.height ?? 0) > 0) {
+    lines.push(
+      translationWithParams("dc_media_file_resolution", { width: String(item.width), height: String(item.height) }),
+    );
+  }
+  if (isVideo && (item.fps ?? 0) > 0) lines.push(translationWithParams("dc_media_file_fps", { fps: String(item.fps) }));
+  if (isVideo && (item.duration ?? 0) > 0) {
+    lines.push(translationWithParams("dc_media_file_duration", { duration: mediaDurationText(item.duration ?? 0) }));
+  }
+  return lines;
+}
 
 /** File names and camera addresses shared by both chip families. */
 export const GalleryUtils = {
@@ -74,6 +111,15 @@ export const GalleryUtils = {
         }
         return null;
       }
+    });
+  },
+
+  /** The sheet of a file's name, time, size, resolution and, for videos, frame rate and duration. */
+  showMediaInf(item: MediaFileItem, isVideo: boolean): Promise<unknown> {
+    return CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
+      title: translationOf("dc_media_file_detail"),
+      message: mediaInfoLines(item, isVideo).join("\n"),
+      messageTextAlign: "start",
     });
   },
 

@@ -24,6 +24,11 @@ function shown(page: ActionSettingMenu, data: MenuListData): string[] {
     .map((m) => (m.isEnabled(data) ? m.title : `(${m.title})`));
 }
 
+function withBuilder<T extends ActionSettingMenu>(page: T, build: (p: T) => void): T {
+  build(page);
+  return page;
+}
+
 function built<T extends ActionSettingMenu>(page: T, build: (p: T) => void, data: MenuListData): T {
   build(page);
   page.config?.menuFilter(data);
@@ -71,6 +76,110 @@ describe("parking and detection pages show their rows as their masters change", 
     const onData = firstFamily({ ...fields, collision_detection_enable: "1" }).data;
     expect(shown(page, onData)).toEqual(on);
     expect(page.config?.groups[0]?.entries[0]?.menu.dividerWhenOn).toBe(true);
+  });
+
+  const COLLISION = {
+    collision_detection_sens: "2",
+    collision_detection_sens2: "3",
+    collision_prerecord_enable: "0",
+    collision_response_strategy: "0",
+    parking_collision_indicator_enable: "1",
+    collision_looks_around: "1",
+  };
+  const EVENT = {
+    parking_activity_sens: "3",
+    parking_activity_res_strategy: "0",
+    parking_activity_indicator_enable: "1",
+  };
+
+  it.each<[string, () => ActionSettingMenu, Record<string, unknown>, string[], string[]]>([
+    [
+      "collision V5",
+      () => withBuilder(new routes.DetectCrashRoute("c"), (p) => p.addRouteConfigV5()),
+      COLLISION,
+      [
+        "dc_sensitivity",
+        "dc_setting_park_monitor_crash_title",
+        "dc_tarvo_device_guide_light_title",
+        "dc_camera_surround_view",
+      ],
+      ["ParkMonitorCommonSensitivityMax"],
+    ],
+    [
+      "collision V7",
+      () => withBuilder(new routes.DetectCrashRoute("c"), (p) => p.addRouteConfigV7()),
+      COLLISION,
+      ["dc_sensitivity", "dc_sensitivity", "dc_setting_park_monitor_crash_title", "dc_tarvo_device_guide_light_title"],
+      ["ParkMonitorCommonSensitivityMax"],
+    ],
+    [
+      "collision V8",
+      () => withBuilder(new routes.DetectCrashRoute("c"), (p) => p.addRouteConfigV8()),
+      COLLISION,
+      [
+        "dc_tarvo_collision_prerecord_title",
+        "dc_sensitivity",
+        "dc_setting_park_monitor_crash_title",
+        "dc_tarvo_device_guide_light_title",
+      ],
+      [],
+    ],
+    [
+      "emergency V5",
+      () => withBuilder(new routes.GsensorRoute("g"), (p) => p.addRouteConfigV5()),
+      { emergency_video_sens: "4", emergency_video_sens2: "6" },
+      ["dc_sensitivity", "dc_sensitivity"],
+      [],
+    ],
+    [
+      "event V3",
+      () => withBuilder(new routes.EventDetectionRoute("e"), (p) => p.addRouteConfigV3()),
+      EVENT,
+      ["dc_sensitivity", "dc_setting_park_monitor_crash_title", "dc_tarvo_device_guide_light_title"],
+      ["EventDetectCommonFourSensitivity"],
+    ],
+    [
+      "event V4",
+      () => withBuilder(new routes.EventDetectionRoute("e"), (p) => p.addRouteConfigV4()),
+      EVENT,
+      ["dc_sensitivity", "dc_tarvo_device_guide_light_title"],
+      ["EventDetectCommonFiveSensitivity"],
+    ],
+    [
+      "event V5",
+      () => withBuilder(new routes.EventDetectionRoute("e"), (p) => p.addRouteConfigV5()),
+      EVENT,
+      ["dc_sensitivity", "dc_tarvo_device_guide_light_title"],
+      ["EventDetectCommonFourSensitivity"],
+    ],
+  ])("%s: the rows under the master only while it is on, the summary entries", (_, make, fields, rows, summary) => {
+    const masterKey = _.startsWith("collision")
+      ? "collision_detection_enable"
+      : _.startsWith("event")
+        ? "parking_activity_enable"
+        : "emergency_video_enable";
+    const on = firstFamily({ ...fields, [masterKey]: "1" }).data;
+    const off = firstFamily({ ...fields, [masterKey]: "0" }).data;
+    const page = make();
+    page.config?.menuFilter(on);
+    const [master, ...rest] = shown(page, on);
+    expect(rest).toEqual(rows);
+    expect(shown(page, off)).toEqual([master]);
+    const entries = page.config?.groups[0]?.entries ?? [];
+    expect(entries[0]?.showValueInParent).toBe(true);
+    expect(
+      entries
+        .slice(1)
+        .filter((e) => e.showValueInParent)
+        .map((e) => e.menu.constructor.name),
+    ).toEqual(summary);
+  });
+
+  it("the anti-flicker page of the two-frequency models", () => {
+    const { data } = firstFamily({ P1N0enable: "0" });
+    const page = built(new routes.P1nRoute("Flicker"), (p) => p.addRouteConfigV2(), data);
+    expect(shown(page, data)).toEqual(["p1n_hz_new_common_names_1", "p1n_hz_new_common_names_3"]);
+    expect(page.config?.headerImage).toBe("images/dc_ic_p1n.png");
   });
 
   it("event detection greys its sensitivity while off; the larger page hides its rows instead", () => {
@@ -127,6 +236,18 @@ describe("video and assistance pages", () => {
       "dc_hdr_timer_enter",
       "dc_hdr_timer_exit",
     ]);
+  });
+
+  it.each([
+    ["HDR on with its window on", { wdr_enable: "1", hdr_timer_switch: "1" }, "dc_hdr_timer_on"],
+    ["HDR on, window off", { wdr_enable: "1", hdr_timer_switch: "0" }, "common_switch_names_1"],
+    ["HDR on, no window", { wdr_enable: "1" }, "common_switch_names_1"],
+    ["HDR off, window on", { wdr_enable: "0", hdr_timer_switch: "1" }, "common_switch_names_2"],
+  ])("the HDR row's value: %s", (_, fields, text) => {
+    const { data } = firstFamily(fields);
+    const page = new HdrRoute("HDR");
+    page.addRouteConfig2();
+    expect(page.getMenuValueDisplayString(data)).toBe(text);
   });
 
   it.each([

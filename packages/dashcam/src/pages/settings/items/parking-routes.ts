@@ -7,18 +7,22 @@ import { CollisionSensitivityCustom, GsensorCustomSensitivity } from "./custom-s
 import {
   ActivityDetectPrerecord,
   ActivityPilotLamp,
+  EventDetectCommonFiveSensitivity,
   EventDetectCommonFourSensitivity,
   EventDetectCommonSensitivity,
   EventDetectTotalSwitch,
   GsensorCommonFiveSensitivity,
   GsensorCommonSensitivity,
   GsensorTotalSwitch,
+  ParkingActivityResponseStrategy,
 } from "./emergency-event";
+import { CameraSurroundView } from "./image";
 import { deviceType } from "./leaf-table";
 import {
   CollisionPilotLamp,
   CollisionPrerecord,
   CrashResponseStrategy,
+  CrashResponseStrategyV2,
   ParkMonitorCommonSensitivity,
   ParkMonitorCommonSensitivityMax,
   ParkMonitorPrerecordSwitch,
@@ -28,6 +32,7 @@ import {
 import {
   MonitorLight,
   P1nN,
+  P1nV2,
   ParkMonitorEnterOnoff,
   ParkMonitorEntertime2,
   ParkMonitorEntertime4,
@@ -102,6 +107,33 @@ export class DetectCrashRoute extends ActionSettingMenu {
     this.#page((c) => [this.#sensitivity(c, ParkMonitorCommonSensitivityMax), this.#strategy(c), this.#lamp(c)]);
   }
 
+  addRouteConfigV5(): void {
+    this.#page((c) => [
+      this.#sensitivity(c, ParkMonitorCommonSensitivityMax),
+      this.#strategy(c),
+      this.#lamp(c),
+      [whileOn(toggle(new CameraSurroundView(tr("dc_camera_surround_view"))), c), false],
+    ]);
+  }
+
+  addRouteConfigV7(): void {
+    this.#page((c) => [
+      this.#sensitivity(c, ParkMonitorCommonSensitivityMax),
+      [whileOn(new CollisionSensitivityCustom(tr("dc_sensitivity")), c), false],
+      this.#strategy(c),
+      this.#lamp(c),
+    ]);
+  }
+
+  addRouteConfigV8(): void {
+    this.#page((c) => [
+      [whileOn(toggle(new CollisionPrerecord(tr("dc_tarvo_collision_prerecord_title"))), c), false],
+      [whileOn(new CollisionSensitivityCustom(tr("dc_sensitivity")), c), false],
+      [whileOn(new CrashResponseStrategyV2(tr("dc_setting_park_monitor_crash_title")), c), false],
+      this.#lamp(c),
+    ]);
+  }
+
   addRouteConfigV6(): void {
     this.#page((c) => [
       [whileOn(toggle(new CollisionPrerecord(tr("dc_tarvo_collision_prerecord_title"))), c), false],
@@ -141,6 +173,18 @@ export class GsensorRoute extends ActionSettingMenu {
     this.#page(GsensorCustomSensitivity);
   }
 
+  addRouteConfigV5(): void {
+    const title = tr("reocrd_emergency_video");
+    const copy = () => new GsensorTotalSwitch(title);
+    this._addRouteV2(
+      oneGroup(
+        entry(toggle(new GsensorTotalSwitch(title)), true),
+        entry(whileOn(new GsensorCommonFiveSensitivity(tr("dc_sensitivity")), copy)),
+        entry(whileOn(new GsensorCustomSensitivity(tr("dc_sensitivity")), copy)),
+      ),
+    );
+  }
+
   /** One card per option of the G-sensor level the tree made. */
   addRouteConfigV3(gsensor: ChoiceSettingMenu): void {
     this._addRouteV2(groupPerOption(gsensor));
@@ -169,6 +213,37 @@ export class EventDetectionRoute extends ActionSettingMenu {
 
   addRouteConfigV2(): void {
     this.#enabledPage(EventDetectCommonFourSensitivity);
+  }
+
+  addRouteConfigV3(): void {
+    const { master, copy } = masterOf(EventDetectTotalSwitch, "dc_event_detection");
+    this._addRouteV2(
+      oneGroup(
+        entry(master, true),
+        entry(whileOn(new EventDetectCommonFourSensitivity(tr("dc_sensitivity")), copy), true),
+        entry(whileOn(new ParkingActivityResponseStrategy(tr("dc_setting_park_monitor_crash_title")), copy)),
+        entry(whileOn(toggle(new ActivityPilotLamp(tr("dc_tarvo_device_guide_light_title"))), copy)),
+      ),
+    );
+  }
+
+  #lampPage(Sens: MasterClass): void {
+    const { master, copy } = masterOf(EventDetectTotalSwitch, "dc_event_detection");
+    this._addRouteV2(
+      oneGroup(
+        entry(master, true),
+        entry(whileOn(new Sens(tr("dc_sensitivity")), copy), true),
+        entry(whileOn(toggle(new ActivityPilotLamp(tr("dc_tarvo_device_guide_light_title"))), copy)),
+      ),
+    );
+  }
+
+  addRouteConfigV4(): void {
+    this.#lampPage(EventDetectCommonFiveSensitivity);
+  }
+
+  addRouteConfigV5(): void {
+    this.#lampPage(EventDetectCommonFourSensitivity);
   }
 
   addRouteConfigV6(): void {
@@ -240,12 +315,20 @@ export class ParkMonitorThresholdRoute extends ActionSettingMenu {
 }
 
 export class P1nRoute extends ActionSettingMenu {
-  addRouteConfig(): void {
-    this.config = new SettingRouteConfig(groupPerOption(new P1nN(tr("video_frame_rate_drq153"))), {
+  #page(choice: ChoiceSettingMenu): void {
+    this.config = new SettingRouteConfig(groupPerOption(choice), {
       headerImage: "images/dc_ic_p1n.png",
       headerText: tr("dc_setting_p1n_explain"),
       footLines: [tr("dc_setting_p1n_explain2")],
     });
+  }
+
+  addRouteConfig(): void {
+    this.#page(new P1nN(tr("video_frame_rate_drq153")));
+  }
+
+  addRouteConfigV2(): void {
+    this.#page(new P1nV2(tr("video_frame_rate_drq153")));
   }
 }
 

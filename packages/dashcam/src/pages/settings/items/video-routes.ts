@@ -160,6 +160,16 @@ export class HdrRoute extends ActionSettingMenu {
     );
   }
 
+  /** "Timer on" while HDR and its window are on; otherwise the HDR switch's state. */
+  override getMenuValueDisplayString(data: MenuListData): string | null {
+    const wdr = new Wdr(tr("dc_hdr_title"));
+    const timer = new HdrTimerSwitch(tr("dc_hdr_timer_on"));
+    if (wdr.isSwitchOn(data) && timer.getMenuValue(data) !== null && timer.isSwitchOn(data)) {
+      return tr("dc_hdr_timer_on");
+    }
+    return wdr.getMenuValueDisplayString(data);
+  }
+
   override async onMenuClick(data: MenuListData): Promise<void> {
     if (this.checkResolution && !hdrUsable(data)) {
       CommonUtil.showToast(translationOf("hdr_no_use"));

@@ -13,9 +13,11 @@ import {
   type LeafClass,
   lastHisiCommand,
   lastMstarSet,
+  openDialogs,
   overBluetooth,
   secondFamily,
   settle,
+  tapDialogButton,
 } from "./conformance";
 import { useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
@@ -312,6 +314,18 @@ describe("Bluetooth: the menu the camera keeps for each leaf", () => {
     const kept = bleMenu(bt.camera, mid);
     expect(kept?.case).toBe(member);
     expect(kept?.value).toMatchObject(fields);
+  });
+
+  it("a front lens refused with INSERT_ZR12: confirm sends the entering change and keeps it", async () => {
+    bt.camera.menuCodes.set(M.VIDEO_SPECIFICATIONS, 9);
+    const { data, menu } = overBluetooth(bt.camera, { front_resolution: "1080P30" });
+    expect(await new res.FrontCamera("f").setSettingValue(data, "2160P30")).toBe(false);
+    expect(openDialogs()[0]).toContain("dc_change_font_solution_tips");
+    bt.camera.menuCodes.delete(M.VIDEO_SPECIFICATIONS);
+    await tapDialogButton("confirm");
+    await vi.waitFor(() => expect(menu.front_resolution).toBe("2160P30"));
+    expect(bleMenu(bt.camera, M.VIDEO_SPECIFICATIONS)?.value).toMatchObject({ enterfront: "2160P30", front: "" });
+    expect(bt.host.callsOf("showToast").map((c) => c.args)).toEqual(["modify_success"]);
   });
 
   it.each([

@@ -1,0 +1,156 @@
+// 200 MB through the loopback video proxy against the same ranged download (the 1 MiB chunks the
+// proxy asks for) straight from the file peer. As on a phone, the camera (the file peer), the module
+// (the proxy, on the node ports, in this process) and the player (a plain HTTP client) are separate
+// processes. Also the chunk size the proxy settles at on a slow and a fast link, and the bytes the
+// peer still sent after the client went away.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createInterface, type Interface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { createNodePorts } from "@companion/base/platform/node";
+import { FakeHost } from "@companion/base/testing";
+import { GalleryVideoHttpProxyV2 } from "@companion/dashcam/pages/gallery/category/browser/http_proxy/gallery-video-http-proxy-v2";
+import { type ServedFile, startFilePeer } from "@companion/emulators/files/index";
+import type { Benchmark } from "./contract";
+
+const SIZE = 200 * 1024 * 1024;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const BLOCK = 256 * 1024;
+
+/** A large file made of one repeated block, so the peer's own cost stays small; counts what it yields. */
+function repeatedFile(size: number): ServedFile & { yielded: number } {
+  const block = new Uint8Array(BLOCK).map((_, i) => (i * 131 + (i >> 9)) & 0xff);
+  const file = {
+    size,
+    contentType: "video/mp4",
+    yielded: 0,
+    async *read(start: number, end: number) {
+      for (let at = start; at < end; ) {
+        const from = at % BLOCK;
+        const n = Math.min(BLOCK - from, end - at);
+        file.yielded += n;
+        yield block.subarray(from, from + n);
+        at += n;
+      }
+    },
+  };
+  return file;
+}
+
+const childScript = fileURLToPath(new URL("./video-proxy-peer.ts", import.meta.url));
+
+/** A child process and the lines it prints. */
+function child(role: "peer" | "client"): { process: ChildProcess; next: (prefix: string) => Promise<string> } {
+  const proc = spawn(process.execPath, ["--import", "tsx", childScript, role, String(SIZE)], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const lines: Interface = createInterface({ input: proc.stdout! });
+  const waiting: { prefix: string; resolve: (rest: string) => void }[] = [];
+  lines.on("line", (line) => {
+    const i = waiting.findIndex((w) => line.startsWith(w.prefix) || line.startsWith("error"));
+    if (i < 0) return;
+    const [w] = waiting.splice(i, 1);
+    if (line.startsWith("error")) throw new Error(`${role}: ${line}`);
+    w!.resolve(line.slice(w!.prefix.length).trim());
+  });
+  return { process: proc, next: (prefix) => new Promise((resolve) => waiting.push({ prefix, resolve })) };
+}
+
+/** The player's download through its own process, MB/s. */
+async function download(client: ReturnType<typeof child>, mode: "whole" | "chunked", url: string): Promise<number> {
+  const answer = client.next("mbps");
+  client.process.stdin!.write(`${mode} ${url}\n`);
+  return Number(await answer);
+}
+
+const bench: Benchmark = {
+  name: "video-proxy",
+  async run() {
+    const root = mkdtempSync(path.join(tmpdir(), "bench-proxy-"));
+    const ports = createNodePorts({ root });
+    installPlatform({ transport: new FakeHost(), containers: new InMemoryContainerLayer(), ports });
+    const file = repeatedFile(SIZE);
+    const peer = await startFilePeer({ "/big.mp4": file, "/slow.mp4": repeatedFile(SIZE) });
+    const remote = child("peer");
+    const client = child("client");
+    try {
+      const direct = `http://127.0.0.1:${await remote.next("port")}/big.mp4`;
+      await client.next("ready");
+      const proxy = GalleryVideoHttpProxyV2.instance;
+      const proxied = await proxy.wrapPlayUrl(direct);
+      // a warm-up each, then interleaved rounds, so a busy moment of the machine hurts both alike
+      await download(client, "chunked", direct);
+      await download(client, "whole", proxied);
+      let baseline = 0;
+      let project = 0;
+      let single = 0;
+      for (let i = 0; i < ROUNDS; i++) {
+        baseline = Math.max(baseline, await download(client, "chunked", direct));
+        project = Math.max(project, await download(client, "whole", proxied));
+        single = Math.max(single, await download(client, "whole", direct));
+      }
+      const local = await proxy.wrapPlayUrl(`${peer.url}/big.mp4`);
+
+      // the second chunk's size on a paced link
+      const settled: string[] = [];
+      for (const rate of [2_000_000, 100_000]) {
+        peer.clearRequests();
+        const off = peer.fault({
+          fault: { kind: "custom", name: "rate", value: rate },
+          match: (r) => r.method === "GET",
+        });
+        const url = `${peer.url}/slow.mp4?rate=${rate}`;
+        const abort = new AbortController();
+        const r = await ports.http.request({ method: "GET", url: await proxy.wrapPlayUrl(url), signal: abort.signal });
+        const reader = (async () => {
+          for await (const _ of r.body);
+        })().catch(() => {});
+        while (peer.requests.filter((q) => q.method === "GET").length < 2) await new Promise((s) => setTimeout(s, 5));
+        abort.abort();
+        await reader;
+        proxy.releaseUpstream(url);
+        off();
+        const second = String(peer.requests.filter((q) => q.method === "GET")[1]?.headers.range);
+        const [a, b] = second.slice(6).split("-").map(Number);
+        settled.push(`${rate / 1000} kB/s: ${b! - a! + 1}`);
+      }
+
+      // a client that goes away after 10 MB: what the peer yielded after that
+      const abort = new AbortController();
+      const r = await ports.http.request({ method: "GET", url: local, signal: abort.signal });
+      let got = 0;
+      let atAbort = 0;
+      try {
+        for await (const chunk of r.body) {
+          got += chunk.length;
+          if (got >= 10 * 1024 * 1024) {
+            atAbort = file.yielded;
+            abort.abort();
+          }
+        }
+      } catch {
+        // the abort
+      }
+      await new Promise((s) => setTimeout(s, 300));
+      const drained = file.yielded - atAbort;
+      return {
+        unit: "MB/s",
+        project,
+        baseline,
+        higherIsBetter: true,
+        notes: `baseline: the proxy's 1 MiB ranged requests made straight to the peer; one GET of the whole file straight from it ${single.toFixed(0)} MB/s; second chunk ${settled.join(", ")} bytes; ${drained} bytes drained after a client abort`,
+      };
+    } finally {
+      remote.process.stdin!.end();
+      client.process.stdin!.end();
+      await GalleryVideoHttpProxyV2.resetForTests();
+      await peer.close();
+      uninstallPlatform();
+      rmSync(root, { recursive: true, force: true });
+    }
+  },
+};
+export default bench;

@@ -1,0 +1,30 @@
+import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import type { ReactNode } from "react";
+import { MODEL_PLACES, SearchHelp } from "./view/check-device-model";
+
+/** The search's help: where to read the camera's model. */
+export class SearchHelpPage extends BasePage {
+  getState(): SearchHelpPageState {
+    return new SearchHelpPageState();
+  }
+}
+
+export class SearchHelpPageState extends BasePageState<SearchHelpPage> {
+  readonly places = MODEL_PLACES.map((p) => translationOf(p));
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: translationOf("search_help"), backgroundColor: 0xfff7f7f7 });
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div data-testid="search-help-page">
+        <SearchHelp places={this.places} />
+      </div>
+    );
+  }
+}
+
+const build: PageBuilder = (args, uniqueId) => new SearchHelpPage(args, uniqueId);
+export default build;

@@ -1,0 +1,116 @@
+import type { DeviceGroupItem } from "@companion/dashcam/model/device/device-list-config";
+import { makeObservable, observable, runInAction } from "mobx";
+
+/** How long after a release the header snaps, and how long the snap takes. */
+export const SNAP_DELAY_MS = 50;
+export const SNAP_DURATION_MS = 100;
+
+export type UserScrollDirection = "idle" | "forward" | "reverse";
+
+export interface HeaderScroller {
+  /** The outer (header) scroll offset, or null while there is no scroll position. */
+  offset(): number | null;
+  /** Whether the user is still dragging or flinging. */
+  userScrolling(): boolean;
+  /** Animates the outer scroll to `target` over `ms` with an ease-in-out curve. */
+  animateTo(target: number, ms: number): Promise<void>;
+  mounted(): boolean;
+}
+
+/**
+ * The add-device page's two-level scroll: the header collapses first, snaps fully open or shut
+ * when released half way, and the sticky title follows the group at the top of the list.
+ */
+export class CollapsingHeader {
+  collapseDistance = 0;
+  /** Heights of the last build, which the group test reads. */
+  expandHeight = 0;
+  collapseHeight = 0;
+  isHeaderExpanded = true;
+  isAnimatingHeader = false;
+  dragStartOffset: number | null = null;
+  groupTitlePositions = new Map<string, number>();
+  currentGroupTitle: string | null = null;
+
+  constructor(readonly scroller: HeaderScroller) {
+    makeObservable(this, { isHeaderExpanded: observable, currentGroupTitle: observable });
+  }
+
+  /** Whole pixels: scroll offsets are whole, so a fractional distance would never count as collapsed. */
+  setHeights(expand: number, collapse: number): void {
+    this.expandHeight = Math.ceil(expand);
+    this.collapseHeight = Math.ceil(collapse);
+    this.collapseDistance = this.expandHeight - this.collapseHeight;
+  }
+
+  /** Each outer scroll change. */
+  onScroll(): void {
+    const offset = this.scroller.offset();
+    if (offset === null) return;
+    const expanded = offset < this.collapseDistance;
+    if (expanded !== this.isHeaderExpanded) runInAction(() => (this.isHeaderExpanded = expanded));
+  }
+
+  /**
+   * A user-scroll notification of the outer level: remembers where a drag began (`from`, where
+   * the view knows it better than the current offset), snaps when it ends.
+   */
+  onUserScroll(direction: UserScrollDirection, from?: number): void {
+    const offset = this.scroller.offset() ?? 0;
+    if (direction !== "idle") {
+      this.dragStartOffset ??= from ?? offset;
+      return;
+    }
+    const start = this.dragStartOffset;
+    let target: number | null = null;
+    if (start !== null) {
+      if (offset < start) target = 0;
+      else if (offset > start) target = this.collapseDistance;
+    }
+    setTimeout(() => {
+      if (this.scroller.mounted() && target !== null && this.collapseDistance > offset) {
+        void this.scrollControllerAnimateTo(target);
+      }
+      this.dragStartOffset = null;
+    }, SNAP_DELAY_MS);
+  }
+
+  /** Animates the header unless the user scrolls or another animation runs. */
+  async scrollControllerAnimateTo(target: number): Promise<void> {
+    if (this.scroller.userScrolling() || this.isAnimatingHeader) return;
+    this.isAnimatingHeader = true;
+    try {
+      await this.scroller.animateTo(target, SNAP_DURATION_MS);
+    } finally {
+      this.isAnimatingHeader = false;
+    }
+  }
+
+  /** Each scroll of the model list at offset `q`: the last group whose title has passed the line is current. */
+  onInnerScroll(q: number, groups: readonly DeviceGroupItem[]): void {
+    const line = this.expandHeight + this.collapseHeight + q + 10;
+    for (let i = groups.length - 1; i >= 0; i--) {
+      const name = groups[i]!.title ?? "";
+      if ((this.groupTitlePositions.get(name) ?? 0) <= line) {
+        if (name !== this.currentGroupTitle) runInAction(() => (this.currentGroupTitle = name));
+        return;
+      }
+    }
+  }
+
+  /** Stores each group title's screen position less the collapse distance; the first group becomes current. */
+  calculateGroupTitlePositions(
+    groups: readonly DeviceGroupItem[],
+    keyCount: number,
+    titleTop: (index: number) => number | null,
+  ): void {
+    this.groupTitlePositions.clear();
+    if (groups.length === keyCount) {
+      groups.forEach((g, i) => {
+        const top = titleTop(i);
+        if (top !== null) this.groupTitlePositions.set(g.title ?? "", top - this.collapseDistance);
+      });
+    }
+    if (groups.length > 0) runInAction(() => (this.currentGroupTitle = groups[0]!.title ?? ""));
+  }
+}

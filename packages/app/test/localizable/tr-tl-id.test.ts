@@ -1,0 +1,236 @@
+import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
+import {
+  DEFAULT_LOCALE_CODES,
+  translationOfKey,
+  translations,
+  translationWithParams,
+} from "@companion/base/localizable/index";
+import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
+import { format } from "date-fns";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const LOCALES = ["tr", "tl"] as const;
+
+beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+
+function use(code: string): void {
+  translations.reset();
+  translations.setFallbackLocale({ language: "en", country: "US" });
+  translations.setLocale({ language: code });
+  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+}
+
+type Case = readonly [what: string, look: () => string, text: string | RegExp];
+function check([, look, text]: Case): void {
+  if (text instanceof RegExp) expect(look()).toMatch(text);
+  else expect(look()).toBe(text);
+}
+
+/** A date through a date pattern of the tables. */
+const at = (pattern: string, date: Date) => format(date, translationOfKey(pattern));
+const march15 = new Date(2024, 2, 15);
+const christmas = new Date(new Date().getFullYear(), 11, 25, 8, 30, 5);
+
+/** What the English tables answer, for the keys a locale leaves to them. */
+function english<T>(look: () => T): T {
+  use("en");
+  try {
+    return look();
+  } finally {
+    translations.reset();
+  }
+}
+
+describe("Turkish through the lookup", () => {
+  beforeAll(() => use("tr"));
+
+  it.each<Case>([
+    ["a duration in words", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 dakika"],
+    ["seconds, as in English", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
+    ["a camera day of another year, month first", () => at("dc_date_format_yyyyMMdd", march15), "03/15/2024"],
+    ["a camera day, month and day run together", () => at("dc_date_format_MMdd", march15), "0315"],
+    ["the month pattern tr lacks comes from English", () => at("dc_date_formate_yyyyMM", march15), "2024-03"],
+    ["an alarm group heading, day first", () => at("date_format_MMdd", christmas), "25/12"],
+    [
+      "a media file's time, month first with the year",
+      () => at("date_format_yyyyMMddHHmmss", christmas),
+      `12/25/${christmas.getFullYear()} 08:30:05`,
+    ],
+    ["a day without time, day first", () => at("Date_Format_YMD_Text", march15), "15/03/2024"],
+    ["the second Wi-Fi band with a decimal comma", () => translationOfKey("wifi_band_2"), "2,4 GHz"],
+    ["voltage names keep the point", () => translationOfKey("voltage_names_1"), "Düşük - 12.0/24.0 V"],
+    ["the speed unit", () => translationOfKey("speed_unit_names_1"), "km/saat"],
+    ["miles", () => translationOfKey("dc_unit_mi"), "mil"],
+    ["the figure's screensaver", () => translationOfKey("screen_standby_mode_names_1"), /^Tarvox /],
+    [
+      "a case ending after the hotspot pattern takes the typographic apostrophe",
+      () => translationOfKey("wifi_connect_step1"),
+      "Telefon ayarlarına gidin ve tarvo_xxxx_xxxx’a bağlanın.",
+    ],
+    [
+      "the welcome puts the model name first",
+      () => translationWithParams("dc_tarvo_device_guide_welcome_title", { pluginName: "Q3" }),
+      "Q3 tercihiniz için teşekkürler.",
+    ],
+    [
+      "the nine-level battery range with decimal commas",
+      () => translationOfKey("dc_set_battery_pro_explain_nine"),
+      /11,8-12,6 V'dir\. .*23,6-25,2 V'dur\.$/,
+    ],
+    [
+      "the three-level battery settings with decimal points",
+      () => translationOfKey("dc_set_battery_pro_explain2"),
+      /12\.0\/12\.2\/12\.4 V.*24\.0\/24\.4\/24\.8 V/,
+    ],
+    ["lane departure in km/saat", () => translationOfKey("dc_setting_lane_departure_explain"), /55 km\/saat/],
+    [
+      "the ADAS calibration threshold without mph",
+      () => translationOfKey("dc_setting_adas_switch_open_explain"),
+      /^(?!.*(?:25|mph)).*40 km\/saat/,
+    ],
+    [
+      "the press count without quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /güç düğmesine 5 kez basın/,
+    ],
+    [
+      "the copy text keeps a blank after the device",
+      () =>
+        translationWithParams("feedback_copy_content_with_device", {
+          remark: "r",
+          ticket: "t",
+          device: "Q3",
+          appLog: "a",
+          deviceLog: "d",
+          submitTime: "s",
+        }),
+      /\nCihaz: Q3 \n/,
+    ],
+    [
+      "working hours on a 24-hour clock",
+      () => translationOfKey("after_service_work_time_us"),
+      "09:00–18:00 PST / Pzt-Cum",
+    ],
+    [
+      "the row the English table leaves open",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Operatör sinyali zayıf, videoyu görüntülemek için lütfen kaydedicinin Wi-Fi etkin noktasına bağlanın",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
+describe("Tagalog through the lookup", () => {
+  beforeAll(() => use("tl"));
+
+  it.each<Case>([
+    ["a duration, as in English", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 min"],
+    ["a camera day of another year, eight digits in a row", () => at("dc_date_format_yyyyMMdd", march15), "03152024"],
+    ["a camera day, month and day run together", () => at("dc_date_format_MMdd", march15), "0315"],
+    ["the month pattern tl lacks comes from English", () => at("dc_date_formate_yyyyMM", march15), "2024-03"],
+    ["a shared day, month first", () => at("date_format_MMdd", christmas), "12/25"],
+    ["the Wi-Fi band tl lacks reads English", () => translationOfKey("wifi_band_2"), "2.4 GHz"],
+    [
+      "the network name follows the colon directly",
+      () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
+      "Pakikonekta sa:tarvo_1a2b_3c4d",
+    ],
+    ["the speed unit", () => translationOfKey("speed_unit_names_1"), "km/o"],
+    ["lane departure in km/o", () => translationOfKey("dc_setting_lane_departure_explain"), /55 km\/o/],
+    [
+      "the ADAS calibration threshold without mph",
+      () => translationOfKey("dc_setting_adas_help2_explain2"),
+      /^(?!.*(?:25|mph)).*40 km\/o/s,
+    ],
+    ["miles, as in English", () => translationOfKey("dc_unit_mi"), "mile"],
+    [
+      "the highest sensitivity as quoted",
+      () => translationOfKey("common_redesign_five_sensitivity_names_1"),
+      "Napakabilis",
+    ],
+    ["the first time zone as quoted", () => translationOfKey("time_zone_list_names_1"), "UTC-12 Isla ngEniwetok"],
+    ["auto-off choices name the minutes only", () => translationOfKey("parking_entertime_names_2"), "30 minuto"],
+    ["the figure of the English table", () => translationOfKey("screen_standby_mode_names_1"), /Ruvo/],
+    ["On, kept in English", () => translationOfKey("common_switch_names_1"), "On"],
+    ["the picker's minute label", () => `30${translationOfKey("feedback_date_pick_min")}`, "30B"],
+    [
+      "the press count without quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /nang 5 beses/,
+    ],
+    [
+      "the short working hours are English",
+      () => translationOfKey("after_service_work_time_ca"),
+      "9AM-6PM PST / Mon-Fri",
+    ],
+    [
+      "the nine-level battery range with points",
+      () => translationOfKey("dc_set_battery_pro_explain_nine"),
+      /11\.8-12\.6V\. .*23\.6-25\.2V\.$/,
+    ],
+    [
+      "the row the English table leaves open",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Mahinang signal ng carrier, mangyaring kumonekta sa Wi-Fi hotspot ng recorder para mapanood ang video",
+    ],
+  ])("%s", (...c) => check(c));
+});
+
+describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
+  it.each([
+    "dc_rs_current_speed",
+    "dc_4g_box_vb27_square",
+    "dc_video_upload_tip_in_activity_detection_2",
+    "feedback_find_device_log_failtrue_dialog_title",
+  ])("%s", (key) => {
+    const en = english(() => translationOfKey(key));
+    use(code);
+    expect(translationOfKey(key)).toBe(en);
+  });
+
+  it("a lacking key with parameters takes its values into the English text", () => {
+    const look = () => translationWithParams("dc_park_photo_viewer_title", { current: "2", total: "5" });
+    const en = english(look);
+    use(code);
+    expect(look()).toBe(en);
+    expect(look()).toMatch(/2.*5/);
+  });
+
+  it("the sister of a lacking key is the locale's own", () => {
+    const en = english(() => translationOfKey("dc_video_upload_tip_in_activity_detection"));
+    use(code);
+    expect(translationOfKey("dc_video_upload_tip_in_activity_detection")).not.toBe(en);
+  });
+});
+
+describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
+  beforeAll(() => use(code));
+
+  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
+    const shown = translationWithParams(key, { password: "pw-of-this-model" });
+    expect(shown).toContain("pw-of-this-model");
+    expect(shown).not.toMatch(/\d{8}/);
+  });
+});
+
+describe("the merged camera tables", () => {
+  // the keys widened to every locale follow the camera keys
+  const widened = 19;
+
+  it.each([
+    ["tr", 156, "Açık", "Cihazı eşleştir"],
+    ["tl", 154, "On", "I-bind ang device"],
+  ] as const)(
+    "%s: the menu names, then the strings, first and first string as written",
+    (code, menuNames, first, bind) => {
+      const table = dashcamProjectKeys().get(code)!;
+      const keys = [...table.keys()];
+      expect(keys).toHaveLength(menuNames + 837 + widened);
+      expect([keys[0], keys[menuNames - 1], keys[menuNames]]).toEqual([
+        "common_switch_names_1",
+        "hisi_channel_selector_name_14",
+        "bind_device",
+      ]);
+      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
+    },
+  );
+});

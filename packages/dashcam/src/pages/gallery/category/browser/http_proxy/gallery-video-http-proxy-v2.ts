@@ -1,0 +1,464 @@
+import { parseContentRange } from "@companion/base/download/download-manager";
+import { LogUtil } from "@companion/base/log/log-util";
+import { createHttpClient } from "@companion/base/net/http-client";
+import { ports } from "@companion/base/platform/install";
+import type { ByteStream, TcpServer, TcpSocket } from "@companion/base/platform/ports";
+import type { AxiosInstance } from "axios";
+import { ByteRange } from "./byte-range";
+import { GalleryVideoProxyChunkSizer } from "./gallery-video-proxy-chunk-sizer";
+import { ProxyRequest } from "./proxy-request";
+import { ProxySession } from "./proxy-session";
+import { RequestHeadError } from "./socket-line-reader";
+
+const TAG = "GalleryVideoHttpProxyV2";
+const LOOPBACK = "127.0.0.1";
+
+/** Limits and time-outs of the proxy; tests may change them before the first use. */
+export const proxySettings = {
+  /** Upstream: time to connect, and the longest silence of an answer. */
+  connectTimeoutMs: 60_000,
+  upstreamIdleTimeoutMs: 10_000,
+  /** A client that takes no bytes for this long is dropped. */
+  clientIdleTimeoutMs: 30_000,
+  /** The request head: one line, the header lines, the time to send it all. */
+  maxLineBytes: 8 * 1024,
+  maxHeaders: 64,
+  headTimeoutMs: 10_000,
+};
+
+/** Headers that belong to one connection and are not passed upstream. */
+const HOP_HEADERS = new Set([
+  "host",
+  "connection",
+  "proxy-connection",
+  "keep-alive",
+  "te",
+  "trailers",
+  "transfer-encoding",
+  "upgrade",
+  "range",
+]);
+
+/** What an upstream request gave: −1 as status for one that was cancelled. */
+interface UpstreamResponse {
+  status: number;
+  headers: Map<string, string>;
+  body: ByteStream | null;
+  /** The request, still the session's active one until the body is done. */
+  request: AbortController | null;
+}
+
+const CANCELLED: UpstreamResponse = { status: -1, headers: new Map(), body: null, request: null };
+
+interface FileMeta {
+  totalLength: number;
+  contentType: string | null;
+}
+
+/** A URL for a log line: its query may carry keys. */
+function logged(url: string): string {
+  const q = url.search(/[?#]/);
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function isHttpUrl(text: string): boolean {
+  return text.startsWith("http://") || text.startsWith("https://");
+}
+
+function lowerCaseHeaders(raw: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  const json = (raw as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? (raw as Record<string, unknown>);
+  for (const [name, value] of Object.entries(json ?? {})) {
+    if (value === undefined || value === null) continue;
+    const text = Array.isArray(value) ? value.join(", ") : String(value);
+    if (text !== "") out.set(name.toLowerCase(), text);
+  }
+  return out;
+}
+
+/** A whole number of bytes, or −1. */
+function byteCount(text: string | undefined): number {
+  const t = text?.trim() ?? "";
+  return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : -1;
+}
+
+async function discard(body: ByteStream | null): Promise<void> {
+  await body?.cancel("done").catch(() => {});
+}
+
+/**
+ * The loopback HTTP server through which the player and the downloader fetch a cellular
+ * camera's files: it answers ranges of a remote file from ranged upstream requests whose size
+ * follows the measured speed. One instance for the module, started on first use.
+ */
+export class GalleryVideoHttpProxyV2 {
+  static #instance: GalleryVideoHttpProxyV2 | null = null;
+
+  static get instance(): GalleryVideoHttpProxyV2 {
+    GalleryVideoHttpProxyV2.#instance ??= new GalleryVideoHttpProxyV2();
+    return GalleryVideoHttpProxyV2.#instance;
+  }
+
+  /** Stops the instance's server and forgets it (tests). */
+  static async resetForTests(): Promise<void> {
+    const proxy = GalleryVideoHttpProxyV2.#instance;
+    GalleryVideoHttpProxyV2.#instance = null;
+    if (!proxy) return;
+    for (const url of [...proxy.activeSessions.keys()]) proxy.releaseUpstream(url);
+    await proxy.#server?.close();
+  }
+
+  #server: TcpServer | null = null;
+  #starting: Promise<void> | null = null;
+  port = 0;
+  readonly #client: AxiosInstance = createHttpClient({
+    connectTimeout: proxySettings.connectTimeoutMs,
+    receiveTimeout: proxySettings.upstreamIdleTimeoutMs,
+    responseType: "stream",
+    validateStatus: () => true,
+    // bytes as the camera stores them: a compressed answer would not match the ranges counted
+    headers: { "User-Agent": "ijkplayer", "Accept-Encoding": "identity" },
+  });
+  readonly totalLengths = new Map<string, number>();
+  readonly contentTypes = new Map<string, string>();
+  readonly chunkSizers = new Map<string, GalleryVideoProxyChunkSizer>();
+  readonly activeSessions = new Map<string, Set<ProxySession>>();
+  readonly releasedUpstreams = new Set<string>();
+  /** Upstream URLs served now: wrapped and not released since. */
+  readonly #wrapped = new Set<string>();
+
+  get #baseUrl(): string {
+    return `http://${LOOPBACK}:${this.port}`;
+  }
+
+  /** The proxy's URL for an upstream URL, which is served from now until it is released. */
+  async wrapPlayUrl(url: string): Promise<string> {
+    await this.#ensureStarted();
+    this.releasedUpstreams.delete(url);
+    this.#wrapped.add(url);
+    return `${this.#baseUrl}/${encodeURIComponent(url)}`;
+  }
+
+  /** Ends every transfer of the URL and refuses it until it is wrapped again. */
+  releaseUpstream(url: string): void {
+    this.releasedUpstreams.add(url);
+    this.#wrapped.delete(url);
+    const sessions = this.activeSessions.get(url);
+    this.activeSessions.delete(url);
+    for (const session of sessions ?? []) session.cancel();
+    this.totalLengths.delete(url);
+    this.contentTypes.delete(url);
+    this.chunkSizers.delete(url);
+  }
+
+  /** Concurrent first calls share one start; a start that failed is tried again by the next call. */
+  #ensureStarted(): Promise<void> {
+    if (this.#server) return Promise.resolve();
+    this.#starting ??= (async () => {
+      try {
+        const server = await ports().tcp.listen({ host: LOOPBACK, port: 0 });
+        server.onConnection((socket) => void this.#handleClient(socket));
+        server.onError((e) => LogUtil.d("server error: ", { tag: TAG, error: e }));
+        this.#server = server;
+        this.port = server.port;
+        LogUtil.d(`started on ${this.#baseUrl}`, { tag: TAG });
+      } catch (e) {
+        LogUtil.d("server error: ", { tag: TAG, error: e });
+        throw e;
+      } finally {
+        this.#starting = null;
+      }
+    })();
+    return this.#starting;
+  }
+
+  async #handleClient(socket: TcpSocket): Promise<void> {
+    socket.setNoDelay(true);
+    const session = new ProxySession(socket, proxySettings.clientIdleTimeoutMs);
+    let registered: string | null = null;
+    try {
+      let request: ProxyRequest | null = null;
+      try {
+        request = await ProxyRequest.parse(socket, {
+          maxLineBytes: proxySettings.maxLineBytes,
+          maxHeaders: proxySettings.maxHeaders,
+          timeoutMs: proxySettings.headTimeoutMs,
+        });
+      } catch (e) {
+        if (!(e instanceof RequestHeadError)) throw e;
+        LogUtil.d(`bad request head: ${e.message}`, { tag: TAG });
+      }
+      session.startDisconnectWatch();
+      if (!request) {
+        await session.writeError(400, "Bad Request");
+        return;
+      }
+      LogUtil.d(`${request.method} ${logged(request.path)}`, { tag: TAG });
+      // a page elsewhere that learns the port may not use the proxy by another name
+      if (request.headers.get("host") !== `${LOOPBACK}:${this.port}`) {
+        await session.writeError(403, "Forbidden");
+        return;
+      }
+      const url = this.#resolveTargetUrl(request);
+      if (url === null) {
+        await session.writeError(400, "Missing or invalid target URL");
+        return;
+      }
+      if (this.releasedUpstreams.has(url) || !this.#wrapped.has(url)) {
+        await session.writeError(503, "Service Unavailable");
+        return;
+      }
+      this.#registerActiveSession(url, session);
+      registered = url;
+      if (request.method === "HEAD") await this.#proxyHead(request, session, url);
+      else if (request.method === "GET") await this.#proxyGet(request, session, url);
+      else await session.writeError(405, "Method Not Allowed");
+    } catch (e) {
+      if (!session.cancelled) LogUtil.d("client io: ", { tag: TAG, error: e });
+    } finally {
+      if (registered !== null) this.#unregisterActiveSession(registered, session);
+      session.cancel();
+    }
+  }
+
+  #registerActiveSession(url: string, session: ProxySession): void {
+    const set = this.activeSessions.get(url) ?? new Set<ProxySession>();
+    this.activeSessions.set(url, set);
+    set.add(session);
+  }
+
+  #unregisterActiveSession(url: string, session: ProxySession): void {
+    const set = this.activeSessions.get(url);
+    if (!set) return;
+    set.delete(session);
+    if (set.size === 0) this.activeSessions.delete(url);
+  }
+
+  #resolveTargetUrl(request: ProxyRequest): string | null {
+    if (request.path === "") return null;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(request.path);
+    } catch (e) {
+      LogUtil.d("resolve decode failed: ", { tag: TAG, error: e });
+      return null;
+    }
+    if (decoded.startsWith("/http://") || decoded.startsWith("/https://")) {
+      const query = request.query ? `?${request.query}` : "";
+      return decoded.slice(1) + query;
+    }
+    if (isHttpUrl(decoded)) {
+      try {
+        const parsed = new URL(decoded);
+        const inner = parsed.pathname.slice(1);
+        if (parsed.pathname.length > 1 && isHttpUrl(inner))
+          return inner + (parsed.search.length > 1 ? parsed.search : "");
+      } catch {
+        // not a URL: the text itself
+      }
+      return decoded;
+    }
+    return null;
+  }
+
+  #copyRequestHeaders(from: ReadonlyMap<string, string>, range: string | null): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of from) if (!HOP_HEADERS.has(name)) out[name] = value;
+    if (range !== null) out.range = range;
+    if (!from.has("user-agent")) out["User-Agent"] = "ijkplayer";
+    return out;
+  }
+
+  /** One upstream request; for GET the caller takes the body and ends the request with it. */
+  async #fetchUpstream(
+    request: ProxyRequest,
+    method: "HEAD" | "GET",
+    range: string | null,
+    session: ProxySession,
+    url: string,
+  ): Promise<UpstreamResponse> {
+    if (session.cancelled) return CANCELLED;
+    const upstream = new AbortController();
+    session.setActiveUpstream(upstream);
+    let keep = false;
+    try {
+      const res = await this.#client.request({
+        url,
+        method,
+        headers: this.#copyRequestHeaders(request.headers, range),
+        signal: upstream.signal,
+      });
+      const body = res.data as ByteStream;
+      if (session.cancelled) {
+        await discard(body);
+        return CANCELLED;
+      }
+      const headers = lowerCaseHeaders(res.headers);
+      if (method === "HEAD") {
+        await discard(body);
+        return { status: res.status, headers, body: null, request: null };
+      }
+      keep = true;
+      return { status: res.status, headers, body, request: upstream };
+    } catch (e) {
+      if (session.cancelled) return CANCELLED;
+      throw e;
+    } finally {
+      if (!keep) session.clearActiveUpstream(upstream);
+    }
+  }
+
+  async #probeFileMeta(url: string, session: ProxySession): Promise<FileMeta> {
+    const cached = this.totalLengths.get(url) ?? -1;
+    if (cached > 0) return { totalLength: cached, contentType: this.contentTypes.get(url) ?? null };
+    if (session.cancelled) return { totalLength: -1, contentType: null };
+    LogUtil.d(`probeFileMeta -> ${logged(url)}`, { tag: TAG });
+    const upstream = new AbortController();
+    session.setActiveUpstream(upstream);
+    try {
+      const res = await this.#client.request({ url, method: "HEAD", signal: upstream.signal });
+      await discard(res.data as ByteStream);
+      if (session.cancelled) return { totalLength: -1, contentType: null };
+      // an error page's length is not the file's
+      if (res.status < 200 || res.status > 299) {
+        LogUtil.d(`probeFileMeta status ${res.status}`, { tag: TAG });
+        return { totalLength: -1, contentType: null };
+      }
+      const headers = lowerCaseHeaders(res.headers);
+      let length = byteCount(headers.get("content-length"));
+      if (length < 0) {
+        const range = headers.get("content-range") ?? "";
+        const slash = range.lastIndexOf("/");
+        length = slash < 0 ? -1 : byteCount(range.slice(slash + 1));
+      }
+      const rawType = headers.get("content-type") ?? null;
+      const type = rawType?.split(";")[0]?.trim() || rawType;
+      if (length > 0) this.totalLengths.set(url, length);
+      if (type) this.contentTypes.set(url, type);
+      return { totalLength: length, contentType: type };
+    } catch (e) {
+      if (session.cancelled) return { totalLength: -1, contentType: null };
+      throw e;
+    } finally {
+      session.clearActiveUpstream(upstream);
+    }
+  }
+
+  async #proxyHead(request: ProxyRequest, session: ProxySession, url: string): Promise<void> {
+    const res = await this.#fetchUpstream(request, "HEAD", request.headers.get("range") ?? null, session, url);
+    if (session.cancelled || res.status < 0) return;
+    await session.writeStatusAndHeaders(res.status, res.headers);
+  }
+
+  async #proxyGet(request: ProxyRequest, session: ProxySession, url: string): Promise<void> {
+    const rangeHeader = request.headers.get("range");
+    const range = ByteRange.parse(rangeHeader);
+    const meta = await this.#probeFileMeta(url, session);
+    if (session.cancelled) return;
+    const total = meta.totalLength;
+    if (total < 0) {
+      await session.writeError(502, "Unable to determine content length");
+      return;
+    }
+    let start = 0;
+    let end = total - 1;
+    if (range) {
+      start = range.start;
+      if (range.end >= 0 && range.end <= total - 1) end = range.end;
+    }
+    if (end < start || start >= total) {
+      LogUtil.d(`range not satisfiable: ${start}-${end}/${total}`, { tag: TAG });
+      await session.writeError(416, "Range Not Satisfiable");
+      return;
+    }
+    const partial = rangeHeader !== undefined || start > 0;
+    const headers = new Map<string, string>([
+      ["accept-ranges", "bytes"],
+      ["connection", "close"],
+    ]);
+    if (meta.contentType) headers.set("content-type", meta.contentType);
+    if (partial) headers.set("content-range", `bytes ${start}-${end}/${total}`);
+    headers.set("content-length", String(end - start + 1));
+    LogUtil.d(`GET ${start}-${end}/${total} start`, { tag: TAG });
+    await session.writeStatusAndHeaders(partial ? 206 : 200, headers);
+    await this.#chunkLoop(request, session, url, start, end);
+    LogUtil.d(`GET ${start}-${end}/${total} end`, { tag: TAG });
+  }
+
+  async #chunkLoop(request: ProxyRequest, session: ProxySession, url: string, from: number, end: number) {
+    const sizer = this.chunkSizers.get(url) ?? new GalleryVideoProxyChunkSizer();
+    this.chunkSizers.set(url, sizer);
+    let chunkSize = sizer.chunkSize;
+    let start = from;
+    while (start <= end && !session.cancelled) {
+      const chunkEnd = Math.min(start + chunkSize - 1, end);
+      const rangeText = `bytes=${start}-${chunkEnd}`;
+      LogUtil.d(`chunk ${rangeText} size ${chunkSize}`, { tag: TAG });
+      const began = Date.now();
+      const res = await this.#fetchUpstream(request, "GET", rangeText, session, url);
+      if (session.cancelled || res.status < 0) return;
+      if (!this.#answersChunk(res, start)) {
+        LogUtil.d(`chunk refused: status ${res.status}, content-range ${res.headers.get("content-range")}`, {
+          tag: TAG,
+        });
+        await this.#endUpstream(res, session);
+        return;
+      }
+      const length = chunkEnd - start + 1;
+      const n = await this.#streamBodyToClient(res, session, length);
+      if (n < 0) return;
+      if (n < length) {
+        LogUtil.d(`chunk short: ${n} of ${length} bytes`, { tag: TAG });
+        return;
+      }
+      sizer.recordSample(n, Date.now() - began);
+      chunkSize = sizer.chunkSize;
+      start = chunkEnd + 1;
+    }
+  }
+
+  /** The bytes asked for: a 206 that starts where asked, or a whole-file 200 for a chunk at 0. */
+  #answersChunk(res: UpstreamResponse, start: number): boolean {
+    if (res.status === 200) return start === 0;
+    if (res.status !== 206) return false;
+    return parseContentRange(res.headers.get("content-range"))?.start === start;
+  }
+
+  async #endUpstream(res: UpstreamResponse, session: ProxySession): Promise<void> {
+    await discard(res.body);
+    if (res.request) session.clearActiveUpstream(res.request);
+  }
+
+  /** Copies at most `limit` bytes, each block taken by the client before the next is read; −1 when the client went. */
+  async #streamBodyToClient(res: UpstreamResponse, session: ProxySession, limit: number): Promise<number> {
+    const body = res.body;
+    if (!body) return 0;
+    const blocks = body[Symbol.asyncIterator]();
+    let count = 0;
+    try {
+      while (count < limit) {
+        const next = await blocks.next();
+        if (next.done) break;
+        if (session.cancelled) return -1;
+        const block = next.value;
+        const piece = block.length > limit - count ? block.subarray(0, limit - count) : block;
+        try {
+          await session.write(piece);
+        } catch (e) {
+          LogUtil.d("client write failed: ", { tag: TAG, error: e });
+          session.cancel();
+          return -1;
+        }
+        count += piece.length;
+      }
+      // a body that said it ends here is read to its end, so its connection serves the next chunk
+      if (count === limit && byteCount(res.headers.get("content-length")) === limit) await blocks.next();
+    } catch (e) {
+      if (session.cancelled) return -1;
+      throw e;
+    } finally {
+      await this.#endUpstream(res, session);
+    }
+    return session.cancelled ? -1 : count;
+  }
+}
