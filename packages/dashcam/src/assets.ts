@@ -191,7 +191,6 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/add/add_list_drq160.png": icon(Camera, "camera"),
   "images/ic_bind_auth_fail.png": icon(CircleX, "authorisation failed", 0xffff631b),
   "images/ic_bind_auth_unInternet_fail.png": icon(Router, "no internet", 0xffff631b),
-  "images/ic_connect_help_bluetooth.svg": icon(Bluetooth, "Bluetooth", 0xd9000000),
   "assets/animations/bind_auth_ble_connect.json": icon(LoaderCircle, "connecting", 0xffff631b),
   "assets/animations/bind_auth_waiting.webp": icon(Hourglass, "waiting", 0xffff631b),
   "assets/animations/bind_authorizing.json": icon(RefreshCw, "authorizing", 0xffff631b),

@@ -21,7 +21,7 @@ import { DeviceType } from "../../../model/device/device-type";
 import { AppPermissionsType } from "../../../model/device/permissions";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
-import { MissingPermissionStateError, PermissionsUtils } from "../permissions-utils";
+import { PermissionsUtils } from "../permissions-utils";
 import { AuthorizeFailReason, AuthorizePageType } from "./authorize-types";
 import { ADD_FLOW_PAGES, BindAuthorizePageController } from "./bind-authorize-page-controller";
 import {
@@ -53,15 +53,13 @@ function bleInfoOf(args: JsonMap): BleDeviceInfo | null {
   }
 }
 
-/** Whether the host reports the location permission as denied; no entry counts as granted. */
+/** Whether the host reports the location permission as denied; an answer without it counts as granted. */
 async function locationDenied(): Promise<boolean> {
-  try {
-    const answer = await PermissionsUtils.checkPermission([AppPermissionsType.location]);
-    return answer.get(AppPermissionsType.location) === false;
-  } catch (e) {
-    if (e instanceof MissingPermissionStateError) return false;
-    throw e;
-  }
+  const answer = await DashcamBridge.getAppPermissionsState([AppPermissionsType.location]);
+  if (!answer?.stateOf(AppPermissionsType.location)) return false;
+  return (
+    (await PermissionsUtils.checkPermission([AppPermissionsType.location])).get(AppPermissionsType.location) === false
+  );
 }
 
 function ignore(what: string) {
