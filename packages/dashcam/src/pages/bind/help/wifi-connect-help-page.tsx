@@ -81,8 +81,11 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
   #notifier: NetworkStatusNotifier | null = null;
   #closed = false;
   wifiCheckDelayed = true;
+  #checked = false;
   readonly #onNotifier = (n: NetworkStatusNotifier) => {
     this.#notifier = n;
+    // the banner came after the first check: it still shows the phone's state now
+    if (this.#checked) n.check().catch((e: unknown) => LogUtil.d("network check failed", { tag: TAG, error: e }));
   };
 
   pageConfigBuilder(): PageConfig {
@@ -137,6 +140,7 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
 
   async checkState(withLoading: boolean): Promise<void> {
     if (withLoading) void CommonUtil.showLoading();
+    this.#checked = true;
     try {
       if (this.#notifier) await this.#notifier.check();
       LogUtil.d(`banner ${this.#notifier?.state ?? "none"} delayed ${this.wifiCheckDelayed}`, { tag: TAG });
