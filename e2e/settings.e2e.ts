@@ -95,6 +95,12 @@ describe("settings page in the harness", () => {
       en("dc_tarvo_device_guide_voice_title"),
       en("dc_data"),
       en("dc_get_device_log"),
+      en("dc_reset_device"),
+      en("dc_wifi_setting"),
+      en("dc_satellite_status_title"),
+      en("dc_sd_format_title"),
+      en("dc_reset_title"),
+      en("dc_about_title"),
     ]);
     // the smart-drive group held only a setting no camera reports
     expect(rows).not.toContain(en("dc_smart_drive"));
@@ -208,6 +214,11 @@ describe("settings page in the harness", () => {
       en("dc_tarvo_device_guide_voice_title"),
       en("dc_data"),
       en("dc_get_device_log"),
+      en("dc_reset_device"),
+      en("dc_wifi_setting"),
+      en("dc_sd_format_title"),
+      en("dc_reset_title"),
+      en("dc_about_title"),
     ]);
     await h.screenshot("settings-mstar-list", "phone");
     const before = peer.state.menu.get("WDR");

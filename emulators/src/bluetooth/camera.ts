@@ -142,6 +142,8 @@ export class BluetoothCamera {
   wifiOn = true;
   /** The hotspot read answers the name and password; false answers the system settings without them. */
   hotspotInfo = true;
+  /** The result codes of the card format (4) and the factory reset (5); absent answers NO_ERROR. */
+  readonly systemCodes = new Map<number, number>();
   /** The result code the Wi-Fi switch answers; 0 (NO_ERROR) switches it. */
   wifiOnCode = 0;
   /** How the host's Bluetooth connect-and-authorise finds the camera: its own user's, or another user's. */
@@ -335,7 +337,10 @@ export class BluetoothCamera {
       const i = this.identity;
       return reply(new Msg().msg(2, new Msg().text(1, i.wifiSsid).text(2, i.wifiPassword).bool(3, i.wifiChannelFlag)));
     }
-    if (id === 4 || id === 5) return ok();
+    if (id === 4 || id === 5) {
+      const code = this.systemCodes.get(id) ?? 0;
+      return code === 0 ? ok() : reply(new Msg().msg(3, new Msg().uint(1, code)));
+    }
     return reply(null, PacketError.NOT_SUPPORT);
   }
 }

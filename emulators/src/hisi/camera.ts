@@ -30,6 +30,8 @@ export interface HisiCameraState {
   wifi: Record<string, string>;
   status4g: Record<string, string>;
   satellite: { status: string; signal: string[] };
+  /** Readings "getsatelitestatus.cgi" answers in turn before `satellite` (each one is used once). */
+  satelliteReadings: { status: string; signal: string[] }[];
   rear4k: Record<string, string>;
   /** The pan motor: its angle texts, and the turn under way while the app holds a rocker button. */
   ptz: Record<string, string>;
@@ -239,6 +241,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       upgrade_status: "0",
     },
     satellite: { status: "1", signal: ["30", "28", "41"] },
+    satelliteReadings: [],
     rear4k: { version: "R1.0", channel: "3001" },
     ptz: { current_angle: "90", motor_rotate: "0", angle_max: "319", gsensor_status: "1" },
     ptzHold: null,
@@ -473,6 +476,11 @@ function applySetting(state: HisiCameraState, cgi: string, args: [string, string
   if (!table) return null;
   if (args.length === 0 && !ARGUMENT_OPTIONAL.has(cgi)) return fail();
   for (const [name] of args) if (!(name in table)) return fail();
+  // cameras with a screensaver keep the standby picture there
+  if (cgi === "setscreenofftype.cgi" && "screen_saver_type" in state.menu && !("screenoff_type" in state.menu)) {
+    state.menu.screen_saver_type = arg(args, "type") ?? "";
+    return ok();
+  }
   for (const [name, value] of args) {
     const target = table[name];
     if (target === null || target === undefined) continue;
@@ -544,8 +552,11 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
       return ok(state.status4g);
     case "getparkingwire.cgi":
       return ok({ parkingwire: state.parkingWire });
-    case "getsatelitestatus.cgi":
+    case "getsatelitestatus.cgi": {
+      const next = state.satelliteReadings.shift();
+      if (next) state.satellite = next;
       return ok(state.satellite);
+    }
     case "getaudioin.cgi":
       return ok({ audioin_mute: menuText("audioin_mute") });
     case "getautosync.cgi":

@@ -35,7 +35,8 @@ export const SETTING_CGIS: Record<string, Record<string, ArgTarget>> = {
   "set24hformatenable.cgi": { type: "time_24h_format_enable" },
   "setdateformat.cgi": { type: "dateformat" },
   "formatsdreminder.cgi": { enable: "reminder_enable" },
-  "setsatellitepositionmode.cgi": { satellite_positioning_mode: "satellite_positioning_mode" },
+  // the camera reports the chosen system back as "satelite_position_status"
+  "setsatellitepositionmode.cgi": { satellite_positioning_mode: "satelite_position_status" },
   "setautosync.cgi": { enable: "autosync_enable" },
   "setremoteliveenable.cgi": { enable: "remote_live_enable" },
   "setwifiboot.cgi": { enable: "wifibootenable" },

@@ -296,7 +296,19 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "supportFeature", ok(true));
   host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
-  host.answer(CH, "setKeepScreenOn", ok(null));
+  // the module's asks to keep the screen on (format, reset), in order, for the panel
+  const keepScreenOn = harness.persistent<boolean[]>("dashcam-bridge.keepScreenOn", []);
+  host.answer(CH, "setKeepScreenOn", (on: unknown) => {
+    keepScreenOn.set([...keepScreenOn.get(), on === true].slice(-20));
+    return null;
+  });
+  harness.addPanelSection({
+    title: "Screen kept on",
+    render: () => {
+      const calls = keepScreenOn.get();
+      return calls.length === 0 ? "no setKeepScreenOn call yet" : calls.map((on) => (on ? "on" : "off")).join(" → ");
+    },
+  });
   host.answer(CH, "getStorageAvailableSize", () => freeStorage.get());
 
   // phone media library, downloads and video

@@ -15,6 +15,7 @@ import { BleUtils, SetRequestResult } from "@companion/dashcam/manager/ble/ble-u
 import type { HisiMenu } from "@companion/dashcam/model/hisi/hisi-menu";
 import type { MenuSettings } from "@companion/dashcam/model/mstar/menu-settings";
 import {
+  About,
   ActionSettingMenu,
   AdasRouteRedesign,
   ChoiceSettingMenu,
@@ -26,7 +27,10 @@ import {
   leaf,
   MenuNames,
   MyHelpText,
+  Reset,
   RotatePlayStreamRoute,
+  SatellitePosStatusRoute,
+  SDFormat,
   SettingPageServices,
   SettingRouteConfig,
   SettingRouteEntry,
@@ -36,6 +40,7 @@ import {
   SystemTimeRoute,
   type TreeTable,
   VolumeSwitch,
+  WifiSettingRoute,
 } from "@companion/dashcam/pages/settings/setting-kit";
 import {
   SettingMenu_MenuID,
@@ -203,7 +208,7 @@ class SampleVolumeRoute extends ActionSettingMenu {
 
 /** The clock page: the row with the camera's time. */
 class SampleClockRoute extends SystemTimeRoute {
-  addRouteConfig(): void {
+  override addRouteConfig(): void {
     const time = titled(new SystemTime(), "dc_setting_correct_system_time");
     this.config = new SettingRouteConfig([new SettingRouteGroupEntry([new SettingRouteEntry(time)])]);
   }
@@ -268,7 +273,17 @@ export const SAMPLE_TREE: TreeTable = {
         leaf(SampleHelp, "dc_tarvo_device_guide_voice_title", { builder: "addActionConfig", args: [2] }),
       ],
     },
-    { group: "groupData", leaves: [leaf(GetLog, "dc_get_device_log")] },
+    { group: "groupData", leaves: [leaf(GetLog, "dc_get_device_log", { builder: "addActionConfig" })] },
+    {
+      group: "groupResetDevice",
+      leaves: [
+        leaf(WifiSettingRoute, "dc_wifi_setting", { builder: "addRouteConfigV1" }),
+        leaf(SatellitePosStatusRoute, "dc_satellite_status_title", { builder: "addActionConfig" }),
+        leaf(SDFormat, "dc_sd_format_title", { builder: "addActionConfig" }),
+        leaf(Reset, "dc_reset_title", { builder: "addActionConfig" }),
+        leaf(About, "dc_about_title", { builder: "addActionConfig" }),
+      ],
+    },
   ],
   spacers: 3,
 };

@@ -2,11 +2,14 @@
 export { buildMenuTree, internationalOnly, leaf, type TreeTable } from "./config/menu-tree";
 export { AdasRouteRedesign } from "./items/adas";
 export { GetLog } from "./items/get-log";
+export { About, Reset, SDFormat } from "./items/maintenance";
 export { DetectCrashRoute, EventDetectionRoute, GsensorRoute } from "./items/parking-routes";
 export { RotatePlayStreamRoute } from "./items/rotate-play-stream-route";
+export { SatellitePosStatusRoute } from "./items/satellite-pos-status-route";
 export { SystemTime, SystemTimeRoute } from "./items/system-time";
 export { HdrRoute } from "./items/video-routes";
 export { VolumeSwitch } from "./items/volume-switch";
+export { WifiSettingRoute } from "./items/wifi";
 export { ActionSettingMenu, SECOND_LEVEL_ROUTE } from "./menu/action-setting-menu";
 export { ChoiceSettingMenu } from "./menu/choice-setting-menu";
 export type { MenuListData } from "./menu/menu-list-data";

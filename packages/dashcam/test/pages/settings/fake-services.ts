@@ -13,9 +13,9 @@ import { hisiData } from "./leaves";
  */
 export class FakeSettingPage extends SettingPageServices {
   dbDevice = new DBDevice("dev-1", {});
-  /** The model as the leaves ask it: its category and whether it has the RS button. */
+  /** The model as the leaves ask it: its category and whether it has the RS button; a test may give a real one. */
   readonly model = { category: 0, supportRsButton: false };
-  readonly dashCam: DashCam;
+  dashCam: DashCam;
   readonly isBleConnect: boolean;
   status4g: Status4g | null = null;
   readonly published = new Emitter<void>();
@@ -74,7 +74,7 @@ export class FakeSettingPage extends SettingPageServices {
   dvr: Partial<DvrState> | null = null;
   refreshDvrState = (): Promise<DvrState> =>
     this.dvr === null ? Promise.reject(new Error("no state")) : Promise.resolve(this.dvr as DvrState);
-  query4GStatus = () => Promise.resolve(null);
+  query4GStatus = (): Promise<Status4g | null> => Promise.resolve(null);
   getEDogAuthAgree = () => Promise.resolve(this.agree);
   setEDogAuthAgree = (agree: boolean): Promise<boolean> => {
     this.agreeWrites.push(agree);

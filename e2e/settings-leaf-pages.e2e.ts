@@ -1,0 +1,159 @@
+import type { PeerServer } from "@companion/emulators";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import { describe, expect, it } from "vitest";
+import { HOME_DEVICES } from "../host/src/answers/camera-home";
+import base from "../packages/base/src/localizable/en/strings.json";
+import camera from "../packages/dashcam/src/localizable/en/strings.json";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+
+const EN: Record<string, string> = { ...base, ...camera };
+const en = (key: string): string => {
+  const text = EN[key];
+  if (text === undefined) throw new Error(`no English text for ${key}`);
+  return text;
+};
+
+const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
+const SAMPLE = { "settings.sampleTrees": true };
+
+const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+
+function hisiArgs() {
+  const d = HOME_DEVICES.find((x) => x.emulator === "hisi-camera")!;
+  return {
+    device: JSON.stringify({ ...d.record, userId: 10001, connectKey: d.signKey }),
+    singKey: d.signKey,
+    source: "wifi",
+    ip: suite.harness.emulator("hisi-camera").address,
+    bottomOfDashcamStack: true,
+  };
+}
+
+async function bleArgs(h: HarnessPage) {
+  const did = await h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.bluetooth.camera0.did") ?? "null"));
+  const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness C122", type: 105, module: 105001 };
+  return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
+}
+
+const row = (h: HarnessPage, title: string) =>
+  h
+    .topPage()
+    .locator('[role="button"]')
+    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+
+const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
+
+async function openSettings(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
+  const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));
+  expect(await page.problems()).toEqual([]);
+  await page.push(SETTINGS_ROUTE, args as never);
+  await page.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
+  return page;
+}
+
+/** Opens the Wi-Fi password page through the Wi-Fi row and its page. */
+async function openPasswordPage(h: HarnessPage) {
+  await row(h, en("dc_wifi_setting")).click();
+  await h.topPage().getByTestId("settings-sec-page").waitFor();
+  await row(h, en("dc_setting_update_wifi_pwd")).click();
+  const page = h.topPage().getByTestId("change-pwd-page");
+  await page.waitFor();
+  return page;
+}
+
+describe("settings leaf pages in the harness", () => {
+  it("the about page lists the camera's identity and versions", async () => {
+    const h = await openSettings(hisiArgs());
+    await row(h, en("dc_about_title")).click();
+    const card = h.topPage().getByTestId("about-card");
+    await card.waitFor();
+    await expect.poll(() => card.getByTestId("about-row").count()).toBeGreaterThanOrEqual(2);
+    const names = await card.locator('[data-testid="about-row"] > span:first-child').allTextContents();
+    expect(names.slice(0, 2)).toEqual([en("dc_device_detail_name"), en("dc_about_firmware_version")]);
+    const values = await card.getByTestId("about-value").allTextContents();
+    expect(values[1]).toMatch(/^v\S+/);
+    await h.screenshot("settings-about-page", "phone");
+  });
+
+  it("the Wi-Fi password page over Wi-Fi: eight letters or digits, the mismatch text, success leaves the module", async () => {
+    const h = await openSettings(hisiArgs());
+    const page = await openPasswordPage(h);
+    const fresh = page.getByTestId("pwd-new").locator("input");
+    const confirm = page.getByTestId("pwd-confirm").locator("input");
+    const submit = page.getByTestId("pwd-submit");
+    // the current password is masked
+    await expect.poll(() => page.getByTestId("pwd-current").locator("input").getAttribute("type")).toBe("password");
+
+    await fresh.pressSequentially("abc_ 1234");
+    await confirm.pressSequentially("abcd123");
+    expect(await fresh.inputValue()).toBe("abc1234");
+    expect(await submit.isDisabled()).toBe(true);
+    await fresh.press("End");
+    await fresh.pressSequentially("5");
+    await confirm.press("End");
+    await confirm.pressSequentially("9");
+    await expect.poll(() => submit.isDisabled()).toBe(false);
+    await submit.click();
+    await expect
+      .poll(() => page.getByTestId("pwd-error").textContent())
+      .toBe(en("dc_setting_changepwd_error_text_not_match"));
+    await h.screenshot("settings-password-mismatch", "phone");
+    // editing a field clears the text
+    await confirm.press("End");
+    await confirm.press("Backspace");
+    await expect.poll(() => page.getByTestId("pwd-error").textContent()).toBe("");
+    await confirm.fill("");
+    await confirm.pressSequentially("abc12345");
+    const peer = hisiPeer();
+    await h.clearTraffic();
+    await submit.click();
+    await expect.poll(() => toasts(h)).toContain(en("dc_setting_passport_success2"));
+    await h.waitForTraffic({ method: "exitPlugin" });
+    expect(peer.state.wifi.wifikey).toBe("abc12345");
+  });
+
+  it("the Wi-Fi password page over Bluetooth returns to the settings after success", async () => {
+    const h = await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } });
+    await openSettings(await bleArgs(h), h);
+    const page = await openPasswordPage(h);
+    await page.getByTestId("pwd-new").locator("input").pressSequentially("Passw0rd");
+    await page.getByTestId("pwd-confirm").locator("input").pressSequentially("Passw0rd");
+    await h.screenshot("settings-password-ble", "phone");
+    await h.clearTraffic();
+    await page.getByTestId("pwd-submit").click();
+    await expect.poll(() => toasts(h)).toContain(en("dc_setting_passport_success2"));
+    await expect.poll(() => h.topPage().getByTestId("change-pwd-page").count()).toBe(0);
+    await h.topPage().getByTestId("settings-sec-page").waitFor();
+    expect((await h.traffic()).some((t) => t.method === "exitPlugin")).toBe(false);
+  });
+
+  it("the satellite page: bars per signal, refreshed every 5 s", async () => {
+    const peer = hisiPeer();
+    peer.state.satelliteReadings = [
+      { status: "1", signal: ["0", "75", "abc", "30"] },
+      { status: "2", signal: ["45"] },
+    ];
+    const h = await openSettings(hisiArgs());
+    await row(h, en("dc_satellite_status_title")).click();
+    const page = h.topPage().getByTestId("satellite-page");
+    await page.waitFor();
+    const bars = page.getByTestId("satellite-bar");
+    await expect.poll(() => bars.count()).toBe(4);
+    expect(await page.getByTestId("satellite-label").allTextContents()).toEqual(["00", "75", "abc", "30"]);
+    expect(await bars.evaluateAll((els) => els.map((e) => e.getAttribute("data-height")))).toEqual([
+      "0",
+      "130",
+      "0",
+      "65",
+    ]);
+    expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_success"));
+    await h.screenshot("settings-satellite-page", "phone");
+    // the next reading, five seconds later
+    await expect.poll(() => bars.count(), { timeout: 8000 }).toBe(1);
+    expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_positioning"));
+    await h.screenshot("settings-satellite-page-refreshed", "phone");
+  });
+});

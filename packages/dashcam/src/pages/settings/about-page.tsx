@@ -1,0 +1,148 @@
+import { BasePage, BasePageState } from "@companion/base";
+import { translationOfKey } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
+import { isJsonMap } from "@companion/base/model/json-read";
+import { PageConfig } from "@companion/base/page/page-config";
+import type { PageBuilder } from "@companion/base/page/page-route";
+import { Colors, PubTextStyle } from "@companion/base/theme/tokens";
+import type { ReactNode } from "react";
+import { ApiGet4KRearCameraInfo } from "../../interactor/hisi/api-query";
+import { SettingPageServices } from "./setting-page-services";
+import { SettingColors } from "./setting-styles";
+import styles from "./settings-page.module.css";
+
+const nameText = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
+const valueText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
+
+/** One row of the about card. */
+export class AboutItem {
+  constructor(
+    readonly name: string,
+    public value: string,
+  ) {}
+}
+
+const ARGUMENTS = [
+  "version",
+  "versionDate",
+  "channel",
+  "edgVersion",
+  "edogDataVersion",
+  "m4gChannel",
+  "m4gVersion",
+] as const;
+type AboutArgument = (typeof ARGUMENTS)[number];
+
+/** The camera's identity and versions, from what the settings hold and what the camera answers. */
+export class AboutPage extends BasePage {
+  getState(): AboutPageState {
+    return new AboutPageState();
+  }
+}
+
+export class AboutPageState extends BasePageState<AboutPage> {
+  controller: SettingPageServices | null = null;
+  items: AboutItem[] = [];
+  readonly texts: Partial<Record<AboutArgument, string>> = {};
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({
+      title: translationOfKey("dc_about_title"),
+      backgroundColor: SettingColors.page,
+      navbarBackgroundColor: SettingColors.page,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller = Get.tryFind(SettingPageServices);
+    const args = this.widget.args;
+    if (isJsonMap(args)) {
+      for (const name of ARGUMENTS) {
+        const v = args[name];
+        if (typeof v === "string") this.texts[name] = v;
+      }
+    }
+    if (this.controller) this.initData(this.controller);
+  }
+
+  initData(controller: SettingPageServices): void {
+    const t = this.texts;
+    const dashCam = controller.dashCam;
+    const items: AboutItem[] = [new AboutItem(translationOfKey("dc_device_detail_name"), dashCam.getPluginName())];
+    if (t.version !== undefined) {
+      const date = t.versionDate !== undefined ? `.${t.versionDate}` : "";
+      items.push(new AboutItem(translationOfKey("dc_about_firmware_version"), `v${t.version}${date}`));
+    }
+    if (t.edgVersion) items.push(new AboutItem(translationOfKey("dc_about_edog_version"), `v${t.edgVersion}`));
+    if (t.edogDataVersion) {
+      items.push(new AboutItem(translationOfKey("dc_about_edog_data_version"), `v${t.edogDataVersion}`));
+    }
+    const channelRow =
+      t.channel !== undefined && t.channel !== "0"
+        ? new AboutItem(translationOfKey("dc_about_dashcam_channel"), t.channel)
+        : null;
+    if (dashCam.support4G(controller.dbDevice.channel)) {
+      items.push(new AboutItem(translationOfKey("dc_about_4g_version"), t.m4gVersion ?? ""));
+      if (channelRow) items.push(channelRow);
+      items.push(new AboutItem(translationOfKey("dc_about_4g_channel"), t.m4gChannel ?? ""));
+      if (t.m4gVersion === undefined || t.m4gChannel === undefined) void this.#readCellular(controller);
+    } else if (channelRow) {
+      items.push(channelRow);
+    }
+    this.items = items;
+    if (dashCam.supportInsideCamera) void this.#readRearCamera();
+  }
+
+  #row(key: string): AboutItem | undefined {
+    const name = translationOfKey(key);
+    return this.items.find((i) => i.name === name);
+  }
+
+  async #readCellular(controller: SettingPageServices): Promise<void> {
+    const status = await controller.query4GStatus().catch(() => null);
+    if (status === null || !this.mounted) return;
+    const missing = translationOfKey("dc_about_not_install_4g");
+    const channel = this.#row("dc_about_4g_channel");
+    if (channel) channel.value = status.channel4G ? status.channel4G : missing;
+    const version = this.#row("dc_about_4g_version");
+    if (version) version.value = status.status4G === "1" && status.version4Gmodule ? status.version4Gmodule : missing;
+    this.setState();
+  }
+
+  async #readRearCamera(): Promise<void> {
+    const info = await new ApiGet4KRearCameraInfo().query().catch(() => null);
+    if (!info?.version || !this.mounted) return;
+    this.items.push(new AboutItem(translationOfKey("dc_rear_camera_version"), info.version));
+    this.setState();
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className={styles.body} data-testid="about-page">
+        <div className={styles.scroll} style={{ padding: 16 }}>
+          <div style={{ background: "#ffffff", borderRadius: 12, overflow: "hidden" }} data-testid="about-card">
+            {this.items.map((item) => (
+              <div
+                key={item.name}
+                data-testid="about-row"
+                style={{ display: "flex", alignItems: "center", minHeight: 60, padding: "0 16px", gap: 12 }}
+              >
+                <span style={{ ...nameText.regular, flex: 1 }}>{item.name}</span>
+                <span
+                  data-testid="about-value"
+                  style={{ ...valueText.regular, maxWidth: 110, textAlign: "end", overflowWrap: "anywhere" }}
+                >
+                  {item.value}
+                </span>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+const build: PageBuilder = (args, uniqueId) => new AboutPage(args, uniqueId);
+export default build;
