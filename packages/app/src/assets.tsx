@@ -1,6 +1,5 @@
 import {
   Bluetooth,
-  Cctv,
   ChevronDown,
   ChevronRight,
   ChevronUp,
@@ -157,14 +156,6 @@ export const APP_ASSETS: Readonly<Record<string, AppAssetIcon>> = {
   "assets/images/device/device_manager_reddot.png": drawn("device manager, new firmware", managerWithDot),
   "assets/images/device/device_4g_empty.png": icon(Signal, "cellular module", ACCENT),
   "assets/images/device/device_4g_card_new_function.png": NEW_BADGE,
-  "assets/images/device/menu_scan.png": drawn("scan a code", (w, h) => (
-    <svg width={w} height={h} viewBox="0 0 24 24" fill="none" stroke="#000000d9" strokeWidth="2" aria-hidden="true">
-      <path d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 12h10" />
-    </svg>
-  )),
-  "assets/images/add/add_list_mirror_m1.png": icon(Smartphone, "mirror"),
-  "assets/images/add/add_list_k1_scan.png": icon(Cctv, "pan camera"),
-  "assets/images/add/empty_no_record.png": icon(Search, "nothing yet", "#c8c8c8"),
 };
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";
@@ -177,6 +168,14 @@ export interface AssetImageOptions {
   color?: string;
   fit?: BoxFit;
 }
+
+/** Adds pictures that only lazily loaded pages use, so they stay out of the start-up bundle. */
+export function addAppAssets(entries: Readonly<Record<string, AppAssetIcon>>): void {
+  Object.assign(APP_ASSETS as Record<string, AppAssetIcon>, entries);
+}
+
+/** An icon entry of this map's kind, for pages that add their own pictures. */
+export const appIconAsset = icon;
 
 /** One asset of the app package: its path, and its picture as a view. */
 export class AssetGenImage {

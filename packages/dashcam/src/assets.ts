@@ -1,7 +1,6 @@
 import {
   AudioLines,
   BadgeCheck,
-  Bluetooth,
   Cable,
   Camera,
   CarFront,
@@ -40,7 +39,6 @@ import {
   Route,
   Router,
   Satellite,
-  Search,
   Settings,
   ShieldCheck,
   Siren,
@@ -111,14 +109,6 @@ const FLAT_BOX = frame(
   '<rect x="2" y="7" width="20" height="10" rx="2"/><path d="M6 12h.01M10 12h.01"/><path d="M18 7V4"/>',
 );
 
-// Small pictures of the add-device pages, drawn by us in the icon style.
-const tinted = (color: string, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
-const HELP = '<circle cx="12" cy="12" r="10"/><path d="M9.1 9a3 3 0 0 1 5.8 1c0 2-3 3-3 3"/><path d="M12 17h.01"/>';
-const TAG = '<path d="M3 3h8l10 10-8 8L3 11z"/><circle cx="7.5" cy="7.5" r="1"/>';
-const MAIL = '<rect x="2" y="4" width="20" height="16" rx="2"/><path d="m22 7-10 6L2 7"/>';
-const MESSAGE = '<path d="M21 12a9 9 0 1 1-4-7.5L21 3l-1 4.5A9 9 0 0 1 21 12z"/>';
-
 // The settings rows' switch, 44 × 24, in the accent colour when on.
 const SWITCH = (on: boolean) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 24" width="100%" height="100%"><rect width="44" height="24" rx="12" fill="${on ? "#FF631B" : "#E6E6E6"}"/><circle cx="${on ? 32 : 12}" cy="12" r="9" fill="#FFFFFF"/></svg>`;
@@ -128,16 +118,6 @@ export const MISSING_ASSET: AssetIcon = icon(ImageOff, "picture");
 
 // biome-ignore format: one picture a line
 export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
-  "images/dc_ic_add_device_help.png": svg(tinted("#000000d9", HELP), "help"),
-  "images/add_device_search.png": icon(Search, "search", INK),
-  "images/ble_scan_no_permission.png": icon(Bluetooth, "Bluetooth not allowed", DIMMED),
-  "images/ble_scan_list_empty.webp": icon(Bluetooth, "looking for devices", ACCENT),
-  "images/ble_scan_list_scanning.webp": icon(Bluetooth, "scanning", ACCENT),
-  "images/ic_connect_help_bluetooth.svg": icon(Bluetooth, "Bluetooth", ACCENT),
-  "images/ic_check_device_model.png": svg(tinted("#ff631b", TAG), "device model"),
-  "images/ic_after_service_phone.png": icon(Smartphone, "phone", ACCENT),
-  "images/ic_after_service_mail.png": svg(tinted("#ff631b", MAIL), "mail"),
-  "images/ic_after_service_wechat.png": svg(tinted("#ff631b", MESSAGE), "messages"),
   "images/4g/dc_ic_4g_active_guide_1_vb27.webp": icon(Cable, "activation guide"),
   "images/4g/dc_ic_4g_active_guide_1_vb38.webp": icon(Cable, "activation guide"),
   "images/4g/dc_ic_4g_active_guide_1_vb46.webp": icon(Cable, "activation guide"),
@@ -163,7 +143,6 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/4g/dc_ic_4g_card_power_check.png": icon(Power, "power monitor"),
   "images/4g/dc_ic_4g_card_traffic.png": icon(ChartColumn, "data traffic"),
   "images/add/add_list_drq101.png": icon(Camera, "camera"),
-  "images/add/add_list_k1.png": icon(Cctv, "pan camera"),
   "images/add/add_list_drq103.png": icon(Camera, "camera"),
   "images/add/add_list_drq104.png": icon(Camera, "camera"),
   "images/add/add_list_drq105.png": icon(Camera, "camera"),
@@ -394,6 +373,14 @@ export const DASHCAM_ASSETS: Readonly<Record<string, AssetIcon>> = {
   "images/dc_ic_video_rs_btn.png": icon(Gauge, "driving data", 0xffffffff),
   "images/dc_ic_video_rs_open_btn.png": icon(Gauge, "driving data shown", ACCENT),
 };
+
+/** Adds pictures that only lazily loaded pages use, so they stay out of the start-up bundle. */
+export function addDashcamAssets(entries: Readonly<Record<string, AssetIcon>>): void {
+  Object.assign(DASHCAM_ASSETS as Record<string, AssetIcon>, entries);
+}
+
+/** An icon entry of this map's kind, for pages that add their own pictures. */
+export const iconAsset = icon;
 
 /** The icon for an image name; the fallback picture for an unknown one. */
 export function dashcamAsset(name: string | null | undefined): AssetIcon {

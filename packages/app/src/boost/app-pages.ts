@@ -10,11 +10,10 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 // Each page registers here by its page name in the route table, with a dynamic import of its module
 // (whose default export is the page builder): registerPage("HomePage", () => import("../pages/home/home-page"));
 
-registerPage("MyDevicePage", () => import("../pages/my_device/my-device-page"));
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
-const addDevicePages = () => import("../pages/add_device/add-device-pages");
-registerPage("AddListPage", () => addDevicePages().then((m) => m.addListPage));
-registerPage("AddSearchListPage", () => addDevicePages().then((m) => m.addSearchListPage));
-registerPage("AddHelpPage", () => addDevicePages().then((m) => m.addHelpPage));
-registerPage("SearchHelpPage", () => addDevicePages().then((m) => m.searchHelpPage));
+// the device tab and the add-device pages it opens load as one chunk: one chunk costs the shell less than two
+const devicePages = () => import("../pages/add_device/add-device-pages");
+for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelpPage", "SearchHelpPage"] as const) {
+  registerPage(page, () => devicePages().then((m) => m[page]));
+}

@@ -17,6 +17,8 @@ import { loggableError, type SettingDataController, type SettingPageHost } from 
 import type { MenuItem } from "./menu/menu-item";
 import type { MenuListData } from "./menu/menu-list-data";
 import { SettingPageServices } from "./setting-page-services";
+// The model trees register themselves when loaded.
+import "./config/trees/index";
 
 const TAG = "CommonRedesignSettingPageController";
 

@@ -2,8 +2,9 @@ import { eventBus } from "@companion/base/event/event-bus";
 import { LogUtil } from "@companion/base/log/log-util";
 import { PageContainers } from "@companion/dashcam/boost/page-containers";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
-import { type DeviceListItem, DeviceListItemExt } from "@companion/dashcam/model/device/device-list-config";
+import type { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { SearchRecord } from "@companion/dashcam/model/device/search-record";
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { DeviceCardInfo } from "../../../db/records";
 import { HelpDeviceCardSelectEvent } from "../../../event/events";
@@ -111,7 +112,8 @@ export class AddSearchListController {
       const type = item.type ?? 0;
       const module = item.module ?? 0;
       if (!(await db.searchRecordExists(this.#uid, type, module))) {
-        await db.insertSearchRecord(DeviceListItemExt.toSearchRecord(item, this.#uid));
+        // the record as `DeviceListItemExt.toSearchRecord` makes it; built here so the record's code stays out of the shell
+        await db.insertSearchRecord(new SearchRecord(this.#uid, type, module, item.name ?? ""));
       }
       await this.loadSearchHistory();
       if (this.formHelpCenter) await this.select(item);

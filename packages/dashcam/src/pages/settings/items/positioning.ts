@@ -1,5 +1,6 @@
 import { isAPPInternational } from "@companion/base/app/base-application";
 import { translationOfKey } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { ApiSetAutoSynPath, ApiSetSatellitePositionMode } from "../../../interactor/hisi/api-settings";
 import { SetRequestResult } from "../../../manager/ble/ble-utils";
@@ -36,8 +37,10 @@ export class AutoSyncWheelpath extends TableSwitch {
   constructor(title = "") {
     super(title);
     titled(this, "dc_setting_auto_sync_wheelpath_name");
-    const deviceId = SettingPageServices.find().dbDevice.deviceId;
-    DashcamBridge.getLocalAutoSyncWheelPath(deviceId).then(
+    // a tree built without an open settings page (a test's outline) has no flag to fetch
+    const page = Get.tryFind(SettingPageServices);
+    if (page === null) return;
+    DashcamBridge.getLocalAutoSyncWheelPath(page.dbDevice.deviceId).then(
       (on) => {
         this.localAutoSync = on;
       },

@@ -1,0 +1,2 @@
+// Registers every model's settings tree.
+import "./drq100-104";
