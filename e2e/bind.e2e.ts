@@ -134,3 +134,48 @@ describe("Wi-Fi connection help in Chromium", () => {
     await expectClean(h);
   });
 });
+
+describe("the bind guide in Chromium", () => {
+  it("Wi-Fi guide → Wi-Fi connect → the phone's settings → back on the camera's network → authorised", async () => {
+    const h = await suite.open({ viewport: PHONE });
+    hisi().state.attr.did = DID;
+    hisi().state.attr.devchannel = 38_001_001;
+    delete hisi().state.binding;
+    await h.page.evaluate(() => window.__harness!.context!.wifi.set(null));
+    await h.push("device.bind.flutterBindGuidePage", {
+      deviceType: 38,
+      deviceModule: 38001,
+      guideType: "wifiGuide",
+      userId: 10001,
+    });
+    const step = () => h.topPage().getByTestId("bind-guide-page").getAttribute("data-step");
+    await expect.poll(step, POLL).toBe("wifiGuide");
+    await h.topPage().getByTestId("guide-next").click();
+    expect((await h.pages()).filter((p) => p.name === "device.bind.flutterBindGuidePage")).toHaveLength(1);
+    await h.topPage().getByTestId("wifi-guide-confirm").click();
+    await shot(h, "bind-guide-wifi-guide");
+    await h.topPage().getByTestId("guide-next").click();
+    await expect.poll(step, POLL).toBe("wifiConnect");
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({
+      deviceType: 38,
+      deviceModule: 38001,
+      guideType: "wifiConnect",
+      userId: 10001,
+    });
+    await shot(h, "bind-guide-wifi-connect");
+    await h.clearTraffic();
+    await h.topPage().getByTestId("guide-go-connect").click();
+    await expect.poll(async () => (await h.traffic()).some((t) => t.method === "startSystemWifiPage"), POLL).toBe(true);
+    await h.page.evaluate(() =>
+      window.__harness!.context!.wifi.set({ ssid: "tarvo_Q103_ab12", bssid: "0a:1b:2c:3d:4e:5f" }),
+    );
+    await h.page.evaluate(() => {
+      window.__harness!.containers!.appToBackground();
+      window.__harness!.containers!.appToForeground();
+    });
+    await expect.poll(() => topName(h), POLL).toBe("device.bind.flutterBindAuthorizePage");
+    await expect.poll(() => authState(h), POLL).toBe("authorizeSuccess");
+    expect((await h.pages()).some((p) => p.name === "device.bind.flutterBindGuidePage")).toBe(false);
+    await expectClean(h);
+  });
+});

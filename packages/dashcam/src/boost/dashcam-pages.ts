@@ -30,3 +30,4 @@ registerPage("BindAuthorizePage", () => import("../pages/bind/authorize/bind-aut
 registerPage("BindWiFiHelpPage", () => import("../pages/bind/help/bind-wifi-help-page"));
 registerPage("PhotoViewerPage", () => import("../pages/gallery/category/browser/viewer/photo-viewer-page"));
 registerPage("VideoPlayerPage", () => import("../pages/gallery/category/browser/viewer/video-player-page"));
+registerPage("BindGuidePage", () => import("../pages/bind/guide/bind-guide-page"));
