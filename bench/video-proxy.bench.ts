@@ -108,7 +108,11 @@ const bench: Benchmark = {
         const reader = (async () => {
           for await (const _ of r.body);
         })().catch(() => {});
-        while (peer.requests.filter((q) => q.method === "GET").length < 2) await new Promise((s) => setTimeout(s, 5));
+        const deadline = Date.now() + 30_000;
+        while (peer.requests.filter((q) => q.method === "GET").length < 2) {
+          if (Date.now() > deadline) throw new Error(`no second chunk at ${rate} B/s`);
+          await new Promise((s) => setTimeout(s, 5));
+        }
         abort.abort();
         await reader;
         proxy.releaseUpstream(url);

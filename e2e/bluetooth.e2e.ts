@@ -21,8 +21,8 @@ describe("harness Bluetooth radio", () => {
         timeout: 30,
       }),
     );
-    const hit = await h.waitForTraffic({ direction: "host-to-module", method: "onBleScanResultN2F" });
-    expect(hit.outcome).toBe("ok");
+    // the module answers once its scan service has loaded
+    const hit = await h.waitForTraffic({ direction: "host-to-module", method: "onBleScanResultN2F", outcome: "ok" });
     expect(JSON.parse(hit.args as string)).toMatchObject({ state: "nativeScanResult" });
     await button("End the scan pass now").click();
     await button("Scan pass: report cameras in range (30 s)").click();

@@ -293,7 +293,8 @@ describe("media browser in Chromium", () => {
     const names = [await tiles.nth(0).getAttribute("data-name"), await tiles.nth(1).getAttribute("data-name")];
     await top.getByTestId("browser-Download").click();
     await expect.poll(() => h.page.getByTestId("album-file").count(), POLL).toBe(2);
-    expect(await h.page.getByTestId("album-rs").count()).toBe(2);
+    // the album lists a file a moment before its driving-data path
+    await expect.poll(() => h.page.getByTestId("album-rs").count(), POLL).toBe(2);
     expect(await h.page.getByTestId("album").textContent()).toContain(names[1]);
     await expect.poll(() => frame(top).locator("[data-downloaded]").count(), POLL).toBe(2);
     await h.page.getByTestId("dialog-custom").filter({ hasText: "Downloaded to the phone album" }).waitFor(POLL);

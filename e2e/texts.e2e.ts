@@ -89,6 +89,13 @@ describe("the text preview in Chromium", () => {
           };
         }),
       );
+      // right to left under Arabic because the locale says so: the texts hold no direction mark, and
+      // their Latin runs and parameters are placed by the bidirectional algorithm alone
+      const directions = await boxes.evaluateAll((els) => els.map((e) => getComputedStyle(e).direction));
+      expect(new Set(directions)).toEqual(new Set([locale === "ar" ? "rtl" : "ltr"]));
+      for (const s of styles) expect(s.text).not.toMatch(/[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/);
+      if (locale === "ar")
+        expect(styles.some((s) => /\p{Script=Arabic}/u.test(s.text) && /[A-Za-z0-9]/.test(s.text))).toBe(true);
       for (const s of styles) {
         expect(s.whiteSpace).toBe("pre-wrap");
         expect(s.childText).toBe(true);

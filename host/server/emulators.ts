@@ -62,8 +62,8 @@ export const emulators: EmulatorEntry[] = [
   peerEntry("hisi-camera", () => startHisiCamera()),
   mstarEntry,
   // cards of many days for the timeline
-  peerEntry("hisi-timeline", () => startHisiCamera({ timelineCard: { files: 30_000 } })),
-  peerEntry("mstar-timeline", () => startMstarCamera({ timelineCard: { files: 30_000 } })),
+  peerEntry("hisi-timeline", () => startHisiCamera({ timelineCard: { files: 30_000 }, cardClips: true })),
+  peerEntry("mstar-timeline", () => startMstarCamera({ timelineCard: { files: 30_000 }, cardClips: true })),
   { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),

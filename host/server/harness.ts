@@ -12,6 +12,7 @@ import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
 import { type LivePulls, livePulls } from "./live";
 import { attachPlatform } from "./platform-link";
+import { videoEditRoutes } from "./video-edit";
 
 const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const repoRoot = join(hostDir, "..");
@@ -109,9 +110,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const live = livePulls(() => peers);
     cleanups.push(() => live.close());
 
+    const videoEdit = videoEditRoutes(filesRoot);
     server.on("request", (req, res) => {
       const path = pathOf(req);
-      if (!clips.handle(req, res, path) && !live.handle(req, res, path)) route(req, res, vite, set.started);
+      if (!clips.handle(req, res, path) && !live.handle(req, res, path) && !videoEdit(req, res, path))
+        route(req, res, vite, set.started);
     });
 
     const port = await listen(server, options.port ?? 0, host, options.fallbackToFreePort ?? true);

@@ -732,6 +732,7 @@ describe("the real km tables, copied", () => {
     expect(km.refusals).toEqual([]);
     const ar = apply(texts, row("ar", "الرقم: \n@number \nالتطبيق: @appState\nالجهاز: @deviceState"), {
       file: "ar.json",
+      replace: true,
     });
     expect(ar.refusals).toEqual([
       'ar.json "feedback_upload_success_tips": has a parameter the key does not take: @number',
@@ -786,6 +787,60 @@ describe("the real tr, tl and id tables, copied", () => {
       "packages/dashcam/src/localizable/tl/strings.json",
       { dc_filter: "Salain" },
       /tl\/strings.json "dc_filter": listed as English but reads "Salain"/,
+    ],
+    [
+      "a decimal point in a written Indonesian row",
+      "packages/dashcam/src/localizable/id/strings.json",
+      {
+        dc_set_battery_pro_explain2:
+          "Pengaturan 12.0/12.2/12.4 V tersedia pada kendaraan dengan aki 12V, sedangkan pengaturan 24,0/24,4/24,8 V tersedia pada kendaraan dengan aki 24V.",
+      },
+      /id\/strings.json "dc_set_battery_pro_explain2": a decimal point where the locale writes a comma/,
+    ],
+  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+});
+
+describe("the real ar tables, copied", () => {
+  it.each([
+    [
+      "a right-to-left mark before a Latin run",
+      "packages/dashcam/src/localizable/ar/strings.json",
+      { dc_setting_gps_close: "\u200fGPS متوقف" },
+      /ar\/strings.json "dc_setting_gps_close": holds the direction mark U\+200F/,
+    ],
+    [
+      "a left-to-right isolate around a parameter",
+      "packages/app/src/localizable/ar/strings.json",
+      { current_wifi_message: "شبكة Wi-Fi الحالية: \u2066@ssid\u2069" },
+      /ar\/strings.json "current_wifi_message": holds the direction mark U\+2066/,
+    ],
+    [
+      "an ASCII comma in a written row",
+      "packages/base/src/localizable/ar/strings.json",
+      { net_error: "خلل في الشبكة, تحقق من إعدادات الشبكة وحاول مرة أخرى." },
+      /ar\/strings.json "net_error": "," where the locale writes "،"/,
+    ],
+    [
+      "an ASCII question mark",
+      "packages/dashcam/src/localizable/ar/strings.json",
+      { dc_delete_video_confirm: "حذف هذا الفيديو?" },
+      /"dc_delete_video_confirm": "\?" where the locale writes "؟"/,
+    ],
+    [
+      "Arabic-Indic digits",
+      "packages/dashcam/src/localizable/ar/dashcam_menu_names.json",
+      { lcd_power_names_1: "٣٠ ثانية" },
+      /"lcd_power_names_1": numbers in other than ASCII digits: ٣٠/,
+    ],
+    [
+      "a menu name left in English",
+      "packages/dashcam/src/localizable/ar/dashcam_menu_names.json",
+      { vol_names_2: "Medium" },
+      /"vol_names_2": equals the English text and is not listed as English/,
     ],
   ])("fail on %s, naming file and key", (_what, file, change, problem) => {
     const problems = lintAll(copyTables(file, change));

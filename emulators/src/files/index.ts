@@ -1,2 +1,3 @@
+export * from "./card-clips";
 export * from "./file-peer";
 export * from "./tar";

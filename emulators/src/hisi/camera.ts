@@ -1,4 +1,5 @@
 import { CardScript } from "../card-script";
+import { CardClips } from "../files/card-clips";
 import { bytesFile, rangeReply, type ServedFile } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
@@ -16,6 +17,8 @@ import { hisiTimelineFiles } from "./timeline-card";
 export type HisiCardFile = Record<string, string>;
 
 export interface HisiCameraState {
+  /** Real videos for the card's files (by their duration); filler bytes without. */
+  cardClips: CardClips | null;
   /** The current sign key; null before a handshake on a camera known only by its public key. */
   signKey: string | null;
   rsa: CameraRsaKey;
@@ -167,6 +170,8 @@ export interface HisiCameraOptions {
   linkedDelete?: boolean;
   /** A card of many recordings over days in place of the recordings made by `filesPerType`. */
   timelineCard?: TimelineCardOptions;
+  /** Serve the card's videos as real clips of their duration made with ffmpeg, each with driving data of 10 records a second. */
+  cardClips?: boolean | CardClips;
   /** How the card's files are named and spaced. */
   naming?: CardFileNaming;
   /** At most this many entries a listing page, as cameras of one module answer before the end. */
@@ -189,7 +194,9 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       files.set(type, list);
     }
   }
-  return {
+  const cardClips = options.cardClips === true ? new CardClips() : options.cardClips || null;
+  const state: HisiCameraState = {
+    cardClips,
     signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
     rsa: new CameraRsaKey(),
     iv: options.iv ?? DEFAULT_HANDSHAKE_IV,
@@ -268,6 +275,16 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     live: createLiveState(),
     deviceLog: { path: "/app/log/dvrlog.tar", body: cameraLogPackage("HiCam") },
   };
+  if (cardClips) {
+    // driving data of 10 records a second of the video, for whatever the card holds when asked
+    state.rsd = new RsdShelf(options.rsdVersion ?? 2, (video) => {
+      const file = [...state.files.values()]
+        .flat()
+        .find((f) => resolveCardPath(`${f.path ?? ""}/${f.name ?? ""}`) === video);
+      return Math.max(1, Math.ceil(Number(file?.duration ?? 6000) / 100)) * 10;
+    });
+  }
+  return state;
 }
 
 /** The arguments of a request as the camera reads them: "&-" name "=" value, in order. */
@@ -672,7 +689,7 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
   }
 }
 
-function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply {
+async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Promise<PeerReply> {
   const { state, custom } = ctx;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
@@ -697,7 +714,10 @@ function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): PeerReply 
     if (served.file.name?.toUpperCase().endsWith(".JPG"))
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
     const small = resolveCardPath(req.path) !== resolveCardPath(`${served.file.path ?? ""}/${served.file.name ?? ""}`);
-    return rangeReply(req, state.cardBytes?.(served.file, small) ?? PLAIN_VIDEO, custom);
+    const own = state.cardBytes?.(served.file, small);
+    if (own) return rangeReply(req, own, custom);
+    const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100));
+    return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : PLAIN_VIDEO, custom);
   }
   const cgi = req.path.slice("/cgi-bin/".length);
   const q = req.url.indexOf("?");

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { CardClips } from "../files/card-clips";
+import { bytesFile, rangeReply } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
@@ -25,6 +27,8 @@ type Side = "F" | "R";
 export type MstarConfirmBehaviour = "accept" | "never" | { pendingFor: number };
 
 export interface MstarCameraState {
+  /** Real videos for the card's files (by their duration); filler bytes without. */
+  cardClips: CardClips | null;
   /** The sign key; null for a camera that was never bound. */
   signKey: string | null;
   /** Refuse the plain listing with "799\n". */
@@ -160,6 +164,8 @@ export interface MstarCameraOptions {
   rsdVersion?: number;
   /** A card of many recordings over days in place of the recordings made by `filesPerCategory`. */
   timelineCard?: TimelineCardOptions;
+  /** Serve the card's videos as real clips of their duration made with ffmpeg. */
+  cardClips?: boolean | CardClips;
   port?: number;
 }
 
@@ -177,6 +183,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     for (const [key, list] of mstarTimelineFiles(options.timelineCard)) files.set(key, list);
   }
   return {
+    cardClips: options.cardClips === true ? new CardClips() : options.cardClips || null,
     signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
     signedListingOnly: options.signedListingOnly ?? false,
     menu: defaultMstarMenu(),
@@ -549,8 +556,8 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
 }
 
 /** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
-function cardFile(state: MstarCameraState, path: string): PeerReply {
-  const wanted = resolveCardPath(path);
+async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<PeerReply> {
+  const wanted = resolveCardPath(req.path);
   const files = [...state.files.values()].flat();
   const thumb = wanted.startsWith("/thumb/")
     ? files.find((f) => f.name.slice(f.name.lastIndexOf("SD") + 2) === wanted.slice("/thumb".length))
@@ -560,10 +567,12 @@ function cardFile(state: MstarCameraState, path: string): PeerReply {
   if (!file) return { status: 404, body: "" };
   if (file.format === "jpeg")
     return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
+  const clip = file.duration ? await state.cardClips?.clipFor(Math.ceil(Number(file.duration) / 100)) : null;
+  if (clip) return rangeReply(req, bytesFile(clip, "video/mp4"), []);
   return { status: 200, body: Buffer.alloc(1024, 9) };
 }
 
-function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply {
+function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply | Promise<PeerReply> {
   const { state, custom } = ctx;
   const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
   if (req.path === "/cgi-bin/FWupload7zip.cgi") {
@@ -584,7 +593,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
       : { status: 404, body: "" };
   }
-  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req.path);
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req);
   const q = req.url.indexOf("?");
   const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
   const record = (action: string, p: [string, string][], reply: string) => {

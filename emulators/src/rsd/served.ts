@@ -27,7 +27,11 @@ function seedOf(text: string): number {
 export class RsdShelf {
   readonly files = new Map<string, Uint8Array>();
 
-  constructor(readonly version: number) {}
+  constructor(
+    readonly version: number,
+    /** Records of a video's file (by its resolved card path): a minute of one a second unless told. */
+    readonly recordsOf: (video: string) => number = () => 60,
+  ) {}
 
   /** The bytes of the file at `path`, when `videos` (resolved card paths) holds its video. */
   serve(path: string, videos: Iterable<string>): Uint8Array | null {
@@ -36,7 +40,7 @@ export class RsdShelf {
       if (rsdPathOf(resolveCardPath(video)) !== wanted) continue;
       let bytes = this.files.get(wanted);
       if (!bytes) {
-        bytes = writeRsd(this.version, driveRecords(60, seedOf(wanted)));
+        bytes = writeRsd(this.version, driveRecords(this.recordsOf(resolveCardPath(video)), seedOf(wanted)));
         this.files.set(wanted, bytes);
       }
       return bytes;

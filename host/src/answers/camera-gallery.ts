@@ -7,7 +7,7 @@ const GALLERY_ROUTE = "dashcam.gallery.flutterGalleryPage";
 
 /** The gallery's arguments for a camera peer, as the home page's album button hands them over. */
 function galleryArguments(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
-  const signKey = peer === "hisi-camera" ? "hisi-sign-key" : "mstar-sign-key";
+  const signKey = peer.startsWith("hisi") ? "hisi-sign-key" : "mstar-sign-key";
   const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
   return {
     device: JSON.stringify({ deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...device }),
@@ -48,6 +48,22 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     route: GALLERY_ROUTE,
     arguments: galleryArguments(harness, "mstar-camera", mstar),
   });
+  // the timeline tab over cards of many days whose files are real clips
+  const q120 = { type: 65, module: 65002, nickName: "Harness Q120", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:65:02" };
+  if (harness.emulator("hisi-timeline")) {
+    harness.addRoutePreset({
+      label: "Gallery timeline (HiSilicon Q120, card of many days)",
+      route: GALLERY_ROUTE,
+      arguments: galleryArguments(harness, "hisi-timeline", q120),
+    });
+  }
+  if (harness.emulator("mstar-timeline")) {
+    harness.addRoutePreset({
+      label: "Gallery timeline (MStar Q134, card of many days)",
+      route: GALLERY_ROUTE,
+      arguments: galleryArguments(harness, "mstar-timeline", mstar),
+    });
+  }
   harness.addRoutePreset({
     label: "Gallery without the timeline (Q133)",
     route: GALLERY_ROUTE,

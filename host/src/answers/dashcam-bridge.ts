@@ -312,10 +312,12 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getStorageAvailableSize", () => freeStorage.get());
 
   // phone media library, downloads and video
-  host.answer(CH, "saveAsLocalMedia", (args: unknown) => {
+  host.answer(CH, "saveAsLocalMedia", async (args: unknown) => {
     const key = mediaKey(args);
-    const rs = map(args).rsFile;
-    album.set({ ...album.get(), [key]: String(map(args).file ?? "") });
+    // the media library keeps its own copy; without the harness server the path as given
+    const copy = (await videoEdit("save", args).catch(() => null)) as { file: string; rsFile: string | null } | null;
+    const rs = copy?.rsFile ?? map(args).rsFile;
+    album.set({ ...album.get(), [key]: copy ? copy.file : String(map(args).file ?? "") });
     const { [key]: _old, ...others } = albumRs.get();
     albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);
     return true;
@@ -328,19 +330,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "queryLocalGallery", (args: unknown) => album.get()[mediaKey(args)] ?? null);
   host.answer(CH, "getCachedAlbumThumbPaths", ok("[]"));
   host.answer(CH, "clearCachedAlbumThumbPaths", ok(null));
-  host.answer(CH, "cutVideo", async (args: unknown) => {
-    const a = map(args);
-    if (typeof a.video !== "string" || typeof a.outVideo !== "string") return null;
-    await harness.ports.files.copy(a.video, a.outVideo);
-    return a.outVideo;
-  });
-  host.answer(CH, "mergeVideo", async (args: unknown) => {
-    const a = map(args);
-    const first = Array.isArray(a.videos) ? a.videos[0] : null;
-    if (typeof first !== "string" || typeof a.desPath !== "string") return null;
-    await harness.ports.files.copy(first, a.desPath);
-    return a.desPath;
-  });
+  // cut and merge run ffmpeg in the harness server, on the app's files
+  host.answer(CH, "cutVideo", (args: unknown) => videoEdit("cut", args));
+  host.answer(CH, "mergeVideo", (args: unknown) => videoEdit("merge", args));
   host.answer(CH, "filterVideo", (path: unknown) => path);
   host.answer(CH, "destroyP2PConnect", ok(null));
 
@@ -450,6 +442,18 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       );
     },
   });
+}
+
+/** A video call of the harness server ("cut", "merge", "save"); its answer, null on failure. */
+async function videoEdit(op: "cut" | "merge" | "save", args: unknown): Promise<unknown> {
+  const res = await fetch(`/harness/video/${op}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(args ?? {}),
+  });
+  if (!res.ok) return null;
+  const body = (await res.json()) as { answer?: unknown };
+  return body.answer ?? null;
 }
 
 /** The phone's album as the host keeps it: each saved file's path, and whether the camera file is marked downloaded. */

@@ -73,11 +73,18 @@ export const PlayerSection = observer(function PlayerSection({
               <th>source</th>
               <th>size</th>
               <th>position</th>
+              <th>sought to</th>
             </tr>
           </thead>
           <tbody>
             {plugin.list.map((p) => (
-              <tr key={p.id} data-player-id={p.id} data-state={stateName(p.state)}>
+              <tr
+                key={p.id}
+                data-player-id={p.id}
+                data-state={stateName(p.state)}
+                data-url={p.url ?? ""}
+                data-seeks={p.seeks.join(",")}
+              >
                 <td>
                   {p.id}
                   {p.type === 1 ? " live" : ""}
@@ -92,6 +99,7 @@ export const PlayerSection = observer(function PlayerSection({
                   {p.rotate ? ` ↻${p.rotate}°` : ""}
                 </td>
                 <td>{(p.positionMs / 1000).toFixed(1)} s</td>
+                <td>{p.seeks.length > 0 ? p.seeks.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(", ") : "–"}</td>
               </tr>
             ))}
           </tbody>

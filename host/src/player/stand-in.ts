@@ -34,6 +34,8 @@ export interface StandInInfo {
   rotate: number;
   positionMs: number;
   mutedByBrowser: boolean;
+  /** Positions (ms) it was sent to. */
+  seeks: number[];
 }
 
 function isMjpeg(url: string): boolean {
@@ -67,6 +69,8 @@ export class StandInPlayer {
   height = 0;
   mutedByBrowser = false;
   readonly options = new Map<string, unknown>();
+  /** Every position (ms) the player was sent to, in order. */
+  readonly seeks: number[] = [];
   #rendered = false;
   #frozen = false;
   #startedAt = 0;
@@ -145,6 +149,8 @@ export class StandInPlayer {
         this.#setState(S.idle);
         return null;
       case "seekTo":
+        this.seeks.push(Number(a.msec ?? 0));
+        this.plugin.changed();
         if (this.element instanceof HTMLVideoElement) this.element.currentTime = Number(a.msec ?? 0) / 1000;
         else this.#emit({ event: "seek_complete" });
         return null;
@@ -387,6 +393,7 @@ export class StandInPlayer {
       rotate: this.rotate,
       positionMs: this.positionMs,
       mutedByBrowser: this.mutedByBrowser,
+      seeks: [...this.seeks],
     };
   }
 }

@@ -1,5 +1,5 @@
 import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import { type LocaleLike, parseLocaleCode } from "@companion/base/localizable/locale";
+import { type LocaleLike, parseLocaleCode, textDirection } from "@companion/base/localizable/locale";
 import { fillNamedParams, fillPositional, Translations } from "@companion/base/localizable/translation";
 import { useEffect, useState } from "react";
 import appInventory from "../../../packages/app/src/localizable/inventory.json";
@@ -95,7 +95,13 @@ export function TextPreviewPage({ args }: { args: Record<string, unknown> }) {
                   {r.flags.length ? ` · ${r.flags.join(", ")}` : ""}
                 </div>
                 <div className={styles.english}>{r.english}</div>
-                <div className={styles.text} lang={s.locale.replace("_", "-")} data-testid="text-preview-text">
+                <div
+                  className={styles.text}
+                  lang={s.locale.replace("_", "-")}
+                  // the direction comes from the locale, as the shell hands it to the toolkit; never from the texts
+                  dir={textDirection(parseLocaleCode(s.locale).language)}
+                  data-testid="text-preview-text"
+                >
                   {r.shown}
                 </div>
               </div>

@@ -192,6 +192,76 @@ const entries: Record<string, Draw> = {
   [`${RTSP}dr_rtsp_player_sliding_n.png`]: marker("n"),
 };
 
+const RS = `${PLAYER_IMAGES}rs/`;
+const cyan = "rgba(26, 255, 248, 1)";
+
+/** The driving-data sheet's dials, drawn as SVG in their box. */
+function svgDraw(viewBox: string, body: ReactNode): Draw {
+  return ({ width, height }) => (
+    <svg width={width} height={height} viewBox={viewBox} aria-hidden="true">
+      {body}
+    </svg>
+  );
+}
+
+const ticks = (n: number, r1: number, r2: number, cx: number, cy: number, from: number, to: number) =>
+  Array.from({ length: n + 1 }, (_, i) => {
+    const a = ((from + ((to - from) * i) / n) / 180) * Math.PI;
+    return (
+      <line
+        key={i}
+        x1={cx + r1 * Math.cos(a)}
+        y1={cy + r1 * Math.sin(a)}
+        x2={cx + r2 * Math.cos(a)}
+        y2={cy + r2 * Math.sin(a)}
+        stroke="rgba(255,255,255,0.35)"
+        strokeWidth={i % 4 === 0 ? 2 : 1}
+      />
+    );
+  });
+
+entries[`${RS}velstra_media_ic_rs_panel_down_arrow.png`] = svgDraw(
+  "0 0 40 10",
+  <path d="M4 2 L20 8 L36 2" fill="none" stroke="rgba(255,255,255,0.6)" strokeWidth={2.5} strokeLinecap="round" />,
+);
+entries[`${RS}velstra_media_ic_rs_panel_up.png`] = svgDraw(
+  "0 0 40 10",
+  <path d="M4 8 L20 2 L36 8" fill="none" stroke="rgba(255,255,255,0.6)" strokeWidth={2.5} strokeLinecap="round" />,
+);
+entries[`${RS}velstra_media_bg_rs_panel_speed.png`] = svgDraw(
+  "0 0 280 134",
+  <>
+    <path d="M40 134 A100 100 0 0 1 240 134" fill="none" stroke="rgba(255,255,255,0.08)" strokeWidth={18} />
+    {ticks(16, 104, 112, 140, 134, 180, 360)}
+  </>,
+);
+const attitude = (side: boolean) =>
+  svgDraw(
+    "0 0 52 52",
+    <>
+      <circle cx={26} cy={26} r={24} fill="rgba(255,255,255,0.05)" stroke="rgba(255,255,255,0.25)" />
+      <line x1={4} y1={26} x2={48} y2={26} stroke={cyan} strokeWidth={1.5} />
+      {side ? (
+        <path d="M12 30 L16 22 L34 22 L40 26 L40 30 Z" fill="rgba(255,255,255,0.8)" />
+      ) : (
+        <path d="M16 32 L18 20 L34 20 L36 32 Z M14 26 L38 26" fill="rgba(255,255,255,0.8)" stroke="white" />
+      )}
+    </>,
+  );
+entries[`${RS}velstra_media_rs_panel_bg_roll_angle.png`] = attitude(false);
+entries[`${RS}velstra_media_rs_panel_bg_pitch_angle.png`] = attitude(true);
+entries[`${RS}velstra_media_rs_panel_bg_direction.png`] = svgDraw(
+  "0 0 52 52",
+  <>
+    <circle cx={26} cy={26} r={23} fill="none" stroke="rgba(255,255,255,0.25)" />
+    {ticks(12, 19, 23, 26, 26, 0, 330)}
+    <text x={26} y={11} fill={cyan} fontSize={7} textAnchor="middle">
+      N
+    </text>
+  </>,
+);
+entries[`${RS}velstra_media_rs_direction_arrow.png`] = svgDraw("0 0 7 7", <path d="M3.5 0 L7 7 L0 7 Z" fill={cyan} />);
+
 const statusIcons: [string, Draw][] = [
   ["dr_rtsp_adas_calibration", badged(Car, Colors.accent)],
   ["dr_rtsp_adas_success", badged(Car, green)],

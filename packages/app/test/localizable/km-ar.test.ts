@@ -12,7 +12,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["km"] as const;
+const LOCALES = ["km", "ar"] as const;
 const root = join(import.meta.dirname, "..", "..", "..", "..");
 const table = (code: string, file: string): Record<string, string> =>
   JSON.parse(readFileSync(join(root, "packages/dashcam/src/localizable", code, `${file}.json`), "utf8"));
@@ -198,6 +198,7 @@ const FALLBACK: Record<(typeof LOCALES)[number], Record<string, string>> = {
     p1n_hz_new_common_names_2: "55Hz",
     p1n_hz_new_common_names_3: "50Hz",
   },
+  ar: { p1n_hz_new_common_names_1: "60Hz", p1n_hz_new_common_names_2: "55Hz", p1n_hz_new_common_names_3: "50Hz" },
 };
 
 describe.each(LOCALES)("%s: the settings' display lists", (code) => {
@@ -246,5 +247,133 @@ describe("Khmer time zones", () => {
   it("show every offset after the Latin UTC in Khmer digits", () => {
     for (const key of DISPLAY_LISTS["time zone"]!)
       expect(translationOfKey(key), key).toMatch(/^UTC[+-][០-៩]+(:[០-៩]{2})? \S/);
+  });
+});
+
+describe("Arabic through the lookup", () => {
+  beforeAll(() => use("ar"));
+
+  it.each<Case>([
+    ["the minute unit", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15 دقيقة"],
+    [
+      "the minute duration reads the same",
+      () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }),
+      "15 دقيقة",
+    ],
+    ["hours as a word", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2 ساعة"],
+    [
+      "the download: the word, the percent sign, then the number",
+      () => translationWithParams("file_download_progress", { progress: "45" }),
+      "جارٍ التنزيل %45",
+    ],
+    [
+      "sizes as words",
+      () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "),
+      "كيلوبايت ميجابايت جيجابايت",
+    ],
+    [
+      "the card size in gigabytes",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "16" }),
+      /16 جيجابايت/,
+    ],
+    [
+      "the frame rate in words",
+      () => translationWithParams("dc_media_file_fps", { fps: "30" }),
+      "معدل الإطارات: 30 إطار في الثانية",
+    ],
+    [
+      "the press count between straight quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /"5 مرات"/,
+    ],
+    [
+      "the empty APN field between straight quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      /^"APN" /,
+    ],
+    ["a camera date, day first", () => march5("dc_date_format_yyyyMMdd"), "05/03/2024"],
+    ["the short camera date as in English", () => march5("dc_date_format_MMdd"), "0305"],
+    ["a shared date, month first", () => march5("date_format_yyyyMMdd"), "03/05/2024"],
+    ["the month pattern ar lacks", () => translationOfKey("dc_date_formate_yyyyMM"), "yyyy-MM"],
+    [
+      "the 4G hotspot reads as the Wi-Fi settings",
+      () => `${translationOfKey("dc_4g_hotspot")} | ${translationOfKey("dc_new_wifi_setting")}`,
+      "إعدادات Wi-Fi | إعدادات Wi-Fi",
+    ],
+    [
+      "the service hours name the Pacific time zone",
+      () => translationOfKey("after_service_work_time"),
+      /بتوقيت المحيط الهادئ/,
+    ],
+    [
+      "the US hours in abbreviations",
+      () => translationOfKey("after_service_work_time_us"),
+      "9ص-6م PST / الاثنين-الجمعة",
+    ],
+    ["the phone's wireless network with WLAN", () => translationOfKey("wireless_local_network"), /\(WLAN\)$/],
+    [
+      "the selection count",
+      () => translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 2, ["2"]),
+      "العناصر المحددة: 2",
+    ],
+    ["the second Wi-Fi band in gigahertz", () => translationOfKey("wifi_band_2"), "2.4 جيجاهرتز"],
+    ["the infrared light's third option", () => translationOfKey("common_switch_names_3"), "تلقائي"],
+    ["two hours without a digit", () => translationOfKey("time_lapse_record_time_1"), "ساعتان"],
+    ["the figure of the screensaver", () => translationOfKey("screen_standby_mode_names_1"), /Tarvox/],
+    [
+      "no device log found, in English",
+      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
+      "No device logs found",
+    ],
+    [
+      "the cabin upload tip in English",
+      () => translationOfKey("dc_video_upload_tip_in_activity_detection_2"),
+      english("dc_video_upload_tip_in_activity_detection_2")!,
+    ],
+    [
+      "the slogan in English",
+      () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
+      "Q7\nYour trusted companion on every road.",
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("puts the height before the width in the text's order", () => {
+    const line = translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" });
+    expect(line.indexOf("1080")).toBeGreaterThanOrEqual(0);
+    expect(line.indexOf("1080")).toBeLessThan(line.indexOf("1920"));
+    use("km");
+    const km = translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" });
+    expect(km.indexOf("1920")).toBeLessThan(km.indexOf("1080"));
+    use("ar");
+  });
+
+  it("gives one text where the English ones differ", () => {
+    for (const keys of [
+      ["dc_front_cam", "dc_front_camera"],
+      ["dc_setting_adas_switch_off_explain2", "dc_setting_adas_switch_off_explain3"],
+      ["dc_sd_format_title", "dc_sd_status_long_time_info"],
+      ["dc_alarm_park_video_event1_des", "dc_alarm_park_video_uploaded"],
+      ["dc_4g_active_guide_four_info_new_2", "dc_4g_active_help_title"],
+    ])
+      expect(new Set(keys.map((k) => translationOfKey(k))).size, keys.join(", ")).toBe(1);
+  });
+
+  it("writes UTC in words, tight to the offset in the eleven zones, ASCII digits only", () => {
+    const tight = new Set([8, 10, 11, 12, 18, 20, 22, 23, 25, 29, 31]);
+    for (let n = 1; n <= 35; n++) {
+      const name = translationOfKey(`time_zone_list_names_${n}`);
+      expect(name, String(n)).toMatch(
+        tight.has(n) ? /^التوقيت العالمي المنسق[+-]\d/ : /^التوقيت العالمي المنسق [+-]\d/,
+      );
+      expect(name).not.toMatch(/UTC/);
+    }
+    const menu = Object.entries(table("ar", "dashcam_menu_names"));
+    expect(menu).toHaveLength(156);
+    for (const [key, text] of menu) expect(text, key).not.toBe(english(key));
+  });
+
+  it("holds no Arabic-Indic digit in any table", () => {
+    const all = [...Object.values(table("ar", "strings")), ...Object.values(table("ar", "dashcam_menu_names"))];
+    for (const text of all) expect(text).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
   });
 });

@@ -9,7 +9,7 @@ import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const LOCALES = ["tr", "tl"] as const;
+const LOCALES = ["tr", "tl", "id"] as const;
 
 beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
 
@@ -175,6 +175,92 @@ describe("Tagalog through the lookup", () => {
   ])("%s", (...c) => check(c));
 });
 
+describe("Indonesian through the lookup", () => {
+  beforeAll(() => use("id"));
+
+  it.each<Case>([
+    [
+      "the contact check id lacks reads English",
+      () => translationOfKey("bind_phone_or_email_illegal"),
+      "Please input correct email /mainland China cellphone number",
+    ],
+    [
+      "the contact check id holds",
+      () => translationOfKey("login_account_cant_match_intl"),
+      "Masukkan alamat email yang benar",
+    ],
+    ["a camera day of another year, day first", () => at("dc_date_format_yyyyMMdd", march15), "15/03/2024"],
+    ["a camera day, day and month run together", () => at("dc_date_format_MMdd", march15), "1503"],
+    ["a shared day, day first", () => at("date_format_MMdd", christmas), "25/12"],
+    ["short minutes, as in English", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2m"],
+    ["a duration in words", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 menit"],
+    [
+      "the card size with a blank before GB and no full stop",
+      () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
+      "Harap gunakan kartu memori dengan kapasitas 32 GB atau lebih",
+    ],
+    [
+      "the field name between straight double quotes",
+      () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
+      '"APN" tidak boleh kosong',
+    ],
+    [
+      "the press count and its word between straight double quotes",
+      () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
+      /"5 kali"/,
+    ],
+    [
+      "no blank before the upload status",
+      () => translationWithParams("feedback_upload_progress_success_tips", { status: "1/3" }),
+      /berikut:1\/3 /,
+    ],
+    ["the picker's hour label", () => `09${translationOfKey("feedback_date_pick_hour")}`, "09jam"],
+    ["the voltage names with decimal commas", () => translationOfKey("voltage_names_2"), "Sedang - 12,2/24,4 V"],
+    ["the second Wi-Fi band id lacks reads English", () => translationOfKey("wifi_band_2"), "2.4 GHz"],
+    ["the screen-off choice in English words, as quoted", () => translationOfKey("lcd_power_names_2"), "1 minutes"],
+    ["the recording length in Indonesian", () => translationOfKey("record_time_names_1"), "1 menit"],
+    [
+      "the speed units",
+      () => `${translationOfKey("speed_unit_names_1")} ${translationOfKey("speed_unit_names_2")}`,
+      "km/jam mpj",
+    ],
+    ["the locate button on one line", () => translationOfKey("dc_track"), "Temukan lokasi kendaraan"],
+    [
+      "walking navigation in English on two lines",
+      () => translationOfKey("dc_loaction_track_nav"),
+      "Walking\nNavigation",
+    ],
+    [
+      "the memory-card error breaks after its opening",
+      () => translationOfKey("dc_sd_status_error_info"),
+      /kartu memori, \n/,
+    ],
+    [
+      "time-lapse help in three paragraphs",
+      () => translationOfKey("dc_setting_time_lapse_explain2"),
+      /^[^\n]+ \n\n[^\n]+ \n\n[^\n]+$/,
+    ],
+    [
+      "the boot position fills the rotating-lens notice, then an empty line and a line opening with a blank",
+      () => translationWithParams("dc_ptz_note_adas_open", { position: translationOfKey("dc_default_boot_position") }),
+      /^Fungsi ADAS diaktifkan, dan mengubah Posisi default saat memulai kepala tripod .* \n\n Jika Anda/,
+    ],
+    [
+      "the row the English table leaves open",
+      () => translationOfKey("dc_alarm_upload_wait"),
+      "Sinyal operator buruk, harap sambungkan ke hotspot Wi-Fi perekam untuk melihat video",
+    ],
+  ])("%s", (...c) => check(c));
+
+  it("a phone locale with the old language code in reaches the Indonesian tables", () => {
+    translations.reset();
+    translations.setFallbackLocale({ language: "en", country: "US" });
+    translations.setLocale({ language: "in" });
+    translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+    expect(translationOfKey("bind_device")).toBe("Hubungkan perangkat");
+  });
+});
+
 describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
   it.each([
     "dc_rs_current_speed",
@@ -219,6 +305,7 @@ describe("the merged camera tables", () => {
   it.each([
     ["tr", 156, "Açık", "Cihazı eşleştir"],
     ["tl", 154, "On", "I-bind ang device"],
+    ["id", 154, "Nyala", "Hubungkan perangkat"],
   ] as const)(
     "%s: the menu names, then the strings, first and first string as written",
     (code, menuNames, first, bind) => {

@@ -188,3 +188,10 @@ export function admitLocale(candidate: LocaleLike, supported: readonly LocaleLik
   });
   return ok ? wished : fallback;
 }
+
+const RTL_LANGUAGES = new Set(["ar", "fa", "he", "iw", "ur"]);
+
+/** The layout direction of a language: its pages lay out right to left, whatever their texts hold. */
+export function textDirection(language: string): "rtl" | "ltr" {
+  return RTL_LANGUAGES.has(language) ? "rtl" : "ltr";
+}

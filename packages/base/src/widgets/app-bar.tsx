@@ -1,16 +1,15 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "../assets";
+import { textDirection } from "../localizable/locale";
 import { translations } from "../localizable/translation";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
 import { argb, Colors, maxLines, PubTextStyle } from "../theme/tokens";
 import styles from "./widgets.module.css";
 
-const RTL_LANGUAGES = new Set(["ar", "fa", "he", "iw", "ur"]);
-
 /** Right-to-left layout for the current language. */
 export function isRtl(): boolean {
   const language = translations.locale?.language;
-  return language !== undefined && RTL_LANGUAGES.has(language);
+  return language !== undefined && textDirection(language) === "rtl";
 }
 
 /** A tappable icon's pictures: normal, pressed and disabled (image names of the assets map). */

@@ -1,7 +1,6 @@
 import { BridgeInterface, castArgument, decodeJsonMap, type HandlerTable, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { NetService } from "../interactor/net-service";
-import { BleManager } from "../manager/ble/ble-manager";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
 import { TarvoService } from "../network/api/tarvo-service";
 import { WifiConnect } from "../pages/bind/guide/wifi-connect";
@@ -18,9 +17,12 @@ export const dashcamBridgeHandlers: HandlerTable = {
     ViewedTempCache.clear();
     return null;
   },
-  onBleScanResultN2F(args) {
-    if (typeof args === "string")
-      BleManager.instance.handleBleScanResult(BleManager.parseScanResult(decodeJsonMap(args)));
+  async onBleScanResultN2F(args) {
+    if (typeof args !== "string") return null;
+    const result = decodeJsonMap(args);
+    // the scan service loads with the first page that scans, not at start-up; results keep their order
+    const { BleManager } = await import("../manager/ble/ble-manager");
+    BleManager.instance.handleBleScanResult(BleManager.parseScanResult(result));
     return null;
   },
   basedOnWiFiRedirectionN2F(args) {

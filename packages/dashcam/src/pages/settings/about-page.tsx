@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";

@@ -1,3 +1,4 @@
+import "./setting-assets";
 import {
   BasePage,
   BasePageState,

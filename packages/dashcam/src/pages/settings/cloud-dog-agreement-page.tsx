@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState, CommonUtil, NavIcons, RoundedButton } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";

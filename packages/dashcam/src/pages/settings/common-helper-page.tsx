@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState, RoundedButton } from "@companion/base";
 import { type PlainKey, translationOf } from "@companion/base/localizable/translation";
 import { isJsonMap } from "@companion/base/model/json-read";

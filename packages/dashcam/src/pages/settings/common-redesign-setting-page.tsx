@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState, ErrorEmptyLoadingView, isRtl } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";

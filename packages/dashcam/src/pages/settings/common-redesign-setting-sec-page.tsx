@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState, isRtl } from "@companion/base";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";

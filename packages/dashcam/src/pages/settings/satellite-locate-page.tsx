@@ -1,3 +1,4 @@
+import "./setting-assets";
 import { BasePage, BasePageState, CommonUtil } from "@companion/base";
 import { BaseApplication } from "@companion/base/app/base-application";
 import { translationOfKey } from "@companion/base/localizable/translation";

@@ -104,6 +104,12 @@ export abstract class FileNodeContainer {
   /** Whether another camera recorded the same moment. */
   abstract haveExceptFrontData(): boolean;
 
+  /** Whether the rear camera recorded the same moment. */
+  abstract hasRearCompanion(): boolean;
+
+  /** Whether the inside camera recorded the same moment. */
+  abstract hasInsideCompanion(): boolean;
+
   /** Whether both denote the same file of the camera. */
   abstract isSameFile(other: FileNodeContainer): boolean;
 

@@ -58,6 +58,14 @@ export class HisiFileNodeContainer extends FileNodeContainer {
     return this.hisiFileNode.rear === "1" || this.hisiFileNode.cabin === "1";
   }
 
+  hasRearCompanion(): boolean {
+    return this.hisiFileNode.rear === "1";
+  }
+
+  hasInsideCompanion(): boolean {
+    return this.hisiFileNode.cabin === "1";
+  }
+
   /** Same folder and same name. */
   isSameFile(other: FileNodeContainer): boolean {
     return (

@@ -45,6 +45,14 @@ export class MstarFileNodeContainer extends FileNodeContainer {
     return this.fileNode.mHasRear === "1";
   }
 
+  hasRearCompanion(): boolean {
+    return this.fileNode.mHasRear === "1";
+  }
+
+  hasInsideCompanion(): boolean {
+    return false;
+  }
+
   /** Same name: the name is the file's whole path on the card. */
   isSameFile(other: FileNodeContainer): boolean {
     return other instanceof MstarFileNodeContainer && other.fileNode.mName === this.fileNode.mName;

@@ -60,12 +60,12 @@ export function treeOf(dashCam: DashCam, international: boolean): MenuItem[] {
   return dashCam.getSettingConfig().getMainMenuItemList();
 }
 
-/** The leaves an edition loses: class and title of each leaf missing from the domestic tree. */
-export function domesticLosses(dashCam: DashCam): string[] {
+/** The leaves an edition loses: class and title of each leaf missing from the domestic tree (or, reversed, gained). */
+export function domesticLosses(dashCam: DashCam, reversed = false): string[] {
   const leaves = (intl: boolean) =>
     treeOf(dashCam, intl)
       .filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu)
       .flatMap((g) => g.children.map((l) => `${l.constructor.name} "${l.title}"`));
-  const domestic = new Set(leaves(false));
-  return leaves(true).filter((l) => !domestic.has(l));
+  const other = new Set(leaves(reversed));
+  return leaves(!reversed).filter((l) => !other.has(l));
 }

@@ -86,7 +86,9 @@ export function TimeLine(props: TimeLineProps): ReactNode {
         testId={`timeline-list-${props.tag}`}
         itemKey={(i) => {
           const t = tiles[i]!;
-          return `${t.rule.timePart.pageData.dateStr}-${t.rule.timePart.startTime}-${t.kind}-${t.kind === "band" ? t.from : ""}`;
+          // runs of different kinds may start at the same moment
+          const run = t.rule.timePart;
+          return `${run.pageData.dateStr}-${run.startTime}-${run.endTime}-${run.type ?? ""}-${t.kind}-${t.kind === "band" ? t.from : ""}`;
         }}
         renderItem={(i) => (
           <TimeLineRule

@@ -2,7 +2,7 @@ import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { Gsensor4 } from "../../items/emergency-event";
 import { GetLog } from "../../items/get-log";
-import { About, Reset, SDFormat, SDFormatAlert } from "../../items/maintenance";
+import { About, SDFormatAlert } from "../../items/maintenance";
 import { ParkMonitorEntertime4, ParkMonitorRecordTime } from "../../items/parking-power";
 import {
   DetectCrashRoute,
@@ -16,25 +16,13 @@ import { Dateformat, LogoWaterMark, RecordTime } from "../../items/recording";
 import { VideoResolutionAndFps } from "../../items/resolution";
 import { ScreenPowerDownTimeRoute } from "../../items/screen";
 import { Audio, AudioRoute, Soundenable, TurnOnOffAlert, Volume4, VolumeRoute } from "../../items/sound";
-import { Speedunit, SystemTimeRoute } from "../../items/system-time";
+import { Speedunit } from "../../items/system-time";
 import { HdrRoute, SpeedWatermarkRouteRedesign, TimeLapseRoute, VideoCodeRoute } from "../../items/video-routes";
 import { VoiceControlRoute, VoiceLanguage } from "../../items/voice";
 import { WifiSetting, WifiSettingRoute } from "../../items/wifi";
 import type { MenuItem } from "../../menu/menu-item";
 import { buildMenuTree, internationalOnly, leaf, type TreeTable } from "../menu-tree";
-
-const systemTime = () => leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfig" });
-const dataGroup = {
-  group: "groupData",
-  leaves: [leaf(GetLog, "dc_get_device_log", { builder: "addActionConfig" })],
-} as const;
-const resetGroup = {
-  group: "groupResetDevice",
-  leaves: [
-    leaf(SDFormat, "dc_format", { builder: "addActionConfig" }),
-    leaf(Reset, "dc_reset_title", { builder: "addActionConfig" }),
-  ],
-} as const;
+import { about, dataGroup, resetGroup, systemTime } from "./shared-rows";
 
 export const DRQ100_TABLE: TreeTable = {
   groups: [
@@ -143,7 +131,7 @@ export const DRQ101_TABLE: TreeTable = {
         leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfig" }),
         systemTime(),
         internationalOnly(leaf(Dateformat, "dc_date_format_unit")),
-        leaf(About, "dc_about_title", { builder: "addActionConfig" }),
+        about(),
       ],
     },
     dataGroup,
@@ -196,7 +184,7 @@ export const DRQ104_TABLE: TreeTable = {
         systemTime(),
         internationalOnly(leaf(Dateformat, "dc_date_format_unit")),
         leaf(SDFormatAlert, "dc_sdcard_format_alert", { toggleOnTap: true }),
-        leaf(About, "dc_about_title", { builder: "addActionConfig" }),
+        about(),
       ],
     },
     dataGroup,

@@ -1,2 +1,5 @@
 // Registers every model's settings tree.
 import "./drq100-104";
+import "./drq105-107";
+import "./drq108-111";
+import "./drq112-114";
