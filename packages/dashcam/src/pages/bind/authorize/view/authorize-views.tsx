@@ -1,3 +1,4 @@
+import "../../bind-assets";
 import { RoundedButton } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";

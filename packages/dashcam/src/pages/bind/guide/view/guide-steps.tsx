@@ -1,3 +1,4 @@
+import "../../bind-assets";
 import { CommonUtil, RoundedButton } from "@companion/base";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";

@@ -1,3 +1,4 @@
+import "../../bind-assets";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { type CSSProperties, type ReactNode, useState } from "react";
