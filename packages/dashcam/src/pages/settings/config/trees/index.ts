@@ -3,3 +3,4 @@ import "./drq100-104";
 import "./drq105-107";
 import "./drq108-111";
 import "./drq112-114";
+import "./drq133-135";
