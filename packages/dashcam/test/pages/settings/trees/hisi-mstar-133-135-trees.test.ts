@@ -58,7 +58,8 @@ describe("the DRQ133 to DRQ135 trees", () => {
     expect(domesticLosses(dashCam, true)).toEqual([]);
     for (const intl of [true, false]) {
       const tree = treeOf(dashCam, intl);
-      for (const g of tree) if (g instanceof GroupSettingMenu) expect(g.children.length, g.title).toBeGreaterThan(0);
+      for (const g of tree)
+        if (g instanceof GroupSettingMenu) expect(g.children.length, g.title ?? "").toBeGreaterThan(0);
       expect(outline(tree)).toContain(`spacers ${spacers}\n`);
     }
   });
@@ -131,8 +132,8 @@ describe("the DRQ133 to DRQ135 trees", () => {
     const adasRows = leaves(tree).filter((l) => l instanceof AdasRouteRedesign);
     expect(adasRows).toHaveLength(1);
     const [ptz] = named(tree, "Ptz") as ActionSettingMenu[];
-    let buttons: ButtonData[] = [];
-    vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation((b: ButtonData[]) => {
+    let buttons: readonly ButtonData[] = [];
+    vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation((b: readonly ButtonData[]) => {
       buttons = b;
       return Promise.resolve(undefined as never);
     });
