@@ -90,7 +90,7 @@ describe("models' settings trees in the harness", () => {
     const touch = menu.get("TouchTone");
     menu.delete("TouchTone");
     restore.push(() => menu.set("TouchTone", touch ?? "ON"));
-    const h = await open(wifiArgs("mstar-camera"));
+    const h = await open(wifiArgs("mstar-camera", DRQ134));
     expect(await listed(h)).toEqual(
       keys(
         "dc_setting_lable_image",
