@@ -21,6 +21,8 @@ export abstract class SettingPageServices {
   /** Reloads the camera's settings into the cache. */
   abstract refreshMenuListData(): Promise<boolean>;
   abstract refreshDvrState(force?: boolean): Promise<DvrState>;
+  /** The recorder state the last read left, if any. */
+  abstract readonly dvrState: DvrState | null;
   abstract query4GStatus(): Promise<Status4g | null>;
   abstract getEDogAuthAgree(): Promise<boolean>;
   abstract setEDogAuthAgree(agree: boolean): Promise<boolean>;

@@ -72,8 +72,13 @@ export class FakeSettingPage extends SettingPageServices {
   };
   /** The camera state a forced read answers; none fails the read. */
   dvr: Partial<DvrState> | null = null;
-  refreshDvrState = (): Promise<DvrState> =>
-    this.dvr === null ? Promise.reject(new Error("no state")) : Promise.resolve(this.dvr as DvrState);
+  /** The state the page keeps from its last read. */
+  dvrState: DvrState | null = null;
+  refreshDvrState = (): Promise<DvrState> => {
+    if (this.dvr === null) return Promise.reject(new Error("no state"));
+    this.dvrState = this.dvr as DvrState;
+    return Promise.resolve(this.dvrState);
+  };
   query4GStatus = (): Promise<Status4g | null> => Promise.resolve(null);
   getEDogAuthAgree = () => Promise.resolve(this.agree);
   setEDogAuthAgree = (agree: boolean): Promise<boolean> => {
