@@ -33,6 +33,7 @@ const bench: Benchmark = {
       dbDevice = new DBDevice("bench", {});
       isBleConnect = false;
       status4g = null;
+      dvrState = null;
       get dashCam(): DashCam {
         if (model === null) throw new Error("no model");
         return model;
