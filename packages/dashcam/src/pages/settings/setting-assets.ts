@@ -1,4 +1,5 @@
 import {
+  Aperture,
   AudioLines,
   Camera,
   CarFront,
@@ -63,4 +64,5 @@ addDashcamAssets({
   "images/ic_picture_quality.png": iconAsset(Sparkles, "picture quality"),
   "images/ic_picture_mode.png": iconAsset(PictureInPicture2, "picture mode"),
   "images/ic_irled_light.png": iconAsset(Moon, "infrared light"),
+  "images/ic_select_the_camera_resolution.png": iconAsset(Aperture, "camera resolution"),
 });

@@ -370,7 +370,7 @@ export class AOV extends TableSwitch {
 export class FrontDemistMode extends DemistChoice {}
 
 /** Whether the rear lens reports both codec lists, even empty ones: a rear camera of the newer kind. */
-export function rearReportsBothCodecs(hisiMenu: HisiMenu | null): boolean {
+function rearReportsBothCodecs(hisiMenu: HisiMenu | null): boolean {
   const rear = hisiMenu?.video_format_support?.rear ?? null;
   return rear !== null && rear.hevc !== null && rear.h264 !== null;
 }

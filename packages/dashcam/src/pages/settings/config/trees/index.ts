@@ -4,3 +4,5 @@ import "./drq105-107";
 import "./drq108-111";
 import "./drq112-114";
 import "./drq115-117";
+import "./drq118-120";
+import "./drq133-135";
