@@ -1,4 +1,7 @@
 import { buildMenuTree } from "@companion/dashcam/pages/settings/setting-kit";
+// The models' trees register before the harness decides where its sample replaces them; loaded
+// later with the settings page, they would replace the sample instead.
+import "@companion/dashcam/pages/settings/config/trees/index";
 import { BaseConfig } from "@companion/dashcam/plugins/dashcam/setting-config";
 import { DashCamQ122Intl, DashCamQ134, DashCamQ140, SettingTrees } from "@companion/dashcam/plugins/index";
 import type { SettingTreeName } from "@companion/dashcam/plugins/tables/setting-trees";
