@@ -3,5 +3,7 @@ import "./drq100-104";
 import "./drq105-107";
 import "./drq108-111";
 import "./drq112-114";
-import "./drq139-143";
+import "./drq115-117";
+import "./drq118-120";
 import "./drq121-124";
+import "./drq139-143";
