@@ -3,6 +3,7 @@ import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-co
 import { EdogSign } from "../../items/edog";
 import type { MenuItem } from "../../menu/menu-item";
 import { buildMenuTree, internationalOnly, type LeafEntry, leaf, type TreeTable } from "../menu-tree";
+import { drq115Rows, drq115Table } from "./drq115-117";
 import {
   aov,
   assistRows,
@@ -16,6 +17,7 @@ import {
   logo,
   p1n,
   parkEnter,
+  parkEnterSwitch,
   parkRecordTime,
   recordingRows,
   rotate,
@@ -94,6 +96,23 @@ export const DRQ122_TABLE = drq121Table({
   ],
 });
 
+/** DRQ115's tree with a shorter driving-assistance group and two parking-entry pages. */
+export const DRQ124_TABLE = drq115Table({
+  smartDrive: [drq115Rows.gsensor(), drq115Rows.voiceControl()],
+  system: [
+    drq115Rows.language(),
+    screenStandby("addRouteConfigV2"),
+    // Two parking-entry rows, each kept by the value its own page binds; the second is retitled "…_title_v2".
+    parkEnter(),
+    parkEnterSwitch(),
+    drq115Rows.wifi(),
+    drq115Rows.systemTime(),
+    drq115Rows.dateformat(),
+    drq115Rows.cardReminder(),
+    drq115Rows.about(),
+  ],
+});
+
 export class DRQ121 extends BaseConfig<DashCam> {
   getMainMenuItemList(): MenuItem[] {
     return buildMenuTree(DRQ121_TABLE, this.dashCam);
@@ -106,5 +125,12 @@ export class DRQ122 extends BaseConfig<DashCam> {
   }
 }
 
+export class DRQ124 extends BaseConfig<DashCam> {
+  getMainMenuItemList(): MenuItem[] {
+    return buildMenuTree(DRQ124_TABLE, this.dashCam);
+  }
+}
+
 SettingTrees.register("DRQ121", (d: DashCam) => new DRQ121(d));
 SettingTrees.register("DRQ122", (d: DashCam) => new DRQ122(d));
+SettingTrees.register("DRQ124", (d: DashCam) => new DRQ124(d));

@@ -73,7 +73,7 @@ export const language = () => internationalOnly(leaf(VoiceLanguage, "dc_system_l
 export const dateFormat = () => internationalOnly(leaf(Dateformat, "dc_date_format_unit"));
 export const speedUnit = () => internationalOnly(leaf(Speedunit, "dc_speed_unit"));
 /** The parking-entry page with its own switch; its builder retitles the row "dc_park_enter_time_title_v2". */
-const parkEnterSwitch = () =>
+export const parkEnterSwitch = () =>
   leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfigV3" });
 export const parkEnter = () =>
   leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfig" });
