@@ -4,3 +4,4 @@ import "./drq105-107";
 import "./drq108-111";
 import "./drq112-114";
 import "./drq115-117";
+import "./drq125-127";
