@@ -281,6 +281,8 @@ export const BleScan = observer(function BleScan(props: {
   useEffect(() => {
     if (!props.uniqueId || !isPlatformInstalled()) return;
     AppPageVisibilityBinding.instance.addObserver(state, props.uniqueId);
+    // the page's own show came before this step existed
+    if (containerLayer().topPage?.uniqueId === props.uniqueId) state.onPageShow();
     return () => {
       AppPageVisibilityBinding.instance.removeObserver(state);
       void BleManager.instance.stopBleScan();
