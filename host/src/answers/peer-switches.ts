@@ -50,17 +50,16 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
               "div",
               { key: s.name, className: "status-line", "data-switch": s.name, "data-current": s.current },
               `${s.label}: ${s.current} `,
-              ...s.choices
-                .filter((c) => c !== s.current)
-                .map((c) =>
-                  tools.button(
-                    `${PEERS[emulator] ?? emulator} ${s.label.toLowerCase()}: ${c}`,
-                    () => flip(emulator, s.name, c),
-                    {
-                      testId: `switch-${emulator}-${s.name}-${c.replace(/\W+/g, "-")}`,
-                    },
-                  ),
+              // every choice stays a button: a test may have changed the peer since the panel last read it
+              ...s.choices.map((c) =>
+                tools.button(
+                  `${PEERS[emulator] ?? emulator} ${s.label.toLowerCase()}: ${c}`,
+                  () => flip(emulator, s.name, c),
+                  {
+                    testId: `switch-${emulator}-${s.name}-${c.replace(/\W+/g, "-")}`,
+                  },
                 ),
+              ),
             ),
           ),
         ),
