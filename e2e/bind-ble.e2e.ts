@@ -64,8 +64,12 @@ describe("the Bluetooth bind guide in Chromium", () => {
     expect(await item.getAttribute("data-mac")).toBe("11:22:33:44:55:66");
     await shot(h, "bind-guide-ble-scan-found");
 
-    // with a camera listed the search keeps showing it past the minute
+    // with a camera listed the search keeps showing it past the minute; the second round empties the
+    // list and the radio reports the camera again before the minute is up
+    const passes = async () => (await h.traffic()).filter((t) => t.method === "startBleScan").length;
     await h.page.clock.fastForward(30_000);
+    await expect.poll(passes, POLL).toBe(4);
+    await expect.poll(() => item.count(), POLL).toBe(1);
     await h.page.clock.fastForward(30_000);
     await h.page.waitForTimeout(200);
     expect(await scan.getAttribute("data-searching")).toBe("true");
