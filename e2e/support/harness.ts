@@ -241,9 +241,26 @@ export class HarnessPage {
   async screenshot(name: string, what: "page" | "phone" = "page"): Promise<string> {
     mkdirSync(artifactsDir, { recursive: true });
     const path = join(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+    await this.settleAnimations();
     if (what === "phone") await this.page.getByTestId("phone").screenshot({ path });
     else await this.page.screenshot({ path, fullPage: true });
     return path;
+  }
+
+  /**
+   * Waits (at most 1.5 s) until the page's finite animations and transitions have run out, so a
+   * picture shows a sheet or a pushed page where it comes to rest, not half way in. Spinners and
+   * other endless animations are not waited for.
+   */
+  async settleAnimations(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+      const done = Promise.all(finite.map((a) => a.finished.then(noop, noop)));
+      await Promise.race([done, new Promise((r) => setTimeout(r, 1500))]);
+      function noop() {}
+    });
   }
 
   async close(): Promise<void> {
