@@ -248,6 +248,26 @@ export class HarnessPage {
   }
 
   /**
+   * Texts that stick out of their own box inside the element of the test id (boxes that clip or
+   * scroll on purpose, ellipsis included, do not count): "tag: text" of each, for a test to
+   * expect none.
+   */
+  overflowingTexts(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowX !== "visible" || el.scrollWidth <= el.clientWidth + 1) continue;
+        if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) {
+          out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
+        }
+      }
+      return out;
+    });
+  }
+
+  /**
    * Waits (at most 1.5 s) until the page's finite animations and transitions have run out, so a
    * picture shows a sheet or a pushed page where it comes to rest, not half way in. Spinners and
    * other endless animations are not waited for.
