@@ -93,6 +93,16 @@ const catalogue = {
       expandModules: [],
     },
     {
+      type: 29,
+      module: 29002,
+      name: "Q100",
+      category: "dashcam",
+      groupCategory: "ScreenDashCam",
+      isFlutterBind: 1,
+      isBle: 0,
+      expandModules: [29003],
+    },
+    {
       type: 7,
       module: 7001,
       name: "Mirror",

@@ -40,7 +40,7 @@ const readFailReason: FieldReader<BleAuthFailReason> = enumReader(new Map(BLE_AU
 /** What a successful bind hands to the host's home page. */
 export class BindAuthInfo {
   constructor(
-    readonly did: string,
+    readonly deviceId: string,
     readonly deviceType: number,
     readonly deviceModule: number,
     readonly guideMode: boolean,

@@ -250,7 +250,7 @@ describe("binding", () => {
     const result = await manager.bleDeviceBind(hitOf(camera), authInfo);
     expect(result.state).toBe("success");
     expect(result.bindAuthInfo).toEqual({
-      did: camera.identity.did,
+      deviceId: camera.identity.did,
       deviceType: 105,
       deviceModule: 105001,
       guideMode: true,

@@ -53,6 +53,11 @@ class Page extends ActionSettingMenu {
   addRouteConfigV2(): void {
     this.config = new SettingRouteConfig([]);
   }
+  /** A builder that titles its item itself. */
+  addRouteConfigV3(): void {
+    this.title = "dc_video_settings_rear_title";
+    this.config = new SettingRouteConfig([]);
+  }
 }
 
 const TABLE: TreeTable = {
@@ -189,6 +194,22 @@ describe("the one tree builder", () => {
     );
     translations.setLocale({ language: "de" });
     expect(build()).toEqual(["# Bild", "Hdr HDR an"]);
+  });
+
+  it.each([
+    ["the builder's own title shows", false, "dc_video_settings_rear_title"],
+    ["the table's title set again after the builder wins", true, "dc_video_settings_extended_title"],
+  ] as const)("%s", (_, titleLast, shown) => {
+    startApp();
+    const row = leaf(Page, "dc_video_settings_extended_title", {
+      builder: "addRouteConfigV3",
+      ...(titleLast ? { titleLast } : {}),
+    });
+    const tree = buildMenuTree(
+      { groups: [{ group: "groupVideo", leaves: [row] }], spacers: 0 },
+      DashCamQ140.instance(),
+    );
+    expect((tree[0] as GroupSettingMenu).children.map((c) => c.title)).toEqual([shown]);
   });
 
   it("names a builder the leaf lacks when it fails", () => {

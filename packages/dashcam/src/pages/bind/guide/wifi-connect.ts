@@ -1,47 +1,6 @@
-import type { JsonMap } from "@companion/base";
-import { LogUtil } from "@companion/base/log/log-util";
-import { DashcamBridge } from "../../../bridge/dashcam-bridge";
-import { DeviceListConfigManager } from "../../../model/device/device-list-config-manager";
+import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
 
-/** How long the host's Wi-Fi answer is waited for, and the pause between two asks. */
-const WIFI_INFO_WAIT_MS = 1000;
-const WIFI_INFO_RETRY_MS = 200;
-
-/** The phone's current Wi-Fi as the host reports it. */
-export interface CurrentWifiInfo {
-  bssid: string;
-  ssid: string;
-}
-
-function readWifiInfo(text: string | null): CurrentWifiInfo | null {
-  if (!text) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof json !== "object" || json === null) return null;
-  const { bssid, ssid } = json as Record<string, unknown>;
-  return typeof bssid === "string" && bssid !== "" && typeof ssid === "string" && ssid !== "" ? { bssid, ssid } : null;
-}
-
-/** Resolves as the promise does, or with null once `ms` have passed. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
+export type { CurrentWifiInfo };
 
 /** Host-side redirections into the binding flow. */
 export const WifiConnect = {
@@ -49,41 +8,36 @@ export const WifiConnect = {
    * The phone's Wi-Fi: the host is asked every 200 ms until it names both the network and its
    * access point, for at most 1 s from the first ask (a host that does not answer counts as none).
    */
-  async getCurrentWifiInfoMethod(): Promise<CurrentWifiInfo | null> {
-    const deadline = Date.now() + WIFI_INFO_WAIT_MS;
-    for (;;) {
-      const left = deadline - Date.now();
-      const text = await within(
-        DashcamBridge.getCurrentWifiInfo().catch((e: unknown) => {
-          LogUtil.d("getCurrentWifiInfo failed", { tag: "WifiConnect", error: e });
-          return null;
-        }),
-        Math.max(0, left),
-      );
-      const info = readWifiInfo(text);
-      if (info) return info;
-      if (deadline - Date.now() <= WIFI_INFO_RETRY_MS) return null;
-      await new Promise<void>((resolve) => setTimeout(resolve, WIFI_INFO_RETRY_MS));
-    }
+  getCurrentWifiInfoMethod(): Promise<CurrentWifiInfo | null> {
+    return getCurrentWifiInfo();
+  },
+
+  /** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
+  async onForegroundProcessMethod(deviceType: number, deviceModule: number, userId: number): Promise<void> {
+    return (await redirection()).onForegroundProcessMethod(deviceType, deviceModule, userId);
+  },
+
+  /** A camera network goes on through the binding flow; any other network shows the help page once. */
+  async basedOnWiFiRedirection(
+    ssid: string,
+    bssid: string,
+    deviceType: number,
+    deviceModule: number,
+    userId: number,
+  ): Promise<void> {
+    return (await redirection()).basedOnWiFiRedirection(ssid, bssid, deviceType, deviceModule, userId);
   },
 
   /**
-   * The binding flow's own recognition of the cameras the module binds (by their Wi-Fi name
-   * prefixes); answers null when none matches, and the host is asked about its own devices.
+   * Routes a joined camera network: the host's own page for a camera already added or one the
+   * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
    */
-  recognise: null as null | ((ssid: string, bssid: string, userId: number) => Promise<boolean | null>),
-
   async basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
-    const own = WifiConnect.recognise ? await WifiConnect.recognise(ssid, bssid, userId) : null;
-    if (own !== null) return own;
-    const manager = DeviceListConfigManager.instance;
-    if (manager.allDevices.length === 0) await manager.dataHandleMethod();
-    const modulesJson = JSON.stringify({ betaDeviceModuleList: null, deviceModuleList: manager.hostBoundDashCams });
-    const answer = await DashcamBridge.judgeNativeDevice(modulesJson, ssid, bssid);
-    if (!answer) return false;
-    const device = JSON.parse(answer) as JsonMap;
-    if (typeof device.deviceType !== "number" || typeof device.deviceModule !== "number") return false;
-    await DashcamBridge.basedOnWiFiJumpNativePage(bssid, device.deviceType, device.deviceModule);
-    return true;
+    return (await redirection()).basedOnTarvoWiFiRedirection(ssid, bssid, userId);
   },
 };
+
+/** The routing code loads on first use: the host's call reaches the module's start-up code. */
+function redirection() {
+  return import("./wifi-redirection");
+}

@@ -29,11 +29,14 @@ export interface LeafRow<T extends SettingMenu = SettingMenu> {
   readonly toggleOnTap: boolean;
   readonly builder: string | null;
   readonly args: readonly unknown[];
+  /** The title is set again after the builder ran, over the one the builder set itself. */
+  readonly titleLast: boolean;
 }
 
 export type LeafOptions<T extends SettingMenu, B extends BuilderName<T>> = {
   readonly builder?: B;
   readonly args?: TableArgs<T[B]>;
+  readonly titleLast?: true;
 } & (T extends SwitchSettingMenu ? { readonly toggleOnTap?: true } : { readonly toggleOnTap?: never });
 
 /** A leaf of a table; `builder` names its route-configuration or action builder. */
@@ -49,6 +52,7 @@ export function leaf<T extends SettingMenu, B extends BuilderName<T> = never>(
     toggleOnTap: options.toggleOnTap === true,
     builder: options.builder ?? null,
     args: (options.args as readonly unknown[] | undefined) ?? [],
+    titleLast: options.titleLast === true,
   };
 }
 
@@ -130,7 +134,10 @@ class BuildContext {
     return this.#moduleTest;
   }
 
-  /** Makes one leaf: construct, title, toggle, then its builder with leaves made for it just before. */
+  /**
+   * Makes one leaf: construct, title, toggle, then its builder with leaves made for it just before,
+   * and the title again where the table sets it last.
+   */
   make(row: LeafRow): SettingMenu {
     const item = new row.leaf();
     item.title = translationOf(row.title);
@@ -141,6 +148,7 @@ class BuildContext {
       if (typeof builder !== "function") throw new TypeError(`${row.leaf.name} has no builder ${row.builder}`);
       builder.apply(item, args);
     }
+    if (row.titleLast) item.title = translationOf(row.title);
     return item;
   }
 

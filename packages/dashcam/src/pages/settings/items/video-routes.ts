@@ -27,7 +27,8 @@ import {
   VideoImageToneExtended,
   VideoImageToneFront,
 } from "./image";
-import { SpeedWaterMark, TimeLapse } from "./recording";
+import { ParkMonitorRecordTime } from "./parking-power";
+import { LapseRecPilotLamp, SpeedWaterMark, TimeLapse } from "./recording";
 import { VideoCode, VideoCodeNew, VideoResolutionExtended, VideoResolutionFront } from "./resolution";
 import { RotatePlayStreamRoute } from "./rotate-play-stream-route";
 import { entry, groupPerOption, oneGroup, toggle, tr } from "./route-kit";
@@ -188,6 +189,29 @@ export class TimeLapseRoute extends ActionSettingMenu {
 
   addRouteConfig(): void {
     this._addRouteV2(groupPerOption(new TimeLapse(tr("dc_time_lapse_title"))));
+  }
+
+  /** The time-lapse switch, and while it is on how long parking monitoring lasts. */
+  addRouteConfigV2(): void {
+    const lapse = toggle(new TimeLapse(tr("dc_time_lapse_title")));
+    const duration = new ParkMonitorRecordTime(tr("dc_park_monitor_record_time"));
+    duration.setDependOn4Display(lapse);
+    this._addRouteV2(oneGroup(entry(lapse, true), entry(duration)));
+  }
+
+  /** The time-lapse switch, and while it is on its pilot lamp. */
+  addRouteConfigV4(): void {
+    const lapse = toggle(new TimeLapse(tr("dc_time_lapse_title")));
+    const lamp = toggle(new LapseRecPilotLamp(tr("dc_tarvo_device_guide_light_title")));
+    lamp.setDependOn4Display(lapse);
+    this._addRouteV2(oneGroup(entry(lapse, true), entry(lamp)));
+  }
+
+  /** One card per option; switching on asks with the second parking-wire text. */
+  addRouteConfigV5(): void {
+    const lapse = new TimeLapse(tr("dc_time_lapse_title"));
+    lapse.setParkingWireOpenAlert();
+    this._addRouteV2(groupPerOption(lapse));
   }
 }
 

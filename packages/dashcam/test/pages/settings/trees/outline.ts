@@ -1,5 +1,6 @@
 import { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
 import { BGLine } from "../../../../src/pages/settings/menu/bg-line";
+import { SingleChoiceSettingMenu } from "../../../../src/pages/settings/menu/choice-setting-menu";
 import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
@@ -68,4 +69,12 @@ export function domesticLosses(dashCam: DashCam, reversed = false): string[] {
       .flatMap((g) => g.children.map((l) => `${l.constructor.name} "${l.title}"`));
   const other = new Set(leaves(reversed));
   return leaves(!reversed).filter((l) => !other.has(l));
+}
+
+/** The choice classes whose options a leaf's page lists, one per option row. */
+export function pageChoices(leaf: MenuItem): string[] {
+  const config = leaf instanceof ActionSettingMenu ? leaf.config : null;
+  return (config?.groups ?? []).flatMap((g) =>
+    g.entries.flatMap((e) => (e.menu instanceof SingleChoiceSettingMenu ? [e.menu.parent.constructor.name] : [])),
+  );
 }

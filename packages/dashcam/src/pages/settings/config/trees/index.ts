@@ -3,3 +3,5 @@ import "./drq100-104";
 import "./drq105-107";
 import "./drq108-111";
 import "./drq112-114";
+import "./drq115-117";
+import "./drq118-120";

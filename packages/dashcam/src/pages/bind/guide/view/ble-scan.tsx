@@ -1,0 +1,258 @@
+import "../../bind-assets";
+import { AppPageVisibilityBinding, RoundedButton } from "@companion/base";
+import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
+import type { JsonMap } from "@companion/base/model/json-read";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { PageContainers } from "../../../../boost/page-containers";
+import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
+import { BleManager, BleScanData } from "../../../../manager/ble/ble-manager";
+import type { BleDeviceInfo } from "../../../../model/ble/ble-records";
+import { DeviceModuleItem } from "../../../../model/device/device-list-config";
+import type { DashCam } from "../../../../plugins/dashcam/dashcam";
+import { AssetGenImage } from "../../../../utils/asset-gen-image";
+import { PermissionsUtils } from "../../permissions-utils";
+import { BIND_GUIDE_ROUTE } from "../bind-guide-type";
+import { DotAlignedText } from "./dot-aligned-text";
+import { HorizontalCenteredDeviceList } from "./horizontal-centered-device-list";
+
+const TAG = "BleScan";
+const SCAN_MS = 60_000;
+const SCAN_SECONDS = 60;
+const titleStyle = new PubTextStyle({ fontSize: 18, color: Colors.text85 }).medium;
+const descStyle = new PubTextStyle({ fontSize: 15, color: Colors.text60 }).regular;
+const white = new PubTextStyle({ fontSize: 16, color: Colors.white }).regular;
+const grey = new PubTextStyle({ fontSize: 16, color: Colors.text85 }).regular;
+
+function intArg(args: JsonMap, key: string): number {
+  const v = args[key];
+  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** The page's pair first, then each other supported module with the page's type. */
+export function scanModules(model: DashCam, type: number, module: number): DeviceModuleItem[] {
+  const out = [new DeviceModuleItem(type, module)];
+  const support = model.supportList();
+  if (support.length > 1)
+    for (const t of support) if (t.module !== module) out.push(new DeviceModuleItem(type, t.module));
+  return out;
+}
+
+/** The reset hint's instruction by category; category 1 counts presses ("reset_times", else 5). */
+export function resetInstruction(model: DashCam): string {
+  if (model.getDashCamCategory() !== 1) return translationOfKey("dc_ble_no_device_screen_reset_guide");
+  const times = model.getAddBindConfig().get("reset_times");
+  return translationOfKeyWithParams("dc_ble_no_device_unscreen_reset_guide", {
+    times: times === undefined ? "5" : String(times),
+  });
+}
+
+/** The state of one scan step: a 60 s search whose timer, not the rounds, decides found or not. */
+export class BleScanState {
+  readonly isSearching = observable.box(true);
+  readonly foundDevices = observable.array<BleDeviceInfo>([], { deep: false });
+  scanData: BleScanData | null = null;
+  readonly deviceType: number;
+  readonly deviceModule: number;
+  readonly userId: number;
+
+  constructor(
+    readonly model: DashCam,
+    args: JsonMap,
+  ) {
+    this.deviceType = intArg(args, "deviceType");
+    this.deviceModule = intArg(args, "deviceModule");
+    this.userId = intArg(args, "userId");
+    DashcamBridge.dataAnalyticsEvent("Event_ble_device_add_scan_page").catch(() => {});
+  }
+
+  startScan(): void {
+    runInAction(() => this.isSearching.set(true));
+    const timer = setTimeout(() => {
+      if (this.foundDevices.length === 0) runInAction(() => this.isSearching.set(false));
+      void BleManager.instance.stopBleScan();
+    }, SCAN_MS);
+    this.scanData = new BleScanData(
+      scanModules(this.model, this.deviceType, this.deviceModule),
+      SCAN_SECONDS,
+      timer,
+      this.foundDevices,
+    );
+    BleManager.instance
+      .startBleScan(this.scanData)
+      .catch((e: unknown) => LogUtil.d("scan failed", { tag: TAG, error: e }));
+  }
+
+  onPageShow(): void {
+    this.startScan();
+  }
+
+  onPageHide(): void {
+    void BleManager.instance.stopBleScan();
+  }
+
+  async onReSearch(): Promise<void> {
+    if (await PermissionsUtils.ensureBluetoothReady()) this.startScan();
+  }
+
+  onCancel(): void {
+    const id = PageContainers.getPageUniqueId(BIND_GUIDE_ROUTE);
+    if (id) DashcamBridge.removeContainer(id).catch((e: unknown) => LogUtil.d("close failed", { tag: TAG, error: e }));
+  }
+}
+
+function Radar(props: { scanning: boolean; size: number }): ReactNode {
+  const color = props.scanning ? argb(Colors.accent) : "rgba(153, 153, 153, 0.8)";
+  return (
+    <div
+      data-testid="ble-scan-radar"
+      data-scanning={props.scanning}
+      style={{ position: "relative", width: props.size, height: props.size }}
+    >
+      {[1, 2, 3].map((n) => (
+        <span
+          key={n}
+          style={{
+            position: "absolute",
+            inset: "25%",
+            borderRadius: "50%",
+            background: color,
+            opacity: 0.16 / n,
+            transform: `scale(${1 + n})`,
+          }}
+        />
+      ))}
+      <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {new AssetGenImage(props.scanning ? "images/ble_scan_rotate.png" : "images/ble_scan_error.png").image({
+          width: 56,
+          height: 56,
+        })}
+      </span>
+    </div>
+  );
+}
+
+function Searching(props: { state: BleScanState; devices: readonly BleDeviceInfo[] }): ReactNode {
+  useEffect(() => {
+    DashcamBridge.dataAnalyticsEvent("Event_ble_device_add_scan_result_page").catch(() => {});
+  }, []);
+  return (
+    <div data-testid="ble-scan-searching" style={{ textAlign: "center", padding: "0 36px" }}>
+      <div style={titleStyle}>
+        {translationOfKeyWithParams("searching_device", { name: props.state.model.getModelName() })}
+      </div>
+      <div style={{ ...descStyle, marginTop: 8 }}>
+        {translationOfKey(props.devices.length > 0 ? "bind_click_start_bind_desc" : "device_discovery_proximity_tips")}
+      </div>
+      <div style={{ marginTop: 40 }}>
+        <HorizontalCenteredDeviceList
+          devices={props.devices}
+          userId={props.state.userId}
+          screenWidth={window.innerWidth}
+          availableWidth={window.innerWidth}
+        />
+      </div>
+      <button
+        type="button"
+        data-testid="ble-scan-not-found"
+        style={{
+          ...descStyle,
+          color: argb(Colors.accent),
+          background: "none",
+          border: "none",
+          margin: "16px 0 44px",
+          cursor: "pointer",
+        }}
+        onClick={() => {
+          if (isPlatformInstalled())
+            containerLayer()
+              .push("device.add.flutterAddHelpPage", { withContainer: false })
+              .catch(() => {});
+        }}
+      >
+        {translationOfKey("device_discovery_not_found")}
+      </button>
+    </div>
+  );
+}
+
+function NotFound(props: { state: BleScanState }): ReactNode {
+  const model = props.state.model;
+  return (
+    <div
+      data-testid="ble-scan-none"
+      style={{ padding: "0 24px", display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <div style={{ ...titleStyle, textAlign: "center" }}>
+        {translationOfKeyWithParams("no_found_device", { name: model.getModelName() })}
+      </div>
+      <div style={{ display: "grid", gap: 8, marginTop: 16 }}>
+        <DotAlignedText text={translationOfKey("dc_ble_no_screen_guide_step_one_title")} textColor={Colors.text60} />
+        <DotAlignedText text={translationOfKey("dc_ble_scan_info_1")} textColor={Colors.text60} />
+        <DotAlignedText
+          text={`${translationOfKey("dc_ble_no_device_found_guide")}(${resetInstruction(model)})`}
+          textColor={Colors.text60}
+        />
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: "flex", gap: 10, paddingBottom: 30 }}>
+        <RoundedButton
+          testId="ble-scan-cancel"
+          text={translationOfKey("cancel")}
+          color={0xfff2f3f5}
+          textStyle={grey}
+          height={48}
+          style={{ flex: 1 }}
+          onTap={() => props.state.onCancel()}
+        />
+        <RoundedButton
+          testId="ble-scan-retry"
+          text={translationOfKey("common_ble_search_retry")}
+          color={Colors.accent}
+          textStyle={white}
+          height={48}
+          style={{ flex: 1 }}
+          onTap={() => void props.state.onReSearch()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The bind guide's Bluetooth search step. */
+export const BleScan = observer(function BleScan(props: {
+  model: DashCam;
+  args: JsonMap;
+  uniqueId: string | null;
+}): ReactNode {
+  const [state] = useState(() => new BleScanState(props.model, props.args));
+  useEffect(() => {
+    if (!props.uniqueId || !isPlatformInstalled()) return;
+    AppPageVisibilityBinding.instance.addObserver(state, props.uniqueId);
+    return () => {
+      AppPageVisibilityBinding.instance.removeObserver(state);
+      void BleManager.instance.stopBleScan();
+    };
+  }, [state, props.uniqueId]);
+  const searching = state.isSearching.get();
+  const devices = [...state.foundDevices];
+  return (
+    <div
+      data-testid="ble-scan"
+      data-searching={searching}
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <div style={{ flex: 4, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
+        <Radar scanning={searching} size={120} />
+      </div>
+      <div style={{ height: 30 }} />
+      <div style={{ flex: 5 }}>
+        {searching || devices.length > 0 ? <Searching state={state} devices={devices} /> : <NotFound state={state} />}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,143 @@
+import { CommonUtil } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
+import type { JsonMap } from "@companion/base/model/json-read";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { PageContainers as Utils } from "../../../boost/page-containers";
+import { DashcamBridge } from "../../../bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "../../../model/device/device-list-config-manager";
+import { DeviceType } from "../../../model/device/device-type";
+import { Utils as PluginUtils } from "../../../plugins/utils";
+import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
+
+const TAG = "WifiConnect";
+const CAMERA_SSID_PREFIX = "tarvo_";
+const HELP_PAGE = "device.add.flutterWifiConnectHelpPage";
+/** The binding pages a redirection replaces. */
+const REDIRECTED_PAGES = [
+  "device.bind.flutterBindGuidePage",
+  "device.bind.flutterBindAuthorizePage",
+  HELP_PAGE,
+] as const;
+const FOREGROUND_PAUSE_MS = 300;
+
+/** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
+export async function onForegroundProcessMethod(
+  deviceType: number,
+  deviceModule: number,
+  userId: number,
+): Promise<void> {
+  void CommonUtil.showLoading({ msg: translationOf("connecting") });
+  let info: CurrentWifiInfo | null = null;
+  try {
+    await new Promise<void>((resolve) => setTimeout(resolve, FOREGROUND_PAUSE_MS));
+    info = await getCurrentWifiInfo();
+  } finally {
+    await CommonUtil.dismissLoading();
+  }
+  if (!info) {
+    await openHelpPage(deviceType, deviceModule);
+    return;
+  }
+  basedOnWiFiRedirection(info.ssid ?? "", info.bssid ?? "", deviceType, deviceModule, userId).catch((e: unknown) =>
+    LogUtil.d("redirection failed", { tag: TAG, error: e }),
+  );
+}
+
+/** A camera network goes on through the binding flow; any other network shows the help page once. */
+export async function basedOnWiFiRedirection(
+  ssid: string,
+  bssid: string,
+  deviceType: number,
+  deviceModule: number,
+  userId: number,
+): Promise<void> {
+  if (ssid.startsWith(CAMERA_SSID_PREFIX) && (await basedOnTarvoWiFiRedirection(ssid, bssid, userId))) return;
+  if (topPageName() === HELP_PAGE) return;
+  await openHelpPage(deviceType, deviceModule);
+}
+
+/**
+ * Routes a joined camera network: the host's own page for a camera already added or one the
+ * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
+ */
+export async function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+  const oldIds = Utils.getPageUniqueIdList(REDIRECTED_PAGES);
+  const manager = DeviceListConfigManager.instance;
+  // a host call may come before any page loaded the catalogue
+  if (manager.allDevices.length === 0) await manager.dataHandleMethod();
+
+  for (const entry of manager.moduleBoundDashCams) {
+    const type = entry.deviceType ?? 0;
+    const module = entry.deviceModule ?? 0;
+    const model = PluginUtils.getPlugin(new DeviceType(type, module));
+    if (!model?.supportWifiPrefixList().some((prefix) => ssid.startsWith(prefix))) continue;
+    const added = (await DashcamBridge.judgeDeviceAddState(bssid, type, module)) ?? false;
+    LogUtil.d(`recognised ${model.constructor.name} ${type}/${module} added: ${added}`, { tag: TAG });
+    if (added) {
+      await DashcamBridge.basedOnWiFiJumpNativePage(bssid, type, module);
+    } else if (model.supportBLE) {
+      void openInNewContainer("device.bind.flutterBindGuidePage", {
+        deviceType: type,
+        deviceModule: module,
+        userId,
+        guideType: "bleGuide",
+        isPresentIOS: false,
+        isAnimatedIOS: false,
+      });
+    } else {
+      void openInNewContainer("device.bind.flutterBindAuthorizePage", {
+        deviceType: type,
+        deviceModule: module,
+        userId,
+        isPresentIOS: false,
+        isAnimatedIOS: false,
+        disablePopGestureIOS: true,
+      });
+    }
+    if (oldIds.length > 0) await DashcamBridge.removeContainerList(oldIds);
+    return true;
+  }
+
+  const modulesJson = JSON.stringify({ deviceModuleList: manager.hostBoundDashCams, betaDeviceModuleList: null });
+  const answer = await DashcamBridge.judgeNativeDevice(modulesJson, ssid, bssid);
+  if (!answer) return false;
+  const device = readNativeDevice(answer);
+  if (!device) return false;
+  await DashcamBridge.basedOnWiFiJumpNativePage(bssid, device.deviceType, device.deviceModule);
+  if (oldIds.length > 0)
+    DashcamBridge.removeContainerList(oldIds).catch((e: unknown) =>
+      LogUtil.d("removeContainerList failed", { tag: TAG, error: e }),
+    );
+  return true;
+}
+
+/** The host's answer naming a camera it binds itself; text that is no such record counts as none. */
+function readNativeDevice(text: string): { deviceType: number; deviceModule: number } | null {
+  try {
+    const json = JSON.parse(text) as JsonMap;
+    const { deviceType, deviceModule } = json ?? {};
+    if (typeof deviceType !== "number" || typeof deviceModule !== "number") return null;
+    return { deviceType: Math.trunc(deviceType), deviceModule: Math.trunc(deviceModule) };
+  } catch {
+    return null;
+  }
+}
+
+function topPageName(): string | null {
+  if (!isPlatformInstalled()) return null;
+  const containers = containerLayer().containers();
+  return containers.at(-1)?.pages.at(-1)?.name ?? null;
+}
+
+function openHelpPage(deviceType: number, deviceModule: number): Promise<unknown> {
+  if (!isPlatformInstalled()) return Promise.resolve();
+  return containerLayer().push(HELP_PAGE, { arguments: { deviceType, deviceModule }, withContainer: false });
+}
+
+function openInNewContainer(route: string, args: JsonMap): Promise<unknown> {
+  if (!isPlatformInstalled()) return Promise.resolve();
+  return containerLayer()
+    .push(route, { arguments: args, withContainer: true })
+    .catch((e: unknown) => LogUtil.d(`opening ${route} failed`, { tag: TAG, error: e }));
+}

@@ -1,0 +1,169 @@
+import { CommonUtil } from "@companion/base";
+import { Get } from "@companion/base/locator";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { FakeHost } from "@companion/base/testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
+import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
+import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
+import { SettingPageServices } from "../../../../src/pages/settings/setting-page-services";
+import {
+  type DashCam,
+  DashCamQ118,
+  DashCamQ118Intl,
+  DashCamQ119Intl,
+  DashCamQ120,
+  DashCamQ120Intl,
+} from "../../../../src/plugins";
+import { firstFamily } from "../conformance";
+import { domesticLosses, outline, treeOf } from "./outline";
+
+const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
+const P1N = 'P1nRoute "video_frame_rate_drq153"';
+const DATE_AND_SPEED = ['Dateformat "dc_date_format_unit"', 'Speedunit "dc_speed_unit"'];
+const VOICE_CONTROL = 'VoiceControlRoute "dc_speech_senser_title"';
+
+const leavesOf = (tree: MenuItem[]) =>
+  tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu).flatMap((g) => g.children);
+const groupOf = (tree: MenuItem[], title: string) =>
+  tree.find((g): g is GroupSettingMenu => g instanceof GroupSettingMenu && g.title === title);
+const leafNamed = (tree: MenuItem[], group: string, name: string) =>
+  groupOf(tree, group)?.children.find((l) => l.constructor.name === name) as ActionSettingMenu;
+const pageRows = (item: ActionSettingMenu) =>
+  item.config?.groups.flatMap((g) => g.entries.map((e) => `${e.menu.constructor.name} "${e.menu.title}"`)) ?? [];
+
+describe("the DRQ118 to DRQ120 trees", () => {
+  it.each([
+    ["DRQ118", DashCamQ118.instance()],
+    ["DRQ119", DashCamQ119Intl.instance()],
+    ["DRQ120", DashCamQ120.instance()],
+  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
+    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
+    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
+  });
+
+  it.each([
+    [DashCamQ118.instance(), DashCamQ118Intl.instance()],
+    [DashCamQ120.instance(), DashCamQ120Intl.instance()],
+  ])("%o and %o share one tree", (a, b) => {
+    for (const intl of [true, false]) expect(outline(treeOf(b, intl))).toBe(outline(treeOf(a, intl)));
+  });
+
+  it.each([
+    [
+      DashCamQ118.instance(),
+      [LOGO, P1N, 'VoiceLanguage "dc_voice_language_title"', ...DATE_AND_SPEED],
+      [VOICE_CONTROL],
+    ],
+    [
+      DashCamQ119Intl.instance(),
+      [
+        LOGO,
+        P1N,
+        'VoiceLanguage "dc_system_language"',
+        DATE_AND_SPEED[0],
+        'Timeformat "dc_time_format_unit"',
+        DATE_AND_SPEED[1],
+      ],
+      [],
+    ],
+    [
+      DashCamQ120.instance(),
+      [
+        LOGO,
+        P1N,
+        'EventDetectionRoute "dc_event_detection"',
+        'VoiceLanguage "dc_voice_language_title"',
+        ...DATE_AND_SPEED,
+      ],
+      [VOICE_CONTROL],
+    ],
+  ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained) => {
+    expect(domesticLosses(dashCam)).toEqual(lost);
+    expect(domesticLosses(dashCam, true)).toEqual(gained);
+  });
+
+  it.each([
+    [DashCamQ118.instance(), false, ["GsensorRoute", "AdasRouteRedesign", "VoiceControlRoute"]],
+    [DashCamQ120.instance(), false, ["GsensorRoute", "AdasRouteRedesign", "VoiceControlRoute"]],
+    [DashCamQ118.instance(), true, ["GsensorRoute", "AdasRouteRedesign"]],
+    [
+      DashCamQ119Intl.instance(),
+      false,
+      ["GsensorRoute", "AdasRouteRedesign", "FatigueDrivingReminderRoute", "VoiceControlRouteNew"],
+    ],
+    [
+      DashCamQ119Intl.instance(),
+      true,
+      ["GsensorRoute", "AdasRouteRedesign", "FatigueDrivingReminderRoute", "VoiceControlRouteNew"],
+    ],
+  ])("%o, international %s: the driving-assistance group and three spacers last", (dashCam, intl, leaves) => {
+    const tree = treeOf(dashCam, intl);
+    expect(groupOf(tree, "dc_smart_drive")?.children.map((l) => l.constructor.name)).toEqual(leaves);
+    expect(tree.slice(-4).map((i) => i.constructor.name)).toEqual(["GroupSettingMenu", "BGLine", "BGLine", "BGLine"]);
+    expect((tree.at(-4) as GroupSettingMenu).title).toBe("dc_reset_device");
+  });
+
+  // DRQ119 flips every switch on tap; the other two open each switch's choice dialog.
+  it.each([
+    [DashCamQ118.instance(), false, 6],
+    [DashCamQ119Intl.instance(), true, 9],
+    [DashCamQ120.instance(), false, 5],
+  ])("%o: every switch leaf has toggleOnTap %s (%i switches)", (dashCam, toggles, count) => {
+    const switches = leavesOf(treeOf(dashCam, true)).filter((l) => l instanceof SwitchSettingMenu);
+    expect(switches).toHaveLength(count);
+    expect(switches.filter((s) => s.showAsSwitch !== toggles).map((s) => s.constructor.name)).toEqual([]);
+  });
+
+  it.each([
+    // The alert row is built for the page with its own three-alert page; the default one has more.
+    [DashCamQ118.instance(), true, 3],
+    [DashCamQ120.instance(), true, 5],
+    [DashCamQ120.instance(), false, 6],
+  ])("%o, international %s: the ADAS page's alert row lists %i alerts", (dashCam, intl, alerts) => {
+    const tree = treeOf(dashCam, intl);
+    const route = leafNamed(tree, "dc_smart_drive", "AdasRouteRedesign");
+    const alert = route.config?.groups.flatMap((g) => g.entries).map((e) => e.menu)[1] as ActionSettingMenu;
+    expect(`${alert.constructor.name} "${alert.title}"`).toBe('AdasAlertRedesign "dc_adas_alert"');
+    expect(pageRows(alert)).toHaveLength(alerts);
+    expect(leavesOf(tree)).not.toContain(alert);
+  });
+
+  it.each([
+    [DashCamQ118.instance(), true],
+    [DashCamQ120.instance(), false],
+  ])("%o: the Wi-Fi row shows the page switch's value: %s", (dashCam, inSummary) => {
+    const wifi = leafNamed(treeOf(dashCam, true), "dc_setting_lable_system", "WifiSettingRoute");
+    const first = wifi.config?.groups[0]?.entries[0];
+    expect(first?.menu.constructor.name).toBe("WifiSetting");
+    expect(first?.showValueInParent).toBe(inSummary);
+  });
+});
+
+describe("the HDR row at a resolution HDR does not work with", () => {
+  let host: FakeHost;
+  let containers: InMemoryContainerLayer;
+  beforeEach(() => {
+    host = new FakeHost();
+    containers = new InMemoryContainerLayer();
+    installPlatform({ transport: host, containers, ports: {} as never });
+  });
+  afterEach(() => {
+    CommonUtil.resetForTests();
+    Get.delete(SettingPageServices);
+    uninstallPlatform();
+  });
+
+  it.each([
+    // DRQ120 runs the resolution test first; DRQ119's page opens without it.
+    [DashCamQ120.instance(), ["hdr_no_use"], false],
+    [DashCamQ119Intl.instance(), [], true],
+  ])("%o: toasts %j, opens its page: %s", async (dashCam, shown, opens) => {
+    const hdr = leafNamed(treeOf(dashCam, true), "dc_setting_lable_image", "HdrRoute");
+    const { data } = firstFamily({ resolution: "2560x1440P60", wdr_enable: "0" }, { type: 50 });
+    await hdr.onMenuClick(data);
+    expect(host.callsOf("showToast").map((c) => c.args)).toEqual(shown);
+    expect(containers.topPage !== null).toBe(opens);
+  });
+});
