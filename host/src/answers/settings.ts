@@ -1,3 +1,6 @@
+// The models' own trees register first, so that the sample, when chosen, replaces them and not the
+// other way round when the settings page loads them.
+import "@companion/dashcam/pages/settings/config/trees/index";
 import { buildMenuTree } from "@companion/dashcam/pages/settings/setting-kit";
 import { BaseConfig } from "@companion/dashcam/plugins/dashcam/setting-config";
 import { DashCamQ122Intl, DashCamQ134, DashCamQ140, SettingTrees } from "@companion/dashcam/plugins/index";

@@ -1,4 +1,5 @@
 import {
+  Aperture,
   AudioLines,
   Camera,
   CarFront,
@@ -57,4 +58,5 @@ addDashcamAssets({
   "images/dc_ic_setting_adas.webp": iconAsset(ShieldCheck, "driver assistance"),
   "images/dc_ic_setting_fatigue.png": iconAsset(TriangleAlert, "fatigue driving"),
   "images/dc_ic_syn_time.png": iconAsset(RefreshCw, "sync"),
+  "images/ic_select_the_camera_resolution.png": iconAsset(Aperture, "camera resolution"),
 });

@@ -20,6 +20,9 @@ export abstract class SettingPageServices {
   abstract getMenuListData(): MenuListData;
   /** Reloads the camera's settings into the cache. */
   abstract refreshMenuListData(): Promise<boolean>;
+  /** The recording state the last read cached; none before the first. */
+  abstract readonly dvrState: DvrState | null;
+  /** The cached recording state, or (forced, or none cached) a fresh read that is then cached. */
   abstract refreshDvrState(force?: boolean): Promise<DvrState>;
   abstract query4GStatus(): Promise<Status4g | null>;
   abstract getEDogAuthAgree(): Promise<boolean>;

@@ -70,10 +70,18 @@ export class FakeSettingPage extends SettingPageServices {
     this.reloads++;
     return Promise.resolve(this.reloadAnswer);
   };
-  /** The camera state a forced read answers; none fails the read. */
+  /** The camera state a read answers; none fails the read. */
   dvr: Partial<DvrState> | null = null;
-  refreshDvrState = (): Promise<DvrState> =>
-    this.dvr === null ? Promise.reject(new Error("no state")) : Promise.resolve(this.dvr as DvrState);
+  /** The state the last read cached. */
+  dvrState: DvrState | null = null;
+  /** The reads asked for, as their `force` argument. */
+  readonly dvrReads: boolean[] = [];
+  refreshDvrState = (force = false): Promise<DvrState> => {
+    this.dvrReads.push(force);
+    if (this.dvr === null) return Promise.reject(new Error("no state"));
+    this.dvrState = this.dvr as DvrState;
+    return Promise.resolve(this.dvrState);
+  };
   query4GStatus = (): Promise<Status4g | null> => Promise.resolve(null);
   getEDogAuthAgree = () => Promise.resolve(this.agree);
   setEDogAuthAgree = (agree: boolean): Promise<boolean> => {

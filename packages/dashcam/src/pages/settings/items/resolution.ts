@@ -25,8 +25,15 @@ import {
   SettingMenu_VideoSpecificationsSchema,
 } from "../../../protobuf/gen/setting_menu_pb";
 import { VideoResolutionUtils } from "../../../utils/video-resolution-utils";
+import { ActionSettingMenu } from "../menu/action-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
 import { MenuNames } from "../menu-names";
+import {
+  SettingRouteConfig,
+  type SettingRouteConfigOptions,
+  SettingRouteEntry,
+  SettingRouteGroupEntry,
+} from "../route/setting-route-config";
 import { SettingPageServices } from "../setting-page-services";
 import {
   deviceType,
@@ -40,6 +47,7 @@ import {
   storeAndReload,
   TableChoice,
 } from "./leaf-table";
+import { titled } from "./page-kit";
 
 const LRM = "\u200e";
 const lrm = (...names: string[]) => names.map((n) => `${LRM}${n}`);
@@ -631,4 +639,72 @@ function sendHisiCodec(value: string, hisiMenu: HisiMenu): Promise<boolean> {
       ? resolution.getHisiHevcVideoResolutionValues(hisiMenu)
       : resolution.getHisiH264VideoResolutionValues(hisiMenu);
   return new ApiSetResolution().query(value, list[0] ?? "");
+}
+
+const RESOLUTION_PAGE = {
+  headerImage: "images/ic_select_the_camera_resolution.png",
+  headerText: "dc_select_the_camera_resolution",
+};
+
+function resolutionPage(): SettingRouteConfigOptions {
+  return { headerImage: RESOLUTION_PAGE.headerImage, headerText: translationOfKey(RESOLUTION_PAGE.headerText) };
+}
+
+/** The lenses' rows; the rear lens only when the camera lists both its codecs (even an empty one). */
+function lensGroups(hisiMenu: HisiMenu | null): SettingRouteGroupEntry[] {
+  const entries = [
+    new SettingRouteEntry(titled(new FrontCamera(), "dc_front_cam"), true),
+    new SettingRouteEntry(titled(new InnerCamera(), "dc_inner_cam")),
+  ];
+  const rear = hisiMenu?.video_format_support?.rear;
+  if (rear?.h264 != null && rear.hevc != null) {
+    entries.push(new SettingRouteEntry(titled(new RearCamera(), "dc_rear_cam")));
+  }
+  return [new SettingRouteGroupEntry(entries)];
+}
+
+/** The resolution of each lens, rebuilt for the lenses the camera lists each time the page opens. */
+class CameraResolutionConfig extends SettingRouteConfig {
+  override applyData(data: MenuListData): void {
+    this.groups = lensGroups(data.hisiMenu);
+  }
+}
+
+/** The combined resolution, titled by how the screen shows the lenses: with a rear camera or without. */
+export class MySettingRouteConfig2 extends SettingRouteConfig {
+  override applyData(_data: MenuListData): void {
+    const mode =
+      SettingPageServices.find().dvrState?.backcam === "1" ? "screen_display_mode_1" : "screen_display_mode_2";
+    this.groups = [new SettingRouteGroupEntry([new SettingRouteEntry(titled(new CombinationCamera(), mode), true)])];
+  }
+}
+
+/** The page of the lenses' resolutions; it reads the recording state (rear camera present) before it opens. */
+export class VideoResolutionAndFpsRoute extends ActionSettingMenu {
+  addRouteConfig(): void {
+    this.config = new CameraResolutionConfig(
+      [
+        new SettingRouteGroupEntry([
+          new SettingRouteEntry(titled(new FrontCamera(), "dc_front_cam"), true),
+          new SettingRouteEntry(titled(new InnerCamera(), "dc_inner_cam")),
+        ]),
+      ],
+      resolutionPage(),
+    );
+  }
+
+  addRouteConfig2(): void {
+    this.config = new MySettingRouteConfig2(
+      [new SettingRouteGroupEntry([new SettingRouteEntry(new CombinationCamera(), true)])],
+      resolutionPage(),
+    );
+  }
+
+  /** The cached state will do; a failed read still opens the page. */
+  override async onMenuClick(data: MenuListData): Promise<void> {
+    await SettingPageServices.find()
+      .refreshDvrState(false)
+      .catch(() => null);
+    await super.onMenuClick(data);
+  }
 }

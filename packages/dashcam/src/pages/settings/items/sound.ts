@@ -24,7 +24,7 @@ import type { ChoiceSettingMenu } from "../menu/choice-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
 import { SWITCH_OFF } from "../menu/setting-menu";
 import { MenuNames } from "../menu-names";
-import { SettingRouteConfig } from "../route/setting-route-config";
+import { SettingRouteConfig, type SettingRouteGroupEntry } from "../route/setting-route-config";
 import { type LeafRow, onoff, payload, TableChoice, TableSwitch } from "./leaf-table";
 import { group, optionGroups, titled, toggle } from "./page-kit";
 import { VolumeSwitch } from "./volume-switch";
@@ -149,15 +149,33 @@ export class TouchScreenVoice extends TableSwitch {
   };
 }
 
-/** The sound-recording page: one card per option. */
+/** The sound-recording pages and the row that opens them. */
 export class AudioRoute extends ActionSettingMenu {
-  addRouteConfig(): void {
-    const audio = titled(new Audio(), "dc_audio_title_fromdrq106");
-    this.config = new SettingRouteConfig(optionGroups(audio, false), {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = new SettingRouteConfig(groups, {
       headerImage: "images/dc_ic_record.png",
       headerText: translationOfKey("dc_setting_record_explain1"),
       footLines: [translationOfKey("dc_setting_record_explain2")],
     });
+  }
+
+  /** One card per option of the recording choice. */
+  addRouteConfig(): void {
+    this._addRouteV2(optionGroups(titled(new Audio(), "dc_audio_title_fromdrq106"), false));
+  }
+
+  /** Two toggles: sound in normal recording and in parking recording. */
+  addRouteConfigV3(): void {
+    const normal = toggle(new AudioMuteV2(), "dc_audio_title_normal");
+    const explain = translationOfKey("dc_setting_audio_switch_explain");
+    normal.addSwtichIntroduce(explain, explain);
+    this._addRouteV2([group([normal, toggle(new AudioParkingMute(), "dc_audio_title_parking")])]);
+  }
+
+  /** Whether sound is recorded, read from the plain recording choice whichever page the row opens. */
+  override getMenuValueDisplayString(data: MenuListData): string {
+    const index = new Audio().getMenuCurrentIndex(data);
+    return index === null ? "" : (MenuNames.mic_names_record[index] ?? "");
   }
 }
 

@@ -354,29 +354,33 @@ export class VoiceLanguage extends CameraListChoice {
 
 /**
  * A voice-control page: its explanation line lists the model's spoken commands in the camera's
- * current language; `hideWhileOn` leaves it out while voice commands are on.
+ * current language. The pages of voice commands (`commands`) leave it out while the commands are
+ * on; the plain voice-control page names traditional Chinese by the Chinese command list.
  */
 class VoiceControlConfig extends SettingRouteConfig {
-  readonly #hideWhileOn: VoiceCmdControl | null;
+  readonly #commands: VoiceCmdControl | null;
 
-  constructor(groups: SettingRouteGroupEntry[], hideWhileOn: boolean) {
+  constructor(groups: SettingRouteGroupEntry[], commands: boolean) {
     super(groups, {
       headerImage: "images/dc_ic_voice_control.png",
       headerText: translationOfKey("dc_setting_voice_control_explain1"),
     });
-    this.#hideWhileOn = hideWhileOn ? new VoiceCmdControl() : null;
+    this.#commands = commands ? new VoiceCmdControl() : null;
   }
 
   override applyData(data: MenuListData): void {
-    if (this.#hideWhileOn?.isSwitchOn(data)) {
+    if (this.#commands?.isSwitchOn(data)) {
       this.footLines = null;
       return;
     }
-    const language =
+    let language =
       data.hisiMenu?.voicecontrollanguage_default ??
       data.hisiMenu?.language_default ??
       data.menuSettings?.ApkLanguage ??
       null;
+    if (this.#commands === null && language === translationOfKey("dc_language_traditional_chinese")) {
+      language = translationOfKey("dc_language_chinese");
+    }
     this.footLines = [SettingPageServices.find().dashCam.getVoiceString(language)];
   }
 }
@@ -393,10 +397,38 @@ function commandsRow(): VoiceCtrlCmdRedesign {
   return whileCommandsOn(row);
 }
 
+/** A voice-control switch titled as the row that opens its page. */
+const voiceControl = () => titled(new VoiceControl2(), "dc_speech_senser_title");
+
 export class VoiceControlRoute extends ActionSettingMenu {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = new VoiceControlConfig(groups, false);
+  }
+
+  /** One card per state of voice control. */
   addRouteConfig(): void {
-    const master = titled(new VoiceControl2(), "dc_speech_senser_title");
-    this.config = new VoiceControlConfig(optionGroups(master, true), false);
+    this._addRouteV2(optionGroups(voiceControl(), true));
+  }
+
+  /** International edition: the switch and, while it is on, the language of the commands. */
+  addRouteConfigV2(): void {
+    if (!isAPPInternational()) {
+      this.addRouteConfig();
+      return;
+    }
+    const language = titled(new LanguageSelect(), "dc_language_select");
+    language.setDependOn4Display(voiceControl());
+    this._addRouteV2([
+      group([
+        [toggle(new VoiceControl2(), "dc_speech_senser_title"), true],
+        [language, true],
+      ]),
+    ]);
+  }
+
+  /** On or Off of voice control. */
+  override getMenuValueDisplayString(data: MenuListData): string {
+    return voiceControl().getMenuValueDisplayString(data);
   }
 }
 
@@ -427,6 +459,11 @@ export class VoiceControlRouteNew extends ActionSettingMenu {
       ],
       true,
     );
+  }
+
+  /** On or Off of voice commands. */
+  override getMenuValueDisplayString(data: MenuListData): string {
+    return titled(new VoiceCmdControl(), "dc_speech_senser_title").getMenuValueDisplayString(data);
   }
 }
 

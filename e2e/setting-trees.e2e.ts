@@ -1,0 +1,233 @@
+import type { PeerServer } from "@companion/emulators";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import type { MstarCameraState } from "@companion/emulators/mstar/index";
+import { afterEach, describe, expect, it } from "vitest";
+import { HOME_DEVICES } from "../host/src/answers/camera-home";
+import base from "../packages/base/src/localizable/en/strings.json";
+import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
+import zhOnly from "../packages/dashcam/src/localizable/en/string_only_zh.json";
+import camera from "../packages/dashcam/src/localizable/en/strings.json";
+import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+// The models' own trees: no "settings.sampleTrees" here.
+const suite = useHarness();
+
+const EN: Record<string, string> = { ...untranslatable, ...base, ...camera, ...menuNames, ...zhOnly };
+const en = (key: string): string => {
+  const text = EN[key];
+  if (text === undefined) throw new Error(`no English text for ${key}`);
+  return text;
+};
+
+const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
+
+const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+const mstarPeer = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+
+/** A device record of a model (its type and module) on a camera peer. */
+function wifiArgs(emulator: "hisi-camera" | "mstar-camera", model?: { type: number; module: number }) {
+  const d = HOME_DEVICES.find((x) => x.emulator === emulator)!;
+  return {
+    device: JSON.stringify({ ...d.record, ...model, userId: 10001, connectKey: d.signKey }),
+    singKey: d.signKey,
+    source: "wifi",
+    ip: suite.harness.emulator(emulator).address,
+    isFromFlutterHomePage: true,
+  };
+}
+
+async function bleArgs(h: HarnessPage, model: { type: number; module: number }) {
+  const did = await h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.bluetooth.camera0.did") ?? "null"));
+  const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness camera", ...model };
+  return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
+}
+
+/** The settings list's group titles and row titles, in order. */
+async function listed(h: HarnessPage): Promise<string[]> {
+  const list = h.topPage().getByTestId("settings-list");
+  await list.locator('[data-part="title"]').first().waitFor();
+  return list.locator('[data-part="group-title"], [data-part="title"]').allTextContents();
+}
+
+async function open(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
+  const page = h ?? (await suite.open({ viewport: { width: 1280, height: 1000 } }));
+  expect(await page.problems()).toEqual([]);
+  await page.push(SETTINGS_ROUTE, args as never);
+  return page;
+}
+
+const keys = (...k: string[]) => k.map(en);
+
+const row = (h: HarnessPage, title: string) =>
+  h
+    .topPage()
+    .locator('[role="button"]')
+    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+
+const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
+
+/** The models of the trees opened here, as their device records give them. */
+const DRQ134 = { type: 68, module: 68001 };
+const DRQ135 = { type: 86, module: 86002 };
+
+/** What a camera reports puts back after a test that changed it. */
+const restore: (() => void)[] = [];
+afterEach(() => {
+  for (const r of restore.splice(0)) r();
+});
+
+function withoutHisi(...fields: string[]): void {
+  const menu = hisiPeer().state.menu as Record<string, unknown>;
+  const saved = fields.map((f) => [f, menu[f]] as const);
+  for (const f of fields) delete menu[f];
+  restore.push(() => Object.assign(menu, Object.fromEntries(saved)));
+}
+
+describe("models' settings trees in the harness", () => {
+  it("MStar DRQ134: its tree less what the camera leaves out; a switch tap opens its choice", async () => {
+    const menu = mstarPeer().state.menu;
+    const touch = menu.get("TouchTone");
+    menu.delete("TouchTone");
+    restore.push(() => menu.set("TouchTone", touch ?? "ON"));
+    const h = await open(wifiArgs("mstar-camera", DRQ134));
+    expect(await listed(h)).toEqual(
+      keys(
+        "dc_setting_lable_image",
+        "dc_record_time_drq106_title",
+        "video_frame_rate_drq153",
+        "dc_logo_water_mark_title",
+        "dc_park_guard",
+        "dc_detect_crash_title",
+        "dc_time_lapse_title",
+        "dc_smart_drive",
+        "dc_gsensor_title",
+        "dc_speech_senser_title",
+        "dc_sound",
+        "dc_turn_on_off_alert_title",
+        "dc_volume_title",
+        // "dc_touch_screen_voice": not reported
+        "dc_audio_title_fromdrq106",
+        "dc_setting_lable_system",
+        "dc_voice_language_title",
+        "dc_screen_standby_mode_title",
+        "dc_park_enter_time_title",
+        "dc_setting_wifi_open_auto",
+        "dc_setting_system_time",
+        "dc_date_format_unit",
+        "dc_about_title",
+        "dc_data",
+        "dc_get_device_log",
+        "dc_reset_device",
+        "dc_format",
+        "dc_reset_title",
+      ),
+    );
+    await h.screenshot("setting-trees-drq134-mstar", "phone");
+    await row(h, en("dc_audio_title_fromdrq106")).scrollIntoViewIfNeeded();
+    await h.screenshot("setting-trees-drq134-mstar-sound", "phone");
+
+    // no switch of this tree flips at a tap: the power-tone row opens its choice of On and Off
+    expect(menu.get("ApkPowerTone")).toBe("ON");
+    await row(h, en("dc_turn_on_off_alert_title")).click();
+    const options = h.page.getByTestId("select-row");
+    await expect.poll(() => options.allTextContents()).toEqual(keys("common_switch_names_1", "common_switch_names_2"));
+    expect(menu.get("ApkPowerTone")).toBe("ON");
+    // the sheet slides in
+    await h.page.waitForTimeout(500);
+    await h.screenshot("setting-trees-drq134-power-tone-choice", "phone");
+    await options.nth(1).click();
+    await expect.poll(() => menu.get("ApkPowerTone")).toBe("OFF");
+    restore.push(() => menu.set("ApkPowerTone", "ON"));
+  });
+
+  it("HiSilicon DRQ135 on a camera with the plain recording value only: one sound-recording row, its option page", async () => {
+    withoutHisi("parking_audioin_mute", "audioin_mute_v2");
+    const h = await open(wifiArgs("hisi-camera", DRQ135));
+    const rows = await listed(h);
+    expect(rows.filter((r) => r === en("dc_audio_title_fromdrq106"))).toHaveLength(1);
+    expect(rows.slice(rows.indexOf(en("dc_setting_cpt_set")), rows.indexOf(en("dc_smart_drive")) + 1)).toEqual(
+      keys(
+        "dc_setting_cpt_set",
+        "dc_ptz_adjust_boot_position",
+        "dc_ptz_adjust_stop_position",
+        "dc_guard_pattern",
+        "dc_park_monitor_record_time",
+        "dc_detect_crash_title",
+        "dc_event_detection",
+        "dc_time_lapse_title",
+        "dc_set_battery_pro_title",
+        "dc_smart_drive",
+      ),
+    );
+    await row(h, en("dc_audio_title_fromdrq106")).click();
+    await secPage(h).waitFor();
+    await expect
+      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
+      .toEqual(keys("mic_names_fromdrq106_1", "mic_names_fromdrq106_2"));
+    await h.screenshot("setting-trees-drq135-hisi-recording-options", "phone");
+  });
+
+  it("Bluetooth DRQ135: the tree of what the camera reports; the mute values alone give one recording row", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await open(await bleArgs(h, DRQ135), h);
+    const rows = await listed(h);
+    expect(rows).toEqual(
+      keys(
+        "dc_setting_lable_image",
+        "dc_tarvo_deviceQ106_guide_videocode_title",
+        "dc_video_resolution_drq106_title",
+        "dc_record_time_drq106_title",
+        "dc_speed_mark",
+        "dc_latiude_mark",
+        "speed_water_mark_settings_drq106",
+        "dc_logo_water_mark_title",
+        "video_frame_rate_drq153",
+        "dc_rotate_play_stream_all",
+        "dc_boot_up_allow_p2p",
+        "dc_setting_cpt_set",
+        "dc_ptz_adjust_boot_position",
+        "dc_ptz_adjust_stop_position",
+        "dc_guard_pattern",
+        "dc_park_monitor_record_time",
+        "dc_detect_crash_title",
+        "dc_event_detection",
+        "dc_time_lapse_title",
+        "dc_set_battery_pro_title",
+        "dc_smart_drive",
+        "dc_gsensor_title",
+        "dc_adas_title",
+        "dc_speech_senser_title",
+        "dc_datigue_driving_title",
+        "dc_sound",
+        "dc_voice_language_title",
+        "dc_setting_volume_title",
+        "dc_turn_on_off_alert_title",
+        "dc_btn_volume",
+        "dc_audio_title_fromdrq106",
+        "dc_setting_lable_system",
+        "dc_screen_standby_mode_title",
+        "dc_park_enter_time_title",
+        "dc_new_wifi_setting",
+        "dc_setting_system_time",
+        "dc_date_format_unit",
+        "dc_speed_unit",
+        "dc_satellite_status_title",
+        "dc_about_title",
+        "dc_data",
+        "dc_setting_sync_wheelpath_title",
+        "dc_get_device_log",
+        "dc_reset_device",
+        "dc_format",
+        "dc_reset_title",
+      ),
+    );
+    await h.screenshot("setting-trees-drq135-bluetooth", "phone");
+    await row(h, en("dc_audio_title_fromdrq106")).click();
+    await secPage(h).waitFor();
+    await expect
+      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
+      .toEqual(keys("dc_audio_title_normal", "dc_audio_title_parking"));
+    await h.screenshot("setting-trees-drq135-bluetooth-recording-toggles", "phone");
+  });
+});

@@ -1,0 +1,151 @@
+import { type ButtonData, CommonUtil } from "@companion/base";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { FakeHost } from "@companion/base/testing";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AdasRouteRedesign } from "../../../../src/pages/settings/items/adas";
+import { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
+import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
+import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
+import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
+import {
+  type DashCam,
+  DashCamQ133,
+  DashCamQ133Intl,
+  DashCamQ134,
+  DashCamQ134Intl,
+  DashCamQ135,
+  DashCamQ135Intl,
+} from "../../../../src/plugins";
+import { hisiData } from "../leaves";
+import { domesticLosses, outline, treeOf } from "./outline";
+
+afterEach(() => {
+  uninstallPlatform();
+  vi.restoreAllMocks();
+});
+
+const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
+const P1N = 'P1nRoute "video_frame_rate_drq153"';
+const DATE = 'Dateformat "dc_date_format_unit"';
+const SPEED = 'Speedunit "dc_speed_unit"';
+
+const leaves = (tree: MenuItem[]): SettingMenu[] =>
+  tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu).flatMap((g) => g.children);
+const named = (tree: MenuItem[], type: string): SettingMenu[] =>
+  leaves(tree).filter((l) => l.constructor.name === type);
+
+describe("the DRQ133 to DRQ135 trees", () => {
+  it.each([
+    ["DRQ133", DashCamQ133.instance()],
+    ["DRQ134", DashCamQ134.instance()],
+    ["DRQ135", DashCamQ135.instance()],
+  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
+    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
+    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
+  });
+
+  it.each([
+    [
+      DashCamQ133Intl.instance(),
+      [LOGO, P1N, 'VoiceLanguage "dc_system_language"', DATE, SPEED, 'MirrorMode "dc_mirror_mode"'],
+      6,
+    ],
+    [DashCamQ134Intl.instance(), [P1N, LOGO, 'VoiceLanguage "dc_voice_language_title"', DATE], 3],
+    [DashCamQ135Intl.instance(), [LOGO, 'VoiceLanguage "dc_voice_language_title"', DATE, SPEED], 3],
+  ])("%o: the domestic losses, no group left empty, the spacer count", (dashCam, lost, spacers) => {
+    expect(domesticLosses(dashCam)).toEqual(lost);
+    expect(domesticLosses(dashCam, true)).toEqual([]);
+    for (const intl of [true, false]) {
+      const tree = treeOf(dashCam, intl);
+      for (const g of tree)
+        if (g instanceof GroupSettingMenu) expect(g.children.length, g.title ?? "").toBeGreaterThan(0);
+      expect(outline(tree)).toContain(`spacers ${spacers}\n`);
+    }
+  });
+
+  // A switch without the mark opens its choice dialog at a tap; with it, it flips at once.
+  it.each<[DashCam, string, boolean]>([
+    [DashCamQ134.instance(), "LogoWaterMark", false],
+    [DashCamQ134.instance(), "TurnOnOffAlert", false],
+    [DashCamQ134.instance(), "TouchScreenVoice", false],
+    [DashCamQ134.instance(), "WifiSetting", false],
+    [DashCamQ133.instance(), "LogoWaterMark", true],
+    [DashCamQ133.instance(), "TurnOnOffAlert", true],
+    [DashCamQ133.instance(), "TouchScreenVoice", true],
+    [DashCamQ135.instance(), "LogoWaterMark", true],
+    [DashCamQ135.instance(), "TurnOnOffAlert", true],
+  ])("%o: a tap on %s flips it: %s", (dashCam, type, flips) => {
+    const [item] = named(treeOf(dashCam, true), type);
+    expect(item).toBeInstanceOf(SwitchSettingMenu);
+    expect((item as SwitchSettingMenu).showAsSwitch).toBe(flips);
+  });
+
+  it("DRQ134 lists the frame rate before the logo watermark; DRQ133 and DRQ135 the other way round", () => {
+    const order = (d: DashCam) =>
+      (treeOf(d, true)[0] as GroupSettingMenu).children
+        .map((l) => l.constructor.name)
+        .filter((n) => n === "P1nRoute" || n === "LogoWaterMark");
+    expect(order(DashCamQ134.instance())).toEqual(["P1nRoute", "LogoWaterMark"]);
+    expect(order(DashCamQ133.instance())).toEqual(["LogoWaterMark", "P1nRoute"]);
+    expect(order(DashCamQ135.instance())).toEqual(["LogoWaterMark", "P1nRoute"]);
+  });
+
+  it.each([true, false])("DRQ135 has eight groups and its voice language in the sound group (%s)", (intl) => {
+    const groups = treeOf(DashCamQ135Intl.instance(), intl).filter((g) => g instanceof GroupSettingMenu);
+    expect(groups.map((g) => g.title)).toEqual([
+      "dc_setting_lable_image",
+      "dc_setting_cpt_set",
+      "dc_guard_pattern",
+      "dc_smart_drive",
+      "dc_sound",
+      "dc_setting_lable_system",
+      "dc_data",
+      "dc_reset_device",
+    ]);
+    const sound = groups[4]?.children.map((l) => l.constructor.name);
+    expect(sound?.includes("VoiceLanguage")).toBe(intl);
+  });
+
+  // The two recording pages and the two standby pages bind other values: a camera keeps the one it reports.
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ["AudioRoute", "the plain recording value", { audioin_mute: "0" }, 1],
+    ["AudioRoute", "the two mute values", { audioin_mute_v2: "0", parking_audioin_mute: "1" }, 1],
+    ["AudioRoute", "all three", { audioin_mute: "0", audioin_mute_v2: "0", parking_audioin_mute: "1" }, 2],
+    ["AudioRoute", "none", {}, 0],
+    ["ScreenStandbyModeRoute", "the screen-off type", { screenoff_type: "1" }, 1],
+    ["ScreenStandbyModeRoute", "the screen-saver type", { screen_saver_type: "1" }, 1],
+    ["ScreenStandbyModeRoute", "both", { screenoff_type: "1", screen_saver_type: "1" }, 2],
+  ])("DRQ135's %s rows for a camera reporting %s", (type, _, fields, kept) => {
+    const rows = named(treeOf(DashCamQ135.instance(), true), type) as ActionSettingMenu[];
+    expect(rows).toHaveLength(2);
+    expect(new Set(rows.map((r) => r.title)).size).toBe(1);
+    const data = hisiData(fields);
+    expect(rows.filter((r) => r.menuFilter(data))).toHaveLength(kept);
+  });
+
+  it("DRQ135's boot-position action offers an ADAS page of its own while ADAS is on", async () => {
+    const layer = new InMemoryContainerLayer();
+    layer.setRouteFactory(() => null);
+    installPlatform({ transport: new FakeHost(), containers: layer, ports: {} as never });
+    const tree = treeOf(DashCamQ135.instance(), true);
+    const adasRows = leaves(tree).filter((l) => l instanceof AdasRouteRedesign);
+    expect(adasRows).toHaveLength(1);
+    const [ptz] = named(tree, "Ptz") as ActionSettingMenu[];
+    let buttons: readonly ButtonData[] = [];
+    vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation((b: readonly ButtonData[]) => {
+      buttons = b;
+      return Promise.resolve(undefined as never);
+    });
+    const data = hisiData({ adas_on: "1" });
+    ptz?.onAction?.(data);
+    expect(buttons.map((b) => b.text)).toHaveLength(2);
+    buttons[1]?.onTap?.();
+    await new Promise((r) => setTimeout(r, 0));
+    const opened = layer.topPage?.arguments as { title: string; config: unknown };
+    expect(opened.title).toBe("dc_adas_title");
+    expect(opened.config).toBeInstanceOf(Object);
+    expect(opened.config).not.toBe((adasRows[0] as ActionSettingMenu).config);
+    expect(ptz).toBeInstanceOf(ActionSettingMenu);
+  });
+});
