@@ -7,5 +7,6 @@ import "./drq115-117";
 import "./drq118-120";
 import "./drq121-124";
 import "./drq125-127";
+import "./drq128-131";
 import "./drq133-135";
 import "./drq139-143";
