@@ -50,7 +50,7 @@ function drq126Table(pages: Drq126Pages): TreeTable {
           leaf(VideoCodeRoute, "dc_tarvo_deviceQ106_guide_videocode_title", { builder: "addRouteConfigV2" }),
           leaf(VideoSettings, "dc_video_settings_front_title", { builder: pages.front }),
           // Made with the front title and retitled after its page is built; the page does not read it.
-          leaf(VideoSettings, "dc_video_settings_extended_title", { builder: pages.extended }),
+          leaf(VideoSettings, "dc_video_settings_extended_title", { builder: pages.extended, titleLast: true }),
           leaf(HdrRoute, "dc_hdr_title", { builder: pages.hdr }),
           leaf(RecordTime, "dc_record_time_drq106_title"),
           leaf(SpeedMarkChoice, "dc_speed_mark", { toggleOnTap: true }),
@@ -95,7 +95,10 @@ function drq126Table(pages: Drq126Pages): TreeTable {
           // Its page builder retitles it "dc_park_enter_time_title_v2".
           leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfigV3" }),
           // Made as "dc_screen_standby_mode_title" and retitled after its page is built.
-          leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title_new", { builder: "addRouteConfigV6" }),
+          leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title_new", {
+            builder: "addRouteConfigV6",
+            titleLast: true,
+          }),
           leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfigV1" }),
           leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV2" }),
           rows.dateformat(),
