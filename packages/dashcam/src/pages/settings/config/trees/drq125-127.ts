@@ -34,10 +34,10 @@ export const DRQ125_TABLE = drq115Table({
 
 /** The pages that tell DRQ127's tree from DRQ126's: the two video settings, HDR and time lapse. */
 export interface Drq126Pages {
-  readonly front: "addFrontRouteConfig";
-  readonly extended: "addExtendedRouteConfig";
-  readonly hdr: "addRouteConfig2";
-  readonly timeLapse: "addRouteConfig";
+  readonly front: "addFrontRouteConfig" | "addFrontRouteConfigV3";
+  readonly extended: "addExtendedRouteConfig" | "addExtendedRouteConfigV2";
+  readonly hdr: "addRouteConfig2" | "addRouteConfig2NoFrontExplain";
+  readonly timeLapse: "addRouteConfig" | "addRouteConfigV5";
 }
 
 /** DRQ126's tree with the given pages; DRQ127's differs only in them. */
@@ -123,6 +123,13 @@ export const DRQ126_TABLE = drq126Table({
   timeLapse: "addRouteConfig",
 });
 
+export const DRQ127_TABLE = drq126Table({
+  front: "addFrontRouteConfigV3",
+  extended: "addExtendedRouteConfigV2",
+  hdr: "addRouteConfig2NoFrontExplain",
+  timeLapse: "addRouteConfigV5",
+});
+
 export class DRQ125 extends BaseConfig<DashCam> {
   getMainMenuItemList(): MenuItem[] {
     return buildMenuTree(DRQ125_TABLE, this.dashCam);
@@ -135,5 +142,12 @@ export class DRQ126 extends BaseConfig<DashCam> {
   }
 }
 
+export class DRQ127 extends BaseConfig<DashCam> {
+  getMainMenuItemList(): MenuItem[] {
+    return buildMenuTree(DRQ127_TABLE, this.dashCam);
+  }
+}
+
 SettingTrees.register("DRQ125", (d: DashCam) => new DRQ125(d));
 SettingTrees.register("DRQ126", (d: DashCam) => new DRQ126(d));
+SettingTrees.register("DRQ127", (d: DashCam) => new DRQ127(d));
