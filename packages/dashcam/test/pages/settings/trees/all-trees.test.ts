@@ -17,15 +17,9 @@ import { treeOf } from "./outline";
  * registers, and the list ends empty. A name still listed after its tree registered does no harm
  * (trees land in parallel), an unregistered name that is not listed fails.
  */
+// biome-ignore format: ten a line
 const NOT_YET_BUILT: readonly string[] = [
-  "DRQ127",
-  "DRQ128",
-  "DRQ129",
-  "DRQ130",
-  "DRQ131",
-  "DRQ136",
-  "DRQ137",
-  "DRQ138",
+  "DRQ128", "DRQ129", "DRQ130", "DRQ131", "DRQ136", "DRQ137", "DRQ138",
 ];
 
 const inventory = JSON.parse(
