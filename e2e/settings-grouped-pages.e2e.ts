@@ -26,13 +26,13 @@ afterEach(() => {
   Object.assign(hisiPeer().state.menu, Object.fromEntries(saved.splice(0)));
 });
 
-/** The harness's HiSilicon Q140 on its own settings tree. */
-async function openHisi(): Promise<HarnessPage> {
+/** The harness's HiSilicon camera on a model's own settings tree (the camera's own model, Q140, by default). */
+async function openHisi(model: { type: number; module: number } | null = null): Promise<HarnessPage> {
   const d = HOME_DEVICES.find((x) => x.emulator === "hisi-camera")!;
   const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
   expect(await h.problems()).toEqual([]);
   await h.push(SETTINGS_ROUTE, {
-    device: JSON.stringify({ ...d.record, userId: 10001, connectKey: d.signKey }),
+    device: JSON.stringify({ ...d.record, ...model, userId: 10001, connectKey: d.signKey }),
     singKey: d.signKey,
     source: "wifi",
     ip: suite.harness.emulator("hisi-camera").address,
@@ -41,14 +41,25 @@ async function openHisi(): Promise<HarnessPage> {
   return h;
 }
 
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
 const row = (h: HarnessPage, title: string) =>
   h
     .topPage()
     .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+    .filter({ has: h.page.locator('[data-part="title"]', { hasText: exactly(title) }) });
 
 const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
 const titles = (h: HarnessPage) => secPage(h).locator('[data-part="title"]').allTextContents();
+const foot = (h: HarnessPage) => secPage(h).locator('[data-part="foot"] > *').allTextContents();
+
+/** DashCamQ127Intl's record: its tree has the lens pages without suffixes and the option cards of time-lapse. */
+const DRQ127 = { type: 129, module: 129002 };
+const IMAGE_ROWS = [
+  "dc_video_image_bitrate_title",
+  "dc_video_image_exposure_title",
+  "dc_video_image_tone_title",
+  "dc_video_image_contrast_title",
+];
 
 describe("grouped settings pages in the harness", () => {
   it("the time-lapse page shows the monitoring duration only while time-lapse is on", async () => {
@@ -68,5 +79,34 @@ describe("grouped settings pages in the harness", () => {
     await expect.poll(() => menu.lapserec_on).toBe("0");
     await expect.poll(() => titles(h)).toEqual([en("dc_time_lapse_title")]);
     await h.screenshot("settings-grouped-time-lapse-off", "phone");
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ["front lens", "dc_video_settings_front_title", ["dc_video_resolution", ...IMAGE_ROWS], []],
+    [
+      "extended lens",
+      "dc_video_settings_extended_title",
+      ["dc_video_resolution", ...IMAGE_ROWS, "dc_rotate_play_stream_all"],
+      [],
+    ],
+    [
+      "HDR",
+      "dc_hdr_title",
+      ["dc_hdr_title", "dc_hdr_timer_on", "dc_hdr_timer_enter", "dc_hdr_timer_exit"],
+      ["dc_setting_hdr_explain4", "dc_setting_hdr_explain5"],
+    ],
+    [
+      "time-lapse",
+      "dc_time_lapse_title",
+      ["common_switch_names_1", "common_switch_names_2"],
+      ["dc_setting_time_lapse_explain2"],
+    ],
+  ])("DRQ127's %s page on the HiSilicon camera", async (name, title, rows, lines) => {
+    const h = await openHisi(DRQ127);
+    await row(h, en(title)).click();
+    await secPage(h).waitFor();
+    await expect.poll(() => titles(h)).toEqual(rows.map(en));
+    expect(await foot(h)).toEqual(lines.map(en));
+    await h.screenshot(`settings-grouped-drq127-${name.replace(/ /g, "-").toLowerCase()}`, "phone");
   });
 });
