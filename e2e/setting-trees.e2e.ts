@@ -79,7 +79,7 @@ afterEach(() => {
 
 function withoutHisi(...fields: string[]): void {
   const menu = hisiPeer().state.menu as Record<string, unknown>;
-  const saved = fields.map((f) => [f, menu[f]] as const);
+  const saved = fields.filter((f) => f in menu).map((f) => [f, menu[f]] as const);
   for (const f of fields) delete menu[f];
   restore.push(() => Object.assign(menu, Object.fromEntries(saved)));
 }
