@@ -123,6 +123,12 @@ describe("the add-device page", () => {
     const sticky = page.getByTestId("sticky-group-title");
     const firstGroup = await page.getByTestId("add-device-group-title").first().textContent();
     expect(await sticky.textContent()).toBe(firstGroup);
+    // the strip's two sentences stay apart; every model tile has a name
+    expect(await page.getByTestId("add-collapse-scan-ble").textContent()).toContain(
+      "Search nearby devices Turn on the device",
+    );
+    const names = await page.getByTestId("add-device-model").allTextContents();
+    expect(names.filter((n) => n.trim() === "")).toEqual([]);
     await h.screenshot("add-device-collapsed", "phone");
     // further down the sticky title names a later group
     for (let i = 0; i < 6; i++) await h.page.mouse.wheel(0, 150);

@@ -47,6 +47,10 @@ describe("device manager in Chromium", () => {
     expect(await info.getByTestId("info-wifi-mac").getByTestId("info-value").textContent()).toBe("AA:BB:CC:DD:EE:FF");
     expect(await info.getByTestId("info-did").getByTestId("info-value").textContent()).toBe(DEVICE);
     expect(await info.getByTestId("info-ble-mac").count()).toBe(0);
+    // the copy icon keeps the row's 16-point end padding
+    const row = (await info.getByTestId("info-wifi-mac").boundingBox())!;
+    const icon = (await info.getByTestId("info-wifi-mac").getByTestId("info-copy").boundingBox())!;
+    expect(row.x + row.width - (icon.x + icon.width)).toBeGreaterThanOrEqual(15.5);
     await info.getByTestId("info-wifi-mac").getByTestId("info-copy").click();
     await expect.poll(() => toast(h), POLL).toBe("Copied");
     await shot(h, "device-manager-info");

@@ -70,6 +70,7 @@ describe("the device tab with devices", () => {
     });
     const args = (stand?.arguments ?? {}) as Record<string, unknown>;
     expect(JSON.parse(String(args.carPosition))).toMatchObject({ status: 2 });
+    expect(await h.overflowingTexts("host-page")).toEqual([]);
     await h.screenshot("device-tab-host-page", "phone");
     expect(await h.page.evaluate(() => window.__harness!.closeHostPage())).toBe(true);
     expect(h.errors).toEqual([]);

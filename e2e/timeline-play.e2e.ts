@@ -146,6 +146,13 @@ describe("timeline tab in Chromium", () => {
     await page.mouse.up();
     await expect.poll(() => top.getByTestId("rs-panel").getAttribute("data-expanded"), POLL).toBe("true");
     await expect.poll(() => top.getByTestId("rs-panel-speed").textContent(), POLL).not.toBe("0");
+    // the heading's arrow sits 12 from the top of its 52-point dial, clear of the figures in the middle
+    const arrowTop = await top
+      .getByTestId("rs-panel-direction-arrow")
+      .evaluate(
+        (el) => el.firstElementChild!.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top,
+      );
+    expect(arrowTop).toBeCloseTo(12, 0);
     await shot(h, "timeline-play-driving-data");
   });
 });

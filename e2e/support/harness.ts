@@ -241,9 +241,46 @@ export class HarnessPage {
   async screenshot(name: string, what: "page" | "phone" = "page"): Promise<string> {
     mkdirSync(artifactsDir, { recursive: true });
     const path = join(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+    await this.settleAnimations();
     if (what === "phone") await this.page.getByTestId("phone").screenshot({ path });
     else await this.page.screenshot({ path, fullPage: true });
     return path;
+  }
+
+  /**
+   * Texts that stick out of their own box inside the element of the test id (boxes that clip or
+   * scroll on purpose, ellipsis included, do not count): "tag: text" of each, for a test to
+   * expect none.
+   */
+  overflowingTexts(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowX !== "visible" || el.scrollWidth <= el.clientWidth + 1) continue;
+        if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) {
+          out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
+        }
+      }
+      return out;
+    });
+  }
+
+  /**
+   * Waits (at most 1.5 s) until the page's finite animations and transitions have run out, so a
+   * picture shows a sheet or a pushed page where it comes to rest, not half way in. Spinners and
+   * other endless animations are not waited for.
+   */
+  async settleAnimations(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+      const done = Promise.all(finite.map((a) => a.finished.then(noop, noop)));
+      await Promise.race([done, new Promise((r) => setTimeout(r, 1500))]);
+      function noop() {}
+    });
   }
 
   async close(): Promise<void> {

@@ -210,9 +210,10 @@ export class UiState {
     this.traffic.length = 0;
   }
 
+  /** A phone shows one toast at a time: a newer one takes the place of the one on screen. */
   showToast(text: string, durationMs = 2000): void {
     const toast = { id: this.nextId(), text };
-    this.toasts.push(toast);
+    this.toasts.splice(0, this.toasts.length, toast);
     setTimeout(() => this.dropToast(toast.id), durationMs);
   }
 

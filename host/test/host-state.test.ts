@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceDatabase } from "../src/device-db";
 import { HarnessHost } from "../src/harness-host";
 import { persistent } from "../src/persist";
@@ -111,6 +111,23 @@ describe("UiState", () => {
     ui.closeHostPage();
     expect(await first).toBeNull();
     expect(ui.closeHostPage()).toBe(false);
+  });
+
+  it("shows one toast at a time: the newest, for its own two seconds", () => {
+    vi.useFakeTimers();
+    try {
+      const ui = new UiState();
+      ui.showToast("Modified successfully");
+      vi.advanceTimersByTime(1500);
+      ui.showToast("Saved");
+      expect(ui.toasts.map((t) => t.text)).toEqual(["Saved"]);
+      vi.advanceTimersByTime(1000);
+      expect(ui.toasts.map((t) => t.text)).toEqual(["Saved"]);
+      vi.advanceTimersByTime(1000);
+      expect(ui.toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a call as pending until it is answered, with the error's code, and keeps the newest 500", async () => {

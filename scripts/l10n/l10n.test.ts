@@ -394,50 +394,41 @@ function copyTables(file: string, change: Record<string, string>): Texts {
   return new Texts(root);
 }
 
+/** A row changed in a copy of the real tables, and the problem the lints must name for it. */
+type Broken = readonly [what: string, file: string, change: Record<string, string>, problem: RegExp];
+
+/** One test per row: the lints fail on the copy, each problem naming the changed key. */
+function failsOn(rows: readonly Broken[], naming = "file and key"): void {
+  it.each(rows)(`fail on %s, naming ${naming}`, (_what, file, change, problem) => {
+    const problems = lintAll(copyTables(file, change));
+    expect(problems.join("\n")).toMatch(problem);
+    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
+  });
+}
+
 describe("the real zh_TW tables, copied", () => {
-  function copy(change: Record<string, string>) {
-    return copyTables("packages/dashcam/src/localizable/zh_TW/strings.json", change);
-  }
+  const file = "packages/dashcam/src/localizable/zh_TW/strings.json";
 
   it("pass as they stand", () => {
-    expect(lintAll(copy({}))).toEqual([]);
+    expect(lintAll(copyTables(file, {}))).toEqual([]);
   });
 
-  it.each([
-    ["a fixed row changed", { dc_time_second_unit: "@sec 秒" }, "dc_time_second_unit", /fixed as "@sec秒"/],
-    [
-      "a row equal to English",
-      { dc_sd_format_title: "Format memory card" },
-      "dc_sd_format_title",
-      /equals the English/,
-    ],
-    [
-      "a line break dropped",
-      { dc_setting_hdr_explain2: "開啟後：1. 亮部和暗部細節更豐富。" },
-      "dc_setting_hdr_explain2",
-      /line breaks/,
-    ],
-    [
-      "a number changed",
-      { dc_4g_hotpot_connected_devices_subtitle: "最多支援6台設備同時連線" },
-      "dc_4g_hotpot_connected_devices_subtitle",
-      /numbers 6/,
-    ],
-    [
-      "a simplified character",
-      { dc_sd_format_title: "格式化记憶卡" },
-      "dc_sd_format_title",
-      /simplified characters 记/,
-    ],
-  ])("fail on %s, naming the key", (_what, change, key, problem) => {
-    const problems = lintAll(copy(change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${key}"`);
-  });
+  failsOn(
+    (
+      [
+        ["a fixed row changed", { dc_time_second_unit: "@sec 秒" }, /fixed as "@sec秒"/],
+        ["a row equal to English", { dc_sd_format_title: "Format memory card" }, /equals the English/],
+        ["a line break dropped", { dc_setting_hdr_explain2: "開啟後：1. 亮部和暗部細節更豐富。" }, /line breaks/],
+        ["a number changed", { dc_4g_hotpot_connected_devices_subtitle: "最多支援6台設備同時連線" }, /numbers 6/],
+        ["a simplified character", { dc_sd_format_title: "格式化记憶卡" }, /simplified characters 记/],
+      ] as const
+    ).map(([what, change, problem]) => [what, file, change, problem]),
+    "the key",
+  );
 });
 
 describe("the real fr, de and ro tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a cedilla in a Romanian text",
       "packages/dashcam/src/localizable/ro/strings.json",
@@ -483,11 +474,7 @@ describe("the real fr, de and ro tables, copied", () => {
       { dc_sd_format_title: "SD-Karte formatieren" },
       /"dc_sd_format_title": lacks "Speicherkarte" for "memory card"/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 
   it("refuse the Romanian upload line's second @status in any other locale", () => {
     const problems = checkAppTable(
@@ -503,7 +490,7 @@ describe("the real fr, de and ro tables, copied", () => {
 });
 
 describe("the real ru, uk and pl tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a Latin look-alike inside a Russian word",
       "packages/dashcam/src/localizable/ru/strings.json",
@@ -549,15 +536,11 @@ describe("the real ru, uk and pl tables, copied", () => {
       },
       /pl\/strings.json "wifi_connect_help_step6": quotes with “, the locale writes „ ”/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 });
 
 describe("the real ja, ko and th tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a Japanese row in Latin letters only",
       "packages/dashcam/src/localizable/ja/strings.json",
@@ -594,11 +577,7 @@ describe("the real ja, ko and th tables, copied", () => {
       { dc_sd_format_title: "Format SD card" },
       /th\/strings.json "dc_sd_format_title": holds no letter of Thai/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 
   it.each([
     ["Hangul among Latin", "@name 장치 Wi-Fi", ["Hangul"], ["장", "치"]],
@@ -612,7 +591,7 @@ describe("the real ja, ko and th tables, copied", () => {
 });
 
 describe("the real cs, hu and vi tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a Hungarian letter typed with a combining mark",
       "packages/dashcam/src/localizable/hu/strings.json",
@@ -640,11 +619,7 @@ describe("the real cs, hu and vi tables, copied", () => {
       { dc_praking_monitor_title: "Parkolásfelügyelet" },
       /hu\/strings.json "dc_praking_monitor_title": lacks "Parkolás- felügyelet" for "parking surveillance"/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 });
 
 describe("a locale's own digits", () => {
@@ -667,7 +642,7 @@ describe("a locale's own digits", () => {
 });
 
 describe("the real km tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "an ASCII colon in an app text",
       "packages/app/src/localizable/km/strings.json",
@@ -716,11 +691,7 @@ describe("the real km tables, copied", () => {
       { dc_ble_model_switch_tip_info_4: '4. ជ្រើសរើស "ប៊្លូធូស"។' },
       /"dc_ble_model_switch_tip_info_4": quotes with ", the locale writes « »/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 
   it("take a parameter the Khmer line breaks make one, and only in Khmer", () => {
     const texts = copyTables("packages/app/src/localizable/km/strings.json", {});
@@ -754,7 +725,7 @@ describe("direction marks", () => {
 });
 
 describe("the real tr, tl and id tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a straight apostrophe after a Latin name in a written Turkish row",
       "packages/app/src/localizable/tr/strings.json",
@@ -797,15 +768,11 @@ describe("the real tr, tl and id tables, copied", () => {
       },
       /id\/strings.json "dc_set_battery_pro_explain2": a decimal point where the locale writes a comma/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 });
 
 describe("the real ar tables, copied", () => {
-  it.each([
+  failsOn([
     [
       "a right-to-left mark before a Latin run",
       "packages/dashcam/src/localizable/ar/strings.json",
@@ -842,9 +809,5 @@ describe("the real ar tables, copied", () => {
       { vol_names_2: "Medium" },
       /"vol_names_2": equals the English text and is not listed as English/,
     ],
-  ])("fail on %s, naming file and key", (_what, file, change, problem) => {
-    const problems = lintAll(copyTables(file, change));
-    expect(problems.join("\n")).toMatch(problem);
-    for (const p of problems) expect(p).toContain(`"${Object.keys(change)[0]}"`);
-  });
+  ]);
 });

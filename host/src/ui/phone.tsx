@@ -86,7 +86,7 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
         </div>
         {!foreground && (
           <div className="phone-away" data-testid="phone-background">
-            in background
+            <span>in background</span>
           </div>
         )}
       </div>

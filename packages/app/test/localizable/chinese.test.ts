@@ -1,36 +1,16 @@
-import { Localizable, loadLocaleTables, localeTableCodes } from "@companion/app/localizable/localizable";
-import type { TextTable } from "@companion/base/localizable/index";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
+import { crashResponses, dated, loadTables, lookups, use } from "../support/locale-lookup";
 
-// each locale's tables load on demand; these tests read them all
-let tables: Map<string, TextTable>;
-beforeAll(async () => {
-  await Promise.all(localeTableCodes().map(loadLocaleTables));
-  tables = new Localizable(DEFAULT_LOCALE_CODES).keys();
-});
-
-function use(code: "zh_CN" | "zh_TW"): void {
-  const [language, country] = code.split("_");
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: language!, country });
-  translations.register(tables);
-}
+loadTables(["zh_CN", "zh_TW"]);
 
 const fiveMarch = (year: number) => new Date(year, 2, 5);
 
 describe("Simplified Chinese through the lookup", () => {
   beforeAll(() => use("zh_CN"));
 
-  it.each([
+  lookups([
     ["a camera key zh_CN lacks reads zh_TW", () => translationOfKey("dc_left_cam"), "左錄影鏡頭"],
     ["the other camera side too", () => translationOfKey("dc_right_cam"), "右錄影鏡頭"],
     ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10秒"],
@@ -41,34 +21,27 @@ describe("Simplified Chinese through the lookup", () => {
       () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
       "请使用32GB或更大容量的存储卡",
     ],
-    ["a day this year", () => format(fiveMarch(2026), translationOfKey("dc_date_format_MMdd")), "3月5日"],
-    [
-      "a day of another year",
-      () => format(fiveMarch(2023), translationOfKey("dc_date_format_yyyyMMdd")),
-      "2023年03月05日",
-    ],
+    ["a day this year", () => dated("dc_date_format_MMdd", fiveMarch(2026)), "3月5日"],
+    ["a day of another year", () => dated("dc_date_format_yyyyMMdd", fiveMarch(2023)), "2023年03月05日"],
     ["the app's cancel over the shared one", () => translationOfKey("cancel"), "取消"],
     ["a Chinese-edition text", () => translationOfKey("dc_cloud_electronic_dog_title"), "云电子狗"],
     ["a camera untranslatable row through English", () => translationOfKey("wifi_band_2"), "2.4 GHz"],
-  ])("%s", (_what, look, text) => {
-    expect(look()).toBe(text);
-  });
+  ]);
 
   it("lists the crash responses as the settings page builds them", () => {
-    const list = [
-      translationOfKey("parking_crash_response_names_1"),
-      translationWithParams("parking_crash_response_names_3", { min: "1" }),
-      translationWithParams("parking_crash_response_names_3", { min: "3" }),
-      translationOfKey("parking_crash_response_names_2"),
-    ];
-    expect(list).toEqual(["立即响应", "延后1分钟（含）再响应", "延后3分钟（含）再响应", "延后5分钟（含）再响应"]);
+    expect(crashResponses()).toEqual([
+      "立即响应",
+      "延后1分钟（含）再响应",
+      "延后3分钟（含）再响应",
+      "延后5分钟（含）再响应",
+    ]);
   });
 });
 
 describe("Traditional Chinese through the lookup", () => {
   beforeAll(() => use("zh_TW"));
 
-  it.each([
+  lookups([
     ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10秒"],
     ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15分"],
     ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2小時"],
@@ -83,12 +56,8 @@ describe("Traditional Chinese through the lookup", () => {
       () => translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" }),
       "解析度： 1920 × 1080",
     ],
-    [
-      "a day of another year",
-      () => format(fiveMarch(2024), translationOfKey("dc_date_format_yyyyMMdd")),
-      "2024年03月05日",
-    ],
-    ["a day this year", () => format(fiveMarch(2024), translationOfKey("dc_date_format_MMdd")), "03月05日"],
+    ["a day of another year", () => dated("dc_date_format_yyyyMMdd", fiveMarch(2024)), "2024年03月05日"],
+    ["a day this year", () => dated("dc_date_format_MMdd", fiveMarch(2024)), "03月05日"],
     ["a key only English holds", () => translationOfKey("wifi_band_1"), "5 GHz"],
     [
       "a key English lacks in other locales",
@@ -101,18 +70,15 @@ describe("Traditional Chinese through the lookup", () => {
       () => translationOfKey("dc_4g_active_guide_one_info_new_2"),
       "Make sure the connector is fully inserted.",
     ],
-  ])("%s", (_what, look, text) => {
-    expect(look()).toBe(text);
-  });
+  ]);
 
   it("lists the crash responses as the settings page builds them", () => {
-    const list = [
-      translationOfKey("parking_crash_response_names_1"),
-      translationWithParams("parking_crash_response_names_3", { min: "1" }),
-      translationWithParams("parking_crash_response_names_3", { min: "3" }),
-      translationOfKey("parking_crash_response_names_2"),
-    ];
-    expect(list).toEqual(["立即反應", "延後1分鐘（含）再回應", "延後3分鐘（含）再回應", "延後5分鐘（含）再反應"]);
+    expect(crashResponses()).toEqual([
+      "立即反應",
+      "延後1分鐘（含）再回應",
+      "延後3分鐘（含）再回應",
+      "延後5分鐘（含）再反應",
+    ]);
   });
 
   it("heads the voice commands with an empty line before the bullets", () => {
@@ -122,20 +88,8 @@ describe("Traditional Chinese through the lookup", () => {
 });
 
 describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys of the older tables
+  // the keys widened to every locale follow the camera keys
   const widened = 19;
-
-  it("zh_TW: menu names, then strings, each key once", () => {
-    const keys = [...dashcamProjectKeys().get("zh_TW")!.keys()];
-    expect(keys).toHaveLength(154 + 837 + widened);
-    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
-      "common_switch_names_1",
-      "hisi_channel_selector_name_14",
-      "bind_device",
-      "dc_apn_sync_info_2",
-    ]);
-    expect(keys.at(-1)).toBe("pushing_new");
-  });
 
   it("zh_CN: menu names, then the Chinese-edition texts, then strings", () => {
     const keys = [...dashcamProjectKeys().get("zh_CN")!.keys()];

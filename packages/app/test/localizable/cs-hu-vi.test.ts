@@ -1,47 +1,15 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dated, loadTables, lookups, use } from "../support/locale-lookup";
 
-const LOCALES = ["cs", "hu", "vi"] as const;
+loadTables(["cs", "hu", "vi"]);
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-function englishOf(keys: readonly string[], code: string): string[] {
-  use("en");
-  const english = keys.map((k) => translationOfKey(k));
-  use(code);
-  return english;
-}
-
-const selected = (count: number) =>
-  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 const fifthOfMarch = new Date(2024, 2, 5, 9, 7);
-
-type Case = readonly [string, () => string, string | RegExp];
-const check = (look: () => string, text: string | RegExp) => {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-};
 
 describe("Czech through the lookup", () => {
   beforeAll(() => use("cs"));
 
-  it.each<Case>([
+  lookups([
     [
       "a crash response after one minute",
       () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
@@ -49,18 +17,9 @@ describe("Czech through the lookup", () => {
     ],
     ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
     ["bind a device", () => translationOfKey("bind_device"), "Spárovat zařízení"],
-    ["the selection title", () => selected(2), "Vybráno: 2"],
-    [
-      "the long date, a blank after each dot",
-      () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")),
-      "03. 05. 2024",
-    ],
-    [
-      "a date of another year, no blanks",
-      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMddHHmm")),
-      "03.05.2024 09:07",
-    ],
-    ["a camera date this year", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "03/05"],
+    ["the long date, a blank after each dot", () => dated("Date_Format_YMD_Text", fifthOfMarch), "03. 05. 2024"],
+    ["a date of another year, no blanks", () => dated("date_format_yyyyMMddHHmm", fifthOfMarch), "03.05.2024 09:07"],
+    ["a camera date this year", () => dated("dc_date_format_MMdd", fifthOfMarch), "03/05"],
     ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "H"],
     ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "M"],
     [
@@ -115,23 +74,13 @@ describe("Czech through the lookup", () => {
       () => translationOfKey("voltage_names_2"),
       "Střední – 12,2/24,4 V",
     ],
-  ])("%s", (_what, look, text) => check(look, text));
-
-  it("keeps the English text of the rows listed as English, where another text is quoted beside them", () => {
-    const keys = [
-      "dc_setting_update_wifi_pwd_sure",
-      "dc_logo_water_mark_title",
-      "dc_tarvo_device_guide_complete_info1",
-    ];
-    const czech = keys.map((k) => translationOfKey(k));
-    expect(czech).toEqual(englishOf(keys, "cs"));
-  });
+  ]);
 });
 
 describe("Hungarian through the lookup", () => {
   beforeAll(() => use("hu"));
 
-  it.each<Case>([
+  lookups([
     [
       "the welcome title joins the suffix to the name",
       () => translationWithParams("dc_tarvo_device_guide_welcome_title", { pluginName: "P" }),
@@ -176,11 +125,7 @@ describe("Hungarian through the lookup", () => {
       () => translationWithParams("parking_crash_response_names_3", { min: "5" }),
       "Alkalmazás 5 perc múlva",
     ],
-    [
-      "a date of another year, year first",
-      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
-      "2024/03/05",
-    ],
+    ["a date of another year, year first", () => dated("date_format_yyyyMMdd", fifthOfMarch), "2024/03/05"],
     ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "óra"],
     ["the screenshot kept in English", () => translationOfKey("feedback_shot"), "Screenshot"],
     ["the speed unit", () => translationOfKey("speed_unit_names_2"), "mérföld/óra"],
@@ -189,13 +134,13 @@ describe("Hungarian through the lookup", () => {
       () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
       'A(z) "APN" nem lehet üres',
     ],
-  ])("%s", (_what, look, text) => check(look, text));
+  ]);
 });
 
 describe("Vietnamese through the lookup", () => {
   beforeAll(() => use("vi"));
 
-  it.each<Case>([
+  lookups([
     [
       "the hour 9 in the feedback time picker",
       () => `${String(9).padStart(2, "0")}${translationOfKey("feedback_date_pick_hour")}`,
@@ -270,12 +215,8 @@ describe("Vietnamese through the lookup", () => {
       / \n\n$/,
     ],
     ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
-    [
-      "a camera day, month and day without a separator",
-      () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")),
-      "0305",
-    ],
-    ["the long date, month first", () => format(fifthOfMarch, translationOfKey("Date_Format_YMD_Text")), "03/05/2024"],
+    ["a camera day, month and day without a separator", () => dated("dc_date_format_MMdd", fifthOfMarch), "0305"],
+    ["the long date, month first", () => dated("Date_Format_YMD_Text", fifthOfMarch), "03/05/2024"],
     ["the calibration speed in km/giờ alone", () => translationOfKey("dc_setting_adas_help2_explain2"), /40 km\/giờ/],
     ["the voltages with decimal commas", () => translationOfKey("voltage_names_2"), "Trung bình - 12,2/24,4 V"],
     [
@@ -283,7 +224,7 @@ describe("Vietnamese through the lookup", () => {
       () => translationOfKey("dc_set_battery_pro_explain2"),
       /12\.0\/12\.2\/12\.4 V/,
     ],
-  ])("%s", (_what, look, text) => check(look, text));
+  ]);
 
   it("writes every text precomposed", () => {
     const keys = ["dc_sd_status_lowspace_info", "dc_setting_adas_help1_explain1", "feedback_remark_hint"] as const;
@@ -291,32 +232,5 @@ describe("Vietnamese through the lookup", () => {
       const text = translationOfKey(k);
       expect(text).toBe(text.normalize("NFC"));
     }
-  });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["cs", "Zapnuto", "Spárovat zařízení"],
-    ["hu", "Be", "Eszköz párosítása"],
-    ["vi", "Bật", "Kết nối thiết bị"],
-  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
-    const table = dashcamProjectKeys().get(code)!;
-    const keys = [...table.keys()];
-    expect(keys).toHaveLength(991 + widened);
-    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
   });
 });

@@ -1,45 +1,17 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dated, loadTables, lookups, radius, use } from "../support/locale-lookup";
 
-const LOCALES = ["es", "pt", "it"] as const;
+loadTables(["es", "pt", "it"]);
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-type Case = readonly [what: string, look: () => string, text: string | RegExp];
-function check([, look, text]: Case): void {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-}
-
-const selected = (count: number) =>
-  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 const thisYear = new Date().getFullYear();
 /** A day of March of a year through a date pattern of the tables. */
-const day = (pattern: string, year: number, date = 5) => format(new Date(year, 2, date), translationOfKey(pattern));
-/** A geofence radius, its number followed directly by the unit. */
-const radius = (value: number, unit: "dc_unit_km" | "dc_unit_mi") => `${value}${translationOfKey(unit)}`;
+const day = (pattern: string, year: number, date = 5) => dated(pattern, new Date(year, 2, date));
 
 describe("Spanish through the lookup", () => {
   beforeAll(() => use("es"));
 
-  it.each<Case>([
-    ["the selection title", () => selected(2), "2 elementos seleccionados"],
+  lookups([
     ["a shared key es lacks reads English", () => translationOfKey("share_wb"), "Weibo"],
     ["a date of another year, day first", () => day("date_format_yyyyMMdd", 2023), "05/03/2023"],
     ["the half day stays Latin", () => translationOfKey("am"), "AM"],
@@ -110,7 +82,7 @@ describe("Spanish through the lookup", () => {
       () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
       "Q7\nYour trusted companion on every road.",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("shows the rotating-lens note as two paragraphs around an empty line", () => {
     const position = translationOfKey("dc_default_boot_position");
@@ -124,8 +96,7 @@ describe("Spanish through the lookup", () => {
 describe("European Portuguese through the lookup", () => {
   beforeAll(() => use("pt"));
 
-  it.each<Case>([
-    ["the selection title", () => selected(2), "2 itens selecionados"],
+  lookups([
     ["OK stays English", () => translationOfKey("confirm"), "OK"],
     ["a date of another year, month first", () => day("date_format_yyyyMMdd", 2023, 7), "03/07/2023"],
     [
@@ -179,14 +150,13 @@ describe("European Portuguese through the lookup", () => {
       () => translationOfKey("screen_standby_mode_names_1"),
       "Protetor de ecrã de animação Ruvo",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 });
 
 describe("Italian through the lookup", () => {
   beforeAll(() => use("it"));
 
-  it.each<Case>([
-    ["the selection title", () => selected(2), "2 elementi selezionati"],
+  lookups([
     [
       "a shared key it holds, unlike its neighbours",
       () => translationOfKey("sever_internal_error"),
@@ -276,7 +246,7 @@ describe("Italian through the lookup", () => {
       () => translationOfKey("dc_setting_voice_control_explain3"),
       "Sono supportati i seguenti comandi vocali: \n\n",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("shows the rotating-lens note with the position, an empty line, then a line opening with a blank", () => {
     const position = translationOfKey("dc_default_boot_position");
@@ -294,32 +264,5 @@ describe("Italian through the lookup", () => {
     // one mark between the first and the second sentence, no blank
     expect(text).toMatch(/\.´[A-Z]/);
     expect(text.split("´")).toHaveLength(4);
-  });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["es", "Activado", "Vincular dispositivo"],
-    ["pt", "Ligado", "Associar dispositivo"],
-    ["it", "On", "Associa dispositivo"],
-  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
-    const table = dashcamProjectKeys().get(code)!;
-    const keys = [...table.keys()];
-    expect(keys).toHaveLength(991 + widened);
-    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
   });
 });

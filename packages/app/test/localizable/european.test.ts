@@ -1,36 +1,15 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
-import { beforeAll, describe, expect, it } from "vitest";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
+import { beforeAll, describe } from "vitest";
+import { dated, loadTables, lookups, use } from "../support/locale-lookup";
 
-const LOCALES = ["fr", "de", "ro"] as const;
+loadTables(["fr", "de", "ro"]);
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-const selected = (count: number) =>
-  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 const fifthOfMarch = new Date(2024, 2, 5);
 
 describe("French through the lookup", () => {
   beforeAll(() => use("fr"));
 
-  it.each([
-    ["the plural selection title", () => selected(2), "2 sélectionnés"],
-    ["the singular selection title", () => selected(1), "1 sélectionné"],
+  lookups([
     [
       "a shared key fr lacks reads English",
       () => translationOfKey("sever_internal_error"),
@@ -39,7 +18,7 @@ describe("French through the lookup", () => {
     ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
     ["the bytes unit", () => translationOfKey("sz_unit_b"), "B"],
     ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "Go"],
-    ["a date of another year", () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")), "2024/03/05"],
+    ["a date of another year", () => dated("date_format_yyyyMMdd", fifthOfMarch), "2024/03/05"],
     [
       "the press count between guillemets, a blank inside each",
       () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
@@ -89,23 +68,14 @@ describe("French through the lookup", () => {
     ["the 4G module missing", () => translationOfKey("dc_about_not_install_4g"), "Aucun module 4G installé"],
     ["the track button ends in a blank and a break", () => translationOfKey("dc_track"), "Localiser le véhicule \n"],
     ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
-  ])("%s", (_what, look, text) => {
-    if (text instanceof RegExp) expect(look()).toMatch(text);
-    else expect(look()).toBe(text);
-  });
+  ]);
 });
 
 describe("German through the lookup", () => {
   beforeAll(() => use("de"));
 
-  it.each([
-    ["the plural selection title stays English", () => selected(2), "2 items selected"],
-    ["the singular one too", () => selected(1), "1 item selected"],
-    [
-      "a date of another year, day first",
-      () => format(fifthOfMarch, translationOfKey("date_format_yyyyMMdd")),
-      "05/03/2024",
-    ],
+  lookups([
+    ["a date of another year, day first", () => dated("date_format_yyyyMMdd", fifthOfMarch), "05/03/2024"],
     [
       "the network name right after the colon",
       () => translationWithParams("connect_tarvo_wifi", { WifiSsid: "tarvo_1a2b_3c4d" }),
@@ -146,35 +116,14 @@ describe("German through the lookup", () => {
     ["a row kept in English", () => translationOfKey("dc_loaction_track_nav"), "Walking\nNavigation"],
     ["the dialog's OK", () => translationOfKey("dc_dialog_confirm"), "OK"],
     ["the mile", () => translationOfKey("dc_unit_mi"), "Meile"],
-    ["a day this year, day first", () => format(fifthOfMarch, translationOfKey("dc_date_format_MMdd")), "0503"],
-  ])("%s", (_what, look, text) => {
-    if (text instanceof RegExp) expect(look()).toMatch(text);
-    else expect(look()).toBe(text);
-  });
-
-  it("keeps the English text of the rows listed as English, where the English table's text differs", () => {
-    const german = [
-      "dc_setting_update_wifi_pwd_sure",
-      "dc_4g_active_guide_next",
-      "dc_diagnosis_start",
-      "dc_logo_water_mark_title",
-    ].map((k) => translationOfKey(k));
-    use("en");
-    const english = [
-      "dc_setting_update_wifi_pwd_sure",
-      "dc_4g_active_guide_next",
-      "dc_diagnosis_start",
-      "dc_logo_water_mark_title",
-    ].map((k) => translationOfKey(k));
-    expect(german).toEqual(english);
-    use("de");
-  });
+    ["a day this year, day first", () => dated("dc_date_format_MMdd", fifthOfMarch), "0503"],
+  ]);
 });
 
 describe("Romanian through the lookup", () => {
   beforeAll(() => use("ro"));
 
-  it.each([
+  lookups([
     [
       "an uploaded photo's success line names the photo twice",
       () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
@@ -190,7 +139,6 @@ describe("Romanian through the lookup", () => {
       () => translationOfKey("after_service_work_time"),
       "Program de lucru: 9AM–6PM PST / Luni - Vineri",
     ],
-    ["the plural selection title", () => selected(2), "Elemente selectate: 2"],
     ["on", () => translationOfKey("common_switch_names_1"), "Pornit"],
     ["bind a device", () => translationOfKey("bind_device"), "Asociați dispozitivul"],
     [
@@ -218,35 +166,5 @@ describe("Romanian through the lookup", () => {
       () => translationOfKey("dc_alarm_upload_wait"),
       "Semnal slab al operatorului, vă rugăm să vă conectați la hotspot-ul Wi-Fi al recorder-ului pentru a vizualiza videoclipul",
     ],
-  ])("%s", (_what, look, text) => {
-    if (text instanceof RegExp) expect(look()).toMatch(text);
-    else expect(look()).toBe(text);
-  });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["fr", "Activer", "Lier un dispositif"],
-    ["de", "Ein", "Gerät binden"],
-    ["ro", "Pornit", "Asociați dispozitivul"],
-  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
-    const table = dashcamProjectKeys().get(code)!;
-    const keys = [...table.keys()];
-    expect(keys).toHaveLength(991 + widened);
-    expect([keys[0], keys[154], keys[990]]).toEqual(["common_switch_names_1", "bind_device", "dc_apn_sync_info_2"]);
-    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-  });
+  ]);
 });

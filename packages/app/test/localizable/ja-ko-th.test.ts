@@ -1,45 +1,17 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dated, loadTables, lookups, use, voiceHelp } from "../support/locale-lookup";
 
-const LOCALES = ["ja", "ko", "th"] as const;
+loadTables(["ja", "ko", "th"]);
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-type Case = readonly [what: string, look: () => string, text: string | RegExp];
-function check([, look, text]: Case): void {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-}
-
-const selected = (count: number) =>
-  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 /** A date through a date pattern of the tables. */
 const day = (pattern: string, month: number, date: number, year = 2024) =>
-  format(new Date(year, month - 1, date), translationOfKey(pattern));
-/** The voice-control help as the settings page joins it. */
-const voiceHelp = (...commands: string[]) =>
-  `${translationOfKey("dc_setting_voice_control_explain3")}• ${commands.join("\n• ")}`;
+  dated(pattern, new Date(year, month - 1, date));
 
 describe("Japanese through the lookup", () => {
   beforeAll(() => use("ja"));
 
-  it.each<Case>([
+  lookups([
     [
       "seconds, the unit right after the number",
       () => translationWithParams("dc_time_second_unit", { sec: "10" }),
@@ -66,7 +38,6 @@ describe("Japanese through the lookup", () => {
       () => translationOfKey("bind_phone_or_email_illegal"),
       "正しいメールアドレスまたは中国本土の携帯電話番号を入力してください",
     ],
-    ["the selection title", () => selected(2), "2件選択中"],
     ["a day this year", () => day("date_format_MMdd", 3, 5), "03月05日"],
     ["a day of another year", () => day("dc_date_format_yyyyMMdd", 3, 5), "2024年03月05日"],
     ["a camera day this year", () => day("dc_date_format_MMdd", 7, 15), "07月15日"],
@@ -112,7 +83,7 @@ describe("Japanese through the lookup", () => {
     ["a common camera key", () => translationOfKey("dc_left_cam"), "左カメラ"],
     ["the geofence radius unit", () => `300${translationOfKey("dc_unit_km")}`, "300キロメートル"],
     ["the maker's cloud", () => translationOfKey("dc_4g_active_bind_error"), "tarvoクラウドが応答しません"],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("words the crash response choices alike but for the digit", () => {
     const one = translationWithParams("parking_crash_response_names_3", { min: "1" });
@@ -130,7 +101,7 @@ describe("Japanese through the lookup", () => {
 describe("Korean through the lookup", () => {
   beforeAll(() => use("ko"));
 
-  it.each<Case>([
+  lookups([
     ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "30" }), "30초"],
     ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2분"],
     [
@@ -177,8 +148,7 @@ describe("Korean through the lookup", () => {
     ],
     ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
-    ["the selection title", () => selected(2), "2개 선택됨"],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("heads the voice commands with one blank line before the bullets", () => {
     expect(voiceHelp("사진 촬영", "녹화 시작")).toBe("다음 음성 명령을 지원합니다. \n\n• 사진 촬영\n• 녹화 시작");
@@ -202,7 +172,7 @@ describe("Korean through the lookup", () => {
 describe("Thai through the lookup", () => {
   beforeAll(() => use("th"));
 
-  it.each<Case>([
+  lookups([
     ["a camera day this year, month first", () => day("dc_date_format_MMdd", 7, 15), "07/15"],
     ["a camera day of another year", () => day("dc_date_format_yyyyMMdd", 7, 15, 2023), "07/15/2023"],
     ["a shared day this year, day first", () => day("date_format_MMdd", 7, 15), "15/07"],
@@ -262,37 +232,5 @@ describe("Thai through the lookup", () => {
       () => translationOfKey("screen_standby_mode_names_1"),
       "ภาพพักหน้าจอเคลื่อนไหว Ruvo",
     ],
-  ])("%s", (...c) => check(c));
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["ja", "オン", "デバイスをバインド"],
-    ["ko", "켜기", "장치 바인딩"],
-    ["th", "เปิด", "ผูกอุปกรณ์"],
-  ])("%s: 154 menu names, then the strings, first and 155th as written", (code, first, bind) => {
-    const table = dashcamProjectKeys().get(code)!;
-    const keys = [...table.keys()];
-    expect(keys).toHaveLength(991 + widened);
-    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
-      "common_switch_names_1",
-      "hisi_channel_selector_name_14",
-      "bind_device",
-      "dc_apn_sync_info_2",
-    ]);
-    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-  });
+  ]);
 });

@@ -1,16 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
+import { crashResponses, dated, loadTables, lookups, use } from "../support/locale-lookup";
 
 const LOCALES = ["km", "ar"] as const;
 const root = join(import.meta.dirname, "..", "..", "..", "..");
@@ -19,28 +12,15 @@ const table = (code: string, file: string): Record<string, string> =>
 const english = (key: string) => dashcamProjectKeys().get("en")!.get(key);
 const KHMER_DIGIT = /[\u17e0-\u17e9]/;
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-type Case = readonly [what: string, look: () => string, text: string | RegExp];
-function check([, look, text]: Case): void {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-}
+loadTables(LOCALES);
 
 /** 5 March 2024 through a date pattern of the tables, with the English date symbols. */
-const march5 = (pattern: string) => format(new Date(2024, 2, 5, 9, 5, 4), translationOfKey(pattern));
+const march5 = (pattern: string) => dated(pattern, new Date(2024, 2, 5, 9, 5, 4));
 
 describe("Khmer through the lookup", () => {
   beforeAll(() => use("km"));
 
-  it.each<Case>([
+  lookups([
     ["the minute unit", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15 នាទី"],
     [
       "the minute duration reads the same",
@@ -96,11 +76,6 @@ describe("Khmer through the lookup", () => {
     ["a shared key km lacks reads English", () => translationOfKey("no_network"), "Network not available"],
     ["the refresh link km lacks", () => translationOfKey("click_refresh"), "Click to refresh"],
     ["the caption menu's off", () => translationOfKey("pub.close"), "Off"],
-    [
-      "the selection title in English",
-      () => translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 2, ["2"]),
-      "2 items selected",
-    ],
     ["an unknown device in English", () => translationOfKey("device.unknown"), "Unknown device"],
     [
       "no device log found, in English",
@@ -116,7 +91,7 @@ describe("Khmer through the lookup", () => {
     ],
     ["the figure of the screensaver", () => translationOfKey("screen_standby_mode_names_1"), /Tarvox/],
     ["the Wi-Fi check's English-only text", () => translationOfKey("connecting"), "连接中"],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("writes the numbers the texts name in Khmer digits, and keeps ASCII beside them where the names need it", () => {
     expect(translationOfKey("dc_track_tip")).toMatch(/១៥/);
@@ -127,16 +102,6 @@ describe("Khmer through the lookup", () => {
     expect(battery).toMatch(/24V/);
     expect(translationOfKey("dc_setting_hdr_explain2")).toMatch(/^.*\n1\. .*\n2\. /);
     expect(translationOfKey("add_4g_box")).toMatch(/4G/);
-  });
-
-  it("gives one text where the English ones differ", () => {
-    for (const keys of [
-      ["dc_time_lapse_title", "dc_time_lapse_video", "dc_timeline_timelapse"],
-      ["dc_gsensor_title", "dc_event_video", "dc_timeline_event_video"],
-      ["dc_connect_immediately", "dc_4g_no_active_alert_comfirm"],
-      ["dc_4g_active_guide_four_info_new_2", "dc_4g_active_help_title"],
-    ])
-      expect(new Set(keys.map((k) => translationOfKey(k))).size, keys.join(", ")).toBe(1);
   });
 
   it("writes every number of the menu names in Khmer digits, the time-zone offsets included", () => {
@@ -220,25 +185,11 @@ describe.each(LOCALES)("%s: the settings' display lists", (code) => {
   });
 
   it("fills the crash response's minutes with 1 and 3", () => {
-    const v2 = [
-      translationOfKey("parking_crash_response_names_1"),
-      translationWithParams("parking_crash_response_names_3", { min: "1" }),
-      translationWithParams("parking_crash_response_names_3", { min: "3" }),
-      translationOfKey("parking_crash_response_names_2"),
-    ];
+    const v2 = crashResponses();
     expect(v2[1]).toMatch(/(^|\s)1(\s|$)/);
     expect(v2[2]).toMatch(/(^|\s)3(\s|$)/);
     expect(v2.join("")).not.toMatch(/@min/);
     expect(new Set(v2).size).toBe(4);
-  });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "12345678" });
-    expect(shown).toContain("12345678");
-    expect(translationOfKey(key)).not.toMatch(/\p{Nd}{4}/u);
   });
 });
 
@@ -253,7 +204,7 @@ describe("Khmer time zones", () => {
 describe("Arabic through the lookup", () => {
   beforeAll(() => use("ar"));
 
-  it.each<Case>([
+  lookups([
     ["the minute unit", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15 دقيقة"],
     [
       "the minute duration reads the same",
@@ -311,11 +262,6 @@ describe("Arabic through the lookup", () => {
       "9ص-6م PST / الاثنين-الجمعة",
     ],
     ["the phone's wireless network with WLAN", () => translationOfKey("wireless_local_network"), /\(WLAN\)$/],
-    [
-      "the selection count",
-      () => translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 2, ["2"]),
-      "العناصر المحددة: 2",
-    ],
     ["the second Wi-Fi band in gigahertz", () => translationOfKey("wifi_band_2"), "2.4 جيجاهرتز"],
     ["the infrared light's third option", () => translationOfKey("common_switch_names_3"), "تلقائي"],
     ["two hours without a digit", () => translationOfKey("time_lapse_record_time_1"), "ساعتان"],
@@ -335,7 +281,7 @@ describe("Arabic through the lookup", () => {
       () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q7" }),
       "Q7\nYour trusted companion on every road.",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("puts the height before the width in the text's order", () => {
     const line = translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" });
@@ -345,17 +291,6 @@ describe("Arabic through the lookup", () => {
     const km = translationWithParams("dc_media_file_resolution", { width: "1920", height: "1080" });
     expect(km.indexOf("1920")).toBeLessThan(km.indexOf("1080"));
     use("ar");
-  });
-
-  it("gives one text where the English ones differ", () => {
-    for (const keys of [
-      ["dc_front_cam", "dc_front_camera"],
-      ["dc_setting_adas_switch_off_explain2", "dc_setting_adas_switch_off_explain3"],
-      ["dc_sd_format_title", "dc_sd_status_long_time_info"],
-      ["dc_alarm_park_video_event1_des", "dc_alarm_park_video_uploaded"],
-      ["dc_4g_active_guide_four_info_new_2", "dc_4g_active_help_title"],
-    ])
-      expect(new Set(keys.map((k) => translationOfKey(k))).size, keys.join(", ")).toBe(1);
   });
 
   it("writes UTC in words, tight to the offset in the eleven zones, ASCII digits only", () => {

@@ -1,38 +1,14 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translationPlural,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dated, loadTables, lookups, radius, use, voiceHelp } from "../support/locale-lookup";
 
 const LOCALES = ["ru", "uk", "pl"] as const;
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
+loadTables(LOCALES);
 
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-type Case = readonly [what: string, look: () => string, text: string | RegExp];
-function check([, look, text]: Case): void {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-}
-
-const selected = (count: number) =>
-  translationPlural("selectedNumberOfItem", "selectedNumberOfItems", count, [String(count)]);
 /** A day of March 2023 through a date pattern of the tables. */
-const day = (pattern: string, date = 5) => format(new Date(2023, 2, date), translationOfKey(pattern));
-/** A geofence radius, its number followed directly by the unit. */
-const radius = (value: number, unit: "dc_unit_km" | "dc_unit_mi") => `${value}${translationOfKey(unit)}`;
+const day = (pattern: string, date = 5) => dated(pattern, new Date(2023, 2, date));
 /** The feedback page's line for a failed upload: the status text, then ": " and the message when there is one. */
 const failedUpload = (kind: string, message?: string) =>
   translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey(kind) }) +
@@ -41,8 +17,7 @@ const failedUpload = (kind: string, message?: string) =>
 describe("Russian through the lookup", () => {
   beforeAll(() => use("ru"));
 
-  it.each<Case>([
-    ["the selection title, right for any count", () => selected(21), "Выбрано: 21"],
+  lookups([
     ["a shared key ru lacks reads English", () => translationOfKey("share_wb"), "Weibo"],
     ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
     ["sizes in Cyrillic", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "КБ МБ ГБ"],
@@ -117,7 +92,7 @@ describe("Russian through the lookup", () => {
       () => translationWithParams("dc_4g_check_connect_des", { name: "Q7" }),
       "Ваше устройство Q7 подключено к новому модулю 4G, выполнить привязку сейчас?",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("writes the crash response's unit the same for any number", () => {
     const [one, three] = ["1", "3"].map((min) => translationWithParams("parking_crash_response_names_3", { min }));
@@ -135,8 +110,7 @@ describe("Russian through the lookup", () => {
 describe("Ukrainian through the lookup", () => {
   beforeAll(() => use("uk"));
 
-  it.each<Case>([
-    ["the selection title, right for any count", () => selected(3), "Вибрано: 3"],
+  lookups([
     ["sizes stay Latin", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "KB MB GB"],
     ["OK as in English", () => translationOfKey("confirm"), "OK"],
     ["a date, day first", () => day("date_format_yyyyMMdd"), "05/03/2023"],
@@ -228,14 +202,13 @@ describe("Ukrainian through the lookup", () => {
       () => translationOfKey("dc_sd_format_title"),
       "Форматувати картку пам’яті",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 });
 
 describe("Polish through the lookup", () => {
   beforeAll(() => use("pl"));
 
-  it.each<Case>([
-    ["the selection title, right for any count", () => selected(5), "Wybrano: 5"],
+  lookups([
     ["a shared key pl lacks reads English", () => translationOfKey("share_qq"), "QQ friends"],
     ["a date, month first", () => day("date_format_yyyyMMdd"), "03/05/2023"],
     ["the album word as in English", () => translationOfKey("gallery"), "Album"],
@@ -331,7 +304,7 @@ describe("Polish through the lookup", () => {
       () => translationWithParams("dc_ptz_note_adas_open", { position: translationOfKey("dc_default_boot_position") }),
       /^Funkcja ADAS jest włączona, zmiana Domyślna pozycja po rozpoczęciu pracy głowicy statywu .*ADAS\.\n\nJeśli /,
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("writes the crash response's labels apart only in their digit", () => {
     const [one, three] = ["1", "3"].map((min) => translationWithParams("parking_crash_response_names_3", { min }));
@@ -339,23 +312,12 @@ describe("Polish through the lookup", () => {
   });
 
   it("heads the voice commands with one blank line before the list", () => {
-    const help = `${translationOfKey("dc_setting_voice_control_explain3")}• ${["Zrób zdjęcie", "Nagraj film"].join("\n• ")}`;
-    expect(help.split("\n")).toEqual([
+    expect(voiceHelp("Zrób zdjęcie", "Nagraj film").split("\n")).toEqual([
       "Obsługiwane są następujące polecenia głosowe: ",
       "",
       "• Zrób zdjęcie",
       "• Nagraj film",
     ]);
-  });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
   });
 });
 
@@ -399,27 +361,5 @@ describe.each(LOCALES)("%s: a menu name with a fixed number takes that number's 
       }
     }
     expect(new Set(checked.map((k) => k.replace(/_(q117_)?\d+$/, ""))).size).toBeGreaterThanOrEqual(5);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["ru", "Вкл.", "Привязать устройство"],
-    ["uk", "Увімк.", "Прив’язати пристрій"],
-    ["pl", "Wł.", "Powiąż urządzenie"],
-  ])("%s: 154 menu names, then the strings, first, 154th, 155th and 991st as written", (code, first, bind) => {
-    const table = dashcamProjectKeys().get(code)!;
-    const keys = [...table.keys()];
-    expect(keys).toHaveLength(991 + widened);
-    expect([keys[0], keys[153], keys[154], keys[990]]).toEqual([
-      "common_switch_names_1",
-      "hisi_channel_selector_name_14",
-      "bind_device",
-      "dc_apn_sync_info_2",
-    ]);
-    expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
   });
 });

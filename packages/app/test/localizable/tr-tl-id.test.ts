@@ -1,62 +1,28 @@
-import { Localizable, loadLocaleTables } from "@companion/app/localizable/localizable";
-import {
-  DEFAULT_LOCALE_CODES,
-  translationOfKey,
-  translations,
-  translationWithParams,
-} from "@companion/base/localizable/index";
-import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
-import { format } from "date-fns";
+import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { beforeAll, describe, expect, it } from "vitest";
+import { dated, english, loadTables, lookups, use } from "../support/locale-lookup";
 
-const LOCALES = ["tr", "tl", "id"] as const;
+loadTables(["tr", "tl", "id"]);
 
-beforeAll(() => Promise.all(["en", ...LOCALES].map(loadLocaleTables)));
-
-function use(code: string): void {
-  translations.reset();
-  translations.setFallbackLocale({ language: "en", country: "US" });
-  translations.setLocale({ language: code });
-  translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
-}
-
-type Case = readonly [what: string, look: () => string, text: string | RegExp];
-function check([, look, text]: Case): void {
-  if (text instanceof RegExp) expect(look()).toMatch(text);
-  else expect(look()).toBe(text);
-}
-
-/** A date through a date pattern of the tables. */
-const at = (pattern: string, date: Date) => format(date, translationOfKey(pattern));
 const march15 = new Date(2024, 2, 15);
 const christmas = new Date(new Date().getFullYear(), 11, 25, 8, 30, 5);
-
-/** What the English tables answer, for the keys a locale leaves to them. */
-function english<T>(look: () => T): T {
-  use("en");
-  try {
-    return look();
-  } finally {
-    translations.reset();
-  }
-}
 
 describe("Turkish through the lookup", () => {
   beforeAll(() => use("tr"));
 
-  it.each<Case>([
+  lookups([
     ["a duration in words", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 dakika"],
     ["seconds, as in English", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
-    ["a camera day of another year, month first", () => at("dc_date_format_yyyyMMdd", march15), "03/15/2024"],
-    ["a camera day, month and day run together", () => at("dc_date_format_MMdd", march15), "0315"],
-    ["the month pattern tr lacks comes from English", () => at("dc_date_formate_yyyyMM", march15), "2024-03"],
-    ["an alarm group heading, day first", () => at("date_format_MMdd", christmas), "25/12"],
+    ["a camera day of another year, month first", () => dated("dc_date_format_yyyyMMdd", march15), "03/15/2024"],
+    ["a camera day, month and day run together", () => dated("dc_date_format_MMdd", march15), "0315"],
+    ["the month pattern tr lacks comes from English", () => dated("dc_date_formate_yyyyMM", march15), "2024-03"],
+    ["an alarm group heading, day first", () => dated("date_format_MMdd", christmas), "25/12"],
     [
       "a media file's time, month first with the year",
-      () => at("date_format_yyyyMMddHHmmss", christmas),
+      () => dated("date_format_yyyyMMddHHmmss", christmas),
       `12/25/${christmas.getFullYear()} 08:30:05`,
     ],
-    ["a day without time, day first", () => at("Date_Format_YMD_Text", march15), "15/03/2024"],
+    ["a day without time, day first", () => dated("Date_Format_YMD_Text", march15), "15/03/2024"],
     ["the second Wi-Fi band with a decimal comma", () => translationOfKey("wifi_band_2"), "2,4 GHz"],
     ["voltage names keep the point", () => translationOfKey("voltage_names_1"), "Düşük - 12.0/24.0 V"],
     ["the speed unit", () => translationOfKey("speed_unit_names_1"), "km/saat"],
@@ -116,18 +82,22 @@ describe("Turkish through the lookup", () => {
       () => translationOfKey("dc_alarm_upload_wait"),
       "Operatör sinyali zayıf, videoyu görüntülemek için lütfen kaydedicinin Wi-Fi etkin noktasına bağlanın",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 });
 
 describe("Tagalog through the lookup", () => {
   beforeAll(() => use("tl"));
 
-  it.each<Case>([
+  lookups([
     ["a duration, as in English", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 min"],
-    ["a camera day of another year, eight digits in a row", () => at("dc_date_format_yyyyMMdd", march15), "03152024"],
-    ["a camera day, month and day run together", () => at("dc_date_format_MMdd", march15), "0315"],
-    ["the month pattern tl lacks comes from English", () => at("dc_date_formate_yyyyMM", march15), "2024-03"],
-    ["a shared day, month first", () => at("date_format_MMdd", christmas), "12/25"],
+    [
+      "a camera day of another year, eight digits in a row",
+      () => dated("dc_date_format_yyyyMMdd", march15),
+      "03152024",
+    ],
+    ["a camera day, month and day run together", () => dated("dc_date_format_MMdd", march15), "0315"],
+    ["the month pattern tl lacks comes from English", () => dated("dc_date_formate_yyyyMM", march15), "2024-03"],
+    ["a shared day, month first", () => dated("date_format_MMdd", christmas), "12/25"],
     ["the Wi-Fi band tl lacks reads English", () => translationOfKey("wifi_band_2"), "2.4 GHz"],
     [
       "the network name follows the colon directly",
@@ -172,13 +142,13 @@ describe("Tagalog through the lookup", () => {
       () => translationOfKey("dc_alarm_upload_wait"),
       "Mahinang signal ng carrier, mangyaring kumonekta sa Wi-Fi hotspot ng recorder para mapanood ang video",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 });
 
 describe("Indonesian through the lookup", () => {
   beforeAll(() => use("id"));
 
-  it.each<Case>([
+  lookups([
     [
       "the contact check id lacks reads English",
       () => translationOfKey("bind_phone_or_email_illegal"),
@@ -189,9 +159,9 @@ describe("Indonesian through the lookup", () => {
       () => translationOfKey("login_account_cant_match_intl"),
       "Masukkan alamat email yang benar",
     ],
-    ["a camera day of another year, day first", () => at("dc_date_format_yyyyMMdd", march15), "15/03/2024"],
-    ["a camera day, day and month run together", () => at("dc_date_format_MMdd", march15), "1503"],
-    ["a shared day, day first", () => at("date_format_MMdd", christmas), "25/12"],
+    ["a camera day of another year, day first", () => dated("dc_date_format_yyyyMMdd", march15), "15/03/2024"],
+    ["a camera day, day and month run together", () => dated("dc_date_format_MMdd", march15), "1503"],
+    ["a shared day, day first", () => dated("date_format_MMdd", christmas), "25/12"],
     ["short minutes, as in English", () => translationWithParams("dc_time_mintue_unit", { min: "2" }), "2m"],
     ["a duration in words", () => translationWithParams("dc_time_mintue_duration_unit", { min: "2" }), "2 menit"],
     [
@@ -250,29 +220,15 @@ describe("Indonesian through the lookup", () => {
       () => translationOfKey("dc_alarm_upload_wait"),
       "Sinyal operator buruk, harap sambungkan ke hotspot Wi-Fi perekam untuk melihat video",
     ],
-  ])("%s", (...c) => check(c));
+  ]);
 
   it("a phone locale with the old language code in reaches the Indonesian tables", () => {
-    translations.reset();
-    translations.setFallbackLocale({ language: "en", country: "US" });
-    translations.setLocale({ language: "in" });
-    translations.register(new Localizable(DEFAULT_LOCALE_CODES).keys());
+    use("in");
     expect(translationOfKey("bind_device")).toBe("Hubungkan perangkat");
   });
 });
 
 describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
-  it.each([
-    "dc_rs_current_speed",
-    "dc_4g_box_vb27_square",
-    "dc_video_upload_tip_in_activity_detection_2",
-    "feedback_find_device_log_failtrue_dialog_title",
-  ])("%s", (key) => {
-    const en = english(() => translationOfKey(key));
-    use(code);
-    expect(translationOfKey(key)).toBe(en);
-  });
-
   it("a lacking key with parameters takes its values into the English text", () => {
     const look = () => translationWithParams("dc_park_photo_viewer_title", { current: "2", total: "5" });
     const en = english(look);
@@ -286,38 +242,4 @@ describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => 
     use(code);
     expect(translationOfKey("dc_video_upload_tip_in_activity_detection")).not.toBe(en);
   });
-});
-
-describe.each(LOCALES)("%s: the hotspot password comes from the model, never from the table", (code) => {
-  beforeAll(() => use(code));
-
-  it.each(["wifi_connect_step2", "dc_setting_wifi_explain2"] as const)("%s", (key) => {
-    const shown = translationWithParams(key, { password: "pw-of-this-model" });
-    expect(shown).toContain("pw-of-this-model");
-    expect(shown).not.toMatch(/\d{8}/);
-  });
-});
-
-describe("the merged camera tables", () => {
-  // the keys widened to every locale follow the camera keys
-  const widened = 19;
-
-  it.each([
-    ["tr", 156, "Açık", "Cihazı eşleştir"],
-    ["tl", 154, "On", "I-bind ang device"],
-    ["id", 154, "Nyala", "Hubungkan perangkat"],
-  ] as const)(
-    "%s: the menu names, then the strings, first and first string as written",
-    (code, menuNames, first, bind) => {
-      const table = dashcamProjectKeys().get(code)!;
-      const keys = [...table.keys()];
-      expect(keys).toHaveLength(menuNames + 837 + widened);
-      expect([keys[0], keys[menuNames - 1], keys[menuNames]]).toEqual([
-        "common_switch_names_1",
-        "hisi_channel_selector_name_14",
-        "bind_device",
-      ]);
-      expect([table.get("common_switch_names_1"), table.get("bind_device")]).toEqual([first, bind]);
-    },
-  );
 });

@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 describe("the collapsed strip's height", () => {
-  // the scan title and description are 45 characters of 13 px text in 278 px (a 390-wide screen)
+  // the scan title, a space and the description are 46 characters of 13 px text in 278 px (a 390-wide screen)
   it.each([
     { factor: 0.5, lines: 2, height: 96 },
     { factor: 1, lines: 3, height: Math.ceil(3 * 13 * 1.2) + 56 },

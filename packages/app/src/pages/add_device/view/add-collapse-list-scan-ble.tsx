@@ -5,6 +5,7 @@ import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { AddListPageController } from "../add-list-page-controller";
 import styles from "./add-device.module.css";
+import { collapsedScanText } from "./header-heights";
 
 const textStyle = new PubTextStyle({ fontSize: 13, color: Colors.text60 });
 const descStyle = new PubTextStyle({ fontSize: 14, color: Colors.text85 });
@@ -54,8 +55,7 @@ export function AddCollapseListScanBle(props: AddCollapseListScanBleProps): Reac
                     overflow: "hidden",
                   }}
                 >
-                  {translationOf("add_list_scan_ble_title")}
-                  {translationOf("add_list_scan_ble_des")}
+                  {collapsedScanText()}
                 </span>
                 <span
                   style={{

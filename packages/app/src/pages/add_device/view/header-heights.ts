@@ -24,6 +24,11 @@ export function getExpandHeight(screenWidth: number, isBlePermitted: boolean): n
   return n + 64 + 2 + (o + 140 + b);
 }
 
+/** The compact strip's one text: the scan title and its description, a space between them. */
+export function collapsedScanText(): string {
+  return `${translationOf("add_list_scan_ble_title")} ${translationOf("add_list_scan_ble_des")}`;
+}
+
 /** The compact strip's height (`AddCollapseListScanBle.getCollapseHeight`). */
 export function getCollapseHeight(screenWidth: number, isBlePermitted: boolean): number {
   const button = TextExtension.getTextSize(translationOf("open_ble"), regular(12), {
@@ -32,8 +37,9 @@ export function getCollapseHeight(screenWidth: number, isBlePermitted: boolean):
   });
   if (isBlePermitted) {
     const a = screenWidth - 32 - 32 - 40 - 8;
-    const text = translationOf("add_list_scan_ble_title") + translationOf("add_list_scan_ble_des");
-    const h = Math.ceil(TextExtension.getTextSize(text, regular(13), { maxWidth: a, maxLines: 4 }).height);
+    const h = Math.ceil(
+      TextExtension.getTextSize(collapsedScanText(), regular(13), { maxWidth: a, maxLines: 4 }).height,
+    );
     return h <= 40 ? 96 : h + 56;
   }
   const a = screenWidth - 32 - 32 - (button.width + 24 + 1) - 8;

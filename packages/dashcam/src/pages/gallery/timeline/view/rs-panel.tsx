@@ -227,10 +227,21 @@ export function RsPanel(props: RsPanelProps): ReactNode {
             <Observer>
               {() => (
                 <>
-                  <div style={{ position: "absolute", inset: 0, transform: `rotate(${360 - state.direction}deg)` }}>
+                  {/* flex boxes: a line box around the pictures would push them down from their places */}
+                  <div
+                    style={{
+                      position: "absolute",
+                      inset: 0,
+                      display: "flex",
+                      transform: `rotate(${360 - state.direction}deg)`,
+                    }}
+                  >
                     <PlayerImage name={`${RS}velstra_media_rs_panel_bg_direction.png`} width={52} height={52} />
                   </div>
-                  <div style={{ position: "absolute", top: 12, left: 22.5 }}>
+                  <div
+                    data-testid="rs-panel-direction-arrow"
+                    style={{ position: "absolute", top: 12, left: 22.5, display: "flex" }}
+                  >
                     <PlayerImage name={`${RS}velstra_media_rs_direction_arrow.png`} width={7} height={7} />
                   </div>
                   <span

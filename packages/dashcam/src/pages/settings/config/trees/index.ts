@@ -5,4 +5,5 @@ import "./drq108-111";
 import "./drq112-114";
 import "./drq115-117";
 import "./drq118-120";
+import "./drq125-127";
 import "./drq133-135";

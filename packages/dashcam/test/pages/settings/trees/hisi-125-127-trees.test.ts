@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import type { HdrRoute } from "../../../../src/pages/settings/items/video-routes";
+import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
+import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
+import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
+import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
+import { type DashCam, DashCamQ115, DashCamQ125, DashCamQ125INTL, DashCamQ126Intl } from "../../../../src/plugins";
+import { domesticLosses, outline, treeOf } from "./outline";
+
+const groupsOf = (tree: MenuItem[]) => tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu);
+const leaves = (tree: MenuItem[], cls: string): SettingMenu[] =>
+  groupsOf(tree)
+    .flatMap((g) => g.children)
+    .filter((l) => l.constructor.name === cls);
+const pageRows = (leaf: SettingMenu) =>
+  ((leaf as ActionSettingMenu).config?.groups ?? []).flatMap((g) => g.entries.map((e) => e.menu.constructor.name));
+/** The outline of each group, keyed by its position. */
+const groupOutlines = (tree: MenuItem[]) => groupsOf(tree).map((g) => outline([g]).replace(/spacers 0\n$/, ""));
+
+const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
+const DRQ126_LOSSES = [
+  LOGO,
+  'BootupAllowP2PRoute "dc_boot_up_allow_p2p"',
+  'VoiceLanguage "dc_system_language"',
+  'Dateformat "dc_date_format_unit"',
+  'Timeformat "dc_time_format_unit"',
+  'Speedunit "dc_speed_unit"',
+];
+
+describe("the DRQ125 to DRQ127 trees", () => {
+  it.each([
+    ["DRQ125", DashCamQ125INTL.instance()],
+    ["DRQ126", DashCamQ126Intl.instance()],
+  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
+    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
+    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
+  });
+
+  it.each([true, false])("DashCamQ125 shows the tree of DashCamQ125INTL (international %s)", (intl) => {
+    expect(DashCamQ125.instance().getSettingConfig().treeName).toBe("DRQ125");
+    expect(outline(treeOf(DashCamQ125.instance(), intl))).toBe(outline(treeOf(DashCamQ125INTL.instance(), intl)));
+  });
+
+  it.each([
+    [
+      DashCamQ125INTL.instance(),
+      [
+        LOGO,
+        'FatigueDrivingReminderRoute "dc_datigue_driving_title"',
+        'VoiceLanguage "dc_system_language"',
+        'Dateformat "dc_date_format_unit"',
+      ],
+      6,
+    ],
+    [DashCamQ126Intl.instance(), DRQ126_LOSSES, 3],
+  ])("the domestic edition of %o loses only its marked leaves", (dashCam, lost, spacers) => {
+    expect(domesticLosses(dashCam)).toEqual(lost);
+    expect(domesticLosses(dashCam, true)).toEqual([]);
+    for (const intl of [true, false]) {
+      const tree = treeOf(dashCam, intl);
+      expect(groupsOf(tree)).toHaveLength(7);
+      expect(groupsOf(tree).filter((g) => g.children.length === 0)).toEqual([]);
+      expect(tree.slice(7)).toHaveLength(spacers);
+    }
+  });
+
+  it("DRQ125's domestic driving assistance keeps the G-sensor and voice-control rows", () => {
+    const smartDrive = groupsOf(treeOf(DashCamQ125INTL.instance(), false))[2];
+    expect(smartDrive.children.map((l) => l.constructor.name)).toEqual(["GsensorRoute", "VoiceControlRoute"]);
+  });
+
+  it.each([true, false])("DRQ125 is DRQ115 but for the assistance and system groups (international %s)", (intl) => {
+    const drq115 = groupOutlines(treeOf(DashCamQ115.instance(), intl));
+    const drq125 = groupOutlines(treeOf(DashCamQ125INTL.instance(), intl));
+    const differ = drq115.flatMap((g, i) => (g === drq125[i] ? [] : [i + 1]));
+    expect(differ).toEqual([3, 5]);
+    const system = groupsOf(treeOf(DashCamQ125INTL.instance(), intl))[4].children.map((l) => l.title);
+    expect(system).toEqual(expect.arrayContaining(["dc_screen_standby_mode_title_new", "dc_park_enter_time_title_v2"]));
+  });
+
+  it("DRQ126's parking, assistance and sound groups hold the same leaves in both editions", () => {
+    // Pages aside: the voice-control builder leaves the domestic row without one.
+    const leafLines = (intl: boolean) =>
+      groupOutlines(treeOf(DashCamQ126Intl.instance(), intl)).map((g) => g.replace(/ page\[.*\]$/gm, ""));
+    expect(leafLines(false).slice(1, 4)).toEqual(leafLines(true).slice(1, 4));
+  });
+
+  it.each([DashCamQ125INTL.instance(), DashCamQ126Intl.instance()])("every switch leaf of %o flips on tap", (d) => {
+    const switches = groupsOf(treeOf(d, true))
+      .flatMap((g) => g.children)
+      .filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
+    expect(switches.length).toBeGreaterThan(3);
+    expect(switches.filter((s) => !s.showAsSwitch).map((s) => s.constructor.name)).toEqual([]);
+  });
+
+  it("DRQ126's two video-settings rows are distinct, titled front and extended, with their own pages", () => {
+    const tree = treeOf(DashCamQ126Intl.instance(), true);
+    const [front, extended] = leaves(tree, "VideoSettings");
+    expect(front).not.toBe(extended);
+    expect([front.title, extended.title]).toEqual([
+      "dc_video_settings_front_title",
+      "dc_video_settings_extended_title",
+    ]);
+    expect(pageRows(front)).toContain("VideoResolutionFront");
+    expect(pageRows(front)).not.toContain("RotatePlayStreamRoute");
+    expect(pageRows(extended)).toEqual(expect.arrayContaining(["VideoResolutionExtended", "RotatePlayStreamRoute"]));
+    // The HDR row opens its page without the resolution test.
+    expect((leaves(tree, "HdrRoute")[0] as HdrRoute).checkResolution).toBe(false);
+    // The image group has no rotation row of its own.
+    expect(leaves(tree, "RotatePlayStreamRoute")).toEqual([]);
+  });
+});
