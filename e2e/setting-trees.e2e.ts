@@ -133,9 +133,14 @@ describe("models' settings trees in the harness", () => {
     const options = h.page.getByTestId("select-row");
     await expect.poll(() => options.allTextContents()).toEqual(keys("common_switch_names_1", "common_switch_names_2"));
     expect(menu.get("ApkPowerTone")).toBe("ON");
-    // the sheet slides in
-    await h.page.waitForTimeout(500);
     await h.screenshot("setting-trees-drq134-power-tone-choice", "phone");
+    // the sheet spans the page and its list shows both options whole
+    const sheet = (await h.page.getByTestId("dialog-custom").boundingBox())!;
+    const page = (await h.topPage().getByTestId("settings-list").boundingBox())!;
+    expect(sheet.width).toBeGreaterThanOrEqual(page.width);
+    const list = (await h.page.getByTestId("single-content").boundingBox())!;
+    const last = (await options.nth(1).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
     await options.nth(1).click();
     await expect.poll(() => menu.get("ApkPowerTone")).toBe("OFF");
     restore.push(() => menu.set("ApkPowerTone", "ON"));
