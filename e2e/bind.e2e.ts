@@ -105,6 +105,70 @@ describe("binding a Wi-Fi camera in Chromium", () => {
   });
 });
 
+describe("the camera peers' binding switches from the host panel", () => {
+  const panel = (h: HarnessPage, name: string) => h.page.getByRole("button", { name, exact: true });
+
+  it.each<{
+    case: string;
+    ssid: string;
+    flips: [string, string, string][];
+    actions: string[];
+    state: string;
+    reason: string | null;
+  }>([
+    {
+      case: "HiSilicon: bind errors at a stale address, then answers → authorised, stored once",
+      ssid: "tarvo_Q103_ab12",
+      flips: [["hisi-camera", "bind", "HiSilicon bind request: fails 3 times, then answers"]],
+      actions: ["Camera address: the next answer is a stale one"],
+      state: "authorizeSuccess",
+      reason: null,
+    },
+    {
+      case: "MStar: a token without the camera's timestamp → the fail view",
+      ssid: "tarvo_Q100Neo_cd34",
+      flips: [["mstar-camera", "token", "MStar bind answer: token without timestamp"]],
+      actions: [],
+      state: "authorizeFail",
+      reason: "fail",
+    },
+    {
+      case: "MStar: an upper-case camera id → deviceIdIncorrect",
+      ssid: "tarvo_Q100Neo_cd34",
+      flips: [["mstar-camera", "deviceId", "MStar camera id: upper case"]],
+      actions: [],
+      state: "authorizeFail",
+      reason: "deviceIdIncorrect",
+    },
+  ])("$case", async (c) => {
+    const h = await suite.open({ viewport: PHONE });
+    delete hisi().state.binding;
+    hisi().state.attr.did = DID;
+    hisi().state.attr.devchannel = 38_001_001;
+    mstar().state.menu.set("ApkBranchId", "29002001");
+    mstar().state.menu.set("DID", DID);
+    mstar().state.confirm = "accept";
+    mstar().state.noTimestamp = false;
+    await h.page.getByTestId("peer-switches").first().waitFor();
+    for (const [peer, name, label] of c.flips) {
+      await panel(h, label).click();
+      const row = h.page.locator(`[data-peer="${peer}"] [data-switch="${name}"]`);
+      await expect.poll(() => row.getAttribute("data-current"), POLL).toBe(label.slice(label.indexOf(": ") + 2));
+    }
+    for (const a of c.actions) await panel(h, a).click();
+    await h.clearTraffic();
+    await joinWifi(h, c.ssid, "0A:1B:2C:3D:4E:5F");
+    await expect.poll(() => authState(h), { timeout: 30_000 }).toBe(c.state);
+    if (c.reason) expect(await h.topPage().locator("[data-reason]").getAttribute("data-reason")).toBe(c.reason);
+    const stores = (await h.traffic()).filter((t) => t.method === "addUpdateDeviceDB");
+    expect(stores).toHaveLength(c.state === "authorizeSuccess" ? 1 : 0);
+    // the failing bind requests reached the camera and were retried
+    if (c.flips.some(([, name]) => name === "bind")) expect(hisi().state.binding?.bindRequests).toHaveLength(4);
+    await expectClean(h);
+    mstar().state.noTimestamp = false;
+  });
+});
+
 describe("Wi-Fi connection help in Chromium", () => {
   it("the banner names the wrong network; back on a camera network the page moves on by itself", async () => {
     const h = await suite.open({ viewport: PHONE });
@@ -119,6 +183,13 @@ describe("Wi-Fi connection help in Chromium", () => {
     expect(await banner.getByTestId("net-state-message").textContent()).toContain("tarvo_xxxx_xxxx");
     expect(await h.topPage().getByTestId("help-step").count()).toBe(6);
     await shot(h, "bind-wifi-help-banner");
+    // the app's after-sales block sits between the steps and the button
+    const after = h.topPage().getByTestId("after-service");
+    await after.scrollIntoViewIfNeeded();
+    expect(await after.getByTestId("after-service-phone").isVisible()).toBe(true);
+    expect(await after.getByTestId("after-service-mail").isVisible()).toBe(true);
+    await h.topPage().getByTestId("wifi-connect-help-go").scrollIntoViewIfNeeded();
+    await shot(h, "bind-wifi-help-after-service");
 
     // the user joins the camera's Wi-Fi in the phone's settings and comes back
     await h.page.evaluate(() =>

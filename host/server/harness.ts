@@ -11,6 +11,7 @@ import { hostPort } from "../src/player/live-address";
 import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
 import { type LivePulls, livePulls } from "./live";
+import { peerSwitchRoutes } from "./peer-switches";
 import { attachPlatform } from "./platform-link";
 import { videoEditRoutes } from "./video-edit";
 
@@ -111,9 +112,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     cleanups.push(() => live.close());
 
     const videoEdit = videoEditRoutes(filesRoot);
+    const switches = peerSwitchRoutes(set.started);
     server.on("request", (req, res) => {
       const path = pathOf(req);
-      if (!clips.handle(req, res, path) && !live.handle(req, res, path) && !videoEdit(req, res, path))
+      if (
+        !clips.handle(req, res, path) &&
+        !live.handle(req, res, path) &&
+        !videoEdit(req, res, path) &&
+        !switches(req, res, path)
+      )
         route(req, res, vite, set.started);
     });
 

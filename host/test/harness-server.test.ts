@@ -2,6 +2,7 @@ import { createServer } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
 import { connectRemotePlatform } from "@companion/base/platform/remote";
 import { json, PeerServer } from "@companion/emulators/frame";
+import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { peerEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -29,6 +30,49 @@ describe("startHarness", () => {
     }
     await expect(fetch(harness.url)).rejects.toThrow();
     await expect(fetch(`http://${harness.emulators[0]!.address}/`)).rejects.toThrow();
+  });
+
+  it("lists the camera peer's binding switches and flips one; bad asks are refused and change nothing", async () => {
+    const harness = await startHarness({
+      port: 0,
+      emulators: [peerEntry("hisi-camera", () => startHisiCamera())],
+      logLevel: "silent",
+    });
+    try {
+      const url = new URL("/harness/switches", harness.url);
+      const post = (body: unknown) =>
+        fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      const listed = (await (await fetch(url)).json()) as {
+        emulator: string;
+        switches: { name: string; current: string }[];
+      }[];
+      expect(listed.map((p) => p.emulator)).toEqual(["hisi-camera"]);
+      expect(listed[0]!.switches.map((s) => [s.name, s.current])).toEqual([
+        ["confirm", "accepts"],
+        ["bind", "answers"],
+        ["token", "token and timestamp"],
+        ["confirmSpeed", "at once"],
+        ["deviceId", "valid"],
+      ]);
+      const flipped = await post({ emulator: "hisi-camera", name: "confirm", choice: "refuses" });
+      expect(await flipped.json()).toMatchObject({ name: "confirm", current: "refuses" });
+      const peer = harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+      expect(peer.state.binding?.confirm).toBe("refuse");
+      const did = peer.state.attr.did;
+      expect((await post({ emulator: "hisi-camera", name: "deviceId", choice: "31 characters" })).status).toBe(200);
+      expect(String(peer.state.attr.did)).toHaveLength(31);
+      expect((await post({ emulator: "hisi-camera", name: "deviceId", choice: "valid" })).status).toBe(200);
+      expect(peer.state.attr.did).toBe(did);
+
+      expect((await post({ emulator: "hisi-camera", name: "confirm", choice: "maybe" })).status).toBe(400);
+      expect((await post({ emulator: "hisi-camera", name: "colour", choice: "red" })).status).toBe(400);
+      expect((await post({ emulator: "cloud", name: "confirm", choice: "refuses" })).status).toBe(404);
+      expect((await fetch(url, { method: "POST", body: "not json" })).status).toBe(400);
+      expect(peer.state.binding?.confirm).toBe("refuse");
+      expect((await fetch(url, { method: "PUT" })).status).toBe(405);
+    } finally {
+      await harness.close();
+    }
   });
 
   it("gives the page ports that reach loopback only, and refuses a malformed allowed host", async () => {

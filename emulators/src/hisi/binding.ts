@@ -1,8 +1,8 @@
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { md5Hex, randomSignKey } from "./crypto";
 
-/** How the user answers the confirmation on the camera: press, refuse, or not yet for so many asks. */
-export type HisiConfirmBehaviour = "accept" | "refuse" | { pendingFor: number; after: "accept" | "refuse" };
+/** How the user answers the confirmation on the camera: press, refuse, never, or not yet for so many asks. */
+export type HisiConfirmBehaviour = "accept" | "refuse" | "never" | { pendingFor: number; after: "accept" | "refuse" };
 
 export interface HisiBindingState {
   confirm: HisiConfirmBehaviour;
@@ -17,6 +17,13 @@ export interface HisiBindingState {
   albumLog: string[];
   previewClients: number;
   clientLog: string[];
+  /** Bind requests still to be answered with an error before the camera answers. */
+  bindFailures?: number;
+  /** The bind answer leaves out the camera's timestamp. */
+  noTimestamp?: boolean;
+  /** Confirmation asks still to be answered only after `slowConfirmMs`. */
+  slowConfirms?: number;
+  slowConfirmMs?: number;
 }
 
 export function createHisiBindingState(): HisiBindingState {
@@ -60,9 +67,14 @@ export function bindingCommand(
     const user = signedBy(args, "usr");
     if (user === null) return { code: "-1" };
     b.bindRequests.push(user);
+    if ((b.bindFailures ?? 0) > 0) {
+      b.bindFailures = (b.bindFailures ?? 0) - 1;
+      return { code: "-1" };
+    }
     state.signKey = randomSignKey();
     b.timestamp = String(Date.now());
     b.confirmed = false;
+    if (b.noTimestamp) return { code: "0", result: { Token: state.signKey } };
     return { code: "0", result: { Token: state.signKey, timestamp: b.timestamp } };
   }
   const ts = signedBy(args, "timestamp");
@@ -76,6 +88,7 @@ export function bindingCommand(
     }
     answer = answer.after;
   }
+  if (answer === "never") return { code: "-6674" };
   if (answer === "refuse") return { code: "-6675" };
   b.confirmed = true;
   return { code: "0" };

@@ -6,8 +6,9 @@ import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
+import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
-import { bindingCommand, type HisiBindingState, keepAliveCommand } from "./binding";
+import { bindingCommand, createHisiBindingState, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
@@ -689,6 +690,19 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
   }
 }
 
+/** A confirmation the camera answers late, as the peer's switch asks; an abandoned request stops the wait. */
+function slowConfirm(b: HisiBindingState | undefined, signal: AbortSignal): Promise<void> {
+  if (!b || (b.slowConfirms ?? 0) <= 0) return Promise.resolve();
+  b.slowConfirms = (b.slowConfirms ?? 0) - 1;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, b.slowConfirmMs ?? 11_000);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Promise<PeerReply> {
   const { state, custom } = ctx;
   if (!req.path.startsWith("/cgi-bin/")) {
@@ -730,6 +744,7 @@ async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Prom
   const forced = custom.find((c) => c.name === "code");
   if (forced) return send(fail(String(forced.value)));
   if (cgi === "SecretKeyConfirm.cgi") return send(handshake(state, args, custom));
+  if (cgi === "UserconfirmByKorva.cgi") await slowConfirm(state.binding, req.signal);
   if (cgi === "BindByKorva.cgi" || cgi === "UserconfirmByKorva.cgi") return send(bindingCommand(state, cgi, args));
   if (!UNSIGNED.has(cgi)) {
     if (custom.some((c) => c.name === "bad-signature") || !verifySignature(state, cgi, args))
@@ -775,4 +790,65 @@ export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerSe
     port: options.port,
     side: live.side,
   });
+}
+
+/**
+ * The binding behaviours a driver flips from the host panel: the user's answer on the camera,
+ * bind requests that fail first, a token without the camera's timestamp, a slow confirmation
+ * and the camera's id.
+ */
+export function hisiBindSwitches(peer: PeerServer<HisiCameraState>): PeerSwitch[] {
+  const binding = () => {
+    peer.state.binding ??= createHisiBindingState();
+    return peer.state.binding;
+  };
+  return [
+    {
+      name: "confirm",
+      label: "User on the camera",
+      choices: ["accepts", "refuses", "never answers"],
+      current: () => {
+        const c = binding().confirm;
+        return c === "refuse" ? "refuses" : c === "never" ? "never answers" : "accepts";
+      },
+      set: (choice) => {
+        binding().confirm = choice === "refuses" ? "refuse" : choice === "never answers" ? "never" : "accept";
+      },
+    },
+    {
+      name: "bind",
+      label: "Bind request",
+      choices: ["answers", "fails 3 times, then answers"],
+      current: () => ((binding().bindFailures ?? 0) > 0 ? "fails 3 times, then answers" : "answers"),
+      set: (choice) => {
+        binding().bindFailures = choice === "answers" ? 0 : 3;
+      },
+    },
+    {
+      name: "token",
+      label: "Bind answer",
+      choices: ["token and timestamp", "token without timestamp"],
+      current: () => (binding().noTimestamp ? "token without timestamp" : "token and timestamp"),
+      set: (choice) => {
+        binding().noTimestamp = choice === "token without timestamp";
+      },
+    },
+    {
+      name: "confirmSpeed",
+      label: "Confirmation answer",
+      choices: ["at once", "the first after 11 s"],
+      current: () => ((binding().slowConfirms ?? 0) > 0 ? "the first after 11 s" : "at once"),
+      set: (choice) => {
+        binding().slowConfirms = choice === "at once" ? 0 : 1;
+        binding().slowConfirmMs = 11_000;
+      },
+    },
+    deviceIdSwitch(
+      () => (typeof peer.state.attr.did === "string" ? peer.state.attr.did : undefined),
+      (did) => {
+        if (did === undefined) delete peer.state.attr.did;
+        else peer.state.attr.did = did;
+      },
+    ),
+  ];
 }

@@ -8,6 +8,7 @@ import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
+import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
 import type { MstarCardFile } from "./card-file";
 import { mstarTimelineFiles } from "./timeline-card";
@@ -68,6 +69,13 @@ export interface MstarCameraState {
   confirm: MstarConfirmBehaviour;
   confirmRequests: number;
   confirmed: boolean;
+  /** Bind requests still to be answered with an error before the camera answers. */
+  bindFailures: number;
+  /** The bind answer leaves out the camera's timestamp. */
+  noTimestamp: boolean;
+  /** Confirmation asks still to be answered only after `slowConfirmMs`. */
+  slowConfirms: number;
+  slowConfirmMs: number;
   /** Where a photo's announcement goes (127.0.0.1 and this port); none when null. */
   announcePort: number | null;
   announceTicket: number;
@@ -212,6 +220,10 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     confirm: "accept",
     confirmRequests: 0,
     confirmed: false,
+    bindFailures: 0,
+    noTimestamp: false,
+    slowConfirms: 0,
+    slowConfirmMs: 11_000,
     announcePort: options.announcePort ?? null,
     deviceLog: { path: "/SD/Log/devicelog.tar", body: cameraLogPackage("MSCam") },
     announceTicket: 100,
@@ -542,10 +554,14 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   if (action === "get" && property === "BindByKorva") {
     if (!value || sig !== md5(value + BIND_KEY)) return FAIL;
     state.bindRequests.push(value);
+    if (state.bindFailures > 0) {
+      state.bindFailures -= 1;
+      return FAIL;
+    }
     state.signKey = randomBytes(16).toString("hex");
     state.bindTimestamp = String(Date.now());
     state.confirmed = false;
-    return ok([`BindByKorva=${state.bindTimestamp}+${state.signKey}`]);
+    return ok([`BindByKorva=${state.noTimestamp ? "" : state.bindTimestamp}+${state.signKey}`]);
   }
   if (action === "set" && property === "UserconfirmByKorva") {
     state.confirmRequests += 1;
@@ -572,9 +588,24 @@ async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<Peer
   return { status: 200, body: Buffer.alloc(1024, 9) };
 }
 
+/** Resolves after `ms`, or at once when the client gives up on the request. */
+function later(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply | Promise<PeerReply> {
   const { state, custom } = ctx;
   const text = (body: string, status = 200): PeerReply => ({ status, headers: { "content-type": "text/plain" }, body });
+  if (state.slowConfirms > 0 && req.url.includes("UserconfirmByKorva")) {
+    state.slowConfirms -= 1;
+    return later(state.slowConfirmMs, req.signal).then(() => handle(req, ctx));
+  }
   if (req.path === "/cgi-bin/FWupload7zip.cgi") {
     if (req.method !== "POST") return text(FAIL);
     state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
@@ -694,4 +725,58 @@ export function startMstarCamera(options: MstarCameraOptions = {}): Promise<Peer
     port: options.port,
     side: live.side,
   });
+}
+
+/**
+ * The binding behaviours a driver flips from the host panel: the user's answer on the camera,
+ * bind requests that fail first, a token without the camera's timestamp, a slow confirmation
+ * and the camera's id ("DID").
+ */
+export function mstarBindSwitches(peer: PeerServer<MstarCameraState>): PeerSwitch[] {
+  const state = () => peer.state;
+  return [
+    {
+      name: "confirm",
+      label: "User on the camera",
+      choices: ["accepts", "never answers"],
+      current: () => (state().confirm === "never" ? "never answers" : "accepts"),
+      set: (choice) => {
+        state().confirm = choice === "never answers" ? "never" : "accept";
+      },
+    },
+    {
+      name: "bind",
+      label: "Bind request",
+      choices: ["answers", "fails 3 times, then answers"],
+      current: () => (state().bindFailures > 0 ? "fails 3 times, then answers" : "answers"),
+      set: (choice) => {
+        state().bindFailures = choice === "answers" ? 0 : 3;
+      },
+    },
+    {
+      name: "token",
+      label: "Bind answer",
+      choices: ["token and timestamp", "token without timestamp"],
+      current: () => (state().noTimestamp ? "token without timestamp" : "token and timestamp"),
+      set: (choice) => {
+        state().noTimestamp = choice === "token without timestamp";
+      },
+    },
+    {
+      name: "confirmSpeed",
+      label: "Confirmation answer",
+      choices: ["at once", "the first after 11 s"],
+      current: () => (state().slowConfirms > 0 ? "the first after 11 s" : "at once"),
+      set: (choice) => {
+        state().slowConfirms = choice === "at once" ? 0 : 1;
+      },
+    },
+    deviceIdSwitch(
+      () => state().menu.get("DID"),
+      (did) => {
+        if (did === undefined) state().menu.delete("DID");
+        else state().menu.set("DID", did);
+      },
+    ),
+  ];
 }

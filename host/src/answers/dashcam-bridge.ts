@@ -9,6 +9,8 @@ import { serverConfig } from "./app-bridge";
  * The radio, the Bluetooth transport ("bleApiCall") and the cameras in range answer from
  * bluetooth.ts.
  */
+/** A camera address where nothing listens (the discard port): a request there is refused at once. */
+const STALE_CAMERA_IP = "127.0.0.1:9";
 const CH = "dashcam/bridge";
 
 const map = (args: unknown): Record<string, unknown> =>
@@ -174,14 +176,25 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "getDeviceListConfig", () => JSON.stringify(catalogue));
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
-  host.answer(CH, "judgeNativeDevice", null);
+  // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
+  const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
+  host.answer(CH, "judgeNativeDevice", () =>
+    nativeOwner.get() ? JSON.stringify({ deviceType: 150, deviceModule: 150001 }) : null,
+  );
   host.answer(CH, "judgeDeviceAddState", (args: unknown) =>
     devices.list().some((d) => d.wifiMac === map(args).wifiBssid),
   );
 
   // camera link, Wi-Fi and phone network
+  // the panel can make the next answer an address the camera had before (nothing listens there),
+  // as when the camera's hotspot hands out a new address while the phone joins
+  const staleCameraIp = harness.persistent<number>("dashcam-bridge.staleCameraIp", 0);
   host.answer(CH, "getCameraIp", (args: unknown) => {
     const name = map(args).isHaiSi === true ? "hisi-camera" : "mstar-camera";
+    if (staleCameraIp.get() > 0) {
+      staleCameraIp.set(staleCameraIp.get() - 1);
+      return STALE_CAMERA_IP;
+    }
     return harness.emulator(name)?.address ?? null;
   });
   host.answer(CH, "updateConnectKey", ok(null));
@@ -405,6 +418,24 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       },
     });
   }
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Unknown camera networks: the host's K1 / nobody's",
+    run: () => {
+      nativeOwner.set(!nativeOwner.get());
+      return nativeOwner.get()
+        ? "the host claims unknown camera networks for its K1"
+        : "the host claims no unknown camera network";
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Camera address: the next answer is a stale one",
+    run: () => {
+      staleCameraIp.set(1);
+      return `the next camera address answered is ${STALE_CAMERA_IP}, then the camera's own`;
+    },
+  });
   harness.addPanelAction({
     group: "Phone",
     label: "Wi-Fi query answers nothing / answers",

@@ -1,3 +1,9 @@
+import { WifiHelpSlots } from "@companion/dashcam/pages/bind/help/help-page-slots";
+import { AfterService } from "./view/after-service";
+
+// The camera package's help page shows the app's after-sales block in its slot.
+WifiHelpSlots.setAfterService(() => <AfterService />);
+
 export {
   default,
   WifiConnectHelpPage,

@@ -6,8 +6,9 @@ import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@com
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
-import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
+import { type HisiCameraState, hisiBindSwitches, startHisiCamera } from "@companion/emulators/hisi/index";
+import { type MstarCameraState, mstarBindSwitches, startMstarCamera } from "@companion/emulators/mstar/index";
+import { setSwitch } from "@companion/emulators/switches";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DeviceType } from "../../../src/model/device/device-type";
 import { HaiSiAuthorizePageController } from "../../../src/pages/bind/authorize/authorize-page-controller";
@@ -28,6 +29,8 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
   let mstar: PeerServer<MstarCameraState>;
   let root: string;
   let address: string | null = "";
+  /** Camera address answers still to name an address where nothing listens. */
+  let staleAddresses = 0;
   let wifi: unknown = {};
   let stored: boolean | null = true;
 
@@ -37,7 +40,11 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
     new BaseApplication();
     installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
     [hisi, mstar] = await Promise.all([startHisiCamera({ signKey: null }), startMstarCamera({ signKey: null })]);
-    host.answer("dashcam/bridge", "getCameraIp", () => address);
+    host.answer("dashcam/bridge", "getCameraIp", () => {
+      if (staleAddresses === 0) return address;
+      staleAddresses -= 1;
+      return "127.0.0.1:9";
+    });
     host.answer("dashcam/bridge", "bindProcessToNet", () => true);
     host.answer("dashcam/bridge", "getCurrentWifiInfo", () => (typeof wifi === "string" ? wifi : JSON.stringify(wifi)));
     host.answer("dashcam/bridge", "addUpdateDeviceDB", () => stored);
@@ -57,6 +64,11 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
     mstar.state.menu.set("ApkBranchId", "29002001");
     mstar.state.menu.set("DID", DID);
     mstar.state.confirm = "accept";
+    mstar.state.bindFailures = 0;
+    mstar.state.noTimestamp = false;
+    mstar.state.slowConfirms = 0;
+    mstar.state.bindRequests = [];
+    staleAddresses = 0;
   });
 
   async function run(
@@ -213,6 +225,50 @@ describe("the Wi-Fi authorisation run against both chip peers", () => {
     expect(reports.at(-1)).toEqual(["authorizeFail", reason]);
     expect(controller.bindAuthInfo).toBeNull();
     if (reason !== "fail" || _name === "host does not store") expect(host.callsOf("addDeviceInfo")).toHaveLength(0);
+  });
+
+  describe("the peers' binding switches, as the host panel flips them", () => {
+    const switchesOf = (peer: "hisi" | "mstar") =>
+      peer === "hisi" ? hisiBindSwitches(hisi) : mstarBindSwitches(mstar);
+    const bindRequests = (peer: "hisi" | "mstar") =>
+      peer === "hisi" ? (hisi.state.binding?.bindRequests.length ?? 0) : mstar.state.bindRequests.length;
+
+    it.each<["hisi" | "mstar", string, string, Report, number]>([
+      ["hisi", "bind", "fails 3 times, then answers", ["authorizeSuccess", null], 4],
+      ["mstar", "bind", "fails 3 times, then answers", ["authorizeSuccess", null], 4],
+      ["hisi", "token", "token without timestamp", ["authorizeFail", "fail"], 1],
+      ["mstar", "token", "token without timestamp", ["authorizeFail", "fail"], 1],
+      ["hisi", "deviceId", "31 characters", ["authorizeFail", "deviceIdIncorrect"], 1],
+      ["mstar", "deviceId", "upper case", ["authorizeFail", "deviceIdIncorrect"], 1],
+      ["hisi", "confirm", "refuses", ["authorizeFail", "refuse"], 1],
+    ])("%s, %s %s → %j", async (peer, name, choice, last, asked) => {
+      setSwitch(switchesOf(peer), name, choice);
+      const { reports } = await run(peer);
+      expect(reports.at(-1)).toEqual(last);
+      expect(bindRequests(peer)).toBe(asked);
+      expect(stores()).toHaveLength(last[0] === "authorizeSuccess" ? 1 : 0);
+    });
+
+    it.each(["hisi", "mstar"] as const)(
+      "%s: a stale camera address at the start is looked up again between bind attempts",
+      async (peer) => {
+        staleAddresses = 1;
+        const { reports } = await run(peer);
+        expect(reports.at(-1)).toEqual(["authorizeSuccess", null]);
+        expect(host.callsOf("getCameraIp").length).toBeGreaterThanOrEqual(2);
+        expect(stores()).toHaveLength(1);
+      },
+    );
+
+    it("a confirmation answer slower than 10 s is given up and asked again", { timeout: 25_000 }, async () => {
+      setSwitch(switchesOf("hisi"), "confirmSpeed", "the first after 11 s");
+      const started = Date.now();
+      const { reports } = await run("hisi");
+      expect(reports.at(-1)).toEqual(["authorizeSuccess", null]);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+      expect(hisi.state.binding?.confirmRequests).toBeGreaterThanOrEqual(2);
+      expect(stores()).toHaveLength(1);
+    });
   });
 
   it("a HiSilicon camera up to type 64 without id takes the access point as its id", async () => {

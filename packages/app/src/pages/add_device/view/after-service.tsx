@@ -1,3 +1,4 @@
+import "../add-device-assets";
 import { ButtonData, CommonUtil, isAPPInternational, overlays } from "@companion/base";
 import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";

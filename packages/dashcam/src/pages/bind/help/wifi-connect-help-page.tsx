@@ -21,6 +21,7 @@ import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
 import { WifiConnect } from "../guide/wifi-connect";
+import { WifiHelpSlots } from "./help-page-slots";
 import type { NetworkStatusNotifier } from "./network-status-notifier";
 import { NetStateWidget } from "./view/net-state-widget";
 import { WifiHelpWidget } from "./view/wifi-help-widget";
@@ -227,6 +228,7 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
         <div style={{ marginTop: 16 }}>
           <WifiHelpWidget model={this.#model} />
         </div>
+        <div style={{ paddingTop: 30, paddingBottom: 24 }}>{WifiHelpSlots.afterService()}</div>
         <div style={{ marginTop: 44, marginBottom: 30 }}>
           <RoundedButton
             testId="wifi-connect-help-go"

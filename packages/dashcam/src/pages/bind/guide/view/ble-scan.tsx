@@ -17,6 +17,7 @@ import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { PermissionsUtils } from "../../permissions-utils";
 import { BIND_GUIDE_ROUTE } from "../bind-guide-type";
+import styles from "./ble-scan.module.css";
 import { DotAlignedText } from "./dot-aligned-text";
 import { HorizontalCenteredDeviceList } from "./horizontal-centered-device-list";
 
@@ -105,33 +106,80 @@ export class BleScanState {
   }
 }
 
-function Radar(props: { scanning: boolean; size: number }): ReactNode {
-  const color = props.scanning ? argb(Colors.accent) : "rgba(153, 153, 153, 0.8)";
+/** The radar's box and animation size for the space it has. */
+export function radarSize(width: number, height: number): { side: number; size: number } {
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  const side = clamp(Math.min(width, height), 200, 320);
+  return { side, size: clamp(side * 0.42, 96, 160) };
+}
+
+/** The searching radar: a ripple of three circles and a turning picture, or the error picture. */
+export function BleScanView(props: { scanning: boolean; size: number; waveColor: string }): ReactNode {
+  const d = props.size / 2;
   return (
     <div
       data-testid="ble-scan-radar"
       data-scanning={props.scanning}
       style={{ position: "relative", width: props.size, height: props.size }}
     >
-      {[1, 2, 3].map((n) => (
+      {[styles.wave1, styles.wave2, styles.wave3].map((wave) => (
         <span
-          key={n}
+          key={wave}
+          className={`${styles.wave} ${wave}`}
           style={{
-            position: "absolute",
-            inset: "25%",
-            borderRadius: "50%",
-            background: color,
-            opacity: 0.16 / n,
-            transform: `scale(${1 + n})`,
+            left: (props.size - d) / 2,
+            top: (props.size - d) / 2,
+            width: d,
+            height: d,
+            background: props.waveColor,
           }}
         />
       ))}
       <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {new AssetGenImage(props.scanning ? "images/ble_scan_rotate.png" : "images/ble_scan_error.png").image({
-          width: 56,
-          height: 56,
-        })}
+        <span className={props.scanning ? styles.rotate : undefined} style={{ display: "inline-flex" }}>
+          {new AssetGenImage(props.scanning ? "images/ble_scan_rotate.png" : "images/ble_scan_error.png").image({
+            width: 56,
+            height: 56,
+          })}
+        </span>
       </span>
+    </div>
+  );
+}
+
+/** The animation area: a side × side box at its bottom centre holds the radar. */
+function RadarArea(props: { scanning: boolean }): ReactNode {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [space, setSpace] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!box) return;
+    const measure = () => setSpace({ width: box.clientWidth, height: box.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  const { side, size } = radarSize(space.width, space.height);
+  const wave = props.scanning ? argb(Colors.accent) : "rgba(153, 153, 153, 0.8)";
+  return (
+    <div
+      ref={setBox}
+      style={{ flex: 4, minHeight: 0, display: "flex", alignItems: "flex-end", justifyContent: "center" }}
+    >
+      <div
+        data-testid="ble-scan-radar-box"
+        style={{
+          width: side,
+          height: side,
+          flex: "0 0 auto",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <BleScanView scanning={props.scanning} size={size} waveColor={wave} />
+      </div>
     </div>
   );
 }
@@ -233,6 +281,8 @@ export const BleScan = observer(function BleScan(props: {
   useEffect(() => {
     if (!props.uniqueId || !isPlatformInstalled()) return;
     AppPageVisibilityBinding.instance.addObserver(state, props.uniqueId);
+    // the page's own show came before this step existed
+    if (containerLayer().topPage?.uniqueId === props.uniqueId) state.onPageShow();
     return () => {
       AppPageVisibilityBinding.instance.removeObserver(state);
       void BleManager.instance.stopBleScan();
@@ -246,9 +296,7 @@ export const BleScan = observer(function BleScan(props: {
       data-searching={searching}
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
     >
-      <div style={{ flex: 4, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
-        <Radar scanning={searching} size={120} />
-      </div>
+      <RadarArea scanning={searching} />
       <div style={{ height: 30 }} />
       <div style={{ flex: 5 }}>
         {searching || devices.length > 0 ? <Searching state={state} devices={devices} /> : <NotFound state={state} />}

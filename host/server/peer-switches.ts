@@ -1,0 +1,66 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { PeerServer } from "@companion/emulators/frame";
+import { type HisiCameraState, hisiBindSwitches } from "@companion/emulators/hisi/index";
+import { type MstarCameraState, mstarBindSwitches } from "@companion/emulators/mstar/index";
+import type { StartedEmulator } from "@companion/emulators/registry";
+import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
+
+export const SWITCHES_PATH = "/harness/switches";
+
+/** The peers whose behaviours the host panel flips, by emulator name. */
+const SWITCHES: Record<string, (instance: unknown) => PeerSwitch[]> = {
+  "hisi-camera": (i) => hisiBindSwitches(i as PeerServer<HisiCameraState>),
+  "mstar-camera": (i) => mstarBindSwitches(i as PeerServer<MstarCameraState>),
+};
+
+const MAX_BODY = 4096;
+
+/**
+ * GET lists every peer's switches with their current choice; POST {"emulator", "name", "choice"}
+ * flips one and answers its new view. Returns false for another path.
+ */
+export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
+  const byPeer = new Map<string, PeerSwitch[]>();
+  for (const e of started) {
+    const make = SWITCHES[e.name];
+    if (make && e.instance) byPeer.set(e.name, make(e.instance));
+  }
+  const json = (res: ServerResponse, status: number, body: unknown) => {
+    res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
+    res.end(JSON.stringify(body));
+  };
+  return (req: IncomingMessage, res: ServerResponse, path: string): boolean => {
+    if (path !== SWITCHES_PATH) return false;
+    if (req.method === "GET") {
+      json(
+        res,
+        200,
+        [...byPeer].map(([emulator, switches]) => ({ emulator, switches: switches.map(viewOf) })),
+      );
+      return true;
+    }
+    if (req.method !== "POST") {
+      res.writeHead(405, { allow: "GET, POST" }).end();
+      return true;
+    }
+    let body = "";
+    let tooLong = false;
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      body += chunk;
+      if (body.length > MAX_BODY) tooLong = true;
+    });
+    req.on("end", () => {
+      if (tooLong) return json(res, 413, { error: "body too long" });
+      try {
+        const { emulator, name, choice } = JSON.parse(body) as { emulator?: unknown; name?: unknown; choice?: unknown };
+        const switches = typeof emulator === "string" ? byPeer.get(emulator) : undefined;
+        if (!switches) return json(res, 404, { error: `no peer "${String(emulator)}" with switches` });
+        json(res, 200, setSwitch(switches, String(name), String(choice)));
+      } catch (e) {
+        json(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      }
+    });
+    return true;
+  };
+}
