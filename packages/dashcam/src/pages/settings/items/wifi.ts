@@ -13,7 +13,7 @@ import {
 } from "../../../protobuf/gen/setting_menu_pb";
 import { ActionSettingMenu } from "../menu/action-setting-menu";
 import { MenuNames } from "../menu-names";
-import { SettingRouteConfig } from "../route/setting-route-config";
+import { SettingRouteConfig, type SettingRouteGroupEntry } from "../route/setting-route-config";
 import { SettingPageServices } from "../setting-page-services";
 import { intOf, type LeafRow, onoff, payload, TableChoice, TableSwitch } from "./leaf-table";
 import { group, optionGroups, titled, toggle } from "./page-kit";
@@ -73,25 +73,37 @@ function wifiHeader(): string {
 
 export class WifiSettingRoute extends ActionSettingMenu {
   addRouteConfig(inSummary?: boolean): void {
-    this.config = this.#page(inSummary ?? false, false);
+    this.config = this.#page([this.#bootGroup(inSummary ?? false), this.#passwordGroup()]);
   }
 
   addRouteConfigV1(): void {
-    this.config = this.#page(false, true);
+    this.config = this.#page([
+      this.#bootGroup(false),
+      this.#passwordGroup(),
+      group([titled(new WifiBand(), "dc_wifi_band")]),
+    ]);
   }
 
-  #page(bootInSummary: boolean, withBand: boolean): SettingRouteConfig {
+  /** The password row alone, for cameras whose access point cannot be switched off at start-up. */
+  addRouteConfigV2(): void {
+    this.config = this.#page([this.#passwordGroup()]);
+  }
+
+  #bootGroup(inSummary: boolean): SettingRouteGroupEntry {
+    return group([[toggle(new WifiSetting(), "dc_setting_wifi_open_auto"), inSummary]]);
+  }
+
+  #passwordGroup(): SettingRouteGroupEntry {
     const password = titled(new SetWifiPassportRedesign(), "dc_setting_update_wifi_pwd");
     password.addActionConfig();
-    const groups = [
-      group([[toggle(new WifiSetting(), "dc_setting_wifi_open_auto"), bootInSummary]]),
-      group([password], {
-        footnote: translationWithParams("dc_setting_wifi_explain2", {
-          password: hotspotConfig().defaultHotspotPassword,
-        }),
+    return group([password], {
+      footnote: translationWithParams("dc_setting_wifi_explain2", {
+        password: hotspotConfig().defaultHotspotPassword,
       }),
-    ];
-    if (withBand) groups.push(group([titled(new WifiBand(), "dc_wifi_band")]));
+    });
+  }
+
+  #page(groups: SettingRouteGroupEntry[]): SettingRouteConfig {
     return new SettingRouteConfig(groups, { headerImage: "images/dc_ic_setting_wifi.png", headerText: wifiHeader() });
   }
 }

@@ -5,5 +5,7 @@ import "./drq108-111";
 import "./drq112-114";
 import "./drq115-117";
 import "./drq118-120";
+import "./drq121-124";
 import "./drq125-127";
 import "./drq133-135";
+import "./drq139-143";
