@@ -25,7 +25,7 @@ import { MenuHisiValues, MenuNames } from "../menu-names";
 import { SettingRouteConfig, SettingRouteEntry, SettingRouteGroupEntry } from "../route/setting-route-config";
 import { showOwnChoiceDialog } from "./choice-dialogs";
 import { intOf, type LeafRow, payload, storeAndReload, TableChoice, TableSwitch } from "./leaf-table";
-import { titled, toggle } from "./page-kit";
+import { group, titled, toggle } from "./page-kit";
 
 const WIRE = "dc_park_monitor_fail";
 
@@ -207,6 +207,13 @@ export class EdogSpeedLimitMax extends TableChoice {
 
 /** The traffic-alert page: the master switch, and the rest only while the alerts are on. */
 export class EdogSign extends ActionSettingMenu {
+  _addRouteV2(groups: SettingRouteGroupEntry[]): void {
+    this.config = new SettingRouteConfig(groups, {
+      headerImage: "images/dc_ic_electronic_dog.png",
+      headerText: translationOfKey("dc_setting_cloud_electronic_dog_explain"),
+    });
+  }
+
   addRouteConfig(): void {
     const master = toggle(new EdogSignSwitch(), "dc_edog_title");
     const rtSpeed = titled(new EdogRtSpeedRoute(), "dc_edog_rt_speed_title");
@@ -221,19 +228,27 @@ export class EdogSign extends ActionSettingMenu {
     ];
     const dependency = titled(new EdogSignSwitch(), "dc_edog_title");
     for (const item of rest) item.setDependOn4Display(dependency);
-    this.config = new SettingRouteConfig(
-      [
-        new SettingRouteGroupEntry([
-          new SettingRouteEntry(master, true),
-          new SettingRouteEntry(rtSpeed, true),
-          ...rest.slice(1).map((item) => new SettingRouteEntry(item)),
-        ]),
-      ],
-      {
-        headerImage: "images/dc_ic_electronic_dog.png",
-        headerText: translationOfKey("dc_setting_cloud_electronic_dog_explain"),
-      },
-    );
+    this._addRouteV2([
+      new SettingRouteGroupEntry([
+        new SettingRouteEntry(master, true),
+        new SettingRouteEntry(rtSpeed, true),
+        ...rest.slice(1).map((item) => new SettingRouteEntry(item)),
+      ]),
+    ]);
+  }
+
+  /** The master switch, and while it is on the country, the limits, the speed display and the warning. */
+  addRouteConfigV2(): void {
+    const master = toggle(new EdogSignSwitch(), "dc_edog_title");
+    const rest = [
+      titled(new EdogCountry(), "dc_edog_country"),
+      titled(new EdogSpeedLimitRange(), "dc_edog_speedlimit_range"),
+      titled(new EdogRtSpeedShow(), "dc_edog_rt_speed_title"),
+      titled(new EdogSpeedLimitMax(), "dc_edog_speedlimit_max"),
+      titled(new EdogOverSpeedMethod(), "dc_edog_speedlimit_overspeed_title"),
+    ];
+    for (const item of rest) item.setDependOn4Display(master);
+    this._addRouteV2([group([[master, true], ...rest])]);
   }
 }
 

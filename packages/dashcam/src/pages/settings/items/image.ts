@@ -15,6 +15,7 @@ import {
   ApiSetVideoImageTone,
 } from "../../../interactor/hisi/api-settings";
 import type { HisiMenu } from "../../../model/hisi/hisi-menu";
+import type { DvrState } from "../../../model/hisi/hisi-state";
 import { enumValueOf } from "../../../protobuf/enums";
 import {
   SettingMenu_CameraLooksAroundSchema,
@@ -31,8 +32,10 @@ import {
   SettingMenu_VideoScreenModeSchema,
 } from "../../../protobuf/gen/setting_menu_pb";
 import { strToBoolean } from "../ble-menu-parser";
+import { ActionSettingMenu } from "../menu/action-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
 import { MenuNames } from "../menu-names";
+import { SettingRouteConfig, type SettingRouteGroupEntry } from "../route/setting-route-config";
 import { SettingPageServices } from "../setting-page-services";
 import { rearCameraConnected } from "./hdr";
 import {
@@ -46,6 +49,7 @@ import {
   TableChoice,
   TableSwitch,
 } from "./leaf-table";
+import { entry, groupPerOption, introduced, oneGroup, page, toggle, tr } from "./route-kit";
 
 type Lens = "front_video_settings" | "extended_video_settings";
 type ParamField = "imageTone" | "imageContrast" | "exposureCompensation" | "bitRate";
@@ -359,5 +363,119 @@ export class AOV extends TableSwitch {
     void CommonUtil.dismissLoading();
     showConfirmDialog("dc_setting_aov_message", "dc_dialog_confirm", () => void super.onMenuClick(data));
     return Promise.resolve();
+  }
+}
+
+/** The front camera's demisting, on the camera's one demist setting. */
+export class FrontDemistMode extends DemistChoice {}
+
+/** Whether the rear lens reports both codec lists, even empty ones: a rear camera of the newer kind. */
+function rearReportsBothCodecs(hisiMenu: HisiMenu | null): boolean {
+  const rear = hisiMenu?.video_format_support?.rear ?? null;
+  return rear !== null && rear.hevc !== null && rear.h264 !== null;
+}
+
+const TRANSPARENT_MODELS: readonly (string | null)[] = ["2", "3", "4"];
+
+/**
+ * Whether the rear camera takes the transparent mode: always when the camera reports the mode;
+ * with both rear codec lists, by the rear camera's model (asked only then); otherwise not.
+ */
+function transparentSupported(hisiMenu: HisiMenu | null, byModel: () => boolean): boolean {
+  if (hisiMenu?.transparent_mode !== null && hisiMenu?.transparent_mode !== undefined) return true;
+  return rearReportsBothCodecs(hisiMenu) && byModel();
+}
+
+const modelTakesTransparent = (state: DvrState) => TRANSPARENT_MODELS.includes(state.backcammodel);
+
+/** The picture page's one group: demisting, then the rear transparent mode where the rear camera takes it. */
+function pictureGroups(withRear: boolean): SettingRouteGroupEntry[] {
+  const demist = introduced(toggle(new FrontDemistMode(tr("dc_front_demist_mode"))), "dc_front_demist_mode_desc");
+  if (!withRear) return oneGroup(entry(demist));
+  const rear = introduced(
+    toggle(new RearTransparentMode(tr("dc_rear_transparent_mode"))),
+    "dc_rear_transparent_mode_desc",
+  );
+  return oneGroup(entry(demist), entry(rear));
+}
+
+/** The picture-quality page, rebuilt at each opening for the rear camera connected then. */
+export class PictureQualityConfig extends SettingRouteConfig {
+  /** The answer of the last opening, used while the page keeps no recorder state. */
+  rearTransparentSupported = false;
+
+  override applyData(data: MenuListData): void {
+    const cached = SettingPageServices.find().dvrState;
+    const supported = transparentSupported(data.hisiMenu, () =>
+      cached === null ? this.rearTransparentSupported : modelTakesTransparent(cached),
+    );
+    this.groups = pictureGroups(supported);
+  }
+}
+
+export class PictureQuality extends ActionSettingMenu {
+  /** The item's page, as the picture-quality page. */
+  pictureConfig: PictureQualityConfig | null = null;
+
+  #build(withRear: boolean): void {
+    const config = new PictureQualityConfig(pictureGroups(withRear), {
+      headerImage: "images/ic_picture_quality.png",
+      headerText: tr("dc_higher_quality_image_output"),
+    });
+    this.config = config;
+    this.pictureConfig = config;
+  }
+
+  addRouteConfig(): void {
+    this.#build(false);
+  }
+
+  addRouteConfigV2(): void {
+    this.#build(true);
+  }
+
+  /** Reads the recorder state first; without it the page does not open. */
+  override async onMenuClick(data: MenuListData): Promise<void> {
+    let state: DvrState;
+    try {
+      state = await SettingPageServices.find().refreshDvrState(true);
+    } catch {
+      return;
+    }
+    const config = this.pictureConfig;
+    if (config !== null) {
+      config.rearTransparentSupported = transparentSupported(data.hisiMenu, () => modelTakesTransparent(state));
+    }
+    await super.onMenuClick(data);
+  }
+}
+
+/** Picture-in-picture, and while it is on which pictures the screen shows. */
+export class PictureMode extends ActionSettingMenu {
+  addRouteConfig(): void {
+    const pip = toggle(new PictureModeSwitch(tr("dc_picture_mode")));
+    const display = new PictureModeDisplay(tr("dc_picture_mode_display"));
+    display.setDependOn4Display(pip);
+    this.config = page(
+      oneGroup(entry(pip, true), entry(display, true)),
+      "images/ic_picture_mode.png",
+      "dc_after_this_function_is_enabled_multiple_real_time_screens_can_be_displayed",
+    );
+  }
+}
+
+const IRLED_INTRODUCES = [
+  "dc_black_and_white_image",
+  "dc_in_poor_light",
+  "dc_according_to_the_light_environment",
+] as const;
+
+export class InfraredLightRoute extends ActionSettingMenu {
+  addRouteConfig(): void {
+    this.config = page(
+      groupPerOption(new InfraredLight(tr("dc_irled_mode")), IRLED_INTRODUCES),
+      "images/ic_irled_light.png",
+      "dc_when_the_light_is_poor",
+    );
   }
 }

@@ -2,7 +2,12 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import type { ChoiceSettingMenu } from "../menu/choice-setting-menu";
 import type { SettingMenu } from "../menu/setting-menu";
 import type { SwitchSettingMenu } from "../menu/switch-setting-menu";
-import { SettingRouteEntry, SettingRouteGroupEntry } from "../route/setting-route-config";
+import {
+  SettingRouteConfig,
+  type SettingRouteConfigOptions,
+  SettingRouteEntry,
+  SettingRouteGroupEntry,
+} from "../route/setting-route-config";
 
 // The small vocabulary the route builders of the settings pages are written in.
 
@@ -30,6 +35,22 @@ export const entry = (menu: SettingMenu, inSummary = false) => new SettingRouteE
 
 /** One card holding the entries in order. */
 export const oneGroup = (...entries: SettingRouteEntry[]) => [new SettingRouteGroupEntry(entries)];
+
+/** A page of groups with its picture, text and lines, all translated now. */
+export function page(
+  groups: SettingRouteGroupEntry[],
+  headerImage: string,
+  headerKey: string,
+  footKeys: readonly string[] = [],
+  options: SettingRouteConfigOptions = {},
+): SettingRouteConfig {
+  return new SettingRouteConfig(groups, {
+    headerImage,
+    headerText: tr(headerKey),
+    footLines: footKeys.map((k) => tr(k)),
+    ...options,
+  });
+}
 
 /** One card per option of the choice, each option in the summary. */
 export function groupPerOption(choice: ChoiceSettingMenu, introduceKeys?: readonly string[]): SettingRouteGroupEntry[] {

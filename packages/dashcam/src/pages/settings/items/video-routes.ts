@@ -5,15 +5,22 @@ import { ApiSetSwitchStream } from "../../../interactor/hisi/api-settings";
 import { ActionSettingMenu } from "../menu/action-setting-menu";
 import { BleDisableActionSettingMenu } from "../menu/ble-disable-action-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
+import type { SettingMenu } from "../menu/setting-menu";
 import { SWITCH_ON } from "../menu/setting-menu";
-import {
-  SettingRouteConfig,
-  type SettingRouteConfigOptions,
-  SettingRouteGroupEntry,
-} from "../route/setting-route-config";
+import { SettingRouteConfig, type SettingRouteEntry, SettingRouteGroupEntry } from "../route/setting-route-config";
 import { SettingPageServices } from "../setting-page-services";
 import { Adas } from "./adas";
-import { HdrTimerEnter, HdrTimerExit, HdrTimerSwitch, hdrUsable, Wdr } from "./hdr";
+import {
+  EthahdHdr,
+  EthahdHdrTimerEnter,
+  EthahdHdrTimerExit,
+  EthahdHdrTimerSwitch,
+  HdrTimerEnter,
+  HdrTimerExit,
+  HdrTimerSwitch,
+  hdrUsable,
+  Wdr,
+} from "./hdr";
 import { applyMirrorAnswer, menuText } from "./host-page-answers";
 import {
   VideoImageBitrateExtended,
@@ -29,26 +36,58 @@ import {
 } from "./image";
 import { ParkMonitorRecordTime } from "./parking-power";
 import { LapseRecPilotLamp, SpeedWaterMark, TimeLapse } from "./recording";
-import { VideoCode, VideoCodeNew, VideoResolutionExtended, VideoResolutionFront } from "./resolution";
-import { RotatePlayStreamRoute } from "./rotate-play-stream-route";
-import { entry, groupPerOption, oneGroup, toggle, tr } from "./route-kit";
+import {
+  FrontCamera,
+  RearCamera,
+  VideoCode,
+  VideoCodeNew,
+  VideoResolutionExtended,
+  VideoResolutionExtendedNoSuffix,
+  VideoResolutionFront,
+  VideoResolutionFrontNoSuffix,
+} from "./resolution";
+import { RotatePlayStreamRoute, RotatePlayStreamRouteRear } from "./rotate-play-stream-route";
+import { entry, groupPerOption, oneGroup, page, toggle, tr } from "./route-kit";
 
 export const PTZ_SETTING_ROUTE = "dashcam.setting.nativePTZSettingPage";
 
-/** A page of groups with its picture, text and lines, all translated now. */
-function page(
-  groups: SettingRouteGroupEntry[],
-  headerImage: string,
-  headerKey: string,
-  footKeys: readonly string[],
-  options: SettingRouteConfigOptions = {},
-): SettingRouteConfig {
-  return new SettingRouteConfig(groups, {
-    headerImage,
-    headerText: tr(headerKey),
-    footLines: footKeys.map((k) => tr(k)),
-    ...options,
-  });
+type Row = new (title: string) => SettingMenu;
+
+/** A lens's resolution row, then its bit rate, exposure, tone and contrast. */
+function lensRows(resolution: SettingMenu, lens: readonly [Row, Row, Row, Row]): SettingRouteEntry[] {
+  const [bitrate, exposure, tone, contrast] = lens;
+  return [
+    entry(resolution),
+    entry(new bitrate(tr("dc_video_image_bitrate_title"))),
+    entry(new exposure(tr("dc_video_image_exposure_title"))),
+    entry(new tone(tr("dc_video_image_tone_title"))),
+    entry(new contrast(tr("dc_video_image_contrast_title"))),
+  ];
+}
+
+const FRONT_LENS = [
+  VideoImageBitrateFront,
+  VideoImageExposureFront,
+  VideoImageToneFront,
+  VideoImageContrastFront,
+] as const;
+const EXTENDED_LENS = [
+  VideoImageBitrateExtended,
+  VideoImageExposureExtended,
+  VideoImageToneExtended,
+  VideoImageContrastExtended,
+] as const;
+
+/** The rotation of the played-back pictures, opened from the extended lens's page. */
+function rotateRow<T extends RotatePlayStreamRoute>(rotate: T): SettingRouteEntry {
+  rotate.addActionConfig();
+  return entry(rotate);
+}
+
+/** The HDR row of a lens page, its own page made by `build`. */
+function hdrRow<T extends HdrRoute>(route: T, build: (r: T) => void): SettingRouteEntry {
+  build(route);
+  return entry(route);
 }
 
 /** The settings of one lens: resolution, bit rate, exposure, tone and contrast. */
@@ -58,28 +97,66 @@ export class VideoSettings extends ActionSettingMenu {
   }
 
   addFrontRouteConfig(): void {
+    this._addRouteV2([
+      new SettingRouteGroupEntry(
+        lensRows(new VideoResolutionFront(tr("dc_video_resolution_drq106_title")), FRONT_LENS),
+      ),
+    ]);
+  }
+
+  /** The front lens's resolution and its HDR page with the daily window. */
+  addFrontRouteConfigV2(): void {
     this._addRouteV2(
       oneGroup(
-        entry(new VideoResolutionFront(tr("dc_video_resolution_drq106_title"))),
-        entry(new VideoImageBitrateFront(tr("dc_video_image_bitrate_title"))),
-        entry(new VideoImageExposureFront(tr("dc_video_image_exposure_title"))),
-        entry(new VideoImageToneFront(tr("dc_video_image_tone_title"))),
-        entry(new VideoImageContrastFront(tr("dc_video_image_contrast_title"))),
+        entry(new FrontCamera(tr("dc_video_resolution"))),
+        hdrRow(new HdrRoute(tr("dc_hdr_title")), (r) => r.addRouteConfig2()),
+      ),
+    );
+  }
+
+  addFrontRouteConfigV3(): void {
+    this._addRouteV2([
+      new SettingRouteGroupEntry(lensRows(new VideoResolutionFrontNoSuffix(tr("dc_video_resolution")), FRONT_LENS)),
+    ]);
+  }
+
+  /** As V2, the HDR page without the front lens's explanation line. */
+  addFrontRouteConfigV4(): void {
+    this._addRouteV2(
+      oneGroup(
+        entry(new FrontCamera(tr("dc_video_resolution"))),
+        hdrRow(new HdrRoute(tr("dc_hdr_title")), (r) => r.addRouteConfig2NoFrontExplain()),
       ),
     );
   }
 
   addExtendedRouteConfig(): void {
-    const rotate = new RotatePlayStreamRoute(tr("dc_rotate_play_stream_all"));
-    rotate.addActionConfig();
+    const resolution = new VideoResolutionExtended(tr("dc_video_resolution_drq106_title"));
+    this._addRouteV2([
+      new SettingRouteGroupEntry([
+        ...lensRows(resolution, EXTENDED_LENS),
+        rotateRow(new RotatePlayStreamRoute(tr("dc_rotate_play_stream_all"))),
+      ]),
+    ]);
+  }
+
+  addExtendedRouteConfigV2(): void {
+    const resolution = new VideoResolutionExtendedNoSuffix(tr("dc_video_resolution"));
+    this._addRouteV2([
+      new SettingRouteGroupEntry([
+        ...lensRows(resolution, EXTENDED_LENS),
+        rotateRow(new RotatePlayStreamRouteRear(tr("dc_rotate_play_stream_all"))),
+      ]),
+    ]);
+  }
+
+  /** The rear camera's page, which titles its row itself. */
+  addRearRouteConfig(): void {
+    this.title = tr("dc_video_settings_rear_title");
     this._addRouteV2(
       oneGroup(
-        entry(new VideoResolutionExtended(tr("dc_video_resolution_drq106_title"))),
-        entry(new VideoImageBitrateExtended(tr("dc_video_image_bitrate_title"))),
-        entry(new VideoImageExposureExtended(tr("dc_video_image_exposure_title"))),
-        entry(new VideoImageToneExtended(tr("dc_video_image_tone_title"))),
-        entry(new VideoImageContrastExtended(tr("dc_video_image_contrast_title"))),
-        entry(rotate),
+        entry(new RearCamera(tr("dc_video_resolution"))),
+        hdrRow(new EthahdHdrRoute(tr("dc_hdr_title")), (r) => r.addRouteConfigEthahd()),
       ),
     );
   }
@@ -126,9 +203,50 @@ export class VideoCodeRoute extends ActionSettingMenu {
   }
 }
 
+/** The switches of one lens's HDR: the HDR switch, its daily window and the window's two ends. */
+interface HdrLens {
+  readonly hdr: new (title: string) => Wdr;
+  readonly timer: new (title: string) => HdrTimerSwitch;
+  readonly enter: new (title: string) => HdrTimerEnter;
+  readonly exit: new (title: string) => HdrTimerExit;
+}
+
+const FRONT_HDR: HdrLens = { hdr: Wdr, timer: HdrTimerSwitch, enter: HdrTimerEnter, exit: HdrTimerExit };
+const REAR_HDR: HdrLens = {
+  hdr: EthahdHdr,
+  timer: EthahdHdrTimerSwitch,
+  enter: EthahdHdrTimerEnter,
+  exit: EthahdHdrTimerExit,
+};
+
+/** The switch, and while it is on the daily window: its switch, and start and end while that is on. */
+function hdrTimerPage(lens: HdrLens, footKeys: readonly string[]): SettingRouteConfig {
+  const hdr = toggle(new lens.hdr(tr("dc_hdr_title")));
+  hdr.checkResolution = false;
+  const timer = toggle(new lens.timer(tr("dc_hdr_timer_on")));
+  const enter = new lens.enter(tr("dc_hdr_timer_enter"));
+  const exit = new lens.exit(tr("dc_hdr_timer_exit"));
+  enter.setDependOn4Display(timer);
+  exit.setDependOn4Display(timer);
+  const groups = [
+    new SettingRouteGroupEntry([entry(hdr)]),
+    new SettingRouteGroupEntry([entry(timer), entry(enter), entry(exit)], {
+      condition: { item: hdr, pattern: SWITCH_ON },
+    }),
+  ];
+  return page(groups, "images/dc_ic_setting_hdr.png", "dc_setting_hdr_explain", footKeys, { flipHeaderInRtl: false });
+}
+
+const HDR_FOOT = ["dc_setting_hdr_explain4", "dc_setting_hdr_explain5"] as const;
+
 /** The HDR page; it does not open at a resolution where HDR does not work. */
 export class HdrRoute extends ActionSettingMenu {
   checkResolution = true;
+
+  /** The switches whose values the row shows. */
+  protected get lens(): HdrLens {
+    return FRONT_HDR;
+  }
 
   addRouteConfig(): void {
     const wdr = new Wdr(tr("dc_hdr_title"));
@@ -136,39 +254,24 @@ export class HdrRoute extends ActionSettingMenu {
     this.config = page(groupPerOption(wdr), "images/dc_ic_setting_hdr.png", "dc_setting_hdr_explain", [foot]);
   }
 
-  /** The switch, and while it is on the daily window: its switch, and start and end while that is on. */
   addRouteConfig2(): void {
     this.checkResolution = false;
-    const wdr = toggle(new Wdr(tr("dc_hdr_title")));
-    wdr.checkResolution = false;
-    const timer = toggle(new HdrTimerSwitch(tr("dc_hdr_timer_on")));
-    const enter = new HdrTimerEnter(tr("dc_hdr_timer_enter"));
-    const exit = new HdrTimerExit(tr("dc_hdr_timer_exit"));
-    enter.setDependOn4Display(timer);
-    exit.setDependOn4Display(timer);
-    const groups = [
-      new SettingRouteGroupEntry([entry(wdr)]),
-      new SettingRouteGroupEntry([entry(timer), entry(enter), entry(exit)], {
-        condition: { item: wdr, pattern: SWITCH_ON },
-      }),
-    ];
-    this.config = page(
-      groups,
-      "images/dc_ic_setting_hdr.png",
-      "dc_setting_hdr_explain",
-      ["dc_setting_hdr_explain3", "dc_setting_hdr_explain4", "dc_setting_hdr_explain5"],
-      { flipHeaderInRtl: false },
-    );
+    this.config = hdrTimerPage(FRONT_HDR, ["dc_setting_hdr_explain3", ...HDR_FOOT]);
+  }
+
+  addRouteConfig2NoFrontExplain(): void {
+    this.checkResolution = false;
+    this.config = hdrTimerPage(FRONT_HDR, HDR_FOOT);
   }
 
   /** "Timer on" while HDR and its window are on; otherwise the HDR switch's state. */
   override getMenuValueDisplayString(data: MenuListData): string | null {
-    const wdr = new Wdr(tr("dc_hdr_title"));
-    const timer = new HdrTimerSwitch(tr("dc_hdr_timer_on"));
-    if (wdr.isSwitchOn(data) && timer.getMenuValue(data) !== null && timer.isSwitchOn(data)) {
+    const hdr = new this.lens.hdr(tr("dc_hdr_title"));
+    const timer = new this.lens.timer(tr("dc_hdr_timer_on"));
+    if (hdr.isSwitchOn(data) && timer.getMenuValue(data) !== null && timer.isSwitchOn(data)) {
       return tr("dc_hdr_timer_on");
     }
-    return wdr.getMenuValueDisplayString(data);
+    return hdr.getMenuValueDisplayString(data);
   }
 
   override async onMenuClick(data: MenuListData): Promise<void> {
@@ -177,6 +280,18 @@ export class HdrRoute extends ActionSettingMenu {
       return;
     }
     await super.onMenuClick(data);
+  }
+}
+
+/** The rear camera's HDR page. */
+export class EthahdHdrRoute extends HdrRoute {
+  protected override get lens(): HdrLens {
+    return REAR_HDR;
+  }
+
+  addRouteConfigEthahd(): void {
+    this.checkResolution = false;
+    this.config = hdrTimerPage(REAR_HDR, HDR_FOOT);
   }
 }
 
