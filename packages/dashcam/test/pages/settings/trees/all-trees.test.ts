@@ -19,8 +19,7 @@ import { treeOf } from "./outline";
  */
 // biome-ignore format: ten a line
 const NOT_YET_BUILT: readonly string[] = [
-  "DRQ121", "DRQ122", "DRQ123", "DRQ124", "DRQ125", "DRQ126", "DRQ127", "DRQ128", "DRQ129", "DRQ130",
-  "DRQ131", "DRQ132", "DRQ139", "DRQ140", "DRQ141", "DRQ143",
+  "DRQ128", "DRQ129", "DRQ130", "DRQ131",
 ];
 
 const inventory = JSON.parse(
