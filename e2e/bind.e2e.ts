@@ -69,6 +69,9 @@ describe("binding a Wi-Fi camera in Chromium", () => {
     await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.deviceHome");
     const jump = (await h.traffic()).find((t) => t.method === "jumpNativeHomePage");
     expect(jump?.args).toMatchObject({ did: DID, type: c.type, guidemode: 0 });
+    // the binding containers are closed behind the host's page
+    const binding = ["device.bind.flutterBindAuthorizePage", "device.bind.flutterBindGuidePage"];
+    await expect.poll(async () => (await h.pages()).filter((p) => binding.includes(p.name)), POLL).toEqual([]);
     await expectClean(h);
   });
 

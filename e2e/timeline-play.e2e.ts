@@ -87,6 +87,8 @@ describe("timeline tab in Chromium", () => {
     expect([hhmm(firstStart), hhmm(firstStart + 60_000)]).toContain(
       await top.getByTestId("timeline-time").textContent(),
     );
+    // the driving-data sheet rests closed: nothing of its open header shows through the peek bar
+    expect(await top.getByTestId("rs-sheet").getAttribute("data-fraction")).toBe("0.00");
     await shot(h, "timeline-play-first");
 
     // a drag towards newer recordings: the file under the line plays from the line's moment

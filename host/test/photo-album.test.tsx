@@ -119,7 +119,7 @@ describe("photo from the home page", () => {
       module: 42001,
       channel: 42001003,
     });
-    const panel = renderToStaticMarkup(<>{album()}</>);
+    const panel = renderToStaticMarkup(album());
     expect(panel).toContain(`cam-1/${name}`);
     expect(panel).toContain(d.savedPath);
     expect(panel).toContain("marked downloaded");
@@ -172,6 +172,6 @@ describe("photo from the home page", () => {
     expect(d.savedPath).toBe("");
     expect(host.callsOf("saveAsLocalMedia")).toEqual([]);
     expect(host.callsOf("updateDownloadMarker")).toEqual([]);
-    expect(renderToStaticMarkup(<>{album()}</>)).toContain("No files saved yet");
+    expect(renderToStaticMarkup(album())).toContain("No files saved yet");
   });
 });

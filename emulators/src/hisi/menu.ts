@@ -36,7 +36,7 @@ export function defaultMenu(): Record<string, unknown> {
     voicecontrolenable: "1",
     backsensorrec: "1",
     rearview: "1",
-    splittime: "1",
+    splittime: "60",
     wdr_enable: "1",
     car_warning: "1",
     language_default: "English",

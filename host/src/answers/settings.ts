@@ -101,7 +101,7 @@ export default function settingsAnswers(harness: HarnessContext): void {
         tools.button(
           sample.get() === true ? "Use the models' trees where they exist" : "Use the harness sample tree for all",
           () => {
-            sample.set(sample.get() === true ? false : true);
+            sample.set(sample.get() !== true);
             harness.restartModule();
             return "restarting";
           },

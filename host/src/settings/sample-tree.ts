@@ -153,7 +153,7 @@ class SampleHdr extends SampleSwitch {
 class SampleRecordTime extends SampleChoice {
   readonly names = () => MenuNames.record_time_names;
   readonly binding: Binding = {
-    hisi: { key: "splittime", values: ["1", "2", "3"], write: (v) => new ApiSetRecordTime().query(v) },
+    hisi: { key: "splittime", values: ["60", "120", "180"], write: (v) => new ApiSetRecordTime().query(v) },
     mstar: {
       key: "LoopingVideo",
       values: ["1MIN", "2MIN", "3MIN"],

@@ -20,7 +20,7 @@ describe("camera page view helpers", () => {
     ["ar", true],
   ])("the list arrow in %s (mirrored: %s) keeps 4 from the text on the start side", (language, mirrored) => {
     translations.setLocale({ language });
-    const html = renderToStaticMarkup(<>{UIUtil.buildArrow()}</>);
+    const html = renderToStaticMarkup(UIUtil.buildArrow());
     expect(html).toContain("margin-inline-start:4px");
     expect(html.includes("scaleX(-1)")).toBe(mirrored);
     expect(html).toContain('data-asset="images/dc_ic_list_arrow.png"');

@@ -1,10 +1,11 @@
 import { BaseApplication } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { FakeHost } from "@companion/base/testing";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "../../../src/model/device/device-list-config-manager";
+import { getCurrentWifiInfo } from "../../../src/pages/bind/guide/current-wifi-info";
 import { WifiConnect } from "../../../src/pages/bind/guide/wifi-connect";
 
 const item = (type: number, module: number, isBle: number, isFlutterBind = 1) => ({
@@ -155,6 +156,62 @@ describe("Wi-Fi redirection", () => {
     [JSON.stringify({ ssid: "HomeWifi", bssid: "aa:bb", userId: 7 }), false],
   ])("the host's call with %s answers %s", async (args, expected) => {
     expect(await host.callModule("dashcam/bridge", "basedOnWiFiRedirectionN2F", args)).toBe(expected);
+  });
+
+  describe("the phone's current Wi-Fi, asked for up to 1 s", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (string | null | "never")[], { ssid: string; bssid: string } | null, number]>([
+      ["no Wi-Fi: five asks, 200 ms apart, then none", [null], null, 5],
+      [
+        "empty, unreadable and half answers are asked again",
+        [
+          "",
+          "{not json",
+          JSON.stringify({ ssid: "tarvo_Q103_1" }),
+          JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb" }),
+        ],
+        { ssid: "tarvo_Q103_1", bssid: "aa:bb" },
+        4,
+      ],
+      ["a host that never answers counts as none at 1 s", ["never"], null, 1],
+    ])("%s", async (_, answers, expected, asks) => {
+      vi.useFakeTimers();
+      let n = 0;
+      host.answer("dashcam/bridge", "getCurrentWifiInfo", () => {
+        const a = answers[Math.min(n++, answers.length - 1)];
+        return a === "never" ? new Promise(() => {}) : a;
+      });
+      const started = Date.now();
+      const result = getCurrentWifiInfo();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await result).toEqual(expected);
+      expect(host.callsOf("getCurrentWifiInfo")).toHaveLength(asks);
+      expect(Date.now() - started).toBeLessThanOrEqual(1000);
+    });
+
+    it("back in the foreground without Wi-Fi, the help page opens in the current container for the given pair", async () => {
+      host.answer("dashcam/bridge", "getCurrentWifiInfo", null);
+      layer.remove(layer.containers().at(-1)!.pages[0]!.uniqueId);
+      const containersBefore = layer.containers().length;
+      // resolves only when the help page closes again
+      void WifiConnect.onForegroundProcessMethod(38, 38003, 7);
+      await vi.waitFor(() => expect(opened().at(-1)?.name).toBe("device.add.flutterWifiConnectHelpPage"), {
+        timeout: 3000,
+      });
+      expect(layer.containers()).toHaveLength(containersBefore);
+      expect(opened().at(-1)).toEqual({
+        name: "device.add.flutterWifiConnectHelpPage",
+        args: { deviceType: 38, deviceModule: 38003 },
+      });
+    });
+
+    it("back in the foreground on a camera network, the redirection sends the user on", async () => {
+      host.answer("dashcam/bridge", "getCurrentWifiInfo", JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb" }));
+      await WifiConnect.onForegroundProcessMethod(38, 38001, 7);
+      await vi.waitFor(() => expect(opened().at(-1)?.name).toBe("device.bind.flutterBindAuthorizePage"));
+      expect(opened().at(-1)?.args).toMatchObject({ deviceType: 38, deviceModule: 38001, userId: 7 });
+    });
   });
 
   it("a host call that is not a text is answered with null", async () => {

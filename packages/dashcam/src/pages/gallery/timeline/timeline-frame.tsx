@@ -409,9 +409,11 @@ function RsSheet({
   peek: number;
   initial: number;
 }): ReactNode {
-  const [size, setSize] = useState(initial);
+  // null: closed at the peek, whatever the height is by now (the first height may not be the last)
+  const [open, setOpen] = useState<number | null>(null);
+  const size = open ?? initial;
   const drag = useRef<{ y: number; size: number } | null>(null);
-  const c = size * h;
+  const c = open === null ? peek : size * h;
   const f = c <= peek ? 0 : (c - peek) / (h - peek);
   useEffect(() => {
     if (!frame.rsPanelExpanded.get() && f > 0.9) {
@@ -433,13 +435,13 @@ function RsSheet({
   const move = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || h <= 0) return;
-    setSize(Math.min(1, Math.max(initial, d.size + (d.y - e.clientY) / h)));
+    setOpen(Math.min(1, Math.max(initial, d.size + (d.y - e.clientY) / h)));
   };
   const up = () => {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
-    setSize((s) => (s - initial > (1 - initial) / 2 ? 1 : initial));
+    setOpen((s) => (s !== null && s - initial > (1 - initial) / 2 ? 1 : null));
   };
   return (
     <div

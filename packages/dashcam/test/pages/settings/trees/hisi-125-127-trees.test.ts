@@ -1,11 +1,20 @@
 import { describe, expect, it } from "vitest";
+import type { TimeLapse } from "../../../../src/pages/settings/items/recording";
 import type { HdrRoute } from "../../../../src/pages/settings/items/video-routes";
 import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
+import type { SingleChoiceSettingMenu } from "../../../../src/pages/settings/menu/choice-setting-menu";
 import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
-import { type DashCam, DashCamQ115, DashCamQ125, DashCamQ125INTL, DashCamQ126Intl } from "../../../../src/plugins";
+import {
+  type DashCam,
+  DashCamQ115,
+  DashCamQ125,
+  DashCamQ125INTL,
+  DashCamQ126Intl,
+  DashCamQ127Intl,
+} from "../../../../src/plugins";
 import { domesticLosses, outline, treeOf } from "./outline";
 
 const groupsOf = (tree: MenuItem[]) => tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu);
@@ -17,6 +26,8 @@ const pageRows = (leaf: SettingMenu) =>
   ((leaf as ActionSettingMenu).config?.groups ?? []).flatMap((g) => g.entries.map((e) => e.menu.constructor.name));
 /** The outline of each group, keyed by its position. */
 const groupOutlines = (tree: MenuItem[]) => groupsOf(tree).map((g) => outline([g]).replace(/spacers 0\n$/, ""));
+
+const withoutPages = (text: string) => text.replace(/ page\[.*\]$/gm, "");
 
 const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
 const DRQ126_LOSSES = [
@@ -32,6 +43,7 @@ describe("the DRQ125 to DRQ127 trees", () => {
   it.each([
     ["DRQ125", DashCamQ125INTL.instance()],
     ["DRQ126", DashCamQ126Intl.instance()],
+    ["DRQ127", DashCamQ127Intl.instance()],
   ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
     await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
     await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
@@ -54,6 +66,7 @@ describe("the DRQ125 to DRQ127 trees", () => {
       6,
     ],
     [DashCamQ126Intl.instance(), DRQ126_LOSSES, 3],
+    [DashCamQ127Intl.instance(), DRQ126_LOSSES, 3],
   ])("the domestic edition of %o loses only its marked leaves", (dashCam, lost, spacers) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
     expect(domesticLosses(dashCam, true)).toEqual([]);
@@ -79,35 +92,75 @@ describe("the DRQ125 to DRQ127 trees", () => {
     expect(system).toEqual(expect.arrayContaining(["dc_screen_standby_mode_title_new", "dc_park_enter_time_title_v2"]));
   });
 
-  it("DRQ126's parking, assistance and sound groups hold the same leaves in both editions", () => {
-    // Pages aside: the voice-control builder leaves the domestic row without one.
-    const leafLines = (intl: boolean) =>
-      groupOutlines(treeOf(DashCamQ126Intl.instance(), intl)).map((g) => g.replace(/ page\[.*\]$/gm, ""));
-    expect(leafLines(false).slice(1, 4)).toEqual(leafLines(true).slice(1, 4));
-  });
+  it.each([DashCamQ126Intl.instance(), DashCamQ127Intl.instance()])(
+    "the parking, assistance and sound groups of %o hold the same leaves in both editions",
+    (dashCam) => {
+      // Pages aside: the voice-control builder leaves the domestic row without one.
+      const leafLines = (intl: boolean) => groupOutlines(treeOf(dashCam, intl)).map(withoutPages);
+      expect(leafLines(false).slice(1, 4)).toEqual(leafLines(true).slice(1, 4));
+    },
+  );
 
-  it.each([DashCamQ125INTL.instance(), DashCamQ126Intl.instance()])("every switch leaf of %o flips on tap", (d) => {
-    const switches = groupsOf(treeOf(d, true))
-      .flatMap((g) => g.children)
-      .filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
-    expect(switches.length).toBeGreaterThan(3);
-    expect(switches.filter((s) => !s.showAsSwitch).map((s) => s.constructor.name)).toEqual([]);
-  });
-
-  it("DRQ126's two video-settings rows are distinct, titled front and extended, with their own pages", () => {
-    const tree = treeOf(DashCamQ126Intl.instance(), true);
-    const [front, extended] = leaves(tree, "VideoSettings");
-    expect(front).not.toBe(extended);
-    expect([front.title, extended.title]).toEqual([
-      "dc_video_settings_front_title",
-      "dc_video_settings_extended_title",
+  it.each([true, false])("DRQ127 is DRQ126 but for four pages (international %s)", (intl) => {
+    const [drq126, drq127] = [DashCamQ126Intl.instance(), DashCamQ127Intl.instance()].map((d) => treeOf(d, intl));
+    const [a, b] = [drq126, drq127].map(outline);
+    expect(withoutPages(b)).toBe(withoutPages(a));
+    const linesB = b.split("\n");
+    const differ = a.split("\n").flatMap((line, i) => (line === linesB[i] ? [] : [withoutPages(line).trim()]));
+    expect(differ).toEqual([
+      'VideoSettings "dc_video_settings_front_title"',
+      'VideoSettings "dc_video_settings_extended_title"',
     ]);
-    expect(pageRows(front)).toContain("VideoResolutionFront");
-    expect(pageRows(front)).not.toContain("RotatePlayStreamRoute");
-    expect(pageRows(extended)).toEqual(expect.arrayContaining(["VideoResolutionExtended", "RotatePlayStreamRoute"]));
-    // The HDR row opens its page without the resolution test.
-    expect((leaves(tree, "HdrRoute")[0] as HdrRoute).checkResolution).toBe(false);
-    // The image group has no rotation row of its own.
-    expect(leaves(tree, "RotatePlayStreamRoute")).toEqual([]);
+    // The other two pages keep their rows: HDR loses a foot line, time lapse asks with the other text.
+    const hdrFoot = (tree: MenuItem[]) => (leaves(tree, "HdrRoute")[0] as ActionSettingMenu).config?.footLines;
+    expect(hdrFoot(drq126)).toContain("dc_setting_hdr_explain3");
+    expect(hdrFoot(drq127)).toEqual(["dc_setting_hdr_explain4", "dc_setting_hdr_explain5"]);
+    const lapseAlerts = (tree: MenuItem[]) =>
+      new Set(
+        ((leaves(tree, "TimeLapseRoute")[0] as ActionSettingMenu).config?.groups ?? []).flatMap((g) =>
+          g.entries.map((e) => ((e.menu as SingleChoiceSettingMenu).parent as TimeLapse).openAlertKey),
+        ),
+      );
+    expect(lapseAlerts(drq126)).toEqual(new Set(["dc_parking_wire_open_alert"]));
+    expect(lapseAlerts(drq127)).toEqual(new Set(["dc_parking_wire_open_alert2"]));
   });
+
+  it.each([DashCamQ125INTL.instance(), DashCamQ126Intl.instance(), DashCamQ127Intl.instance()])(
+    "every switch leaf of %o flips on tap",
+    (d) => {
+      const switches = groupsOf(treeOf(d, true))
+        .flatMap((g) => g.children)
+        .filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
+      expect(switches.length).toBeGreaterThan(3);
+      expect(switches.filter((s) => !s.showAsSwitch).map((s) => s.constructor.name)).toEqual([]);
+    },
+  );
+
+  it.each([
+    [DashCamQ126Intl.instance(), "VideoResolutionFront", "VideoResolutionExtended", "RotatePlayStreamRoute"],
+    [
+      DashCamQ127Intl.instance(),
+      "VideoResolutionFrontNoSuffix",
+      "VideoResolutionExtendedNoSuffix",
+      "RotatePlayStreamRouteRear",
+    ],
+  ])(
+    "the two video-settings rows of %o are distinct, titled front and extended, with their own pages",
+    (dashCam, frontResolution, extendedResolution, rotation) => {
+      const tree = treeOf(dashCam, true);
+      const [front, extended] = leaves(tree, "VideoSettings");
+      expect(front).not.toBe(extended);
+      expect([front.title, extended.title]).toEqual([
+        "dc_video_settings_front_title",
+        "dc_video_settings_extended_title",
+      ]);
+      expect(pageRows(front)).toContain(frontResolution);
+      expect(pageRows(front)).not.toContain(rotation);
+      expect(pageRows(extended)).toEqual(expect.arrayContaining([extendedResolution, rotation]));
+      // The HDR row opens its page without the resolution test.
+      expect((leaves(tree, "HdrRoute")[0] as HdrRoute).checkResolution).toBe(false);
+      // The image group has no rotation row of its own.
+      expect(leaves(tree, "RotatePlayStreamRoute")).toEqual([]);
+    },
+  );
 });

@@ -9,6 +9,8 @@ import { type ReactNode, useState } from "react";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { hotspotConfig } from "../../../../config/hotspot-config";
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
+import { DashCamQ110, DashCamQ111 } from "../../../../plugins/hisi/models";
+import { DashCamQ134 } from "../../../../plugins/mstar/models";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { PermissionsUtils } from "../../permissions-utils";
 import { BIND_GUIDE_ROUTE, type BindGuideType } from "../bind-guide-type";
@@ -21,8 +23,6 @@ const descStyle = new PubTextStyle({ fontSize: 15, color: Colors.text60 }).regul
 const rowStyle = new PubTextStyle({ fontSize: 14, color: Colors.text60 }).regular;
 const white = new PubTextStyle({ fontSize: 16, color: Colors.white }).regular;
 const whiteDim = new PubTextStyle({ fontSize: 16, color: 0xb3ffffff }).regular;
-/** Models whose second step names no password to copy. */
-const NO_PASSWORD_MODELS = ["DashCamQ134", "DashCamQ110", "DashCamQ111"];
 
 /** The next step in the same container, for the model's first supported pair. */
 export function openNextStep(model: DashCam, args: JsonMap, next: BindGuideType): Promise<unknown> {
@@ -229,15 +229,9 @@ function InstructionRow(props: { n: number; text: string; token: string | null; 
   );
 }
 
-function isNoPasswordModel(model: DashCam): boolean {
-  for (
-    let proto = Object.getPrototypeOf(model);
-    proto && proto !== Object.prototype;
-    proto = Object.getPrototypeOf(proto)
-  ) {
-    if (NO_PASSWORD_MODELS.includes(proto.constructor.name)) return true;
-  }
-  return false;
+/** These models and the ones derived from them name no password to copy in their second step. */
+export function isNoPasswordModel(model: DashCam): boolean {
+  return model instanceof DashCamQ134 || model instanceof DashCamQ110 || model instanceof DashCamQ111;
 }
 
 export function WifiConnectStep(props: { model: DashCam }): ReactNode {

@@ -162,7 +162,7 @@ export const DRQ117_TABLE: TreeTable = {
       group: "groupParkGuard",
       leaves: [
         // Made as "dc_praking_monitor_title" and retitled after its page is built; the page does not read it.
-        leaf(ParkMonitorThresholdRoute, "dc_detect_crash_title", { builder: "addRouteConfig" }),
+        leaf(ParkMonitorThresholdRoute, "dc_detect_crash_title", { builder: "addRouteConfig", titleLast: true }),
         timeLapse(),
       ],
     },

@@ -34,10 +34,10 @@ export const DRQ125_TABLE = drq115Table({
 
 /** The pages that tell DRQ127's tree from DRQ126's: the two video settings, HDR and time lapse. */
 export interface Drq126Pages {
-  readonly front: "addFrontRouteConfig";
-  readonly extended: "addExtendedRouteConfig";
-  readonly hdr: "addRouteConfig2";
-  readonly timeLapse: "addRouteConfig";
+  readonly front: "addFrontRouteConfig" | "addFrontRouteConfigV3";
+  readonly extended: "addExtendedRouteConfig" | "addExtendedRouteConfigV2";
+  readonly hdr: "addRouteConfig2" | "addRouteConfig2NoFrontExplain";
+  readonly timeLapse: "addRouteConfig" | "addRouteConfigV5";
 }
 
 /** DRQ126's tree with the given pages; DRQ127's differs only in them. */
@@ -50,7 +50,7 @@ function drq126Table(pages: Drq126Pages): TreeTable {
           leaf(VideoCodeRoute, "dc_tarvo_deviceQ106_guide_videocode_title", { builder: "addRouteConfigV2" }),
           leaf(VideoSettings, "dc_video_settings_front_title", { builder: pages.front }),
           // Made with the front title and retitled after its page is built; the page does not read it.
-          leaf(VideoSettings, "dc_video_settings_extended_title", { builder: pages.extended }),
+          leaf(VideoSettings, "dc_video_settings_extended_title", { builder: pages.extended, titleLast: true }),
           leaf(HdrRoute, "dc_hdr_title", { builder: pages.hdr }),
           leaf(RecordTime, "dc_record_time_drq106_title"),
           leaf(SpeedMarkChoice, "dc_speed_mark", { toggleOnTap: true }),
@@ -95,7 +95,10 @@ function drq126Table(pages: Drq126Pages): TreeTable {
           // Its page builder retitles it "dc_park_enter_time_title_v2".
           leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfigV3" }),
           // Made as "dc_screen_standby_mode_title" and retitled after its page is built.
-          leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title_new", { builder: "addRouteConfigV6" }),
+          leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title_new", {
+            builder: "addRouteConfigV6",
+            titleLast: true,
+          }),
           leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfigV1" }),
           leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV2" }),
           rows.dateformat(),
@@ -120,6 +123,13 @@ export const DRQ126_TABLE = drq126Table({
   timeLapse: "addRouteConfig",
 });
 
+export const DRQ127_TABLE = drq126Table({
+  front: "addFrontRouteConfigV3",
+  extended: "addExtendedRouteConfigV2",
+  hdr: "addRouteConfig2NoFrontExplain",
+  timeLapse: "addRouteConfigV5",
+});
+
 export class DRQ125 extends BaseConfig<DashCam> {
   getMainMenuItemList(): MenuItem[] {
     return buildMenuTree(DRQ125_TABLE, this.dashCam);
@@ -132,5 +142,12 @@ export class DRQ126 extends BaseConfig<DashCam> {
   }
 }
 
+export class DRQ127 extends BaseConfig<DashCam> {
+  getMainMenuItemList(): MenuItem[] {
+    return buildMenuTree(DRQ127_TABLE, this.dashCam);
+  }
+}
+
 SettingTrees.register("DRQ125", (d: DashCam) => new DRQ125(d));
 SettingTrees.register("DRQ126", (d: DashCam) => new DRQ126(d));
+SettingTrees.register("DRQ127", (d: DashCam) => new DRQ127(d));
