@@ -102,7 +102,7 @@ describe("timeline tab in Chromium", () => {
         const still = now === before;
         before = now;
         return still;
-      }, { ...POLL, intervals: [1000] })
+      }, { ...POLL, interval: 1000 })
       .toBe(true);
     const dragged = (await playing(page))!;
     const label = (await top.getByTestId("timeline-time").textContent())!;
