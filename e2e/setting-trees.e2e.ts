@@ -70,6 +70,7 @@ const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page")
 /** The models of the trees opened here, as their device records give them. */
 const DRQ134 = { type: 68, module: 68001 };
 const DRQ135 = { type: 86, module: 86002 };
+const DRQ143 = { type: 128, module: 128002 };
 
 /** What a camera reports puts back after a test that changed it. */
 const restore: (() => void)[] = [];
@@ -79,12 +80,76 @@ afterEach(() => {
 
 function withoutHisi(...fields: string[]): void {
   const menu = hisiPeer().state.menu as Record<string, unknown>;
-  const saved = fields.map((f) => [f, menu[f]] as const);
+  const saved = fields.filter((f) => f in menu).map((f) => [f, menu[f]] as const);
   for (const f of fields) delete menu[f];
   restore.push(() => Object.assign(menu, Object.fromEntries(saved)));
 }
 
 describe("models' settings trees in the harness", () => {
+  it("HiSilicon DRQ143: its tree filtered by what the camera reports", async () => {
+    const DRQ143_ROWS = (standby: string[]) =>
+      keys(
+        "dc_setting_lable_image",
+        "dc_tarvo_deviceQ106_guide_videocode_title",
+        "dc_video_resolution_drq106_title",
+        "dc_record_time_drq106_title",
+        "dc_speed_mark",
+        "dc_latiude_mark",
+        "dc_logo_water_mark_title",
+        "video_frame_rate_drq153",
+        "dc_rotate_play_stream_all",
+        "dc_boot_up_allow_p2p",
+        "dc_park_guard",
+        "dc_park_monitor_record_time",
+        "dc_detect_crash_title",
+        "dc_event_detection",
+        "dc_time_lapse_title",
+        "dc_aov_title",
+        "dc_set_battery_pro_title",
+        "dc_smart_drive",
+        "dc_gsensor_title",
+        "dc_adas_title",
+        "dc_speech_senser_title",
+        "dc_sound",
+        "dc_setting_volume_title",
+        "dc_turn_on_off_alert_title",
+        "dc_btn_volume",
+        "dc_audio_title_fromdrq106",
+        "dc_setting_lable_system",
+        "dc_system_language",
+        "dc_park_enter_time_title",
+        "dc_new_wifi_setting",
+        ...standby,
+        "dc_setting_system_time",
+        "dc_date_format_unit",
+        "dc_speed_unit",
+        "dc_satellite_status_title",
+        "dc_about_title",
+        "dc_data",
+        "dc_setting_sync_wheelpath_title",
+        "dc_get_device_log",
+        "dc_reset_device",
+        "dc_format",
+        "dc_reset_title",
+      );
+    // the harness's camera keeps its standby picture as a screen-off type: the tree's standby page
+    // binds the screensaver type, so its row is left out
+    const first = await open(wifiArgs("hisi-camera", DRQ143));
+    expect(await listed(first)).toEqual(DRQ143_ROWS([]));
+    await first.close();
+
+    // a camera that keeps it as a screensaver shows the row
+    withoutHisi("screenoff_type");
+    const menu = hisiPeer().state.menu as Record<string, unknown>;
+    menu.screen_saver_type = "3";
+    restore.push(() => delete menu.screen_saver_type);
+    const h = await open(wifiArgs("hisi-camera", DRQ143));
+    expect(await listed(h)).toEqual(DRQ143_ROWS(["dc_screen_standby_mode_title"]));
+    await h.screenshot("setting-trees-drq143-hisi", "phone");
+    await row(h, en("dc_screen_standby_mode_title")).scrollIntoViewIfNeeded();
+    await h.screenshot("setting-trees-drq143-hisi-system", "phone");
+  });
+
   it("MStar DRQ134: its tree less what the camera leaves out; a switch tap opens its choice", async () => {
     const menu = mstarPeer().state.menu;
     const touch = menu.get("TouchTone");
@@ -133,9 +198,14 @@ describe("models' settings trees in the harness", () => {
     const options = h.page.getByTestId("select-row");
     await expect.poll(() => options.allTextContents()).toEqual(keys("common_switch_names_1", "common_switch_names_2"));
     expect(menu.get("ApkPowerTone")).toBe("ON");
-    // the sheet slides in
-    await h.page.waitForTimeout(500);
     await h.screenshot("setting-trees-drq134-power-tone-choice", "phone");
+    // the sheet spans the page and its list shows both options whole
+    const sheet = (await h.page.getByTestId("dialog-custom").boundingBox())!;
+    const page = (await h.topPage().getByTestId("settings-list").boundingBox())!;
+    expect(sheet.width).toBeGreaterThanOrEqual(page.width);
+    const list = (await h.page.getByTestId("single-content").boundingBox())!;
+    const last = (await options.nth(1).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
     await options.nth(1).click();
     await expect.poll(() => menu.get("ApkPowerTone")).toBe("OFF");
     restore.push(() => menu.set("ApkPowerTone", "ON"));

@@ -94,6 +94,16 @@ describe("timeline tab in Chromium", () => {
     // a drag towards newer recordings: the file under the line plays from the line's moment
     await dragBy(page, top.getByTestId("timeline-ruler-time_line"), -150);
     await expect.poll(async () => (await playing(page))?.url ?? first.url, POLL).not.toBe(first.url);
+    // a busy renderer may still snap the ruler and play once more: take the file the line rests on
+    let before = "";
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await playing(page));
+        const still = now === before;
+        before = now;
+        return still;
+      }, { ...POLL, interval: 1000 })
+      .toBe(true);
     const dragged = (await playing(page))!;
     const label = (await top.getByTestId("timeline-time").textContent())!;
     const start = startOf(fileOf(dragged.url));

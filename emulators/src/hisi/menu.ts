@@ -138,12 +138,12 @@ export function defaultMenu(): Record<string, unknown> {
     transparent_mode: "0",
     irled_mode: "0",
     hdr_timer_switch: "1",
-    hdr_timer_enter: "1800",
-    hdr_timer_exit: "0600",
+    hdr_timer_enter: "1080",
+    hdr_timer_exit: "360",
     ethahd_hdr_enable: "1",
     ethahd_hdr_timer_switch: "1",
-    ethahd_hdr_timer_enter: "1800",
-    ethahd_hdr_timer_exit: "0600",
+    ethahd_hdr_timer_enter: "1080",
+    ethahd_hdr_timer_exit: "360",
     video_format_support: {
       front: {
         hevc: ["1440P", "1080P"],

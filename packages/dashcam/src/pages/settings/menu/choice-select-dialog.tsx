@@ -12,19 +12,22 @@ export interface ChoiceSelectDialogProps {
 
 /** The single-choice sheet of a choice item; its list takes at most half the screen's height. */
 export function ChoiceSelectDialog(props: ChoiceSelectDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
   const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
-    const height = screenSizeOf(box.current).height;
+    const height = screenSizeOf(probe.current).height;
     if (height > 0) setMaxHeight(height / 2);
   }, []);
+  // The sheet stays the overlay's own child (a box around it would narrow it and cut its list
+  // short); a hidden probe finds the screen.
   return (
-    <div ref={box}>
+    <>
+      <span ref={probe} hidden />
       {DialogSelectWidget.single(props.items, props.onSelect, props.title, {
         subTitle: props.subTitle,
         dialogTag: props.tag,
         maxContentHeight: maxHeight,
       })}
-    </div>
+    </>
   );
 }

@@ -19,7 +19,6 @@ import { treeOf } from "./outline";
  */
 // biome-ignore format: ten a line
 const NOT_YET_BUILT: readonly string[] = [
-  "DRQ128", "DRQ129", "DRQ130", "DRQ131", "DRQ136", "DRQ137", "DRQ138",
 ];
 
 const inventory = JSON.parse(
@@ -90,7 +89,8 @@ describe("every descriptor's tree", () => {
 
   it.each(CASES)("%s: every title and text is a key of the inventory", (_, dashCam, intl) => {
     // no translation table is loaded, so each text is its key
-    expect(texts(treeOf(dashCam, intl)).filter((t) => !KEYS.has(t))).toEqual([]);
+    // the combined-resolution row has no title until its page opens and names the screen mode
+    expect(texts(treeOf(dashCam, intl)).filter((t) => t !== "" && !KEYS.has(t))).toEqual([]);
   });
 
   it.each(CASES)("%s: two builds share no object", (_, dashCam, intl) => {

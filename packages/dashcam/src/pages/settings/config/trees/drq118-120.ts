@@ -1,9 +1,7 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { AdasAlertRedesign, AdasRouteRedesign, FatigueDrivingReminderRoute } from "../../items/adas";
-import { EmergencyVideoAlertSound } from "../../items/emergency-event";
 import { AOV, DemistChoice } from "../../items/image";
-import { SDFormatAlert } from "../../items/maintenance";
 import { ParkMonitorRecordTime } from "../../items/parking-power";
 import {
   DetectCrashRoute,
@@ -14,10 +12,10 @@ import {
   VoltageProtectNineRoute,
   VoltageProtectRoute,
 } from "../../items/parking-routes";
-import { Dateformat, LatitudeMarkChoice, LogoWaterMark, SpeedMarkChoice, Timeformat } from "../../items/recording";
+import { Dateformat, LatitudeMarkChoice, LogoWaterMark, SpeedMarkChoice } from "../../items/recording";
 import { VideoResolution, VideoResolutionAndFps } from "../../items/resolution";
-import { ScreenPowerDownTime, ScreenStandbyMode2Choice, ScreenStandbyModeRoute } from "../../items/screen";
-import { Audio, AudioRoute, ButtonVoice, TurnOnOffAlert, Volume4, VolumeRoute } from "../../items/sound";
+import { ScreenPowerDownTime, ScreenStandbyMode2Choice } from "../../items/screen";
+import { Audio, ButtonVoice, TurnOnOffAlert, Volume4 } from "../../items/sound";
 import { Speedunit, SystemTimeRoute } from "../../items/system-time";
 import { HdrRoute, SpeedWatermarkRouteRedesign } from "../../items/video-routes";
 import { VoiceControlRoute, VoiceControlRouteNew, VoiceLanguage } from "../../items/voice";
@@ -32,6 +30,8 @@ import {
   rotate,
   routeAndLogGroup,
   satellite,
+  standbySystemGroup,
+  tapSoundGroup,
   timeLapse,
   videoCode,
 } from "./shared-rows";
@@ -155,34 +155,8 @@ export const DRQ119_TABLE: TreeTable = {
         leaf(VoiceControlRouteNew, "dc_speech_senser_title", { builder: "addRouteConfig" }),
       ],
     },
-    {
-      group: "groupSound",
-      leaves: [
-        leaf(VolumeRoute, "dc_setting_volume_title", { builder: "addRouteConfigV3" }),
-        leaf(TurnOnOffAlert, "dc_turn_on_off_alert_title", { toggleOnTap: true }),
-        leaf(ButtonVoice, "dc_btn_volume", { toggleOnTap: true }),
-        leaf(AudioRoute, "dc_audio_title_fromdrq106", { builder: "addRouteConfig" }),
-        leaf(EmergencyVideoAlertSound, "dc_emergency_video_alert_sound", { toggleOnTap: true }),
-      ],
-    },
-    {
-      group: "groupSystem",
-      leaves: [
-        // Made as "dc_voice_language_title" and retitled before it is added: the last title shows.
-        internationalOnly(leaf(VoiceLanguage, "dc_system_language")),
-        leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title", { builder: "addRouteConfigV4" }),
-        // Its page builder retitles it "dc_park_enter_time_title_v2".
-        leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfigV3" }),
-        leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfigV1" }),
-        leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV3" }),
-        dateformat(),
-        internationalOnly(leaf(Timeformat, "dc_time_format_unit", { toggleOnTap: true })),
-        speedunit(),
-        leaf(SDFormatAlert, "dc_sdcard_format_alert", { toggleOnTap: true }),
-        satellite(),
-        about(),
-      ],
-    },
+    tapSoundGroup,
+    standbySystemGroup,
     routeAndLogGroup,
     resetGroup,
   ],

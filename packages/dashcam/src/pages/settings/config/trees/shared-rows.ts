@@ -1,13 +1,18 @@
+import { EmergencyVideoAlertSound } from "../../items/emergency-event";
 import { GetLog } from "../../items/get-log";
-import { About, Reset, SDFormat } from "../../items/maintenance";
+import { About, Reset, SDFormat, SDFormatAlert } from "../../items/maintenance";
+import { ParkMonitorEntertimeRouteRedesign } from "../../items/parking-routes";
 import { WheelpathEntrance } from "../../items/positioning";
-import { RecordTime } from "../../items/recording";
+import { Dateformat, RecordTime, Timeformat } from "../../items/recording";
 import { RotatePlayStreamRoute } from "../../items/rotate-play-stream-route";
 import { SatellitePosStatusRoute } from "../../items/satellite-pos-status-route";
-import { SystemTimeRoute } from "../../items/system-time";
+import { ScreenStandbyModeRoute } from "../../items/screen";
+import { AudioRoute, ButtonVoice, TurnOnOffAlert, VolumeRoute } from "../../items/sound";
+import { Speedunit, SystemTimeRoute } from "../../items/system-time";
 import { TimeLapseRoute, VideoCodeRoute } from "../../items/video-routes";
-import { BootupAllowP2PRoute } from "../../items/wifi";
-import { leaf } from "../menu-tree";
+import { VoiceLanguage } from "../../items/voice";
+import { BootupAllowP2PRoute, WifiSettingRoute } from "../../items/wifi";
+import { internationalOnly, leaf } from "../menu-tree";
 
 // Rows many trees share word for word.
 export const systemTime = () => leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfig" });
@@ -30,5 +35,37 @@ export const resetGroup = {
   leaves: [
     leaf(SDFormat, "dc_format", { builder: "addActionConfig" }),
     leaf(Reset, "dc_reset_title", { builder: "addActionConfig" }),
+  ],
+} as const;
+
+/** The sound group whose switches flip on tap, with the volume and microphone pages. */
+export const tapSoundGroup = {
+  group: "groupSound",
+  leaves: [
+    leaf(VolumeRoute, "dc_setting_volume_title", { builder: "addRouteConfigV3" }),
+    leaf(TurnOnOffAlert, "dc_turn_on_off_alert_title", { toggleOnTap: true }),
+    leaf(ButtonVoice, "dc_btn_volume", { toggleOnTap: true }),
+    leaf(AudioRoute, "dc_audio_title_fromdrq106", { builder: "addRouteConfig" }),
+    leaf(EmergencyVideoAlertSound, "dc_emergency_video_alert_sound", { toggleOnTap: true }),
+  ],
+} as const;
+
+/** The system group with the screen-standby page and the international language and units. */
+export const standbySystemGroup = {
+  group: "groupSystem",
+  leaves: [
+    // Made as "dc_voice_language_title" and retitled before it is added: the last title shows.
+    internationalOnly(leaf(VoiceLanguage, "dc_system_language")),
+    leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title", { builder: "addRouteConfigV4" }),
+    // Its page builder retitles it "dc_park_enter_time_title_v2".
+    leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfigV3" }),
+    leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfigV1" }),
+    leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV3" }),
+    internationalOnly(leaf(Dateformat, "dc_date_format_unit")),
+    internationalOnly(leaf(Timeformat, "dc_time_format_unit", { toggleOnTap: true })),
+    internationalOnly(leaf(Speedunit, "dc_speed_unit")),
+    leaf(SDFormatAlert, "dc_sdcard_format_alert", { toggleOnTap: true }),
+    satellite(),
+    about(),
   ],
 } as const;
