@@ -97,12 +97,15 @@ describe("timeline tab in Chromium", () => {
     // a busy renderer may still snap the ruler and play once more: take the file the line rests on
     let before = "";
     await expect
-      .poll(async () => {
-        const now = JSON.stringify(await playing(page));
-        const still = now === before;
-        before = now;
-        return still;
-      }, { ...POLL, interval: 1000 })
+      .poll(
+        async () => {
+          const now = JSON.stringify(await playing(page));
+          const still = now === before;
+          before = now;
+          return still;
+        },
+        { ...POLL, interval: 1000 },
+      )
       .toBe(true);
     const dragged = (await playing(page))!;
     const label = (await top.getByTestId("timeline-time").textContent())!;
