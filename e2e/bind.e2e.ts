@@ -209,6 +209,35 @@ describe("Wi-Fi connection help in Chromium", () => {
   });
 });
 
+describe("Wi-Fi connection help opened by the album", () => {
+  it("on the expected hotspot the host takes over with the album's parameters; no redirection runs", async () => {
+    const h = await suite.open({ viewport: PHONE });
+    await h.page.evaluate(() =>
+      window.__harness!.context!.wifi.set({ ssid: "tarvo_Q103_ab12", bssid: "0a:1b:2c:3d:4e:5f" }),
+    );
+    await h.clearTraffic();
+    const paramsJson = JSON.stringify({ nativeReturnType: "album" });
+    await h.push("device.add.flutterWifiConnectHelpPage", {
+      deviceType: 38,
+      deviceModule: 38001,
+      wifiMac: "0A:1B:2C:3D:4E:5F",
+      wifiSSID: "tarvo_Q103_ab12",
+      needNativeProcess: true,
+      paramsJson,
+    });
+    await expect
+      .poll(async () => (await h.traffic()).find((t) => t.method === "wifiConnectHelpCallback")?.args, POLL)
+      .toEqual({ deviceType: 38, deviceModule: 38001, wifiMac: "0A:1B:2C:3D:4E:5F", paramsJson });
+    // the help page's own container is closed; nothing of the binding flow opened
+    await expect
+      .poll(async () => (await h.pages()).some((p) => p.name === "device.add.flutterWifiConnectHelpPage"), POLL)
+      .toBe(false);
+    expect((await h.pages()).some((p) => p.name === "device.bind.flutterBindAuthorizePage")).toBe(false);
+    expect((await h.traffic()).some((t) => t.method === "judgeDeviceAddState")).toBe(false);
+    await expectClean(h);
+  });
+});
+
 describe("the bind guide in Chromium", () => {
   it("Wi-Fi guide → Wi-Fi connect → the phone's settings → back on the camera's network → authorised", async () => {
     const h = await suite.open({ viewport: PHONE });
