@@ -380,10 +380,15 @@ describe("batch delete", () => {
       "retry in the dialog asks the camera again",
       false,
       async () => {
-        await press("Retry");
-        // the first dialog offers "Cancel" too: press it in the second one only
+        await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 1, "the first dialog");
+        const first = screen.getByRole("button", { name: "Retry" });
+        fireEvent.click(first);
         await until(() => hisi.state.log.filter((l) => l.cgi === "delete.cgi").length === 2, "the second ask");
-        await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 1, "the second dialog");
+        // the first dialog may still be closing on a busy machine: answer the second one only
+        await until(() => {
+          const retry = screen.queryAllByRole("button", { name: "Retry" });
+          return retry.length === 1 && retry[0] !== first;
+        }, "the second dialog");
         await press("Cancel");
       },
       false,
