@@ -200,7 +200,8 @@ describe("locales", () => {
     shell.host.clearCalls();
     await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language": "en", "country": "GB"}');
     // the app name is asked for after the tables load, which a busy machine may not finish in a few ticks
-    await vi.waitFor(() => expect(shell.host.callsOf("getAppName")).toHaveLength(1));
+    const host = shell.host;
+    await vi.waitFor(() => expect(host.callsOf("getAppName")).toHaveLength(1));
     await settle();
     sub.cancel();
     expect(seen).toEqual(["en_GB"]);
