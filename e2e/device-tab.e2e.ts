@@ -117,8 +117,11 @@ describe("the device tab with devices", () => {
     const h = await openTab();
     const page = h.topPage();
     await page.getByTestId("device-list-bar-title").click();
-    await h.page.getByTestId("device-selection-sheet").locator(`[data-device-id="${PLAIN}"]`).click();
+    const sheet = h.page.getByTestId("device-selection-sheet");
+    await sheet.locator(`[data-device-id="${PLAIN}"]`).click();
     await page.getByTestId("device-old-view-stand-in").waitFor(POLL);
+    // a closing sheet still takes the press
+    await sheet.waitFor({ state: "detached" });
     const refreshes = async () =>
       Number((await h.page.getByTestId("device-old-view-panel").textContent())?.match(/(\d+)/)?.[1] ?? -1);
     const before = await refreshes();
