@@ -7,6 +7,7 @@ import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraOptions, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { NetService } from "../../../src/interactor/net-service";
+import { countHttp } from "../http-activity";
 
 export interface HisiRig {
   host: FakeHost;
@@ -21,7 +22,7 @@ export interface HisiRig {
 export async function startRig(options: HisiCameraOptions = {}): Promise<HisiRig> {
   const root = mkdtempSync(join(tmpdir(), "hisi-"));
   const host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: countHttp(createNodePorts({ root })) });
   const peer = await startHisiCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);
   host.answer("dashcam/bridge", "updateConnectKey", () => null);

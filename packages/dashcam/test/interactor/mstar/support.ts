@@ -7,6 +7,7 @@ import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type MstarCameraOptions, type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { NetService } from "../../../src/interactor/net-service";
+import { countHttp } from "../http-activity";
 
 export interface MstarRig {
   host: FakeHost;
@@ -21,7 +22,7 @@ export interface MstarRig {
 export async function startMstarRig(options: MstarCameraOptions = {}): Promise<MstarRig> {
   const root = mkdtempSync(join(tmpdir(), "mstar-"));
   const host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: countHttp(createNodePorts({ root })) });
   const peer = await startMstarCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);
   host.answer("dashcam/bridge", "updateConnectKey", () => null);

@@ -11,11 +11,12 @@ import type { ChoiceSettingMenu } from "../../../src/pages/settings/menu/choice-
 import type { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import { type SettingMenu_MenuID, SettingMenu_MenuSchema } from "../../../src/protobuf/gen/setting_menu_pb";
+import { settleHttp } from "../../interactor/http-activity";
 import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 
-/** Lets the write flow's unawaited steps (cache update, success text, refresh) finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 60));
+/** Lets the write flow's unawaited steps (cache update, success text, refresh) and its camera calls finish. */
+export const settle = () => settleHttp(60);
 
 // biome-ignore lint/suspicious/noExplicitAny: leaf classes take a title and nothing else
 export type LeafClass = new (title: string, ...rest: any[]) => ChoiceSettingMenu;
@@ -80,8 +81,8 @@ export function openDialogs(): string[] {
     );
 }
 
-/** Taps the button of the top dialog whose text is `text`. */
-export async function tapDialogButton(text: string): Promise<void> {
+/** Taps the button of the top dialog whose text is `text`, then waits with `after` (`settle` unless given). */
+export async function tapDialogButton(text: string, after: () => Promise<unknown> = settle): Promise<void> {
   const { act, fireEvent, render } = await import("@testing-library/react");
   const top = overlays.entries.filter((e) => e.options.tag !== "dialog_tag_loading").at(-1);
   if (!top) throw new Error("no dialog is open");
@@ -94,7 +95,7 @@ export async function tapDialogButton(text: string): Promise<void> {
     fireEvent.click(button);
   });
   view.unmount();
-  await settle();
+  await after();
 }
 
 export function toasts(host: { callsOf(method: string): { args: unknown }[] }): unknown[] {
