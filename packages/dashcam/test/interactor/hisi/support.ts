@@ -22,7 +22,11 @@ export interface HisiRig {
 export async function startRig(options: HisiCameraOptions = {}): Promise<HisiRig> {
   const root = mkdtempSync(join(tmpdir(), "hisi-"));
   const host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: countHttp(createNodePorts({ root })) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countHttp(createNodePorts({ root })),
+  });
   const peer = await startHisiCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);
   host.answer("dashcam/bridge", "updateConnectKey", () => null);

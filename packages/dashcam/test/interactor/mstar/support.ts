@@ -22,7 +22,11 @@ export interface MstarRig {
 export async function startMstarRig(options: MstarCameraOptions = {}): Promise<MstarRig> {
   const root = mkdtempSync(join(tmpdir(), "mstar-"));
   const host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: countHttp(createNodePorts({ root })) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countHttp(createNodePorts({ root })),
+  });
   const peer = await startMstarCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);
   host.answer("dashcam/bridge", "updateConnectKey", () => null);
