@@ -7,7 +7,7 @@ import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraOptions, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { NetService } from "../../../src/interactor/net-service";
-import { countHttp } from "../http-activity";
+import { countCalls } from "../port-activity";
 
 export interface HisiRig {
   host: FakeHost;
@@ -25,7 +25,7 @@ export async function startRig(options: HisiCameraOptions = {}): Promise<HisiRig
   installPlatform({
     transport: host,
     containers: new InMemoryContainerLayer(),
-    ports: countHttp(createNodePorts({ root })),
+    ports: countCalls(createNodePorts({ root })),
   });
   const peer = await startHisiCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);

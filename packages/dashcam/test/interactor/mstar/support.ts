@@ -7,7 +7,7 @@ import { FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type MstarCameraOptions, type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { NetService } from "../../../src/interactor/net-service";
-import { countHttp } from "../http-activity";
+import { countCalls } from "../port-activity";
 
 export interface MstarRig {
   host: FakeHost;
@@ -25,7 +25,7 @@ export async function startMstarRig(options: MstarCameraOptions = {}): Promise<M
   installPlatform({
     transport: host,
     containers: new InMemoryContainerLayer(),
-    ports: countHttp(createNodePorts({ root })),
+    ports: countCalls(createNodePorts({ root })),
   });
   const peer = await startMstarCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);

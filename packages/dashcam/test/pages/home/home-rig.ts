@@ -15,6 +15,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { HomePageController } from "../../../src/pages/home/home-page-controller";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
+import { countCalls, settleCalls } from "../../interactor/port-activity";
 import { resetTexts, useTexts } from "../../plugins/texts";
 
 /** Models of the catalogue by what they have. */
@@ -70,7 +71,11 @@ export function usePeers(): Peers {
     root = mkdtempSync(join(tmpdir(), "home-"));
     const host = new FakeHost();
     peers.host = host;
-    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+    installPlatform({
+      transport: host,
+      containers: new InMemoryContainerLayer(),
+      ports: countCalls(createNodePorts({ root })),
+    });
     DashcamBridgePlatform.resetForTests();
     SharedPreferencesUtil.resetForTests();
     for (const m of [
@@ -97,14 +102,15 @@ export function usePeers(): Peers {
     peers.hisi.clearRequests();
     peers.mstar.clearRequests();
   });
-  afterEach(() => {
+  afterEach(async () => {
     // a page's controller is closed with its page: nothing of a test runs into the next
     for (const c of opened.splice(0)) c.onClose();
     vi.useRealTimers();
+    // what a closed page left running (its last camera call, the file write after it) ends first
+    await settleCalls(0, 5000);
     overlays.clear();
     resetTexts();
     uninstallPlatform();
-    // a closed page's last file write may still be landing in the folder
     rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
   return peers;

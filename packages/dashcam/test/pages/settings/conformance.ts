@@ -11,12 +11,12 @@ import type { ChoiceSettingMenu } from "../../../src/pages/settings/menu/choice-
 import type { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import { type SettingMenu_MenuID, SettingMenu_MenuSchema } from "../../../src/protobuf/gen/setting_menu_pb";
-import { settleHttp } from "../../interactor/http-activity";
+import { settleCalls } from "../../interactor/port-activity";
 import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 
 /** Lets the write flow's unawaited steps (cache update, success text, refresh) and its camera calls finish. */
-export const settle = () => settleHttp(60);
+export const settle = () => settleCalls(60);
 
 // biome-ignore lint/suspicious/noExplicitAny: leaf classes take a title and nothing else
 export type LeafClass = new (title: string, ...rest: any[]) => ChoiceSettingMenu;

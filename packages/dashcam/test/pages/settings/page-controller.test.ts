@@ -10,7 +10,7 @@ import { GroupSettingMenu } from "../../../src/pages/settings/menu/group-setting
 import { type DashCam, SettingTrees } from "../../../src/plugins";
 import { BaseConfig } from "../../../src/plugins/dashcam/setting-config";
 import { SETTING_TREE_NAMES } from "../../../src/plugins/tables/setting-trees";
-import { settleHttp } from "../../interactor/http-activity";
+import { settleCalls } from "../../interactor/port-activity";
 import { TestSwitch } from "./leaves";
 import { MODELS, openPage, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
@@ -63,7 +63,7 @@ function foreground(state: "resumed" | "paused"): void {
 }
 
 /** Lets the beats' requests reach the peer and be answered. */
-const settle = () => settleHttp(50);
+const settle = () => settleCalls(50);
 
 type Flags = { bottomOfDashcamStack?: unknown; isFromFlutterHomePage?: boolean };
 const FLAG_CASES: [string, Flags, boolean][] = [
