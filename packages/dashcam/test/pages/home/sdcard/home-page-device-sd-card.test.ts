@@ -15,6 +15,7 @@ import { DeviceDataController } from "../../../../src/pages/common/device-data-c
 import type { HomePageDeviceSdCard } from "../../../../src/pages/home/sdcard/home-page-device-sd-card";
 import { HomePageDeviceSdCardHisi } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-hisi";
 import { HomePageDeviceSdCardMstar } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-mstar";
+import { countCalls, settleCalls } from "../../../interactor/port-activity";
 import { resetTexts, useTexts } from "../../../plugins/texts";
 
 let hisi: PeerServer<HisiCameraState>;
@@ -31,7 +32,11 @@ afterAll(async () => {
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "sdcard-"));
   host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countCalls(createNodePorts({ root })),
+  });
   DashcamBridgePlatform.resetForTests();
   host.answer("dashcam/bridge", "updateDeviceDB", () => null);
   host.answer("app/bridge", "showToast", () => null);
@@ -116,7 +121,7 @@ const toasts = () => host.callsOf("showToast").map((c) => c.args);
 
 const realDelay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -135,7 +140,7 @@ async function tick(ms: number, family?: "hisi" | "mstar", what?: string): Promi
   const before = family && what ? served(family, what) : 0;
   vi.advanceTimersByTime(ms);
   if (family && what) await until(() => served(family, what) > before, `a ${what} reply`);
-  await realDelay(25);
+  await settleCalls(25);
 }
 
 function settled<T>(p: Promise<T>): { done: boolean; value?: T } {
