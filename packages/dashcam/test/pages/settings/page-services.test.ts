@@ -7,6 +7,7 @@ import { BleDataController } from "../../../src/pages/settings/data/ble-data-con
 import { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
+import { settleCalls } from "../../interactor/port-activity";
 import { MODELS, openPage, requestsTo, startApp, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
 const _CH = "dashcam/bridge";
@@ -89,7 +90,7 @@ describe("first family", () => {
     let stopped = 0;
     c.stopObservingLifecycle = () => stopped++;
     c.onClose();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleCalls(100);
     const clients = peer.rig.peer.requests
       .filter((r) => r.path.endsWith("client.cgi"))
       .map((r) => r.url.match(/operation=(\w+)/)?.[1]);
@@ -132,7 +133,7 @@ describe("second family", () => {
   it("closing from the home page turns the camera's Wi-Fi off and stops nothing else", async () => {
     const c = page({}, { isFromFlutterHomePage: true });
     c.onClose();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleCalls(100);
     expect(peer.rig.peer.state.wifiOff).toBe(1);
   });
 });
