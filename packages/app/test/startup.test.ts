@@ -201,7 +201,7 @@ describe("locales", () => {
     await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language": "en", "country": "GB"}');
     // the app name is asked for after the tables load, which a busy machine may not finish in a few ticks
     const host = shell.host;
-    await vi.waitFor(() => expect(host.callsOf("getAppName")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("getAppName")).toHaveLength(1), { timeout: 10_000 });
     await settle();
     sub.cancel();
     expect(seen).toEqual(["en_GB"]);

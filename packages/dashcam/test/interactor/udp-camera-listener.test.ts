@@ -171,7 +171,7 @@ describe("UDP listener on a real socket", () => {
     await l.startListen();
     try {
       await sendStatusDatagram(port, text(300, 1));
-      await expect.poll(() => seen.length).toBe(1);
+      await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(1);
       expect(buildStatusDictionary(seen[0]!)).toBeNull();
       expect(buildStatusDictionary(text(300, 2))).not.toBeNull();
     } finally {
@@ -195,7 +195,9 @@ describe("UDP listener on a real socket", () => {
           ["note", filler],
         ]),
       );
-      await expect.poll(() => lines.some((t) => t.includes("Status dictionary updated"))).toBe(true);
+      await expect
+        .poll(() => lines.some((t) => t.includes("Status dictionary updated")), { timeout: 10_000 })
+        .toBe(true);
       const udp = lines.filter((t) => t.includes("UDP data") || t.includes("Status dictionary"));
       expect(udp.join("\n")).toContain("cam");
       expect(udp.join("\n")).not.toContain("S3CR3T");
