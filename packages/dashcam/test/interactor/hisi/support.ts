@@ -3,11 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraOptions, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { NetService } from "../../../src/interactor/net-service";
-import { countCalls } from "../port-activity";
 
 export interface HisiRig {
   host: FakeHost;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { overlays } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import type { PeerServer } from "@companion/emulators";
 import { createHisiCameraState, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
@@ -15,7 +15,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { HomePageController } from "../../../src/pages/home/home-page-controller";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
-import { countCalls, settleCalls } from "../../interactor/port-activity";
 import { resetTexts, useTexts } from "../../plugins/texts";
 
 /** Models of the catalogue by what they have. */

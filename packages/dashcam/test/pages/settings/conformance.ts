@@ -1,6 +1,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { CommonUtil, overlays } from "@companion/base";
 import { Get } from "@companion/base/locator";
+import { settleCalls } from "@companion/base/testing";
 import type { BluetoothCamera } from "@companion/emulators/bluetooth/index";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
@@ -11,7 +12,6 @@ import type { ChoiceSettingMenu } from "../../../src/pages/settings/menu/choice-
 import type { MenuListData } from "../../../src/pages/settings/menu/menu-list-data";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import { type SettingMenu_MenuID, SettingMenu_MenuSchema } from "../../../src/protobuf/gen/setting_menu_pb";
-import { settleCalls } from "../../interactor/port-activity";
 import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 

@@ -2,6 +2,7 @@ import { BaseApplication } from "@companion/base/app/base-application";
 import { type AppBridgeInterface, BridgeInterface } from "@companion/base/app/bridge-interface";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
 import { translations } from "@companion/base/localizable/translation";
+import { settleCalls } from "@companion/base/testing";
 import { PacketType } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CommonRedesignSettingPageController } from "../../../src/pages/settings/common-redesign-setting-page-controller";
@@ -10,7 +11,6 @@ import { GroupSettingMenu } from "../../../src/pages/settings/menu/group-setting
 import { type DashCam, SettingTrees } from "../../../src/plugins";
 import { BaseConfig } from "../../../src/plugins/dashcam/setting-config";
 import { SETTING_TREE_NAMES } from "../../../src/plugins/tables/setting-trees";
-import { settleCalls } from "../../interactor/port-activity";
 import { TestSwitch } from "./leaves";
 import { MODELS, openPage, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 

@@ -1,13 +1,12 @@
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
-import { FakeHost } from "@companion/base/testing";
+import { FakeHost, settleCalls } from "@companion/base/testing";
 import { PacketType } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
 import { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import { MstarDataController } from "../../../src/pages/settings/data/mstar-data-controller";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
-import { settleCalls } from "../../interactor/port-activity";
 import { MODELS, openPage, requestsTo, startApp, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
 const _CH = "dashcam/bridge";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { overlays } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
@@ -15,7 +15,6 @@ import { DeviceDataController } from "../../../../src/pages/common/device-data-c
 import type { HomePageDeviceSdCard } from "../../../../src/pages/home/sdcard/home-page-device-sd-card";
 import { HomePageDeviceSdCardHisi } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-hisi";
 import { HomePageDeviceSdCardMstar } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-mstar";
-import { countCalls, settleCalls } from "../../../interactor/port-activity";
 import { resetTexts, useTexts } from "../../../plugins/texts";
 
 let hisi: PeerServer<HisiCameraState>;

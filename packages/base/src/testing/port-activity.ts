@@ -1,4 +1,4 @@
-import type { FilesPort, HttpResponse, PlatformPorts } from "@companion/base/platform/ports";
+import type { FilesPort, HttpResponse, PlatformPorts } from "../platform/ports";
 
 let open = 0;
 
@@ -62,7 +62,6 @@ export function countCalls(ports: PlatformPorts): PlatformPorts {
 /** Calls of counted ports that have not been answered yet. */
 export const openCalls = () => open;
 
-const turn = () => new Promise<void>((r) => setImmediate(r));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
@@ -74,7 +73,8 @@ export async function settleCalls(ms: number, limitMs = 15_000): Promise<void> {
   const end = performance.now() + limitMs;
   let quiet = 0;
   while (quiet < 5 && performance.now() < end) {
-    await turn();
+    // each turn of the loop polls the sockets and files once
+    await sleep(0);
     await sleep(1);
     quiet = open === 0 ? quiet + 1 : 0;
   }
