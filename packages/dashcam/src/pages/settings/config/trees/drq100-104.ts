@@ -1,15 +1,15 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { Gsensor4 } from "../../items/emergency-event";
 import { About } from "../../items/maintenance";
 import { GsensorRoute, ParkMonitorThresholdRoute } from "../../items/parking-routes";
 import { ScreenPowerDownTimeRoute } from "../../items/screen";
 import { Soundenable, Volume4, VolumeRoute } from "../../items/sound";
 import { HdrRoute } from "../../items/video-routes";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, internationalOnly, leaf, type TreeTable } from "../menu-tree";
+import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 export const DRQ100_TABLE: TreeTable = {
   groups: [
@@ -133,22 +133,16 @@ export const DRQ104_TABLE: TreeTable = {
   ],
   spacers: 6,
 };
-export class DRQ100 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ100_TABLE, this.dashCam);
-  }
+export class DRQ100 extends TableTree {
+  protected readonly table = DRQ100_TABLE;
 }
 
-export class DRQ101 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ101_TABLE, this.dashCam);
-  }
+export class DRQ101 extends TableTree {
+  protected readonly table = DRQ101_TABLE;
 }
 
-export class DRQ104 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ104_TABLE, this.dashCam);
-  }
+export class DRQ104 extends TableTree {
+  protected readonly table = DRQ104_TABLE;
 }
 
 SettingTrees.register("DRQ100", (d: DashCam) => new DRQ100(d));

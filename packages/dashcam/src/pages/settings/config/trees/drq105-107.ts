@@ -1,9 +1,10 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, internationalOnly, moduleTestElse, type TreeTable } from "../menu-tree";
+import { internationalOnly, moduleTestElse, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 export const DRQ105_TABLE: TreeTable = {
   groups: [
@@ -133,10 +134,8 @@ export const DRQ107_INTL_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
-export class DRQ105 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ105_TABLE, this.dashCam);
-  }
+export class DRQ105 extends TableTree {
+  protected readonly table = DRQ105_TABLE;
 }
 
 /** A model whose settings page shows nothing. */
@@ -146,16 +145,12 @@ export class DRQ106 extends BaseConfig<DashCam> {
   }
 }
 
-export class DRQ107 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ107_TABLE, this.dashCam);
-  }
+export class DRQ107 extends TableTree {
+  protected readonly table = DRQ107_TABLE;
 }
 
-export class DRQ107Intl extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ107_INTL_TABLE, this.dashCam);
-  }
+export class DRQ107Intl extends TableTree {
+  protected readonly table = DRQ107_INTL_TABLE;
 }
 
 SettingTrees.register("DRQ105", (d: DashCam) => new DRQ105(d));

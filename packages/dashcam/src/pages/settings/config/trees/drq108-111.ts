@@ -1,12 +1,12 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { CloudElectronicDogRoute } from "../../items/cloud-edog";
 import { MonitorLightRoute } from "../../items/parking-routes";
 import { VideoImageStyle } from "../../items/video-routes";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, domesticOnly, internationalElse, internationalOnly, leaf, type TreeTable } from "../menu-tree";
+import { domesticOnly, internationalElse, internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 export const DRQ108_TABLE: TreeTable = {
   groups: [
@@ -187,30 +187,21 @@ export const DRQ111_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
-const TREES = { DRQ108: DRQ108_TABLE, DRQ109: DRQ109_TABLE, DRQ110: DRQ110_TABLE, DRQ111: DRQ111_TABLE } as const;
 
-export class DRQ108 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ108, this.dashCam);
-  }
+export class DRQ108 extends TableTree {
+  protected readonly table = DRQ108_TABLE;
 }
 
-export class DRQ109 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ109, this.dashCam);
-  }
+export class DRQ109 extends TableTree {
+  protected readonly table = DRQ109_TABLE;
 }
 
-export class DRQ110 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ110, this.dashCam);
-  }
+export class DRQ110 extends TableTree {
+  protected readonly table = DRQ110_TABLE;
 }
 
-export class DRQ111 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ111, this.dashCam);
-  }
+export class DRQ111 extends TableTree {
+  protected readonly table = DRQ111_TABLE;
 }
 
 SettingTrees.register("DRQ108", (d: DashCam) => new DRQ108(d));

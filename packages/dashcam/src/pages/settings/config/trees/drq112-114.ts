@@ -1,9 +1,9 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, internationalOnly, type TreeTable } from "../menu-tree";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { internationalOnly, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 export const DRQ112_TABLE: TreeTable = {
   groups: [
@@ -107,22 +107,16 @@ function drq113Table(screenBuilder: "addRouteConfigV2" | "addRouteConfigV3"): Tr
 export const DRQ113_TABLE = drq113Table("addRouteConfigV3");
 export const DRQ114_TABLE = drq113Table("addRouteConfigV2");
 
-export class DRQ112 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ112_TABLE, this.dashCam);
-  }
+export class DRQ112 extends TableTree {
+  protected readonly table = DRQ112_TABLE;
 }
 
-export class DRQ113 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ113_TABLE, this.dashCam);
-  }
+export class DRQ113 extends TableTree {
+  protected readonly table = DRQ113_TABLE;
 }
 
-export class DRQ114 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ114_TABLE, this.dashCam);
-  }
+export class DRQ114 extends TableTree {
+  protected readonly table = DRQ114_TABLE;
 }
 
 SettingTrees.register("DRQ112", (d: DashCam) => new DRQ112(d));

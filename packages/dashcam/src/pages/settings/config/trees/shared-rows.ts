@@ -129,6 +129,7 @@ export const screenProtection = (builder: BuilderName<ScreenProtectionModeChoice
 export const parkEnter = (builder: BuilderName<ParkMonitorEntertimeRouteRedesign> = "addRouteConfig") =>
   leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder });
 export const parkEnterChoice = () => leaf(ParkMonitorEntertime4, "dc_park_enter_time_title");
+/** Without the optional argument, the Wi-Fi switch on its page is not the row's value. */
 export const wifiPage = (builder: BuilderName<WifiSettingRoute>) =>
   leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder });
 /** Made as "dc_wifi_setting" and retitled before it is added: the last title shows. */
