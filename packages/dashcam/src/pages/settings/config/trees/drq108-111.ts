@@ -119,19 +119,22 @@ export const DRQ109_TABLE: TreeTable = {
   spacers: 3,
 };
 
+/** The image group of DRQ110 and DRQ111. */
+const drq110Video = {
+  group: "groupVideo",
+  leaves: [
+    row.videoCode(),
+    row.resolution(),
+    row.recordTime(),
+    internationalOnly(row.logo()),
+    internationalOnly(row.p1n()),
+    row.rotate(),
+  ],
+} as const;
+
 export const DRQ110_TABLE: TreeTable = {
   groups: [
-    {
-      group: "groupVideo",
-      leaves: [
-        row.videoCode(),
-        row.resolution(),
-        row.recordTime(),
-        internationalOnly(row.logo()),
-        internationalOnly(row.p1n()),
-        row.rotate(),
-      ],
-    },
+    drq110Video,
     { group: "groupParkGuard", leaves: [row.crash(), row.timeLapse()] },
     { group: "groupSmartDrive", leaves: [row.gsensor()] },
     row.plainSoundGroup,
@@ -155,17 +158,7 @@ export const DRQ110_TABLE: TreeTable = {
 
 export const DRQ111_TABLE: TreeTable = {
   groups: [
-    {
-      group: "groupVideo",
-      leaves: [
-        row.videoCode(),
-        row.resolution(),
-        row.recordTime(),
-        internationalOnly(row.logo()),
-        internationalOnly(row.p1n()),
-        row.rotate(),
-      ],
-    },
+    drq110Video,
     { group: "groupParkGuard", leaves: [row.crash("addRouteConfigV3"), row.timeLapse()] },
     { group: "groupSmartDrive", leaves: [row.gsensor(), row.voiceControl()] },
     { group: "groupSound", leaves: [row.volume4(), row.powerTone(tap), row.buttonVoice(tap), row.audioPage()] },
