@@ -191,6 +191,8 @@ describe("models' settings trees in the harness", () => {
     await h.screenshot("setting-trees-drq134-mstar", "phone");
     await row(h, en("dc_audio_title_fromdrq106")).scrollIntoViewIfNeeded();
     await h.screenshot("setting-trees-drq134-mstar-sound", "phone");
+    // a long title leaves the value its column: "On" stays whole
+    expect(await h.brokenWords("settings-list")).toEqual([]);
 
     // no switch of this tree flips at a tap: the power-tone row opens its choice of On and Off
     expect(menu.get("ApkPowerTone")).toBe("ON");
