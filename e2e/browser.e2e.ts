@@ -48,7 +48,17 @@ async function browse(h: HarnessPage, model: keyof typeof MODELS, kind: string, 
   const top = h.topPage();
   await top.getByTestId("browser-page").waitFor(POLL);
   await expect.poll(() => frame(top).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
+  await settled(top);
   return top;
+}
+
+/** Tabs, swipes and select mode are off while a list loads: waits until its refresh is over. */
+async function settled(top: Locator) {
+  await expect.poll(() => frame(top).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  const pager = top.getByTestId("browser-pager");
+  await expect
+    .poll(async () => (await pager.count()) === 0 || (await pager.getAttribute("data-disabled")) === null, POLL)
+    .toBe(true);
 }
 
 /** The frame on show. */
@@ -88,6 +98,7 @@ describe("media browser in Chromium", () => {
     await expect.poll(() => listings(hisi(), "16"), POLL).toBeGreaterThan(inside);
     await expect.poll(async () => (await current(top)).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
     await shot(h, "browser-hisi-cabin-tab");
+    await expect.poll(() => top.getByTestId("browser-pager").getAttribute("data-disabled"), POLL).toBeNull();
 
     // a drag to the left turns to the rear camera, one to the right back
     const pager = top.getByTestId("browser-pager");
@@ -106,6 +117,7 @@ describe("media browser in Chromium", () => {
     await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
     await swipe(0.2, 0.8);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("1");
+    await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
 
     // scrolled to its end, the frame asks for the entries after the first 100
     await top.getByTestId("browser-tab").nth(0).click();
@@ -209,6 +221,7 @@ describe("media browser in Chromium", () => {
     expect(await top.getByTestId("browser-bottom-bar").count()).toBe(0);
     expect(await title(top)).toBe("Event videos");
     // the rear camera's source was marked: it refreshes when shown
+    await settled(top);
     await top.getByTestId("browser-tab").nth(1).click();
     await expect.poll(() => listings(hisi(), "6"), POLL).toBeGreaterThan(rear);
     // once: the refresh for the mark and the one for the empty list are one
@@ -307,10 +320,10 @@ describe("media browser in Chromium", () => {
     const top = await browse(h, "q121", "event");
     const before = (await h.pages()).length;
     await frame(top).getByTestId("browser-tile").nth(0).dblclick();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("dashcam.gallery.flutterVideoPlayerPage");
+    // a second page would open right behind the first
     await h.page.waitForTimeout(800);
-    const pages = await h.pages();
-    expect(pages.length).toBe(before + 1);
-    expect(pages.at(-1)?.name).toBe("dashcam.gallery.flutterVideoPlayerPage");
+    expect((await h.pages()).length).toBe(before + 1);
     // back at the top of the list, a tap opens it again
     await h.page.getByTestId("back-key").click();
     await expect.poll(async () => (await h.pages()).length, POLL).toBe(before);
@@ -380,6 +393,7 @@ describe("media browser in Chromium", () => {
       match: (r) => /reardir/.test(r.url),
       times: 1,
     });
+    await settled(top);
     await top.getByTestId("browser-tab").nth(1).click();
     const rear = top.getByTestId("browser-frame").nth(1);
     await rear.getByTestId("browser-error").waitFor(POLL);
