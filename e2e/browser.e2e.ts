@@ -398,7 +398,8 @@ describe("media browser in Chromium", () => {
     const rear = top.getByTestId("browser-frame").nth(1);
     await rear.getByTestId("browser-error").waitFor(POLL);
     await shot(h, "browser-net-error");
-    const box = (await rear.getByTestId("pull-to-refresh").boundingBox())!;
+    // the pages may still be sliding to the rear camera's
+    const box = await h.restingBox(rear.getByTestId("pull-to-refresh"));
     await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
     await h.page.mouse.down();
     await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });

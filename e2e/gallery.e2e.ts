@@ -106,7 +106,8 @@ describe("gallery in Chromium", () => {
     );
     expect(await top.getByTestId("gallery-tabs").getAttribute("data-enabled")).toBe("false");
     await shot(h, "gallery-entry-failed");
-    const box = (await error.boundingBox())!;
+    // the page may still be sliding in
+    const box = await h.restingBox(error);
     await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
     await h.page.mouse.down();
     await h.page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });

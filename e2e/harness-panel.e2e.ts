@@ -3,7 +3,8 @@ import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 /** The first page of a run compiles on demand, so waits get a few seconds. */
-const POLL = { timeout: 5000 };
+// a loaded machine may answer late: every wait gets some seconds
+const POLL = { timeout: 15_000 };
 
 const moduleResult = (h: HarnessPage) =>
   h.page.locator('[data-section="Module"] [data-testid="section-result"]').textContent();

@@ -215,7 +215,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await p.getByTestId("player-full-screen").click();
     await p.getByTestId("vexo-full-screen").waitFor();
     // the drags aim at the full-screen panel where it comes to rest
-    await h.settleAnimations();
+    await h.restingBox(p.getByTestId("panel3-gestures").first());
     await (await drag(0.25, 0.8, -120)).up();
     expect(await volumeSets()).toBe(0);
     const held = await drag(0.75, 0.8, -150);
