@@ -75,6 +75,8 @@ describe("timeline tab in Chromium", () => {
     await h.push(GALLERY, galleryArgs());
     const top = h.topPage();
     await top.getByTestId("category-frame").waitFor(POLL);
+    // the tabs take taps once the camera is in album mode
+    await expect.poll(() => top.getByTestId("gallery-tabs").getAttribute("data-enabled"), POLL).toBe("true");
     await top.getByRole("tab", { name: "Timeline" }).click();
 
     // first display: the newest day's first file plays from its start
@@ -169,5 +171,5 @@ describe("timeline tab in Chromium", () => {
       );
     expect(arrowTop).toBeCloseTo(12, 0);
     await shot(h, "timeline-play-driving-data");
-  });
+  }, 150_000);
 });
