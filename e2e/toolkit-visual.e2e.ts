@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-/** The first page of a run compiles on demand, so waits get a few seconds. */
-// a loaded machine may answer late: every wait gets some seconds
+/** The first page of a run compiles on demand, and a loaded machine answers late: waits get some seconds. */
 const POLL = { timeout: 15_000 };
 
 async function gallery(): Promise<HarnessPage> {
