@@ -256,7 +256,10 @@ describe("toolkit views in Chromium", () => {
     await p.mouse.down();
     await p.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
     await expect.poll(() => list.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-    expect(Number(await list.getByTestId("bear-refresh").getAttribute("data-fade"))).toBeCloseTo(0.5, 1);
+    // idle before the pull too: the fade says the pull has been drawn
+    await expect
+      .poll(async () => Number(await list.getByTestId("bear-refresh").getAttribute("data-fade")), POLL)
+      .toBeCloseTo(0.5, 1);
     await p.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 4 });
     await expect.poll(() => list.getByTestId("bear-refresh-text").textContent(), POLL).toBe("Release to refresh");
     await shot(h, "toolkit-refresh-pulled");
