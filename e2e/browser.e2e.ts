@@ -61,6 +61,19 @@ async function settled(top: Locator) {
     .toBe(true);
 }
 
+/** A point on a thumbnail of the frame that has loaded, where it comes to rest (clear of the play icon). */
+async function loadedPicture(h: HarnessPage, frame: Locator): Promise<{ x: number; y: number }> {
+  const picture = frame.getByTestId("network-image").nth(1);
+  await expect
+    .poll(
+      () => picture.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      POLL,
+    )
+    .toBe(true);
+  const at = await h.restingBox(picture);
+  return { x: at.x + at.width / 4, y: at.y + at.height / 4 };
+}
+
 /** The frame on show. */
 function frame(top: Locator): Locator {
   return top.locator('[data-testid="browser-frame"]').nth(0);
@@ -103,19 +116,21 @@ describe("media browser in Chromium", () => {
     // a drag to the left turns to the rear camera, one to the right back
     const pager = top.getByTestId("browser-pager");
     const box = (await pager.boundingBox())!;
-    const swipe = async (from: number, to: number) => {
-      await h.page.mouse.move(box.x + box.width * from, box.y + 200);
+    const swipe = async (x: number, y: number, dx: number) => {
+      await h.page.mouse.move(x, y);
       await h.page.mouse.down();
-      await h.page.mouse.move(box.x + box.width * to, box.y + 205, { steps: 12 });
+      await h.page.mouse.move(x + dx, y + 5, { steps: 12 });
       await h.page.mouse.up();
     };
-    await swipe(0.8, 0.2);
+    await swipe(box.x + box.width * 0.8, box.y + 200, -box.width * 0.6);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("2");
     expect(await top.getByRole("tab", { selected: true }).textContent()).toBe("Rear Cam");
     // no swiping while the rear camera's list loads
     await expect.poll(async () => (await current(top)).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
     await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
-    await swipe(0.2, 0.8);
+    // this one starts on a thumbnail: the browser's own drag of the picture must not take the swipe
+    const picture = await loadedPicture(h, await current(top));
+    await swipe(picture.x, picture.y, box.width * 0.6);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("1");
     await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
 
@@ -139,12 +154,13 @@ describe("media browser in Chromium", () => {
     const top = await browse(h, "q121", "event");
     // a pull refreshes the list, but not in select mode
     const bear = frame(top).getByTestId("bear-refresh");
+    // from a thumbnail: the browser's own drag of the picture must not take the pull
     const pull = async () => {
       await expect.poll(() => bear.getAttribute("data-status"), POLL).toBe("idle");
-      const box = (await frame(top).getByTestId("pull-to-refresh").boundingBox())!;
-      await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
+      const at = await loadedPicture(h, frame(top));
+      await h.page.mouse.move(at.x, at.y);
       await h.page.mouse.down();
-      await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
+      await h.page.mouse.move(at.x, at.y + 250, { steps: 10 });
       await h.page.mouse.up();
     };
     // the count once no listing came for half a second (a busy machine may still be sending the first pages)
