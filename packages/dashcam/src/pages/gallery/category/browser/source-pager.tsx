@@ -82,8 +82,6 @@ export function SourcePager({
         drag.current = null;
         setOffset(0);
       }}
-      // a swipe that starts on a thumbnail would otherwise drag the picture and cancel the pointer
-      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         // the release of a swipe is no tap on a tile
         if (!swallowClick.current) return;
