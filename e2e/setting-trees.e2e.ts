@@ -148,6 +148,10 @@ describe("models' settings trees in the harness", () => {
     await h.screenshot("setting-trees-drq143-hisi", "phone");
     await row(h, en("dc_screen_standby_mode_title")).scrollIntoViewIfNeeded();
     await h.screenshot("setting-trees-drq143-hisi-system", "phone");
+    // the camera's entry time is one of the model's values
+    expect(await row(h, en("dc_park_enter_time_title")).locator('[data-part="value"]').textContent()).toBe(
+      en("parking_entertime_names_q117_2"),
+    );
   });
 
   it("MStar DRQ134: its tree less what the camera leaves out; a switch tap opens its choice", async () => {
@@ -191,6 +195,12 @@ describe("models' settings trees in the harness", () => {
     await h.screenshot("setting-trees-drq134-mstar", "phone");
     await row(h, en("dc_audio_title_fromdrq106")).scrollIntoViewIfNeeded();
     await h.screenshot("setting-trees-drq134-mstar-sound", "phone");
+    // a long title leaves the value its column: "On" stays whole
+    expect(await h.brokenWords("settings-list")).toEqual([]);
+    // the camera's voice control is on
+    expect(await row(h, en("dc_speech_senser_title")).locator('[data-part="value"]').textContent()).toBe(
+      en("common_switch_names_1"),
+    );
 
     // no switch of this tree flips at a tap: the power-tone row opens its choice of On and Off
     expect(menu.get("ApkPowerTone")).toBe("ON");

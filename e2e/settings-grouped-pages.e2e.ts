@@ -108,5 +108,13 @@ describe("grouped settings pages in the harness", () => {
     await expect.poll(() => titles(h)).toEqual(rows.map(en));
     expect(await foot(h)).toEqual(lines.map(en));
     await h.screenshot(`settings-grouped-drq127-${name.replace(/ /g, "-").toLowerCase()}`, "phone");
+    if (rows.includes(IMAGE_ROWS[0]!)) {
+      // the camera's bit rate and contrast are among the rows' values: each row shows one
+      const value = (key: string) => row(h, en(key)).locator('[data-part="value"]').textContent();
+      expect([await value("dc_video_image_bitrate_title"), await value("dc_video_image_contrast_title")]).toEqual([
+        en("three_volume_names_1"),
+        en("vol_names_3"),
+      ]);
+    }
   });
 });
