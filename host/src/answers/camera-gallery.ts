@@ -2,13 +2,14 @@ import { createElement } from "react";
 import { PHOTO_VIEW_ROUTE, type PhotoViewDemoArgs, PhotoViewDemoPage } from "../album/photo-view-demo";
 import type { HarnessContext } from "../context";
 import { addHarnessRoute } from "../harness-routes";
+import { harnessLogin } from "../login";
 
 const GALLERY_ROUTE = "dashcam.gallery.flutterGalleryPage";
 
 /** The gallery's arguments for a camera peer, as the home page's album button hands them over. */
 function galleryArguments(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
   const signKey = peer.startsWith("hisi") ? "hisi-sign-key" : "mstar-sign-key";
-  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  const userId = harnessLogin(harness).userId;
   return {
     device: JSON.stringify({ deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...device }),
     ip: harness.emulator(peer)?.address ?? null,
