@@ -182,6 +182,25 @@ export function emptyCloudData(): CloudData {
   };
 }
 
+/** An advertisement of a slot whose id also orders it, with a target of its own. */
+export function cloudAdvertisement(slot: number, id: number): Advertisement {
+  return {
+    slot,
+    targetUrl: `https://ads.example/${id}`,
+    json: {
+      id,
+      title: `Ad ${id}`,
+      detail: null,
+      logo: null,
+      colorStyle: 1,
+      beginTimestamp: 0,
+      endTimestamp: 0,
+      updateTimestamp: 0,
+      orderTimestamp: id,
+    },
+  };
+}
+
 /** A bound device with the defaults of a plain dash cam. */
 export function cloudDevice(fields: Partial<CloudDevice> & Pick<CloudDevice, "userId" | "deviceId">): CloudDevice {
   return {
