@@ -45,7 +45,8 @@ afterEach(() => {
 describe("gallery in Chromium", () => {
   it("a driver opens it from the panel: tabs wait for album mode; counts and thumbnails appear", async () => {
     const h = await harness();
-    hisi().fault({ fault: { kind: "delay", ms: 1500 }, match: album, times: 1 });
+    // long enough that a busy machine still sees the tabs off before album mode answers
+    hisi().fault({ fault: { kind: "delay", ms: 5000 }, match: album, times: 1 });
     await h.page.getByRole("button", { name: "Gallery (HiSilicon Q133)" }).click();
     await h.page.getByTestId("route").press("Enter");
     const top = h.topPage();
@@ -55,9 +56,11 @@ describe("gallery in Chromium", () => {
     // the loading indicator covers the page: the tap goes to the tab itself
     await top.getByRole("tab", { name: "Timeline" }).dispatchEvent("click");
     expect(await top.getByRole("tab", { name: "By type" }).getAttribute("aria-selected")).toBe("true");
-    await expect.poll(() => tabs.getAttribute("data-enabled"), POLL).toBe("true");
+    await expect.poll(() => tabs.getAttribute("data-enabled"), { timeout: 20_000 }).toBe("true");
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
-    expect(await top.getByTestId("category-count").allTextContents()).toEqual(["15", "3", "3", "3", "3"]);
+    await expect
+      .poll(() => top.getByTestId("category-count").allTextContents(), POLL)
+      .toEqual(["15", "3", "3", "3", "3"]);
     await expect.poll(() => top.getByTestId("network-image").count(), POLL).toBe(5);
     await shot(h, "gallery-hisi-categories");
 
@@ -82,7 +85,9 @@ describe("gallery in Chromium", () => {
     });
     const top = h.topPage();
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
-    expect(await top.getByTestId("category-count").allTextContents()).toEqual(["24", "6", "6", "3", "6"]);
+    await expect
+      .poll(() => top.getByTestId("category-count").allTextContents(), POLL)
+      .toEqual(["24", "6", "6", "3", "6"]);
     await expect.poll(() => top.getByTestId("network-image").count(), POLL).toBe(5);
     expect(mstar().state.playbackCounts.enter).toBeGreaterThan(0);
     await shot(h, "gallery-mstar-categories");
@@ -101,13 +106,14 @@ describe("gallery in Chromium", () => {
     );
     expect(await top.getByTestId("gallery-tabs").getAttribute("data-enabled")).toBe("false");
     await shot(h, "gallery-entry-failed");
-    const box = (await error.boundingBox())!;
+    // the page may still be sliding in
+    const box = await h.restingBox(error);
     await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
     await h.page.mouse.down();
     await h.page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });
     await h.page.mouse.up();
     await expect.poll(() => error.count(), POLL).toBe(0);
-    expect(await top.getByTestId("gallery-tabs").getAttribute("data-enabled")).toBe("true");
+    await expect.poll(() => top.getByTestId("gallery-tabs").getAttribute("data-enabled"), POLL).toBe("true");
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
     expect(h.errors).toEqual([]);
   });
@@ -184,7 +190,8 @@ describe("gallery in Chromium", () => {
     await h.page.getByTestId("app-background").click();
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.add.flutterWifiConnectHelpPage");
     await shot(h, "gallery-wifi-help");
-    expect(enables().slice(before)).toEqual(["1", "0", "1"]);
+    // the last leave may reach the camera after the help page opened
+    await expect.poll(() => enables().slice(before), POLL).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);
   });
 
