@@ -54,13 +54,28 @@ it("a host locale change re-renders the page in the new language and fires one L
 });
 
 it("start-up registers the merged tables and the current locale", async () => {
-  shell = await startShell({ args: ['-locale {"language": "in", "country": "ID"}'] });
-  // no Indonesian tables yet: the English fallback answers every key
-  expect(translationOf("dc_alarm_center")).toBe("Alarm center");
-  expect(translationOf("base_wlan")).toBe("WLAN");
-  expect(translationOf("device_model_drq152")).toBe("Q152");
-  // the catalogue's model names come through the same lookup
-  expect(Utils.getPlugin(new DeviceType(134, 134002))?.getPluginName()).toBe("tarvo Dash Cam Q102");
+  // the Indonesian chunk is held back (a fast machine may have it before the store opens)
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  const real = vi.mocked(loadLocaleTables).getMockImplementation()!;
+  vi.mocked(loadLocaleTables).mockImplementation(async (code) => {
+    await gate;
+    return real(code);
+  });
+  try {
+    shell = await startShell({ args: ['-locale {"language": "in", "country": "ID"}'] });
+    // no Indonesian tables yet: the English fallback answers every key
+    expect(translationOf("dc_alarm_center")).toBe("Alarm center");
+    expect(translationOf("base_wlan")).toBe("WLAN");
+    expect(translationOf("device_model_drq152")).toBe("Q152");
+    // the catalogue's model names come through the same lookup
+    expect(Utils.getPlugin(new DeviceType(134, 134002))?.getPluginName()).toBe("tarvo Dash Cam Q102");
+  } finally {
+    vi.mocked(loadLocaleTables).mockImplementation(real);
+    release();
+  }
 });
 
 describe("tables by locale", () => {
