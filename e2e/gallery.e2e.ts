@@ -160,7 +160,13 @@ describe("gallery in Chromium", () => {
     const top = await open(
       h,
       galleryArgs({
-        device: JSON.stringify({ deviceId: "e2e-q110", type: 70, module: 70001, wifiMac: "AA:BB:CC:00:70:01" }),
+        device: JSON.stringify({
+          deviceId: "e2e-q110",
+          type: 70,
+          module: 70001,
+          wifiMac: "AA:BB:CC:00:70:01",
+          ssid: "tarvo_Q110_0701",
+        }),
       }),
     );
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBeGreaterThan(0);
@@ -184,6 +190,10 @@ describe("gallery in Chromium", () => {
     await h.page.getByTestId("app-background").click();
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.add.flutterWifiConnectHelpPage");
     await shot(h, "gallery-wifi-help");
+    // the banner names the camera's hotspot as the one to join, not the phone's network
+    expect(await h.topPage().getByTestId("net-state-message").innerText()).toBe(
+      "Current Wi-Fi: Home\nPlease connect: tarvo_Q110_0701",
+    );
     expect(enables().slice(before)).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);
   });

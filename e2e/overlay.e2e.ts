@@ -99,6 +99,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
     await h.screenshot("overlay-panel-bars", "phone");
+    // the one-line title keeps its descenders
+    expect(await h.clippedTexts("panel3-top-bar")).toEqual([]);
     // the bar's opacity at every frame from now on, read in the page (a busy machine may answer a poll late)
     await bar.evaluate((el) => {
       const seen: number[] = [];

@@ -268,6 +268,35 @@ export class HarnessPage {
   }
 
   /**
+   * Texts cut at the top or bottom by a box that clips them (a line height below the font's own
+   * height takes the descenders off: "recording" reads "recordinq"): "tag: text" of each.
+   */
+  clippedTexts(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowY === "visible") continue;
+        const box = el.getBoundingClientRect();
+        // the glyphs' box may pass the line box a little; more than this cuts letters
+        const slack = 0.12 * Number.parseFloat(style.fontSize);
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const cut = [...range.getClientRects()].some((r) => r.top < box.top - slack || r.bottom > box.bottom + slack);
+          if (cut) {
+            out.push(`${el.tagName.toLowerCase()}: ${el.textContent.trim().slice(0, 60)}`);
+            break;
+          }
+        }
+      }
+      return out;
+    });
+  }
+
+  /**
    * Waits (at most 1.5 s) until the page's finite animations and transitions have run out, so a
    * picture shows a sheet or a pushed page where it comes to rest, not half way in. Spinners and
    * other endless animations are not waited for.
