@@ -63,6 +63,9 @@ describe("gallery in Chromium", () => {
 
     await top.getByRole("tab", { name: "Timeline" }).click();
     await expect.poll(() => top.getByTestId("gallery-pager").getAttribute("data-page"), POLL).toBe("1");
+    // the camera's file names carry their recording time: the timeline shows the card's videos
+    await expect.poll(() => top.getByTestId("timeline-time").textContent(), POLL).toMatch(/^\d\d:\d\d$/);
+    expect(await top.getByTestId("timeline-empty").count()).toBe(0);
     await shot(h, "gallery-hisi-timeline-tab");
     await top.getByRole("tab", { name: "By type" }).click();
     await expect.poll(() => top.getByTestId("gallery-pager").getAttribute("data-page"), POLL).toBe("0");
@@ -215,7 +218,7 @@ describe("gallery in Chromium", () => {
     [4000, false],
   ])("the photo view of a %i × 2000 photo: watermark button %s", async (width, shown) => {
     const h = await harness();
-    const url = `http://${hisi().address}//app/sd/photo//20250102_120000_0000.JPG`;
+    const url = `http://${hisi().address}//app/sd/photo//20250102-120000-0000.JPG`;
     await h.push("harness.photoView", { downloadUrl: url, width, height: 2000 });
     const top = h.topPage();
     await top.getByTestId("photo-view-image").waitFor(POLL);
