@@ -268,8 +268,9 @@ export class HarnessPage {
   }
 
   /**
-   * Texts cut at the top or bottom by a box that clips them (a line height below the font's own
-   * height takes the descenders off: "recording" reads "recordinq"): "tag: text" of each.
+   * Texts whose shown lines are cut at the bottom by a box that clips them (a line height below
+   * the font's own height takes the descenders off: "recording" reads "recordinq"): "tag: text"
+   * of each. Lines hidden on purpose (a line clamp) do not count.
    */
   clippedTexts(testId: string): Promise<string[]> {
     return this.page.getByTestId(testId).evaluate((root) => {
@@ -278,19 +279,16 @@ export class HarnessPage {
         if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
         const style = getComputedStyle(el);
         if (style.overflowY === "visible") continue;
-        const box = el.getBoundingClientRect();
-        // the glyphs' box may pass the line box a little; more than this cuts letters
-        const slack = 0.12 * Number.parseFloat(style.fontSize);
-        for (const node of el.childNodes) {
-          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const bottom = el.getBoundingClientRect().bottom;
+        // the glyphs' box passes a 1.2 line box by a little; more than this cuts descenders
+        const slack = 0.1 * Number.parseFloat(style.fontSize);
+        const cut = [...el.childNodes].some((node) => {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) return false;
           const range = document.createRange();
           range.selectNodeContents(node);
-          const cut = [...range.getClientRects()].some((r) => r.top < box.top - slack || r.bottom > box.bottom + slack);
-          if (cut) {
-            out.push(`${el.tagName.toLowerCase()}: ${el.textContent.trim().slice(0, 60)}`);
-            break;
-          }
-        }
+          return [...range.getClientRects()].some((r) => r.top < bottom - 1 && r.bottom > bottom + slack);
+        });
+        if (cut) out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
       }
       return out;
     });
