@@ -11,6 +11,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { DeviceLogFiles } from "@companion/dashcam/pages/fetch_log/device-log-files";
 import { patternFile, startFilePeer } from "@companion/emulators/files/file-peer";
+import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const SIZE = 50 * 1024 * 1024;
@@ -71,20 +72,7 @@ const bench: Benchmark = {
         await copyFile(target, join(folder, "stored.tar"));
         await rm(folder, { recursive: true });
       };
-      const time = async (fn: () => Promise<void>) => {
-        const t = performance.now();
-        await fn();
-        return performance.now() - t;
-      };
-      await project();
-      await baseline();
-      let p = Number.POSITIVE_INFINITY;
-      let b = Number.POSITIVE_INFINITY;
-      // alternating, so both see the same load on the machine
-      for (let r = 0; r < ROUNDS; r++) {
-        p = Math.min(p, await time(project));
-        b = Math.min(b, await time(baseline));
-      }
+      const { project: p, baseline: b } = await bestOfAsync(ROUNDS, project, baseline);
       const mbps = (ms: number) => SIZE / 1024 / 1024 / (ms / 1000);
       return {
         unit: "MB/s",

@@ -2,6 +2,7 @@ import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import type { DashCam } from "@companion/dashcam/plugins/dashcam/dashcam";
 import { DashcamRegistry } from "@companion/dashcam/plugins/registry";
 import { Utils } from "@companion/dashcam/plugins/utils";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const LOOKUPS = 100_000;
@@ -27,20 +28,7 @@ const bench: Benchmark = {
     const baseline = () => {
       for (const k of keys) if (plain.get(`${k.type},${k.module}`)) sink++;
     };
-    const time = (fn: () => void) => {
-      const t = performance.now();
-      fn();
-      return performance.now() - t;
-    };
-    // Warm both paths, then take each one's best of several rounds.
-    project();
-    baseline();
-    let p = Number.POSITIVE_INFINITY;
-    let b = Number.POSITIVE_INFINITY;
-    for (let r = 0; r < ROUNDS; r++) {
-      p = Math.min(p, time(project));
-      b = Math.min(b, time(baseline));
-    }
+    const { project: p, baseline: b } = bestOf(ROUNDS, project, baseline);
     return {
       unit: "ms",
       project: p,

@@ -1,5 +1,6 @@
 import { ApiGetFileList } from "@companion/dashcam/interactor/hisi/api-media";
 import { readHisiReply } from "@companion/dashcam/interactor/hisi/base-hisi-interactor";
+import { timeOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 7;
@@ -38,12 +39,6 @@ function clean(n: number): string {
   return JSON.stringify({ ResultCode: "0", Result: Array.from({ length: n }, (_, i) => entry(i)) });
 }
 
-const time = (fn: () => void) => {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
-};
-
 /** File-list replies of 300 and 10,000 entries, clean and repairable, read into file records, against JSON.parse. */
 const bench: Benchmark = {
   name: "HiSilicon file list: reply to file records vs bare JSON.parse",
@@ -71,8 +66,8 @@ const bench: Benchmark = {
       let bestP = Number.POSITIVE_INFINITY;
       let bestB = Number.POSITIVE_INFINITY;
       for (let r = 0; r < ROUNDS; r++) {
-        bestP = Math.min(bestP, time(p));
-        bestB = Math.min(bestB, time(b));
+        bestP = Math.min(bestP, timeOf(p));
+        bestB = Math.min(bestB, timeOf(b));
       }
       project += bestP / reps;
       baseline += bestB / reps;

@@ -1,6 +1,7 @@
 import { MD5Utils } from "@companion/base/utils/md5-utils";
 import { HisiCommand } from "@companion/dashcam/interactor/hisi/hisi-command";
 import { NetService } from "@companion/dashcam/interactor/net-service";
+import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const URLS = 100_000;
@@ -21,19 +22,7 @@ const bench: Benchmark = {
     const baseline = async () => {
       for (const t of texts) sink += MD5Utils.md5EncodeHexStr(t).length;
     };
-    const time = async (fn: () => Promise<void>) => {
-      const t = performance.now();
-      await fn();
-      return performance.now() - t;
-    };
-    await project();
-    await baseline();
-    let p = Number.POSITIVE_INFINITY;
-    let b = Number.POSITIVE_INFINITY;
-    for (let r = 0; r < 5; r++) {
-      p = Math.min(p, await time(project));
-      b = Math.min(b, await time(baseline));
-    }
+    const { project: p, baseline: b } = await bestOfAsync(5, project, baseline);
     return {
       unit: "ms",
       project: p,

@@ -1,4 +1,5 @@
 import { parseFileList } from "@companion/dashcam/interactor/mstar/api-file-browser";
+import { timeOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 7;
@@ -26,12 +27,6 @@ function countElements(text: string): number {
   return n;
 }
 
-const time = (fn: () => void) => {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
-};
-
 /** MStar XML listings of 300 and 3,000 entries: validated and read into file records, against counting their elements with indexOf. */
 const bench: Benchmark = {
   name: "MStar file list: XML page to file records vs indexOf element count",
@@ -54,8 +49,8 @@ const bench: Benchmark = {
       let bestP = Number.POSITIVE_INFINITY;
       let bestB = Number.POSITIVE_INFINITY;
       for (let r = 0; r < ROUNDS; r++) {
-        bestP = Math.min(bestP, time(p));
-        bestB = Math.min(bestB, time(b));
+        bestP = Math.min(bestP, timeOf(p));
+        bestB = Math.min(bestB, timeOf(b));
       }
       project += bestP / reps;
       baseline += bestB / reps;

@@ -1,5 +1,6 @@
 import { panelText, type RsdRecord, writeRsd } from "@companion/emulators/rsd/index";
 import { RsData } from "@companion/player/model/rs-data";
+import { timeOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const RECORDS = 10_000;
@@ -66,12 +67,6 @@ function readFields(bytes: Uint8Array): number {
   return sum;
 }
 
-const time = (fn: () => void) => {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
-};
-
 /** 10,000 version-3 records into `RsData` with speed smoothing, against reading the same fields bare. */
 const bench: Benchmark = {
   name: "Driving data: RsData.parse of 10,000 version-3 records vs a bare DataView read",
@@ -91,15 +86,15 @@ const bench: Benchmark = {
     let project = Number.POSITIVE_INFINITY;
     let baseline = Number.POSITIVE_INFINITY;
     for (let r = 0; r < ROUNDS; r++) {
-      project = Math.min(project, time(p));
-      baseline = Math.min(baseline, time(b));
+      project = Math.min(project, timeOf(p));
+      baseline = Math.min(baseline, timeOf(b));
     }
     // records build their parts when first read; this is what reading all of them costs
     let whole = Number.POSITIVE_INFINITY;
     for (let r = 0; r < 5; r++)
       whole = Math.min(
         whole,
-        time(() => {
+        timeOf(() => {
           for (const x of RsData.parse(bytes)) sink += x.gpsData.speed + x.adasData.state + x.gyroscope.rollAngle;
         }),
       );

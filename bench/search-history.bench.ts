@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const USERS = 1000;
@@ -48,19 +49,7 @@ const bench: Benchmark = {
           sink += rows.length;
         }
       };
-      const time = async (fn: () => Promise<void>) => {
-        const t = performance.now();
-        await fn();
-        return performance.now() - t;
-      };
-      await project();
-      await baseline();
-      let p = Number.POSITIVE_INFINITY;
-      let b = Number.POSITIVE_INFINITY;
-      for (let r = 0; r < ROUNDS; r++) {
-        p = Math.min(p, await time(project));
-        b = Math.min(b, await time(baseline));
-      }
+      const { project: p, baseline: b } = await bestOfAsync(ROUNDS, project, baseline);
       await reference.close();
       return {
         unit: "ms",

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { createServer } from "vite";
 import { Texts } from "../scripts/l10n/texts";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 15;
@@ -58,19 +59,7 @@ const bench: Benchmark = {
       const baseline = () => {
         for (const text of all) sink += new Map(Object.entries(JSON.parse(text) as object)).size;
       };
-      const time = (fn: () => void) => {
-        const t = performance.now();
-        fn();
-        return performance.now() - t;
-      };
-      project();
-      baseline();
-      let p = Number.POSITIVE_INFINITY;
-      let b = Number.POSITIVE_INFINITY;
-      for (let r = 0; r < ROUNDS; r++) {
-        p = Math.min(p, time(project));
-        b = Math.min(b, time(baseline));
-      }
+      const { project: p, baseline: b } = bestOf(ROUNDS, project, baseline);
       const sizes = [...files]
         .filter(([locale]) => locale !== "")
         .map(([locale, texts]) => `${locale} ${(gzipSync(texts.join("\n")).length / 1024).toFixed(1)} KB`)

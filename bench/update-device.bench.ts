@@ -4,6 +4,7 @@ import { installPlatform, uninstallPlatform } from "@companion/base/platform/ins
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DB_DEVICE_FIELDS, DB_DEVICE_KEYS, DBDevice } from "@companion/dashcam/model/device/db-device";
 import { DeviceDataController } from "@companion/dashcam/pages/common/device-data-controller";
+import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const MERGES = 10_000;
@@ -46,20 +47,8 @@ const bench: Benchmark = {
     const baseline = async () => {
       for (let i = 0; i < MERGES; i++) sink += (JSON.parse(JSON.stringify(record)) as { type: number }).type;
     };
-    const time = async (fn: () => Promise<void>) => {
-      const t = performance.now();
-      await fn();
-      return performance.now() - t;
-    };
     try {
-      await project();
-      await baseline();
-      let p = Number.POSITIVE_INFINITY;
-      let b = Number.POSITIVE_INFINITY;
-      for (let r = 0; r < ROUNDS; r++) {
-        p = Math.min(p, await time(project));
-        b = Math.min(b, await time(baseline));
-      }
+      const { project: p, baseline: b } = await bestOfAsync(ROUNDS, project, baseline);
       return {
         unit: "ms",
         project: p,

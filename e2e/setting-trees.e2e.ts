@@ -2,75 +2,58 @@ import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { afterEach, describe, expect, it } from "vitest";
-import { HOME_DEVICES } from "../host/src/answers/camera-home";
-import base from "../packages/base/src/localizable/en/strings.json";
-import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
-import zhOnly from "../packages/dashcam/src/localizable/en/string_only_zh.json";
-import camera from "../packages/dashcam/src/localizable/en/strings.json";
-import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
 import { type HarnessPage, useHarness } from "./support/harness";
+import {
+  en,
+  keys,
+  listed,
+  type Model,
+  openRowPage,
+  openSettings,
+  row,
+  secPageTitles,
+  wifiSettingsArgs,
+} from "./support/settings";
 
 // The models' own trees: no "settings.sampleTrees" here.
 const suite = useHarness();
 
-const EN: Record<string, string> = { ...untranslatable, ...base, ...camera, ...menuNames, ...zhOnly };
-const en = (key: string): string => {
-  const text = EN[key];
-  if (text === undefined) throw new Error(`no English text for ${key}`);
-  return text;
-};
-
-const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
-
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const mstarPeer = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
 
-/** A device record of a model (its type and module) on a camera peer. */
-function wifiArgs(emulator: "hisi-camera" | "mstar-camera", model?: { type: number; module: number }) {
-  const d = HOME_DEVICES.find((x) => x.emulator === emulator)!;
-  return {
-    device: JSON.stringify({ ...d.record, ...model, userId: 10001, connectKey: d.signKey }),
-    singKey: d.signKey,
-    source: "wifi",
-    ip: suite.harness.emulator(emulator).address,
-    isFromFlutterHomePage: true,
-  };
-}
+/** A model's settings on a camera peer, opened from the home page. */
+const wifiArgs = (emulator: "hisi-camera" | "mstar-camera", model: Model) => ({
+  ...wifiSettingsArgs(suite, emulator, model),
+  isFromFlutterHomePage: true,
+});
 
-async function bleArgs(h: HarnessPage, model: { type: number; module: number }) {
+async function bleArgs(h: HarnessPage, model: Model) {
   const did = await h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.bluetooth.camera0.did") ?? "null"));
   const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness camera", ...model };
   return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
 }
 
-/** The settings list's group titles and row titles, in order. */
-async function listed(h: HarnessPage): Promise<string[]> {
-  const list = h.topPage().getByTestId("settings-list");
-  await list.locator('[data-part="title"]').first().waitFor();
-  return list.locator('[data-part="group-title"], [data-part="title"]').allTextContents();
+/** Opens a model's settings and reads the list's group and row titles. */
+async function openListed(args: Record<string, unknown>, h?: HarnessPage): Promise<[HarnessPage, string[]]> {
+  const page = await openSettings(suite, args, h);
+  return [page, await listed(page)];
 }
 
-async function open(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
-  const page = h ?? (await suite.open({ viewport: { width: 1280, height: 1000 } }));
-  expect(await page.problems()).toEqual([]);
-  await page.push(SETTINGS_ROUTE, args as never);
-  return page;
+/** Opens a row's page and waits for its rows to be these. */
+async function expectRowPage(h: HarnessPage, title: string, ...rows: string[]): Promise<void> {
+  await openRowPage(h, en(title));
+  await expect.poll(() => secPageTitles(h)).toEqual(keys(...rows));
 }
 
-const keys = (...k: string[]) => k.map(en);
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
+/** The data and reset groups every tree here ends with. */
+const DATA_AND_RESET = ["dc_data", "dc_get_device_log", "dc_reset_device", "dc_format", "dc_reset_title"];
+/** The same with the route-sync row. */
+const ROUTE_DATA_AND_RESET = ["dc_data", "dc_setting_sync_wheelpath_title", ...DATA_AND_RESET.slice(1)];
 
 /** The models of the trees opened here, as their device records give them. */
-const DRQ134 = { type: 68, module: 68001 };
-const DRQ135 = { type: 86, module: 86002 };
-const DRQ143 = { type: 128, module: 128002 };
+const DRQ134: Model = { type: 68, module: 68001 };
+const DRQ135: Model = { type: 86, module: 86002 };
+const DRQ143: Model = { type: 128, module: 128002 };
 
 /** What a camera reports puts back after a test that changed it. */
 const restore: (() => void)[] = [];
@@ -125,17 +108,12 @@ describe("models' settings trees in the harness", () => {
         "dc_speed_unit",
         "dc_satellite_status_title",
         "dc_about_title",
-        "dc_data",
-        "dc_setting_sync_wheelpath_title",
-        "dc_get_device_log",
-        "dc_reset_device",
-        "dc_format",
-        "dc_reset_title",
+        ...ROUTE_DATA_AND_RESET,
       );
     // the harness's camera keeps its standby picture as a screen-off type: the tree's standby page
     // binds the screensaver type, so its row is left out
-    const first = await open(wifiArgs("hisi-camera", DRQ143));
-    expect(await listed(first)).toEqual(DRQ143_ROWS([]));
+    const [first, rows] = await openListed(wifiArgs("hisi-camera", DRQ143));
+    expect(rows).toEqual(DRQ143_ROWS([]));
     await first.close();
 
     // a camera that keeps it as a screensaver shows the row
@@ -143,11 +121,15 @@ describe("models' settings trees in the harness", () => {
     const menu = hisiPeer().state.menu as Record<string, unknown>;
     menu.screen_saver_type = "3";
     restore.push(() => delete menu.screen_saver_type);
-    const h = await open(wifiArgs("hisi-camera", DRQ143));
-    expect(await listed(h)).toEqual(DRQ143_ROWS(["dc_screen_standby_mode_title"]));
+    const [h, standbyRows] = await openListed(wifiArgs("hisi-camera", DRQ143));
+    expect(standbyRows).toEqual(DRQ143_ROWS(["dc_screen_standby_mode_title"]));
     await h.screenshot("setting-trees-drq143-hisi", "phone");
     await row(h, en("dc_screen_standby_mode_title")).scrollIntoViewIfNeeded();
     await h.screenshot("setting-trees-drq143-hisi-system", "phone");
+    // the camera's entry time is one of the model's values
+    expect(await row(h, en("dc_park_enter_time_title")).locator('[data-part="value"]').textContent()).toBe(
+      en("parking_entertime_names_q117_2"),
+    );
   });
 
   it("MStar DRQ134: its tree less what the camera leaves out; a switch tap opens its choice", async () => {
@@ -155,8 +137,8 @@ describe("models' settings trees in the harness", () => {
     const touch = menu.get("TouchTone");
     menu.delete("TouchTone");
     restore.push(() => menu.set("TouchTone", touch ?? "ON"));
-    const h = await open(wifiArgs("mstar-camera", DRQ134));
-    expect(await listed(h)).toEqual(
+    const [h, rows] = await openListed(wifiArgs("mstar-camera", DRQ134));
+    expect(rows).toEqual(
       keys(
         "dc_setting_lable_image",
         "dc_record_time_drq106_title",
@@ -181,16 +163,18 @@ describe("models' settings trees in the harness", () => {
         "dc_setting_system_time",
         "dc_date_format_unit",
         "dc_about_title",
-        "dc_data",
-        "dc_get_device_log",
-        "dc_reset_device",
-        "dc_format",
-        "dc_reset_title",
+        ...DATA_AND_RESET,
       ),
     );
     await h.screenshot("setting-trees-drq134-mstar", "phone");
     await row(h, en("dc_audio_title_fromdrq106")).scrollIntoViewIfNeeded();
     await h.screenshot("setting-trees-drq134-mstar-sound", "phone");
+    // a long title leaves the value its column: "On" stays whole
+    expect(await h.brokenWords("settings-list")).toEqual([]);
+    // the camera's voice control is on
+    expect(await row(h, en("dc_speech_senser_title")).locator('[data-part="value"]').textContent()).toBe(
+      en("common_switch_names_1"),
+    );
 
     // no switch of this tree flips at a tap: the power-tone row opens its choice of On and Off
     expect(menu.get("ApkPowerTone")).toBe("ON");
@@ -213,8 +197,7 @@ describe("models' settings trees in the harness", () => {
 
   it("HiSilicon DRQ135 on a camera with the plain recording value only: one sound-recording row, its option page", async () => {
     withoutHisi("parking_audioin_mute", "audioin_mute_v2");
-    const h = await open(wifiArgs("hisi-camera", DRQ135));
-    const rows = await listed(h);
+    const [h, rows] = await openListed(wifiArgs("hisi-camera", DRQ135));
     expect(rows.filter((r) => r === en("dc_audio_title_fromdrq106"))).toHaveLength(1);
     expect(rows.slice(rows.indexOf(en("dc_setting_cpt_set")), rows.indexOf(en("dc_smart_drive")) + 1)).toEqual(
       keys(
@@ -230,18 +213,13 @@ describe("models' settings trees in the harness", () => {
         "dc_smart_drive",
       ),
     );
-    await row(h, en("dc_audio_title_fromdrq106")).click();
-    await secPage(h).waitFor();
-    await expect
-      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
-      .toEqual(keys("mic_names_fromdrq106_1", "mic_names_fromdrq106_2"));
+    await expectRowPage(h, "dc_audio_title_fromdrq106", "mic_names_fromdrq106_1", "mic_names_fromdrq106_2");
     await h.screenshot("setting-trees-drq135-hisi-recording-options", "phone");
   });
 
   it("Bluetooth DRQ135: the tree of what the camera reports; the mute values alone give one recording row", async () => {
-    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
-    await open(await bleArgs(h, DRQ135), h);
-    const rows = await listed(h);
+    const page = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    const [h, rows] = await openListed(await bleArgs(page, DRQ135), page);
     expect(rows).toEqual(
       keys(
         "dc_setting_lable_image",
@@ -284,20 +262,11 @@ describe("models' settings trees in the harness", () => {
         "dc_speed_unit",
         "dc_satellite_status_title",
         "dc_about_title",
-        "dc_data",
-        "dc_setting_sync_wheelpath_title",
-        "dc_get_device_log",
-        "dc_reset_device",
-        "dc_format",
-        "dc_reset_title",
+        ...ROUTE_DATA_AND_RESET,
       ),
     );
     await h.screenshot("setting-trees-drq135-bluetooth", "phone");
-    await row(h, en("dc_audio_title_fromdrq106")).click();
-    await secPage(h).waitFor();
-    await expect
-      .poll(() => secPage(h).locator('[data-part="title"]').allTextContents())
-      .toEqual(keys("dc_audio_title_normal", "dc_audio_title_parking"));
+    await expectRowPage(h, "dc_audio_title_fromdrq106", "dc_audio_title_normal", "dc_audio_title_parking");
     await h.screenshot("setting-trees-drq135-bluetooth-recording-toggles", "phone");
   });
 });

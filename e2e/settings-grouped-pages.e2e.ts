@@ -1,24 +1,22 @@
 import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { afterEach, describe, expect, it } from "vitest";
-import { HOME_DEVICES } from "../host/src/answers/camera-home";
-import base from "../packages/base/src/localizable/en/strings.json";
-import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
-import camera from "../packages/dashcam/src/localizable/en/strings.json";
-import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
 import { type HarnessPage, useHarness } from "./support/harness";
+import {
+  en,
+  type Model,
+  openRowPage,
+  openSettings,
+  row,
+  secPage,
+  secPageTitles,
+  settingsList,
+  wifiSettingsArgs,
+} from "./support/settings";
 
 // The model's own tree: no "settings.sampleTrees" here.
 const suite = useHarness();
 
-const EN: Record<string, string> = { ...untranslatable, ...base, ...camera, ...menuNames };
-const en = (key: string): string => {
-  const text = EN[key];
-  if (text === undefined) throw new Error(`no English text for ${key}`);
-  return text;
-};
-
-const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 
 const saved: [string, unknown][] = [];
@@ -27,33 +25,16 @@ afterEach(() => {
 });
 
 /** The harness's HiSilicon camera on a model's own settings tree (the camera's own model, Q140, by default). */
-async function openHisi(model: { type: number; module: number } | null = null): Promise<HarnessPage> {
-  const d = HOME_DEVICES.find((x) => x.emulator === "hisi-camera")!;
-  const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
-  expect(await h.problems()).toEqual([]);
-  await h.push(SETTINGS_ROUTE, {
-    device: JSON.stringify({ ...d.record, ...model, userId: 10001, connectKey: d.signKey }),
-    singKey: d.signKey,
-    source: "wifi",
-    ip: suite.harness.emulator("hisi-camera").address,
-  } as never);
-  await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
+async function openHisi(model: Model | null = null): Promise<HarnessPage> {
+  const h = await openSettings(suite, wifiSettingsArgs(suite, "hisi-camera", model));
+  await settingsList(h);
   return h;
 }
 
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: exactly(title) }) });
-
-const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
-const titles = (h: HarnessPage) => secPage(h).locator('[data-part="title"]').allTextContents();
 const foot = (h: HarnessPage) => secPage(h).locator('[data-part="foot"] > *').allTextContents();
 
 /** DashCamQ127Intl's record: its tree has the lens pages without suffixes and the option cards of time-lapse. */
-const DRQ127 = { type: 129, module: 129002 };
+const DRQ127: Model = { type: 129, module: 129002 };
 const IMAGE_ROWS = [
   "dc_video_image_bitrate_title",
   "dc_video_image_exposure_title",
@@ -67,9 +48,8 @@ describe("grouped settings pages in the harness", () => {
     saved.push(["lapserec_on", menu.lapserec_on], ["default_duration", menu.default_duration]);
     Object.assign(menu, { lapserec_on: "1", default_duration: "12" });
     const h = await openHisi();
-    await row(h, en("dc_time_lapse_title")).click();
-    await secPage(h).waitFor();
-    await expect.poll(() => titles(h)).toEqual([en("dc_time_lapse_title"), en("dc_park_monitor_record_time")]);
+    await openRowPage(h, en("dc_time_lapse_title"));
+    await expect.poll(() => secPageTitles(h)).toEqual([en("dc_time_lapse_title"), en("dc_park_monitor_record_time")]);
     const duration = row(h, en("dc_park_monitor_record_time")).locator('[data-part="value"]');
     await expect.poll(() => duration.textContent()).toBe("12 hours");
     await h.screenshot("settings-grouped-time-lapse-on", "phone");
@@ -77,7 +57,7 @@ describe("grouped settings pages in the harness", () => {
     // switching off asks nothing, writes and hides the duration
     await secPage(h).locator('[data-part="switch"]').first().click();
     await expect.poll(() => menu.lapserec_on).toBe("0");
-    await expect.poll(() => titles(h)).toEqual([en("dc_time_lapse_title")]);
+    await expect.poll(() => secPageTitles(h)).toEqual([en("dc_time_lapse_title")]);
     await h.screenshot("settings-grouped-time-lapse-off", "phone");
   });
 
@@ -103,10 +83,17 @@ describe("grouped settings pages in the harness", () => {
     ],
   ])("DRQ127's %s page on the HiSilicon camera", async (name, title, rows, lines) => {
     const h = await openHisi(DRQ127);
-    await row(h, en(title)).click();
-    await secPage(h).waitFor();
-    await expect.poll(() => titles(h)).toEqual(rows.map(en));
+    await openRowPage(h, en(title));
+    await expect.poll(() => secPageTitles(h)).toEqual(rows.map(en));
     expect(await foot(h)).toEqual(lines.map(en));
     await h.screenshot(`settings-grouped-drq127-${name.replace(/ /g, "-").toLowerCase()}`, "phone");
+    if (rows.includes(IMAGE_ROWS[0]!)) {
+      // the camera's bit rate and contrast are among the rows' values: each row shows one
+      const value = (key: string) => row(h, en(key)).locator('[data-part="value"]').textContent();
+      expect([await value("dc_video_image_bitrate_title"), await value("dc_video_image_contrast_title")]).toEqual([
+        en("three_volume_names_1"),
+        en("vol_names_3"),
+      ]);
+    }
   });
 });

@@ -151,6 +151,12 @@ describe("settings leaf pages in the harness", () => {
     ]);
     expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_success"));
     await h.screenshot("settings-satellite-page", "phone");
+    // the option cards line up with the signal card, as group cards do on every settings page
+    const left = (l: ReturnType<typeof page.getByTestId>) =>
+      l.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const cards = page.getByTestId("satellite-options").locator('[data-row="group"] > div:not([data-part])');
+    expect(await cards.count()).toBe(5);
+    expect(new Set([...(await left(page.getByTestId("satellite-signals"))), ...(await left(cards))]).size).toBe(1);
     // the next reading, five seconds later
     await expect.poll(() => bars.count(), { timeout: 8000 }).toBe(1);
     expect(await page.getByTestId("satellite-status").textContent()).toBe(en("dc_satellite_status_positioning"));

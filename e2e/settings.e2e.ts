@@ -252,6 +252,8 @@ describe("settings page in the harness", () => {
         .poll(() => row(h, title).locator('[data-part="value"]').textContent())
         .toBe(en("need_connenct_wifi"));
     }
+    // the long value keeps its column and no word of it is split over two lines
+    expect(await h.brokenWords("settings-list")).toEqual([]);
     await h.screenshot("settings-bluetooth-list", "phone");
 
     const writesBefore = (await h.traffic()).filter((t) => t.method === "bleApiCall").length;

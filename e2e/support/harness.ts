@@ -295,6 +295,28 @@ export class HarnessPage {
   }
 
   /**
+   * Words (runs without white space, "Wi-Fi" counted as one) that the layout split over two lines
+   * inside the element of the test id, for a test to expect none.
+   */
+  brokenWords(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(m[0]);
+        }
+      }
+      return out;
+    });
+  }
+
+  /**
    * Waits (at most 1.5 s) until the page's finite animations and transitions have run out, so a
    * picture shows a sheet or a pushed page where it comes to rest, not half way in. Spinners and
    * other endless animations are not waited for.

@@ -1,6 +1,7 @@
 import { CustomIconButton, ListItemSelect } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { type VexoPanelBuilder, type VexoPlayer, VexoView } from "@companion/player";
+import { useBoxSize } from "@companion/player/core/use-box-size";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../utils/asset-gen-image";
@@ -109,16 +110,7 @@ const ToolButton = observer(function ToolButton(props: { tool: HomePageDeviceToo
 /** The row of tools, spread evenly over the width it gets. */
 const ToolRow = observer(function ToolRow({ controller }: { controller: HomePageController }): ReactNode {
   const row = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
+  const { width } = useBoxSize(row);
   const tools = controller.toolList;
   const gap = toolGap(width, tools.length);
   const items: ReactNode[] = [<span key="gap-0" style={{ width: gap, flex: "0 0 auto" }} />];

@@ -187,7 +187,8 @@ export class SatelliteLocatePageState extends BasePageState<SatelliteLocatePage>
     if (!BaseApplication._instance?.isDebug || this.isBle || this.controller === null) return null;
     const data = this.controller.getMenuListData();
     return (
-      <div style={{ marginTop: 20 }} data-testid="satellite-options">
+      // group cards keep their own side margins: undo the column's, so they line up with the signal card
+      <div style={{ marginTop: 20, marginInline: -16 }} data-testid="satellite-options">
         {this.#options.map((option, i) => (
           <GroupCard key={i} title={null} footnote={null}>
             {option.genRedesignWidget(data)}

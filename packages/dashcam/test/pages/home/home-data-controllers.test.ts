@@ -107,7 +107,7 @@ describe("connecting, per chip family", () => {
       stored = await SharedPreferencesUtil.getData(MENU_SETTINGS_CACHE_KEY, DashcamPreferencesUtils.storageName("d1"));
       if (stored === null) await new Promise((r) => setTimeout(r, 5));
     }
-    expect(stored).toMatchObject({ LCDPower: "1MIN", GSensor: "MID" });
+    expect(stored).toMatchObject({ LCDPower: "1MIN", GSensor: "LEVEL2" });
     expect(JSON.stringify(stored)).not.toContain("S3cret-Pass");
     // the record the host keeps does hold it
     expect(lastRecord(peers).wifiPwd).toBe("S3cret-Pass");

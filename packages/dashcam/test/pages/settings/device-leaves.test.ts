@@ -35,7 +35,7 @@ import {
   settle,
   toasts,
 } from "./conformance";
-import { useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
+import { expectBluetoothWrite, expectMstarWrite, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
 afterEach(() => {
   CommonUtil.resetForTests();
@@ -130,12 +130,7 @@ describe("second family: what the camera keeps for each leaf", () => {
     [maintenance.SDFormatAlert, "ON", "FormatNoteEn"],
   ])("%o writes %s to %s", async (Leaf, value, property) => {
     peer.rig.link();
-    const { data } = secondFamily();
-    const item = new Leaf("leaf");
-    expect(await item.setSettingValue(data, value)).toBe(true);
-    await settle();
-    expect(peer.rig.peer.state.menu.get(property)).toBe(value);
-    expect(item.getMenuValue(data)).toBe(value);
+    await expectMstarWrite(peer.rig, Leaf, value, property);
   });
 
   it("the prompt language stores the value and reloads; the fourth protection mode has no value here", async () => {
@@ -285,13 +280,9 @@ describe("Bluetooth: the menu the camera keeps for each leaf", () => {
     [wifi.WifiSetting, "1", M.SYS_WIFI_AP_AUTO_BOOT_SWITCH, "sysWifiApAutoBootSwitch", { onoff: true }],
     [wifi.BootupAllowP2PChoice, "1", M.VIDEO_REMOTE_LIVE_SWITCH, "videoRemoteLiveSwitch", { onoff: true }],
     [maintenance.SDFormatAlert, "1", M.SYS_FORMAT_SD_REMINDER, "sysFormatSdReminder", { onoff: true }],
-  ])("%o sends %s", async (Leaf, value, mid, member, fields, cached = {}) => {
-    const { data } = overBluetooth(bt.camera, cached);
-    expect(await new Leaf("leaf").setSettingValue(data, value)).toBe(true);
-    const kept = bleMenu(bt.camera, mid);
-    expect(kept?.case).toBe(member);
-    expect(kept?.value).toMatchObject(fields);
-  });
+  ])("%o sends %s", (Leaf, value, mid, member, fields, cached = {}) =>
+    expectBluetoothWrite(bt.camera, { Leaf, value, cached }, mid, member, fields),
+  );
 
   it.each([
     ["a protection mode without an enum member", screen.ScreenStandbyMode4Choice, "3"],

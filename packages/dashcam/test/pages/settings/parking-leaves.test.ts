@@ -17,17 +17,15 @@ import {
   SettingMenu_VolProtectionThreshold,
 } from "../../../src/protobuf/gen/setting_menu_pb";
 import {
-  bleMenu,
   firstFamily,
   type LeafClass,
   lastHisiCommand,
   lastHisiSet,
   openDialogs,
   overBluetooth,
-  secondFamily,
   settle,
 } from "./conformance";
-import { useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
+import { expectBluetoothWrite, expectMstarWrite, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
 afterEach(() => {
   CommonUtil.resetForTests();
@@ -163,12 +161,7 @@ describe("second family: what the camera keeps for each parking and assistance l
   ])("%o writes %s to %s", async (Leaf, value, property) => {
     peer.rig.link();
     peer.rig.peer.state.menu.set("ApkGetAccLine", "YES");
-    const { data } = secondFamily();
-    const item = new Leaf("leaf");
-    expect(await item.setSettingValue(data, value)).toBe(true);
-    await settle();
-    expect(peer.rig.peer.state.menu.get(property)).toBe(value);
-    expect(item.getMenuValue(data)).toBe(value);
+    await expectMstarWrite(peer.rig, Leaf, value, property);
   });
 });
 
@@ -302,13 +295,9 @@ describe("Bluetooth: the menu the camera keeps for each parking and assistance l
       "rovovevFatigueDrivingIntervalSetting",
       { interval: 3 },
     ],
-  ])("%o sends %s", async (Leaf, value, mid, member, fields) => {
-    const { data } = overBluetooth(bt.camera);
-    expect(await new Leaf("leaf").setSettingValue(data, value)).toBe(true);
-    const kept = bleMenu(bt.camera, mid);
-    expect(kept?.case).toBe(member);
-    expect(kept?.value).toMatchObject(fields);
-  });
+  ])("%o sends %s", (Leaf, value, mid, member, fields) =>
+    expectBluetoothWrite(bt.camera, { Leaf, value }, mid, member, fields),
+  );
 
   const toasts = () => bt.host.callsOf("showToast").map((c) => c.args);
 

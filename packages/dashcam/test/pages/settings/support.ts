@@ -6,13 +6,15 @@ import type { PeerRequest, PeerServer } from "@companion/emulators";
 import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { createMstarCameraState, type MstarCameraState } from "@companion/emulators/mstar/index";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { CommonRedesignSettingPageController } from "../../../src/pages/settings/common-redesign-setting-page-controller";
+import type { SettingMenu_MenuID } from "../../../src/protobuf/gen/setting_menu_pb";
 import { DashcamPreferencesUtils } from "../../../src/utils/dashcam-preferences-utils";
 import { type HisiRig, startRig } from "../../interactor/hisi/support";
 import { type MstarRig, startMstarRig } from "../../interactor/mstar/support";
+import { bleMenu, type LeafClass, overBluetooth, secondFamily, settle } from "./conformance";
 
 /** The models the tests open: a cellular first-family model with a speed-camera channel, one without either, an MStar one. */
 export const MODELS = {
@@ -135,4 +137,29 @@ export function useBluetoothCamera(): { host: FakeHost; radio: BluetoothHost; ca
     uninstallPlatform();
   });
   return ctx;
+}
+
+/** A second-family leaf writes `value`: the camera keeps it under `property` and the leaf reads it back. */
+export async function expectMstarWrite(rig: MstarRig, Leaf: LeafClass, value: string, property: string): Promise<void> {
+  const { data } = secondFamily();
+  const item = new Leaf("leaf");
+  expect(await item.setSettingValue(data, value)).toBe(true);
+  await settle();
+  expect(rig.peer.state.menu.get(property)).toBe(value);
+  expect(item.getMenuValue(data)).toBe(value);
+}
+
+/** A leaf writes `value` over Bluetooth: the camera keeps menu `mid` as `member` with these fields. */
+export async function expectBluetoothWrite(
+  camera: BluetoothCamera,
+  write: { Leaf: LeafClass; value: string; cached?: Record<string, unknown> },
+  mid: SettingMenu_MenuID,
+  member: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const { data } = overBluetooth(camera, write.cached);
+  expect(await new write.Leaf("leaf").setSettingValue(data, write.value)).toBe(true);
+  const kept = bleMenu(camera, mid);
+  expect(kept?.case).toBe(member);
+  expect(kept?.value).toMatchObject(fields);
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction } from "mobx";
 import type { VexoPanelAction } from "../../core/vexo-panel";
 import type { VexoPlayer } from "../../core/vexo-player";
 import { VexoState } from "../../core/vexo-state";
+import { PanelHideTimer } from "../panel-hide-timer";
 import { rockerEnabling } from "./vexo-panel-ptz-diagram";
 import type { VexoPanelRtspConfig } from "./vexo-panel-rtsp-config";
 
@@ -32,7 +33,13 @@ export class VexoPanelRtspState {
   rightPressed = false;
   leftEnabled = true;
   rightEnabled = true;
-  #hideTimer: ReturnType<typeof setTimeout> | null = null;
+  #hideTimer = new PanelHideTimer(
+    HIDE_AFTER_MS,
+    action(() => {
+      this.hidden = true;
+      this.onAction("panelVisible", false);
+    }),
+  );
   readonly #press: Record<RockerSide, { timer: ReturnType<typeof setTimeout> | null; long: boolean }> = {
     left: { timer: null, long: false },
     right: { timer: null, long: false },
@@ -87,7 +94,7 @@ export class VexoPanelRtspState {
   close(): void {
     // a lens still moving is stopped before the panel goes
     for (const side of ["left", "right"] as const) this.#endPress(side);
-    this.#cancelHideTimer();
+    this.#hideTimer.cancel();
     for (const c of this.#cleanups.splice(0)) c();
   }
 
@@ -126,25 +133,8 @@ export class VexoPanelRtspState {
   toggleLayer(): void {
     this.hidden = !this.hidden;
     this.onAction("panelVisible", !this.hidden);
-    if (this.hidden) this.#cancelHideTimer();
-    else this.#startHideTimer();
-  }
-
-  #startHideTimer(): void {
-    this.#cancelHideTimer();
-    this.#hideTimer = setTimeout(
-      action(() => {
-        this.#hideTimer = null;
-        this.hidden = true;
-        this.onAction("panelVisible", false);
-      }),
-      HIDE_AFTER_MS,
-    );
-  }
-
-  #cancelHideTimer(): void {
-    if (this.#hideTimer !== null) clearTimeout(this.#hideTimer);
-    this.#hideTimer = null;
+    if (this.hidden) this.#hideTimer.cancel();
+    else this.#hideTimer.start();
   }
 
   enabled(side: RockerSide): boolean {
@@ -174,7 +164,7 @@ export class VexoPanelRtspState {
         this.#setPressed(side, true);
         this.hidden = false;
         this.onAction("panelVisible", true);
-        this.#cancelHideTimer();
+        this.#hideTimer.cancel();
         this.onAction("function", calls[side].start);
       }),
       LONG_PRESS_MS,
@@ -217,7 +207,7 @@ export class VexoPanelRtspState {
     if (!press.long) return;
     press.long = false;
     this.#setPressed(side, false);
-    this.#startHideTimer();
+    this.#hideTimer.start();
     this.onAction("function", calls[side].end);
   }
 }

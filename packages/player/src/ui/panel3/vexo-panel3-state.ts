@@ -3,6 +3,7 @@ import { VexoLog } from "../../core/vexo-log";
 import type { VexoPanelAction } from "../../core/vexo-panel";
 import type { VexoPlayer } from "../../core/vexo-player";
 import { VexoState } from "../../core/vexo-state";
+import { PanelHideTimer } from "../panel-hide-timer";
 
 /** The player logs a refused command itself; the reason goes to the log once more with the panel's name. */
 const refused = (what: string) => (e: unknown) =>
@@ -30,7 +31,13 @@ export class VexoPanel3State {
   speed: number;
   prepared: boolean;
   exceptionCode: number;
-  #hideTimer: ReturnType<typeof setTimeout> | null = null;
+  #hideTimer = new PanelHideTimer(
+    PANEL_HIDE_AFTER_MS,
+    action(() => {
+      this.hidden = true;
+      this.onAction("panelVisible", false);
+    }),
+  );
   #cleanups: (() => void)[] = [];
 
   constructor(
@@ -71,7 +78,7 @@ export class VexoPanel3State {
   }
 
   close(): void {
-    this.#cancelHideTimer();
+    this.#hideTimer.cancel();
     for (const c of this.#cleanups.splice(0)) c();
   }
 
@@ -97,20 +104,7 @@ export class VexoPanel3State {
   }
 
   startHideTimer(): void {
-    this.#cancelHideTimer();
-    this.#hideTimer = setTimeout(
-      action(() => {
-        this.#hideTimer = null;
-        this.hidden = true;
-        this.onAction("panelVisible", false);
-      }),
-      PANEL_HIDE_AFTER_MS,
-    );
-  }
-
-  #cancelHideTimer(): void {
-    if (this.#hideTimer !== null) clearTimeout(this.#hideTimer);
-    this.#hideTimer = null;
+    this.#hideTimer.start();
   }
 
   sliderChanged(v: number): void {

@@ -57,53 +57,31 @@ export class AdasDrawInfo {
   ) {}
 }
 
-export interface RsDrawInfoFields {
-  altDrawInfo: AltDrawInfo;
-  gForceDrawInfo: GForceDrawInfo;
-  trackDrawInfo: TrackDrawInfo;
-  adasDrawInfo: AdasDrawInfo | null;
-  index: number;
-  angleNotEnable: boolean;
-  timeFormat: string;
-  speedUnit: string;
-  /** Milliseconds; 0 means none. */
-  videoCreateTimestamps: number;
-  speed: number;
-  directionAngle: number;
-  noGps: boolean;
-  altitude: number;
-}
-
 /** What the overlay painter draws for one record. */
-export class RsDrawInfo implements RsDrawInfoFields {
-  altDrawInfo: AltDrawInfo;
-  gForceDrawInfo: GForceDrawInfo;
-  trackDrawInfo: TrackDrawInfo;
-  adasDrawInfo: AdasDrawInfo | null;
+export class RsDrawInfo {
+  altDrawInfo = new AltDrawInfo();
+  gForceDrawInfo = new GForceDrawInfo();
+  trackDrawInfo = new TrackDrawInfo();
+  adasDrawInfo: AdasDrawInfo | null = null;
   /** The record shown; the view moves it in place between steps. */
-  index: number;
-  angleNotEnable: boolean;
-  timeFormat: string;
-  speedUnit: string;
-  videoCreateTimestamps: number;
-  speed: number;
-  directionAngle: number;
-  noGps: boolean;
-  altitude: number;
+  index = 0;
+  angleNotEnable = false;
+  timeFormat = "";
+  speedUnit = "";
+  /** Milliseconds; 0 means none. */
+  videoCreateTimestamps = 0;
+  speed = 0;
+  directionAngle = 0;
+  noGps = false;
+  altitude = 0;
 
+  /** The fields given replace the defaults; one left out or undefined keeps its default. */
   constructor(fields: Partial<RsDrawInfoFields> = {}) {
-    this.altDrawInfo = fields.altDrawInfo ?? new AltDrawInfo();
-    this.gForceDrawInfo = fields.gForceDrawInfo ?? new GForceDrawInfo();
-    this.trackDrawInfo = fields.trackDrawInfo ?? new TrackDrawInfo();
-    this.adasDrawInfo = fields.adasDrawInfo ?? null;
-    this.index = fields.index ?? 0;
-    this.angleNotEnable = fields.angleNotEnable ?? false;
-    this.timeFormat = fields.timeFormat ?? "";
-    this.speedUnit = fields.speedUnit ?? "";
-    this.videoCreateTimestamps = fields.videoCreateTimestamps ?? 0;
-    this.speed = fields.speed ?? 0;
-    this.directionAngle = fields.directionAngle ?? 0;
-    this.noGps = fields.noGps ?? false;
-    this.altitude = fields.altitude ?? 0;
+    for (const key of Object.keys(this) as (keyof RsDrawInfoFields)[]) {
+      const value = fields[key];
+      if (value !== undefined) Object.assign(this, { [key]: value });
+    }
   }
 }
+
+export type RsDrawInfoFields = { [K in keyof RsDrawInfo]: RsDrawInfo[K] };

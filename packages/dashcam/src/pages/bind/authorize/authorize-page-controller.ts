@@ -140,6 +140,22 @@ interface ChipCommands {
   confirm(): { query(timestamp: string): Promise<string>; cancel(): void };
 }
 
+/** What one chip family's camera reports for the Wi-Fi bind. */
+interface ChipBind<R> {
+  /** The camera's own record. */
+  read(): Promise<R>;
+  channel(record: R): number | null;
+  /** The camera's id, or why it cannot be bound. */
+  deviceId(record: R, type: number, snapshot: WifiInfoSnapshot): { id: string } | { fail: AuthorizeFailReason };
+  guideMode(record: R): boolean;
+  /** The camera's Wi-Fi password, stored with the record. */
+  password(): Promise<string | null>;
+  /** The record's name where the model has no plug-in. */
+  pluginFallback: () => string;
+  /** The record's fields that come from the camera's own record. */
+  fields(record: R): Partial<DBDeviceFields>;
+}
+
 /** The Wi-Fi run's authorise step, the same for both chip families but for their commands. */
 abstract class ChipAuthorizePageController extends AuthorizePageController {
   constructor(readonly dashCam: DashCam) {
@@ -218,6 +234,53 @@ abstract class ChipAuthorizePageController extends AuthorizePageController {
     return true;
   }
 
+  /**
+   * The Wi-Fi bind after authorising, the same for both chip families but for what their camera
+   * reports: check the Wi-Fi, read the camera, type it by its channel, then store the record.
+   */
+  protected async bindOverWifi<R>(
+    userId: number,
+    supportList: DeviceType[],
+    token: string,
+    run: RunGuard,
+    chip: ChipBind<R>,
+  ): Promise<WifiAuthResult> {
+    try {
+      await DashcamBridge.bindProcessToNet(true, false);
+      const { snapshot, reason } = await this.checkedSnapshot();
+      if (!run.live) throw new RunStopped();
+      if (reason || !snapshot) return WifiAuthResult.fail(reason ?? AuthorizeFailReason.fail);
+
+      const record = await chip.read();
+      if (!run.live) throw new RunStopped();
+      const channel = chip.channel(record);
+      if (channel === null) return WifiAuthResult.fail(AuthorizeFailReason.fail);
+      const module = Math.trunc(channel / 1000);
+      const type = Math.trunc(module / 1000);
+      if (!supportList.some((t) => t.module === module)) return WifiAuthResult.fail(AuthorizeFailReason.unSupport);
+
+      const found = chip.deviceId(record, type, snapshot);
+      if ("fail" in found) return WifiAuthResult.fail(found.fail);
+      const deviceId = found.id;
+      const guideMode = chip.guideMode(record);
+      const password = await chip.password();
+      if (!run.live) throw new RunStopped();
+
+      const device = new DBDevice(deviceId, {
+        ...(await commonFields(userId, channel, snapshot, this.pluginNameOf(type, module, chip.pluginFallback), token)),
+        guidemode: guideMode,
+        ...chip.fields(record),
+        wifiPwd: password,
+      });
+      if (!(await this.store(device, userId, type, module, run))) return WifiAuthResult.fail(AuthorizeFailReason.fail);
+      return WifiAuthResult.success(new WifiAuthInfo(token, deviceId, type, module, guideMode));
+    } catch (e) {
+      if (e instanceof RunStopped) throw e;
+      LogUtil.d("wifiBind failed", { tag: this.tag, error: e });
+      return WifiAuthResult.fail(AuthorizeFailReason.fail);
+    }
+  }
+
   protected pluginNameOf(type: number, module: number, fallback: () => string): string {
     return Utils.getPlugin(new DeviceType(type, module))?.getPluginName() ?? fallback();
   }
@@ -231,63 +294,38 @@ export class HaiSiAuthorizePageController extends ChipAuthorizePageController {
     confirm: () => new Hisi.ApiUsercomfirmByKorva(),
   };
 
-  override async wifiBind(
-    userId: number,
-    supportList: DeviceType[],
-    token: string,
-    run: RunGuard,
-  ): Promise<WifiAuthResult> {
-    try {
-      await DashcamBridge.bindProcessToNet(true, false);
-      const { snapshot, reason } = await this.checkedSnapshot();
-      if (!run.live) throw new RunStopped();
-      if (reason || !snapshot) return WifiAuthResult.fail(reason ?? AuthorizeFailReason.fail);
-
-      const attr: HisiDeviceAttr = await new ApiGetDeviceAttr().query();
-      if (!run.live) throw new RunStopped();
-      LogUtil.d(`device attributes: ${JSON.stringify(attr.toJson())}`, { tag: this.tag });
-      const channel = channelOf(attr.devchannel);
-      if (channel === null) return WifiAuthResult.fail(AuthorizeFailReason.fail);
-      const module = Math.trunc(channel / 1000);
-      const type = Math.trunc(module / 1000);
-      if (!supportList.some((t) => t.module === module)) return WifiAuthResult.fail(AuthorizeFailReason.unSupport);
-
-      let deviceId: string;
-      if (attr.did) {
-        if (!isValidDeviceId(attr.did)) {
+  override wifiBind(userId: number, supportList: DeviceType[], token: string, run: RunGuard): Promise<WifiAuthResult> {
+    return this.bindOverWifi<HisiDeviceAttr>(userId, supportList, token, run, {
+      read: async () => {
+        const attr = await new ApiGetDeviceAttr().query();
+        LogUtil.d(`device attributes: ${JSON.stringify(attr.toJson())}`, { tag: this.tag });
+        return attr;
+      },
+      channel: (attr) => channelOf(attr.devchannel),
+      deviceId: (attr, type, snapshot) => {
+        if (attr.did) {
+          if (isValidDeviceId(attr.did)) return { id: attr.did };
           LogUtil.d(`Auth wifiBind : deviceIdIncorrect: ${attr.did} ${attr.did.length}`, { tag: this.tag });
-          return WifiAuthResult.fail(AuthorizeFailReason.deviceIdIncorrect);
+          return { fail: AuthorizeFailReason.deviceIdIncorrect };
         }
-        deviceId = attr.did;
-      } else if (type > 64) {
-        return WifiAuthResult.fail(AuthorizeFailReason.noDeviceId);
-      } else {
-        deviceId = snapshot.bssid ?? "";
-      }
-      const guideMode = intOf(attr.guidemode) === 1;
-      const wifi = await new ApiGetWifiInfo().query();
-      if (!run.live) throw new RunStopped();
-
-      const date = attr.softversion_date === null ? null : DateTimeUtils.dateStringToTimestamp(attr.softversion_date);
-      const device = new DBDevice(deviceId, {
-        ...(await commonFields(userId, channel, snapshot, this.pluginNameOf(type, module, placeholderName), token)),
-        guidemode: guideMode,
-        fWversion: attr.softversion,
-        fWversionDate: date ?? 0,
-        timestamp: attr.devts,
-        gpsDataVersion: intOf(attr.gpsdataversion),
-        edogversion: attr.edogversion,
-        edogDataVersion: attr.edogDataVersion,
-        edogChannel: this.dashCam.getConfig().get(DashCamConfigType.channelEdog) ?? null,
-        wifiPwd: wifi.wifikey,
-      });
-      if (!(await this.store(device, userId, type, module, run))) return WifiAuthResult.fail(AuthorizeFailReason.fail);
-      return WifiAuthResult.success(new WifiAuthInfo(token, deviceId, type, module, guideMode));
-    } catch (e) {
-      if (e instanceof RunStopped) throw e;
-      LogUtil.d("wifiBind failed", { tag: this.tag, error: e });
-      return WifiAuthResult.fail(AuthorizeFailReason.fail);
-    }
+        return type > 64 ? { fail: AuthorizeFailReason.noDeviceId } : { id: snapshot.bssid ?? "" };
+      },
+      guideMode: (attr) => intOf(attr.guidemode) === 1,
+      password: async () => (await new ApiGetWifiInfo().query()).wifikey,
+      pluginFallback: placeholderName,
+      fields: (attr) => {
+        const date = attr.softversion_date === null ? null : DateTimeUtils.dateStringToTimestamp(attr.softversion_date);
+        return {
+          fWversion: attr.softversion,
+          fWversionDate: date ?? 0,
+          timestamp: attr.devts,
+          gpsDataVersion: intOf(attr.gpsdataversion),
+          edogversion: attr.edogversion,
+          edogDataVersion: attr.edogDataVersion,
+          edogChannel: this.dashCam.getConfig().get(DashCamConfigType.channelEdog) ?? null,
+        };
+      },
+    });
   }
 }
 
@@ -298,43 +336,21 @@ export class MstarAuthorizePageController extends ChipAuthorizePageController {
     bind: () => new Mstar.ApiBindByKorva(),
     confirm: () => new Mstar.ApiUsercomfirmByKorva(),
   };
-  override async wifiBind(
-    userId: number,
-    supportList: DeviceType[],
-    token: string,
-    run: RunGuard,
-  ): Promise<WifiAuthResult> {
-    try {
-      await DashcamBridge.bindProcessToNet(true, false);
-      const { snapshot, reason } = await this.checkedSnapshot();
-      if (!run.live) throw new RunStopped();
-      if (reason || !snapshot) return WifiAuthResult.fail(reason ?? AuthorizeFailReason.fail);
 
-      const settings: MenuSettings = await new ApiGetMenuSettings().query();
-      if (!run.live) throw new RunStopped();
-      const channel = settings.ApkBranchId;
+  override wifiBind(userId: number, supportList: DeviceType[], token: string, run: RunGuard): Promise<WifiAuthResult> {
+    return this.bindOverWifi<MenuSettings>(userId, supportList, token, run, {
+      read: () => new ApiGetMenuSettings().query(),
       // a camera without a channel cannot be typed or stored
-      if (channel === null) return WifiAuthResult.fail(AuthorizeFailReason.fail);
-      const module = Math.trunc(channel / 1000);
-      const type = Math.trunc(module / 1000);
-      if (!supportList.some((t) => t.module === module)) return WifiAuthResult.fail(AuthorizeFailReason.unSupport);
-
-      const deviceId = settings.DID;
-      if (!deviceId) return WifiAuthResult.fail(AuthorizeFailReason.noDeviceId);
-      if (!isValidDeviceId(deviceId)) return WifiAuthResult.fail(AuthorizeFailReason.deviceIdIncorrect);
-      const guideMode = settings.ApkGetFirstRunFlag === "TRUE";
-      const password = await new ApiGetWifiPassport().query();
-      if (!run.live) throw new RunStopped();
-
-      const device = new DBDevice(deviceId, {
-        ...(await commonFields(
-          userId,
-          channel,
-          snapshot,
-          this.pluginNameOf(type, module, () => ""),
-          token,
-        )),
-        guidemode: guideMode,
+      channel: (settings) => settings.ApkBranchId,
+      deviceId: (settings) => {
+        const id = settings.DID;
+        if (!id) return { fail: AuthorizeFailReason.noDeviceId };
+        return isValidDeviceId(id) ? { id } : { fail: AuthorizeFailReason.deviceIdIncorrect };
+      },
+      guideMode: (settings) => settings.ApkGetFirstRunFlag === "TRUE",
+      password: () => new ApiGetWifiPassport().query(),
+      pluginFallback: () => "",
+      fields: (settings) => ({
         fWversion: settings.FWversion,
         fWversionDate: settings.FWversionDate ?? 0,
         timestamp: this.bindTimestamp,
@@ -346,15 +362,8 @@ export class MstarAuthorizePageController extends ChipAuthorizePageController {
         lCDPower: settings.LCDPower,
         apkEventStorageAvailable: settings.ApkEventStorageAvailable,
         apkNormalStorageAvailable: settings.ApkNormalStorageAvailable,
-        wifiPwd: password,
-      });
-      if (!(await this.store(device, userId, type, module, run))) return WifiAuthResult.fail(AuthorizeFailReason.fail);
-      return WifiAuthResult.success(new WifiAuthInfo(token, deviceId, type, module, guideMode));
-    } catch (e) {
-      if (e instanceof RunStopped) throw e;
-      LogUtil.d("wifiBind failed", { tag: this.tag, error: e });
-      return WifiAuthResult.fail(AuthorizeFailReason.fail);
-    }
+      }),
+    });
   }
 }
 

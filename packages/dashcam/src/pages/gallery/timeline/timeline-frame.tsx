@@ -4,16 +4,10 @@ import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { argb, PubTextStyle } from "@companion/base/theme/tokens";
 import { VexoState } from "@companion/player";
+import { useBoxSize } from "@companion/player/core/use-box-size";
 import { reaction, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
 import "./timeline-assets";
 import { Dimens } from "../../../utils/dimens";
@@ -52,25 +46,6 @@ export function contentSizes(h: number): {
   if (h < 300) return { compact: true, peek: 25, rulerHeight: 15, rectHeight: 8 };
   if (h <= 400) return { compact: false, peek: 56, rulerHeight: null, rectHeight: null };
   return { compact: false, peek: 65, rulerHeight: null, rectHeight: null };
-}
-
-function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 const label65 = (size: number) => new PubTextStyle({ fontSize: size, color: 0xa6ffffff });
@@ -131,7 +106,7 @@ function TimelineFrameBody(props: TimelineFrameProps): ReactNode {
   }, [frame, preview, gallery]);
 
   const root = useRef<HTMLDivElement>(null);
-  const { width: W, height: H } = useSize(root);
+  const { width: W, height: H } = useBoxSize(root);
   const isPortrait = W <= H;
 
   return (

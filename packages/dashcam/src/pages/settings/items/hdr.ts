@@ -27,13 +27,13 @@ import {
 import type { MenuListData } from "../menu/menu-list-data";
 import { SettingPageServices } from "../setting-page-services";
 import {
+  confirmSwitchOn,
   deviceType,
   type HisiKey,
   intOf,
   type LeafRow,
   onoff,
   payload,
-  showConfirmDialog,
   storeAndReload,
   TableChoice,
   TableSwitch,
@@ -53,14 +53,6 @@ export async function rearCameraConnected(accept: (backcam: string | null, model
 }
 
 const backcamIn = (backcam: string | null) => backcam === "1";
-
-/** Switches the timer window on only after the user agrees; off at once. */
-function confirmTimerOn(item: TableSwitch, data: MenuListData, base: () => Promise<void>): Promise<void> {
-  if (item.isSwitchOn(data)) return base();
-  void CommonUtil.dismissLoading();
-  showConfirmDialog("dc_setting_hdr_timer_message", "dc_dialog_confirm", () => void base());
-  return Promise.resolve();
-}
 
 /** The HDR (WDR on some models) switch; may refuse at a resolution where HDR does not work. */
 export class Wdr extends TableSwitch {
@@ -116,7 +108,7 @@ export class HdrTimerSwitch extends TableSwitch {
   };
 
   override onMenuClick(data: MenuListData): Promise<void> {
-    return confirmTimerOn(this, data, () => super.onMenuClick(data));
+    return confirmSwitchOn(this, data, "dc_setting_hdr_timer_message", () => super.onMenuClick(data));
   }
 }
 

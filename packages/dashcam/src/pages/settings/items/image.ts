@@ -39,12 +39,12 @@ import { SettingRouteConfig, type SettingRouteGroupEntry } from "../route/settin
 import { SettingPageServices } from "../setting-page-services";
 import { rearCameraConnected } from "./hdr";
 import {
+  confirmSwitchOn,
   intOf,
   type LeafRow,
   lensField,
   onoff,
   payload,
-  showConfirmDialog,
   showOptionDialog,
   TableChoice,
   TableSwitch,
@@ -60,22 +60,6 @@ const PARAM_ID: Record<Lens, SettingMenu_MenuID> = {
   extended_video_settings: SettingMenu_MenuID.VIDEO_IMAGE_PARAM_EXTRA,
 };
 
-/** The row of one field of a lens's video settings, written with that lens's sensor id. */
-function lensRow(
-  lens: Lens,
-  field: "video_image_tone" | "video_image_contrast" | "video_image_exposure" | "video_image_bitrate",
-  values: readonly string[],
-  send: (value: string, sensorId: string) => Promise<boolean>,
-  param: ParamField,
-  names: () => readonly string[],
-): LeafRow {
-  return {
-    hisi: { key: lensField(lens, field), values, send: (v) => send(v, SENSOR[lens]) },
-    ble: { id: PARAM_ID[lens], message: payload(SettingMenu_VideoImageParamSchema, (v) => ({ [param]: v })) },
-    names,
-  };
-}
-
 const tone = (v: string, sensor?: string) => new ApiSetVideoImageTone().query(v, sensor);
 const contrast = (v: string, sensor?: string) => new ApiSetVideoImageContrast().query(v, sensor);
 const exposure = (v: string, sensor: string) => new ApiSetVideoImageExposure().query(v, sensor);
@@ -85,6 +69,49 @@ const TONE_VALUES = ["0", "1"];
 const CONTRAST_VALUES = ["0", "1", "2"];
 const EXPOSURE_VALUES = Array.from({ length: 11 }, (_, i) => String(i));
 const BITRATE_VALUES = ["0", "1", "2"];
+
+type LensField = "video_image_tone" | "video_image_contrast" | "video_image_exposure" | "video_image_bitrate";
+
+/** What each field of a lens's video settings takes, and how it is written. */
+const LENS_FIELDS: Record<
+  LensField,
+  {
+    values: readonly string[];
+    send: (value: string, sensorId: string) => Promise<boolean>;
+    param: ParamField;
+    names: () => readonly string[];
+  }
+> = {
+  video_image_tone: { values: TONE_VALUES, send: tone, param: "imageTone", names: () => MenuNames.video_image_tone },
+  video_image_contrast: {
+    values: CONTRAST_VALUES,
+    send: contrast,
+    param: "imageContrast",
+    names: () => MenuNames.video_image_contrast,
+  },
+  video_image_exposure: {
+    values: EXPOSURE_VALUES,
+    send: exposure,
+    param: "exposureCompensation",
+    names: () => MenuNames.video_image_exposure,
+  },
+  video_image_bitrate: {
+    values: BITRATE_VALUES,
+    send: bitrate,
+    param: "bitRate",
+    names: () => MenuNames.video_image_bitrate,
+  },
+};
+
+/** The row of one field of a lens's video settings, written with that lens's sensor id. */
+function lensRow(lens: Lens, field: LensField): LeafRow {
+  const { values, send, param, names } = LENS_FIELDS[field];
+  return {
+    hisi: { key: lensField(lens, field), values, send: (v) => send(v, SENSOR[lens]) },
+    ble: { id: PARAM_ID[lens], message: payload(SettingMenu_VideoImageParamSchema, (v) => ({ [param]: v })) },
+    names,
+  };
+}
 
 /** Options that each carry an explanation under their name. */
 function explained(names: readonly string[], current: number | null, explain: (i: number) => string) {
@@ -117,25 +144,11 @@ export class VideoImageTone extends TableChoice {
 }
 
 export class VideoImageToneFront extends VideoImageTone {
-  static override row = lensRow(
-    "front_video_settings",
-    "video_image_tone",
-    TONE_VALUES,
-    tone,
-    "imageTone",
-    () => MenuNames.video_image_tone,
-  );
+  static override row = lensRow("front_video_settings", "video_image_tone");
 }
 
 export class VideoImageToneExtended extends VideoImageTone {
-  static override row = lensRow(
-    "extended_video_settings",
-    "video_image_tone",
-    TONE_VALUES,
-    tone,
-    "imageTone",
-    () => MenuNames.video_image_tone,
-  );
+  static override row = lensRow("extended_video_settings", "video_image_tone");
 }
 
 const CONTRAST_EXPLAINS = [
@@ -173,69 +186,27 @@ export class VideoImageContrast extends TableChoice {
 }
 
 export class VideoImageContrastFront extends VideoImageContrast {
-  static override row = lensRow(
-    "front_video_settings",
-    "video_image_contrast",
-    CONTRAST_VALUES,
-    contrast,
-    "imageContrast",
-    () => MenuNames.video_image_contrast,
-  );
+  static override row = lensRow("front_video_settings", "video_image_contrast");
 }
 
 export class VideoImageContrastExtended extends VideoImageContrast {
-  static override row = lensRow(
-    "extended_video_settings",
-    "video_image_contrast",
-    CONTRAST_VALUES,
-    contrast,
-    "imageContrast",
-    () => MenuNames.video_image_contrast,
-  );
+  static override row = lensRow("extended_video_settings", "video_image_contrast");
 }
 
 export class VideoImageExposureFront extends TableChoice {
-  static override row = lensRow(
-    "front_video_settings",
-    "video_image_exposure",
-    EXPOSURE_VALUES,
-    exposure,
-    "exposureCompensation",
-    () => MenuNames.video_image_exposure,
-  );
+  static override row = lensRow("front_video_settings", "video_image_exposure");
 }
 
 export class VideoImageExposureExtended extends VideoImageExposureFront {
-  static override row = lensRow(
-    "extended_video_settings",
-    "video_image_exposure",
-    EXPOSURE_VALUES,
-    exposure,
-    "exposureCompensation",
-    () => MenuNames.video_image_exposure,
-  );
+  static override row = lensRow("extended_video_settings", "video_image_exposure");
 }
 
 export class VideoImageBitrateFront extends TableChoice {
-  static override row = lensRow(
-    "front_video_settings",
-    "video_image_bitrate",
-    BITRATE_VALUES,
-    bitrate,
-    "bitRate",
-    () => MenuNames.video_image_bitrate,
-  );
+  static override row = lensRow("front_video_settings", "video_image_bitrate");
 }
 
 export class VideoImageBitrateExtended extends VideoImageBitrateFront {
-  static override row = lensRow(
-    "extended_video_settings",
-    "video_image_bitrate",
-    BITRATE_VALUES,
-    bitrate,
-    "bitRate",
-    () => MenuNames.video_image_bitrate,
-  );
+  static override row = lensRow("extended_video_settings", "video_image_bitrate");
 }
 
 export class InfraredLight extends TableChoice {
@@ -359,10 +330,7 @@ export class AOV extends TableSwitch {
   };
 
   override onMenuClick(data: MenuListData): Promise<void> {
-    if (this.isSwitchOn(data)) return super.onMenuClick(data);
-    void CommonUtil.dismissLoading();
-    showConfirmDialog("dc_setting_aov_message", "dc_dialog_confirm", () => void super.onMenuClick(data));
-    return Promise.resolve();
+    return confirmSwitchOn(this, data, "dc_setting_aov_message", () => super.onMenuClick(data));
   }
 }
 

@@ -13,6 +13,7 @@ import {
 import { type MenuPayloadValue, menuRecord } from "../../../protobuf/menu";
 import { enumFromMenuValue, switchFromMenuValue } from "../../../protobuf/menu-values";
 import { ChoiceSettingMenu } from "../menu/choice-setting-menu";
+import type { MenuListData } from "../menu/menu-list-data";
 import { SwitchSettingMenu } from "../menu/switch-setting-menu";
 import { SettingPageServices } from "../setting-page-services";
 
@@ -284,6 +285,19 @@ export abstract class TableChoice extends tabled(ChoiceSettingMenu) {}
 
 /** A switch leaf told by its `row` (switch values and names unless the row says otherwise). */
 export abstract class TableSwitch extends tabled(SwitchSettingMenu) {}
+
+/** A switch that asks before it goes on (`textKey`) and goes off at once; `click` is the plain click. */
+export function confirmSwitchOn(
+  item: TableSwitch,
+  data: MenuListData,
+  textKey: string,
+  click: () => Promise<void>,
+): Promise<void> {
+  if (item.isSwitchOn(data)) return click();
+  void CommonUtil.dismissLoading();
+  showConfirmDialog(textKey, "dc_dialog_confirm", () => void click());
+  return Promise.resolve();
+}
 
 /** Stores the value, then reloads every setting; the reload's answer is the update's. */
 export async function storeAndReload(

@@ -1,4 +1,4 @@
-import { CommonUtil, DialogSelectItem } from "@companion/base";
+import { DialogSelectItem } from "@companion/base";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import {
   ApiSetCollisionIndicator,
@@ -27,6 +27,7 @@ import {
 import type { MenuListData } from "../menu/menu-list-data";
 import { MenuNames } from "../menu-names";
 import {
+  confirmSwitchOn,
   intOf,
   type LeafRow,
   onoff,
@@ -194,10 +195,7 @@ export class CollisionPrerecord extends TableSwitch {
 
 /** A pre-recording switch: off at once, on after the user agrees. */
 export function confirmPrerecordOn(item: TableSwitch, data: MenuListData, click: () => Promise<void>): Promise<void> {
-  if (item.isSwitchOn(data)) return click();
-  void CommonUtil.dismissLoading();
-  showConfirmDialog("dc_setting_collision_prerecord_message", "dc_dialog_confirm", () => void click());
-  return Promise.resolve();
+  return confirmSwitchOn(item, data, "dc_setting_collision_prerecord_message", click);
 }
 
 export class CollisionPilotLamp extends TableSwitch {

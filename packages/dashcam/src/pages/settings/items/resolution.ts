@@ -148,22 +148,35 @@ function toast(key: "modify_success" | "modify_fail"): void {
   CommonUtil.showToast(translationOf(key));
 }
 
-/** The item's offered values for the settings' family, computed from the camera and the model. */
-interface ResolutionChoice {
-  choiceValues(data: MenuListData): readonly string[];
-  displayOf(value: string | null, data: MenuListData): string;
-  getDialogTitle(): string;
+/**
+ * A resolution item: its offered values for the settings' family are computed from the camera and
+ * the model, and every name, index and display follows from them.
+ */
+abstract class ResolutionChoice extends TableChoice {
+  abstract choiceValues(data: MenuListData): readonly string[];
+  abstract displayOf(value: string | null, data: MenuListData): string;
+  abstract getDialogTitle(): string;
+
+  override get valueDisplays(): readonly string[] {
+    const data = SettingPageServices.find().getMenuListData();
+    return this.choiceValues(data).map((v) => this.displayOf(v, data));
+  }
+
+  override setSettingIndex(data: MenuListData, index: number): Promise<boolean> {
+    const value = this.choiceValues(data)[index];
+    return value === undefined ? Promise.resolve(true) : this.setSettingValue(data, value);
+  }
+
+  override getMenuValueDisplayString(data: MenuListData): string {
+    return this.displayOf(this.getMenuValue(data), data);
+  }
 }
 
 /**
  * The resolution dialog shared by the resolution items: the family's values named by their
  * display names, the current one marked, the tip under the title for H.264 cameras.
  */
-async function openResolutionDialog(
-  item: TableChoice & ResolutionChoice,
-  data: MenuListData,
-  tipAllowed: boolean,
-): Promise<void> {
+async function openResolutionDialog(item: ResolutionChoice, data: MenuListData, tipAllowed: boolean): Promise<void> {
   const values = item.choiceValues(data);
   const names = values.map((v) => item.displayOf(v, data));
   if (values.length === 0 || names.length === 0) return;
@@ -188,7 +201,7 @@ async function openResolutionDialog(
 }
 
 /** The main recording resolution; the offered values depend on the model, the codec and the camera's lists. */
-export class VideoResolution extends TableChoice implements ResolutionChoice {
+export class VideoResolution extends ResolutionChoice {
   static override row: LeafRow = {
     hisi: {
       key: "resolution",
@@ -231,7 +244,7 @@ export class VideoResolution extends TableChoice implements ResolutionChoice {
     return deviceType() === 39 ? [...MSTAR_39.hevc] : splitList(menuSettings.H265VideoResList);
   }
 
-  getDialogTitle(): string {
+  override getDialogTitle(): string {
     return this.title;
   }
 
@@ -275,13 +288,13 @@ export class VideoResolution extends TableChoice implements ResolutionChoice {
     );
   }
 
-  choiceValues(data: MenuListData): readonly string[] {
+  override choiceValues(data: MenuListData): readonly string[] {
     if (data.hisiMenu) return this.getHisiVideoResolutionValues(data.hisiMenu);
     if (data.menuSettings) return this.getMstarVideoResolutionValues(data.menuSettings);
     return [];
   }
 
-  displayOf(value: string | null, data: MenuListData): string {
+  override displayOf(value: string | null, data: MenuListData): string {
     if (data.hisiMenu) return this.getHisiVideoResolutionValueDisplay(value, data.hisiMenu, this.showFrameRate());
     if (data.menuSettings) {
       return this.getMstarVideoResolutionValueDisplay(value, data.menuSettings, this.showFrameRate());
@@ -289,22 +302,8 @@ export class VideoResolution extends TableChoice implements ResolutionChoice {
     return "";
   }
 
-  override get valueDisplays(): readonly string[] {
-    const data = SettingPageServices.find().getMenuListData();
-    return this.choiceValues(data).map((v) => this.displayOf(v, data));
-  }
-
   protected override familyValues(data: MenuListData): readonly string[] | null {
     return data.hasCameraData ? this.choiceValues(data) : null;
-  }
-
-  override setSettingIndex(data: MenuListData, index: number): Promise<boolean> {
-    const value = this.choiceValues(data)[index];
-    return value === undefined ? Promise.resolve(true) : this.setSettingValue(data, value);
-  }
-
-  override getMenuValueDisplayString(data: MenuListData): string {
-    return this.displayOf(this.getMenuValue(data), data);
   }
 
   override onMenuClick(data: MenuListData): Promise<void> {
@@ -511,7 +510,7 @@ export class RearCamera extends InnerCamera {
 }
 
 /** One value setting the resolutions of several lenses together ("1440P_1080P"). */
-export abstract class VideoResolutionCombination extends TableChoice implements ResolutionChoice {
+export abstract class VideoResolutionCombination extends ResolutionChoice {
   static override row: LeafRow = {
     hisi: { key: "resolution_combination", send: (value) => new ApiSetImageCombination().query(value) },
     ble: {
@@ -547,34 +546,20 @@ export abstract class VideoResolutionCombination extends TableChoice implements 
     return value.replace(/_(\d+P)/g, " + $1");
   }
 
-  getDialogTitle(): string {
+  override getDialogTitle(): string {
     return this.title;
   }
 
-  choiceValues(data: MenuListData): readonly string[] {
+  override choiceValues(data: MenuListData): readonly string[] {
     return data.hisiMenu ? this.getHisiVideoCombinationResolutionValues(data.hisiMenu) : [];
   }
 
-  displayOf(value: string | null, data: MenuListData): string {
+  override displayOf(value: string | null, data: MenuListData): string {
     return data.hisiMenu ? this.getHisiVideoResolutionValueDisplay(value) : "";
-  }
-
-  override get valueDisplays(): readonly string[] {
-    const data = SettingPageServices.find().getMenuListData();
-    return this.choiceValues(data).map((v) => this.displayOf(v, data));
   }
 
   protected override familyValues(data: MenuListData): readonly string[] | null {
     return data.hisiMenu ? this.choiceValues(data) : null;
-  }
-
-  override setSettingIndex(data: MenuListData, index: number): Promise<boolean> {
-    const value = this.choiceValues(data)[index];
-    return value === undefined ? Promise.resolve(true) : this.setSettingValue(data, value);
-  }
-
-  override getMenuValueDisplayString(data: MenuListData): string {
-    return this.displayOf(this.getMenuValue(data), data);
   }
 
   override onMenuClick(data: MenuListData): Promise<void> {

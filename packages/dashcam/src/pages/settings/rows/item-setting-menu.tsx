@@ -32,6 +32,25 @@ function picture(name: string, width: number, height: number, mirrorInRtl: boole
 }
 
 /**
+ * The text with each hyphenated word ("Wi-Fi") in a box of its own, so the narrow value column
+ * moves the word to the next line whole instead of leaving "Wi-" at a line's end; a word wider
+ * than the column still wraps inside its box.
+ */
+function keepHyphenated(text: string): ReactNode {
+  const parts = text.split(/(\S*\p{L}-\p{L}\S*)/u);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className={styles.wholeWord}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
+/**
  * The parts every settings row is made of, laid out for the current text direction ("start" is
  * the left in left-to-right text).
  */
@@ -63,7 +82,7 @@ export const ItemSettingMenu = {
   buildValueBox(text: string): ReactNode {
     return (
       <div className={styles.valueBox} style={valueStyle} data-part="value">
-        {text}
+        {keepHyphenated(text)}
       </div>
     );
   },

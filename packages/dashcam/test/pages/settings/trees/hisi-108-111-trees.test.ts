@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import {
   type DashCam,
   DashCamQ108,
@@ -8,9 +8,9 @@ import {
   DashCamQ110,
   DashCamQ111,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
+import { domesticLosses, expectCommittedOutlines, groupsOf, HEAD_TREE_GROUPS, LEAF, treeOf } from "./outline";
 
-const INTL_SYSTEM = ['Dateformat "dc_date_format_unit"', 'Speedunit "dc_speed_unit"'];
+const INTL_SYSTEM = [LEAF.date, LEAF.speed];
 
 describe("the DRQ108 to DRQ111 trees", () => {
   it.each([
@@ -18,52 +18,28 @@ describe("the DRQ108 to DRQ111 trees", () => {
     ["DRQ109", DashCamQ109.instance()],
     ["DRQ110", DashCamQ110.instance()],
     ["DRQ111", DashCamQ111.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
-    [
-      DashCamQ108.instance(),
-      ['LogoWaterMark "dc_logo_water_mark_title"', 'VoiceLanguage "dc_voice_language_title"', ...INTL_SYSTEM],
-      [],
-    ],
+    [DashCamQ108.instance(), [LEAF.logo, LEAF.voiceLanguage, ...INTL_SYSTEM], []],
     [
       DashCamQ109.instance(),
-      ['LogoWaterMark "dc_logo_water_mark_title"', 'P1nRoute "video_frame_rate_drq153"', ...INTL_SYSTEM],
+      [LEAF.logo, LEAF.p1n, ...INTL_SYSTEM],
       [
         'CloudElectronicDogRoute "dc_cloud_electronic_dog_title"',
         'ParkingFatigueDrivingReminderSwitch "dc_datigue_driving_title"',
       ],
     ],
-    [
-      DashCamQ110.instance(),
-      ['LogoWaterMark "dc_logo_water_mark_title"', 'P1nRoute "video_frame_rate_drq153"', INTL_SYSTEM[0]],
-      [],
-    ],
-    [
-      DashCamQ111.instance(),
-      ['LogoWaterMark "dc_logo_water_mark_title"', 'P1nRoute "video_frame_rate_drq153"', INTL_SYSTEM[0]],
-      [],
-    ],
+    [DashCamQ110.instance(), [LEAF.logo, LEAF.p1n, INTL_SYSTEM[0]], []],
+    [DashCamQ111.instance(), [LEAF.logo, LEAF.p1n, INTL_SYSTEM[0]], []],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
     expect(domesticLosses(dashCam, true)).toEqual(gained);
   });
 
   it.each([true, false])("DRQ109 has eight groups, the head presets second and sentinel mode third (%s)", (intl) => {
-    const groups = treeOf(DashCamQ109Intl.instance(), intl).filter((g) => g instanceof GroupSettingMenu);
-    expect(groups.map((g) => g.title)).toEqual([
-      "dc_setting_lable_image",
-      "dc_setting_cpt_set",
-      "dc_guard_pattern",
-      "dc_smart_drive",
-      "dc_sound",
-      "dc_setting_lable_system",
-      "dc_data",
-      "dc_reset_device",
-    ]);
+    const groups = groupsOf(treeOf(DashCamQ109Intl.instance(), intl));
+    expect(groups.map((g) => g.title)).toEqual(HEAD_TREE_GROUPS);
   });
 
   it("DRQ108's parking-entry page retitles its row", () => {

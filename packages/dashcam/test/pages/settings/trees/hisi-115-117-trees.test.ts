@@ -6,45 +6,44 @@ import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
 import { type DashCam, DashCamQ115, DashCamQ115A02, DashCamQ116, DashCamQ117Intl } from "../../../../src/plugins";
-import { domesticLosses, outline, pageChoices, treeOf } from "./outline";
+import {
+  changedLines,
+  domesticLosses,
+  expectCommittedOutlines,
+  expectSameTree,
+  groupsOf,
+  LEAF,
+  leavesOf,
+  leavesOfClass,
+  pageChoices,
+  treeOf,
+} from "./outline";
 
-const groupsOf = (tree: MenuItem[]) => tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu);
 const leafOf = (tree: MenuItem[], cls: string): SettingMenu => {
-  const found = groupsOf(tree)
-    .flatMap((g) => g.children)
-    .find((l) => l.constructor.name === cls);
+  const [found] = leavesOfClass(tree, cls);
   if (found === undefined) throw new Error(`no ${cls} in the tree`);
   return found;
 };
 const names = (group: GroupSettingMenu) => group.children.map((l) => l.constructor.name);
 
-const LANGUAGE_AND_DATE = ['VoiceLanguage "dc_system_language"', 'Dateformat "dc_date_format_unit"'];
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
+const LANGUAGE_AND_DATE = [LEAF.systemLanguage, LEAF.date];
 
 describe("the DRQ115 to DRQ117 trees", () => {
   it.each([
     ["DRQ115", DashCamQ115.instance()],
     ["DRQ116", DashCamQ116.instance()],
     ["DRQ117", DashCamQ117Intl.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([true, false])("DashCamQ115 and DashCamQ115A02 show one tree (international %s)", (intl) => {
     expect(DashCamQ115A02.instance().getSettingConfig().treeName).toBe("DRQ115");
-    expect(outline(treeOf(DashCamQ115A02.instance(), intl))).toBe(outline(treeOf(DashCamQ115.instance(), intl)));
+    expectSameTree(DashCamQ115A02.instance(), DashCamQ115.instance(), [intl]);
   });
 
   it.each([
-    [DashCamQ115.instance(), [LOGO, ...LANGUAGE_AND_DATE], [], 6],
-    [DashCamQ116.instance(), [LOGO, ...LANGUAGE_AND_DATE], [], 6],
-    [
-      DashCamQ117Intl.instance(),
-      [LOGO, ...LANGUAGE_AND_DATE, 'Speedunit "dc_speed_unit"'],
-      ['VoiceControlRoute "dc_speech_senser_title"'],
-      0,
-    ],
+    [DashCamQ115.instance(), [LEAF.logo, ...LANGUAGE_AND_DATE], [], 6],
+    [DashCamQ116.instance(), [LEAF.logo, ...LANGUAGE_AND_DATE], [], 6],
+    [DashCamQ117Intl.instance(), [LEAF.logo, ...LANGUAGE_AND_DATE, LEAF.speed], [LEAF.voiceControl], 0],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained, spacers) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
     expect(domesticLosses(dashCam, true)).toEqual(gained);
@@ -73,9 +72,9 @@ describe("the DRQ115 to DRQ117 trees", () => {
   it.each([DashCamQ115.instance(), DashCamQ116.instance(), DashCamQ117Intl.instance()])(
     "every switch leaf of %o flips on tap",
     (dashCam) => {
-      const switches = groupsOf(treeOf(dashCam, true))
-        .flatMap((g) => g.children)
-        .filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
+      const switches = leavesOf(treeOf(dashCam, true)).filter(
+        (l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu,
+      );
       expect(switches.map((s) => s.constructor.name)).toEqual(
         expect.arrayContaining(["LogoWaterMark", ...(dashCam === DashCamQ117Intl.instance() ? ["Wdr"] : [])]),
       );
@@ -85,9 +84,7 @@ describe("the DRQ115 to DRQ117 trees", () => {
 
   it("DRQ115 and DRQ116 differ only in the parking-entry row", () => {
     const [a, b] = [DashCamQ115.instance(), DashCamQ116.instance()].map((d) => treeOf(d, true));
-    const [lines115, lines116] = [a, b].map((t) => outline(t).split("\n"));
-    const differ = lines115.flatMap((line, i) => (line === lines116[i] ? [] : [[line, lines116[i]]]));
-    expect(differ.map((pair) => pair.map((l) => l?.split(" page")[0]))).toEqual([
+    expect(changedLines(DashCamQ115.instance(), DashCamQ116.instance(), true)).toEqual([
       [
         '  ParkMonitorEntertimeRouteRedesign "dc_park_enter_time_title"',
         '  ParkMonitorEntertimeRouteRedesign "dc_park_enter_time_title_v2"',

@@ -4,7 +4,7 @@ import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@com
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
-import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
 import { SettingPageServices } from "../../../../src/pages/settings/setting-page-services";
@@ -17,67 +17,46 @@ import {
   DashCamQ120Intl,
 } from "../../../../src/plugins";
 import { firstFamily } from "../conformance";
-import { domesticLosses, outline, treeOf } from "./outline";
+import {
+  domesticLosses,
+  expectCommittedOutlines,
+  expectSameTree,
+  groupsOf,
+  LEAF,
+  leavesOf,
+  pageRows,
+  treeOf,
+} from "./outline";
 
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
-const P1N = 'P1nRoute "video_frame_rate_drq153"';
-const DATE_AND_SPEED = ['Dateformat "dc_date_format_unit"', 'Speedunit "dc_speed_unit"'];
-const VOICE_CONTROL = 'VoiceControlRoute "dc_speech_senser_title"';
+const DATE_AND_SPEED = [LEAF.date, LEAF.speed];
 
-const leavesOf = (tree: MenuItem[]) =>
-  tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu).flatMap((g) => g.children);
-const groupOf = (tree: MenuItem[], title: string) =>
-  tree.find((g): g is GroupSettingMenu => g instanceof GroupSettingMenu && g.title === title);
+const groupOf = (tree: MenuItem[], title: string) => groupsOf(tree).find((g) => g.title === title);
 const leafNamed = (tree: MenuItem[], group: string, name: string) =>
   groupOf(tree, group)?.children.find((l) => l.constructor.name === name) as ActionSettingMenu;
-const pageRows = (item: ActionSettingMenu) =>
-  item.config?.groups.flatMap((g) => g.entries.map((e) => `${e.menu.constructor.name} "${e.menu.title}"`)) ?? [];
 
 describe("the DRQ118 to DRQ120 trees", () => {
   it.each([
     ["DRQ118", DashCamQ118.instance()],
     ["DRQ119", DashCamQ119Intl.instance()],
     ["DRQ120", DashCamQ120.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
     [DashCamQ118.instance(), DashCamQ118Intl.instance()],
     [DashCamQ120.instance(), DashCamQ120Intl.instance()],
-  ])("%o and %o share one tree", (a, b) => {
-    for (const intl of [true, false]) expect(outline(treeOf(b, intl))).toBe(outline(treeOf(a, intl)));
-  });
+  ])("%o and %o share one tree", (a, b) => expectSameTree(b, a));
 
   it.each([
-    [
-      DashCamQ118.instance(),
-      [LOGO, P1N, 'VoiceLanguage "dc_voice_language_title"', ...DATE_AND_SPEED],
-      [VOICE_CONTROL],
-    ],
+    [DashCamQ118.instance(), [LEAF.logo, LEAF.p1n, LEAF.voiceLanguage, ...DATE_AND_SPEED], [LEAF.voiceControl]],
     [
       DashCamQ119Intl.instance(),
-      [
-        LOGO,
-        P1N,
-        'VoiceLanguage "dc_system_language"',
-        DATE_AND_SPEED[0],
-        'Timeformat "dc_time_format_unit"',
-        DATE_AND_SPEED[1],
-      ],
+      [LEAF.logo, LEAF.p1n, LEAF.systemLanguage, DATE_AND_SPEED[0], LEAF.time, DATE_AND_SPEED[1]],
       [],
     ],
     [
       DashCamQ120.instance(),
-      [
-        LOGO,
-        P1N,
-        'EventDetectionRoute "dc_event_detection"',
-        'VoiceLanguage "dc_voice_language_title"',
-        ...DATE_AND_SPEED,
-      ],
-      [VOICE_CONTROL],
+      [LEAF.logo, LEAF.p1n, 'EventDetectionRoute "dc_event_detection"', LEAF.voiceLanguage, ...DATE_AND_SPEED],
+      [LEAF.voiceControl],
     ],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained) => {
     expect(domesticLosses(dashCam)).toEqual(lost);

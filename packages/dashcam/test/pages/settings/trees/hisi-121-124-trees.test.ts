@@ -14,16 +14,16 @@ import {
   DashCamQ143Intl,
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
-import { domesticLosses, outline, treeOf } from "./outline";
+import { domesticLosses, expectCommittedOutlines, expectSameTree, LEAF, outline, treeOf } from "./outline";
 
 const DRQ121_LOSSES = [
-  'LogoWaterMark "dc_logo_water_mark_title"',
-  'P1nRoute "video_frame_rate_drq153"',
-  'BootupAllowP2PRoute "dc_boot_up_allow_p2p"',
+  LEAF.logo,
+  LEAF.p1n,
+  LEAF.bootP2p,
   'VoltageProtectNineRoute "dc_set_battery_pro_title"',
-  'VoiceLanguage "dc_system_language"',
-  'Dateformat "dc_date_format_unit"',
-  'Speedunit "dc_speed_unit"',
+  LEAF.systemLanguage,
+  LEAF.date,
+  LEAF.speed,
 ];
 
 /** An outline's groups: title line to its leaf lines. */
@@ -54,24 +54,12 @@ describe("the DRQ121 to DRQ124 trees", () => {
     ["DRQ121", DashCamQ121.instance()],
     ["DRQ122", DashCamQ122Intl.instance()],
     ["DRQ124", DashCamQ124.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
     ["DRQ121", DashCamQ121.instance(), DRQ121_LOSSES, 3],
     ["DRQ122", DashCamQ122Intl.instance(), DRQ121_LOSSES.slice(0, -1), 3],
-    [
-      "DRQ124",
-      DashCamQ124.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'VoiceLanguage "dc_system_language"',
-        'Dateformat "dc_date_format_unit"',
-      ],
-      6,
-    ],
+    ["DRQ124", DashCamQ124.instance(), [LEAF.logo, LEAF.systemLanguage, LEAF.date], 6],
   ] as [string, DashCam, string[], number][])(
     "%s: the domestic edition loses only its marked leaves, and the spacer count",
     (_, dashCam, lost, spacers) => {
@@ -88,7 +76,7 @@ describe("the DRQ121 to DRQ124 trees", () => {
     [DashCamQ124B01INTL.instance(), DashCamQ124.instance(), DRQ124],
   ] as [DashCam, DashCam, typeof DRQ121][])("%o shares the tree of %o", (dashCam, model, config) => {
     expect(dashCam.getSettingConfig()).toBeInstanceOf(config);
-    for (const intl of [true, false]) expect(outline(treeOf(dashCam, intl))).toBe(outline(treeOf(model, intl)));
+    expectSameTree(dashCam, model);
   });
 
   it.each([true, false])(

@@ -3,9 +3,7 @@ import type { TimeLapse } from "../../../../src/pages/settings/items/recording";
 import type { HdrRoute } from "../../../../src/pages/settings/items/video-routes";
 import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
 import type { SingleChoiceSettingMenu } from "../../../../src/pages/settings/menu/choice-setting-menu";
-import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
-import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
 import {
   type DashCam,
@@ -15,54 +13,42 @@ import {
   DashCamQ126Intl,
   DashCamQ127Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
+import {
+  domesticLosses,
+  expectCommittedOutlines,
+  expectSameTree,
+  groupsOf,
+  LEAF,
+  leavesOf,
+  leavesOfClass,
+  outline,
+  pageRowClasses,
+  treeOf,
+} from "./outline";
 
-const groupsOf = (tree: MenuItem[]) => tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu);
-const leaves = (tree: MenuItem[], cls: string): SettingMenu[] =>
-  groupsOf(tree)
-    .flatMap((g) => g.children)
-    .filter((l) => l.constructor.name === cls);
-const pageRows = (leaf: SettingMenu) =>
-  ((leaf as ActionSettingMenu).config?.groups ?? []).flatMap((g) => g.entries.map((e) => e.menu.constructor.name));
 /** The outline of each group, keyed by its position. */
 const groupOutlines = (tree: MenuItem[]) => groupsOf(tree).map((g) => outline([g]).replace(/spacers 0\n$/, ""));
 
 const withoutPages = (text: string) => text.replace(/ page\[.*\]$/gm, "");
 
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
-const DRQ126_LOSSES = [
-  LOGO,
-  'BootupAllowP2PRoute "dc_boot_up_allow_p2p"',
-  'VoiceLanguage "dc_system_language"',
-  'Dateformat "dc_date_format_unit"',
-  'Timeformat "dc_time_format_unit"',
-  'Speedunit "dc_speed_unit"',
-];
+const DRQ126_LOSSES = [LEAF.logo, LEAF.bootP2p, LEAF.systemLanguage, LEAF.date, LEAF.time, LEAF.speed];
 
 describe("the DRQ125 to DRQ127 trees", () => {
   it.each([
     ["DRQ125", DashCamQ125INTL.instance()],
     ["DRQ126", DashCamQ126Intl.instance()],
     ["DRQ127", DashCamQ127Intl.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([true, false])("DashCamQ125 shows the tree of DashCamQ125INTL (international %s)", (intl) => {
     expect(DashCamQ125.instance().getSettingConfig().treeName).toBe("DRQ125");
-    expect(outline(treeOf(DashCamQ125.instance(), intl))).toBe(outline(treeOf(DashCamQ125INTL.instance(), intl)));
+    expectSameTree(DashCamQ125.instance(), DashCamQ125INTL.instance(), [intl]);
   });
 
   it.each([
     [
       DashCamQ125INTL.instance(),
-      [
-        LOGO,
-        'FatigueDrivingReminderRoute "dc_datigue_driving_title"',
-        'VoiceLanguage "dc_system_language"',
-        'Dateformat "dc_date_format_unit"',
-      ],
+      [LEAF.logo, 'FatigueDrivingReminderRoute "dc_datigue_driving_title"', LEAF.systemLanguage, LEAF.date],
       6,
     ],
     [DashCamQ126Intl.instance(), DRQ126_LOSSES, 3],
@@ -112,12 +98,12 @@ describe("the DRQ125 to DRQ127 trees", () => {
       'VideoSettings "dc_video_settings_extended_title"',
     ]);
     // The other two pages keep their rows: HDR loses a foot line, time lapse asks with the other text.
-    const hdrFoot = (tree: MenuItem[]) => (leaves(tree, "HdrRoute")[0] as ActionSettingMenu).config?.footLines;
+    const hdrFoot = (tree: MenuItem[]) => (leavesOfClass(tree, "HdrRoute")[0] as ActionSettingMenu).config?.footLines;
     expect(hdrFoot(drq126)).toContain("dc_setting_hdr_explain3");
     expect(hdrFoot(drq127)).toEqual(["dc_setting_hdr_explain4", "dc_setting_hdr_explain5"]);
     const lapseAlerts = (tree: MenuItem[]) =>
       new Set(
-        ((leaves(tree, "TimeLapseRoute")[0] as ActionSettingMenu).config?.groups ?? []).flatMap((g) =>
+        ((leavesOfClass(tree, "TimeLapseRoute")[0] as ActionSettingMenu).config?.groups ?? []).flatMap((g) =>
           g.entries.map((e) => ((e.menu as SingleChoiceSettingMenu).parent as TimeLapse).openAlertKey),
         ),
       );
@@ -128,9 +114,7 @@ describe("the DRQ125 to DRQ127 trees", () => {
   it.each([DashCamQ125INTL.instance(), DashCamQ126Intl.instance(), DashCamQ127Intl.instance()])(
     "every switch leaf of %o flips on tap",
     (d) => {
-      const switches = groupsOf(treeOf(d, true))
-        .flatMap((g) => g.children)
-        .filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
+      const switches = leavesOf(treeOf(d, true)).filter((l): l is SwitchSettingMenu => l instanceof SwitchSettingMenu);
       expect(switches.length).toBeGreaterThan(3);
       expect(switches.filter((s) => !s.showAsSwitch).map((s) => s.constructor.name)).toEqual([]);
     },
@@ -148,19 +132,19 @@ describe("the DRQ125 to DRQ127 trees", () => {
     "the two video-settings rows of %o are distinct, titled front and extended, with their own pages",
     (dashCam, frontResolution, extendedResolution, rotation) => {
       const tree = treeOf(dashCam, true);
-      const [front, extended] = leaves(tree, "VideoSettings");
+      const [front, extended] = leavesOfClass(tree, "VideoSettings");
       expect(front).not.toBe(extended);
       expect([front.title, extended.title]).toEqual([
         "dc_video_settings_front_title",
         "dc_video_settings_extended_title",
       ]);
-      expect(pageRows(front)).toContain(frontResolution);
-      expect(pageRows(front)).not.toContain(rotation);
-      expect(pageRows(extended)).toEqual(expect.arrayContaining([extendedResolution, rotation]));
+      expect(pageRowClasses(front)).toContain(frontResolution);
+      expect(pageRowClasses(front)).not.toContain(rotation);
+      expect(pageRowClasses(extended)).toEqual(expect.arrayContaining([extendedResolution, rotation]));
       // The HDR row opens its page without the resolution test.
-      expect((leaves(tree, "HdrRoute")[0] as HdrRoute).checkResolution).toBe(false);
+      expect((leavesOfClass(tree, "HdrRoute")[0] as HdrRoute).checkResolution).toBe(false);
       // The image group has no rotation row of its own.
-      expect(leaves(tree, "RotatePlayStreamRoute")).toEqual([]);
+      expect(leavesOfClass(tree, "RotatePlayStreamRoute")).toEqual([]);
     },
   );
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
-import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
 import {
@@ -11,25 +10,20 @@ import {
   DashCamQ131,
   DashCamQ131Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
+import {
+  changedLines,
+  domesticLosses,
+  expectCommittedOutlines,
+  expectSameTree,
+  groupsOf,
+  LEAF,
+  leavesOf,
+  outline,
+  pageRowClasses,
+  treeOf,
+} from "./outline";
 
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
-const P1N = 'P1nRoute "video_frame_rate_drq153"';
-const BOOT_P2P = 'BootupAllowP2PRoute "dc_boot_up_allow_p2p"';
-const LANGUAGE = 'VoiceLanguage "dc_system_language"';
-const DATE = 'Dateformat "dc_date_format_unit"';
-const TIME = 'Timeformat "dc_time_format_unit"';
-const SPEED = 'Speedunit "dc_speed_unit"';
-
-const groups = (tree: MenuItem[]) => tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu);
-const groupOf = (tree: MenuItem[], title: string) => groups(tree).find((g) => g.title === title);
-const rowsOf = (item: ActionSettingMenu) =>
-  item.config?.groups.flatMap((g) => g.entries.map((e) => e.menu.constructor.name)) ?? [];
-/** The lines in which two outlines differ, each without its page. */
-const outlineDiff = (a: DashCam, b: DashCam, intl: boolean) => {
-  const [x, y] = [a, b].map((d) => outline(treeOf(d, intl)).split("\n"));
-  return y.flatMap((line, i) => (line === x[i] ? [] : [line.split(" page")[0]]));
-};
+const groupOf = (tree: MenuItem[], title: string) => groupsOf(tree).find((g) => g.title === title);
 
 describe("the DRQ128 to DRQ131 trees", () => {
   it.each([
@@ -37,22 +31,22 @@ describe("the DRQ128 to DRQ131 trees", () => {
     ["DRQ129", DashCamQ129Intl.instance()],
     ["DRQ130", DashCamQ130.instance()],
     ["DRQ131", DashCamQ131Intl.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it("DashCamQ131 inherits the tree of DashCamQ131Intl", () => {
     for (const intl of [true, false]) {
-      expect(outline(treeOf(DashCamQ131.instance(), intl))).toBe(outline(treeOf(DashCamQ131Intl.instance(), intl)));
+      expectSameTree(DashCamQ131.instance(), DashCamQ131Intl.instance(), [intl]);
     }
   });
 
   it.each([
-    [DashCamQ128Intl.instance(), [LOGO, P1N, LANGUAGE, DATE, TIME, SPEED]],
-    [DashCamQ129Intl.instance(), [LOGO, P1N, 'EdogSign "dc_edog_sign_title"', LANGUAGE, DATE, TIME, SPEED]],
-    [DashCamQ130.instance(), [BOOT_P2P, LANGUAGE, TIME]],
-    [DashCamQ131Intl.instance(), [BOOT_P2P, LANGUAGE, DATE, TIME, SPEED]],
+    [DashCamQ128Intl.instance(), [LEAF.logo, LEAF.p1n, LEAF.systemLanguage, LEAF.date, LEAF.time, LEAF.speed]],
+    [
+      DashCamQ129Intl.instance(),
+      [LEAF.logo, LEAF.p1n, 'EdogSign "dc_edog_sign_title"', LEAF.systemLanguage, LEAF.date, LEAF.time, LEAF.speed],
+    ],
+    [DashCamQ130.instance(), [LEAF.bootP2p, LEAF.systemLanguage, LEAF.time]],
+    [DashCamQ131Intl.instance(), [LEAF.bootP2p, LEAF.systemLanguage, LEAF.date, LEAF.time, LEAF.speed]],
   ])("the domestic edition of %o loses only its marked leaves, and three spacers stay", (dashCam, lost) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
     expect(domesticLosses(dashCam, true)).toEqual([]);
@@ -65,9 +59,7 @@ describe("the DRQ128 to DRQ131 trees", () => {
     [DashCamQ130.instance(), true, 8],
     [DashCamQ131Intl.instance(), false, 7],
   ])("%o, international %s: all %i switches flip on tap", (dashCam, intl, count) => {
-    const switches = groups(treeOf(dashCam, intl))
-      .flatMap((g) => g.children)
-      .filter((l) => l instanceof SwitchSettingMenu);
+    const switches = leavesOf(treeOf(dashCam, intl)).filter((l) => l instanceof SwitchSettingMenu);
     expect(switches.map((s) => s.showAsSwitch)).toEqual(Array(count).fill(true));
   });
 
@@ -82,8 +74,8 @@ describe("the DRQ128 to DRQ131 trees", () => {
       ]);
       expect(rear).not.toBe(front);
       expect(rear?.config).not.toBe(front?.config);
-      expect(rowsOf(rear as ActionSettingMenu)).toEqual(["RearCamera", "EthahdHdrRoute"]);
-      expect(rowsOf(front as ActionSettingMenu)).toEqual(["FrontCamera", "HdrRoute"]);
+      expect(pageRowClasses(rear as ActionSettingMenu)).toEqual(["RearCamera", "EthahdHdrRoute"]);
+      expect(pageRowClasses(front as ActionSettingMenu)).toEqual(["FrontCamera", "HdrRoute"]);
     },
   );
 
@@ -97,7 +89,7 @@ describe("the DRQ128 to DRQ131 trees", () => {
     const smart = groupOf(treeOf(dashCam, intl), "dc_smart_drive")?.children ?? [];
     expect(smart).toHaveLength(3);
     expect(smart[2]?.constructor.name).toBe("VoiceControlRouteNew");
-    expect(rowsOf(smart[2] as ActionSettingMenu)).toEqual(rows);
+    expect(pageRowClasses(smart[2] as ActionSettingMenu)).toEqual(rows);
   });
 
   it.each([true, false])("DRQ129 is DRQ128 with the speed-camera page last in driving assistance (%s)", (intl) => {
@@ -114,7 +106,7 @@ describe("the DRQ128 to DRQ131 trees", () => {
 
   it("DRQ131 is DRQ130 but for four page builders", () => {
     const [drq130, drq131] = [DashCamQ130.instance(), DashCamQ131Intl.instance()];
-    expect(outlineDiff(drq130, drq131, true)).toEqual([
+    expect(changedLines(drq130, drq131, true).map(([, b]) => b)).toEqual([
       '  DetectCrashRoute "dc_detect_crash_title"',
       '  TimeLapseRoute "dc_time_lapse_title"',
       '  ScreenStandbyModeRoute "dc_screen_standby_mode_title_new"',

@@ -11,24 +11,16 @@ import {
   DashCamQ138Intl,
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
-import { domesticLosses, outline, treeOf } from "./outline";
+import { domesticLosses, expectCommittedOutlines, LEAF, outline, treeOf } from "./outline";
 
-const EDITION_ROWS = [
-  'LogoWaterMark "dc_logo_water_mark_title"',
-  'VoiceLanguage "dc_system_language"',
-  'Dateformat "dc_date_format_unit"',
-  'Speedunit "dc_speed_unit"',
-];
+const EDITION_ROWS = [LEAF.logo, LEAF.systemLanguage, LEAF.date, LEAF.speed];
 
 describe("the DRQ136 to DRQ138 trees", () => {
   it.each([
     ["DRQ136", DashCamQ136.instance()],
     ["DRQ137", DashCamQ137.instance()],
     ["DRQ138", DashCamQ138.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   // The frame-rate row stays in both editions; only these four follow the edition.
   it.each([DashCamQ136Intl.instance(), DashCamQ137Intl.instance(), DashCamQ138Intl.instance()])(
@@ -38,7 +30,7 @@ describe("the DRQ136 to DRQ138 trees", () => {
       expect(domesticLosses(dashCam, true)).toEqual([]);
       for (const intl of [true, false]) {
         const text = outline(treeOf(dashCam, intl));
-        expect(text).toContain('P1nRoute "video_frame_rate_drq153"');
+        expect(text).toContain(LEAF.p1n);
         expect(text).toContain("spacers 3\n");
         for (const g of treeOf(dashCam, intl)) {
           if (g instanceof GroupSettingMenu) expect(g.children.length, g.title ?? "").toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DRQ123, DRQ132, DRQ140 } from "../../../../src/pages/settings/config/trees/drq139-143";
-import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
+import type { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
 import {
   type DashCam,
   DashCamQ123,
@@ -13,15 +13,11 @@ import {
   DashCamQ142,
   DashCamQ143Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
-
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
-const LANGUAGE = 'VoiceLanguage "dc_system_language"';
-const DATE = 'Dateformat "dc_date_format_unit"';
+import { domesticLosses, expectCommittedOutlines, expectSameTree, groupsOf, LEAF, outline, treeOf } from "./outline";
 
 /** The leaves of the group titled `title`, as class names. */
 function groupLeaves(dashCam: DashCam, international: boolean, title: string): string[] {
-  const group = treeOf(dashCam, international).find((g) => g instanceof GroupSettingMenu && g.title === title);
+  const group = groupsOf(treeOf(dashCam, international)).find((g) => g.title === title);
   return (group as GroupSettingMenu).children.map((l) => l.constructor.name);
 }
 
@@ -31,25 +27,22 @@ describe("the DRQ139 to DRQ143 trees", () => {
     ["DRQ140", DashCamQ140.instance()],
     ["DRQ141", DashCamQ141.instance()],
     ["DRQ143", DashCamQ143Intl.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
     ["DRQ139", DashCamQ139.instance(), [], 6],
-    ["DRQ140", DashCamQ140.instance(), [LOGO, 'P1nRoute "video_frame_rate_drq153"', LANGUAGE, DATE], 6],
+    ["DRQ140", DashCamQ140.instance(), [LEAF.logo, LEAF.p1n, LEAF.systemLanguage, LEAF.date], 6],
     ["DRQ141", DashCamQ141.instance(), [], 3],
     [
       "DRQ143",
       DashCamQ143Intl.instance(),
       [
-        LOGO,
+        LEAF.logo,
         'EventDetectionRoute "dc_event_detection"',
         'AOV "dc_aov_title"',
-        LANGUAGE,
-        DATE,
-        'Speedunit "dc_speed_unit"',
+        LEAF.systemLanguage,
+        LEAF.date,
+        LEAF.speed,
       ],
       3,
     ],
@@ -83,8 +76,7 @@ describe("the DRQ139 to DRQ143 trees", () => {
     "%s builds DRQ143's tree item for item through its own configuration",
     (_, dashCam, config) => {
       expect(dashCam.getSettingConfig()).toBeInstanceOf(config as typeof DRQ123);
-      for (const intl of [true, false])
-        expect(outline(treeOf(dashCam, intl))).toBe(outline(treeOf(DashCamQ143Intl.instance(), intl)));
+      expectSameTree(dashCam, DashCamQ143Intl.instance());
     },
   );
 
@@ -93,7 +85,7 @@ describe("the DRQ139 to DRQ143 trees", () => {
     ["DashCamQ142", DashCamQ142.instance()],
   ] as [string, DashCam][])("%s shares DRQ140's tree", (_, dashCam) => {
     expect(dashCam.getSettingConfig()).toBeInstanceOf(DRQ140);
-    expect(outline(treeOf(dashCam, true))).toBe(outline(treeOf(DashCamQ140.instance(), true)));
+    expectSameTree(dashCam, DashCamQ140.instance(), [true]);
   });
 
   it.each([

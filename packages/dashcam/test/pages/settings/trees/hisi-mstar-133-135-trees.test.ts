@@ -5,8 +5,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AdasRouteRedesign } from "../../../../src/pages/settings/items/adas";
 import { ActionSettingMenu } from "../../../../src/pages/settings/menu/action-setting-menu";
 import { GroupSettingMenu } from "../../../../src/pages/settings/menu/group-setting-menu";
-import type { MenuItem } from "../../../../src/pages/settings/menu/menu-item";
-import type { SettingMenu } from "../../../../src/pages/settings/menu/setting-menu";
 import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-setting-menu";
 import {
   type DashCam,
@@ -18,41 +16,38 @@ import {
   DashCamQ135Intl,
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
-import { domesticLosses, outline, treeOf } from "./outline";
+import {
+  domesticLosses,
+  expectCommittedOutlines,
+  groupsOf,
+  HEAD_TREE_GROUPS,
+  LEAF,
+  leavesOf,
+  leavesOfClass,
+  outline,
+  treeOf,
+} from "./outline";
 
 afterEach(() => {
   uninstallPlatform();
   vi.restoreAllMocks();
 });
 
-const LOGO = 'LogoWaterMark "dc_logo_water_mark_title"';
-const P1N = 'P1nRoute "video_frame_rate_drq153"';
-const DATE = 'Dateformat "dc_date_format_unit"';
-const SPEED = 'Speedunit "dc_speed_unit"';
-
-const leaves = (tree: MenuItem[]): SettingMenu[] =>
-  tree.filter((g): g is GroupSettingMenu => g instanceof GroupSettingMenu).flatMap((g) => g.children);
-const named = (tree: MenuItem[], type: string): SettingMenu[] =>
-  leaves(tree).filter((l) => l.constructor.name === type);
-
 describe("the DRQ133 to DRQ135 trees", () => {
   it.each([
     ["DRQ133", DashCamQ133.instance()],
     ["DRQ134", DashCamQ134.instance()],
     ["DRQ135", DashCamQ135.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
     [
       DashCamQ133Intl.instance(),
-      [LOGO, P1N, 'VoiceLanguage "dc_system_language"', DATE, SPEED, 'MirrorMode "dc_mirror_mode"'],
+      [LEAF.logo, LEAF.p1n, LEAF.systemLanguage, LEAF.date, LEAF.speed, 'MirrorMode "dc_mirror_mode"'],
       6,
     ],
-    [DashCamQ134Intl.instance(), [P1N, LOGO, 'VoiceLanguage "dc_voice_language_title"', DATE], 3],
-    [DashCamQ135Intl.instance(), [LOGO, 'VoiceLanguage "dc_voice_language_title"', DATE, SPEED], 3],
+    [DashCamQ134Intl.instance(), [LEAF.p1n, LEAF.logo, LEAF.voiceLanguage, LEAF.date], 3],
+    [DashCamQ135Intl.instance(), [LEAF.logo, LEAF.voiceLanguage, LEAF.date, LEAF.speed], 3],
   ])("%o: the domestic losses, no group left empty, the spacer count", (dashCam, lost, spacers) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
     expect(domesticLosses(dashCam, true)).toEqual([]);
@@ -76,7 +71,7 @@ describe("the DRQ133 to DRQ135 trees", () => {
     [DashCamQ135.instance(), "LogoWaterMark", true],
     [DashCamQ135.instance(), "TurnOnOffAlert", true],
   ])("%o: a tap on %s flips it: %s", (dashCam, type, flips) => {
-    const [item] = named(treeOf(dashCam, true), type);
+    const [item] = leavesOfClass(treeOf(dashCam, true), type);
     expect(item).toBeInstanceOf(SwitchSettingMenu);
     expect((item as SwitchSettingMenu).showAsSwitch).toBe(flips);
   });
@@ -92,17 +87,8 @@ describe("the DRQ133 to DRQ135 trees", () => {
   });
 
   it.each([true, false])("DRQ135 has eight groups and its voice language in the sound group (%s)", (intl) => {
-    const groups = treeOf(DashCamQ135Intl.instance(), intl).filter((g) => g instanceof GroupSettingMenu);
-    expect(groups.map((g) => g.title)).toEqual([
-      "dc_setting_lable_image",
-      "dc_setting_cpt_set",
-      "dc_guard_pattern",
-      "dc_smart_drive",
-      "dc_sound",
-      "dc_setting_lable_system",
-      "dc_data",
-      "dc_reset_device",
-    ]);
+    const groups = groupsOf(treeOf(DashCamQ135Intl.instance(), intl));
+    expect(groups.map((g) => g.title)).toEqual(HEAD_TREE_GROUPS);
     const sound = groups[4]?.children.map((l) => l.constructor.name);
     expect(sound?.includes("VoiceLanguage")).toBe(intl);
   });
@@ -117,7 +103,7 @@ describe("the DRQ133 to DRQ135 trees", () => {
     ["ScreenStandbyModeRoute", "the screen-saver type", { screen_saver_type: "1" }, 1],
     ["ScreenStandbyModeRoute", "both", { screenoff_type: "1", screen_saver_type: "1" }, 2],
   ])("DRQ135's %s rows for a camera reporting %s", (type, _, fields, kept) => {
-    const rows = named(treeOf(DashCamQ135.instance(), true), type) as ActionSettingMenu[];
+    const rows = leavesOfClass(treeOf(DashCamQ135.instance(), true), type) as ActionSettingMenu[];
     expect(rows).toHaveLength(2);
     expect(new Set(rows.map((r) => r.title)).size).toBe(1);
     const data = hisiData(fields);
@@ -129,9 +115,9 @@ describe("the DRQ133 to DRQ135 trees", () => {
     layer.setRouteFactory(() => null);
     installPlatform({ transport: new FakeHost(), containers: layer, ports: {} as never });
     const tree = treeOf(DashCamQ135.instance(), true);
-    const adasRows = leaves(tree).filter((l) => l instanceof AdasRouteRedesign);
+    const adasRows = leavesOf(tree).filter((l) => l instanceof AdasRouteRedesign);
     expect(adasRows).toHaveLength(1);
-    const [ptz] = named(tree, "Ptz") as ActionSettingMenu[];
+    const [ptz] = leavesOfClass(tree, "Ptz") as ActionSettingMenu[];
     let buttons: readonly ButtonData[] = [];
     vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation((b: readonly ButtonData[]) => {
       buttons = b;

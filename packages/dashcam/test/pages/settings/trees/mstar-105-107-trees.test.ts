@@ -17,7 +17,7 @@ import {
   DashCamQ107,
   DashCamQ107Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
+import { domesticLosses, expectCommittedOutlines, LEAF, pageRowClasses, treeOf } from "./outline";
 
 describe("the DRQ105 to DRQ107 trees", () => {
   it.each([
@@ -25,16 +25,13 @@ describe("the DRQ105 to DRQ107 trees", () => {
     ["DRQ105.module-false", DashCamQ105Intl.instance()],
     ["DRQ107", DashCamQ107.instance()],
     ["DRQ107Intl", DashCamQ107Intl.instance()],
-  ] as [string, DashCam][])("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  ] as [string, DashCam][])("%s has its committed outline in both editions", expectCommittedOutlines);
 
   /** The rows of the collision page, by the module test of the descriptor. */
   const collisionRows = (dashCam: DashCam) => {
     const park = treeOf(dashCam, true)[1] as GroupSettingMenu;
     const crash = park.children.find((l) => l.constructor.name === "DetectCrashRoute") as ActionSettingMenu;
-    return crash.config?.groups.flatMap((g) => g.entries.map((e) => e.menu.constructor.name)) ?? [];
+    return pageRowClasses(crash);
   };
 
   it.each([
@@ -64,25 +61,8 @@ describe("the DRQ105 to DRQ107 trees", () => {
   });
 
   it.each([
-    [
-      DashCamQ105.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'P1nRoute "video_frame_rate_drq153"',
-        'VoiceLanguage "dc_voice_language_title"',
-        'Dateformat "dc_date_format_unit"',
-      ],
-    ],
-    [
-      DashCamQ107.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'P1nRoute "video_frame_rate_drq153"',
-        'VoiceLanguage "dc_voice_language_title"',
-        'Dateformat "dc_date_format_unit"',
-        'Speedunit "dc_speed_unit"',
-      ],
-    ],
+    [DashCamQ105.instance(), [LEAF.logo, LEAF.p1n, LEAF.voiceLanguage, LEAF.date]],
+    [DashCamQ107.instance(), [LEAF.logo, LEAF.p1n, LEAF.voiceLanguage, LEAF.date, LEAF.speed]],
     [DashCamQ107Intl.instance(), []],
   ])("the domestic edition of %o loses only its international leaves", (dashCam, lost) => {
     expect(domesticLosses(dashCam)).toEqual(lost);

@@ -8,7 +8,7 @@ import {
   DashCamQ104,
   DashCamQ104Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, outline, treeOf } from "./outline";
+import { domesticLosses, expectCommittedOutlines, expectSameTree, LEAF, treeOf } from "./outline";
 
 const MODELS: [string, DashCam][] = [
   ["DRQ100", DashCamQ100.instance()],
@@ -17,38 +17,12 @@ const MODELS: [string, DashCam][] = [
 ];
 
 describe("the first MStar trees", () => {
-  it.each(MODELS)("%s has its committed outline in both editions", async (name, dashCam) => {
-    await expect(outline(treeOf(dashCam, true))).toMatchFileSnapshot(`outlines/${name}.international.txt`);
-    await expect(outline(treeOf(dashCam, false))).toMatchFileSnapshot(`outlines/${name}.domestic.txt`);
-  });
+  it.each(MODELS)("%s has its committed outline in both editions", expectCommittedOutlines);
 
   it.each([
-    [
-      DashCamQ100.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'P1nRoute "video_frame_rate_drq153"',
-        'VoiceLanguage "dc_voice_language_title"',
-        'Dateformat "dc_date_format_unit"',
-        'Speedunit "dc_speed_unit"',
-      ],
-    ],
-    [
-      DashCamQ101.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'P1nRoute "video_frame_rate_drq153"',
-        'Dateformat "dc_date_format_unit"',
-      ],
-    ],
-    [
-      DashCamQ104.instance(),
-      [
-        'LogoWaterMark "dc_logo_water_mark_title"',
-        'P1nRoute "video_frame_rate_drq153"',
-        'Dateformat "dc_date_format_unit"',
-      ],
-    ],
+    [DashCamQ100.instance(), [LEAF.logo, LEAF.p1n, LEAF.voiceLanguage, LEAF.date, LEAF.speed]],
+    [DashCamQ101.instance(), [LEAF.logo, LEAF.p1n, LEAF.date]],
+    [DashCamQ104.instance(), [LEAF.logo, LEAF.p1n, LEAF.date]],
   ])("the domestic edition of %o loses only its international leaves", (dashCam, lost) => {
     expect(domesticLosses(dashCam)).toEqual(lost);
   });
@@ -61,7 +35,5 @@ describe("the first MStar trees", () => {
   it.each([
     [DashCamQ101.instance(), DashCamQ101Intl.instance()],
     [DashCamQ104.instance(), DashCamQ104Intl.instance()],
-  ])("two descriptors of one model share its tree", (a, b) => {
-    for (const intl of [true, false]) expect(outline(treeOf(b, intl))).toBe(outline(treeOf(a, intl)));
-  });
+  ])("two descriptors of one model share its tree", (a, b) => expectSameTree(b, a));
 });

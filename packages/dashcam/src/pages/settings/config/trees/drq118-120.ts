@@ -1,117 +1,64 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
-import { AdasAlertRedesign, AdasRouteRedesign, FatigueDrivingReminderRoute } from "../../items/adas";
-import { AOV, DemistChoice } from "../../items/image";
-import { ParkMonitorRecordTime } from "../../items/parking-power";
-import {
-  DetectCrashRoute,
-  EventDetectionRoute,
-  GsensorRoute,
-  P1nRoute,
-  ParkMonitorEntertimeRouteRedesign,
-  VoltageProtectNineRoute,
-  VoltageProtectRoute,
-} from "../../items/parking-routes";
-import { Dateformat, LatitudeMarkChoice, LogoWaterMark, SpeedMarkChoice } from "../../items/recording";
-import { VideoResolution, VideoResolutionAndFps } from "../../items/resolution";
-import { ScreenPowerDownTime, ScreenStandbyMode2Choice } from "../../items/screen";
-import { Audio, ButtonVoice, TurnOnOffAlert, Volume4 } from "../../items/sound";
-import { Speedunit, SystemTimeRoute } from "../../items/system-time";
-import { HdrRoute, SpeedWatermarkRouteRedesign } from "../../items/video-routes";
-import { VoiceControlRoute, VoiceControlRouteNew, VoiceLanguage } from "../../items/voice";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { AdasAlertRedesign, AdasRouteRedesign } from "../../items/adas";
 import { WifiSettingRoute } from "../../items/wifi";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, domesticOnly, internationalOnly, leaf, type TreeTable } from "../menu-tree";
-import {
-  about,
-  bootP2p,
-  recordTime,
-  resetGroup,
-  rotate,
-  routeAndLogGroup,
-  satellite,
-  standbySystemGroup,
-  tapSoundGroup,
-  timeLapse,
-  videoCode,
-} from "./shared-rows";
-
-const resolution = () => leaf(VideoResolutionAndFps, "dc_video_resolution_drq106_title");
-const p1n = () => internationalOnly(leaf(P1nRoute, "video_frame_rate_drq153", { builder: "addRouteConfig" }));
-const crash = () => leaf(DetectCrashRoute, "dc_detect_crash_title", { builder: "addRouteConfig" });
-const recordTimeParked = () => leaf(ParkMonitorRecordTime, "dc_park_monitor_record_time");
-// Both battery pages share their title; each binds other camera values.
-const battery = () => leaf(VoltageProtectRoute, "dc_set_battery_pro_title", { builder: "addRouteConfig" });
-const batteryNine = () => leaf(VoltageProtectNineRoute, "dc_set_battery_pro_title", { builder: "addRouteConfig" });
-const gsensor = () => leaf(GsensorRoute, "dc_gsensor_title", { builder: "addRouteConfig" });
-const voiceControl = () =>
-  domesticOnly(leaf(VoiceControlRoute, "dc_speech_senser_title", { builder: "addRouteConfig" }));
-const plainSound = {
-  group: "groupSound",
-  leaves: [
-    leaf(TurnOnOffAlert, "dc_turn_on_off_alert_title"),
-    leaf(Volume4, "dc_volume_title"),
-    leaf(ButtonVoice, "dc_btn_volume"),
-    leaf(Audio, "dc_audio_title_fromdrq106"),
-  ],
-} as const;
-const language = () => internationalOnly(leaf(VoiceLanguage, "dc_voice_language_title"));
-const powerDown = () => leaf(ScreenPowerDownTime, "dc_screen_power_down_title");
-const parkEnter = () =>
-  leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfig" });
-const systemTimeV2 = () => leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV2" });
-const dateformat = () => internationalOnly(leaf(Dateformat, "dc_date_format_unit"));
-const speedunit = () => internationalOnly(leaf(Speedunit, "dc_speed_unit"));
+import { domesticOnly, internationalOnly, leaf, type TreeTable } from "../menu-tree";
+import * as row from "./shared-rows";
+import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 export const DRQ118_TABLE: TreeTable = {
   groups: [
     {
       group: "groupVideo",
       leaves: [
-        videoCode(),
-        resolution(),
-        recordTime(),
-        leaf(DemistChoice, "dc_demist"),
-        leaf(SpeedMarkChoice, "dc_speed_mark"),
-        leaf(LatitudeMarkChoice, "dc_latiude_mark"),
-        internationalOnly(leaf(LogoWaterMark, "dc_logo_water_mark_title")),
-        p1n(),
-        rotate(),
-        bootP2p(),
+        row.videoCode(),
+        row.resolution(),
+        row.recordTime(),
+        row.demist(),
+        row.speedMark(),
+        row.latitudeMark(),
+        internationalOnly(row.logo()),
+        internationalOnly(row.p1n()),
+        row.rotate(),
+        row.bootP2p(),
       ],
     },
-    { group: "groupParkGuard", leaves: [crash(), timeLapse(), recordTimeParked(), battery(), batteryNine()] },
+    {
+      group: "groupParkGuard",
+      leaves: [row.crash(), row.timeLapse(), row.parkRecordTime(), row.battery(), row.batteryNine()],
+    },
     {
       group: "groupSmartDrive",
       leaves: [
-        gsensor(),
+        row.gsensor(),
         // The alert row is made for the ADAS page only: it becomes that page's row, not the group's.
         leaf(AdasRouteRedesign, "dc_adas_title", {
           builder: "addRouteConfig",
           args: [leaf(AdasAlertRedesign, "dc_adas_alert", { builder: "addRouteConfig" })],
         }),
-        voiceControl(),
+        domesticOnly(row.voiceControl()),
       ],
     },
-    plainSound,
+    row.plainSoundGroup,
     {
       group: "groupSystem",
       leaves: [
-        language(),
-        powerDown(),
-        leaf(ScreenStandbyMode2Choice, "dc_screen_standby_mode_title"),
-        parkEnter(),
+        internationalOnly(row.language()),
+        row.powerDown(),
+        row.standbyChoice(),
+        row.parkEnter(),
         // The row shows the value of the page's Wi-Fi switch.
         leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfig", args: [true] }),
-        systemTimeV2(),
-        dateformat(),
-        speedunit(),
-        satellite(),
-        about(),
+        row.systemTime("addRouteConfigV2"),
+        internationalOnly(row.dateformat()),
+        internationalOnly(row.speedunit()),
+        row.satellite(),
+        row.about(),
       ],
     },
-    routeAndLogGroup,
-    resetGroup,
+    row.routeAndLogGroup,
+    row.resetGroup,
   ],
   spacers: 3,
 };
@@ -122,43 +69,31 @@ export const DRQ119_TABLE: TreeTable = {
     {
       group: "groupVideo",
       leaves: [
-        videoCode("addRouteConfigV2"),
-        // Made as "dc_video_resolution_title" and retitled before it is added: the last title shows.
-        leaf(VideoResolution, "dc_video_resolution_drq106_title"),
+        row.videoCode("addRouteConfigV2"),
+        row.resolutionChoice(),
         // Its page opens without the resolution test.
-        leaf(HdrRoute, "dc_hdr_title", { builder: "addRouteConfig2" }),
-        recordTime(),
-        leaf(SpeedMarkChoice, "dc_speed_mark", { toggleOnTap: true }),
-        leaf(LatitudeMarkChoice, "dc_latiude_mark", { toggleOnTap: true }),
-        internationalOnly(leaf(LogoWaterMark, "dc_logo_water_mark_title", { toggleOnTap: true })),
-        p1n(),
-        rotate(),
-        bootP2p(),
+        row.hdr("addRouteConfig2"),
+        row.recordTime(),
+        row.speedMark(tap),
+        row.latitudeMark(tap),
+        internationalOnly(row.logo(tap)),
+        internationalOnly(row.p1n()),
+        row.rotate(),
+        row.bootP2p(),
       ],
     },
     {
       group: "groupParkGuard",
-      leaves: [
-        recordTimeParked(),
-        leaf(DetectCrashRoute, "dc_detect_crash_title", { builder: "addRouteConfigV4" }),
-        timeLapse(),
-        leaf(AOV, "dc_aov_title", { toggleOnTap: true }),
-        batteryNine(),
-      ],
+      leaves: [row.parkRecordTime(), row.crash("addRouteConfigV4"), row.timeLapse(), row.aov(), row.batteryNine()],
     },
     {
       group: "groupSmartDrive",
-      leaves: [
-        leaf(GsensorRoute, "dc_gsensor_title", { builder: "addRouteConfigV2" }),
-        leaf(AdasRouteRedesign, "dc_adas_title", { builder: "addRouteConfigV2" }),
-        leaf(FatigueDrivingReminderRoute, "dc_datigue_driving_title", { builder: "addRouteConfig" }),
-        leaf(VoiceControlRouteNew, "dc_speech_senser_title", { builder: "addRouteConfig" }),
-      ],
+      leaves: [row.gsensor("addRouteConfigV2"), row.adas("addRouteConfigV2"), row.fatigue(), row.voiceControlNew()],
     },
-    tapSoundGroup,
-    standbySystemGroup,
-    routeAndLogGroup,
-    resetGroup,
+    row.tapSoundGroup,
+    row.standbySystemGroup,
+    row.routeAndLogGroup,
+    row.resetGroup,
   ],
   spacers: 3,
 };
@@ -168,75 +103,67 @@ export const DRQ120_TABLE: TreeTable = {
     {
       group: "groupVideo",
       leaves: [
-        videoCode(),
-        resolution(),
-        recordTime(),
+        row.videoCode(),
+        row.resolution(),
+        row.recordTime(),
         // Its tap runs the resolution test first.
-        leaf(HdrRoute, "dc_hdr_title", { builder: "addRouteConfig" }),
-        leaf(SpeedWatermarkRouteRedesign, "speed_water_mark_settings_drq106", { builder: "addRouteConfig" }),
-        leaf(SpeedMarkChoice, "dc_speed_mark"),
-        leaf(LatitudeMarkChoice, "dc_latiude_mark"),
-        internationalOnly(leaf(LogoWaterMark, "dc_logo_water_mark_title")),
-        p1n(),
-        rotate(),
-        bootP2p(),
+        row.hdr("addRouteConfig"),
+        row.speedWatermark(),
+        row.speedMark(),
+        row.latitudeMark(),
+        internationalOnly(row.logo()),
+        internationalOnly(row.p1n()),
+        row.rotate(),
+        row.bootP2p(),
       ],
     },
     {
       group: "groupParkGuard",
       leaves: [
-        recordTimeParked(),
-        crash(),
-        internationalOnly(leaf(EventDetectionRoute, "dc_event_detection", { builder: "addRouteConfigV2" })),
-        timeLapse(),
-        battery(),
-        batteryNine(),
+        row.parkRecordTime(),
+        row.crash(),
+        internationalOnly(row.eventDetection("addRouteConfigV2")),
+        row.timeLapse(),
+        row.battery(),
+        row.batteryNine(),
       ],
     },
     {
       group: "groupSmartDrive",
       // The ADAS page gets its default alert row.
-      leaves: [gsensor(), leaf(AdasRouteRedesign, "dc_adas_title", { builder: "addRouteConfig" }), voiceControl()],
+      leaves: [row.gsensor(), row.adas(), domesticOnly(row.voiceControl())],
     },
-    plainSound,
+    row.plainSoundGroup,
     {
       group: "groupSystem",
       leaves: [
-        language(),
-        powerDown(),
-        parkEnter(),
-        leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfig" }),
-        systemTimeV2(),
-        dateformat(),
-        speedunit(),
-        about(),
-        satellite(),
+        internationalOnly(row.language()),
+        row.powerDown(),
+        row.parkEnter(),
+        row.wifiPage("addRouteConfig"),
+        row.systemTime("addRouteConfigV2"),
+        internationalOnly(row.dateformat()),
+        internationalOnly(row.speedunit()),
+        row.about(),
+        row.satellite(),
       ],
     },
-    routeAndLogGroup,
-    resetGroup,
+    row.routeAndLogGroup,
+    row.resetGroup,
   ],
   spacers: 3,
 };
 
-const TREES = { DRQ118: DRQ118_TABLE, DRQ119: DRQ119_TABLE, DRQ120: DRQ120_TABLE } as const;
-
-export class DRQ118 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ118, this.dashCam);
-  }
+export class DRQ118 extends TableTree {
+  protected readonly table = DRQ118_TABLE;
 }
 
-export class DRQ119 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ119, this.dashCam);
-  }
+export class DRQ119 extends TableTree {
+  protected readonly table = DRQ119_TABLE;
 }
 
-export class DRQ120 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(TREES.DRQ120, this.dashCam);
-  }
+export class DRQ120 extends TableTree {
+  protected readonly table = DRQ120_TABLE;
 }
 
 SettingTrees.register("DRQ118", (d: DashCam) => new DRQ118(d));

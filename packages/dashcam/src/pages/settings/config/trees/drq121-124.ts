@@ -1,35 +1,11 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { EdogSign } from "../../items/edog";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, internationalOnly, type LeafEntry, leaf, type TreeTable } from "../menu-tree";
-import { drq115Rows, drq115Table } from "./drq115-117";
-import {
-  aov,
-  assistRows,
-  batteryProtect,
-  bootupP2P,
-  dateFormat,
-  detectCrashV4,
-  fullDataGroup,
-  fullSoundGroup,
-  language,
-  logo,
-  p1n,
-  parkEnter,
-  parkEnterSwitch,
-  parkRecordTime,
-  recordingRows,
-  rotate,
-  satellite,
-  screenStandby,
-  speedUnit,
-  stampRows,
-  systemTimeWith,
-  timeLapse,
-  wifiWithBand,
-} from "./drq139-143";
-import { about, resetGroup } from "./shared-rows";
+import { internationalOnly, type LeafEntry, leaf, type TreeTable } from "../menu-tree";
+import { drq115Table } from "./drq115-117";
+import * as row from "./shared-rows";
+import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 interface Drq121Changes {
   readonly smartDrive?: readonly LeafEntry[];
@@ -38,19 +14,19 @@ interface Drq121Changes {
 
 /** DRQ121's tree; DRQ122's has its own driving-assistance and system groups. */
 function drq121Table({
-  smartDrive = assistRows(),
+  smartDrive = [row.gsensor("addRouteConfigV2"), row.adas("addRouteConfigV2"), row.voiceControl()],
   system = [
-    language(),
-    parkEnter(),
-    wifiWithBand(),
+    internationalOnly(row.systemLanguage()),
+    row.parkEnter(),
+    row.wifiPage("addRouteConfigV1"),
     // Two rows of one title: each page binds its own camera value, so the filter keeps either alone.
-    screenStandby("addRouteConfigV4"),
-    screenStandby("addRouteConfigV2"),
-    systemTimeWith("addRouteConfigV3"),
-    dateFormat(),
-    speedUnit(),
-    satellite(),
-    about(),
+    row.standby("addRouteConfigV4"),
+    row.standby("addRouteConfigV2"),
+    row.systemTime("addRouteConfigV3"),
+    internationalOnly(row.dateformat()),
+    internationalOnly(row.speedunit()),
+    row.satellite(),
+    row.about(),
   ],
 }: Drq121Changes = {}): TreeTable {
   return {
@@ -58,23 +34,32 @@ function drq121Table({
       {
         group: "groupVideo",
         leaves: [
-          ...recordingRows(),
-          ...stampRows(),
-          logo(),
-          internationalOnly(p1n()),
-          rotate(),
-          internationalOnly(bootupP2P()),
+          row.videoCode(),
+          row.resolution(),
+          row.recordTime(),
+          row.speedMark(tap),
+          row.latitudeMark(tap),
+          internationalOnly(row.logo(tap)),
+          internationalOnly(row.p1n()),
+          row.rotate(),
+          internationalOnly(row.bootP2p()),
         ],
       },
       {
         group: "groupParkGuard",
-        leaves: [parkRecordTime(), detectCrashV4(), timeLapse(), aov(), internationalOnly(batteryProtect())],
+        leaves: [
+          row.parkRecordTime(),
+          row.crash("addRouteConfigV4"),
+          row.timeLapse(),
+          row.aov(),
+          internationalOnly(row.batteryNine()),
+        ],
       },
       { group: "groupSmartDrive", leaves: smartDrive },
-      fullSoundGroup,
+      row.tapTonesGroup("addRouteConfigV3"),
       { group: "groupSystem", leaves: system },
-      fullDataGroup,
-      resetGroup,
+      row.routeAndLogGroup,
+      row.resetGroup,
     ],
     spacers: 3,
   };
@@ -83,52 +68,50 @@ function drq121Table({
 export const DRQ121_TABLE = drq121Table();
 
 export const DRQ122_TABLE = drq121Table({
-  smartDrive: [leaf(EdogSign, "dc_edog_sign_title", { builder: "addRouteConfig" }), ...assistRows()],
+  smartDrive: [
+    leaf(EdogSign, "dc_edog_sign_title", { builder: "addRouteConfig" }),
+    row.gsensor("addRouteConfigV2"),
+    row.adas("addRouteConfigV2"),
+    row.voiceControl(),
+  ],
   system: [
-    language(),
-    parkEnter(),
-    wifiWithBand(),
-    screenStandby("addRouteConfigV4"),
-    systemTimeWith("addRouteConfigV3"),
-    dateFormat(),
-    satellite(),
-    about(),
+    internationalOnly(row.systemLanguage()),
+    row.parkEnter(),
+    row.wifiPage("addRouteConfigV1"),
+    row.standby("addRouteConfigV4"),
+    row.systemTime("addRouteConfigV3"),
+    internationalOnly(row.dateformat()),
+    row.satellite(),
+    row.about(),
   ],
 });
 
 /** DRQ115's tree with a shorter driving-assistance group and two parking-entry pages. */
 export const DRQ124_TABLE = drq115Table({
-  smartDrive: [drq115Rows.gsensor(), drq115Rows.voiceControl()],
+  smartDrive: [row.gsensor("addRouteConfigV2"), row.voiceControl()],
   system: [
-    drq115Rows.language(),
-    screenStandby("addRouteConfigV2"),
+    internationalOnly(row.systemLanguage()),
+    row.standby("addRouteConfigV2"),
     // Two parking-entry rows, each kept by the value its own page binds; the second is retitled "…_title_v2".
-    parkEnter(),
-    parkEnterSwitch(),
-    drq115Rows.wifi(),
-    drq115Rows.systemTime(),
-    drq115Rows.dateformat(),
-    drq115Rows.cardReminder(),
-    drq115Rows.about(),
+    row.parkEnter(),
+    row.parkEnter("addRouteConfigV3"),
+    row.wifiPage("addRouteConfig"),
+    row.systemTime(),
+    internationalOnly(row.dateformat()),
+    row.cardReminder(),
+    row.about(),
   ],
 });
-
-export class DRQ121 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ121_TABLE, this.dashCam);
-  }
+export class DRQ121 extends TableTree {
+  protected readonly table = DRQ121_TABLE;
 }
 
-export class DRQ122 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ122_TABLE, this.dashCam);
-  }
+export class DRQ122 extends TableTree {
+  protected readonly table = DRQ122_TABLE;
 }
 
-export class DRQ124 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ124_TABLE, this.dashCam);
-  }
+export class DRQ124 extends TableTree {
+  protected readonly table = DRQ124_TABLE;
 }
 
 SettingTrees.register("DRQ121", (d: DashCam) => new DRQ121(d));

@@ -1,73 +1,19 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
-import { AdasRouteRedesign, FatigueDrivingReminderRoute } from "../../items/adas";
+import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { InfraredLightRoute, PictureMode, PictureQuality } from "../../items/image";
-import { InternalRecordSwitch, ParkMonitorRecordTime, ParkRecordMode } from "../../items/parking-power";
-import {
-  DetectCrashRoute,
-  EventDetectionRoute,
-  GsensorRoute,
-  P1nRoute,
-  ParkMonitorEntertimeRouteRedesign,
-  VoltageProtectNineRoute,
-} from "../../items/parking-routes";
-import { Dateformat, LatitudeMarkChoice, LogoWaterMark, RecordTime, SpeedMarkChoice } from "../../items/recording";
+import { InternalRecordSwitch } from "../../items/parking-power";
 import { VideoResolutionAndFpsRoute } from "../../items/resolution";
-import { RotatePlayStreamRoute } from "../../items/rotate-play-stream-route";
-import { SatellitePosStatusRoute } from "../../items/satellite-pos-status-route";
-import { ScreenPowerDownTime, ScreenStandbyModeRoute } from "../../items/screen";
-import { AudioRoute, ButtonVoice, TurnOnOffAlert, VolumeRoute } from "../../items/sound";
-import { Speedunit, SystemTimeRoute } from "../../items/system-time";
-import { TimeLapseRoute, VideoCodeRoute } from "../../items/video-routes";
-import { VoiceControlRoute, VoiceLanguage } from "../../items/voice";
-import { BootupAllowP2PRoute, WifiSettingRoute } from "../../items/wifi";
-import type { MenuItem } from "../../menu/menu-item";
-import { buildMenuTree, internationalOnly, leaf, type TreeTable } from "../menu-tree";
-import { about, getLog, resetGroup, wheelpath } from "./shared-rows";
+import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
+import * as row from "./shared-rows";
+import { tap } from "./shared-rows";
+import { TableTree } from "./table-tree";
 
 // Three HiSilicon models with a cabin camera: DRQ136 and DRQ137 add the infrared light, DRQ138 the
 // picture pages.
 
-const videoCode = () =>
-  leaf(VideoCodeRoute, "dc_tarvo_deviceQ106_guide_videocode_title", { builder: "addRouteConfig" });
 const resolution = (builder: "addRouteConfig" | "addRouteConfig2") =>
   leaf(VideoResolutionAndFpsRoute, "dc_video_resolution_drq106_title", { builder });
-const recordTime = () => leaf(RecordTime, "dc_record_time_drq106_title");
-const internalRecord = () => leaf(InternalRecordSwitch, "dc_internal_camera", { toggleOnTap: true });
-const marksAndLogo = () =>
-  [
-    leaf(SpeedMarkChoice, "dc_speed_mark", { toggleOnTap: true }),
-    leaf(LatitudeMarkChoice, "dc_latiude_mark", { toggleOnTap: true }),
-    internationalOnly(leaf(LogoWaterMark, "dc_logo_water_mark_title", { toggleOnTap: true })),
-  ] as const;
-const rotate = () => leaf(RotatePlayStreamRoute, "dc_rotate_play_stream_all", { builder: "addActionConfig" });
-const parkTime = () => leaf(ParkMonitorRecordTime, "dc_park_monitor_record_time");
-const crash = () => leaf(DetectCrashRoute, "dc_detect_crash_title", { builder: "addRouteConfigV4" });
-const timeLapse = () => leaf(TimeLapseRoute, "dc_time_lapse_title", { builder: "addRouteConfig" });
-const parkMode = () => leaf(ParkRecordMode, "dc_park_record_mode");
-const gsensor = () => leaf(GsensorRoute, "dc_gsensor_title", { builder: "addRouteConfigV2" });
-const soundGroup = {
-  group: "groupSound",
-  leaves: [
-    leaf(VolumeRoute, "dc_setting_volume_title", { builder: "addRouteConfigV3" }),
-    leaf(TurnOnOffAlert, "dc_turn_on_off_alert_title", { toggleOnTap: true }),
-    leaf(ButtonVoice, "dc_btn_volume", { toggleOnTap: true }),
-    leaf(AudioRoute, "dc_audio_title_fromdrq106", { builder: "addRouteConfig" }),
-  ],
-} as const;
-const language = () => internationalOnly(leaf(VoiceLanguage, "dc_system_language"));
-const enterTime = () =>
-  leaf(ParkMonitorEntertimeRouteRedesign, "dc_park_enter_time_title", { builder: "addRouteConfig" });
-const wifi = () => leaf(WifiSettingRoute, "dc_new_wifi_setting", { builder: "addRouteConfigV1" });
-const systemTime = () => leaf(SystemTimeRoute, "dc_setting_system_time", { builder: "addRouteConfigV2" });
-const systemTail = () =>
-  [
-    internationalOnly(leaf(Dateformat, "dc_date_format_unit")),
-    internationalOnly(leaf(Speedunit, "dc_speed_unit")),
-    leaf(SatellitePosStatusRoute, "dc_satellite_status_title", { builder: "addActionConfig" }),
-    about(),
-  ] as const;
-const dataRows = { group: "groupData", leaves: [wheelpath(), getLog()] } as const;
+const internalRecord = () => leaf(InternalRecordSwitch, "dc_internal_camera", tap);
 
 /** DRQ136's tree; DRQ137's differs only in the page builder of the frame-rate row. */
 function drq136Table(frameRate: "addRouteConfig" | "addRouteConfigV2"): TreeTable {
@@ -76,39 +22,40 @@ function drq136Table(frameRate: "addRouteConfig" | "addRouteConfigV2"): TreeTabl
       {
         group: "groupVideo",
         leaves: [
-          videoCode(),
+          row.videoCode(),
           resolution("addRouteConfig2"),
-          recordTime(),
+          row.recordTime(),
           internalRecord(),
-          ...marksAndLogo(),
-          leaf(P1nRoute, "video_frame_rate_drq153", { builder: frameRate }),
+          row.speedMark(tap),
+          row.latitudeMark(tap),
+          internationalOnly(row.logo(tap)),
+          row.p1n(frameRate),
           leaf(InfraredLightRoute, "dc_irled_mode", { builder: "addRouteConfig" }),
-          rotate(),
+          row.rotate(),
         ],
       },
-      { group: "groupParkGuard", leaves: [parkTime(), crash(), timeLapse(), parkMode()] },
       {
-        group: "groupSmartDrive",
-        leaves: [
-          gsensor(),
-          leaf(FatigueDrivingReminderRoute, "dc_datigue_driving_title", { builder: "addRouteConfig" }),
-          leaf(VoiceControlRoute, "dc_speech_senser_title", { builder: "addRouteConfig" }),
-        ],
+        group: "groupParkGuard",
+        leaves: [row.parkRecordTime(), row.crash("addRouteConfigV4"), row.timeLapse(), row.parkRecordMode()],
       },
-      soundGroup,
+      { group: "groupSmartDrive", leaves: [row.gsensor("addRouteConfigV2"), row.fatigue(), row.voiceControl()] },
+      row.tapTonesGroup("addRouteConfigV3"),
       {
         group: "groupSystem",
         leaves: [
-          language(),
-          leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title", { builder: "addRouteConfigV4" }),
-          enterTime(),
-          wifi(),
-          systemTime(),
-          ...systemTail(),
+          internationalOnly(row.systemLanguage()),
+          row.standby("addRouteConfigV4"),
+          row.parkEnter(),
+          row.wifiPage("addRouteConfigV1"),
+          row.systemTime("addRouteConfigV2"),
+          internationalOnly(row.dateformat()),
+          internationalOnly(row.speedunit()),
+          row.satellite(),
+          row.about(),
         ],
       },
-      dataRows,
-      resetGroup,
+      row.routeAndLogGroup,
+      row.resetGroup,
     ],
     spacers: 3,
   };
@@ -122,73 +69,67 @@ export const DRQ138_TABLE: TreeTable = {
     {
       group: "groupVideo",
       leaves: [
-        videoCode(),
+        row.videoCode(),
         resolution("addRouteConfig"),
-        recordTime(),
+        row.recordTime(),
         internalRecord(),
         leaf(PictureQuality, "dc_picture_quality", { builder: "addRouteConfig" }),
         leaf(PictureMode, "dc_picture_mode", { builder: "addRouteConfig" }),
-        ...marksAndLogo(),
-        leaf(P1nRoute, "video_frame_rate_drq153", { builder: "addRouteConfig" }),
-        rotate(),
-        leaf(BootupAllowP2PRoute, "dc_boot_up_allow_p2p", { builder: "addRouteConfig" }),
+        row.speedMark(tap),
+        row.latitudeMark(tap),
+        internationalOnly(row.logo(tap)),
+        row.p1n(),
+        row.rotate(),
+        row.bootP2p(),
       ],
     },
     {
       group: "groupParkGuard",
       leaves: [
-        parkTime(),
-        crash(),
-        leaf(EventDetectionRoute, "dc_event_detection", { builder: "addRouteConfigV4" }),
-        timeLapse(),
-        parkMode(),
-        leaf(VoltageProtectNineRoute, "dc_set_battery_pro_title", { builder: "addRouteConfig" }),
+        row.parkRecordTime(),
+        row.crash("addRouteConfigV4"),
+        row.eventDetection("addRouteConfigV4"),
+        row.timeLapse(),
+        row.parkRecordMode(),
+        row.batteryNine(),
       ],
     },
     {
       group: "groupSmartDrive",
-      leaves: [
-        gsensor(),
-        leaf(AdasRouteRedesign, "dc_adas_title", { builder: "addRouteConfigV2" }),
-        leaf(VoiceControlRoute, "dc_speech_senser_title", { builder: "addRouteConfigV2" }),
-      ],
+      leaves: [row.gsensor("addRouteConfigV2"), row.adas("addRouteConfigV2"), row.voiceControl("addRouteConfigV2")],
     },
-    soundGroup,
+    row.tapTonesGroup("addRouteConfigV3"),
     {
       group: "groupSystem",
       leaves: [
-        language(),
+        internationalOnly(row.systemLanguage()),
         // A choice of its own, apart from the standby page below.
-        leaf(ScreenPowerDownTime, "dc_screen_power_down_title"),
-        enterTime(),
-        wifi(),
-        leaf(ScreenStandbyModeRoute, "dc_screen_standby_mode_title", { builder: "addRouteConfigV2" }),
-        systemTime(),
-        ...systemTail(),
+        row.powerDown(),
+        row.parkEnter(),
+        row.wifiPage("addRouteConfigV1"),
+        row.standby("addRouteConfigV2"),
+        row.systemTime("addRouteConfigV2"),
+        internationalOnly(row.dateformat()),
+        internationalOnly(row.speedunit()),
+        row.satellite(),
+        row.about(),
       ],
     },
-    dataRows,
-    resetGroup,
+    row.routeAndLogGroup,
+    row.resetGroup,
   ],
   spacers: 3,
 };
-
-export class DRQ136 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ136_TABLE, this.dashCam);
-  }
+export class DRQ136 extends TableTree {
+  protected readonly table = DRQ136_TABLE;
 }
 
-export class DRQ137 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ137_TABLE, this.dashCam);
-  }
+export class DRQ137 extends TableTree {
+  protected readonly table = DRQ137_TABLE;
 }
 
-export class DRQ138 extends BaseConfig<DashCam> {
-  getMainMenuItemList(): MenuItem[] {
-    return buildMenuTree(DRQ138_TABLE, this.dashCam);
-  }
+export class DRQ138 extends TableTree {
+  protected readonly table = DRQ138_TABLE;
 }
 
 SettingTrees.register("DRQ136", (d: DashCam) => new DRQ136(d));
