@@ -13,7 +13,8 @@ async function openFromTab(): Promise<HarnessPage> {
   const h = await suite.open({ route: TAB, args: { userId: 10001 } });
   const page = h.topPage();
   await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
-  const guide = page.getByTestId("guide-button");
+  // each step's button once it has its text
+  const guide = page.getByTestId("guide-button").filter({ hasText: /./ });
   for (let i = 0; i < 2; i++) {
     if (
       !(await guide.waitFor({ timeout: 2500 }).then(
@@ -22,8 +23,9 @@ async function openFromTab(): Promise<HarnessPage> {
       ))
     )
       break;
+    // the sheet's step is placed again while the sheet settles: a press beside it would reach the sheet
+    await h.restingBox(guide);
     await guide.click();
-    await h.page.waitForTimeout(800);
   }
   await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
   await page.getByTestId("add-device").filter({ visible: true }).first().click();
@@ -119,7 +121,7 @@ describe("the add-device page", () => {
     // a small wheel turn and let go: the header snaps shut
     await h.page.mouse.wheel(0, 60);
     const overlay = page.getByTestId("add-list-overlay");
-    await overlay.waitFor({ timeout: 5_000 });
+    await overlay.waitFor({ timeout: 15_000 });
     const sticky = page.getByTestId("sticky-group-title");
     const firstGroup = await page.getByTestId("add-device-group-title").first().textContent();
     expect(await sticky.textContent()).toBe(firstGroup);
@@ -135,7 +137,7 @@ describe("the add-device page", () => {
     await expect.poll(() => sticky.textContent()).not.toBe(firstGroup);
     await h.screenshot("add-device-collapsed-later-group", "phone");
     // back to the top: a tap on the compact strip, once the wheel has come to rest, opens the header fully
-    await h.page.waitForTimeout(300);
+    await h.restingBox(page.getByTestId("add-device-model").first());
     await page.getByTestId("add-collapse-scan-ble").click({ position: { x: 30, y: 30 } });
     await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
     await overlay.waitFor({ state: "detached" });

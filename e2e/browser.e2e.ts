@@ -48,7 +48,30 @@ async function browse(h: HarnessPage, model: keyof typeof MODELS, kind: string, 
   const top = h.topPage();
   await top.getByTestId("browser-page").waitFor(POLL);
   await expect.poll(() => frame(top).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
+  await settled(top);
   return top;
+}
+
+/** Tabs, swipes and select mode are off while a list loads: waits until its refresh is over. */
+async function settled(top: Locator) {
+  await expect.poll(() => frame(top).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  const pager = top.getByTestId("browser-pager");
+  await expect
+    .poll(async () => (await pager.count()) === 0 || (await pager.getAttribute("data-disabled")) === null, POLL)
+    .toBe(true);
+}
+
+/** A point on a thumbnail of the frame that has loaded, where it comes to rest (clear of the play icon). */
+async function loadedPicture(h: HarnessPage, frame: Locator): Promise<{ x: number; y: number }> {
+  const picture = frame.getByTestId("network-image").nth(1);
+  await expect
+    .poll(
+      () => picture.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      POLL,
+    )
+    .toBe(true);
+  const at = await h.restingBox(picture);
+  return { x: at.x + at.width / 4, y: at.y + at.height / 4 };
 }
 
 /** The frame on show. */
@@ -88,24 +111,28 @@ describe("media browser in Chromium", () => {
     await expect.poll(() => listings(hisi(), "16"), POLL).toBeGreaterThan(inside);
     await expect.poll(async () => (await current(top)).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
     await shot(h, "browser-hisi-cabin-tab");
+    await expect.poll(() => top.getByTestId("browser-pager").getAttribute("data-disabled"), POLL).toBeNull();
 
     // a drag to the left turns to the rear camera, one to the right back
     const pager = top.getByTestId("browser-pager");
     const box = (await pager.boundingBox())!;
-    const swipe = async (from: number, to: number) => {
-      await h.page.mouse.move(box.x + box.width * from, box.y + 200);
+    const swipe = async (x: number, y: number, dx: number) => {
+      await h.page.mouse.move(x, y);
       await h.page.mouse.down();
-      await h.page.mouse.move(box.x + box.width * to, box.y + 205, { steps: 12 });
+      await h.page.mouse.move(x + dx, y + 5, { steps: 12 });
       await h.page.mouse.up();
     };
-    await swipe(0.8, 0.2);
+    await swipe(box.x + box.width * 0.8, box.y + 200, -box.width * 0.6);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("2");
     expect(await top.getByRole("tab", { selected: true }).textContent()).toBe("Rear Cam");
     // no swiping while the rear camera's list loads
     await expect.poll(async () => (await current(top)).getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
     await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
-    await swipe(0.2, 0.8);
+    // this one starts on a thumbnail: the browser's own drag of the picture must not take the swipe
+    const picture = await loadedPicture(h, await current(top));
+    await swipe(picture.x, picture.y, box.width * 0.6);
     await expect.poll(() => pager.getAttribute("data-page"), POLL).toBe("1");
+    await expect.poll(() => pager.getAttribute("data-disabled"), POLL).toBeNull();
 
     // scrolled to its end, the frame asks for the entries after the first 100
     await top.getByTestId("browser-tab").nth(0).click();
@@ -127,12 +154,13 @@ describe("media browser in Chromium", () => {
     const top = await browse(h, "q121", "event");
     // a pull refreshes the list, but not in select mode
     const bear = frame(top).getByTestId("bear-refresh");
+    // from a thumbnail: the browser's own drag of the picture must not take the pull
     const pull = async () => {
       await expect.poll(() => bear.getAttribute("data-status"), POLL).toBe("idle");
-      const box = (await frame(top).getByTestId("pull-to-refresh").boundingBox())!;
-      await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
+      const at = await loadedPicture(h, frame(top));
+      await h.page.mouse.move(at.x, at.y);
       await h.page.mouse.down();
-      await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });
+      await h.page.mouse.move(at.x, at.y + 250, { steps: 10 });
       await h.page.mouse.up();
     };
     // the count once no listing came for half a second (a busy machine may still be sending the first pages)
@@ -209,6 +237,7 @@ describe("media browser in Chromium", () => {
     expect(await top.getByTestId("browser-bottom-bar").count()).toBe(0);
     expect(await title(top)).toBe("Event videos");
     // the rear camera's source was marked: it refreshes when shown
+    await settled(top);
     await top.getByTestId("browser-tab").nth(1).click();
     await expect.poll(() => listings(hisi(), "6"), POLL).toBeGreaterThan(rear);
     // once: the refresh for the mark and the one for the empty list are one
@@ -307,10 +336,10 @@ describe("media browser in Chromium", () => {
     const top = await browse(h, "q121", "event");
     const before = (await h.pages()).length;
     await frame(top).getByTestId("browser-tile").nth(0).dblclick();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("dashcam.gallery.flutterVideoPlayerPage");
+    // a second page would open right behind the first
     await h.page.waitForTimeout(800);
-    const pages = await h.pages();
-    expect(pages.length).toBe(before + 1);
-    expect(pages.at(-1)?.name).toBe("dashcam.gallery.flutterVideoPlayerPage");
+    expect((await h.pages()).length).toBe(before + 1);
     // back at the top of the list, a tap opens it again
     await h.page.getByTestId("back-key").click();
     await expect.poll(async () => (await h.pages()).length, POLL).toBe(before);
@@ -380,11 +409,13 @@ describe("media browser in Chromium", () => {
       match: (r) => /reardir/.test(r.url),
       times: 1,
     });
+    await settled(top);
     await top.getByTestId("browser-tab").nth(1).click();
     const rear = top.getByTestId("browser-frame").nth(1);
     await rear.getByTestId("browser-error").waitFor(POLL);
     await shot(h, "browser-net-error");
-    const box = (await rear.getByTestId("pull-to-refresh").boundingBox())!;
+    // the pages may still be sliding to the rear camera's
+    const box = await h.restingBox(rear.getByTestId("pull-to-refresh"));
     await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
     await h.page.mouse.down();
     await h.page.mouse.move(box.x + box.width / 2, box.y + 330, { steps: 10 });

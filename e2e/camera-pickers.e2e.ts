@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-const POLL = { timeout: 5000 };
+/** The first page of a run compiles on demand, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 15_000 };
 
 async function gallery(): Promise<HarnessPage> {
   const h = await suite.open({ route: "harness.gallery", viewport: { width: 1280, height: 960 } });

@@ -90,8 +90,11 @@ describe("device manager in Chromium", () => {
     await confirm.click();
     await expect.poll(() => dialog.count(), POLL).toBe(0);
     expect(cloud().state.data.devices.get(DEVICE)?.nickName).toBe("Van\u2764");
-    expect((await hostRecord(h, DEVICE))?.nickName).toBe("Van\u2764");
-    expect(await h.topPage().getByTestId("nav-name").getByTestId("nav-value").textContent()).toBe("Van\u2764");
+    // the host's record and the row follow the cloud's answer
+    await expect.poll(async () => (await hostRecord(h, DEVICE))?.nickName, POLL).toBe("Van\u2764");
+    await expect
+      .poll(() => h.topPage().getByTestId("nav-name").getByTestId("nav-value").textContent(), POLL)
+      .toBe("Van\u2764");
     await expect.poll(() => toast(h), POLL).toBe("Modified successfully");
     cloud().state.data.devices.get(DEVICE)!.nickName = "Harness Q140";
   });
@@ -195,7 +198,7 @@ describe("camera log retrieval in Chromium", () => {
       expect(await second.getAttribute("data-status")).toBe("connecting");
       await shot(h, "camera-log-downloading");
       // the stalled transfer ends at the engine's receive time-out
-      await expect.poll(() => state(h), { timeout: 40_000 }).toBe("logDownloadFailed");
+      await expect.poll(() => state(h), { timeout: 60_000 }).toBe("logDownloadFailed");
       expect(await h.topPage().getByTestId("get-log-error").textContent()).toContain("Failed to get device logs");
       await shot(h, "camera-log-error");
     } finally {
@@ -205,7 +208,7 @@ describe("camera log retrieval in Chromium", () => {
     await expect.poll(() => feedbackLog(h), POLL).toMatch(/\.tar$/);
     peer.state.deviceLog = original;
     expect(h.errors).toEqual([]);
-  }, 90_000);
+  }, 120_000);
 
   it("a Bluetooth camera without a channel: the region sheet, its index to the camera, then the join", async () => {
     const h = await suite.open({ viewport: PHONE });

@@ -31,7 +31,7 @@ describe("the multi-device guide", () => {
     await sheet.waitFor();
     expect(await sheet.getAttribute("data-from-guide")).toBe("true");
     await expect.poll(() => p.getByTestId("guide-button").textContent(), POLL).not.toBe(null);
-    await p.waitForTimeout(600);
+    await h.restingBox(p.getByTestId("guide-button"));
     await h.screenshot("device-tab-guide-sheet", "phone");
     await p.getByTestId("guide-button").click();
     await overlay.waitFor({ state: "detached" });

@@ -27,7 +27,8 @@ async function openTab(): Promise<HarnessPage> {
   ) {
     await guide.click();
     await page.getByTestId("guide-button").filter({ hasText: /./ }).waitFor();
-    await h.page.waitForTimeout(800);
+    // the second step is placed again while the sheet settles: a press beside it would reach the sheet
+    await h.restingBox(page.getByTestId("guide-button"));
     await page.getByTestId("guide-button").click();
     await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
   }
@@ -131,12 +132,12 @@ describe("the device tab with devices", () => {
     ];
     try {
       const area = page.getByTestId("pull-to-refresh");
-      const box = (await area.boundingBox())!;
+      const box = await h.restingBox(area);
       await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await h.page.mouse.down();
       await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 200, { steps: 8 });
       await h.page.mouse.up();
-      await page.getByTestId("bear-refresh-text").waitFor({ timeout: 3000 });
+      await page.getByTestId("bear-refresh-text").waitFor(POLL);
       await h.screenshot("device-tab-pull-to-refresh", "phone");
       // the refresh flag went on and off: the host's view heard both
       await expect.poll(refreshes, POLL).toBeGreaterThanOrEqual(before + 2);

@@ -45,7 +45,8 @@ afterEach(() => {
 describe("gallery in Chromium", () => {
   it("a driver opens it from the panel: tabs wait for album mode; counts and thumbnails appear", async () => {
     const h = await harness();
-    hisi().fault({ fault: { kind: "delay", ms: 1500 }, match: album, times: 1 });
+    // long enough that a busy machine still sees the tabs off before album mode answers
+    hisi().fault({ fault: { kind: "delay", ms: 5000 }, match: album, times: 1 });
     await h.page.getByRole("button", { name: "Gallery (HiSilicon Q133)" }).click();
     await h.page.getByTestId("route").press("Enter");
     const top = h.topPage();
@@ -55,9 +56,11 @@ describe("gallery in Chromium", () => {
     // the loading indicator covers the page: the tap goes to the tab itself
     await top.getByRole("tab", { name: "Timeline" }).dispatchEvent("click");
     expect(await top.getByRole("tab", { name: "By type" }).getAttribute("aria-selected")).toBe("true");
-    await expect.poll(() => tabs.getAttribute("data-enabled"), POLL).toBe("true");
+    await expect.poll(() => tabs.getAttribute("data-enabled"), { timeout: 20_000 }).toBe("true");
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
-    expect(await top.getByTestId("category-count").allTextContents()).toEqual(["15", "3", "3", "3", "3"]);
+    await expect
+      .poll(() => top.getByTestId("category-count").allTextContents(), POLL)
+      .toEqual(["15", "3", "3", "3", "3"]);
     await expect.poll(() => top.getByTestId("network-image").count(), POLL).toBe(5);
     await shot(h, "gallery-hisi-categories");
 
@@ -85,7 +88,9 @@ describe("gallery in Chromium", () => {
     });
     const top = h.topPage();
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
-    expect(await top.getByTestId("category-count").allTextContents()).toEqual(["24", "6", "6", "3", "6"]);
+    await expect
+      .poll(() => top.getByTestId("category-count").allTextContents(), POLL)
+      .toEqual(["24", "6", "6", "3", "6"]);
     await expect.poll(() => top.getByTestId("network-image").count(), POLL).toBe(5);
     expect(mstar().state.playbackCounts.enter).toBeGreaterThan(0);
     await shot(h, "gallery-mstar-categories");
@@ -104,13 +109,14 @@ describe("gallery in Chromium", () => {
     );
     expect(await top.getByTestId("gallery-tabs").getAttribute("data-enabled")).toBe("false");
     await shot(h, "gallery-entry-failed");
-    const box = (await error.boundingBox())!;
+    // the page may still be sliding in
+    const box = await h.restingBox(error);
     await h.page.mouse.move(box.x + box.width / 2, box.y + 80);
     await h.page.mouse.down();
     await h.page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });
     await h.page.mouse.up();
     await expect.poll(() => error.count(), POLL).toBe(0);
-    expect(await top.getByTestId("gallery-tabs").getAttribute("data-enabled")).toBe("true");
+    await expect.poll(() => top.getByTestId("gallery-tabs").getAttribute("data-enabled"), POLL).toBe("true");
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBe(5);
     expect(h.errors).toEqual([]);
   });
@@ -194,10 +200,11 @@ describe("gallery in Chromium", () => {
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.add.flutterWifiConnectHelpPage");
     await shot(h, "gallery-wifi-help");
     // the banner names the camera's hotspot as the one to join, not the phone's network
-    expect(await h.topPage().getByTestId("net-state-message").innerText()).toBe(
-      "Current Wi-Fi: Home\nPlease connect: tarvo_Q110_0701",
-    );
-    expect(enables().slice(before)).toEqual(["1", "0", "1"]);
+    await expect
+      .poll(() => h.topPage().getByTestId("net-state-message").innerText(), POLL)
+      .toBe("Current Wi-Fi: Home\nPlease connect: tarvo_Q110_0701");
+    // the last leave may reach the camera after the help page opened
+    await expect.poll(() => enables().slice(before), POLL).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);
   });
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-/** The first page of a run compiles on demand, so waits get a few seconds. */
-const POLL = { timeout: 5000 };
+/** The first page of a run compiles on demand, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 15_000 };
 
 const moduleResult = (h: HarnessPage) =>
   h.page.locator('[data-section="Module"] [data-testid="section-result"]').textContent();

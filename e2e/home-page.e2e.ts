@@ -70,8 +70,8 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
       await h.topPage().getByRole("button", { name: "Cancel" }).click();
       await expect.poll(() => leave.count()).toBe(0);
       const first = await live(h).screenshot();
-      await h.page.waitForTimeout(1000);
-      expect((await live(h).screenshot()).equals(first)).toBe(false);
+      // a loaded machine may take a while for the next frame
+      await expect.poll(async () => (await live(h).screenshot()).equals(first), POLL).toBe(false);
       expect((await h.pages()).at(-1)?.name).toBe("dashcam.home.flutterHomePage");
 
       // "OK" leaves the camera module

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
+/** A route's page compiles on its first open, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 20_000 };
 const PROBE = /\/probe\/lazy-probe-page\.tsx/;
 
 function registerProbe(h: HarnessPage, pageName: string): Promise<void> {
@@ -19,7 +21,7 @@ describe("pages loaded on first open", () => {
     expect(fetched).toEqual([]);
     await h.push("help.flutterHelpCenterPage", { from: "e2e" });
     const body = h.topPage().getByTestId("lazy-probe-page");
-    await expect.poll(() => body.textContent(), { timeout: 10_000 }).toBe('{"from":"e2e"}');
+    await expect.poll(() => body.textContent(), POLL).toBe('{"from":"e2e"}');
     expect(fetched).toHaveLength(1);
     await h.screenshot("lazy-page-loaded", "phone");
     await h.push("help.flutterHelpCenterPage", { from: "again" }, false);
@@ -38,13 +40,13 @@ describe("pages loaded on first open", () => {
     await registerProbe(h, "AboutPage");
     await h.push("dashcam.setting.flutterAboutPage");
     const top = h.topPage();
-    await expect.poll(() => top.getByTestId("page-route-error").count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => top.getByTestId("page-route-error").count(), POLL).toBe(1);
     expect(await top.getByTestId("page-route-error").textContent()).toContain("dashcam.setting.flutterAboutPage");
     expect(refused).toBe(1);
     await h.screenshot("lazy-page-load-failed", "phone");
     await h.page.unroute(PROBE);
     await top.getByTestId("page-retry").click();
-    await expect.poll(() => top.getByTestId("lazy-probe-page").count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => top.getByTestId("lazy-probe-page").count(), POLL).toBe(1);
     expect(h.errors).toEqual([]);
   });
 });

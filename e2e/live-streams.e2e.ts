@@ -56,9 +56,8 @@ describe.skipIf(withoutFfmpeg)("live streams in the harness's player", () => {
     // the first frames take the page's first paint: wait until the texture shows them
     await h.page.waitForTimeout(500);
     const first = await picture(h);
-    await h.page.waitForTimeout(1000);
-    const second = await picture(h);
-    expect(first.equals(second)).toBe(false);
+    // a loaded machine may take a while for the next frame
+    await expect.poll(async () => (await picture(h)).equals(first), POLL).toBe(false);
     await h.screenshot(`live-${label.replaceAll(" ", "-")}`, "phone");
     expect(h.errors).toEqual([]);
     // the page releases its player when it closes: the pull and its ffmpeg stop with it

@@ -6,6 +6,8 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./support/harness";
 
 const suite = useHarness();
+/** A route's page compiles on its first open, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 20_000 };
 const TABLE = /\/localizable\/([a-z]{2}(?:_[A-Z]{2})?)(?:\.ts|\/[^/]+\.json)(?:\?|$)/;
 const root = join(import.meta.dirname, "..");
 
@@ -40,7 +42,7 @@ describe("text tables by locale", () => {
         },
       });
       await h.push("help.flutterHelpCenterPage");
-      await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
       expect([...requested].sort()).toEqual(expected.sort());
       expect(h.errors).toEqual([]);
     },

@@ -58,10 +58,13 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await h.page.getByTestId("vexo-full-screen").waitFor();
     const full = h.page.getByTestId("vexo-full-screen").getByTestId("rs-view");
     await full.waitFor(POLL);
-    await h.page.waitForTimeout(500);
-    const fullPicture = (await h.page.getByTestId("vexo-full-screen").getByTestId("vexo-texture-rect").boundingBox())!;
-    const fullDrawn = (await full.boundingBox())!;
-    for (const k of ["x", "y", "width", "height"] as const) expect(fullDrawn[k]).toBeCloseTo(fullPicture[k], 0);
+    // the full-screen page may still be turning and laying out: compare once the two agree or time runs out
+    const fullTexture = h.page.getByTestId("vexo-full-screen").getByTestId("vexo-texture-rect");
+    const misfit = async () => {
+      const [picture, drawn] = [(await fullTexture.boundingBox())!, (await full.boundingBox())!];
+      return (["x", "y", "width", "height"] as const).filter((k) => Math.abs(drawn[k] - picture[k]) >= 0.5);
+    };
+    await expect.poll(misfit, POLL).toEqual([]);
     await h.screenshot("overlay-full-screen", "phone");
     await h.page.keyboard.press("Escape");
     await h.page.getByTestId("vexo-full-screen").waitFor({ state: "detached" });
@@ -94,31 +97,35 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(await opacity()).toBe(0);
     expect(await bar.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe("0.4s");
-    await p.getByTestId("panel3-gestures").click({ position: { x: 60, y: 60 } });
-    const shownAt = Date.now();
-    await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
-    expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
-    await h.screenshot("overlay-panel-bars", "phone");
-    // the one-line title keeps its descenders
-    expect(await h.clippedTexts("panel3-top-bar")).toEqual([]);
-    // the bar's opacity at every frame from now on, read in the page (a busy machine may answer a poll late)
+    // the bar's opacity at every frame from the tap on, read in the page (a busy machine may answer a poll
+    // or take a screenshot late), until it is gone again
     await bar.evaluate((el) => {
       const seen: number[] = [];
       (window as unknown as { fadeSeen: number[] }).fadeSeen = seen;
       const tick = () => {
         const value = Number(getComputedStyle(el).opacity);
         seen.push(value);
-        if (value > 0 || seen.length < 2) requestAnimationFrame(tick);
+        if (value > 0 || !seen.some((v) => v > 0)) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
+    // taken before the tap: the page's 3 s start when the tap lands, which a busy machine answers late
+    const shownAt = Date.now();
+    await p.getByTestId("panel3-gestures").click({ position: { x: 60, y: 60 } });
+    await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
+    expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
+    await h.screenshot("overlay-panel-bars", "phone");
+    // the one-line title keeps its descenders
+    expect(await h.clippedTexts("panel3-top-bar")).toEqual([]);
     await expect.poll(() => p.getByTestId("panel3-controls").getAttribute("data-hidden"), POLL).toBe("true");
     const hiddenAt = Date.now();
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2900);
     await expect.poll(opacity, POLL).toBe(0);
-    // it faded: frames between shown and gone
+    // it faded: frames between fully shown and gone
     const seen = await p.evaluate(() => (window as unknown as { fadeSeen: number[] }).fadeSeen);
-    expect(seen.some((v) => v > 0 && v < 0.8)).toBe(true);
+    const shown = seen.findIndex((v) => v > 0.79);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(shown).some((v) => v > 0 && v < 0.79)).toBe(true);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible truepanelVisible false");
     expect(h.errors).toEqual([]);
   });
@@ -166,9 +173,11 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     };
     const scaleOf = (t: string) => parts(t).scale;
 
+    // each read waits for the page to have drawn the last touch
+    const scaleNow = async () => scaleOf((await transforms())[0]!);
     await pinch(20, 120);
+    await expect.poll(scaleNow, POLL).toBeCloseTo(3, 1);
     const [texture, overlay] = await transforms();
-    expect(scaleOf(texture!)).toBeCloseTo(3, 1);
     expect(overlay).toBe(texture);
     expect(await p.getByTestId("panel3-zoom-tip").textContent()).toBe("x3.0");
     await h.screenshot("overlay-zoomed", "phone");
@@ -177,13 +186,12 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await touch("touchStart", [[cx, cy]]);
     for (let i = 1; i <= 10; i++) await touch("touchMove", [[cx + i * 6, cy + i * 3]]);
     await touch("touchEnd", []);
+    await expect.poll(async () => parts((await transforms())[0]!).x, POLL).not.toBeCloseTo(parts(texture!).x, 0);
     const [panned, pannedOverlay] = await transforms();
-    expect(parts(panned!).x).not.toBeCloseTo(parts(texture!).x, 0);
     expect(pannedOverlay).toBe(panned);
 
     await pinch(120, 10);
-    const [back] = await transforms();
-    expect(scaleOf(back!)).toBeCloseTo(1, 5);
+    await expect.poll(scaleNow, POLL).toBeCloseTo(1, 5);
     expect(await p.getByTestId("panel3-zoom-tip").textContent()).toBe("x1.0");
     expect(h.errors).toEqual([]);
   });
@@ -208,7 +216,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
 
     await p.getByTestId("player-full-screen").click();
     await p.getByTestId("vexo-full-screen").waitFor();
-    await p.waitForTimeout(300);
+    // the drags aim at the full-screen panel where it comes to rest
+    await h.restingBox(p.getByTestId("panel3-gestures").first());
     await (await drag(0.25, 0.8, -120)).up();
     expect(await volumeSets()).toBe(0);
     const held = await drag(0.75, 0.8, -150);

@@ -91,9 +91,12 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromiu
     await p.getByTestId("player-pause").click();
     await p.getByTestId("player-full-screen").click();
     await p.getByTestId("vexo-full-screen").waitFor();
-    expect(await p.getByTestId("phone").getAttribute("data-orientation")).toBe("landscape");
-    expect(await p.getByTestId("player-bars").textContent()).toBe("hidden");
-    expect(await p.getByTestId("player-preferred").textContent()).toBe("landscapeRight, landscapeLeft");
+    // the host hears of the turn and the bars by calls of their own, answered a moment later
+    await expect.poll(() => p.getByTestId("phone").getAttribute("data-orientation"), POLL).toBe("landscape");
+    await expect.poll(() => p.getByTestId("player-bars").textContent(), POLL).toBe("hidden");
+    await expect
+      .poll(() => p.getByTestId("player-preferred").textContent(), POLL)
+      .toBe("landscapeRight, landscapeLeft");
     // the inline place is a black box meanwhile
     expect(await p.getByTestId("vexo-placeholder").count()).toBe(1);
     await expect.poll(() => painted(h), POLL).toBe(true);
@@ -104,15 +107,20 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromiu
     await p.keyboard.press("Escape");
     await p.getByTestId("vexo-full-screen").waitFor({ state: "detached" });
     await expect.poll(() => p.getByTestId("phone").getAttribute("data-orientation"), POLL).toBe("portrait");
-    expect(await p.getByTestId("player-bars").textContent()).toBe("shown");
+    await expect.poll(() => p.getByTestId("player-bars").textContent(), POLL).toBe("shown");
     expect(await p.getByTestId("player-state").getAttribute("data-full-screen")).toBe("false");
-    const calls = (await h.traffic()).filter((t) => /^setOrientation|^setSystemBarsVisible/.test(t.method));
-    expect(calls.map((t) => (t.method === "setSystemBarsVisible" ? t.args : [t.method, t.result]))).toEqual([
-      { visible: false },
-      ["setOrientationLandscape", true],
-      { visible: true },
-      ["setOrientationPortrait", true],
-    ]);
+    const calls = async () =>
+      (await h.traffic())
+        .filter((t) => /^setOrientation|^setSystemBarsVisible/.test(t.method))
+        .map((t) => (t.method === "setSystemBarsVisible" ? t.args : [t.method, t.result]));
+    await expect
+      .poll(calls, POLL)
+      .toEqual([
+        { visible: false },
+        ["setOrientationLandscape", true],
+        { visible: true },
+        ["setOrientationPortrait", true],
+      ]);
     expect(h.errors).toEqual([]);
   });
 

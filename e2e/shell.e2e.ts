@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
+/** A route's page compiles on its first open, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 20_000 };
 
 async function moduleProbe<T>(h: HarnessPage, fn: string, ...args: unknown[]): Promise<T> {
   return h.page.evaluate(
@@ -27,16 +29,18 @@ describe("app shell in the harness", () => {
     await page.getByTestId("route-args").fill("{}");
     await page.getByTestId("route-open").click();
     const top = h.topPage();
-    await expect.poll(() => top.getAttribute("data-route"), { timeout: 10_000 }).toBe("help.flutterHelpCenterPage");
+    await expect.poll(() => top.getAttribute("data-route"), POLL).toBe("help.flutterHelpCenterPage");
     await expect
-      .poll(() => top.getByTestId("page-not-available").getAttribute("data-page"), { timeout: 10_000 })
+      .poll(() => top.getByTestId("page-not-available").getAttribute("data-page"), POLL)
       .toBe("HelpCenterPage");
     await h.waitForTraffic({ method: "umBeginLogPageView" });
-    expect(await pageViews(h, "help.flutterHelpCenterPage")).toEqual(["Event_inpage"]);
+    await expect.poll(() => pageViews(h, "help.flutterHelpCenterPage"), POLL).toEqual(["Event_inpage"]);
 
     await h.pop();
     await h.waitForTraffic({ method: "umEndLogPageView" });
-    expect(await pageViews(h, "help.flutterHelpCenterPage")).toEqual(["Event_inpage", "Event_outpage"]);
+    await expect
+      .poll(() => pageViews(h, "help.flutterHelpCenterPage"), POLL)
+      .toEqual(["Event_inpage", "Event_outpage"]);
     const umCalls = (await h.traffic()).filter((t) => t.method.startsWith("um")).map((t) => [t.method, t.args]);
     expect(umCalls).toEqual([
       ["umBeginLogPageView", { page: "help.flutterHelpCenterPage" }],
@@ -49,7 +53,7 @@ describe("app shell in the harness", () => {
   it("an unknown route shows a not-found page, and a closed container drops its controllers", async () => {
     const h = await suite.open();
     await h.push("no.such.page");
-    await expect.poll(() => h.topPage().getByTestId("page-not-found").count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => h.topPage().getByTestId("page-not-found").count(), POLL).toBe(1);
     await h.pop();
 
     const first = await h.push("dashcam.home.flutterHomePage", { connectKey: "ck" });
@@ -81,14 +85,12 @@ describe("app shell in the harness", () => {
     );
     expect(added).toEqual({ ok: true, value: null });
     await expect
-      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), { timeout: 10_000 })
+      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), POLL)
       .toMatchObject({ nickName: "e2e", channel: 3001001 });
 
     await h.page.reload();
     await h.waitReady();
-    await expect
-      .poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), { timeout: 10_000 })
-      .toMatchObject({ nickName: "e2e" });
+    await expect.poll(() => moduleProbe(h, "deviceRow", 77, "e2e-cam"), POLL).toMatchObject({ nickName: "e2e" });
     expect(h.errors).toEqual([]);
   });
 
@@ -98,12 +100,12 @@ describe("app shell in the harness", () => {
     await h.waitReady();
     await h.push("help.flutterHelpCenterPage");
     await expect
-      .poll(() => h.topPage().textContent(), { timeout: 10_000 })
+      .poll(() => h.topPage().textContent(), POLL)
       .toContain('No view for route "help.flutterHelpCenterPage"');
     expect(await h.callModule("dashcam/bridge", "enterDashcamN2F")).toEqual({ ok: true, value: null });
     await h.page.getByRole("button", { name: "Restart as the international edition" }).click();
     await h.waitReady();
     await h.push("help.flutterHelpCenterPage");
-    await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
   });
 });

@@ -75,6 +75,8 @@ describe("timeline tab in Chromium", () => {
     await h.push(GALLERY, galleryArgs());
     const top = h.topPage();
     await top.getByTestId("category-frame").waitFor(POLL);
+    // the tabs take taps once the camera is in album mode
+    await expect.poll(() => top.getByTestId("gallery-tabs").getAttribute("data-enabled"), POLL).toBe("true");
     await top.getByRole("tab", { name: "Timeline" }).click();
 
     // first display: the newest day's first file plays from its start
@@ -116,12 +118,20 @@ describe("timeline tab in Chromium", () => {
     expect(shown.toTimeString().slice(0, 5) >= label || sought === 0).toBe(true);
     await shot(h, "timeline-play-dragged");
 
-    // near its end the file goes on into the next one
-    await page.evaluate(() => {
-      const v = document.querySelector<HTMLVideoElement>("[data-testid=vexo-media-pool] video");
-      if (v) v.currentTime = Math.max(0, v.duration - 0.5);
-    });
-    await expect.poll(async () => (await playing(page))?.url ?? dragged.url, POLL).not.toBe(dragged.url);
+    // near its end the file goes on into the next one: the playing file's own video (the pool may hold others)
+    // is moved there once it knows its length, again on each look while that file still plays
+    await expect
+      .poll(async () => {
+        const now = (await playing(page))?.url ?? dragged.url;
+        if (now !== dragged.url) return now;
+        await page.evaluate((url) => {
+          const videos = [...document.querySelectorAll<HTMLVideoElement>("[data-testid=vexo-media-pool] video")];
+          const v = videos.find((e) => e.src === url || e.currentSrc === url);
+          if (v && Number.isFinite(v.duration) && v.currentTime < v.duration - 1) v.currentTime = v.duration - 0.5;
+        }, dragged.url);
+        return now;
+      }, POLL)
+      .not.toBe(dragged.url);
     const next = (await playing(page))!;
     expect(startOf(fileOf(next.url)).getTime()).toBeGreaterThan(start.getTime());
     expect(next.seeks).toEqual([]);
@@ -169,5 +179,5 @@ describe("timeline tab in Chromium", () => {
       );
     expect(arrowTop).toBeCloseTo(12, 0);
     await shot(h, "timeline-play-driving-data");
-  });
+  }, 150_000);
 });

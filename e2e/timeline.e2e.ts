@@ -51,8 +51,8 @@ const reportCount = async (page: Page) => Number(await report(page).getAttribute
 const listOffset = async (page: Page, testId: string) =>
   Number(await page.getByTestId(testId).getAttribute("data-offset"));
 
-/** Drags the element's middle by dx pixels in steps; answers when the button went up. */
-async function dragBy(hp: HarnessPage, testId: string, dx: number): Promise<number> {
+/** Drags the element's middle by dx pixels in steps. */
+async function dragBy(hp: HarnessPage, testId: string, dx: number): Promise<void> {
   const box = (await hp.page.getByTestId(testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -61,7 +61,44 @@ async function dragBy(hp: HarnessPage, testId: string, dx: number): Promise<numb
   const steps = 6;
   for (let i = 1; i <= steps; i++) await hp.page.mouse.move(x + (dx * i) / steps, y);
   await hp.page.mouse.up();
-  return Date.now();
+}
+
+interface Release {
+  /** [time, offset] of every offset the ruler showed. */
+  offsets: [number, number][];
+  up: number;
+  rest: number;
+}
+
+/**
+ * From the next button release on, in the page's own time (a busy machine answers the test late):
+ * the ruler's offsets, the moment of the release and the moment the report says the scroll rests.
+ */
+async function watchRelease(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`)!;
+    const report = document.querySelector('[data-testid="timeline-report"]')!;
+    const w: Release = { offsets: [], up: -1, rest: -1 };
+    (window as unknown as { release: Release }).release = w;
+    const seen = () => w.offsets.push([performance.now(), Number(list.getAttribute("data-offset"))]);
+    seen();
+    new MutationObserver(seen).observe(list, { attributes: true, attributeFilter: ["data-offset"] });
+    new MutationObserver(() => {
+      if (w.up >= 0 && w.rest < 0 && report.getAttribute("data-scrolling") === "false") w.rest = performance.now();
+    }).observe(report, { attributes: true, attributeFilter: ["data-scrolling"] });
+    window.addEventListener("pointerup", () => (w.up = performance.now()), { capture: true, once: true });
+  }, testId);
+}
+
+/** Waits for the rest after the release; answers the offset the drag had reached and how long the rest took. */
+async function released(page: Page, restAfterMs: number): Promise<{ moved: number; restMs: number }> {
+  await page.waitForFunction(() => (window as unknown as { release: Release }).release.rest >= 0, null, {
+    timeout: 15_000,
+  });
+  const w = await page.evaluate(() => (window as unknown as { release: Release }).release);
+  // the snap cannot begin before the rest time after the release: what came before it is the drag's
+  const moved = w.offsets.filter(([t]) => t < w.up + restAfterMs).at(-1)![1];
+  return { moved, restMs: w.rest - w.up };
 }
 
 describe("timeline ruler and date strip in the harness", () => {
@@ -95,10 +132,9 @@ describe("timeline ruler and date strip in the harness", () => {
 
     // a drag that ends off a centre: reported while it moves, then snapped to the centre in 100 ms
     const ruler = "timeline-list-time_line";
-    const ended = await dragBy(hp, ruler, 157);
-    const moved = await listOffset(page, ruler);
-    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 3_000 });
-    const snapMs = Date.now() - ended;
+    await watchRelease(page, ruler);
+    await dragBy(hp, ruler, 157);
+    const { moved, restMs: snapMs } = await released(page, 100);
     const snapped = await listOffset(page, ruler);
     expect(Math.abs(snapped - moved)).toBeGreaterThan(0);
     expect(Math.abs(snapped - moved)).toBeLessThanOrEqual(20);
@@ -113,7 +149,7 @@ describe("timeline ruler and date strip in the harness", () => {
       (n) => Number(document.querySelector('[data-testid="timeline-report"]')?.getAttribute("data-count")) > n + 1,
       count,
     );
-    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 3_000 });
+    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 15_000 });
     expect(await listOffset(page, ruler)).toBe(snapped + 10);
     expect(Number(await report(page).getAttribute("data-offset"))).toBe(snapped + 10);
 
@@ -130,7 +166,7 @@ describe("timeline ruler and date strip in the harness", () => {
     );
     await page.waitForTimeout(400);
     expect(await reportCount(page)).toBe(before);
-    expect(await page.getByTestId("timeline-day-reports").getAttribute("data-days")).toContain(day);
+    await expect.poll(() => page.getByTestId("timeline-day-reports").getAttribute("data-days")).toContain(day);
     await hp.screenshot("timeline-hisi-date-tap", "phone");
 
     // a scroll of the strip that rests selects the pill under its centre
@@ -140,7 +176,7 @@ describe("timeline ruler and date strip in the harness", () => {
     await page.waitForFunction(
       (was) => document.querySelector('[data-testid="timeline-day-reports"]')?.getAttribute("data-days") !== was,
       reportsBefore,
-      { timeout: 3_000 },
+      { timeout: 15_000 },
     );
     const chosen = ((await page.getByTestId("timeline-day-reports").getAttribute("data-days")) ?? "").split(",").at(-1);
     await page.locator(`[data-testid="timeline-date-pill"][data-date="${chosen}"][data-selected]`).waitFor();
@@ -165,7 +201,7 @@ describe("timeline ruler and date strip in the harness", () => {
     await loaded.waitFor({ timeout: 60_000 });
     expect(Number(await page.getByTestId("timeline-load").getAttribute("data-files"))).toBeGreaterThan(8_000);
     await dragBy(hp, "timeline-list-time_line", 400);
-    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 3_000 });
+    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 15_000 });
     await hp.screenshot("timeline-mstar-rear", "phone");
     expect(hp.errors).toEqual([]);
   }, 150_000);

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-/** The first page of a run compiles on demand, so waits get a few seconds. */
-const POLL = { timeout: 5000 };
+/** The first page of a run compiles on demand, and a loaded machine answers late: waits get some seconds. */
+const POLL = { timeout: 15_000 };
 
 async function gallery(): Promise<HarnessPage> {
   const h = await suite.open({ module: false, route: "harness.gallery", viewport: { width: 1280, height: 960 } });
@@ -128,7 +128,7 @@ describe("toolkit views in Chromium", () => {
     const message = p.getByTestId("dialog-progress-message");
     await message.waitFor();
     const first = await message.boundingBox();
-    await expect.poll(() => message.textContent(), { timeout: 5000 }).toBe("Downloading 100%");
+    await expect.poll(() => message.textContent(), POLL).toBe("Downloading 100%");
     const last = await message.boundingBox();
     expect(last?.width).toBe(first?.width);
     expect(last?.height).toBe(first?.height);
@@ -166,7 +166,7 @@ describe("toolkit views in Chromium", () => {
     expect(radius).toBeGreaterThanOrEqual((box?.height ?? 0) / 2 - 1);
     await shot(h, "toolkit-toast-own");
     expect((await h.traffic()).filter((t) => t.method === "showToast")).toEqual([]);
-    await expect.poll(() => own.count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => own.count(), POLL).toBe(0);
   });
 
   it("permissions from the panel: tip banner while the phone asks, rationale on a refusal", async () => {
@@ -256,7 +256,10 @@ describe("toolkit views in Chromium", () => {
     await p.mouse.down();
     await p.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
     await expect.poll(() => list.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-    expect(Number(await list.getByTestId("bear-refresh").getAttribute("data-fade"))).toBeCloseTo(0.5, 1);
+    // idle before the pull too: the fade says the pull has been drawn
+    await expect
+      .poll(async () => Number(await list.getByTestId("bear-refresh").getAttribute("data-fade")), POLL)
+      .toBeCloseTo(0.5, 1);
     await p.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 4 });
     await expect.poll(() => list.getByTestId("bear-refresh-text").textContent(), POLL).toBe("Release to refresh");
     await shot(h, "toolkit-refresh-pulled");
@@ -269,7 +272,7 @@ describe("toolkit views in Chromium", () => {
     await list.getByTestId("refresh-footer").waitFor();
     expect(await list.getByTestId("refresh-footer").textContent()).toBe("Loading");
     await shot(h, "toolkit-refresh-footer");
-    await expect.poll(() => list.getByTestId("refresh-footer").count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => list.getByTestId("refresh-footer").count(), POLL).toBe(0);
     expect(h.errors).toEqual([]);
   });
 

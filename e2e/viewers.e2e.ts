@@ -77,7 +77,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     await top.getByTestId("detail-info").getByRole("button").click();
     const sheet = h.page.getByTestId("dialog-custom").filter({ hasText: "Details" });
     await sheet.waitFor(POLL);
-    expect(await sheet.textContent()).toMatch(/Video duration: \d\d:\d\d/);
+    await expect.poll(() => sheet.textContent(), POLL).toMatch(/Video duration: \d\d:\d\d/);
     await h.screenshot("viewers-video-info", "phone");
     expect(h.errors).toEqual([]);
   });
@@ -99,9 +99,12 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     expect(local.hostname).toBe("127.0.0.1");
     expect(decodeURIComponent(local.pathname.slice(1))).toMatch(new RegExp(`^http://${hisi().address}/`));
     // the player's ranged reads reached the camera through the proxy
-    expect(hisi().requests.some((r) => r.method === "GET" && /^bytes=\d+-\d+$/.test(String(r.headers.range)))).toBe(
-      true,
-    );
+    await expect
+      .poll(
+        () => hisi().requests.some((r) => r.method === "GET" && /^bytes=\d+-\d+$/.test(String(r.headers.range))),
+        POLL,
+      )
+      .toBe(true);
     // the 4G album has no RS entry
     expect(await top.getByTestId("detail-rs").count()).toBe(0);
     await h.page.waitForTimeout(400);

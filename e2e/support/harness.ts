@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Harness, type HarnessOptions, startHarness } from "../../host/server/harness";
 import type { CallOutcome, HarnessTestHook } from "../../host/src/test-hook";
@@ -330,6 +330,30 @@ export class HarnessPage {
       await Promise.race([done, new Promise((r) => setTimeout(r, 1500))]);
       function noop() {}
     });
+  }
+
+  /**
+   * Waits until the element has stopped moving: animations run out and the same box on a few reads in a
+   * row. For a press on something that is still sliding in or being placed (a raw mouse gesture or a
+   * click that must not land beside it).
+   */
+  async restingBox(
+    target: Locator,
+    timeoutMs = 15_000,
+  ): Promise<{ x: number; y: number; width: number; height: number }> {
+    await this.settleAnimations();
+    const deadline = Date.now() + timeoutMs;
+    let last = "";
+    let same = 0;
+    for (;;) {
+      const box = await target.boundingBox();
+      const now = JSON.stringify(box);
+      same = box && now === last ? same + 1 : 0;
+      if (box && same >= 2) return box;
+      if (Date.now() > deadline) throw new Error(`${target} did not come to rest: ${now}`);
+      last = now;
+      await this.page.waitForTimeout(120);
+    }
   }
 
   async close(): Promise<void> {

@@ -10,7 +10,7 @@ import { DownloadManager } from "@companion/base/download/download-manager";
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { NetService } from "@companion/dashcam/interactor/net-service";
 import { DBDevice } from "@companion/dashcam/model/device/db-device";
@@ -103,15 +103,20 @@ async function run(
     if (Date.now() > end) throw new Error("the download did not end");
     await new Promise((r) => setTimeout(r, 20));
   }
-  // the deletion of temporary files runs after the outcome
-  await new Promise((r) => setTimeout(r, 50));
+  // the deletion of temporary files runs after the outcome; a run stopped midway is left running
+  if (outcome.result !== null) await settleCalls(50);
+  else await new Promise((r) => setTimeout(r, 50));
   return { outcome, task };
 }
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "timeline-dl-"));
   host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countCalls(createNodePorts({ root })),
+  });
   DashcamBridgePlatform.resetForTests();
   DownloadManager.resetForTests();
   RsCacheManager.resetForTests();
@@ -243,7 +248,7 @@ describe("range download through the ffmpeg host", () => {
     const first = task.downloadedFiles[0]!;
     expect(existsSync(first)).toBe(true);
     await task.cancel();
-    await new Promise((r) => setTimeout(r, 200));
+    await settleCalls(200);
     expect(outcome.result).toBeNull();
     expect(existsSync(first)).toBe(false);
     expect(cuts()).toEqual([]);
@@ -256,16 +261,19 @@ describe("range download through the ffmpeg host", () => {
       ["10:00:20", 20, false],
     ]);
     let task: TimelineDownloadTask | null = null;
+    let merged: Promise<unknown> = Promise.resolve();
     host.answer(CH, "mergeVideo", async (a: unknown) => {
       await task?.cancel();
-      return mergeVideo(root, a as Record<string, unknown>);
+      merged = mergeVideo(root, a as Record<string, unknown>);
+      return merged;
     });
     const { outcome } = await run(files, "10:00:05", "10:00:30", (t) => {
       task = t;
       return t.cancelled && merges().length === 1;
     });
     // the merge ends after the cancel: what it wrote goes too
-    await new Promise((r) => setTimeout(r, 1500));
+    await merged;
+    await settleCalls(100);
     expect(outcome.result).toBeNull();
     expect(saves()).toEqual([]);
     expect(tmpFiles()).toEqual([]);

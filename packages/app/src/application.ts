@@ -217,7 +217,8 @@ export class Application extends BaseApplication {
 
   /**
    * Loads the tables of the locale to show, then changes to it and fires the event. When changes
-   * overlap, the last one wins and the ones it overtook change nothing.
+   * overlap, the last one wins and the ones it overtook change nothing; so does a change of a record
+   * that a restart replaced while its tables loaded.
    */
   async updateLocale(): Promise<void> {
     const request = ++this.#localeRequest;
@@ -225,7 +226,7 @@ export class Application extends BaseApplication {
     if (next && (await loadTablesFor(next, this.getSupportedLocales()))) {
       Translations.addTables(this.getTranslations());
     }
-    if (request !== this.#localeRequest) return;
+    if (request !== this.#localeRequest || Application.#app !== this) return;
     const current = this.getLocale();
     if (current) {
       Translations.changeLocale(current);

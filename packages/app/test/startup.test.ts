@@ -192,6 +192,23 @@ describe("locales", () => {
     expect(app.getLocaleString()).toBe("id");
   });
 
+  it("a change still loading its tables when the module restarts changes nothing after the restart", async () => {
+    shell = await startShell();
+    const { eventBus, LocaleChangeEvent } = await import("@companion/base");
+    const { translations } = await import("@companion/base/localizable/index");
+    const before = translations.localeCode;
+    const stale = shell.app.updateAppLocale('{"language": "de"}');
+    // the restart drops the record before the tables are in
+    Application.resetForTests();
+    const seen: (string | null)[] = [];
+    const sub = eventBus().on(LocaleChangeEvent, (e) => seen.push(e.locale));
+    await stale;
+    await settle();
+    sub.cancel();
+    expect(seen).toEqual([]);
+    expect(translations.localeCode).toBe(before);
+  });
+
   it("a locale change fires one LocaleChangeEvent with the text form and asks for the app name", async () => {
     shell = await startShell();
     const { eventBus, LocaleChangeEvent } = await import("@companion/base");
@@ -201,7 +218,7 @@ describe("locales", () => {
     await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language": "en", "country": "GB"}');
     // the app name is asked for after the tables load, which a busy machine may not finish in a few ticks
     const host = shell.host;
-    await vi.waitFor(() => expect(host.callsOf("getAppName")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("getAppName")).toHaveLength(1), { timeout: 10_000 });
     await settle();
     sub.cancel();
     expect(seen).toEqual(["en_GB"]);

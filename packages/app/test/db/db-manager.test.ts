@@ -163,7 +163,7 @@ describe("the store through the host", () => {
       "addDeviceInfoN2F",
       JSON.stringify({ userId: 5, type: 3, module: 9, deviceId: "d1", deviceInfo }),
     );
-    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true), { timeout: 10_000 });
     await shell.stop();
 
     const again = await startShell({ root });
@@ -189,7 +189,9 @@ describe("the store through the host", () => {
         );
       },
     });
-    await vi.waitFor(() => expect(shell.db?.getDeviceListItem(2, "early", null, null)).not.toBeNull());
+    await vi.waitFor(() => expect(shell.db?.getDeviceListItem(2, "early", null, null)).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await shell.stop();
   });
 
@@ -203,9 +205,9 @@ describe("the store through the host", () => {
         JSON.stringify({ userId: 1, type: 3, module: 3001, deviceId: "d", deviceInfo: JSON.stringify(info) }),
       );
     await send({ nickName: "first" });
-    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true));
+    await vi.waitFor(() => expect(controller.needRefreshOnShow).toBe(true), { timeout: 10_000 });
     await send({ wifiMac: "m" });
-    await vi.waitFor(() => expect(controller.homeDevice).not.toBeNull());
+    await vi.waitFor(() => expect(controller.homeDevice).not.toBeNull(), { timeout: 10_000 });
     const row = shell.db?.getDeviceListItem(1, "d", 3, 3001);
     expect(row?.nickName).toBeNull();
     expect(row?.wifiMac).toBe("m");

@@ -1,1 +1,2 @@
 export * from "./fake-host";
+export * from "./port-activity";

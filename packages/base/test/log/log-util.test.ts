@@ -1,6 +1,6 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogUtil, StackTrace } from "../../src/log/log-util";
 import { withTempPlatform } from "../utils/platform";
 
@@ -104,9 +104,13 @@ describe("LogUtil", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await readFile(join(dir, "VLFlutterApp.log"), "utf8")).toBe("");
     LogUtil.w("loud", "X");
-    await new Promise((r) => setTimeout(r, 50));
-    const text = await readFile(join(dir, "VLFlutterApp.log"), "utf8");
-    expect(text.trimEnd().split("\n")).toHaveLength(2);
+    await vi.waitFor(
+      async () => {
+        const text = await readFile(join(dir, "VLFlutterApp.log"), "utf8");
+        expect(text.trimEnd().split("\n")).toHaveLength(2);
+      },
+      { timeout: 10_000 },
+    );
     expect(consoleLines).toEqual([expect.stringMatching(/^I .*quiet$/), expect.stringMatching(/^W .*\[X\] loud$/)]);
   });
 

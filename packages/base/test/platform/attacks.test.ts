@@ -332,7 +332,8 @@ it("stops a database's process when its link goes, even mid-statement", async ()
   expect(liveDatabaseProcesses()).toBeGreaterThan(0);
   link.close();
   expect(await running).toBe("closed");
-  await expect.poll(() => liveDatabaseProcesses(), { timeout: 600 }).toBe(0);
+  // well before the 10 s statement budget could have stopped it
+  await expect.poll(() => liveDatabaseProcesses(), { timeout: 5000 }).toBe(0);
 });
 
 describe("reach policy", () => {

@@ -188,7 +188,7 @@ export function httpCases(name: string, get: () => { ports: PlatformPorts; url: 
         ports.http.request({ method: "PUT", url: `${url}/no-read`, body: endless, sendTimeoutMs: 200 }),
       );
       expect(kindOf(err)).toBe("send-timeout");
-      await expect.poll(() => cancelled).toBe(true);
+      await expect.poll(() => cancelled, { timeout: 10_000 }).toBe(true);
     });
 
     it("times out connecting when the peer never completes the handshake", async () => {

@@ -122,7 +122,7 @@ describe("remote link", () => {
       const head = fail(
         rig.remote.ports.http.request({ method: "GET", url: `${peer.url}/head`, signal: before.signal }),
       );
-      await expect.poll(() => closes.length).toBe(1);
+      await expect.poll(() => closes.length, { timeout: 10_000 }).toBe(1);
       before.abort();
       expect(kindOf(await head)).toBe("cancelled");
       await closes[0];

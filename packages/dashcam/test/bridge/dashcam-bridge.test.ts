@@ -557,7 +557,7 @@ describe("dashcam/bridge host-to-module calls", () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(scan.scanResults.map((d) => d.name)).toEqual(["b"]);
     await host.callModule(CH, "onBleScanResultN2F", '{"state":"nativeScanEnd"}');
-    await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull());
+    await vi.waitFor(() => expect(BleManager.instance.scanData).toBeNull(), { timeout: 10_000 });
   });
 
   it.each([

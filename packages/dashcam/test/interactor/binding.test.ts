@@ -118,10 +118,10 @@ describe("binding against both peers", () => {
     const first = confirm.query(r.timestamp ?? "").finally(() => {
       firstDone = true;
     });
-    await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(1));
+    await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(1), { timeout: 10_000 });
     const second = confirm.query(r.timestamp ?? "");
     const before = mstar.state.confirmRequests;
-    await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(before + 1));
+    await vi.waitFor(() => expect(mstar.state.confirmRequests).toBeGreaterThan(before + 1), { timeout: 10_000 });
     expect(firstDone).toBe(false);
     confirm.cancel();
     expect([await first, await second]).toEqual(["overTime", "overTime"]);

@@ -8,7 +8,7 @@ import { createNodePorts } from "@companion/base/platform/node/index";
 import { FakeHost } from "@companion/base/testing";
 import { announcementText, sendStatusDatagram, startMstarCamera } from "@companion/emulators/mstar/index";
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiSetSnapshot } from "../../src/interactor/mstar/api-commands";
 import { NetService } from "../../src/interactor/net-service";
 import {
@@ -171,7 +171,7 @@ describe("UDP listener on a real socket", () => {
     await l.startListen();
     try {
       await sendStatusDatagram(port, text(300, 1));
-      await expect.poll(() => seen.length).toBe(1);
+      await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(1);
       expect(buildStatusDictionary(seen[0]!)).toBeNull();
       expect(buildStatusDictionary(text(300, 2))).not.toBeNull();
     } finally {
@@ -195,7 +195,9 @@ describe("UDP listener on a real socket", () => {
           ["note", filler],
         ]),
       );
-      await expect.poll(() => lines.some((t) => t.includes("Status dictionary updated"))).toBe(true);
+      await expect
+        .poll(() => lines.some((t) => t.includes("Status dictionary updated")), { timeout: 10_000 })
+        .toBe(true);
       const udp = lines.filter((t) => t.includes("UDP data") || t.includes("Status dictionary"));
       expect(udp.join("\n")).toContain("cam");
       expect(udp.join("\n")).not.toContain("S3CR3T");
@@ -215,7 +217,8 @@ describe("UDP listener on a real socket", () => {
     expect(l.isListening).toBe(true);
     await sendStatusDatagram(port, text(1, 1), "127.0.0.2");
     await sendStatusDatagram(port, text(1, 2));
-    await new Promise((r) => setTimeout(r, 50));
+    // the other address's datagram went first: once the camera's is in, that one was seen too
+    await vi.waitFor(() => expect(got).toContain("127.0.0.1"), { timeout: 10_000 });
     expect(got).toEqual(["127.0.0.1"]);
     await l.stopUdpClientConnection();
     expect(l.isListening).toBe(false);

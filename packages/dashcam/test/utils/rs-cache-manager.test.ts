@@ -187,6 +187,6 @@ describe("RsCacheManager", () => {
     // an old file is still read until a write cleans up
     expect(await cache().getRsData("p", "STALE.MP4", loaderOf(null))).toEqual(new TextEncoder().encode("x"));
     await cache().getRsData("p", "NEW.MP4", loaderOf());
-    await vi.waitFor(async () => expect(await filesInRsd()).toEqual(["NEW.RSD", "RECENT.RSD"]));
+    await vi.waitFor(async () => expect(await filesInRsd()).toEqual(["NEW.RSD", "RECENT.RSD"]), { timeout: 10_000 });
   });
 });

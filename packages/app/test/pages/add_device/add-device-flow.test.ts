@@ -109,7 +109,9 @@ describe("a tap on a catalogue model", () => {
     // "setting" opens the system page of that permission
     host.answer(CH, "startAppDetails", true);
     show.mock.calls[0]![0][1]!.onTap!();
-    await vi.waitFor(() => expect(host.callsOf("startAppDetails").map((c) => c.args)).toEqual([{ type: row.named }]));
+    await vi.waitFor(() => expect(host.callsOf("startAppDetails").map((c) => c.args)).toEqual([{ type: row.named }]), {
+      timeout: 10_000,
+    });
     expect(pushed()).toEqual([]);
   });
 

@@ -125,7 +125,7 @@ describe("picking results and the history, on a real database file", () => {
     c.onInputChange("q50");
     const item = c.results[0]!;
     await Promise.all([c.onSearch(item, () => {}), c.onSearch(item, () => {})]);
-    await vi.waitFor(() => expect(layer.containers()).toHaveLength(1));
+    await vi.waitFor(() => expect(layer.containers()).toHaveLength(1), { timeout: 10_000 });
     expect(await rowsOf("SELECT count(*) AS n FROM search_records")).toEqual([{ n: 1 }]);
     expect(layer.containers()[0]!.pages[0]!.name).toBe("device.bind.flutterBindGuidePage");
   });

@@ -39,7 +39,7 @@ function ad(slot: number, id: number) {
 }
 
 async function loaded(c: MyDevicePageController): Promise<MyDevicePageController> {
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10_000 });
   return c;
 }
 
@@ -267,7 +267,7 @@ describe("loading the tab", () => {
     });
     expect(hostArgs(tab.host, "updateDeviceDetail").at(-1)).toMatchObject({ isOnline: false, did: did(300) });
     expect(hostArgs(tab.host, "synUserConfig")).toHaveLength(1);
-    await vi.waitFor(() => expect(changes).toContain(did(300)));
+    await vi.waitFor(() => expect(changes).toContain(did(300)), { timeout: 10_000 });
     expect(c.deviceAdvertisements.map((a) => a.id)).toEqual([21]);
   });
 
@@ -341,7 +341,9 @@ describe("loading the tab", () => {
   it("a load begun before resetCache publishes nothing afterwards", async () => {
     tab.cloud.peer.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.path === LIST, times: 1 });
     const c = tab.controller();
-    await vi.waitFor(() => expect(tab.cloud.peer.requests.some((r) => r.path === LIST)).toBe(true));
+    await vi.waitFor(() => expect(tab.cloud.peer.requests.some((r) => r.path === LIST)).toBe(true), {
+      timeout: 10_000,
+    });
     c.resetCache();
     await new Promise((r) => setTimeout(r, 600));
     expect(c.homeDevice).toBeNull();

@@ -22,7 +22,7 @@ async function pageState(): Promise<{ state: MyDevicePageState; controller: MyDe
   });
   state.initState();
   const controller = MyDevicePageController.find();
-  await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
   return { state, controller };
 }
 
@@ -43,7 +43,7 @@ describe("the device tab's page shows", () => {
     expect(controller.userId).toBe(77);
     expect(controller.isPageVisible).toBe(true);
     expect(controller.needReloadOnShow).toBe(false);
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe("the device tab's page shows", () => {
     tab.login = login;
     await state.onPageViewShow();
     expect(reload.mock.calls).toEqual(reloads ? [[login.userId]] : []);
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
   });
 
   it("a refresh forced while the tab was hidden runs at the next show, and a reload wins over it", async () => {
@@ -73,6 +73,6 @@ describe("the device tab's page shows", () => {
     await state.onPageViewShow();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 10_000 });
   });
 });

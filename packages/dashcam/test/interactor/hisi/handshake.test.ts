@@ -72,7 +72,7 @@ describe("sign-key handshake", () => {
     rig.peer.fault({ fault: { kind: "drop" }, match: (r) => r.path.endsWith("SecretKeyConfirm.cgi"), times: 1 });
     const token = new CancelToken();
     const first = HisiCommand.getSingKey(token);
-    await vi.waitFor(() => expect(rig.host.callsOf("getCameraIp").length).toBe(1));
+    await vi.waitFor(() => expect(rig.host.callsOf("getCameraIp").length).toBe(1), { timeout: 10_000 });
     const joiner = new ApiSetLanguage().query("x");
     token.cancel();
     await expect(first).rejects.toBeInstanceOf(CancelException);
@@ -89,7 +89,7 @@ describe("sign-key handshake", () => {
       times: 1,
     });
     const pending = HisiCommand.getSingKey();
-    await vi.waitFor(() => expect(handshakes().length).toBe(1));
+    await vi.waitFor(() => expect(handshakes().length).toBe(1), { timeout: 10_000 });
     NetService.config("127.0.0.1:9", null, 1, "b3RoZXIgY2FtZXJh", "wifi");
     const key = await pending;
     expect(key).toBe(rig.peer.state.signKey);

@@ -258,7 +258,7 @@ describe("retries, time-outs and cancelling", () => {
     rig.peer.fault({ kind: "drop" });
     const token = new CancelToken();
     const pending = new ApiGetAllMenu().query({ retry: 10, retryDelay: 200, cancelToken: token });
-    await vi.waitFor(() => expect(rig.peer.requests.length).toBe(1));
+    await vi.waitFor(() => expect(rig.peer.requests.length).toBe(1), { timeout: 10_000 });
     token.cancel();
     await expect(pending).rejects.toBeInstanceOf(CancelException);
     expect(rig.peer.requests).toHaveLength(1);

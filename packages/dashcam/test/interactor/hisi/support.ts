@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraOptions, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { NetService } from "../../../src/interactor/net-service";
@@ -21,7 +21,11 @@ export interface HisiRig {
 export async function startRig(options: HisiCameraOptions = {}): Promise<HisiRig> {
   const root = mkdtempSync(join(tmpdir(), "hisi-"));
   const host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countCalls(createNodePorts({ root })),
+  });
   const peer = await startHisiCamera(options);
   host.answer("dashcam/bridge", "getCameraIp", () => peer.address);
   host.answer("dashcam/bridge", "updateConnectKey", () => null);

@@ -131,7 +131,7 @@ describe("scanning", () => {
     const next = new BleScanData(modules, 60);
     const nextFirst = vi.fn();
     await manager.startBleScan(next, { firstScanResultCallback: nextFirst });
-    await vi.waitFor(() => expect(next.scanResults).toHaveLength(1));
+    await vi.waitFor(() => expect(next.scanResults).toHaveLength(1), { timeout: 10_000 });
     expect(host.callsOf("stopBleScan")).toHaveLength(0);
     expect(nextFirst).toHaveBeenCalledTimes(1);
     expect(oldFirst).not.toHaveBeenCalled();
@@ -306,7 +306,7 @@ describe("binding", () => {
     });
     expect(typeof stored[0]!.btAesKey).toBe("string");
     expect(typeof stored[0]!.wifiPublicKey).toBe("string");
-    await vi.waitFor(() => expect(announced).toHaveLength(1));
+    await vi.waitFor(() => expect(announced).toHaveLength(1), { timeout: 10_000 });
     expect(announced[0]!.slice(0, 4)).toEqual([4242, 105, 105001, camera.identity.did]);
   });
 

@@ -209,7 +209,9 @@ describe("Wi-Fi redirection", () => {
     it("back in the foreground on a camera network, the redirection sends the user on", async () => {
       host.answer("dashcam/bridge", "getCurrentWifiInfo", JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb" }));
       await WifiConnect.onForegroundProcessMethod(38, 38001, 7);
-      await vi.waitFor(() => expect(opened().at(-1)?.name).toBe("device.bind.flutterBindAuthorizePage"));
+      await vi.waitFor(() => expect(opened().at(-1)?.name).toBe("device.bind.flutterBindAuthorizePage"), {
+        timeout: 10_000,
+      });
       expect(opened().at(-1)?.args).toMatchObject({ deviceType: 38, deviceModule: 38001, userId: 7 });
     });
   });

@@ -156,7 +156,7 @@ describe("against the HiSilicon peer", () => {
     range("2025-01-02T04:00:00", "2025-01-02T04:10:00");
     const old = b.onRefresh();
     // the old run is waiting on its second page when the filter changes
-    await vi.waitFor(() => expect(starts()).toEqual([1, 101]));
+    await vi.waitFor(() => expect(starts()).toEqual([1, 101]), { timeout: 10_000 });
     range("2025-01-02T11:58:00", "2025-01-02T12:01:00");
     const current = b.onRefresh();
     expect(await old).toBe(true);

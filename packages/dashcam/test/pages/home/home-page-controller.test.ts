@@ -1,5 +1,6 @@
 import { overlays } from "@companion/base";
 import { containerLayer } from "@companion/base/platform/install";
+import { settleCalls } from "@companion/base/testing";
 import { NetService } from "@companion/dashcam/interactor/net-service";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -199,7 +200,7 @@ describe("connection cycle", () => {
     const before = peers.host.callsOf("updateDeviceDB").length;
     rendered(rig, w, h);
     await until(() => rig.c.toolList.length > 0, "the tools");
-    await new Promise((r) => setTimeout(r, 20));
+    await settleCalls(20);
     const merges = peers.host.callsOf("updateDeviceDB").slice(before);
     expect(merges.length).toBe(stored === null ? 0 : 1);
     if (stored !== null) expect(lastRecord(peers).rtspRatioScale).toBe(stored);

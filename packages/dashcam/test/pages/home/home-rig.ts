@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { overlays } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import type { PeerServer } from "@companion/emulators";
 import { createHisiCameraState, type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
@@ -70,7 +70,11 @@ export function usePeers(): Peers {
     root = mkdtempSync(join(tmpdir(), "home-"));
     const host = new FakeHost();
     peers.host = host;
-    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+    installPlatform({
+      transport: host,
+      containers: new InMemoryContainerLayer(),
+      ports: countCalls(createNodePorts({ root })),
+    });
     DashcamBridgePlatform.resetForTests();
     SharedPreferencesUtil.resetForTests();
     for (const m of [
@@ -97,14 +101,15 @@ export function usePeers(): Peers {
     peers.hisi.clearRequests();
     peers.mstar.clearRequests();
   });
-  afterEach(() => {
+  afterEach(async () => {
     // a page's controller is closed with its page: nothing of a test runs into the next
     for (const c of opened.splice(0)) c.onClose();
     vi.useRealTimers();
+    // what a closed page left running (its last camera call, the file write after it) ends first
+    await settleCalls(0, 5000);
     overlays.clear();
     resetTexts();
     uninstallPlatform();
-    // a closed page's last file write may still be landing in the folder
     rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
   return peers;

@@ -1,6 +1,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { CommonUtil, overlays } from "@companion/base";
 import { Get } from "@companion/base/locator";
+import { settleCalls } from "@companion/base/testing";
 import type { BluetoothCamera } from "@companion/emulators/bluetooth/index";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
@@ -14,8 +15,8 @@ import { type SettingMenu_MenuID, SettingMenu_MenuSchema } from "../../../src/pr
 import { FakeSettingPage } from "./fake-services";
 import { hisiData, mstarData } from "./leaves";
 
-/** Lets the write flow's unawaited steps (cache update, success text, refresh) finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 60));
+/** Lets the write flow's unawaited steps (cache update, success text, refresh) and its camera calls finish. */
+export const settle = () => settleCalls(60);
 
 // biome-ignore lint/suspicious/noExplicitAny: leaf classes take a title and nothing else
 export type LeafClass = new (title: string, ...rest: any[]) => ChoiceSettingMenu;
@@ -80,8 +81,8 @@ export function openDialogs(): string[] {
     );
 }
 
-/** Taps the button of the top dialog whose text is `text`. */
-export async function tapDialogButton(text: string): Promise<void> {
+/** Taps the button of the top dialog whose text is `text`, then waits with `after` (`settle` unless given). */
+export async function tapDialogButton(text: string, after: () => Promise<unknown> = settle): Promise<void> {
   const { act, fireEvent, render } = await import("@testing-library/react");
   const top = overlays.entries.filter((e) => e.options.tag !== "dialog_tag_loading").at(-1);
   if (!top) throw new Error("no dialog is open");
@@ -94,7 +95,7 @@ export async function tapDialogButton(text: string): Promise<void> {
     fireEvent.click(button);
   });
   view.unmount();
-  await settle();
+  await after();
 }
 
 export function toasts(host: { callsOf(method: string): { args: unknown }[] }): unknown[] {

@@ -10,7 +10,7 @@ import { SettingPageServices } from "../../../src/pages/settings/setting-page-se
 import { DashcamRegistry } from "../../../src/plugins/registry";
 import { DashcamPreferencesUtils } from "../../../src/utils/dashcam-preferences-utils";
 import { firstFamily, openDialogs, overBluetooth, secondFamily, settle, tapDialogButton, toasts } from "./conformance";
-import { preference, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
+import { preference, requestsTo, useBluetoothCamera, useHisiPeer, useMstarPeer } from "./support";
 
 const CH = "dashcam/bridge";
 const EMMC = DashcamRegistry.dashcams.find((d) => d.supportEmmc)!;
@@ -30,7 +30,7 @@ function answerHost(host: FakeHost): void {
 const screenCalls = (host: FakeHost) => host.callsOf("setKeepScreenOn").map((c) => c.args);
 
 /** Waits, in real time, until the check holds. */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out");
@@ -74,7 +74,8 @@ describe("memory-card format and reset on the first family", () => {
       formatItem().onAction?.(data);
       expect(openDialogs()).toEqual([`dc_execution_formatting ${ask} ${ask} cancel confirm`]);
       expect(peer.rig.peer.state.formats).toBe(formats);
-      await tapDialogButton("confirm");
+      // the camera holds the format's answer back: the indicator shows while it works
+      await tapDialogButton("confirm", () => until(() => requestsTo(peer.rig.peer, "sdcommand.cgi").length > 0));
       expect(loadingText()).toBe(busy);
       await until(() => toasts(peer.rig.host).length > 0);
       off();

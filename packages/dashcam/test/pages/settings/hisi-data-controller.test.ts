@@ -1,5 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthException } from "../../../src/interactor/errors";
 import { HISI_MENU_CACHE_KEY } from "../../../src/model/hisi/hisi-menu";
 import { HISI_DEVICE_ATTR_CACHE_KEY } from "../../../src/model/hisi/hisi-state";
@@ -107,7 +107,9 @@ describe("first load", () => {
     peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getAllMenu.cgi") });
     const { c, data } = page();
     const load = data.updateData();
-    await new Promise((r) => setTimeout(r, 200));
+    // the first try has been cut: the load waits to try again
+    await vi.waitFor(() => expect(requestsTo(peer.rig.peer, "getAllMenu.cgi")).toHaveLength(1), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 100));
     c.onClose();
     expect(await load).toBe(false);
     expect(requestsTo(peer.rig.peer, "getAllMenu.cgi")).toHaveLength(1);

@@ -2,6 +2,7 @@ import { BaseApplication } from "@companion/base/app/base-application";
 import { type AppBridgeInterface, BridgeInterface } from "@companion/base/app/bridge-interface";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
 import { translations } from "@companion/base/localizable/translation";
+import { settleCalls } from "@companion/base/testing";
 import { PacketType } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CommonRedesignSettingPageController } from "../../../src/pages/settings/common-redesign-setting-page-controller";
@@ -61,8 +62,8 @@ function foreground(state: "resumed" | "paused"): void {
   BaseApplication.instance.appLifecycleState = state;
 }
 
-/** Lets the beats' requests reach the peer. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/** Lets the beats' requests reach the peer and be answered. */
+const settle = () => settleCalls(50);
 
 type Flags = { bottomOfDashcamStack?: unknown; isFromFlutterHomePage?: boolean };
 const FLAG_CASES: [string, Flags, boolean][] = [

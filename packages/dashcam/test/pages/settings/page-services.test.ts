@@ -1,6 +1,6 @@
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
-import { FakeHost } from "@companion/base/testing";
+import { FakeHost, settleCalls } from "@companion/base/testing";
 import { PacketType } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BleDataController } from "../../../src/pages/settings/data/ble-data-controller";
@@ -89,7 +89,7 @@ describe("first family", () => {
     let stopped = 0;
     c.stopObservingLifecycle = () => stopped++;
     c.onClose();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleCalls(100);
     const clients = peer.rig.peer.requests
       .filter((r) => r.path.endsWith("client.cgi"))
       .map((r) => r.url.match(/operation=(\w+)/)?.[1]);
@@ -132,7 +132,7 @@ describe("second family", () => {
   it("closing from the home page turns the camera's Wi-Fi off and stops nothing else", async () => {
     const c = page({}, { isFromFlutterHomePage: true });
     c.onClose();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleCalls(100);
     expect(peer.rig.peer.state.wifiOff).toBe(1);
   });
 });

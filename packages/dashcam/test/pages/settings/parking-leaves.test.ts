@@ -94,7 +94,7 @@ describe("first family: what the camera receives and keeps for each parking and 
     const { data } = firstFamily(fields);
     const item = new Leaf("leaf");
     expect(await item.setSettingValue(data, value)).toBe(true);
-    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value));
+    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value), { timeout: 10_000 });
     expect(lastHisiSet(peer.rig.peer.state)).toEqual({ cgi, args });
   });
 

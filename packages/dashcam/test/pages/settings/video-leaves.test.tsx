@@ -153,7 +153,7 @@ describe("first family: what the camera receives and keeps for each leaf", () =>
     page.dvr = REAR;
     const item = new Leaf("leaf");
     expect(await item.setSettingValue(data, value)).toBe(true);
-    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value));
+    await vi.waitFor(() => expect(item.getMenuValue(data)).toBe(value), { timeout: 10_000 });
     expect(lastHisiCommand(peer.rig.peer.state)).toEqual({ cgi, args });
   });
 
@@ -323,7 +323,7 @@ describe("Bluetooth: the menu the camera keeps for each leaf", () => {
     expect(openDialogs()[0]).toContain("dc_change_font_solution_tips");
     bt.camera.menuCodes.delete(M.VIDEO_SPECIFICATIONS);
     await tapDialogButton("confirm");
-    await vi.waitFor(() => expect(menu.front_resolution).toBe("2160P30"));
+    await vi.waitFor(() => expect(menu.front_resolution).toBe("2160P30"), { timeout: 10_000 });
     expect(bleMenu(bt.camera, M.VIDEO_SPECIFICATIONS)?.value).toMatchObject({ enterfront: "2160P30", front: "" });
     expect(bt.host.callsOf("showToast").map((c) => c.args)).toEqual(["modify_success"]);
   });

@@ -93,7 +93,7 @@ describe("connecting", () => {
     await flush();
     expect(events.some((e) => e instanceof WebSocketReconnectFailed)).toBe(true);
     expect(relay.state.received).toHaveLength(1);
-    await vi.waitFor(() => expect(relay.state.closedByApp).toEqual([1000]));
+    await vi.waitFor(() => expect(relay.state.closedByApp).toEqual([1000]), { timeout: 10_000 });
     expect(tool.status).toBe(WebSocketStatus.disconnected);
     expect(logs.some((l) => l.includes("shakeHands code=403"))).toBe(true);
   });
@@ -167,8 +167,9 @@ describe("commands", () => {
     relay.state.faults.otherAnswerFirst = true;
     const accepted = await tool.sendCmdAndWait(200011, 20011, new SocketSendResult("op-1"));
     expect(accepted).toMatchObject({ type: 20011, obj: { code: 200 } });
-    await vi.waitFor(() =>
-      expect(events.some((e) => e instanceof WebSocketResponse && e.reply.type === 90003)).toBe(true),
+    await vi.waitFor(
+      () => expect(events.some((e) => e instanceof WebSocketResponse && e.reply.type === 90003)).toBe(true),
+      { timeout: 10_000 },
     );
   });
 
@@ -176,7 +177,7 @@ describe("commands", () => {
     const second: WebSocketEvent[] = [];
     tool.events.listen((e) => second.push(e));
     relay.push(20003, { lat: 1.5, lng: 2.5 }, DID);
-    await vi.waitFor(() => expect(second.some((e) => e instanceof WebSocketResponse)).toBe(true));
+    await vi.waitFor(() => expect(second.some((e) => e instanceof WebSocketResponse)).toBe(true), { timeout: 10_000 });
     const pushed = second.find((e) => e instanceof WebSocketResponse) as WebSocketResponse;
     expect(pushed.reply).toMatchObject({ type: 20003, deviceId: DID, obj: { object: { lat: 1.5, lng: 2.5 } } });
     expect(events.some((e) => e instanceof WebSocketResponse && e.reply.type === 20003)).toBe(true);
@@ -244,7 +245,7 @@ describe("commands", () => {
 
   it("after closeSocket a command is not sent", async () => {
     tool.closeSocket();
-    await vi.waitFor(() => expect(relay.state.closedByApp).toEqual([1000]));
+    await vi.waitFor(() => expect(relay.state.closedByApp).toEqual([1000]), { timeout: 10_000 });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const waiting = tool.sendCmdAndWait(200011, 20011, new SocketSendResult("op-6"));
     await vi.advanceTimersByTimeAsync(12_000);

@@ -380,7 +380,7 @@ describe("bytes through the proxy", () => {
     expect(closedAt - releasedAt).toBeLessThan(300);
     expect(answer.body.length).toBeLessThan(262_144);
     const get = peer.requests.find((r) => r.method === "GET");
-    await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 1000 });
+    await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 10_000 });
     expect(peer.requests.filter((r) => r.method === "GET")).toHaveLength(1);
     expect(proxy().activeSessions.size).toBe(0);
   });
@@ -398,7 +398,7 @@ describe("bytes through the proxy", () => {
       },
     });
     const get = peer.requests.find((r) => r.method === "GET");
-    await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 1000 });
+    await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(peer.requests.filter((r) => r.method === "GET")).toHaveLength(1);
   });

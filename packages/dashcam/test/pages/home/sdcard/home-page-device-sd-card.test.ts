@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { overlays } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
@@ -31,7 +31,11 @@ afterAll(async () => {
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "sdcard-"));
   host = new FakeHost();
-  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  installPlatform({
+    transport: host,
+    containers: new InMemoryContainerLayer(),
+    ports: countCalls(createNodePorts({ root })),
+  });
   DashcamBridgePlatform.resetForTests();
   host.answer("dashcam/bridge", "updateDeviceDB", () => null);
   host.answer("app/bridge", "showToast", () => null);
@@ -116,7 +120,7 @@ const toasts = () => host.callsOf("showToast").map((c) => c.args);
 
 const realDelay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -135,7 +139,7 @@ async function tick(ms: number, family?: "hisi" | "mstar", what?: string): Promi
   const before = family && what ? served(family, what) : 0;
   vi.advanceTimersByTime(ms);
   if (family && what) await until(() => served(family, what) > before, `a ${what} reply`);
-  await realDelay(25);
+  await settleCalls(25);
 }
 
 function settled<T>(p: Promise<T>): { done: boolean; value?: T } {

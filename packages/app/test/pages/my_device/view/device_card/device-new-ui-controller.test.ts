@@ -81,7 +81,7 @@ beforeEach(async () => {
   });
   tab.hostDevices.set(OTHER, { deviceId: OTHER, ...Q105, deviceStatus: 0 });
   page = tab.controller();
-  await vi.waitFor(() => expect(page.isLoading).toBe(false));
+  await vi.waitFor(() => expect(page.isLoading).toBe(false), { timeout: 10_000 });
   page.isPageVisible = true;
 });
 
@@ -147,7 +147,7 @@ describe("the card's indicators", () => {
     page.connectedBleDevice = null;
     radio.connectDelayMs = 200;
     const first = ui.onPageViewShow();
-    await vi.waitFor(() => expect(ui.isBleConnecting).toBe(true));
+    await vi.waitFor(() => expect(ui.isBleConnecting).toBe(true), { timeout: 10_000 });
     const before = checks();
     const second = ui.onPageViewShow();
     await Promise.all([first, second]);
@@ -162,7 +162,7 @@ describe("the card's indicators", () => {
     radio.connectDelayMs = 150;
     tab.host.clearCalls();
     const chain = ui.onPageViewShow();
-    await vi.waitFor(() => expect(ui.isBleConnecting).toBe(true));
+    await vi.waitFor(() => expect(ui.isBleConnecting).toBe(true), { timeout: 10_000 });
     ui.onPageViewHide();
     await chain;
     expect(ui.isBleConnecting).toBe(false);
@@ -213,7 +213,9 @@ describe("the card's indicators", () => {
     });
     const other = tab.store.getDeviceListItem(USER_ID, OTHER, Q105.type, Q105.module)!;
     const chain = ui.updateDeviceConnectionStatus();
-    await vi.waitFor(() => expect(tab.host.callsOf("isNetworkReachable").length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(tab.host.callsOf("isNetworkReachable").length).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
     await page.switchHomeDeviceListItem(other, { handSwitch: true, syncNetworkData: false });
     release();
     await chain;
@@ -230,10 +232,10 @@ describe("the cellular activation check", () => {
   ])("answered %s", async (_status, activatedOn, dialog) => {
     tab.cloud.peer.state.data.simPlugins.get(CAM)!.activatedOn = activatedOn;
     const ui = await card();
-    await vi.waitFor(() => expect(page.activateCheckedDeviceIds).toEqual([CAM]));
+    await vi.waitFor(() => expect(page.activateCheckedDeviceIds).toEqual([CAM]), { timeout: 10_000 });
     if (dialog === null) expect(dialogs).toEqual([]);
     else {
-      await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+      await vi.waitFor(() => expect(dialogs).toHaveLength(1), { timeout: 10_000 });
       expect(dialogs[0]).toMatchObject({
         title: translationOfKey(dialog.title),
         leftBtnMsg: translationOfKey("cancel"),
@@ -259,7 +261,7 @@ describe("the cellular activation check", () => {
       return push(name, o);
     });
     await card();
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 10_000 });
     expect(pushed[0]).toEqual({
       name: "dashcam.cellular.nativeCellularBindingPage",
       args: { isPresentIOS: false, isAnimatedIOS: true, deviceId: CAM, type: 129, module: 129002, channel: 129002001 },
@@ -296,7 +298,7 @@ describe("the firmware dot and the card's actions", () => {
     ui.startRtspPage();
     ui.startSettingPage();
     ui.startOtaPage();
-    await vi.waitFor(() => expect(tab.host.callsOf("jumpDashcamDevicePage")).toHaveLength(3));
+    await vi.waitFor(() => expect(tab.host.callsOf("jumpDashcamDevicePage")).toHaveLength(3), { timeout: 10_000 });
     expect(hostArgs(tab.host, "jumpDashcamDevicePage").map((a) => a.pageType)).toEqual([
       "rtspPreview",
       "deviceSetting",

@@ -85,7 +85,7 @@ beforeEach(async () => {
   });
   tab.hostDevices.set(CAM, { deviceId: CAM, ...Q127, channel4G: 105001001 });
   page = tab.controller();
-  await vi.waitFor(() => expect(page.isLoading).toBe(false));
+  await vi.waitFor(() => expect(page.isLoading).toBe(false), { timeout: 10_000 });
 });
 
 async function started(): Promise<FourGCardController> {
@@ -135,7 +135,7 @@ describe("the cellular card's entries", () => {
     const c = await started();
     expect(c.showFenceNewBadge).toBe(true);
     await c.onClickItem(CardItem4G.fence);
-    await vi.waitFor(() => expect(c.showFenceNewBadge).toBe(false));
+    await vi.waitFor(() => expect(c.showFenceNewBadge).toBe(false), { timeout: 10_000 });
     expect(await SharedPreferencesUtil.getData(FENCE_BADGE_CLICKED_KEY)).toBe(true);
     expect(pushed).toEqual([
       {
@@ -152,10 +152,12 @@ describe("the cellular card's entries", () => {
     [CardItem4G.fourGAlbum, "fourGAlbum"],
   ])("%s opens the host's camera page %s", async (entry, pageType) => {
     await (await started()).onClickItem(entry);
-    await vi.waitFor(() =>
-      expect(hostArgs(tab.host, "jumpDashcamDevicePage")).toEqual([
-        { deviceId: CAM, type: 129, module: 129002, pageType },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(hostArgs(tab.host, "jumpDashcamDevicePage")).toEqual([
+          { deviceId: CAM, type: 129, module: 129002, pageType },
+        ]),
+      { timeout: 10_000 },
     );
     expect(hostArgs(tab.host, "bindProcessToNet").at(-1)).toEqual({ isWifi: false, hasNet: null });
   });
@@ -203,8 +205,9 @@ describe("the cellular card's entries", () => {
     dialogAnswer = "confirm";
     await c.onClickItem(CardItem4G.outPower);
     expect(dialogs[0]).toMatchObject({ title: translationOfKey("dc_4g_plugin_need_upgrade") });
-    await vi.waitFor(() =>
-      expect(hostArgs(tab.host, "jumpDashcamDevicePage").at(-1)?.pageType).toBe("deviceUpdateOta"),
+    await vi.waitFor(
+      () => expect(hostArgs(tab.host, "jumpDashcamDevicePage").at(-1)?.pageType).toBe("deviceUpdateOta"),
+      { timeout: 10_000 },
     );
   });
 });
