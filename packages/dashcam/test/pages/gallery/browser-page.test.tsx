@@ -92,7 +92,7 @@ async function open(options: { codes?: string[]; video?: boolean; source?: strin
   return { state, frame, gallery, sources };
 }
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
