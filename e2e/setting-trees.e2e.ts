@@ -55,6 +55,19 @@ const DRQ134: Model = { type: 68, module: 68001 };
 const DRQ135: Model = { type: 86, module: 86002 };
 const DRQ143: Model = { type: 128, module: 128002 };
 
+/** DRQ135's head and guard-pattern groups, as every camera here reports them. */
+const DRQ135_HEAD_AND_GUARD = [
+  "dc_setting_cpt_set",
+  "dc_ptz_adjust_boot_position",
+  "dc_ptz_adjust_stop_position",
+  "dc_guard_pattern",
+  "dc_park_monitor_record_time",
+  "dc_detect_crash_title",
+  "dc_event_detection",
+  "dc_time_lapse_title",
+  "dc_set_battery_pro_title",
+];
+
 /** What a camera reports puts back after a test that changed it. */
 const restore: (() => void)[] = [];
 afterEach(() => {
@@ -200,18 +213,7 @@ describe("models' settings trees in the harness", () => {
     const [h, rows] = await openListed(wifiArgs("hisi-camera", DRQ135));
     expect(rows.filter((r) => r === en("dc_audio_title_fromdrq106"))).toHaveLength(1);
     expect(rows.slice(rows.indexOf(en("dc_setting_cpt_set")), rows.indexOf(en("dc_smart_drive")) + 1)).toEqual(
-      keys(
-        "dc_setting_cpt_set",
-        "dc_ptz_adjust_boot_position",
-        "dc_ptz_adjust_stop_position",
-        "dc_guard_pattern",
-        "dc_park_monitor_record_time",
-        "dc_detect_crash_title",
-        "dc_event_detection",
-        "dc_time_lapse_title",
-        "dc_set_battery_pro_title",
-        "dc_smart_drive",
-      ),
+      keys(...DRQ135_HEAD_AND_GUARD, "dc_smart_drive"),
     );
     await expectRowPage(h, "dc_audio_title_fromdrq106", "mic_names_fromdrq106_1", "mic_names_fromdrq106_2");
     await h.screenshot("setting-trees-drq135-hisi-recording-options", "phone");
@@ -233,15 +235,7 @@ describe("models' settings trees in the harness", () => {
         "video_frame_rate_drq153",
         "dc_rotate_play_stream_all",
         "dc_boot_up_allow_p2p",
-        "dc_setting_cpt_set",
-        "dc_ptz_adjust_boot_position",
-        "dc_ptz_adjust_stop_position",
-        "dc_guard_pattern",
-        "dc_park_monitor_record_time",
-        "dc_detect_crash_title",
-        "dc_event_detection",
-        "dc_time_lapse_title",
-        "dc_set_battery_pro_title",
+        ...DRQ135_HEAD_AND_GUARD,
         "dc_smart_drive",
         "dc_gsensor_title",
         "dc_adas_title",

@@ -8,7 +8,7 @@ import {
   DashCamQ110,
   DashCamQ111,
 } from "../../../../src/plugins";
-import { domesticLosses, expectCommittedOutlines, groupsOf, HEAD_TREE_GROUPS, LEAF, treeOf } from "./outline";
+import { expectCommittedOutlines, expectDomesticEdition, groupsOf, HEAD_TREE_GROUPS, LEAF, treeOf } from "./outline";
 
 const INTL_SYSTEM = [LEAF.date, LEAF.speed];
 
@@ -33,8 +33,7 @@ describe("the DRQ108 to DRQ111 trees", () => {
     [DashCamQ110.instance(), [LEAF.logo, LEAF.p1n, INTL_SYSTEM[0]], []],
     [DashCamQ111.instance(), [LEAF.logo, LEAF.p1n, INTL_SYSTEM[0]], []],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual(gained);
+    expectDomesticEdition(dashCam, lost, gained);
   });
 
   it.each([true, false])("DRQ109 has eight groups, the head presets second and sentinel mode third (%s)", (intl) => {

@@ -8,8 +8,8 @@ import { SwitchSettingMenu } from "../../../../src/pages/settings/menu/switch-se
 import { type DashCam, DashCamQ115, DashCamQ115A02, DashCamQ116, DashCamQ117Intl } from "../../../../src/plugins";
 import {
   changedLines,
-  domesticLosses,
   expectCommittedOutlines,
+  expectDomesticEdition,
   expectSameTree,
   groupsOf,
   LEAF,
@@ -45,8 +45,7 @@ describe("the DRQ115 to DRQ117 trees", () => {
     [DashCamQ116.instance(), [LEAF.logo, ...LANGUAGE_AND_DATE], [], 6],
     [DashCamQ117Intl.instance(), [LEAF.logo, ...LANGUAGE_AND_DATE, LEAF.speed], [LEAF.voiceControl], 0],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained, spacers) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual(gained);
+    expectDomesticEdition(dashCam, lost, gained);
     for (const intl of [true, false]) {
       const tree = treeOf(dashCam, intl);
       const groups = groupsOf(tree);

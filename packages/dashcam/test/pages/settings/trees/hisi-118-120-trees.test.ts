@@ -18,8 +18,8 @@ import {
 } from "../../../../src/plugins";
 import { firstFamily } from "../conformance";
 import {
-  domesticLosses,
   expectCommittedOutlines,
+  expectDomesticEdition,
   expectSameTree,
   groupsOf,
   LEAF,
@@ -59,8 +59,7 @@ describe("the DRQ118 to DRQ120 trees", () => {
       [LEAF.voiceControl],
     ],
   ])("the domestic edition of %o loses and gains only its marked leaves", (dashCam, lost, gained) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual(gained);
+    expectDomesticEdition(dashCam, lost, gained);
   });
 
   it.each([

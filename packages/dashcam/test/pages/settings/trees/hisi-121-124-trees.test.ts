@@ -14,7 +14,15 @@ import {
   DashCamQ143Intl,
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
-import { domesticLosses, expectCommittedOutlines, expectSameTree, LEAF, outline, treeOf } from "./outline";
+import {
+  expectCommittedOutlines,
+  expectDomesticEdition,
+  expectSameTree,
+  expectSpacers,
+  LEAF,
+  outline,
+  treeOf,
+} from "./outline";
 
 const DRQ121_LOSSES = [
   LEAF.logo,
@@ -63,10 +71,8 @@ describe("the DRQ121 to DRQ124 trees", () => {
   ] as [string, DashCam, string[], number][])(
     "%s: the domestic edition loses only its marked leaves, and the spacer count",
     (_, dashCam, lost, spacers) => {
-      expect(domesticLosses(dashCam)).toEqual(lost);
-      expect(domesticLosses(dashCam, true)).toEqual([]);
-      for (const intl of [true, false])
-        expect(outline(treeOf(dashCam, intl))).toMatch(new RegExp(`\nspacers ${spacers}\n$`));
+      expectDomesticEdition(dashCam, lost);
+      expectSpacers(dashCam, spacers);
     },
   );
 

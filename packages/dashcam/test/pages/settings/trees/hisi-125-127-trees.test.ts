@@ -14,8 +14,8 @@ import {
   DashCamQ127Intl,
 } from "../../../../src/plugins";
 import {
-  domesticLosses,
   expectCommittedOutlines,
+  expectDomesticEdition,
   expectSameTree,
   groupsOf,
   LEAF,
@@ -54,8 +54,7 @@ describe("the DRQ125 to DRQ127 trees", () => {
     [DashCamQ126Intl.instance(), DRQ126_LOSSES, 3],
     [DashCamQ127Intl.instance(), DRQ126_LOSSES, 3],
   ])("the domestic edition of %o loses only its marked leaves", (dashCam, lost, spacers) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual([]);
+    expectDomesticEdition(dashCam, lost);
     for (const intl of [true, false]) {
       const tree = treeOf(dashCam, intl);
       expect(groupsOf(tree)).toHaveLength(7);

@@ -12,8 +12,8 @@ import {
 } from "../../../../src/plugins";
 import {
   changedLines,
-  domesticLosses,
   expectCommittedOutlines,
+  expectDomesticEdition,
   expectSameTree,
   groupsOf,
   LEAF,
@@ -48,8 +48,7 @@ describe("the DRQ128 to DRQ131 trees", () => {
     [DashCamQ130.instance(), [LEAF.bootP2p, LEAF.systemLanguage, LEAF.time]],
     [DashCamQ131Intl.instance(), [LEAF.bootP2p, LEAF.systemLanguage, LEAF.date, LEAF.time, LEAF.speed]],
   ])("the domestic edition of %o loses only its marked leaves, and three spacers stay", (dashCam, lost) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual([]);
+    expectDomesticEdition(dashCam, lost);
     expect(outline(treeOf(dashCam, false))).toMatch(/"dc_reset_device":\n.*\n.*\nspacers 3\n$/);
   });
 

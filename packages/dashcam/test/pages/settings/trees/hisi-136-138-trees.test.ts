@@ -11,7 +11,7 @@ import {
   DashCamQ138Intl,
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
-import { domesticLosses, expectCommittedOutlines, LEAF, outline, treeOf } from "./outline";
+import { expectCommittedOutlines, expectDomesticEdition, LEAF, outline, treeOf } from "./outline";
 
 const EDITION_ROWS = [LEAF.logo, LEAF.systemLanguage, LEAF.date, LEAF.speed];
 
@@ -26,8 +26,7 @@ describe("the DRQ136 to DRQ138 trees", () => {
   it.each([DashCamQ136Intl.instance(), DashCamQ137Intl.instance(), DashCamQ138Intl.instance()])(
     "%o: the domestic losses, the frame rate kept, no group empty, three spacers",
     (dashCam) => {
-      expect(domesticLosses(dashCam)).toEqual(EDITION_ROWS);
-      expect(domesticLosses(dashCam, true)).toEqual([]);
+      expectDomesticEdition(dashCam, EDITION_ROWS);
       for (const intl of [true, false]) {
         const text = outline(treeOf(dashCam, intl));
         expect(text).toContain(LEAF.p1n);

@@ -13,7 +13,16 @@ import {
   DashCamQ142,
   DashCamQ143Intl,
 } from "../../../../src/plugins";
-import { domesticLosses, expectCommittedOutlines, expectSameTree, groupsOf, LEAF, outline, treeOf } from "./outline";
+import {
+  expectCommittedOutlines,
+  expectDomesticEdition,
+  expectSameTree,
+  expectSpacers,
+  groupsOf,
+  LEAF,
+  outline,
+  treeOf,
+} from "./outline";
 
 /** The leaves of the group titled `title`, as class names. */
 function groupLeaves(dashCam: DashCam, international: boolean, title: string): string[] {
@@ -49,10 +58,8 @@ describe("the DRQ139 to DRQ143 trees", () => {
   ] as [string, DashCam, string[], number][])(
     "%s: the domestic edition loses only its marked leaves, and the spacer count",
     (_, dashCam, lost, spacers) => {
-      expect(domesticLosses(dashCam)).toEqual(lost);
-      expect(domesticLosses(dashCam, true)).toEqual([]);
-      for (const intl of [true, false])
-        expect(outline(treeOf(dashCam, intl))).toMatch(new RegExp(`\nspacers ${spacers}\n$`));
+      expectDomesticEdition(dashCam, lost);
+      expectSpacers(dashCam, spacers);
     },
   );
 

@@ -17,8 +17,8 @@ import {
 } from "../../../../src/plugins";
 import { hisiData } from "../leaves";
 import {
-  domesticLosses,
   expectCommittedOutlines,
+  expectDomesticEdition,
   groupsOf,
   HEAD_TREE_GROUPS,
   LEAF,
@@ -49,8 +49,7 @@ describe("the DRQ133 to DRQ135 trees", () => {
     [DashCamQ134Intl.instance(), [LEAF.p1n, LEAF.logo, LEAF.voiceLanguage, LEAF.date], 3],
     [DashCamQ135Intl.instance(), [LEAF.logo, LEAF.voiceLanguage, LEAF.date, LEAF.speed], 3],
   ])("%o: the domestic losses, no group left empty, the spacer count", (dashCam, lost, spacers) => {
-    expect(domesticLosses(dashCam)).toEqual(lost);
-    expect(domesticLosses(dashCam, true)).toEqual([]);
+    expectDomesticEdition(dashCam, lost);
     for (const intl of [true, false]) {
       const tree = treeOf(dashCam, intl);
       for (const g of tree)

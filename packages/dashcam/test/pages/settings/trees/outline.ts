@@ -111,6 +111,12 @@ export function domesticLosses(dashCam: DashCam, reversed = false): string[] {
   return leaves(!reversed).filter((l) => !other.has(l));
 }
 
+/** The domestic edition loses exactly these leaves of the international one and gains exactly these. */
+export function expectDomesticEdition(dashCam: DashCam, lost: readonly string[], gained: readonly string[] = []): void {
+  expect(domesticLosses(dashCam)).toEqual(lost);
+  expect(domesticLosses(dashCam, true)).toEqual(gained);
+}
+
 /** The choice classes whose options a leaf's page lists, one per option row. */
 export function pageChoices(leaf: MenuItem): string[] {
   const config = leaf instanceof ActionSettingMenu ? leaf.config : null;
@@ -137,4 +143,10 @@ export function changedLines(a: DashCam, b: DashCam, international: boolean): [s
   return Array.from({ length }, (_, i) => [x[i], y[i]] as [string?, string?])
     .filter(([p, q]) => p !== q)
     .map(([p, q]) => [p?.split(" page")[0], q?.split(" page")[0]]);
+}
+
+/** The tree ends with this many spacer lines in both editions. */
+export function expectSpacers(dashCam: DashCam, spacers: number): void {
+  for (const intl of [true, false])
+    expect(outline(treeOf(dashCam, intl))).toMatch(new RegExp(`\nspacers ${spacers}\n$`));
 }

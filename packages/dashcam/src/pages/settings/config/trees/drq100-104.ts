@@ -1,5 +1,3 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { Gsensor4 } from "../../items/emergency-event";
 import { About } from "../../items/maintenance";
 import { GsensorRoute, ParkMonitorThresholdRoute } from "../../items/parking-routes";
@@ -9,7 +7,7 @@ import { HdrRoute } from "../../items/video-routes";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ100_TABLE: TreeTable = {
   groups: [
@@ -133,6 +131,7 @@ export const DRQ104_TABLE: TreeTable = {
   ],
   spacers: 6,
 };
+
 export class DRQ100 extends TableTree {
   protected readonly table = DRQ100_TABLE;
 }
@@ -145,6 +144,4 @@ export class DRQ104 extends TableTree {
   protected readonly table = DRQ104_TABLE;
 }
 
-SettingTrees.register("DRQ100", (d: DashCam) => new DRQ100(d));
-SettingTrees.register("DRQ101", (d: DashCam) => new DRQ101(d));
-SettingTrees.register("DRQ104", (d: DashCam) => new DRQ104(d));
+registerTrees({ DRQ100, DRQ101, DRQ104 });

@@ -1,10 +1,10 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import { BaseConfig } from "../../../../plugins/dashcam/setting-config";
 import type { MenuItem } from "../../menu/menu-item";
 import { internationalOnly, moduleTestElse, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ105_TABLE: TreeTable = {
   groups: [
@@ -134,6 +134,7 @@ export const DRQ107_INTL_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
+
 export class DRQ105 extends TableTree {
   protected readonly table = DRQ105_TABLE;
 }
@@ -153,7 +154,4 @@ export class DRQ107Intl extends TableTree {
   protected readonly table = DRQ107_INTL_TABLE;
 }
 
-SettingTrees.register("DRQ105", (d: DashCam) => new DRQ105(d));
-SettingTrees.register("DRQ106", (d: DashCam) => new DRQ106(d));
-SettingTrees.register("DRQ107", (d: DashCam) => new DRQ107(d));
-SettingTrees.register("DRQ107Intl", (d: DashCam) => new DRQ107Intl(d));
+registerTrees({ DRQ105, DRQ106, DRQ107, DRQ107Intl });

@@ -1,12 +1,10 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { CloudElectronicDogRoute } from "../../items/cloud-edog";
 import { MonitorLightRoute } from "../../items/parking-routes";
 import { VideoImageStyle } from "../../items/video-routes";
 import { domesticOnly, internationalElse, internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ108_TABLE: TreeTable = {
   groups: [
@@ -197,7 +195,4 @@ export class DRQ111 extends TableTree {
   protected readonly table = DRQ111_TABLE;
 }
 
-SettingTrees.register("DRQ108", (d: DashCam) => new DRQ108(d));
-SettingTrees.register("DRQ109", (d: DashCam) => new DRQ109(d));
-SettingTrees.register("DRQ110", (d: DashCam) => new DRQ110(d));
-SettingTrees.register("DRQ111", (d: DashCam) => new DRQ111(d));
+registerTrees({ DRQ108, DRQ109, DRQ110, DRQ111 });

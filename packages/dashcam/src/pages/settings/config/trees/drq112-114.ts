@@ -1,9 +1,7 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { internationalOnly, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ112_TABLE: TreeTable = {
   groups: [
@@ -119,6 +117,4 @@ export class DRQ114 extends TableTree {
   protected readonly table = DRQ114_TABLE;
 }
 
-SettingTrees.register("DRQ112", (d: DashCam) => new DRQ112(d));
-SettingTrees.register("DRQ113", (d: DashCam) => new DRQ113(d));
-SettingTrees.register("DRQ114", (d: DashCam) => new DRQ114(d));
+registerTrees({ DRQ112, DRQ113, DRQ114 });

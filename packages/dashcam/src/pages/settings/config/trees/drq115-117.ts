@@ -1,5 +1,3 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { Gsensor4, GsensorN } from "../../items/emergency-event";
 import { Wdr } from "../../items/hdr";
 import { GsensorRoute, ParkMonitorThresholdRoute } from "../../items/parking-routes";
@@ -15,7 +13,7 @@ import {
 } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 /** The page builders of DRQ115's standby-mode and parking-entry rows. */
 export interface Drq115SystemPages {
@@ -150,6 +148,7 @@ export const DRQ117_TABLE: TreeTable = {
   ],
   spacers: 0,
 };
+
 export class DRQ115 extends TableTree {
   protected readonly table = DRQ115_TABLE;
 }
@@ -162,6 +161,4 @@ export class DRQ117 extends TableTree {
   protected readonly table = DRQ117_TABLE;
 }
 
-SettingTrees.register("DRQ115", (d: DashCam) => new DRQ115(d));
-SettingTrees.register("DRQ116", (d: DashCam) => new DRQ116(d));
-SettingTrees.register("DRQ117", (d: DashCam) => new DRQ117(d));
+registerTrees({ DRQ115, DRQ116, DRQ117 });

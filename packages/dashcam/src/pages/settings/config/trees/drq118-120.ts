@@ -1,11 +1,9 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { AdasAlertRedesign, AdasRouteRedesign } from "../../items/adas";
 import { WifiSettingRoute } from "../../items/wifi";
 import { domesticOnly, internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ118_TABLE: TreeTable = {
   groups: [
@@ -166,6 +164,4 @@ export class DRQ120 extends TableTree {
   protected readonly table = DRQ120_TABLE;
 }
 
-SettingTrees.register("DRQ118", (d: DashCam) => new DRQ118(d));
-SettingTrees.register("DRQ119", (d: DashCam) => new DRQ119(d));
-SettingTrees.register("DRQ120", (d: DashCam) => new DRQ120(d));
+registerTrees({ DRQ118, DRQ119, DRQ120 });

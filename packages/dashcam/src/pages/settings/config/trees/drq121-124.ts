@@ -1,11 +1,9 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { EdogSign } from "../../items/edog";
 import { internationalOnly, type LeafEntry, leaf, type TreeTable } from "../menu-tree";
 import { drq115Table } from "./drq115-117";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 interface Drq121Changes {
   readonly smartDrive?: readonly LeafEntry[];
@@ -114,6 +112,4 @@ export class DRQ124 extends TableTree {
   protected readonly table = DRQ124_TABLE;
 }
 
-SettingTrees.register("DRQ121", (d: DashCam) => new DRQ121(d));
-SettingTrees.register("DRQ122", (d: DashCam) => new DRQ122(d));
-SettingTrees.register("DRQ124", (d: DashCam) => new DRQ124(d));
+registerTrees({ DRQ121, DRQ122, DRQ124 });

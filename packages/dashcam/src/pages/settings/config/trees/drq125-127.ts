@@ -1,12 +1,10 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { ScreenStandbyModeRoute } from "../../items/screen";
 import { VideoSettings } from "../../items/video-routes";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import { drq115System, drq115Table } from "./drq115-117";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 export const DRQ125_TABLE = drq115Table({
   smartDrive: [row.gsensor("addRouteConfigV2"), row.voiceControl(), internationalOnly(row.fatigue())],
@@ -118,6 +116,4 @@ export class DRQ127 extends TableTree {
   protected readonly table = DRQ127_TABLE;
 }
 
-SettingTrees.register("DRQ125", (d: DashCam) => new DRQ125(d));
-SettingTrees.register("DRQ126", (d: DashCam) => new DRQ126(d));
-SettingTrees.register("DRQ127", (d: DashCam) => new DRQ127(d));
+registerTrees({ DRQ125, DRQ126, DRQ127 });

@@ -1,5 +1,3 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { EdogSign } from "../../items/edog";
 import { PictureQuality } from "../../items/image";
 import { ScreenStandbyModeRoute } from "../../items/screen";
@@ -7,7 +5,7 @@ import { VideoSettings } from "../../items/video-routes";
 import { internationalElse, internationalOnly, type LeafEntry, type LeafRow, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 /** DRQ128's tree; DRQ129's ends its driving-assistance group with the speed-camera page. */
 function drq128Table(speedCameras: boolean): TreeTable {
@@ -146,7 +144,4 @@ export class DRQ131 extends TableTree {
   protected readonly table = DRQ131_TABLE;
 }
 
-SettingTrees.register("DRQ128", (d: DashCam) => new DRQ128(d));
-SettingTrees.register("DRQ129", (d: DashCam) => new DRQ129(d));
-SettingTrees.register("DRQ130", (d: DashCam) => new DRQ130(d));
-SettingTrees.register("DRQ131", (d: DashCam) => new DRQ131(d));
+registerTrees({ DRQ128, DRQ129, DRQ130, DRQ131 });

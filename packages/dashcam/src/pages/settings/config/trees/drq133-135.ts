@@ -1,11 +1,9 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { AutoAdjustBrightness, MirrorMode } from "../../items/image";
 import { TouchScreenVoice } from "../../items/sound";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 // DRQ133 and DRQ135 are HiSilicon models, DRQ134 an MStar one made of plain items.
 
@@ -161,6 +159,7 @@ export const DRQ135_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
+
 export class DRQ133 extends TableTree {
   protected readonly table = DRQ133_TABLE;
 }
@@ -173,6 +172,4 @@ export class DRQ135 extends TableTree {
   protected readonly table = DRQ135_TABLE;
 }
 
-SettingTrees.register("DRQ133", (d: DashCam) => new DRQ133(d));
-SettingTrees.register("DRQ134", (d: DashCam) => new DRQ134(d));
-SettingTrees.register("DRQ135", (d: DashCam) => new DRQ135(d));
+registerTrees({ DRQ133, DRQ134, DRQ135 });

@@ -1,12 +1,10 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { InfraredLightRoute, PictureMode, PictureQuality } from "../../items/image";
 import { InternalRecordSwitch } from "../../items/parking-power";
 import { VideoResolutionAndFpsRoute } from "../../items/resolution";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 // Three HiSilicon models with a cabin camera: DRQ136 and DRQ137 add the infrared light, DRQ138 the
 // picture pages.
@@ -120,6 +118,7 @@ export const DRQ138_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
+
 export class DRQ136 extends TableTree {
   protected readonly table = DRQ136_TABLE;
 }
@@ -132,6 +131,4 @@ export class DRQ138 extends TableTree {
   protected readonly table = DRQ138_TABLE;
 }
 
-SettingTrees.register("DRQ136", (d: DashCam) => new DRQ136(d));
-SettingTrees.register("DRQ137", (d: DashCam) => new DRQ137(d));
-SettingTrees.register("DRQ138", (d: DashCam) => new DRQ138(d));
+registerTrees({ DRQ136, DRQ137, DRQ138 });

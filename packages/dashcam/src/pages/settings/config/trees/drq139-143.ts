@@ -1,9 +1,7 @@
-import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { SettingTrees } from "../../../../plugins/dashcam/setting-config";
 import { internationalOnly, type LeafEntry, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";
-import { TableTree } from "./table-tree";
+import { registerTrees, TableTree } from "./table-tree";
 
 interface ShortTreeChanges {
   /** Rows after `RecordTime` in the image group. */
@@ -107,6 +105,7 @@ export const DRQ143_TABLE: TreeTable = {
   ],
   spacers: 3,
 };
+
 export class DRQ139 extends TableTree {
   protected readonly table = DRQ139_TABLE;
 }
@@ -133,9 +132,4 @@ export class DRQ132 extends TableTree {
   protected readonly table = DRQ143_TABLE;
 }
 
-SettingTrees.register("DRQ139", (d: DashCam) => new DRQ139(d));
-SettingTrees.register("DRQ140", (d: DashCam) => new DRQ140(d));
-SettingTrees.register("DRQ141", (d: DashCam) => new DRQ141(d));
-SettingTrees.register("DRQ143", (d: DashCam) => new DRQ143(d));
-SettingTrees.register("DRQ123", (d: DashCam) => new DRQ123(d));
-SettingTrees.register("DRQ132", (d: DashCam) => new DRQ132(d));
+registerTrees({ DRQ139, DRQ140, DRQ141, DRQ143, DRQ123, DRQ132 });

@@ -1,5 +1,6 @@
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
-import { BaseConfig } from "../../../../plugins/dashcam/setting-config";
+import { BaseConfig, SettingTrees } from "../../../../plugins/dashcam/setting-config";
+import type { SettingTreeName } from "../../../../plugins/tables/setting-trees";
 import type { MenuItem } from "../../menu/menu-item";
 import { buildMenuTree, type TreeTable } from "../menu-tree";
 
@@ -10,4 +11,10 @@ export abstract class TableTree extends BaseConfig<DashCam> {
   getMainMenuItemList(): MenuItem[] {
     return buildMenuTree(this.table, this.dashCam);
   }
+}
+
+/** Registers each tree class under its name, in the order given. */
+export function registerTrees(trees: Partial<Record<SettingTreeName, new (dashCam: DashCam) => BaseConfig<DashCam>>>) {
+  for (const [name, Tree] of Object.entries(trees))
+    SettingTrees.register(name as SettingTreeName, (d: DashCam) => new Tree(d));
 }
