@@ -278,6 +278,33 @@ export class HarnessPage {
   }
 
   /**
+   * Texts whose shown lines are cut at the bottom by a box that clips them (a line height below
+   * the font's own height takes the descenders off: "recording" reads "recordinq"): "tag: text"
+   * of each. Lines hidden on purpose (a line clamp) do not count.
+   */
+  clippedTexts(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowY === "visible") continue;
+        const bottom = el.getBoundingClientRect().bottom;
+        // the glyphs' box passes a 1.2 line box by a little; more than this cuts descenders
+        const slack = 0.1 * Number.parseFloat(style.fontSize);
+        const cut = [...el.childNodes].some((node) => {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) return false;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()].some((r) => r.top < bottom - 1 && r.bottom > bottom + slack);
+        });
+        if (cut) out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
+      }
+      return out;
+    });
+  }
+
+  /**
    * Words (runs without white space, "Wi-Fi" counted as one) that the layout split over two lines
    * inside the element of the test id, for a test to expect none.
    */

@@ -25,9 +25,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import baseEn from "../../packages/base/src/localizable/en/strings.json";
 import dashcamEn from "../../packages/dashcam/src/localizable/en/strings.json";
 import dashcamBridgeAnswers from "../src/answers/dashcam-bridge";
-import type { HarnessContext } from "../src/context";
-import { DeviceDatabase } from "../src/device-db";
-import { persistent } from "../src/persist";
+import { answerContext } from "./answer-context";
 
 const CH = "dashcam/bridge";
 let hisi: PeerServer<HisiCameraState>;
@@ -75,19 +73,7 @@ beforeEach(() => {
   DashcamBridgePlatform.resetForTests();
   DownloadManager.resetForTests();
   RsCacheManager.resetForTests();
-  dashcamBridgeAnswers({
-    host,
-    devices: new DeviceDatabase(),
-    wifi: persistent("wifi", null),
-    persistent,
-    moduleEnabled: true,
-    emulator: () => null,
-    addCallPreset: () => () => {},
-    addPanelAction: () => () => {},
-    addPanelSection: () => () => {},
-    addRoutePreset: () => () => {},
-    openHostPage: async () => {},
-  } as unknown as HarnessContext);
+  dashcamBridgeAnswers(answerContext(host));
   host.answer("app/bridge", "showToast", () => null);
   render(<OverlayHost />);
   // the runs update their dialogs on their own, outside any act()

@@ -28,9 +28,7 @@ import {
 } from "@companion/emulators/mstar/index";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import dashcamBridgeAnswers from "../src/answers/dashcam-bridge";
-import type { HarnessContext } from "../src/context";
-import { DeviceDatabase } from "../src/device-db";
-import { persistent } from "../src/persist";
+import { answerContext } from "./answer-context";
 
 let hisi: PeerServer<HisiCameraState>;
 let mstar: PeerServer<MstarCameraState>;
@@ -68,18 +66,7 @@ beforeEach(async () => {
   Object.assign(hisi.state, createHisiCameraState({ signKey: hisi.state.signKey }));
   Object.assign(mstar.state, createMstarCameraState({ signKey: mstar.state.signKey, announcePort: port }));
   // the harness's own answers (album, records), on the host the module talks to
-  dashcamBridgeAnswers({
-    host,
-    devices: new DeviceDatabase(),
-    wifi: persistent("wifi", null),
-    persistent,
-    moduleEnabled: true,
-    emulator: () => null,
-    openHostPage: async () => null,
-    addCallPreset: () => () => {},
-    addPanelAction: () => () => {},
-    addPanelSection: () => () => {},
-  } as unknown as HarnessContext);
+  dashcamBridgeAnswers(answerContext(host));
   host.answer("app/bridge", "showToast", () => null);
   host.answer("platform/permissions", "requestPermissions", () => ({ storage: "granted" }));
 });

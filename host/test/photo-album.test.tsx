@@ -19,10 +19,8 @@ import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import dashcamBridgeAnswers from "../src/answers/dashcam-bridge";
-import type { HarnessContext } from "../src/context";
-import { DeviceDatabase } from "../src/device-db";
-import { persistent } from "../src/persist";
 import type { SectionTools } from "../src/ui-state";
+import { answerContext } from "./answer-context";
 
 let peer: PeerServer<HisiCameraState>;
 let host: FakeHost;
@@ -44,20 +42,14 @@ beforeEach(() => {
   NetService.config(peer.address, peer.state.signKey, 42, null, "wifi");
   // the harness's own answers, on the host the module talks to
   const sections: { title: string; render(tools: SectionTools): ReactNode }[] = [];
-  dashcamBridgeAnswers({
-    host,
-    devices: new DeviceDatabase(),
-    wifi: persistent("wifi", null),
-    persistent,
-    moduleEnabled: true,
-    emulator: () => null,
-    addCallPreset: () => () => {},
-    addPanelAction: () => () => {},
-    addPanelSection: (s: (typeof sections)[number]) => {
-      sections.push(s);
-      return () => {};
-    },
-  } as unknown as HarnessContext);
+  dashcamBridgeAnswers(
+    answerContext(host, {
+      addPanelSection: (s: (typeof sections)[number]) => {
+        sections.push(s);
+        return () => {};
+      },
+    }),
+  );
   const section = sections.find((s) => s.title === "Album")!;
   album = (tools = { run: async () => {}, button: () => null }) => section.render(tools);
 });
@@ -72,7 +64,7 @@ const device = new DBDevice("cam-1", { type: 42, module: 42001, channel: 4200100
 const downloads = () => join(root, "external", "download");
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 10_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));

@@ -182,6 +182,42 @@ export function emptyCloudData(): CloudData {
   };
 }
 
+/** A cellular module of the first kind activated on `activatedOn`, with what `fields` changes. */
+export function cloudSimPlugin(activatedOn: string | null, fields: Partial<SimPlugin> = {}): SimPlugin {
+  return {
+    pluginDeviceId: "wwan-0001",
+    pluginDeviceType: 130,
+    pluginDeviceModule: 130001,
+    pluginDeviceChannel: 130001001,
+    imei: null,
+    pluginSoftwareVersion: "1.0.0",
+    pluginSubSoftwareVersion: "a",
+    activatedOn,
+    official: true,
+    supportOutPower: true,
+    ...fields,
+  };
+}
+
+/** An advertisement of a slot whose id also orders it, with a target of its own. */
+export function cloudAdvertisement(slot: number, id: number): Advertisement {
+  return {
+    slot,
+    targetUrl: `https://ads.example/${id}`,
+    json: {
+      id,
+      title: `Ad ${id}`,
+      detail: null,
+      logo: null,
+      colorStyle: 1,
+      beginTimestamp: 0,
+      endTimestamp: 0,
+      updateTimestamp: 0,
+      orderTimestamp: id,
+    },
+  };
+}
+
 /** A bound device with the defaults of a plain dash cam. */
 export function cloudDevice(fields: Partial<CloudDevice> & Pick<CloudDevice, "userId" | "deviceId">): CloudDevice {
   return {

@@ -3,6 +3,7 @@ import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedb
 import { Get } from "@companion/base/locator";
 import type { HarnessContext } from "../context";
 import type { DeviceRecord } from "../device-db";
+import { DEFAULT_LOGIN, LOGIN_KEY, type LoginState } from "../login";
 
 /**
  * The host's side of "app/bridge": the logged-in user and token, the server configuration on
@@ -19,14 +20,6 @@ const DETAIL_CONNECTION_KEYS = ["ssid", "wifiMac", "btMac", "btAesKey", "wifiPub
 
 /** The channel codes of the domestic edition; the panel restarts the module with one. */
 const DOMESTIC_CHANNEL = 2001001;
-
-interface LoginState {
-  isLogin: boolean;
-  userId: number;
-  accessToken: string;
-  email: string | null;
-  mobile: string | null;
-}
 
 const isWebAddress = (url: unknown): url is string => {
   if (typeof url !== "string") return false;
@@ -102,13 +95,7 @@ function exposeProbe(): void {
 export default function appBridgeAnswers(harness: HarnessContext): void {
   exposeProbe();
   const { host, devices } = harness;
-  const login = harness.persistent<LoginState>("app-bridge.login", {
-    isLogin: true,
-    userId: 10001,
-    accessToken: "harness-access-token",
-    email: "driver@example.com",
-    mobile: null,
-  });
+  const login = harness.persistent<LoginState>(LOGIN_KEY, DEFAULT_LOGIN);
   const distanceUnit = harness.persistent<number>("app-bridge.distanceUnit", 1);
   const userConfig = harness.persistent<string | null>("app-bridge.userConfig", null);
   const statusBarDark = harness.persistent<boolean>("app-bridge.statusBarDark", false);

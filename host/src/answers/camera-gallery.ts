@@ -1,14 +1,15 @@
-import type { RouteFactory } from "@companion/base/platform/container";
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import { PHOTO_VIEW_ROUTE, type PhotoViewDemoArgs, PhotoViewDemoPage } from "../album/photo-view-demo";
 import type { HarnessContext } from "../context";
+import { addHarnessRoute } from "../harness-routes";
+import { harnessLogin } from "../login";
 
 const GALLERY_ROUTE = "dashcam.gallery.flutterGalleryPage";
 
 /** The gallery's arguments for a camera peer, as the home page's album button hands them over. */
 function galleryArguments(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
   const signKey = peer.startsWith("hisi") ? "hisi-sign-key" : "mstar-sign-key";
-  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  const userId = harnessLogin(harness).userId;
   return {
     device: JSON.stringify({ deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...device }),
     ip: harness.emulator(peer)?.address ?? null,
@@ -25,13 +26,9 @@ function galleryArguments(harness: HarnessContext, peer: string, device: Record<
  */
 export default function cameraGalleryAnswers(harness: HarnessContext): void {
   const layer = harness.containers;
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) =>
-      settings.name === PHOTO_VIEW_ROUTE
-        ? createElement(PhotoViewDemoPage, { uniqueId, args: settings.arguments as PhotoViewDemoArgs, layer })
-        : factory(settings, uniqueId, isContainerPage),
-    );
+  addHarnessRoute(layer, PHOTO_VIEW_ROUTE, (settings, uniqueId) =>
+    createElement(PhotoViewDemoPage, { uniqueId, args: settings.arguments as PhotoViewDemoArgs, layer }),
+  );
   if (!harness.moduleEnabled) return;
 
   // the phone stays on the camera's Wi-Fi when the panel's "Wi-Fi joined" names these; neither model pairs

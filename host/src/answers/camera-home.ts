@@ -1,5 +1,6 @@
 import { setUdpListenerSettings } from "@companion/dashcam/interactor/udp-camera-listener";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 
 /** The camera home page's route and the sign keys the camera peers are made with. */
 const HOME_ROUTE = "dashcam.home.flutterHomePage";
@@ -53,7 +54,7 @@ export default function cameraHomeAnswers(harness: HarnessContext): void {
   // the MStar camera announces its photos to the port its harness picked
   const announcePort = harness.emulator("mstar-camera")?.details.announcePort;
   if (typeof announcePort === "number") setUdpListenerSettings({ port: announcePort });
-  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  const userId = harnessLogin(harness).userId;
   for (const d of HOME_DEVICES) {
     const camera = harness.emulator(d.emulator);
     if (!camera) continue;

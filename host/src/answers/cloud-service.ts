@@ -1,6 +1,7 @@
 import { setCloudConfig } from "@companion/dashcam/config/cloud-config";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 import { serverConfig } from "./app-bridge";
 
 /**
@@ -65,13 +66,7 @@ export default function cloudServiceAnswers(harness: HarnessContext): void {
   const modes = harness.persistent<Partial<Record<Method, Mode>>>("cloud-service.modes", {});
   const fallback = harness.emulator("cloud-fallback")?.address ?? harness.emulator("cloud")?.address ?? null;
   if (fallback) setCloudConfig({ serviceFallbackBaseUrl: fallback });
-  const login = () =>
-    harness
-      .persistent<{ userId: number; accessToken: string }>("app-bridge.login", {
-        userId: 10001,
-        accessToken: "harness-access-token",
-      })
-      .get();
+  const login = () => harnessLogin(harness);
 
   const normal: Record<Method, () => unknown> = {
     getServerHost: () => (serverConfig(harness).server as { host: string | null }).host,

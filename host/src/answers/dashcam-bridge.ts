@@ -1,5 +1,6 @@
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
 
@@ -290,13 +291,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "gotoLocalGallery", hostPage(harness, "host.phoneAlbum"));
 
   // account, server and phone facts
-  const login = () =>
-    harness
-      .persistent<{ userId: number; accessToken: string }>("app-bridge.login", {
-        userId: 10001,
-        accessToken: "harness-access-token",
-      })
-      .get();
+  const login = () => harnessLogin(harness);
   host.answer(CH, "getUserInfo", () =>
     JSON.stringify({
       userID: login().userId,

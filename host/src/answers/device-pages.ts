@@ -1,6 +1,7 @@
 import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { Get } from "@companion/base/locator";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 
 const MANAGER_ROUTE = "device.manager";
 const LOG_ROUTE = "dashcam.flutter.WifiConnect.getLogPage";
@@ -69,7 +70,7 @@ const DEVICES: PageDevice[] = [
  */
 export default function devicePagesAnswers(harness: HarnessContext): void {
   if (!harness.moduleEnabled) return;
-  const userId = () => harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  const userId = () => harnessLogin(harness).userId;
   const put = (d: PageDevice) => {
     if (!harness.devices.get(d.record.deviceId)) harness.devices.put({ ...d.record, userId: userId() });
     return harness.devices.get(d.record.deviceId)!;

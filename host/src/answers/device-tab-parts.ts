@@ -1,6 +1,6 @@
-import type { RouteFactory } from "@companion/base/platform/container";
-import { createElement, lazy, type ReactNode, Suspense } from "react";
+import { createElement, lazy, Suspense } from "react";
 import type { HarnessContext } from "../context";
+import { addHarnessRoute } from "../harness-routes";
 
 /** A harness-owned route with the device tab's draggable help button and its shortened texts. */
 export const DEVICE_TAB_PARTS_ROUTE = "harness.deviceTabParts";
@@ -12,12 +12,8 @@ const PartsPage = lazy(async () => ({
 
 export default function deviceTabPartsAnswers(harness: HarnessContext): void {
   const layer = harness.containers;
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) =>
-      settings.name === DEVICE_TAB_PARTS_ROUTE
-        ? createElement(Suspense, { fallback: null }, createElement(PartsPage))
-        : factory(settings, uniqueId, isContainerPage),
-    );
+  addHarnessRoute(layer, DEVICE_TAB_PARTS_ROUTE, () =>
+    createElement(Suspense, { fallback: null }, createElement(PartsPage)),
+  );
   harness.addRoutePreset({ label: "Device tab parts", route: DEVICE_TAB_PARTS_ROUTE });
 }

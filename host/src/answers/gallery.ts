@@ -1,9 +1,9 @@
 import { Localizable } from "@companion/base/localizable/localizable";
 import { translations } from "@companion/base/localizable/translation";
-import type { RouteFactory } from "@companion/base/platform/container";
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import type { HarnessContext } from "../context";
 import { GALLERY_ROUTE, GalleryPage } from "../gallery/gallery";
+import { addHarnessRoute } from "../harness-routes";
 
 /**
  * The toolkit gallery: a harness-owned route ("harness.gallery") in front of whatever route
@@ -11,13 +11,7 @@ import { GALLERY_ROUTE, GalleryPage } from "../gallery/gallery";
  */
 export default function galleryAnswers(harness: HarnessContext): void {
   const layer = harness.containers;
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) =>
-      settings.name === GALLERY_ROUTE
-        ? createElement(GalleryPage, { uniqueId, layer })
-        : factory(settings, uniqueId, isContainerPage),
-    );
+  addHarnessRoute(layer, GALLERY_ROUTE, (_settings, uniqueId) => createElement(GalleryPage, { uniqueId, layer }));
   // in an edition where the module mounts no pages the gallery still opens
   layer.setRouteFactory(() => null);
   harness.addRoutePreset({ label: "Toolkit gallery", route: GALLERY_ROUTE });

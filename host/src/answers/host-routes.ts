@@ -1,7 +1,7 @@
-import type { RouteFactory } from "@companion/base/platform/container";
 import { observable, runInAction } from "mobx";
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import type { HarnessContext } from "../context";
+import { interceptRoutes } from "../harness-routes";
 import { HostRoutePanel, type OpenHostRoute } from "../host-routes/host-route-panel";
 import { HostRouteScreen } from "../host-routes/host-route-screen";
 import { HOST_ROUTES } from "../host-routes/routes";
@@ -28,19 +28,17 @@ export default function hostRouteAnswers(harness: HarnessContext): void {
     return close(top.uniqueId, result);
   });
 
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) => {
-      const route = HOST_ROUTES[settings.name];
-      if (!route) return factory(settings, uniqueId, isContainerPage);
-      runInAction(() => open.push({ uniqueId, name: settings.name, route, args: settings.arguments }));
-      return createElement(HostRouteScreen, {
-        name: settings.name,
-        route,
-        args: settings.arguments,
-        close: (result: unknown) => close(uniqueId, result),
-      });
+  interceptRoutes(layer, (settings, uniqueId) => {
+    const route = HOST_ROUTES[settings.name];
+    if (!route) return undefined;
+    runInAction(() => open.push({ uniqueId, name: settings.name, route, args: settings.arguments }));
+    return createElement(HostRouteScreen, {
+      name: settings.name,
+      route,
+      args: settings.arguments,
+      close: (result: unknown) => close(uniqueId, result),
     });
+  });
 
   harness.addPanelSection({
     title: "Host pages",

@@ -1,6 +1,6 @@
-import type { RouteFactory } from "@companion/base/platform/container";
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import type { HarnessContext } from "../context";
+import { addHarnessRoute } from "../harness-routes";
 import { phoneScreen } from "../phone-screen";
 import { hostPort } from "../player/live-address";
 import { LiveStreams } from "../player/live-source";
@@ -27,17 +27,9 @@ export default function playerAnswers(harness: HarnessContext): void {
   });
 
   const layer = harness.containers;
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) =>
-      settings.name === PLAYER_ROUTE
-        ? createElement(PlayerDemoPage, {
-            uniqueId,
-            args: settings.arguments as PlayerDemoArgs,
-            layer,
-          })
-        : factory(settings, uniqueId, isContainerPage),
-    );
+  addHarnessRoute(layer, PLAYER_ROUTE, (settings, uniqueId) =>
+    createElement(PlayerDemoPage, { uniqueId, args: settings.arguments as PlayerDemoArgs, layer }),
+  );
   harness.addRoutePreset({ label: "Player view", route: PLAYER_ROUTE });
   harness.addRoutePreset({ label: "Player view, cover", route: PLAYER_ROUTE, arguments: { fit: "cover" } });
   harness.addRoutePreset({

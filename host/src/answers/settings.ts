@@ -7,6 +7,7 @@ import { DashCamQ122Intl, DashCamQ134, DashCamQ140, SettingTrees } from "@compan
 import type { SettingTreeName } from "@companion/dashcam/plugins/tables/setting-trees";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 import { SAMPLE_TREE } from "../settings/sample-tree";
 import { HOME_DEVICES } from "./camera-home";
 
@@ -41,7 +42,7 @@ const ENTRIES: readonly [string, Record<string, unknown>][] = [
  */
 export default function settingsAnswers(harness: HarnessContext): void {
   if (!harness.moduleEnabled) return;
-  const userId = harness.persistent<{ userId: number }>("app-bridge.login", { userId: 10001 }).get().userId;
+  const userId = harnessLogin(harness).userId;
   const sample = harness.persistent<boolean | null>("settings.sampleTrees", null);
   const own = new Map(TREES.map(([, name]) => [name, SettingTrees.isRegistered(name)]));
   for (const [, name] of TREES) {

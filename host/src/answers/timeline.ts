@@ -1,6 +1,6 @@
-import type { RouteFactory } from "@companion/base/platform/container";
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import type { HarnessContext } from "../context";
+import { addHarnessRoute } from "../harness-routes";
 import { TIMELINE_ROUTE, type TimelineDemoArgs, TimelineDemoPage } from "../timeline/timeline-demo";
 
 /** The timeline peers' devices: a HiSilicon Q121 with a rear and an inside camera, an MStar Q134 with a rear camera. */
@@ -25,13 +25,9 @@ const TIMELINE_DEVICES = [
 export default function timelineAnswers(harness: HarnessContext): void {
   if (!harness.moduleEnabled) return;
   const layer = harness.containers;
-  const install = layer.setRouteFactory.bind(layer);
-  layer.setRouteFactory = (factory: RouteFactory<ReactNode>) =>
-    install((settings, uniqueId, isContainerPage) =>
-      settings.name === TIMELINE_ROUTE
-        ? createElement(TimelineDemoPage, { uniqueId, args: settings.arguments as TimelineDemoArgs, layer })
-        : factory(settings, uniqueId, isContainerPage),
-    );
+  addHarnessRoute(layer, TIMELINE_ROUTE, (settings, uniqueId) =>
+    createElement(TimelineDemoPage, { uniqueId, args: settings.arguments as TimelineDemoArgs, layer }),
+  );
   for (const d of TIMELINE_DEVICES) {
     const camera = harness.emulator(d.emulator);
     if (!camera) continue;

@@ -13,6 +13,32 @@ function withoutQuery(url: string | null): string {
   return cut < 0 ? url : `${url.slice(0, cut)}?…`;
 }
 
+/** A 0.0 to 1.0 value of the phone's screen: its slider and the value beside it. */
+const LevelSlider = observer(function LevelSlider({
+  phone,
+  level,
+  label,
+}: {
+  phone: PhoneScreen;
+  level: "brightness" | "volume";
+  label: string;
+}) {
+  return (
+    <>
+      <input
+        type="range"
+        min={0}
+        max={1}
+        step={0.01}
+        value={phone[level]}
+        aria-label={label}
+        onChange={(e) => phone.set(level, Number(e.target.value))}
+      />{" "}
+      <span data-testid={`player-${level}`}>{phone[level].toFixed(2)}</span>
+    </>
+  );
+});
+
 /** The panel's "Player" section: the phone's screen values and every player of the plug-in. */
 export const PlayerSection = observer(function PlayerSection({
   phone,
@@ -37,29 +63,11 @@ export const PlayerSection = observer(function PlayerSection({
         <dd data-testid="player-bars">{phone.systemBarsVisible ? "shown" : "hidden"}</dd>
         <dt>Brightness</dt>
         <dd>
-          <input
-            type="range"
-            min={0}
-            max={1}
-            step={0.01}
-            value={phone.brightness}
-            aria-label="brightness"
-            onChange={(e) => phone.set("brightness", Number(e.target.value))}
-          />{" "}
-          <span data-testid="player-brightness">{phone.brightness.toFixed(2)}</span>
+          <LevelSlider phone={phone} level="brightness" label="brightness" />
         </dd>
         <dt>Media volume</dt>
         <dd>
-          <input
-            type="range"
-            min={0}
-            max={1}
-            step={0.01}
-            value={phone.volume}
-            aria-label="media volume"
-            onChange={(e) => phone.set("volume", Number(e.target.value))}
-          />{" "}
-          <span data-testid="player-volume">{phone.volume.toFixed(2)}</span>
+          <LevelSlider phone={phone} level="volume" label="media volume" />
         </dd>
       </dl>
       {plugin.list.length === 0 ? (

@@ -1,5 +1,5 @@
 import { type InPageHost, PlatformException } from "@companion/base/platform/channel";
-import { vexoChannelNames } from "@companion/player/core/vexo-channels";
+import { VEXO_PLAYER_METHODS, vexoChannelNames } from "@companion/player/core/vexo-channels";
 import { action, makeObservable, observableRef } from "mobx";
 import type { PhoneScreen } from "../phone-screen";
 import { DEFAULT_STALL_MS, LiveStreams } from "./live-source";
@@ -398,20 +398,6 @@ export class StandInPlayer {
   }
 }
 
-const PLAYER_METHODS = [
-  "setupSurface",
-  "setDataSource",
-  "applyOptions",
-  "setOption",
-  "prepareAsync",
-  "start",
-  "pause",
-  "stop",
-  "reset",
-  "seekTo",
-  "getCurrentPosition",
-];
-
 /** The media player plug-in of the harness: its own channel and the players it creates. */
 export class PluginStandIn {
   readonly players = new Map<number, StandInPlayer>();
@@ -493,7 +479,7 @@ export class PluginStandIn {
     const player = new StandInPlayer(id, this.#nextType, id, this);
     this.players.set(id, player);
     const channel = vexoChannelNames.player(id);
-    for (const method of PLAYER_METHODS)
+    for (const method of VEXO_PLAYER_METHODS)
       this.host.answer(channel, method, (args: unknown) => player.answer(method, args));
     this.changed();
     return id;
@@ -504,7 +490,7 @@ export class PluginStandIn {
     if (!player) return;
     player.release();
     this.players.delete(id);
-    for (const method of PLAYER_METHODS) this.host.unanswer(vexoChannelNames.player(id), method);
+    for (const method of VEXO_PLAYER_METHODS) this.host.unanswer(vexoChannelNames.player(id), method);
     this.changed();
   }
 }

@@ -158,9 +158,15 @@ export interface AssetImageProps {
   className?: string;
 }
 
-/** The picture of an image name, scaled to fit its box; an unknown name draws an empty box. */
-export function AssetImage({ name, width = 24, height = width, style, className }: AssetImageProps): ReactNode {
-  const draw = entries[normalise(name)];
+/** The box an image name draws in: the picture centred, the box keeping its size in a row. */
+export function AssetBox({
+  name,
+  width,
+  height,
+  style,
+  className,
+  children,
+}: AssetImageProps & { width: number; height: number; children: ReactNode }): ReactNode {
   return (
     <span
       className={className}
@@ -175,8 +181,18 @@ export function AssetImage({ name, width = 24, height = width, style, className 
         ...style,
       }}
     >
-      {draw?.({ width, height })}
+      {children}
     </span>
+  );
+}
+
+/** The picture of an image name, scaled to fit its box; an unknown name draws an empty box. */
+export function AssetImage({ name, width = 24, height = width, style, className }: AssetImageProps): ReactNode {
+  const draw = entries[normalise(name)];
+  return (
+    <AssetBox name={name} width={width} height={height} style={style} className={className}>
+      {draw?.({ width, height })}
+    </AssetBox>
   );
 }
 

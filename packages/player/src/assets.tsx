@@ -1,4 +1,4 @@
-import { argb, Colors } from "@companion/base";
+import { AssetBox, argb, Colors } from "@companion/base";
 import {
   Camera,
   Car,
@@ -299,19 +299,8 @@ export interface PlayerImageProps {
 /** The picture of an image name, scaled to fit its box; an unknown name draws an empty box. */
 export function PlayerImage({ name, width, height = width, style }: PlayerImageProps): ReactNode {
   return (
-    <span
-      data-asset={name}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width,
-        height,
-        flex: "0 0 auto",
-        ...style,
-      }}
-    >
+    <AssetBox name={name} width={width} height={height} style={style}>
       {entries[name]?.({ width, height })}
-    </span>
+    </AssetBox>
   );
 }

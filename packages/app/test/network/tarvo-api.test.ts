@@ -1,5 +1,5 @@
 import type { CommonResult } from "@companion/base";
-import { type CloudData, cloudDevice } from "@companion/emulators/cloud/index";
+import { type CloudData, cloudAdvertisement, cloudDevice } from "@companion/emulators/cloud/index";
 import { describe, expect, it } from "vitest";
 import {
   CAM,
@@ -48,21 +48,7 @@ function appSeed(data: CloudData): void {
     [1002, 12],
     [1001, 13],
   ] as const)
-    data.advertisements.push({
-      slot,
-      targetUrl: `https://ads.example/${id}`,
-      json: {
-        id,
-        title: `Ad ${id}`,
-        detail: null,
-        logo: null,
-        colorStyle: 1,
-        beginTimestamp: 0,
-        endTimestamp: 0,
-        updateTimestamp: 0,
-        orderTimestamp: id,
-      },
-    });
+    data.advertisements.push(cloudAdvertisement(slot, id));
   const tutorial = (id: number, title: string) => ({
     json: {
       id,

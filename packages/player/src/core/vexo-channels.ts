@@ -10,6 +10,21 @@ export const vexoChannelNames = {
   events: (id: number) => `${VEXO_CHANNEL_PREFIX}vexoplayer/event/${id}`,
 } as const;
 
+/** The methods a player's channel answers. */
+export const VEXO_PLAYER_METHODS = [
+  "setupSurface",
+  "setDataSource",
+  "applyOptions",
+  "setOption",
+  "prepareAsync",
+  "start",
+  "pause",
+  "stop",
+  "reset",
+  "seekTo",
+  "getCurrentPosition",
+] as const;
+
 /** The plug-in's own channel. */
 export function pluginChannel(): MethodChannel {
   return new MethodChannel(vexoChannelNames.plugin, hostTransport());

@@ -1,5 +1,5 @@
 import type { FakeHost, RecordedCall } from "@companion/base/testing/fake-host";
-import { vexoChannelNames } from "../core/vexo-channels";
+import { VEXO_PLAYER_METHODS, vexoChannelNames } from "../core/vexo-channels";
 
 export type PluginAnswer = unknown | ((args: unknown) => unknown | Promise<unknown>);
 
@@ -53,19 +53,7 @@ export class ScriptedPlugin {
 
   #installPlayer(id: number): void {
     const channel = vexoChannelNames.player(id);
-    for (const method of [
-      "setupSurface",
-      "setDataSource",
-      "prepareAsync",
-      "start",
-      "pause",
-      "stop",
-      "reset",
-      "seekTo",
-      "getCurrentPosition",
-      "setOption",
-      "applyOptions",
-    ]) {
+    for (const method of VEXO_PLAYER_METHODS) {
       this.host.answer(channel, method, (args: unknown) => {
         const a = this.#playerAnswers.get(method) ?? null;
         if (typeof a !== "function") return a;

@@ -3,7 +3,7 @@ import { containerLayer } from "@companion/base/platform/install";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
 import { WifiConnectPermissionUtil } from "@companion/dashcam/pages/bind/wifi-connect-permission-util";
-import { PermissionCheckResult, PermissionsUtils } from "../../utils/permissions-utils";
+import { PermissionsUtils } from "../../utils/permissions-utils";
 import { AddDeviceRoutes, BindGuideType } from "./add-device-routes";
 
 const TAG = "AddDeviceBindFlow";
@@ -28,16 +28,7 @@ export const BindFlow = {
 
   /** Location granted and no VPN (the verdict shows the dialog where one applies). */
   async pushWifiBindGuidePage(item: DeviceListItem, userId: number): Promise<void> {
-    switch (await WifiConnectPermissionUtil.checkWifiPermission()) {
-      case PermissionCheckResult.granted:
-        await BindFlow.jumpBindGuidePage(item, userId);
-        return;
-      case PermissionCheckResult.needLocalNetworkDialog:
-        void PermissionsUtils.showLocalNetworkPermissionDialog();
-        return;
-      case PermissionCheckResult.denied:
-        return;
-    }
+    await WifiConnectPermissionUtil.whenWifiPermitted(() => BindFlow.jumpBindGuidePage(item, userId));
   },
 
   /** The host adds models it binds itself; the module's bind guide opens for the others. */

@@ -1,5 +1,5 @@
 import { eventBus } from "@companion/base";
-import { type CloudData, cloudDevice } from "@companion/emulators/cloud/index";
+import { type CloudData, cloudAdvertisement, cloudDevice } from "@companion/emulators/cloud/index";
 import { describe, expect, it, vi } from "vitest";
 import { AdvertisementType, DBUserStatus } from "../../../src/db/records";
 import { HomeDeviceChangeEvent } from "../../../src/event/events";
@@ -17,24 +17,6 @@ function boundAt(...times: number[]) {
   return (data: CloudData) => {
     for (const t of times)
       data.devices.set(did(t), cloudDevice({ userId: USER_ID, deviceId: did(t), bindTime: t, ...Q106 }));
-  };
-}
-
-function ad(slot: number, id: number) {
-  return {
-    slot,
-    targetUrl: `https://ads.example/${id}`,
-    json: {
-      id,
-      title: `Ad ${id}`,
-      detail: null,
-      logo: null,
-      colorStyle: 1,
-      beginTimestamp: 0,
-      endTimestamp: 0,
-      updateTimestamp: 0,
-      orderTimestamp: id,
-    },
   };
 }
 
@@ -227,7 +209,7 @@ describe("loading the tab", () => {
       did("m"),
       cloudDevice({ userId: USER_ID, deviceId: did("m"), bindTime: 100, kind: "mirror", ...MIRROR }),
     );
-    data.advertisements.push(ad(1002, 11), ad(1003, 21));
+    data.advertisements.push(cloudAdvertisement(1002, 11), cloudAdvertisement(1003, 21));
   });
 
   it("logged out: no-device mode at once, with no cloud call but the no-device advertisements", async () => {

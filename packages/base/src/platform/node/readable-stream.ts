@@ -1,6 +1,7 @@
 import type { Readable } from "node:stream";
 import { PlatformError } from "../errors";
 import type { ByteStream } from "../ports";
+import { streamIterator } from "../stream-iterator";
 import { toPlatformError } from "./node-errors";
 
 export interface ReadableStreamOptions {
@@ -94,12 +95,6 @@ export class ReadableByteStream implements ByteStream {
   }
 
   [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
-    return {
-      next: () => this.next(),
-      return: async () => {
-        await this.cancel("The reader stopped");
-        return { value: undefined, done: true };
-      },
-    };
+    return streamIterator(this);
   }
 }

@@ -1,6 +1,7 @@
 import { Emitter } from "../../event/emitter";
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
+import { streamIterator } from "../stream-iterator";
 import { decodeFrame, encodeFrame, type Message } from "./wire";
 
 /**
@@ -155,13 +156,7 @@ export class IncomingStream implements ByteStream {
   }
 
   [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
-    return {
-      next: () => this.next(),
-      return: async () => {
-        await this.cancel("The reader stopped");
-        return { value: undefined, done: true };
-      },
-    };
+    return streamIterator(this);
   }
 }
 

@@ -24,6 +24,11 @@ export const WifiConnectPermissionUtil = {
       );
       return;
     }
+    await WifiConnectPermissionUtil.whenWifiPermitted(action);
+  },
+
+  /** Runs `action` when the Wi-Fi permissions are granted; shows the local-network dialog where that is what is missing. */
+  async whenWifiPermitted(action: () => Promise<void>): Promise<void> {
     switch (await WifiConnectPermissionUtil.checkWifiPermission()) {
       case PermissionCheckResult.granted:
         await action();

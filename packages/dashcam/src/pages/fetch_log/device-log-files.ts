@@ -2,6 +2,8 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
 import { basename, safeJoin } from "@companion/base/platform/path";
 import { format } from "date-fns";
+import { ApiGetDeviceLog as HisiApiGetDeviceLog } from "../../interactor/hisi/api-media";
+import { ApiGetDeviceLog as MstarApiGetDeviceLog } from "../../interactor/mstar/api-commands";
 import { deviceFolder } from "../../utils/device-folder";
 
 /** Characters a stored file name may not hold: separators and control characters. */
@@ -10,6 +12,14 @@ const NOT_IN_NAME = /[/\\\u0000-\u001f\u007f]/g;
 /** A log path the camera named that would lead elsewhere than the camera. */
 export class RefusedLogAddressError extends Error {
   override readonly name = "RefusedLogAddressError";
+}
+
+/** The log package's path in the chip family's command set. */
+export async function cameraLogPath(isHisi: boolean): Promise<string> {
+  if (!isHisi) return new MstarApiGetDeviceLog().query();
+  const bean = await new HisiApiGetDeviceLog().query();
+  if (!bean.file) throw new Error('the camera named no log "file"');
+  return bean.file;
 }
 
 /**

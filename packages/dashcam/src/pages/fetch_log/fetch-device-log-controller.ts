@@ -9,8 +9,6 @@ import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
 import { action, makeObservable, observable } from "mobx";
 import { Utils } from "../../boost/utils";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
-import { ApiGetDeviceLog as HisiApiGetDeviceLog } from "../../interactor/hisi/api-media";
-import { ApiGetDeviceLog as MstarApiGetDeviceLog } from "../../interactor/mstar/api-commands";
 import { NetService } from "../../interactor/net-service";
 import { DashcamHeartbeatManager } from "../../manager/dashcam-heartbeat-manager";
 import type { DBDevice } from "../../model/device/db-device";
@@ -19,7 +17,7 @@ import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../plugins/utils";
 import { WifiConnectPermissionUtil } from "../bind/wifi-connect-permission-util";
 import { DeviceDetailSyncHelper } from "./device-detail-sync-helper";
-import { DeviceLogFiles, logUrl } from "./device-log-files";
+import { cameraLogPath, DeviceLogFiles, logUrl } from "./device-log-files";
 import { FetchLogState, firstStepStatus, type StepStatus, secondStepStatus, showsSecondStep } from "./fetch-log-state";
 import { WifiConnectHelper } from "./wifi-connect-helper";
 
@@ -262,14 +260,7 @@ export class FetchDeviceLogController {
     try {
       await heartbeat.enterPreview(device);
       if (this.#destroyed) return;
-      let path: string;
-      if (isHisi) {
-        const bean = await new HisiApiGetDeviceLog().query();
-        if (!bean.file) throw new Error('the camera named no log "file"');
-        path = bean.file;
-      } else {
-        path = await new MstarApiGetDeviceLog().query();
-      }
+      const path = await cameraLogPath(isHisi);
       if (this.#destroyed) return;
       await this.download(logUrl(await NetService.getCameraIp(), path));
       releasePreview(device);

@@ -13,6 +13,7 @@ import type { DBDevice } from "../../model/device/db-device";
 import type { MediaFileItem } from "../../model/media/media-file-item";
 import { RsCacheManager } from "../../utils/rs-cache-manager";
 import { GalleryUtils } from "./gallery-utils";
+import { taskFinalStatus } from "./task-final-status";
 
 const TAG = "FileDownloader";
 
@@ -124,21 +125,8 @@ export class FileDownloader {
 
   /** The task's final status, or canceled as soon as the downloader is disposed. */
   #finalStatus(task: DownloadTask, onProgress: (fraction: number) => void): Promise<DownloadStatus> {
-    if (task.isCompleted) return Promise.resolve(task.status);
-    return new Promise((resolve) => {
-      const progress = () => onProgress(task.progress);
-      const status = () => {
-        if (task.isCompleted) done(task.status);
-      };
-      const done = (result: DownloadStatus) => {
-        task.removeProgressListener(progress);
-        task.removeStatusListener(status);
-        this.#wake = null;
-        resolve(result);
-      };
-      this.#wake = () => done(DownloadStatus.canceled);
-      task.addProgressListener(progress);
-      task.addStatusListener(status);
+    return taskFinalStatus(task, onProgress, (wake) => {
+      this.#wake = wake;
     });
   }
 

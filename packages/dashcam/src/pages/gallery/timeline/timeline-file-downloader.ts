@@ -8,6 +8,7 @@ import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { safeCacheStem } from "../../../utils/cache-file-name";
 import { RsCacheManager } from "../../../utils/rs-cache-manager";
 import { GalleryUtils } from "../gallery-utils";
+import { taskFinalStatus } from "../task-final-status";
 import type { FileNodeContainer } from "./file-node-container";
 import { rsSourceOf } from "./timeline-file-urls";
 
@@ -67,23 +68,14 @@ export class FileDownloader {
   }
 
   #finalStatus(task: DownloadTask, onProgress: (fraction: number) => void): Promise<DownloadStatus> {
-    if (task.isCompleted) return Promise.resolve(task.status);
-    return new Promise((resolve) => {
-      const progress = () => onProgress(task.progress);
-      const status = () => {
-        if (this.disposed) done(DownloadStatus.canceled);
-        else if (task.isCompleted) done(task.status);
-      };
-      const done = (result: DownloadStatus) => {
-        task.removeProgressListener(progress);
-        task.removeStatusListener(status);
-        this.#wake = null;
-        resolve(result);
-      };
-      this.#wake = () => done(DownloadStatus.canceled);
-      task.addProgressListener(progress);
-      task.addStatusListener(status);
-    });
+    return taskFinalStatus(
+      task,
+      onProgress,
+      (wake) => {
+        this.#wake = wake;
+      },
+      () => this.disposed,
+    );
   }
 
   #wake: (() => void) | null = null;

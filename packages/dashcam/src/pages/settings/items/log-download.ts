@@ -5,10 +5,8 @@ import { DownloadStatus, isFinal } from "@companion/base/download/download-task"
 import { translationOf, translationOfKey, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { Utils } from "../../../boost/utils";
-import { ApiGetDeviceLog as HisiApiGetDeviceLog } from "../../../interactor/hisi/api-media";
-import { ApiGetDeviceLog as MstarApiGetDeviceLog } from "../../../interactor/mstar/api-commands";
 import { NetService } from "../../../interactor/net-service";
-import { DeviceLogFiles, logUrl } from "../../fetch_log/device-log-files";
+import { cameraLogPath, DeviceLogFiles, logUrl } from "../../fetch_log/device-log-files";
 import type { MenuListData } from "../menu/menu-list-data";
 import { SettingPageServices } from "../setting-page-services";
 
@@ -44,14 +42,7 @@ export async function downloadLog(isHisi: boolean): Promise<void> {
   void CommonUtil.showLoading({ dialogTag: LOG_LOADING_TAG });
   let url: string;
   try {
-    let path: string;
-    if (isHisi) {
-      const bean = await new HisiApiGetDeviceLog().query();
-      if (!bean.file) throw new Error('the camera named no log "file"');
-      path = bean.file;
-    } else {
-      path = await new MstarApiGetDeviceLog().query();
-    }
+    const path = await cameraLogPath(isHisi);
     url = logUrl(await NetService.getCameraIp(), path);
   } catch (e) {
     LogUtil.d(`log path failed: ${e}`, { tag: TAG });

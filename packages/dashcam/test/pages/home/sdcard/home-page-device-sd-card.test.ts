@@ -16,6 +16,7 @@ import type { HomePageDeviceSdCard } from "../../../../src/pages/home/sdcard/hom
 import { HomePageDeviceSdCardHisi } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-hisi";
 import { HomePageDeviceSdCardMstar } from "../../../../src/pages/home/sdcard/home-page-device-sd-card-mstar";
 import { resetTexts, useTexts } from "../../../plugins/texts";
+import { tap } from "../home-rig";
 
 let hisi: PeerServer<HisiCameraState>;
 let mstar: PeerServer<MstarCameraState>;
@@ -96,19 +97,6 @@ function shown(): Shown[] {
     const { props } = e.options.builder() as ReactElement<Props>;
     return { tag: e.options.tag, text: props.message ?? props.msg, buttons: (props.buttons ?? []).map((b) => b.text) };
   });
-}
-
-/** Taps a dialog button as the view does: it closes the dialog first unless it keeps it open. */
-function tap(text: string): void {
-  for (const e of [...overlays.entries].reverse()) {
-    const { props } = e.options.builder() as ReactElement<Props>;
-    const b = props.buttons?.find((x) => x.text === text);
-    if (!b) continue;
-    if (!b.keepOpen) void overlays.dismiss({ tag: e.options.tag });
-    b.onTap?.();
-    return;
-  }
-  throw new Error(`no button ${text} in ${JSON.stringify(shown())}`);
 }
 
 const texts = () => shown().map((s) => s.text);

@@ -2,7 +2,7 @@ import { containerLayer } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
 import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
-import { type CloudData, cloudDevice } from "@companion/emulators/cloud/index";
+import { type CloudData, cloudDevice, cloudSimPlugin } from "@companion/emulators/cloud/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MyDevicePageController } from "../../../../../src/pages/my_device/my-device-page-controller";
 import { DeviceNewUIController } from "../../../../../src/pages/my_device/view/device_card/device-new-ui-controller";
@@ -19,18 +19,7 @@ function seed(data: CloudData): void {
     cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }),
   );
   data.devices.set(OTHER, cloudDevice({ userId: USER_ID, deviceId: OTHER, bindTime: 1000, ...Q105 }));
-  data.simPlugins.set(CAM, {
-    pluginDeviceId: "wwan-0001",
-    pluginDeviceType: 130,
-    pluginDeviceModule: 130001,
-    pluginDeviceChannel: 130001001,
-    imei: null,
-    pluginSoftwareVersion: "1.0.0",
-    pluginSubSoftwareVersion: "a",
-    activatedOn: CAM,
-    official: true,
-    supportOutPower: true,
-  });
+  data.simPlugins.set(CAM, cloudSimPlugin(CAM));
   data.firmware.push({
     deviceChannel: null,
     deviceType: 129,

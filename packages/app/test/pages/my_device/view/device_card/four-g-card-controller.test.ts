@@ -3,7 +3,7 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import { AppConfig } from "@companion/base/model/host-config";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import { CardItem4G } from "@companion/dashcam/plugins/dashcam/card-item-4g";
-import { type CloudData, cloudDevice } from "@companion/emulators/cloud/index";
+import { type CloudData, cloudDevice, cloudSimPlugin } from "@companion/emulators/cloud/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBDeviceListItem } from "../../../../../src/db/records";
 import type { MyDevicePageController } from "../../../../../src/pages/my_device/my-device-page-controller";
@@ -26,18 +26,7 @@ function seed(data: CloudData): void {
     CAM,
     cloudDevice({ userId: USER_ID, deviceId: CAM, bindTime: 2000, simPluginActiveStatus: 1, ...Q127 }),
   );
-  data.simPlugins.set(CAM, {
-    pluginDeviceId: "wwan-0001",
-    pluginDeviceType: 130,
-    pluginDeviceModule: 130001,
-    pluginDeviceChannel: 130001001,
-    imei: null,
-    pluginSoftwareVersion: "1.0.0",
-    pluginSubSoftwareVersion: "a",
-    activatedOn: CAM,
-    official: true,
-    supportOutPower: false,
-  });
+  data.simPlugins.set(CAM, cloudSimPlugin(CAM, { supportOutPower: false }));
   data.positions.set(CAM, {
     status: 2,
     position: {

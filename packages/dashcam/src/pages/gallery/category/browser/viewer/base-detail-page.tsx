@@ -28,6 +28,7 @@ import { GalleryPageController } from "../../../gallery-page-controller";
 import { GalleryUtils } from "../../../gallery-utils";
 import { HisiGalleryUtils } from "../../../hisi-gallery-utils";
 import { ViewedTempCache } from "../../../viewed-temp-cache";
+import { type DetailBarEntry, DetailIcons } from "./detail-bottom-bar";
 import styles from "./detail-page.module.css";
 import { detailArguments } from "./detail-route-arguments";
 
@@ -186,6 +187,24 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
 
   /** The end of a download run that went through the proxy. */
   on4gVideoDownloadFinished(): void {}
+
+  /** The bottom bar's download and delete buttons for the file shown. */
+  fileEntries(): DetailBarEntry[] {
+    return [
+      {
+        image: DetailIcons.download,
+        label: translationOf("download"),
+        onTap: () => void this.download(this.mediaFile, false),
+        testId: "detail-download",
+      },
+      {
+        image: DetailIcons.delete,
+        label: translationOf("delete"),
+        onTap: () => void this.delete(this.mediaFile),
+        testId: "detail-delete",
+      },
+    ];
+  }
 
   async delete(item: MediaFileItem | null): Promise<void> {
     if (!item) return;

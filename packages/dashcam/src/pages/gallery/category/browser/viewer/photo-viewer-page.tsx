@@ -1,10 +1,9 @@
-import { translationOf } from "@companion/base/localizable/translation";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { MediaFileItem } from "../../../../../model/media/media-file-item";
 import { PageViewController } from "../../../page-view-controller";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
-import { DetailBottomBar, DetailIcons } from "./detail-bottom-bar";
+import { DetailBottomBar } from "./detail-bottom-bar";
 import styles from "./detail-page.module.css";
 import { detailArguments } from "./detail-route-arguments";
 import { PhotoViewPage } from "./photo-view-page";
@@ -56,24 +55,7 @@ export class PhotoViewerPageState extends BaseDetailPageState<PhotoViewerPage> {
   }
 
   buildBottomContainer(): ReactNode {
-    return (
-      <DetailBottomBar
-        entries={[
-          {
-            image: DetailIcons.download,
-            label: translationOf("download"),
-            onTap: () => void this.download(this.mediaFile, false),
-            testId: "detail-download",
-          },
-          {
-            image: DetailIcons.delete,
-            label: translationOf("delete"),
-            onTap: () => void this.delete(this.mediaFile),
-            testId: "detail-delete",
-          },
-        ]}
-      />
-    );
+    return <DetailBottomBar entries={this.fileEntries()} />;
   }
 
   /** Every photo of the deleted one's name leaves the list; the page shows the photo that moved into place. */

@@ -24,7 +24,7 @@ import { GalleryPageController } from "../../../gallery-page-controller";
 import { GalleryUtils } from "../../../gallery-utils";
 import { GalleryVideoHttpProxyV2 } from "../http_proxy/gallery-video-http-proxy-v2";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
-import { type DetailBarEntry, DetailBottomBar, DetailIcons } from "./detail-bottom-bar";
+import { type DetailBarEntry, DetailBottomBar } from "./detail-bottom-bar";
 import { detailArguments } from "./detail-route-arguments";
 import styles from "./video-player-page.module.css";
 
@@ -392,20 +392,7 @@ export class VideoPlayerPageState extends BaseDetailPageState<VideoPlayerPage> {
         testId: "detail-rs",
       });
     }
-    entries.push(
-      {
-        image: DetailIcons.download,
-        label: translationOf("download"),
-        onTap: () => void this.download(this.mediaFile, false),
-        testId: "detail-download",
-      },
-      {
-        image: DetailIcons.delete,
-        label: translationOf("delete"),
-        onTap: () => void this.delete(this.mediaFile),
-        testId: "detail-delete",
-      },
-    );
+    entries.push(...this.fileEntries());
     return <DetailBottomBar entries={entries} />;
   }
 }
