@@ -267,7 +267,7 @@ describe("media browser in Chromium", () => {
     const now = Date.now();
     hisi()
       .state.files.get("1")!
-      .unshift(...[0, 1].map((i) => makeCardFile("1", 900 + i, now - i * 60_000, { timeInNames: true })));
+      .unshift(...[0, 1].map((i) => makeCardFile("1", 900 + i, now - i * 60_000)));
     try {
       const h = await harness();
       const top = await browse(h, "q121", "event");

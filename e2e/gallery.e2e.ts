@@ -66,6 +66,9 @@ describe("gallery in Chromium", () => {
 
     await top.getByRole("tab", { name: "Timeline" }).click();
     await expect.poll(() => top.getByTestId("gallery-pager").getAttribute("data-page"), POLL).toBe("1");
+    // the camera's file names carry their recording time: the timeline shows the card's videos
+    await expect.poll(() => top.getByTestId("timeline-time").textContent(), POLL).toMatch(/^\d\d:\d\d$/);
+    expect(await top.getByTestId("timeline-empty").count()).toBe(0);
     await shot(h, "gallery-hisi-timeline-tab");
     await top.getByRole("tab", { name: "By type" }).click();
     await expect.poll(() => top.getByTestId("gallery-pager").getAttribute("data-page"), POLL).toBe("0");
@@ -166,7 +169,13 @@ describe("gallery in Chromium", () => {
     const top = await open(
       h,
       galleryArgs({
-        device: JSON.stringify({ deviceId: "e2e-q110", type: 70, module: 70001, wifiMac: "AA:BB:CC:00:70:01" }),
+        device: JSON.stringify({
+          deviceId: "e2e-q110",
+          type: 70,
+          module: 70001,
+          wifiMac: "AA:BB:CC:00:70:01",
+          ssid: "tarvo_Q110_0701",
+        }),
       }),
     );
     await expect.poll(() => top.getByTestId("category-row").count(), POLL).toBeGreaterThan(0);
@@ -190,6 +199,10 @@ describe("gallery in Chromium", () => {
     await h.page.getByTestId("app-background").click();
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.add.flutterWifiConnectHelpPage");
     await shot(h, "gallery-wifi-help");
+    // the banner names the camera's hotspot as the one to join, not the phone's network
+    await expect
+      .poll(() => h.topPage().getByTestId("net-state-message").innerText(), POLL)
+      .toBe("Current Wi-Fi: Home\nPlease connect: tarvo_Q110_0701");
     // the last leave may reach the camera after the help page opened
     await expect.poll(() => enables().slice(before), POLL).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);
@@ -212,7 +225,7 @@ describe("gallery in Chromium", () => {
     [4000, false],
   ])("the photo view of a %i × 2000 photo: watermark button %s", async (width, shown) => {
     const h = await harness();
-    const url = `http://${hisi().address}//app/sd/photo//20250102_120000_0000.JPG`;
+    const url = `http://${hisi().address}//app/sd/photo//20250102-120000-0000.JPG`;
     await h.push("harness.photoView", { downloadUrl: url, width, height: 2000 });
     const top = h.topPage();
     await top.getByTestId("photo-view-image").waitFor(POLL);

@@ -115,6 +115,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
     await h.screenshot("overlay-panel-bars", "phone");
+    // the one-line title keeps its descenders
+    expect(await h.clippedTexts("panel3-top-bar")).toEqual([]);
     await expect.poll(() => p.getByTestId("panel3-controls").getAttribute("data-hidden"), POLL).toBe("true");
     const hiddenAt = Date.now();
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2900);

@@ -93,7 +93,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIDEO);
     const top = h.topPage();
     await expect.poll(() => top.getByTestId("panel3-duration").textContent(), POLL).toBe("00:04");
-    const source = (await h.traffic()).find((t) => t.method === "setDataSource")?.args as { url: string };
+    // the page's player: the gallery's timeline preview below it set its own source before
+    const source = (await h.traffic()).filter((t) => t.method === "setDataSource").at(-1)?.args as { url: string };
     const local = new URL(source.url);
     expect(local.hostname).toBe("127.0.0.1");
     expect(decodeURIComponent(local.pathname.slice(1))).toMatch(new RegExp(`^http://${hisi().address}/`));

@@ -242,8 +242,18 @@ export class HarnessPage {
     mkdirSync(artifactsDir, { recursive: true });
     const path = join(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
     await this.settleAnimations();
-    if (what === "phone") await this.page.getByTestId("phone").screenshot({ path });
-    else await this.page.screenshot({ path, fullPage: true });
+    if (what === "phone") {
+      const phone = this.page.getByTestId("phone");
+      try {
+        await phone.screenshot({ path });
+      } catch (e) {
+        // a busy renderer can lose the element's box for a moment (seen while touch emulation was on): once more
+        if (!/not visible/.test(String(e))) throw e;
+        await phone.waitFor({ state: "visible" });
+        await this.settleAnimations();
+        await phone.screenshot({ path });
+      }
+    } else await this.page.screenshot({ path, fullPage: true });
     return path;
   }
 
@@ -262,6 +272,33 @@ export class HarnessPage {
         if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) {
           out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
         }
+      }
+      return out;
+    });
+  }
+
+  /**
+   * Texts whose shown lines are cut at the bottom by a box that clips them (a line height below
+   * the font's own height takes the descenders off: "recording" reads "recordinq"): "tag: text"
+   * of each. Lines hidden on purpose (a line clamp) do not count.
+   */
+  clippedTexts(testId: string): Promise<string[]> {
+    return this.page.getByTestId(testId).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll("*")]) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowY === "visible") continue;
+        const bottom = el.getBoundingClientRect().bottom;
+        // the glyphs' box passes a 1.2 line box by a little; more than this cuts descenders
+        const slack = 0.1 * Number.parseFloat(style.fontSize);
+        const cut = [...el.childNodes].some((node) => {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) return false;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()].some((r) => r.top < bottom - 1 && r.bottom > bottom + slack);
+        });
+        if (cut) out.push(`${el.tagName.toLowerCase()}: ${el.textContent?.trim().slice(0, 60)}`);
       }
       return out;
     });

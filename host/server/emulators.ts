@@ -71,7 +71,7 @@ export const emulators: EmulatorEntry[] = [
 
 /** The memory cards `npm start` gives the camera peers: a few hundred files in every category and camera. */
 export const DRIVER_CARDS = {
-  hisi: { filesPerType: 240, naming: { timeInNames: true, minutesApart: 9 } },
+  hisi: { filesPerType: 240, naming: { minutesApart: 9 } },
   mstar: { filesPerCategory: 200, minutesApart: 9 },
 } as const;
 

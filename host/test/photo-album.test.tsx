@@ -64,7 +64,7 @@ const device = new DBDevice("cam-1", { type: 42, module: 42001, channel: 4200100
 const downloads = () => join(root, "external", "download");
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 10_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));

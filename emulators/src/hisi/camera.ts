@@ -117,12 +117,10 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, "0");
 }
 
-/** How the card's files are named and spaced. */
+/** How the card's files are spaced. */
 export interface CardFileNaming {
   /** Minutes between two files of a type (default 1). */
   minutesApart?: number;
-  /** Names that carry the recording time as "yyyyMMdd-HHmmss-" (default: "yyyyMMdd_HHmmss_"). */
-  timeInNames?: boolean;
 }
 
 export function makeCardFile(
@@ -137,9 +135,9 @@ export function makeCardFile(
   const clock = `${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
   const stamp = `${day}_${clock}`;
   const photo = kind.photo === true;
-  const sep = naming.timeInNames ? "-" : "_";
   return {
-    name: `${day}${sep}${clock}${sep}${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
+    // as the camera writes them: the recording time, then the file's number
+    name: `${day}-${clock}-${pad(index, 4)}${photo ? ".JPG" : ".MP4"}`,
     path: `/app/sd/${kind.dir}/`,
     size: String(photo ? 400_000 + index : 90_000_000 + index),
     type,
@@ -327,7 +325,7 @@ function takePhoto(state: HisiCameraState, type: string): string {
   const list = state.files.get(type) ?? [];
   const photo = makeCardFile(type, 0, Date.now());
   state.photos += 1;
-  photo.name = photo.name.replace(/_\d{4}\./, `_${pad(state.photos % 10_000, 4)}.`);
+  photo.name = photo.name.replace(/-\d{4}\./, `-${pad(state.photos % 10_000, 4)}.`);
   list.unshift(photo);
   state.files.set(type, list);
   return `${photo.path}${photo.name}`;

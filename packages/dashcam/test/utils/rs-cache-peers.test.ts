@@ -52,9 +52,9 @@ describe("driving data from the camera peers through the cache", () => {
 
   const peers = (): Record<string, PeerServer<unknown>> => ({ hisi: hisi as PeerServer<unknown>, mstar });
   it.each([
-    { peer: "hisi", path: "/app/sd/normal/", name: "20250102_120000_0000.MP4", version: 2 },
+    { peer: "hisi", path: "/app/sd/normal/", name: "20250102-120000-0000.MP4", version: 2 },
     // the small copy's folder names the same file once "s_" is gone
-    { peer: "hisi", path: "/app/sd/normal/.s_/", name: "20250102_115900_0001.MP4", version: 2 },
+    { peer: "hisi", path: "/app/sd/normal/.s_/", name: "20250102-115900-0001.MP4", version: 2 },
     { peer: "mstar", path: "/SD/Normal/F", name: "20250102-120000F.MP4", version: 3 },
     { peer: "mstar", path: "", name: "/SD/Event/R/20250102-105900R.MP4", version: 3 },
   ] as const)(
@@ -78,7 +78,7 @@ describe("driving data from the camera peers through the cache", () => {
   );
 
   it.each([
-    { peer: "hisi", path: "/app/sd/normal/", name: "20250102_111000_0050.MP4" },
+    { peer: "hisi", path: "/app/sd/normal/", name: "20250102-111000-0050.MP4" },
     { peer: "mstar", path: "/SD/Picture/F", name: "20250102-080000F.JPG" },
     { peer: "mstar", path: "/SD/Normal/F", name: "29990101-000000F.MP4" },
   ] as const)("$peer $name has no driving data: nothing is cached", async ({ peer, path, name }) => {

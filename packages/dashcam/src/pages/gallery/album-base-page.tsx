@@ -67,7 +67,8 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
               deviceModule: device.module,
               needNativeProcess: true,
               wifiMac: device.wifiMac ?? "",
-              wifiSSID: info.ssid,
+              // the hotspot to join, not the network the phone is on now
+              wifiSSID: device.ssid ?? "",
               paramsJson: JSON.stringify({ nativeReturnType: "album" }),
             },
           });

@@ -10,7 +10,7 @@ import type { HisiFileBrowserResult } from "../../../src/model/media/hisi-file";
 import { type HisiRig, startRig } from "./support";
 
 /** The newest front normal recording on the peer's card. */
-const FILE = { name: "20250102_120000_0000.MP4", path: "/app/sd/normal/" };
+const FILE = { name: "20250102-120000-0000.MP4", path: "/app/sd/normal/" };
 
 /** A value that needs encoding: a blank, a slash and a non-ASCII letter. */
 const V = "a b/ü";

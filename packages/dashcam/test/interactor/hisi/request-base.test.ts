@@ -157,17 +157,17 @@ describe("readings of Result", () => {
 
   it("files of a recording: one map, numbers as text; an empty list fails", async () => {
     answerResult("getdownloadfileinfo.cgi", { name: "a.MP4", size: 1024 });
-    const one = await new ApiGetDownloadFileInfoList().query("20250102_120000_0000.MP4", "/app/sd/normal/");
+    const one = await new ApiGetDownloadFileInfoList().query("20250102-120000-0000.MP4", "/app/sd/normal/");
     expect(one.map((f) => f.size)).toEqual(["1024"]);
     answerResult("getdownloadfileinfo.cgi", []);
     await expect(
-      new ApiGetDownloadFileInfoList().query("20250102_120000_0000.MP4", "/app/sd/normal/"),
+      new ApiGetDownloadFileInfoList().query("20250102-120000-0000.MP4", "/app/sd/normal/"),
     ).rejects.toBeInstanceOf(ParseException);
   });
 
   it("a delete with an unreadable Result is no failure; a photo without Result failed", async () => {
     answerResult("delete.cgi", "gone");
-    await expect(new ApiDeleteFile().query("/app/sd/normal/", "20250102_115900_0001.MP4")).resolves.toBeNull();
+    await expect(new ApiDeleteFile().query("/app/sd/normal/", "20250102-115900-0001.MP4")).resolves.toBeNull();
     answerResult("photo.cgi", undefined);
     const photo = await new ApiPhoto().query();
     expect(photo.snapShotSuccess).toBe(false);

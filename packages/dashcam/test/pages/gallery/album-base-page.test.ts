@@ -76,6 +76,7 @@ function openGallery(
         type: 95,
         module: 95001,
         wifiMac: MAC,
+        ssid: "tarvo_Q140_ab12",
         wifiPublicKey: hisi.state.rsa.publicKeyBase64,
         ...device,
       }),
@@ -125,7 +126,8 @@ describe("album pages in the background and back", () => {
       deviceModule: 95001,
       needNativeProcess: true,
       wifiMac: MAC,
-      wifiSSID: "Home",
+      // the camera's hotspot, not the phone's network
+      wifiSSID: "tarvo_Q140_ab12",
       paramsJson: JSON.stringify({ nativeReturnType: "album" }),
     });
   });

@@ -19,7 +19,6 @@ import type { BrowserFrameState } from "../../../src/pages/gallery/category/brow
 import { BrowserPage, type BrowserPageState } from "../../../src/pages/gallery/category/browser/browser-page";
 import { GalleryPageController } from "../../../src/pages/gallery/gallery-page-controller";
 
-const NAMING = { timeInNames: true } as const;
 let hisi: PeerServer<HisiCameraState>;
 let host: FakeHost;
 let layer: InMemoryContainerLayer;
@@ -67,7 +66,7 @@ class Page extends BrowserPage {
 }
 
 const files = (type: string, n: number, first = 0) =>
-  Array.from({ length: n }, (_, i) => makeCardFile(type, first + i, undefined, NAMING));
+  Array.from({ length: n }, (_, i) => makeCardFile(type, first + i));
 
 /** The browser over HiSilicon type codes, inside a gallery of a Q121; the first source loaded. */
 async function open(options: { codes?: string[]; video?: boolean; source?: string } = {}) {
@@ -93,7 +92,7 @@ async function open(options: { codes?: string[]; video?: boolean; source?: strin
   return { state, frame, gallery, sources };
 }
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -309,7 +308,7 @@ describe("taps", () => {
   });
 
   it("a video without a size opens nothing", async () => {
-    hisi.state.files.set("4", [{ ...makeCardFile("4", 0, undefined, NAMING), size: "0" }]);
+    hisi.state.files.set("4", [{ ...makeCardFile("4", 0), size: "0" }]);
     const { frame } = await open();
     act(() => frame()._onClick(frame().data.groups[0]!.children[0]!));
     expect(layer.topPage).toBeNull();

@@ -122,7 +122,7 @@ describe("against the HiSilicon peer", () => {
   const range = (from: string, to: string) => page.setRange(new Date(at(from)), new Date(at(to)));
 
   beforeAll(async () => {
-    hisi = await startHisiCamera({ filesPerType: 0, naming: { timeInNames: true } });
+    hisi = await startHisiCamera({ filesPerType: 0 });
   });
   afterAll(async () => {
     NetService.config(null, null, null, null);
@@ -132,7 +132,7 @@ describe("against the HiSilicon peer", () => {
     NetService.config(hisi.address, hisi.state.signKey, 1, null);
     hisi.state.files.set(
       "4",
-      Array.from({ length: 500 }, (_, i) => makeCardFile("4", i, undefined, { timeInNames: true })),
+      Array.from({ length: 500 }, (_, i) => makeCardFile("4", i)),
     );
     hisi.clearRequests();
   });

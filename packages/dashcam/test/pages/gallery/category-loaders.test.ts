@@ -184,10 +184,10 @@ describe("HiSilicon rows", () => {
     const rows = (await loader().loadCategoryData()) as HisiRow[];
     const video = rows.find((r) => r.categoryType === "frontAllVideo")!;
     expect(await video.thumbLoader!()).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/\/app\/sd\/[a-z]+\/\/\d{8}_\d{6}_0000\.THM$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/\/app\/sd\/[a-z]+\/\/\d{8}-\d{6}-0000\.THM$/,
     );
     const photo = rows.find((r) => r.categoryType === "photo")!;
-    expect(await photo.thumbLoader!()).toMatch(/\/\/app\/sd\/photo\/\/20250102_120000_0000\.THM$/);
+    expect(await photo.thumbLoader!()).toMatch(/\/\/app\/sd\/photo\/\/20250102-120000-0000\.THM$/);
     hisi.state.files.set("3", [{ ...hisi.state.files.get("3")![0]!, size: "0" }]);
     expect(await photo.thumbLoader!()).toBeNull();
   });

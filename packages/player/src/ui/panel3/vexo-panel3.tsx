@@ -47,7 +47,7 @@ export function panel3Rect(fullScreen: boolean, view: VexoViewSize, texture: Vex
 
 const sliderColors = new VexoSliderColors(Colors.accent, 0x80ffffff, Colors.white, 0x40ffffff);
 const timeStyle = new PubTextStyle({ color: Colors.white, fontSize: 14, height: 1 });
-const titleStyle = new PubTextStyle({ color: Colors.white, fontSize: 14, height: 1, overflow: "ellipsis" });
+const titleStyle = new PubTextStyle({ color: Colors.white, fontSize: 14, overflow: "ellipsis" });
 const matrixCss = (m: VexoMatrix) => `matrix3d(${m.join(",")})`;
 
 /** The playback panel over a recording: bars, play/pause, slider, loading and error views, gestures and the driving-data overlay. */

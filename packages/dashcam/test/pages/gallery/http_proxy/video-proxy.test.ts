@@ -403,8 +403,10 @@ describe("bytes through the proxy", () => {
     expect(peer.requests.filter((r) => r.method === "GET")).toHaveLength(1);
   });
 
+  // the fast link is far above the largest step (1,228,800 bytes/s): a busy machine's delays do not
+  // bring its measured speed under it; the steps themselves are checked on the sizer below
   it.each([
-    { rate: 2_000_000, second: 1_048_576 },
+    { rate: 50_000_000, second: 1_048_576 },
     { rate: 100_000, second: 131_072 },
   ])("at $rate bytes/s the second chunk is $second bytes", { timeout: 15_000 }, async ({ rate, second }) => {
     const { target, host } = await wrapped("/large.mp4");
