@@ -278,7 +278,10 @@ describe("the bind guide in Chromium", () => {
     });
     await expect.poll(() => topName(h), POLL).toBe("device.bind.flutterBindAuthorizePage");
     await expect.poll(() => authState(h), POLL).toBe("authorizeSuccess");
-    expect((await h.pages()).some((p) => p.name === "device.bind.flutterBindGuidePage")).toBe(false);
+    // the guide's container closes behind the authorisation page
+    await expect
+      .poll(async () => (await h.pages()).some((p) => p.name === "device.bind.flutterBindGuidePage"), POLL)
+      .toBe(false);
     await expectClean(h);
   });
 });

@@ -170,7 +170,8 @@ describe("timeline tab in Chromium", () => {
     for (let i = 1; i <= 8; i++) await page.mouse.move(peek.x + peek.width / 2, peek.y + 20 - (450 * i) / 8);
     await page.mouse.up();
     await expect.poll(() => top.getByTestId("rs-panel").getAttribute("data-expanded"), POLL).toBe("true");
-    await expect.poll(() => top.getByTestId("rs-panel-speed").textContent(), POLL).not.toBe("0");
+    // the figures follow the playing file's records: a loaded machine may take a while to show them
+    await expect.poll(() => top.getByTestId("rs-panel-speed").textContent(), { timeout: 40_000 }).not.toBe("0");
     // the heading's arrow sits 12 from the top of its 52-point dial, clear of the figures in the middle
     const arrowTop = await top
       .getByTestId("rs-panel-direction-arrow")

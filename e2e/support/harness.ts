@@ -242,8 +242,18 @@ export class HarnessPage {
     mkdirSync(artifactsDir, { recursive: true });
     const path = join(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
     await this.settleAnimations();
-    if (what === "phone") await this.page.getByTestId("phone").screenshot({ path });
-    else await this.page.screenshot({ path, fullPage: true });
+    if (what === "phone") {
+      const phone = this.page.getByTestId("phone");
+      try {
+        await phone.screenshot({ path });
+      } catch (e) {
+        // a busy renderer can lose the element's box for a moment (seen while touch emulation was on): once more
+        if (!/not visible/.test(String(e))) throw e;
+        await phone.waitFor({ state: "visible" });
+        await this.settleAnimations();
+        await phone.screenshot({ path });
+      }
+    } else await this.page.screenshot({ path, fullPage: true });
     return path;
   }
 

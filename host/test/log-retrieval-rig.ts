@@ -30,9 +30,9 @@ import { type MstarCameraState, startMstarCamera } from "@companion/emulators/ms
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import appBridgeAnswers from "../src/answers/app-bridge";
 import dashcamBridgeAnswers from "../src/answers/dashcam-bridge";
-import type { HarnessContext } from "../src/context";
 import { DeviceDatabase } from "../src/device-db";
 import { type PersistentValue, persistent } from "../src/persist";
+import { answerContext } from "./answer-context";
 
 export const USER_ID = 10001;
 export const TOKEN = "rig-token";
@@ -130,21 +130,14 @@ export function useRetrievalRig(): Rig {
     rig.devices = new DeviceDatabase();
     rig.wifi = persistent("wifi", null);
     const addresses: Record<string, string> = { "hisi-camera": rig.hisi.address, "mstar-camera": rig.mstar.address };
-    const none = () => () => {};
-    const ctx = {
-      host: rig.host,
+    const ctx = answerContext(rig.host, {
       devices: rig.devices,
       wifi: rig.wifi,
-      persistent,
       moduleEnabled: false,
       emulator: (name: string) => (addresses[name] ? { name, address: addresses[name], details: {} } : null),
       emulators: [],
       ports: createNodePorts({ root: rig.root }),
-      openHostPage: async () => null,
-      addCallPreset: none,
-      addPanelAction: none,
-      addPanelSection: none,
-    } as unknown as HarnessContext;
+    });
     dashcamBridgeAnswers(ctx);
     appBridgeAnswers(ctx);
     rig.radio = new BluetoothHost(async () => null);

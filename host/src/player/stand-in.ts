@@ -307,13 +307,19 @@ export class StandInPlayer {
     if (el instanceof HTMLVideoElement) {
       if (this.state === S.completed) el.currentTime = 0;
       try {
-        await el.play();
+        try {
+          await el.play();
+        } catch (e) {
+          if (!(e instanceof DOMException && e.name === "NotAllowedError")) throw e;
+          // the browser plays sound only after a user gesture; play muted instead
+          el.muted = true;
+          this.mutedByBrowser = true;
+          await el.play();
+        }
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === "NotAllowedError")) throw e;
-        // the browser plays sound only after a user gesture; play muted instead
-        el.muted = true;
-        this.mutedByBrowser = true;
-        await el.play();
+        // a pause or a new source that came while the start was pending wins: it set the state
+        if (e instanceof DOMException && e.name === "AbortError") return null;
+        throw e;
       }
     }
     this.#startedAt = performance.now();

@@ -10,6 +10,15 @@ import { PanelCanvasView } from "./panel-canvas";
 import { type PanelAltDrawInfo, paintAcceleration, paintAltitude, paintArc } from "./rs-panel-painters";
 import { type RsPanelPreview, RsPanelState } from "./rs-panel-state";
 
+/** A layer over its whole box that centres what it holds. */
+const CENTRED = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const satisfies CSSProperties;
+
 const RS = `${PLAYER_IMAGES}rs/`;
 
 /** The six translated texts of the sheet. */
@@ -85,11 +94,7 @@ export function RsPanel(props: RsPanelProps): ReactNode {
       <div style={{ height: 56, position: "relative" }}>
         <div
           style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...CENTRED,
             opacity: ratio,
           }}
         >
@@ -206,11 +211,7 @@ export function RsPanel(props: RsPanelProps): ReactNode {
                     data-testid="rs-panel-acceleration"
                     style={{
                       ...text(11).regular,
-                      position: "absolute",
-                      inset: 0,
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
+                      ...CENTRED,
                       textAlign: "center",
                       whiteSpace: "pre",
                     }}
@@ -248,11 +249,7 @@ export function RsPanel(props: RsPanelProps): ReactNode {
                     data-testid="rs-panel-direction"
                     style={{
                       ...text(13).regular,
-                      position: "absolute",
-                      inset: 0,
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
+                      ...CENTRED,
                     }}
                   >
                     {`${state.direction}°`}
