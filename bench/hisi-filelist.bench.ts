@@ -1,6 +1,6 @@
 import { ApiGetFileList } from "@companion/dashcam/interactor/hisi/api-media";
 import { readHisiReply } from "@companion/dashcam/interactor/hisi/base-hisi-interactor";
-import { timeOf } from "./best-of";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 7;
@@ -61,14 +61,7 @@ const bench: Benchmark = {
       const b = () => {
         for (let i = 0; i < reps; i++) sink += (JSON.parse(c.baselineText) as { Result: unknown[] }).Result.length;
       };
-      p();
-      b();
-      let bestP = Number.POSITIVE_INFINITY;
-      let bestB = Number.POSITIVE_INFINITY;
-      for (let r = 0; r < ROUNDS; r++) {
-        bestP = Math.min(bestP, timeOf(p));
-        bestB = Math.min(bestB, timeOf(b));
-      }
+      const { project: bestP, baseline: bestB } = bestOf(ROUNDS, p, b);
       project += bestP / reps;
       baseline += bestB / reps;
       notes.push(`${c.label}: ${(bestP / bestB).toFixed(2)}×`);

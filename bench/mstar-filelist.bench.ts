@@ -1,5 +1,5 @@
 import { parseFileList } from "@companion/dashcam/interactor/mstar/api-file-browser";
-import { timeOf } from "./best-of";
+import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 7;
@@ -44,14 +44,7 @@ const bench: Benchmark = {
       const b = () => {
         for (let i = 0; i < reps; i++) sink += countElements(text);
       };
-      p();
-      b();
-      let bestP = Number.POSITIVE_INFINITY;
-      let bestB = Number.POSITIVE_INFINITY;
-      for (let r = 0; r < ROUNDS; r++) {
-        bestP = Math.min(bestP, timeOf(p));
-        bestB = Math.min(bestB, timeOf(b));
-      }
+      const { project: bestP, baseline: bestB } = bestOf(ROUNDS, p, b);
       project += bestP / reps;
       baseline += bestB / reps;
       notes.push(`${n} entries: ${(bestP / bestB).toFixed(1)}× (${(bestP / reps).toFixed(2)} ms)`);
