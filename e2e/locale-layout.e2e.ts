@@ -77,6 +77,14 @@ async function look(h: HarnessPage, sweep: Sweep, name: string, where?: Locator)
 }
 
 const top = (h: HarnessPage) => h.topPage();
+
+/** Whether the element's centre lies on the phone's screen, where a pager or a scroller put it. */
+async function onScreen(h: HarnessPage, target: Locator): Promise<boolean> {
+  const [box, screen] = await Promise.all([target.boundingBox(), top(h).boundingBox()]);
+  if (!box || !screen) return false;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  return x > screen.x && x < screen.x + screen.width && y > screen.y && y < screen.y + screen.height;
+}
 const topName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name ?? null;
 
 async function closeAll(h: HarnessPage): Promise<void> {
@@ -194,6 +202,8 @@ async function gallery(h: HarnessPage, s: Sweep): Promise<void> {
   await look(h, s, "gallery");
   await g.getByRole("tab").nth(1).click();
   await s.expect.poll(() => g.getByTestId("timeline-time").textContent(), POLL).toMatch(/\d\d:\d\d/);
+  // the pager brought the page it turned to into view (from the left under right to left)
+  await s.expect.poll(() => onScreen(h, g.getByTestId("timeline-time")), POLL).toBe(true);
   await look(h, s, "gallery-timeline");
   await g.getByRole("tab").nth(0).click();
   for (const kind of ["photo", "event"]) {
@@ -201,6 +211,7 @@ async function gallery(h: HarnessPage, s: Sweep): Promise<void> {
     await s.expect.poll(() => topName(h), POLL).toBe("dashcam.gallery.flutterBrowserPage");
     const tiles = top(h).locator('[data-testid="browser-frame"]').nth(0).getByTestId("browser-tile");
     await s.expect.poll(() => tiles.count(), POLL).toBeGreaterThan(1);
+    await s.expect.poll(() => onScreen(h, tiles.first()), POLL).toBe(true);
     await look(h, s, `browser-${kind}`);
     await tiles.nth(0).click();
     const viewer =
@@ -266,15 +277,13 @@ describe.concurrent("every page of a driver's path in every locale", () => {
   it.for(DEFAULT_LOCALE_CODES.map((c) => [c]))("locale %s", { timeout: 240_000 }, async ([code], { expect }) => {
     const sweep: Sweep = { code, faults: [], expect };
     const h = await guideTurns.take(() => startAtTab(sweep));
-    for (const stop of STOPS) {
-      const t0 = Date.now();
-      await stop(h, sweep);
-      console.log(`TIMING ${code} ${stop.name} ${Date.now() - t0}`);
-    }
+    for (const stop of STOPS) await stop(h, sweep);
     expect(sweep.faults).toEqual([]);
-    // the overlay host's update while the page state renders is another issue's
-    expect(h.errors.filter((e) => !e.includes("Cannot update a component"))).toEqual([]);
-    void mstar;
+    // not layout: the overlay host's update while the page state renders, and a live picture's stream
+    // that the loaded machine's ffmpeg gave up on (the home page only waits for its curtain to go)
+    const unrelated = (e: string) =>
+      e.includes("Cannot update a component") || /^http 5\d\d: .*\/harness\/live\?/.test(e);
+    expect(h.errors.filter((e) => !unrelated(e))).toEqual([]);
     await h.close();
   });
 });

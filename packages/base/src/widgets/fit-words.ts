@@ -4,15 +4,27 @@ const SHY = "\u00AD";
 /** Letters a hyphenated piece keeps at least, at the word's start and at its end. */
 const EDGE = 3;
 
+const VOWELS = /[aeiouyäöüáéíóúýàèìòùâêîôûãõåæøœăőűěůąęаеёиоуыэюяіїє]/iu;
+const LETTER = /\p{L}/u;
+
 /**
- * The text with a soft hyphen between the letters of each word longer than `2 × EDGE` letters, none
- * within `EDGE` letters of a word's edge: the browser breaks such a word only there, and shows the hyphen.
+ * The text with soft hyphens in each word longer than `2 × EDGE` letters, none within `EDGE` letters of
+ * the word's edge: the browser breaks such a word only there, and shows the hyphen. In scripts with
+ * vowels a break goes before a consonant that opens a syllable ("Fahr|zeug|s|tan|dort"); elsewhere
+ * between two letters with no mark between them.
  */
 export function softHyphens(text: string): string {
   return text.replace(/\p{L}[\p{L}\p{M}]*/gu, (word) => {
     const letters = [...word];
     if (letters.length <= 2 * EDGE) return word;
-    return letters.map((c, i) => (i >= EDGE && i <= letters.length - EDGE && /\p{L}/u.test(c) ? SHY + c : c)).join("");
+    const syllables = letters.some((c) => VOWELS.test(c));
+    const breakable = (i: number) => {
+      if (i < EDGE || i > letters.length - EDGE || !LETTER.test(letters[i]!)) return false;
+      // after a mark the letter may still belong to the cluster (a Khmer subscript consonant)
+      if (!syllables) return LETTER.test(letters[i - 1]!);
+      return !VOWELS.test(letters[i]!) && VOWELS.test(letters[i + 1] ?? "");
+    };
+    return letters.map((c, i) => (breakable(i) ? SHY + c : c)).join("");
   });
 }
 
