@@ -102,6 +102,12 @@ export default defineConfig({
                 return code && code !== "en" ? `locale-${code}` : null;
               },
             },
+            {
+              // what start-up loads anyway, in one file beside the entry: a request and a gzip
+              // window for the shell rather than one per shared piece
+              name: "shell",
+              tags: ["$initial"],
+            },
           ],
         },
       },
