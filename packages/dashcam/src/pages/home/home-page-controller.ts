@@ -1,4 +1,5 @@
 import { ButtonData, CommonUtil, DialogRadioWidget } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
@@ -557,7 +558,7 @@ export class HomePageController extends DeviceDataController implements HomePage
         new ButtonData(translationOf("confirm"), { onTap: () => void this.addDeviceAgain() }),
       ],
       {
-        message: translationWithParams("dc_device_connected_by_other", { name }),
+        message: translationWithParams("dc_device_connected_by_other", { name: isolate(name) }),
         backDismiss: false,
         clickMaskDismiss: false,
       },
