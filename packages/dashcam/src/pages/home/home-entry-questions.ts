@@ -1,4 +1,5 @@
 import { ButtonData, CommonUtil, DialogRadioWidget } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { createElement } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
@@ -127,7 +128,7 @@ export class HomeEntryQuestions {
         new ButtonData(translationOf("confirm"), { onTap: () => void this.addDeviceAgain() }),
       ],
       {
-        message: translationWithParams("dc_device_connected_by_other", { name }),
+        message: translationWithParams("dc_device_connected_by_other", { name: isolate(name) }),
         backDismiss: false,
         clickMaskDismiss: false,
       },
