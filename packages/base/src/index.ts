@@ -4,6 +4,7 @@ export * from "./config/index";
 export * from "./dialog/index";
 export * from "./download/index";
 export * from "./event/index";
+export * from "./localizable/isolate";
 export * from "./locator";
 export * from "./log/index";
 export * from "./map/index";

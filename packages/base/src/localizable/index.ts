@@ -1,3 +1,4 @@
+export * from "./isolate";
 export * from "./locale";
 export { Localizable } from "./localizable";
 export * from "./tables";

@@ -6,9 +6,9 @@
  */
 import { CommonResult, HttpUtil, isAPPInternational, type RequestBody, TokenRequestBody } from "@companion/base";
 import { isJsonMap, type JsonMap, RecordTypeError } from "@companion/base/model/json-read";
+import { bool, int, jsonRecord, text } from "@companion/base/model/json-record";
 import { asHttpClientError } from "@companion/base/net/http-client";
 import type { AxiosInstance } from "axios";
-import { bool, int, jsonRecord, text } from "./json-record";
 
 /** How an operation reads a present, non-null "resultBodyObject". */
 export interface BodyKind<T> {

@@ -1,5 +1,5 @@
 /** Requests of the account, advertisement and device operations. */
-import { int, jsonRecord, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, text } from "@companion/base/model/json-record";
 
 /** The advertisement slots: help-centre banner, device list without and with devices. */
 export const AdvertisementSlot = { helpCenter: 1001, noDevice: 1002, withDevices: 1003 } as const;

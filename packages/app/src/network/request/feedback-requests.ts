@@ -1,5 +1,5 @@
 /** Requests of the feedback operations. */
-import { int, jsonRecord, list, record, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, list, record, text } from "@companion/base/model/json-record";
 
 /** Attachment kinds of a feedback upload. */
 export const FeedbackFileType = { deviceLog: 1, appLog: 2, video: 3, picture: 4 } as const;

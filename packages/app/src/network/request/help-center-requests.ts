@@ -1,5 +1,5 @@
 /** Requests of the help-centre operations; callers send "version" 1 and "applicationCode" "tarvo". */
-import { int, jsonRecord, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, text } from "@companion/base/model/json-record";
 
 export const HELP_API_VERSION = 1;
 export const HELP_APPLICATION_CODE = "tarvo";

@@ -1,4 +1,4 @@
-import { int, jsonRecord, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, text } from "@companion/base/model/json-record";
 
 /** One advertisement of a slot of the device list or the help centre. */
 export class Advertisement extends jsonRecord("Advertisement", {

@@ -1,4 +1,4 @@
-import { int, jsonRecord, record, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, record, text } from "@companion/base/model/json-record";
 import { AccountcarInfo } from "./device-detail";
 
 /** The device part of a rear-view mirror's or electric vehicle's detail. */

@@ -3,7 +3,7 @@
  * and its `AccountcarInfo` reads "isBind" as an integer; the cellular module, sub-device and
  * statistics parts are the camera package's, whose JSON is the same.
  */
-import { int, jsonRecord, record, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, record, text } from "@companion/base/model/json-record";
 import * as camera from "@companion/dashcam/network/response/device-detail";
 import { SimPluginInfo, StatisticsProperties, SubdeviceInfo } from "@companion/dashcam/network/response/device-detail";
 

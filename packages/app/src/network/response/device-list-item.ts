@@ -1,4 +1,4 @@
-import { int, jsonRecord, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, text } from "@companion/base/model/json-record";
 
 /** One device bound to the account, as the cloud lists it. */
 export class DeviceListItem extends jsonRecord("DeviceListItem", {

@@ -1,5 +1,5 @@
 /** The help centre's records: home-page blocks, tutorials, lists, detail, likes and favourites. */
-import { bool, int, jsonRecord, list, record, text } from "@companion/dashcam/network/json-record";
+import { bool, int, jsonRecord, list, record, text } from "@companion/base/model/json-record";
 
 export class TutorialItem extends jsonRecord("TutorialItem", {
   id: int,

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@companion/base/model/json-read";
-import { int, jsonRecord, readKey, text } from "@companion/dashcam/network/json-record";
+import { int, jsonRecord, readKey, text } from "@companion/base/model/json-record";
 
 /** One upload target of a feedback attachment. */
 export class UploadUrlModel extends jsonRecord("UploadUrlModel", {

@@ -1,8 +1,8 @@
 import { ApiCallAdapter, ApiResponse, type DataResult } from "@companion/base";
 import type { JsonMap } from "@companion/base/model/json-read";
+import { withoutNulls } from "@companion/base/model/json-record";
 import type { AxiosInstance } from "axios";
 import { DBDeviceOtaInfo } from "../../model/device/ota";
-import { withoutNulls } from "../json-record";
 
 export const OTA_QUERY_PATH = "/versionApi/V3/checkNewRomFromApp";
 

@@ -1,5 +1,5 @@
 /** Requests of the cellular-module operations: check, activation, unbinding, network query, SIM diagnosis. */
-import { jsonRecord, text } from "../json-record";
+import { jsonRecord, text } from "@companion/base/model/json-record";
 
 /** A camera and its cellular module. */
 export class DashcamActivateCheckReq extends jsonRecord("DashcamActivateCheckReq", {

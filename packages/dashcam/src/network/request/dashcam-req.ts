@@ -1,4 +1,4 @@
-import { jsonRecord, text } from "../json-record";
+import { jsonRecord, text } from "@companion/base/model/json-record";
 
 /** The camera package's common request: one device id. */
 export class DashcamReq extends jsonRecord("DashcamReq", { deviceId: text }) {

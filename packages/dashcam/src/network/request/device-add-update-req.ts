@@ -1,5 +1,5 @@
+import { foreign, jsonRecord } from "@companion/base/model/json-record";
 import { OfflineDeviceReq } from "../../model/device/db-device";
-import { foreign, jsonRecord } from "../json-record";
 
 /** A device report: the device record under "device". */
 export class DeviceAddUpdateReq extends jsonRecord("DeviceAddUpdateReq", {

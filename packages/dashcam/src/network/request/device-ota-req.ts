@@ -1,4 +1,4 @@
-import { int, jsonRecord, text } from "../json-record";
+import { int, jsonRecord, text } from "@companion/base/model/json-record";
 
 /** The camera cloud's firmware query for one part of a device. */
 export class DeviceOTAReq extends jsonRecord("DeviceOTAReq", {

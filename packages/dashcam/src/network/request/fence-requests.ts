@@ -1,6 +1,6 @@
 /** The requests of the fence operations; every one carries the fence API version. */
 import type { JsonMap } from "@companion/base/model/json-read";
-import { bool, int, jsonRecord, real, text } from "../json-record";
+import { bool, int, jsonRecord, real, text } from "@companion/base/model/json-record";
 
 export const FENCE_API_VERSION = 2;
 

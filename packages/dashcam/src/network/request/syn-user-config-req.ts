@@ -1,4 +1,4 @@
-import { int, jsonRecord, record, text } from "../json-record";
+import { int, jsonRecord, record, text } from "@companion/base/model/json-record";
 
 /** The phone's daylight-saving and time-zone offsets. */
 export class TimeOffset extends jsonRecord("TimeOffset", { dstOffset: int, timezoneOffset: int }) {}

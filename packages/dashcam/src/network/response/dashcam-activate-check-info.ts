@@ -1,5 +1,5 @@
+import { codes, jsonRecord } from "@companion/base/model/json-record";
 import { DashcamActivateCheckStatus } from "../../model/device/enums";
-import { codes, jsonRecord } from "../json-record";
 
 /** The activation state of a camera's cellular module, as `activateCheckV2` answers it. */
 export class DashcamActivateCheckInfo extends jsonRecord("DashcamActivateCheckInfo", {

@@ -1,6 +1,6 @@
 /** The cloud's alarm record of a cellular camera, with its reasons, attachments and video segments. */
 import type { JsonMap } from "@companion/base/model/json-read";
-import { bool, int, jsonRecord, lenientReal, list, record, text } from "../json-record";
+import { bool, int, jsonRecord, lenientReal, list, record, text } from "@companion/base/model/json-record";
 
 export class DeviceAlarmReason extends jsonRecord("DeviceAlarmReason", { happenTime: int, reason: int }) {}
 

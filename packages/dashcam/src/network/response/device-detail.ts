@@ -3,8 +3,9 @@
  * JSON except that its `DeviceInfo` has no "updateTimeStamp" and orders its keys otherwise,
  * and its `AccountcarInfo` reads "isBind" as a truth value.
  */
+
+import { bool, codes, int, jsonRecord, list, record, text } from "@companion/base/model/json-record";
 import { CountryCode } from "../../model/device/enums";
-import { bool, codes, int, jsonRecord, list, record, text } from "../json-record";
 
 export class DeviceInfo extends jsonRecord("DeviceInfo", {
   id: int,

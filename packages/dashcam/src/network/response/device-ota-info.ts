@@ -1,4 +1,4 @@
-import { bool, int, jsonRecord, text } from "../json-record";
+import { bool, int, jsonRecord, text } from "@companion/base/model/json-record";
 
 /** The firmware offer of the camera cloud's `checkNewRomFromApp`; callers read "version". */
 export class DeviceOTAInfo extends jsonRecord("DeviceOTAInfo", {

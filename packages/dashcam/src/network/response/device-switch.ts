@@ -1,5 +1,5 @@
+import { bool, foreign, jsonRecord, list } from "@companion/base/model/json-record";
 import { DeviceSwitchDetail } from "../../plugins/dashcam/device-switch";
-import { bool, foreign, jsonRecord, list } from "../json-record";
 
 /** The alarm upload switches; the same JSON as the switch request that binding sends. */
 export class DeviceSwitch extends jsonRecord("DeviceSwitch", {

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@companion/base/model/json-read";
-import { bool, int, jsonRecord, text, withoutNulls } from "../json-record";
+import { bool, int, jsonRecord, text, withoutNulls } from "@companion/base/model/json-record";
 
 /** The cloud's vehicle tracking state; "lost" true means tracking is on. */
 export class DeviceTrackStatus extends jsonRecord("DeviceTrackStatus", {

@@ -1,5 +1,5 @@
 /** A cellular camera's geo-fences as the fence list, a single-fence reply and a fence alarm carry them. */
-import { bool, int, jsonRecord, real, text } from "../json-record";
+import { bool, int, jsonRecord, real, text } from "@companion/base/model/json-record";
 
 const METRES_PER_MILE = 1609.344;
 

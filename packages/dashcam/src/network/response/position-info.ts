@@ -1,5 +1,5 @@
+import { codes, int, jsonRecord, record, text } from "@companion/base/model/json-record";
 import { PositionStatus } from "../../model/device/enums";
-import { codes, int, jsonRecord, record, text } from "../json-record";
 
 /** The vehicle's last known position. */
 export class Position extends jsonRecord("Position", {

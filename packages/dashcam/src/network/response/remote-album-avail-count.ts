@@ -1,4 +1,4 @@
-import { int, jsonRecord } from "../json-record";
+import { int, jsonRecord } from "@companion/base/model/json-record";
 
 /** How many cellular album downloads the device has left. */
 export class RemoteAlbumAvailCount extends jsonRecord("RemoteAlbumAvailCount", { availCount: int }) {}

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@companion/base/model/json-read";
-import { int, jsonRecord, readKey, text } from "../json-record";
+import { int, jsonRecord, readKey, text } from "@companion/base/model/json-record";
 
 /** One file of the user's cloud space. */
 export class CloudGalleryFileDetail extends jsonRecord("CloudGalleryFileDetail", {

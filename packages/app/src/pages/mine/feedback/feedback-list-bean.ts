@@ -1,6 +1,6 @@
 import { translationOf } from "@companion/base/localizable/translation";
+import { type FieldType, int, jsonRecord, orElse, text } from "@companion/base/model/json-record";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
-import { type FieldType, int, jsonRecord, orElse, text } from "@companion/dashcam/network/json-record";
 import { Utils } from "@companion/dashcam/plugins/utils";
 
 /** Any JSON value, kept as its text form. */

@@ -1,4 +1,4 @@
-import { jsonObject, jsonRecord, list, text } from "../../../network/json-record";
+import { jsonObject, jsonRecord, list, text } from "@companion/base/model/json-record";
 
 /** The cloud's mobile-network configuration: APN settings and DNS pairs for a cellular module. */
 export class ApnResponse extends jsonRecord("ApnResponse", {

@@ -11,7 +11,7 @@ import {
   type RecordReadError,
   RecordTypeError,
   truncInt,
-} from "@companion/base/model/json-read";
+} from "./json-read";
 
 /**
  * A field that does not read. Thrown inside a record's reading and given the keys above it on
