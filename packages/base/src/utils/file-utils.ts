@@ -4,8 +4,10 @@ import { print } from "../log/print";
 import { ports } from "../platform/install";
 import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
 
-/** Deepest directory level that an archive walks; the files port does not tell links apart. */
+/** Deepest directory level that an archive walks; deeper folders are left out. */
 const MAX_DEPTH = 32;
+/** How many left-out names the archive's one log line spells. */
+const LEFT_OUT_SHOWN = 20;
 
 export class ZipError extends Error {
   override readonly name = "ZipError";
@@ -77,8 +79,10 @@ export class FileUtils {
 
   /**
    * Packs the files of every source directory, by their paths relative to it, into one ZIP.
-   * A missing source directory is skipped. The archive is written beside the target and moved
-   * into place when complete, so a failure leaves no partial archive; the failure is raised.
+   * A missing source directory is skipped; so are links (inside the source or out), names the archive
+   * rules refuse and folders deeper than 32 levels, logged in one line, and the rest is packed. The
+   * archive is written beside the target and moved into place when complete, so a failure leaves no
+   * partial archive; the failure is raised.
    */
   static async zipDirectoriesToFile(sources: string[], zipPath: string): Promise<void> {
     if (zipPath.length === 0) return;
@@ -96,6 +100,7 @@ export class FileUtils {
       if (err) failure ??= err;
       else pending = pending.then(() => sink.write(chunk));
     });
+    const leftOut: string[] = [];
     try {
       for (const source of sources) {
         const root = normalizePath(source);
@@ -104,8 +109,14 @@ export class FileUtils {
           print(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
-        await FileUtils.#addTree(zip, entry, root, root, 0, () => pending, new Set([temp, normalizePath(zipPath)]));
+        const skip = new Set([temp, normalizePath(zipPath)]);
+        await FileUtils.#addTree(zip, entry, { root, written: () => pending, skip, leftOut }, root, 0);
         if (failure) throw failure;
+      }
+      if (leftOut.length > 0) {
+        const shown = leftOut.slice(0, LEFT_OUT_SHOWN).map((p) => JSON.stringify(p));
+        const more = leftOut.length > LEFT_OUT_SHOWN ? ` and ${leftOut.length - LEFT_OUT_SHOWN} more` : "";
+        print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${shown.join(", ")}${more}`);
       }
       zip.end();
       await pending;
@@ -125,23 +136,36 @@ export class FileUtils {
   static async #addTree(
     zip: Zip,
     entryOf: (name: string) => ZipDeflate,
-    root: string,
+    walk: {
+      root: string;
+      written: () => Promise<void>;
+      skip: ReadonlySet<string>;
+      leftOut: string[];
+    },
     dir: string,
     depth: number,
-    written: () => Promise<void>,
-    skip: ReadonlySet<string>,
   ) {
-    if (depth > MAX_DEPTH) throw new ZipError(`directory tree deeper than ${MAX_DEPTH} levels: ${dir}`);
+    const { root, written, skip, leftOut } = walk;
+    const relativeOf = (path: string) => path.slice(root.length).replace(/^\//, "");
     const files = ports().files;
     for (const entry of await files.list(dir)) {
+      // a link, even one that stays inside, could lead round a loop or pack a file twice
+      if (entry.link === true) {
+        leftOut.push(relativeOf(entry.path));
+        continue;
+      }
       if (entry.type === "directory") {
-        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip);
+        if (depth >= MAX_DEPTH) leftOut.push(relativeOf(entry.path));
+        else await FileUtils.#addTree(zip, entryOf, walk, entry.path, depth + 1);
         continue;
       }
       if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
-      const relative = entry.path.slice(root.length).replace(/^\//, "");
+      const relative = relativeOf(entry.path);
       const name = archiveEntryName(relative);
-      if (name === null) throw new ZipError(`bad archive entry name: ${relative}`);
+      if (name === null) {
+        leftOut.push(relative);
+        continue;
+      }
       const file = entryOf(name);
       zip.add(file);
       const stream = await files.openRead(entry.path);
