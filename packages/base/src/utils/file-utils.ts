@@ -6,8 +6,6 @@ import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
 
 /** Deepest directory level that an archive walks; deeper folders are left out. */
 const MAX_DEPTH = 32;
-/** How many left-out names the archive's one log line spells. */
-const LEFT_OUT_SHOWN = 20;
 
 export class ZipError extends Error {
   override readonly name = "ZipError";
@@ -109,15 +107,20 @@ export class FileUtils {
           print(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
-        const skip = new Set([temp, normalizePath(zipPath)]);
-        await FileUtils.#addTree(zip, entry, { root, written: () => pending, skip, leftOut }, root, 0);
+        await FileUtils.#addTree(
+          zip,
+          entry,
+          root,
+          root,
+          0,
+          () => pending,
+          new Set([temp, normalizePath(zipPath)]),
+          leftOut,
+        );
         if (failure) throw failure;
       }
-      if (leftOut.length > 0) {
-        const shown = leftOut.slice(0, LEFT_OUT_SHOWN).map((p) => JSON.stringify(p));
-        const more = leftOut.length > LEFT_OUT_SHOWN ? ` and ${leftOut.length - LEFT_OUT_SHOWN} more` : "";
-        print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${shown.join(", ")}${more}`);
-      }
+      if (leftOut.length > 0)
+        print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${JSON.stringify(leftOut.slice(0, 20))}`);
       zip.end();
       await pending;
       if (failure) throw failure;
@@ -136,36 +139,27 @@ export class FileUtils {
   static async #addTree(
     zip: Zip,
     entryOf: (name: string) => ZipDeflate,
-    walk: {
-      root: string;
-      written: () => Promise<void>;
-      skip: ReadonlySet<string>;
-      leftOut: string[];
-    },
+    root: string,
     dir: string,
     depth: number,
+    written: () => Promise<void>,
+    skip: ReadonlySet<string>,
+    leftOut: string[],
   ) {
-    const { root, written, skip, leftOut } = walk;
-    const relativeOf = (path: string) => path.slice(root.length).replace(/^\//, "");
     const files = ports().files;
     for (const entry of await files.list(dir)) {
-      // a link, even one that stays inside, could lead round a loop or pack a file twice
-      if (entry.link === true) {
-        leftOut.push(relativeOf(entry.path));
-        continue;
-      }
-      if (entry.type === "directory") {
-        if (depth >= MAX_DEPTH) leftOut.push(relativeOf(entry.path));
-        else await FileUtils.#addTree(zip, entryOf, walk, entry.path, depth + 1);
-        continue;
-      }
-      if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
-      const relative = relativeOf(entry.path);
+      const relative = entry.path.slice(root.length).replace(/^\//, "");
       const name = archiveEntryName(relative);
-      if (name === null) {
+      // a link, even one that stays inside, could lead round a loop or pack a file twice
+      if (entry.link || name === null || (entry.type === "directory" && depth >= MAX_DEPTH)) {
         leftOut.push(relative);
         continue;
       }
+      if (entry.type === "directory") {
+        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip, leftOut);
+        continue;
+      }
+      if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
       const file = entryOf(name);
       zip.add(file);
       const stream = await files.openRead(entry.path);
