@@ -127,7 +127,9 @@ export const appBridgeHandlers: HandlerTable = {
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
-    Get.find(MyDevicePageHandle).needReloadOnShow = true;
+    // without a device tab yet there is nothing to mark: its first show loads afresh anyway
+    const page = Get.tryFind(MyDevicePageHandle);
+    if (page) page.needReloadOnShow = true;
     return null;
   },
   async forceRefreshDevicePageN2F(args) {
