@@ -3,7 +3,10 @@ import { type CloudData, cloudDevice } from "./state";
 /** The harness's signed-in driver and the token the host hands out for them. */
 export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as const;
 
-/** A small account for the harness: two cameras, one with a cellular module, and the cloud records around them. */
+/**
+ * A small account for the harness: cameras of the international edition (one with a cellular
+ * module, two of the HiSilicon peer's model) and the cloud records around them.
+ */
 export function harnessCloudSeed(data: CloudData): void {
   const now = Date.now();
   data.devices.set(
@@ -12,8 +15,8 @@ export function harnessCloudSeed(data: CloudData): void {
       userId: HARNESS_USER.userId,
       deviceId: "q106harness00000000000000000001a",
       type: 42,
-      module: 42001,
-      channel: 42001001,
+      module: 42002,
+      channel: 42002001,
       nickName: "Q106 front",
       bindTime: now - 86_400_000,
       wifiMac: "AA:BB:CC:DD:EE:02",
@@ -121,8 +124,10 @@ export function harnessCloudSeed(data: CloudData): void {
     json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
   });
   data.deviceModuleList = [
-    { deviceType: 42, deviceModule: 42001 },
+    { deviceType: 42, deviceModule: 42002 },
     { deviceType: 129, deviceModule: 129002 },
+    { deviceType: 89, deviceModule: 89002 },
+    { deviceType: 68, deviceModule: 68002 },
   ];
 }
 

@@ -14,7 +14,7 @@ import {
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
-import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
+import { dropServiceRoadUserToken } from "@companion/dashcam/network/api/user-token-drop";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
@@ -71,7 +71,7 @@ export const appBridgeHandlers: HandlerTable = {
   signOutAppN2F(args) {
     DeviceListConfigManager.instance.clearData();
     Application.shared.userAccessToken = null;
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
     const controller = Get.tryFind(MyDevicePageHandle);
     if (controller) {
@@ -94,19 +94,19 @@ export const appBridgeHandlers: HandlerTable = {
     DeviceListConfigManager.instance.clearData();
     return null;
   },
-  updateAppConfigInfoN2F(args) {
+  async updateAppConfigInfoN2F(args) {
     if (typeof args !== "string") return null;
     const config = readConfig(args);
     Application.shared.appConfig = config;
     const host = config.server?.host;
-    if (host) createAppHttpEngine(host);
+    if (host) await createAppHttpEngine(host);
     else print("appConfig.server?.host is null");
     return null;
   },
   updateUserAccessTokenN2F(args) {
     const signedOut = !Application.shared.userAccessToken;
     if (typeof args === "string") Application.shared.userAccessToken = args;
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     // a token after none is a new login: the device tab loads the user's list (a renewed token changes nothing)
     if (signedOut && typeof args === "string" && args !== "") {
       void Get.tryFind(MyDevicePageHandle)
@@ -137,7 +137,7 @@ export const appBridgeHandlers: HandlerTable = {
     if (typeof args !== "number" || !Number.isInteger(args)) return null;
     print(`clearCacheN2F: userId: ${args}`);
     DeviceListConfigManager.instance.clearData();
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     const userId = args;
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
