@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { PeerServer } from "@companion/emulators/frame";
-import { type HisiCameraState, hisiBindSwitches } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, mstarBindSwitches } from "@companion/emulators/mstar/index";
+import { type HisiCameraState, hisiBindSwitches, hisiUploadSwitches } from "@companion/emulators/hisi/index";
+import { type MstarCameraState, mstarBindSwitches, mstarUploadSwitches } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 
@@ -9,8 +9,14 @@ export const SWITCHES_PATH = "/harness/switches";
 
 /** The peers whose behaviours the host panel flips, by emulator name. */
 const SWITCHES: Record<string, (instance: unknown) => PeerSwitch[]> = {
-  "hisi-camera": (i) => hisiBindSwitches(i as PeerServer<HisiCameraState>),
-  "mstar-camera": (i) => mstarBindSwitches(i as PeerServer<MstarCameraState>),
+  "hisi-camera": (i) => [
+    ...hisiBindSwitches(i as PeerServer<HisiCameraState>),
+    ...hisiUploadSwitches(i as PeerServer<HisiCameraState>),
+  ],
+  "mstar-camera": (i) => [
+    ...mstarBindSwitches(i as PeerServer<MstarCameraState>),
+    ...mstarUploadSwitches(i as PeerServer<MstarCameraState>),
+  ],
 };
 
 const MAX_BODY = 4096;

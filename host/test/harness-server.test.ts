@@ -53,6 +53,7 @@ describe("startHarness", () => {
         ["token", "token and timestamp"],
         ["confirmSpeed", "at once"],
         ["deviceId", "valid"],
+        ["upload", "accepts"],
       ]);
       const flipped = await post({ emulator: "hisi-camera", name: "confirm", choice: "refuses" });
       expect(await flipped.json()).toMatchObject({ name: "confirm", current: "refuses" });
