@@ -38,8 +38,9 @@ export function firmwareOffers(
 export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as const;
 
 /**
- * A small account for the harness: two cameras, one with a cellular module, and the cloud records
- * around them; with `firmware`, the offers of the packages the file peer serves at its address.
+ * A small account for the harness: cameras of the international edition (one with a cellular
+ * module, two of the HiSilicon peer's model) and the cloud records around them; with `firmware`,
+ * the offers of the packages the file peer serves at its address.
  */
 export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers): void {
   const now = Date.now();
@@ -50,8 +51,8 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
       userId: HARNESS_USER.userId,
       deviceId: "q106harness00000000000000000001a",
       type: 42,
-      module: 42001,
-      channel: 42001001,
+      module: 42002,
+      channel: 42002001,
       nickName: "Q106 front",
       bindTime: now - 86_400_000,
       wifiMac: "AA:BB:CC:DD:EE:02",
@@ -145,8 +146,10 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
     );
   }
   data.deviceModuleList = [
-    { deviceType: 42, deviceModule: 42001 },
+    { deviceType: 42, deviceModule: 42002 },
     { deviceType: 129, deviceModule: 129002 },
+    { deviceType: 89, deviceModule: 89002 },
+    { deviceType: 68, deviceModule: 68002 },
   ];
 }
 

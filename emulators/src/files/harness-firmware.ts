@@ -35,6 +35,16 @@ export const HARNESS_FIRMWARE: readonly FirmwareBuild[] = [
     seed: 42,
   },
   {
+    path: "/firmware/q106i/FW_Q106I_V9.9.9.bin",
+    deviceType: 42,
+    deviceModule: 42002,
+    deviceCategory: 2,
+    version: "9.9.9",
+    desc: "Harness firmware",
+    size: 2_000_000,
+    seed: 43,
+  },
+  {
     path: "/firmware/q140/FW_Q140_V9.9.9.zip",
     deviceType: 89,
     deviceModule: 89002,

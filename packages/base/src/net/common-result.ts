@@ -1,29 +1,29 @@
 import { LogUtil } from "../log/log-util";
-import { isJsonMap } from "../model/json-read";
+import { isJsonMap, RecordTypeError } from "../model/json-read";
+import { bool, int, jsonRecord, orElse, text } from "../model/json-record";
 import { httpFailureKind } from "./http-client";
 
 export type Converter<T> = (json: unknown) => T;
 
-function readBool(json: Record<string, unknown>, name: string): boolean | null {
-  const v = json[name];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "boolean") throw new TypeError(`"${name}" is not a bool: ${JSON.stringify(v)}`);
-  return v;
-}
+/** The envelopes' own members; "resultBodyObject" is read by the caller's converter. */
+class CommonEnvelope extends jsonRecord("CommonResult", { error: bool, errorCode: int, errorMessage: text }) {}
+class ApiEnvelope extends jsonRecord("ApiResponse", {
+  error: orElse(bool, false),
+  errorCode: orElse(int, 0),
+  errorMessage: text,
+}) {}
 
-function readInt(json: Record<string, unknown>, name: string): number | null {
-  const v = json[name];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isFinite(v))
-    throw new TypeError(`"${name}" is not a number: ${JSON.stringify(v)}`);
-  return Math.trunc(v);
-}
+/** How the envelopes have always worded a member of the wrong type. */
+const WRONG_TYPE: Record<string, string> = { "a truth value": "a bool", "a number": "a number", "a text": "a text" };
 
-function readText(json: Record<string, unknown>, name: string): string | null {
-  const v = json[name];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new TypeError(`"${name}" is not a text: ${JSON.stringify(v)}`);
-  return v;
+function readEnvelope<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof RecordTypeError && e.key !== null)
+      throw new TypeError(`"${e.key}" is not ${WRONG_TYPE[e.expected] ?? e.expected}: ${JSON.stringify(e.actual)}`);
+    throw e;
+  }
 }
 
 function readBody<T>(json: Record<string, unknown>, convert?: Converter<T>): T | null {
@@ -51,12 +51,8 @@ export class CommonResult<T = unknown> {
 
   static fromJson<T>(json: unknown, convert?: Converter<T>): CommonResult<T> {
     const m = asMap(json, "CommonResult");
-    return new CommonResult<T>(
-      readBool(m, "error"),
-      readInt(m, "errorCode"),
-      readText(m, "errorMessage"),
-      readBody(m, convert),
-    );
+    const e = readEnvelope(() => CommonEnvelope.fromJson(m));
+    return new CommonResult<T>(e.error, e.errorCode, e.errorMessage, readBody(m, convert));
   }
 
   get isSuccess(): boolean {
@@ -84,12 +80,8 @@ export class ApiResponse<T = unknown> {
 
   static fromJson<T>(json: unknown, convert?: Converter<T>): ApiResponse<T> {
     const m = asMap(json, "ApiResponse");
-    return new ApiResponse<T>(
-      readBool(m, "error") ?? false,
-      readInt(m, "errorCode") ?? 0,
-      readText(m, "errorMessage"),
-      readBody(m, convert),
-    );
+    const e = readEnvelope(() => ApiEnvelope.fromJson(m));
+    return new ApiResponse<T>(e.error, e.errorCode, e.errorMessage, readBody(m, convert));
   }
 
   get isSuccess(): boolean {

@@ -1,2 +1,5 @@
 export * from "./fake-host";
+export * from "./fake-map-view";
 export * from "./port-activity";
+export * from "./recording-map";
+export * from "./web-mercator";

@@ -233,6 +233,24 @@ describe("envelopes and texts", () => {
     );
   });
 
+  it.each([
+    [{ error: "false" }, '"error" is not a bool: "false"'],
+    [{ error: false, errorCode: "7" }, '"errorCode" is not a number: "7"'],
+    [{ error: true, errorCode: 7, errorMessage: 7 }, '"errorMessage" is not a text: 7'],
+    [[], "%s: a JSON object expected"],
+  ])("word a member of the wrong type in both envelopes alike: %j", (json, message) => {
+    for (const envelope of [CommonResult, ApiResponse]) {
+      const thrown = (() => {
+        try {
+          envelope.fromJson(json);
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(String(thrown)).toBe(`TypeError: ${message.replace("%s", envelope.name)}`);
+    }
+  });
+
   it("adapt service-road answers and failures to DataResult texts", async () => {
     expect((await ApiCallAdapter.adapt(async () => ApiResponse.fromJson({}))).errorText).toBe("数据为空");
     expect(

@@ -46,6 +46,8 @@ const RESYNC_CODES = new Set([502001, 502002, 503401]);
 const MIRROR_RESYNC_CODES = new Set([502001, 502002, 503401, -4]);
 /** The cloud has no advertisements for the slot. */
 const NO_ADVERTISEMENT = 500006;
+/** The cloud does not know the user's token: signed out, or the session ended elsewhere. */
+export const TOKEN_INVALID = 500401;
 const LIST_PAGE_COUNT = 50;
 const ADVERTISEMENT_PAGE_COUNT = 30;
 
@@ -98,6 +100,14 @@ export class MyDevicePageController extends MyDevicePageHandle {
   /** Raised at every change of the home device: card chains of an older device stop writing. */
   deviceGeneration = 0;
   #loads = 0;
+  /**
+   * A list resync for a resync code ran and no detail has come since: a second resync code then
+   * shows the retry state instead of syncing again (a cloud that answers it to every detail
+   * would otherwise sync and switch for ever).
+   */
+  #resyncPending = false;
+  /** The cloud refused the user's token during the running load. */
+  #tokenRejected = false;
 
   /** The controller registered for the tab's page. */
   static find(): MyDevicePageController {
@@ -187,6 +197,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const gen = this.#generation;
     const load = ++this.#loads;
     this.userId = intArg(args, "userId");
+    this.#resyncPending = false;
+    this.#tokenRejected = false;
     this.#setLoading(true);
     try {
       await this.#load(gen);
@@ -237,12 +249,17 @@ export class MyDevicePageController extends MyDevicePageHandle {
         synced = true;
       }
     }
-    if (homeFound) return;
+    if (homeFound && !this.#tokenRejected) return;
     if (!synced) {
       await this.addUnReportTypeDevice();
       if (this.#stale(gen)) return;
       await this.syncNetworkDataToDeviceList();
       if (this.#stale(gen)) return;
+    }
+    // the host still counts the user as logged in, the cloud does not: the logged-out state
+    if (this.#tokenRejected) {
+      await this.switchToNoDevice();
+      return;
     }
     const newest = store.getFirstDeviceListItem(uid);
     if (newest) await this.switchHomeDeviceListItem(newest);
@@ -382,6 +399,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const r = await this.fetchDeviceDetailFromNetwork(home?.channel ?? 0, home?.deviceId ?? "");
     if (this.#stale(gen)) return;
     if (r.isSuccess) {
+      this.#resyncPending = false;
       const current = this.homeDevice;
       // a late detail of a device that is no longer the home device only fills the cache
       if (current && current.deviceId === home?.deviceId) {
@@ -397,7 +415,11 @@ export class MyDevicePageController extends MyDevicePageHandle {
       } else {
         this.pageState.set({ networkDetailInfo: r.detailJson, uiRefreshTs: Date.now() });
       }
+    } else if (r.needResync && reported && syncNetworkData && this.#resyncPending) {
+      LogUtil.d("a resync code again after a resync: the retry state", { tag: TAG });
+      this.pageState.set({ isNetworkError: true });
     } else if (r.needResync && reported && syncNetworkData) {
+      this.#resyncPending = true;
       if (await this.syncNetworkDataToDeviceList()) {
         if (this.#stale(gen)) return;
         const newest = (await this.#store())?.getFirstDeviceListItem(this.userId) ?? null;
@@ -477,7 +499,10 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const r = await TarvoHttpUtil.getApi().getAllDeviceForUser(
       new AllDeviceForUserReq({ lastBindTime: null, pageCount: LIST_PAGE_COUNT }),
     );
-    if (r.error !== false || !r.resultBodyObject) return false;
+    if (r.error !== false || !r.resultBodyObject) {
+      if (r.errorCode === TOKEN_INVALID) this.#tokenRejected = true;
+      return false;
+    }
     const store = await this.#store();
     if (!store || this.#stale(gen)) return false;
     const uid = this.userId;
@@ -609,7 +634,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
       }
       return true;
     }
-    return r.errorCode === NO_ADVERTISEMENT;
+    // a refused token is no network failure: the logged-out state shows what it has, not the retry page
+    return r.errorCode === NO_ADVERTISEMENT || r.errorCode === TOKEN_INVALID;
   }
 
   async loadAdvertisementFromDB(slot: AdvertisementSlot): Promise<boolean> {
@@ -687,6 +713,25 @@ export class MyDevicePageController extends MyDevicePageHandle {
   clearCache(userId: number): void {
     this.resetCache();
     void this.loadData({ userId }).catch((e: unknown) => LogUtil.e("loadData failed", { tag: TAG, error: e }));
+  }
+
+  /**
+   * The host signed the user out or in. On screen the tab reloads at once (the host shows no page
+   * in between, so no page show would do it); hidden, it reloads at its next show.
+   */
+  async followLogin(): Promise<void> {
+    const visible = this.isPageVisible;
+    const user = await loginUser();
+    if (!visible) {
+      // a first show only records the state: the change is known here already
+      if (this.lastLoginState !== null && this.lastLoginState !== user.isLogin) this.needReloadOnShow = true;
+      return;
+    }
+    this.needReloadOnShow = false;
+    if (user.isLogin && user.userId) this.userId = user.userId;
+    this.clearCache(this.userId);
+    this.isPageVisible = true;
+    this.lastLoginState = user.isLogin;
   }
 
   disConnectBlePeripheral(btIdentifier: string | null, bleMac: string | null): void {

@@ -1,4 +1,5 @@
 import { ButtonData, CommonUtil } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isHttpClientError } from "@companion/base/net/http-client";
@@ -34,7 +35,9 @@ export function mediaDurationText(ms: number): string {
 export function mediaInfoLines(item: MediaFileItem, isVideo: boolean): string[] {
   const lines: string[] = [];
   if (item.fileName !== null) {
-    lines.push(translationWithParams("dc_media_file_name", { name: GalleryUtils.parseFileName(item.fileName) ?? "" }));
+    lines.push(
+      translationWithParams("dc_media_file_name", { name: isolate(GalleryUtils.parseFileName(item.fileName) ?? "") }),
+    );
   }
   if (item.fileTime !== null) {
     const pattern = translationOf("date_format_yyyyMMddHHmmss");

@@ -1,4 +1,5 @@
-import { BasePage, BasePageState, ButtonData, CommonUtil } from "@companion/base";
+import { BasePage, BasePageState, ButtonData, CommonUtil, isRtl } from "@companion/base";
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
@@ -275,7 +276,9 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
   }
 
   pageConfigBuilder(): PageConfig {
-    const title = this.controller?.hasModel ? this.controller.dbDevice.getDeviceNickName() : null;
+    const title = this.controller?.hasModel
+      ? showDirectionControls(this.controller.dbDevice.getDeviceNickName())
+      : null;
     return new PageConfig({
       title,
       backgroundColor: PAGE_GREY,
@@ -294,7 +297,7 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
 
   buildPageBody(): ReactNode {
     const c = this.controller;
-    const rtl = typeof document !== "undefined" && document.dir === "rtl";
+    const rtl = isRtl();
     return (
       <div
         className={styles.body}

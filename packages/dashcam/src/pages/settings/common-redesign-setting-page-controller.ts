@@ -1,6 +1,7 @@
 import { ButtonData, CommonUtil } from "@companion/base";
 import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -138,7 +139,7 @@ export class CommonRedesignSettingPageController
     );
     const close = () => (this.closePage ? this.closePage() : isPlatformInstalled() && containerLayer().pop());
     void CommonUtil.showCustomDialog([new ButtonData(translationOf("pub.got.it"), { onTap: () => void close() })], {
-      message: translationWithParams("dc_device_connected_by_other", { name: device.getDeviceNickName() }),
+      message: translationWithParams("dc_device_connected_by_other", { name: isolate(device.getDeviceNickName()) }),
       clickMaskDismiss: false,
       backDismiss: false,
     });

@@ -146,13 +146,19 @@ describe("the information sheet", () => {
       name: "a photo never has frame rate or duration",
       video: false,
       json: { fileName: "a/P.JPG", fps: 30, duration: 75_000, width: 4, height: 3, fileSize: 2048 },
-      lines: ["File name: P.JPG", "File size: 2 KB", "Resolution: 4 × 3"],
+      lines: ["File name: \u2068P.JPG\u2069", "File size: 2 KB", "Resolution: 4 × 3"],
     },
     {
       name: "a video of 75,000 ms lasts 01:15",
       video: true,
       json: { fileName: "V.MP4", fps: 30, duration: 75_000 },
-      lines: ["File name: V.MP4", "File size: 0 KB", "Frame rate: 30 fps", "Video duration: 01:15"],
+      lines: ["File name: \u2068V.MP4\u2069", "File size: 0 KB", "Frame rate: 30 fps", "Video duration: 01:15"],
+    },
+    {
+      name: "a camera's file name cannot turn the line around",
+      video: false,
+      json: { fileName: "a/x\u202Egpj.exe", fileSize: 0 },
+      lines: ["File name: \u2068x[U+202E]gpj.exe\u2069", "File size: 0 KB"],
     },
     {
       name: "an hour or more reads H:mm:ss",

@@ -1,10 +1,11 @@
 import { overlays } from "@companion/base";
+import { translations } from "@companion/base/localizable/translation";
 import { containerLayer } from "@companion/base/platform/install";
 import { settleCalls } from "@companion/base/testing";
 import { NetService } from "@companion/dashcam/interactor/net-service";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { OTA_UPGRADE_ROUTE } from "../../../src/pages/home/home-page-controller";
+import { OTA_UPGRADE_ROUTE } from "../../../src/pages/home/home-firmware-offer";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
 import { HomePageDeviceToolType as T } from "../../../src/pages/home/home-page-tool";
 import type { HPMstarDataController } from "../../../src/pages/home/hp-mstar-data-controller";
@@ -468,6 +469,26 @@ describe("questions after entry", () => {
     await until(() => peers.host.callsOf("addBleDeviceAgain").length === 1, "the host's re-adding");
     expect(peers.host.callsOf("addBleDeviceAgain")[0]?.args).toMatchObject({ deviceId: "d1", type: 68 });
     expect(rig.commands).toEqual([]);
+  });
+
+  it("the device-taken question keeps a hostile name isolated: its override is shown, not obeyed", async () => {
+    translations.register(
+      new Map([
+        ["en", new Map([["dc_device_connected_by_other", "Your device @name has been added on another phone"]])],
+      ]),
+    );
+    translations.setLocale({ language: "en" });
+    try {
+      peers.mstar.fault({ kind: "custom", name: "bad-signature" });
+      const rig = openHome(peers, MODELS.q134, { nickName: "Cam <img src=x>\u202Egpj.exe" });
+      await rig.c.connectRtsp();
+      await until(() => dialogs().length > 0, "the question");
+      expect(dialogs()).toEqual([
+        "Your device \u2068Cam <img src=x>[U+202E]gpj.exe\u2069 has been added on another phone",
+      ]);
+    } finally {
+      translations.reset();
+    }
   });
 
   it.each([

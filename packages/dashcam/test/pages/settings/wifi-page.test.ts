@@ -52,7 +52,7 @@ describe("the Wi-Fi pages", () => {
     build(route);
     expect(cards(route)).toEqual(expected);
     expect(route.config?.headerImage).toBe("images/dc_ic_setting_wifi.png");
-    expect(route.config?.headerText).toBe("Network: Cam-7");
+    expect(route.config?.headerText).toBe("Network: \u2068Cam-7\u2069");
   });
 
   it("the password-only page keeps its row, which opens the password page, when the camera reports nothing", () => {

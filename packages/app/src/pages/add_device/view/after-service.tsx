@@ -1,3 +1,4 @@
+import { isolate } from "@companion/base/localizable/isolate";
 import "../add-device-assets";
 import { ButtonData, CommonUtil, isAPPInternational, overlays } from "@companion/base";
 import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
@@ -22,7 +23,7 @@ const subtitleStyle = new PubTextStyle({ fontSize: 12, color: Colors.text40 });
 
 /** "value (region)" when the row has a region, else the value alone. */
 export function contactRowText(entry: ContactEntry): string {
-  return entry.region === "" ? entry.value : `${entry.value} (${translationOfKey(entry.region)})`;
+  return entry.region === "" ? entry.value : `${isolate(entry.value)} (${translationOfKey(entry.region)})`;
 }
 
 function contactDialog(

@@ -1,3 +1,4 @@
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { useBoxSize } from "@companion/player/core/use-box-size";
 import { type ReactNode, type Ref, useRef } from "react";
 import { appImage } from "../../../assets";
@@ -25,7 +26,7 @@ export function DeviceNameTitle({ name, arrow, nameRef, arrowRef, testId }: Devi
     <div ref={area} style={{ width: "100%", minWidth: 0, display: "flex", alignItems: "center" }} data-testid={testId}>
       {width > 0 && (
         <EllipsisText
-          text={name}
+          text={showDirectionControls(name)}
           ellipsisType={EllipsisType.middle}
           ellipsis="…"
           style={NAME_STYLE}

@@ -1,4 +1,5 @@
 import { AssetImage } from "@companion/base";
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { DBDeviceListItem } from "../../../db/records";
@@ -92,7 +93,7 @@ function DeviceSelectItem({
           overflow: "hidden",
         }}
       >
-        {AppUtil.getDeviceName(device)}
+        {showDirectionControls(AppUtil.getDeviceName(device))}
       </span>
       <span style={{ opacity: selected ? 1 : 0, display: "inline-flex" }}>
         <AssetImage name="images/base_ic_select_tick.png" width={24} height={24} />

@@ -1,6 +1,7 @@
 import { ButtonData, CommonUtil, RoundedButton } from "@companion/base";
 import { BaseApplication } from "@companion/base/app/base-application";
 import { BridgeInterface } from "@companion/base/app/bridge-interface";
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -108,7 +109,7 @@ export const DeviceManager = observer(function DeviceManager({ nav }: { nav: Dev
         <NavItem
           testId="nav-name"
           label={translationOf("dc_device_detail_name")}
-          value={controller.deviceName}
+          value={showDirectionControls(controller.deviceName)}
           onTap={onDeviceNameTap}
         />
         <NavItem testId="nav-info" label={translationOf("dc_device_info")} onTap={nav.openInfo} />

@@ -1,3 +1,4 @@
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOfKey, translationWithParams } from "@companion/base/localizable/translation";
 import {
   ApiSetEdog,
@@ -108,7 +109,7 @@ export class EdogSpeedLimitSwitch extends TableSwitch {
 }
 
 function distanceName(distance: string | null): string {
-  return translationWithParams("dc_distances", { distances: distance ?? "" });
+  return translationWithParams("dc_distances", { distances: isolate(distance ?? "") });
 }
 
 /** The alert distance: the values are the camera's own list, reloaded with it after every write. */

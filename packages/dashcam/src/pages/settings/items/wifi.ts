@@ -1,4 +1,5 @@
 import { CommonUtil } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOfKey, translationWithParams } from "@companion/base/localizable/translation";
 import { containerLayer } from "@companion/base/platform/install";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
@@ -68,7 +69,7 @@ export class SetWifiPassportRedesign extends ActionSettingMenu {
 /** The Wi-Fi page's header: the camera's network name, without the quotes some cameras report it in. */
 function wifiHeader(): string {
   const ssid = SettingPageServices.find().getWifiSsid().replaceAll('"', "");
-  return translationWithParams("dc_setting_wifi_name", { ssid });
+  return translationWithParams("dc_setting_wifi_name", { ssid: isolate(ssid) });
 }
 
 export class WifiSettingRoute extends ActionSettingMenu {

@@ -1,4 +1,5 @@
 import { containerLayer, onBluetoothAdapterStateChanged } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { Utils } from "@companion/dashcam/boost/utils";
@@ -303,7 +304,7 @@ export class DeviceNewUIController {
     if (!this.#page.isPageVisible || !this.#shouldContinue(session)) return;
     try {
       const answer = await AppBridge.showAlertDialog(
-        translationOfKeyWithParams(message, { name: AppUtil.getDeviceName(item) }),
+        translationOfKeyWithParams(message, { name: isolate(AppUtil.getDeviceName(item)) }),
         {
           title: translationOfKey(title),
           leftBtnMsg: translationOf("cancel"),

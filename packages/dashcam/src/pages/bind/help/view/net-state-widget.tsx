@@ -1,3 +1,4 @@
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
@@ -70,9 +71,9 @@ export function NetStateWidget(props: {
         {twoLines ? (
           <>
             <div style={{ color: argb(Colors.text85) }}>
-              {translationOfKeyWithParams("current_wifi_message", { ssid: notifier.lastSsid ?? "" })}
+              {translationOfKeyWithParams("current_wifi_message", { ssid: isolate(notifier.lastSsid ?? "") })}
             </div>
-            <div>{translationOfKeyWithParams("connect_tarvo_wifi", { WifiSsid: wanted })}</div>
+            <div>{translationOfKeyWithParams("connect_tarvo_wifi", { WifiSsid: isolate(wanted) })}</div>
           </>
         ) : (
           translationOfKey(row.message)

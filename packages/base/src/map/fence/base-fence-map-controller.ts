@@ -1,0 +1,50 @@
+import type { MapCameraOptions, MapCameraState, MapPadding, MapScreenPoint } from "../map-camera";
+import type { MapPoint } from "../map-point";
+import { renderPoiTextLabelPng } from "../poi/render-poi-text-label";
+import type { MapFenceMapController } from "./map-fence-map-controller";
+import type { MapMarkerPayload } from "./map-marker-payload";
+import type { MapRadiusVisualRequest } from "./map-radius-visual-request";
+import type { MapTrackRippleRing } from "./map-track-ripple-ring";
+
+/** The provider-neutral part of a fence controller: the disposed flag, the POI label and clearing. */
+export abstract class BaseFenceMapController implements MapFenceMapController {
+  #disposed = false;
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Once; afterwards every drawing and clearing operation does nothing. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+  }
+
+  async drawPoiText(text: string, point: MapPoint, maxWidth: number, textScale?: number): Promise<void> {
+    if (this.#disposed) return;
+    const png = await renderPoiTextLabelPng(text, textScale ?? 1, maxWidth);
+    if (png && !this.#disposed) await this.onMountPoiTextLabel(png, point);
+  }
+
+  clearFenceOverlays(): Promise<void> {
+    return this.onClearFenceOverlays(false);
+  }
+
+  abstract setCamera(options: MapCameraOptions): Promise<void>;
+  abstract easeTo(options: MapCameraOptions): Promise<void>;
+  abstract getCameraState(): Promise<MapCameraState>;
+  abstract fitCoordinatesToPadding(points: readonly MapPoint[], padding: MapPadding): Promise<MapCameraOptions>;
+  abstract getMetersPerPixelAtLatitude(latitude: number, zoom: number): Promise<number>;
+  abstract pixelToLngLat(point: MapScreenPoint): Promise<MapPoint>;
+  abstract lngLatToPixel(point: MapPoint): Promise<MapScreenPoint>;
+  abstract drawFence(request: MapRadiusVisualRequest): Promise<void>;
+  abstract onClearFenceOverlays(preserveCenterMarker: boolean): Promise<void>;
+  abstract onMountPoiTextLabel(png: Uint8Array, point: MapPoint): Promise<void>;
+  abstract onClearPoiTextOverlay(): Promise<void>;
+  abstract drawCarMarker(payload: MapMarkerPayload): Promise<void>;
+  abstract clearCarMarker(): Promise<void>;
+  abstract drawTrackRipples(center: MapPoint, rings: readonly MapTrackRippleRing[]): Promise<void>;
+  abstract clearTrackRipples(): Promise<void>;
+  abstract resetAnnotationManagers(): void;
+  abstract triggerRepaint(): Promise<void>;
+}

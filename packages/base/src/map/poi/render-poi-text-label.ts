@@ -1,0 +1,85 @@
+import { labelPainter } from "../../platform/label-image";
+import { textMeasurer } from "../../platform/text-measure";
+
+const FONT_SIZE = 25;
+const FONT_WEIGHT = 500;
+const LINE_HEIGHT = 1.5;
+const MAX_LINES = 2;
+const ELLIPSIS = "...";
+const TEXT_COLOR = 0xff333333;
+/** Horizontal and vertical inner margins of the box. */
+const PAD_X = 8;
+const PAD_Y = 6;
+const CORNER = 6;
+/** Transparent rows under the box: anchored at its bottom centre, the box stands this far above the point. */
+const STEM = 32;
+
+/** Breaks into pieces a line may end after: words with their trailing blank, or single characters of unspaced scripts. */
+function pieces(text: string): string[] {
+  return text.match(/\S+\s*|\s+/g) ?? [];
+}
+
+function splitChars(piece: string): string[] {
+  return Array.from(piece);
+}
+
+/** Lays the text into at most two lines of `maxWidth`, the second ending in "..." when text is left over. */
+export function layoutPoiText(text: string, maxWidth: number, fontSize: number): { lines: string[]; width: number } {
+  const style = { fontSize, fontWeight: FONT_WEIGHT };
+  const measure = (s: string) => textMeasurer().measure(s, style).width;
+  const queue = pieces(text.replace(/\s+/g, " ").trim());
+  const lines: string[] = [];
+  while (queue.length > 0 && lines.length < MAX_LINES) {
+    let line = "";
+    while (queue.length > 0) {
+      const next = queue[0] as string;
+      if (measure((line + next).trimEnd()) <= maxWidth) {
+        line += next;
+        queue.shift();
+      } else if (line === "") {
+        // a word wider than the line breaks inside, character by character
+        const chars = splitChars(next);
+        let fit = "";
+        while (chars.length > 0 && (fit === "" || measure(fit + chars[0]) <= maxWidth)) fit += chars.shift();
+        line = fit;
+        if (chars.length > 0) queue[0] = chars.join("");
+        else queue.shift();
+        break;
+      } else break;
+    }
+    lines.push(line.trimEnd());
+  }
+  if (queue.length > 0) {
+    let last = lines.pop() ?? "";
+    while (last !== "" && measure(last + ELLIPSIS) > maxWidth) last = Array.from(last).slice(0, -1).join("");
+    lines.push(last.trimEnd() + ELLIPSIS);
+  }
+  return { lines, width: Math.max(0, ...lines.map(measure)) };
+}
+
+/**
+ * The POI label as PNG bytes: the text on a white rounded box, with 32 transparent rows under it.
+ * None for an empty text or when nothing could be encoded.
+ */
+export async function renderPoiTextLabelPng(text: string, textScale = 1, maxWidth = 0): Promise<Uint8Array | null> {
+  if (text === "") return null;
+  const fontSize = FONT_SIZE * textScale;
+  const { lines, width } = layoutPoiText(text, maxWidth > 0 ? maxWidth : Number.POSITIVE_INFINITY, fontSize);
+  const boxWidth = Math.ceil(width + PAD_X * 2);
+  const boxHeight = Math.ceil(lines.length * fontSize * LINE_HEIGHT + PAD_Y * 2);
+  const png = await labelPainter().paint({
+    width: boxWidth,
+    height: boxHeight + STEM,
+    boxWidth,
+    boxHeight,
+    cornerRadius: CORNER,
+    lines,
+    textX: PAD_X,
+    textY: PAD_Y,
+    fontSize,
+    fontWeight: FONT_WEIGHT,
+    lineHeight: LINE_HEIGHT,
+    color: TEXT_COLOR,
+  });
+  return png && png.length > 0 ? png : null;
+}

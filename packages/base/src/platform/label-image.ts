@@ -1,0 +1,140 @@
+import { zlibSync } from "fflate";
+
+/** One text label on a white rounded box, with transparent rows under it. */
+export interface LabelImageRequest {
+  /** Image size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The white box from the top-left corner. */
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  readonly cornerRadius: number;
+  readonly lines: readonly string[];
+  /** Where the first line's box starts. */
+  readonly textX: number;
+  readonly textY: number;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly lineHeight: number;
+  /** ARGB. */
+  readonly color: number;
+}
+
+/** Paints label images as PNG bytes; null when nothing could be encoded. */
+export interface LabelPainter {
+  paint(request: LabelImageRequest): Promise<Uint8Array | null>;
+}
+
+const argbCss = (argb: number) =>
+  `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${((argb >>> 24) & 255) / 255})`;
+
+/** Draws on a detached 2D canvas and encodes it with the browser's PNG encoder. */
+class CanvasLabelPainter implements LabelPainter {
+  readonly #family: string;
+
+  constructor(family: string) {
+    this.#family = family;
+  }
+
+  async paint(r: LabelImageRequest): Promise<Uint8Array | null> {
+    const canvas = document.createElement("canvas");
+    canvas.width = r.width;
+    canvas.height = r.height;
+    const c = canvas.getContext("2d");
+    if (!c) return null;
+    c.fillStyle = "#ffffff";
+    c.beginPath();
+    c.roundRect(0, 0, r.boxWidth, r.boxHeight, r.cornerRadius);
+    c.fill();
+    c.fillStyle = argbCss(r.color);
+    c.font = `normal ${r.fontWeight} ${r.fontSize}px ${this.#family}`;
+    c.textBaseline = "middle";
+    c.direction = "ltr";
+    const step = r.fontSize * r.lineHeight;
+    r.lines.forEach((line, i) => {
+      c.fillText(line, r.textX, r.textY + step * i + step / 2);
+    });
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 255] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+/** A real PNG of the image's size in which only the box is filled: where no canvas exists. */
+export function boxOnlyPng(r: LabelImageRequest): Uint8Array {
+  const rowBytes = r.width * 4 + 1;
+  const raw = new Uint8Array(rowBytes * r.height);
+  for (let y = 0; y < Math.min(r.boxHeight, r.height); y++) {
+    raw.fill(255, y * rowBytes + 1, y * rowBytes + 1 + Math.min(r.boxWidth, r.width) * 4);
+  }
+  const header = new Uint8Array(13);
+  const hv = new DataView(header.buffer);
+  hv.setUint32(0, r.width);
+  hv.setUint32(4, r.height);
+  header.set([8, 6, 0, 0, 0], 8);
+  const parts = [
+    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", zlibSync(raw)),
+    chunk("IEND", new Uint8Array(0)),
+  ];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+class BoxOnlyLabelPainter implements LabelPainter {
+  async paint(r: LabelImageRequest): Promise<Uint8Array | null> {
+    return boxOnlyPng(r);
+  }
+}
+
+function createPainter(): LabelPainter {
+  if (typeof document === "undefined") return new BoxOnlyLabelPainter();
+  // a page without canvas support (some DOM test environments) keeps the plain box
+  if (!document.createElement("canvas").getContext("2d")) return new BoxOnlyLabelPainter();
+  const family = getComputedStyle(document.body ?? document.documentElement).fontFamily || "sans-serif";
+  return new CanvasLabelPainter(family);
+}
+
+let current: LabelPainter | null = null;
+
+/** The painter of this platform, made on first use. */
+export function labelPainter(): LabelPainter {
+  current ??= createPainter();
+  return current;
+}
+
+/** Replaces the painter (tests); null goes back to the platform's own. */
+export function setLabelPainter(painter: LabelPainter | null): void {
+  current = painter;
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MapPoint } from "../../src/map/map-point";
+import { MapProvider } from "../../src/map/map-provider";
+import { MissingPluginException, PlatformException } from "../../src/platform/channel";
+import { InMemoryContainerLayer } from "../../src/platform/container";
+import { installPlatform, uninstallPlatform } from "../../src/platform/install";
+import {
+  listenMapView,
+  MAP_VIEW_CHANNEL,
+  type MapViewEvent,
+  MapViewHandle,
+  resetMapViewsForTests,
+  setMapAccessToken,
+} from "../../src/platform/map-view";
+import { FakeHost } from "../../src/testing/fake-host";
+import { FakeMapViewHost } from "../../src/testing/fake-map-view";
+import { RecordingFenceMapController, RecordingMapInterface } from "../../src/testing/recording-map";
+import { metersPerPixel } from "../../src/testing/web-mercator";
+
+let host: FakeHost;
+let maps: FakeMapViewHost;
+
+beforeEach(() => {
+  host = new FakeHost();
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+  maps = new FakeMapViewHost(host);
+});
+afterEach(() => {
+  resetMapViewsForTests();
+  MapProvider.resetForTests();
+  uninstallPlatform();
+  vi.restoreAllMocks();
+});
+
+describe("map view channel", () => {
+  it("hands each view its own events and drops those of views nobody listens to", async () => {
+    const a: MapViewEvent[] = [];
+    const b: MapViewEvent[] = [];
+    const offA = listenMapView("a", (e) => a.push(e));
+    listenMapView("b", (e) => b.push(e));
+    await maps.create("a");
+    await maps.cameraChanged("b", { cameraState: { zoom: 3 } });
+    offA();
+    await maps.idle("a");
+    await host.callModule(MAP_VIEW_CHANNEL, "onMapIdle", { viewId: "nobody" });
+    expect(a).toEqual([{ type: "mapCreated" }]);
+    expect(b).toEqual([{ type: "cameraChanged", event: { cameraState: { zoom: 3 } } }]);
+  });
+
+  it("speaks to the host's map with longitude first", async () => {
+    const map = new MapViewHandle("v");
+    await map.setCamera({ center: [114.05, 22.54], zoom: 14, padding: { top: 0, left: 0, bottom: 0, right: 0 } });
+    expect(await map.getCameraState()).toEqual({ center: [114.05, 22.54], zoom: 14, bearing: 0, pitch: 0 });
+    // the view's centre is the camera's centre
+    expect(await map.pixelForCoordinate([114.05, 22.54])).toEqual({ x: 200, y: 400 });
+    const [lng, lat] = await map.coordinateForPixel(200, 400);
+    expect(lng).toBeCloseTo(114.05, 9);
+    expect(lat).toBeCloseTo(22.54, 9);
+    await setMapAccessToken("pk.test");
+    expect(maps.token).toBe("pk.test");
+  });
+
+  it.each([
+    { lat: 0, zoom: 0, expected: 78271.517 },
+    { lat: 0, zoom: 14, expected: 4.777 },
+    { lat: 60, zoom: 14, expected: 2.389 },
+  ])("gives $expected m per pixel at latitude $lat, zoom $zoom", async ({ lat, zoom, expected }) => {
+    expect(await new MapViewHandle("v").metersPerPixelAtLatitude(lat, zoom)).toBeCloseTo(expected, 2);
+    expect(metersPerPixel(lat, zoom)).toBeCloseTo(expected, 2);
+  });
+
+  it("fails a call the way the host's map does", async () => {
+    const map = new MapViewHandle("v");
+    maps.failNext("deleteAllAnnotations", "channel-error");
+    maps.failNext("triggerRepaint", "missing");
+    await expect(map.deleteAllAnnotations("x")).rejects.toMatchObject({ code: "channel-error" });
+    await expect(map.triggerRepaint()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(map.deleteAllAnnotations("no-such-layer")).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe("fence controller base", () => {
+  it("disposes once; afterwards drawing does nothing while the camera still moves", async () => {
+    const c = new RecordingFenceMapController(new MapViewHandle("v"));
+    c.dispose();
+    c.dispose();
+    await c.drawPoiText("Gate", new MapPoint(1, 2), 100);
+    await c.drawCarMarker({ point: new MapPoint(1, 2), imageBytes: new Uint8Array([1]) });
+    await c.setCamera({ target: new MapPoint(5, 6), zoom: 9 });
+    expect(c.disposed).toBe(true);
+    expect(c.callsOf("dispose")).toHaveLength(2);
+    expect(c.callsOf("onMountPoiTextLabel")).toHaveLength(0);
+    expect(c.carMarker).toBeNull();
+    expect(maps.view("v").camera).toMatchObject({ lng: 5, lat: 6, zoom: 9 });
+  });
+
+  it("keeps the previous POI label for an empty text and clears without keeping the centre marker", async () => {
+    const c = new RecordingFenceMapController(new MapViewHandle("v"));
+    await c.drawPoiText("Gate", new MapPoint(1, 2), 100);
+    const first = c.poiLabel;
+    await c.drawPoiText("", new MapPoint(3, 4), 100);
+    expect(c.poiLabel).toBe(first);
+    await c.clearFenceOverlays();
+    expect(c.callsOf("onClearFenceOverlays").map((x) => x.args)).toEqual([[false]]);
+  });
+
+  it("fits the points inside the padding; an empty list gives the present camera", async () => {
+    const c = new RecordingFenceMapController(new MapViewHandle("v"));
+    await c.setCamera({ target: new MapPoint(10, 20), zoom: 7, bearing: 0, pitch: 0 });
+    const padding = { top: 80, left: 40, bottom: 200, right: 40 };
+    expect(await c.fitCoordinatesToPadding([], padding)).toEqual({
+      target: new MapPoint(10, 20),
+      zoom: 7,
+      bearing: 0,
+      pitch: 0,
+      padding,
+      animationDurationMs: 300,
+    });
+    const fit = await c.fitCoordinatesToPadding([new MapPoint(114.0, 22.5), new MapPoint(114.1, 22.6)], padding);
+    await c.setCamera(fit);
+    for (const p of [new MapPoint(114.0, 22.5), new MapPoint(114.1, 22.6)]) {
+      const s = await c.lngLatToPixel(p);
+      expect(s.x).toBeGreaterThanOrEqual(40 - 1e-6);
+      expect(s.x).toBeLessThanOrEqual(360 + 1e-6);
+      expect(s.y).toBeGreaterThanOrEqual(80 - 1e-6);
+      expect(s.y).toBeLessThanOrEqual(600 + 1e-6);
+    }
+  });
+});
+
+describe("map provider", () => {
+  it("reads none, with a console note, until an implementation is registered", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(MapProvider.instance).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("no map implementation"));
+    const map = new RecordingMapInterface();
+    MapProvider.register(map);
+    expect(MapProvider.instance).toBe(map);
+    expect(map.createFenceMapController({})).toBeNull();
+  });
+});

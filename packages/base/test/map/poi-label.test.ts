@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { renderPoiTextLabelPng } from "../../src/map/poi/render-poi-text-label";
+import { boxOnlyPng, type LabelImageRequest, setLabelPainter } from "../../src/platform/label-image";
+import { FakeTextMeasurer, setTextMeasurer } from "../../src/platform/text-measure";
+
+const pngSize = (png: Uint8Array) => {
+  const v = new DataView(png.buffer, png.byteOffset);
+  return { width: v.getUint32(16), height: v.getUint32(20) };
+};
+
+afterEach(() => {
+  setTextMeasurer(null);
+  setLabelPainter(null);
+});
+
+describe("POI text label", () => {
+  // every character is 10 px wide at the label's 25 px font
+  const measurer = () => setTextMeasurer(new FakeTextMeasurer(0.4));
+
+  it.each([
+    { text: "Bay Mall", maxWidth: 300, lines: ["Bay Mall"] },
+    { text: "North Harbour Shopping Centre", maxWidth: 150, lines: ["North Harbour", "Shopping Centre"] },
+    {
+      text: "North Harbour Shopping Centre East Gate",
+      maxWidth: 150,
+      lines: ["North Harbour", "Shopping Cen..."],
+    },
+    { text: "Supercalifragilistic", maxWidth: 100, lines: ["Supercalif", "ragilistic"] },
+  ])("lays $text out at $maxWidth px as $lines", async ({ text, maxWidth, lines }) => {
+    measurer();
+    const seen: LabelImageRequest[] = [];
+    setLabelPainter({
+      paint: async (r) => {
+        seen.push(r);
+        return boxOnlyPng(r);
+      },
+    });
+    const png = await renderPoiTextLabelPng(text, 1, maxWidth);
+    const r = seen[0] as LabelImageRequest;
+    expect(r.lines).toEqual(lines);
+    const widest = Math.max(...lines.map((l) => l.length * 10));
+    expect(r.boxWidth).toBe(Math.ceil(widest + 16));
+    expect(r.boxHeight).toBe(Math.ceil(lines.length * 25 * 1.5 + 12));
+    expect({ x: r.textX, y: r.textY, color: r.color, weight: r.fontWeight }).toEqual({
+      x: 8,
+      y: 6,
+      color: 0xff333333,
+      weight: 500,
+    });
+    // the label stands 32 transparent rows above its anchor
+    expect(pngSize(png as Uint8Array)).toEqual({ width: r.boxWidth, height: r.boxHeight + 32 });
+  });
+
+  it("scales the font with the text scaler", async () => {
+    measurer();
+    let size = 0;
+    setLabelPainter({
+      paint: async (r) => {
+        size = r.fontSize;
+        return boxOnlyPng(r);
+      },
+    });
+    await renderPoiTextLabelPng("Gate", 1.4, 300);
+    expect(size).toBeCloseTo(35);
+  });
+
+  it("gives none for an empty text or an empty encoding", async () => {
+    expect(await renderPoiTextLabelPng("", 1, 100)).toBeNull();
+    setLabelPainter({ paint: async () => new Uint8Array(0) });
+    expect(await renderPoiTextLabelPng("Gate", 1, 100)).toBeNull();
+  });
+});
