@@ -17,6 +17,7 @@ import { print, printError } from "@companion/base/log/print";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { runInAction } from "mobx";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
@@ -122,6 +123,8 @@ export function initGetx(): void {
   const locale = app.getLocale();
   if (!locale) return;
   Translations.changeLocale(locale);
+  // the first page already lays out in the start-up locale
+  runInAction(() => app.currentLocale.set(locale));
   // a host that called `main` without `start`: the texts follow when the locale's tables arrive
   const supported = app.getSupportedLocales();
   if (localeTablesReady(locale, supported)) return;
@@ -129,7 +132,9 @@ export function initGetx(): void {
     if (!arrived || !Application.exists() || Application.shared !== app) return;
     Translations.addTables(app.getTranslations());
     // views that looked texts up render again
-    Translations.changeLocale(app.getLocale() ?? locale);
+    const now = app.getLocale() ?? locale;
+    Translations.changeLocale(now);
+    runInAction(() => app.currentLocale.set(now));
   });
 }
 

@@ -2,6 +2,7 @@ import {
   BaseApplication,
   type ContainerLayer,
   type ContainerSnapshot,
+  moduleRootAttributes,
   OverlayHost,
   PageHost,
   type PageRoute,
@@ -39,11 +40,14 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
   return (
     <Observer>
       {() => {
-        const locale = Application.exists() ? Application.shared.currentLocale.get() : null;
+        // every locale change rebuilds the page under its new direction and language
+        if (Application.exists()) Application.shared.currentLocale.get();
+        const { dir, lang } = moduleRootAttributes();
         return (
           <div
             className={`${styles.app} ${motion}`}
-            lang={locale ? locale.toString().replace("_", "-") : undefined}
+            dir={dir}
+            lang={lang}
             data-testid="module-page"
             data-route={route.info.name}
             data-transition={route.transition}
@@ -115,19 +119,23 @@ export function BoostApp({ layer }: { layer: ContainerLayer }): ReactNode {
   const containers = useContainers(layer);
   const top = containers.at(-1)?.pages.at(-1)?.uniqueId;
   return (
-    <div className={styles.root} data-testid="module-root">
-      {containers.flatMap((c) =>
-        c.pages.map((p) => (
-          <div
-            key={p.uniqueId}
-            className={`${styles.page} ${p.uniqueId === top ? "" : styles.hidden}`}
-            data-unique-id={p.uniqueId}
-            aria-hidden={p.uniqueId !== top}
-          >
-            {p.view as ReactNode}
-          </div>
-        )),
+    <Observer>
+      {() => (
+        <div className={styles.root} data-testid="module-root" {...moduleRootAttributes()}>
+          {containers.flatMap((c) =>
+            c.pages.map((p) => (
+              <div
+                key={p.uniqueId}
+                className={`${styles.page} ${p.uniqueId === top ? "" : styles.hidden}`}
+                data-unique-id={p.uniqueId}
+                aria-hidden={p.uniqueId !== top}
+              >
+                {p.view as ReactNode}
+              </div>
+            )),
+          )}
+        </div>
       )}
-    </div>
+    </Observer>
   );
 }

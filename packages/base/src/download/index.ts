@@ -1,4 +1,5 @@
 export * from "./download-manager";
 export * from "./download-task";
+export * from "./fit-file-name";
 export * from "./http-download";
 export * from "./value-notifier";

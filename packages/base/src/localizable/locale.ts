@@ -195,3 +195,19 @@ const RTL_LANGUAGES = new Set(["ar", "fa", "he", "iw", "ur"]);
 export function textDirection(language: string): "rtl" | "ltr" {
   return RTL_LANGUAGES.has(language) ? "rtl" : "ltr";
 }
+
+export interface RootAttributes {
+  dir: "rtl" | "ltr";
+  lang: string | undefined;
+}
+
+/**
+ * What the module's root carries for a locale: its layout direction and its language tag ("zh-CN"),
+ * which the browser's line breaking, hyphenation and fonts read. Without a locale: left to right,
+ * no tag.
+ */
+export function rootAttributes(locale: LocaleLike | undefined | null): RootAttributes {
+  if (!locale) return { dir: "ltr", lang: undefined };
+  const { language, country } = canonicalLocale(locale);
+  return { dir: textDirection(language), lang: country ? `${language}-${country}` : language };
+}

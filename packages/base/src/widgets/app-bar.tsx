@@ -1,15 +1,22 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "../assets";
-import { textDirection } from "../localizable/locale";
+import { type RootAttributes, rootAttributes } from "../localizable/locale";
 import { translations } from "../localizable/translation";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
 import { argb, Colors, maxLines, PubTextStyle } from "../theme/tokens";
 import styles from "./widgets.module.css";
 
-/** Right-to-left layout for the current language. */
+/**
+ * `dir` and `lang` of the module's root for the current locale (observable): every page takes its
+ * direction from the root, so nothing below it sets one of its own.
+ */
+export function moduleRootAttributes(): RootAttributes {
+  return rootAttributes(translations.locale);
+}
+
+/** Right-to-left layout for the current language, for what the root's direction cannot mirror (pictures that point). */
 export function isRtl(): boolean {
-  const language = translations.locale?.language;
-  return language !== undefined && textDirection(language) === "rtl";
+  return moduleRootAttributes().dir === "rtl";
 }
 
 /** A tappable icon's pictures: normal, pressed and disabled (image names of the assets map). */
@@ -217,7 +224,7 @@ export function BaseAppBar(props: BaseAppBarProps): ReactNode {
     <div
       data-testid="app-bar"
       className={styles.bar}
-      style={{ height, background: argb(props.backgroundColor ?? Colors.white), direction: isRtl() ? "rtl" : "ltr" }}
+      style={{ height, background: argb(props.backgroundColor ?? Colors.white) }}
     >
       <div className={styles.barLeading}>
         <CommAppBarIcon

@@ -1,4 +1,3 @@
-import { isRtl } from "@companion/base";
 import { PubTextStyle } from "@companion/base/theme/tokens";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
@@ -40,7 +39,7 @@ export function IconAlignToFirstLine(props: IconAlignToFirstLineProps): ReactNod
     <div
       ref={row}
       data-testid="icon-first-line"
-      style={{ display: "flex", alignItems: "flex-start", position: "relative", direction: isRtl() ? "rtl" : "ltr" }}
+      style={{ display: "flex", alignItems: "flex-start", position: "relative" }}
     >
       <span
         ref={probe}

@@ -1,4 +1,4 @@
-import { BasePage, BasePageState, ButtonData, CommonUtil } from "@companion/base";
+import { BasePage, BasePageState, ButtonData, CommonUtil, isRtl } from "@companion/base";
 import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -297,7 +297,7 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
 
   buildPageBody(): ReactNode {
     const c = this.controller;
-    const rtl = typeof document !== "undefined" && document.dir === "rtl";
+    const rtl = isRtl();
     return (
       <div
         className={styles.body}

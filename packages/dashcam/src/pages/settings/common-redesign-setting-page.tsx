@@ -106,7 +106,7 @@ export class CommonRedesignSettingPageState extends BasePageState<CommonRedesign
         role="button"
         tabIndex={0}
         className={styles.banner}
-        style={{ background: argb(SettingColors.bannerBox), direction: isRtl() ? "rtl" : "ltr" }}
+        style={{ background: argb(SettingColors.bannerBox) }}
         data-testid="settings-wifi-banner"
         onClick={this.#connectWifi}
         onKeyDown={(e) => {

@@ -1,3 +1,4 @@
+import { isRtl } from "@companion/base";
 import { textMeasurer } from "@companion/base/platform/text-measure";
 import { type ReactNode, type Ref, useRef } from "react";
 import {
@@ -10,9 +11,10 @@ import {
 export { EllipsisType };
 
 /** The surrounding default text style of the module's pages: measured and drawn in the same font. */
-const DEFAULTS: DefaultTextStyle = {
-  style: { fontSize: 14, fontWeight: 400, fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
-  direction: "ltr",
+const STYLE: DefaultTextStyle["style"] = {
+  fontSize: 14,
+  fontWeight: 400,
+  fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
 };
 
 export interface EllipsisTextProps extends Partial<EllipsisSettings> {
@@ -36,9 +38,11 @@ export function EllipsisText(props: EllipsisTextProps): ReactNode {
     direction: props.direction,
     widthBasis: props.widthBasis,
   };
+  // the surrounding direction is the root's
+  const defaults: DefaultTextStyle = { style: STYLE, direction: isRtl() ? "rtl" : "ltr" };
   const renderObject = useRef<EllipsizedTextRenderObject | null>(null);
-  if (renderObject.current) renderObject.current.configure(settings, DEFAULTS);
-  else renderObject.current = new EllipsizedTextRenderObject(textMeasurer(), settings, DEFAULTS);
+  if (renderObject.current) renderObject.current.configure(settings, defaults);
+  else renderObject.current = new EllipsizedTextRenderObject(textMeasurer(), settings, defaults);
   const config = renderObject.current.configuration;
   const layout = renderObject.current.layout({
     minWidth: props.minWidth ?? 0,
@@ -51,7 +55,7 @@ export function EllipsisText(props: EllipsisTextProps): ReactNode {
       data-testid={props.testId}
       data-full-text={config.text}
       title={layout.text === config.text ? undefined : config.text}
-      dir={config.direction}
+      dir={props.direction}
       style={{
         display: "inline-block",
         flex: "none",

@@ -137,7 +137,7 @@ export function RowFrame({
   children: ReactNode;
 }): ReactNode {
   return (
-    <div data-row={kind} style={{ direction: isRtl() ? "rtl" : "ltr" }}>
+    <div data-row={kind}>
       <ListItemSelect onTap={onTap}>
         <div className={`${styles.row} ${kind === "option" ? styles.optionRow : ""}`}>{children}</div>
       </ListItemSelect>

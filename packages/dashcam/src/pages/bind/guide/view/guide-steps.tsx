@@ -1,5 +1,5 @@
 import "../../bind-assets";
-import { CommonUtil, RoundedButton } from "@companion/base";
+import { CommonUtil, isRtl, RoundedButton } from "@companion/base";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { JsonMap } from "@companion/base/model/json-read";
@@ -258,7 +258,7 @@ export function WifiConnectStep(props: { model: DashCam }): ReactNode {
           }}
         >
           {new AssetGenImage(
-            document.dir === "rtl"
+            isRtl()
               ? "images/dc_wifi_connect_help_wifi_switch_bg_rtl.png"
               : "images/dc_wifi_connect_help_wifi_switch_bg.png",
           ).image({ width: 350, height: 210 })}

@@ -1,3 +1,4 @@
+import { isRtl } from "@companion/base";
 import "../../bind-assets";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
@@ -197,7 +198,7 @@ function stepList(model: DashCam | null, rtl: boolean): Step[] {
 
 /** The numbered remedies; step 6 (the reset) only for a known model. */
 export function WifiHelpWidget(props: { model: DashCam | null }): ReactNode {
-  const [steps] = useState(() => stepList(props.model, document.dir === "rtl"));
+  const [steps] = useState(() => stepList(props.model, isRtl()));
   return (
     <div data-testid="wifi-help-steps">
       <div style={headingStyle}>{translationOfKey("wifi_connect_help_desc")}</div>
