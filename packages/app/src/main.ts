@@ -8,12 +8,12 @@ import {
   isAPPInternational,
   isPlatformInstalled,
   Locale,
-  MapProvider,
   overlays,
   type PageInfo,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print, printError } from "@companion/base/log/print";
+import { MapProvider } from "@companion/base/map/map-provider";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";

@@ -43,3 +43,4 @@ export async function placesSearch(
     return [];
   }
 }
+export { default as carRoutePage } from "../pages/mine/car_route/car-route-page";

@@ -1,7 +1,8 @@
-import { CommonUtil, MapPoint, MapProvider } from "@companion/base";
+import { CommonUtil, MapPoint } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { MapPadding } from "@companion/base/map/map-camera";
 import type { NativeMap } from "@companion/base/map/map-entity";
+import { MapProvider } from "@companion/base/map/map-provider";
 import type { MapRoutePolylineOptions, MapRouteResult } from "@companion/base/map/map-route";
 import type { MapRouteMapController } from "@companion/base/map/map-route-map-controller";
 import { urlLauncher } from "@companion/base/platform/url-launcher";

@@ -1,6 +1,7 @@
-import { BasePage, BasePageState, MapProvider } from "@companion/base";
+import { BasePage, BasePageState } from "@companion/base";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
+import { MapProvider } from "@companion/base/map/map-provider";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
