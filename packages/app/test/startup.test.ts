@@ -1,8 +1,8 @@
 import { BaseApplication, Get, isAPPInternational } from "@companion/base";
+import { MapProvider } from "@companion/base/map/map-provider";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../src/application";
 import { appHttpEngineHost } from "../src/boost/hooks";
-import { MapProvider } from "@companion/base/map/map-provider";
 import { DBManager } from "../src/db/db-manager";
 import { startup } from "../src/main";
 import { parseStartupArguments } from "../src/startup-arguments";
