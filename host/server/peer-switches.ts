@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { PeerServer } from "@companion/emulators/frame";
+import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
 import { type HisiCameraState, hisiBindSwitches } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, mstarBindSwitches } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
@@ -11,6 +12,7 @@ export const SWITCHES_PATH = "/harness/switches";
 const SWITCHES: Record<string, (instance: unknown) => PeerSwitch[]> = {
   "hisi-camera": (i) => hisiBindSwitches(i as PeerServer<HisiCameraState>),
   "mstar-camera": (i) => mstarBindSwitches(i as PeerServer<MstarCameraState>),
+  geo: (i) => geoSwitches(i as PeerServer<GeoState>),
 };
 
 const MAX_BODY = 4096;

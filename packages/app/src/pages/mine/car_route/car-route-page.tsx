@@ -40,7 +40,9 @@ export class CarRoutePageState extends BasePageState<CarRoutePage> {
       new CarRouteController(coordinateArg(args, "latitude"), coordinateArg(args, "longitude")),
       { tag: this.tag },
     );
-    this.controller.start();
+    // after this build: the lookups speak to the host, which must not happen while a page renders
+    const controller = this.controller;
+    queueMicrotask(() => controller.start());
   }
 
   override dispose(): void {
