@@ -1,11 +1,18 @@
 import { GeoJSONVT } from "@maplibre/geojson-vt";
 import { fromGeojsonVt } from "@maplibre/vt-pbf";
-import type { Feature, FeatureCollection } from "geojson";
 import { PARKS, PLACES, RIVER, STREETS } from "../geo/places";
 
-type Features = FeatureCollection;
+interface Feature {
+  type: "Feature";
+  properties: Record<string, unknown>;
+  geometry: { type: string; coordinates: unknown };
+}
+interface Features {
+  type: "FeatureCollection";
+  features: Feature[];
+}
 
-const collection = (features: Feature[]): Features => ({ type: "FeatureCollection", features });
+const collection = (features: Feature[]) => ({ type: "FeatureCollection", features }) as Features as never;
 
 /** The town's layers as map data, sliced once into tiles on demand. */
 export class TownTiles {

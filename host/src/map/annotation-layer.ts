@@ -1,7 +1,12 @@
 import type { Annotation, AnnotationKind, AnnotationProperties } from "@companion/base/platform/map-view";
-import type { Feature, Geometry } from "geojson";
 import type { GeoJSONSource, LayerSpecification, Map as MapLibreMap } from "maplibre-gl";
 import { argbToCss, COLOR_PROPERTIES } from "./color";
+
+interface Feature {
+  type: "Feature";
+  properties: Record<string, unknown>;
+  geometry: Annotation["geometry"];
+}
 
 /** Per-annotation properties of each kind, and whether each is laid out or painted. */
 const PER_FEATURE: Record<AnnotationKind, Record<string, "layout" | "paint">> = {
@@ -107,7 +112,7 @@ export class AnnotationLayer {
     this.#features.set(annotationId, {
       type: "Feature",
       properties,
-      geometry: annotation.geometry as Geometry,
+      geometry: annotation.geometry,
     });
     this.#flush();
   }
@@ -133,7 +138,7 @@ export class AnnotationLayer {
     queueMicrotask(() => {
       this.#scheduled = false;
       const source = this.map.getSource(this.id) as GeoJSONSource | undefined;
-      source?.setData({ type: "FeatureCollection", features: [...this.#features.values()] });
+      source?.setData({ type: "FeatureCollection", features: [...this.#features.values()] } as never);
     });
   }
 }
