@@ -79,7 +79,10 @@ describe("pages loaded on first open", () => {
         await h.screenshot("route-argument-missing", "phone");
         expect(await h.brokenWords("page-route-error")).toEqual([]);
       }
-      expect(lines.filter((l) => l.includes("RouteArgumentError")), route).toHaveLength(1);
+      expect(
+        lines.filter((l) => l.includes("RouteArgumentError")),
+        route,
+      ).toHaveLength(1);
       await h.pop();
     }
     expect(shown).toEqual(routes.map(([route, argument]) => `${route}: the argument "${argument}" is missing`));
