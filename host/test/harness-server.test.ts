@@ -42,10 +42,13 @@ describe("startHarness", () => {
       const url = new URL("/harness/switches", harness.url);
       const post = (body: unknown) =>
         fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-      const listed = (await (await fetch(url)).json()) as {
-        emulator: string;
-        switches: { name: string; current: string }[];
-      }[];
+      const list = async () =>
+        (await (await fetch(url)).json()) as {
+          emulator: string;
+          switches: { name: string; current: string }[];
+          hotspot: { ssid: string; bssid: string };
+        }[];
+      const listed = await list();
       expect(listed.map((p) => p.emulator)).toEqual(["hisi-camera"]);
       expect(listed[0]!.switches.map((s) => [s.name, s.current])).toEqual([
         ["confirm", "accepts"],
@@ -53,7 +56,17 @@ describe("startHarness", () => {
         ["token", "token and timestamp"],
         ["confirmSpeed", "at once"],
         ["deviceId", "valid"],
+        ["model", "Q140 Intl"],
+        ["signKeys", "1 phone"],
+        ["upload", "accepts"],
       ]);
+      expect(listed[0]!.hotspot.ssid).toBe("tarvo_Q140_5G");
+      // the model the camera reports, and the hotspot a phone then sees
+      expect((await post({ emulator: "hisi-camera", name: "model", choice: "Q103" })).status).toBe(200);
+      expect((harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>).state.attr.devchannel).toBe(
+        38_001_001,
+      );
+      expect((await list())[0]!.hotspot.ssid).toBe("tarvo_Q103_5G");
       const flipped = await post({ emulator: "hisi-camera", name: "confirm", choice: "refuses" });
       expect(await flipped.json()).toMatchObject({ name: "confirm", current: "refuses" });
       const peer = harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;

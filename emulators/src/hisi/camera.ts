@@ -1,3 +1,4 @@
+import { HISI_MODELS, modelSwitch, peerModel } from "../camera-models";
 import { CardScript } from "../card-script";
 import { CardClips } from "../files/card-clips";
 import { bytesFile, rangeReply, type ServedFile } from "../files/file-peer";
@@ -5,22 +6,25 @@ import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
+import { acceptedKeys, commitPhoneKey, type PhoneKeys, phoneKeysOf, phoneKeysSwitch } from "../phone-keys";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
+import { createUploadState, type UploadState } from "../upload";
 import { bindingCommand, createHisiBindingState, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
 import { hisiTimelineFiles } from "./timeline-card";
+import { hisiUpload } from "./upload";
 
 /** One file on the camera's memory card, as "getfilelist.cgi" lists it. */
 export type HisiCardFile = Record<string, string>;
 
-export interface HisiCameraState {
+export interface HisiCameraState extends PhoneKeys {
   /** Real videos for the card's files (by their duration); filler bytes without. */
   cardClips: CardClips | null;
-  /** The current sign key; null before a handshake on a camera known only by its public key. */
+  /** The newest phone's sign key; null before a handshake on a camera known only by its public key. */
   signKey: string | null;
   rsa: CameraRsaKey;
   iv: Buffer;
@@ -45,6 +49,8 @@ export interface HisiCameraState {
   hotspot: Record<string, string>;
   user: Record<string, string>;
   ota: { announced: Record<string, string> | null; completed: boolean };
+  /** Firmware segments taken, and the upload faults. */
+  upload: UploadState;
   gpsAttach: string;
   parkingWire: string;
   usbSupply: string;
@@ -159,6 +165,8 @@ export function makeCardFile(
 export interface HisiCameraOptions {
   /** The camera's sign key; null for a camera known only by its public key (default "hisi-sign-key"). */
   signKey?: string | null;
+  /** The model it reports (a name of `HISI_MODELS`; the first by default). */
+  model?: string;
   /** Files per category on the memory card (default 3). */
   filesPerType?: number;
   repairable?: boolean;
@@ -169,7 +177,7 @@ export interface HisiCameraOptions {
   linkedDelete?: boolean;
   /** A card of many recordings over days in place of the recordings made by `filesPerType`. */
   timelineCard?: TimelineCardOptions;
-  /** Serve the card's videos as real clips of their duration made with ffmpeg, each with driving data of 10 records a second. */
+  /** Serve the card's videos as real clips of their duration made with ffmpeg (each camera its own picture), each with driving data of 10 records a second. */
   cardClips?: boolean | CardClips;
   /** How the card's files are named and spaced. */
   naming?: CardFileNaming;
@@ -196,7 +204,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
   const cardClips = options.cardClips === true ? new CardClips() : options.cardClips || null;
   const state: HisiCameraState = {
     cardClips,
-    signKey: options.signKey === undefined ? "hisi-sign-key" : options.signKey,
+    ...phoneKeysOf(options.signKey === undefined ? "hisi-sign-key" : options.signKey),
     rsa: new CameraRsaKey(),
     iv: options.iv ?? DEFAULT_HANDSHAKE_IV,
     repairable: options.repairable ?? false,
@@ -205,7 +213,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       name: "HiCam",
       softversion: "V1.2.3",
       softversion_date: "2025.01.15",
-      devchannel: 26_188_002,
+      devchannel: peerModel(HISI_MODELS, options.model ?? HISI_MODELS[0]!.name).channel,
       devts: "20250203140509",
       guidemode: "0",
       gpsdataversion: "2",
@@ -213,7 +221,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
       mBle4gChannel: "",
       mBle4gVersion: "",
       newGuideMode: 0,
-      did: "a".repeat(64),
+      did: "fedcba9876543210fedcba9876543210",
       edogDataVersion: "D2025",
     },
     dvr: {
@@ -255,6 +263,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
     user: {},
     ota: { announced: null, completed: false },
+    upload: createUploadState(),
     gpsAttach: "1",
     parkingWire: "1",
     usbSupply: "1",
@@ -386,9 +395,8 @@ function verifySignature(state: HisiCameraState, cgi: string, args: [string, str
   const signed = args.slice(0, -1);
   const ts = signed.at(-1);
   if (ts?.[0] !== "timestamp" || !/^\d+$/.test(ts[1])) return false;
-  if (state.signKey === null) return false;
-  const text = `${cgi}?${signed.map(([n, v]) => (v === "" ? `&-${n}` : `&-${n}=${v}`)).join("")}${state.signKey}`;
-  return md5Hex(text) === sig[1];
+  const text = `${cgi}?${signed.map(([n, v]) => (v === "" ? `&-${n}` : `&-${n}=${v}`)).join("")}`;
+  return acceptedKeys(state).some((key) => md5Hex(text + key) === sig[1]);
 }
 
 function handshake(state: HisiCameraState, args: [string, string][], custom: { name: string }[]): Answer {
@@ -414,9 +422,10 @@ function handshake(state: HisiCameraState, args: [string, string][], custom: { n
   if (custom.some((c) => c.name === "empty-token")) return ok({});
   if (custom.some((c) => c.name === "token-number")) return ok({ Token: 12345 });
   if (custom.some((c) => c.name === "bad-token")) return ok({ Token: "not base64 !!" });
-  // the camera keeps only the newest key
-  state.signKey = randomSignKey();
-  return ok({ Token: aesCbcEncrypt(fields.aeskey!, state.iv, state.signKey).toString("base64") });
+  // the camera keeps one key per phone: this phone's newest
+  const key = randomSignKey();
+  commitPhoneKey(state, fields.user!, key);
+  return ok({ Token: aesCbcEncrypt(fields.aeskey!, state.iv, key).toString("base64") });
 }
 
 function arg(args: [string, string][], name: string): string | undefined {
@@ -703,6 +712,8 @@ function slowConfirm(b: HisiBindingState | undefined, signal: AbortSignal): Prom
 
 async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Promise<PeerReply> {
   const { state, custom } = ctx;
+  const upload = hisiUpload(req, state.upload);
+  if (upload) return upload;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
     if (req.path === state.deviceLog.path) {
@@ -728,7 +739,8 @@ async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Prom
     const small = resolveCardPath(req.path) !== resolveCardPath(`${served.file.path ?? ""}/${served.file.name ?? ""}`);
     const own = state.cardBytes?.(served.file, small);
     if (own) return rangeReply(req, own, custom);
-    const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100));
+    const lens = CARD_TYPES[served.file.type ?? ""]?.sensor ?? "front";
+    const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100), lens);
     return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : PLAIN_VIDEO, custom);
   }
   const cgi = req.path.slice("/cgi-bin/".length);
@@ -792,8 +804,9 @@ export function startHisiCamera(options: HisiCameraOptions = {}): Promise<PeerSe
 
 /**
  * The binding behaviours a driver flips from the host panel: the user's answer on the camera,
- * bind requests that fail first, a token without the camera's timestamp, a slow confirmation
- * and the camera's id.
+ * bind requests that fail first, a token without the camera's timestamp, a slow confirmation,
+ * the camera's id, the model it reports and the phones it is bound to ("reset" goes back to
+ * the key it was made with).
  */
 export function hisiBindSwitches(peer: PeerServer<HisiCameraState>): PeerSwitch[] {
   const binding = () => {
@@ -848,5 +861,13 @@ export function hisiBindSwitches(peer: PeerServer<HisiCameraState>): PeerSwitch[
         else peer.state.attr.did = did;
       },
     ),
+    modelSwitch(
+      HISI_MODELS,
+      () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null),
+      (model) => {
+        peer.state.attr.devchannel = model.channel;
+      },
+    ),
+    phoneKeysSwitch(() => peer.state),
   ];
 }

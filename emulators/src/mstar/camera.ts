@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { MSTAR_MODELS, modelSwitch, peerModel } from "../camera-models";
 import { CardScript } from "../card-script";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
 import { CardClips } from "../files/card-clips";
@@ -7,11 +8,14 @@ import { picturePng } from "../files/picture";
 import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
+import { acceptedKeys, commitPhoneKey, type PhoneKeys, phoneKeysOf, phoneKeysSwitch } from "../phone-keys";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
+import { createUploadState, receivedFile, type UploadState } from "../upload";
 import type { MstarCardFile } from "./card-file";
 import { mstarTimelineFiles } from "./timeline-card";
+import { MSTAR_NEW_UPLOAD, mstarUpload } from "./upload";
 
 export type { MstarCardFile } from "./card-file";
 
@@ -27,10 +31,10 @@ type Side = "F" | "R";
 /** How the user answers the binding confirmation on the camera: press, or not yet for so many asks. */
 export type MstarConfirmBehaviour = "accept" | "never" | { pendingFor: number };
 
-export interface MstarCameraState {
+export interface MstarCameraState extends PhoneKeys {
   /** Real videos for the card's files (by their duration); filler bytes without. */
   cardClips: CardClips | null;
-  /** The sign key; null for a camera that was never bound. */
+  /** The newest phone's sign key; null for a camera that was never bound. */
   signKey: string | null;
   /** Refuse the plain listing with "799\n". */
   signedListingOnly: boolean;
@@ -59,13 +63,16 @@ export interface MstarCameraState {
   shutdowns: number;
   factoryResets: number;
   formats: number;
-  /** Firmware the camera runs, by package MD5, and the bytes of the last upload. */
+  /** Firmware the camera runs, by package MD5. */
   installedFirmwareMd5: string | null;
-  uploaded: Buffer | null;
+  /** Firmware segments taken as forms, and the upload faults. */
+  upload: UploadState;
   otaUnitSize: number;
-  /** Binding. */
+  /** Binding: the key the last bind handed out signs only once its user confirms. */
   bindRequests: string[];
   bindTimestamp: string | null;
+  pendingKey: string | null;
+  pendingUser: string | null;
   confirm: MstarConfirmBehaviour;
   confirmRequests: number;
   confirmed: boolean;
@@ -105,12 +112,12 @@ export function makeMstarFile(side: Side, category: MstarCategory, index: number
   };
 }
 
-export function defaultMstarMenu(): Map<string, string> {
+export function defaultMstarMenu(model = MSTAR_MODELS[0]!.name): Map<string, string> {
   return new Map([
     ["LCDPower", "1MIN"],
     ["GSensor", "LEVEL2"],
     ["FWversion", "MS1.0.7 2021-01-01"],
-    ["ApkBranchId", "30001001"],
+    ["ApkBranchId", String(peerModel(MSTAR_MODELS, model).channel)],
     ["ApkPwrOnWifi", "ON"],
     ["ApkLanguage", "English"],
     ["ApkLanguageList", "English German French"],
@@ -163,6 +170,8 @@ export function defaultMstarMenu(): Map<string, string> {
 export interface MstarCameraOptions {
   /** The camera's sign key; null for a camera never bound (default "mstar-sign-key"). */
   signKey?: string | null;
+  /** The model it reports (a name of `MSTAR_MODELS`; the first by default). */
+  model?: string;
   filesPerCategory?: number;
   /** Minutes between two files of a category (default 1). */
   minutesApart?: number;
@@ -172,7 +181,7 @@ export interface MstarCameraOptions {
   rsdVersion?: number;
   /** A card of many recordings over days in place of the recordings made by `filesPerCategory`. */
   timelineCard?: TimelineCardOptions;
-  /** Serve the card's videos as real clips of their duration made with ffmpeg. */
+  /** Serve the card's videos as real clips made with ffmpeg (a minute where the listing gives no duration; each camera its own picture). */
   cardClips?: boolean | CardClips;
   port?: number;
 }
@@ -192,9 +201,9 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
   }
   return {
     cardClips: options.cardClips === true ? new CardClips() : options.cardClips || null,
-    signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
+    ...phoneKeysOf(options.signKey === undefined ? "mstar-sign-key" : options.signKey),
     signedListingOnly: options.signedListingOnly ?? false,
-    menu: defaultMstarMenu(),
+    menu: defaultMstarMenu(options.model),
     card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
     wifiPassword: "12345678",
     rearCam: "ON",
@@ -213,10 +222,12 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     factoryResets: 0,
     formats: 0,
     installedFirmwareMd5: null,
-    uploaded: null,
+    upload: createUploadState(),
     otaUnitSize: 4096,
     bindRequests: [],
     bindTimestamp: null,
+    pendingKey: null,
+    pendingUser: null,
     confirm: "accept",
     confirmRequests: 0,
     confirmed: false,
@@ -414,7 +425,12 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
     case "FactoryReset":
       if (value !== "Camera") return FAIL;
       state.factoryResets += 1;
-      state.menu = defaultMstarMenu();
+      {
+        // the settings go back; the firmware's model stays
+        const branch = state.menu.get("ApkBranchId");
+        state.menu = defaultMstarMenu();
+        if (branch !== undefined) state.menu.set("ApkBranchId", branch);
+      }
       return ok();
     case "SD0":
       if (value !== "format") return FAIL;
@@ -519,7 +535,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
     }
     case "ApkOtaFwComplete": {
-      const done = state.uploaded !== null && value !== null && md5(state.uploaded) === value;
+      const file = receivedFile(state.upload, MSTAR_NEW_UPLOAD);
+      const done = file.length > 0 && value !== null && md5(file) === value;
       if (done) state.installedFirmwareMd5 = value;
       return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
     }
@@ -538,11 +555,10 @@ function checkSignature(state: MstarCameraState, action: string, pairs: [string,
   if (sig?.[0] !== "signkey" || ts?.[0] !== "timestamp" || !/^\d+$/.test(ts[1])) return false;
   const text = `action=${action}&${signedText(pairs.slice(0, -1))}`;
   const keyed = action === "BY1" || action === "BY2" || action === "bydir" || action === "byreardir";
-  if (keyed && state.signKey === null) return false;
+  const signedBy = (key: string) => md5(text + key) === sig[1];
   // "get" and "set" are the unbound forms, signed without a key; "del" is signed with whatever the app holds
-  const key = keyed ? (state.signKey as string) : "";
-  if (md5(text + key) === sig[1]) return true;
-  return action === "del" && state.signKey !== null && md5(text + state.signKey) === sig[1];
+  if (keyed) return acceptedKeys(state).some(signedBy);
+  return signedBy("") || (action === "del" && acceptedKeys(state).some(signedBy));
 }
 
 function bind(state: MstarCameraState, action: string, pairs: [string, string][]): string | null {
@@ -558,10 +574,12 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
       state.bindFailures -= 1;
       return FAIL;
     }
-    state.signKey = randomBytes(16).toString("hex");
+    // a bind that is never confirmed leaves every phone's key as it was
+    state.pendingKey = randomBytes(16).toString("hex");
+    state.pendingUser = value;
     state.bindTimestamp = String(Date.now());
     state.confirmed = false;
-    return ok([`BindByKorva=${state.noTimestamp ? "" : state.bindTimestamp}+${state.signKey}`]);
+    return ok([`BindByKorva=${state.noTimestamp ? "" : state.bindTimestamp}+${state.pendingKey}`]);
   }
   if (action === "set" && property === "UserconfirmByKorva") {
     state.confirmRequests += 1;
@@ -570,6 +588,9 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   }
   return null;
 }
+
+/** What a video on the card holds without real clips. */
+const MSTAR_FILLER = bytesFile(new Uint8Array(1024).fill(9), "video/mp4");
 
 /** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
 async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<PeerReply> {
@@ -583,9 +604,11 @@ async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<Peer
   if (!file) return { status: 404, body: "" };
   if (file.format === "jpeg")
     return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
-  const clip = file.duration ? await state.cardClips?.clipFor(Math.ceil(Number(file.duration) / 100)) : null;
-  if (clip) return rangeReply(req, bytesFile(clip, "video/mp4"), []);
-  return { status: 200, body: Buffer.alloc(1024, 9) };
+  // a card without a timeline lists no durations: its loop recordings run a minute
+  const seconds = file.duration ? Math.ceil(Number(file.duration) / 100) : 60;
+  const lens = /\/R\/[^/]*$/.test(file.name) ? "rear" : "front";
+  const clip = await state.cardClips?.clipFor(seconds, lens);
+  return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : MSTAR_FILLER, []);
 }
 
 /** Resolves after `ms`, or at once when the client gives up on the request. */
@@ -606,11 +629,8 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     state.slowConfirms -= 1;
     return later(state.slowConfirmMs, req.signal).then(() => handle(req, ctx));
   }
-  if (req.path === "/cgi-bin/FWupload7zip.cgi") {
-    if (req.method !== "POST") return text(FAIL);
-    state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
-    return text(ok());
-  }
+  const upload = mstarUpload(req, state.upload, ok());
+  if (upload) return upload;
   if (req.path === state.deviceLog.path) {
     return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
   }
@@ -651,6 +671,10 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       return { status: 503, body: "" };
     }
     state.confirmed = true;
+    if (state.pendingKey !== null && state.pendingUser !== null) {
+      commitPhoneKey(state, state.pendingUser, state.pendingKey);
+      state.pendingKey = null;
+    }
     return record(action, rest, ok());
   }
 
@@ -729,8 +753,8 @@ export function startMstarCamera(options: MstarCameraOptions = {}): Promise<Peer
 
 /**
  * The binding behaviours a driver flips from the host panel: the user's answer on the camera,
- * bind requests that fail first, a token without the camera's timestamp, a slow confirmation
- * and the camera's id ("DID").
+ * bind requests that fail first, a token without the camera's timestamp, a slow confirmation,
+ * the camera's id ("DID"), the model it reports ("ApkBranchId") and the phones it is bound to.
  */
 export function mstarBindSwitches(peer: PeerServer<MstarCameraState>): PeerSwitch[] {
   const state = () => peer.state;
@@ -778,5 +802,11 @@ export function mstarBindSwitches(peer: PeerServer<MstarCameraState>): PeerSwitc
         else state().menu.set("DID", did);
       },
     ),
+    modelSwitch(
+      MSTAR_MODELS,
+      () => Number(state().menu.get("ApkBranchId") ?? Number.NaN),
+      (model) => state().menu.set("ApkBranchId", String(model.channel)),
+    ),
+    phoneKeysSwitch(state),
   ];
 }
