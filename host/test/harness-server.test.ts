@@ -59,6 +59,7 @@ describe("startHarness", () => {
         ["deviceId", "valid"],
         ["model", "Q140 Intl"],
         ["signKeys", "1 phone"],
+        ["upload", "accepts"],
       ]);
       expect(listed[0]!.hotspot.ssid).toBe("tarvo_Q140_5G");
       // the model the camera reports, and the hotspot a phone then sees

@@ -75,8 +75,16 @@ export const appBridgeHandlers: HandlerTable = {
     if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
     const controller = Get.tryFind(MyDevicePageHandle);
     if (controller) {
+      const shown = controller.isPageVisible;
       controller.resetCache();
       controller.needReloadOnShow = true;
+      // on screen the logged-out state shows now, not after the app comes back to the foreground
+      if (shown) {
+        controller.isPageVisible = true;
+        void controller
+          .followLogin()
+          .catch((e: unknown) => LogUtil.e("reload after sign-out failed", { tag: TAG, error: e }));
+      }
     } else {
       LogUtil.d("===>MyDevicePageController not registered when signOutAppN2F", { tag: TAG });
     }
@@ -96,8 +104,15 @@ export const appBridgeHandlers: HandlerTable = {
     return null;
   },
   updateUserAccessTokenN2F(args) {
+    const signedOut = !Application.shared.userAccessToken;
     if (typeof args === "string") Application.shared.userAccessToken = args;
     dropServiceRoadUserToken();
+    // a token after none is a new login: the device tab loads the user's list (a renewed token changes nothing)
+    if (signedOut && typeof args === "string" && args !== "") {
+      void Get.tryFind(MyDevicePageHandle)
+        ?.followLogin()
+        .catch((e: unknown) => LogUtil.e("reload after login failed", { tag: TAG, error: e }));
+    }
     return null;
   },
   updateAppServiceTsIntervalN2F() {
@@ -127,7 +142,9 @@ export const appBridgeHandlers: HandlerTable = {
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
-    Get.find(MyDevicePageHandle).needReloadOnShow = true;
+    // without a device tab yet there is nothing to mark: its first show loads afresh anyway
+    const page = Get.tryFind(MyDevicePageHandle);
+    if (page) page.needReloadOnShow = true;
     return null;
   },
   async forceRefreshDevicePageN2F(args) {
