@@ -6,6 +6,7 @@ import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hi
 import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
+import { acquireHarnessFiles } from "./harness-files";
 
 // One cloud for both: the module finds the relay through the cloud it already talks to.
 let cloud: Promise<PeerServer<CloudState>> | null = null;
@@ -22,9 +23,31 @@ function sharedCloud(): Promise<PeerServer<CloudState>> {
   return started;
 }
 
-function startHarnessCloud(): Promise<PeerServer<CloudState>> {
-  return startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: harnessCloudSeed });
+async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
+  // the firmware offers point at the file peer's packages, which stay up while the cloud does
+  const { files, release } = await acquireHarnessFiles();
+  const firmware = { packages: files.firmware, baseUrl: files.peer.url };
+  try {
+    const peer = await startCloudPeer({
+      tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
+      seed: (data) => harnessCloudSeed(data, firmware),
+    });
+    peer.server.once("close", () => void release());
+    return peer;
+  } catch (e) {
+    await release();
+    throw e;
+  }
 }
+
+/** The file peer: firmware packages (and later media) that the cloud's records point at. */
+const filesEntry: EmulatorEntry = {
+  name: "files",
+  async start() {
+    const { files, release } = await acquireHarnessFiles();
+    return { address: files.peer.url, instance: files.peer, close: release };
+  },
+};
 
 /** A UDP port free at this moment: the one the module's status listener will bind. */
 async function freeUdpPort(): Promise<number> {
@@ -79,6 +102,7 @@ export const emulators: EmulatorEntry[] = [
   { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
+  filesEntry,
 ];
 
 /** The memory cards `npm start` gives the camera peers: a few hundred files in every category and camera. */

@@ -10,11 +10,13 @@ import { acceptedKeys, commitPhoneKey, type PhoneKeys, phoneKeysOf, phoneKeysSwi
 import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
+import { createUploadState, type UploadState } from "../upload";
 import { bindingCommand, createHisiBindingState, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
 import { hisiTimelineFiles } from "./timeline-card";
+import { hisiUpload } from "./upload";
 
 /** One file on the camera's memory card, as "getfilelist.cgi" lists it. */
 export type HisiCardFile = Record<string, string>;
@@ -47,6 +49,8 @@ export interface HisiCameraState extends PhoneKeys {
   hotspot: Record<string, string>;
   user: Record<string, string>;
   ota: { announced: Record<string, string> | null; completed: boolean };
+  /** Firmware segments taken, and the upload faults. */
+  upload: UploadState;
   gpsAttach: string;
   parkingWire: string;
   usbSupply: string;
@@ -259,6 +263,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
     user: {},
     ota: { announced: null, completed: false },
+    upload: createUploadState(),
     gpsAttach: "1",
     parkingWire: "1",
     usbSupply: "1",
@@ -707,6 +712,8 @@ function slowConfirm(b: HisiBindingState | undefined, signal: AbortSignal): Prom
 
 async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Promise<PeerReply> {
   const { state, custom } = ctx;
+  const upload = hisiUpload(req, state.upload);
+  if (upload) return upload;
   if (!req.path.startsWith("/cgi-bin/")) {
     // memory-card files and the log are served by path
     if (req.path === state.deviceLog.path) {

@@ -1,2 +1,3 @@
 export * from "./camera";
 export { DEFAULT_HANDSHAKE_IV } from "./crypto";
+export * from "./upload";

@@ -12,8 +12,10 @@ import { acceptedKeys, commitPhoneKey, type PhoneKeys, phoneKeysOf, phoneKeysSwi
 import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
+import { createUploadState, receivedFile, type UploadState } from "../upload";
 import type { MstarCardFile } from "./card-file";
 import { mstarTimelineFiles } from "./timeline-card";
+import { MSTAR_NEW_UPLOAD, mstarUpload } from "./upload";
 
 export type { MstarCardFile } from "./card-file";
 
@@ -61,9 +63,10 @@ export interface MstarCameraState extends PhoneKeys {
   shutdowns: number;
   factoryResets: number;
   formats: number;
-  /** Firmware the camera runs, by package MD5, and the bytes of the last upload. */
+  /** Firmware the camera runs, by package MD5. */
   installedFirmwareMd5: string | null;
-  uploaded: Buffer | null;
+  /** Firmware segments taken as forms, and the upload faults. */
+  upload: UploadState;
   otaUnitSize: number;
   /** Binding: the key the last bind handed out signs only once its user confirms. */
   bindRequests: string[];
@@ -219,7 +222,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     factoryResets: 0,
     formats: 0,
     installedFirmwareMd5: null,
-    uploaded: null,
+    upload: createUploadState(),
     otaUnitSize: 4096,
     bindRequests: [],
     bindTimestamp: null,
@@ -532,7 +535,8 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
       return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
     }
     case "ApkOtaFwComplete": {
-      const done = state.uploaded !== null && value !== null && md5(state.uploaded) === value;
+      const file = receivedFile(state.upload, MSTAR_NEW_UPLOAD);
+      const done = file.length > 0 && value !== null && md5(file) === value;
       if (done) state.installedFirmwareMd5 = value;
       return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
     }
@@ -625,11 +629,8 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     state.slowConfirms -= 1;
     return later(state.slowConfirmMs, req.signal).then(() => handle(req, ctx));
   }
-  if (req.path === "/cgi-bin/FWupload7zip.cgi") {
-    if (req.method !== "POST") return text(FAIL);
-    state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
-    return text(ok());
-  }
+  const upload = mstarUpload(req, state.upload, ok());
+  if (upload) return upload;
   if (req.path === state.deviceLog.path) {
     return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
   }

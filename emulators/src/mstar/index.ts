@@ -1,2 +1,3 @@
 export * from "./camera";
 export * from "./udp-sender";
+export * from "./upload";

@@ -177,7 +177,7 @@ export class AppBridge {
     const app = BaseApplication.instance;
     if (!app.appConfig) await AppBridge.getAppConfigInfo();
     const host = app.appConfig?.server?.host;
-    if (host) createAppHttpEngine(host);
+    if (host) await createAppHttpEngine(host);
     else print("appConfig is null");
   }
 }

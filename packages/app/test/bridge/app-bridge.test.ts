@@ -1,5 +1,6 @@
 import { BridgeInterface, MissingPluginException } from "@companion/base";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appHttpEngineHost } from "../../src/boost/hooks";
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../src/bridge/app-bridge";
@@ -260,8 +261,12 @@ describe("app/bridge host-to-module calls", () => {
     expect(spy).toHaveBeenCalledWith(5, 0, 0, "d", "{}");
   });
 
-  it("clearCacheN2F without the my-device controller fails with the locator's error", async () => {
-    await expect(shell.host.callModule(CH, "clearCacheN2F", 1)).rejects.toThrow(/MyDevicePageHandle not found/);
+  it("clearCacheN2F without the my-device controller clears what exists and answers", async () => {
+    DeviceListConfigManager.instance.allDevices = [{} as never];
+    const drop = vi.spyOn(TarvoService, "dropUserToken");
+    expect(await shell.host.callModule(CH, "clearCacheN2F", 1)).toBeNull();
+    expect(DeviceListConfigManager.instance.allDevices).toEqual([]);
+    expect(drop).toHaveBeenCalledOnce();
     expect(await shell.host.callModule(CH, "clearCacheN2F", "x")).toBeNull();
   });
 

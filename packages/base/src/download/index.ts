@@ -1,3 +1,4 @@
+export * from "./content-check";
 export * from "./download-manager";
 export * from "./download-task";
 export * from "./fit-file-name";

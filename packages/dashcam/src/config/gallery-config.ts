@@ -8,9 +8,14 @@ export interface GalleryConfig {
    * download directory tells the user that the phone is full.
    */
   lowStorageThreshold: number;
+  /** The same figure for a failed firmware package download, in the host's units. */
+  firmwareLowStorageThreshold: number;
 }
 
-export const DEFAULT_GALLERY_CONFIG: Readonly<GalleryConfig> = Object.freeze({ lowStorageThreshold: 8192 });
+export const DEFAULT_GALLERY_CONFIG: Readonly<GalleryConfig> = Object.freeze({
+  lowStorageThreshold: 8192,
+  firmwareLowStorageThreshold: 8192,
+});
 
 let current: GalleryConfig = { ...DEFAULT_GALLERY_CONFIG };
 

@@ -15,6 +15,7 @@ import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { PlayerOptionsUtils } from "../../utils/player-options-utils";
+import { requireDeviceArgument } from "../common/device-data-controller";
 import styles from "./home-page.module.css";
 import { HomePageController } from "./home-page-controller";
 import { HomePageRtsp } from "./home-page-rtsp";
@@ -349,5 +350,8 @@ function logged(what: string): (e: unknown) => void {
 }
 
 /** The page builder its route registration loads. */
-const build: PageBuilder = (args, uniqueId) => new HomePage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireDeviceArgument(args);
+  return new HomePage(args, uniqueId);
+};
 export default build;

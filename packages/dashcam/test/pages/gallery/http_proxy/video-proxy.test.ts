@@ -307,6 +307,49 @@ describe("the request head over raw sockets", () => {
   });
 });
 
+describe("body framing from the client", () => {
+  /** Header lines after the request line (the proxy's Host among them) and what follows the head. */
+  type Framing = { name: string; lines: (host: string) => string; body?: string };
+  const own = (host: string) => `Host: ${host}\r\n`;
+  const framings: Framing[] = [
+    { name: "two Content-Length lines", lines: (h) => `${own(h)}Content-Length: 5\r\nContent-Length: 7\r\n` },
+    { name: "a Content-Length list", lines: (h) => `${own(h)}Content-Length: 5, 5\r\n` },
+    {
+      name: "Transfer-Encoding with Content-Length",
+      lines: (h) => `${own(h)}Transfer-Encoding: chunked\r\nContent-Length: 5\r\n`,
+      body: "5\r\nhello\r\n0\r\n\r\n",
+    },
+    { name: "Transfer-Encoding alone", lines: (h) => `${own(h)}Transfer-Encoding: chunked\r\n`, body: "0\r\n\r\n" },
+    { name: "a body", lines: (h) => `${own(h)}Content-Length: 5\r\n`, body: "hello" },
+    { name: "a Content-Length that is no number", lines: (h) => `${own(h)}Content-Length: 5x\r\n` },
+    { name: "the proxy's Host twice", lines: (h) => own(h) + own(h) },
+    { name: "a foreign Host before the proxy's", lines: (h) => `Host: evil.example\r\n${own(h)}` },
+  ];
+
+  it.each(framings)("a GET with $name is refused with 400, and nothing goes upstream", async ({ lines, body }) => {
+    // without the refusal the upstream would wait for a body; its silence ends the test early
+    proxySettings.upstreamIdleTimeoutMs = 1000;
+    const { target, host } = await wrapped("/small.mp4");
+    const text = `GET ${target} HTTP/1.1\r\n${lines(host)}Range: bytes=0-9\r\n\r\n${body ?? ""}`;
+    const answer = await rawRequest(proxy().port, [text]);
+    expect(answer.status).toBe(400);
+    expect(answer.closedAfterMs).toBeLessThan(1000);
+    expect(peer.requests).toHaveLength(0);
+  });
+
+  it("a body-less GET with Content-Length: 0 is served, and no framing header goes upstream", async () => {
+    const { target, host } = await wrapped("/small.mp4");
+    const answer = await rawRequest(proxy().port, [
+      head("GET", target, { Host: host, Range: "bytes=0-9", "Content-Length": "0" }),
+    ]);
+    expect(answer.status).toBe(206);
+    expect(answer.body).toEqual(await bytesOf(SMALL, 0, 10));
+    const get = peer.requests.find((r) => r.method === "GET");
+    expect(get?.headers["content-length"]).toBeUndefined();
+    expect(get?.headers["transfer-encoding"]).toBeUndefined();
+  });
+});
+
 describe("bytes through the proxy", () => {
   it("gives the file's bytes over the whole file and random ranges", async () => {
     const { target, host } = await wrapped("/large.mp4");

@@ -26,9 +26,10 @@ export const proxySettings = {
   headTimeoutMs: 10_000,
 };
 
-/** Headers that belong to one connection and are not passed upstream. */
+/** Headers that belong to one connection, or to a body the proxy never relays, and are not passed upstream. */
 const HOP_HEADERS = new Set([
   "host",
+  "content-length",
   "connection",
   "proxy-connection",
   "keep-alive",
@@ -53,6 +54,18 @@ const CANCELLED: UpstreamResponse = { status: -1, headers: new Map(), body: null
 interface FileMeta {
   totalLength: number;
   contentType: string | null;
+}
+
+/**
+ * Why a request would carry a body, or null for none: the proxy relays body-less GET and HEAD
+ * only, and a body it does not read would be taken for the next request on the connection.
+ */
+function bodyFraming(headers: ReadonlyMap<string, string>): string | null {
+  if (headers.has("transfer-encoding")) return "a Transfer-Encoding";
+  const length = headers.get("content-length");
+  if (length === undefined) return null;
+  if (!/^\d+$/.test(length)) return `a Content-Length of ${JSON.stringify(length)}`;
+  return Number(length) === 0 ? null : "a body";
 }
 
 /** A URL for a log line: its query may carry keys. */
@@ -194,6 +207,12 @@ export class GalleryVideoHttpProxyV2 {
         return;
       }
       LogUtil.d(`${request.method} ${logged(request.path)}`, { tag: TAG });
+      const framing = bodyFraming(request.headers);
+      if (framing !== null) {
+        LogUtil.d(`bad request: ${framing}`, { tag: TAG });
+        await session.writeError(400, "Bad Request");
+        return;
+      }
       // a page elsewhere that learns the port may not use the proxy by another name
       if (request.headers.get("host") !== `${LOOPBACK}:${this.port}`) {
         await session.writeError(403, "Forbidden");
