@@ -20,6 +20,7 @@ export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 /** A camera address where nothing listens (the discard port): a request there is refused at once. */
 const STALE_CAMERA_IP = "127.0.0.1:9";
 const CAMERA_HOME_ROUTE = "dashcam.home.flutterHomePage";
+const DEVICE_TAB_ROUTE = "device.my.flutterMyDevicePage";
 const CH = "dashcam/bridge";
 
 const map = (args: unknown): Record<string, unknown> =>
@@ -257,8 +258,10 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     if (map(args).disConnectWifi === true) wifi.set(null);
     return ids.map((id) => closeContainer(String(id))).some(Boolean);
   });
+  // the camera module closes; the device tab is the host app's own screen and stays
   host.answer(CH, "exitPlugin", () => {
-    for (const c of [...harness.containers.containers()].reverse()) closeContainer(c.uniqueId);
+    for (const c of [...harness.containers.containers()].reverse())
+      if (c.pages[0]?.name !== DEVICE_TAB_ROUTE) closeContainer(c.uniqueId);
     return null;
   });
   host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
