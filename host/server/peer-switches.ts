@@ -1,7 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import type { PeerServer } from "@companion/emulators/frame";
-import { type HisiCameraState, hisiBindSwitches, hisiUploadSwitches } from "@companion/emulators/hisi/index";
+import {
+  type HisiCameraState,
+  hisiBindSwitches,
+  hisiOtaSwitches,
+  hisiUploadSwitches,
+} from "@companion/emulators/hisi/index";
 import { type MstarCameraState, mstarBindSwitches, mstarUploadSwitches } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
@@ -25,7 +30,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<HisiCameraState>;
     const channel = () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null);
     return {
-      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer)],
+      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer), ...hisiOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(HISI_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:5f" }),
     };
   },

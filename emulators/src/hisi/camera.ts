@@ -14,6 +14,7 @@ import { createUploadState, type UploadState } from "../upload";
 import { bindingCommand, createHisiBindingState, type HisiBindingState, keepAliveCommand } from "./binding";
 import { aesCbcEncrypt, CameraRsaKey, DEFAULT_HANDSHAKE_IV, md5Hex, randomSignKey } from "./crypto";
 import { defaultMenu } from "./menu";
+import { createHisiOtaState, type HisiOtaState, hisiSetOta } from "./ota";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
 import { hisiTimelineFiles } from "./timeline-card";
 import { hisiUpload } from "./upload";
@@ -48,7 +49,8 @@ export interface HisiCameraState extends PhoneKeys {
   photos: number;
   hotspot: Record<string, string>;
   user: Record<string, string>;
-  ota: { announced: Record<string, string> | null; completed: boolean };
+  /** Firmware announcements, the packages held, and the firmware faults. */
+  ota: HisiOtaState;
   /** Firmware segments taken, and the upload faults. */
   upload: UploadState;
   gpsAttach: string;
@@ -262,7 +264,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     photos: 0,
     hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
     user: {},
-    ota: { announced: null, completed: false },
+    ota: createHisiOtaState(),
     upload: createUploadState(),
     gpsAttach: "1",
     parkingWire: "1",
@@ -661,18 +663,8 @@ function command(state: HisiCameraState, cgi: string, args: [string, string][]):
     case "setota.cgi": {
       const names = args.map(([n]) => n).join(",");
       if (names !== "enable,devtype,softver,count,md5" && names !== "enable,devtype,softver,pktlen,md5") return fail();
-      const values = Object.fromEntries(args);
-      if (values.enable === "0") {
-        state.ota = { announced: values, completed: false };
-        return values.pktlen !== undefined
-          ? ok({ wrong: "", offset: "0", unitsize: "1048576", ota_path: "/app/sd/ota/" })
-          : ok({ wrong: "md5check", recv: "0" });
-      }
-      if (values.enable === "1" && state.ota.announced) {
-        state.ota.completed = true;
-        return values.pktlen !== undefined ? ok({ wrong: "downloaded" }) : ok({ wrong: "uploadfinished" });
-      }
-      return fail();
+      const answer = hisiSetOta(state.ota, state.upload, Object.fromEntries(args));
+      return answer ? ok(answer) : fail();
     }
     case "setuserinfo.cgi": {
       if (args.map(([n]) => n).join(",") !== "brithday_month,brithday_day") return fail();
