@@ -7,7 +7,12 @@ import {
   hisiOtaSwitches,
   hisiUploadSwitches,
 } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, mstarBindSwitches, mstarUploadSwitches } from "@companion/emulators/mstar/index";
+import {
+  type MstarCameraState,
+  mstarBindSwitches,
+  mstarOtaSwitches,
+  mstarUploadSwitches,
+} from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 
@@ -38,7 +43,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<MstarCameraState>;
     const channel = () => Number(peer.state.menu.get("ApkBranchId"));
     return {
-      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer)],
+      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer), ...mstarOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
     };
   },

@@ -12,10 +12,11 @@ import { acceptedKeys, commitPhoneKey, type PhoneKeys, phoneKeysOf, phoneKeysSwi
 import { RsdShelf, resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
 import type { TimelineCardOptions } from "../timeline-card";
-import { createUploadState, receivedFile, type UploadState } from "../upload";
+import { createUploadState, type UploadState } from "../upload";
 import type { MstarCardFile } from "./card-file";
+import { createMstarOtaFaults, type MstarOtaFaults, mstarOtaComplete, mstarOtaStatus } from "./ota";
 import { mstarTimelineFiles } from "./timeline-card";
-import { MSTAR_NEW_UPLOAD, mstarUpload } from "./upload";
+import { mstarUpload } from "./upload";
 
 export type { MstarCardFile } from "./card-file";
 
@@ -68,6 +69,7 @@ export interface MstarCameraState extends PhoneKeys {
   /** Firmware segments taken as forms, and the upload faults. */
   upload: UploadState;
   otaUnitSize: number;
+  otaFaults: MstarOtaFaults;
   /** Binding: the key the last bind handed out signs only once its user confirms. */
   bindRequests: string[];
   bindTimestamp: string | null;
@@ -224,6 +226,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     installedFirmwareMd5: null,
     upload: createUploadState(),
     otaUnitSize: 4096,
+    otaFaults: createMstarOtaFaults(),
     bindRequests: [],
     bindTimestamp: null,
     pendingKey: null,
@@ -444,7 +447,7 @@ function setCommand(state: MstarCameraState, list: [string, string | null][]): s
       state.wifiPassword = value;
       return ok();
     case "ApkSetShutdown":
-      if (value !== "TRUE") return FAIL;
+      if (value !== "TRUE" || state.otaFaults.refuseShutdown) return FAIL;
       state.shutdowns += 1;
       return ok();
     case "TimeSettings": {
@@ -528,15 +531,12 @@ function getCommand(state: MstarCameraState, cgi: string, list: [string, string 
         `Camera.DBFileNum.PhotoRear=${r.Photo}`,
       ]);
     }
-    case "ApkOtaFwStatus": {
-      const md = value ?? "";
-      if (md !== "" && md === state.installedFirmwareMd5) return ok(["ApkOtaFwStatus=-1"]);
-      if (md === "") return ok(["ApkOtaFwStatus=-2"]);
-      return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
-    }
+    case "ApkOtaFwStatus":
+      return ok(
+        mstarOtaStatus(state.upload, state.installedFirmwareMd5, value ?? "", state.otaUnitSize, state.otaFaults),
+      );
     case "ApkOtaFwComplete": {
-      const file = receivedFile(state.upload, MSTAR_NEW_UPLOAD);
-      const done = file.length > 0 && value !== null && md5(file) === value;
+      const done = value !== null && mstarOtaComplete(state.upload, value);
       if (done) state.installedFirmwareMd5 = value;
       return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
     }
