@@ -15,6 +15,7 @@ import {
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
+import { readBody } from "./request-body";
 
 export const SWITCHES_PATH = "/harness/switches";
 
@@ -79,15 +80,9 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       res.writeHead(405, { allow: "GET, POST" }).end();
       return true;
     }
-    let body = "";
-    let tooLong = false;
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-      if (body.length > MAX_BODY) tooLong = true;
-    });
-    req.on("end", () => {
-      if (tooLong) return json(res, 413, { error: "body too long" });
+    void readBody(req, res, MAX_BODY).then((bytes) => {
+      if (bytes === null) return;
+      const body = bytes.toString("utf8");
       try {
         const { emulator, name, choice } = JSON.parse(body) as { emulator?: unknown; name?: unknown; choice?: unknown };
         const switches = typeof emulator === "string" ? byPeer.get(emulator)?.switches : undefined;

@@ -1,4 +1,5 @@
 import { isAPPInternational } from "@companion/base/app/base-application";
+import { PlatformException } from "@companion/base/platform/channel";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
@@ -6,6 +7,9 @@ import type { HarnessContext } from "../context";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
+
+/** Where the harness's phone is: in the map services' town. */
+export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
@@ -306,7 +310,33 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));
-  host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
+  // the phone's position as the host reads it: a fix, the (0, 0) of no fix, an empty answer or a failure
+  const positions = {
+    "a fix": () => JSON.stringify(PHONE_POSITION),
+    "(0, 0)": () => JSON.stringify({ longitude: 0, latitude: 0 }),
+    '"{}"': () => "{}",
+    "a failure": () => {
+      throw new PlatformException("LOCATION_UNAVAILABLE", "location services are off");
+    },
+  } as const;
+  type Position = keyof typeof positions;
+  const position = harness.persistent<Position>("dashcam-bridge.phonePosition", "a fix");
+  host.answer(CH, "getPhoneLocation", () => (positions[position.get()] ?? positions["a fix"])());
+  harness.addPanelSection({
+    title: "Phone",
+    render: (tools) =>
+      h(
+        "div",
+        { key: "position", className: "status-line", "data-testid": "phone-position" },
+        `Position answers ${position.get()} `,
+        ...(Object.keys(positions) as Position[]).map((p) =>
+          tools.button(`Position: ${p}`, () => {
+            position.set(p);
+            return `the phone's position answers ${p}`;
+          }),
+        ),
+      ),
+  });
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   // the module's asks to keep the screen on (format, reset), in order, for the panel
   const keepScreenOn = harness.persistent<boolean[]>("dashcam-bridge.keepScreenOn", []);

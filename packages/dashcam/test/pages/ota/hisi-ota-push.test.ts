@@ -120,7 +120,9 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
   it.each([
     [
       "no car supply",
-      () => (rig.peer.state.usbSupply = "0"),
+      () => {
+        rig.peer.state.usbSupply = "0";
+      },
       ["pushing true", "pushing false"],
       ["tip_check_ota_push_drq152"],
       [],
@@ -128,7 +130,9 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
     ],
     [
       "no memory card",
-      () => (rig.peer.state.ota.faults.noCard = true),
+      () => {
+        rig.peer.state.ota.faults.noCard = true;
+      },
       ["pushing true", "pushing false"],
       [],
       ["dc_sd_status_notfound"],
@@ -136,7 +140,9 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
     ],
     [
       "no offset in the answer",
-      () => (rig.peer.state.ota.faults.resume = "no offset"),
+      () => {
+        rig.peer.state.ota.faults.resume = "no offset";
+      },
       ["pushing true", "fail 0"],
       [],
       [],
@@ -144,13 +150,24 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
     ],
     [
       "a non-numeric offset",
-      () => (rig.peer.state.ota.faults.resume = "non-numeric"),
+      () => {
+        rig.peer.state.ota.faults.resume = "non-numeric";
+      },
       ["pushing true", "fail 0"],
       [],
       [],
       0,
     ],
-    ["a unit size of 0", () => (rig.peer.state.ota.faults.resume = "unit 0"), ["pushing true", "fail 0"], [], [], 0],
+    [
+      "a unit size of 0",
+      () => {
+        rig.peer.state.ota.faults.resume = "unit 0";
+      },
+      ["pushing true", "fail 0"],
+      [],
+      [],
+      0,
+    ],
   ] as const)("%s", async (_, fault, events, toasts, dialogs, left) => {
     fault();
     await handler([await placePackage(OtaType.device, "c.zip", packageBytes(MIB, 7))]).start();
