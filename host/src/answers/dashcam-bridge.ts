@@ -1,9 +1,9 @@
-import { isAPPInternational } from "@companion/base/app/base-application";
 import { PlatformException } from "@companion/base/platform/channel";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
@@ -20,6 +20,7 @@ export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 /** A camera address where nothing listens (the discard port): a request there is refused at once. */
 const STALE_CAMERA_IP = "127.0.0.1:9";
 const CAMERA_HOME_ROUTE = "dashcam.home.flutterHomePage";
+const DEVICE_TAB_ROUTE = "device.my.flutterMyDevicePage";
 const CH = "dashcam/bridge";
 
 const map = (args: unknown): Record<string, unknown> =>
@@ -158,7 +159,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     homeDevice.set(String(map(args).deviceId ?? ""));
     return null;
   });
-  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(isAPPInternational())));
+  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(startsInternational(harness.startArgs))));
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
   // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
   const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
@@ -257,8 +258,10 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     if (map(args).disConnectWifi === true) wifi.set(null);
     return ids.map((id) => closeContainer(String(id))).some(Boolean);
   });
+  // the camera module closes; the device tab is the host app's own screen and stays
   host.answer(CH, "exitPlugin", () => {
-    for (const c of [...harness.containers.containers()].reverse()) closeContainer(c.uniqueId);
+    for (const c of [...harness.containers.containers()].reverse())
+      if (c.pages[0]?.name !== DEVICE_TAB_ROUTE) closeContainer(c.uniqueId);
     return null;
   });
   host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
