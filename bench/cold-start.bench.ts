@@ -10,6 +10,17 @@ import type { Benchmark, BenchResult } from "./contract";
 const ROUNDS = 9;
 const here = import.meta.dirname;
 
+// the moment the device tab (the route the plain host opens) has painted its own body, which
+// loads as a page chunk after the shell's first frame
+const TAB = '[data-testid="my-device-list-page"]';
+function watchTab(selector: string): void {
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector(selector)) return;
+    (window as { __tabPaintAt?: number }).__tabPaintAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -34,18 +45,26 @@ const bench: Benchmark = {
     ]);
     const browser = await launchBrowser();
     const times: [number[], number[]] = [[], []];
+    const tab: number[] = [];
     try {
       for (let round = 0; round < ROUNDS + 1; round++) {
         for (const [i, host] of hosts.entries()) {
           // a fresh context each time: nothing cached
           const context = await browser.newContext();
           const page = await context.newPage();
+          if (i === 0) await page.addInitScript(watchTab, TAB);
           await page.goto(host.url);
           const at = await page.waitForFunction(() => (window as { __firstPageAt?: number }).__firstPageAt, null, {
             timeout: 30_000,
           });
           // the first round warms the machine (disk, the server's code), not the browser
           if (round > 0) times[i]!.push((await at.jsonValue()) as number);
+          if (i === 0) {
+            const painted = await page.waitForFunction(() => (window as { __tabPaintAt?: number }).__tabPaintAt, null, {
+              timeout: 30_000,
+            });
+            if (round > 0) tab.push((await painted.jsonValue()) as number);
+          }
           await context.close();
         }
       }
@@ -59,7 +78,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
-      notes: `median of ${ROUNDS}; shell ${kb(moduleShell.gzip)} gzip (${kb(moduleShell.bytes)}) vs baseline ${kb(baselineShell.gzip)} gzip (${kb(baselineShell.bytes)}); the module's figure includes opening the platform link`,
+      notes: `median of ${ROUNDS}; the device tab painted at ${median(tab).toFixed(1)} ms; shell ${kb(moduleShell.gzip)} gzip (${kb(moduleShell.bytes)}) vs baseline ${kb(baselineShell.gzip)} gzip (${kb(baselineShell.bytes)}); the module's figure includes opening the platform link`,
     };
   },
 };

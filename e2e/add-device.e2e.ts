@@ -88,7 +88,7 @@ describe("the add-device page", () => {
     // the phone: one row per number with its region; the link after 100 ms, its "+" kept and the blanks escaped
     await help.getByTestId("after-service-phone").click();
     const row = h.page.getByTestId("contact-row");
-    await expect.poll(() => row.allTextContents()).toEqual(["+49 30 1234567 (DE)"]);
+    await expect.poll(() => row.allTextContents()).toEqual(["\u2068+49 30 1234567\u2069 (DE)"]);
     await h.screenshot("add-device-help-call", "phone");
     await row.click();
     const launched = () => h.page.getByTestId("launched-url").allTextContents();

@@ -37,7 +37,7 @@ describe("binding a Wi-Fi camera in Chromium", () => {
   it.each([
     { chip: "HiSilicon", ssid: "tarvo_Q103_ab12", bssid: "0A:1B:2C:3D:4E:5F", type: 38 },
     { chip: "MStar", ssid: "tarvo_Q100Neo_cd34", bssid: "0A:1B:2C:3D:4E:60", type: 29 },
-  ])("$chip: joined network → authorisation → confirmed → stored once → the host's home page", async (c) => {
+  ])("$chip: joined network → authorisation → confirmed → stored once → the camera's home page", async (c) => {
     const h = await suite.open({ viewport: PHONE });
     if (c.chip === "HiSilicon") {
       hisi().state.attr.did = DID;
@@ -66,9 +66,14 @@ describe("binding a Wi-Fi camera in Chromium", () => {
     expect(record).toMatchObject({ deviceId: DID, type: c.type, reportType: false, localData: true, userId: 10001 });
 
     await h.topPage().getByTestId("auth-enter").click();
-    await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.deviceHome");
+    // the host opens a camera the module binds on its home page in the module, on the camera's link
+    await expect.poll(() => topName(h), POLL).toBe("dashcam.home.flutterHomePage");
     const jump = (await h.traffic()).find((t) => t.method === "jumpNativeHomePage");
     expect(jump?.args).toMatchObject({ did: DID, type: c.type, guidemode: 0 });
+    const home = ((await h.pages()).at(-1)?.arguments ?? {}) as Record<string, unknown>;
+    const peer = suite.harness.emulator(c.chip === "HiSilicon" ? "hisi-camera" : "mstar-camera");
+    expect(home).toMatchObject({ ip: peer.address, singKey: record?.connectKey, source: "wifi" });
+    expect(JSON.parse(String(home.device))).toMatchObject({ deviceId: DID, type: c.type });
     // the binding containers are closed behind the host's page
     const binding = ["device.bind.flutterBindAuthorizePage", "device.bind.flutterBindGuidePage"];
     await expect.poll(async () => (await h.pages()).filter((p) => binding.includes(p.name)), POLL).toEqual([]);
@@ -136,6 +141,14 @@ describe("the camera peers' binding switches from the host panel", () => {
       reason: "fail",
     },
     {
+      case: "HiSilicon: a model the app does not know → unSupport",
+      ssid: "tarvo_Q140_5G",
+      flips: [["hisi-camera", "model", "HiSilicon model: unknown model"]],
+      actions: [],
+      state: "authorizeFail",
+      reason: "unSupport",
+    },
+    {
       case: "MStar: an upper-case camera id → deviceIdIncorrect",
       ssid: "tarvo_Q100Neo_cd34",
       flips: [["mstar-camera", "deviceId", "MStar camera id: upper case"]],
@@ -169,6 +182,7 @@ describe("the camera peers' binding switches from the host panel", () => {
     if (c.flips.some(([, name]) => name === "bind")) expect(hisi().state.binding?.bindRequests).toHaveLength(4);
     await expectClean(h);
     mstar().state.noTimestamp = false;
+    hisi().state.attr.devchannel = 38_001_001;
   });
 });
 

@@ -1,4 +1,7 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { CloudState } from "@companion/emulators/cloud/index";
+import type { FileState } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./support/harness";
@@ -62,5 +65,29 @@ describe("cloud calls from the page", () => {
     expect(service.version).toBeNull();
     expect(service.errorText).toContain("getAppServiceTsInterval");
     expect((await h.page.evaluate(() => window.__cloudProbe!.appRoad())).error).toBe(false);
+  });
+});
+
+describe("a firmware package from the cloud's offer", () => {
+  it("downloads from the file peer through the remote ports into ota/dashcam and passes the MD5 check", async () => {
+    const h = await suite.open();
+    const files = suite.harness.emulator("files").instance as PeerServer<FileState>;
+    const offer = peer("cloud").state.data.firmware.find((o) => o.deviceType === 42)!.json;
+    const result = await h.page.evaluate((device) => window.__firmwareProbe!.checkAndDownload(device), {
+      deviceId: "q106harness00000000000000000001a",
+      type: 42,
+      module: 42001,
+      channel: 42001001,
+      fWversion: "1.0.0",
+    });
+    expect(result).toMatchObject({ otaState: 3, status: "completed", allDownloaded: true, urls: [offer.fileUrl] });
+    const path = result.files[0]!;
+    expect(path.startsWith(suite.harness.filesRoot)).toBe(true);
+    expect(path).toMatch(/\/ota\/dashcam\/FW_Q106_V9\.9\.9\.bin$/);
+    const bytes = readFileSync(path);
+    expect(bytes.length).toBe(offer.fileSize);
+    expect(createHash("md5").update(bytes).digest("hex")).toBe(offer.fileMd5);
+    expect(files.requests.map((r) => r.path)).toContain("/firmware/q106/FW_Q106_V9.9.9.bin");
+    expect(await h.problems()).toEqual([]);
   });
 });

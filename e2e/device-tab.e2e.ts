@@ -52,6 +52,21 @@ describe("the device tab with devices", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("signed out on the host the tab shows the logged-out state at once, and a new login loads the list", async () => {
+    const h = await openTab();
+    const page = h.topPage();
+    await h.page.getByRole("button", { name: "Log out on the host" }).click();
+    // no foreground needed, and a refused token is not a missing network
+    await page.getByTestId("no-device-card").waitFor(POLL);
+    await page.getByTestId("first-loading").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await page.getByTestId("no-banner-net-error").count()).toBe(0);
+    await h.screenshot("device-tab-signed-out", "phone");
+    await h.page.getByRole("button", { name: "Log in again" }).click();
+    await page.getByTestId("device-card").waitFor(POLL);
+    await expect.poll(() => page.getByTestId("device-name").textContent(), POLL).toBe("Q127 cellular");
+    expect(h.errors).toEqual([]);
+  });
+
   it("a cellular entry for a host page opens the host's stand-in with the device's base arguments", async () => {
     const h = await openTab();
     const page = h.topPage();

@@ -202,7 +202,7 @@ describe("gallery in Chromium", () => {
     // the banner names the camera's hotspot as the one to join, not the phone's network
     await expect
       .poll(() => h.topPage().getByTestId("net-state-message").innerText(), POLL)
-      .toBe("Current Wi-Fi: Home\nPlease connect: tarvo_Q110_0701");
+      .toBe("Current Wi-Fi: \u2068Home\u2069\nPlease connect: \u2068tarvo_Q110_0701\u2069");
     // the last leave may reach the camera after the help page opened
     await expect.poll(() => enables().slice(before), POLL).toEqual(["1", "0", "1"]);
     expect(h.errors).toEqual([]);

@@ -49,4 +49,48 @@ describe("pages loaded on first open", () => {
     await expect.poll(() => top.getByTestId("lazy-probe-page").count(), POLL).toBe(1);
     expect(h.errors).toEqual([]);
   });
+
+  it("a page opened without an argument it needs shows the error page naming it, logged once", async () => {
+    const h = await suite.open();
+    const lines: string[] = [];
+    h.page.on("console", (m) => lines.push(m.text()));
+    const routes: [string, string][] = [
+      ["dashcam.home.flutterHomePage", "device"],
+      ["dashcam.setting.flutterCommonRedesignSettingPage", "device"],
+      ["dashcam.setting.flutterCommonRedesignSettingSecPage", "config"],
+      ["dashcam.setting.flutterCommonHelperPage", "type"],
+      ["dashcam.gallery.flutterGalleryPage", "device"],
+      ["dashcam.gallery.flutterBrowserPage", "meidia_sources"],
+      ["dashcam.gallery.flutterVideoPlayerPage", "device"],
+      ["dashcam.gallery.flutterPhotoViewerPage", "device"],
+      ["device.manager", "deviceId"],
+      ["dashcam.flutter.WifiConnect.getLogPage", "deviceType"],
+      ["device.bind.flutterBindGuidePage", "deviceType"],
+      ["device.bind.flutterBindAuthorizePage", "deviceType"],
+    ];
+    const shown: string[] = [];
+    for (const [route] of routes) {
+      lines.length = 0;
+      await h.push(route, {});
+      const error = h.topPage().getByTestId("page-route-error");
+      await error.waitFor(POLL);
+      shown.push(((await error.textContent()) ?? "").replace(/^This page cannot open/, ""));
+      if (route === "dashcam.home.flutterHomePage") {
+        await h.screenshot("route-argument-missing", "phone");
+        expect(await h.brokenWords("page-route-error")).toEqual([]);
+      }
+      expect(
+        lines.filter((l) => l.includes("RouteArgumentError")),
+        route,
+      ).toHaveLength(1);
+      await h.pop();
+    }
+    expect(shown).toEqual(routes.map(([route, argument]) => `${route}: the argument "${argument}" is missing`));
+    // given but unreadable: named as well
+    await h.push("dashcam.home.flutterHomePage", { device: "{not json" });
+    await expect
+      .poll(() => h.topPage().getByTestId("page-route-error").textContent(), POLL)
+      .toMatch(/the argument "device" cannot be read: /);
+    expect(h.errors).toEqual([]);
+  });
 });

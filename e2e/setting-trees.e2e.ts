@@ -21,20 +21,29 @@ const suite = useHarness();
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const mstarPeer = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
 
-/** A model's settings on a camera peer, opened from the home page. */
-const wifiArgs = (emulator: "hisi-camera" | "mstar-camera", model: Model) => ({
-  ...wifiSettingsArgs(suite, emulator, model),
-  isFromFlutterHomePage: true,
-});
-
+/** The settings route of the harness's first Bluetooth camera, as a record of the model. */
 async function bleArgs(h: HarnessPage, model: Model) {
   const did = await h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.bluetooth.camera0.did") ?? "null"));
   const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness camera", ...model };
   return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
 }
 
-/** Opens a model's settings and reads the list's group and row titles. */
-async function openListed(args: Record<string, unknown>, h?: HarnessPage): Promise<[HarnessPage, string[]]> {
+/**
+ * Opens a model's settings and reads the list's group and row titles: on a camera peer as the home
+ * page opens them, or over Bluetooth in a page of its own.
+ */
+async function openTree(
+  camera: "hisi-camera" | "mstar-camera" | "bluetooth",
+  model: Model,
+): Promise<[HarnessPage, string[]]> {
+  let h: HarnessPage | undefined;
+  let args: Record<string, unknown>;
+  if (camera === "bluetooth") {
+    h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    args = await bleArgs(h, model);
+  } else {
+    args = { ...wifiSettingsArgs(suite, camera, model), isFromFlutterHomePage: true };
+  }
   const page = await openSettings(suite, args, h);
   return [page, await listed(page)];
 }
@@ -49,6 +58,25 @@ async function expectRowPage(h: HarnessPage, title: string, ...rows: string[]): 
 const DATA_AND_RESET = ["dc_data", "dc_get_device_log", "dc_reset_device", "dc_format", "dc_reset_title"];
 /** The same with the route-sync row. */
 const ROUTE_DATA_AND_RESET = ["dc_data", "dc_setting_sync_wheelpath_title", ...DATA_AND_RESET.slice(1)];
+
+/** The image group's first rows on DRQ143 and DRQ135. */
+const IMAGE_HEAD = [
+  "dc_setting_lable_image",
+  "dc_tarvo_deviceQ106_guide_videocode_title",
+  "dc_video_resolution_drq106_title",
+  "dc_record_time_drq106_title",
+  "dc_speed_mark",
+  "dc_latiude_mark",
+];
+/** The system group's last rows on DRQ143 and DRQ135, then the route, data and reset groups. */
+const SYSTEM_TAIL = [
+  "dc_setting_system_time",
+  "dc_date_format_unit",
+  "dc_speed_unit",
+  "dc_satellite_status_title",
+  "dc_about_title",
+  ...ROUTE_DATA_AND_RESET,
+];
 
 /** The models of the trees opened here, as their device records give them. */
 const DRQ134: Model = { type: 68, module: 68001 };
@@ -85,12 +113,7 @@ describe("models' settings trees in the harness", () => {
   it("HiSilicon DRQ143: its tree filtered by what the camera reports", async () => {
     const DRQ143_ROWS = (standby: string[]) =>
       keys(
-        "dc_setting_lable_image",
-        "dc_tarvo_deviceQ106_guide_videocode_title",
-        "dc_video_resolution_drq106_title",
-        "dc_record_time_drq106_title",
-        "dc_speed_mark",
-        "dc_latiude_mark",
+        ...IMAGE_HEAD,
         "dc_logo_water_mark_title",
         "video_frame_rate_drq153",
         "dc_rotate_play_stream_all",
@@ -116,16 +139,11 @@ describe("models' settings trees in the harness", () => {
         "dc_park_enter_time_title",
         "dc_new_wifi_setting",
         ...standby,
-        "dc_setting_system_time",
-        "dc_date_format_unit",
-        "dc_speed_unit",
-        "dc_satellite_status_title",
-        "dc_about_title",
-        ...ROUTE_DATA_AND_RESET,
+        ...SYSTEM_TAIL,
       );
     // the harness's camera keeps its standby picture as a screen-off type: the tree's standby page
     // binds the screensaver type, so its row is left out
-    const [first, rows] = await openListed(wifiArgs("hisi-camera", DRQ143));
+    const [first, rows] = await openTree("hisi-camera", DRQ143);
     expect(rows).toEqual(DRQ143_ROWS([]));
     await first.close();
 
@@ -134,7 +152,7 @@ describe("models' settings trees in the harness", () => {
     const menu = hisiPeer().state.menu as Record<string, unknown>;
     menu.screen_saver_type = "3";
     restore.push(() => delete menu.screen_saver_type);
-    const [h, standbyRows] = await openListed(wifiArgs("hisi-camera", DRQ143));
+    const [h, standbyRows] = await openTree("hisi-camera", DRQ143);
     expect(standbyRows).toEqual(DRQ143_ROWS(["dc_screen_standby_mode_title"]));
     await h.screenshot("setting-trees-drq143-hisi", "phone");
     await row(h, en("dc_screen_standby_mode_title")).scrollIntoViewIfNeeded();
@@ -150,7 +168,7 @@ describe("models' settings trees in the harness", () => {
     const touch = menu.get("TouchTone");
     menu.delete("TouchTone");
     restore.push(() => menu.set("TouchTone", touch ?? "ON"));
-    const [h, rows] = await openListed(wifiArgs("mstar-camera", DRQ134));
+    const [h, rows] = await openTree("mstar-camera", DRQ134);
     expect(rows).toEqual(
       keys(
         "dc_setting_lable_image",
@@ -210,7 +228,7 @@ describe("models' settings trees in the harness", () => {
 
   it("HiSilicon DRQ135 on a camera with the plain recording value only: one sound-recording row, its option page", async () => {
     withoutHisi("parking_audioin_mute", "audioin_mute_v2");
-    const [h, rows] = await openListed(wifiArgs("hisi-camera", DRQ135));
+    const [h, rows] = await openTree("hisi-camera", DRQ135);
     expect(rows.filter((r) => r === en("dc_audio_title_fromdrq106"))).toHaveLength(1);
     expect(rows.slice(rows.indexOf(en("dc_setting_cpt_set")), rows.indexOf(en("dc_smart_drive")) + 1)).toEqual(
       keys(...DRQ135_HEAD_AND_GUARD, "dc_smart_drive"),
@@ -220,16 +238,10 @@ describe("models' settings trees in the harness", () => {
   });
 
   it("Bluetooth DRQ135: the tree of what the camera reports; the mute values alone give one recording row", async () => {
-    const page = await suite.open({ viewport: { width: 1280, height: 1000 } });
-    const [h, rows] = await openListed(await bleArgs(page, DRQ135), page);
+    const [h, rows] = await openTree("bluetooth", DRQ135);
     expect(rows).toEqual(
       keys(
-        "dc_setting_lable_image",
-        "dc_tarvo_deviceQ106_guide_videocode_title",
-        "dc_video_resolution_drq106_title",
-        "dc_record_time_drq106_title",
-        "dc_speed_mark",
-        "dc_latiude_mark",
+        ...IMAGE_HEAD,
         "speed_water_mark_settings_drq106",
         "dc_logo_water_mark_title",
         "video_frame_rate_drq153",
@@ -251,12 +263,7 @@ describe("models' settings trees in the harness", () => {
         "dc_screen_standby_mode_title",
         "dc_park_enter_time_title",
         "dc_new_wifi_setting",
-        "dc_setting_system_time",
-        "dc_date_format_unit",
-        "dc_speed_unit",
-        "dc_satellite_status_title",
-        "dc_about_title",
-        ...ROUTE_DATA_AND_RESET,
+        ...SYSTEM_TAIL,
       ),
     );
     await h.screenshot("setting-trees-drq135-bluetooth", "phone");

@@ -92,6 +92,16 @@ describe("timeline tab in Chromium", () => {
     // the driving-data sheet rests closed: nothing of its open header shows through the peek bar
     expect(await top.getByTestId("rs-sheet").getAttribute("data-fraction")).toBe("0.00");
     await shot(h, "timeline-play-first");
+    // a tap on the preview shows the playback controls, the next one hides them
+    const controls = top.getByTestId("timeline-preview").getByTestId("panel3-controls");
+    const preview = await h.restingBox(top.getByTestId("timeline-preview").getByTestId("panel3-tap"));
+    const tapPreview = () => page.mouse.click(preview.x + preview.width / 4, preview.y + preview.height / 2);
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
+    await tapPreview();
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("false");
+    await shot(h, "timeline-play-controls");
+    await tapPreview();
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
 
     // a drag towards newer recordings: the file under the line plays from the line's moment
     await dragBy(page, top.getByTestId("timeline-ruler-time_line"), -150);

@@ -68,6 +68,19 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     await slider.dispatchEvent("pointerdown", at);
     await slider.dispatchEvent("pointerup", at);
     await expect.poll(async () => (await h.traffic()).some((t) => t.method === "seekTo"), POLL).toBe(true);
+    // the 4 s clip plays to its end; then nothing else draws the panel again, so a tap on the picture must
+    // show the controls on its own, and the next one hide them
+    const controls = top.getByTestId("panel3-controls");
+    const play = top.getByTestId("panel3-play");
+    await expect.poll(() => play.getAttribute("aria-label"), POLL).toBe("play");
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
+    const picture = await h.restingBox(top.getByTestId("panel3-gestures"));
+    const tapPicture = () => h.page.mouse.click(picture.x + picture.width / 4, picture.y + picture.height / 2);
+    await tapPicture();
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("false");
+    await h.screenshot("viewers-video-controls", "phone");
+    await tapPicture();
+    await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
     // the RS entry turns the overlay on
     await top.getByTestId("detail-rs").getByRole("button").click();
     await top.getByTestId("rs-view").waitFor(POLL);

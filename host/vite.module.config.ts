@@ -54,10 +54,28 @@ function entryStyles(): Plugin {
   };
 }
 
+/**
+ * Every axios client of the module runs on its own adapter over the platform's HTTP port, so
+ * axios' browser adapters (XHR and fetch) are dead weight in the shell; they resolve to axios'
+ * own empty module, as its package already does for the Node adapter in a browser build.
+ */
+function withoutBrowserAdapters(): Plugin {
+  const adapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+  return {
+    name: "axios-without-browser-adapters",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || !adapters.test(importer) || (source !== "./xhr.js" && source !== "./fetch.js")) return null;
+      return join(dirname(importer), "..", "helpers", "null.js");
+    },
+  };
+}
+
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
   root,
-  plugins: [react(), entryStyles()],
+  plugins: [react(), entryStyles(), withoutBrowserAdapters()],
   publicDir: false,
   // chunks and assets are found beside the entry, wherever the host serves the bundle from
   base: "./",
@@ -83,6 +101,12 @@ export default defineConfig({
                 const code = tableLocaleOf(id);
                 return code && code !== "en" ? `locale-${code}` : null;
               },
+            },
+            {
+              // what start-up loads anyway, in one file beside the entry: a request and a gzip
+              // window for the shell rather than one per shared piece
+              name: "shell",
+              tags: ["$initial"],
             },
           ],
         },

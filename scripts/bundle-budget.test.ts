@@ -20,10 +20,10 @@ function check(entry?: string) {
 }
 
 describe("the shell's budget", { timeout: 120_000 }, () => {
-  it("the module's shell is within 250 KB gzip", () => {
+  it("the module's shell is within 200 KB gzip", () => {
     const { status, lines, err } = check();
     expect(status, lines.join("\n") + err).toBe(0);
-    expect(lines[0]).toMatch(/^within budget: the shell \(main\.js[^)]*\) is [\d.]+ KB gzip of 250\.0 KB/);
+    expect(lines[0]).toMatch(/^within budget: the shell \(main\.js[^)]*\) is [\d.]+ KB gzip of 200\.0 KB/);
   });
 
   it("holds the English tables and none of what loads on first use", async () => {
@@ -46,7 +46,7 @@ describe("the shell's budget", { timeout: 120_000 }, () => {
   it("fails a shell that imports a large library statically, naming it among the five largest modules", () => {
     const { status, lines } = check(join(root, "scripts", "budget-fixtures", "heavy-shell.ts"));
     expect(status).toBe(1);
-    expect(lines[0]).toMatch(/^OVER budget: the shell \(main\.js[^)]*\) is [\d.]+ KB gzip of 250\.0 KB/);
+    expect(lines[0]).toMatch(/^OVER budget: the shell \(main\.js[^)]*\) is [\d.]+ KB gzip of 200\.0 KB/);
     expect(lines.slice(2)).toHaveLength(5);
     expect(lines.slice(2).some((l) => l.includes("lucide-react"))).toBe(true);
   });

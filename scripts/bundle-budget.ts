@@ -1,6 +1,6 @@
 /**
  * The shell's budget: the module's entry chunk and every chunk it imports statically, gzipped,
- * stay within 250 KB. Pages, heavy libraries and the tables of other locales load later and do
+ * stay within 200 KB. Pages, heavy libraries and the tables of other locales load later and do
  * not count. `tsx scripts/bundle-budget.ts [ENTRY]` builds the bundle (or one from another entry)
  * in memory and prints the size and the largest modules of the shell; it exits 1 over budget.
  */
@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, type Rollup } from "vite";
 
-export const BUDGET_BYTES = 250 * 1024;
+export const BUDGET_BYTES = 200 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const moduleConfig = join(root, "host", "vite.module.config.ts");
 

@@ -3,3 +3,4 @@ export * from "./files/index";
 export * from "./frame";
 export * from "./registry";
 export * from "./switches";
+export * from "./upload";

@@ -1,10 +1,14 @@
 import { createSocket } from "node:dgram";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
+import { CardClips } from "@companion/emulators/files/card-clips";
 import type { PeerServer } from "@companion/emulators/frame";
-import { startHisiCamera } from "@companion/emulators/hisi/index";
-import { startMstarCamera } from "@companion/emulators/mstar/index";
+import { startGeoPeer } from "@companion/emulators/geo/index";
+import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hisi/index";
+import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
+import { startTilePeer } from "@companion/emulators/tiles/index";
+import { acquireHarnessFiles } from "./harness-files";
 
 // One cloud for both: the module finds the relay through the cloud it already talks to.
 let cloud: Promise<PeerServer<CloudState>> | null = null;
@@ -21,9 +25,31 @@ function sharedCloud(): Promise<PeerServer<CloudState>> {
   return started;
 }
 
-function startHarnessCloud(): Promise<PeerServer<CloudState>> {
-  return startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: harnessCloudSeed });
+async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
+  // the firmware offers point at the file peer's packages, which stay up while the cloud does
+  const { files, release } = await acquireHarnessFiles();
+  const firmware = { packages: files.firmware, baseUrl: files.peer.url };
+  try {
+    const peer = await startCloudPeer({
+      tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
+      seed: (data) => harnessCloudSeed(data, firmware),
+    });
+    peer.server.once("close", () => void release());
+    return peer;
+  } catch (e) {
+    await release();
+    throw e;
+  }
 }
+
+/** The file peer: firmware packages (and later media) that the cloud's records point at. */
+const filesEntry: EmulatorEntry = {
+  name: "files",
+  async start() {
+    const { files, release } = await acquireHarnessFiles();
+    return { address: files.peer.url, instance: files.peer, close: release };
+  },
+};
 
 /** A UDP port free at this moment: the one the module's status listener will bind. */
 async function freeUdpPort(): Promise<number> {
@@ -37,19 +63,30 @@ async function freeUdpPort(): Promise<number> {
   return port;
 }
 
+/** The camera peers' options in both sets: the harness's videos are real clips, made once and shared. */
+const harnessClips = new CardClips();
+type HisiCards = Pick<HisiCameraOptions, "filesPerType" | "naming">;
+type MstarCards = Pick<MstarCameraOptions, "filesPerCategory" | "minutesApart">;
+
+function hisiEntry(cards: HisiCards = {}): EmulatorEntry {
+  return peerEntry("hisi-camera", () => startHisiCamera({ ...cards, cardClips: harnessClips }));
+}
+
 /**
  * The MStar camera announces its photos to the port the module listens on; each harness picks
  * its own, so that harnesses running side by side do not hear each other's cameras. The page
  * reads it from the emulator's details and sets the module's listener to it.
  */
-const mstarEntry: EmulatorEntry = {
-  name: "mstar-camera",
-  async start() {
-    const announcePort = await freeUdpPort();
-    const peer = await startMstarCamera({ announcePort });
-    return { address: peer.address, details: { announcePort }, instance: peer, close: () => peer.close() };
-  },
-};
+function mstarEntry(cards: MstarCards = {}): EmulatorEntry {
+  return {
+    name: "mstar-camera",
+    async start() {
+      const announcePort = await freeUdpPort();
+      const peer = await startMstarCamera({ ...cards, announcePort, cardClips: harnessClips });
+      return { address: peer.address, details: { announcePort }, instance: peer, close: () => peer.close() };
+    },
+  };
+}
 
 /**
  * Every emulator the harness server starts. A protocol adds its peer here, e.g.
@@ -59,27 +96,42 @@ const mstarEntry: EmulatorEntry = {
 export const emulators: EmulatorEntry[] = [
   // the server configuration hands the module this address as its cloud host
   peerEntry("cloud", sharedCloud, (peer) => peer.url),
-  peerEntry("hisi-camera", () => startHisiCamera()),
-  mstarEntry,
+  hisiEntry(),
+  mstarEntry(),
   // cards of many days for the timeline
-  peerEntry("hisi-timeline", () => startHisiCamera({ timelineCard: { files: 30_000 }, cardClips: true })),
-  peerEntry("mstar-timeline", () => startMstarCamera({ timelineCard: { files: 30_000 }, cardClips: true })),
+  peerEntry("hisi-timeline", () => startHisiCamera({ timelineCard: { files: 30_000 }, cardClips: harnessClips })),
+  peerEntry("mstar-timeline", () => startMstarCamera({ timelineCard: { files: 30_000 }, cardClips: harnessClips })),
   { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
+  filesEntry,
+  // the map views' style, tiles and glyphs, and the map provider's geocoding and directions
+  peerEntry(
+    "tiles",
+    () => startTilePeer(),
+    (peer) => peer.url,
+  ),
+  peerEntry(
+    "geo",
+    () => startGeoPeer(),
+    (peer) => peer.url,
+  ),
 ];
 
 /** The memory cards `npm start` gives the camera peers: a few hundred files in every category and camera. */
 export const DRIVER_CARDS = {
   hisi: { filesPerType: 240, naming: { minutesApart: 9 } },
   mstar: { filesPerCategory: 200, minutesApart: 9 },
-} as const;
+} as const satisfies { hisi: HisiCards; mstar: MstarCards };
 
-/** What `npm start` runs: the registered emulators, the cameras with full cards. */
+/**
+ * What `npm start` runs: the registered emulators, the cameras with full cards. Each camera is
+ * made by the same entry as in `emulators`, so both sets hand the page the same details.
+ */
 export const driverEmulators: EmulatorEntry[] = emulators.map((entry) =>
   entry.name === "hisi-camera"
-    ? peerEntry("hisi-camera", () => startHisiCamera(DRIVER_CARDS.hisi))
+    ? hisiEntry(DRIVER_CARDS.hisi)
     : entry.name === "mstar-camera"
-      ? peerEntry("mstar-camera", () => startMstarCamera(DRIVER_CARDS.mstar))
+      ? mstarEntry(DRIVER_CARDS.mstar)
       : entry,
 );

@@ -1,26 +1,63 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import type { PeerServer } from "@companion/emulators/frame";
-import { type HisiCameraState, hisiBindSwitches } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, mstarBindSwitches } from "@companion/emulators/mstar/index";
+import {
+  type HisiCameraState,
+  hisiBindSwitches,
+  hisiOtaSwitches,
+  hisiUploadSwitches,
+} from "@companion/emulators/hisi/index";
+import {
+  type MstarCameraState,
+  mstarBindSwitches,
+  mstarOtaSwitches,
+  mstarUploadSwitches,
+} from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
+import { readBody } from "./request-body";
 
 export const SWITCHES_PATH = "/harness/switches";
 
+/** The hotspot a camera peer opens, as a phone joining it sees it. */
+export interface PeerHotspot {
+  ssid: string;
+  bssid: string;
+}
+
+interface PeerControls {
+  switches: PeerSwitch[];
+  hotspot(): PeerHotspot;
+}
+
 /** The peers whose behaviours the host panel flips, by emulator name. */
-const SWITCHES: Record<string, (instance: unknown) => PeerSwitch[]> = {
-  "hisi-camera": (i) => hisiBindSwitches(i as PeerServer<HisiCameraState>),
-  "mstar-camera": (i) => mstarBindSwitches(i as PeerServer<MstarCameraState>),
+const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
+  "hisi-camera": (i) => {
+    const peer = i as PeerServer<HisiCameraState>;
+    const channel = () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null);
+    return {
+      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer), ...hisiOtaSwitches(peer)],
+      hotspot: () => ({ ssid: modelOfChannel(HISI_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:5f" }),
+    };
+  },
+  "mstar-camera": (i) => {
+    const peer = i as PeerServer<MstarCameraState>;
+    const channel = () => Number(peer.state.menu.get("ApkBranchId"));
+    return {
+      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer), ...mstarOtaSwitches(peer)],
+      hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
+    };
+  },
 };
 
 const MAX_BODY = 4096;
 
 /**
- * GET lists every peer's switches with their current choice; POST {"emulator", "name", "choice"}
- * flips one and answers its new view. Returns false for another path.
+ * GET lists every peer's switches with their current choice and the hotspot it opens; POST
+ * {"emulator", "name", "choice"} flips one and answers its new view. Returns false for another path.
  */
 export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
-  const byPeer = new Map<string, PeerSwitch[]>();
+  const byPeer = new Map<string, PeerControls>();
   for (const e of started) {
     const make = SWITCHES[e.name];
     if (make && e.instance) byPeer.set(e.name, make(e.instance));
@@ -35,7 +72,7 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       json(
         res,
         200,
-        [...byPeer].map(([emulator, switches]) => ({ emulator, switches: switches.map(viewOf) })),
+        [...byPeer].map(([emulator, c]) => ({ emulator, switches: c.switches.map(viewOf), hotspot: c.hotspot() })),
       );
       return true;
     }
@@ -43,18 +80,12 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       res.writeHead(405, { allow: "GET, POST" }).end();
       return true;
     }
-    let body = "";
-    let tooLong = false;
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-      if (body.length > MAX_BODY) tooLong = true;
-    });
-    req.on("end", () => {
-      if (tooLong) return json(res, 413, { error: "body too long" });
+    void readBody(req, res, MAX_BODY).then((bytes) => {
+      if (bytes === null) return;
+      const body = bytes.toString("utf8");
       try {
         const { emulator, name, choice } = JSON.parse(body) as { emulator?: unknown; name?: unknown; choice?: unknown };
-        const switches = typeof emulator === "string" ? byPeer.get(emulator) : undefined;
+        const switches = typeof emulator === "string" ? byPeer.get(emulator)?.switches : undefined;
         if (!switches) return json(res, 404, { error: `no peer "${String(emulator)}" with switches` });
         json(res, 200, setSwitch(switches, String(name), String(choice)));
       } catch (e) {

@@ -18,11 +18,15 @@ export function interceptRoutes(
     });
 }
 
+/** The routes of the harness's own pages, in the order they were added (the panel suggests them). */
+export const harnessRouteNames: string[] = [];
+
 /** One harness page under the route name `route`, in front of the module's routes. */
 export function addHarnessRoute(
   layer: InMemoryContainerLayer<ReactNode>,
   route: string,
   build: (settings: RouteSettings, uniqueId: string) => ReactNode,
 ): void {
+  if (!harnessRouteNames.includes(route)) harnessRouteNames.push(route);
   interceptRoutes(layer, (settings, uniqueId) => (settings.name === route ? build(settings, uniqueId) : undefined));
 }

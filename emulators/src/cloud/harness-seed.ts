@@ -1,19 +1,58 @@
+import type { ServedFirmware } from "../files/harness-firmware";
 import { type CloudData, cloudDevice } from "./state";
+
+/** The packages on the file peer and the peer's address. */
+export interface HarnessFirmwareOffers {
+  packages: readonly ServedFirmware[];
+  baseUrl: string;
+}
+
+/** One offer per package: its address on the file peer, and its true size and MD5. */
+export function firmwareOffers(
+  data: CloudData,
+  packages: readonly ServedFirmware[],
+  baseUrl: string,
+  now = Date.now(),
+): void {
+  for (const p of packages) {
+    data.firmware.push({
+      deviceChannel: null,
+      deviceType: p.deviceType,
+      deviceModule: p.deviceModule,
+      deviceCategory: p.deviceCategory,
+      json: {
+        version: p.version,
+        subVersion: "a",
+        fileUrl: `${baseUrl}${p.path}`,
+        fileSize: p.size,
+        fileMd5: p.md5,
+        desc: p.desc,
+        releaseTime: now - 3 * 86_400_000,
+        forced: false,
+      },
+    });
+  }
+}
 
 /** The harness's signed-in driver and the token the host hands out for them. */
 export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as const;
 
-/** A small account for the harness: two cameras, one with a cellular module, and the cloud records around them. */
-export function harnessCloudSeed(data: CloudData): void {
+/**
+ * A small account for the harness: cameras of the international edition (one with a cellular
+ * module, two of the HiSilicon peer's model) and the cloud records around them; with `firmware`,
+ * the offers of the packages the file peer serves at its address.
+ */
+export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers): void {
   const now = Date.now();
+  if (firmware) firmwareOffers(data, firmware.packages, firmware.baseUrl, now);
   data.devices.set(
     "q106harness00000000000000000001a",
     cloudDevice({
       userId: HARNESS_USER.userId,
       deviceId: "q106harness00000000000000000001a",
       type: 42,
-      module: 42001,
-      channel: 42001001,
+      module: 42002,
+      channel: 42002001,
       nickName: "Q106 front",
       bindTime: now - 86_400_000,
       wifiMac: "AA:BB:CC:DD:EE:02",
@@ -77,13 +116,6 @@ export function harnessCloudSeed(data: CloudData): void {
       orderTimestamp: now,
     },
   });
-  data.firmware.push({
-    deviceChannel: null,
-    deviceType: 42,
-    deviceModule: 42001,
-    deviceCategory: 2,
-    json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
-  });
   // the device pages' cameras: the HiSilicon Q140 Intl of the camera peer, and one the cloud will not let go
   for (const [deviceId, nickName, refuse] of [
     ["harness-hisi-q140i", "Harness Q140", {}],
@@ -113,16 +145,11 @@ export function harnessCloudSeed(data: CloudData): void {
       }),
     );
   }
-  data.firmware.push({
-    deviceChannel: null,
-    deviceType: 89,
-    deviceModule: 89002,
-    deviceCategory: 2,
-    json: { version: "9.9.9", subVersion: "a", fileUrl: null, fileSize: 0, desc: "Harness firmware", forced: false },
-  });
   data.deviceModuleList = [
-    { deviceType: 42, deviceModule: 42001 },
+    { deviceType: 42, deviceModule: 42002 },
     { deviceType: 129, deviceModule: 129002 },
+    { deviceType: 89, deviceModule: 89002 },
+    { deviceType: 68, deviceModule: 68002 },
   ];
 }
 

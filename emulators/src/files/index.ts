@@ -1,3 +1,4 @@
 export * from "./card-clips";
 export * from "./file-peer";
+export * from "./harness-firmware";
 export * from "./tar";

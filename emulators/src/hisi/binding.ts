@@ -1,4 +1,5 @@
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
+import { commitPhoneKey, type PhoneKeys } from "../phone-keys";
 import { md5Hex, randomSignKey } from "./crypto";
 
 /** How the user answers the confirmation on the camera: press, refuse, never, or not yet for so many asks. */
@@ -11,6 +12,9 @@ export interface HisiBindingState {
   confirmRequests: number;
   /** The bind answer's timestamp, which the confirmation must carry. */
   timestamp: string | null;
+  /** The key the last bind handed out and the user who asked; it signs only once the user confirms. */
+  pendingKey?: string | null;
+  pendingUser?: string | null;
   confirmed: boolean;
   /** "setaccessalbum.cgi" last "enable", every "enable" in order, and "client.cgi" registrations. */
   albumEnable: string | null;
@@ -50,8 +54,7 @@ function signedBy(args: [string, string][], name: string): string | null {
   return value;
 }
 
-interface BindState {
-  signKey: string | null;
+interface BindState extends PhoneKeys {
   binding?: HisiBindingState;
 }
 
@@ -71,11 +74,13 @@ export function bindingCommand(
       b.bindFailures = (b.bindFailures ?? 0) - 1;
       return { code: "-1" };
     }
-    state.signKey = randomSignKey();
+    // a bind that is never confirmed leaves every phone's key as it was
+    b.pendingKey = randomSignKey();
+    b.pendingUser = user;
     b.timestamp = String(Date.now());
     b.confirmed = false;
-    if (b.noTimestamp) return { code: "0", result: { Token: state.signKey } };
-    return { code: "0", result: { Token: state.signKey, timestamp: b.timestamp } };
+    if (b.noTimestamp) return { code: "0", result: { Token: b.pendingKey } };
+    return { code: "0", result: { Token: b.pendingKey, timestamp: b.timestamp } };
   }
   const ts = signedBy(args, "timestamp");
   b.confirmRequests += 1;
@@ -91,6 +96,10 @@ export function bindingCommand(
   if (answer === "never") return { code: "-6674" };
   if (answer === "refuse") return { code: "-6675" };
   b.confirmed = true;
+  if (b.pendingKey && b.pendingUser !== null && b.pendingUser !== undefined) {
+    commitPhoneKey(state, b.pendingUser, b.pendingKey);
+    b.pendingKey = null;
+  }
   return { code: "0" };
 }
 

@@ -1,236 +1,18 @@
 import { createHash, randomBytes } from "node:crypto";
-import { CardScript } from "../card-script";
+import { MSTAR_MODELS, modelSwitch } from "../camera-models";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
-import { CardClips } from "../files/card-clips";
 import { bytesFile, rangeReply } from "../files/file-peer";
 import { picturePng } from "../files/picture";
-import { cameraLogPackage } from "../files/tar";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
-import { createLiveState, type Lens, LiveService, type LiveState } from "../live/index";
-import { RsdShelf, resolveCardPath } from "../rsd/index";
+import { type Lens, LiveService } from "../live/index";
+import { acceptedKeys, commitPhoneKey, phoneKeysSwitch } from "../phone-keys";
+import { resolveCardPath } from "../rsd/index";
 import { deviceIdSwitch, type PeerSwitch } from "../switches";
-import type { TimelineCardOptions } from "../timeline-card";
-import type { MstarCardFile } from "./card-file";
-import { mstarTimelineFiles } from "./timeline-card";
-
-export type { MstarCardFile } from "./card-file";
-
-import { announcementText, sendStatusDatagram } from "./udp-sender";
+import { FAIL, getCommand, listing, ok, SIGNATURE_REFUSED, setCommand } from "./commands";
+import { createMstarCameraState, type MstarCameraOptions, type MstarCameraState } from "./state";
+import { mstarUpload } from "./upload";
 
 const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
-
-/** The categories the listing knows; "All" is every recording of a camera. */
-export const MSTAR_CATEGORIES = ["Normal", "Event", "Parking", "TimeLaspe", "Picture"] as const;
-export type MstarCategory = (typeof MSTAR_CATEGORIES)[number];
-type Side = "F" | "R";
-
-/** How the user answers the binding confirmation on the camera: press, or not yet for so many asks. */
-export type MstarConfirmBehaviour = "accept" | "never" | { pendingFor: number };
-
-export interface MstarCameraState {
-  /** Real videos for the card's files (by their duration); filler bytes without. */
-  cardClips: CardClips | null;
-  /** The sign key; null for a camera that was never bound. */
-  signKey: string | null;
-  /** Refuse the plain listing with "799\n". */
-  signedListingOnly: boolean;
-  /** "Camera.Menu.*" values by key (without the prefix); the card's two are in `card`. */
-  menu: Map<string, string>;
-  /** The memory card as tests script it: "ApkTFStatus" and "SD0", one value per query of each. */
-  card: { tf: CardScript; sd0: CardScript };
-  wifiPassword: string;
-  /** "System.RearCamConnStatus": "ON" while a rear camera is attached, else "OFF". */
-  rearCam: string;
-  preview: { mode: string; av: string };
-  /** The live streams' fault switches and log; with `mjpegOnly` the camera will not enter video mode. */
-  live: LiveState;
-  clock: { year: string; month: string; day: string; hour: string; minute: string; second: string };
-  /** Files per camera side and category, newest first. */
-  files: Map<string, MstarCardFile[]>;
-  /** The ".RSD" files beside the videos. */
-  rsd: RsdShelf;
-  playback: "enter" | "exit" | "heartbeat" | null;
-  /** "Playback" commands taken, by value. */
-  playbackCounts: { enter: number; exit: number; heartbeat: number };
-  heartbeats: number;
-  uiMode: string | null;
-  wifiOff: number;
-  wifiResets: number;
-  shutdowns: number;
-  factoryResets: number;
-  formats: number;
-  /** Firmware the camera runs, by package MD5, and the bytes of the last upload. */
-  installedFirmwareMd5: string | null;
-  uploaded: Buffer | null;
-  otaUnitSize: number;
-  /** Binding. */
-  bindRequests: string[];
-  bindTimestamp: string | null;
-  confirm: MstarConfirmBehaviour;
-  confirmRequests: number;
-  confirmed: boolean;
-  /** Bind requests still to be answered with an error before the camera answers. */
-  bindFailures: number;
-  /** The bind answer leaves out the camera's timestamp. */
-  noTimestamp: boolean;
-  /** Confirmation asks still to be answered only after `slowConfirmMs`. */
-  slowConfirms: number;
-  slowConfirmMs: number;
-  /** Where a photo's announcement goes (127.0.0.1 and this port); none when null. */
-  announcePort: number | null;
-  announceTicket: number;
-  /** Every command as the camera decoded it. */
-  log: { action: string; pairs: [string, string][]; cgi: string; reply: string }[];
-  /** Called before a command is answered (tests move their clock here). */
-  onCommand: ((action: string, pairs: [string, string][]) => void) | null;
-  /** The log package: the path "ApkGetDeviceLogPath" names and the bytes served there. */
-  deviceLog: { path: string; body: Uint8Array };
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-
-export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
-  const t = new Date(
-    Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 * minutesApart - MSTAR_CATEGORIES.indexOf(category) * 3_600_000,
-  );
-  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
-  const photo = category === "Picture";
-  return {
-    name: `/SD/${category}/${side}/${stamp}${side}${photo ? ".JPG" : ".MP4"}`,
-    format: photo ? "jpeg" : "mp4",
-    size: String(photo ? 300_000 + index : 80_000_000 + index),
-    attr: "RW",
-    time: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`,
-    type: category === "Event" ? "Event" : category === "Parking" ? "Parking" : "Normal",
-  };
-}
-
-export function defaultMstarMenu(): Map<string, string> {
-  return new Map([
-    ["LCDPower", "1MIN"],
-    ["GSensor", "LEVEL2"],
-    ["FWversion", "MS1.0.7 2021-01-01"],
-    ["ApkBranchId", "30001001"],
-    ["ApkPwrOnWifi", "ON"],
-    ["ApkLanguage", "English"],
-    ["ApkLanguageList", "English German French"],
-    ["ApkStorageStatus", "60000 1000 40000 2000 3000"],
-    ["ApkGetFirstRunFlag", "FALSE"],
-    ["ApkGetMovingDetect", "OFF"],
-    ["ApkGetMic", "ON"],
-    ["ApkGetVol", "VOL7"],
-    ["ApkRecQuality", "HIGH"],
-    ["ApkGetSpeechSens", "ON"],
-    ["BootMusic", "ON"],
-    ["ParkMonitoring", "MID"],
-    ["PowerOffDelay", "10MIN"],
-    ["Timelapse", "OFF"],
-    ["WDR", "ON"],
-    ["Flicker", "50HZ"],
-    ["LoopingVideo", "1MIN"],
-    ["ApkTimeStampEn", "ON"],
-    ["EnCodingFormat", "H265"],
-    ["VideoRes", "1440P30"],
-    ["SpeedStamp", "ON"],
-    ["SpeedUnit", "km/h"],
-    ["DateTimeFormat", "0"],
-    ["ADAS", "ON"],
-    ["AdasMark", "OFF"],
-    ["SAG", "OFF"],
-    ["LDWS", "ON"],
-    ["FCWS", "ON"],
-    ["gpsdataversion", "3"],
-    ["ApkPowerTone", "ON"],
-    ["DeviceLog", "1"],
-    ["EmergencyEn", "ON"],
-    ["EmergencySens", "MID"],
-    ["ParkingEn", "ON"],
-    ["ParkingSens", "MID"],
-    ["ParkRespStrategy", "NOW"],
-    ["LcdStandbyMode", "AUTO-OFF"],
-    ["TouchTone", "ON"],
-    ["DID", "0123456789abcdef0123456789abcdef"],
-    ["SSID", "MSCAM_5G"],
-    ["H265VideoResList", "1440P30,1080P30"],
-    ["H264VideoResList", "1080P30,720P30"],
-    ["ParkingLimitHours", "12H"],
-    ["ParkingLimitHoursList", "6H,12H,24H"],
-    ["FormatNoteEn", "ON"],
-    ["ApkGetAccLine", "YES"],
-  ]);
-}
-
-export interface MstarCameraOptions {
-  /** The camera's sign key; null for a camera never bound (default "mstar-sign-key"). */
-  signKey?: string | null;
-  filesPerCategory?: number;
-  /** Minutes between two files of a category (default 1). */
-  minutesApart?: number;
-  signedListingOnly?: boolean;
-  announcePort?: number | null;
-  /** Layout version of the driving-data files (default 3). */
-  rsdVersion?: number;
-  /** A card of many recordings over days in place of the recordings made by `filesPerCategory`. */
-  timelineCard?: TimelineCardOptions;
-  /** Serve the card's videos as real clips of their duration made with ffmpeg. */
-  cardClips?: boolean | CardClips;
-  port?: number;
-}
-
-export function createMstarCameraState(options: MstarCameraOptions = {}): MstarCameraState {
-  const per = options.filesPerCategory ?? 3;
-  const files = new Map<string, MstarCardFile[]>();
-  for (const side of ["F", "R"] as const)
-    for (const c of MSTAR_CATEGORIES)
-      files.set(
-        `${side}:${c}`,
-        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart)),
-      );
-  if (options.timelineCard) {
-    for (const side of ["F", "R"]) for (const c of MSTAR_CATEGORIES) if (c !== "Picture") files.set(`${side}:${c}`, []);
-    for (const [key, list] of mstarTimelineFiles(options.timelineCard)) files.set(key, list);
-  }
-  return {
-    cardClips: options.cardClips === true ? new CardClips() : options.cardClips || null,
-    signKey: options.signKey === undefined ? "mstar-sign-key" : options.signKey,
-    signedListingOnly: options.signedListingOnly ?? false,
-    menu: defaultMstarMenu(),
-    card: { tf: new CardScript("Normal"), sd0: new CardScript("READY") },
-    wifiPassword: "12345678",
-    rearCam: "ON",
-    preview: { mode: "Videomode", av: "1" },
-    live: createLiveState(),
-    clock: { year: "2025", month: "1", day: "2", hour: "12", minute: "30", second: "5" },
-    files,
-    rsd: new RsdShelf(options.rsdVersion ?? 3),
-    playback: null,
-    playbackCounts: { enter: 0, exit: 0, heartbeat: 0 },
-    heartbeats: 0,
-    uiMode: null,
-    wifiOff: 0,
-    wifiResets: 0,
-    shutdowns: 0,
-    factoryResets: 0,
-    formats: 0,
-    installedFirmwareMd5: null,
-    uploaded: null,
-    otaUnitSize: 4096,
-    bindRequests: [],
-    bindTimestamp: null,
-    confirm: "accept",
-    confirmRequests: 0,
-    confirmed: false,
-    bindFailures: 0,
-    noTimestamp: false,
-    slowConfirms: 0,
-    slowConfirmMs: 11_000,
-    announcePort: options.announcePort ?? null,
-    deviceLog: { path: "/SD/Log/devicelog.tar", body: cameraLogPackage("MSCam") },
-    announceTicket: 100,
-    log: [],
-    onCommand: null,
-  };
-}
 
 /** The query as the camera reads it: "&"-separated name=value pairs, each part decoded. */
 function readPairs(query: string): [string, string][] | null {
@@ -266,267 +48,6 @@ function propertyList(pairs: [string, string][]): [string, string | null][] | nu
 
 const BIND_KEY = new Map(CLOUD_SIGNING_KEYS).get(-1) ?? "";
 
-const ok = (lines: string[] = []) => `0\nOK\n${lines.map((l) => `${l}\n`).join("")}`;
-const SIGNATURE_REFUSED = "701\n";
-const FAIL = "703\n";
-
-/** Maps a set property to the menu key it changes. */
-const SET_TO_MENU: Record<string, string> = {
-  ApkSetMic: "ApkGetMic",
-  ApkSetVol: "ApkGetVol",
-  ApkSetLanguage: "ApkLanguage",
-  ApkSetSpeechSens: "ApkGetSpeechSens",
-  LCDPowerSave: "LCDPower",
-  "Camera.Menu.ParkingLimitHours": "ParkingLimitHours",
-  "Camera.Menu.FormatNoteEn": "FormatNoteEn",
-};
-const MENU_SETTABLE = new Set([
-  "ADAS",
-  "AdasMark",
-  "LDWS",
-  "FCWS",
-  "SAG",
-  "EmergencyEn",
-  "EmergencySens",
-  "ApkTimeStampEn",
-  "ApkLogoStamp",
-  "ParkingEn",
-  "ParkingSens",
-  "ParkMonitoring",
-  "ParkRespStrategy",
-  "PowerOffDelay",
-  "ApkPowerTone",
-  "SpeedStamp",
-  "SpeedUnit",
-  "Timelapse",
-  "TouchTone",
-  "WDR",
-  "ApkPwrOnWifi",
-  "DateTimeFormat",
-  "VideoRes",
-  "EnCodingFormat",
-  "GSensor",
-  "Flicker",
-  "LoopingVideo",
-  "LcdStandbyMode",
-]);
-
-function filesOf(state: MstarCameraState, side: Side, category: string): MstarCardFile[] | null {
-  if (category === "All") {
-    return MSTAR_CATEGORIES.filter((c) => c !== "Picture")
-      .flatMap((c) => state.files.get(`${side}:${c}`) ?? [])
-      .sort((a, b) => b.time.localeCompare(a.time));
-  }
-  if (category === "Monitor") return state.files.get(`${side}:Parking`) ?? [];
-  return state.files.get(`${side}:${category}`) ?? null;
-}
-
-const xmlEscape = (s: string) => s.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-
-/** The elements a listing writes only for files that have them. */
-function optionalElements(f: MstarCardFile): string {
-  return (["duration", "lapsecale", "hasRear", "width", "height"] as const)
-    .map((k) => (f[k] === undefined ? "" : `<${k}>${f[k]}</${k}>\n`))
-    .join("");
-}
-
-function listing(state: MstarCameraState, side: Side, pairs: [string, string][]): string {
-  const names = pairs.map(([n]) => n).join(",");
-  if (names !== "property,format,count,from,backward") return FAIL;
-  const v = Object.fromEntries(pairs);
-  const count = Number(v.count);
-  const from = Number(v.from);
-  const list = filesOf(state, side, v.property ?? "");
-  if (!list || !Number.isInteger(count) || !Number.isInteger(from) || count < 1 || from < 0) return FAIL;
-  const page = list.slice(from, from + count);
-  const body = page
-    .map(
-      (f) =>
-        `<file>\n<name>${xmlEscape(f.name)}</name>\n<format>${f.format}</format>\n<size>${f.size}</size>\n<attr>${f.attr}</attr>\n${f.time === "" ? "" : `<time>${f.time}</time>\n`}<type>${f.type}</type>\n${optionalElements(f)}</file>\n`,
-    )
-    .join("");
-  // the firmware pads its pages with stray bytes after the closing tag
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<DCIM>\n${body}<amount>${page.length}</amount>\n</DCIM>\n\0\0`;
-}
-
-/** A new picture of one side on the card, named after the shot; answers its card name. */
-function addPicture(state: MstarCameraState, side: Side, stamp: string): string {
-  const list = state.files.get(`${side}:Picture`) ?? [];
-  const photo = makeMstarFile(side, "Picture", 0);
-  photo.name = photo.name.replace(/\d{8}-\d{6}/, stamp);
-  list.unshift(photo);
-  state.files.set(`${side}:Picture`, list);
-  return photo.name;
-}
-
-function takePhoto(state: MstarCameraState): void {
-  const count = (state.files.get("F:Picture") ?? []).length;
-  const base = makeMstarFile("F", "Picture", 0).name.match(/\d{8}-\d{6}/)?.[0] ?? "20250102-120000";
-  const stamp = `${base.slice(0, 13)}${pad(count % 100)}`;
-  const front = addPicture(state, "F", stamp);
-  // the rear lens takes its picture too while it is attached
-  const rear = state.rearCam === "ON" ? addPicture(state, "R", stamp) : null;
-  const port = state.announcePort;
-  if (port === null) return;
-  state.announceTicket += 1;
-  const text = announcementText([
-    ["time", String(Math.floor(Date.now() / 1000))],
-    ["ticket", String(state.announceTicket)],
-    ["VRCapFn", cardPath(front)],
-    ...(rear === null ? [] : [["backPath", cardPath(rear)] as [string, string]]),
-  ]);
-  void sendStatusDatagram(port, text).catch(() => {});
-}
-
-// the firmware writes card paths with a drive and backslashes: SD:\Picture\F\name
-const cardPath = (name: string) => `SD:${name.slice(3).replaceAll("/", "\\")}`;
-
-function setCommand(state: MstarCameraState, list: [string, string | null][]): string {
-  if (list.length === 2 && list[0]?.[0] === "Net.Dev.1.Type" && list[1]?.[0] === "Net") {
-    if (list[0][1] !== "AP" || list[1][1] !== "reset") return FAIL;
-    state.wifiResets += 1;
-    return ok();
-  }
-  if (list.length !== 1) return FAIL;
-  const [property, value] = list[0] as [string, string | null];
-  if (value === null) return FAIL;
-  switch (property) {
-    case "Playback":
-      if (value !== "exit" && value !== "enter" && value !== "heartbeat") return FAIL;
-      state.playback = value;
-      state.playbackCounts[value] += 1;
-      return ok();
-    case "Video":
-      if (value !== "capture") return FAIL;
-      takePhoto(state);
-      return ok();
-    case "UIMode":
-      state.uiMode = value;
-      if (value === "VIDEO") {
-        if (state.live.mjpegOnly) return FAIL;
-        state.preview.mode = "Videomode";
-      }
-      return ok();
-    case "WiFi":
-      if (value !== "off") return FAIL;
-      state.wifiOff += 1;
-      return ok();
-    case "FactoryReset":
-      if (value !== "Camera") return FAIL;
-      state.factoryResets += 1;
-      state.menu = defaultMstarMenu();
-      return ok();
-    case "SD0":
-      if (value !== "format") return FAIL;
-      state.formats += 1;
-      for (const k of state.files.keys()) state.files.set(k, []);
-      // a scripted card goes through the test's states instead
-      if (!state.card.sd0.scripted) state.card.sd0.set("READY");
-      return ok();
-    case "Net.WIFI_AP.CryptoKey":
-      if (value.length < 8) return FAIL;
-      state.wifiPassword = value;
-      return ok();
-    case "ApkSetShutdown":
-      if (value !== "TRUE") return FAIL;
-      state.shutdowns += 1;
-      return ok();
-    case "TimeSettings": {
-      const m = /^(\d{4})\$(\d{2})\$(\d{2})\$(\d{2})\$(\d{2})\$(\d{2})\$$/.exec(value);
-      if (!m) return FAIL;
-      state.clock = { year: m[1]!, month: m[2]!, day: m[3]!, hour: m[4]!, minute: m[5]!, second: m[6]! };
-      return ok();
-    }
-  }
-  const key = SET_TO_MENU[property] ?? (MENU_SETTABLE.has(property) ? property : null);
-  if (key === null) return FAIL;
-  state.menu.set(key, value);
-  return ok();
-}
-
-function menuLines(state: MstarCameraState): string[] {
-  const lines = [...state.menu].map(([k, v]) => `Camera.Menu.${k}=${v}`);
-  lines.push(`Camera.Menu.ApkTFStatus=${state.card.tf.peek()}`, `Camera.Menu.SD0=${state.card.sd0.peek()}`);
-  lines.push(`Camera.Menu.PassWD=${state.wifiPassword}`);
-  return lines;
-}
-
-function fileCounts(state: MstarCameraState, side: Side): Record<string, number> {
-  const n = (c: string) => filesOf(state, side, c)?.length ?? 0;
-  return {
-    Normal: n("Normal"),
-    Event: n("Event"),
-    Park: n("Parking"),
-    TimeLaspe: n("TimeLaspe"),
-    Photo: n("Picture"),
-    All: n("All"),
-  };
-}
-
-function getCommand(state: MstarCameraState, cgi: string, list: [string, string | null][]): string {
-  if (list.length !== 1) return FAIL;
-  const [property, value] = list[0] as [string, string | null];
-  if (cgi === "/cgi-bin2/Config.cgi") {
-    if (property === "System.RearCamConnStatus") return ok([`System.RearCamConnStatus=${state.rearCam}`]);
-    return FAIL;
-  }
-  if (property === "Camera.Menu.*") return ok(menuLines(state));
-  if (property === "Camera.Menu.ApkTFStatus") return ok([`${property}=${state.card.tf.next()}`]);
-  if (property === "Camera.Menu.SD0") return ok([`${property}=${state.card.sd0.next()}`]);
-  if (property.startsWith("Camera.Menu.")) {
-    const key = property.slice("Camera.Menu.".length);
-    const v = state.menu.get(key);
-    return v === undefined ? ok() : ok([`${property}=${v}`]);
-  }
-  switch (property) {
-    case "Net.WIFI_AP.CryptoKey":
-      return ok([`Net.WIFI_AP.CryptoKey=${state.wifiPassword}`]);
-    case "ApkGetDeviceLogPath":
-      return ok([`ApkGetDeviceLogPath=${state.deviceLog.path}`]);
-    case "Camera.Preview.*":
-      return ok([
-        // a camera that serves only MJPEG stays out of video mode
-        `Camera.Preview.MJPEG.status.mode=${state.live.mjpegOnly ? "Photomode" : state.preview.mode}`,
-        `Camera.Preview.RTSP.av=${state.preview.av}`,
-      ]);
-    case "Camera.Preview.MJPEG.TimeStamp.*":
-      return ok(Object.entries(state.clock).map(([k, v]) => `Camera.Preview.MJPEG.TimeStamp.${k}=${v}`));
-    case "Camera.DBFileNum": {
-      const f = fileCounts(state, "F");
-      return ok([`Camera.DBFileNum=${[f.Normal, f.Event, f.Park, f.TimeLaspe, f.Photo, f.All].join("+")}`]);
-    }
-    case "Camera.DBFileNum.*": {
-      const f = fileCounts(state, "F");
-      const r = fileCounts(state, "R");
-      return ok([
-        `Camera.DBFileNum.NormalFront=${f.Normal}`,
-        `Camera.DBFileNum.NormalRear=${r.Normal}`,
-        `Camera.DBFileNum.EventFront=${f.Event}`,
-        `Camera.DBFileNum.EventRear=${r.Event}`,
-        `Camera.DBFileNum.ParkFront=${f.Park}`,
-        `Camera.DBFileNum.ParkRear=${r.Park}`,
-        `Camera.DBFileNum.TimeLaspeFront=${f.TimeLaspe}`,
-        `Camera.DBFileNum.AllFront=${f.All}`,
-        `Camera.DBFileNum.AllRear=${r.All}`,
-        `Camera.DBFileNum.PhotoFront=${f.Photo}`,
-        `Camera.DBFileNum.PhotoRear=${r.Photo}`,
-      ]);
-    }
-    case "ApkOtaFwStatus": {
-      const md = value ?? "";
-      if (md !== "" && md === state.installedFirmwareMd5) return ok(["ApkOtaFwStatus=-1"]);
-      if (md === "") return ok(["ApkOtaFwStatus=-2"]);
-      return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
-    }
-    case "ApkOtaFwComplete": {
-      const done = state.uploaded !== null && value !== null && md5(state.uploaded) === value;
-      if (done) state.installedFirmwareMd5 = value;
-      return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
-    }
-  }
-  return FAIL;
-}
-
 /** The plain text the app signed: the query up to the timestamp, every part decoded. */
 function signedText(pairs: [string, string][]): string {
   return pairs.map(([n, v]) => `${n}=${v}`).join("&");
@@ -538,11 +59,10 @@ function checkSignature(state: MstarCameraState, action: string, pairs: [string,
   if (sig?.[0] !== "signkey" || ts?.[0] !== "timestamp" || !/^\d+$/.test(ts[1])) return false;
   const text = `action=${action}&${signedText(pairs.slice(0, -1))}`;
   const keyed = action === "BY1" || action === "BY2" || action === "bydir" || action === "byreardir";
-  if (keyed && state.signKey === null) return false;
+  const signedBy = (key: string) => md5(text + key) === sig[1];
   // "get" and "set" are the unbound forms, signed without a key; "del" is signed with whatever the app holds
-  const key = keyed ? (state.signKey as string) : "";
-  if (md5(text + key) === sig[1]) return true;
-  return action === "del" && state.signKey !== null && md5(text + state.signKey) === sig[1];
+  if (keyed) return acceptedKeys(state).some(signedBy);
+  return signedBy("") || (action === "del" && acceptedKeys(state).some(signedBy));
 }
 
 function bind(state: MstarCameraState, action: string, pairs: [string, string][]): string | null {
@@ -558,10 +78,12 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
       state.bindFailures -= 1;
       return FAIL;
     }
-    state.signKey = randomBytes(16).toString("hex");
+    // a bind that is never confirmed leaves every phone's key as it was
+    state.pendingKey = randomBytes(16).toString("hex");
+    state.pendingUser = value;
     state.bindTimestamp = String(Date.now());
     state.confirmed = false;
-    return ok([`BindByKorva=${state.noTimestamp ? "" : state.bindTimestamp}+${state.signKey}`]);
+    return ok([`BindByKorva=${state.noTimestamp ? "" : state.bindTimestamp}+${state.pendingKey}`]);
   }
   if (action === "set" && property === "UserconfirmByKorva") {
     state.confirmRequests += 1;
@@ -570,6 +92,9 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
   }
   return null;
 }
+
+/** What a video on the card holds without real clips. */
+const MSTAR_FILLER = bytesFile(new Uint8Array(1024).fill(9), "video/mp4");
 
 /** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
 async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<PeerReply> {
@@ -583,9 +108,11 @@ async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<Peer
   if (!file) return { status: 404, body: "" };
   if (file.format === "jpeg")
     return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
-  const clip = file.duration ? await state.cardClips?.clipFor(Math.ceil(Number(file.duration) / 100)) : null;
-  if (clip) return rangeReply(req, bytesFile(clip, "video/mp4"), []);
-  return { status: 200, body: Buffer.alloc(1024, 9) };
+  // a card without a timeline lists no durations: its loop recordings run a minute
+  const seconds = file.duration ? Math.ceil(Number(file.duration) / 100) : 60;
+  const lens = /\/R\/[^/]*$/.test(file.name) ? "rear" : "front";
+  const clip = await state.cardClips?.clipFor(seconds, lens);
+  return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : MSTAR_FILLER, []);
 }
 
 /** Resolves after `ms`, or at once when the client gives up on the request. */
@@ -606,11 +133,8 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
     state.slowConfirms -= 1;
     return later(state.slowConfirmMs, req.signal).then(() => handle(req, ctx));
   }
-  if (req.path === "/cgi-bin/FWupload7zip.cgi") {
-    if (req.method !== "POST") return text(FAIL);
-    state.uploaded = Buffer.concat([state.uploaded ?? Buffer.alloc(0), req.body]);
-    return text(ok());
-  }
+  const upload = mstarUpload(req, state.upload, ok());
+  if (upload) return upload;
   if (req.path === state.deviceLog.path) {
     return { status: 200, headers: { "content-type": "application/x-tar" }, body: state.deviceLog.body };
   }
@@ -651,6 +175,10 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       return { status: 503, body: "" };
     }
     state.confirmed = true;
+    if (state.pendingKey !== null && state.pendingUser !== null) {
+      commitPhoneKey(state, state.pendingUser, state.pendingKey);
+      state.pendingKey = null;
+    }
     return record(action, rest, ok());
   }
 
@@ -729,8 +257,8 @@ export function startMstarCamera(options: MstarCameraOptions = {}): Promise<Peer
 
 /**
  * The binding behaviours a driver flips from the host panel: the user's answer on the camera,
- * bind requests that fail first, a token without the camera's timestamp, a slow confirmation
- * and the camera's id ("DID").
+ * bind requests that fail first, a token without the camera's timestamp, a slow confirmation,
+ * the camera's id ("DID"), the model it reports ("ApkBranchId") and the phones it is bound to.
  */
 export function mstarBindSwitches(peer: PeerServer<MstarCameraState>): PeerSwitch[] {
   const state = () => peer.state;
@@ -778,5 +306,11 @@ export function mstarBindSwitches(peer: PeerServer<MstarCameraState>): PeerSwitc
         else state().menu.set("DID", did);
       },
     ),
+    modelSwitch(
+      MSTAR_MODELS,
+      () => Number(state().menu.get("ApkBranchId") ?? Number.NaN),
+      (model) => state().menu.set("ApkBranchId", String(model.channel)),
+    ),
+    phoneKeysSwitch(state),
   ];
 }

@@ -1,13 +1,17 @@
 import { constants, createDecipheriv, createHash, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLOUD_SIGNING_KEYS } from "../../src/cloud/keys";
 import type { PeerServer } from "../../src/frame";
+import { createHisiBindingState } from "../../src/hisi/binding";
 import {
   DEFAULT_HANDSHAKE_IV,
   type HisiCameraState,
+  hisiBindSwitches,
   parseHisiQuery,
   renderRepairable,
   startHisiCamera,
 } from "../../src/hisi/index";
+import { setSwitch, viewOf } from "../../src/switches";
 
 const md5 = (s: string) => createHash("md5").update(s, "utf8").digest("hex");
 
@@ -106,9 +110,47 @@ describe("HiSilicon camera peer", () => {
     const signKey = Buffer.concat([d.update(token), d.final()]).toString("utf8");
     expect(signKey).toBe(peer.state.signKey);
     expect(peer.state.handshakes.at(-1)).toMatchObject({ user: "5", source: "wifi" });
-    // the old key is gone, the new one signs
-    expect((await get(signed(peer, "getdvrstate.cgi", [], "k1"))).ResultCode).toBe("-6677");
     expect((await get(signed(peer, "getdvrstate.cgi", [], signKey))).ResultCode).toBe("0");
+    // the camera keeps one key per phone: this phone's earlier key is gone, another phone's stays
+    const again = await get(`${peer.url}/cgi-bin/SecretKeyConfirm.cgi?&-secretbody=${encodeURIComponent(body)}`);
+    expect(again.ResultCode).toBe("0");
+    expect((await get(signed(peer, "getdvrstate.cgi", [], signKey))).ResultCode).toBe("-6677");
+    expect((await get(signed(peer, "getdvrstate.cgi", [], peer.state.signKey!))).ResultCode).toBe("0");
+    expect((await get(signed(peer, "getdvrstate.cgi", [], "k1"))).ResultCode).toBe("0");
+  });
+
+  it("keeps one sign key per bound phone: a bind signs once confirmed, only in place of that phone's key", async () => {
+    const bindKey = new Map(CLOUD_SIGNING_KEYS).get(-1)!;
+    const bind = async (user: string) => {
+      const r = await get(`${peer.url}/cgi-bin/BindByKorva.cgi?&-usr=${user}&-signkey=${md5(user + bindKey)}`);
+      return r.Result as { Token: string; timestamp: string };
+    };
+    const confirm = async (ts: string) =>
+      (await get(`${peer.url}/cgi-bin/UserconfirmByKorva.cgi?&-timestamp=${ts}&-signkey=${md5(ts + bindKey)}`))
+        .ResultCode;
+    const signs = async (key: string) => (await get(signed(peer, "getdvrstate.cgi", [], key))).ResultCode === "0";
+    const switches = hisiBindSwitches(peer);
+    setSwitch(switches, "signKeys", "reset");
+    delete peer.state.binding;
+
+    // refused on the camera: nothing changes
+    peer.state.binding = { ...createHisiBindingState(), confirm: "refuse" };
+    const refused = await bind("7");
+    expect(await confirm(refused.timestamp)).toBe("-6675");
+    expect([await signs(refused.Token), await signs("k1")]).toEqual([false, true]);
+
+    // confirmed twice by one phone: its second key replaces its first; the first phone's stays
+    peer.state.binding.confirm = "accept";
+    const first = await bind("7");
+    expect(await confirm(first.timestamp)).toBe("0");
+    const second = await bind("7");
+    expect(await signs(second.Token)).toBe(false);
+    expect(await confirm(second.timestamp)).toBe("0");
+    expect([await signs(first.Token), await signs(second.Token), await signs("k1")]).toEqual([false, true, true]);
+    expect(viewOf(switches.find((s) => s.name === "signKeys")!).current).toBe("2 phones");
+
+    setSwitch(switches, "signKeys", "reset");
+    expect([await signs(second.Token), await signs("k1")]).toEqual([false, true]);
   });
 
   it("refuses a handshake body it cannot decrypt", async () => {

@@ -1,14 +1,17 @@
 import { createHash } from "node:crypto";
 import { createSocket } from "node:dgram";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CLOUD_SIGNING_KEYS } from "../../src/cloud/keys";
 import type { PeerServer } from "../../src/frame";
 import {
   announcementText,
   createMstarCameraState,
   type MstarCameraState,
+  mstarBindSwitches,
   sendStatusDatagram,
   startMstarCamera,
 } from "../../src/mstar/index";
+import { setSwitch } from "../../src/switches";
 
 const md5 = (s: string) => createHash("md5").update(s).digest("hex");
 
@@ -47,6 +50,35 @@ describe("MStar camera peer", () => {
     peer.state.signKey = null;
     expect(await signed(peer, "BY1", "property=Camera.Menu.WDR", "")).toBe("701\n");
     expect(await signed(peer, "get", "property=Camera.Menu.WDR", "")).toBe("0\nOK\nCamera.Menu.WDR=ON\n");
+  });
+
+  it("keeps one sign key per bound phone: a bind signs once confirmed, only in place of that phone's key", async () => {
+    const bindKey = new Map(CLOUD_SIGNING_KEYS).get(-1)!;
+    const config = (q: string) => fetch(`${peer.url}/cgi-bin/Config.cgi?${q}`).then((r) => r.text());
+    const bind = async (user: string) => {
+      const reply = await config(`action=get&property=BindByKorva&value=${user}&signkey=${md5(user + bindKey)}`);
+      const [ts, token] = reply.split("\n")[2]!.slice("BindByKorva=".length).split("+") as [string, string];
+      return { ts, token };
+    };
+    const confirm = (ts: string) =>
+      config(`action=set&property=UserconfirmByKorva&value=${ts}&signkey=${md5(ts + bindKey)}`);
+    const signs = async (key: string) => (await signed(peer, "BY1", "property=Camera.Menu.WDR", key)).startsWith("0\n");
+
+    // asked but never confirmed on the camera: nothing changes
+    const unconfirmed = await bind("7");
+    expect([await signs(unconfirmed.token), await signs("mstar-sign-key")]).toEqual([false, true]);
+
+    const first = await bind("7");
+    expect(await confirm(first.ts)).toBe("0\nOK\n");
+    const second = await bind("7");
+    await confirm(second.ts);
+    expect([await signs(first.token), await signs(second.token), await signs("mstar-sign-key")]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    setSwitch(mstarBindSwitches(peer), "signKeys", "reset");
+    expect([await signs(second.token), await signs("mstar-sign-key")]).toEqual([false, true]);
   });
 
   it("lists a page as XML with trailing bytes, and refuses the plain listing when told to", async () => {

@@ -54,6 +54,9 @@ function systemLevel(args: readonly string[]): number | null {
  * in the panel; Bluetooth reads "bluetoothPoweredOff" while the Bluetooth card's adapter is off.
  * Also the VPN switch ("isVPNConnected") and the phone's system level (a restart of the module).
  */
+/** Says which host call the card answers: the device tab, adding devices and binding ask it. */
+export const APP_PERMISSIONS_TITLE = "App permissions (getAppPermissionsState: device tab, adding and binding cameras)";
+
 export default function appPermissionAnswers(harness: HarnessContext): void {
   const states = harness.persistent<Record<string, string>>("app-permissions.states", {});
   const vpn = harness.persistent<boolean>("app-permissions.vpn", false);
@@ -70,7 +73,7 @@ export default function appPermissionAnswers(harness: HarnessContext): void {
   harness.host.answer(CH, "isVPNConnected", () => vpn.get());
 
   harness.addPanelSection({
-    title: "App permissions",
+    title: APP_PERMISSIONS_TITLE,
     render: (tools) => {
       const current = savedStartArgs.get() ?? harness.defaultStartArgs;
       return [

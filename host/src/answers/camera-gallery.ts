@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { PHOTO_VIEW_ROUTE, type PhotoViewDemoArgs, PhotoViewDemoPage } from "../album/photo-view-demo";
 import type { HarnessContext } from "../context";
+import { editionModule } from "../edition";
 import { addHarnessRoute } from "../harness-routes";
 import { harnessLogin } from "../login";
 
@@ -33,8 +34,21 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
 
   // the phone stays on the camera's Wi-Fi when the panel's "Wi-Fi joined" names these; neither model pairs
   // over Bluetooth, whose return from the background needs the camera's public key for a fresh sign key
-  const hisi = { type: 98, module: 98001, nickName: "Harness Q133", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:98:01" };
-  const mstar = { type: 68, module: 68001, nickName: "Harness Q134", ssid: "MSCAM_5G", wifiMac: "aa:bb:cc:00:68:01" };
+  const module = (intl: number, domestic: number) => editionModule(harness.startArgs, { intl, domestic });
+  const hisi = {
+    type: 98,
+    module: module(98002, 98001),
+    nickName: "Harness Q133",
+    ssid: "HiCam_5G",
+    wifiMac: "aa:bb:cc:00:98:01",
+  };
+  const mstar = {
+    type: 68,
+    module: module(68002, 68001),
+    nickName: "Harness Q134",
+    ssid: "MSCAM_5G",
+    wifiMac: "aa:bb:cc:00:68:01",
+  };
   harness.addRoutePreset({
     label: "Gallery (HiSilicon Q133)",
     route: GALLERY_ROUTE,
@@ -46,7 +60,13 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     arguments: galleryArguments(harness, "mstar-camera", mstar),
   });
   // the timeline tab over cards of many days whose files are real clips
-  const q120 = { type: 65, module: 65002, nickName: "Harness Q120", ssid: "HiCam_5G", wifiMac: "aa:bb:cc:00:65:02" };
+  const q120 = {
+    type: 65,
+    module: module(65001, 65002),
+    nickName: "Harness Q120",
+    ssid: "HiCam_5G",
+    wifiMac: "aa:bb:cc:00:65:02",
+  };
   if (harness.emulator("hisi-timeline")) {
     harness.addRoutePreset({
       label: "Gallery timeline (HiSilicon Q120, card of many days)",

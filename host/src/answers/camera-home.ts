@@ -1,5 +1,6 @@
 import { setUdpListenerSettings } from "@companion/dashcam/interactor/udp-camera-listener";
 import type { HarnessContext } from "../context";
+import { editionModule } from "../edition";
 import { harnessLogin } from "../login";
 
 /** The camera home page's route and the sign keys the camera peers are made with. */
@@ -9,13 +10,16 @@ export interface HomeDevice {
   label: string;
   emulator: string;
   signKey: string;
-  record: Record<string, unknown>;
+  /** The record of the international edition's model. */
+  record: Record<string, unknown> & { module: number };
+  /** The module of the same camera in the domestic edition. */
+  domesticModule: number;
 }
 
 /**
  * A device of each camera peer, as the host's device list would hand it to the home page: a
  * HiSilicon Q140 (type 89: its rear camera has an address of its own) and an MStar Q134, both
- * with a rear camera.
+ * with a rear camera, of the models the peers report.
  */
 export const HOME_DEVICES: HomeDevice[] = [
   {
@@ -27,10 +31,11 @@ export const HOME_DEVICES: HomeDevice[] = [
       nickName: "Harness Q140",
       ssid: "HiCam_5G",
       type: 89,
-      module: 89001,
+      module: 89002,
       channel: 0,
       fWversion: "V1.2.3",
     },
+    domesticModule: 89001,
   },
   {
     label: "Home page, MStar camera (Q134)",
@@ -41,12 +46,21 @@ export const HOME_DEVICES: HomeDevice[] = [
       nickName: "Harness Q134",
       ssid: "MSCAM_5G",
       type: 68,
-      module: 68001,
+      module: 68002,
       channel: 0,
       fWversion: "MS1.0.7 2021-01-01",
     },
+    domesticModule: 68001,
   },
 ];
+
+/** The record of a home device in the edition the harness starts. */
+export function homeRecord(harness: HarnessContext, d: HomeDevice): Record<string, unknown> {
+  return {
+    ...d.record,
+    module: editionModule(harness.startArgs, { intl: d.record.module, domestic: d.domesticModule }),
+  };
+}
 
 /** Route presets that open the camera home page for the device of each running camera peer. */
 export default function cameraHomeAnswers(harness: HarnessContext): void {
@@ -62,7 +76,7 @@ export default function cameraHomeAnswers(harness: HarnessContext): void {
       label: d.label,
       route: HOME_ROUTE,
       arguments: {
-        device: JSON.stringify({ ...d.record, userId, connectKey: d.signKey }),
+        device: JSON.stringify({ ...homeRecord(harness, d), userId, connectKey: d.signKey }),
         singKey: d.signKey,
         source: "wifi",
         ip: camera.address,

@@ -1,8 +1,15 @@
+import { PlatformException } from "@companion/base/platform/channel";
+import { DeviceType } from "@companion/dashcam/model/device/device-type";
+import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
+
+/** Where the harness's phone is: in the map services' town. */
+export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
@@ -12,6 +19,8 @@ import { serverConfig } from "./app-bridge";
  */
 /** A camera address where nothing listens (the discard port): a request there is refused at once. */
 const STALE_CAMERA_IP = "127.0.0.1:9";
+const CAMERA_HOME_ROUTE = "dashcam.home.flutterHomePage";
+const DEVICE_TAB_ROUTE = "device.my.flutterMyDevicePage";
 const CH = "dashcam/bridge";
 
 const map = (args: unknown): Record<string, unknown> =>
@@ -26,99 +35,74 @@ const parse = (text: unknown): Record<string, unknown> => {
   }
 };
 
-/** The catalogue the host keeps: a few models of both chip families, as the host's server lists them. */
-const catalogue = {
-  betaDevices: null,
-  newDevices: null,
-  devices: [
-    {
-      type: 38,
-      module: 38001,
-      name: "Q103",
-      category: "dashcam",
-      groupCategory: "ScreenDashCam",
-      isFlutterBind: 1,
-      isBle: 0,
-      expandModules: [38002, 38003, 38004],
-    },
-    {
-      type: 42,
-      module: 42001,
-      name: "Q106",
-      category: "dashcam",
-      groupCategory: "NewDashCam",
-      isFlutterBind: 1,
-      isBle: 1,
-      expandModules: [42003],
-    },
-    {
-      type: 129,
-      module: 129002,
-      name: "Q127",
-      category: "dashcam",
-      groupCategory: "NewDashCam",
-      isFlutterBind: 1,
-      isBle: 1,
-      expandModules: [],
-    },
-    {
-      type: 105,
-      module: 105001,
-      name: "Q122",
-      category: "dashcam",
-      groupCategory: "NoScreenDashCam",
-      isFlutterBind: 1,
-      isBle: 1,
-      expandModules: [],
-    },
-    // a Bluetooth model the host binds itself, without a model descriptor in the module
-    {
-      type: 150,
-      module: 150001,
-      name: "K1",
-      disPlayName: "K1 Pan Cam",
-      category: "dashcam",
-      groupCategory: "PTZDashCam",
-      isFlutterBind: 0,
-      isBle: 1,
-      list_img: "add_list_k1.png",
-      scan_ble_img: "add_list_k1_scan.png",
-      expandModules: [],
-    },
-    {
-      type: 94,
-      module: 94001,
-      name: "Q105",
-      category: "dashcam",
-      groupCategory: "NoScreenDashCam",
-      isFlutterBind: 1,
-      isBle: 0,
-      expandModules: [],
-    },
-    {
-      type: 29,
-      module: 29002,
-      name: "Q100",
-      category: "dashcam",
-      groupCategory: "ScreenDashCam",
-      isFlutterBind: 1,
-      isBle: 0,
-      expandModules: [29003],
-    },
-    {
-      type: 7,
-      module: 7001,
-      name: "Mirror",
-      disPlayName: "Tarvo Mirror M1",
-      category: "rearviewmirror",
-      groupCategory: "RearviewMirror",
-      isFlutterBind: 0,
-      isBle: 0,
-      list_img: "add_list_mirror_m1.png",
-      expandModules: [],
-    },
-  ],
-};
+/** An entry of the host's catalogue: one model of a camera family, and its other modules. */
+function dashcam(
+  type: number,
+  module: number,
+  name: string,
+  groupCategory: string,
+  isBle: 0 | 1,
+  expandModules: number[] = [],
+): Record<string, unknown> {
+  return { type, module, name, category: "dashcam", groupCategory, isFlutterBind: 1, isBle, expandModules };
+}
+
+/**
+ * The catalogue the host keeps, as the host's server lists it for the edition: a few models of
+ * both chip families (those of the camera peers among them), each edition with its own modules.
+ */
+export function hostCatalogue(international: boolean): Record<string, unknown> {
+  const byEdition = international
+    ? [
+        dashcam(42, 42002, "Q106", "NewDashCam", 1),
+        dashcam(94, 94002, "Q105", "NoScreenDashCam", 0),
+        dashcam(89, 89002, "Q140", "NoScreenDashCam", 0),
+        dashcam(68, 68002, "Q134", "ScreenDashCam", 0),
+      ]
+    : [
+        dashcam(42, 42001, "Q106", "NewDashCam", 1, [42003]),
+        dashcam(94, 94001, "Q105", "NoScreenDashCam", 0),
+        dashcam(89, 89001, "Q140", "NoScreenDashCam", 0),
+        dashcam(68, 68001, "Q134", "ScreenDashCam", 0),
+      ];
+  return {
+    betaDevices: null,
+    newDevices: null,
+    devices: [
+      dashcam(38, 38001, "Q103", "ScreenDashCam", 0, [38002, 38003, 38004]),
+      ...byEdition,
+      dashcam(129, 129002, "Q127", "NewDashCam", 1),
+      dashcam(105, 105001, "Q122", "NoScreenDashCam", 1),
+      // a Bluetooth model the host binds itself, without a model descriptor in the module
+      {
+        type: 150,
+        module: 150001,
+        name: "K1",
+        disPlayName: "K1 Pan Cam",
+        category: "dashcam",
+        groupCategory: "PTZDashCam",
+        isFlutterBind: 0,
+        isBle: 1,
+        list_img: "add_list_k1.png",
+        scan_ble_img: "add_list_k1_scan.png",
+        expandModules: [],
+      },
+      dashcam(29, 29002, "Q100", "ScreenDashCam", 0, [29003]),
+      {
+        type: 7,
+        module: 7001,
+        name: "Mirror",
+        disPlayName: "Tarvo Mirror M1",
+        category: "rearviewmirror",
+        groupCategory: "RearviewMirror",
+        isFlutterBind: 0,
+        isBle: 0,
+        list_img: "add_list_mirror_m1.png",
+        expandModules: [],
+      },
+    ],
+  };
+}
 
 /** 17 May 1990, midnight in the phone's time zone. */
 const DEFAULT_BIRTHDAY = new Date(1990, 4, 17).getTime();
@@ -175,7 +159,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     homeDevice.set(String(map(args).deviceId ?? ""));
     return null;
   });
-  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(catalogue));
+  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(startsInternational(harness.startArgs))));
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
   // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
   const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
@@ -274,15 +258,40 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     if (map(args).disConnectWifi === true) wifi.set(null);
     return ids.map((id) => closeContainer(String(id))).some(Boolean);
   });
+  // the camera module closes; the device tab is the host app's own screen and stays
   host.answer(CH, "exitPlugin", () => {
-    for (const c of [...harness.containers.containers()].reverse()) closeContainer(c.uniqueId);
+    for (const c of [...harness.containers.containers()].reverse())
+      if (c.pages[0]?.name !== DEVICE_TAB_ROUTE) closeContainer(c.uniqueId);
     return null;
   });
   host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
-    void harness.openHostPage(`host.dashcam.${String(map(args).pageType ?? "unknown")}`, args);
+    const a = map(args);
+    if (a.pageType === "rtspPreview" && openCameraHome(a.deviceId ?? a.did)) return null;
+    void harness.openHostPage(`host.dashcam.${String(a.pageType ?? "unknown")}`, args);
     return null;
   });
-  host.answer(CH, "jumpNativeHomePage", hostPage(harness, "host.deviceHome"));
+  // a camera the module binds has its home page in the module: the host opens it on the camera's link
+  const openCameraHome = (did: unknown): boolean => {
+    const record = devices.get(String(did ?? ""));
+    const model = record ? Utils.getPlugin(new DeviceType(Number(record.type ?? 0), Number(record.module ?? 0))) : null;
+    const peer = model?.isHisi ? "hisi-camera" : model?.isMstar ? "mstar-camera" : null;
+    const camera = peer ? harness.emulator(peer) : null;
+    if (!record || !camera || !harness.moduleEnabled) return false;
+    void harness.containers.push(CAMERA_HOME_ROUTE, {
+      arguments: {
+        device: JSON.stringify(record),
+        ip: camera.address,
+        singKey: typeof record.connectKey === "string" ? record.connectKey : "",
+        source: "wifi",
+      },
+      withContainer: true,
+    });
+    return true;
+  };
+  host.answer(CH, "jumpNativeHomePage", (args: unknown) => {
+    if (!openCameraHome(map(args).did)) void harness.openHostPage("host.deviceHome", args);
+    return null;
+  });
   host.answer(CH, "basedOnWiFiJumpNativePage", hostPage(harness, "host.deviceByWifi"));
   host.answer(CH, "addNativeDevice", hostPage(harness, "host.addDevice"));
   host.answer(CH, "enterAfterServicePage", hostPage(harness, "host.afterService", true));
@@ -304,7 +313,33 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));
-  host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
+  // the phone's position as the host reads it: a fix, the (0, 0) of no fix, an empty answer or a failure
+  const positions = {
+    "a fix": () => JSON.stringify(PHONE_POSITION),
+    "(0, 0)": () => JSON.stringify({ longitude: 0, latitude: 0 }),
+    '"{}"': () => "{}",
+    "a failure": () => {
+      throw new PlatformException("LOCATION_UNAVAILABLE", "location services are off");
+    },
+  } as const;
+  type Position = keyof typeof positions;
+  const position = harness.persistent<Position>("dashcam-bridge.phonePosition", "a fix");
+  host.answer(CH, "getPhoneLocation", () => (positions[position.get()] ?? positions["a fix"])());
+  harness.addPanelSection({
+    title: "Phone",
+    render: (tools) =>
+      h(
+        "div",
+        { key: "position", className: "status-line", "data-testid": "phone-position" },
+        `Position answers ${position.get()} `,
+        ...(Object.keys(positions) as Position[]).map((p) =>
+          tools.button(`Position: ${p}`, () => {
+            position.set(p);
+            return `the phone's position answers ${p}`;
+          }),
+        ),
+      ),
+  });
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   // the module's asks to keep the screen on (format, reset), in order, for the panel
   const keepScreenOn = harness.persistent<boolean[]>("dashcam-bridge.keepScreenOn", []);

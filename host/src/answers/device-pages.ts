@@ -47,13 +47,13 @@ const DEVICES: PageDevice[] = [
     },
   },
   {
-    label: "MStar Q134",
+    label: "MStar Q134 Intl",
     record: {
       deviceId: "harness-mstar-q134",
       nickName: "Harness Q134",
       type: 68,
-      module: 68001,
-      channel: 68001001,
+      module: 68002,
+      channel: 68002001,
       ssid: "MSCAM_5G",
       wifiMac: "AA:BB:CC:DD:EE:34",
       fWversion: "MS1.0.7",

@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import { harnessLogin } from "../login";
 
 interface SwitchView {
   name: string;
@@ -11,18 +12,25 @@ interface SwitchView {
 
 const PEERS: Record<string, string> = { "hisi-camera": "HiSilicon", "mstar-camera": "MStar" };
 
+interface PeerView {
+  emulator: string;
+  switches: SwitchView[];
+  hotspot?: { ssid: string; bssid: string };
+}
+
 /**
  * The camera peers' binding behaviours, flipped on the harness server that runs the peers:
  * the user's answer on the camera, failing bind requests, a token without timestamp, a slow
- * confirmation and the camera's id.
+ * confirmation, the camera's id, the model it reports and the phones bound to it; and the
+ * phone joining the camera's hotspot, as a driver does in the phone's settings before a bind.
  */
 export default function peerSwitchAnswers(harness: HarnessContext): void {
   if (!Object.keys(PEERS).some((name) => harness.emulator(name))) return;
-  const peers = observable.box<{ emulator: string; switches: SwitchView[] }[]>([], { deep: false });
+  const peers = observable.box<PeerView[]>([], { deep: false });
   const load = async () => {
     const res = await fetch("/harness/switches", { cache: "no-store" });
     if (!res.ok) throw new Error(`the switches could not be read (${res.status})`);
-    const list = (await res.json()) as { emulator: string; switches: SwitchView[] }[];
+    const list = (await res.json()) as PeerView[];
     runInAction(() => peers.set(list));
   };
   void load().catch(() => {});
@@ -37,14 +45,36 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
     await load();
     return `${PEERS[emulator] ?? emulator}: ${answer.label.toLowerCase()} ${answer.current}`;
   };
+  // what the panel's "Wi-Fi joined" does, with the camera's own hotspot
+  const join = async (emulator: string) => {
+    await load();
+    const hotspot = peers.get().find((p) => p.emulator === emulator)?.hotspot;
+    if (!hotspot) throw new Error(`the ${PEERS[emulator] ?? emulator} camera opens no hotspot`);
+    harness.wifi.set(hotspot);
+    await harness.callModule(
+      "dashcam/bridge",
+      "basedOnWiFiRedirectionN2F",
+      JSON.stringify({ ...hotspot, userId: harnessLogin(harness).userId }),
+    );
+    return `on ${hotspot.ssid} (${hotspot.bssid}); the module was told`;
+  };
   harness.addPanelSection({
     title: "Camera binding",
     render: (tools) =>
-      peers.get().map(({ emulator, switches }) =>
+      peers.get().map(({ emulator, switches, hotspot }) =>
         h(
           "div",
           { key: emulator, className: "subgroup", "data-testid": "peer-switches", "data-peer": emulator },
           h("div", { className: "subgroup-title" }, `${PEERS[emulator] ?? emulator} camera`),
+          hotspot &&
+            h(
+              "div",
+              { className: "status-line", "data-hotspot": hotspot.ssid },
+              `Hotspot: ${hotspot.ssid} `,
+              tools.button(`Phone joins the ${PEERS[emulator] ?? emulator} camera's hotspot`, () => join(emulator), {
+                testId: `join-${emulator}`,
+              }),
+            ),
           ...switches.map((s) =>
             h(
               "div",

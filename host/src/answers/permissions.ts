@@ -19,6 +19,10 @@ export const PANEL_PERMISSIONS: readonly Permission[] = [
  * (granted, limited, denied, permanently denied, restricted), after an optional delay so that the
  * module's tip banner can be seen.
  */
+/** Says which host call the card answers: the camera pages ask it before saving files to the phone. */
+export const RUNTIME_PERMISSIONS_TITLE =
+  "Runtime permissions (platform/permissions: storage for photo, video and log downloads)";
+
 export default function permissionAnswers(harness: HarnessContext): void {
   const statuses = harness.persistent<Partial<Record<Permission, PermissionStatus>>>("permissions.statuses", {});
   const delayMs = harness.persistent<number>("permissions.delayMs", 0);
@@ -40,7 +44,7 @@ export default function permissionAnswers(harness: HarnessContext): void {
 
   // one row per permission: its name, then the status it answers
   harness.addPanelSection({
-    title: "Permissions",
+    title: RUNTIME_PERMISSIONS_TITLE,
     render: () =>
       h(
         "div",

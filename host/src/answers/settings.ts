@@ -9,7 +9,7 @@ import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 import { harnessLogin } from "../login";
 import { SAMPLE_TREE } from "../settings/sample-tree";
-import { HOME_DEVICES } from "./camera-home";
+import { HOME_DEVICES, homeRecord } from "./camera-home";
 
 const SETTINGS_ROUTE = "dashcam.setting.flutterCommonRedesignSettingPage";
 
@@ -58,7 +58,7 @@ export default function settingsAnswers(harness: HarnessContext): void {
     devices.push([
       d.label.replace("Home page, ", ""),
       {
-        device: JSON.stringify({ ...d.record, userId, connectKey: d.signKey }),
+        device: JSON.stringify({ ...homeRecord(harness, d), userId, connectKey: d.signKey }),
         singKey: d.signKey,
         source: "wifi",
         ip: camera.address,

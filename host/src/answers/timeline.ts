@@ -10,14 +10,14 @@ const TIMELINE_DEVICES = [
     emulator: "hisi-timeline",
     signKey: "hisi-sign-key",
     cameras: ["0", "1", "2"],
-    record: { deviceId: "harness-hisi-timeline", nickName: "Timeline Q121", type: 95, module: 95001, channel: 0 },
+    record: { deviceId: "harness-hisi-timeline", nickName: "Timeline Q121", type: 95, module: 95002, channel: 0 },
   },
   {
     label: "Timeline, MStar camera (30,000 files)",
     emulator: "mstar-timeline",
     signKey: "mstar-sign-key",
     cameras: ["0", "1"],
-    record: { deviceId: "harness-mstar-timeline", nickName: "Timeline Q134", type: 68, module: 68001, channel: 0 },
+    record: { deviceId: "harness-mstar-timeline", nickName: "Timeline Q134", type: 68, module: 68002, channel: 0 },
   },
 ];
 

@@ -1,16 +1,36 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { HarnessContext } from "../context";
+import { harnessRouteNames } from "../harness-routes";
 import type { UiState } from "../ui-state";
 import { parseArgs } from "../values";
 import { runAction, Section, sectionTools } from "./section";
 
 const SECTION = "Open a module page";
 
+/** Every route the module opens by name, with its page, then the harness's own pages. */
+async function routeSuggestions(moduleEnabled: boolean): Promise<[route: string, page: string][]> {
+  const own = harnessRouteNames.map((r): [string, string] => [r, "harness page"]);
+  if (!moduleEnabled) return own;
+  const [{ appRouteTable }, { dashCamRouteTable }] = await Promise.all([
+    import("@companion/app/routes/routes"),
+    import("@companion/dashcam/boost/dashcam-routes"),
+  ]);
+  return [...[...appRouteTable, ...dashCamRouteTable].map(([route, page]): [string, string] => [route, page]), ...own];
+}
+
 export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
   const [route, setRoute] = useState("");
   const [args, setArgs] = useState("{}");
   const [withContainer, setWithContainer] = useState(true);
+  const [routes, setRoutes] = useState<[string, string][]>([]);
+  useEffect(() => {
+    let live = true;
+    void routeSuggestions(ctx.moduleEnabled).then((r) => live && setRoutes(r));
+    return () => {
+      live = false;
+    };
+  }, [ctx.moduleEnabled]);
   const tools = sectionTools(ui, SECTION);
   const open = () =>
     runAction(ui, SECTION, `open ${route.trim()}`, () => {
@@ -22,6 +42,11 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
     });
   return (
     <Section ui={ui} title={SECTION}>
+      {ui.routePresets.length > 0 && (
+        <div className="muted" data-testid="route-presets-note">
+          A preset fills the fields below; Open (or Enter) opens its page.
+        </div>
+      )}
       {ui.routePresets.length > 0 && (
         <div className="buttons">
           {ui.routePresets.map((p) => (
@@ -48,12 +73,18 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
         }}
       >
         <input
-          placeholder="route name (Enter opens it)"
+          placeholder={`route name (${routes.length} to choose from; Enter opens it)`}
           value={route}
           onChange={(e) => setRoute(e.target.value)}
           data-testid="route"
           aria-label="route name"
+          list="harness-route-names"
         />
+        <datalist id="harness-route-names" data-testid="route-suggestions">
+          {routes.map(([name, page]) => (
+            <option key={name} value={name} label={page} />
+          ))}
+        </datalist>
         <textarea
           rows={2}
           value={args}

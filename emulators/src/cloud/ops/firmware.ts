@@ -46,8 +46,9 @@ export function firmwareOperations(): [string, CloudOperation][] {
               o.deviceCategory === (category ?? 2) &&
               (o.deviceChannel === null || o.deviceChannel === channel),
           );
-          if (!offer || !isNewer(base ?? "", String(offer.json.version ?? ""))) return ok(null);
-          return ok(offer.json);
+          // the latest package of the part, flagged whether it is newer than the one asked about
+          if (!offer) return ok(null);
+          return ok({ ...offer.json, newVersion: isNewer(base ?? "", String(offer.json.version ?? "")) });
         },
         { roads: ["app", "service"], requiresToken: false, family: "DeviceOTAInfo" },
       ),

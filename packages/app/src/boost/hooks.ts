@@ -2,7 +2,7 @@
  * Start-up's joins to the shared toolkit and the translation tables. Each is one small
  * function, so that the toolkit's engine and the translation lookup plug in here alone.
  */
-import { HttpUtil, type Locale } from "@companion/base";
+import type { Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
 import { textTable } from "@companion/base/localizable/tables";
 import { tableCodesRead, translationOfKey, translations } from "@companion/base/localizable/translation";
@@ -11,10 +11,15 @@ import { Localizable, loadLocaleTables, localeTablesLoaded } from "../localizabl
 
 let engineHost: string | null = null;
 
-/** Creates the app-wide HTTP engine on the cloud host of the server configuration. */
-export function createAppHttpEngine(host: string): void {
+/**
+ * Creates the app-wide HTTP engine on the cloud host of the server configuration. The HTTP
+ * client's code loads here, after the first frame, rather than with the shell; of two
+ * configurations that overlap, the last one's engine stays.
+ */
+export async function createAppHttpEngine(host: string): Promise<void> {
   engineHost = host;
-  HttpUtil.createHttpEngine(host);
+  const { HttpUtil } = await import("@companion/base/net/http-util");
+  if (engineHost === host) HttpUtil.createHttpEngine(host);
 }
 
 /** The host the app-wide engine was last created on; null while there is none. */

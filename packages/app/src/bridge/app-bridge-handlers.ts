@@ -14,7 +14,7 @@ import {
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
-import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
+import { dropServiceRoadUserToken } from "@companion/dashcam/network/api/user-token-drop";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
@@ -71,12 +71,20 @@ export const appBridgeHandlers: HandlerTable = {
   signOutAppN2F(args) {
     DeviceListConfigManager.instance.clearData();
     Application.shared.userAccessToken = null;
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
     const controller = Get.tryFind(MyDevicePageHandle);
     if (controller) {
+      const shown = controller.isPageVisible;
       controller.resetCache();
       controller.needReloadOnShow = true;
+      // on screen the logged-out state shows now, not after the app comes back to the foreground
+      if (shown) {
+        controller.isPageVisible = true;
+        void controller
+          .followLogin()
+          .catch((e: unknown) => LogUtil.e("reload after sign-out failed", { tag: TAG, error: e }));
+      }
     } else {
       LogUtil.d("===>MyDevicePageController not registered when signOutAppN2F", { tag: TAG });
     }
@@ -86,18 +94,25 @@ export const appBridgeHandlers: HandlerTable = {
     DeviceListConfigManager.instance.clearData();
     return null;
   },
-  updateAppConfigInfoN2F(args) {
+  async updateAppConfigInfoN2F(args) {
     if (typeof args !== "string") return null;
     const config = readConfig(args);
     Application.shared.appConfig = config;
     const host = config.server?.host;
-    if (host) createAppHttpEngine(host);
+    if (host) await createAppHttpEngine(host);
     else print("appConfig.server?.host is null");
     return null;
   },
   updateUserAccessTokenN2F(args) {
+    const signedOut = !Application.shared.userAccessToken;
     if (typeof args === "string") Application.shared.userAccessToken = args;
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
+    // a token after none is a new login: the device tab loads the user's list (a renewed token changes nothing)
+    if (signedOut && typeof args === "string" && args !== "") {
+      void Get.tryFind(MyDevicePageHandle)
+        ?.followLogin()
+        .catch((e: unknown) => LogUtil.e("reload after login failed", { tag: TAG, error: e }));
+    }
     return null;
   },
   updateAppServiceTsIntervalN2F() {
@@ -122,12 +137,14 @@ export const appBridgeHandlers: HandlerTable = {
     if (typeof args !== "number" || !Number.isInteger(args)) return null;
     print(`clearCacheN2F: userId: ${args}`);
     DeviceListConfigManager.instance.clearData();
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     const userId = args;
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
-    Get.find(MyDevicePageHandle).needReloadOnShow = true;
+    // without a device tab yet there is nothing to mark: its first show loads afresh anyway
+    const page = Get.tryFind(MyDevicePageHandle);
+    if (page) page.needReloadOnShow = true;
     return null;
   },
   async forceRefreshDevicePageN2F(args) {

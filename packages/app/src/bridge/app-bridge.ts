@@ -5,8 +5,8 @@ import {
   ChannelBridge,
   cast,
   decodeJsonMap,
-  isWebUrl,
   type JsonMap,
+  webUrlToOpen,
 } from "@companion/base";
 import { print } from "@companion/base/log/print";
 import { createAppHttpEngine } from "../boost/hooks";
@@ -81,17 +81,19 @@ export class AppBridge {
 
   /** Opens only http and https addresses. */
   static jumpToUrl(url: string): Promise<void> {
-    if (!isWebUrl(url)) return Promise.reject(new UnsafeUrlError());
-    return instance.callIgnored("jumpToUrl", url);
+    const address = webUrlToOpen(url);
+    if (address === null) return Promise.reject(new UnsafeUrlError());
+    return instance.callIgnored("jumpToUrl", address);
   }
 
   /** Opens only http and https addresses; anything else answers false. */
   static async openExternalBrowser(url: string): Promise<boolean> {
-    if (!isWebUrl(url)) {
-      print("openExternalBrowser: refused an address that is not http or https");
+    const address = webUrlToOpen(url);
+    if (address === null) {
+      print("openExternalBrowser: refused an address that is not a plain http or https one");
       return false;
     }
-    return (await instance.ask(cast.optBool, "openExternalBrowser", { url, paramJson: null })) ?? false;
+    return (await instance.ask(cast.optBool, "openExternalBrowser", { url: address, paramJson: null })) ?? false;
   }
 
   static startScanQRCodePage(): Promise<void> {
@@ -175,7 +177,7 @@ export class AppBridge {
     const app = BaseApplication.instance;
     if (!app.appConfig) await AppBridge.getAppConfigInfo();
     const host = app.appConfig?.server?.host;
-    if (host) createAppHttpEngine(host);
+    if (host) await createAppHttpEngine(host);
     else print("appConfig is null");
   }
 }

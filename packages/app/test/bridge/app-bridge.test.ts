@@ -1,5 +1,6 @@
 import { BridgeInterface, MissingPluginException } from "@companion/base";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
+import { TarvoService } from "@companion/dashcam/network/api/tarvo-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appHttpEngineHost } from "../../src/boost/hooks";
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../src/bridge/app-bridge";
@@ -43,7 +44,7 @@ const rows: Row[] = [
   [
     "openExternalBrowser",
     () => AppBridge.openExternalBrowser("http://example.com"),
-    { url: "http://example.com", paramJson: null },
+    { url: "http://example.com/", paramJson: null },
     null,
     false,
   ],
@@ -146,19 +147,40 @@ describe("app/bridge module-to-host operations", () => {
     expect(shell.app.userAccessToken).toBe("tok-1");
   });
 
-  it.each(["javascript:alert(1)", "file:///etc/passwd", "intent://x", "not a url", ""])(
-    "opens no address that is not http or https: %s",
-    async (url) => {
-      shell.host.answer(CH, "jumpToUrl", null);
-      shell.host.answer(CH, "openExternalBrowser", true);
-      await expect(AppBridge.jumpToUrl(url)).rejects.toThrow("Only http and https");
-      expect(await AppBridge.openExternalBrowser(url)).toBe(false);
-      await BridgeInterface.jumpToUrl(url);
-      await settle();
-      expect(shell.host.callsOf("jumpToUrl")).toHaveLength(0);
-      expect(shell.host.callsOf("openExternalBrowser")).toHaveLength(0);
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "file:///etc/passwd",
+    "intent://x",
+    "not a url",
+    "",
+    "https://example.com/\0.html",
+    "https://example.com/a\n",
+    "https://exa\tmple.com/",
+    "\u0085https://example.com/",
+    "https://example.com/\u007F",
+  ])("opens no address that is not http or https: %s", async (url) => {
+    shell.host.answer(CH, "jumpToUrl", null);
+    shell.host.answer(CH, "openExternalBrowser", true);
+    await expect(AppBridge.jumpToUrl(url)).rejects.toThrow("Only http and https");
+    expect(await AppBridge.openExternalBrowser(url)).toBe(false);
+    await BridgeInterface.jumpToUrl(url);
+    await settle();
+    expect(shell.host.callsOf("jumpToUrl")).toHaveLength(0);
+    expect(shell.host.callsOf("openExternalBrowser")).toHaveLength(0);
+  });
+
+  it.each([
+    [" https://example.com/a b", "https://example.com/a%20b"],
+    ["HTTPS://EXAMPLE.com:443/x/../y?q=<1>#f", "https://example.com/y?q=%3C1%3E#f"],
+    ["http://example.com", "http://example.com/"],
+  ])("hands the host the checked address's own form: %j", async (url, sent) => {
+    shell.host.answer(CH, "jumpToUrl", null);
+    shell.host.answer(CH, "openExternalBrowser", true);
+    await AppBridge.jumpToUrl(url);
+    expect(await AppBridge.openExternalBrowser(url)).toBe(true);
+    expect(shell.host.callsOf("jumpToUrl").map((c) => c.args)).toEqual([sent]);
+    expect(shell.host.callsOf("openExternalBrowser").map((c) => c.args)).toEqual([{ url: sent, paramJson: null }]);
+  });
 });
 
 describe("app/bridge host-to-module calls", () => {
@@ -239,8 +261,12 @@ describe("app/bridge host-to-module calls", () => {
     expect(spy).toHaveBeenCalledWith(5, 0, 0, "d", "{}");
   });
 
-  it("clearCacheN2F without the my-device controller fails with the locator's error", async () => {
-    await expect(shell.host.callModule(CH, "clearCacheN2F", 1)).rejects.toThrow(/MyDevicePageHandle not found/);
+  it("clearCacheN2F without the my-device controller clears what exists and answers", async () => {
+    DeviceListConfigManager.instance.allDevices = [{} as never];
+    const drop = vi.spyOn(TarvoService, "dropUserToken");
+    expect(await shell.host.callModule(CH, "clearCacheN2F", 1)).toBeNull();
+    expect(DeviceListConfigManager.instance.allDevices).toEqual([]);
+    expect(drop).toHaveBeenCalledOnce();
     expect(await shell.host.callModule(CH, "clearCacheN2F", "x")).toBeNull();
   });
 

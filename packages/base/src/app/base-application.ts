@@ -75,7 +75,12 @@ export class BaseApplication {
 
 const domesticChannels = new Set([2001001, 2001002, 3001001, 3001002]);
 
-/** True for the international edition: every channel code but the four domestic ones. */
+/** True for a channel code of the international edition: every one but the four domestic ones. */
+export function isInternationalChannel(channel: number): boolean {
+  return !domesticChannels.has(channel);
+}
+
+/** True for the international edition. */
 export function isAPPInternational(): boolean {
-  return !domesticChannels.has(BaseApplication.instance.appChannel);
+  return isInternationalChannel(BaseApplication.instance.appChannel);
 }

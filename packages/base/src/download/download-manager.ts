@@ -8,6 +8,7 @@ import { ports } from "../platform/install";
 import { safeJoin } from "../platform/path";
 import type { ByteStream } from "../platform/ports";
 import { urlCacheKey } from "../utils/string-extension";
+import { type ContentCheck, ContentMismatchError } from "./content-check";
 import { DownloadRequest, DownloadStatus, DownloadTask } from "./download-task";
 import { BodyLengthError, HttpDownload, type ProgressCallback } from "./http-download";
 
@@ -24,6 +25,11 @@ export interface AddDownloadOptions {
   connectTimeout?: number;
   /** ms */
   receiveTimeout?: number;
+  /**
+   * Sees every byte of the file in order as it arrives (the bytes kept from an earlier attempt
+   * included) and judges the whole file; a file it refuses is deleted and the download fails.
+   */
+  check?: ContentCheck;
 }
 
 /** The default file name: the last piece of the URL's path. */
@@ -129,7 +135,14 @@ export class DownloadManager {
       target = joined;
     }
     return this.#addDownloadRequest(
-      new DownloadRequest(url, target, options.forceDownload, options.connectTimeout, options.receiveTimeout),
+      new DownloadRequest(
+        url,
+        target,
+        options.forceDownload,
+        options.connectTimeout,
+        options.receiveTimeout,
+        options.check,
+      ),
     );
   }
 
@@ -247,6 +260,11 @@ export class DownloadManager {
     if (await files.exists(fresh)) await files.delete(fresh).catch(() => {});
     if (await files.exists(path)) {
       LogUtil.d(`File Exists ${maskUrl(url)}`, { tag: TAG });
+      if (request.check && !(await fileFits(path, request.check))) {
+        // a kept file that is not the expected one is fetched again
+        await files.delete(path);
+        return "restart";
+      }
       task.setStatus(DownloadStatus.completed);
       return "done";
     }
@@ -265,8 +283,17 @@ export class DownloadManager {
           await reply.data.cancel("inconsistent range").catch(() => {});
           throw new Error(`content-range ${String(reply.headers["content-range"])} does not end the file it names`);
         }
+        const check = request.check;
+        if (check) await feedFile(partial, check);
         try {
-          await HttpDownload.download(reply, temp, signal, this.createCallback(url, n), range.end - range.start + 1);
+          await HttpDownload.download(
+            reply,
+            temp,
+            signal,
+            this.createCallback(url, n),
+            range.end - range.start + 1,
+            check ? (c) => check.update(c) : undefined,
+          );
         } catch (e) {
           // bytes that do not match their range are not joined to the good ones
           if (e instanceof BodyLengthError) await files.delete(temp).catch(() => {});
@@ -289,11 +316,23 @@ export class DownloadManager {
       }
       if (reply.status === 200) {
         // the server sent the whole file: it replaces the partial file once it has all arrived
-        await HttpDownload.download(reply, fresh, signal, this.createCallback(url, 0)).catch(async (e: unknown) => {
+        request.check?.reset();
+        await HttpDownload.download(
+          reply,
+          fresh,
+          signal,
+          this.createCallback(url, 0),
+          undefined,
+          chunkObserver(request.check),
+        ).catch(async (e: unknown) => {
           await files.delete(fresh).catch(() => {});
           throw e;
         });
-        await this.#tryComplete(task, fresh, path);
+        await this.#tryComplete(task, fresh, path).catch(async (e: unknown) => {
+          // the kept part belongs to the file that was refused
+          if (e instanceof ContentMismatchError) await files.delete(partial).catch(() => {});
+          throw e;
+        });
         await files.delete(partial).catch(() => {});
         await files.delete(temp).catch(() => {});
         return "done";
@@ -308,7 +347,15 @@ export class DownloadManager {
       await reply.data.cancel("unexpected status").catch(() => {});
       throw new Error(`unexpected status ${reply.status} for a download`);
     }
-    await HttpDownload.download(reply, partial, signal, this.createCallback(url, 0));
+    request.check?.reset();
+    await HttpDownload.download(
+      reply,
+      partial,
+      signal,
+      this.createCallback(url, 0),
+      undefined,
+      chunkObserver(request.check),
+    );
     await this.#tryComplete(task, partial, path);
     return "done";
   }
@@ -316,10 +363,33 @@ export class DownloadManager {
   async #tryComplete(task: DownloadTask, partial: string, path: string): Promise<void> {
     LogUtil.d(`try complete ${maskUrl(task.request.url)}`, { tag: TAG });
     if (task.isCompleted) return;
+    const refused = task.request.check?.verdict() ?? null;
+    if (refused !== null) {
+      // bad bytes are neither kept nor resumed from
+      await ports()
+        .files.delete(partial)
+        .catch(() => {});
+      throw new ContentMismatchError(`${maskUrl(task.request.url)}: ${refused}`);
+    }
     await ports().files.rename(partial, path);
     task.progress = 1;
     task.setStatus(DownloadStatus.completed);
   }
+}
+
+function chunkObserver(check: ContentCheck | undefined): ((chunk: Uint8Array) => void) | undefined {
+  return check ? (chunk) => check.update(chunk) : undefined;
+}
+
+/** Starts the check again and feeds it the file's bytes. */
+async function feedFile(path: string, check: ContentCheck): Promise<void> {
+  check.reset();
+  for await (const chunk of await ports().files.openRead(path)) check.update(chunk);
+}
+
+async function fileFits(path: string, check: ContentCheck): Promise<boolean> {
+  await feedFile(path, check);
+  return check.verdict() === null;
 }
 
 /** Deletes a file of length 0 (it counts as absent); deletion errors are ignored. */

@@ -1,4 +1,5 @@
 import { maskUrl } from "../net/mask";
+import type { ContentCheck } from "./content-check";
 import { ValueNotifier } from "./value-notifier";
 
 export enum DownloadStatus {
@@ -27,9 +28,11 @@ export class DownloadRequest {
     readonly forceDownload?: boolean,
     readonly connectTimeout?: number,
     readonly receiveTimeout?: number,
+    /** Sees the file's bytes as they arrive and judges the whole file before it is kept. */
+    readonly check?: ContentCheck,
   ) {}
 
-  /** Same url, path and time-outs (forceDownload and the token take no part). */
+  /** Same url, path and time-outs (forceDownload, the check and the token take no part). */
   equals(other: unknown): boolean {
     return (
       other instanceof DownloadRequest &&
@@ -41,7 +44,14 @@ export class DownloadRequest {
   }
 
   copy(): DownloadRequest {
-    return new DownloadRequest(this.url, this.path, this.forceDownload, this.connectTimeout, this.receiveTimeout);
+    return new DownloadRequest(
+      this.url,
+      this.path,
+      this.forceDownload,
+      this.connectTimeout,
+      this.receiveTimeout,
+      this.check,
+    );
   }
 }
 

@@ -79,7 +79,8 @@ export const HttpDownload = {
    * Writes the reply's body into `path` from offset 0, never more than two chunks held.
    * Fails on a body shorter than its stated length, on one that is not exactly
    * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
-   * than the minimum rate (`TooSlowError`). The file stays on failure.
+   * than the minimum rate (`TooSlowError`). The file stays on failure. `onChunk` sees every
+   * byte in order before it is written.
    */
   async download(
     reply: AxiosResponse<ByteStream>,
@@ -87,6 +88,7 @@ export const HttpDownload = {
     signal: AbortSignal,
     onProgress: ProgressCallback,
     expectedLength?: number,
+    onChunk?: (chunk: Uint8Array) => void,
   ): Promise<AxiosResponse<ByteStream>> {
     const files = ports().files;
     await files.mkdir(dirname(path), { recursive: true });
@@ -120,6 +122,7 @@ export const HttpDownload = {
           windowStart = now;
           windowBytes = 0;
         }
+        onChunk?.(chunk);
         writing = sink.write(chunk).then(() => {
           received += chunk.length;
           onProgress(received, total);

@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import CachePolicy from "http-cache-semantics";
-import { LRUCache } from "lru-cache";
+import type CachePolicy from "http-cache-semantics";
+import type { LRUCache } from "lru-cache";
+import { loadOnce } from "../utils/load-once";
 
 export interface ResponseCacheOptions {
   maxSize?: number;
@@ -8,6 +9,15 @@ export interface ResponseCacheOptions {
   /** How long an entry is kept past its freshness, for revalidation, ms. */
   maxStaleMs?: number;
 }
+
+// the cache's libraries load with the first GET that goes through it, not with the shell
+const libraries = loadOnce(async () => {
+  const [{ LRUCache }, { default: CachePolicy }] = await Promise.all([
+    import("lru-cache"),
+    import("http-cache-semantics"),
+  ]);
+  return { LRUCache, CachePolicy };
+});
 
 interface Entry {
   policy: CachePolicy;
@@ -29,21 +39,27 @@ function plain(headers: unknown): Record<string, string> {
  * headers; stale entries are revalidated, and a failed request is never answered from it.
  */
 export class ResponseCache {
-  readonly #lru: LRUCache<string, Entry>;
+  readonly #options: ResponseCacheOptions;
+  #lru: LRUCache<string, Entry> | null = null;
   readonly #maxStaleMs: number;
 
   constructor(options: ResponseCacheOptions = {}) {
-    const maxSize = options.maxSize ?? 7 * 1024 * 1024;
+    this.#options = options;
     this.#maxStaleMs = options.maxStaleMs ?? 604_800_000;
-    this.#lru = new LRUCache<string, Entry>({
-      maxSize,
-      maxEntrySize: options.maxEntrySize ?? 512_000,
-      sizeCalculation: (e) => Math.max(1, e.data.length * 2),
-    });
   }
 
   get size(): number {
-    return this.#lru.size;
+    return this.#lru?.size ?? 0;
+  }
+
+  async #open(): Promise<{ lru: LRUCache<string, Entry>; CachePolicy: typeof CachePolicy }> {
+    const { LRUCache, CachePolicy } = await libraries();
+    this.#lru ??= new LRUCache<string, Entry>({
+      maxSize: this.#options.maxSize ?? 7 * 1024 * 1024,
+      maxEntrySize: this.#options.maxEntrySize ?? 512_000,
+      sizeCalculation: (e) => Math.max(1, e.data.length * 2),
+    });
+    return { lru: this.#lru, CachePolicy };
   }
 
   /** Wraps an adapter so that cacheable GET answers go through this cache. */
@@ -54,7 +70,8 @@ export class ResponseCache {
         return next(config);
       const url = axios.getUri(config);
       const request = { url, method, headers: plain(config.headers) };
-      const hit = this.#lru.get(url);
+      const { lru, CachePolicy } = await this.#open();
+      const hit = lru.get(url);
       if (hit?.policy.satisfiesWithoutRevalidation(request)) return this.#answer(hit, config);
       const validate = config.validateStatus;
       let outgoing: InternalAxiosRequestConfig = config;
@@ -70,12 +87,12 @@ export class ResponseCache {
       if (hit && response.status === 304) {
         const { policy } = hit.policy.revalidatedPolicy(request, resLike);
         const entry = { ...hit, policy };
-        this.#store(url, entry);
+        this.#store(lru, url, entry);
         return this.#answer(entry, config);
       }
       const policy = new CachePolicy(request, resLike, { shared: false });
       if (response.status === 200 && typeof response.data === "string" && policy.storable()) {
-        this.#store(url, {
+        this.#store(lru, url, {
           policy,
           status: response.status,
           statusText: response.statusText,
@@ -87,9 +104,9 @@ export class ResponseCache {
     };
   }
 
-  #store(url: string, entry: Entry): void {
+  #store(lru: LRUCache<string, Entry>, url: string, entry: Entry): void {
     const ttl = entry.policy.timeToLive() + this.#maxStaleMs;
-    if (ttl > 0) this.#lru.set(url, entry, { ttl });
+    if (ttl > 0) lru.set(url, entry, { ttl });
   }
 
   #answer(entry: Entry, config: InternalAxiosRequestConfig): AxiosResponse {

@@ -8,3 +8,4 @@ export * from "./page-route";
 export * from "./page-route-info";
 export * from "./page-visibility";
 export * from "./placeholder-pages";
+export * from "./route-argument-error";

@@ -29,7 +29,7 @@ class NotAvailablePageState extends BasePageState<NotAvailablePage> {
     return (
       <div className={styles.notice} data-testid="page-not-available" data-page={this.widget.pageName}>
         <p className={styles.heading}>This page is not available yet</p>
-        <p className={styles.detail}>{this.route?.name ?? this.widget.pageName}</p>
+        <p className={`${styles.detail} ${styles.identifier}`}>{this.route?.name ?? this.widget.pageName}</p>
       </div>
     );
   }
@@ -86,7 +86,7 @@ class RouteErrorPageState extends BasePageState<RouteErrorPage> {
       <div className={styles.notice} data-testid="page-route-error">
         <p className={styles.heading}>This page cannot open</p>
         <p className={styles.detail}>
-          {this.widget.routeName}: {this.widget.reason}
+          <span className={styles.identifier}>{this.widget.routeName}:</span> {this.widget.reason}
         </p>
         {this.widget.retry && (
           <button

@@ -147,6 +147,8 @@ export interface FileStat {
 
 export interface DirEntry extends FileStat {
   name: string;
+  /** True for a symbolic link, listed as what it leads to inside the app's directories, else as "other". */
+  link?: boolean;
 }
 
 /**

@@ -4,7 +4,7 @@ import { print } from "../log/print";
 import { ports } from "../platform/install";
 import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
 
-/** Deepest directory level that an archive walks; the files port does not tell links apart. */
+/** Deepest directory level that an archive walks; deeper folders are left out. */
 const MAX_DEPTH = 32;
 
 export class ZipError extends Error {
@@ -77,8 +77,10 @@ export class FileUtils {
 
   /**
    * Packs the files of every source directory, by their paths relative to it, into one ZIP.
-   * A missing source directory is skipped. The archive is written beside the target and moved
-   * into place when complete, so a failure leaves no partial archive; the failure is raised.
+   * A missing source directory is skipped; so are links (inside the source or out), names the archive
+   * rules refuse and folders deeper than 32 levels, logged in one line, and the rest is packed. The
+   * archive is written beside the target and moved into place when complete, so a failure leaves no
+   * partial archive; the failure is raised.
    */
   static async zipDirectoriesToFile(sources: string[], zipPath: string): Promise<void> {
     if (zipPath.length === 0) return;
@@ -96,6 +98,7 @@ export class FileUtils {
       if (err) failure ??= err;
       else pending = pending.then(() => sink.write(chunk));
     });
+    const leftOut: string[] = [];
     try {
       for (const source of sources) {
         const root = normalizePath(source);
@@ -104,9 +107,20 @@ export class FileUtils {
           print(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
-        await FileUtils.#addTree(zip, entry, root, root, 0, () => pending, new Set([temp, normalizePath(zipPath)]));
+        await FileUtils.#addTree(
+          zip,
+          entry,
+          root,
+          root,
+          0,
+          () => pending,
+          new Set([temp, normalizePath(zipPath)]),
+          leftOut,
+        );
         if (failure) throw failure;
       }
+      if (leftOut.length > 0)
+        print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${JSON.stringify(leftOut.slice(0, 20))}`);
       zip.end();
       await pending;
       if (failure) throw failure;
@@ -130,18 +144,22 @@ export class FileUtils {
     depth: number,
     written: () => Promise<void>,
     skip: ReadonlySet<string>,
+    leftOut: string[],
   ) {
-    if (depth > MAX_DEPTH) throw new ZipError(`directory tree deeper than ${MAX_DEPTH} levels: ${dir}`);
     const files = ports().files;
     for (const entry of await files.list(dir)) {
+      const relative = entry.path.slice(root.length).replace(/^\//, "");
+      const name = archiveEntryName(relative);
+      // a link, even one that stays inside, could lead round a loop or pack a file twice
+      if (entry.link || name === null || (entry.type === "directory" && depth >= MAX_DEPTH)) {
+        leftOut.push(relative);
+        continue;
+      }
       if (entry.type === "directory") {
-        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip);
+        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip, leftOut);
         continue;
       }
       if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
-      const relative = entry.path.slice(root.length).replace(/^\//, "");
-      const name = archiveEntryName(relative);
-      if (name === null) throw new ZipError(`bad archive entry name: ${relative}`);
       const file = entryOf(name);
       zip.add(file);
       const stream = await files.openRead(entry.path);

@@ -1,11 +1,16 @@
+/** An address whose authority is followed by nothing, a query or a fragment. */
+const NO_PATH = /^[a-z][a-z\d+.-]*:\/\/[^/?#\\]*(?:[?#].*)?$/is;
+
 /** The URL without user information, port, query and fragment; the input itself when unparsable. */
 export function urlCacheKey(url: string): string {
   if (url.length === 0) return url;
   try {
     const u = new URL(url);
     const scheme = u.protocol.replace(/:$/, "");
-    // URL keeps an opaque path for non-hierarchical schemes; keep it as it is
-    return `${scheme}://${u.hostname}${u.pathname}`;
+    // URL keeps an opaque path for non-hierarchical schemes; keep it as it is. It also gives an address
+    // without a path the path "/", which is not in the text: "http://host" keys as itself.
+    const path = NO_PATH.test(url) ? "" : u.pathname;
+    return `${scheme}://${u.hostname}${path}`;
   } catch {
     return url;
   }

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
 import { DownloadManager, parseContentRange, safeFileName } from "../../src/download/download-manager";
 import { DownloadStatus } from "../../src/download/download-task";
+import { fitFileName } from "../../src/download/fit-file-name";
 import { withTempPlatform } from "../utils/platform";
 
 const MB = 1024 * 1024;
@@ -291,6 +292,16 @@ describe("DownloadManager", () => {
     expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
     expect(await exists(join(dir, "escape"))).toBe(true);
     expect(await m.whenDownloadComplete("http://nowhere/")).toBe("failed");
+  });
+
+  it("saves a file whose camera name is far over the file system's limit under its fitted name", async () => {
+    const name = `${"r".repeat(5000)}.bin`;
+    const m = new DownloadManager();
+    expect(
+      await m.addDownload(`${peer.url}/b.bin`, dir, { fileNameGenerator: () => fitFileName(name) }),
+    ).not.toBeNull();
+    expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
+    expect(await exists(join(dir, fitFileName(name)))).toBe(true);
   });
 });
 

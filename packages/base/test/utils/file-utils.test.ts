@@ -119,28 +119,46 @@ describe("zipDirectoriesToFile", () => {
     expect((await readdir(join(env.root, "documents"))).filter((n) => n.startsWith("out"))).toEqual([]);
   });
 
-  it("does not follow a link into a loop without end", async () => {
-    const { a } = await tree();
-    await symlink(a, join(a, "sub", "loop"));
-    await expect(FileUtils.zipDirectoriesToFile([a], join(env.root, "documents", "l.zip"))).rejects.toThrow(/deeper/);
-  });
-
-  it("writes entry names with / only, skips links that lead outside, refuses a .. piece", async () => {
+  it.each<[string, (a: string, outside: string) => Promise<void>, string[]]>([
+    ["a link to its own folder", (a) => symlink(a, join(a, "sub", "loop")), ["sub/loop"]],
+    [
+      "links inside and out",
+      async (a, outside) => {
+        await symlink(join(a, "top.log"), join(a, "again.log"));
+        await symlink(join(outside, "secret.txt"), join(a, "secret-link"));
+        await symlink(outside, join(a, "outside-dir"));
+      },
+      ["again.log", "outside-dir", "secret-link"],
+    ],
+    ["a name with a .. piece", (a) => writeFile(join(a, "weird\\..\\name.log"), "w"), ["weird\\..\\name.log"]],
+    [
+      "a folder 40 levels down",
+      async (a) => {
+        const deep = join(a, ...Array.from({ length: 40 }, (_, i) => `d${i}`));
+        await mkdir(deep, { recursive: true });
+        await writeFile(join(deep, "deep.log"), "d");
+      },
+      [`${Array.from({ length: 32 }, (_, i) => `d${i}`).join("/")}/d32`],
+    ],
+  ])("leaves out %s, logs it once and packs the rest", async (_n, add, leftOut) => {
     const { a } = await tree();
     await writeFile(join(a, "sub", "win\\name.txt"), "w");
     const outside = await mkdtemp(join(tmpdir(), "outside-"));
     await writeFile(join(outside, "secret.txt"), "outside");
-    await symlink(join(outside, "secret.txt"), join(a, "secret-link"));
-    await symlink(outside, join(a, "outside-dir"));
-    const zipPath = join(env.root, "documents", "names.zip");
-    await FileUtils.zipDirectoriesToFile([a], zipPath);
-    const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
-    expect(Object.keys(entries).sort()).toEqual(["sub/win/name.txt", "sub/x.txt", "top.log"]);
-    await writeFile(join(a, "..\\escape.txt"), "e");
-    await expect(FileUtils.zipDirectoriesToFile([a], join(env.root, "documents", "bad.zip"))).rejects.toThrow(
-      /bad archive entry name/,
-    );
-    await rm(outside, { recursive: true, force: true });
+    try {
+      await add(a, outside);
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const zipPath = join(env.root, "documents", "names.zip");
+      await FileUtils.zipDirectoriesToFile([a], zipPath);
+      const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
+      expect(Object.keys(entries).sort()).toEqual(["sub/win/name.txt", "sub/x.txt", "top.log"]);
+      const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes("left out"));
+      expect(lines).toHaveLength(1);
+      for (const name of leftOut) expect(lines[0]).toContain(JSON.stringify(name));
+      expect(lines[0]).toContain(`left out ${leftOut.length} entries`);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -168,6 +168,9 @@ describe("small helpers", () => {
     ["", ""],
     ["http://user:pw@cam.local:8080/a/b.mp4?x=1#f", "http://cam.local/a/b.mp4"],
     ["not a url", "not a url"],
+    ["http://host", "http://host"],
+    ["http://host:80?x=1#f", "http://host"],
+    ["http://host/", "http://host/"],
   ])("urlCacheKey(%j)", (url, key) => {
     expect(urlCacheKey(url)).toBe(key);
   });

@@ -1,16 +1,18 @@
 import { BridgeInterface, castArgument, decodeJsonMap, type HandlerTable, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { NetService } from "../interactor/net-service";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
-import { TarvoService } from "../network/api/tarvo-service";
+import { dropServiceRoadUserToken } from "../network/api/user-token-drop";
 import { WifiConnect } from "../pages/bind/guide/wifi-connect";
 import { GalleryPageFlagsAccess } from "../pages/gallery/gallery-page-flags";
 import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
 
 /** The host-to-module methods of "dashcam/bridge", installed by start-up. */
 export const dashcamBridgeHandlers: HandlerTable = {
-  updateConnectKeyN2F(args, method) {
-    NetService.updateSingKey2(castArgument.text(method, args));
+  async updateConnectKeyN2F(args, method) {
+    const key = castArgument.text(method, args);
+    // the camera link's code loads with the first page that talks to a camera, not with the shell
+    const { NetService } = await import("../interactor/net-service");
+    NetService.updateSingKey2(key);
     return null;
   },
   enterDashcamN2F() {
@@ -45,7 +47,7 @@ export const dashcamBridgeHandlers: HandlerTable = {
   },
   signOutAppN2F() {
     DeviceListConfigManager.instance.clearData();
-    TarvoService.dropUserToken();
+    dropServiceRoadUserToken();
     return null;
   },
   disConnectBlePeripheralN2F(args) {

@@ -13,6 +13,8 @@ export interface CameraLinkConfig {
   hisiHandshakeAesIv: readonly number[];
   /** Short client name in the camera requests' user-agent ("<name>/0"). */
   userAgentName: string;
+  /** The "user-agent" of firmware uploads to the camera. */
+  resourcePushUserAgent: string;
   /**
    * How long the MStar access-point restart after a password change may take (ms): the camera
    * often drops the link while it restarts, so a silent camera must not hold the page.
@@ -25,6 +27,7 @@ export const DEFAULT_CAMERA_LINK_CONFIG: Readonly<CameraLinkConfig> = Object.fre
     0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x41, 0x42, 0x43, 0x44, 0x45, 0x46,
   ]),
   userAgentName: "DashcamLink",
+  resourcePushUserAgent: "DashcamLink-Upload/1",
   accessPointRestartTimeoutMs: 5000,
 });
 

@@ -105,6 +105,19 @@ describe("the firmware query on the service road", () => {
     expect(Object.keys(seen().body).slice(-4)).toEqual(["channel", "ts", "uuid", "sig"]);
   });
 
+  it.each([
+    ["a path of the API host", () => OTA_QUERY_PATH, () => cloud.peer, true],
+    ["the API host's own absolute address", () => `${cloud.peer.url}${OTA_QUERY_PATH}`, () => cloud.peer, true],
+    ["an absolute address on another host", () => `${fallback.url}${OTA_QUERY_PATH}`, () => fallback, false],
+  ])("%s: the user token goes only to the API host", async (_, url, peer, withToken) => {
+    await TarvoService.instance.client.post(url(), { baseVersion: "1.0.0" });
+    const keys = Object.keys(seen(peer()).body);
+    expect(keys.slice(-5)).toEqual(
+      withToken ? ["channel", "ts", "token", "uuid", "sig"] : ["baseVersion", "channel", "ts", "uuid", "sig"],
+    );
+    expect(JSON.stringify(peer().requests.at(-1)!.body.toString("utf8")).includes(TOKEN)).toBe(withToken);
+  });
+
   it("the envelope replaces a payload channel; a path with its own address keeps it", async () => {
     await TarvoService.instance.client.post(OTA_QUERY_PATH, { channel: 5, baseVersion: "1.0.0" });
     expect(seen().body.channel).toBe(CHANNEL);

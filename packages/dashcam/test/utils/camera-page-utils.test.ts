@@ -13,11 +13,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Utils } from "../../src/boost/utils";
 import { DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
 import { BleDeviceInfo } from "../../src/model/ble/ble-records";
+import { batchLocalName } from "../../src/pages/gallery/file-downloader";
 import { VoiceCtrlStringUtils } from "../../src/plugins/dashcam/voice-ctrl-string-utils";
 import { DashcamPreferencesUtils } from "../../src/utils/dashcam-preferences-utils";
 import { DateUtils } from "../../src/utils/date-utils";
 import { Dimens } from "../../src/utils/dimens";
 import { localFileName } from "../../src/utils/local-file-name";
+
+/** The extension of a local name that fits the 255-byte limit of a file name, else null. */
+const fitsWithExtension = (name: string | null) =>
+  name !== null && Buffer.byteLength(name) <= 255 ? name.slice(name.lastIndexOf(".")) : null;
+
 import { VideoResolutionUtils } from "../../src/utils/video-resolution-utils";
 
 const PLACEHOLDER = "02:00:00:00:00:00";
@@ -119,6 +125,12 @@ describe("camera page utilities", () => {
     ["a camera name that climbs out", () => localFileName("../x.JPG"), "x.JPG"],
     ["odd characters", () => localFileName("a b:c?.JPG"), "a_b_c_.JPG"],
     ["no name", () => localFileName(".."), null],
+    ["a 5,000-letter name fits a file name", () => fitsWithExtension(localFileName(`${"a".repeat(4996)}.JPG`)), ".JPG"],
+    [
+      "a batch name of 1,000 three-byte letters fits a file name",
+      () => fitsWithExtension(batchLocalName(`/SD/${"録".repeat(1000)}.MP4`)),
+      ".MP4",
+    ],
   ])("%s", (_, run, expected) => {
     expect(run()).toEqual(expected);
   });

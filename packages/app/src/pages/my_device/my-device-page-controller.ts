@@ -1,55 +1,25 @@
-import { BaseApplication, eventBus, Get, isJsonMap, type PutOptions } from "@companion/base";
+import { BaseApplication, eventBus, Get, type PutOptions } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
-import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { DcHttpUtil } from "@companion/dashcam/network/api/dc-api-device";
-import { DashcamReq } from "@companion/dashcam/network/request/dashcam-req";
-import { DeviceAddUpdateReq } from "@companion/dashcam/network/request/device-add-update-req";
 import { SynUserConfigReq, TimeOffset } from "@companion/dashcam/network/request/syn-user-config-req";
 import { Utils } from "@companion/dashcam/plugins/utils";
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../bridge/app-bridge";
-import { type DBManager, deviceListKey } from "../../db/db-manager";
-import { AdvertisementType, DBAdvertisement, type DBDeviceListItem, DBUserStatus } from "../../db/records";
+import { action, type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import { AppBridge } from "../../bridge/app-bridge";
+import type { DBManager } from "../../db/db-manager";
+import { AdvertisementType, type DBAdvertisement, type DBDeviceListItem, DBUserStatus } from "../../db/records";
 import { HomeDeviceChangeEvent } from "../../event/events";
-import { TarvoHttpUtil } from "../../network/api/tarvo-api-helper";
-import {
-  AdvertisementByLocationReq,
-  AllDeviceForUserReq,
-  DeviceDetailReq,
-  DeviceDetailReq2,
-} from "../../network/request/account-requests";
 import { AppUtil } from "../../utils/app-util";
-import { planDeviceListSync, windowDeletions } from "./device-list-sync";
+import { type DetailFromNetworkResult, fetchDeviceDetail, nickNameInDetail } from "./device-detail";
+import { DeviceListCloudSync } from "./device-list-cloud-sync";
 import { DevicePageState, DeviceUIMode } from "./device-page-state";
+import { type AdvertisementSlot, DeviceTabAdvertisements } from "./device-tab-advertisements";
 import { MyDevicePageHandle } from "./my-device-page-handle";
 
 const TAG = "MyDevicePageController";
-
-export type AdvertisementSlot = (typeof AdvertisementType)[keyof typeof AdvertisementType];
-
-/** A device's detail fetched from the cloud. */
-export interface DetailFromNetworkResult {
-  /** A non-empty detail was obtained. */
-  isSuccess: boolean;
-  /** The cloud answered a code after which the device list must be synced again. */
-  needResync: boolean;
-  /** The detail as JSON text; empty when none. */
-  detailJson: string;
-}
-
-/** Cloud codes of a device the user no longer has, for each kind of detail. */
-const RESYNC_CODES = new Set([502001, 502002, 503401]);
-const MIRROR_RESYNC_CODES = new Set([502001, 502002, 503401, -4]);
-/** The cloud has no advertisements for the slot. */
-const NO_ADVERTISEMENT = 500006;
-const LIST_PAGE_COUNT = 50;
-const ADVERTISEMENT_PAGE_COUNT = 30;
-
-const noDetail = (needResync = false): DetailFromNetworkResult => ({ isSuccess: false, needResync, detailJson: "" });
 
 /** Whether the host says a user is logged in; no answer (or a failed one) counts as logged out. */
 export async function loginUser(): Promise<{ isLogin: boolean; userId: number }> {
@@ -74,8 +44,6 @@ function intArg(args: Readonly<Record<string, unknown>>, key: string): number {
  */
 export class MyDevicePageController extends MyDevicePageHandle {
   #uid = 0;
-  readonly noDeviceAdvertisements = observable.array<DBAdvertisement>([], { deep: false });
-  readonly deviceAdvertisements = observable.array<DBAdvertisement>([], { deep: false });
   /** Published again on a nickname change of the same row, so the views rebuild. */
   readonly #homeDevice = observable.box<DBDeviceListItem | null>(null, { deep: false, equals: () => false });
   readonly pageState = new DevicePageState();
@@ -98,6 +66,16 @@ export class MyDevicePageController extends MyDevicePageHandle {
   /** Raised at every change of the home device: card chains of an older device stop writing. */
   deviceGeneration = 0;
   #loads = 0;
+  /**
+   * A list resync for a resync code ran and no detail has come since: a second resync code then
+   * shows the retry state instead of syncing again (a cloud that answers it to every detail
+   * would otherwise sync and switch for ever).
+   */
+  #resyncPending = false;
+  /** The cloud refused the user's token during the running load. */
+  #tokenRejected = false;
+  readonly #ads = new DeviceTabAdvertisements(this);
+  readonly #listSync = new DeviceListCloudSync(this);
 
   /** The controller registered for the tab's page. */
   static find(): MyDevicePageController {
@@ -136,6 +114,24 @@ export class MyDevicePageController extends MyDevicePageHandle {
 
   set userId(id: number) {
     if (id !== this.#uid) this.#uid = id;
+  }
+
+  /** The generation of the tab's work: a `resetCache` raises it. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** The cloud refused the user's token during the running load. */
+  tokenRejected(): void {
+    this.#tokenRejected = true;
+  }
+
+  get noDeviceAdvertisements(): IObservableArray<DBAdvertisement> {
+    return this.#ads.noDevice;
+  }
+
+  get deviceAdvertisements(): IObservableArray<DBAdvertisement> {
+    return this.#ads.device;
   }
 
   get homeDevice(): DBDeviceListItem | null {
@@ -187,6 +183,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const gen = this.#generation;
     const load = ++this.#loads;
     this.userId = intArg(args, "userId");
+    this.#resyncPending = false;
+    this.#tokenRejected = false;
     this.#setLoading(true);
     try {
       await this.#load(gen);
@@ -237,12 +235,17 @@ export class MyDevicePageController extends MyDevicePageHandle {
         synced = true;
       }
     }
-    if (homeFound) return;
+    if (homeFound && !this.#tokenRejected) return;
     if (!synced) {
       await this.addUnReportTypeDevice();
       if (this.#stale(gen)) return;
       await this.syncNetworkDataToDeviceList();
       if (this.#stale(gen)) return;
+    }
+    // the host still counts the user as logged in, the cloud does not: the logged-out state
+    if (this.#tokenRejected) {
+      await this.switchToNoDevice();
+      return;
     }
     const newest = store.getFirstDeviceListItem(uid);
     if (newest) await this.switchHomeDeviceListItem(newest);
@@ -382,6 +385,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const r = await this.fetchDeviceDetailFromNetwork(home?.channel ?? 0, home?.deviceId ?? "");
     if (this.#stale(gen)) return;
     if (r.isSuccess) {
+      this.#resyncPending = false;
       const current = this.homeDevice;
       // a late detail of a device that is no longer the home device only fills the cache
       if (current && current.deviceId === home?.deviceId) {
@@ -397,7 +401,11 @@ export class MyDevicePageController extends MyDevicePageHandle {
       } else {
         this.pageState.set({ networkDetailInfo: r.detailJson, uiRefreshTs: Date.now() });
       }
+    } else if (r.needResync && reported && syncNetworkData && this.#resyncPending) {
+      LogUtil.d("a resync code again after a resync: the retry state", { tag: TAG });
+      this.pageState.set({ isNetworkError: true });
     } else if (r.needResync && reported && syncNetworkData) {
+      this.#resyncPending = true;
       if (await this.syncNetworkDataToDeviceList()) {
         if (this.#stale(gen)) return;
         const newest = (await this.#store())?.getFirstDeviceListItem(this.userId) ?? null;
@@ -413,213 +421,38 @@ export class MyDevicePageController extends MyDevicePageHandle {
 
   /** Takes a changed nickname from the detail's "device" part; a detail that is not JSON changes nothing. */
   #takeNickName(home: DBDeviceListItem, detailJson: string): void {
-    try {
-      const detail: unknown = JSON.parse(detailJson);
-      const device = isJsonMap(detail) ? detail.device : null;
-      if (!isJsonMap(device)) return;
-      const name = text(device.nickName) ?? text(device.deviceNickName);
-      const id = text(device.deviceId) ?? text(device.deviceID);
-      if (name && id === home.deviceId && name !== home.nickName) {
-        home.nickName = name;
-        this.homeDevice = home;
-      }
-    } catch (e) {
-      LogUtil.d(`extractNickNameFromDetailInfo error: ${e}`, { tag: TAG });
+    const name = nickNameInDetail(detailJson, home.deviceId);
+    if (name !== null && name !== home.nickName) {
+      home.nickName = name;
+      this.homeDevice = home;
     }
   }
 
   /** Chooses the detail call by the kind of device; a reply the readers reject fails the call. */
-  async fetchDeviceDetailFromNetwork(channel: number, deviceId: string): Promise<DetailFromNetworkResult> {
-    const entry = DeviceListConfigManager.instance.getDeviceByChannel(channel);
-    const type = entry?.type ?? 0;
-    const module = entry?.module ?? 0;
-    const api = TarvoHttpUtil.getApi();
-    if (entry?.groupCategory === "rearviewMirror" || entry?.groupCategory === "electricVehicle") {
-      const r = await api.getBindDeviceDetail(new DeviceDetailReq2({ deviceID: deviceId }));
-      if (r.error === false && r.resultBodyObject) {
-        const detailJson = JSON.stringify(r.resultBodyObject.toJson());
-        this.#tellHostDetail(true, type, module, deviceId, detailJson);
-        return { isSuccess: detailJson !== "", needResync: false, detailJson };
-      }
-      return noDetail(MIRROR_RESYNC_CODES.has(r.errorCode ?? 0) && r.error !== false);
-    }
-    const model = Utils.getPlugin(new DeviceType(type, module));
-    const req = new DeviceDetailReq({ deviceId });
-    const cellular = model?.support4G(channel) === true;
-    const r = cellular ? await api.getDashcamDetail(req) : await api.getDeviceDetail(req);
-    if (r.error !== false || !r.resultBodyObject) {
-      return noDetail(r.error !== false && RESYNC_CODES.has(r.errorCode ?? 0));
-    }
-    const detail = r.resultBodyObject;
-    if (cellular && detail.simPlugin?.pluginDeviceId) {
-      const plugin = await DcHttpUtil.getApi().getSimPluginDetail(new DashcamReq(deviceId));
-      if (plugin.error === false && plugin.resultBodyObject?.pluginDeviceId) {
-        detail.simPlugin = plugin.resultBodyObject;
-      }
-    }
-    const detailJson = JSON.stringify(detail.toJson());
-    this.#tellHostDetail(false, type, module, deviceId, detailJson);
-    this.pageState.set({ isNetworkError: false });
-    return { isSuccess: detailJson !== "", needResync: false, detailJson };
-  }
-
-  #tellHostDetail(isOnline: boolean, type: number, module: number, did: string, detailJson: string): void {
-    void AppBridge.updateDeviceDetail(isOnline, type, module, did, detailJson).catch((e: unknown) =>
-      LogUtil.d(`updateDeviceDetail failed: ${e}`, { tag: TAG }),
-    );
+  fetchDeviceDetailFromNetwork(channel: number, deviceId: string): Promise<DetailFromNetworkResult> {
+    return fetchDeviceDetail(channel, deviceId, this.pageState);
   }
 
   // ---- the device list ----
 
   /** One read of the cloud's list (50 devices at most); false when it could not be read. */
-  async syncNetworkDataToDeviceList(): Promise<boolean> {
-    const gen = this.#generation;
-    const r = await TarvoHttpUtil.getApi().getAllDeviceForUser(
-      new AllDeviceForUserReq({ lastBindTime: null, pageCount: LIST_PAGE_COUNT }),
-    );
-    if (r.error !== false || !r.resultBodyObject) return false;
-    const store = await this.#store();
-    if (!store || this.#stale(gen)) return false;
-    const uid = this.userId;
-    const rows = r.resultBodyObject.filter((row) => row !== null);
-    const now = Date.now();
-    if (rows.length === 0) {
-      // rows bound offline and not yet reported are not the cloud's to delete
-      const gone = (store.getDeviceList(uid) ?? []).filter((row) => row.reportType === true);
-      await store.replaceDeviceListItems(gone, []);
-      this.detailInfoMap.clear();
-      await AppBridge.clearDeviceList(uid).catch((e: unknown) =>
-        LogUtil.d(`clearDeviceList failed: ${e}`, { tag: TAG }),
-      );
-      await AppBridge.removeDeviceByTimestamp(uid, now).catch((e: unknown) =>
-        LogUtil.d(`removeDeviceByTimestamp failed: ${e}`, { tag: TAG }),
-      );
-      return true;
-    }
-    const plan = planDeviceListSync(
-      rows,
-      now,
-      (userId, deviceId, type, module) =>
-        store.getDeviceListItem(userId, deviceId, type, module)?.isSyncDetail === true,
-    );
-    const windows = plan.listed.flatMap((l) => (l.window ? [l.window] : []));
-    if (plan.cutoff !== null) windows.push([0, plan.cutoff]);
-    const listedKeys = new Set(plan.listed.map((l) => deviceListKey(l.item)));
-    const gone = windowDeletions(store.getDeviceList(uid) ?? [], windows, listedKeys);
-    await store.replaceDeviceListItems(
-      gone,
-      plan.listed.map((l) => l.item),
-    );
-    const bridge = appChannel();
-    for (const { item, hostWindow, detailJson } of plan.listed) {
-      void bridge
-        .addDeviceItem({
-          type: item.type,
-          module: item.module,
-          did: item.deviceId,
-          startTime: hostWindow[0],
-          endTime: hostWindow[1],
-          detailJson: detailJson(),
-        })
-        .catch((e: unknown) => LogUtil.d(`addDeviceItem failed: ${e}`, { tag: TAG }));
-    }
-    if (plan.cutoff !== null) {
-      await AppBridge.removeDeviceByTimestamp(uid, plan.cutoff).catch((e: unknown) =>
-        LogUtil.d(`removeDeviceByTimestamp failed: ${e}`, { tag: TAG }),
-      );
-    }
-    return true;
+  syncNetworkDataToDeviceList(): Promise<boolean> {
+    return this.#listSync.syncNetworkDataToDeviceList();
   }
 
   /** Reports devices bound without the cloud; false when rows wait and none could be reported. */
-  async addUnReportTypeDevice(): Promise<boolean> {
-    const store = await this.#store();
-    const rows = store?.getUnReportTypeDeviceList(this.userId) ?? [];
-    if (!store || rows.length === 0) return true;
-    let result = false;
-    for (const row of rows) {
-      let request: OfflineDeviceReq | null = null;
-      if (row.offlineReqJson) {
-        try {
-          request = OfflineDeviceReq.fromJson(JSON.parse(row.offlineReqJson));
-        } catch (e) {
-          LogUtil.d(`offlineReqJson unreadable: ${e}`, { tag: TAG });
-        }
-        if (request && !request.isSendable) request = null;
-      }
-      if (!request) {
-        const record = await DashcamBridge.getDeviceDB(row.deviceId, row.type, row.module, row.channel);
-        if (!record) {
-          LogUtil.d(
-            `unReport device not found: ${row.deviceId} type: ${row.type} module: ${row.module} channel: ${row.channel}`,
-            { tag: TAG },
-          );
-          continue;
-        }
-        if (record.reportType === true) {
-          row.reportType = true;
-          await store.addOrUpdateDeviceListItem(row);
-          result = true;
-          continue;
-        }
-        request = OfflineDeviceReq.fromJson(record.toJson());
-      }
-      if (!request.isSendable) {
-        // the connect key is a secret: only whether it is there goes to the log
-        LogUtil.d(
-          `unReport device not found: ${request.deviceId} ${request.ssid} ${request.connectKey === null ? null : "***"}`,
-          { tag: TAG },
-        );
-        continue;
-      }
-      const r = await DcHttpUtil.getApi().addUpdateDevice(new DeviceAddUpdateReq({ device: request }));
-      if (r.error !== false) continue;
-      row.reportType = true;
-      row.isSyncDetail = true;
-      await store.addOrUpdateDeviceListItem(row);
-      void appChannel()
-        .updateOfflineDeviceReportType(row.type, row.module, row.deviceId)
-        .catch((e: unknown) => LogUtil.d(`updateOfflineDeviceReportType failed: ${e}`, { tag: TAG }));
-      result = true;
-    }
-    return result;
+  addUnReportTypeDevice(): Promise<boolean> {
+    return this.#listSync.addUnReportTypeDevice();
   }
 
   // ---- advertisements ----
 
-  async loadAdvertisement(slot: AdvertisementSlot): Promise<boolean> {
-    await this.androidBind4GNetwork();
-    const r = await TarvoHttpUtil.getApi().getAdvertisementByLocation(
-      new AdvertisementByLocationReq({
-        lastOrderTimestamp: null,
-        advertisementType: slot,
-        pageCount: ADVERTISEMENT_PAGE_COUNT,
-      }),
-    );
-    if (r.error === false && r.resultBodyObject) {
-      const store = await this.#store();
-      if (!store) return true;
-      const uid = this.userId;
-      await store.removeAdvertisementByUserIdAndType(uid, slot);
-      for (const ad of r.resultBodyObject) {
-        if (!ad) continue;
-        await store.addOrUpdateAdvertisement(
-          DBAdvertisement.fromJson({ ...ad.toJson(), userId: uid, advertisementType: slot }),
-        );
-      }
-      return true;
-    }
-    return r.errorCode === NO_ADVERTISEMENT;
+  loadAdvertisement(slot: AdvertisementSlot): Promise<boolean> {
+    return this.#ads.load(slot);
   }
 
-  async loadAdvertisementFromDB(slot: AdvertisementSlot): Promise<boolean> {
-    const store = await this.#store();
-    const ads = store?.getAdvertisement(this.userId, slot) ?? [];
-    if (ads.length === 0) return false;
-    runInAction(() =>
-      (slot === AdvertisementType.noDevice ? this.noDeviceAdvertisements : this.deviceAdvertisements).replace(ads),
-    );
-    return true;
+  loadAdvertisementFromDB(slot: AdvertisementSlot): Promise<boolean> {
+    return this.#ads.loadFromDB(slot);
   }
 
   // ---- host and shell calls ----
@@ -667,8 +500,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
   resetCache(): void {
     this.#generation++;
     runInAction(() => {
-      this.noDeviceAdvertisements.clear();
-      this.deviceAdvertisements.clear();
+      this.#ads.clear();
       this.#homeDevice.set(null);
       this.#resetPageState();
       this.showDeviceBanner = true;
@@ -687,6 +519,25 @@ export class MyDevicePageController extends MyDevicePageHandle {
   clearCache(userId: number): void {
     this.resetCache();
     void this.loadData({ userId }).catch((e: unknown) => LogUtil.e("loadData failed", { tag: TAG, error: e }));
+  }
+
+  /**
+   * The host signed the user out or in. On screen the tab reloads at once (the host shows no page
+   * in between, so no page show would do it); hidden, it reloads at its next show.
+   */
+  async followLogin(): Promise<void> {
+    const visible = this.isPageVisible;
+    const user = await loginUser();
+    if (!visible) {
+      // a first show only records the state: the change is known here already
+      if (this.lastLoginState !== null && this.lastLoginState !== user.isLogin) this.needReloadOnShow = true;
+      return;
+    }
+    this.needReloadOnShow = false;
+    if (user.isLogin && user.userId) this.userId = user.userId;
+    this.clearCache(this.userId);
+    this.isPageVisible = true;
+    this.lastLoginState = user.isLogin;
   }
 
   disConnectBlePeripheral(btIdentifier: string | null, bleMac: string | null): void {
@@ -726,8 +577,3 @@ function clearHome(status: DBUserStatus): void {
   status.homeDeviceModule = null;
   status.homeDeviceChannel = null;
 }
-
-/** The channel object, for the two calls the device list makes on it directly. */
-const appChannel = () => AppBridgePlatform.instance as MethodChannelAppBridge;
-
-const text = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);

@@ -15,4 +15,6 @@ export abstract class MyDevicePageHandle {
   abstract updateDeviceUIMode(row: DBDeviceListItem | null): void;
   abstract disConnectBlePeripheral(btIdentifier: string | null, bleMac: string | null): void;
   abstract addUnReportTypeDevice(): Promise<boolean>;
+  /** The host signed the user out or in: reload now when on screen, else at the next show. */
+  abstract followLogin(): Promise<void>;
 }

@@ -302,6 +302,40 @@ describe("loading the tab", () => {
     expect(tab.accepted()).not.toContain(LIST);
   });
 
+  it("503401 to every detail: one resync in the load, then the retry state", async () => {
+    tab.cloud.peer.fault(errorCode(503401, DASHCAM_DETAIL, 1000));
+    const c = await loaded(tab.controller());
+    // settled: no switch runs any more
+    await vi.waitFor(() => expect(c.pageState.isNetworkError).toBe(true), { timeout: 10_000 });
+    const lists = () => tab.accepted().filter((p) => p === LIST).length;
+    const seen = lists();
+    await new Promise((r) => setTimeout(r, 300));
+    // the load's own sync and the one resync
+    expect([seen, lists()]).toEqual([2, 2]);
+    expect(c.homeDevice?.deviceId).toBe(did(300));
+    // a detail that comes again lets a later resync code resync once more
+    tab.cloud.peer.clearFaults();
+    await c.refreshUIWithNetwork(true);
+    tab.cloud.peer.fault(errorCode(503401, DASHCAM_DETAIL, 1));
+    tab.mark();
+    await c.refreshUIWithNetwork(true);
+    expect(tab.accepted()).toContain(LIST);
+  });
+
+  it.each([
+    ["logged out, the no-device advertisements", { isLogin: false, userId: 0 }, ADS],
+    ["logged in on the host, the list", { isLogin: true, userId: USER_ID }, LIST],
+  ])("a token the cloud refuses for %s gives the logged-out state, not the retry page", async (_, login, path) => {
+    tab.login = login;
+    // a device stored from an earlier session, which a refused token must not show
+    await tab.row({ deviceId: did(300), bindTime: 300, isSyncDetail: true });
+    tab.cloud.peer.fault(errorCode(500401, path, 1000));
+    const c = await loaded(tab.controller());
+    expect(c.pageState.deviceUIMode).toBe(DeviceUIMode.noDevice);
+    expect(c.homeDevice).toBeNull();
+    expect(c.pageState.showNoBannerCacheNetError).toBe(false);
+  });
+
   it("a detail the reader rejects ends the load as a failure, the loading flag cleared", async () => {
     tab.cloud.peer.state.data.devices.get(did(300))!.statisticsList = [{ country: "FRA" }];
     const c = await loaded(tab.controller());

@@ -209,7 +209,11 @@ export class NodeFilesPort implements FilesPort {
           s = target && within(root, target) ? await fs.stat(target).catch(() => null) : null;
         }
         const at = path.join(shown, name);
-        out.push(s ? { ...toStat(at, s), name } : { path: at, type: "other", size: 0, modifiedMs: 0, name });
+        const shownEntry: DirEntry = s
+          ? { ...toStat(at, s), name }
+          : { path: at, type: "other", size: 0, modifiedMs: 0, name };
+        if (entry.isSymbolicLink()) shownEntry.link = true;
+        out.push(shownEntry);
       }
       return out;
     });

@@ -14,6 +14,7 @@ import { AuthInterceptor } from "../interceptors/auth-interceptor";
 import type { ServiceRoadValues } from "../interceptors/service-road-values";
 import { UAInterceptor } from "../interceptors/ua-interceptor";
 import { UrlInterceptor } from "../interceptors/url-interceptor";
+import { setUserTokenDrop } from "./user-token-drop";
 
 const TAG = "TarvoService";
 
@@ -108,3 +109,5 @@ export class TarvoService extends BaseApiService implements ServiceRoadValues {
     this.forgetToken();
   }
 }
+
+setUserTokenDrop(() => TarvoService.dropUserToken());

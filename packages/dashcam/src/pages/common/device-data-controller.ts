@@ -1,6 +1,7 @@
 import { maskedText } from "@companion/base/app/secret-mask";
 import { LogUtil } from "@companion/base/log/log-util";
 import { failRead, isJsonMap, type JsonMap, memberRecord, parseJsonMap } from "@companion/base/model/json-read";
+import { readRouteArgument, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { NetService } from "../../interactor/net-service";
@@ -36,6 +37,12 @@ export function deviceRecord(args: unknown): DBDevice {
   const raw = isJsonMap(args) ? args.device : undefined;
   if (typeof raw !== "string") failRead(ARGUMENTS, "device", "a JSON object text", raw ?? null);
   return DBDevice.fromJson(parseJsonMap(ARGUMENTS.named("device"), raw));
+}
+
+/** A camera page's builder: the route must carry a readable "device", else the error page names it. */
+export function requireDeviceArgument(args: unknown): void {
+  requireRouteArguments(args, "device");
+  readRouteArgument("device", () => deviceRecord(args));
 }
 
 /**

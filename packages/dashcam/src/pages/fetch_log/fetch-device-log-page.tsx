@@ -1,6 +1,7 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { FetchDeviceLogController, type FetchLogNavigation } from "./fetch-device-log-controller";
@@ -68,5 +69,8 @@ export class FetchDeviceLogPageState extends BasePageState<FetchDeviceLogPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new FetchDeviceLogPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireRouteArguments(args, "deviceType", "deviceModule", "deviceId", "deviceChannel");
+  return new FetchDeviceLogPage(args, uniqueId);
+};
 export default build;

@@ -1,6 +1,7 @@
 import { CommonUtil } from "@companion/base";
 import { DownloadManager, defaultFileName } from "@companion/base/download/download-manager";
 import { DownloadStatus, type DownloadTask } from "@companion/base/download/download-task";
+import { fitFileName } from "@companion/base/download/fit-file-name";
 import type { Emitter } from "@companion/base/event/emitter";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -25,12 +26,13 @@ const PARTIAL_SUFFIXES = [".partial", ".partial.temp", ".partial.new"];
 
 /**
  * The local name of a camera file: the last piece of its name (MStar names are card paths);
- * none for "", ".", ".." and names with back-slashes or control characters.
+ * none for "", ".", ".." and names with back-slashes or control characters. A name too long for the
+ * file system is shortened with a hash of the whole.
  */
 export function batchLocalName(name: string): string | null {
   const last = name.slice(name.lastIndexOf("/") + 1);
   if (last === "" || last === "." || last === ".." || REFUSED.test(last)) return null;
-  return last;
+  return fitFileName(last);
 }
 
 export interface FileDownloaderOptions {

@@ -11,7 +11,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { DeviceType } from "../../model/device/device-type";
 import { Utils as PluginUtils } from "../../plugins/utils";
-import { deviceRecord } from "../common/device-data-controller";
+import { deviceRecord, requireDeviceArgument } from "../common/device-data-controller";
 import { AlbumBasePage, AlbumBasePageState } from "./album-base-page";
 import { CategoryFrame } from "./category/category-frame";
 import styles from "./gallery-page.module.css";
@@ -303,7 +303,7 @@ function GalleryBody({ state }: { state: GalleryPageState }): ReactNode {
 
 /** The gallery's route builder: the arguments must carry the device record. */
 const build: PageBuilder = (args, uniqueId) => {
-  deviceRecord(args);
+  requireDeviceArgument(args);
   return new GalleryPage(args, uniqueId);
 };
 export default build;

@@ -8,12 +8,14 @@ import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
+import { argb, Colors } from "@companion/base/theme/tokens";
 import { type VexoPanelBuilder, VexoPanelRtspConfig, VexoPlayer, VexoState, vexoRtspBuilder } from "@companion/player";
 import { observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { PlayerOptionsUtils } from "../../utils/player-options-utils";
+import { requireDeviceArgument } from "../common/device-data-controller";
 import styles from "./home-page.module.css";
 import { HomePageController } from "./home-page-controller";
 import { HomePageRtsp } from "./home-page-rtsp";
@@ -27,7 +29,8 @@ const RESTART_PAUSE_MS = 300;
 const PAGE_GREY = 0xfff5f6f8;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const centred = (text: string) => <div style={{ textAlign: "center" }}>{text}</div>;
+// the panel's curtain is dark: its texts are white
+const centred = (text: string) => <div style={{ textAlign: "center", color: argb(Colors.white) }}>{text}</div>;
 
 /** The camera's home page, opened by the host with the device record, the camera address and the sign key. */
 export class HomePage extends BasePage {
@@ -163,10 +166,18 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
       case HomePageRtsp.play:
         await this.#play(address);
         break;
-      case HomePageRtsp.failed:
+      case HomePageRtsp.failed: {
         // the tools and the state poll the controller has stopped already
-        this.player?.updatePlayerState(VexoState.error);
+        const p = this.player;
+        p?.updatePlayerState(VexoState.error);
+        // a reconnection that failed before it reached the player leaves that player in the error
+        // it was in, which the panel does not report again: it is one more failure of the budget
+        if (p !== null && p === this.#retried && this.controller.retryBudget.get() > 0) {
+          this.#retried = null;
+          this.onLiveEvent("retry", null);
+        }
         return;
+      }
       case HomePageRtsp.initPlay:
       case HomePageRtsp.reInit:
         this.releasePlayer();
@@ -339,5 +350,8 @@ function logged(what: string): (e: unknown) => void {
 }
 
 /** The page builder its route registration loads. */
-const build: PageBuilder = (args, uniqueId) => new HomePage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireDeviceArgument(args);
+  return new HomePage(args, uniqueId);
+};
 export default build;

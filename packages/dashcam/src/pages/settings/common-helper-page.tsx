@@ -1,3 +1,4 @@
+import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import "./setting-assets";
 import { BasePage, BasePageState, RoundedButton } from "@companion/base";
 import { type PlainKey, translationOf } from "@companion/base/localizable/translation";
@@ -112,5 +113,14 @@ export class CommonHelperPageState extends BasePageState<CommonHelperPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new CommonHelperPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireRouteArguments(args, "type");
+  const type = isJsonMap(args) ? args.type : null;
+  if (type !== HelperType.adas && type !== HelperType.voice)
+    throw new RouteArgumentError(
+      "type",
+      `must be ${HelperType.adas} or ${HelperType.voice}, not ${JSON.stringify(type)}`,
+    );
+  return new CommonHelperPage(args, uniqueId);
+};
 export default build;

@@ -11,6 +11,7 @@ import { Observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { AssetGenImage } from "../../utils/asset-gen-image";
+import { requireDeviceArgument } from "../common/device-data-controller";
 import { CommonRedesignSettingPageController } from "./common-redesign-setting-page-controller";
 import { FormatErrorDialog } from "./format-error-dialog";
 import { installSettingRows } from "./rows/install-rows";
@@ -164,5 +165,8 @@ export class CommonRedesignSettingPageState extends BasePageState<CommonRedesign
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new CommonRedesignSettingPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireDeviceArgument(args);
+  return new CommonRedesignSettingPage(args, uniqueId);
+};
 export default build;

@@ -1,3 +1,4 @@
+import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import "./setting-assets";
 import { BasePage, BasePageState, isRtl } from "@companion/base";
 import { Get } from "@companion/base/locator";
@@ -161,5 +162,11 @@ export class CommonRedesignSettingSecPageState extends BasePageState<CommonRedes
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new CommonRedesignSettingSecPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  // the settings item that opens the page hands over its live configuration
+  requireRouteArguments(args, "config");
+  if (!(isJsonMap(args) && args.config instanceof SettingRouteConfig))
+    throw new RouteArgumentError("config", "is not the configuration of a settings item");
+  return new CommonRedesignSettingSecPage(args, uniqueId);
+};
 export default build;

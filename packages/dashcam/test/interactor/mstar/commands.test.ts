@@ -299,7 +299,10 @@ describe("MStar commands against the peer", () => {
     expect(status.status).toBe(0);
     const url = await MstarCommand.commandFWuploadLMZUrl();
     expect(url).toBe(`http://${rig.peer.address}/cgi-bin/FWupload7zip.cgi`);
-    await fetch(url, { method: "POST", body: pkg });
+    const form = new FormData();
+    form.append("file", new Blob([pkg]), "FW.bin00end");
+    form.append("md5", md5);
+    expect((await fetch(url, { method: "POST", body: form })).status).toBe(200);
     expect(await new C.ApiApkOtaFwComplete().query(md5)).toBe(true);
     expect((await new C.ApiApkOtaFwStatus().query(md5)).status).toBe(-1);
     expect(await new C.ApiShutdown().query()).toBe(true);

@@ -5,7 +5,7 @@ import { settleCalls } from "@companion/base/testing";
 import { NetService } from "@companion/dashcam/interactor/net-service";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { OTA_UPGRADE_ROUTE } from "../../../src/pages/home/home-page-controller";
+import { OTA_UPGRADE_ROUTE } from "../../../src/pages/home/home-firmware-offer";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
 import { HomePageDeviceToolType as T } from "../../../src/pages/home/home-page-tool";
 import type { HPMstarDataController } from "../../../src/pages/home/hp-mstar-data-controller";

@@ -3,7 +3,7 @@ import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@com
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DvrState } from "../../../src/model/hisi/hisi-state";
-import { VideoResolutionAndFpsRoute } from "../../../src/pages/settings/items/resolution";
+import { VideoResolutionAndFpsRoute } from "../../../src/pages/settings/items/resolution-route";
 import { AudioRoute } from "../../../src/pages/settings/items/sound";
 import { VoiceControlRoute, VoiceControlRouteNew } from "../../../src/pages/settings/items/voice";
 import type { ActionSettingMenu } from "../../../src/pages/settings/menu/action-setting-menu";

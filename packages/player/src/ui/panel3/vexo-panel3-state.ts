@@ -75,6 +75,9 @@ export class VexoPanel3State {
     this.#cleanups.push(this.player.addListener(() => this.onPlayer()));
     this.#cleanups.push(this.player.onCurrentPosUpdate.on(action((p: number) => (this.position = p))));
     this.#cleanups.push(this.player.onBufferPosUpdate.on(action((p: number) => (this.buffered = p))));
+    // a freeze that was under way when the panel started must not keep the loading view (which takes
+    // every touch) over the picture after it ended
+    this.#cleanups.push(this.player.onBufferStateUpdate.on(action((b: boolean) => (this.buffering = b))));
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { Colors, overlays, PubTextStyle } from "@companion/base";
 import { usePageRoute } from "@companion/base/page/page-route-info";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { IObservableValue } from "mobx";
-import { Observer } from "mobx-react-lite";
+import { Observer, observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { PLAYER_IMAGES, PlayerImage } from "../../assets";
 import { useVexoValue } from "../../core/use-vexo-value";
@@ -123,9 +123,7 @@ export function VexoPanel3(props: VexoPanel3Props): ReactNode {
             aria-hidden="true"
           />
         )}
-        <Observer>
-          {() => <Controls state={state} player={player} config={config} inset={inset} fullScreen={fullScreen} />}
-        </Observer>
+        <Controls state={state} player={player} config={config} inset={inset} fullScreen={fullScreen} />
         <Observer>
           {() =>
             loading || state.buffering ? (
@@ -311,7 +309,8 @@ function GestureTip({ gestures, texture }: { gestures: Panel3Gestures; texture: 
   );
 }
 
-function Controls({
+/** An observer of its own: it reads the panel state while it renders, which a wrapping `Observer` does not track. */
+const Controls = observer(function Controls({
   state,
   player,
   config,
@@ -441,7 +440,7 @@ function Controls({
       </div>
     </div>
   );
-}
+});
 
 /** The page the panel is on closes (outside full screen the back button is not shown, so this is rare). */
 function closeCurrentPage(): void {

@@ -19,11 +19,12 @@ afterEach(() => {
   cleanup();
 });
 
-const config = (showRsView = false) => new VexoPanelConfig(false, false, showRsView, false, false, "Title");
+const config = (showRsView = false, enableGesture = false) =>
+  new VexoPanelConfig(enableGesture, false, showRsView, false, false, "Title");
 
 async function show(
   events: Record<string, unknown>[],
-  options: { showRsView?: boolean; rsList?: boolean; route?: { uniqueId: string } } = {},
+  options: { showRsView?: boolean; rsList?: boolean; route?: { uniqueId: string }; enableGesture?: boolean } = {},
 ) {
   const player = new VexoPlayer();
   await act(() => settle());
@@ -39,7 +40,7 @@ async function show(
       viewSize={{ width: 400, height: 300 }}
       texturePos={{ left: 0, top: 37.5, width: 400, height: 225 }}
       action={(a, v) => actions.push([a, v])}
-      config={config(options.showRsView)}
+      config={config(options.showRsView, options.enableGesture)}
       rsList={options.rsList ? observable.box<readonly RsData[]>([]) : undefined}
     />
   );
@@ -84,6 +85,43 @@ describe("VexoPanel3", () => {
     cleanup();
     await show([...prepared(4000), stateChange(8, 3)]);
     expect(screen.getByTestId("panel3-error")).toBeTruthy();
+    expect(screen.queryByTestId("panel3-loading")).toBeNull();
+  });
+
+  // a paused player sends nothing that would render the panel again: the tap alone must show the bars
+  it.each([
+    ["the gesture layer (gallery player)", true],
+    ["the plain tap area (timeline preview)", false],
+  ])("a tap on %s shows the bars of a paused recording and a second one hides them", async (_, enableGesture) => {
+    const { actions } = await show([...prepared(4000), stateChange(5, 3)], { enableGesture });
+    const controls = () => screen.getByTestId("panel3-controls").getAttribute("data-hidden");
+    const tap = () =>
+      act(() => {
+        if (!enableGesture) return screen.getByTestId("panel3-tap").click();
+        const layer = screen.getByTestId("panel3-gestures");
+        const at = { pointerId: 7, pointerType: "touch", clientX: 120, clientY: 90, bubbles: true };
+        layer.dispatchEvent(new PointerEvent("pointerdown", at));
+        layer.dispatchEvent(new PointerEvent("pointerup", at));
+      });
+    expect(controls()).toBe("true");
+    tap();
+    expect(controls()).toBe("false");
+    expect(screen.getByTestId("panel3-play").getAttribute("aria-label")).toBe("play");
+    tap();
+    expect(controls()).toBe("true");
+    expect(actions.filter(([a]) => a === "panelVisible")).toEqual([
+      ["panelVisible", true],
+      ["panelVisible", false],
+    ]);
+  });
+
+  it("a freeze under way when the panel starts gives way to the controls when it ends", async () => {
+    const { player } = await show([...prepared(4000), stateChange(4, 3), { event: "freeze", value: true }]);
+    expect(screen.getByTestId("panel3-loading")).toBeTruthy();
+    await act(async () => {
+      rig.plugin.emit(player.playerId, { event: "freeze", value: false });
+      await settle();
+    });
     expect(screen.queryByTestId("panel3-loading")).toBeNull();
   });
 

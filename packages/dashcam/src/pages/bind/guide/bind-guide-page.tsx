@@ -2,6 +2,7 @@ import { AppPageVisibilityBinding, BasePage, BasePageState, type PageBuilder, Pa
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import { requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { NetService } from "../../../interactor/net-service";
@@ -104,5 +105,9 @@ export class BindGuidePageState extends BasePageState<BindGuidePage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new BindGuidePage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  // the add-device list names the model being bound
+  requireRouteArguments(args, "deviceType", "deviceModule");
+  return new BindGuidePage(args, uniqueId);
+};
 export default build;

@@ -25,15 +25,8 @@ import {
   SettingMenu_VideoSpecificationsSchema,
 } from "../../../protobuf/gen/setting_menu_pb";
 import { VideoResolutionUtils } from "../../../utils/video-resolution-utils";
-import { ActionSettingMenu } from "../menu/action-setting-menu";
 import type { MenuListData } from "../menu/menu-list-data";
 import { MenuNames } from "../menu-names";
-import {
-  SettingRouteConfig,
-  type SettingRouteConfigOptions,
-  SettingRouteEntry,
-  SettingRouteGroupEntry,
-} from "../route/setting-route-config";
 import { SettingPageServices } from "../setting-page-services";
 import {
   deviceType,
@@ -47,95 +40,13 @@ import {
   storeAndReload,
   TableChoice,
 } from "./leaf-table";
-import { titled } from "./page-kit";
-
-const LRM = "\u200e";
-const lrm = (...names: string[]) => names.map((n) => `${LRM}${n}`);
+import { fixedLists, fixedNames, MSTAR_39, MSTAR_39_NAMES } from "./resolution-tables";
 
 const isHevc = (m: HisiMenu) => m.videoencode === "hevc";
 const listOf = (front: Front | null | undefined, hevc: boolean): string[] => [
   ...((hevc ? front?.hevc : front?.h264) ?? []),
 ];
 const lens = (format: VideoFormat | null, part: "front" | "rear" | "inside") => format?.[part] ?? null;
-
-interface CodecLists {
-  readonly h264: readonly string[];
-  readonly hevc: readonly string[];
-}
-
-/** Models that take a fixed list whatever the camera reports; two choose by channel. */
-function fixedLists(type: number, channel: number): CodecLists | null {
-  const wide = (prefix: number): CodecLists => ({
-    h264: ["1920x1080P30"],
-    hevc:
-      channel === prefix * 1_000_000 + 1001 || channel === prefix * 1_000_000 + 1002
-        ? ["2880x1620P30", "2560x1440P30", "1920x1080P30"]
-        : ["2560x1440P30", "1920x1080P30"],
-  });
-  switch (type) {
-    case 16:
-      return { h264: ["1080P30", "720P30"], hevc: ["1944P30", "1440P30", "1080P30"] };
-    case 18:
-    case 26:
-      return { h264: ["1080P30", "720P30"], hevc: ["1600P30", "1080P30"] };
-    case 35:
-      return { h264: ["1080P30", "720P30"], hevc: ["2160P30", "1600P30", "1080P30"] };
-    case 37:
-      return { h264: ["1440P30"], hevc: ["1944P30", "1920P30", "1440P30"] };
-    case 40:
-      return wide(40);
-    case 41:
-      return { h264: ["1920x1440P30"], hevc: ["2592x1944P30", "2560x1920P30", "1920x1440P30"] };
-    case 49:
-      return wide(49);
-    default:
-      return null;
-  }
-}
-
-/** Models whose names come from a table by position rather than from the value. */
-function fixedNames(type: number, hevc: boolean): readonly string[] | null {
-  if (hevc) {
-    switch (type) {
-      case 16:
-        return lrm("2592 × 1944", "2560 × 1440", "1920 × 1080");
-      case 18:
-      case 26:
-        return lrm("2560 × 1600", "1920 × 1080");
-      case 35:
-        return lrm("3840 × 2160", "2844 × 1600", "1920 × 1080");
-      case 37:
-        return lrm("2592 × 1944", "2560 × 1920", "1920 × 1440");
-      case 116:
-        return lrm("3840 × 2160", "1920 × 1080");
-      default:
-        return null;
-    }
-  }
-  switch (type) {
-    case 16:
-    case 18:
-    case 26:
-      return lrm("1920 x 1080", "1280 x 720");
-    case 35:
-      return MenuNames.video_264_drq152_resolution_names;
-    case 37:
-      return lrm("1920 × 1440");
-    case 116:
-      return [];
-    default:
-      return null;
-  }
-}
-
-const MSTAR_39: CodecLists = {
-  h264: ["1920x1080P30"],
-  hevc: ["3840x2160P30", "2848x1600P30", "1920x1080P30"],
-};
-const MSTAR_39_NAMES: CodecLists = {
-  h264: lrm("1920 × 1080"),
-  hevc: lrm("3840 × 2160", "2848 × 1600", "1920 × 1080"),
-};
 
 const splitList = (text: string | null) => (text ? text.split(",") : []);
 const mstarHevc = (s: MenuSettings) => s.videoCode === "H265";
@@ -624,72 +535,4 @@ function sendHisiCodec(value: string, hisiMenu: HisiMenu): Promise<boolean> {
       ? resolution.getHisiHevcVideoResolutionValues(hisiMenu)
       : resolution.getHisiH264VideoResolutionValues(hisiMenu);
   return new ApiSetResolution().query(value, list[0] ?? "");
-}
-
-const RESOLUTION_PAGE = {
-  headerImage: "images/ic_select_the_camera_resolution.png",
-  headerText: "dc_select_the_camera_resolution",
-};
-
-function resolutionPage(): SettingRouteConfigOptions {
-  return { headerImage: RESOLUTION_PAGE.headerImage, headerText: translationOfKey(RESOLUTION_PAGE.headerText) };
-}
-
-/** The lenses' rows; the rear lens only when the camera lists both its codecs (even an empty one). */
-function lensGroups(hisiMenu: HisiMenu | null): SettingRouteGroupEntry[] {
-  const entries = [
-    new SettingRouteEntry(titled(new FrontCamera(), "dc_front_cam"), true),
-    new SettingRouteEntry(titled(new InnerCamera(), "dc_inner_cam")),
-  ];
-  const rear = hisiMenu?.video_format_support?.rear;
-  if (rear?.h264 != null && rear.hevc != null) {
-    entries.push(new SettingRouteEntry(titled(new RearCamera(), "dc_rear_cam")));
-  }
-  return [new SettingRouteGroupEntry(entries)];
-}
-
-/** The resolution of each lens, rebuilt for the lenses the camera lists each time the page opens. */
-class CameraResolutionConfig extends SettingRouteConfig {
-  override applyData(data: MenuListData): void {
-    this.groups = lensGroups(data.hisiMenu);
-  }
-}
-
-/** The combined resolution, titled by how the screen shows the lenses: with a rear camera or without. */
-export class MySettingRouteConfig2 extends SettingRouteConfig {
-  override applyData(_data: MenuListData): void {
-    const mode =
-      SettingPageServices.find().dvrState?.backcam === "1" ? "screen_display_mode_1" : "screen_display_mode_2";
-    this.groups = [new SettingRouteGroupEntry([new SettingRouteEntry(titled(new CombinationCamera(), mode), true)])];
-  }
-}
-
-/** The page of the lenses' resolutions; it reads the recording state (rear camera present) before it opens. */
-export class VideoResolutionAndFpsRoute extends ActionSettingMenu {
-  addRouteConfig(): void {
-    this.config = new CameraResolutionConfig(
-      [
-        new SettingRouteGroupEntry([
-          new SettingRouteEntry(titled(new FrontCamera(), "dc_front_cam"), true),
-          new SettingRouteEntry(titled(new InnerCamera(), "dc_inner_cam")),
-        ]),
-      ],
-      resolutionPage(),
-    );
-  }
-
-  addRouteConfig2(): void {
-    this.config = new MySettingRouteConfig2(
-      [new SettingRouteGroupEntry([new SettingRouteEntry(new CombinationCamera(), true)])],
-      resolutionPage(),
-    );
-  }
-
-  /** The cached state will do; a failed read still opens the page. */
-  override async onMenuClick(data: MenuListData): Promise<void> {
-    await SettingPageServices.find()
-      .refreshDvrState(false)
-      .catch(() => null);
-    await super.onMenuClick(data);
-  }
 }

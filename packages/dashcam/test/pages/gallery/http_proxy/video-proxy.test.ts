@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { InMemoryContainerLayer, installPlatform, ports, uninstallPlatform } from "@companion/base/platform/index";
@@ -307,6 +308,49 @@ describe("the request head over raw sockets", () => {
   });
 });
 
+describe("body framing from the client", () => {
+  /** Header lines after the request line (the proxy's Host among them) and what follows the head. */
+  type Framing = { name: string; lines: (host: string) => string; body?: string };
+  const own = (host: string) => `Host: ${host}\r\n`;
+  const framings: Framing[] = [
+    { name: "two Content-Length lines", lines: (h) => `${own(h)}Content-Length: 5\r\nContent-Length: 7\r\n` },
+    { name: "a Content-Length list", lines: (h) => `${own(h)}Content-Length: 5, 5\r\n` },
+    {
+      name: "Transfer-Encoding with Content-Length",
+      lines: (h) => `${own(h)}Transfer-Encoding: chunked\r\nContent-Length: 5\r\n`,
+      body: "5\r\nhello\r\n0\r\n\r\n",
+    },
+    { name: "Transfer-Encoding alone", lines: (h) => `${own(h)}Transfer-Encoding: chunked\r\n`, body: "0\r\n\r\n" },
+    { name: "a body", lines: (h) => `${own(h)}Content-Length: 5\r\n`, body: "hello" },
+    { name: "a Content-Length that is no number", lines: (h) => `${own(h)}Content-Length: 5x\r\n` },
+    { name: "the proxy's Host twice", lines: (h) => own(h) + own(h) },
+    { name: "a foreign Host before the proxy's", lines: (h) => `Host: evil.example\r\n${own(h)}` },
+  ];
+
+  it.each(framings)("a GET with $name is refused with 400, and nothing goes upstream", async ({ lines, body }) => {
+    // without the refusal the upstream would wait for a body; its silence ends the test early
+    proxySettings.upstreamIdleTimeoutMs = 1000;
+    const { target, host } = await wrapped("/small.mp4");
+    const text = `GET ${target} HTTP/1.1\r\n${lines(host)}Range: bytes=0-9\r\n\r\n${body ?? ""}`;
+    const answer = await rawRequest(proxy().port, [text]);
+    expect(answer.status).toBe(400);
+    expect(answer.closedAfterMs).toBeLessThan(1000);
+    expect(peer.requests).toHaveLength(0);
+  });
+
+  it("a body-less GET with Content-Length: 0 is served, and no framing header goes upstream", async () => {
+    const { target, host } = await wrapped("/small.mp4");
+    const answer = await rawRequest(proxy().port, [
+      head("GET", target, { Host: host, Range: "bytes=0-9", "Content-Length": "0" }),
+    ]);
+    expect(answer.status).toBe(206);
+    expect(answer.body).toEqual(await bytesOf(SMALL, 0, 10));
+    const get = peer.requests.find((r) => r.method === "GET");
+    expect(get?.headers["content-length"]).toBeUndefined();
+    expect(get?.headers["transfer-encoding"]).toBeUndefined();
+  });
+});
+
 describe("bytes through the proxy", () => {
   it("gives the file's bytes over the whole file and random ranges", async () => {
     const { target, host } = await wrapped("/large.mp4");
@@ -401,6 +445,46 @@ describe("bytes through the proxy", () => {
     await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(peer.requests.filter((r) => r.method === "GET")).toHaveLength(1);
+  });
+
+  it("a client that reads in fits and starts gets every byte in order", async () => {
+    // little write-ahead, so the relay waits on the client again and again
+    proxySettings.clientWriteAheadBytes = 16 * 1024;
+    const { target, host } = await wrapped("/large.mp4");
+    const answer = await rawRequest(proxy().port, [head("GET", target, { Host: host, Range: "bytes=1000-" })], {
+      onSocket: (socket) => {
+        const timer = setInterval(() => (socket.isPaused() ? socket.resume() : socket.pause()), 3);
+        socket.on("close", () => clearInterval(timer));
+      },
+    });
+    expect(answer.body.length).toBe(LARGE.size - 1000);
+    expect(sha(answer.body)).toBe(sha(await bytesOf(LARGE, 1000, LARGE.size)));
+  });
+
+  it("a client that stops taking bytes is cut after the client time-out, and its upstream request ends", async () => {
+    proxySettings.clientIdleTimeoutMs = 300;
+    proxySettings.clientWriteAheadBytes = 16 * 1024;
+    // more than the loopback buffers hold, so the proxy's writes stop being taken
+    peer.state.files.set("/huge.mp4", patternFile(256 * 1024 * 1024, 9));
+    const { target, host } = await wrapped("/huge.mp4");
+    let client: Socket | null = null;
+    const answer = rawRequest(proxy().port, [head("GET", target, { Host: host })], {
+      onSocket: (socket, received) => {
+        client = socket;
+        const timer = setInterval(() => {
+          if (received() === 0) return;
+          clearInterval(timer);
+          socket.pause();
+        }, 5);
+      },
+    });
+    const gets = () => peer.requests.filter((r) => r.method === "GET");
+    // a paused client sees no end of the stream: the proxy's side is watched instead
+    await vi.waitFor(() => expect(gets().length).toBeGreaterThan(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(proxy().activeSessions.size).toBe(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(gets().every((r) => r.signal.aborted)).toBe(true), { timeout: 10_000 });
+    (client as Socket | null)?.destroy();
+    await answer;
   });
 
   // the fast link is far above the largest step (1,228,800 bytes/s): a busy machine's delays do not

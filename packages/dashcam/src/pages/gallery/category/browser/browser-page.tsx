@@ -5,6 +5,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { type MoreActionLike, PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { argb, Colors, maxLines, PubTextStyle } from "@companion/base/theme/tokens";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -428,5 +429,12 @@ export class BrowserPageState extends AlbumBasePageState<BrowserPage> {
 }
 
 /** The browser's route builder. */
-const build: PageBuilder = (args, uniqueId) => new BrowserPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  // the gallery's category rows hand over their live sources
+  requireRouteArguments(args, MEDIA_SOURCES_ROUTE_ARG);
+  const sources = isJsonMap(args) ? args[MEDIA_SOURCES_ROUTE_ARG] : null;
+  if (!Array.isArray(sources) || !sources.some((s) => s instanceof MediaSourcesNode))
+    throw new RouteArgumentError(MEDIA_SOURCES_ROUTE_ARG, "holds no media source");
+  return new BrowserPage(args, uniqueId);
+};
 export default build;

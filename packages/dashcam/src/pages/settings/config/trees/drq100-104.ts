@@ -1,8 +1,8 @@
 import { Gsensor4 } from "../../items/emergency-event";
 import { About } from "../../items/maintenance";
-import { GsensorRoute, ParkMonitorThresholdRoute } from "../../items/parking-routes";
+import { ParkMonitorThresholdRoute } from "../../items/parking-routes";
 import { ScreenPowerDownTimeRoute } from "../../items/screen";
-import { Soundenable, Volume4, VolumeRoute } from "../../items/sound";
+import { Soundenable } from "../../items/sound";
 import { HdrRoute } from "../../items/video-routes";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
@@ -30,23 +30,11 @@ export const DRQ100_TABLE: TreeTable = {
     },
     {
       group: "groupSmartDrive",
-      leaves: [
-        leaf(GsensorRoute, "dc_gsensor_title", {
-          builder: "addRouteConfigV3",
-          args: [leaf(Gsensor4, "dc_gsensor_title")],
-        }),
-      ],
+      leaves: [row.gsensorWith(Gsensor4)],
     },
     {
       group: "groupSound",
-      leaves: [
-        leaf(Soundenable, "dc_sound_switch"),
-        leaf(VolumeRoute, "dc_setting_volume_title", {
-          builder: "addRouteConfig",
-          args: [leaf(Volume4, "dc_volume_title")],
-        }),
-        row.audio(),
-      ],
+      leaves: [leaf(Soundenable, "dc_sound_switch"), row.volumePage4(), row.audio()],
     },
     {
       group: "groupSystem",
@@ -79,7 +67,7 @@ export const DRQ101_TABLE: TreeTable = {
         internationalOnly(row.p1n()),
       ],
     },
-    { group: "groupParkGuard", leaves: [row.crash(), row.timeLapse()] },
+    row.crashTimeLapseGroup,
     { group: "groupSmartDrive", leaves: [row.gsensor(), row.voiceControl()] },
     { group: "groupSound", leaves: [row.powerTone(), row.volume4(), row.audio()] },
     {

@@ -133,7 +133,7 @@ const drq110Video = {
 export const DRQ110_TABLE: TreeTable = {
   groups: [
     drq110Video,
-    { group: "groupParkGuard", leaves: [row.crash(), row.timeLapse()] },
+    row.crashTimeLapseGroup,
     { group: "groupSmartDrive", leaves: [row.gsensor()] },
     row.plainSoundGroup,
     {

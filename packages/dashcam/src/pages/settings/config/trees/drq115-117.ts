@@ -1,7 +1,6 @@
 import { Gsensor4, GsensorN } from "../../items/emergency-event";
 import { Wdr } from "../../items/hdr";
-import { GsensorRoute, ParkMonitorThresholdRoute } from "../../items/parking-routes";
-import { Volume4, VolumeRoute } from "../../items/sound";
+import { ParkMonitorThresholdRoute } from "../../items/parking-routes";
 import {
   domesticOnly,
   type GroupRow,
@@ -106,29 +105,14 @@ export const DRQ117_TABLE: TreeTable = {
     {
       group: "groupSmartDrive",
       leaves: [
-        internationalElse(
-          leaf(GsensorRoute, "dc_gsensor_title", {
-            builder: "addRouteConfigV3",
-            args: [leaf(Gsensor4, "dc_gsensor_title")],
-          }),
-          leaf(GsensorRoute, "dc_gsensor_title", {
-            builder: "addRouteConfigV3",
-            args: [leaf(GsensorN, "dc_gsensor_title")],
-          }),
-        ),
+        internationalElse(row.gsensorWith(Gsensor4), row.gsensorWith(GsensorN)),
         row.adas("addRouteConfigV3"),
         domesticOnly(row.voiceControl()),
       ],
     },
     {
       group: "groupSound",
-      leaves: [
-        leaf(VolumeRoute, "dc_setting_volume_title", {
-          builder: "addRouteConfig",
-          args: [leaf(Volume4, "dc_volume_title")],
-        }),
-        row.audio(),
-      ],
+      leaves: [row.volumePage4(), row.audio()],
     },
     {
       group: "groupSystem",

@@ -65,7 +65,7 @@ export const DRQ134_TABLE: TreeTable = {
       group: "groupVideo",
       leaves: [row.recordTime(), internationalOnly(row.p1n()), internationalOnly(row.logo())],
     },
-    { group: "groupParkGuard", leaves: [row.crash(), row.timeLapse()] },
+    row.crashTimeLapseGroup,
     { group: "groupSmartDrive", leaves: [row.gsensor(), row.voiceControl()] },
     {
       group: "groupSound",

@@ -1,6 +1,6 @@
 import { InfraredLightRoute, PictureMode, PictureQuality } from "../../items/image";
 import { InternalRecordSwitch } from "../../items/parking-power";
-import { VideoResolutionAndFpsRoute } from "../../items/resolution";
+import { VideoResolutionAndFpsRoute } from "../../items/resolution-route";
 import { internationalOnly, leaf, type TreeTable } from "../menu-tree";
 import * as row from "./shared-rows";
 import { tap } from "./shared-rows";

@@ -1,5 +1,5 @@
 import { AdasRouteRedesign, FatigueDrivingReminderRoute } from "../../items/adas";
-import { EmergencyVideoAlertSound } from "../../items/emergency-event";
+import { EmergencyVideoAlertSound, type Gsensor4, type GsensorN } from "../../items/emergency-event";
 import { GetLog } from "../../items/get-log";
 import { AOV, DemistChoice } from "../../items/image";
 import { About, Reset, SDFormat, SDFormatAlert } from "../../items/maintenance";
@@ -94,6 +94,12 @@ export const batteryNine = (builder: BuilderName<VoltageProtectNineRoute> = "add
 // Driving assistance
 export const gsensor = (builder: BuilderName<GsensorRoute> = "addRouteConfig") =>
   leaf(GsensorRoute, "dc_gsensor_title", { builder });
+/** The G-sensor page over the sensitivity choice given, titled as the page. */
+export const gsensorWith = (sensitivity: typeof Gsensor4 | typeof GsensorN) =>
+  leaf(GsensorRoute, "dc_gsensor_title", {
+    builder: "addRouteConfigV3",
+    args: [leaf(sensitivity, "dc_gsensor_title")],
+  });
 export const adas = (builder: BuilderName<AdasRouteRedesign> = "addRouteConfig") =>
   leaf(AdasRouteRedesign, "dc_adas_title", { builder });
 export const fatigue = () =>
@@ -108,6 +114,9 @@ export const voiceControlNew = (builder: BuilderName<VoiceControlRouteNew> = "ad
 export const volumePage = (builder: BuilderName<VolumeRoute>) =>
   leaf(VolumeRoute, "dc_setting_volume_title", { builder });
 export const volume4 = () => leaf(Volume4, "dc_volume_title");
+/** The volume page over the four-step volume choice. */
+export const volumePage4 = () =>
+  leaf(VolumeRoute, "dc_setting_volume_title", { builder: "addRouteConfig", args: [volume4()] });
 export const powerTone = (o?: Tap) => leaf(TurnOnOffAlert, "dc_turn_on_off_alert_title", o);
 export const buttonVoice = (o?: Tap) => leaf(ButtonVoice, "dc_btn_volume", o);
 export const alertSound = () => leaf(EmergencyVideoAlertSound, "dc_emergency_video_alert_sound", tap);
@@ -158,6 +167,9 @@ export const ptzGroup = {
     leaf(PtzWatch, "dc_ptz_adjust_stop_position", { builder: "addActionConfig" }),
   ],
 } as const;
+
+/** The collision page, then time lapse. */
+export const crashTimeLapseGroup = { group: "groupParkGuard", leaves: [crash(), timeLapse()] } as const;
 
 /** Recording time when parked, the collision page, then time lapse. */
 export const parkTimeCrashGroup = {

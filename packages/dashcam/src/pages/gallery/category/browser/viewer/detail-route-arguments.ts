@@ -1,4 +1,5 @@
 import { isJsonMap } from "@companion/base/model/json-read";
+import { readRouteArgument, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { DBDevice } from "../../../../../model/device/db-device";
 import { DeviceType } from "../../../../../model/device/device-type";
 import { MediaFileItem } from "../../../../../model/media/media-file-item";
@@ -41,4 +42,10 @@ export function detailArguments(args: unknown): DetailArguments | null {
     mediaFileList: Array.isArray(list) ? list.map(item) : [],
     fileIndex: typeof index === "number" && Number.isInteger(index) ? index : 0,
   };
+}
+
+/** A detail page's builder: the device and the page's own file argument must be there and readable. */
+export function requireDetailArguments(args: unknown, fileArgument: "media_file" | "media_file_list"): void {
+  requireRouteArguments(args, "device", fileArgument);
+  readRouteArgument("device", () => detailArguments(args));
 }

@@ -5,7 +5,7 @@ import { PageViewController } from "../../../page-view-controller";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
 import { DetailBottomBar } from "./detail-bottom-bar";
 import styles from "./detail-page.module.css";
-import { detailArguments } from "./detail-route-arguments";
+import { detailArguments, requireDetailArguments } from "./detail-route-arguments";
 import { PhotoViewPage } from "./photo-view-page";
 
 /** The photos of the browser's view, one a page, from the one tapped. */
@@ -121,7 +121,7 @@ function PhotoPager({ state, constraints }: { state: PhotoViewerPageState; const
 }
 
 const build: PageBuilder = (args, uniqueId) => {
-  detailArguments(args);
+  requireDetailArguments(args, "media_file_list");
   return new PhotoViewerPage(args, uniqueId);
 };
 export default build;

@@ -25,7 +25,7 @@ import { GalleryUtils } from "../../../gallery-utils";
 import { GalleryVideoHttpProxyV2 } from "../http_proxy/gallery-video-http-proxy-v2";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
 import { type DetailBarEntry, DetailBottomBar } from "./detail-bottom-bar";
-import { detailArguments } from "./detail-route-arguments";
+import { detailArguments, requireDetailArguments } from "./detail-route-arguments";
 import styles from "./video-player-page.module.css";
 
 const TAG = "VideoPlayerPageState";
@@ -506,7 +506,7 @@ function Thumbnail({ url, width, height }: { url: string; width: number; height:
 }
 
 const build: PageBuilder = (args, uniqueId) => {
-  detailArguments(args);
+  requireDetailArguments(args, "media_file");
   return new VideoPlayerPage(args, uniqueId);
 };
 export default build;

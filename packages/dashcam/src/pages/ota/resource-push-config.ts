@@ -1,0 +1,112 @@
+import { cameraUrlAsIs } from "../../interactor/camera-file-url";
+import { MstarCommand } from "../../interactor/mstar/mstar-command";
+import { NetService } from "../../interactor/net-service";
+
+/** How one camera family takes a file in segments. */
+export interface ResourcePushConfig {
+  /** The upload URL; asked once per push. */
+  readonly urlProvider: () => Promise<string>;
+  /** Bytes per segment. */
+  readonly segmentSize: number;
+  /** The multipart field that carries the segment. */
+  readonly fieldName: string;
+  /** Also send the package's MD5 as the field "md5". */
+  readonly sendMd5: boolean;
+  /** Attempts per segment. */
+  readonly maxTries: number;
+  /** Headers added to every request; one named like a default header replaces it. */
+  readonly headers: Readonly<Record<string, string>> | null;
+  /** The file name of each segment's part. */
+  readonly segmentName: (name: string, index: number, isLast: boolean) => string;
+  /** Longest stall allowed while sending one request, ms; none when null. */
+  readonly sendTimeout: number | null;
+}
+
+const MIB = 1_048_576;
+/** MStar cameras that report no unit size take this much per segment. */
+const MSTAR_DEFAULT_UNIT = 102_400;
+
+/** "name00", "name01", …, "name10"; the last one ends in "end" ("name02end", a single one "name00end"). */
+export function numberedSegmentName(name: string, index: number, isLast: boolean): string {
+  const number = index <= 9 ? `0${index}` : String(index);
+  return `${name}${number}${isLast ? "end" : ""}`;
+}
+
+const sameName = (name: string) => name;
+
+async function cameraUrl(path: string): Promise<string> {
+  return `http://${await NetService.getCameraIp()}${path}`;
+}
+
+/**
+ * The upload URL of the path a HiSilicon camera names: on the camera itself, or "" (the push is
+ * refused) for a path with a scheme, a ".." segment, a query, a fragment or a back-slash.
+ */
+export async function hisiOtaUploadUrl(otaPath: string): Promise<string> {
+  if (otaPath === "") return cameraUrl("/sd");
+  if (/^[a-z][a-z0-9+.-]*:/i.test(otaPath)) return "";
+  const path = `/${otaPath.replace(/^\/+/, "")}`;
+  if (path.split("/").some((piece) => piece === ".." || piece === "." || /^%2e(%2e)?$/i.test(piece))) return "";
+  try {
+    return cameraUrlAsIs(await NetService.getCameraIp(), path);
+  } catch {
+    return "";
+  }
+}
+
+/** The four ways the cameras take firmware. */
+export const ResourcePushConfigs = {
+  /** HiSilicon with "setota.cgi": to the path the camera names ("/sd" when it names none), in its unit size. */
+  hisiNew(otaPath: string, unitSize: number): ResourcePushConfig {
+    return {
+      urlProvider: () => hisiOtaUploadUrl(otaPath),
+      segmentSize: unitSize,
+      fieldName: "filename",
+      sendMd5: false,
+      maxTries: 3,
+      headers: { Expect: "100-continue" },
+      segmentName: sameName,
+      sendTimeout: 30_000,
+    };
+  },
+
+  hisiLegacy(): ResourcePushConfig {
+    return {
+      urlProvider: () => cameraUrl("/cgi-bin/fileupload.cgi"),
+      segmentSize: MIB,
+      fieldName: "file",
+      sendMd5: false,
+      maxTries: 3,
+      headers: null,
+      segmentName: numberedSegmentName,
+      sendTimeout: null,
+    };
+  },
+
+  /** MStar "FWupload7zip.cgi" with the package's MD5, in the camera's unit size. */
+  mstarNew(unitSize: number | null): ResourcePushConfig {
+    return {
+      urlProvider: () => MstarCommand.commandFWuploadLMZUrl(),
+      segmentSize: unitSize !== null && unitSize > 0 ? unitSize : MSTAR_DEFAULT_UNIT,
+      fieldName: "file",
+      sendMd5: true,
+      maxTries: 5,
+      headers: null,
+      segmentName: numberedSegmentName,
+      sendTimeout: null,
+    };
+  },
+
+  mstarOld(): ResourcePushConfig {
+    return {
+      urlProvider: () => cameraUrl("/cgi-bin/FWupload.cgi"),
+      segmentSize: MIB,
+      fieldName: "file",
+      sendMd5: false,
+      maxTries: 3,
+      headers: null,
+      segmentName: numberedSegmentName,
+      sendTimeout: null,
+    };
+  },
+};
