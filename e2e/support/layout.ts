@@ -145,7 +145,9 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
       if (!ownLines && lines.size > 1 && [...lines.values()].some((n) => n === 1)) say("lone character", parent, text);
     }
 
-    if (check.rtl && getComputedStyle(parent).direction !== "rtl") say("ltr inside rtl", parent, text);
+    // a value from outside shown alone may take its direction from its own letters (dir="auto")
+    const isolated = parent.closest("[dir]")?.getAttribute("dir") === "auto";
+    if (check.rtl && !isolated && getComputedStyle(parent).direction !== "rtl") say("ltr inside rtl", parent, text);
   }
 
   // rows and grids lay out from the right under right to left
