@@ -1,9 +1,9 @@
-import { isAPPInternational } from "@companion/base/app/base-application";
 import { PlatformException } from "@companion/base/platform/channel";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
@@ -159,7 +159,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     homeDevice.set(String(map(args).deviceId ?? ""));
     return null;
   });
-  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(isAPPInternational())));
+  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(startsInternational(harness.startArgs))));
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
   // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
   const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
