@@ -41,11 +41,28 @@ export async function fitPointsToPadding(
       animationDurationMs: MAP_CAMERA_ANIMATION_MS,
     };
   }
-  const coordinates: [number, number][] = new Array(points.length);
-  for (let i = 0; i < points.length; i++) {
+  // the camera that shows the points is the one that shows their box: the map is asked with its
+  // corners, so a route of 100,000 points costs one pass here and four points on the channel
+  let west = first.longitude;
+  let east = west;
+  let south = first.latitude;
+  let north = south;
+  for (let i = 1; i < points.length; i++) {
     const p = points[i] as MapPoint;
-    coordinates[i] = [p.longitude, p.latitude];
+    if (p.longitude < west) west = p.longitude;
+    else if (p.longitude > east) east = p.longitude;
+    if (p.latitude < south) south = p.latitude;
+    else if (p.latitude > north) north = p.latitude;
   }
+  const coordinates: [number, number][] =
+    west === east && south === north
+      ? [[west, south]]
+      : [
+          [west, south],
+          [east, south],
+          [east, north],
+          [west, north],
+        ];
   const r = await map.cameraForCoordinates(coordinates, {
     center: [first.longitude, first.latitude],
     padding: { ...padding },
