@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ownPageRefusal } from "@companion/base/platform/node";
 import { attachPlatform } from "../server/platform-link";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -64,7 +65,9 @@ export async function startPlainHost(options: PlainHostOptions = {}): Promise<Pl
   const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), "plain-host-files-"));
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? "/", "http://host").pathname;
-    if (req.method !== "GET") res.writeHead(405, { allow: "GET" }).end();
+    const refusal = ownPageRefusal(req);
+    if (refusal !== null) res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end(refusal);
+    else if (req.method !== "GET") res.writeHead(405, { allow: "GET" }).end();
     else if (path === "/" || path === "/index.html") send(res, join(here, "index.html"));
     else if (path === "/host.js") send(res, join(here, "host.js"));
     else if (path === "/favicon.ico") res.writeHead(204).end();

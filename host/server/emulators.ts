@@ -2,10 +2,12 @@ import { createSocket } from "node:dgram";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import { CardClips } from "@companion/emulators/files/card-clips";
 import type { PeerServer } from "@companion/emulators/frame";
+import { startGeoPeer } from "@companion/emulators/geo/index";
 import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
+import { startTilePeer } from "@companion/emulators/tiles/index";
 import { acquireHarnessFiles } from "./harness-files";
 
 // One cloud for both: the module finds the relay through the cloud it already talks to.
@@ -103,6 +105,17 @@ export const emulators: EmulatorEntry[] = [
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
   filesEntry,
+  // the map views' style, tiles and glyphs, and the map provider's geocoding and directions
+  peerEntry(
+    "tiles",
+    () => startTilePeer(),
+    (peer) => peer.url,
+  ),
+  peerEntry(
+    "geo",
+    () => startGeoPeer(),
+    (peer) => peer.url,
+  ),
 ];
 
 /** The memory cards `npm start` gives the camera peers: a few hundred files in every category and camera. */

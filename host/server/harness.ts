@@ -5,12 +5,13 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ownPageRefusal } from "@companion/base/platform/node";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
 import { hostPort } from "../src/player/live-address";
 import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
-import { type LivePulls, livePulls } from "./live";
+import { type LivePullLimits, type LivePulls, livePulls } from "./live";
 import { peerSwitchRoutes } from "./peer-switches";
 import { attachPlatform } from "./platform-link";
 import { videoEditRoutes } from "./video-edit";
@@ -39,6 +40,8 @@ export interface HarnessOptions {
   logLevel?: "info" | "warn" | "error" | "silent";
   /** Where the test clips are made once and kept; .cache/harness-clips by default. */
   clipsDir?: string;
+  /** How many live pulls may run at once, per camera peer and in all (4 and 8 by default). */
+  livePullLimits?: Partial<LivePullLimits>;
 }
 
 export interface Harness {
@@ -108,12 +111,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     cleanups.push(() => platform.close());
 
     const peers = set.started.flatMap((e) => hostPort(e.address) ?? []);
-    const live = livePulls(() => peers);
+    const live = livePulls(() => peers, options.livePullLimits);
     cleanups.push(() => live.close());
 
     const videoEdit = videoEditRoutes(filesRoot);
     const switches = peerSwitchRoutes(set.started);
     server.on("request", (req, res) => {
+      // every route and the page's own files answer the harness's page only, as the platform link does
+      const refusal = ownPageRefusal(req);
+      if (refusal !== null) {
+        res.writeHead(403, { "content-type": "text/plain; charset=utf-8", connection: "close" }).end(refusal);
+        return;
+      }
       const path = pathOf(req);
       if (
         !clips.handle(req, res, path) &&

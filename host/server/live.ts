@@ -50,11 +50,21 @@ export function pullArgs(url: string, stallMs: number): string[] {
   ];
 }
 
+/** How many pulls may run at once: each camera peer serves only a few sessions, and each is an ffmpeg. */
+export interface LivePullLimits {
+  perPeer: number;
+  total: number;
+}
+
+export const DEFAULT_LIVE_PULL_LIMITS: LivePullLimits = { perPeer: 4, total: 8 };
+
 export interface LivePulls {
   /** Answers a request to LIVE_PATH; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, path: string): boolean;
   /** ffmpeg processes running now. */
   readonly processes: number;
+  /** Pulls holding a slot now (RTSP and MJPEG). */
+  readonly pulls: number;
   /** Stops every pull and waits until its ffmpeg has exited. */
   close(): Promise<void>;
 }
@@ -72,10 +82,32 @@ function plain(res: ServerResponse, status: number, text: string): void {
  * handed on as fragmented MP4, MJPEG handed on as it comes. `peers` answers the "host:port" of
  * the emulators running now.
  */
-export function livePulls(peers: () => readonly string[]): LivePulls {
+export function livePulls(peers: () => readonly string[], limits: Partial<LivePullLimits> = {}): LivePulls {
+  const { perPeer, total } = { ...DEFAULT_LIVE_PULL_LIMITS, ...limits };
   const children = new Set<ChildProcess>();
   const upstreams = new Set<IncomingMessage | import("node:http").ClientRequest>();
+  /** Pulls running now by the peer's "host:port"; a pull counts until its ffmpeg or upstream is gone. */
+  const running = new Map<string, number>();
+  let runningInAll = 0;
   let closed = false;
+
+  /** Takes a slot for a pull from `peer`, or says why there is none; the release runs once. */
+  const take = (peer: string): (() => void) | string => {
+    if (runningInAll >= total) return `too many live streams at once (${total} in all); stop one first`;
+    if ((running.get(peer) ?? 0) >= perPeer)
+      return `too many live streams from ${peer} at once (${perPeer} per camera); stop one first`;
+    running.set(peer, (running.get(peer) ?? 0) + 1);
+    runningInAll++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      runningInAll--;
+      const left = (running.get(peer) ?? 1) - 1;
+      if (left > 0) running.set(peer, left);
+      else running.delete(peer);
+    };
+  };
 
   const stop = (child: ChildProcess) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
@@ -85,7 +117,7 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
     child.once("exit", () => clearTimeout(t));
   };
 
-  const pullRtsp = (url: URL, stallMs: number, res: ServerResponse) => {
+  const pullRtsp = (url: URL, stallMs: number, res: ServerResponse, release: () => void) => {
     const child = spawn("ffmpeg", pullArgs(url.href, stallMs + SERVER_GRACE_MS), {
       stdio: ["ignore", "pipe", "pipe"],
       shell: false,
@@ -101,10 +133,12 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
     child.stdout!.pipe(res, { end: false });
     child.on("error", (e: NodeJS.ErrnoException) => {
       children.delete(child);
+      release();
       plain(res, 503, e.code === "ENOENT" ? "ffmpeg is not installed (apt-get install ffmpeg)" : e.message);
     });
     child.on("close", (code, signal) => {
       children.delete(child);
+      release();
       if (res.headersSent) {
         res.end();
         return;
@@ -125,7 +159,7 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
     res.on("close", () => stop(child));
   };
 
-  const pullHttp = (url: URL, stallMs: number, res: ServerResponse) => {
+  const pullHttp = (url: URL, stallMs: number, res: ServerResponse, release: () => void) => {
     const upstream = httpGet(url, { agent: false }, (answer) => {
       upstreams.add(answer);
       answer.on("close", () => upstreams.delete(answer));
@@ -150,7 +184,10 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
     upstream.on("close", () => upstreams.delete(upstream));
     upstream.setTimeout(stallMs + SERVER_GRACE_MS, () => upstream.destroy());
     upstream.on("error", (e) => plain(res, 502, `the stream at ${url.href} could not be opened: ${e.message}`));
-    res.on("close", () => upstream.destroy());
+    res.on("close", () => {
+      upstream.destroy();
+      release();
+    });
   };
 
   return {
@@ -174,12 +211,20 @@ export function livePulls(peers: () => readonly string[]): LivePulls {
       const stallMs = Number.isFinite(asked)
         ? Math.min(STALL_LIMITS[1], Math.max(STALL_LIMITS[0], Math.round(asked)))
         : DEFAULT_STALL_MS;
-      if (checked.protocol === "rtsp:") pullRtsp(checked, stallMs, res);
-      else pullHttp(checked, stallMs, res);
+      const release = take(checked.host);
+      if (typeof release === "string") {
+        plain(res, 503, release);
+        return true;
+      }
+      if (checked.protocol === "rtsp:") pullRtsp(checked, stallMs, res, release);
+      else pullHttp(checked, stallMs, res, release);
       return true;
     },
     get processes() {
       return children.size;
+    },
+    get pulls() {
+      return runningInAll;
     },
     async close() {
       closed = true;

@@ -1,10 +1,21 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import type { PeerServer } from "@companion/emulators/frame";
-import { type HisiCameraState, hisiBindSwitches, hisiUploadSwitches } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, mstarBindSwitches, mstarUploadSwitches } from "@companion/emulators/mstar/index";
+import {
+  type HisiCameraState,
+  hisiBindSwitches,
+  hisiOtaSwitches,
+  hisiUploadSwitches,
+} from "@companion/emulators/hisi/index";
+import {
+  type MstarCameraState,
+  mstarBindSwitches,
+  mstarOtaSwitches,
+  mstarUploadSwitches,
+} from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
+import { readBody } from "./request-body";
 
 export const SWITCHES_PATH = "/harness/switches";
 
@@ -25,7 +36,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<HisiCameraState>;
     const channel = () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null);
     return {
-      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer)],
+      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer), ...hisiOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(HISI_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:5f" }),
     };
   },
@@ -33,7 +44,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<MstarCameraState>;
     const channel = () => Number(peer.state.menu.get("ApkBranchId"));
     return {
-      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer)],
+      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer), ...mstarOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
     };
   },
@@ -69,15 +80,9 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       res.writeHead(405, { allow: "GET, POST" }).end();
       return true;
     }
-    let body = "";
-    let tooLong = false;
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-      if (body.length > MAX_BODY) tooLong = true;
-    });
-    req.on("end", () => {
-      if (tooLong) return json(res, 413, { error: "body too long" });
+    void readBody(req, res, MAX_BODY).then((bytes) => {
+      if (bytes === null) return;
+      const body = bytes.toString("utf8");
       try {
         const { emulator, name, choice } = JSON.parse(body) as { emulator?: unknown; name?: unknown; choice?: unknown };
         const switches = typeof emulator === "string" ? byPeer.get(emulator)?.switches : undefined;

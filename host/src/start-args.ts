@@ -1,4 +1,5 @@
 import type { AppDirectories } from "@companion/base/platform/ports";
+import { GEO_TEST_TOKEN } from "@companion/emulators/geo/token";
 import { persistent } from "./persist";
 
 /** Start-up arguments the harness passes when none were saved from the panel. */
@@ -31,6 +32,8 @@ export function defaultStartArgs(dirs: AppDirectories | null, appUUID: string): 
     // the host's signed-in driver (the cloud emulator knows the token)
     "-userAccessToken harness-access-token",
     "-cloudTimeDelta 0",
+    // the map token the harness's map services take
+    `-mapboxAccessToken ${GEO_TEST_TOKEN}`,
   ];
   if (dirs) {
     args.push(`-logDirPath ${dirs.documents}/logs`, `-deviceLogDirPath ${dirs.documents}/device_logs`);

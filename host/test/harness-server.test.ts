@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { createServer } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
 import { connectRemotePlatform } from "@companion/base/platform/remote";
@@ -59,6 +60,9 @@ describe("startHarness", () => {
         ["model", "Q140 Intl"],
         ["signKeys", "1 phone"],
         ["upload", "accepts"],
+        ["carSupply", "connected"],
+        ["otaCard", "present"],
+        ["otaResume", "normal"],
       ]);
       expect(listed[0]!.hotspot.ssid).toBe("tarvo_Q140_5G");
       // the model the camera reports, and the hotspot a phone then sees
@@ -126,6 +130,112 @@ describe("startHarness", () => {
       ).rejects.toThrow(/EADDRINUSE/);
     } finally {
       blocker.close();
+    }
+  });
+});
+
+/** One request as a browser or a script would send it, with any Host and Origin; the answer's status and text. */
+function send(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string; chunks?: number } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: options.method ?? "GET", headers: options.headers });
+    req.on("response", (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (d: string) => {
+        text += d;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on("error", () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    // a body cut off by a refusal ends the write with a reset; the answer still counts
+    req.on("error", (e) => (req.destroyed && !req.writableEnded ? undefined : reject(e)));
+    if (options.chunks !== undefined) {
+      // a body without a length, as it comes: the server must stop it by counting
+      let left = options.chunks;
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (left > 0 && !req.destroyed) {
+          left--;
+          if (!req.write(piece)) return void req.once("drain", more);
+        }
+        if (!req.destroyed) req.end();
+      };
+      more();
+    } else req.end(options.body);
+  });
+}
+
+describe("the harness server answers its own page only", () => {
+  it("refuses a foreign Host on every route and the page's files, and a foreign Origin on a plain POST, with a reason", async () => {
+    const harness = await startHarness({
+      port: 0,
+      emulators: [peerEntry("hisi-camera", () => startHisiCamera())],
+      logLevel: "silent",
+    });
+    try {
+      const peer = harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+      const own = `127.0.0.1:${harness.port}`;
+      const flip = JSON.stringify({ emulator: "hisi-camera", name: "confirm", choice: "refuses" });
+      const cases: [string, string, Record<string, string>, string?][] = [
+        ["GET", "/", { host: "rebind.example" }],
+        ["GET", "/src/main.tsx", { host: `rebind.example:${harness.port}` }],
+        ["GET", "/harness/emulators", { host: "rebind.example" }],
+        [
+          "GET",
+          `/harness/live?url=${encodeURIComponent(`rtsp://${harness.emulators[0]!.address}/livestream/12`)}`,
+          { host: "rebind.example" },
+        ],
+        ["POST", "/harness/video/cut", { host: "rebind.example", "content-type": "application/json" }, "{}"],
+        ["POST", "/harness/switches", { host: "rebind.example", "content-type": "application/json" }, flip],
+        ["POST", "/harness/switches", { host: own, origin: "http://evil.example", "content-type": "text/plain" }, flip],
+        ["POST", "/harness/video/cut", { host: own, origin: "null", "content-type": "text/plain" }, "{}"],
+      ];
+      for (const [method, path, headers, body] of cases) {
+        const answer = await send(harness.port, path, { method, headers, body });
+        expect([method, path, answer.status]).toEqual([method, path, 403]);
+        expect(answer.text).toMatch(headers.origin ? /^Origin must be/ : /^Host must be this server's own address/);
+      }
+      expect(peer.state.binding?.confirm).not.toBe("refuse");
+      expect(harness.live.processes).toBe(0);
+      // the page itself, by its own address or as localhost, with its own Origin
+      expect((await send(harness.port, "/", { headers: { host: own } })).status).toBe(200);
+      expect((await send(harness.port, "/", { headers: { host: `localhost:${harness.port}` } })).status).toBe(200);
+      const mine = { host: own, origin: `http://${own}`, "content-type": "application/json" };
+      expect(
+        (await send(harness.port, "/harness/switches", { method: "POST", headers: mine, body: flip })).status,
+      ).toBe(200);
+      expect(peer.state.binding?.confirm).toBe("refuse");
+    } finally {
+      await harness.close();
+    }
+  });
+
+  it("caps each route's body: 413 beyond it, by length or as it comes", async () => {
+    const harness = await startHarness({
+      port: 0,
+      emulators: [peerEntry("hisi-camera", () => startHisiCamera())],
+      logLevel: "silent",
+    });
+    try {
+      const json = { "content-type": "application/json" };
+      const cases: [string, { headers?: Record<string, string>; body?: Buffer | string; chunks?: number }, number][] = [
+        ["/harness/video/cut", { headers: json, body: JSON.stringify({ pad: "x".repeat(300 * 1024) }) }, 413],
+        ["/harness/video/merge", { headers: json, chunks: 3200 }, 413],
+        ["/harness/switches", { headers: json, body: JSON.stringify({ pad: "x".repeat(5000) }) }, 413],
+        ["/harness/switches", { headers: json, chunks: 100 }, 413],
+        ["/harness/video/cut", { headers: json, body: "{}" }, 200],
+      ];
+      for (const [path, options, status] of cases) {
+        const answer = await send(harness.port, path, { method: "POST", ...options });
+        expect([path, answer.status]).toEqual([path, status]);
+        if (status === 413) expect(answer.text).toMatch(/^the body is over \d+ bytes$/);
+      }
+    } finally {
+      await harness.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { ffmpegInstalled, liveClips } from "@companion/emulators/live/index";
+import { startMstarCamera } from "@companion/emulators/mstar/index";
 import { peerEntry } from "@companion/emulators/registry";
 import { beforeAll, describe, expect, it } from "vitest";
 import { startHarness } from "../server/harness";
@@ -136,5 +137,48 @@ describe.skipIf(withoutFfmpeg)("the harness server's live pulls", () => {
     }
     expect(ffmpegChildren().length).toBe(before);
     expect(harness.live.processes).toBe(0);
+  }, 40_000);
+
+  it("runs only so many pulls at once, per camera and in all, refusing the rest with a clear 503", async () => {
+    const harness = await startHarness({
+      port: 0,
+      logLevel: "silent",
+      emulators: [
+        peerEntry("hisi-camera", () => startHisiCamera()),
+        peerEntry("mstar-camera", () => startMstarCamera()),
+      ],
+      livePullLimits: { perPeer: 2, total: 3 },
+    });
+    const hisi = harness.emulator("hisi-camera");
+    (hisi.instance as PeerServer<HisiCameraState>).state.live.maxSessions = 20;
+    const mstar = harness.emulator("mstar-camera");
+    const readers: Response[] = [];
+    const live = async (url: string) => {
+      const res = await fetch(new URL(`${LIVE_PATH}?url=${encodeURIComponent(url)}&stall=2000`, harness.url));
+      if (res.status === 200) readers.push(res);
+      return { status: res.status, text: res.status === 200 ? "" : await res.text() };
+    };
+    const rtsp = `rtsp://${hisi.address}/livestream/12`;
+    const before = ffmpegChildren().length;
+    try {
+      const burst = await Promise.all(Array.from({ length: 12 }, () => live(rtsp)));
+      expect(burst.filter((a) => a.status === 200)).toHaveLength(2);
+      expect(burst.filter((a) => a.status === 503).map((a) => a.text)).toEqual(
+        Array(10).fill(`too many live streams from ${hisi.address} at once (2 per camera); stop one first`),
+      );
+      expect(ffmpegChildren().length - before).toBeLessThanOrEqual(2);
+      expect((await live(`http://${mstar.address}/cgi-bin/liveMJPEG`)).status).toBe(200);
+      expect(await live(`http://${mstar.address}/cgi-bin/liveMJPEG`)).toEqual({
+        status: 503,
+        text: "too many live streams at once (3 in all); stop one first",
+      });
+      // the readers go: so do their ffmpeg processes and their slots
+      for (const r of readers.splice(0)) await r.body!.cancel();
+      await until(() => harness.live.pulls === 0 && ffmpegChildren().length === before);
+      expect((await live(rtsp)).status).toBe(200);
+    } finally {
+      await harness.close();
+    }
+    expect(ffmpegChildren().length).toBe(before);
   }, 40_000);
 });

@@ -49,14 +49,18 @@ it("builds one ES module entry exporting start and main, whose source map still 
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
     expect(entry).toMatch(/export\s*\{[^}]*\bstart\b[^}]*\}/);
+    // a text of the start-up itself, in the entry or in the shell chunk the entry re-exports from
+    const probe = "main: the platform is not installed";
+    const shellChunks = [...entry.matchAll(/from\s*"\.\/(chunks\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    const file = ["main.js", ...shellChunks].find((f) => readFileSync(join(outDir, f), "utf8").includes(probe));
+    expect(file).toBeDefined();
+    const code = readFileSync(join(outDir, file!), "utf8");
     // the lines put in front of the code (the stylesheet, Vite's preload list) are not mapped to anything
-    const map = JSON.parse(readFileSync(join(outDir, "main.js.map"), "utf8")) as {
+    const map = JSON.parse(readFileSync(join(outDir, `${file}.map`), "utf8")) as {
       mappings: string;
       sources: string[];
     };
-    // a text of the start-up itself: code the entry shares with lazily loaded pages goes to a shared chunk
-    const probe = "main: the platform is not installed";
-    const lines = entry.split("\n");
+    const lines = code.split("\n");
     const line = lines.findIndex((l) => l.includes(probe));
     const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);

@@ -13,3 +13,29 @@ export interface MstarCardFile {
   width?: string;
   height?: string;
 }
+
+/** The categories the listing knows; "All" is every recording of a camera. */
+export const MSTAR_CATEGORIES = ["Normal", "Event", "Parking", "TimeLaspe", "Picture"] as const;
+export type MstarCategory = (typeof MSTAR_CATEGORIES)[number];
+/** The camera a file is of: "F" the front one, "R" the rear one. */
+export type Side = "F" | "R";
+
+/** A number of a card name, zero-padded to `w` digits. */
+export const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+
+/** A file of the card as the camera names it: the time of its recording, its camera and category. */
+export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
+  const t = new Date(
+    Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 * minutesApart - MSTAR_CATEGORIES.indexOf(category) * 3_600_000,
+  );
+  const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
+  const photo = category === "Picture";
+  return {
+    name: `/SD/${category}/${side}/${stamp}${side}${photo ? ".JPG" : ".MP4"}`,
+    format: photo ? "jpeg" : "mp4",
+    size: String(photo ? 300_000 + index : 80_000_000 + index),
+    attr: "RW",
+    time: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`,
+    type: category === "Event" ? "Event" : category === "Parking" ? "Parking" : "Normal",
+  };
+}

@@ -1,11 +1,15 @@
-import { isAPPInternational } from "@companion/base/app/base-application";
+import { PlatformException } from "@companion/base/platform/channel";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
+
+/** Where the harness's phone is: in the map services' town. */
+export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 
 /**
  * The host's side of "dashcam/bridge": its device database, the catalogue it hands the module,
@@ -16,6 +20,7 @@ import { serverConfig } from "./app-bridge";
 /** A camera address where nothing listens (the discard port): a request there is refused at once. */
 const STALE_CAMERA_IP = "127.0.0.1:9";
 const CAMERA_HOME_ROUTE = "dashcam.home.flutterHomePage";
+const DEVICE_TAB_ROUTE = "device.my.flutterMyDevicePage";
 const CH = "dashcam/bridge";
 
 const map = (args: unknown): Record<string, unknown> =>
@@ -154,7 +159,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     homeDevice.set(String(map(args).deviceId ?? ""));
     return null;
   });
-  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(isAPPInternational())));
+  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(startsInternational(harness.startArgs))));
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
   // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
   const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
@@ -253,8 +258,10 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     if (map(args).disConnectWifi === true) wifi.set(null);
     return ids.map((id) => closeContainer(String(id))).some(Boolean);
   });
+  // the camera module closes; the device tab is the host app's own screen and stays
   host.answer(CH, "exitPlugin", () => {
-    for (const c of [...harness.containers.containers()].reverse()) closeContainer(c.uniqueId);
+    for (const c of [...harness.containers.containers()].reverse())
+      if (c.pages[0]?.name !== DEVICE_TAB_ROUTE) closeContainer(c.uniqueId);
     return null;
   });
   host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
@@ -306,7 +313,33 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   host.answer(CH, "supportFeature", ok(true));
-  host.answer(CH, "getPhoneLocation", ok(JSON.stringify({ longitude: 13.405, latitude: 52.52 })));
+  // the phone's position as the host reads it: a fix, the (0, 0) of no fix, an empty answer or a failure
+  const positions = {
+    "a fix": () => JSON.stringify(PHONE_POSITION),
+    "(0, 0)": () => JSON.stringify({ longitude: 0, latitude: 0 }),
+    '"{}"': () => "{}",
+    "a failure": () => {
+      throw new PlatformException("LOCATION_UNAVAILABLE", "location services are off");
+    },
+  } as const;
+  type Position = keyof typeof positions;
+  const position = harness.persistent<Position>("dashcam-bridge.phonePosition", "a fix");
+  host.answer(CH, "getPhoneLocation", () => (positions[position.get()] ?? positions["a fix"])());
+  harness.addPanelSection({
+    title: "Phone",
+    render: (tools) =>
+      h(
+        "div",
+        { key: "position", className: "status-line", "data-testid": "phone-position" },
+        `Position answers ${position.get()} `,
+        ...(Object.keys(positions) as Position[]).map((p) =>
+          tools.button(`Position: ${p}`, () => {
+            position.set(p);
+            return `the phone's position answers ${p}`;
+          }),
+        ),
+      ),
+  });
   host.answer(CH, "mobileSupportH265", () => decodesH265.get());
   // the module's asks to keep the screen on (format, reset), in order, for the panel
   const keepScreenOn = harness.persistent<boolean[]>("dashcam-bridge.keepScreenOn", []);

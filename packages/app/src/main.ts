@@ -13,6 +13,7 @@ import {
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print, printError } from "@companion/base/log/print";
+import { MapProvider } from "@companion/base/map/map-provider";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -22,12 +23,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
 import { BoostApp, routeFactory } from "./boost/boost-app";
 import { loadTablesFor, localeTablesReady, Translations } from "./boost/hooks";
-import { MapboxInterfaceImpl, MapProvider } from "./boost/map";
 import { AppGlobalPageVisibilityObserver, MyBoostLifecycleObserver, setTopOverlayCloser } from "./boost/observers";
 import { AppBridge, AppBridgePlatform } from "./bridge/app-bridge";
 import { appBridgeHandlers } from "./bridge/app-bridge-handlers";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
+import { MapboxInterfaceImpl } from "./map/mapbox-interface-impl";
 import { parseStartupArguments } from "./startup-arguments";
 
 // What a host that has only the bundle needs to give the module its three doors (docs/host-protocol.md).

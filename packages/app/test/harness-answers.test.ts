@@ -196,7 +196,7 @@ describe("the harness answers every module-to-host method of both channels", () 
     const { DeviceListConfig } = await import("@companion/dashcam/model/device/device-list-config");
     const text = (await host.invoke("dashcam/bridge", "getDeviceListConfig", {})) as string;
     const config = DeviceListConfig.fromJson(JSON.parse(text));
-    expect(config.devices?.map((d) => [d.type, d.module, d.groupCategory])).toContainEqual([42, 42001, "newDashCam"]);
+    expect(config.devices?.map((d) => [d.type, d.module, d.groupCategory])).toContainEqual([42, 42002, "newDashCam"]);
   });
 
   it("the host opens only web addresses and keeps its device list in step", async () => {

@@ -1,8 +1,8 @@
 import { BaseApplication, Get, isAPPInternational } from "@companion/base";
+import { MapProvider } from "@companion/base/map/map-provider";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../src/application";
 import { appHttpEngineHost } from "../src/boost/hooks";
-import { MapProvider } from "../src/boost/map";
 import { DBManager } from "../src/db/db-manager";
 import { startup } from "../src/main";
 import { parseStartupArguments } from "../src/startup-arguments";
@@ -48,7 +48,7 @@ describe("start-up sequence", () => {
     expect(app.getSupportedLocales().map(String)).toHaveLength(23);
     expect(isAPPInternational()).toBe(true);
     expect(startup.mounted).toBe(true);
-    expect(MapProvider.impl).not.toBeNull();
+    expect(MapProvider.instance).not.toBeNull();
     expect(Get.isRegistered(DBManager)).toBe(true);
     // the server configuration is asked for at once
     expect(shell.host.callsOf("getAppConfigInfo", "app/bridge")).toHaveLength(1);

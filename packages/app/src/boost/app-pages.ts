@@ -17,3 +17,4 @@ const devicePages = () => import("../pages/add_device/add-device-pages");
 for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelpPage", "SearchHelpPage"] as const) {
   registerPage(page, () => devicePages().then((m) => m[page]));
 }
+registerPage("CarRoutePage", () => import("../map/mapbox-map").then((m) => m.carRoutePage));

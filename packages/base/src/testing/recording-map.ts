@@ -9,49 +9,14 @@ import type { MapInterface } from "../map/map-interface";
 import { MapPoint } from "../map/map-point";
 import type { MapRoutePolylineOptions, MapRouteResult } from "../map/map-route";
 import type { MapRouteMapController } from "../map/map-route-map-controller";
-import { MapViewHandle, type WireCamera } from "../platform/map-view";
+import { fitPointsToPadding as fit, readCameraState as stateOf, toWireCamera as wire } from "../map/map-view-camera";
+import { MapViewHandle } from "../platform/map-view";
 import { PlatformMapWidget } from "../widgets/platform-map-view";
 
 /** One recorded drawing call of a controller. */
 export interface RecordedMapCall {
   op: string;
   args: unknown[];
-}
-
-function wire(o: MapCameraOptions): WireCamera {
-  return {
-    ...(o.target ? { center: [o.target.longitude, o.target.latitude] } : {}),
-    zoom: o.zoom,
-    ...(o.bearing !== undefined ? { bearing: o.bearing } : {}),
-    ...(o.pitch !== undefined ? { pitch: o.pitch } : {}),
-    ...(o.padding ? { padding: { ...o.padding } } : {}),
-  };
-}
-
-async function stateOf(map: MapViewHandle): Promise<MapCameraState> {
-  const s = await map.getCameraState();
-  const [lng, lat] = s.center ?? [0, 0];
-  return { center: new MapPoint(lng, lat), zoom: s.zoom ?? 0, bearing: s.bearing ?? 0, pitch: s.pitch ?? 0 };
-}
-
-async function fit(map: MapViewHandle, points: readonly MapPoint[], padding: MapPadding): Promise<MapCameraOptions> {
-  if (points.length === 0) {
-    const s = await stateOf(map);
-    return { target: s.center, zoom: s.zoom, bearing: s.bearing, pitch: s.pitch, padding, animationDurationMs: 300 };
-  }
-  const first = points[0] as MapPoint;
-  const r = await map.cameraForCoordinates(
-    points.map((p) => [p.longitude, p.latitude]),
-    { center: [first.longitude, first.latitude], padding: { ...padding } },
-  );
-  return {
-    target: r.center ? new MapPoint(r.center[0], r.center[1]) : first,
-    zoom: r.zoom ?? 13,
-    bearing: r.bearing ?? 0,
-    pitch: r.pitch ?? 0,
-    padding,
-    animationDurationMs: 300,
-  };
 }
 
 /**

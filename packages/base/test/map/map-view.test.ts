@@ -116,9 +116,11 @@ describe("fence controller base", () => {
       padding,
       animationDurationMs: 300,
     });
-    const fit = await c.fitCoordinatesToPadding([new MapPoint(114.0, 22.5), new MapPoint(114.1, 22.6)], padding);
+    // the northernmost point lies in the middle of the line
+    const line = [new MapPoint(114.0, 22.5), new MapPoint(114.05, 22.7), new MapPoint(114.1, 22.6)];
+    const fit = await c.fitCoordinatesToPadding(line, padding);
     await c.setCamera(fit);
-    for (const p of [new MapPoint(114.0, 22.5), new MapPoint(114.1, 22.6)]) {
+    for (const p of line) {
       const s = await c.lngLatToPixel(p);
       expect(s.x).toBeGreaterThanOrEqual(40 - 1e-6);
       expect(s.x).toBeLessThanOrEqual(360 + 1e-6);

@@ -47,4 +47,4 @@ export function createNodePorts(options: NodePortsOptions = {}): PlatformPorts {
     kv: new NodeKvPort(files),
   };
 }
-export { type RemotePlatformServerOptions, serveRemotePlatform } from "./remote-server";
+export { ownPageRefusal, type RemotePlatformServerOptions, serveRemotePlatform } from "./remote-server";

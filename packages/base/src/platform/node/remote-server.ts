@@ -460,17 +460,18 @@ function ownAuthorities(request: IncomingMessage): string[] {
 }
 
 /**
- * Only a page served by this server may connect: Host must name the server's own address
- * and port (a name that merely resolves to it, as in DNS rebinding, does not), and a
- * browser's Origin must be that same address over http. Clients without Origin (Node) pass
- * on Host alone.
+ * Only a page served by this server may use it: Host must name the server's own address and
+ * port (a name that merely resolves to it, as in DNS rebinding, does not), and a browser's Origin
+ * must be that same address over http. Clients without Origin (Node) pass on Host alone. Null
+ * when the request passes, else why not.
  */
-function fromOwnPage(request: IncomingMessage): boolean {
+export function ownPageRefusal(request: IncomingMessage): string | null {
   const own = ownAuthorities(request);
   const host = request.headers.host?.toLowerCase();
-  if (host === undefined || !own.includes(host)) return false;
+  if (host === undefined || !own.includes(host)) return `Host must be this server's own address (${own.join(" or ")})`;
   const origin = request.headers.origin;
-  return origin === undefined || own.some((a) => origin.toLowerCase() === `http://${a}`);
+  if (origin === undefined || own.some((a) => origin.toLowerCase() === `http://${a}`)) return null;
+  return "Origin must be this server's own page";
 }
 
 /**
@@ -483,8 +484,12 @@ export function serveRemotePlatform(server: Server, options: RemotePlatformServe
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     if (path !== options.path) return;
-    if (!fromOwnPage(request)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+    const refusal = ownPageRefusal(request);
+    if (refusal !== null) {
+      const body = Buffer.from(refusal, "utf8");
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${refusal}`,
+      );
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {

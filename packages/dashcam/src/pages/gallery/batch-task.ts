@@ -6,6 +6,7 @@ import {
   GlobalKey,
 } from "@companion/base";
 import { DownloadStatus } from "@companion/base/download/download-task";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -295,7 +296,7 @@ export const BatchTask = {
           : new ButtonData(translationOf("jump"), { onTap: () => (choice = false) }),
         new ButtonData(translationOf("retry"), { onTap: () => (choice = true) }),
       ],
-      { message: `${GalleryUtils.parseFileName(fileName ?? "") ?? ""}${reason}` },
+      { message: `${isolate(GalleryUtils.parseFileName(fileName ?? "") ?? "")}${reason}` },
     );
     return choice;
   },

@@ -1,7 +1,7 @@
 import { CommonUtil } from "@companion/base";
 import { isJsonMap } from "@companion/base/model/json-read";
 import type { VexoPanelPtzDiagram } from "@companion/player";
-import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import { type IObservableArray, type IObservableValue, makeObservable, observable, runInAction } from "mobx";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { HisiDeviceModeManager } from "../../manager/hisi/hisi-device-mode-manager";
 import { DBDevice } from "../../model/device/db-device";
@@ -188,7 +188,7 @@ export class HomePageController
 
   // ---- live-view events ----
 
-  get retryBudget() {
+  get retryBudget(): IObservableValue<number> {
     return this.#live.retryBudget;
   }
 
@@ -323,11 +323,11 @@ export class HomePageController
     return this.ptz.rightPressed;
   }
 
-  get ptzAvailable() {
+  get ptzAvailable(): IObservableValue<boolean> {
     return this.ptz.available;
   }
 
-  get ptzDiagram() {
+  get ptzDiagram(): IObservableValue<VexoPanelPtzDiagram> {
     return this.ptz.diagram;
   }
 

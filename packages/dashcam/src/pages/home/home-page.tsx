@@ -8,6 +8,7 @@ import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
+import { argb, Colors } from "@companion/base/theme/tokens";
 import { type VexoPanelBuilder, VexoPanelRtspConfig, VexoPlayer, VexoState, vexoRtspBuilder } from "@companion/player";
 import { observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -28,7 +29,8 @@ const RESTART_PAUSE_MS = 300;
 const PAGE_GREY = 0xfff5f6f8;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const centred = (text: string) => <div style={{ textAlign: "center" }}>{text}</div>;
+// the panel's curtain is dark: its texts are white
+const centred = (text: string) => <div style={{ textAlign: "center", color: argb(Colors.white) }}>{text}</div>;
 
 /** The camera's home page, opened by the host with the device record, the camera address and the sign key. */
 export class HomePage extends BasePage {
@@ -164,10 +166,18 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
       case HomePageRtsp.play:
         await this.#play(address);
         break;
-      case HomePageRtsp.failed:
+      case HomePageRtsp.failed: {
         // the tools and the state poll the controller has stopped already
-        this.player?.updatePlayerState(VexoState.error);
+        const p = this.player;
+        p?.updatePlayerState(VexoState.error);
+        // a reconnection that failed before it reached the player leaves that player in the error
+        // it was in, which the panel does not report again: it is one more failure of the budget
+        if (p !== null && p === this.#retried && this.controller.retryBudget.get() > 0) {
+          this.#retried = null;
+          this.onLiveEvent("retry", null);
+        }
         return;
+      }
       case HomePageRtsp.initPlay:
       case HomePageRtsp.reInit:
         this.releasePlayer();

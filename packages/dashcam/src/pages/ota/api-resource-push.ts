@@ -2,7 +2,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { createHttpClient, httpFailureKind } from "@companion/base/net/http-client";
 import { maskUrl } from "@companion/base/net/mask";
 import { ports } from "@companion/base/platform/install";
-import type { MultipartBody, MultipartField, MultipartFile } from "@companion/base/platform/ports";
+import type { ByteStream, MultipartBody, MultipartField, MultipartFile } from "@companion/base/platform/ports";
 import type { AxiosInstance } from "axios";
 import { cameraLinkConfig } from "../../config/camera-link-config";
 import type { ResourcePushConfig } from "./resource-push-config";
@@ -23,28 +23,66 @@ export interface ResourcePushCallbacks {
 /** The push was cancelled; nothing more is sent. */
 class Cancelled extends Error {}
 
-/** Reads [start, start + length) of a file into one buffer. */
-async function readSegment(path: string, start: number, length: number): Promise<Uint8Array> {
-  const out = new Uint8Array(length);
-  let at = 0;
-  const stream = await ports().files.openRead(path, { start, end: start + length });
-  try {
-    for await (const chunk of stream) {
+/**
+ * The file read once from an offset on, one segment after another: the next segment is read
+ * while the current one is on its way, so at most two segments are held.
+ */
+class SegmentReader {
+  #iterator: AsyncIterator<Uint8Array> | null = null;
+  #stream: ByteStream | null = null;
+  /** What the last chunk held beyond the segment it ended. */
+  #rest: Uint8Array | null = null;
+  #next: Promise<Uint8Array> | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly start: number,
+  ) {}
+
+  /** The next `length` bytes; `ahead` is the length of the segment after it, read meanwhile (0: none). */
+  async read(length: number, ahead: number): Promise<Uint8Array> {
+    const bytes = await (this.#next ?? this.#read(length));
+    this.#next = ahead > 0 ? this.#read(ahead) : null;
+    // a failed read ahead is met when its segment is wanted
+    this.#next?.catch(() => {});
+    return bytes;
+  }
+
+  async #read(length: number): Promise<Uint8Array> {
+    if (!this.#iterator) {
+      this.#stream = await ports().files.openRead(this.path, { start: this.start });
+      this.#iterator = this.#stream[Symbol.asyncIterator]();
+    }
+    const out = new Uint8Array(length);
+    let at = 0;
+    if (this.#rest) {
+      const n = Math.min(this.#rest.length, length);
+      out.set(this.#rest.subarray(0, n), 0);
+      at = n;
+      this.#rest = n < this.#rest.length ? this.#rest.subarray(n) : null;
+    }
+    while (at < length) {
+      const step = await this.#iterator.next();
+      if (step.done) throw new Error(`${this.path} ended ${length - at} bytes before its segment`);
+      const chunk = step.value;
       const n = Math.min(chunk.length, length - at);
       out.set(n === chunk.length ? chunk : chunk.subarray(0, n), at);
       at += n;
-      if (at >= length) break;
+      if (n < chunk.length) this.#rest = chunk.subarray(n);
     }
-  } finally {
-    await stream.cancel().catch(() => {});
+    return out;
   }
-  if (at !== length) throw new Error(`file ended after ${start + at} bytes, ${start + length} expected`);
-  return out;
+
+  async close(): Promise<void> {
+    await this.#next?.catch(() => {});
+    await this.#stream?.cancel().catch(() => {});
+  }
 }
 
 /**
  * Sends one local file to a camera as one multipart POST per segment, from a given segment on,
- * each tried a few times; only one segment is held in memory at a time.
+ * each tried a few times; the file is open for the whole push, and besides the segment on its
+ * way only the next one is held.
  */
 export class ApiResourcePush {
   cancelled = false;
@@ -113,33 +151,53 @@ export class ApiResourcePush {
     md5: string,
     firstIndex: number,
   ): Promise<void> {
-    const { segmentSize, maxTries } = this.config;
+    const { segmentSize } = this.config;
     const count = Math.ceil(length / segmentSize);
     const partName = uploadName !== "" ? uploadName : file.slice(file.lastIndexOf("/") + 1);
     let offset = firstIndex * segmentSize;
-    for (let index = firstIndex; index < count && !this.cancelled; index++) {
-      const size = Math.min(segmentSize, length - offset);
-      const bytes = await readSegment(file, offset, size);
-      const name = this.config.segmentName(partName, index, index === count - 1);
-      let accepted = false;
-      for (let attempt = 1; attempt <= maxTries && !this.cancelled; attempt++) {
-        accepted = await this.#send(url, bytes, name, md5);
-        if (accepted || this.cancelled) break;
-        if (attempt < maxTries) await this.#wait(RETRY_WAIT_MS);
+    const sizeOf = (index: number) => (index < count ? Math.min(segmentSize, length - index * segmentSize) : 0);
+    const reader = new SegmentReader(file, offset);
+    try {
+      for (let index = firstIndex; index < count && !this.cancelled; index++) {
+        const size = sizeOf(index);
+        const bytes = await reader.read(size, sizeOf(index + 1));
+        if (!(await this.#sendSegment(url, bytes, partName, index, count, md5))) return;
+        offset += size;
+        this.callbacks.onProgress(length, offset);
       }
-      if (this.cancelled) throw new Cancelled();
-      if (!accepted) {
-        LogUtil.w(`segment ${index} of ${count} (${name}) refused ${maxTries} times`, TAG);
-        this.callbacks.onComplete(false);
-        return;
-      }
-      offset += size;
-      this.callbacks.onProgress(length, offset);
+    } finally {
+      await reader.close();
     }
     if (this.cancelled) return;
     this.callbacks.onProgress(length, length);
     this.callbacks.onProgress(length, length);
     this.callbacks.onComplete(true);
+  }
+
+  /** One segment, tried up to `maxTries` times; false (its callback given) when the push ends here. */
+  async #sendSegment(
+    url: string,
+    bytes: Uint8Array,
+    partName: string,
+    index: number,
+    count: number,
+    md5: string,
+  ): Promise<boolean> {
+    const { maxTries } = this.config;
+    const name = this.config.segmentName(partName, index, index === count - 1);
+    let accepted = false;
+    for (let attempt = 1; attempt <= maxTries && !this.cancelled; attempt++) {
+      accepted = await this.#send(url, bytes, name, md5);
+      if (accepted || this.cancelled) break;
+      if (attempt < maxTries) await this.#wait(RETRY_WAIT_MS);
+    }
+    if (this.cancelled) throw new Cancelled();
+    if (!accepted) {
+      LogUtil.w(`segment ${index} of ${count} (${name}) refused ${maxTries} times`, TAG);
+      this.callbacks.onComplete(false);
+      return false;
+    }
+    return true;
   }
 
   /** One attempt: true when the camera answers 200. */

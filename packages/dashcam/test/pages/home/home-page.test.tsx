@@ -79,4 +79,25 @@ describe("the home page's live player", () => {
     state.onLiveEvent("retry", null);
     expect(retry).toHaveBeenCalledTimes(2);
   });
+
+  it("a camera that keeps failing to connect: each failed reconnection uses the budget up, then the failure stays", async () => {
+    const state = pageState();
+    const c = state.controller;
+    state.initPlayer();
+    vi.spyOn(c, "release").mockImplementation(() => {});
+    // the camera refuses every attempt before a live address is played: the player stays the one in error
+    const reconnects = vi
+      .spyOn(c, "connectRtsp")
+      .mockImplementation(() => state.handleStartRtsp(HomePageRtsp.failed, ""));
+    await state.handleStartRtsp(HomePageRtsp.failed, "");
+    // the panel's one notice of the failed player
+    state.onLiveEvent("retry", null);
+    await vi.waitFor(() => expect(c.retryBudget.get()).toBe(0));
+    expect(reconnects).toHaveBeenCalledTimes(2);
+    expect(state.player?.value.state).toBe(VexoState.error);
+    // the panel repeating itself changes nothing more
+    state.onLiveEvent("retry", null);
+    expect(reconnects).toHaveBeenCalledTimes(2);
+    expect(c.retryBudget.get()).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { defaultMenu } from "@companion/emulators/hisi/menu";
-import { defaultMstarMenu } from "@companion/emulators/mstar/camera";
+import { defaultMstarMenu } from "@companion/emulators/mstar/state";
 import { describe, expect, it } from "vitest";
 import { HisiMenu } from "../../../src/model/hisi/hisi-menu";
 import { MenuSettings } from "../../../src/model/mstar/menu-settings";

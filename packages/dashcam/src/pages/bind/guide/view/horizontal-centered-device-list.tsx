@@ -1,3 +1,4 @@
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer } from "@companion/base/platform/install";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
@@ -114,6 +115,7 @@ export function CenteredDeviceRow(props: CenteredDeviceRowProps): ReactNode {
               {props.imageOf(d)}
             </span>
             <span
+              dir="auto"
               style={{
                 ...deviceNameStyle.regular,
                 height: nameHeight,
@@ -129,7 +131,7 @@ export function CenteredDeviceRow(props: CenteredDeviceRowProps): ReactNode {
                 wordBreak: "break-word",
               }}
             >
-              {names[i]}
+              {showDirectionControls(names[i] ?? "")}
             </span>
           </button>
         );

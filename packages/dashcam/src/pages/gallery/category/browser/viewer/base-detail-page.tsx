@@ -6,6 +6,7 @@ import {
   MultipleStateImageView,
   NavIcons,
 } from "@companion/base";
+import { showDirectionControls } from "@companion/base/localizable/isolate";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -154,8 +155,8 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
         <div className={styles.titleIcon} data-testid="detail-back">
           <MultipleStateImageView image={NavIcons.nav_back_white} backCallback={() => this.closePage()} label="back" />
         </div>
-        <div className={styles.title} data-testid="detail-title">
-          {name}
+        <div className={styles.title} data-testid="detail-title" dir="auto">
+          {showDirectionControls(name)}
         </div>
         <div className={styles.titleIcon} data-testid="detail-info">
           <MultipleStateImageView

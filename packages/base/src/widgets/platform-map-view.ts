@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createElement as h, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { print } from "../log/print";
 import type { MapEntity } from "../map/map-entity";
 import {
@@ -81,7 +81,7 @@ export function PlatformMapWidget({ entity, styleUri, onCreated, onIdleSettled }
     },
     [viewId],
   );
-  return <PlatformMapView viewId={viewId} params={{ styleUri, viewport: viewport.current }} onEvent={onEvent} />;
+  return h(PlatformMapView, { viewId, params: { styleUri, viewport: viewport.current }, onEvent });
 }
 
 /** The element the host draws a map into; its events reach `onEvent` while it is mounted. */
@@ -95,12 +95,10 @@ export function PlatformMapView({
   onEvent: (event: MapViewEvent) => void;
 }): ReactNode {
   useLayoutEffect(() => listenMapView(viewId, onEvent), [viewId, onEvent]);
-  return (
-    <div
-      style={{ position: "absolute", inset: 0 }}
-      data-platform-view-type={MAP_VIEW_TYPE}
-      data-platform-view-id={viewId}
-      data-creation-params={JSON.stringify(params)}
-    />
-  );
+  return h("div", {
+    style: { position: "absolute", inset: 0 },
+    "data-platform-view-type": MAP_VIEW_TYPE,
+    "data-platform-view-id": viewId,
+    "data-creation-params": JSON.stringify(params),
+  });
 }

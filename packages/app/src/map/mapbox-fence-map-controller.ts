@@ -1,0 +1,312 @@
+import { MapPoint } from "@companion/base";
+import { BaseFenceMapController } from "@companion/base/map/fence/base-fence-map-controller";
+import type { MapMarkerPayload } from "@companion/base/map/fence/map-marker-payload";
+import type { MapRadiusVisualRequest } from "@companion/base/map/fence/map-radius-visual-request";
+import { MAP_RIPPLE_SLOTS, type MapTrackRippleRing } from "@companion/base/map/fence/map-track-ripple-ring";
+import {
+  MAP_CAMERA_ANIMATION_MS,
+  type MapCameraOptions,
+  type MapCameraState,
+  type MapPadding,
+  type MapScreenPoint,
+} from "@companion/base/map/map-camera";
+import { fitPointsToPadding, readCameraState, toWireCamera } from "@companion/base/map/map-view-camera";
+import type { Annotation, AnnotationKind, LngLat, MapViewHandle } from "@companion/base/platform/map-view";
+import { isChannelError, isIgnoredMapError, isMissingPlugin } from "./map-errors";
+
+interface FenceLayers {
+  fenceCircle: string;
+  ringCircle: string;
+  radiusLine: string;
+  radiusLabel: string;
+  carMarker: string;
+  centerMarker: string;
+}
+
+/** Bottom to top. */
+const LAYER_ORDER: readonly [keyof FenceLayers, AnnotationKind][] = [
+  ["fenceCircle", "circle"],
+  ["ringCircle", "circle"],
+  ["radiusLine", "line"],
+  ["radiusLabel", "symbol"],
+  ["carMarker", "symbol"],
+  ["centerMarker", "symbol"],
+];
+
+/** Dashes of 4/3 and gaps of 10/3 line widths: 2 and 5 pixels at the fence's 1.5. */
+const RADIUS_DASHES = [4 / 3, 10 / 3];
+
+const at = (p: MapPoint): LngLat => [p.longitude, p.latitude];
+const point = (p: MapPoint): Annotation["geometry"] => ({ type: "Point", coordinates: at(p) });
+const positiveFinite = (n: number) => n > 0 && Number.isFinite(n);
+
+function icon(p: MapPoint, png: Uint8Array, offsetY: number): Annotation {
+  return {
+    geometry: point(p),
+    image: png,
+    properties: { "icon-anchor": "bottom", "icon-offset": [0, offsetY], "icon-size": 1 },
+  };
+}
+
+function ringCircle(center: MapPoint, ring: MapTrackRippleRing): Annotation {
+  return {
+    geometry: point(center),
+    properties: {
+      "circle-color": 0,
+      "circle-opacity": 1,
+      "circle-radius": ring.radiusPx,
+      "circle-stroke-color": ring.color,
+      "circle-stroke-width": ring.strokeWidth,
+    },
+  };
+}
+
+/** Fences, the car marker and the track rings on a host-drawn map, in annotation layers of their own. */
+export class MapboxFenceMapController extends BaseFenceMapController {
+  readonly #map: MapViewHandle;
+  #layers: FenceLayers | null = null;
+  #creating: Promise<FenceLayers> | null = null;
+  #poiLayer: string | null = null;
+  #poiCreating: Promise<string> | null = null;
+  readonly #slots: (string | null)[] = [null, null, null];
+  /** Grows with every reset, so that layers made for the old style are not taken up. */
+  #generation = 0;
+
+  constructor(map: MapViewHandle) {
+    super();
+    this.#map = map;
+  }
+
+  get map(): MapViewHandle {
+    return this.#map;
+  }
+
+  setCamera(options: MapCameraOptions): Promise<void> {
+    return this.#map.setCamera(toWireCamera(options));
+  }
+
+  easeTo(options: MapCameraOptions): Promise<void> {
+    return this.#map.easeTo(toWireCamera(options), MAP_CAMERA_ANIMATION_MS);
+  }
+
+  getCameraState(): Promise<MapCameraState> {
+    return readCameraState(this.#map);
+  }
+
+  fitCoordinatesToPadding(points: readonly MapPoint[], padding: MapPadding): Promise<MapCameraOptions> {
+    return fitPointsToPadding(this.#map, points, padding);
+  }
+
+  getMetersPerPixelAtLatitude(latitude: number, zoom: number): Promise<number> {
+    return this.#map.metersPerPixelAtLatitude(latitude, zoom);
+  }
+
+  async pixelToLngLat(p: MapScreenPoint): Promise<MapPoint> {
+    const [lng, lat] = await this.#map.coordinateForPixel(p.x, p.y);
+    return new MapPoint(lng, lat);
+  }
+
+  lngLatToPixel(p: MapPoint): Promise<MapScreenPoint> {
+    return this.#map.pixelForCoordinate(at(p));
+  }
+
+  /** The six layers, made on first need; null once disposed. Calls at the same time share one making. */
+  async #ensureLayers(): Promise<FenceLayers | null> {
+    if (this.disposed) return null;
+    if (this.#layers) return this.#layers;
+    if (!this.#creating) {
+      const generation = this.#generation;
+      const making = this.#makeLayers();
+      this.#creating = making;
+      making.then(
+        (layers) => {
+          if (this.#creating === making) this.#creating = null;
+          if (generation === this.#generation) this.#layers = layers;
+        },
+        () => {
+          if (this.#creating === making) this.#creating = null;
+        },
+      );
+    }
+    const layers = await this.#creating;
+    return this.#layers ?? layers;
+  }
+
+  async #makeLayers(): Promise<FenceLayers> {
+    const made: Partial<FenceLayers> = {};
+    for (const [name, kind] of LAYER_ORDER) made[name] = await this.#map.createAnnotationLayer(kind);
+    const layers = made as FenceLayers;
+    await this.#map.setLayerProperties(layers.radiusLine, { "line-cap": "round", "line-dasharray": RADIUS_DASHES });
+    return layers;
+  }
+
+  async drawFence(r: MapRadiusVisualRequest): Promise<void> {
+    const layers = await this.#ensureLayers();
+    if (!layers) return;
+    if (!(r.radiusMeters > 0)) return;
+    const camera = await this.#map.getCameraState();
+    const zoom = camera.zoom ?? Number.NaN;
+    if (!positiveFinite(zoom)) return;
+    const metersPerPixel = await this.#map.metersPerPixelAtLatitude(r.center.latitude, zoom);
+    if (!positiveFinite(metersPerPixel)) return;
+    await this.onClearFenceOverlays(r.preserveCenterMarker);
+    if (this.disposed) return;
+    const drawings: Promise<unknown>[] = [
+      this.#map.addAnnotation(layers.fenceCircle, {
+        geometry: point(r.center),
+        properties: {
+          "circle-color": r.fillColor,
+          "circle-opacity": 1,
+          "circle-radius": r.radiusMeters / metersPerPixel,
+          "circle-stroke-color": r.strokeColor,
+          "circle-stroke-width": r.strokeWidth,
+        },
+      }),
+    ];
+    if (r.showRadiusLine) {
+      drawings.push(
+        this.#map.addAnnotation(layers.radiusLine, {
+          geometry: { type: "LineString", coordinates: [at(r.center), at(r.radiusLineEnd)] },
+          properties: { "line-color": r.strokeColor, "line-width": r.radiusLineWidth },
+        }),
+        this.#map.addAnnotation(layers.radiusLabel, {
+          geometry: point(r.radiusLabelPoint),
+          properties: {
+            "text-field": r.radiusLabelText,
+            "text-anchor": "bottom",
+            "text-offset": [0, -0.2],
+            "text-size": 14,
+            "text-color": r.strokeColor,
+            "icon-opacity": 0,
+          },
+        }),
+      );
+    }
+    await Promise.all(drawings);
+    const centerIcon = r.fenceEnabled ? r.enabledCenterIcon : r.disabledCenterIcon;
+    if (r.showCenterMarker && centerIcon && !this.disposed) {
+      await this.#map.addAnnotation(layers.centerMarker, icon(r.center, centerIcon, 3));
+    }
+  }
+
+  async onClearFenceOverlays(preserveCenterMarker: boolean): Promise<void> {
+    try {
+      const layers = await this.#ensureLayers();
+      if (!layers) return;
+      const cleared = [layers.fenceCircle, layers.radiusLine, layers.radiusLabel];
+      if (!preserveCenterMarker) cleared.push(layers.centerMarker);
+      if (this.#poiLayer) cleared.push(this.#poiLayer);
+      await Promise.all(cleared.map((id) => this.#map.deleteAllAnnotations(id)));
+    } catch (e) {
+      if (!isIgnoredMapError(e)) throw e;
+    }
+  }
+
+  async #ensurePoiLayer(): Promise<string | null> {
+    if (this.disposed) return null;
+    if (this.#poiLayer) return this.#poiLayer;
+    if (!this.#poiCreating) {
+      const generation = this.#generation;
+      const making = (async () => {
+        const id = await this.#map.createAnnotationLayer("symbol");
+        await this.#map.setLayerProperties(id, {
+          "icon-allow-overlap": true,
+          "icon-ignore-placement": true,
+          "text-allow-overlap": true,
+          "text-ignore-placement": true,
+        });
+        return id;
+      })();
+      this.#poiCreating = making;
+      making.then(
+        (id) => {
+          if (this.#poiCreating === making) this.#poiCreating = null;
+          if (generation === this.#generation) this.#poiLayer = id;
+        },
+        () => {
+          if (this.#poiCreating === making) this.#poiCreating = null;
+        },
+      );
+    }
+    const id = await this.#poiCreating;
+    return this.#poiLayer ?? id;
+  }
+
+  async onMountPoiTextLabel(png: Uint8Array, p: MapPoint): Promise<void> {
+    const layer = await this.#ensurePoiLayer();
+    if (!layer) return;
+    await this.#map.deleteAllAnnotations(layer);
+    await this.#map.addAnnotation(layer, icon(p, png, 0));
+  }
+
+  async onClearPoiTextOverlay(): Promise<void> {
+    if (this.disposed || !this.#poiLayer) return;
+    await this.#map.deleteAllAnnotations(this.#poiLayer);
+  }
+
+  async drawCarMarker(payload: MapMarkerPayload): Promise<void> {
+    const layers = await this.#ensureLayers();
+    if (!layers) return;
+    await this.#map.deleteAllAnnotations(layers.carMarker);
+    await this.#map.addAnnotation(layers.carMarker, icon(payload.point, payload.imageBytes, 0));
+  }
+
+  async clearCarMarker(): Promise<void> {
+    if (this.disposed || !this.#layers) return;
+    await this.#map.deleteAllAnnotations(this.#layers.carMarker);
+  }
+
+  async #deleteSlot(ringLayer: string, slot: number): Promise<void> {
+    const id = this.#slots[slot];
+    this.#slots[slot] = null;
+    if (!id) return;
+    try {
+      await this.#map.deleteAnnotation(ringLayer, id);
+    } catch (e) {
+      if (!isIgnoredMapError(e)) throw e;
+    }
+  }
+
+  async drawTrackRipples(center: MapPoint, rings: readonly MapTrackRippleRing[]): Promise<void> {
+    const layers = await this.#ensureLayers();
+    if (!layers) return;
+    const bySlot = new Map<number, MapTrackRippleRing>();
+    for (const ring of rings) bySlot.set(ring.slot, ring);
+    for (const slot of MAP_RIPPLE_SLOTS) {
+      const ring = bySlot.get(slot);
+      if (!ring?.visible) {
+        await this.#deleteSlot(layers.ringCircle, slot);
+        continue;
+      }
+      const circle = ringCircle(center, ring);
+      try {
+        const id = this.#slots[slot];
+        if (id) await this.#map.updateAnnotation(layers.ringCircle, id, circle);
+        else this.#slots[slot] = await this.#map.addAnnotation(layers.ringCircle, circle);
+      } catch (e) {
+        if (isMissingPlugin(e)) return;
+        if (!isChannelError(e)) throw e;
+      }
+    }
+  }
+
+  async clearTrackRipples(): Promise<void> {
+    const layers = await this.#ensureLayers();
+    if (!layers) return;
+    for (const slot of MAP_RIPPLE_SLOTS) await this.#deleteSlot(layers.ringCircle, slot);
+  }
+
+  resetAnnotationManagers(): void {
+    this.#generation += 1;
+    this.#layers = null;
+    this.#creating = null;
+    this.#poiLayer = null;
+    this.#poiCreating = null;
+    this.#slots.fill(null);
+  }
+
+  async triggerRepaint(): Promise<void> {
+    if (this.disposed) return;
+    await this.#map.triggerRepaint();
+  }
+}
