@@ -56,6 +56,8 @@ export interface UploadedSegment {
   md5: string | null;
   /** Whether the request asked "Expect: 100-continue". */
   expectContinue: boolean;
+  /** What the camera was taking when it arrived (`UploadState.tag`: the package announced). */
+  tag: string | null;
 }
 
 /** How the camera meets uploads; a camera that drops the connection is the frame's "drop" fault on its upload paths. */
@@ -71,10 +73,12 @@ export interface UploadState {
   aborted: number;
   /** Bytes a camera discarded when a client gave up mid-segment. */
   abortedBytes: number;
+  /** Given to every segment that arrives: the camera's name for the package it is taking. */
+  tag: string | null;
 }
 
 export function createUploadState(): UploadState {
-  return { segments: [], behaviour: "accepts", failuresLeft: 0, aborted: 0, abortedBytes: 0 };
+  return { segments: [], behaviour: "accepts", failuresLeft: 0, aborted: 0, abortedBytes: 0, tag: null };
 }
 
 /** Bytes the camera holds of the uploads to `path` (all paths when absent): what it reports as an offset. */
@@ -82,9 +86,33 @@ export function receivedBytes(state: UploadState, path?: string): number {
   return state.segments.filter((s) => path === undefined || s.path === path).reduce((n, s) => n + s.bytes.length, 0);
 }
 
-/** The concatenated bytes of the uploads to `path`, in arrival order. */
-export function receivedFile(state: UploadState, path?: string): Buffer {
-  return Buffer.concat(state.segments.filter((s) => path === undefined || s.path === path).map((s) => s.bytes));
+/** The concatenated bytes of the uploads to `path` (of one tag when given), in arrival order. */
+export function receivedFile(state: UploadState, path?: string, tag?: string | null): Buffer {
+  return Buffer.concat(
+    state.segments
+      .filter((s) => (path === undefined || s.path === path) && (tag === undefined || s.tag === tag))
+      .map((s) => s.bytes),
+  );
+}
+
+/** The index a numbered segment name carries ("FW.bin04" 4, "FW.bin02end" 2), or null. */
+export function segmentIndex(filename: string): number | null {
+  const m = /(\d{2,})(end)?$/.exec(filename);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * The numbered segments of one tag at `path`, each index once (a segment sent again replaces
+ * the earlier copy), in index order: what a camera that files segments by name has assembled.
+ */
+export function numberedSegments(state: UploadState, path: string, tag: string | null): UploadedSegment[] {
+  const byIndex = new Map<number, UploadedSegment>();
+  for (const s of state.segments) {
+    if (s.path !== path || s.tag !== tag) continue;
+    const i = segmentIndex(s.filename);
+    if (i !== null) byIndex.set(i, s);
+  }
+  return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, s]) => s);
 }
 
 /** Waits until the client goes, then answers nothing more. */
@@ -136,6 +164,7 @@ export function uploadReply(
     bytes: Buffer.from(file.value),
     md5,
     expectContinue: typeof expect === "string" && expect.toLowerCase() === "100-continue",
+    tag: state.tag,
   });
   return text(endpoint.okBody, 200);
 }

@@ -2,8 +2,18 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
-import { type HisiCameraState, hisiBindSwitches, hisiUploadSwitches } from "@companion/emulators/hisi/index";
-import { type MstarCameraState, mstarBindSwitches, mstarUploadSwitches } from "@companion/emulators/mstar/index";
+import {
+  type HisiCameraState,
+  hisiBindSwitches,
+  hisiOtaSwitches,
+  hisiUploadSwitches,
+} from "@companion/emulators/hisi/index";
+import {
+  type MstarCameraState,
+  mstarBindSwitches,
+  mstarOtaSwitches,
+  mstarUploadSwitches,
+} from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
@@ -28,7 +38,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<HisiCameraState>;
     const channel = () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null);
     return {
-      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer)],
+      switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer), ...hisiOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(HISI_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:5f" }),
     };
   },
@@ -36,7 +46,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const peer = i as PeerServer<MstarCameraState>;
     const channel = () => Number(peer.state.menu.get("ApkBranchId"));
     return {
-      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer)],
+      switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer), ...mstarOtaSwitches(peer)],
       hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
     };
   },

@@ -60,6 +60,9 @@ describe("startHarness", () => {
         ["model", "Q140 Intl"],
         ["signKeys", "1 phone"],
         ["upload", "accepts"],
+        ["carSupply", "connected"],
+        ["otaCard", "present"],
+        ["otaResume", "normal"],
       ]);
       expect(listed[0]!.hotspot.ssid).toBe("tarvo_Q140_5G");
       // the model the camera reports, and the hotspot a phone then sees

@@ -1,5 +1,6 @@
 import { AGGREGATES, allFiles, deleteLinked, type HisiCardFile, takePhoto } from "./card-files";
 import { defaultMenu } from "./menu";
+import { hisiSetOta } from "./ota";
 import { turnMotor } from "./ptz-motor";
 import { ARGUMENT_OPTIONAL, PICTURE_CGIS, SETTING_CGIS } from "./settings";
 import type { HisiCameraState } from "./state";
@@ -200,18 +201,8 @@ export function command(state: HisiCameraState, cgi: string, args: [string, stri
     case "setota.cgi": {
       const names = args.map(([n]) => n).join(",");
       if (names !== "enable,devtype,softver,count,md5" && names !== "enable,devtype,softver,pktlen,md5") return fail();
-      const values = Object.fromEntries(args);
-      if (values.enable === "0") {
-        state.ota = { announced: values, completed: false };
-        return values.pktlen !== undefined
-          ? ok({ wrong: "", offset: "0", unitsize: "1048576", ota_path: "/app/sd/ota/" })
-          : ok({ wrong: "md5check", recv: "0" });
-      }
-      if (values.enable === "1" && state.ota.announced) {
-        state.ota.completed = true;
-        return values.pktlen !== undefined ? ok({ wrong: "downloaded" }) : ok({ wrong: "uploadfinished" });
-      }
-      return fail();
+      const answer = hisiSetOta(state.ota, state.upload, Object.fromEntries(args));
+      return answer ? ok(answer) : fail();
     }
     case "setuserinfo.cgi": {
       if (args.map(([n]) => n).join(",") !== "brithday_month,brithday_day") return fail();

@@ -12,6 +12,7 @@ import type { HisiBindingState } from "./binding";
 import { CARD_TYPES, type CardFileNaming, type HisiCardFile, makeCardFile } from "./card-files";
 import { CameraRsaKey, DEFAULT_HANDSHAKE_IV } from "./crypto";
 import { defaultMenu } from "./menu";
+import { createHisiOtaState, type HisiOtaState } from "./ota";
 import { hisiTimelineFiles } from "./timeline-card";
 
 export interface HisiCameraState extends PhoneKeys {
@@ -41,7 +42,8 @@ export interface HisiCameraState extends PhoneKeys {
   photos: number;
   hotspot: Record<string, string>;
   user: Record<string, string>;
-  ota: { announced: Record<string, string> | null; completed: boolean };
+  /** Firmware announcements, the packages held, and the firmware faults. */
+  ota: HisiOtaState;
   /** Firmware segments taken, and the upload faults. */
   upload: UploadState;
   gpsAttach: string;
@@ -179,7 +181,7 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     photos: 0,
     hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
     user: {},
-    ota: { announced: null, completed: false },
+    ota: createHisiOtaState(),
     upload: createUploadState(),
     gpsAttach: "1",
     parkingWire: "1",

@@ -1,11 +1,7 @@
-import { createHash } from "node:crypto";
-import { receivedFile } from "../upload";
 import { MSTAR_CATEGORIES, type MstarCardFile, makeMstarFile, pad, type Side } from "./card-file";
+import { mstarOtaComplete, mstarOtaStatus } from "./ota";
 import { defaultMstarMenu, type MstarCameraState } from "./state";
 import { announcementText, sendStatusDatagram } from "./udp-sender";
-import { MSTAR_NEW_UPLOAD } from "./upload";
-
-const md5 = (s: string | Buffer) => createHash("md5").update(s).digest("hex");
 
 /** The camera's answer to a command it carried out, with the lines it reports. */
 export const ok = (lines: string[] = []) => `0\nOK\n${lines.map((l) => `${l}\n`).join("")}`;
@@ -176,7 +172,7 @@ export function setCommand(state: MstarCameraState, list: [string, string | null
       state.wifiPassword = value;
       return ok();
     case "ApkSetShutdown":
-      if (value !== "TRUE") return FAIL;
+      if (value !== "TRUE" || state.otaFaults.refuseShutdown) return FAIL;
       state.shutdowns += 1;
       return ok();
     case "TimeSettings": {
@@ -260,15 +256,12 @@ export function getCommand(state: MstarCameraState, cgi: string, list: [string, 
         `Camera.DBFileNum.PhotoRear=${r.Photo}`,
       ]);
     }
-    case "ApkOtaFwStatus": {
-      const md = value ?? "";
-      if (md !== "" && md === state.installedFirmwareMd5) return ok(["ApkOtaFwStatus=-1"]);
-      if (md === "") return ok(["ApkOtaFwStatus=-2"]);
-      return ok(["ApkOtaFwStatus=0", `unitsize=${state.otaUnitSize}`]);
-    }
+    case "ApkOtaFwStatus":
+      return ok(
+        mstarOtaStatus(state.upload, state.installedFirmwareMd5, value ?? "", state.otaUnitSize, state.otaFaults),
+      );
     case "ApkOtaFwComplete": {
-      const file = receivedFile(state.upload, MSTAR_NEW_UPLOAD);
-      const done = file.length > 0 && value !== null && md5(file) === value;
+      const done = value !== null && mstarOtaComplete(state.upload, value);
       if (done) state.installedFirmwareMd5 = value;
       return ok([`ApkOtaFwComplete=${done ? "SUCCESS" : "fail"}`]);
     }

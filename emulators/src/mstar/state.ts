@@ -8,6 +8,7 @@ import { RsdShelf } from "../rsd/index";
 import type { TimelineCardOptions } from "../timeline-card";
 import { createUploadState, type UploadState } from "../upload";
 import { MSTAR_CATEGORIES, type MstarCardFile, makeMstarFile } from "./card-file";
+import { createMstarOtaFaults, type MstarOtaFaults } from "./ota";
 import { mstarTimelineFiles } from "./timeline-card";
 
 /** How the user answers the binding confirmation on the camera: press, or not yet for so many asks. */
@@ -50,6 +51,7 @@ export interface MstarCameraState extends PhoneKeys {
   /** Firmware segments taken as forms, and the upload faults. */
   upload: UploadState;
   otaUnitSize: number;
+  otaFaults: MstarOtaFaults;
   /** Binding: the key the last bind handed out signs only once its user confirms. */
   bindRequests: string[];
   bindTimestamp: string | null;
@@ -188,6 +190,7 @@ export function createMstarCameraState(options: MstarCameraOptions = {}): MstarC
     installedFirmwareMd5: null,
     upload: createUploadState(),
     otaUnitSize: 4096,
+    otaFaults: createMstarOtaFaults(),
     bindRequests: [],
     bindTimestamp: null,
     pendingKey: null,

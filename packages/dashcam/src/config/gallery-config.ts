@@ -10,11 +10,14 @@ export interface GalleryConfig {
   lowStorageThreshold: number;
   /** The same figure for a failed firmware package download, in the host's units. */
   firmwareLowStorageThreshold: number;
+  /** The most bytes a firmware ZIP package may unpack to. */
+  firmwareUnzipMaxBytes: number;
 }
 
 export const DEFAULT_GALLERY_CONFIG: Readonly<GalleryConfig> = Object.freeze({
   lowStorageThreshold: 8192,
   firmwareLowStorageThreshold: 8192,
+  firmwareUnzipMaxBytes: 512 * 1024 * 1024,
 });
 
 let current: GalleryConfig = { ...DEFAULT_GALLERY_CONFIG };

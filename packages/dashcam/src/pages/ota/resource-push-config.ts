@@ -1,3 +1,4 @@
+import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { MstarCommand } from "../../interactor/mstar/mstar-command";
 import { NetService } from "../../interactor/net-service";
 
@@ -37,13 +38,28 @@ async function cameraUrl(path: string): Promise<string> {
   return `http://${await NetService.getCameraIp()}${path}`;
 }
 
+/**
+ * The upload URL of the path a HiSilicon camera names: on the camera itself, or "" (the push is
+ * refused) for a path with a scheme, a ".." segment, a query, a fragment or a back-slash.
+ */
+export async function hisiOtaUploadUrl(otaPath: string): Promise<string> {
+  if (otaPath === "") return cameraUrl("/sd");
+  if (/^[a-z][a-z0-9+.-]*:/i.test(otaPath)) return "";
+  const path = `/${otaPath.replace(/^\/+/, "")}`;
+  if (path.split("/").some((piece) => piece === ".." || piece === "." || /^%2e(%2e)?$/i.test(piece))) return "";
+  try {
+    return cameraUrlAsIs(await NetService.getCameraIp(), path);
+  } catch {
+    return "";
+  }
+}
+
 /** The four ways the cameras take firmware. */
 export const ResourcePushConfigs = {
   /** HiSilicon with "setota.cgi": to the path the camera names ("/sd" when it names none), in its unit size. */
   hisiNew(otaPath: string, unitSize: number): ResourcePushConfig {
-    const path = otaPath === "" ? "/sd" : `/${otaPath.replace(/^\/+/, "")}`;
     return {
-      urlProvider: () => cameraUrl(path),
+      urlProvider: () => hisiOtaUploadUrl(otaPath),
       segmentSize: unitSize,
       fieldName: "filename",
       sendMd5: false,

@@ -223,7 +223,8 @@ const ROWS: Row[] = [
       ["count", "3"],
       ["md5", "md5x"],
     ],
-    check: (r) => expect(r).toMatchObject({ wrong: "uploadfinished" }),
+    // nothing arrived, so the package is not whole
+    check: (r) => expect(r).toMatchObject({ wrong: "md5check", recv: "0" }),
   },
   {
     name: "ApiSetOta.queryV2",
@@ -249,7 +250,8 @@ const ROWS: Row[] = [
       ["pktlen", "3145729"],
       ["md5", "md5x"],
     ],
-    check: (r) => expect(r).toMatchObject({ wrong: "downloaded" }),
+    // nothing arrived: the camera asks for the package from its start
+    check: (r) => expect(r).toMatchObject({ offset: "0", unitsize: "1048576", ota_path: "/app/sd/ota/" }),
   },
   {
     name: "ApiSetUserInfo",
