@@ -53,7 +53,7 @@ export function OtaOfferCard({ card }: { card: OtaCardView }): ReactNode {
       </div>
       <div className={styles.meta} style={small}>
         {card.releaseDate ? <span>{card.releaseDate}</span> : null}
-        <span className={styles.divider} />
+        {card.releaseDate && card.fileSize !== null ? <span className={styles.divider} /> : null}
         {card.fileSize !== null ? <span>{FileUtils.getFileSize(card.fileSize, 2)}</span> : null}
       </div>
       {card.desc ? (
