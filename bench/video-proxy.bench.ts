@@ -49,14 +49,27 @@ function child(role: "peer" | "client"): { process: ChildProcess; next: (prefix:
   });
   const lines: Interface = createInterface({ input: proc.stdout! });
   const waiting: { prefix: string; resolve: (rest: string) => void }[] = [];
-  lines.on("line", (line) => {
+  // a line printed before anyone waits for it (the client's "ready" while the peer's port is
+  // awaited) is kept for the next wait
+  const early: string[] = [];
+  const answer = (line: string): boolean => {
     const i = waiting.findIndex((w) => line.startsWith(w.prefix) || line.startsWith("error"));
-    if (i < 0) return;
+    if (i < 0) return false;
     const [w] = waiting.splice(i, 1);
     if (line.startsWith("error")) throw new Error(`${role}: ${line}`);
     w!.resolve(line.slice(w!.prefix.length).trim());
+    return true;
+  };
+  lines.on("line", (line) => {
+    if (!answer(line)) early.push(line);
   });
-  return { process: proc, next: (prefix) => new Promise((resolve) => waiting.push({ prefix, resolve })) };
+  const next = (prefix: string) =>
+    new Promise<string>((resolve) => {
+      waiting.push({ prefix, resolve });
+      const i = early.findIndex((line) => line.startsWith(prefix) || line.startsWith("error"));
+      if (i >= 0) answer(early.splice(i, 1)[0]!);
+    });
+  return { process: proc, next };
 }
 
 /** The player's download through its own process, MB/s. */

@@ -4,7 +4,7 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { resetPhoneKeys } from "@companion/emulators/phone-keys";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { artifactsDir, type HarnessPage, useHarness } from "./support/harness";
 
 // what `npm start` runs: the cameras with full cards of real clips, as a new user meets them
 const suite = useHarness({ emulators: driverEmulators });
@@ -91,7 +91,14 @@ async function bind(h: HarnessPage, c: Camera): Promise<void> {
   await h.topPage().getByTestId("guide-go-connect").click();
   // the phone's Wi-Fi settings: the driver joins the camera's hotspot and comes back
   await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.systemWifiSettings");
-  await button(h, `Phone joins the ${c.panel} camera's hotspot`).click();
+  const join = button(h, `Phone joins the ${c.panel} camera's hotspot`);
+  if (c.family === "hisi") {
+    await join.scrollIntoViewIfNeeded();
+    await h.page
+      .locator('[data-section="Camera binding"]')
+      .screenshot({ path: `${artifactsDir}/walk-panel-binding.png` });
+  }
+  await join.click();
   await h.page.evaluate(() => window.__harness!.closeHostPage(true));
   await expect.poll(() => topName(h), POLL).toBe("device.bind.flutterBindAuthorizePage");
   const auth = () => h.topPage().getByTestId("bind-authorize-page").getAttribute("data-state");
@@ -184,6 +191,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("a driver's walk on npm
       await expect.poll(() => topName(h), POLL).toBe(page);
     }
     await leaveHome(h);
+    // the tab shows the camera bound last as the home device
+    await expect.poll(() => h.topPage().getByTestId("device-name").textContent(), POLL).toContain("Q134");
     await shot(h, "back-on-the-tab");
     expect(problems).toEqual([]);
     expect(h.errors).toEqual([]);

@@ -103,6 +103,14 @@ describe("traffic list", () => {
   it("filters by channel, method and analytics, counts what it hides and shows a whole call", async () => {
     const h = await suite.open();
     const p = h.page;
+    // the route field suggests every route of the module (60) and the harness's own pages
+    const suggested = () =>
+      p
+        .getByTestId("route-suggestions")
+        .locator("option")
+        .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+    await expect.poll(async () => (await suggested()).length).toBeGreaterThan(60);
+    expect(await suggested()).toEqual(expect.arrayContaining(["help.flutterHelpCenterPage", "harness.player"]));
     // Enter in the route field opens the page, which adds its page-view calls
     await p.getByTestId("route").fill("help.flutterHelpCenterPage");
     await p.getByTestId("route").press("Enter");

@@ -7,6 +7,8 @@ import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import type { EmulatorEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
 import { driverEmulators, emulators } from "../server/emulators";
+import { HOME_DEVICES } from "../src/answers/camera-home";
+import { hostCatalogue } from "../src/answers/dashcam-bridge";
 
 const CAMERAS = ["hisi-camera", "mstar-camera"];
 const entry = (set: EmulatorEntry[], name: string) => set.find((e) => e.name === name)!;
@@ -59,5 +61,25 @@ describe("the models a camera peer can report", () => {
     expect(named?.supportWifiPrefixList().some((p) => r.model.hotspot.startsWith(p))).toBe(true);
     // a Wi-Fi bind needs a camera that does not pair over Bluetooth first
     expect(named?.supportBLE).toBe(false);
+  });
+});
+
+describe("the host's catalogue of each edition", () => {
+  const modules = (international: boolean) =>
+    (hostCatalogue(international).devices as { module: number; isFlutterBind: number; expandModules: number[] }[])
+      .filter((d) => d.isFlutterBind === 1)
+      .flatMap((d) => [d.module, ...d.expandModules]);
+
+  it.each([
+    ["international", true, (d: (typeof HOME_DEVICES)[number]) => d.record.module, [HISI_MODELS, MSTAR_MODELS]],
+    ["domestic", false, (d: (typeof HOME_DEVICES)[number]) => d.domesticModule, []],
+  ] as const)("%s: lists the harness's cameras of that edition for the module to bind", (_n, intl, moduleOf, peers) => {
+    const listed = modules(intl);
+    for (const d of HOME_DEVICES) expect(listed).toContain(moduleOf(d));
+    // what the camera peers report by default is what a driver can add
+    for (const models of peers) expect(listed).toContain(Math.trunc(models[0]!.channel / 1000));
+    // the other edition's modules are not offered
+    const other = HOME_DEVICES.map((d) => (intl ? d.domesticModule : d.record.module));
+    for (const m of other) expect(listed).not.toContain(m);
   });
 });

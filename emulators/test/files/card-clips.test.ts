@@ -59,6 +59,43 @@ describe("timeline cards with real clips", () => {
     60_000,
   );
 
+  it.each([
+    {
+      family: "HiSilicon",
+      start: () => startHisiCamera({ cardClips: true }),
+      paths: (s: Awaited<ReturnType<typeof startHisiCamera>>) =>
+        ["4", "8"].map((t) => {
+          const f = s.state.files.get(t)![0]!;
+          return `${f.path}${f.name}`;
+        }),
+    },
+    {
+      family: "MStar",
+      start: () => startMstarCamera({ cardClips: true }),
+      paths: (s: Awaited<ReturnType<typeof startMstarCamera>>) =>
+        ["F:Normal", "R:Normal"].map((k) => s.state.files.get(k)![0]!.name),
+    },
+  ] as const)(
+    "$family: every listed video of a plain card is a real clip, the rear camera's another picture than the front's",
+    async ({ start, paths }) => {
+      const peer = await start();
+      try {
+        const [front, rear] = await Promise.all(
+          paths(peer as never).map(
+            async (p) => new Uint8Array(await (await fetch(`http://${peer.address}${p}`)).arrayBuffer()),
+          ),
+        );
+        // a minute's loop recording where the listing gives no length
+        expect(Math.abs(probe(front!) - 60)).toBeLessThan(0.2);
+        expect(Math.abs(probe(rear!) - 60)).toBeLessThan(0.2);
+        expect(Buffer.from(front!).equals(Buffer.from(rear!))).toBe(false);
+      } finally {
+        await peer.close();
+      }
+    },
+    120_000,
+  );
+
   it("HiSilicon: the driving data of a card video has 10 records a second of it", async () => {
     const peer = await startHisiCamera({ timelineCard: CARD, cardClips: true });
     try {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { InMemoryContainerLayer, installPlatform, ports, uninstallPlatform } from "@companion/base/platform/index";
@@ -444,6 +445,46 @@ describe("bytes through the proxy", () => {
     await vi.waitFor(() => expect(get?.signal.aborted).toBe(true), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(peer.requests.filter((r) => r.method === "GET")).toHaveLength(1);
+  });
+
+  it("a client that reads in fits and starts gets every byte in order", async () => {
+    // little write-ahead, so the relay waits on the client again and again
+    proxySettings.clientWriteAheadBytes = 16 * 1024;
+    const { target, host } = await wrapped("/large.mp4");
+    const answer = await rawRequest(proxy().port, [head("GET", target, { Host: host, Range: "bytes=1000-" })], {
+      onSocket: (socket) => {
+        const timer = setInterval(() => (socket.isPaused() ? socket.resume() : socket.pause()), 3);
+        socket.on("close", () => clearInterval(timer));
+      },
+    });
+    expect(answer.body.length).toBe(LARGE.size - 1000);
+    expect(sha(answer.body)).toBe(sha(await bytesOf(LARGE, 1000, LARGE.size)));
+  });
+
+  it("a client that stops taking bytes is cut after the client time-out, and its upstream request ends", async () => {
+    proxySettings.clientIdleTimeoutMs = 300;
+    proxySettings.clientWriteAheadBytes = 16 * 1024;
+    // more than the loopback buffers hold, so the proxy's writes stop being taken
+    peer.state.files.set("/huge.mp4", patternFile(256 * 1024 * 1024, 9));
+    const { target, host } = await wrapped("/huge.mp4");
+    let client: Socket | null = null;
+    const answer = rawRequest(proxy().port, [head("GET", target, { Host: host })], {
+      onSocket: (socket, received) => {
+        client = socket;
+        const timer = setInterval(() => {
+          if (received() === 0) return;
+          clearInterval(timer);
+          socket.pause();
+        }, 5);
+      },
+    });
+    const gets = () => peer.requests.filter((r) => r.method === "GET");
+    // a paused client sees no end of the stream: the proxy's side is watched instead
+    await vi.waitFor(() => expect(gets().length).toBeGreaterThan(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(proxy().activeSessions.size).toBe(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(gets().every((r) => r.signal.aborted)).toBe(true), { timeout: 10_000 });
+    (client as Socket | null)?.destroy();
+    await answer;
   });
 
   // the fast link is far above the largest step (1,228,800 bytes/s): a busy machine's delays do not

@@ -24,6 +24,8 @@ export const proxySettings = {
   maxLineBytes: 8 * 1024,
   maxHeaders: 64,
   headTimeoutMs: 10_000,
+  /** Bytes given to the client's socket that it may not have taken yet, while the next are read. */
+  clientWriteAheadBytes: 1024 * 1024,
 };
 
 /** Headers that belong to one connection, or to a body the proxy never relays, and are not passed upstream. */
@@ -50,6 +52,15 @@ interface UpstreamResponse {
 }
 
 const CANCELLED: UpstreamResponse = { status: -1, headers: new Map(), body: null, request: null };
+
+/** A chunk's upstream request under way; when it was sent, and how many bytes had been read by then. */
+interface ChunkRequest {
+  start: number;
+  end: number;
+  sentAt: number;
+  readBefore: number;
+  answer: Promise<UpstreamResponse>;
+}
 
 interface FileMeta {
   totalLength: number;
@@ -404,35 +415,72 @@ export class GalleryVideoHttpProxyV2 {
     LogUtil.d(`GET ${start}-${end}/${total} end`, { tag: TAG });
   }
 
+  #requestChunk(
+    request: ProxyRequest,
+    session: ProxySession,
+    url: string,
+    range: { start: number; end: number; readBefore: number },
+  ): ChunkRequest {
+    const rangeText = `bytes=${range.start}-${range.end}`;
+    LogUtil.d(`chunk ${rangeText} size ${range.end - range.start + 1}`, { tag: TAG });
+    const answer = this.#fetchUpstream(request, "GET", rangeText, session, url);
+    return { ...range, sentAt: Date.now(), answer };
+  }
+
+  /**
+   * Relays [from, end] in ranged chunks sized by the speed the link delivered at. Once half of a
+   * chunk has been read, the next one's request goes out, so its answer is on its way while the
+   * rest is relayed; the speed is taken then, over every byte read since that chunk's request.
+   */
   async #chunkLoop(request: ProxyRequest, session: ProxySession, url: string, from: number, end: number) {
     const sizer = this.chunkSizers.get(url) ?? new GalleryVideoProxyChunkSizer();
     this.chunkSizers.set(url, sizer);
-    let chunkSize = sizer.chunkSize;
-    let start = from;
-    while (start <= end && !session.cancelled) {
-      const chunkEnd = Math.min(start + chunkSize - 1, end);
-      const rangeText = `bytes=${start}-${chunkEnd}`;
-      LogUtil.d(`chunk ${rangeText} size ${chunkSize}`, { tag: TAG });
-      const began = Date.now();
-      const res = await this.#fetchUpstream(request, "GET", rangeText, session, url);
-      if (session.cancelled || res.status < 0) return;
-      if (!this.#answersChunk(res, start)) {
-        LogUtil.d(`chunk refused: status ${res.status}, content-range ${res.headers.get("content-range")}`, {
-          tag: TAG,
+    let read = 0;
+    const requestFrom = (start: number) =>
+      this.#requestChunk(request, session, url, {
+        start,
+        end: Math.min(start + sizer.chunkSize - 1, end),
+        readBefore: read,
+      });
+    let pending: ChunkRequest | null = from <= end ? requestFrom(from) : null;
+    try {
+      while (pending && !session.cancelled) {
+        const chunk: ChunkRequest = pending;
+        pending = null;
+        const res = await chunk.answer;
+        if (session.cancelled || res.status < 0) return;
+        if (!this.#answersChunk(res, chunk.start)) {
+          LogUtil.d(`chunk refused: status ${res.status}, content-range ${res.headers.get("content-range")}`, {
+            tag: TAG,
+          });
+          await this.#endUpstream(res, session);
+          return;
+        }
+        const length = chunk.end - chunk.start + 1;
+        let sampled = false;
+        const sample = () => {
+          sampled = true;
+          sizer.recordSample(read - chunk.readBefore, Date.now() - chunk.sentAt);
+        };
+        const n = await this.#streamBodyToClient(res, session, length, (bytes, count) => {
+          read += bytes;
+          if (sampled || count * 2 < length || chunk.end >= end) return;
+          sample();
+          pending = requestFrom(chunk.end + 1);
         });
-        await this.#endUpstream(res, session);
-        return;
+        if (n < 0) return;
+        if (n < length) {
+          LogUtil.d(`chunk short: ${n} of ${length} bytes`, { tag: TAG });
+          return;
+        }
+        if (!sampled) sample();
       }
-      const length = chunkEnd - start + 1;
-      const n = await this.#streamBodyToClient(res, session, length);
-      if (n < 0) return;
-      if (n < length) {
-        LogUtil.d(`chunk short: ${n} of ${length} bytes`, { tag: TAG });
-        return;
-      }
-      sizer.recordSample(n, Date.now() - began);
-      chunkSize = sizer.chunkSize;
-      start = chunkEnd + 1;
+    } finally {
+      // a chunk asked for and then not wanted
+      const unwanted: ChunkRequest | null = pending;
+      if (unwanted) void unwanted.answer.then((res) => this.#endUpstream(res, session)).catch(() => {});
+      // what the client was given goes out before the connection closes
+      if (!session.cancelled) await session.drain(0);
     }
   }
 
@@ -448,8 +496,16 @@ export class GalleryVideoHttpProxyV2 {
     if (res.request) session.clearActiveUpstream(res.request);
   }
 
-  /** Copies at most `limit` bytes, each block taken by the client before the next is read; −1 when the client went. */
-  async #streamBodyToClient(res: UpstreamResponse, session: ProxySession, limit: number): Promise<number> {
+  /**
+   * Copies at most `limit` bytes to the client, reading on while it has fewer than the write-ahead
+   * bytes to take; −1 when the client went.
+   */
+  async #streamBodyToClient(
+    res: UpstreamResponse,
+    session: ProxySession,
+    limit: number,
+    onRead: (bytes: number, count: number) => void,
+  ): Promise<number> {
     const body = res.body;
     if (!body) return 0;
     const blocks = body[Symbol.asyncIterator]();
@@ -462,13 +518,15 @@ export class GalleryVideoHttpProxyV2 {
         const block = next.value;
         const piece = block.length > limit - count ? block.subarray(0, limit - count) : block;
         try {
-          await session.write(piece);
+          session.send(piece);
+          await session.drain(proxySettings.clientWriteAheadBytes);
         } catch (e) {
           LogUtil.d("client write failed: ", { tag: TAG, error: e });
           session.cancel();
           return -1;
         }
         count += piece.length;
+        onRead(piece.length, count);
       }
       // a body that said it ends here is read to its end, so its connection serves the next chunk
       if (count === limit && byteCount(res.headers.get("content-length")) === limit) await blocks.next();

@@ -27,11 +27,16 @@ export class ClientStalledError extends Error {
   override name = "ClientStalledError";
 }
 
-/** One client connection of the proxy: its socket and the upstream request under way for it. */
+/** One client connection of the proxy: its socket and the upstream requests under way for it. */
 export class ProxySession {
   cancelled = false;
-  activeUpstream: AbortController | null = null;
+  /** At most two: the chunk being relayed and the next one's request. */
+  readonly activeUpstreams = new Set<AbortController>();
   readonly #watch: (() => void)[] = [];
+  /** Bytes handed to the socket by `send` that it has not taken yet. */
+  #unsent = 0;
+  #sendError: unknown = null;
+  #progress: (() => void) | null = null;
 
   constructor(
     readonly socket: TcpSocket,
@@ -39,16 +44,18 @@ export class ProxySession {
     readonly writeTimeoutMs: number,
   ) {}
 
-  /** Once: aborts the upstream request and closes the client socket. */
+  /** Once: aborts the upstream requests and closes the client socket. */
   cancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
-    const upstream = this.activeUpstream;
-    this.activeUpstream = null;
-    try {
-      upstream?.abort("cancelled");
-    } catch {
-      // an abort that throws has nothing left to stop
+    const upstreams = [...this.activeUpstreams];
+    this.activeUpstreams.clear();
+    for (const upstream of upstreams) {
+      try {
+        upstream.abort("cancelled");
+      } catch {
+        // an abort that throws has nothing left to stop
+      }
     }
     for (const off of this.#watch.splice(0)) off();
     try {
@@ -71,7 +78,7 @@ export class ProxySession {
   }
 
   setActiveUpstream(request: AbortController): void {
-    this.activeUpstream = request;
+    this.activeUpstreams.add(request);
     if (this.cancelled) {
       try {
         request.abort("cancelled");
@@ -82,7 +89,7 @@ export class ProxySession {
   }
 
   clearActiveUpstream(request: AbortController): void {
-    if (this.activeUpstream === request) this.activeUpstream = null;
+    this.activeUpstreams.delete(request);
   }
 
   /** Writes and waits until the system took the bytes; a client that stalls past the time-out fails it. */
@@ -101,6 +108,49 @@ export class ProxySession {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Hands bytes to the socket without waiting for it to take them, so the next block can be
+   * read meanwhile; `drain` bounds how many may wait.
+   */
+  send(bytes: Uint8Array): void {
+    this.#unsent += bytes.length;
+    this.socket.write(bytes).then(
+      () => {
+        this.#unsent -= bytes.length;
+        this.#wake();
+      },
+      (e: unknown) => {
+        this.#sendError ??= e;
+        this.#wake();
+      },
+    );
+  }
+
+  #wake(): void {
+    const wake = this.#progress;
+    this.#progress = null;
+    wake?.();
+  }
+
+  /**
+   * Waits until at most `limit` sent bytes wait for the socket; fails with the first failed send,
+   * or when the client takes nothing for the write time-out.
+   */
+  async drain(limit: number): Promise<void> {
+    while (this.#sendError === null && this.#unsent > limit) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = await new Promise<boolean>((resolve) => {
+        this.#progress = () => resolve(false);
+        timer = setTimeout(() => resolve(true), this.writeTimeoutMs);
+      });
+      clearTimeout(timer);
+      this.#progress = null;
+      if (stalled && this.#sendError === null)
+        throw new ClientStalledError(`client took no bytes for ${this.writeTimeoutMs} ms`);
+    }
+    if (this.#sendError !== null) throw this.#sendError;
   }
 
   async writeStatusAndHeaders(status: number, headers: ReadonlyMap<string, string>): Promise<void> {
