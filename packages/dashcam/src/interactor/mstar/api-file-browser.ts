@@ -1,6 +1,6 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { FileBrowserResult, FileNode, FileNumModel, readInteger } from "../../model/mstar/file-records";
-import { innerText, readXml } from "../../model/mstar/xml-reader";
+import { scanXml } from "../../model/mstar/xml-reader";
 import { AuthException, EncryptException, ParseException } from "../errors";
 import { NetService } from "../net-service";
 import { BaseMstarInteractor, getPropertyValue, requireOk } from "./base-mstar-interactor";
@@ -17,14 +17,48 @@ export function parseFileList(text: string | null): FileBrowserResult {
   // trailing bytes after the root's closing tag are the firmware's, not XML
   const cut = text.slice(0, text.lastIndexOf(">") + 1);
   if (cut === "") throw new FileListReadError("not XML");
-  const root = readXml(cut);
+  // read as it is scanned: the root's "file" and "amount" elements, each of a file's elements
+  // with all the text inside it, and no tree of the page
   const files: FileNode[] = [];
   let amount = 0;
-  for (const child of root.children) {
-    if (typeof child === "string") continue;
-    if (child.name === "file") files.push(FileNode.parseNode(child));
-    else if (child.name === "amount") amount = readInteger(innerText(child)) ?? 0;
-  }
+  let depth = 0;
+  let file: FileNode | null = null;
+  let field: string | null = null;
+  let value = "";
+  scanXml(cut, {
+    open(name) {
+      depth++;
+      if (depth === 2) {
+        if (name === "file") file = new FileNode();
+        else if (name === "amount") {
+          field = name;
+          value = "";
+        }
+      } else if (depth === 3 && file) {
+        field = name;
+        value = "";
+      }
+    },
+    text(piece) {
+      if (field !== null) value += piece;
+    },
+    close() {
+      if (depth === 3 && file && field !== null) {
+        file.setField(field, value);
+        field = null;
+      } else if (depth === 2) {
+        if (file) {
+          file.completeFromName();
+          files.push(file);
+          file = null;
+        } else if (field !== null) {
+          amount = readInteger(value) ?? 0;
+          field = null;
+        }
+      }
+      depth--;
+    },
+  });
   return new FileBrowserResult(files, amount);
 }
 

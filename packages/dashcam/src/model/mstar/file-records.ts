@@ -51,62 +51,68 @@ export class FileNode {
   /** Reads one "file" element. */
   static parseNode(element: XmlElement): FileNode {
     const f = new FileNode();
-    for (const child of element.children) {
-      if (typeof child === "string") continue;
-      const value = innerText(child);
-      switch (child.name) {
-        case "name":
-          f.mName = value;
-          break;
-        case "format":
-          f.mFormat = strToEnum(value);
-          break;
-        case "size":
-          f.mSize = readInteger(value);
-          break;
-        case "attr":
-          f.mAttr = value;
-          break;
-        case "time":
-          f.mTime = value;
-          break;
-        case "duration":
-          f.mDuration = value;
-          break;
-        case "width":
-          f.mWidth = value;
-          break;
-        case "height":
-          f.mHeight = value;
-          break;
-        case "videoencode":
-          f.mVideoencode = value;
-          break;
-        case "fps":
-          f.mFps = value;
-          break;
-        case "lapsecale":
-          f.mLapsecale = value;
-          break;
-        case "type":
-          f.mType = value;
-          break;
-        case "thumb":
-          f.mThumb = value;
-          break;
-        case "hasRear":
-          f.mHasRear = value;
-          break;
-        default:
-          LogUtil.d(`Ignoring unknown element: ${child.name}`, { tag: "FileNode" });
-      }
-    }
-    if (f.mFormat === null && f.mName !== null) {
-      const dot = f.mName.lastIndexOf(".");
-      f.mFormat = strToEnum(dot < 0 ? f.mName : f.mName.slice(dot + 1));
-    }
-    if (f.mTime === null && f.mName !== null) f.mTime = subNameToTime(f.mName);
+    for (const child of element.children) if (typeof child !== "string") f.setField(child.name, innerText(child));
+    f.completeFromName();
     return f;
+  }
+
+  /** Takes the text of one element of a "file" element; an element of another name is logged and left. */
+  setField(element: string, value: string): void {
+    switch (element) {
+      case "name":
+        this.mName = value;
+        break;
+      case "format":
+        this.mFormat = strToEnum(value);
+        break;
+      case "size":
+        this.mSize = readInteger(value);
+        break;
+      case "attr":
+        this.mAttr = value;
+        break;
+      case "time":
+        this.mTime = value;
+        break;
+      case "duration":
+        this.mDuration = value;
+        break;
+      case "width":
+        this.mWidth = value;
+        break;
+      case "height":
+        this.mHeight = value;
+        break;
+      case "videoencode":
+        this.mVideoencode = value;
+        break;
+      case "fps":
+        this.mFps = value;
+        break;
+      case "lapsecale":
+        this.mLapsecale = value;
+        break;
+      case "type":
+        this.mType = value;
+        break;
+      case "thumb":
+        this.mThumb = value;
+        break;
+      case "hasRear":
+        this.mHasRear = value;
+        break;
+      default:
+        LogUtil.d(`Ignoring unknown element: ${element}`, { tag: "FileNode" });
+    }
+  }
+
+  /** The format and time a camera left out, read from the file name. */
+  completeFromName(): void {
+    if (this.mFormat === null && this.mName !== null) {
+      const dot = this.mName.lastIndexOf(".");
+      this.mFormat = strToEnum(dot < 0 ? this.mName : this.mName.slice(dot + 1));
+    }
+    if (this.mTime === null && this.mName !== null) this.mTime = subNameToTime(this.mName);
   }
 
   toJson(): Record<string, unknown> {

@@ -18,6 +18,17 @@ export class XmlReadError extends Error {
   override readonly name = "XmlReadError";
 }
 
+/**
+ * What `scanXml` meets, in document order: each element's start (its local name) and end, and
+ * each piece of text between (entities decoded, CDATA as it stands). A reader that wants a few
+ * values takes them here without a tree being built.
+ */
+export interface XmlSink {
+  open(name: string): void;
+  text(text: string): void;
+  close(): void;
+}
+
 const LT = 60; // <
 const GT = 62; // >
 const SLASH = 47;
@@ -209,6 +220,32 @@ function openTag(sc: Scanner): { qname: string; empty: boolean } {
 
 /** Parses a whole document and returns its root element; fails on anything not well-formed. */
 export function readXml(text: string): XmlElement {
+  const open: XmlElement[] = [];
+  let root = null as XmlElement | null;
+  scanXml(text, {
+    open(name) {
+      const el: XmlElement = { name, children: [] };
+      const parent = open[open.length - 1];
+      if (parent) parent.children.push(el);
+      else root = el;
+      open.push(el);
+    },
+    text(piece) {
+      (open[open.length - 1] as XmlElement).children.push(piece);
+    },
+    close() {
+      open.pop();
+    },
+  });
+  if (!root) throw new XmlReadError("no root element");
+  return root;
+}
+
+/**
+ * Reads a whole document into the sink; fails on anything not well-formed, possibly after the
+ * sink has seen the part before the fault.
+ */
+export function scanXml(text: string, sink: XmlSink): void {
   const sc = new Scanner(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   const s = sc.s;
   const n = s.length;
@@ -226,17 +263,13 @@ export function readXml(text: string): XmlElement {
   if (s.charCodeAt(sc.pos) !== LT) sc.fail("no root element");
   sc.pos++;
   const first = openTag(sc);
-  const root: XmlElement = { name: localName(first.qname), children: [] };
-  // open elements, innermost last; iterative so deep nesting cannot exhaust the stack
-  const elements: XmlElement[] = [];
+  sink.open(localName(first.qname));
+  // the open elements' names, innermost last; iterative so deep nesting cannot exhaust the stack
   const qnames: string[] = [];
-  if (!first.empty) {
-    elements.push(root);
-    qnames.push(first.qname);
-  }
+  if (first.empty) sink.close();
+  else qnames.push(first.qname);
   let pos = sc.pos;
-  while (elements.length > 0) {
-    const top = elements[elements.length - 1] as XmlElement;
+  while (qnames.length > 0) {
     const lt = s.indexOf("<", pos);
     if (lt < 0) {
       sc.pos = pos;
@@ -248,7 +281,7 @@ export function readXml(text: string): XmlElement {
         sc.pos = pos;
         sc.fail("]]> in text");
       }
-      top.children.push(raw.indexOf("&") < 0 ? raw : decodeEntities(raw));
+      sink.text(raw.indexOf("&") < 0 ? raw : decodeEntities(raw));
     }
     const next = s.charCodeAt(lt + 1);
     if (next === SLASH) {
@@ -267,14 +300,14 @@ export function readXml(text: string): XmlElement {
         sc.fail("bad closing tag");
       }
       pos = p + 1;
-      elements.pop();
       qnames.pop();
+      sink.close();
     } else if (next === 33 /* ! */ || next === 63 /* ? */) {
       sc.pos = lt;
       if (sc.startsWith("<![CDATA[")) {
         const end = s.indexOf("]]>", lt + 9);
         if (end < 0) sc.fail("unterminated CDATA");
-        top.children.push(s.slice(lt + 9, end));
+        sink.text(s.slice(lt + 9, end));
         sc.pos = end + 3;
       } else if (!sc.misc()) sc.fail("markup declaration inside an element");
       pos = sc.pos;
@@ -301,18 +334,15 @@ export function readXml(text: string): XmlElement {
         empty = tag.empty;
         pos = sc.pos;
       }
-      const el: XmlElement = { name, children: [] };
-      top.children.push(el);
-      if (!empty) {
-        elements.push(el);
-        qnames.push(qname);
-      }
+      sink.open(name);
+      if (empty) sink.close();
+      else qnames.push(qname);
     }
   }
   sc.pos = pos;
   for (;;) {
     sc.skipSpace();
-    if (sc.pos >= n) return root;
+    if (sc.pos >= n) return;
     if (!sc.misc()) sc.fail("content after the root element");
   }
 }
