@@ -132,6 +132,8 @@ export class HarnessPage {
       // failed loads are reported with their address below
       if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
         this.errors.push(`console: ${m.text()}`);
+      // an observable changed outside an action is a fault of the page's code as much as an error
+      else if (m.type() === "warning" && m.text().startsWith("[MobX]")) this.errors.push(`console: ${m.text()}`);
     });
     page.on("response", (r) => {
       if (r.status() >= 400) this.errors.push(`http ${r.status()}: ${r.url()}`);
