@@ -1,21 +1,17 @@
 import { BaseApplication } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
-import { Localizable } from "@companion/base/localizable/localizable";
 import { translations } from "@companion/base/localizable/translation";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { dashcamProjectKeys } from "../../../../src/localizable/localizable";
 import {
   alarmCloudUploadElapsedMs,
   alarmLegacyUploadElapsedMs,
 } from "../../../../src/pages/cellularnet/alarm/domain/alarm-elapsed";
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../../../../src/pages/cellularnet/alarm/domain/alarm-route-args";
 import { DeviceAlarmDomain } from "../../../../src/pages/cellularnet/alarm/domain/device-alarm-domain";
-import { alarmOf } from "./alarm-fixtures";
+import { alarmOf, registerEnglish } from "./alarm-fixtures";
 
 beforeAll(() => {
-  translations.register(new Localizable().keys());
-  translations.register(dashcamProjectKeys());
-  translations.setLocale({ language: "en" });
+  registerEnglish();
 });
 afterAll(() => translations.reset());
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { BaseApplication } from "@companion/base";
+import { BaseApplication } from "@companion/base/app/base-application";
 
 /** The cloud clock's offset from the phone's, 0 before the application record exists. */
 function resolveCloudTimeDeltaMs(): number {
