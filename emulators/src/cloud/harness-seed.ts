@@ -27,7 +27,8 @@ export function firmwareOffers(
         fileSize: p.size,
         fileMd5: p.md5,
         desc: p.desc,
-        releaseTime: now - 3 * 86_400_000,
+        // Unix seconds, as the cloud writes it
+        releaseTime: Math.floor(now / 1000) - 3 * 86_400,
         forced: false,
       },
     });
