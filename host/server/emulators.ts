@@ -47,7 +47,9 @@ const filesEntry: EmulatorEntry = {
   name: "files",
   async start() {
     const { files, release } = await acquireHarnessFiles();
-    return { address: files.peer.url, instance: files.peer, close: release };
+    // the packages' facts, so that the page can hand the push page the offers a host would
+    const firmware = files.firmware.map(({ file: _file, ...facts }) => facts);
+    return { address: files.peer.url, details: { firmware }, instance: files.peer, close: release };
   },
 };
 
