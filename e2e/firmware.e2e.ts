@@ -5,6 +5,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -89,17 +90,14 @@ describe("firmware update in the harness", () => {
     await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
   });
 
-  it("the push page pushes to the HiSilicon camera with its progress and success dialog; the button waits", async () => {
+  it("the push page, opened from the panel, pushes to the HiSilicon camera with its progress and success dialog", async () => {
     const h = await suite.open();
     const hisi = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
     await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), Q140);
     hisi.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.method === "POST" });
-    await h.push("dashcam.ota.otaPushPage", {
-      device: JSON.stringify({ ...Q140, connectKey: "hisi-sign-key" }),
-      deviceOtaInfo: JSON.stringify(offerFor(89, 89002)),
-      ip: suite.harness.emulator("hisi-camera").address,
-      singKey: "hisi-sign-key",
-    });
+    // as a driver does: the panel's preset, then "Open"
+    await h.page.getByRole("button", { name: "Firmware push (HiSilicon Q140 Intl)" }).click();
+    await h.page.getByTestId("route-open").click();
     const page = h.topPage().getByTestId("ota-push-page");
     await expect.poll(() => page.getAttribute("data-state")).toBe("ready");
     expect(await page.getByTestId("ota-offer").count()).toBe(1);
@@ -138,6 +136,22 @@ describe("firmware update in the harness", () => {
     expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
     await looked(h, "firmware-push-failure", "ota-push-page");
     mstar.state.upload.behaviour = "accepts";
+  });
+
+  it("reads right to left in Arabic: the offers and the push button, nothing cut", async () => {
+    const startArgs = defaultStartArgs(null, "e2e-firmware").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+        : a,
+    );
+    const h = await suite.open({ startArgs });
+    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
+    const page = h.topPage().getByTestId("ota-page");
+    await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
+    // the package of the first test is still in the folder
+    await page.getByTestId("ota-direct-push").waitFor();
+    expect(await page.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+    await looked(h, "firmware-downloaded-rtl", "ota-page");
   });
 
   it("a push page without a readable device shows nothing and sends nothing; without offers it says so", async () => {

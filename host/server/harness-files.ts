@@ -1,3 +1,5 @@
+import { alarmMediaTable } from "@companion/emulators/files/alarm-media";
+import { CardClips } from "@companion/emulators/files/card-clips";
 import { type FileState, startFilePeer } from "@companion/emulators/files/file-peer";
 import { firmwareFileTable, type ServedFirmware, serveFirmware } from "@companion/emulators/files/harness-firmware";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -7,6 +9,9 @@ export interface HarnessFiles {
   peer: PeerServer<FileState>;
   firmware: readonly ServedFirmware[];
 }
+
+/** The alarms' clips, made once with ffmpeg and kept with the other card clips. */
+const alarmClips = new CardClips();
 
 let shared: { started: Promise<HarnessFiles>; users: number } | null = null;
 
@@ -18,7 +23,8 @@ export async function acquireHarnessFiles(): Promise<{ files: HarnessFiles; rele
   if (!shared) {
     const started = (async () => {
       const firmware = await serveFirmware();
-      return { peer: await startFilePeer(firmwareFileTable(firmware)), firmware };
+      const media = await alarmMediaTable(alarmClips);
+      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media }), firmware };
     })();
     shared = { started, users: 0 };
     started.catch(() => {
