@@ -227,7 +227,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "isWifiEnabled", () => wifiOn.get());
   // "isVPNConnected" and "getAppPermissionsState" answer from app-permissions.ts
-  host.answer(CH, "isNetworkReachable", () => routing.get() !== "camera Wi-Fi");
+  // "no answer" leaves the reachability question unanswered (null), which pages count as no network
+  const reachabilitySilent = harness.persistent<boolean>("dashcam-bridge.reachabilitySilent", false);
+  host.answer(CH, "isNetworkReachable", () => (reachabilitySilent.get() ? null : routing.get() !== "camera Wi-Fi"));
   host.answer(CH, "startSystemWifiPage", hostPage(harness, "host.systemWifiSettings", true));
   host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
   host.answer(CH, "wifiConnectHelpCallback", ok(null));
@@ -476,6 +478,14 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   harness.addPanelAction({
     group: "Phone",
+    label: "Network reachability: no answer / answers",
+    run: () => {
+      reachabilitySilent.set(!reachabilitySilent.get());
+      return `the network reachability query ${reachabilitySilent.get() ? "answers nothing" : "answers by the routing"}`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
     label: "H.265 decoding on / off",
     run: () => {
       decodesH265.set(!decodesH265.get());
@@ -499,6 +509,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return (
         `Wi-Fi ${wifiOn.get() ? "on" : "off"}${wifi.get() ? ` (${wifi.get()?.ssid})` : ""}` +
         `${wifiInfoSilent.get() ? ", its query answers nothing" : ""}, traffic routed to ${routing.get()}, ` +
+        `${reachabilitySilent.get() ? "reachability unanswered, " : ""}` +
         `hotspot join ${join.get()}, ` +
         `home device ${homeDevice.get() ?? "none"}, analytics events ${analytics.get()}, ` +
         `H.265 ${decodesH265.get() ? "decoded" : "not decoded"}, birthday ${b === null ? "none" : new Date(b).toDateString()}`

@@ -54,8 +54,12 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
     this.controller = new AlarmListController(alarmResolveRepository());
     this.put(this.controller);
     this.controller.initFromArguments(this.widget.args);
-    DataAnalytics.eventBeginPageView(PAGE_NAME);
-    queueMicrotask(() => void this.#onEntry());
+    // after the first frame: the list's state changes must not land while the page renders
+    setTimeout(() => {
+      // host calls never go out while a page renders
+      DataAnalytics.eventBeginPageView(PAGE_NAME);
+      void this.#onEntry();
+    }, 0);
   }
 
   async #onEntry(): Promise<void> {

@@ -30,8 +30,11 @@ export class AlarmSettingPageState extends BasePageState<AlarmSettingPage> {
     super.initState();
     this.put(this.controller);
     this.controller.initFromArguments(this.widget.args);
-    DataAnalytics.eventBeginPageView(PAGE_NAME);
-    queueMicrotask(() => void this.controller.load());
+    setTimeout(() => {
+      // host calls never go out while a page renders
+      DataAnalytics.eventBeginPageView(PAGE_NAME);
+      void this.controller.load();
+    }, 0);
   }
 
   override dispose(): void {

@@ -25,6 +25,8 @@ export function AlarmSwitchRow({ controller: c, eventType, kind, title, switchKe
   const [pending, setPending] = useState(false);
   const [animate, setAnimate] = useState(false);
   const live = useRef(true);
+  const shown = useRef(value);
+  shown.current = value;
   const sync = useRef(() => {});
   sync.current = () => {
     if (!live.current) return;
@@ -32,10 +34,8 @@ export function AlarmSwitchRow({ controller: c, eventType, kind, title, switchKe
     setSaving(nowSaving);
     if (!nowSaving) setPending(false);
     const v = read();
-    setValue((old) => {
-      if (old !== v) setAnimate(false);
-      return v;
-    });
+    if (v !== shown.current) setAnimate(false);
+    setValue(v);
     setMainOn(c.isMainSwitchOn(eventType));
   };
   useEffect(() => {
