@@ -7,6 +7,7 @@ import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hi
 import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
+import { type ObjectStoreState, presignPut, startObjectStore } from "@companion/emulators/storage/index";
 import { startTilePeer } from "@companion/emulators/tiles/index";
 import { acquireHarnessFiles } from "./harness-files";
 
@@ -25,14 +26,32 @@ function sharedCloud(): Promise<PeerServer<CloudState>> {
   return started;
 }
 
+// The feedback attachments' store, shared like the cloud that signs its addresses.
+let store: Promise<PeerServer<ObjectStoreState>> | null = null;
+function sharedObjectStore(): Promise<PeerServer<ObjectStoreState>> {
+  if (store) return store;
+  const started = startObjectStore();
+  store = started;
+  void started.then((peer) =>
+    peer.server.once("close", () => {
+      if (store === started) store = null;
+    }),
+  );
+  return started;
+}
+
 async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
   // the firmware offers point at the file peer's packages, which stay up while the cloud does
   const { files, release } = await acquireHarnessFiles();
   const firmware = { packages: files.firmware, baseUrl: files.peer.url };
   try {
+    const objects = await sharedObjectStore();
     const peer = await startCloudPeer({
       tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
-      seed: (data) => harnessCloudSeed(data, firmware),
+      seed: (data) => {
+        harnessCloudSeed(data, firmware);
+        data.feedbackStorage = { presign: (key, type) => presignPut(objects, "feedback", key, type) };
+      },
     });
     peer.server.once("close", () => void release());
     return peer;
@@ -107,6 +126,8 @@ export const emulators: EmulatorEntry[] = [
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
   filesEntry,
+  // presigned PUTs of feedback attachments, at addresses the cloud hands out
+  peerEntry("object-store", sharedObjectStore, (peer) => peer.url),
   // the map views' style, tiles and glyphs, and the map provider's geocoding and directions
   peerEntry(
     "tiles",
