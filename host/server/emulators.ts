@@ -1,6 +1,7 @@
 import { createSocket } from "node:dgram";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import { CardClips } from "@companion/emulators/files/card-clips";
+import { helpMediaPaths } from "@companion/emulators/files/harness-help";
 import type { PeerServer } from "@companion/emulators/frame";
 import { startGeoPeer } from "@companion/emulators/geo/index";
 import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hisi/index";
@@ -32,7 +33,7 @@ async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
   try {
     const peer = await startCloudPeer({
       tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
-      seed: (data) => harnessCloudSeed(data, firmware),
+      seed: (data) => harnessCloudSeed(data, firmware, helpMediaPaths(files.peer.url)),
     });
     peer.server.once("close", () => void release());
     return peer;

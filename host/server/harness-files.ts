@@ -1,8 +1,9 @@
 import { type FileState, startFilePeer } from "@companion/emulators/files/file-peer";
 import { firmwareFileTable, type ServedFirmware, serveFirmware } from "@companion/emulators/files/harness-firmware";
+import { helpFileTable } from "@companion/emulators/files/harness-help";
 import type { PeerServer } from "@companion/emulators/frame";
 
-/** The harness's file peer: what the cloud's offers point at (firmware packages, for a start). */
+/** The harness's file peer: what the cloud's records point at (firmware packages, help videos and captions). */
 export interface HarnessFiles {
   peer: PeerServer<FileState>;
   firmware: readonly ServedFirmware[];
@@ -18,7 +19,9 @@ export async function acquireHarnessFiles(): Promise<{ files: HarnessFiles; rele
   if (!shared) {
     const started = (async () => {
       const firmware = await serveFirmware();
-      return { peer: await startFilePeer(firmwareFileTable(firmware)), firmware };
+      // the help centre's tutorial videos and caption packages beside the firmware
+      const help = await helpFileTable();
+      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...help }), firmware };
     })();
     shared = { started, users: 0 };
     started.catch(() => {

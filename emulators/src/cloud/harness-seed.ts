@@ -1,4 +1,5 @@
 import type { ServedFirmware } from "../files/harness-firmware";
+import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
 import { type CloudData, cloudDevice } from "./state";
 
 /** The packages on the file peer and the peer's address. */
@@ -42,7 +43,7 @@ export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as 
  * module, two of the HiSilicon peer's model) and the cloud records around them; with `firmware`,
  * the offers of the packages the file peer serves at its address.
  */
-export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers): void {
+export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers, help?: HelpMedia): void {
   const now = Date.now();
   if (firmware) firmwareOffers(data, firmware.packages, firmware.baseUrl, now);
   data.devices.set(
@@ -151,6 +152,9 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
     { deviceType: 89, deviceModule: 89002 },
     { deviceType: 68, deviceModule: 68002 },
   ];
+  // the help centre of the account's models; its banners show in the international edition only
+  if (help) helpSeed(data, help);
+  helpBanners(data, now);
 }
 
 /** A full-page advertisement picture: a wash of colour with a road drawn across it. */
