@@ -201,10 +201,7 @@ describe("tutorial detail", () => {
 
     await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("pause");
     await h.page.getByTestId("phone-networks").selectOption("mobile");
-    await h.page
-      .getByTestId("module-toast")
-      .getByText("Wi-Fi not available. Please monitor your data usage.")
-      .waitFor(POLL);
+    await expect.poll(() => toasts(h), POLL).toContain("Wi-Fi not available. Please monitor your data usage.");
     await h.screenshot("help-detail-mobile-data", "phone");
     await h.page.getByTestId("phone-networks").selectOption("wifi");
     expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
