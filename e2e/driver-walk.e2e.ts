@@ -191,6 +191,8 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("a driver's walk on npm
       await expect.poll(() => topName(h), POLL).toBe(page);
     }
     await leaveHome(h);
+    // the tab shows the camera bound last as the home device
+    await expect.poll(() => h.topPage().getByTestId("device-name").textContent(), POLL).toContain("Q134");
     await shot(h, "back-on-the-tab");
     expect(problems).toEqual([]);
     expect(h.errors).toEqual([]);

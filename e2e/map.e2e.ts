@@ -66,8 +66,10 @@ const card = (h: HarnessPage) => h.topPage().getByTestId("car-route-card");
 
 describe("car route page", () => {
   it("draws the route on the map from the tile peer, shows length and time and hands the car to a maps app", async () => {
-    geo().state.route = { distance: 1234, duration: 200 };
     const { h, requests } = await open();
+    // the services' answer set in the host panel, as a driver would
+    await h.page.getByTestId("switch-geo-route-1234-m-200-s").click();
+    await expect.poll(() => geo().state.route, POLL).toEqual({ distance: 1234, duration: 200 });
     await h.push("car.route.page", CAR);
     await expect.poll(() => card(h).textContent(), POLL).toContain("1.2 km");
     expect(await card(h).textContent()).toContain("3 min");
@@ -77,6 +79,7 @@ describe("car route page", () => {
     await expect.poll(() => pixelsNear(h, [0x33, 0x88, 0xff], 16), POLL).toBeGreaterThan(200);
     await expect.poll(() => pixelsNear(h, [0xb9, 0xd7, 0xe8], 6), POLL).toBeGreaterThan(500);
     await h.screenshot("car-route-ready", "phone");
+    await h.screenshot("car-route-ready-harness");
 
     await h.topPage().getByRole("button", { name: "Navigate" }).click();
     await expect

@@ -148,6 +148,8 @@ describe("settings page in the harness", () => {
     await expect
       .poll(() => row(h, en("dc_setting_volume_title")).locator('[data-part="value"]').textContent())
       .toBe(en("dc_volume_mute"));
+    // opening it showed its loading view without React's update-while-rendering error or a MobX warning
+    expect(h.errors).toEqual([]);
   });
 
   it("HiSilicon: the speed-camera page's help text opens the agreement, which joins and leaves; the help page", async () => {
@@ -237,6 +239,7 @@ describe("settings page in the harness", () => {
     await expect
       .poll(() => row(h, en("dc_record_time_drq106_title")).locator('[data-part="value"]').textContent())
       .toBe(en("record_time_names_3"));
+    expect(h.errors).toEqual([]);
   });
 
   it("Bluetooth: the Wi-Fi banner, the Wi-Fi-only rows, a toggle that takes", async () => {

@@ -158,10 +158,30 @@ describe("timeline tab in Chromium", () => {
     await expect
       .poll(() => top.getByTestId("step-label-30").evaluate((e) => getComputedStyle(e).fontWeight))
       .toBe("600");
+    // every message the progress dialog shows, as it shows it
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressTexts: string[] }).progressTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="dialog-progress-message"]')?.textContent ?? null;
+        if (text !== null && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await h.clearTraffic();
     await top.getByTestId("download-confirm").click();
     await expect
       .poll(() => page.getByTestId("phone-toast").last().textContent(), { timeout: 60_000 })
       .toBe("Downloaded successfully");
+    // past the downloads' 90 % the dialog moves on at each of the host's cuts and at its merge
+    const hostSteps = (await h.traffic()).filter((t) => t.method === "cutVideo" || t.method === "mergeVideo");
+    const after = (await page.evaluate(() => (window as unknown as { progressTexts: string[] }).progressTexts)).filter(
+      (t) => {
+        const percent = Number(/(\d+)%/.exec(t)?.[1]);
+        return percent > 90 && percent < 100;
+      },
+    );
+    expect(hostSteps.length).toBeGreaterThan(1);
+    expect(after.length).toBeGreaterThanOrEqual(hostSteps.length);
     const album = await page.evaluate(
       () => JSON.parse(localStorage.getItem("harness.dashcam-bridge.album") ?? "{}") as Record<string, string>,
     );
@@ -190,5 +210,7 @@ describe("timeline tab in Chromium", () => {
       );
     expect(arrowTop).toBeCloseTo(12, 0);
     await shot(h, "timeline-play-driving-data");
+    // the driving data followed the playing file without a MobX warning
+    expect(h.errors).toEqual([]);
   }, 150_000);
 });

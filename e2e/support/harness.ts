@@ -6,6 +6,7 @@ import { afterAll, beforeAll } from "vitest";
 import { type Harness, type HarnessOptions, startHarness } from "../../host/server/harness";
 import type { CallOutcome, HarnessTestHook } from "../../host/src/test-hook";
 import type { JsonSafe } from "../../host/src/values";
+import { faultLine, type LayoutCheck, layoutFaults } from "./layout";
 
 export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "artifacts");
 
@@ -132,6 +133,8 @@ export class HarnessPage {
       // failed loads are reported with their address below
       if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
         this.errors.push(`console: ${m.text()}`);
+      // an observable changed outside an action is a fault of the page's code as much as an error
+      else if (m.type() === "warning" && m.text().startsWith("[MobX]")) this.errors.push(`console: ${m.text()}`);
     });
     page.on("response", (r) => {
       if (r.status() >= 400) this.errors.push(`http ${r.status()}: ${r.url()}`);
@@ -305,25 +308,19 @@ export class HarnessPage {
   }
 
   /**
-   * Words (runs without white space, "Wi-Fi" counted as one) that the layout split over two lines
-   * inside the element of the test id, for a test to expect none.
+   * Words that the layout split over two lines without a hyphen inside the element of the test id, in
+   * the element's language (its nearest lang): words as that language segments them, so a break after
+   * the hyphen of "Wi-Fi" is fine; in Chinese and Japanese, which break between characters, a character
+   * left alone on a line. For a test to expect none.
    */
-  brokenWords(testId: string): Promise<string[]> {
-    return this.page.getByTestId(testId).evaluate((root) => {
-      const out: string[] = [];
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        const text = node.textContent ?? "";
-        for (const m of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (tops.size > 1) out.push(m[0]);
-        }
-      }
-      return out;
-    });
+  async brokenWords(testId: string): Promise<string[]> {
+    const faults = await this.page.getByTestId(testId).evaluate(layoutFaults, { keys: [], rtl: false });
+    return faults.filter((f) => f.kind === "broken word" || f.kind === "lone character").map((f) => f.text);
+  }
+
+  /** Every layout fault inside the element (see `layoutFaults`), one line each, for a test to expect none. */
+  async layoutFaults(target: Locator, check: LayoutCheck): Promise<string[]> {
+    return (await target.evaluate(layoutFaults, check)).map(faultLine);
   }
 
   /**

@@ -14,12 +14,16 @@ export interface PeerRequest {
   seq: number;
   /** Aborted when the client's connection closes (an endless body stops on it). */
   signal: AbortSignal;
+  /** The body as it arrives, for a peer that streams it (`streamBodies`); `body` is then empty. */
+  bodyStream?: AsyncIterable<Buffer>;
 }
 
 export interface PeerReply {
   status?: number;
   headers?: Record<string, string | number>;
   body?: string | Uint8Array | AsyncIterable<Uint8Array>;
+  /** Close the connection without an answer. */
+  drop?: boolean;
 }
 
 /**
@@ -69,6 +73,8 @@ export interface PeerOptions<S> {
   host?: string;
   port?: number;
   side?: SideProtocol<S>;
+  /** Hand bodies to the handler as a stream instead of reading them whole (uploads of hundreds of MiB). */
+  streamBodies?: boolean;
 }
 
 /** How much of a connection's start is read to find its first line. */
@@ -90,11 +96,12 @@ export class PeerServer<S = unknown> {
     public state: S,
     private readonly handler: PeerHandler<S>,
     readonly server: Server,
+    private readonly streamBodies = false,
   ) {}
 
   static async start<S>(options: PeerOptions<S>): Promise<PeerServer<S>> {
     const server = createServer();
-    const peer = new PeerServer(options.name, options.state, options.handler, server);
+    const peer = new PeerServer(options.name, options.state, options.handler, server, options.streamBodies);
     server.on("request", (req, res) => void peer.#serve(req, res));
     server.on("connection", (s) => {
       peer.#sockets.add(s);
@@ -201,7 +208,7 @@ export class PeerServer<S = unknown> {
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
       const chunks: Buffer[] = [];
-      for await (const c of req) chunks.push(c as Buffer);
+      if (!this.streamBodies) for await (const c of req) chunks.push(c as Buffer);
       const raw = req.url ?? "/";
       const q = raw.indexOf("?");
       this.#seq += 1;
@@ -216,6 +223,7 @@ export class PeerServer<S = unknown> {
         body: Buffer.concat(chunks),
         seq: this.#seq,
         signal: gone.signal,
+        ...(this.streamBodies ? { bodyStream: req as AsyncIterable<Buffer> } : {}),
       };
       this.requests.push(request);
       const faults = this.#take(request);
@@ -232,6 +240,10 @@ export class PeerServer<S = unknown> {
       }
       const custom = faults.flatMap((f) => (f.kind === "custom" ? [{ name: f.name, value: f.value }] : []));
       const reply = await this.handler(request, { state: this.state, peer: this, custom });
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const malformed = faults.find((f) => f.kind === "malformed");
       const cut = faults.find((f) => f.kind === "drop-mid-body" || f.kind === "stall");
       await this.#send(res, reply, malformed ? (malformed.body ?? "{not json") : undefined, cut);

@@ -8,6 +8,7 @@ import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hi
 import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
+import { type ObjectStoreState, presignPut, startObjectStore } from "@companion/emulators/storage/index";
 import { startTilePeer } from "@companion/emulators/tiles/index";
 import { acquireHarnessFiles } from "./harness-files";
 
@@ -26,14 +27,32 @@ function sharedCloud(): Promise<PeerServer<CloudState>> {
   return started;
 }
 
+// The feedback attachments' store, shared like the cloud that signs its addresses.
+let store: Promise<PeerServer<ObjectStoreState>> | null = null;
+function sharedObjectStore(): Promise<PeerServer<ObjectStoreState>> {
+  if (store) return store;
+  const started = startObjectStore();
+  store = started;
+  void started.then((peer) =>
+    peer.server.once("close", () => {
+      if (store === started) store = null;
+    }),
+  );
+  return started;
+}
+
 async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
   // the firmware offers point at the file peer's packages, which stay up while the cloud does
   const { files, release } = await acquireHarnessFiles();
   const firmware = { packages: files.firmware, baseUrl: files.peer.url };
   try {
+    const objects = await sharedObjectStore();
     const peer = await startCloudPeer({
       tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
-      seed: (data) => harnessCloudSeed(data, firmware, helpMediaPaths(files.peer.url)),
+      seed: (data) => {
+        harnessCloudSeed(data, firmware, undefined, helpMediaPaths(files.peer.url));
+        data.feedbackStorage = { presign: (key, type) => presignPut(objects, "feedback", key, type) };
+      },
     });
     peer.server.once("close", () => void release());
     return peer;
@@ -48,7 +67,9 @@ const filesEntry: EmulatorEntry = {
   name: "files",
   async start() {
     const { files, release } = await acquireHarnessFiles();
-    return { address: files.peer.url, instance: files.peer, close: release };
+    // the packages' facts, so that the page can hand the push page the offers a host would
+    const firmware = files.firmware.map(({ file: _file, ...facts }) => facts);
+    return { address: files.peer.url, details: { firmware }, instance: files.peer, close: release };
   },
 };
 
@@ -106,6 +127,8 @@ export const emulators: EmulatorEntry[] = [
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
   filesEntry,
+  // presigned PUTs of feedback attachments, at addresses the cloud hands out
+  peerEntry("object-store", sharedObjectStore, (peer) => peer.url),
   // the map views' style, tiles and glyphs, and the map provider's geocoding and directions
   peerEntry(
     "tiles",

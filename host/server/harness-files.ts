@@ -1,3 +1,5 @@
+import { alarmMediaTable } from "@companion/emulators/files/alarm-media";
+import { CardClips } from "@companion/emulators/files/card-clips";
 import { type FileState, startFilePeer } from "@companion/emulators/files/file-peer";
 import { firmwareFileTable, type ServedFirmware, serveFirmware } from "@companion/emulators/files/harness-firmware";
 import { helpFileTable } from "@companion/emulators/files/harness-help";
@@ -9,6 +11,9 @@ export interface HarnessFiles {
   firmware: readonly ServedFirmware[];
 }
 
+/** The alarms' clips, made once with ffmpeg and kept with the other card clips. */
+const alarmClips = new CardClips();
+
 let shared: { started: Promise<HarnessFiles>; users: number } | null = null;
 
 /**
@@ -19,9 +24,10 @@ export async function acquireHarnessFiles(): Promise<{ files: HarnessFiles; rele
   if (!shared) {
     const started = (async () => {
       const firmware = await serveFirmware();
-      // the help centre's tutorial videos and caption packages beside the firmware
-      const help = await helpFileTable();
-      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...help }), firmware };
+      const media = await alarmMediaTable(alarmClips);
+      // the help centre's tutorial videos and caption packages beside the firmware and the alarms' media
+      const help = await helpFileTable(alarmClips);
+      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media, ...help }), firmware };
     })();
     shared = { started, users: 0 };
     started.catch(() => {

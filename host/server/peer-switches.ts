@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import type { PeerServer } from "@companion/emulators/frame";
+import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
 import {
   type HisiCameraState,
   hisiBindSwitches,
@@ -27,7 +28,8 @@ export interface PeerHotspot {
 
 interface PeerControls {
   switches: PeerSwitch[];
-  hotspot(): PeerHotspot;
+  /** A camera peer's hotspot; other peers open none. */
+  hotspot?(): PeerHotspot;
 }
 
 /** The peers whose behaviours the host panel flips, by emulator name. */
@@ -48,6 +50,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
       hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
     };
   },
+  geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
 };
 
 const MAX_BODY = 4096;
@@ -72,7 +75,7 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       json(
         res,
         200,
-        [...byPeer].map(([emulator, c]) => ({ emulator, switches: c.switches.map(viewOf), hotspot: c.hotspot() })),
+        [...byPeer].map(([emulator, c]) => ({ emulator, switches: c.switches.map(viewOf), hotspot: c.hotspot?.() })),
       );
       return true;
     }

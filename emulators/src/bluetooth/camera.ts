@@ -41,7 +41,62 @@ export const MENU_DEVICE_STATE = 84;
 export const PairError = { USER_REJECT: 0, HAVE_BONDED: 1, DECRYPT_FAIL: 5 } as const;
 
 /** The parts of the cellular-module message, by field number (a request's packet id is the number minus 1). */
-export const WwanPart = { deviceInfo: 1, networkAvailInfo: 2 } as const;
+export const WwanPart = {
+  deviceInfo: 1,
+  networkAvailInfo: 2,
+  apnSettings: 3,
+  deviceNetworkConfig: 4,
+  userApnInfo: 6,
+  severNetworkConfig: 7,
+  getDeviceStatus: 8,
+} as const;
+
+/** The module's support flags. */
+export const WwanSupport = { UNKOWN: 0, SUPPORT: 1, UNSUPPORT: 2 } as const;
+/** The module's states. */
+export const WwanStatus = { OK: 1, NEED_UPGRADE: 2, UPGRADING: 3, CHANNEL_ERR: 4, NOT_EXIST: 5 } as const;
+
+/** What the plugged-in cellular module says about itself and its SIM card. */
+export interface CellularModule {
+  wwanDid: string;
+  imei: string;
+  /** Empty: the module reports no ICCID. */
+  iccid: string;
+  /** Empty: the module reports no IMSI. */
+  imsi: string;
+  channel4G: string;
+  version4G: string;
+  support4G: number;
+  support4GOta: number;
+  status: number;
+  /** The channel the status names (the firmware the module needs). */
+  statusChannel: string;
+  carrier: string;
+  mcc: string;
+  mnc: string;
+}
+
+export function defaultCellularModule(over: Partial<CellularModule> = {}): CellularModule {
+  return {
+    wwanDid: "wwan-0001",
+    imei: "861234567890123",
+    iccid: "89860000000000000001",
+    imsi: "460001234567890",
+    channel4G: "4g-channel-1",
+    version4G: "4G_1.2.0",
+    support4G: WwanSupport.SUPPORT,
+    support4GOta: WwanSupport.SUPPORT,
+    status: WwanStatus.OK,
+    statusChannel: "129002001",
+    carrier: "Example Mobile",
+    mcc: "460",
+    mnc: "00",
+    ...over,
+  };
+}
+
+/** How the module answers a packet id instead of its normal answer. */
+export type WwanFault = { kind: "error"; code: number } | { kind: "silent" };
 
 /** One packet as the camera received it. */
 export interface ReceivedPacket {
@@ -138,6 +193,10 @@ export class BluetoothCamera {
   writeCode: number | null = null;
   /** Stored cellular-module parts by field number (raw bytes of the part). */
   readonly wwan = new Map<number, Uint8Array>();
+  /** Faults of the cellular module by packet id (a read or a write), until cleared. */
+  readonly wwanFaults = new Map<number, WwanFault>();
+  /** The cellular module's own facts, written into its parts by `setCellular`. */
+  cellular: CellularModule = defaultCellularModule();
   readonly received: ReceivedPacket[] = [];
   wifiOn = true;
   /** The hotspot read answers the name and password; false answers the system settings without them. */
@@ -168,19 +227,50 @@ export class BluetoothCamera {
     this.identity = defaultIdentity(identity);
     this.#secret = secret;
     for (const [mid, record] of defaultMenus(this.identity)) this.menus.set(mid, record);
-    this.wwan.set(
-      WwanPart.deviceInfo,
-      new Msg()
-        .text(1, this.identity.did)
-        .text(2, "wwan-0001")
-        .text(3, "861234567890123")
-        .text(4, "89860000000000000001")
-        .text(6, "4g-channel-1")
-        .text(7, "4G_1.2.0")
-        .uint(8, 1)
-        .finish(),
-    );
+    this.setCellular({});
     this.wwan.set(WwanPart.networkAvailInfo, new Msg().bool(1, true).finish());
+  }
+
+  /** Changes the module's facts and the parts it answers from them (the APNs and DNS written stay). */
+  setCellular(over: Partial<CellularModule>): void {
+    const m = { ...this.cellular, ...over };
+    this.cellular = m;
+    const info = new Msg().text(1, this.identity.did);
+    if (m.wwanDid !== "") info.text(2, m.wwanDid);
+    info.text(3, m.imei);
+    if (m.iccid !== "") info.text(4, m.iccid);
+    if (m.imsi !== "") info.text(5, m.imsi);
+    info.text(6, m.channel4G).text(7, m.version4G).uint(8, m.support4G).uint(9, m.support4GOta);
+    this.wwan.set(WwanPart.deviceInfo, info.finish());
+    this.wwan.set(WwanPart.getDeviceStatus, new Msg().uint(1, m.status).text(2, m.statusChannel).finish());
+    this.wwan.set(WwanPart.deviceNetworkConfig, new Msg().text(1, m.carrier).text(2, m.mcc).text(3, m.mnc).finish());
+  }
+
+  /** The APN entries last written (each entry's user flag and JSON text), in the order received. */
+  apnEntries(): { userSet: boolean; apn: string }[] {
+    const list = this.wwan.get(WwanPart.apnSettings);
+    if (!list) return [];
+    return readFields(list)
+      .filter((f) => f.no === 1 && f.bytes !== undefined)
+      .map((f) => {
+        const entry = readFields(f.bytes as Uint8Array);
+        return { userSet: (varintOf(entry, 1) ?? 0) !== 0, apn: textOf(entry, 2) ?? "" };
+      });
+  }
+
+  /** The DNS pairs and host of the last server network configuration, or null when none came. */
+  serverNetworkConfig(): { dns: { host: string; ip: string }[]; hostInfo: string } | null {
+    const part = this.wwan.get(WwanPart.severNetworkConfig);
+    if (!part) return null;
+    const fields = readFields(part);
+    const list = messageOf(fields, 1) ?? [];
+    const dns = list
+      .filter((f) => f.no === 1 && f.bytes !== undefined)
+      .map((f) => {
+        const pair = readFields(f.bytes as Uint8Array);
+        return { host: textOf(pair, 1) ?? "", ip: textOf(pair, 2) ?? "" };
+      });
+    return { dns, hostInfo: textOf(fields, 2) ?? "" };
   }
 
   /** The expected answer to the current challenge. */
@@ -310,8 +400,11 @@ export class BluetoothCamera {
     return reply(null, PacketError.NOT_SUPPORT);
   }
 
-  #wwan(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array {
+  #wwan(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array | null {
     if (id === undefined) return reply(null, PacketError.PARAM_ERROR);
+    const fault = this.wwanFaults.get(id);
+    if (fault?.kind === "silent") return null;
+    if (fault?.kind === "error") return reply(null, fault.code);
     const part = id + 1;
     if (payload === undefined) {
       const stored = this.wwan.get(part);
@@ -320,7 +413,14 @@ export class BluetoothCamera {
     const written = field(payload, part)?.bytes;
     if (written === undefined) return reply(null, PacketError.PARAM_ERROR);
     this.wwan.set(part, written.slice());
+    if (part === WwanPart.apnSettings) this.#keepUserApn();
     return reply(new Msg().msg(part, written));
+  }
+
+  /** A list with a user-set entry makes that entry the APN the module reports as the user's. */
+  #keepUserApn(): void {
+    const user = this.apnEntries().find((e) => e.userSet);
+    if (user) this.wwan.set(WwanPart.userApnInfo, new Msg().text(1, user.apn).finish());
   }
 
   #system(id: number | undefined, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array {

@@ -1,4 +1,5 @@
 import type { ServedFirmware } from "../files/harness-firmware";
+import { harnessAlarms } from "./harness-alarms";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
 import { type CloudData, cloudDevice } from "./state";
 
@@ -28,7 +29,8 @@ export function firmwareOffers(
         fileSize: p.size,
         fileMd5: p.md5,
         desc: p.desc,
-        releaseTime: now - 3 * 86_400_000,
+        // Unix seconds, as the cloud writes it
+        releaseTime: Math.floor(now / 1000) - 3 * 86_400,
         forced: false,
       },
     });
@@ -43,7 +45,12 @@ export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as 
  * module, two of the HiSilicon peer's model) and the cloud records around them; with `firmware`,
  * the offers of the packages the file peer serves at its address.
  */
-export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers, help?: HelpMedia): void {
+export function harnessCloudSeed(
+  data: CloudData,
+  firmware?: HarnessFirmwareOffers,
+  mediaBase?: string,
+  help?: HelpMedia,
+): void {
   const now = Date.now();
   if (firmware) firmwareOffers(data, firmware.packages, firmware.baseUrl, now);
   data.devices.set(
@@ -101,6 +108,13 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
     },
   });
   data.albumCounts.set(cellular, 5);
+  // the alarms' media lie on the file peer; without one their addresses answer nothing
+  harnessAlarms(
+    data,
+    { deviceId: cellular, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001 },
+    mediaBase ?? firmware?.baseUrl ?? "http://127.0.0.1:9",
+    now,
+  );
   harnessAdvertisements(data, now);
   data.advertisements.push({
     slot: 1003,

@@ -72,4 +72,5 @@ export const CloudErrors = {
   simPluginNotActivated: 503403,
   noAdvertisement: 500006,
   notFound: 500404,
+  alarmNotFound: 502700,
 } as const;

@@ -139,6 +139,10 @@ export interface CloudData {
   nextTicket: number;
   /** Upload targets handed out, by edition path. */
   uploadTargets: Json[];
+  /** Signs the PUT address of a feedback attachment; without one the targets point at this peer's "/upload/". */
+  feedbackStorage: { presign(key: string, contentType: string): string } | null;
+  /** "short" hands out one target fewer than asked, "extra" one more (a second of the last file's type). */
+  feedbackTargets: "all" | "short" | "extra";
   albumCounts: Map<string, number>;
   networks: MobileNetwork[];
   /** DNS pairs handed to every cellular module. */
@@ -177,6 +181,8 @@ export function emptyCloudData(): CloudData {
     feedback: new Map(),
     nextTicket: 1,
     uploadTargets: [],
+    feedbackStorage: null,
+    feedbackTargets: "all",
     albumCounts: new Map(),
     networks: [],
     dnsHosts: [],

@@ -65,6 +65,16 @@ export const HARNESS_FIRMWARE: readonly FirmwareBuild[] = [
     seed: 129,
   },
   {
+    path: "/firmware/q150/FW_DRQ150_V9.9.9.lzma",
+    deviceType: 27,
+    deviceModule: 27001,
+    deviceCategory: 2,
+    version: "9.9.9",
+    desc: "Harness firmware for an MStar camera",
+    size: 1_200_000,
+    seed: 27,
+  },
+  {
     path: "/firmware/module/FW_4G_V1.1.0.bin",
     deviceType: 130,
     deviceModule: 130001,

@@ -1,4 +1,5 @@
 import { type PeerHandler, type PeerReply, type PeerRequest, PeerServer } from "../frame";
+import type { PeerSwitch } from "../switches";
 import { haversine, PLACES, type Place } from "./places";
 import { GEO_TEST_TOKEN } from "./token";
 
@@ -161,4 +162,41 @@ export function startGeoPeer(options: Partial<GeoState> = {}): Promise<PeerServe
     state: { token: GEO_TEST_TOKEN, fault: null, route: null, routePoints: 64, ...options },
     handler,
   });
+}
+
+const FAULT_CHOICES: readonly ("none" | GeoFaultMode)[] = [
+  "none",
+  "non-json",
+  "no-content",
+  "redirect",
+  "nameless",
+  "text-coordinates",
+  "bad-text-coordinates",
+  "no-geometry",
+  "bad-route-coordinates",
+  "stall",
+];
+
+/** The service's faults and a fixed route length, for the host panel. */
+export function geoSwitches(peer: PeerServer<GeoState>): PeerSwitch[] {
+  return [
+    {
+      name: "fault",
+      label: "Answers",
+      choices: FAULT_CHOICES,
+      current: () => peer.state.fault ?? "none",
+      set: (choice) => {
+        peer.state.fault = choice === "none" ? null : (choice as GeoFaultMode);
+      },
+    },
+    {
+      name: "route",
+      label: "Route",
+      choices: ["as driven", "1234 m, 200 s"],
+      current: () => (peer.state.route ? "1234 m, 200 s" : "as driven"),
+      set: (choice) => {
+        peer.state.route = choice === "as driven" ? null : { distance: 1234, duration: 200 };
+      },
+    },
+  ];
 }

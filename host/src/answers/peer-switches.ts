@@ -31,7 +31,8 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
     const res = await fetch("/harness/switches", { cache: "no-store" });
     if (!res.ok) throw new Error(`the switches could not be read (${res.status})`);
     const list = (await res.json()) as PeerView[];
-    runInAction(() => peers.set(list));
+    // the cameras' switches only: other peers show theirs in their own cards
+    runInAction(() => peers.set(list.filter((p) => p.emulator in PEERS)));
   };
   void load().catch(() => {});
   const flip = async (emulator: string, name: string, choice: string) => {

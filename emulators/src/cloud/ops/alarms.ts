@@ -33,7 +33,7 @@ export function alarmOperations(): [string, CloudOperation][] {
         if (isAnswer(device)) return device;
         const id = need<string>(body, "alarmId", "text");
         const alarm = ctx.state.data.alarms.get(device.deviceId)?.find((a) => a.json.id === id);
-        if (!alarm) return refuse(CloudErrors.notFound, "alarm not found");
+        if (!alarm) return refuse(CloudErrors.alarmNotFound, "alarm not found");
         return ok(asSent(alarm.json, edition ?? ctx.edition));
       },
       { edition, family: "DeviceAlarm" },

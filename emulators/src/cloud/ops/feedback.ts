@@ -17,34 +17,61 @@ const TEXTS = [
   "deviceName",
 ] as const;
 
+/** The targets in an order of their own: the service does not keep the order asked. */
+function shuffled<T>(items: T[], seed: number): T[] {
+  const out = [...items];
+  let x = seed * 2654435761;
+  for (let i = out.length - 1; i > 0; i--) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    const j = x % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  // never the order asked, when there is another
+  if (out.length > 1 && out.every((v, i) => v === items[i])) out.reverse();
+  return out;
+}
+
 export function feedbackOperations(): [string, CloudOperation][] {
   const targets = (upload: "put" | "token") =>
     operation(
       (body, ctx) => {
         const objects = need<unknown[]>(body, "uploadObjects", "array");
-        return ok(
-          objects.map((o, i) => {
-            if (typeof o !== "object" || o === null) throw new BadPayload('"uploadObjects" must hold objects');
-            const item = o as CloudBody;
-            const fileName = nullable<string>(item, "fileName", "text");
-            const fileType = need<number>(item, "fileType", "int");
-            nullable(item, "contentType", "text");
-            nullable(item, "filePath", "text");
-            const n = ctx.state.data.uploadTargets.length + 1;
-            const cdnCode = `cdn-${n}-${i}`;
-            const target: Json = {
-              cdnCode,
-              fileName,
-              url: upload === "put" ? `${ctx.peer.url}/upload/${cdnCode}` : null,
-              md5: null,
-              bucket: "feedback",
-              fileType,
-              uploadToken: upload === "token" ? `upload-token-${cdnCode}` : null,
-            };
-            ctx.state.data.uploadTargets.push(target);
-            return target;
-          }),
-        );
+        const data = ctx.state.data;
+        const n = data.uploadTargets.length + 1;
+        const asked = objects.map((o) => {
+          if (typeof o !== "object" || o === null) throw new BadPayload('"uploadObjects" must hold objects');
+          const item = o as CloudBody;
+          const fileName = nullable<string>(item, "fileName", "text");
+          const fileType = need<number>(item, "fileType", "int");
+          const contentType = nullable<string>(item, "contentType", "text");
+          nullable(item, "filePath", "text");
+          return { fileName, fileType, contentType };
+        });
+        if (data.feedbackTargets === "short") asked.pop();
+        if (data.feedbackTargets === "extra" && asked.length > 0) asked.push({ ...asked.at(-1)! });
+        const made = asked.map(({ fileName, fileType, contentType }, i) => {
+          const cdnCode = `cdn-${n}-${i}`;
+          const stored = `feedback/${cdnCode}/${(fileName ?? "file").replace(/[^\w.-]/g, "_")}`;
+          const url =
+            upload !== "put"
+              ? null
+              : data.feedbackStorage
+                ? data.feedbackStorage.presign(stored, contentType ?? "")
+                : `${ctx.peer.url}/upload/${cdnCode}`;
+          const target: Json = {
+            cdnCode,
+            fileName: stored,
+            url,
+            md5: null,
+            // the live service spells it both ways
+            ...(i % 2 === 0 ? { bucket: "feedback" } : { buecket: "feedback" }),
+            fileType,
+            uploadToken: upload === "token" ? `upload-token-${cdnCode}` : null,
+          };
+          data.uploadTargets.push(target);
+          return target;
+        });
+        return ok(shuffled(made, n));
       },
       { family: "UploadUrlModel" },
     );

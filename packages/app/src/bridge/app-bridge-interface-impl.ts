@@ -87,6 +87,10 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
     void AppBridge.jumpToUrl(url).catch((e: unknown) => print(`DeviceService: jumpToUrl error: ${e}`));
   }
 
+  getAppConfigInfo(): Promise<void> {
+    return AppBridge.getAppConfigInfo();
+  }
+
   async onGetDeviceLogSuccess(json: string) {
     const path = decodeJsonMap(json).filePath;
     if (typeof path !== "string") throw new TypeError('"filePath" must be a text');

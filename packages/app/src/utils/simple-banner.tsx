@@ -1,3 +1,4 @@
+import { isRtl } from "@companion/base";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import styles from "./app-views.module.css";
 
@@ -46,7 +47,7 @@ export function SimpleBanner({
       data-testid="simple-banner"
       data-index={index}
     >
-      <div className={styles.track} style={{ transform: `translateX(-${index * 100}%)` }}>
+      <div className={styles.track} style={{ transform: `translateX(${(isRtl() ? 1 : -1) * index * 100}%)` }}>
         {items.map((item, i) => (
           <button key={i} type="button" className={styles.slide} onClick={item.onTap}>
             <img src={item.imageUrl} alt="" loading="lazy" />

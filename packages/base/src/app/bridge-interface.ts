@@ -9,6 +9,8 @@ export interface AppBridgeInterface {
   updateDeviceDetail(type: number, module: number, deviceId: string, detailJson: string): Promise<void>;
   onNetworkError(errorCode: number, errorMessage: string | null, response: Record<string, unknown>): Promise<void>;
   jumpToUrl(url: string): Promise<void>;
+  /** Asks the host for its configuration and keeps it in the application record. */
+  getAppConfigInfo(): Promise<void>;
   onGetDeviceLogSuccess(json: string): Promise<void>;
   disConnectBlePeripheral(json: string): Promise<void>;
   addUnReportTypeDevice(): Promise<boolean>;
@@ -59,6 +61,10 @@ export class BridgeInterface {
 
   static jumpToUrl(url: string) {
     return guarded("DeviceService: jumpToUrl error: ", undefined, (i) => i.jumpToUrl(url));
+  }
+
+  static getAppConfigInfo() {
+    return guarded("BridgeInterface: getAppConfigInfo error: ", undefined, (i) => i.getAppConfigInfo());
   }
 
   static onGetDeviceLogSuccess(json: string) {

@@ -60,19 +60,38 @@ interface HostRecord {
  * A new overlay under a tag that is showing replaces the old one (which closes without result).
  */
 export class OverlayService {
+  /** What the hosts draw; behind `#current` for a moment while a page renders. */
   entries: Entry[] = [];
   hosts: HostRecord[] = [];
+  /** The overlays as they stand; the service answers from these. */
+  #current: Entry[] = [];
   #nextId = 1;
+  #rendering = 0;
+  #publishQueued = false;
 
   constructor() {
-    makeObservable<OverlayService, "add" | "remove">(this, {
+    makeObservable<OverlayService, "add" | "remove" | "publish">(this, {
       entries: observableRef,
       hosts: observableRef,
       add: action,
       remove: action,
+      publish: action,
       registerHost: action,
       unregisterHost: action,
     });
+  }
+
+  /**
+   * Runs a page's start inside its render: an overlay it shows or closes (a loading view) is drawn
+   * once that render is over, since a host may not change while another component renders.
+   */
+  whileRendering<T>(run: () => T): T {
+    this.#rendering++;
+    try {
+      return run();
+    } finally {
+      this.#rendering--;
+    }
   }
 
   /** Shows a view; resolves with the result handed to `dismiss` when it closes. */
@@ -94,7 +113,7 @@ export class OverlayService {
    */
   async dismiss(options: { tag?: string | null; result?: unknown } = {}): Promise<void> {
     const entry =
-      options.tag != null ? this.#find(options.tag) : this.entries.findLast((e) => e.options.tag !== TOAST_TAG);
+      options.tag != null ? this.#find(options.tag) : this.#current.findLast((e) => e.options.tag !== TOAST_TAG);
     if (entry) this.remove(entry, options.result);
   }
 
@@ -130,12 +149,12 @@ export class OverlayService {
       pageId == null
         ? null
         : new Set(this.hosts.filter((h) => h.pageId === pageId).flatMap((h) => this.entriesOf(h.id)));
-    return this.entries.findLast((e) => !e.options.passThrough && (onPage === null || onPage.has(e)));
+    return this.#current.findLast((e) => !e.options.passThrough && (onPage === null || onPage.has(e)));
   }
 
   /** For tests and restarts: closes everything. */
   clear(): void {
-    for (const e of [...this.entries]) this.remove(e, undefined);
+    for (const e of [...this.#current]) this.remove(e, undefined);
   }
 
   registerHost(id: string, pageId: string | null): void {
@@ -155,8 +174,25 @@ export class OverlayService {
     );
   }
 
+  protected publish(): void {
+    this.entries = this.#current;
+  }
+
+  #publishSoon(): void {
+    if (this.#rendering === 0) {
+      this.publish();
+      return;
+    }
+    if (this.#publishQueued) return;
+    this.#publishQueued = true;
+    queueMicrotask(() => {
+      this.#publishQueued = false;
+      this.publish();
+    });
+  }
+
   #find(tag: string): Entry | undefined {
-    return this.entries.findLast((e) => e.options.tag === tag);
+    return this.#current.findLast((e) => e.options.tag === tag);
   }
 
   #targetHost(): string | null {
@@ -166,12 +202,14 @@ export class OverlayService {
   }
 
   protected add(entry: Entry): void {
-    this.entries = [...this.entries, entry];
+    this.#current = [...this.#current, entry];
+    this.#publishSoon();
   }
 
   protected remove(entry: Entry, result: unknown): void {
-    if (!this.entries.includes(entry)) return;
-    this.entries = this.entries.filter((e) => e !== entry);
+    if (!this.#current.includes(entry)) return;
+    this.#current = this.#current.filter((e) => e !== entry);
+    this.#publishSoon();
     try {
       entry.options.onDismiss?.();
     } catch (e) {

@@ -42,6 +42,19 @@ async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
     }
 }
 
+/** Bytes read ahead while the file takes the last write; beyond them the reading waits. */
+const MAX_HELD_BYTES = 256 * 1024;
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** A body whose length is not the one its reply announced (Content-Range): its bytes are not kept. */
 export class BodyLengthError extends Error {
   override readonly name = "BodyLengthError";
@@ -76,7 +89,8 @@ export const HttpDownload = {
   },
 
   /**
-   * Writes the reply's body into `path` from offset 0, never more than two chunks held.
+   * Writes the reply's body into `path` from offset 0; while the file takes one write, the
+   * chunks read meanwhile (up to 256 KiB) wait and go out together as the next.
    * Fails on a body shorter than its stated length, on one that is not exactly
    * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
    * than the minimum rate (`TooSlowError`). The file stays on failure. `onChunk` sees every
@@ -101,15 +115,35 @@ export const HttpDownload = {
     const { bytes: minBytes, windowMs } = baseSettings().downloadMinimumRate;
     let windowStart = Date.now();
     let windowBytes = 0;
-    // the next chunk is read while the last one is written: at most two chunks in memory
+    // chunks read while a write is under way wait, up to a bound, and go out as one write
     let writing: Promise<void> | null = null;
+    let busy = false;
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    const flush = () => {
+      const piece = held.length === 1 ? (held[0] as Uint8Array) : joined(held, heldBytes);
+      held = [];
+      heldBytes = 0;
+      busy = true;
+      writing = sink.write(piece).then(() => {
+        busy = false;
+        received += piece.length;
+        onProgress(received, total);
+      });
+      // a failed write is awaited below; this keeps it from counting as unhandled meanwhile
+      writing.catch(() => {});
+    };
     try {
       const iterator = stream[Symbol.asyncIterator]();
       for (;;) {
         const next = await untilCancelled(iterator.next(), signal, cancelled);
-        if (writing) await untilCancelled(writing, signal, cancelled);
-        writing = null;
-        if (next.done) break;
+        if (next.done) {
+          if (writing) await untilCancelled(writing, signal, cancelled);
+          if (heldBytes > 0) flush();
+          if (writing) await untilCancelled(writing, signal, cancelled);
+          writing = null;
+          break;
+        }
         const chunk = next.value;
         read += chunk.length;
         if (expectedLength !== undefined && read > expectedLength)
@@ -123,12 +157,11 @@ export const HttpDownload = {
           windowBytes = 0;
         }
         onChunk?.(chunk);
-        writing = sink.write(chunk).then(() => {
-          received += chunk.length;
-          onProgress(received, total);
-        });
-        // a failed write is awaited below; this keeps it from counting as unhandled meanwhile
-        writing.catch(() => {});
+        held.push(chunk);
+        heldBytes += chunk.length;
+        if (busy && heldBytes < MAX_HELD_BYTES) continue;
+        if (writing) await untilCancelled(writing, signal, cancelled);
+        flush();
       }
       if (total >= 0 && received !== total && reply.headers["content-encoding"] === undefined)
         throw new Error(`body ended after ${received} of ${total} bytes`);

@@ -223,7 +223,7 @@ export function PageStateHost({ page, route }: { page: BasePage; route: PageRout
   const [state] = useState(() => {
     const s = page.createState();
     s.attach(page, route);
-    s.initState();
+    overlays.whileRendering(() => s.initState());
     return s;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -28,7 +28,10 @@ export function CustomSwitch({
       onClick={enabled ? () => onChanged?.(!value) : undefined}
       style={{ background: argb(track), transition }}
     >
-      <span className={styles.thumb} style={{ left: value ? 26 : 6, background: argb(thumb), transition }} />
+      <span
+        className={styles.thumb}
+        style={{ insetInlineStart: value ? 26 : 6, background: argb(thumb), transition }}
+      />
     </button>
   );
 }

@@ -5,6 +5,8 @@ import { ButtonData, DialogCustomWidget } from "../../src/dialog/dialog-custom";
 import { DialogSelectItem, DialogSelectWidget } from "../../src/dialog/dialog-select";
 import { LOADING_TAG } from "../../src/dialog/loading";
 import { OverlayHost, overlays } from "../../src/dialog/overlay";
+import { BasePage, BasePageState, PageStateHost } from "../../src/page/base-page";
+import { PageConfig } from "../../src/page/page-config";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";
 import { FakeHost } from "../../src/testing/fake-host";
@@ -231,5 +233,50 @@ describe("overlays in page containers", () => {
     } finally {
       uninstallPlatform();
     }
+  });
+});
+
+describe("a page that shows its loading view while it starts", () => {
+  let seenAtStart = false;
+  class StartingPage extends BasePage {
+    getState(): BasePageState {
+      return new StartingState();
+    }
+  }
+  class StartingState extends BasePageState {
+    pageConfigBuilder(): PageConfig {
+      return new PageConfig({ title: "" });
+    }
+    override initState(): void {
+      super.initState();
+      void CommonUtil.showLoading();
+      seenAtStart = overlays.checkExist(LOADING_TAG);
+    }
+    buildPageBody() {
+      return <div data-testid="starting-page" />;
+    }
+  }
+
+  it("draws it after the page's render, and the service knows it at once", async () => {
+    const errors = vi.spyOn(console, "error");
+    const page = new StartingPage(null, null);
+    cleanup();
+    // one tree, as in the module: the host draws above the page that is starting
+    const { rerender } = render(<OverlayHost />);
+    rerender(
+      <>
+        <OverlayHost />
+        <PageStateHost page={page} route={null} />
+      </>,
+    );
+    expect(seenAtStart).toBe(true);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId("starting-page")).toBeTruthy();
+    expect(screen.getByTestId("dialog-loading")).toBeTruthy();
+    expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(
+      expect.stringMatching(/Cannot update a component/),
+    );
   });
 });

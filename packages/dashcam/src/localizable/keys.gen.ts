@@ -926,6 +926,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_device_ota_push_already_exist": true;
     "dc_tarvo_device_ota_push_shutdown_error": true;
     "dc_connect_immediately": true;
+    "vesion_delete_confirm": true;
     "dc_4g_p2p": true;
     "dc_4g_card_loc": true;
     "dc_4g_card_fence": true;

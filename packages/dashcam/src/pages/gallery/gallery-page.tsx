@@ -1,4 +1,4 @@
-import { ButtonData, CommonUtil, ErrorEmptyLoadingView, GlobalKey, PullToRefreshList } from "@companion/base";
+import { ButtonData, CommonUtil, ErrorEmptyLoadingView, GlobalKey, isRtl, PullToRefreshList } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
@@ -257,7 +257,8 @@ function GalleryBody({ state }: { state: GalleryPageState }): ReactNode {
         <div className={styles.pager} data-testid="gallery-pager" data-page={state._pageViewController.page}>
           <div
             className={styles.pagerTrack}
-            style={{ transform: `translateX(-${state._pageViewController.page * 50}%)` }}
+            // the second page lies to the left under right to left
+            style={{ transform: `translateX(${(isRtl() ? 1 : -1) * state._pageViewController.page * 50}%)` }}
           >
             <div className={styles.pagerPage}>
               <CategoryFrame />

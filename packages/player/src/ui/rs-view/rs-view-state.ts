@@ -83,6 +83,7 @@ export class RsViewState {
       imagesLoaded: observable,
       params: observableRef,
       publish: action,
+      didUpdate: action,
     });
   }
 

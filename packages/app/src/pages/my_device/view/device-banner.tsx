@@ -119,7 +119,7 @@ export function DeviceBanner({ onClose }: { onClose: () => void }): ReactNode {
             <button
               type="button"
               className={styles.iconButton}
-              style={{ position: "absolute", top: 7, right: 7 }}
+              style={{ position: "absolute", top: 7, insetInlineEnd: 7 }}
               onClick={onClose}
               aria-label="close"
               data-testid="device-banner-close"

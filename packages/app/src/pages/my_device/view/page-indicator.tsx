@@ -56,7 +56,7 @@ export function PageIndicator(p: PageIndicatorProps): ReactNode {
               <span
                 style={{
                   position: "absolute",
-                  left: position * step,
+                  insetInlineStart: position * step,
                   width: p.width,
                   height: p.height,
                   borderRadius: 16,

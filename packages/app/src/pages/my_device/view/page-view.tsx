@@ -1,3 +1,4 @@
+import { isRtl } from "@companion/base";
 import { action, makeObservable, observable } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -127,7 +128,8 @@ export function PageView({
           onScrollStart?.();
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }
-        controller.setPosition(d.from - (e.clientX - d.x) / controller.width);
+        // under right to left the next page lies to the left: a drag to the right brings it
+        controller.setPosition(d.from - ((isRtl() ? -1 : 1) * (e.clientX - d.x)) / controller.width);
       }}
       onPointerUp={(e) => {
         const d = drag.current;
@@ -156,7 +158,7 @@ export function PageView({
             style={{
               display: "flex",
               height: "100%",
-              transform: `translateX(${-controller.position * 100}%)`,
+              transform: `translateX(${(isRtl() ? 1 : -1) * controller.position * 100}%)`,
             }}
             data-position={controller.position.toFixed(2)}
           >

@@ -289,6 +289,8 @@ export class TimelineDownloadTask {
     if (kept.length === 0) return null;
     const outputs = new Map<string, string>();
     const cuts = kept.filter((p) => p.cut !== null);
+    // the cut step is shared out over the host's cuts, which answer one by one
+    const share = cuts.length > 0 ? step / cuts.length : 0;
     for (const plan of cuts) {
       const cut = plan.cut!;
       const out = _generateCutFileName(cut.path, cut.cutStart, cut.cutTime);
@@ -312,8 +314,8 @@ export class TimelineDownloadTask {
       }
       outputs.set(plan.path, answer);
       if (answer !== out) made.push(answer);
+      this.#setProgress(this.percent + share);
     }
-    if (cuts.length > 0) this.#setProgress(this.percent + step);
     const pieces = kept.map((p) => outputs.get(p.path) ?? p.path);
     if (pieces.length === 1) return pieces[0]!;
     let merged: string | null = null;

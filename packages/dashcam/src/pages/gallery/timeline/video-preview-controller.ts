@@ -42,6 +42,10 @@ export class VideoPreviewController {
   #closed = false;
   #playUrl: string | null = null;
   #thumbFor: FileNodeContainer | null = null;
+  /** The file the newest player is (being) made for: asked again, it gets no second player. */
+  #playerFile: FileNodeContainer | null = null;
+  /** Raised by every player request: a request overtaken while it waited makes no player. */
+  #requests = 0;
 
   constructor(
     readonly device: () => DBDevice | null,
@@ -75,7 +79,7 @@ export class VideoPreviewController {
       this.haveExceptFront = file.haveExceptFrontData();
       this.toggleEnable = true;
     });
-    const isNewVideo = !this.#sameAsPlaying(file);
+    const isNewVideo = !this.#sameAsPlaying(file) && !(this.#playerFile?.isSameFile(file) ?? false);
     const capped = position === null ? null : Math.min(position, file.getDuration());
     this.pendingPosition = capped;
     this._autoPlay = autoPlay;
@@ -90,7 +94,12 @@ export class VideoPreviewController {
         LogUtil.w(`no play address for ${file}: ${String(e)}`, TAG);
         return;
       }
-      await this._cratePlayer(url);
+      await this._cratePlayer(url, file);
+      return;
+    }
+    // its player is still being made: it starts at the new position once prepared
+    if (!this.#sameAsPlaying(file)) {
+      if (this.firstFrameShown) runInAction(() => (this.showVideoThumb = false));
       return;
     }
     if (!this.playInfoCheck() || capped === null || capped <= 0) return;
@@ -158,13 +167,16 @@ export class VideoPreviewController {
     if (old) await old.release().catch((e: unknown) => LogUtil.w(`release failed: ${String(e)}`, TAG));
   }
 
-  async _cratePlayer(url: string): Promise<boolean> {
+  async _cratePlayer(url: string, file: FileNodeContainer | null = null): Promise<boolean> {
+    const request = ++this.#requests;
+    this.#playerFile = file;
+    const overtaken = () => this.#closed || request !== this.#requests;
     try {
       await this.#dropPlayer();
-      if (this.#closed) return true;
+      if (overtaken()) return true;
       await new Promise((r) => setTimeout(r, NEW_PLAYER_DELAY_MS));
       // a later request (or the close) took over meanwhile
-      if (this.#closed) return true;
+      if (overtaken()) return true;
       if (this.player) await this.#dropPlayer();
       const player = new VexoPlayer();
       this.#playUrl = url;
@@ -205,7 +217,12 @@ export class VideoPreviewController {
       this.firstFrameShown = true;
       runInAction(() => (this.showVideoThumb = false));
     }
-    if (value.state === VexoState.error) LogUtil.w(`player error ${value.exception}`, TAG);
+    if (value.state === VexoState.error) {
+      // a file the camera cannot play (gone from the card): the empty preview, and no new player for it
+      LogUtil.w(`player error ${value.exception}`, TAG);
+      runInAction(() => (this.showVideoThumb = false));
+      void this.#dropPlayer();
+    }
   }
 
   #progressListener(player: VexoPlayer, ms: number): void {

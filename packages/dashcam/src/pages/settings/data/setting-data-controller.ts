@@ -1,5 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { type IObservableValue, observable } from "mobx";
+import { action, type IObservableValue, observable } from "mobx";
 import type { CancelToken } from "../../../interactor/cancel-token";
 import { DBDevice, type DBDeviceFields } from "../../../model/device/db-device";
 import type { DvrState, Status4g } from "../../../model/hisi/hisi-state";
@@ -24,7 +24,11 @@ export interface FilteredNode {
 
 /** An observable cache: every publish notifies, also of the value it already holds. */
 export function cache<T>(): IObservableValue<T | null> {
-  return observable.box<T | null>(null, { deep: false, equals: () => false });
+  const box = observable.box<T | null>(null, { deep: false, equals: () => false });
+  // the controllers fill their caches after awaits, outside any action of their caller
+  const set = box.set.bind(box);
+  box.set = action((value: T | null) => set(value));
+  return box;
 }
 
 /** A request's query may carry keys and signatures: an error's text keeps the address without it. */

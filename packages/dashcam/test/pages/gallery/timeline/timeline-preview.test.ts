@@ -132,6 +132,46 @@ describe("the timeline preview", () => {
     expect(preview.playerKey).toBe(2);
   });
 
+  it("the same file asked for again while its player is made gets no second player, and starts at the last position", async () => {
+    const asks = [preview.playVideo(A, true, null)];
+    for (let i = 1; i <= 5; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      asks.push(preview.playVideo(A, true, i * 1000));
+    }
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all(asks);
+    plugin.emit(lastId(), stateChange(PREPARED, 2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([created(), host.callsOf("releasePlayer").length]).toEqual([1, 0]);
+    expect(seeks()).toEqual([5000]);
+  });
+
+  it("a file asked for while another's player waits takes its place: one player", async () => {
+    const first = preview.playVideo(A, true, null);
+    await vi.advanceTimersByTimeAsync(100);
+    const second = preview.playVideo(B, true, null);
+    await vi.advanceTimersByTimeAsync(400);
+    await Promise.all([first, second]);
+    expect(created()).toBe(1);
+    expect(host.callsOf("setDataSource").map((c) => (c.args as { url: string }).url)).toEqual([
+      expect.stringContaining(B.getName()!),
+    ]);
+  });
+
+  it("a file the camera cannot play leaves the preview empty, and asking again makes no new player", async () => {
+    preview.updatePlayInfo(A, null);
+    await open(A, true, null);
+    plugin.emit(lastId(), stateChange(8, STARTED));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([preview.player, preview.showVideoThumb]).toEqual([null, false]);
+    await preview.playVideo(A, true, 10_000);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(created()).toBe(1);
+    // another file plays again
+    await open(B, true, null);
+    expect(created()).toBe(2);
+  });
+
   it("a new file asked for after the close makes no player", async () => {
     await open(A, true, null);
     preview.onClose();

@@ -98,7 +98,7 @@ export function AlbumCard({ device }: { device: DBDeviceListItem }): ReactNode {
         {translationOf("device_album")}
       </span>
       <span style={{ position: "relative", width: 148, height: 86, display: "block" }}>
-        <span style={{ position: "absolute", left: 28, top: 6 }}>
+        <span style={{ position: "absolute", insetInlineStart: 28, top: 6 }}>
           <FileThumbnail
             path={path(1)}
             placeholder="assets/images/device/device_album_placeholder_2.png"
@@ -106,7 +106,7 @@ export function AlbumCard({ device }: { device: DBDeviceListItem }): ReactNode {
             height={68}
           />
         </span>
-        <span style={{ position: "absolute", left: 0, top: 0 }}>
+        <span style={{ position: "absolute", insetInlineStart: 0, top: 0 }}>
           <FileThumbnail
             path={path(0)}
             placeholder="assets/images/device/device_album_placeholder_1.png"

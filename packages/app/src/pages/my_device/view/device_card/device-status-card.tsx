@@ -117,7 +117,7 @@ export const DeviceStatusCard = observer(function DeviceStatusCard({
             color: "#ffffff",
             borderRadius: 20,
             padding: "8px 14px",
-            maxWidth: 150,
+            maxWidth: "100%",
           }}
         >
           <span style={{ fontSize: cardTitleSize() === 16 ? 14 : 12, ...maxLines(2) }}>

@@ -28,7 +28,7 @@ export function OtaCard({ onTap, onClose }: { onTap: () => void; onClose: () => 
         className={styles.iconButton}
         aria-label="close"
         data-testid="ota-card-close"
-        style={{ position: "absolute", top: 10, right: 10 }}
+        style={{ position: "absolute", top: 10, insetInlineEnd: 10 }}
         onClick={onClose}
       >
         <AssetImage name="images/ic_dialog_close.png" width={16} height={16} />

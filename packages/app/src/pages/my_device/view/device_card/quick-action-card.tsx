@@ -1,4 +1,5 @@
 import { BaseApplication } from "@companion/base";
+import { softHyphens, useFitWords } from "@companion/base/widgets/fit-words";
 import type { ReactNode } from "react";
 import { appImage } from "../../../../assets";
 import styles from "../my-device.module.css";
@@ -22,6 +23,10 @@ export function QuickActionCard({
   testId?: string;
   badge?: ReactNode;
 }): ReactNode {
+  const size = cardTitleSize();
+  // a word longer than the title's width (Russian, German) sets the title a little smaller, and a word
+  // too long even then is hyphenated, instead of splitting without a hyphen or spilling out
+  const fitted = useFitWords<HTMLSpanElement>(title, size, size - 2);
   return (
     <button
       type="button"
@@ -31,6 +36,8 @@ export function QuickActionCard({
       style={{
         position: "relative",
         overflow: "hidden",
+        // clipping would let a stacked card shrink below its title: it keeps its content's height
+        minHeight: "fit-content",
         flex: "1 1 0",
         display: "flex",
         alignItems: "center",
@@ -43,17 +50,16 @@ export function QuickActionCard({
       {badge}
       <span style={{ width: 48, height: 48, display: "inline-flex", flex: "none" }}>{icon}</span>
       <span
+        ref={fitted.ref}
         style={{
           flex: "1 1 auto",
           minWidth: 0,
-          fontSize: cardTitleSize(),
+          fontSize: size,
           fontWeight: 500,
           color: "rgba(0,0,0,0.85)",
-          overflowWrap: "break-word",
-          hyphens: "auto",
         }}
       >
-        {title}
+        {fitted.hyphenate ? softHyphens(title) : title}
       </span>
     </button>
   );

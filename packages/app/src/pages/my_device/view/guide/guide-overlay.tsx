@@ -122,7 +122,7 @@ function GuideBubble({ message, boxRef }: { message: string; boxRef: (el: HTMLDi
       }}
     >
       {message}
-      <span style={{ position: "absolute", top: -6, right: -6 }}>
+      <span style={{ position: "absolute", top: -6, insetInlineEnd: -6 }}>
         {appImage("assets/images/device/new_user_device_guide_step_1_star.png", { width: 30, height: 30 })}
       </span>
     </div>

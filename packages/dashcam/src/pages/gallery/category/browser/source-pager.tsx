@@ -1,3 +1,4 @@
+import { isRtl } from "@companion/base";
 import { Children, type ReactNode, useRef, useState } from "react";
 import styles from "./browser-page.module.css";
 
@@ -35,6 +36,7 @@ export function SourcePager({
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
+  const forward = isRtl() ? -1 : 1;
   const swallowClick = useRef(false);
   const end = () => {
     const d = drag.current;
@@ -62,7 +64,8 @@ export function SourcePager({
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.id !== e.pointerId) return;
-        const dx = e.clientX - d.x;
+        // offsets count towards the end side: to the left under right to left
+        const dx = (e.clientX - d.x) * forward;
         const dy = e.clientY - d.y;
         if (d.horizontal === null) {
           if (Math.abs(dx) < DECIDE_PX && Math.abs(dy) < DECIDE_PX) return;
@@ -94,7 +97,7 @@ export function SourcePager({
         className={styles.track}
         style={{
           width: `${count * 100}%`,
-          transform: `translateX(calc(${(-100 * index) / count}% + ${offset}px))`,
+          transform: `translateX(calc(${(forward * -100 * index) / count}% + ${forward * offset}px))`,
           transition: offset !== 0 ? "none" : `transform ${animationMs}ms ease-in-out`,
         }}
       >

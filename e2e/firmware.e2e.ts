@@ -1,0 +1,167 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FileState } from "@companion/emulators/files/file-peer";
+import type { PeerServer } from "@companion/emulators/frame";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import type { MstarCameraState } from "@companion/emulators/mstar/index";
+import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+/** The English texts of the camera and shared tables. */
+const en = Object.assign(
+  {},
+  ...["base", "dashcam"].map(
+    (pkg) =>
+      JSON.parse(
+        readFileSync(join(__dirname, "..", "packages", pkg, "src", "localizable", "en", "strings.json"), "utf8"),
+      ) as Record<string, string>,
+  ),
+) as Record<string, string>;
+
+const Q140 = { deviceId: "harness-hisi-q140i", type: 89, module: 89002, channel: 89002001, fWversion: "1.0.0" };
+const MSTAR = { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, fWversion: "1.0.0" };
+
+interface Facts {
+  path: string;
+  deviceType: number;
+  deviceModule: number;
+  deviceCategory: number;
+  version: string;
+  size: number;
+  md5: string;
+}
+/** The cloud's offer of the file peer's package for a camera. */
+function offerFor(type: number, module: number) {
+  const files = suite.harness.emulator("files");
+  const p = (files.details.firmware as Facts[]).find((f) => f.deviceType === type && f.deviceModule === module)!;
+  return { version: p.version, fileUrl: `${files.address}${p.path}`, fileSize: p.size, fileMd5: p.md5, desc: "Fixes" };
+}
+
+/** The phone's look at the page: screenshot kept, no cut or clipped text, no page error. */
+async function looked(h: HarnessPage, name: string, testId: string) {
+  await h.screenshot(name, "phone");
+  expect(await h.clippedTexts(testId)).toEqual([]);
+  expect(await h.brokenWords(testId)).toEqual([]);
+  expect(await h.problems()).toEqual([]);
+}
+const dialogButton = (h: HarnessPage, text: string) =>
+  h.page
+    .getByTestId("dialog-buttons")
+    .last()
+    .getByRole("button", { name: en[text] ?? text });
+
+describe("firmware update in the harness", () => {
+  it("the firmware page shows the versions, downloads from the file peer, offers the push and the delete", async () => {
+    const h = await suite.open();
+    const files = suite.harness.emulator("files").instance as PeerServer<FileState>;
+    // slow enough that the download dialog can be seen
+    files.fault({ fault: { kind: "custom", name: "rate", value: 1_500_000 }, times: 1 });
+    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
+    const page = h.topPage().getByTestId("ota-page");
+    await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
+    await expect.poll(() => page.getByTestId("ota-offer-version").textContent()).toBe("9.9.9");
+    expect(await page.getByTestId("ota-current").count()).toBe(1);
+    await looked(h, "firmware-offers", "ota-page");
+
+    await page.getByTestId("ota-download").click();
+    await h.page.getByTestId("dialog-progress").waitFor();
+    await h.screenshot("firmware-downloading", "phone");
+    await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
+    await looked(h, "firmware-downloaded", "ota-page");
+
+    await page.getByTestId("ota-direct-push").click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.dc_device_ota_direct_push_alert);
+    await dialogButton(h, "dc_connect_immediately").click();
+
+    await h.topPage().getByRole("button", { name: "delete" }).click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.vesion_delete_confirm);
+    await h.screenshot("firmware-delete-question", "phone");
+    await dialogButton(h, "confirm").click();
+    await page.getByTestId("ota-download").waitFor();
+    expect(await h.topPage().getByRole("button", { name: "delete" }).count()).toBe(0);
+    // downloaded again for the push page
+    await page.getByTestId("ota-download").click();
+    await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
+  });
+
+  it("the push page, opened from the panel, pushes to the HiSilicon camera with its progress and success dialog", async () => {
+    const h = await suite.open();
+    const hisi = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+    await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), Q140);
+    hisi.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.method === "POST" });
+    // as a driver does: the panel's preset, then "Open"
+    await h.page.getByRole("button", { name: "Firmware push (HiSilicon Q140 Intl)" }).click();
+    await h.page.getByTestId("route-open").click();
+    const page = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => page.getAttribute("data-state")).toBe("ready");
+    expect(await page.getByTestId("ota-offer").count()).toBe(1);
+    await looked(h, "firmware-push-ready", "ota-push-page");
+    await page.getByTestId("ota-push").click();
+    await dialogButton(h, "confirm").click();
+    await h.page.getByTestId("dialog-progress").waitFor();
+    expect(await page.getByTestId("ota-push").isDisabled()).toBe(true);
+    await h.screenshot("firmware-pushing", "phone");
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+      .toBe(en.dc_device_ota_push_success);
+    await looked(h, "firmware-push-success", "ota-push-page");
+    expect(hisi.state.ota.installed).toContain(offerFor(89, 89002).fileMd5);
+    hisi.clearFaults();
+  });
+
+  it("a push the MStar camera refuses shows the failure dialog with retry, and the button is free again", async () => {
+    const h = await suite.open();
+    const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+    await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), MSTAR);
+    mstar.state.upload.behaviour = "fails";
+    mstar.state.upload.failuresLeft = 5;
+    await h.push("dashcam.ota.otaPushPage", {
+      device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
+      deviceOtaInfo: JSON.stringify(offerFor(27, 27001)),
+      ip: suite.harness.emulator("mstar-camera").address,
+      singKey: "mstar-sign-key",
+    });
+    const page = h.topPage().getByTestId("ota-push-page");
+    await page.getByTestId("ota-push").click();
+    await dialogButton(h, "confirm").click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+      .toBe(en.dc_device_hisi_ota_push_fail);
+    expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
+    await looked(h, "firmware-push-failure", "ota-push-page");
+    mstar.state.upload.behaviour = "accepts";
+  });
+
+  it("reads right to left in Arabic: the offers and the push button, nothing cut", async () => {
+    const startArgs = defaultStartArgs(null, "e2e-firmware").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+        : a,
+    );
+    const h = await suite.open({ startArgs });
+    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
+    const page = h.topPage().getByTestId("ota-page");
+    await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
+    // the package of the first test is still in the folder
+    await page.getByTestId("ota-direct-push").waitFor();
+    expect(await page.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+    await looked(h, "firmware-downloaded-rtl", "ota-page");
+  });
+
+  it("a push page without a readable device shows nothing and sends nothing; without offers it says so", async () => {
+    const h = await suite.open();
+    await h.push("dashcam.ota.otaPushPage", { device: "{not json", ip: suite.harness.emulator("hisi-camera").address });
+    expect(await h.topPage().getByTestId("ota-push-page").count()).toBe(0);
+    await h.push("dashcam.ota.otaPushPage", { device: JSON.stringify(Q140), plugin4gOtaInfo: "[1]" });
+    const page = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => page.getAttribute("data-state")).toBe("empty");
+    expect(await page.textContent()).toBe(en.dc_device_ota_no_info);
+    expect(await page.getByTestId("ota-push").count()).toBe(0);
+  });
+});

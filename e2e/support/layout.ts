@@ -1,0 +1,175 @@
+/**
+ * What a driver would see as a layout fault, found in the page by one self-contained function (it runs in
+ * the browser, so it closes over nothing): text that spills out of its box or is cut by a box that clips,
+ * a word split over two lines without a hyphen, a character left alone on a line in a script that breaks
+ * between characters, a raw text key or "@name" on screen, and under right to left any element that does
+ * not lay out from the right.
+ */
+export interface LayoutCheck {
+  /** Text keys of the tables: a text node that is exactly one of them is a lookup that failed. */
+  keys: readonly string[];
+  /** Right to left expected: the root's dir, every element's direction, rows and grids from the right. */
+  rtl: boolean;
+}
+
+export interface LayoutFault {
+  kind:
+    | "raw key"
+    | "parameter"
+    | "spills"
+    | "clipped"
+    | "broken word"
+    | "lone character"
+    | "ltr inside rtl"
+    | "left to right"
+    | "root not rtl";
+  /** The element, as "tag[test id]". */
+  where: string;
+  /** The word or the start of the text. */
+  text: string;
+}
+
+/** A fault as one line of a test's expectation. */
+export const faultLine = (f: LayoutFault): string => `${f.kind}: ${f.where} "${f.text}"`;
+
+/** Runs in the page on the root element; answers each fault once. */
+export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
+  const out: LayoutFault[] = [];
+  const keys = new Set(check.keys);
+  const seen = new Set<string>();
+  const say = (kind: LayoutFault["kind"], el: Element, text: string) => {
+    const id = el.getAttribute("data-testid");
+    const fault = { kind, where: `${el.tagName.toLowerCase()}${id ? `[${id}]` : ""}`, text: text.trim().slice(0, 50) };
+    const line = JSON.stringify(fault);
+    if (!seen.has(line)) {
+      seen.add(line);
+      out.push(fault);
+    }
+  };
+  const shown = (el: Element) => {
+    if (!(el instanceof HTMLElement) && !(el instanceof SVGElement)) return false;
+    if (el.getClientRects().length === 0) return false;
+    const s = getComputedStyle(el);
+    return s.visibility !== "hidden" && Number(s.opacity) > 0;
+  };
+  const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX) || /auto|scroll/.test(s.overflowY);
+  const clips = (s: CSSStyleDeclaration) => /hidden|clip/.test(s.overflowX) || /hidden|clip/.test(s.overflowY);
+  /** Cut on purpose: an ellipsis or a line clamp. */
+  const cutOnPurpose = (s: CSSStyleDeclaration) =>
+    s.textOverflow === "ellipsis" || (s.webkitLineClamp !== "" && s.webkitLineClamp !== "none");
+  const blockOf = (el: Element): HTMLElement => {
+    let e: Element | null = el;
+    while (e && e instanceof HTMLElement && getComputedStyle(e).display.startsWith("inline") && e !== root) {
+      if (getComputedStyle(e).display !== "inline") break;
+      e = e.parentElement;
+    }
+    return (e as HTMLElement) ?? (el as HTMLElement);
+  };
+  const langOf = (el: Element) => el.closest("[lang]")?.getAttribute("lang") ?? "en";
+  const breaksBetweenCharacters = (lang: string) => /^(zh|ja)\b/.test(lang);
+
+  // the module's root: the page's own, or the one around a sheet
+  const moduleRoot = root.querySelector("[data-testid='module-page']") ?? root.closest("[dir]");
+  if (check.rtl && moduleRoot?.getAttribute("dir") !== "rtl") say("root not rtl", root, "");
+
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent ?? "";
+    if (!text.trim()) continue;
+    const parent = node.parentElement;
+    if (!parent || !shown(parent)) continue;
+    if (parent.closest("svg, [aria-hidden='true'], [data-layout-free]")) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    if (rects.length === 0) continue;
+
+    // raw keys and parameters
+    if (keys.has(text.trim())) say("raw key", parent, text);
+    if (/@[A-Za-z_]\w*/.test(text)) say("parameter", parent, text);
+
+    // spilling out of its block, or cut by an ancestor that clips (a scroller's own clipping is the point of it)
+    const block = blockOf(parent);
+    const blockStyle = getComputedStyle(block);
+    if (!cutOnPurpose(blockStyle) && !scrolls(blockStyle)) {
+      const box = block.getBoundingClientRect();
+      const padL = Number.parseFloat(blockStyle.paddingLeft) || 0;
+      const padR = Number.parseFloat(blockStyle.paddingRight) || 0;
+      if (rects.some((r) => r.right > box.right - padR + 1.5 || r.left < box.left + padL - 1.5))
+        say("spills", block, text);
+    }
+    let cut = false;
+    for (let a: Element | null = parent; a && !cut; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (cutOnPurpose(s)) break;
+      if (scrolls(s)) break;
+      if (clips(s)) {
+        const box = a.getBoundingClientRect();
+        const slack = 0.12 * (Number.parseFloat(getComputedStyle(parent).fontSize) || 14);
+        for (const r of rects) {
+          const inside = r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
+          if (!inside) continue;
+          if (
+            r.right > box.right + 1.5 ||
+            r.left < box.left - 1.5 ||
+            r.bottom > box.bottom + slack ||
+            r.top < box.top - slack
+          )
+            cut = true;
+        }
+        if (cut) say("clipped", a, text);
+      }
+      if (a === root) break;
+    }
+
+    // words split over lines
+    if (rects.length > 1) {
+      const lang = langOf(parent);
+      const segmenter = new Intl.Segmenter(lang, { granularity: breaksBetweenCharacters(lang) ? "grapheme" : "word" });
+      const lines = new Map<number, number>();
+      for (const seg of segmenter.segment(text)) {
+        const r = document.createRange();
+        r.setStart(node, seg.index);
+        r.setEnd(node, seg.index + seg.segment.length);
+        const tops = new Set([...r.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)));
+        if (breaksBetweenCharacters(lang)) {
+          if (!/[\p{L}\p{N}]/u.test(seg.segment)) continue;
+          for (const t of tops) lines.set(t, (lines.get(t) ?? 0) + 1);
+        } else if (seg.isWordLike && seg.segment.length > 1 && tops.size > 1 && !seg.segment.includes("\u00AD")) {
+          // a break at a soft hyphen shows the hyphen
+          say("broken word", parent, seg.segment);
+        }
+      }
+      // lines the text breaks itself do not count
+      const ownLines = text.includes("\n") && !/^(normal|nowrap)$/.test(getComputedStyle(parent).whiteSpace);
+      if (!ownLines && lines.size > 1 && [...lines.values()].some((n) => n === 1)) say("lone character", parent, text);
+    }
+
+    // a value from outside shown alone may take its direction from its own letters (dir="auto")
+    const isolated = parent.closest("[dir]")?.getAttribute("dir") === "auto";
+    if (check.rtl && !isolated && getComputedStyle(parent).direction !== "rtl") say("ltr inside rtl", parent, text);
+  }
+
+  // rows and grids lay out from the right under right to left
+  if (check.rtl) {
+    for (const el of root.querySelectorAll("*")) {
+      if (!(el instanceof HTMLElement) || !shown(el) || el.closest("[data-layout-free]")) continue;
+      const s = getComputedStyle(el);
+      const row = s.display.endsWith("flex") && s.flexDirection === "row";
+      const grid = s.display.endsWith("grid");
+      if (!row && !grid) continue;
+      const kids = [...el.children].filter(
+        (k) => shown(k) && !/absolute|fixed/.test(getComputedStyle(k).position) && k.getBoundingClientRect().width > 0,
+      );
+      if (kids.length < 2) continue;
+      const [a, b] = [kids[0]!.getBoundingClientRect(), kids[1]!.getBoundingClientRect()];
+      // side by side on one line: the first sits to the right of the second
+      const sameLine = Math.abs(a.top - b.top) < Math.min(a.height, b.height) / 2;
+      if (sameLine && a.left < b.left - 0.5) {
+        const label = el.textContent?.trim() || el.getAttribute("data-testid") || el.className.toString();
+        say("left to right", el, label);
+      }
+    }
+  }
+  return out;
+}

@@ -1,0 +1,244 @@
+/** The alarm centre's state: pages of alarms in day sections, deletion and the way to the settings. */
+import { ButtonData, CommonUtil } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
+import type { DeviceAlarm } from "../../../../network/response/device-alarm";
+import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-repository";
+import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
+import { AlarmRouter } from "../domain/alarm-router";
+import { alarmTimeOf, DeviceAlarmDomain } from "../domain/device-alarm-domain";
+import { type AlarmListSection, groupAlarmsByDate } from "./alarm-list-section";
+
+const TAG = "AlarmListController";
+const PAGE_SIZE = 10;
+
+export enum AlarmListLoadState {
+  loading = "loading",
+  content = "content",
+  empty = "empty",
+  error = "error",
+}
+
+async function networkReachable(): Promise<boolean> {
+  try {
+    return (await DashcamBridge.isNetworkReachable()) === true;
+  } catch (e) {
+    LogUtil.w(`isNetworkReachable: ${e}`, TAG);
+    return false;
+  }
+}
+
+export class AlarmListController {
+  loadState = AlarmListLoadState.loading;
+  sections: readonly AlarmListSection[] = [];
+  hasMore = true;
+  alarms: DeviceAlarm[] = [];
+  routeArgs: AlarmRouteArgs | null = null;
+  cursor: number | null = null;
+  cachedDeviceSwitch: string | null = null;
+  readonly router: AlarmRouter;
+  /** Each reload starts a new generation; an answer of an older one is dropped. */
+  #generation = 0;
+
+  constructor(readonly repository: AlarmRepository = alarmResolveRepository()) {
+    this.router = new AlarmRouter(alarmResolveRepository());
+    makeObservable<AlarmListController, "setContent">(this, {
+      loadState: observable,
+      sections: observableRef,
+      hasMore: observable,
+      setLoadState: action,
+      applyGroupedList: action,
+      setContent: action,
+      removeAlarm: action,
+    });
+  }
+
+  get deviceId(): string | null {
+    return this.routeArgs?.deviceId || null;
+  }
+
+  /** Unusable arguments leave the route arguments absent: the list then shows its error view. */
+  initFromArguments(args: unknown): void {
+    try {
+      this.routeArgs = AlarmRouteArgs.fromBoost(args);
+    } catch (e) {
+      if (!(e instanceof AlarmRouteArgsError)) throw e;
+      LogUtil.w(`initFromArguments: ${e.message}`, TAG);
+      this.routeArgs = null;
+    }
+  }
+
+  setLoadState(state: AlarmListLoadState): void {
+    this.loadState = state;
+  }
+
+  applyGroupedList(): void {
+    this.sections = groupAlarmsByDate(this.alarms);
+  }
+
+  private setContent(state: AlarmListLoadState, hasMore: boolean = this.hasMore): void {
+    this.hasMore = hasMore;
+    if (state === AlarmListLoadState.empty) this.sections = [];
+    else this.applyGroupedList();
+    this.loadState = state;
+  }
+
+  async reloadAlarms(): Promise<void> {
+    const deviceId = this.deviceId;
+    if (!deviceId) {
+      this.setLoadState(AlarmListLoadState.error);
+      return;
+    }
+    if (!(await networkReachable())) {
+      this.setLoadState(AlarmListLoadState.error);
+      return;
+    }
+    const generation = ++this.#generation;
+    this.setLoadState(AlarmListLoadState.loading);
+    this.cursor = null;
+    this.alarms = [];
+    try {
+      const result = await this.repository.fetchAlarmList(deviceId);
+      if (generation !== this.#generation) return;
+      if (result.error !== false) {
+        this.setLoadState(AlarmListLoadState.error);
+        return;
+      }
+      const page = result.resultBodyObject ?? [];
+      if (page.length === 0) {
+        this.setContent(AlarmListLoadState.empty, false);
+        return;
+      }
+      this.alarms = [...page];
+      const more = page.length >= PAGE_SIZE;
+      if (more) this.cursor = alarmTimeOf(page[page.length - 1]!);
+      this.setContent(AlarmListLoadState.content, more);
+      void this.prefetchDeviceSwitch(deviceId);
+    } catch (e) {
+      // a reply the readers refuse ends the load like any failure
+      LogUtil.e(`reloadAlarms: ${e}`, { tag: TAG });
+      if (generation === this.#generation) this.setLoadState(AlarmListLoadState.error);
+    }
+  }
+
+  async loadMore(): Promise<boolean> {
+    const deviceId = this.deviceId;
+    const cursor = this.cursor;
+    if (!deviceId || !this.hasMore || cursor === null) return false;
+    const generation = this.#generation;
+    try {
+      const result = await this.repository.fetchAlarmList(deviceId, { createTime: cursor });
+      // a reload since then owns the list
+      if (generation !== this.#generation) return true;
+      if (result.error !== false) {
+        CommonUtil.showToast(translationOf("net_error"));
+        return false;
+      }
+      const page = result.resultBodyObject ?? [];
+      if (page.length === 0) {
+        runInAction(() => {
+          this.hasMore = false;
+        });
+        return true;
+      }
+      // an alarm at the page boundary may come again: keep it once
+      const known = new Set(this.alarms.map((a) => a.id));
+      this.alarms.push(...page.filter((a) => a.id === null || !known.has(a.id)));
+      const more = page.length >= PAGE_SIZE;
+      if (more) this.cursor = alarmTimeOf(this.alarms[this.alarms.length - 1]!);
+      this.setContent(AlarmListLoadState.content, more);
+      return true;
+    } catch (e) {
+      LogUtil.e(`loadMore: ${e}`, { tag: TAG });
+      CommonUtil.showToast(translationOf("net_error"));
+      return false;
+    }
+  }
+
+  async prefetchDeviceSwitch(deviceId: string): Promise<void> {
+    try {
+      const result = await this.repository.fetchDeviceSwitch(deviceId);
+      if (result.error === false && result.resultBodyObject) {
+        this.cachedDeviceSwitch = JSON.stringify(result.resultBodyObject.toJson());
+      } else {
+        LogUtil.w(`prefetchDeviceSwitch: ${result.errorCode}`, TAG);
+      }
+    } catch (e) {
+      LogUtil.w(`prefetchDeviceSwitch: ${e}`, TAG);
+    }
+  }
+
+  removeAlarm(alarmId: string): void {
+    this.alarms = this.alarms.filter((a) => a.id !== alarmId);
+    if (this.alarms.length > 0) this.setContent(AlarmListLoadState.content);
+    else this.setContent(AlarmListLoadState.empty);
+  }
+
+  async confirmDelete(alarm: DeviceAlarm): Promise<void> {
+    const deviceId = this.deviceId;
+    const alarmId = alarm.id;
+    if (!deviceId || !alarmId) return;
+    let confirmed = false;
+    await CommonUtil.showCustomDialog(
+      [
+        new ButtonData(translationOf("cancel")),
+        new ButtonData(translationOf("delete"), {
+          onTap: () => {
+            confirmed = true;
+          },
+        }),
+      ],
+      { message: translationOf("dc_delete_event_tips") },
+    );
+    if (confirmed) await this.deleteAlarm(deviceId, alarmId);
+  }
+
+  async deleteAlarm(deviceId: string, alarmId: string): Promise<void> {
+    void CommonUtil.showLoading();
+    try {
+      const result = await this.repository.deleteAlarm(alarmId, deviceId);
+      await CommonUtil.dismissLoading();
+      if (result.error === false && result.resultBodyObject === true) {
+        this.removeAlarm(alarmId);
+        CommonUtil.showToast(translationOf("delete_success"));
+      } else {
+        CommonUtil.showToast(translationOf("delete_fail_retry"));
+      }
+    } catch (e) {
+      await CommonUtil.dismissLoading();
+      LogUtil.e(`deleteAlarm: ${e}`, { tag: TAG });
+      CommonUtil.showToast(translationOf("delete_fail_retry"));
+    }
+  }
+
+  async onTapAlarm(alarm: DeviceAlarm): Promise<void> {
+    if (!DeviceAlarmDomain.opensDetail(alarm) || !this.routeArgs) return;
+    const result = await this.router.openAlarmDetail(alarm, this.routeArgs);
+    const deleted = (result as { deletedAlarmId?: unknown } | null | undefined)?.deletedAlarmId;
+    if (typeof deleted === "string" && deleted.length > 0) this.removeAlarm(deleted);
+  }
+
+  async openSettings(): Promise<void> {
+    const args = this.routeArgs;
+    LogUtil.d(`openSettings ${JSON.stringify(args?.toBoostMap() ?? null)}`, { tag: TAG });
+    if (!args?.deviceId) {
+      LogUtil.w("openSettings: no device id", TAG);
+      return;
+    }
+    await this.router.openAlarmSetting(
+      new AlarmRouteArgs(
+        args.deviceId,
+        null,
+        null,
+        args.deviceType,
+        args.deviceModule,
+        args.deviceChannel,
+        args.channel4G,
+        null,
+        this.cachedDeviceSwitch,
+      ),
+    );
+  }
+}

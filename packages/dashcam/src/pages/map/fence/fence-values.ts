@@ -1,0 +1,108 @@
+import { MapPoint } from "@companion/base";
+
+/** The fence vocabulary every fence page shares. */
+export const FenceRadiusUnit = { km: 1, mi: 2 } as const;
+export const FenceIcon = { custom: 1, home: 2, school: 3, company: 4 } as const;
+export const FenceNotify = { enterAndExit: 1, enter: 2, exit: 3 } as const;
+
+/** One kilometre in miles, both ways. */
+export const KM_TO_MI = 0.621371;
+export const METRES_PER_MILE = 1609.344;
+
+export const METRIC_RANGE = { min: 0.5, max: 300 } as const;
+export const IMPERIAL_RANGE = { min: 0.3, max: 186 } as const;
+
+/** List and details images of each icon. */
+export const FENCE_ICON_IMAGES: Readonly<Record<number, { list: string; details: string }>> = {
+  1: { list: "images/fence/ic_fence_custom_normal.png", details: "images/fence/ic_fence_details_custom.png" },
+  2: { list: "images/fence/ic_fence_home_normal.png", details: "images/fence/ic_fence_details_home.png" },
+  3: { list: "images/fence/ic_fence_school_normal.png", details: "images/fence/ic_fence_details_school.png" },
+  4: { list: "images/fence/ic_fence_company_normal.png", details: "images/fence/ic_fence_details_company.png" },
+};
+
+/** The translation key of a notify value (1 enter and exit, 2 enter, 3 exit); none for others. */
+export function fenceNotifyKey(notify: number | null | undefined): string | null {
+  return notify === 1
+    ? "dc_fence_notify_type_all"
+    : notify === 2
+      ? "dc_fence_notify_type_in"
+      : notify === 3
+        ? "dc_fence_notify_type_out"
+        : null;
+}
+
+/** The translation key of a status: enabled only for true. */
+export function fenceStatusKey(status: boolean | null | undefined): string {
+  return status === true ? "dc_fence_status_open" : "dc_fence_status_close";
+}
+
+/** A record's radius in kilometres; none when it has neither part. */
+export function fenceRadiusKm(
+  radius: number | null | undefined,
+  decimalPart: number | null | undefined,
+  unit: number | null | undefined,
+): number | null {
+  if ((radius === null || radius === undefined) && (decimalPart === null || decimalPart === undefined)) return null;
+  const sum = (radius ?? 0) + (decimalPart ?? 0);
+  return unit === FenceRadiusUnit.mi ? sum / KM_TO_MI : sum;
+}
+
+export function kmToDisplayValue(imperial: boolean, km: number): number {
+  return imperial ? km * KM_TO_MI : km;
+}
+
+export function clampFenceDisplayRadius(imperial: boolean, value: number): number {
+  const r = imperial ? IMPERIAL_RANGE : METRIC_RANGE;
+  return Math.min(r.max, Math.max(r.min, value));
+}
+
+export function fenceDisplayValueToMeters(imperial: boolean, value: number): number {
+  const v = clampFenceDisplayRadius(imperial, value);
+  return imperial ? v * METRES_PER_MILE : v * 1000;
+}
+
+/** The display value clamped and rounded to one decimal, as it is shown and stepped. */
+export function normalisedDisplayValue(imperial: boolean, value: number): number {
+  return Number.parseFloat(clampFenceDisplayRadius(imperial, value).toFixed(1));
+}
+
+/** "5", "0.5" in kilometres; "186.0" in miles; the unit follows without a blank. */
+export function fenceRadiusText(imperial: boolean, value: number, unit: string): string {
+  const v = normalisedDisplayValue(imperial, value);
+  const whole = !imperial && Math.abs(v - Math.round(v)) < 1e-6;
+  return `${whole ? String(Math.round(v)) : v.toFixed(1)}${unit}`;
+}
+
+const SPHERE_RADIUS = 6378137;
+
+/** The point `distance` metres from the centre towards the bearing (degrees clockwise from north). */
+export function destinationByBearing(lng: number, lat: number, distance: number, bearing: number): MapPoint {
+  const rad = Math.PI / 180;
+  const phi1 = lat * rad;
+  const lambda1 = lng * rad;
+  const theta = bearing * rad;
+  const delta = distance / SPHERE_RADIUS;
+  const phi2 = Math.asin(Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta));
+  const lambda2 =
+    lambda1 +
+    Math.atan2(Math.sin(theta) * Math.sin(delta) * Math.cos(phi1), Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2));
+  return new MapPoint(lambda2 / rad, phi2 / rad);
+}
+
+/** The fence circle as a closed ring of 37 points, every 10 degrees from due north. */
+export function buildFenceCircleRing(lng: number, lat: number, radiusMeters: number): MapPoint[] {
+  const ring: MapPoint[] = [];
+  for (let i = 0; i < 36; i++) ring.push(destinationByBearing(lng, lat, radiusMeters, (i * 360) / 36));
+  // bearing 360 is bearing 0: the ring closes on its first point exactly, not within rounding
+  ring.push(ring[0] as MapPoint);
+  return ring;
+}
+
+/** Great-circle metres between two points on the create form's 6.371e6 m sphere. */
+export function haversineMeters(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6.371e6 * Math.asin(Math.min(1, Math.sqrt(h)));
+}

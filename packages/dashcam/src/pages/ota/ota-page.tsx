@@ -1,0 +1,189 @@
+import {
+  ArgumentConfig,
+  BasePage,
+  BasePageState,
+  ButtonData,
+  CommonUtil,
+  Get,
+  PageArgumentsMixin,
+  PageConfig,
+  RoundedButton,
+} from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import type { PageBuilder } from "@companion/base/page/page-route";
+import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
+import { reaction } from "mobx";
+import { Observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { DBDevice } from "../../model/device/db-device";
+import { OtaType } from "../../model/device/ota";
+import { AssetGenImage } from "../../utils/asset-gen-image";
+import { OtaUtils } from "../../utils/ota-utils";
+import { OtaController } from "./ota-controller";
+import styles from "./view/ota.module.css";
+import { DeviceIllustration, LatestVersions, OtaCardOverview, OtaCardView, otaTypeTitle } from "./view/ota-cards";
+
+const REFRESH = new AssetGenImage("images/dc_ic_wifi_connect_refresh.png");
+const WARN = new AssetGenImage("images/dc_ic_wifi_connect_warn.png");
+const DELETE = new AssetGenImage("images/nav_del_normal.png");
+const text = new PubTextStyle({ fontSize: 15, color: Colors.text60 }).regular;
+
+/** The firmware page of one camera: the check, the offers, their download and the way to push them. */
+export class OTAPage extends BasePage {
+  getState(): BasePageState {
+    return new OtaPageState();
+  }
+}
+
+export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
+  device: DBDevice | null = null;
+  controller: OtaController | null = null;
+  #watch: (() => void) | null = null;
+
+  requiredArguments() {
+    return [
+      new ArgumentConfig<DBDevice>(
+        "device",
+        (m) => DBDevice.fromJson(m),
+        (d) => (this.device = d),
+      ),
+    ];
+  }
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: translationOf("dc_device_detail_fw_version") });
+  }
+
+  onArgumentsParsed(): void {
+    const device = this.device!;
+    const controller = new OtaController(device);
+    this.controller = this.put(controller, { tag: device.deviceId });
+    this.#watch = reaction(
+      () => [controller.otaState, controller.allDownloaded] as const,
+      () => this.#updateActions(),
+      { fireImmediately: true },
+    );
+    // checks once it is ready, after the first build
+    queueMicrotask(() => controller.onReady());
+  }
+
+  #updateActions(): void {
+    const c = this.controller;
+    const deletable = c !== null && c.otaState === 3 && c.allDownloaded;
+    this.pageConfig.updateMoreActions(
+      deletable
+        ? [{ icon: DELETE.image({ width: 24, height: 24 }), label: "delete", onTap: () => this.#askDelete() }]
+        : null,
+    );
+  }
+
+  #askDelete(): void {
+    void CommonUtil.showCustomDialog(
+      [
+        new ButtonData(translationOf("cancel")),
+        new ButtonData(translationOf("confirm"), { onTap: () => void this.controller?.deleteDownloadedFiles() }),
+      ],
+      { message: translationOf("vesion_delete_confirm") },
+    );
+  }
+
+  #askPush(): void {
+    void CommonUtil.showCustomDialog(
+      [new ButtonData(translationOf("cancel")), new ButtonData(translationOf("dc_connect_immediately"))],
+      { message: translationOf("dc_device_ota_direct_push_alert") },
+    );
+  }
+
+  override dispose(): void {
+    this.#watch?.();
+    if (this.device && Get.tryFind(OtaController, this.device.deviceId) === this.controller)
+      Get.delete(OtaController, this.device.deviceId);
+    super.dispose();
+  }
+
+  buildPageBody(): ReactNode {
+    return <Observer>{() => this.#body()}</Observer>;
+  }
+
+  #illustration(): ReactNode {
+    const d = this.device!;
+    return <DeviceIllustration image={OtaUtils.getPluginIllustration(d.type ?? 0, d.module ?? 0)} />;
+  }
+
+  #body(): ReactNode {
+    const c = this.controller;
+    if (!c) return null;
+    const state = c.otaState;
+    if (state === 0)
+      return (
+        <div className={styles.page} data-testid="ota-page" data-state="checking">
+          <div className={styles.center}>
+            <span className={styles.turning}>
+              {REFRESH.image({ width: 64, height: 64, color: argb(Colors.accent) })}
+            </span>
+            <div style={text}>{translationOf("dc_setting_device_ota_checking")}</div>
+          </div>
+        </div>
+      );
+    if (state === 1)
+      return (
+        <div className={styles.page} data-testid="ota-page" data-state="failed">
+          <div className={styles.center}>
+            {WARN.image({ width: 64, height: 64, color: argb(Colors.accent) })}
+            <div style={text}>{translationOf("dc_setting_device_ota_check_error")}</div>
+          </div>
+          <div className={styles.bottom}>
+            <RoundedButton
+              testId="ota-retry"
+              text={translationOf("retry")}
+              color={Colors.accent}
+              textStyle={{ color: argb(Colors.white) }}
+              maxLines={2}
+              onTap={() => void c.check()}
+            />
+          </div>
+        </div>
+      );
+    if (state === 2)
+      return (
+        <div className={styles.page} data-testid="ota-page" data-state="latest">
+          <div className={styles.center}>
+            {this.#illustration()}
+            <div style={text}>{translationOf("dc_setting_device_ota_newer")}</div>
+          </div>
+        </div>
+      );
+    const of = (type: OtaType) => c.versionInfos.find((v) => v.otaType === type)?.currentVersion ?? null;
+    const cards = c.versionInfos.flatMap((v) =>
+      v.needUpgrade && v.otaInfo ? [OtaCardView.fromOtaInfo(v.otaInfo, otaTypeTitle(v.otaType))] : [],
+    );
+    const downloaded = c.allDownloaded;
+    return (
+      <div className={styles.page} data-testid="ota-page" data-state="upgrade">
+        <div className={styles.scroll}>
+          {this.#illustration()}
+          <OtaCardOverview
+            device={of(OtaType.device)}
+            plugin4g={of(OtaType.plugin4g)}
+            rear4k={of(OtaType.rear4k)}
+            goFa={of(OtaType.goFa)}
+          />
+          <LatestVersions cards={cards} />
+        </div>
+        <div className={styles.bottom}>
+          <RoundedButton
+            testId={downloaded ? "ota-direct-push" : "ota-download"}
+            text={translationOf(downloaded ? "dc_device_ota_direct_push" : "downloada_now")}
+            color={Colors.accent}
+            textStyle={{ color: argb(Colors.white) }}
+            maxLines={2}
+            onTap={() => (downloaded ? this.#askPush() : void c.startDownload())}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+const build: PageBuilder = (args, uniqueId) => new OTAPage(args, uniqueId);
+export default build;

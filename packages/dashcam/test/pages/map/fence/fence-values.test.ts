@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import {
+  buildFenceCircleRing,
+  clampFenceDisplayRadius,
+  destinationByBearing,
+  fenceDisplayValueToMeters,
+  fenceRadiusKm,
+  fenceRadiusText,
+  kmToDisplayValue,
+} from "../../../../src/pages/map/fence/fence-values";
+
+describe("fence values", () => {
+  it.each([
+    ["2.5 mi", 2, 0.5, 2, 2.5 / 0.621371],
+    ["0.5 km from the decimal part alone", null, 0.5, 1, 0.5],
+    ["an unknown unit as kilometres", 3, null, 7, 3],
+    ["no radius at all", null, null, 1, null],
+  ])("reads %s", (_n, radius, decimal, unit, km) => {
+    const got = fenceRadiusKm(radius, decimal, unit);
+    if (km === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(km, 9);
+  });
+
+  it.each([
+    [false, 0.2, 500],
+    [false, 301, 300_000],
+    [true, 200, 186 * 1609.344],
+    [true, 0.1, 0.3 * 1609.344],
+    [true, 1, 1609.344],
+  ])("imperial %s: %d shows as %d m", (imperial, value, metres) => {
+    expect(fenceDisplayValueToMeters(imperial, value)).toBeCloseTo(metres, 6);
+    expect(clampFenceDisplayRadius(imperial, value)).toBeCloseTo(metres / (imperial ? 1609.344 : 1000), 9);
+  });
+
+  it.each([
+    [false, 5, "5km"],
+    [false, 0.5, "0.5km"],
+    [false, 4.0234, "4km"],
+    [true, 186, "186.0mi"],
+    [true, 2.5, "2.5mi"],
+    [false, 0.1, "0.5km"],
+  ])("imperial %s: %d reads %s", (imperial, value, text) => {
+    expect(fenceRadiusText(imperial, value, imperial ? "mi" : "km")).toBe(text);
+  });
+
+  it("turns a 2.5 mi record into 4 km and back", () => {
+    const km = fenceRadiusKm(2, 0.5, 2) as number;
+    expect(fenceRadiusText(false, kmToDisplayValue(false, km), "km")).toBe("4km");
+    expect(fenceRadiusText(true, kmToDisplayValue(true, km), "mi")).toBe("2.5mi");
+  });
+
+  it("rings a fence with 37 points every 10 degrees from due north", () => {
+    const ring = buildFenceCircleRing(0, 0, 1000);
+    expect(ring).toHaveLength(37);
+    expect(ring[0]).toEqual(ring[36]);
+    expect(ring[0]?.longitude).toBeCloseTo(0, 12);
+    expect(ring[0]?.latitude).toBeCloseTo(1000 / 6378137 / (Math.PI / 180), 9);
+    // bearing 40 degrees: north-east
+    expect(ring[4]?.latitude).toBeGreaterThan(0);
+    expect(ring[4]?.longitude).toBeGreaterThan(0);
+    expect(ring[18]?.latitude).toBeCloseTo(-ring[0]!.latitude, 9);
+  });
+
+  it("goes due east along the equator by the sphere's radius", () => {
+    const p = destinationByBearing(10, 0, 6378137 * (Math.PI / 180), 90);
+    expect(p.longitude).toBeCloseTo(11, 9);
+    expect(p.latitude).toBeCloseTo(0, 9);
+  });
+});
