@@ -166,8 +166,15 @@ export function harnessCloudSeed(
     { deviceType: 89, deviceModule: 89002 },
     { deviceType: 68, deviceModule: 68002 },
   ];
-  // the help centre of the account's models; its banners show in the international edition only
-  if (help) helpSeed(data, help);
+  // the help centre of the account's models and of a few more of the catalogue (the mirror and the
+  // pan camera have none: their page is the empty one); its banners show in the international edition only
+  if (help)
+    helpSeed(data, help, [
+      { deviceType: 94, deviceModule: 94002 },
+      { deviceType: 38, deviceModule: 38001 },
+      { deviceType: 105, deviceModule: 105001 },
+      { deviceType: 29, deviceModule: 29002 },
+    ]);
   helpBanners(data, now);
 }
 

@@ -2,7 +2,7 @@ import { CommonUtil, DialogSelectItem, DialogSelectWidget, overlays, usePageRout
 import { translationOf } from "@companion/base/localizable/translation";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
-import { argb, Colors } from "@companion/base/theme/tokens";
+import { argb } from "@companion/base/theme/tokens";
 import { UIUtil } from "@companion/dashcam/utils/ui-util";
 import {
   PlayerImage,
@@ -254,7 +254,10 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
       type="button"
       aria-label={label}
       data-testid={testId}
-      onClick={(e) => (e.stopPropagation(), run())}
+      onClick={(e) => {
+        e.stopPropagation();
+        run();
+      }}
       style={iconButton}
     >
       {appImage(path, { width: fullScreen ? 28 : 24, height: fullScreen ? 28 : 24 })}
@@ -337,7 +340,10 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
           type="button"
           aria-label="back"
           data-testid="help-panel-back"
-          onClick={(e) => (e.stopPropagation(), back())}
+          onClick={(e) => {
+            e.stopPropagation();
+            back();
+          }}
           style={iconButton}
         >
           {UIUtil.buildArrowContainer(
