@@ -144,7 +144,7 @@ describe("the diagnosis run against the Bluetooth camera and the cloud", () => {
     const connects = cloud.host.calls.flatMap((x, i) => (x.method === "connectBleConnectAuth" ? [i] : []));
     expect(cancel).toBeGreaterThan(connects[0] ?? Infinity);
     expect(connects[1]).toBeGreaterThan(cancel);
-    expect(JSON.parse((cloud.host.calls[cancel]?.args as { info: string }).info)).toMatchObject({
+    expect(JSON.parse((cloud.host.calls[cancel]!.args as { info: string }).info)).toMatchObject({
       macAddress: "11:22:33:44:55:66",
       rssi: null,
     });
