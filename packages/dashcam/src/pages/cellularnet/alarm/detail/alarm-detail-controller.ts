@@ -453,7 +453,7 @@ export class AlarmDetailController {
     return !!name && this.pendingReuploadNames.has(name);
   }
 
-  applyMediaSelection(): void {
+  applyMediaSelection() {
     const s = C.segmentAt(this.cameras, this.selectedCameraKey, this.selectedSegmentIndex);
     const tip = () => (this.alarm ? DeviceAlarmDomain.uploadTipText(this.alarm) : translationOf("dc_alarm_uploading"));
     const none = AlarmDetailMediaState.none;
@@ -522,7 +522,7 @@ export class AlarmDetailController {
   }
 
   /** What the selected cloud file shows, by its state, a pending re-upload and the live status. */
-  recomputeMediaPlaceholderStatus(): void {
+  recomputeMediaPlaceholderStatus() {
     const entry = this.currentCloudEntry;
     const d = entry?.detail ?? null;
     const s = C.segmentAt(this.cameras, this.selectedCameraKey, this.selectedSegmentIndex);
