@@ -228,6 +228,35 @@ describe("tutorial detail", () => {
   });
 });
 
+describe("help fail views", () => {
+  it("a tutorial the cloud lacks, a web tutorial in the detail page, and a block list that fails", async () => {
+    const h = await openHome();
+    await h.push("help.flutterHelpDetailPage", { id: 999_999, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-error").waitFor(POLL);
+    await h.screenshot("help-detail-error", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+    // 5002 is a web tutorial: nothing this page can show
+    await h.push("help.flutterHelpDetailPage", { id: 5002, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-unavailable").waitFor(POLL);
+    expect(await h.topPage().getByTestId("state-view-message").textContent()).toBe("No content yet");
+    await h.screenshot("help-detail-unavailable", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+
+    const off = cloud().fault({
+      fault: { kind: "error", status: 500 },
+      match: (r) => r.path === "/helpCenterApi/block/getBlockTutorialList",
+      times: 1,
+    });
+    await h.topPage().getByTestId("help-block").first().getByRole("button", { name: /More/ }).click();
+    await h.topPage().getByTestId("list-error").waitFor(POLL);
+    await h.screenshot("help-tutorial-list-error", "phone");
+    off();
+    await h.topPage().getByTestId("list-error").click();
+    await expect.poll(() => h.topPage().getByTestId("tutorial-card").count(), POLL).toBe(6);
+    expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
+  });
+});
+
 describe("customer service", () => {
   const CONTACTS = {
     telephones: [
