@@ -18,3 +18,6 @@ for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelp
   registerPage(page, () => devicePages().then((m) => m[page]));
 }
 registerPage("CarRoutePage", () => import("../map/mapbox-map").then((m) => m.carRoutePage));
+registerPage("FeedbackPage", () => import("../pages/mine/feedback/feedback-page"));
+registerPage("FeedbackListPage", () => import("../pages/mine/feedback/feedback-list-page"));
+registerPage("FeedbackSuccessPage", () => import("../pages/mine/feedback/feedback-success-page"));
