@@ -90,17 +90,14 @@ describe("firmware update in the harness", () => {
     await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
   });
 
-  it("the push page pushes to the HiSilicon camera with its progress and success dialog; the button waits", async () => {
+  it("the push page, opened from the panel, pushes to the HiSilicon camera with its progress and success dialog", async () => {
     const h = await suite.open();
     const hisi = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
     await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), Q140);
     hisi.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.method === "POST" });
-    await h.push("dashcam.ota.otaPushPage", {
-      device: JSON.stringify({ ...Q140, connectKey: "hisi-sign-key" }),
-      deviceOtaInfo: JSON.stringify(offerFor(89, 89002)),
-      ip: suite.harness.emulator("hisi-camera").address,
-      singKey: "hisi-sign-key",
-    });
+    // as a driver does: the panel's preset, then "Open"
+    await h.page.getByRole("button", { name: "Firmware push (HiSilicon Q140 Intl)" }).click();
+    await h.page.getByTestId("route-open").click();
     const page = h.topPage().getByTestId("ota-push-page");
     await expect.poll(() => page.getAttribute("data-state")).toBe("ready");
     expect(await page.getByTestId("ota-offer").count()).toBe(1);

@@ -34,6 +34,26 @@ if (!hasFfmpeg && process.env.CI !== "true") {
 }
 
 describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromium", () => {
+  it("the full-screen live view at phone size: the status row fits the picture, REC whole", async () => {
+    const h = await suite.open({
+      module: false,
+      route: "harness.player",
+      args: { clip: "live.mjpeg", panel: "rtsp" },
+      viewport: { width: 390, height: 844 },
+    });
+    const p = h.page;
+    await p.getByTestId("rtsp-loading").waitFor({ state: "detached", timeout: 20_000 });
+    await p.getByTestId("rtsp-full-screen").click();
+    const full = p.getByTestId("vexo-full-screen");
+    const row = await h.restingBox(full.getByTestId("rtsp-status-row"));
+    const rec = (await full.getByTestId("rtsp-recording").boundingBox())!;
+    const picture = (await full.getByTestId("vexo-texture-rect").first().boundingBox())!;
+    expect(rec.x).toBeGreaterThanOrEqual(row.x);
+    expect(rec.x + rec.width).toBeLessThanOrEqual(Math.min(row.x + row.width, picture.x + picture.width) + 0.5);
+    await h.screenshot("player-live-full-screen-phone", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
   it("plays a clip in a VexoView, seeks and completes", async () => {
     const h = await demo();
     await expect.poll(() => state(h), POLL).toBe("started");
@@ -147,6 +167,14 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("player view in Chromiu
     await p.mouse.up();
     await p.getByTestId("rtsp-take-photo").click();
     await h.screenshot("player-live-panel-full-screen", "phone");
+    // white controls on a picture that may be white: a dark halo, and a scrim behind the status row
+    const full = p.getByTestId("vexo-full-screen");
+    const filterOf = (id: string) => full.getByTestId(id).evaluate((e) => getComputedStyle(e).filter);
+    expect(await filterOf("rtsp-side-buttons")).toContain("drop-shadow");
+    expect(await filterOf("rtsp-status-row")).toContain("drop-shadow");
+    expect(await full.getByTestId("rtsp-status-row").evaluate((e) => getComputedStyle(e).backgroundImage)).toContain(
+      "gradient",
+    );
     await expect
       .poll(() => p.getByTestId("player-callbacks").textContent(), POLL)
       .toContain("function ptzLongLeftStartfunction ptzLongLeftEndfunction takePhoto");

@@ -1,6 +1,9 @@
 import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
+import { HARNESS_NEW_MODULE } from "./harness-ids";
 import { type CloudData, cloudDevice } from "./state";
+
+export { HARNESS_NEW_MODULE };
 
 /** The packages on the file peer and the peer's address. */
 export interface HarnessFirmwareOffers {
@@ -89,6 +92,50 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
     official: true,
     supportOutPower: true,
   });
+  // a Q127 whose cellular module is plugged in but not activated yet (the harness's Bluetooth camera 5)
+  data.devices.set(
+    HARNESS_NEW_MODULE.deviceId,
+    cloudDevice({
+      userId: HARNESS_USER.userId,
+      deviceId: HARNESS_NEW_MODULE.deviceId,
+      type: 129,
+      module: 129002,
+      channel: 129002001,
+      nickName: "Q127 new module",
+      bindTime: now - 1_800_000,
+      simPluginActiveStatus: 0,
+    }),
+  );
+  data.simPlugins.set(HARNESS_NEW_MODULE.deviceId, {
+    pluginDeviceId: HARNESS_NEW_MODULE.wwanDid,
+    pluginDeviceType: 130,
+    pluginDeviceModule: 130001,
+    pluginDeviceChannel: 130001001,
+    imei: "861234567890123",
+    pluginSoftwareVersion: "1.0.2",
+    pluginSubSoftwareVersion: "a",
+    activatedOn: null,
+    official: false,
+    supportOutPower: false,
+  });
+  // the SIM networks the cloud knows: one with five APNs, one with none; and the DNS pairs for modules
+  data.networks.push(
+    {
+      mcc: HARNESS_NEW_MODULE.mcc,
+      mnc: HARNESS_NEW_MODULE.mnc,
+      carrier: null,
+      apnList: ["internet", "wap", "mms", "iot", "ims"].map((apn, i) => ({
+        carrier: "Example Mobile",
+        apn: `${apn}.example`,
+        mcc: HARNESS_NEW_MODULE.mcc,
+        mnc: HARNESS_NEW_MODULE.mnc,
+        authtype: String(i % 3),
+        protocol: "IPv4v6",
+      })),
+    },
+    { mcc: "999", mnc: "99", carrier: null, apnList: [] },
+  );
+  data.dnsHosts.push(["cloud.example.com", "203.0.113.10"], ["relay.example.com", "203.0.113.11"]);
   data.positions.set(cellular, {
     status: 2,
     position: {

@@ -125,6 +125,8 @@ export interface CloudData {
   parkingPhotoSwitch: Map<string, number>;
   fences: Map<string, Fence[]>;
   nextFenceId: number;
+  /** Refuses every fence create (with this code and message) and update (answer false); none answers normally. */
+  fenceRefusal: { errorCode: number; errorMessage: string } | null;
   firmware: FirmwareOffer[];
   tutorials: Map<number, Tutorial>;
   blocks: HelpBlock[];
@@ -169,6 +171,7 @@ export function emptyCloudData(): CloudData {
     parkingPhotoSwitch: new Map(),
     fences: new Map(),
     nextFenceId: 1,
+    fenceRefusal: null,
     firmware: [],
     tutorials: new Map(),
     blocks: [],

@@ -6,7 +6,10 @@ import {
   DASHCAM_CHANNEL,
   MenuCode,
   type TransportFault,
+  WwanStatus,
+  WwanSupport,
 } from "@companion/emulators/bluetooth/index";
+import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
@@ -23,7 +26,7 @@ const WRITE_CODES: readonly [number, string][] = [
   [MenuCode.INSERT_ZR12, "INSERT_ZR12"],
 ];
 
-/** Two simulated cameras the phone's radio can see; the first is the cellular model with a rear camera. */
+/** Simulated cameras the phone's radio can see; the first is the cellular model with a rear camera. */
 const CAMERAS: readonly Partial<CameraIdentity>[] = [
   { macAddress: "11:22:33:44:55:66", btIdentifier: "peripheral-1", name: "C122-BLE", wifiMac: "AA:BB:CC:DD:EE:FF" },
   { macAddress: "11:22:33:44:55:77", btIdentifier: "peripheral-2", name: "C122-BLE-2", wifiMac: "AA:BB:CC:DD:EE:01" },
@@ -37,6 +40,54 @@ const CAMERAS: readonly Partial<CameraIdentity>[] = [
     deviceType: 150,
     deviceModule: 150001,
   },
+];
+
+/** The Q127 whose cellular module waits for activation: the cloud knows it by this id (camera 5). */
+const CELLULAR_CAMERA: Partial<CameraIdentity> = {
+  macAddress: "11:22:33:44:55:AA",
+  btIdentifier: "peripheral-5",
+  name: "Q127-BLE",
+  wifiMac: "AA:BB:CC:DD:EE:05",
+  deviceType: 129,
+  deviceModule: 129002,
+  deviceChannel: 129002001,
+  did: HARNESS_NEW_MODULE.deviceId,
+};
+
+/** The module as it works: supported, online-ready, a SIM card of the cloud's network with five APNs. */
+const MODULE_OK = {
+  wwanDid: HARNESS_NEW_MODULE.wwanDid,
+  channel4G: "129002001",
+  mcc: HARNESS_NEW_MODULE.mcc,
+  mnc: HARNESS_NEW_MODULE.mnc,
+  carrier: "Example Mobile",
+  iccid: "89490000000000000003",
+  imsi: "262011234567890",
+  support4G: WwanSupport.SUPPORT,
+  support4GOta: WwanSupport.SUPPORT,
+  status: WwanStatus.OK,
+};
+
+/** What the panel can make the cellular module do instead of working. */
+const MODULE_SCRIPTS: readonly [string, (c: BluetoothCamera) => void][] = [
+  ["works", (c) => c.setCellular(MODULE_OK)],
+  ["does not support the module (UNSUPPORT)", (c) => c.setCellular({ support4G: WwanSupport.UNSUPPORT })],
+  ["support flags UNKOWN", (c) => c.setCellular({ support4G: WwanSupport.UNKOWN, support4GOta: WwanSupport.UNKOWN })],
+  ["needs a firmware upgrade (NEED_UPGRADE)", (c) => c.setCellular({ status: WwanStatus.NEED_UPGRADE })],
+  ["no ICCID and no IMSI", (c) => c.setCellular({ iccid: "", imsi: "" })],
+  ["a SIM of a network without APNs", (c) => c.setCellular({ mcc: "999", mnc: "99" })],
+  [
+    "writes answer error code 3",
+    (c) => {
+      for (const id of [2, 6]) c.wwanFaults.set(id, { kind: "error", code: 3 });
+    },
+  ],
+  [
+    "answers nothing (the host's 8, 10 or 20 s time-out)",
+    (c) => {
+      for (const id of [0, 2, 3, 5, 6, 7]) c.wwanFaults.set(id, { kind: "silent" });
+    },
+  ],
 ];
 
 function randomDid(): string {
@@ -70,6 +121,17 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
     if (did.get() === null) did.set(randomDid());
     return new BluetoothCamera({ ...identity, did: did.get() ?? randomDid() });
   });
+  // the cellular camera keeps the id the cloud has for it; it comes into range from the panel
+  const cellularCamera = new BluetoothCamera(CELLULAR_CAMERA);
+  cellularCamera.setCellular(MODULE_OK);
+  cameras.push(cellularCamera);
+  const moduleScript = harness.persistent<string>("bluetooth.moduleScript", "works");
+  const applyScript = (label: string) => {
+    cellularCamera.wwanFaults.clear();
+    cellularCamera.setCellular(MODULE_OK);
+    MODULE_SCRIPTS.find(([l]) => l === label)?.[1](cellularCamera);
+  };
+  applyScript(moduleScript.get());
   radio.appear(cameras[0]!);
 
   // how long a connection takes, and whether the phone's adapter is on (the permission answer reads it)
@@ -163,6 +225,7 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
                 }),
               ),
               ...(i === 0 ? firstCameraButtons(c) : []),
+              ...(c === cellularCamera ? cellularButtons() : []),
             ),
           );
         }),
@@ -230,6 +293,29 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
           ),
         ),
       ];
+
+      function cellularButtons() {
+        return [
+          h("div", { key: "module", className: "status-line" }, `Cellular module: ${moduleScript.get()}`),
+          ...MODULE_SCRIPTS.map(([label]) =>
+            tools.button(
+              `Module ${label}`,
+              act(() => {
+                moduleScript.set(label);
+                applyScript(label);
+                return `the cellular module ${label}`;
+              }),
+            ),
+          ),
+          tools.button(
+            "Q127 bound to this user / another user",
+            act(() => {
+              cellularCamera.authAnswer = cellularCamera.authAnswer === "accept" ? "user-mismatch" : "accept";
+              return cellularCamera.authAnswer === "accept" ? "bound to this user" : "bound to another user";
+            }),
+          ),
+        ];
+      }
 
       function firstCameraButtons(camera: BluetoothCamera) {
         return [

@@ -9,6 +9,18 @@ import type { PersistentValue } from "../persist";
 import { serverConfig } from "./app-bridge";
 
 /** Where the harness's phone is: in the map services' town. */
+
+/** How a settable host answer is given: its normal value, a fixed one, or none at all. */
+type HostAnswerChoice = "from the routing" | "true" | "false" | "no answer";
+
+function answerChoice(choice: HostAnswerChoice, normal: () => boolean): unknown {
+  if (choice === "true") return true;
+  if (choice === "false") return false;
+  // the host never answers: the module's own time-out or default decides
+  if (choice === "no answer") return new Promise<never>(() => {});
+  return normal();
+}
+
 export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
 
 /**
@@ -139,9 +151,17 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
 
   // host device store and catalogue
   host.answer(CH, "getDeviceDB", (args: unknown) => JSON.stringify(devices.get(String(map(args).did ?? "")) ?? {}));
+  // each "updateDeviceDB" the module made, newest last, with its action, for the panel
+  const deviceUpdates = harness.persistent<{ did: string; action: string | null }[]>(
+    "dashcam-bridge.deviceUpdates",
+    [],
+  );
   host.answer(CH, "updateDeviceDB", (args: unknown) => {
-    const record = parse(map(args).deviceJson);
+    const a = map(args);
+    const record = parse(a.deviceJson);
     if (typeof record.deviceId === "string" && record.deviceId !== "") devices.put(record as never);
+    const action = typeof a.action === "string" ? a.action : null;
+    deviceUpdates.set([...deviceUpdates.get(), { did: String(a.did ?? ""), action }].slice(-20));
     return null;
   });
   host.answer(CH, "addUpdateDeviceDB", (args: unknown) => {
@@ -227,7 +247,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "isWifiEnabled", () => wifiOn.get());
   // "isVPNConnected" and "getAppPermissionsState" answer from app-permissions.ts
-  host.answer(CH, "isNetworkReachable", () => routing.get() !== "camera Wi-Fi");
+  // "from the routing" unless the panel makes the host answer true, false or nothing
+  const reachable = harness.persistent<HostAnswerChoice>("dashcam-bridge.reachable", "from the routing");
+  host.answer(CH, "isNetworkReachable", () => answerChoice(reachable.get(), () => routing.get() !== "camera Wi-Fi"));
   host.answer(CH, "startSystemWifiPage", hostPage(harness, "host.systemWifiSettings", true));
   host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
   host.answer(CH, "wifiConnectHelpCallback", ok(null));
@@ -312,7 +334,48 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   // "getServerHost", "getUserToken" and "getAppServiceTsInterval" answer from cloud-service.ts
   host.answer(CH, "getAppName", ok("Companion Harness"));
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
-  host.answer(CH, "supportFeature", ok(true));
+  const feature = harness.persistent<HostAnswerChoice>("dashcam-bridge.supportFeature", "true");
+  host.answer(CH, "supportFeature", () => answerChoice(feature.get(), () => true));
+  harness.addPanelSection({
+    title: "Cellular host answers",
+    render: (tools) => {
+      const choices: HostAnswerChoice[] = ["true", "false", "no answer"];
+      const updates = deviceUpdates.get();
+      return h(
+        "div",
+        { key: "cellular", "data-testid": "cellular-host-answers" },
+        h(
+          "div",
+          { className: "status-line" },
+          `supportFeature answers ${feature.get()} `,
+          ...choices.map((c) =>
+            tools.button(`supportFeature: ${c}`, () => {
+              feature.set(c);
+              return `supportFeature answers ${c}`;
+            }),
+          ),
+        ),
+        h(
+          "div",
+          { className: "status-line" },
+          `isNetworkReachable answers ${reachable.get()} `,
+          ...(["from the routing", ...choices] as HostAnswerChoice[]).map((c) =>
+            tools.button(`isNetworkReachable: ${c}`, () => {
+              reachable.set(c);
+              return `isNetworkReachable answers ${c}`;
+            }),
+          ),
+        ),
+        h(
+          "div",
+          { className: "status-line", "data-testid": "device-updates" },
+          updates.length === 0
+            ? "no updateDeviceDB call yet"
+            : `updateDeviceDB: ${updates.map((u) => `${u.did} ${u.action ?? "(no action)"}`).join(" · ")}`,
+        ),
+      );
+    },
+  });
   // the phone's position as the host reads it: a fix, the (0, 0) of no fix, an empty answer or a failure
   const positions = {
     "a fix": () => JSON.stringify(PHONE_POSITION),

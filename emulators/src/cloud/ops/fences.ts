@@ -9,6 +9,57 @@ function checkVersion(body: CloudBody): void {
   if (need(body, "version", "int") !== VERSION) throw new BadPayload(`"version" must be ${VERSION}`);
 }
 
+/** The payload keys of a create and an update, in the order the app sends them. */
+const CREATE_KEYS = [
+  "version",
+  "name",
+  "deviceId",
+  "coordinatesLng",
+  "coordinatesLat",
+  "address",
+  "poi",
+  "radius",
+  "radiusUnit",
+  "status",
+  "icon",
+  "notifySwitch",
+  "radiusDecimalPart",
+];
+const UPDATE_KEYS = [
+  "version",
+  "id",
+  "name",
+  "deviceId",
+  "coordinatesLng",
+  "coordinatesLat",
+  "address",
+  "poi",
+  "icon",
+  "notifySwitch",
+  "radius",
+  "radiusUnit",
+  "radiusDecimalPart",
+];
+
+/** The payload's own keys (the envelope's travel beside them) in the order the app sent them. */
+function checkKeyOrder(body: CloudBody, keys: readonly string[]): void {
+  const known = new Set(keys);
+  const sent = Object.keys(body).filter((k) => known.has(k));
+  if (sent.join(",") !== keys.join(","))
+    throw new BadPayload(`payload keys ${sent.join(", ")}, expected ${keys.join(", ")}`);
+}
+
+/** The radius as the app splits it: a whole part of 0 or more, and a fraction below 1 of at most 4 places. */
+function checkRadiusParts(body: CloudBody): void {
+  const radius = need<number>(body, "radius", "int");
+  if (radius < 0) throw new BadPayload('"radius" must be 0 or more');
+  const decimal = nullable(body, "radiusDecimalPart", "number") as number | null;
+  if (decimal === null) return;
+  if (!(decimal >= 0 && decimal < 1)) throw new BadPayload('"radiusDecimalPart" must lie in 0 to 1');
+  if (Math.abs(decimal * 10_000 - Math.round(decimal * 10_000)) > 1e-6)
+    throw new BadPayload('"radiusDecimalPart" has more than 4 decimal places');
+}
+
 /** The fence settings of a create or update request. */
 function settings(body: CloudBody): Json {
   return {
@@ -39,7 +90,7 @@ export function fenceOperations(): [string, CloudOperation][] {
       const fence = fencesOf(ctx, device.deviceId).find((f) => f.id === id);
       if (!fence) return refuse(CloudErrors.notFound, "fence not found");
       const kept = change(fence, body, ctx);
-      fence.updateTimestamp = Date.now();
+      if (kept) fence.updateTimestamp = Date.now();
       return ok(kept);
     });
   return [
@@ -73,9 +124,13 @@ export function fenceOperations(): [string, CloudOperation][] {
       "/fenceApi/createFenceV2",
       operation((body, ctx) => {
         checkVersion(body);
+        checkKeyOrder(body, CREATE_KEYS);
+        checkRadiusParts(body);
         const device = cellularDevice(ctx, need(body, "deviceId", "text"));
         if (isAnswer(device)) return device;
         if (need(body, "status", "bool") !== true) throw new BadPayload('a new fence has "status" true');
+        const refusal = ctx.state.data.fenceRefusal;
+        if (refusal) return refuse(refusal.errorCode, refusal.errorMessage);
         const data = ctx.state.data;
         const now = Date.now();
         const fence: Json = {
@@ -98,8 +153,12 @@ export function fenceOperations(): [string, CloudOperation][] {
     ],
     [
       "/fenceApi/updateFenceV2",
-      withFence((fence, body) => {
+      withFence((fence, body, ctx) => {
         if ("status" in body) throw new BadPayload('an update carries no "status"');
+        checkKeyOrder(body, UPDATE_KEYS);
+        checkRadiusParts(body);
+        const refusal = ctx.state.data.fenceRefusal;
+        if (refusal) return false;
         Object.assign(fence, settings(body));
         return true;
       }),

@@ -39,3 +39,5 @@ registerPage("BleResetTipPage", () => import("../pages/cellularnet/active/ble-re
 registerPage("DeActivePage", () => import("../pages/cellularnet/active/de-active-page"));
 registerPage("ApnAutoPage", () => import("../pages/cellularnet/apn/apn-auto-page"));
 registerPage("ApnManualPage", () => import("../pages/cellularnet/apn/apn-manual-page"));
+registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alarm-list-page"));
+registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));

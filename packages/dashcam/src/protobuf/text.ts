@@ -15,6 +15,26 @@ const SECRET_FIELDS = new Set([
 
 const MASK = "***";
 
+// APN settings travel as JSON text; their login members are masked, the rest stays readable.
+const JSON_SECRET_FIELDS = new Map([
+  ["Wwan.ApnInfo.apn", ["user", "password"]],
+  ["Wwan.UserApnInfo.userApn", ["user", "password"]],
+]);
+
+function maskJsonMembers(text: string, members: readonly string[]): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // unreadable text may still hold a password
+    return MASK;
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return MASK;
+  const copy: Record<string, unknown> = { ...(json as Record<string, unknown>) };
+  for (const m of members) if (copy[m] !== undefined && copy[m] !== null && copy[m] !== "") copy[m] = MASK;
+  return JSON.stringify(copy);
+}
+
 /**
  * The readable one-line text form of a message for log lines, with the field
  * names of the schema; secrets are masked and unknown fields shown by number.
@@ -30,8 +50,12 @@ export function messageToText<Desc extends DescMessage>(schema: Desc, message: M
 function maskSecrets(message: ReflectMessage): void {
   for (const field of message.fields) {
     if (!message.isSet(field)) continue;
-    if (SECRET_FIELDS.has(`${message.desc.typeName}.${field.name}`)) {
+    const path = `${message.desc.typeName}.${field.name}`;
+    const jsonMembers = JSON_SECRET_FIELDS.get(path);
+    if (SECRET_FIELDS.has(path)) {
       mask(message, field);
+    } else if (jsonMembers && field.fieldKind === "scalar" && typeof message.get(field) === "string") {
+      message.set(field, maskJsonMembers(message.get(field) as string, jsonMembers));
     } else if (field.fieldKind === "message") {
       maskSecrets(message.get(field));
     } else if (field.fieldKind === "list" && field.listKind === "message") {

@@ -121,13 +121,15 @@ describe("the activation run against the Bluetooth camera and the cloud", () => 
   });
 
   it.each([
-    ["an error code", { kind: "error", code: 3 } as const],
-    ["a reply that does not decode", null],
-  ])("a device-info read answered with %s fails row 1 with the module alert", async (_n, fault) => {
+    ["an error code", "error"],
+    ["nothing", "null"],
+    ["something that is not bytes", "not-bytes"],
+    ["bytes that do not decode", "garbage"],
+  ] as const)("a device-info read answered with %s fails row 1 with the module alert", async (_n, fault) => {
     const { c, camera, radio, seen } = rig();
-    if (fault) camera.wwanFaults.set(0, fault);
+    if (fault === "error") camera.wwanFaults.set(0, { kind: "error", code: 3 });
     // the first call is the Wi-Fi switch, whose answer is not read
-    else radio.faults.push({ fault: { kind: "null" }, times: 1 }, { fault: { kind: "garbage" }, times: 1 });
+    else radio.faults.push({ fault: { kind: "null" }, times: 1 }, { fault: { kind: fault }, times: 1 });
     await c.startActivation();
     expect(c.stepStates.slice(0, 2)).toEqual([2, 3]);
     expect(seen.alerts.at(-1)?.title).toBe("dc_4g_active_check_plugin_error");

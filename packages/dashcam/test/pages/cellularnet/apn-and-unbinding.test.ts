@@ -1,3 +1,4 @@
+import { LogUtil } from "@companion/base/log/log-util";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SimPluginInfo } from "../../../src/network/response/device-detail";
 import { DeActiveController } from "../../../src/pages/cellularnet/active/de-active-controller";
@@ -194,6 +195,18 @@ describe("APN manual setup", () => {
       },
     ]);
     await expect.poll(() => seen.closed, { timeout: 2000 }).toBe(1);
+  });
+
+  it("the APN's user and password reach no log line", async () => {
+    const lines: string[] = [];
+    for (const level of ["d", "i", "w", "e"] as const) {
+      vi.spyOn(LogUtil, level).mockImplementation((m: unknown) => void lines.push(String(m)));
+    }
+    const { c, camera } = manual();
+    camera.wwanFaults.set(2, { kind: "error", code: 3 });
+    await c.sendApnToDevice(JSON.stringify({ apn: "a", user: "driver-login", password: "sim-pass-9" }));
+    expect(lines.some((l) => l.includes("Start packet"))).toBe(true);
+    expect(lines.filter((l) => l.includes("driver-login") || l.includes("sim-pass-9"))).toEqual([]);
   });
 
   it("a refused write shows the error dialog; retry sends the same text again", async () => {

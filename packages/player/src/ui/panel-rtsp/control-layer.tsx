@@ -53,6 +53,7 @@ export function ControlLayer({
                 display: "flex",
                 alignItems: "center",
               }}
+              className={styles.readable}
             >
               <button
                 type="button"
@@ -83,6 +84,8 @@ export function ControlLayer({
                 flexDirection: "column",
                 pointerEvents: state.hidden ? "none" : "auto",
               }}
+              className={styles.readable}
+              data-testid="rtsp-side-buttons"
             >
               <button
                 type="button"

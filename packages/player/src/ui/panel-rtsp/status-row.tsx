@@ -15,7 +15,11 @@ const sizes = {
 function RecordingIndicator({ recording, fullScreen }: { recording: boolean; fullScreen: boolean }) {
   const s = fullScreen ? sizes.full : sizes.small;
   return (
-    <div style={{ display: "flex", alignItems: "center" }} data-testid="rtsp-recording" data-recording={recording}>
+    <div
+      style={{ display: "flex", alignItems: "center", flexShrink: 0 }}
+      data-testid="rtsp-recording"
+      data-recording={recording}
+    >
       <span className={recording ? styles.blink : undefined} style={{ display: "inline-flex" }}>
         <PlayerImage
           name={`${RTSP}${recording ? "dr_rtsp_recording_red.png" : "dr_rtsp_recording_white.png"}`}
@@ -49,9 +53,24 @@ export function StatusRow({
         if (!content) return null;
         const s = fullScreen ? sizes.full : sizes.small;
         const icons = (
-          <div style={{ display: "flex", alignItems: "center" }}>
+          // on a narrow picture the icons give way (from the start) before the recording indicator does
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "flex-end",
+              minWidth: 0,
+              overflow: "hidden",
+            }}
+          >
             {content.icons.map((name) => (
-              <PlayerImage key={name} name={`${RTSP}${name}`} width={s.icon[0]} height={s.icon[1]} />
+              <PlayerImage
+                key={name}
+                name={`${RTSP}${name}`}
+                width={s.icon[0]}
+                height={s.icon[1]}
+                style={{ flexShrink: 0 }}
+              />
             ))}
           </div>
         );
@@ -60,6 +79,7 @@ export function StatusRow({
           <div
             data-testid="rtsp-status-row"
             dir={rtl ? "rtl" : "ltr"}
+            className={fullScreen ? `${styles.statusScrim} ${styles.readable}` : styles.readable}
             style={{
               position: "absolute",
               left: 0,
@@ -77,7 +97,7 @@ export function StatusRow({
               <>
                 <div style={{ flex: 1 }} />
                 {icons}
-                <div style={{ width: 26 }} />
+                <div style={{ width: 26, flexShrink: 0 }} />
                 {indicator}
               </>
             ) : (
@@ -85,7 +105,7 @@ export function StatusRow({
                 {indicator}
                 <div style={{ flex: 1 }} />
                 {icons}
-                <div style={{ width: 10 }} />
+                <div style={{ width: 10, flexShrink: 0 }} />
               </>
             )}
           </div>

@@ -186,7 +186,10 @@ export class AddSearchListController {
   }
 
   dispose(): void {
-    this.results.clear();
-    this.history.clear();
+    // the page's views still observe the lists while it closes
+    runInAction(() => {
+      this.results.clear();
+      this.history.clear();
+    });
   }
 }

@@ -246,16 +246,29 @@ describe("saving", () => {
     });
   });
 
-  it("keeps every value when the save is refused, and saves on the next try", async () => {
+  it.each([
+    [
+      "refused with a message",
+      () => {
+        cloud.peer.state.data.fenceRefusal = { errorCode: 30001, errorMessage: "fence limit reached" };
+        return () => {
+          cloud.peer.state.data.fenceRefusal = null;
+        };
+      },
+    ],
+    ["lost to a server error", () => cloud.peer.fault({ fault: { kind: "error", status: 500 }, times: 1 })],
+  ])("keeps every value when the save is %s, and saves on the next try", async (_n, refuse) => {
     const c = await controller({ ...CREATE, address: "Quay Street 4" });
-    const off = cloud.peer.fault({ fault: { kind: "error", status: 500 }, times: 1 });
+    c.setRadius(2.5);
+    const undo = refuse();
     expect(await c.saveFence()).toBeNull();
-    off();
+    undo();
     expect(toasts).toContain(translationOf("dc_save_error"));
-    expect({ name: c.fenceName, saving: c.isSaving, lng: c.coordinatesLng }).toEqual({
+    expect({ name: c.fenceName, saving: c.isSaving, lng: c.coordinatesLng, km: c.radiusKm }).toEqual({
       name: "Home",
       saving: false,
       lng: 13.405,
+      km: 2.5,
     });
     expect(await c.saveFence()).toEqual({ created: true, refresh: true });
   });

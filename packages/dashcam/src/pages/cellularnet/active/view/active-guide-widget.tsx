@@ -69,6 +69,8 @@ export function ActiveGuideWidget(props: { model: DashCam; boxIndex: number | nu
   const steps = useMemo(() => initSteps(props.model, props.boxIndex), [props.model, props.boxIndex]);
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // the page "next" is scrolling to: scroll positions on the way there do not count as swipes
+  const target = useRef<number | null>(null);
   const isLast = page + 1 === steps.length;
 
   const onPageChanged = (index: number) => setPage(index);
@@ -76,17 +78,22 @@ export function ActiveGuideWidget(props: { model: DashCam; boxIndex: number | nu
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     // right to left scrolls to negative offsets
-    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    if (index !== page) onPageChanged(Math.min(index, steps.length - 1));
-  };
-  const next = () => {
-    const el = pager.current;
-    const target = page + 1;
-    if (el) {
-      const sign = getComputedStyle(el).direction === "rtl" ? -1 : 1;
-      el.scrollTo({ left: sign * target * el.clientWidth, behavior: "smooth" });
+    const index = Math.min(Math.round(Math.abs(el.scrollLeft) / el.clientWidth), steps.length - 1);
+    if (target.current !== null) {
+      if (index !== target.current) return;
+      target.current = null;
     }
-    onPageChanged(target);
+    if (index !== page) onPageChanged(index);
+  };
+  const goNext = () => {
+    const el = pager.current;
+    const next = Math.min(page + 1, steps.length - 1);
+    if (el) {
+      target.current = next;
+      const sign = getComputedStyle(el).direction === "rtl" ? -1 : 1;
+      el.scrollTo({ left: sign * next * el.clientWidth, behavior: "smooth" });
+    }
+    onPageChanged(next);
   };
 
   return (
@@ -114,7 +121,7 @@ export function ActiveGuideWidget(props: { model: DashCam; boxIndex: number | nu
         )}
         <PrimaryButton
           text={translationOfKey(isLast ? "dc_4g_active_guide_next" : "next")}
-          onTap={isLast ? props.onStart : next}
+          onTap={isLast ? props.onStart : goNext}
           testId="guide-next"
         />
       </div>

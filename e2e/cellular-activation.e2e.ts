@@ -1,0 +1,238 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
+import type { CloudState } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
+import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+const en = Object.assign(
+  {},
+  ...["base", "dashcam"].map(
+    (pkg) =>
+      JSON.parse(
+        readFileSync(join(__dirname, "..", "packages", pkg, "src", "localizable", "en", "strings.json"), "utf8"),
+      ) as Record<string, string>,
+  ),
+) as Record<string, string>;
+
+/** The host's record of the Q127 whose module waits for activation (the Bluetooth panel's camera 5). */
+const DEVICE = {
+  deviceId: HARNESS_NEW_MODULE.deviceId,
+  type: 129,
+  module: 129002,
+  channel: 129002001,
+  btMac: "11:22:33:44:55:AA",
+  nickName: "Q127 new module",
+};
+/** What the entry hands the box choice (and the box choice the activation page). */
+const ENTRY_ARGS = {
+  isPresentIOS: false,
+  isAnimatedIOS: true,
+  deviceId: DEVICE.deviceId,
+  type: DEVICE.type,
+  module: DEVICE.module,
+  channel: DEVICE.channel,
+  device: JSON.stringify(DEVICE),
+  hasSubDevice: "0",
+};
+
+async function looked(h: HarnessPage, name: string, testId: string) {
+  await h.screenshot(name, "phone");
+  expect(await h.clippedTexts(testId)).toEqual([]);
+  expect(await h.overflowingTexts(testId)).toEqual([]);
+  expect(await h.problems()).toEqual([]);
+  expect(h.errors).toEqual([]);
+}
+const dialogButton = (h: HarnessPage, key: string) =>
+  h.page
+    .getByTestId("dialog-buttons")
+    .last()
+    .getByRole("button", { name: en[key] ?? key });
+const dialogTitle = (h: HarnessPage) => h.page.getByTestId("dialog-title").last();
+const panelButton = (h: HarnessPage, label: string) => h.page.getByRole("button", { name: label, exact: true });
+const rows = (h: HarnessPage) =>
+  h
+    .topPage()
+    .locator("[data-testid^=step-row-]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-state")));
+
+async function openWithCamera(args: { startArgs?: string[] } = {}) {
+  const h = await suite.open({ storage: { devices: [DEVICE] }, ...args });
+  await panelButton(h, "Module works").click();
+  await panelButton(h, "Camera 5 appears").click();
+  return h;
+}
+
+describe("cellular module activation in the harness", () => {
+  it("a new user: box choice, guide, a failed SIM check, then process, APN sync and success", async () => {
+    const h = await openWithCamera();
+    const cloud = suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+    await h.push("dashcam.cellular.flutterBoxSelectPage", ENTRY_ARGS);
+    const boxes = h.topPage().getByTestId("box-select");
+    await expect.poll(() => boxes.locator("[data-testid^=box-]").count()).toBe(3);
+    await looked(h, "cellular-box-choice", "box-select");
+
+    await boxes.getByTestId("box-0").click();
+    const guide = h.topPage().getByTestId("active-guide");
+    await guide.waitFor();
+    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.next);
+    await looked(h, "cellular-guide", "active-guide");
+    await guide.getByTestId("guide-next").click();
+    await guide.getByTestId("guide-next").click();
+    await expect.poll(() => guide.getByTestId("guide-tips-link").count()).toBe(1);
+    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.dc_4g_active_guide_next);
+    await looked(h, "cellular-guide-last", "active-guide");
+
+    // the module first reports no SIM card: A8 over the process view
+    await panelButton(h, "Module no ICCID and no IMSI").click();
+    await guide.getByTestId("guide-next").click();
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_active_check_sim_error);
+    expect(await rows(h)).toEqual(["succeeded", "failed", "failed", "waiting"]);
+    await looked(h, "cellular-alert-no-sim", "active-process");
+
+    await panelButton(h, "Module works").click();
+    await dialogButton(h, "retry").click();
+    const apn = h.topPage().getByTestId("apn-auto-start");
+    await apn.waitFor({ timeout: 20_000 });
+    await looked(h, "cellular-apn-auto-start", "apn-auto-start");
+    expect(cloud.state.data.simPlugins.get(DEVICE.deviceId)?.activatedOn).toBe(DEVICE.deviceId);
+
+    await apn.getByTestId("apn-start").click();
+    const progress = h.topPage().getByTestId("apn-auto-progress");
+    await progress.waitFor();
+    await looked(h, "cellular-apn-auto-progress", "apn-auto-progress");
+
+    const success = h.topPage().getByTestId("active-success");
+    await success.waitFor({ timeout: 20_000 });
+    await looked(h, "cellular-success", "active-success");
+    await expect.poll(() => h.page.getByTestId("device-updates").textContent()).toContain("plugin_active");
+
+    await success.getByTestId("success-know").click();
+    await expect
+      .poll(async () => (await h.pages()).map((p) => p.name))
+      .not.toContain("dashcam.cellular.flutterActivePage");
+    cloud.state.data.simPlugins.get(DEVICE.deviceId)!.activatedOn = null;
+  });
+
+  it("each alert of the run, over the process view with its rows", { timeout: 120_000 }, async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterActivePage", { ...ENTRY_ARGS, selectedBoxIndex: 1 });
+    const guide = h.topPage().getByTestId("active-guide");
+    await guide.waitFor();
+    await panelButton(h, "Module does not support the module (UNSUPPORT)").click();
+    for (let i = 0; i < 3; i++) await guide.getByTestId("guide-next").click();
+    const cases: [string, string, string[]][] = [
+      [
+        "Module does not support the module (UNSUPPORT)",
+        "dc_unavailable",
+        ["succeeded", "failed", "waiting", "waiting"],
+      ],
+      [
+        "Module needs a firmware upgrade (NEED_UPGRADE)",
+        "dc_4g_plugin_need_upgrade",
+        ["succeeded", "failed", "waiting", "waiting"],
+      ],
+    ];
+    for (const [script, title, states] of cases) {
+      if (script !== cases[0]?.[0]) {
+        await panelButton(h, script).click();
+        await dialogButton(h, "retry").click();
+      }
+      await expect.poll(() => dialogTitle(h).textContent(), { timeout: 20_000 }).toBe(en[title]);
+      await expect.poll(() => rows(h)).toEqual(states);
+      await looked(h, `cellular-alert-${title}`, "active-process");
+    }
+    // the upgrade alert's second button opens the firmware page over the activation
+    await dialogButton(h, "retry").click();
+    await expect.poll(async () => (await h.pages()).map((p) => p.name)).toContain("dashcam.ota.otaPage");
+    await h.pop();
+
+    // no network on the phone: A9 on the bind row
+    await panelButton(h, "Module works").click();
+    await panelButton(h, "isNetworkReachable: false").click();
+    await h.topPage().getByTestId("active-process").waitFor();
+    await h.pop();
+    await h.push("dashcam.cellular.flutterActivePage", { ...ENTRY_ARGS, selectedBoxIndex: 0 });
+    for (let i = 0; i < 3; i++) await h.topPage().getByTestId("guide-next").click();
+    await expect.poll(() => dialogTitle(h).textContent(), { timeout: 20_000 }).toBe(en.dc_4g_active_no_net_error);
+    expect(await rows(h)).toEqual(["succeeded", "succeeded", "succeeded", "failed"]);
+    await looked(h, "cellular-alert-no-network", "active-process");
+    await panelButton(h, "isNetworkReachable: from the routing").click();
+  });
+
+  it("with in-car accessories the reset alert comes first; its tip opens the reset tips page", async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterActivePage", { ...ENTRY_ARGS, hasSubDevice: "1" });
+    const alert = h.topPage().getByTestId("active-reset-alert");
+    await alert.waitFor();
+    await looked(h, "cellular-reset-alert", "active-reset-alert");
+    await alert.getByTestId("reset-tip-link").click();
+    const tips = h.topPage().getByTestId("ble-reset-tip");
+    await tips.waitFor();
+    await expect.poll(() => tips.textContent()).toContain(en.dc_ble_reset_tip_info_4);
+    await looked(h, "cellular-ble-tip", "ble-reset-tip");
+    await h.pop();
+    await h.topPage().getByTestId("reset-done").click();
+    await h.topPage().getByTestId("active-guide").waitFor();
+  });
+
+  it("the bound module's page: rows, the IMEI copied, APN by hand read back from the module", async () => {
+    const h = await openWithCamera();
+    const detail = {
+      pluginDeviceId: HARNESS_NEW_MODULE.wwanDid,
+      pluginDeviceChannel: 130001001,
+      imei: "861234567890123",
+    };
+    await h.push("dashcam.cellular.flutterDeActivePage", { device: JSON.stringify(DEVICE), simPluginDetail: detail });
+    const page = h.topPage().getByTestId("de-active-page");
+    await page.waitFor();
+    expect(await page.locator("[data-testid^=de-active-]").count()).toBe(6);
+    await looked(h, "cellular-unbinding", "de-active-page");
+    await page.getByTestId("de-active-button").click();
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_plugin_deactive);
+    await h.screenshot("cellular-unbinding-confirm", "phone");
+    await dialogButton(h, "cancel").click();
+
+    await page.getByTestId("de-active-apnManual").click();
+    const start = h.topPage().getByTestId("apn-manual-start");
+    await start.waitFor();
+    await looked(h, "cellular-apn-manual-start", "apn-manual-start");
+    await start.getByTestId("apn-start").click();
+    const edit = h.topPage().getByTestId("apn-manual-edit");
+    await edit.waitFor({ timeout: 20_000 });
+    await looked(h, "cellular-apn-manual-edit", "apn-manual-edit");
+    await edit.getByTestId("apn-field-authtype").click();
+    await h.page.getByTestId("apn-option-2").click();
+    await expect
+      .poll(() => edit.getByTestId("apn-field-authtype").textContent())
+      .toContain(en.dc_apn_field_authtype_chap);
+    await h.topPage().getByRole("button", { name: en.dc_dialog_confirm }).click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.dc_apn_field_carrier);
+    await h.screenshot("cellular-apn-manual-empty-alert", "phone");
+  });
+
+  it("right to left: the guide and the process view in Arabic", async () => {
+    const locale = JSON.stringify({ language: "ar" });
+    const startArgs = defaultStartArgs(null, "e2e-cellular-ar").map((a) =>
+      a.startsWith("-locale ") ? `-locale ${locale}` : a.startsWith("-systemLocale ") ? `-systemLocale ${locale}` : a,
+    );
+    const h = await openWithCamera({ startArgs });
+    await h.push("dashcam.cellular.flutterBoxSelectPage", ENTRY_ARGS);
+    await h.topPage().getByTestId("box-select").waitFor();
+    await looked(h, "cellular-ar-box-choice", "box-select");
+    await h.topPage().getByTestId("box-2").click();
+    await h.topPage().getByTestId("active-guide").waitFor();
+    expect(await h.page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
+    await looked(h, "cellular-ar-guide", "active-guide");
+    await panelButton(h, "Module no ICCID and no IMSI").click();
+    for (let i = 0; i < 3; i++) await h.topPage().getByTestId("guide-next").click();
+    await expect.poll(() => rows(h)).toEqual(["succeeded", "failed", "failed", "waiting"]);
+    await looked(h, "cellular-ar-process", "active-process");
+    await panelButton(h, "Module works").click();
+  });
+});
