@@ -41,7 +41,7 @@ describe("text tables by locale", () => {
           if (code && code !== "en") requested.add(code);
         },
       });
-      await h.push("help.flutterHelpCenterPage");
+      await h.push("mydevice.flutterFourGHotpotPage");
       await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
       expect([...requested].sort()).toEqual(expected.sort());
       expect(h.errors).toEqual([]);

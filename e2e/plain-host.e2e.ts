@@ -53,9 +53,11 @@ const traffic = (page: Page) =>
 
 describe("the built bundle in a plain host", () => {
   it("loads, opens a route, answers an app-channel call and calls the host, with no console error", async () => {
-    const { page, errors, requests } = await open("?route=help.flutterHelpCenterPage");
+    const { page, errors, requests } = await open("?route=mydevice.flutterFourGHotpotPage");
     expect(await page.evaluate(() => (window as { __plainHost?: { ready: boolean } }).__plainHost?.ready)).toBe(true);
-    const shown = page.locator('#module-root [data-testid="module-page"][data-route="help.flutterHelpCenterPage"]');
+    const shown = page.locator(
+      '#module-root [data-testid="module-page"][data-route="mydevice.flutterFourGHotpotPage"]',
+    );
     await shown.getByTestId("page-not-available").waitFor();
     // the entry brings its stylesheet: the notice is laid out, not a bare paragraph
     expect(await shown.getByTestId("page-not-available").evaluate((e) => getComputedStyle(e).display)).toBe("flex");

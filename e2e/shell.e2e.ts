@@ -25,26 +25,26 @@ describe("app shell in the harness", () => {
     const h = await suite.open();
     const page = h.page;
     await h.clearTraffic();
-    await page.getByTestId("route").fill("help.flutterHelpCenterPage");
+    await page.getByTestId("route").fill("mydevice.flutterFourGHotpotPage");
     await page.getByTestId("route-args").fill("{}");
     await page.getByTestId("route-open").click();
     const top = h.topPage();
-    await expect.poll(() => top.getAttribute("data-route"), POLL).toBe("help.flutterHelpCenterPage");
+    await expect.poll(() => top.getAttribute("data-route"), POLL).toBe("mydevice.flutterFourGHotpotPage");
     await expect
       .poll(() => top.getByTestId("page-not-available").getAttribute("data-page"), POLL)
-      .toBe("HelpCenterPage");
+      .toBe("FourGHotpotPage");
     await h.waitForTraffic({ method: "umBeginLogPageView" });
-    await expect.poll(() => pageViews(h, "help.flutterHelpCenterPage"), POLL).toEqual(["Event_inpage"]);
+    await expect.poll(() => pageViews(h, "mydevice.flutterFourGHotpotPage"), POLL).toEqual(["Event_inpage"]);
 
     await h.pop();
     await h.waitForTraffic({ method: "umEndLogPageView" });
     await expect
-      .poll(() => pageViews(h, "help.flutterHelpCenterPage"), POLL)
+      .poll(() => pageViews(h, "mydevice.flutterFourGHotpotPage"), POLL)
       .toEqual(["Event_inpage", "Event_outpage"]);
     const umCalls = (await h.traffic()).filter((t) => t.method.startsWith("um")).map((t) => [t.method, t.args]);
     expect(umCalls).toEqual([
-      ["umBeginLogPageView", { page: "help.flutterHelpCenterPage" }],
-      ["umEndLogPageView", { page: "help.flutterHelpCenterPage" }],
+      ["umBeginLogPageView", { page: "mydevice.flutterFourGHotpotPage" }],
+      ["umEndLogPageView", { page: "mydevice.flutterFourGHotpotPage" }],
     ]);
     await h.screenshot("shell-page-not-available", "phone");
     expect(h.errors).toEqual([]);
@@ -98,14 +98,14 @@ describe("app shell in the harness", () => {
     const h = await suite.open();
     await h.page.getByRole("button", { name: "Restart as the domestic edition" }).click();
     await h.waitReady();
-    await h.push("help.flutterHelpCenterPage");
+    await h.push("mydevice.flutterFourGHotpotPage");
     await expect
       .poll(() => h.topPage().textContent(), POLL)
-      .toContain('No view for route "help.flutterHelpCenterPage"');
+      .toContain('No view for route "mydevice.flutterFourGHotpotPage"');
     expect(await h.callModule("dashcam/bridge", "enterDashcamN2F")).toEqual({ ok: true, value: null });
     await h.page.getByRole("button", { name: "Restart as the international edition" }).click();
     await h.waitReady();
-    await h.push("help.flutterHelpCenterPage");
+    await h.push("mydevice.flutterFourGHotpotPage");
     await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
   });
 });

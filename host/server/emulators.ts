@@ -1,6 +1,7 @@
 import { createSocket } from "node:dgram";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import { CardClips } from "@companion/emulators/files/card-clips";
+import { helpMediaPaths } from "@companion/emulators/files/harness-help";
 import type { PeerServer } from "@companion/emulators/frame";
 import { startGeoPeer } from "@companion/emulators/geo/index";
 import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hisi/index";
@@ -49,7 +50,7 @@ async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
     const peer = await startCloudPeer({
       tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
       seed: (data) => {
-        harnessCloudSeed(data, firmware);
+        harnessCloudSeed(data, firmware, undefined, helpMediaPaths(files.peer.url));
         data.feedbackStorage = { presign: (key, type) => presignPut(objects, "feedback", key, type) };
       },
     });

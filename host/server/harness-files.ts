@@ -2,9 +2,10 @@ import { alarmMediaTable } from "@companion/emulators/files/alarm-media";
 import { CardClips } from "@companion/emulators/files/card-clips";
 import { type FileState, startFilePeer } from "@companion/emulators/files/file-peer";
 import { firmwareFileTable, type ServedFirmware, serveFirmware } from "@companion/emulators/files/harness-firmware";
+import { helpFileTable } from "@companion/emulators/files/harness-help";
 import type { PeerServer } from "@companion/emulators/frame";
 
-/** The harness's file peer: what the cloud's offers point at (firmware packages, for a start). */
+/** The harness's file peer: what the cloud's records point at (firmware packages, help videos and captions). */
 export interface HarnessFiles {
   peer: PeerServer<FileState>;
   firmware: readonly ServedFirmware[];
@@ -24,7 +25,9 @@ export async function acquireHarnessFiles(): Promise<{ files: HarnessFiles; rele
     const started = (async () => {
       const firmware = await serveFirmware();
       const media = await alarmMediaTable(alarmClips);
-      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media }), firmware };
+      // the help centre's tutorial videos and caption packages beside the firmware and the alarms' media
+      const help = await helpFileTable(alarmClips);
+      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media, ...help }), firmware };
     })();
     shared = { started, users: 0 };
     started.catch(() => {

@@ -1,6 +1,7 @@
 import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
 import { HARNESS_NEW_MODULE } from "./harness-ids";
+import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
 import { type CloudData, cloudDevice } from "./state";
 
 export { HARNESS_NEW_MODULE };
@@ -47,7 +48,12 @@ export const HARNESS_USER = { userId: 10001, token: "harness-access-token" } as 
  * module, two of the HiSilicon peer's model) and the cloud records around them; with `firmware`,
  * the offers of the packages the file peer serves at its address.
  */
-export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffers, mediaBase?: string): void {
+export function harnessCloudSeed(
+  data: CloudData,
+  firmware?: HarnessFirmwareOffers,
+  mediaBase?: string,
+  help?: HelpMedia,
+): void {
   const now = Date.now();
   if (firmware) firmwareOffers(data, firmware.packages, firmware.baseUrl, now);
   data.devices.set(
@@ -207,6 +213,16 @@ export function harnessCloudSeed(data: CloudData, firmware?: HarnessFirmwareOffe
     { deviceType: 89, deviceModule: 89002 },
     { deviceType: 68, deviceModule: 68002 },
   ];
+  // the help centre of the account's models and of a few more of the catalogue (the mirror and the
+  // pan camera have none: their page is the empty one); its banners show in the international edition only
+  if (help)
+    helpSeed(data, help, [
+      { deviceType: 94, deviceModule: 94002 },
+      { deviceType: 38, deviceModule: 38001 },
+      { deviceType: 105, deviceModule: 105001 },
+      { deviceType: 29, deviceModule: 29002 },
+    ]);
+  helpBanners(data, now);
 }
 
 /** A full-page advertisement picture: a wash of colour with a road drawn across it. */

@@ -1,4 +1,5 @@
 export * from "./cloud-peer";
 export * from "./harness-seed";
+export * from "./help-seed";
 export * from "./operation";
 export * from "./state";

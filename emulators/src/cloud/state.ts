@@ -91,6 +91,8 @@ export interface Tutorial {
   json: Json;
   likes: Set<number>;
   collections: Set<number>;
+  /** The title and body in other languages, by language code ("fr", "zh_CN"); the json's own otherwise. */
+  texts?: Record<string, { title: string; body?: string }>;
 }
 
 export interface HelpBlock {
@@ -100,6 +102,10 @@ export interface HelpBlock {
   blockName: string;
   sortNum: number;
   tutorialIds: number[];
+  /** The block's name in other languages, by language code. */
+  names?: Record<string, string>;
+  /** Its tutorial list answers without "totalCount", as older cloud versions do. */
+  withoutTotal?: boolean;
 }
 
 export interface MobileNetwork {

@@ -10,7 +10,7 @@ const CHOICES: Record<string, ConnectivityKind[]> = {
   none: ["none"],
 };
 
-/** The phone's network information: the networks it is on, as chosen in the panel (Wi-Fi by default). */
+/** The phone's network information: the networks it is on, as chosen in the panel (Wi-Fi by default), and each change. */
 export default function connectivityAnswers(harness: HarnessContext): void {
   const choice = harness.persistent<string>("connectivity.choice", "wifi");
   harness.host.answer(CONNECTIVITY_CHANNEL, "check", () => CHOICES[choice.get()] ?? CHOICES.wifi);
@@ -28,7 +28,11 @@ export default function connectivityAnswers(harness: HarnessContext): void {
             className: "permission-value",
             "data-testid": "phone-networks",
             value: choice.get(),
-            onChange: (e: { target: { value: string } }) => choice.set(e.target.value),
+            onChange: (e: { target: { value: string } }) => {
+              choice.set(e.target.value);
+              // the phone tells listening apps of every change of its networks
+              harness.host.emit(CONNECTIVITY_CHANNEL, CHOICES[e.target.value] ?? CHOICES.wifi);
+            },
           },
           ...Object.keys(CHOICES).map((c) => h("option", { key: c, value: c }, c)),
         ),

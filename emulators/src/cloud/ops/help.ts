@@ -49,9 +49,25 @@ function common(body: CloudBody): void {
   nullable(body, "applicationCode", "text");
 }
 
-function view(t: Tutorial, userId: number | null, keys: readonly string[]): Json {
+/** The entry of a table for a language code: exactly, else by its language alone ("fr_CA" finds "fr"). */
+function inLanguage<T>(table: Record<string, T> | undefined, lang: string | null): T | undefined {
+  if (!table || !lang) return undefined;
+  return table[lang] ?? table[lang.split(/[_-]/)[0] as string];
+}
+
+/** A cover this cloud hosts ("/media/…") answered as an address on it. */
+function media(ctx: OperationContext | null, v: unknown): unknown {
+  const host = ctx?.request.headers.host;
+  return typeof v === "string" && v.startsWith("/media/") && host ? `http://${host}${v}` : v;
+}
+
+function view(t: Tutorial, ctx: OperationContext | null, keys: readonly string[], lang: string | null = null): Json {
+  const userId = ctx?.userId ?? null;
+  const texts = inLanguage(t.texts, lang);
   const full: Json = {
     ...t.json,
+    ...(texts ? { title: texts.title, ...(texts.body !== undefined ? { body: texts.body } : {}) } : {}),
+    coverImage: media(ctx, t.json.coverImage),
     numberOfLikes: t.likes.size,
     numberOfCollections: t.collections.size,
     isLike: userId !== null && t.likes.has(userId),
@@ -60,20 +76,39 @@ function view(t: Tutorial, userId: number | null, keys: readonly string[]): Json
   return Object.fromEntries(keys.map((k) => [k, full[k] ?? null]));
 }
 
-function listResult(items: Tutorial[], ctx: OperationContext, index: number | null, count: number | null): Json {
+function listResult(
+  items: Tutorial[],
+  ctx: OperationContext,
+  index: number | null,
+  count: number | null,
+  lang: string | null = null,
+  withTotal = true,
+): Json {
   return {
-    dataList: page(items, index, count).map((t) => view(t, ctx.userId, ITEM_KEYS)),
+    dataList: page(items, index, count).map((t) => view(t, ctx, ITEM_KEYS, lang)),
     pageIndex: index,
     pageCount: count,
-    totalCount: items.length,
+    totalCount: withTotal ? items.length : null,
   };
 }
+
+const langOf = (body: CloudBody) => nullable<string>(body, "lang", "text");
 
 function model(body: CloudBody): { type: number; module: number } {
   const type = need<number>(body, "deviceType", "int");
   const module = need<number>(body, "deviceModule", "int");
   nullable(body, "deviceChannel", "int");
   return { type, module };
+}
+
+/** The tutorials of a model's blocks, each once, in block order. */
+function modelTutorials(ctx: OperationContext, type: number, module: number): Tutorial[] {
+  const ids = new Set<number>();
+  for (const b of ctx.state.data.blocks)
+    if (b.deviceType === type && b.deviceModule === module) for (const id of b.tutorialIds) ids.add(id);
+  // a cloud without blocks answers from every tutorial
+  const all = ctx.state.data.blocks.length === 0 ? [...ctx.state.data.tutorials.keys()] : [...ids];
+  return all.flatMap((id) => ctx.state.data.tutorials.get(id) ?? []);
 }
 
 export function helpOperations(): [string, CloudOperation][] {
@@ -100,18 +135,19 @@ export function helpOperations(): [string, CloudOperation][] {
         (body, ctx) => {
           common(body);
           const { type, module } = model(body);
-          nullable(body, "lang", "text");
+          const lang = langOf(body);
           const blocks = ctx.state.data.blocks
             .filter((b) => b.deviceType === type && b.deviceModule === module)
             .sort((a, b) => a.sortNum - b.sortNum);
           return ok(
             blocks.map((b) => ({
               blockId: b.blockId,
-              blockName: b.blockName,
+              blockName: inLanguage(b.names, lang) ?? b.blockName,
               sortNum: b.sortNum,
-              tutoriaList: b.tutorialIds.flatMap((id) => {
+              // the home page shows the first four of a block; its list page shows them all
+              tutoriaList: b.tutorialIds.slice(0, 4).flatMap((id) => {
                 const t = ctx.state.data.tutorials.get(id);
-                return t ? [view(t, ctx.userId, ITEM_KEYS)] : [];
+                return t ? [view(t, ctx, ITEM_KEYS, lang)] : [];
               }),
             })),
           );
@@ -124,14 +160,17 @@ export function helpOperations(): [string, CloudOperation][] {
       operation(
         (body, ctx) => {
           common(body);
-          model(body);
+          const { type, module } = model(body);
+          const lang = langOf(body);
           const words = (nullable<string>(body, "tutorialName", "text") ?? "").toLowerCase();
-          const found = [...ctx.state.data.tutorials.values()].filter((t) =>
-            String(t.json.title ?? "")
+          const found = modelTutorials(ctx, type, module).filter((t) =>
+            String(view(t, null, ["title"], lang).title ?? "")
               .toLowerCase()
               .includes(words),
           );
-          return ok(listResult(found, ctx, nullable(body, "pageIndex", "int"), nullable(body, "pageCount", "int")));
+          return ok(
+            listResult(found, ctx, nullable(body, "pageIndex", "int"), nullable(body, "pageCount", "int"), lang),
+          );
         },
         { requiresToken: false, family: "TutorialListResult" },
       ),
@@ -141,9 +180,19 @@ export function helpOperations(): [string, CloudOperation][] {
       operation(
         (body, ctx) => {
           common(body);
-          model(body);
-          const popular = [...ctx.state.data.tutorials.values()].sort((a, b) => b.likes.size - a.likes.size);
-          return ok(listResult(popular, ctx, nullable(body, "pageIndex", "int"), nullable(body, "pageCount", "int")));
+          const { type, module } = model(body);
+          const popular = modelTutorials(ctx, type, module)
+            .sort((a, b) => b.likes.size - a.likes.size)
+            .slice(0, 10);
+          return ok(
+            listResult(
+              popular,
+              ctx,
+              nullable(body, "pageIndex", "int"),
+              nullable(body, "pageCount", "int"),
+              langOf(body),
+            ),
+          );
         },
         { requiresToken: false, family: "TutorialListResult" },
       ),
@@ -154,7 +203,7 @@ export function helpOperations(): [string, CloudOperation][] {
         (body, ctx) => {
           common(body);
           const t = tutorial(ctx, body);
-          return isTutorial(t) ? ok(view(t, ctx.userId, DETAIL_KEYS)) : t;
+          return isTutorial(t) ? ok(view(t, ctx, DETAIL_KEYS, langOf(body))) : t;
         },
         { requiresToken: false, family: "TutorialDetail" },
       ),
@@ -171,7 +220,16 @@ export function helpOperations(): [string, CloudOperation][] {
           );
           if (!block) return refuse(CloudErrors.notFound, "block not found");
           const items = block.tutorialIds.flatMap((id) => ctx.state.data.tutorials.get(id) ?? []);
-          return ok(listResult(items, ctx, need(body, "pageIndex", "int"), need(body, "pageCount", "int")));
+          return ok(
+            listResult(
+              items,
+              ctx,
+              need(body, "pageIndex", "int"),
+              need(body, "pageCount", "int"),
+              langOf(body),
+              block.withoutTotal !== true,
+            ),
+          );
         },
         { requiresToken: false, family: "TutorialListResult" },
       ),
@@ -184,7 +242,9 @@ export function helpOperations(): [string, CloudOperation][] {
         (body, ctx) => {
           common(body);
           const mine = [...ctx.state.data.tutorials.values()].filter((t) => t.collections.has(ctx.userId!));
-          return ok(listResult(mine, ctx, need(body, "pageIndex", "int"), need(body, "pageCount", "int")));
+          return ok(
+            listResult(mine, ctx, need(body, "pageIndex", "int"), need(body, "pageCount", "int"), langOf(body)),
+          );
         },
         { family: "TutorialListResult" },
       ),
@@ -197,14 +257,7 @@ export function helpOperations(): [string, CloudOperation][] {
           const t = tutorial(ctx, body);
           if (!isTutorial(t)) return t;
           return ok(
-            view(t, ctx.userId, [
-              "id",
-              "isLike",
-              "isCollection",
-              "numberOfLikes",
-              "numberOfCollections",
-              "applicationCode",
-            ]),
+            view(t, ctx, ["id", "isLike", "isCollection", "numberOfLikes", "numberOfCollections", "applicationCode"]),
           );
         },
         { family: "LikeAndCollectStatus" },

@@ -18,6 +18,18 @@ for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelp
   registerPage(page, () => devicePages().then((m) => m[page]));
 }
 registerPage("CarRoutePage", () => import("../map/mapbox-map").then((m) => m.carRoutePage));
+registerPage("CustomerServicePage", () => import("../pages/mine/customer/customer-service-page"));
+const helpPages = () => import("../pages/help/help-pages");
+for (const page of [
+  "HelpCenterPage",
+  "HelpCollectPage",
+  "HelpDetailPage",
+  "HelpDeviceSelectionPage",
+  "HelpSearchPage",
+  "HelpTutorialListPage",
+] as const) {
+  registerPage(page, () => helpPages().then((m) => m[page]));
+}
 registerPage("FeedbackPage", () => import("../pages/mine/feedback/feedback-page"));
 registerPage("FeedbackListPage", () => import("../pages/mine/feedback/feedback-list-page"));
 registerPage("FeedbackSuccessPage", () => import("../pages/mine/feedback/feedback-success-page"));

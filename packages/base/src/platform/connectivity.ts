@@ -1,5 +1,6 @@
-import { MethodChannel } from "./channel";
-import { hostTransport } from "./install";
+import { LogUtil } from "../log/log-util";
+import { EventChannel, MethodChannel } from "./channel";
+import { hostTransport, isPlatformInstalled } from "./install";
 
 /** The host's network-information channel. */
 export const CONNECTIVITY_CHANNEL = "platform/connectivity";
@@ -10,9 +11,35 @@ export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
 
 /** The networks the phone is on now, as the host reports them; kinds it does not know read as "other". */
 export async function checkConnectivity(): Promise<ConnectivityKind[]> {
-  const answer = await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("check", null);
+  return readKinds(await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("check", null));
+}
+
+function readKinds(answer: unknown): ConnectivityKind[] {
   if (!Array.isArray(answer)) throw new TypeError(`connectivity: expected a list, got ${typeof answer}`);
   return answer.map((k) =>
     (CONNECTIVITY_KINDS as readonly unknown[]).includes(k) ? (k as ConnectivityKind) : "other",
   );
+}
+
+/**
+ * Calls `listener` with the networks the phone is on each time they change, as the host's event
+ * stream on the same channel reports them; an item that is no list is logged and skipped.
+ * Answers the function that stops listening.
+ */
+export function onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void {
+  if (!isPlatformInstalled()) return () => {};
+  const subscription = new EventChannel(CONNECTIVITY_CHANNEL, hostTransport()).receiveBroadcastStream(
+    (event) => {
+      let kinds: ConnectivityKind[];
+      try {
+        kinds = readKinds(event);
+      } catch (e) {
+        LogUtil.d(`connectivity change unreadable: ${e}`, { tag: "Connectivity" });
+        return;
+      }
+      listener(kinds);
+    },
+    (e) => LogUtil.d(`connectivity stream error: ${e.message}`, { tag: "Connectivity" }),
+  );
+  return () => subscription.cancel();
 }

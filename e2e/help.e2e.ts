@@ -1,0 +1,251 @@
+import type { CloudState } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
+import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+// the harness's own emulators, the file peer with the tutorials' videos and captions among them
+const suite = useHarness();
+const POLL = { timeout: 20_000 };
+const HOME = "/helpCenterApi/deviceModel/getDeviceModelHomePageContent";
+const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+
+const arabic = () =>
+  defaultStartArgs(null, "e2e-help").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      : a,
+  );
+
+async function openHome(startArgs?: string[]): Promise<HarnessPage> {
+  const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 }, startArgs });
+  await h.topPage().getByTestId("help-block").first().waitFor({ timeout: 30_000 });
+  return h;
+}
+
+/** Cards whose cover picture has drawn. */
+const drawnCovers = (h: HarnessPage) =>
+  h
+    .topPage()
+    .locator('[data-testid="tutorial-card"] img')
+    .evaluateAll(
+      (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+    );
+
+describe("help centre", () => {
+  it("home: loading, then the error page of a failing cloud, whose reload shows the blocks", async () => {
+    const off = cloud().fault({ fault: { kind: "delay", ms: 3000 }, match: (r) => r.path === HOME, times: 1 });
+    const fail = cloud().fault({ fault: { kind: "error", status: 500 }, match: (r) => r.path === HOME, times: 1 });
+    // the first open of the harness: nothing cached yet
+    const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 } });
+    await h.topPage().getByText("Loading").waitFor(POLL);
+    await h.screenshot("help-home-loading", "phone");
+    await h.topPage().getByTestId("state-view-button").waitFor(POLL);
+    expect(await h.topPage().getByTestId("state-view-message").textContent()).toBe(
+      "Network exception. Check your network settings and try again.",
+    );
+    await h.screenshot("help-home-error", "phone");
+    off();
+    fail();
+    await h.topPage().getByTestId("state-view-button").click();
+    await h.topPage().getByTestId("help-block").first().waitFor(POLL);
+    expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
+  });
+
+  it("home: the model's blocks, banners and cards; a cached model shows at once when the cloud is slow", async () => {
+    const h = await openHome();
+    const top = h.topPage();
+    expect(await top.getByTestId("help-block").count()).toBe(3);
+    expect(await top.getByTestId("help-device-switch").textContent()).toBe("Q106");
+    expect(await top.getByTestId("help-title-bar").textContent()).toBe("Help");
+    await top.locator('[data-testid="help-banner"] img').first().waitFor(POLL);
+    await expect.poll(() => drawnCovers(h), POLL).toBeGreaterThan(3);
+    expect(await top.getByTestId("video-badge").count()).toBeGreaterThan(0);
+    await h.screenshot("help-home", "phone");
+    expect(await h.overflowingTexts("help-center-page")).toEqual([]);
+
+    // again, the cloud answering late: the stored blocks show meanwhile, without the loading view
+    await h.pop();
+    const off = cloud().fault({ fault: { kind: "delay", ms: 4000 }, match: (r) => r.path === HOME, times: 1 });
+    await h.push("help.flutterHelpCenterPage", { userId: 10001 });
+    await h.topPage().getByTestId("help-block").first().waitFor();
+    expect(await h.topPage().getByText("Loading").count()).toBe(0);
+    await h.screenshot("help-home-cached", "phone");
+    off();
+    expect(h.errors).toEqual([]);
+  });
+
+  it("device choice, a block's list and favourites", async () => {
+    const h = await openHome();
+    await h.topPage().getByTestId("help-device-switch").click();
+    const choose = h.topPage();
+    await choose.getByTestId("model-card").first().waitFor(POLL);
+    await h.screenshot("help-device-choice", "phone");
+    await choose.getByTestId("model-card").filter({ hasText: "Q127" }).click();
+    await expect.poll(() => h.topPage().getByTestId("help-device-switch").textContent(), POLL).toBe("Q127");
+
+    await h.topPage().getByTestId("help-block").nth(1).getByRole("button", { name: /More/ }).click();
+    const list = h.topPage();
+    await list.getByTestId("help-tutorial-list-page").waitFor(POLL);
+    await expect.poll(() => list.getByTestId("tutorial-card").count(), POLL).toBe(20);
+    await h.screenshot("help-tutorial-list", "phone");
+    await h.pop();
+
+    await h.topPage().getByTestId("help-collect").click();
+    await h.topPage().getByTestId("help-collect-page").waitFor(POLL);
+    await h.topPage().getByText("No favorites yet").or(h.topPage().getByTestId("tutorial-card").first()).waitFor(POLL);
+    await h.screenshot("help-favourites", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("search: popular tutorials, results with the words marked, and the history of submitted words", async () => {
+    const h = await openHome();
+    await h.topPage().getByTestId("search-input-view").click();
+    const search = h.topPage();
+    await search.getByTestId("popular-row").first().waitFor(POLL);
+    const field = search.getByTestId("help-search-input").locator("input");
+    await field.fill("card");
+    await field.press("Enter");
+    await search.getByTestId("result-row").first().waitFor(POLL);
+    expect(await search.locator("mark").first().textContent()).toBe("card");
+    await h.screenshot("help-search-results", "phone");
+    await field.fill("");
+    await search.getByTestId("history-row").first().waitFor(POLL);
+    expect(await search.getByTestId("history-row").allTextContents()).toEqual(["card"]);
+    await h.screenshot("help-search-history", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("right to left: the home page in Arabic", async () => {
+    const h = await openHome(arabic());
+    expect(await h.topPage().getByTestId("help-title-bar").textContent()).toBe("المساعدة");
+    await h.screenshot("help-home-rtl", "phone");
+    expect(await h.brokenWords("help-center-page")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+});
+
+const LIKE = "/helpCenterApi/likeAndCollect/like";
+/** The toasts the module asked the host to show. */
+const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
+
+/** Opens the first video tutorial from the home page, as a user would. */
+async function openVideo(h: HarnessPage): Promise<void> {
+  await h.topPage().locator('[data-testid="tutorial-card"][data-type="video"]').first().click();
+  await h.topPage().getByTestId("help-detail-page").waitFor(POLL);
+  await h.topPage().getByTestId("help-panel").waitFor(POLL);
+}
+
+const positionSeconds = async (h: HarnessPage) => {
+  const [m, s] = ((await h.topPage().getByTestId("help-position").textContent()) ?? "0:0").split(":").map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
+
+describe("tutorial detail", () => {
+  it("plays with the chosen caption; full screen keeps the language and the seek target", async () => {
+    const h = await openHome();
+    await openVideo(h);
+    const top = h.topPage();
+    // the controls show by themselves once playback starts
+    await expect.poll(() => top.getByTestId("help-panel").getAttribute("data-controls"), POLL).toBe("shown");
+    await top.getByTestId("help-captions").click();
+    await h.page.getByText("English", { exact: true }).click();
+    const caption = top.getByTestId("help-caption");
+    await expect.poll(() => caption.textContent(), POLL).toBe("Tutorial 1: step 1");
+    // the first cue runs from 1 s to 2.8 s
+    expect(await positionSeconds(h)).toBeLessThanOrEqual(2);
+    await h.screenshot("help-detail-playing", "phone");
+
+    // paused, a tap on the seek bar's last quarter: the target shows until playback gets there
+    await top.getByTestId("help-panel-tap").click();
+    if ((await top.getByTestId("help-panel").getAttribute("data-controls")) === "hidden")
+      await top.getByTestId("help-panel-tap").click();
+    await top.getByTestId("help-play").click();
+    const bar = await top.getByTestId("help-seek").boundingBox();
+    if (!bar) throw new Error("no seek bar");
+    await h.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await expect.poll(() => positionSeconds(h), POLL).toBeGreaterThanOrEqual(8);
+    const target = await positionSeconds(h);
+    await top.getByTestId("help-full-screen").click();
+    const full = h.page.getByTestId("vexo-full-screen");
+    await full.waitFor(POLL);
+    expect(await full.getByTestId("help-position").textContent()).toBe(`00:${String(target).padStart(2, "0")}`);
+    await full.getByTestId("help-panel-tap").click();
+    await full.getByTestId("help-captions").click();
+    const english = full.getByTestId("help-language-entry").filter({ hasText: "English" });
+    expect(await english.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 99, 27)");
+    await h.screenshot("help-detail-full-screen", "phone");
+    await full.getByTestId("help-language-entry").filter({ hasText: "English" }).click();
+    await full.getByTestId("help-panel-back").click();
+    await full.waitFor({ state: "detached", ...POLL });
+    expect(h.errors).toEqual([]);
+  });
+
+  it("likes count after the cloud's answer, a failed like says so, and mobile data while playing warns", async () => {
+    const h = await openHome();
+    await openVideo(h);
+    const top = h.topPage();
+    const count = () => top.getByTestId("help-like-count").textContent().then(Number);
+    const before = await count();
+    const slow = cloud().fault({ fault: { kind: "delay", ms: 1500 }, match: (r) => r.path === LIKE, times: 1 });
+    await top.getByTestId("help-like").click();
+    expect(await count()).toBe(before);
+    await expect.poll(count, POLL).toBe(before + 1);
+    slow();
+    cloud().fault({ fault: { kind: "error", status: 500 }, match: (r) => r.path === LIKE, times: 1 });
+    await top.getByTestId("help-like").click();
+    await expect.poll(() => toasts(h), POLL).toContain("Network exception. Check your network settings and try again.");
+    expect(await count()).toBe(before + 1);
+    await h.screenshot("help-detail-like-failed", "phone");
+
+    await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("pause");
+    await h.page.getByTestId("phone-networks").selectOption("mobile");
+    await expect.poll(() => toasts(h), POLL).toContain("Wi-Fi not available. Please monitor your data usage.");
+    await h.screenshot("help-detail-mobile-data", "phone");
+    await h.page.getByTestId("phone-networks").selectOption("wifi");
+    expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
+  });
+});
+
+describe("customer service", () => {
+  const CONTACTS = {
+    telephones: [
+      { country: "us", number: "+1 800 555 0199" },
+      { country: "ja", number: "0120-555-014" },
+      { country: "de", number: "+49 800 555 0100" },
+    ],
+    emails: [{ region: "EU", address: "support.eu@example.com" }],
+  };
+
+  it("shows both cards with the service hours, and dials through the host when the phone refuses the link", async () => {
+    const h = await suite.open({
+      route: "customer.service",
+      args: { data: JSON.stringify(CONTACTS) },
+      storage: { "url-launcher.refused": ["tel"] },
+    });
+    const top = h.topPage();
+    await top.getByTestId("tel-row").first().waitFor(POLL);
+    expect(await top.getByTestId("tel-row").count()).toBe(3);
+    expect(await top.getByTestId("email-row").textContent()).toContain("support.eu@example.com");
+    await h.screenshot("customer-service", "phone");
+    await top.getByTestId("tel-row").first().click();
+    await h.waitForTraffic({ method: "startPhoneDial" });
+    const dial = (await h.traffic()).find((t) => t.method === "startPhoneDial");
+    expect(dial?.args).toBe("+1 800 555 0199");
+    expect(h.errors).toEqual([]);
+  });
+
+  it.each([
+    ["one US number, no e-mails", { telephones: [{ country: "us", number: "+1 800 555 0199" }] }, 1, 0],
+    ["an e-mail without region: nothing", { emails: [{ address: "a@example.com" }] }, 0, 0],
+  ])("%s", async (name, data, phones, mails) => {
+    const h = await suite.open({ route: "customer.service", args: { data: JSON.stringify(data) } });
+    const top = h.topPage();
+    await top.getByTestId("customer-service-page").waitFor(POLL);
+    await expect.poll(() => top.getByTestId("tel-row").count(), POLL).toBe(phones);
+    expect(await top.getByTestId("email-row").count()).toBe(mails);
+    await h.screenshot(`customer-service-${name.split(":")[0]?.replaceAll(" ", "-")}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+});

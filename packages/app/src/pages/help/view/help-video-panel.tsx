@@ -1,0 +1,547 @@
+import { CommonUtil, DialogSelectItem, DialogSelectWidget, overlays, usePageRoute } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { screenSizeOf } from "@companion/base/platform/screen";
+import { argb } from "@companion/base/theme/tokens";
+import { UIUtil } from "@companion/dashcam/utils/ui-util";
+import {
+  PlayerImage,
+  type VexoBuildContext,
+  type VexoData,
+  type VexoPanelBuilder,
+  VexoPanelConfig,
+  type VexoPlayer,
+  type VexoRect,
+  VexoSlider,
+  VexoSliderColors,
+  VexoState,
+  type VexoViewSize,
+} from "@companion/player";
+import { type IObservableValue, reaction } from "mobx";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { appImage } from "../../../assets";
+import { helpTimeText } from "./help-panel-time";
+
+export const SEEK_POS_KEY = "_help_panel_seek_pos";
+export const CAPTION_LANG_KEY = "_help_panel_caption_lang_code";
+const HIDE_MS = 5000;
+const FIRST_SHOW_MS = 3000;
+const ACCENT = 0xffff631b;
+const SLIDER_COLORS = new VexoSliderColors(ACCENT, 0x80ffffff, ACCENT, 0x40ffffff);
+/** The fixed configuration the help panel is built with; nothing of its behaviour reads it. */
+export const HELP_PANEL_CONFIG = new VexoPanelConfig(true, false, false, false, false, "");
+
+export interface HelpPanelInputs {
+  /** Code → display name, in display order. */
+  captionLanguages: () => ReadonlyMap<string, string> | null;
+  captionText: (positionMs: number, code: string) => string;
+  selectedCaptionLanguage: IObservableValue<string | null>;
+  onLanguageRequest: (code: string | null) => void;
+}
+
+/** The help panel's builder for `VexoView`, with the page's caption inputs captured. */
+export function vexoHelpBuilder(inputs: HelpPanelInputs): VexoPanelBuilder {
+  return (player, data, context, viewSize, texturePos, action) => (
+    <HelpPanel
+      player={player}
+      data={data}
+      context={context}
+      viewSize={viewSize}
+      texturePos={texturePos}
+      onViewCallback={action}
+      config={HELP_PANEL_CONFIG}
+      {...inputs}
+    />
+  );
+}
+
+const preparedOrLater = (s: VexoState) => s.index >= VexoState.prepared.index;
+
+interface HelpPanelProps extends HelpPanelInputs {
+  player: VexoPlayer;
+  data: VexoData;
+  context: VexoBuildContext;
+  viewSize: VexoViewSize;
+  texturePos: VexoRect;
+  onViewCallback: (action: string, value?: unknown) => void;
+  config: VexoPanelConfig;
+}
+
+function seekTarget(data: VexoData): number | null {
+  const v = data.getValue(SEEK_POS_KEY);
+  return typeof v === "number" && Number.isInteger(v) ? v : null;
+}
+
+/** Play and pause, seek bar, full screen, caption language and the caption line over a help video. */
+export function HelpPanel(p: HelpPanelProps): ReactNode {
+  const { player, data } = p;
+  const fullScreen = p.context.fullScreen;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = useRef({
+    duration: player.value.duration,
+    position: seekTarget(data) ?? player.currentPos,
+    buffered: player.bufferPos,
+    playing: player.value.state === VexoState.started,
+    prepared: preparedOrLater(player.value.state),
+    errorCode: player.value.state === VexoState.error ? 1 : 0,
+    buffering: player.isBuffering,
+    drag: -1,
+    hidden: true,
+    shownOnce: false,
+    menuOpen: false,
+    caption: "",
+  }).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(p);
+  latest.current = p;
+  const [languages] = useState(() => [...(p.captionLanguages() ?? new Map<string, string>()).entries()]);
+
+  const cancelTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const setHidden = (hidden: boolean) => {
+    s.hidden = hidden;
+    latest.current.onViewCallback("panelVisible", !hidden);
+    redraw();
+  };
+  const startTimer = (ms: number) => {
+    cancelTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHidden(true);
+    }, ms);
+  };
+  const updateCaption = (ms: number) => {
+    const code = latest.current.selectedCaptionLanguage.get();
+    const text = code ? latest.current.captionText(ms, code) : "";
+    if (text === s.caption) return false;
+    s.caption = text;
+    return true;
+  };
+
+  useLayoutEffect(() => {
+    const stored = data.getValue(CAPTION_LANG_KEY);
+    if (typeof stored === "string" && stored !== "") latest.current.onLanguageRequest(stored);
+    const offValue = player.addListener(() => {
+      const v = player.value;
+      let changed = false;
+      if (v.duration !== s.duration) {
+        s.duration = v.duration;
+        changed = true;
+      }
+      const playing = v.state === VexoState.started;
+      const prepared = v.prepared || preparedOrLater(v.state);
+      const errorCode = v.state === VexoState.error ? 1 : 0;
+      if (!s.shownOnce && !s.playing && playing && prepared) {
+        s.shownOnce = true;
+        s.hidden = false;
+        latest.current.onViewCallback("panelVisible", true);
+        startTimer(FIRST_SHOW_MS);
+        changed = true;
+      }
+      if (playing !== s.playing || prepared !== s.prepared || errorCode !== s.errorCode) {
+        s.playing = playing;
+        s.prepared = prepared;
+        s.errorCode = errorCode;
+        changed = true;
+      }
+      if (changed) redraw();
+    });
+    const offPos = player.onCurrentPosUpdate.on((pos) => {
+      const target = seekTarget(data);
+      let shown = pos;
+      if (target !== null) {
+        if (Math.trunc(pos) < target) shown = target;
+        else data.clearValue(SEEK_POS_KEY);
+      }
+      s.position = shown;
+      updateCaption(pos);
+      redraw();
+    });
+    const offBuf = player.onBufferPosUpdate.on((pos) => {
+      s.buffered = pos;
+      redraw();
+    });
+    const offBuffering = player.onBufferStateUpdate.on((b) => {
+      s.buffering = b;
+      redraw();
+    });
+    const offLang = reaction(
+      () => latest.current.selectedCaptionLanguage.get(),
+      (code) => {
+        updateCaption(s.position);
+        if (code) data.setValue(CAPTION_LANG_KEY, code);
+        else data.clearValue(CAPTION_LANG_KEY);
+        redraw();
+      },
+    );
+    updateCaption(s.position);
+    redraw();
+    return () => {
+      cancelTimer();
+      offValue();
+      offPos();
+      offBuf();
+      offBuffering();
+      offLang();
+    };
+    // one panel per player and bag: the view builds a new one when either changes
+  }, [player, data]);
+
+  useBackKey(player, fullScreen);
+
+  const onTap = () => {
+    cancelTimer();
+    if (s.menuOpen) {
+      s.menuOpen = false;
+      redraw();
+      return;
+    }
+    if (s.hidden) {
+      setHidden(false);
+      startTimer(HIDE_MS);
+    } else setHidden(true);
+  };
+  const pressed = (run: () => void) => () => {
+    if (!s.hidden) startTimer(HIDE_MS);
+    run();
+  };
+  const togglePlay = pressed(() => void (s.playing ? player.pause() : player.start()).catch(() => {}));
+  const toggleFull = pressed(() => (player.value.fullScreen ? player.exitFullScreen() : player.enterFullScreen()));
+  const back = pressed(() => {
+    if (player.value.fullScreen) player.exitFullScreen();
+    else {
+      void player.stop().catch(() => {});
+      closeCurrentPage();
+    }
+  });
+  const chooseLanguage = (code: string | null) => latest.current.onLanguageRequest(code);
+  const captions = () => {
+    if (fullScreen) {
+      s.menuOpen = !s.menuOpen;
+      redraw();
+    } else openLanguageDialog(languages, latest.current.selectedCaptionLanguage.get(), chooseLanguage);
+  };
+
+  // the panel's area: the whole view in full screen, else the texture rectangle cut to the view
+  const area = fullScreen
+    ? { left: 0, top: 0, width: p.viewSize.width, height: p.viewSize.height }
+    : (() => {
+        const left = Math.max(0, p.texturePos.left);
+        const top = Math.max(0, p.texturePos.top);
+        const right = Math.min(p.viewSize.width, p.texturePos.left + p.texturePos.width);
+        const bottom = Math.min(p.viewSize.height, p.texturePos.top + p.texturePos.height);
+        return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+      })();
+  const sliderValue = Math.min(Math.max(s.drag > 0 ? s.drag : s.position, 0), Math.max(0, s.duration));
+  const fraction = s.duration > 0 ? Math.min(1, Math.max(0, s.position / s.duration)) : 0;
+  const baseWidth = fullScreen ? screenSizeOf(document.body).width || p.viewSize.width : 310;
+  const selected = p.selectedCaptionLanguage.get();
+  const bar = (extra: object) => ({
+    position: "absolute" as const,
+    insetInline: 0,
+    display: "flex",
+    alignItems: "center",
+    direction: "ltr" as const,
+    opacity: s.hidden ? 0 : 1,
+    transition: "opacity 400ms",
+    pointerEvents: s.hidden ? ("none" as const) : ("auto" as const),
+    ...extra,
+  });
+  const icon = (path: string, label: string, run: () => void, testId: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        run();
+      }}
+      style={iconButton}
+    >
+      {appImage(path, { width: fullScreen ? 28 : 24, height: fullScreen ? 28 : 24 })}
+    </button>
+  );
+
+  return (
+    <div
+      data-testid="help-panel"
+      data-controls={s.hidden ? "hidden" : "shown"}
+      style={{
+        position: "absolute",
+        left: area.left,
+        top: area.top,
+        width: area.width,
+        height: area.height,
+        overflow: "hidden",
+        color: "#fff",
+      }}
+    >
+      <button
+        type="button"
+        aria-label="panel"
+        data-testid="help-panel-tap"
+        onClick={onTap}
+        style={{ ...iconButton, position: "absolute", inset: 0 }}
+      />
+      {s.prepared && !fullScreen && s.hidden && (
+        <div
+          data-testid="help-progress-line"
+          style={{
+            position: "absolute",
+            insetInline: 0,
+            bottom: 0,
+            height: 2,
+            background: "rgba(255,255,255,0.3)",
+            direction: "ltr",
+          }}
+        >
+          <div style={{ width: `${fraction * 100}%`, height: "100%", background: argb(ACCENT) }} />
+        </div>
+      )}
+      {s.prepared && s.caption !== "" && (
+        <div
+          data-testid="help-caption"
+          dir="auto"
+          style={{
+            position: "absolute",
+            left: "50%",
+            transform: "translateX(-50%)",
+            bottom: s.hidden ? 20 : fullScreen ? 60 : 40,
+            transition: "bottom 300ms ease-in-out",
+            minWidth: 40,
+            maxWidth: 0.7 * baseWidth,
+            width: "max-content",
+            boxSizing: "border-box",
+            padding: "2px 8px",
+            borderRadius: 4,
+            background: "rgba(0,0,0,0.6)",
+            fontSize: fullScreen ? 16 : 12,
+            lineHeight: 1.35,
+            textAlign: "center",
+            whiteSpace: "pre-wrap",
+            overflowWrap: "break-word",
+            pointerEvents: "none",
+          }}
+        >
+          {s.caption}
+        </div>
+      )}
+      <div
+        style={bar({
+          top: 0,
+          height: fullScreen ? 56 : 40,
+          paddingInline: 4,
+          background: "linear-gradient(rgba(0,0,0,0.5), transparent)",
+        })}
+      >
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="help-panel-back"
+          onClick={(e) => {
+            e.stopPropagation();
+            back();
+          }}
+          style={iconButton}
+        >
+          {UIUtil.buildArrowContainer(
+            <PlayerImage
+              name="packages/vexoplayer/images/velstra_ic_media_back_normal.png"
+              width={fullScreen ? 28 : 24}
+            />,
+          )}
+        </button>
+      </div>
+      <div
+        data-testid="help-panel-bottom"
+        style={bar({
+          bottom: 0,
+          height: fullScreen ? 56 : 40,
+          gap: 6,
+          paddingInline: 6,
+          background: "linear-gradient(transparent, rgba(0,0,0,0.55))",
+        })}
+      >
+        {icon(
+          s.playing ? "assets/images/help/ic_help_center_pause.png" : "assets/images/help/ic_help_center_play.png",
+          s.playing ? "pause" : "play",
+          togglePlay,
+          "help-play",
+        )}
+        <span data-testid="help-position" style={{ fontSize: 12, fontVariantNumeric: "tabular-nums" }}>
+          {helpTimeText(s.position)}
+        </span>
+        {s.duration !== 0 ? (
+          <>
+            <div style={{ flex: 1, minWidth: 0, height: 30, position: "relative" }} data-testid="help-seek">
+              <VexoSlider
+                value={sliderValue}
+                cacheValue={Math.min(Math.max(s.buffered, 0), Math.max(0, s.duration))}
+                min={0}
+                max={Math.max(1, s.duration)}
+                colors={SLIDER_COLORS}
+                onChanged={(v) => {
+                  startTimer(HIDE_MS);
+                  s.drag = v;
+                  redraw();
+                }}
+                onChangeEnd={(v) => {
+                  const ms = Math.trunc(v);
+                  void player.seekTo(ms).catch(() => {});
+                  s.position = Math.trunc(s.drag > 0 ? s.drag : v);
+                  data.setValue(SEEK_POS_KEY, s.position);
+                  s.drag = -1;
+                  updateCaption(v);
+                  redraw();
+                }}
+              />
+            </div>
+            <span data-testid="help-duration" style={{ fontSize: 12, fontVariantNumeric: "tabular-nums" }}>
+              {helpTimeText(s.duration)}
+            </span>
+          </>
+        ) : (
+          <>
+            <span style={{ flex: 1 }} />
+            <span style={{ fontSize: 12 }}>LIVE</span>
+          </>
+        )}
+        {languages.length > 0 &&
+          icon("assets/images/help/ic_help_center_mask.png", "captions", captions, "help-captions")}
+        {icon("assets/images/help/ic_help_center_full.png", "full screen", toggleFull, "help-full-screen")}
+      </div>
+      {fullScreen && s.menuOpen && (
+        <div
+          data-testid="help-language-menu"
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: 240,
+            background: "rgba(0,0,0,0.75)",
+            overflowY: "auto",
+            paddingBlock: 24,
+          }}
+        >
+          {[[null, translationOf("pub.close")] as const, ...languages].map(([code, name]) => (
+            <button
+              type="button"
+              key={code ?? ""}
+              data-testid="help-language-entry"
+              onClick={(e) => {
+                e.stopPropagation();
+                s.menuOpen = false;
+                redraw();
+                chooseLanguage(code);
+              }}
+              style={{
+                ...iconButton,
+                display: "block",
+                width: "100%",
+                padding: "12px 24px",
+                boxSizing: "border-box",
+                fontSize: 15,
+                color: (code ?? null) === (selected ?? null) ? argb(ACCENT) : "#fff",
+              }}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      )}
+      {(!s.prepared || s.buffering || s.errorCode !== 0) && (
+        <div
+          data-testid="help-spinner"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: s.errorCode !== 0 && s.prepared && !s.buffering ? "none" : "auto",
+          }}
+        >
+          <Spinner />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const iconButton = {
+  all: "unset",
+  cursor: "pointer",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 4,
+} as const;
+
+function Spinner(): ReactNode {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="2" />
+      <path d="M12 2 a10 10 0 0 1 10 10" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 12 12"
+          to="360 12 12"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </path>
+    </svg>
+  );
+}
+
+/** The inline caption-language dialog: "pub.close", then each language; at most a third of the screen high. */
+function openLanguageDialog(
+  languages: readonly (readonly [string, string])[],
+  selected: string | null,
+  choose: (code: string | null) => void,
+): void {
+  const items = [
+    new DialogSelectItem(translationOf("pub.close"), null, !selected),
+    ...languages.map(([code, name]) => new DialogSelectItem(name, null, code === selected)),
+  ];
+  void CommonUtil.showCustomDialogWithBuilder((tag) =>
+    DialogSelectWidget.single(
+      items,
+      (i) => choose(i === 0 ? null : (languages[i - 1]?.[0] ?? null)),
+      translationOf("app_help_center_language_select_title"),
+      { dialogTag: tag, maxContentHeight: Math.round(screenSizeOf(document.body).height / 3) || undefined },
+    ),
+  );
+}
+
+/** System back while shown: inline the player stops and the page closes; in full screen it goes on to the player view. */
+function useBackKey(player: VexoPlayer, fullScreen: boolean): void {
+  const route = usePageRoute();
+  useEffect(() => {
+    if (fullScreen || !route || !isPlatformInstalled()) return;
+    const layer = containerLayer();
+    const id = route.uniqueId;
+    const onBack = () => {
+      if (overlays.onBackPressed(id)) return;
+      if (!player.value.fullScreen) void player.stop().catch(() => {});
+      off();
+      try {
+        layer.backPressed();
+      } finally {
+        off = layer.addBackHandler(id, onBack);
+      }
+    };
+    let off = layer.addBackHandler(id, onBack);
+    return () => off();
+  }, [route, player, fullScreen]);
+}
+
+function closeCurrentPage(): void {
+  if (!isPlatformInstalled()) return;
+  const top = containerLayer().topPage;
+  if (top) containerLayer().remove(top.uniqueId);
+}

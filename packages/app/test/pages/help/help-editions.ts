@@ -1,0 +1,1 @@
+export { DOMESTIC_CHANNEL as DOMESTIC } from "../../../../dashcam/test/network/cloud-fixture";
