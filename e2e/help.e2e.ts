@@ -84,6 +84,16 @@ describe("help centre", () => {
     await choose.getByTestId("model-card").filter({ hasText: "Q127" }).click();
     await expect.poll(() => h.topPage().getByTestId("help-device-switch").textContent(), POLL).toBe("Q127");
 
+    // the model search answers for the help centre: both pages close and the home shows that model
+    await h.topPage().getByTestId("help-device-switch").click();
+    await h.topPage().getByTestId("help-model-search").click();
+    const search = h.topPage();
+    await search.getByTestId("add-search-list-page").waitFor(POLL);
+    await search.locator("input").fill("Q140");
+    await search.getByTestId("search-list-item").first().click();
+    await expect.poll(() => h.topPage().getByTestId("help-device-switch").textContent(), POLL).toBe("Q140");
+    expect((await h.pages()).length).toBe(1);
+
     await h.topPage().getByTestId("help-block").nth(1).getByRole("button", { name: /More/ }).click();
     const list = h.topPage();
     await list.getByTestId("help-tutorial-list-page").waitFor(POLL);
@@ -204,6 +214,45 @@ describe("tutorial detail", () => {
     await expect.poll(() => toasts(h), POLL).toContain("Wi-Fi not available. Please monitor your data usage.");
     await h.screenshot("help-detail-mobile-data", "phone");
     await h.page.getByTestId("phone-networks").selectOption("wifi");
+
+    // kept as a favourite, the tutorial is in the favourites list
+    await top.getByTestId("help-collect-button").click();
+    await expect.poll(() => toasts(h), POLL).toContain("Added to favorites");
+    if ((await top.getByTestId("help-panel").getAttribute("data-controls")) === "hidden")
+      await top.getByTestId("help-panel-tap").click();
+    await top.getByTestId("help-panel-back").click();
+    await h.topPage().getByTestId("help-collect").click();
+    await h.topPage().getByTestId("help-collect-page").getByTestId("tutorial-card").first().waitFor(POLL);
+    await h.screenshot("help-favourites-kept", "phone");
+    expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
+  });
+});
+
+describe("help fail views", () => {
+  it("a tutorial the cloud lacks, a web tutorial in the detail page, and a block list that fails", async () => {
+    const h = await openHome();
+    await h.push("help.flutterHelpDetailPage", { id: 999_999, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-error").waitFor(POLL);
+    await h.screenshot("help-detail-error", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+    // 5002 is a web tutorial: nothing this page can show
+    await h.push("help.flutterHelpDetailPage", { id: 5002, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-unavailable").waitFor(POLL);
+    expect(await h.topPage().getByTestId("state-view-message").textContent()).toBe("No content yet");
+    await h.screenshot("help-detail-unavailable", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+
+    const off = cloud().fault({
+      fault: { kind: "error", status: 500 },
+      match: (r) => r.path === "/helpCenterApi/block/getBlockTutorialList",
+      times: 1,
+    });
+    await h.topPage().getByTestId("help-block").first().getByRole("button", { name: /More/ }).click();
+    await h.topPage().getByTestId("list-error").waitFor(POLL);
+    await h.screenshot("help-tutorial-list-error", "phone");
+    off();
+    await h.topPage().getByTestId("list-error").click();
+    await expect.poll(() => h.topPage().getByTestId("tutorial-card").count(), POLL).toBe(6);
     expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
   });
 });

@@ -159,7 +159,13 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getUserAccessToken", () => (login.get().isLogin ? login.get().accessToken : null));
   host.answer(CH, "getAppConfigInfo", () => JSON.stringify(serverConfig(harness)));
   host.answer(CH, "getAppLanguageRegion", "en");
-  host.answer(CH, "getAppDistanceUnit", () => distanceUnit.get());
+  // the host reads its setting on its own time: a delay shows the fence pages' unit arriving late
+  const distanceUnitDelay = harness.persistent<number>("app-bridge.distanceUnitDelayMs", 0);
+  host.answer(CH, "getAppDistanceUnit", async () => {
+    const ms = distanceUnitDelay.get();
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    return distanceUnit.get();
+  });
   host.answer(CH, "getSupportFlutterFence", true);
   host.answer(CH, "synUserConfig", (text: unknown) => {
     userConfig.set(typeof text === "string" ? text : null);
@@ -338,6 +344,14 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     group: "Account",
     label: "Distance unit: switch km / miles",
     run: () => distanceUnit.set(distanceUnit.get() === 1 ? 2 : 1),
+  });
+  harness.addPanelAction({
+    group: "Account",
+    label: "Distance unit answer: at once / after 2 s",
+    run: () => {
+      distanceUnitDelay.set(distanceUnitDelay.get() > 0 ? 0 : 2000);
+      return distanceUnitDelay.get() > 0 ? "the distance unit answers after 2 s" : "the distance unit answers at once";
+    },
   });
   harness.addPanelSection({
     title: "Account",

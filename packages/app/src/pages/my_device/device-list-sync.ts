@@ -40,19 +40,19 @@ export function planDeviceListSync(
     if (channel === null && module !== null && module > 0) channel = module * 1000 + 1;
     const { deviceId, userId, bindTime } = row;
     if (type === null || module === null || channel === null || deviceId === null || userId === null) return;
-    const item = new DBDeviceListItem({
-      userId,
-      type,
-      module,
-      channel,
-      deviceId,
-      nickName: row.nickName,
-      bindTime,
-      wifiMac: row.wifiMac,
-      btMac: row.btMac,
-      reportType: true,
-      isSyncDetail: isSynced(userId, deviceId, type, module),
-    });
+    // set field by field: the record's own defaults stay for the rest, without a copy of a literal
+    const item = new DBDeviceListItem();
+    item.userId = userId;
+    item.type = type;
+    item.module = module;
+    item.channel = channel;
+    item.deviceId = deviceId;
+    item.nickName = row.nickName;
+    item.bindTime = bindTime;
+    item.wifiMac = row.wifiMac;
+    item.btMac = row.btMac;
+    item.reportType = true;
+    item.isSyncDetail = isSynced(userId, deviceId, type, module);
     const kind = { type, module, channel };
     const detailJson = () => JSON.stringify({ ...row.toJson(), ...kind });
     // a row without a bind time cannot be placed in time: it opens no window and sets no cutoff
@@ -84,26 +84,49 @@ export function windowDeletions(
   // a row's full key is made only for the few whose device id is listed
   const listedIds = new Set<string>();
   for (const key of listedKeys) listedIds.add(key.slice(key.indexOf("_") + 1, key.lastIndexOf("_")));
-  const out: DBDeviceListItem[] = [];
+  const idBits = new Int32Array(FILTER_BITS >>> 5);
+  for (const id of listedIds) {
+    const h = idHash(id);
+    idBits[h >>> 5]! |= 1 << (h & 31);
+  }
+  // room for every row up front: most of them often go, and a growing array copies itself
+  const out = new Array<DBDeviceListItem>(stored.length);
+  let n = 0;
   const only = spans.length === 1 ? (spans[0] as Span) : null;
   // the usual list (newest first, one window after the other) makes one span
   const start = only?.start ?? 0;
   const end = only?.end ?? 0;
   const holes = only?.holes ?? null;
+  // most rows miss every hole: a bit per low bits of the time spares them the set lookup
+  const holeBits = new Int32Array(FILTER_BITS >>> 5);
+  if (holes) for (const h of holes) holeBits[(h & (FILTER_BITS - 1)) >>> 5]! |= 1 << (h & 31);
   for (let i = 0; i < stored.length; i++) {
     const row = stored[i] as DBDeviceListItem;
     const t = row.bindTime;
     if (t === null || row.reportType !== true) continue;
     if (only) {
-      if (t <= start || t >= end || (holes as Set<number>).has(t)) continue;
+      if (t <= start || t >= end) continue;
+      if ((holeBits[(t & (FILTER_BITS - 1)) >>> 5]! & (1 << (t & 31))) !== 0 && (holes as Set<number>).has(t)) continue;
     } else {
       const span = spanAt(spans, t);
       if (!span || t <= span.start || t >= span.end || span.holes.has(t)) continue;
     }
-    if (listedIds.has(row.deviceId) && listedKeys.has(deviceListKey(row))) continue;
-    out.push(row);
+    const h = idHash(row.deviceId);
+    if ((idBits[h >>> 5]! & (1 << (h & 31))) !== 0 && listedIds.has(row.deviceId) && listedKeys.has(deviceListKey(row)))
+      continue;
+    out[n++] = row;
   }
+  out.length = n;
   return out;
+}
+
+/** Bits of the filters that spare most rows a set lookup (a set bit only says "maybe"). */
+const FILTER_BITS = 4096;
+
+/** A cheap hash of a device id: its length and three of its characters. */
+function idHash(id: string): number {
+  const n = id.length;
+  return (((n * 31 + id.charCodeAt(0)) * 31 + id.charCodeAt(n >>> 1)) * 31 + id.charCodeAt(n - 1)) & (FILTER_BITS - 1);
 }
 
 /** Open windows merged: each span is open at both ends and leaves out the points between two windows that touch. */
