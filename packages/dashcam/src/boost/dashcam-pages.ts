@@ -41,3 +41,4 @@ registerPage("ApnAutoPage", () => import("../pages/cellularnet/apn/apn-auto-page
 registerPage("ApnManualPage", () => import("../pages/cellularnet/apn/apn-manual-page"));
 registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alarm-list-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
+registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
