@@ -10,12 +10,13 @@ const POLL = { timeout: 20_000 };
 const HOME = "/helpCenterApi/deviceModel/getDeviceModelHomePageContent";
 const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
 
-const arabic = () =>
+const startIn = (language: string, country: string) =>
   defaultStartArgs(null, "e2e-help").map((a) =>
     a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
       : a,
   );
+const arabic = () => startIn("ar", "EG");
 
 async function openHome(startArgs?: string[]): Promise<HarnessPage> {
   const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 }, startArgs });
@@ -151,6 +152,18 @@ const positionSeconds = async (h: HarnessPage) => {
   const [m, s] = ((await h.topPage().getByTestId("help-position").textContent()) ?? "0:0").split(":").map(Number);
   return (m ?? 0) * 60 + (s ?? 0);
 };
+
+describe("long words", () => {
+  it.each([
+    ["de", "DE"],
+    ["ru", "RU"],
+  ])("the home page in %s: no text sticks out of its box", async (language, country) => {
+    const h = await openHome(startIn(language, country));
+    expect(await h.overflowingTexts("help-center-page")).toEqual([]);
+    await h.screenshot(`help-home-${language}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+});
 
 describe("tutorial detail", () => {
   it("plays with the chosen caption; full screen keeps the language and the seek target", async () => {
