@@ -134,6 +134,13 @@ describe("network diagnosis in the harness", () => {
     await looked(h, "diagnosis-result-2", "diagnosis-result");
     await h.pop();
 
+    // no module seated: 1
+    await panelButton(h, "Module is not seated (no module id)").click();
+    await diagnose(h, Q127);
+    await expect.poll(() => result().getAttribute("data-result"), { timeout: 20_000 }).toBe("1");
+    await looked(h, "diagnosis-result-1", "diagnosis-result");
+    await h.pop();
+
     // the camera out of range: the Bluetooth error with retry and cancel
     await panelButton(h, "Camera 5 vanishes").click();
     await diagnose(h, Q127);

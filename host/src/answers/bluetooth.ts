@@ -76,6 +76,7 @@ const MODULE_SCRIPTS: readonly [string, (c: BluetoothCamera) => void][] = [
   ["support flags UNKOWN", (c) => c.setCellular({ support4G: WwanSupport.UNKOWN, support4GOta: WwanSupport.UNKOWN })],
   ["needs a firmware upgrade (NEED_UPGRADE)", (c) => c.setCellular({ status: WwanStatus.NEED_UPGRADE })],
   ["no ICCID and no IMSI", (c) => c.setCellular({ iccid: "", imsi: "" })],
+  ["is not seated (no module id)", (c) => c.setCellular({ wwanDid: "" })],
   ["has no mobile network", (c) => c.wwan.set(WwanPart.networkAvailInfo, Uint8Array.of(0x08, 0))],
   ["a SIM of a network without APNs", (c) => c.setCellular({ mcc: "999", mnc: "99" })],
   [

@@ -81,7 +81,8 @@ function OccurrenceWheel({ options, onChange }: { options: OccurrenceTimeOptions
       style={{ flex: 1, minWidth: 0, fontSize: 16, padding: 8 }}
     >
       {labels.map((l, j) => (
-        <option key={l} value={j}>
+        // a year back and today share their month and day
+        <option key={j} value={j}>
           {l}
         </option>
       ))}
@@ -109,19 +110,17 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
   readonly #nav: FeedbackPageNavigation = {
     chooseOne: (title, labels, selected) =>
       new Promise((resolve) => {
-        let chosen: number | null = null;
         void CommonUtil.showCustomDialogWithBuilder(
-          () =>
+          (tag) =>
             DialogSelectWidget.single(
               labels.map((l, i) => new DialogSelectItem(l, null, i === selected)),
-              (i) => {
-                chosen = i;
-              },
+              (i) => resolve(i),
               title,
-              { maxContentHeight: Math.round(window.innerHeight / 3) },
+              { dialogTag: tag, maxContentHeight: Math.round(window.innerHeight / 3) },
             ),
-          { closeOnDismiss: () => resolve(chosen) },
-        ).then(() => resolve(chosen));
+          // the list closes the dialog just before it reports the choice: none only when nothing follows
+          { closeOnDismiss: () => void setTimeout(() => resolve(null), 0) },
+        );
       }),
     push: (route, args) => {
       if (isPlatformInstalled()) void containerLayer().push(route, { arguments: args, withContainer: false });
@@ -178,13 +177,13 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
     this.controller.nav = this.#nav;
     this.put(this.controller);
     Get.put<FeedbackDeviceLogReceiver>(this.controller, { key: FeedbackDeviceLogReceiver });
-    void DashcamBridge.bindProcessToNet(false).catch(() => {});
-    queueMicrotask(
-      () =>
-        void this.controller.init(this.widget.args).catch((e: unknown) => {
-          LogUtil.w(`feedback form start-up failed: ${String(e)}`);
-        }),
-    );
+    // after the first build: host calls must not run while the page renders
+    queueMicrotask(() => {
+      void DashcamBridge.bindProcessToNet(false).catch(() => {});
+      void this.controller.init(this.widget.args).catch((e: unknown) => {
+        LogUtil.w(`feedback form start-up failed: ${String(e)}`);
+      });
+    });
   }
 
   override dispose(): void {
