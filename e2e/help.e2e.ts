@@ -10,12 +10,13 @@ const POLL = { timeout: 20_000 };
 const HOME = "/helpCenterApi/deviceModel/getDeviceModelHomePageContent";
 const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
 
-const arabic = () =>
+const startIn = (language: string, country: string) =>
   defaultStartArgs(null, "e2e-help").map((a) =>
     a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
       : a,
   );
+const arabic = () => startIn("ar", "EG");
 
 async function openHome(startArgs?: string[]): Promise<HarnessPage> {
   const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 }, startArgs });
@@ -152,6 +153,18 @@ const positionSeconds = async (h: HarnessPage) => {
   return (m ?? 0) * 60 + (s ?? 0);
 };
 
+describe("long words", () => {
+  it.each([
+    ["de", "DE"],
+    ["ru", "RU"],
+  ])("the home page in %s: no text sticks out of its box", async (language, country) => {
+    const h = await openHome(startIn(language, country));
+    expect(await h.overflowingTexts("help-center-page")).toEqual([]);
+    await h.screenshot(`help-home-${language}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+});
+
 describe("tutorial detail", () => {
   it("plays with the chosen caption; full screen keeps the language and the seek target", async () => {
     const h = await openHome();
@@ -224,6 +237,35 @@ describe("tutorial detail", () => {
     await h.topPage().getByTestId("help-collect").click();
     await h.topPage().getByTestId("help-collect-page").getByTestId("tutorial-card").first().waitFor(POLL);
     await h.screenshot("help-favourites-kept", "phone");
+    expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
+  });
+});
+
+describe("help fail views", () => {
+  it("a tutorial the cloud lacks, a web tutorial in the detail page, and a block list that fails", async () => {
+    const h = await openHome();
+    await h.push("help.flutterHelpDetailPage", { id: 999_999, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-error").waitFor(POLL);
+    await h.screenshot("help-detail-error", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+    // 5002 is a web tutorial: nothing this page can show
+    await h.push("help.flutterHelpDetailPage", { id: 5002, title: "x", pageType: "video" });
+    await h.topPage().getByTestId("help-detail-unavailable").waitFor(POLL);
+    expect(await h.topPage().getByTestId("state-view-message").textContent()).toBe("No content yet");
+    await h.screenshot("help-detail-unavailable", "phone");
+    await h.topPage().getByTestId("help-detail-back").click();
+
+    const off = cloud().fault({
+      fault: { kind: "error", status: 500 },
+      match: (r) => r.path === "/helpCenterApi/block/getBlockTutorialList",
+      times: 1,
+    });
+    await h.topPage().getByTestId("help-block").first().getByRole("button", { name: /More/ }).click();
+    await h.topPage().getByTestId("list-error").waitFor(POLL);
+    await h.screenshot("help-tutorial-list-error", "phone");
+    off();
+    await h.topPage().getByTestId("list-error").click();
+    await expect.poll(() => h.topPage().getByTestId("tutorial-card").count(), POLL).toBe(6);
     expect(h.errors.filter((e) => !e.startsWith("http 500"))).toEqual([]);
   });
 });

@@ -121,6 +121,26 @@ async function deviceTab(h: HarnessPage, s: Sweep): Promise<void> {
     }
   });
   await top(h).getByTestId("four-g-card-list").waitFor(POLL);
+  if (s.code === "ar") {
+    // a Latin run inside Arabic keeps its place and its order: "4G" whole, left of the word it follows
+    const at = await top(h).evaluate((root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent !== "وحدة 4G") continue;
+        const box = (from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(n, from);
+          r.setEnd(n, to);
+          return r.getBoundingClientRect();
+        };
+        // laid out left to right it reads "4 وحدةG": the run's box then reaches past the word's left edge
+        return { arabicLeft: box(0, 4).left, latinRight: box(5, 7).right };
+      }
+      return null;
+    });
+    s.expect(at).not.toBeNull();
+    s.expect(at!.latinRight).toBeLessThanOrEqual(at!.arabicLeft + 0.5);
+  }
   await look(h, s, "tab");
   await top(h).getByTestId("four-g-card").scrollIntoViewIfNeeded();
   await look(h, s, "tab-cellular");
@@ -279,10 +299,11 @@ describe.concurrent("every page of a driver's path in every locale", () => {
     const h = await guideTurns.take(() => startAtTab(sweep));
     for (const stop of STOPS) await stop(h, sweep);
     expect(sweep.faults).toEqual([]);
-    // not layout: the overlay host's update while the page state renders, and a live picture's stream
-    // that the loaded machine's ffmpeg gave up on (the home page only waits for its curtain to go)
+    // not layout: React's and MobX's warnings about state updates (checked where those are mended), and
+    // a live picture's stream that the loaded machine's ffmpeg gave up on (the home page only waits for
+    // its curtain to go)
     const unrelated = (e: string) =>
-      e.includes("Cannot update a component") || /^http 5\d\d: .*\/harness\/live\?/.test(e);
+      /Cannot update a component|\[MobX\]/.test(e) || /^http 5\d\d: .*\/harness\/live\?/.test(e);
     expect(h.errors.filter((e) => !unrelated(e))).toEqual([]);
     await h.close();
   });

@@ -18,6 +18,7 @@ export interface LayoutFault {
     | "parameter"
     | "spills"
     | "clipped"
+    | "cut short"
     | "broken word"
     | "lone character"
     | "ltr inside rtl"
@@ -97,6 +98,16 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
       const padR = Number.parseFloat(blockStyle.paddingRight) || 0;
       if (rects.some((r) => r.right > box.right - padR + 1.5 || r.left < box.left + padL - 1.5))
         say("spills", block, text);
+    }
+    // an ellipsis or a clamp that had to act
+    const clamp = parent.closest<HTMLElement>("*");
+    for (let a: HTMLElement | null = clamp; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (cutOnPurpose(s)) {
+        if (a.scrollWidth > a.clientWidth + 1 || a.scrollHeight > a.clientHeight + 1) say("cut short", a, text);
+        break;
+      }
+      if (a === root || !s.display.startsWith("inline")) break;
     }
     let cut = false;
     for (let a: Element | null = parent; a && !cut; a = a.parentElement) {

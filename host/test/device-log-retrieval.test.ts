@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { FeedbackDeviceLogReceiver } from "@companion/app/pages/mine/feedback/feedback-device-log-receiver";
 import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { DownloadManager } from "@companion/base/download/download-manager";
 import { Get } from "@companion/base/locator";
@@ -48,7 +49,9 @@ const modelName = (pair: { type: number; module: number }) =>
 
 describe("the whole retrieval", () => {
   it.each(FAMILIES)("$family: the log package ends in the log directory and with the feedback page", async (f) => {
-    const feedback = Get.put(new FeedbackPageController());
+    const feedback = Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), {
+      key: FeedbackDeviceLogReceiver,
+    });
     putWifiCamera(f);
     const c = await rig.retrieve(CAM, f.pair);
 
@@ -69,7 +72,7 @@ describe("the whole retrieval", () => {
   });
 
   it("a second retrieval empties the camera's folders first", async () => {
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     await rig.retrieve(CAM, MODELS.Q140);
     writeFileSync(join(logDir(), "old.tar"), "old");
@@ -84,7 +87,7 @@ describe("the whole retrieval", () => {
   });
 
   it("a phone already on the camera's hotspot skips the connection step", async () => {
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     rig.wifi.set({ ssid: "tarvo_cam_01", bssid: MAC });
     const c = await rig.retrieve(CAM, MODELS.Q140);
@@ -114,7 +117,7 @@ describe("what a device id or a camera path may reach", () => {
       mkdirSync(join(s, ".."), { recursive: true });
       writeFileSync(s, "keep");
     }
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!, {}, id);
     const c = await rig.retrieve(id, MODELS.Q140);
     expect(c.state).toBe(FetchLogState.logDownloadFailed);
@@ -129,7 +132,7 @@ describe("what a device id or a camera path may reach", () => {
     { path: "http://x@OTHER/log.tar", reason: "carries a user part" },
   ])("camera path $path $reason and fetches nothing elsewhere", async ({ path }) => {
     rig.hisi.state.deviceLog = { ...rig.hisi.state.deviceLog, path: path.replace("OTHER", rig.other.address) };
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     const c = await rig.retrieve(CAM, MODELS.Q140);
     expect(c.state).toBe(FetchLogState.logDownloadFailed);
@@ -175,7 +178,7 @@ describe("a log not obtained ends in the error view, never in an endless spinner
         }),
     },
   ])("$case", async ({ arrange }) => {
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     arrange();
     const c = await rig.retrieve(CAM, MODELS.Q140);
@@ -186,7 +189,7 @@ describe("a log not obtained ends in the error view, never in an endless spinner
   });
 
   it("a transfer cancelled by someone else can be retried", async () => {
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     rig.hisi.fault({ fault: { kind: "stall", afterBytes: 1024 }, match: (r) => r.path === LOG });
     const started = rig.retrieve(CAM, MODELS.Q140);
@@ -200,7 +203,9 @@ describe("a log not obtained ends in the error view, never in an endless spinner
   });
 
   it("leaving the page during the download cancels it and changes nothing", async () => {
-    const feedback = Get.put(new FeedbackPageController());
+    const feedback = Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), {
+      key: FeedbackDeviceLogReceiver,
+    });
     putWifiCamera(FAMILIES[0]!);
     rig.hisi.fault({ fault: { kind: "stall", afterBytes: 1024 }, match: (r) => r.path === LOG });
     void rig.retrieve(CAM, MODELS.Q140).catch(() => {});
@@ -223,7 +228,7 @@ describe("a log not obtained ends in the error view, never in an endless spinner
 
 describe("connection failures", () => {
   it("a failed join shows the failure, then the help page; its true answer carries on to the log", async () => {
-    Get.put(new FeedbackPageController());
+    Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), { key: FeedbackDeviceLogReceiver });
     putWifiCamera(FAMILIES[0]!);
     rig.host.answer("dashcam/bridge", "connectDeviceWifi", false);
     // the user joins on the help page, which then answers true

@@ -1,6 +1,8 @@
 import { DBManager } from "@companion/app/db/db-manager";
+import { FeedbackDeviceLogReceiver } from "@companion/app/pages/mine/feedback/feedback-device-log-receiver";
 import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { Get } from "@companion/base/locator";
+import { PlatformException } from "@companion/base/platform/channel";
 import type { HarnessContext } from "../context";
 import type { DeviceRecord } from "../device-db";
 import { DEFAULT_LOGIN, LOGIN_KEY, type LoginState } from "../login";
@@ -87,8 +89,12 @@ function exposeProbe(): void {
     hasController: (tag) => Get.isRegistered(ProbeController, tag),
     deviceRow: (userId, deviceId) =>
       Get.tryFind(DBManager)?.getDeviceListItem(userId, deviceId, null, null)?.toJson() ?? null,
-    putFeedbackController: () => void Get.put(new FeedbackPageController(), { permanent: true }),
-    feedbackLogPath: () => Get.tryFind(FeedbackPageController)?.deviceLogPath,
+    putFeedbackController: () =>
+      void Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), {
+        key: FeedbackDeviceLogReceiver,
+        permanent: true,
+      }),
+    feedbackLogPath: () => Get.tryFind(FeedbackDeviceLogReceiver)?.deviceLogPath,
   };
 }
 
@@ -100,6 +106,7 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
   const userConfig = harness.persistent<string | null>("app-bridge.userConfig", null);
   const statusBarDark = harness.persistent<boolean>("app-bridge.statusBarDark", false);
   const networkErrors = harness.persistent<number>("app-bridge.networkErrors", 0);
+  const qiniu = harness.persistent<"true" | "false" | "error">("app-bridge.uploadToQiniu", "true");
   const userId = () => login.get().userId;
   const ofUser = (d: DeviceRecord, id: unknown) => d.userId === id;
 
@@ -172,7 +179,12 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     await harness.ports.files.writeFile(filePath, `device log of ${did}\n`);
     return JSON.stringify({ success: true, filePath });
   });
-  host.answer(CH, "uploadToQiniu", (args: unknown) => typeof map(args).filePath === "string");
+  host.answer(CH, "uploadToQiniu", (args: unknown) => {
+    if (typeof map(args).filePath !== "string") return false;
+    const answer = qiniu.get();
+    if (answer === "error") throw new PlatformException("QINIU_ERROR", "the object store refused the upload");
+    return answer === "true";
+  });
   host.answer(CH, "addDeviceItem", (args: unknown) => {
     const a = map(args);
     const did = String(a.did ?? "");
@@ -290,6 +302,15 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     ...harness.startArgs.filter((a) => !a.startsWith("-appChannel ")),
     `-appChannel ${code}`,
   ];
+  harness.addPanelAction({
+    group: "Edition",
+    label: "Domestic upload (uploadToQiniu): true / false / error",
+    run: () => {
+      const order = ["true", "false", "error"] as const;
+      qiniu.set(order[(order.indexOf(qiniu.get()) + 1) % order.length]!);
+      return `uploadToQiniu answers ${qiniu.get()}`;
+    },
+  });
   harness.addPanelAction({
     group: "Edition",
     label: "Restart as the domestic edition",

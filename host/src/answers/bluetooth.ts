@@ -6,6 +6,7 @@ import {
   DASHCAM_CHANNEL,
   MenuCode,
   type TransportFault,
+  WwanPart,
   WwanStatus,
   WwanSupport,
 } from "@companion/emulators/bluetooth/index";
@@ -75,6 +76,8 @@ const MODULE_SCRIPTS: readonly [string, (c: BluetoothCamera) => void][] = [
   ["support flags UNKOWN", (c) => c.setCellular({ support4G: WwanSupport.UNKOWN, support4GOta: WwanSupport.UNKOWN })],
   ["needs a firmware upgrade (NEED_UPGRADE)", (c) => c.setCellular({ status: WwanStatus.NEED_UPGRADE })],
   ["no ICCID and no IMSI", (c) => c.setCellular({ iccid: "", imsi: "" })],
+  ["is not seated (no module id)", (c) => c.setCellular({ wwanDid: "" })],
+  ["has no mobile network", (c) => c.wwan.set(WwanPart.networkAvailInfo, Uint8Array.of(0x08, 0))],
   ["a SIM of a network without APNs", (c) => c.setCellular({ mcc: "999", mnc: "99" })],
   [
     "writes answer error code 3",
@@ -129,6 +132,7 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
   const applyScript = (label: string) => {
     cellularCamera.wwanFaults.clear();
     cellularCamera.setCellular(MODULE_OK);
+    cellularCamera.wwan.set(WwanPart.networkAvailInfo, Uint8Array.of(0x08, 1));
     MODULE_SCRIPTS.find(([l]) => l === label)?.[1](cellularCamera);
   };
   applyScript(moduleScript.get());

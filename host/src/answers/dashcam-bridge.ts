@@ -484,9 +484,20 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       JSON.stringify({ btIdentifier: "bt-01", bleMac: "AA:BB:CC:DD:EE:01" }),
     ],
     ["Peer-to-peer link gone", "destroyP2PConnectN2F", null],
-    ["Device log fetched", "onGetDeviceLogSuccessN2F", JSON.stringify({ filePath: "/tmp/device.log" })],
   ];
   for (const [label, method, args] of presets) harness.addCallPreset({ label, channel: CH, method, args });
+  // a log the host fetched: a file the harness writes first, as the host would have
+  harness.addPanelAction({
+    group: "Device pages",
+    label: "Device log fetched (onGetDeviceLogSuccessN2F)",
+    run: async () => {
+      const dirs = await harness.ports.files.directories();
+      const filePath = `${dirs.temporary}/device_log_fetched.txt`;
+      await harness.ports.files.writeFile(filePath, `camera log fetched at ${new Date().toISOString()}\n`);
+      await harness.callModule(CH, "onGetDeviceLogSuccessN2F", JSON.stringify({ filePath }));
+      return `handed over ${filePath}`;
+    },
+  });
 
   harness.addPanelAction({
     group: "Phone",

@@ -1,3 +1,4 @@
+import { FeedbackDeviceLogReceiver } from "@companion/app/pages/mine/feedback/feedback-device-log-receiver";
 import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { Get } from "@companion/base/locator";
 import type { HarnessContext } from "../context";
@@ -114,8 +115,12 @@ export default function devicePagesAnswers(harness: HarnessContext): void {
   const feedbackOpen = harness.persistent<boolean>("device-pages.feedback", true);
   const syncFeedback = () => {
     if (feedbackOpen.get()) {
-      if (!Get.isRegistered(FeedbackPageController)) Get.put(new FeedbackPageController(), { permanent: true });
-    } else Get.delete(FeedbackPageController);
+      if (!Get.isRegistered(FeedbackDeviceLogReceiver))
+        Get.put<FeedbackDeviceLogReceiver>(new FeedbackPageController(), {
+          key: FeedbackDeviceLogReceiver,
+          permanent: true,
+        });
+    } else Get.delete(FeedbackDeviceLogReceiver);
   };
   syncFeedback();
   harness.addPanelAction({
@@ -130,6 +135,6 @@ export default function devicePagesAnswers(harness: HarnessContext): void {
   harness.addPanelAction({
     group: "Device pages",
     label: "Which log does the feedback page hold?",
-    run: () => Get.tryFind(FeedbackPageController)?.deviceLogPath ?? "none (or no feedback page)",
+    run: () => Get.tryFind(FeedbackDeviceLogReceiver)?.deviceLogPath ?? "none (or no feedback page)",
   });
 }

@@ -30,3 +30,6 @@ for (const page of [
 ] as const) {
   registerPage(page, () => helpPages().then((m) => m[page]));
 }
+registerPage("FeedbackPage", () => import("../pages/mine/feedback/feedback-page"));
+registerPage("FeedbackListPage", () => import("../pages/mine/feedback/feedback-list-page"));
+registerPage("FeedbackSuccessPage", () => import("../pages/mine/feedback/feedback-success-page"));

@@ -6,7 +6,7 @@ import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { whenDBManager } from "../db/db-manager";
 import { DBDeviceListItem } from "../db/records";
-import { FeedbackPageController } from "../pages/mine/feedback/feedback-page-controller";
+import { FeedbackDeviceLogReceiver } from "../pages/mine/feedback/feedback-device-log-receiver";
 import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
 import { AppBridge } from "./app-bridge";
 
@@ -94,10 +94,10 @@ export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   async onGetDeviceLogSuccess(json: string) {
     const path = decodeJsonMap(json).filePath;
     if (typeof path !== "string") throw new TypeError('"filePath" must be a text');
-    const feedback = Get.tryFind(FeedbackPageController);
+    const feedback = Get.tryFind(FeedbackDeviceLogReceiver);
     // the file stays where it is; a feedback page opened later can still be given it
     if (!feedback) throw new Error(`no feedback page takes the camera log; it stays at ${path}`);
-    feedback.updateDeviceLogInfo(path);
+    await feedback.updateDeviceLogInfo(path);
   }
 
   async disConnectBlePeripheral(json: string) {

@@ -42,3 +42,4 @@ registerPage("ApnManualPage", () => import("../pages/cellularnet/apn/apn-manual-
 registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alarm-list-page"));
 registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
+registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));

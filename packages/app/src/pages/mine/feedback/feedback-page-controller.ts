@@ -1,8 +1,651 @@
-/** The feedback page's controller, registered while the feedback page exists. */
-export class FeedbackPageController {
-  deviceLogPath: string | null = null;
+/**
+ * The feedback form's logic: kind, texts, media, occurrence time, the camera it is about and the
+ * camera's log. Registered while the form exists, so that a log the host fetched reaches it.
+ */
+import { CommonUtil } from "@companion/base";
+import { isAPPInternational } from "@companion/base/app/base-application";
+import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
+import { ports } from "@companion/base/platform/install";
+import { MediaPicker } from "@companion/base/platform/media-picker";
+import { MimeUtil } from "@companion/base/utils/mime-util";
+import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { DeviceType } from "@companion/dashcam/model/device/device-type";
+import { Utils } from "@companion/dashcam/plugins/utils";
+import { format } from "date-fns";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 
-  updateDeviceLogInfo(filePath: string): void {
-    this.deviceLogPath = filePath;
+import { AppBridge } from "../../../bridge/app-bridge";
+import type { DBDeviceListItem } from "../../../db/records";
+import { AppUtil } from "../../../utils/app-util";
+import { FeedbackTimeUtil } from "../../../utils/feedback-time-util";
+import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
+import {
+  FEEDBACK_KIND_LABEL_KEYS,
+  FeedbackKind,
+  type FeedbackMediaItem,
+  type FeedbackTypeOption,
+  hasNoDeviceLog,
+  MEDIA_MAX,
+  PHOTO_MAX_BYTES,
+  VIDEO_MAX_BYTES,
+} from "./feedback-kind";
+import { FeedbackUploadManager } from "./feedback-upload-manager";
+import { FeedbackLocalFile, type FeedbackSubmitRequest } from "./feedback-upload-types";
+
+const TAG = "FeedbackPageController";
+
+/** What the page does for the controller: dialogs it draws, navigation. */
+export interface FeedbackPageNavigation {
+  chooseOne(title: string, labels: string[], selected: number | null): Promise<number | null>;
+  /** Opens a route without a new container (the camera log page), or in place of the form (success). */
+  push(route: string, args: Record<string, unknown>): void;
+  replaceWithSuccess(args: Record<string, unknown>): void;
+  /** The log earlier than the occurrence: true continues, false retries the fetch. */
+  askLogEarlier(): Promise<boolean>;
+  showOlderCameraNoLog(): void;
+}
+
+const noNavigation: FeedbackPageNavigation = {
+  chooseOne: async () => null,
+  push: () => {},
+  replaceWithSuccess: () => {},
+  askLogEarlier: async () => true,
+  showOlderCameraNoLog: () => {},
+};
+
+const optInt = (v: unknown, key: string): number | null => {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}" must be an integer`);
+  return v;
+};
+
+/** A minute of local time, for comparing the log with the occurrence. */
+const minuteOf = (ms: number) => {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()).getTime();
+};
+
+export const formatLogTime = (ms: number) => format(new Date(ms), "yyyy-MM-dd HH:mm");
+
+export class FeedbackPageController extends FeedbackDeviceLogReceiver {
+  nav: FeedbackPageNavigation = noNavigation;
+  readonly uploadManager = new FeedbackUploadManager();
+
+  typeOptions: FeedbackTypeOption[] = FeedbackPageController.#baseOptions();
+  selectedTypeIndex = 0;
+  remarkText = "";
+  contactText = "";
+  media: FeedbackMediaItem[] = [];
+  occurrenceTime: Date | null = null;
+  appLogOn = false;
+  appLogSwitchEnabled = true;
+  submitting = false;
+  loadingMessage = "";
+
+  locked = false;
+  lockedIdentity: { deviceId: string | null; type: number | null; module: number | null; channel: number | null } = {
+    deviceId: null,
+    type: null,
+    module: null,
+    channel: null,
+  };
+  devices: DBDeviceListItem[] = [];
+  deviceNames: string[] = [];
+  selectedDeviceIndex: number | null = null;
+  deviceLogPath: string | null = null;
+  logHintText = translationOf("feedback_log_help");
+  logUpdated = false;
+  #pending: { path: string | null; time: number | null } | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      typeOptions: observable,
+      selectedTypeIndex: observable,
+      remarkText: observable,
+      contactText: observable,
+      media: observable,
+      occurrenceTime: observable,
+      appLogOn: observable,
+      appLogSwitchEnabled: observable,
+      submitting: observable,
+      loadingMessage: observable,
+      locked: observable,
+      devices: observable,
+      deviceNames: observable,
+      selectedDeviceIndex: observable,
+      deviceLogPath: observable,
+      logHintText: observable,
+      logUpdated: observable,
+      selectedKind: computed,
+      canSubmit: computed,
+      updateRemarkText: action,
+      updateContactText: action,
+      updateAppLogEnabled: action,
+      updateOccurrenceTime: action,
+      updateFeedbackType: action,
+    });
+  }
+
+  static #baseOptions(): FeedbackTypeOption[] {
+    return [FeedbackKind.deviceFault, FeedbackKind.appFault, FeedbackKind.suggestion].map((kind) => ({
+      kind,
+      label: translationOf(FEEDBACK_KIND_LABEL_KEYS[kind]),
+    }));
+  }
+
+  // ---- getters ----
+
+  get selectedFeedbackTypeConfig(): FeedbackTypeOption {
+    return this.typeOptions[this.selectedTypeIndex] ?? this.typeOptions[0]!;
+  }
+  get selectedKind(): FeedbackKind {
+    return this.selectedFeedbackTypeConfig.kind;
+  }
+  get selectedFeedbackTypeId(): number {
+    return this.selectedKind;
+  }
+  get selectedFeedbackType(): string {
+    return this.selectedFeedbackTypeConfig.label;
+  }
+  get showDeviceRelatedFields(): boolean {
+    return this.selectedKind !== FeedbackKind.suggestion;
+  }
+  get isAppException(): boolean {
+    return this.selectedKind === FeedbackKind.appFault;
+  }
+  get isEdogFault(): boolean {
+    return this.selectedKind === FeedbackKind.edogFault;
+  }
+  get canAddMoreMedia(): boolean {
+    return this.media.length < MEDIA_MAX;
+  }
+  get occurrenceTimeText(): string {
+    return this.occurrenceTime
+      ? FeedbackTimeUtil.formatOccurrenceDisplay(this.occurrenceTime)
+      : translationOf("feedback_choose_time");
+  }
+  get canSubmit(): boolean {
+    if (this.submitting) return false;
+    if (!this.remarkText.trim() || !this.contactText.trim()) return false;
+    switch (this.selectedKind) {
+      case FeedbackKind.suggestion:
+        return true;
+      case FeedbackKind.appFault:
+        return this.occurrenceTime !== null;
+      default:
+        return this.occurrenceTime !== null && this.selectedDevice !== null;
+    }
+  }
+  get selectedDevice(): DBDeviceListItem | null {
+    const i = this.selectedDeviceIndex;
+    return i !== null && i >= 0 && i < this.devices.length ? this.devices[i]! : null;
+  }
+  get selectedDeviceText(): string {
+    const i = this.selectedDeviceIndex;
+    return (i !== null ? this.deviceNames[i] : undefined) ?? translationOf("feedback_choose_device");
+  }
+  get hasSelectedDevice(): boolean {
+    return this.selectedDeviceIndex !== null;
+  }
+  get hasObtainedDeviceLog(): boolean {
+    return !!this.deviceLogPath;
+  }
+  #isNewStyle(device: DBDeviceListItem | null): boolean {
+    return device ? (Utils.getPlugin(DeviceType.of(device.type, device.module))?.isNewDeviceUI ?? false) : false;
+  }
+  get isDeviceLogActionEnabled(): boolean {
+    if (!this.hasObtainedDeviceLog) return true;
+    if (this.logUpdated) return false;
+    const d = this.selectedDevice;
+    return d === null || this.#isNewStyle(d);
+  }
+  get deviceLogActionText(): string {
+    if (!this.hasObtainedDeviceLog) return translationOf("feedback_get_log");
+    return this.isDeviceLogActionEnabled ? translationOf("feedback_re_get_log") : translationOf("feedback_log_got");
+  }
+  get showDeviceLogFormRow(): boolean {
+    const d = this.selectedDevice;
+    return d === null || !hasNoDeviceLog(d.module);
+  }
+
+  // ---- start-up ----
+
+  async init(args: unknown): Promise<void> {
+    if (typeof args !== "object" || args === null || Array.isArray(args)) return;
+    const a = args as Record<string, unknown>;
+    const deviceId = a.deviceId;
+    if (deviceId !== undefined && deviceId !== null && typeof deviceId !== "string")
+      throw new TypeError('"deviceId" must be a text');
+    const identity = {
+      deviceId: (deviceId as string | null | undefined) ?? null,
+      type: optInt(a.deviceType, "deviceType"),
+      module: optInt(a.deviceModule, "deviceModule"),
+      channel: optInt(a.deviceChannel, "deviceChannel"),
+    };
+    const typeId = typeof a.feedbackTypeId === "number" && Number.isInteger(a.feedbackTypeId) ? a.feedbackTypeId : null;
+    runInAction(() => {
+      this.lockedIdentity = identity;
+      this.locked = Object.values(identity).every((v) => v !== null);
+    });
+    await this.#loadDeviceList();
+    runInAction(() => {
+      this.typeOptions = this.#buildTypeOptions();
+      const at = typeId === null ? -1 : this.typeOptions.findIndex((o) => o.kind === typeId);
+      this.selectedTypeIndex = Math.max(at, 0);
+      this.#syncFeedbackTypeState(this.selectedTypeIndex);
+    });
+    const user = await AppBridge.appLoginUserInfo().catch((e: unknown) => {
+      LogUtil.w(`appLoginUserInfo failed: ${String(e)}`, TAG);
+      return null;
+    });
+    // the international edition takes e-mail addresses only, so it offers the address first
+    const first = isAPPInternational() ? [user?.email, user?.mobile] : [user?.mobile, user?.email];
+    const contact = first.find((v) => typeof v === "string" && v.length > 0);
+    if (contact) runInAction(() => (this.contactText = contact));
+  }
+
+  async #loadDeviceList(): Promise<void> {
+    runInAction(() => {
+      this.devices = [];
+      this.deviceNames = [];
+    });
+    const user = await AppBridge.appLoginUserInfo().catch(() => null);
+    if (user?.isLogin !== true || user.userId === null) return;
+    const db = await AppUtil.getDBManagerAsync();
+    if (!db) return;
+    const list = db.getDeviceList(user.userId) ?? [];
+    if (list.length > 0)
+      runInAction(() => {
+        this.devices = list;
+        this.deviceNames = list.map((d) => AppUtil.getDeviceName(d));
+        this.#syncSelectedDeviceIndex();
+      });
+  }
+
+  #matchesLocked(d: DBDeviceListItem): boolean {
+    const l = this.lockedIdentity;
+    return d.deviceId === l.deviceId && d.type === l.type && d.module === l.module && d.channel === l.channel;
+  }
+
+  #syncSelectedDeviceIndex(): void {
+    if (this.devices.length === 0) {
+      this.selectedDeviceIndex = null;
+      return;
+    }
+    const valid = this.selectedDevice !== null;
+    if (this.locked) {
+      const at = this.devices.findIndex((d) => this.#matchesLocked(d));
+      if (at >= 0) this.selectedDeviceIndex = at;
+      else if (!valid) this.selectedDeviceIndex = 0;
+      return;
+    }
+    if (this.selectedKind !== FeedbackKind.suggestion && !valid) this.selectedDeviceIndex = 0;
+  }
+
+  #buildTypeOptions(): FeedbackTypeOption[] {
+    const base = FeedbackPageController.#baseOptions();
+    let cameras: DBDeviceListItem[];
+    if (this.locked) {
+      const d = this.selectedDevice ?? this.devices.find((x) => this.#matchesLocked(x)) ?? null;
+      cameras = d ? [d] : [];
+    } else cameras = this.selectedDevice ? [this.selectedDevice] : this.devices;
+    const edog = cameras.some((d) => Utils.getPlugin(DeviceType.of(d.type, d.module))?.supportElectronicDogData);
+    if (edog) base.push({ kind: FeedbackKind.edogFault, label: translationOf(FEEDBACK_KIND_LABEL_KEYS[4]) });
+    return base;
+  }
+
+  #refreshTypeOptions(): void {
+    if (this.typeOptions.length === 0) {
+      this.typeOptions = this.#buildTypeOptions();
+      return;
+    }
+    const oldIndex = this.selectedTypeIndex < this.typeOptions.length ? this.selectedTypeIndex : 0;
+    const oldKind = this.typeOptions[oldIndex]!.kind;
+    this.typeOptions = this.#buildTypeOptions();
+    const found = this.typeOptions.findIndex((o) => o.kind === oldKind);
+    const next = Math.min(Math.max(found, 0), this.typeOptions.length - 1);
+    const changed = next !== this.selectedTypeIndex || this.typeOptions[next]!.kind !== oldKind;
+    this.selectedTypeIndex = next;
+    if (changed) this.#syncFeedbackTypeState(next);
+  }
+
+  #syncFeedbackTypeState(index: number): void {
+    const option = this.typeOptions[index] ?? this.typeOptions[0]!;
+    if (option.kind === FeedbackKind.suggestion) {
+      this.appLogOn = false;
+      this.appLogSwitchEnabled = false;
+      this.selectedDeviceIndex = null;
+    } else {
+      this.appLogOn = true;
+      this.appLogSwitchEnabled = true;
+    }
+    this.#syncSelectedDeviceIndex();
+  }
+
+  // ---- inputs ----
+
+  updateFeedbackType(index: number): void {
+    this.selectedTypeIndex = index >= 0 && index < this.typeOptions.length ? index : 0;
+    this.#syncFeedbackTypeState(this.selectedTypeIndex);
+  }
+  async onSelectFeedbackType(): Promise<void> {
+    const at = await this.nav.chooseOne(
+      translationOf("feedback_type"),
+      this.typeOptions.map((o) => o.label),
+      this.selectedTypeIndex,
+    );
+    if (at !== null) this.updateFeedbackType(at);
+  }
+  updateRemarkText(text: string): void {
+    this.remarkText = text;
+  }
+  updateContactText(text: string): void {
+    this.contactText = text;
+  }
+  updateAppLogEnabled(on: boolean): void {
+    if (this.appLogSwitchEnabled) this.appLogOn = on;
+  }
+  updateOccurrenceTime(time: Date): void {
+    this.occurrenceTime = time;
+  }
+
+  async onSelectDevice(): Promise<void> {
+    if (this.deviceNames.length === 0) {
+      CommonUtil.showToast(translationOf("feedback_have_not_bind_devices"));
+      return;
+    }
+    const at = await this.nav.chooseOne(
+      translationOf("feedback_occur_device"),
+      this.deviceNames,
+      this.selectedDeviceIndex,
+    );
+    if (at === null || at < 0 || at >= this.devices.length || at === this.selectedDeviceIndex) return;
+    runInAction(() => {
+      this.selectedDeviceIndex = at;
+      this.#resetDeviceLogState();
+      if (!this.locked) this.#refreshTypeOptions();
+    });
+  }
+
+  // ---- media ----
+
+  #limitAllows(isVideo: boolean): boolean {
+    if (this.media.length >= MEDIA_MAX) {
+      CommonUtil.showToast(translationOf("feedback_upload_limit_files"));
+      return false;
+    }
+    if (isVideo && this.media.some((m) => m.isVideo)) {
+      CommonUtil.showToast(translationOf("feedback_max_video_count"));
+      return false;
+    }
+    if (!isVideo && this.media.filter((m) => !m.isVideo).length >= 4) {
+      CommonUtil.showToast(translationOf("feedback_max_photo_count"));
+      return false;
+    }
+    return true;
+  }
+
+  async onPickFromAlbumTap(): Promise<void> {
+    const status = await CommonUtil.requestGalleryPermission();
+    if (status !== "granted" && status !== "limited") return;
+    if (this.media.length >= MEDIA_MAX) {
+      CommonUtil.showToast(translationOf("feedback_upload_limit_files"));
+      return;
+    }
+    try {
+      const path = await MediaPicker.pickMedia();
+      if (!path) return;
+      const stat = await ports().files.stat(path);
+      if (stat?.type !== "file") return;
+      const isVideo = MimeUtil.getMIMEType(path).startsWith("video");
+      if (!this.#limitAllows(isVideo)) return;
+      if (!isVideo && stat.size > PHOTO_MAX_BYTES) {
+        CommonUtil.showToast(translationOf("feedback_image_size_more_than_20"));
+        return;
+      }
+      if (isVideo && stat.size > VIDEO_MAX_BYTES) {
+        CommonUtil.showToast(translationOf("feedback_video_size_more_than_500"));
+        return;
+      }
+      let thumbnailPath: string | null = null;
+      if (isVideo)
+        thumbnailPath = await MediaPicker.videoThumbnail(path, { maxWidth: 400, quality: 80, timeMs: 0 }).catch(
+          () => null,
+        );
+      const item: FeedbackMediaItem = { path, isVideo, fileType: isVideo ? 3 : 4, thumbnailPath };
+      runInAction(() => (this.media = [...this.media, item]));
+    } catch (e) {
+      LogUtil.w(`picking media failed: ${String(e)}`, TAG);
+      CommonUtil.showToast(translationOf("feedback_pick_media_failed"));
+    }
+  }
+
+  async onTakePhotoTap(): Promise<void> {
+    try {
+      if ((await CommonUtil.requestCameraPermission()) !== "granted") return;
+      if (!this.#limitAllows(false)) return;
+      const path = await MediaPicker.takePhoto({ imageQuality: 100 });
+      if (!path) return;
+      const stat = await ports().files.stat(path);
+      if (stat?.type !== "file") return;
+      if (stat.size > PHOTO_MAX_BYTES) {
+        CommonUtil.showToast(translationOf("feedback_image_size_more_than_20"));
+        return;
+      }
+      const item: FeedbackMediaItem = { path, isVideo: false, fileType: 4, thumbnailPath: null };
+      runInAction(() => (this.media = [...this.media, item]));
+    } catch (e) {
+      LogUtil.w(`taking a photo failed: ${String(e)}`, TAG);
+      CommonUtil.showToast(translationOf("feedback_pick_image_failed"));
+    }
+  }
+
+  async onDeleteMedia(index: number): Promise<void> {
+    const item = this.media[index];
+    if (!item) return;
+    const thumb = item.thumbnailPath;
+    if (thumb && thumb !== item.path)
+      await ports()
+        .files.delete(thumb)
+        .catch(() => {});
+    runInAction(() => (this.media = this.media.filter((_, i) => i !== index)));
+  }
+
+  // ---- device log ----
+
+  async #modifiedTime(path: string | null): Promise<number | null> {
+    if (!path) return null;
+    try {
+      const st = await ports().files.stat(path);
+      return st?.type === "file" ? st.modifiedMs : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Takes a camera log: only a path naming an existing regular file is attached. */
+  async updateDeviceLogInfo(filePath: string): Promise<void> {
+    const time = await this.#modifiedTime(filePath);
+    if (time === null) {
+      LogUtil.w("the camera log handed over is no regular file; it is not attached", TAG);
+      throw new Error("the camera log handed over names no regular file");
+    }
+    const pending = this.#pending;
+    let fresh = false;
+    if (pending) {
+      fresh = FeedbackPageController.isNewLog(filePath, time, pending.path, pending.time);
+      this.#pending = null;
+    }
+    runInAction(() => {
+      if (fresh) this.logUpdated = true;
+      this.deviceLogPath = filePath;
+      this.logHintText = translationWithParams("feedback_log_obtained", { time: formatLogTime(time) });
+    });
+  }
+
+  static isNewLog(path: string, time: number | null, prevPath: string | null, prevTime: number | null): boolean {
+    if (!prevPath) return true;
+    if (path !== prevPath) return true;
+    if (prevTime === null && time !== null) return true;
+    if (time === null) return false;
+    return time !== prevTime;
+  }
+
+  #resetDeviceLogState(): void {
+    this.deviceLogPath = null;
+    this.logUpdated = false;
+    this.#pending = null;
+    this.logHintText = translationOf("feedback_log_help");
+  }
+
+  async obtainLog(): Promise<void> {
+    if (this.selectedKind === FeedbackKind.suggestion) return;
+    const d = this.selectedDevice;
+    if (!d) {
+      CommonUtil.showToast(translationOf("feedback_select_device_first"));
+      return;
+    }
+    const newStyle = this.#isNewStyle(d);
+    if (newStyle && this.hasObtainedDeviceLog && !this.logUpdated) {
+      await this.#openGetDeviceLogPage(d);
+      return;
+    }
+    let loaded = false;
+    try {
+      const answer = await AppBridge.getDeviceLog(d.type, d.module, d.deviceId);
+      const path = answer?.filePath;
+      if (answer?.success === true && typeof path === "string" && path.length > 0) {
+        await this.updateDeviceLogInfo(path);
+        loaded = true;
+      }
+    } catch (e) {
+      LogUtil.w(`getDeviceLog failed: ${String(e)}`, TAG);
+      runInAction(() => (this.logHintText = translationOf("feedback_obtain_log_failed")));
+    }
+    if (loaded) return;
+    if (newStyle) await this.#openGetDeviceLogPage(d);
+    else this.nav.showOlderCameraNoLog();
+  }
+
+  async #openGetDeviceLogPage(d: DBDeviceListItem): Promise<void> {
+    const status = await CommonUtil.requestStoragePermission();
+    if (status !== "granted" && status !== "limited") return;
+    const { WifiConnectPermissionUtil } = await import("@companion/dashcam/pages/bind/wifi-connect-permission-util");
+    const ble = Utils.getPlugin(DeviceType.of(d.type, d.module))?.supportBLE ?? false;
+    await WifiConnectPermissionUtil.runWifiDirectPermissionSequence(() => this.jumpToWifiConnectGetLogPage(d), ble);
+  }
+
+  async jumpToWifiConnectGetLogPage(d: DBDeviceListItem): Promise<void> {
+    this.#pending = { path: this.deviceLogPath, time: await this.#modifiedTime(this.deviceLogPath) };
+    this.nav.push("dashcam.flutter.WifiConnect.getLogPage", {
+      deviceType: d.type,
+      deviceId: d.deviceId,
+      deviceModule: d.module,
+      deviceChannel: d.channel,
+    });
+  }
+
+  // ---- submit ----
+
+  clearInputs(): void {
+    runInAction(() => {
+      this.remarkText = "";
+      this.contactText = "";
+      this.media = [];
+      this.#resetDeviceLogState();
+    });
+  }
+
+  async onHistoryTap(): Promise<void> {
+    void DashcamBridge.unbindProcessFromNet().catch(() => {});
+    this.nav.push("feedback.feedbackListPage", {});
+  }
+
+  /** Whether the held log was last written in an earlier minute than the occurrence. */
+  async isLogEarlierThanOccurrence(): Promise<boolean> {
+    if (!this.deviceLogPath || !this.occurrenceTime) return false;
+    const t = await this.#modifiedTime(this.deviceLogPath);
+    return t !== null && minuteOf(t) < minuteOf(this.occurrenceTime.getTime());
+  }
+
+  async onSubmit(skipLogCheck = false): Promise<void> {
+    if (!this.canSubmit) return;
+    if ((await DashcamBridge.isNetworkReachable().catch(() => null)) !== true) {
+      CommonUtil.showToast(translationOf("net_error"));
+      return;
+    }
+    if (!skipLogCheck && (await this.isLogEarlierThanOccurrence())) {
+      const camera = this.selectedDevice;
+      if (await this.nav.askLogEarlier()) return this.onSubmit(true);
+      if (camera) await this.jumpToWifiConnectGetLogPage(camera);
+      return;
+    }
+    const contact = this.contactText.trim();
+    const kind = AppUtil.regexEmailOrPhone(contact);
+    if (isAPPInternational() ? kind !== 1 : kind === -1) {
+      CommonUtil.showToast(
+        translationOf(isAPPInternational() ? "login_account_cant_match_intl" : "bind_phone_or_email_illegal"),
+      );
+      return;
+    }
+    const d = this.selectedDevice;
+    const name = d ? this.deviceNames[this.selectedDeviceIndex!]?.trim() : undefined;
+    const deviceName = this.selectedKind !== FeedbackKind.suggestion && name ? name : null;
+    const request: FeedbackSubmitRequest = {
+      feedbackTypeId: this.selectedFeedbackTypeId,
+      remark: this.remarkText.trim(),
+      contact,
+      files: this.media.map((m) => new FeedbackLocalFile(m.path, m.fileType)),
+      deviceId: d?.deviceId ?? null,
+      deviceModule: d?.module ?? null,
+      deviceChannel: d?.channel ?? null,
+      deviceLogPath: this.deviceLogPath,
+      includeAppLog: this.appLogOn,
+      occurrenceTime: this.occurrenceTime?.getTime() ?? null,
+      deviceName,
+    };
+    runInAction(() => {
+      this.submitting = true;
+      this.loadingMessage = translationOf("feedback_submitting");
+    });
+    void CommonUtil.showLoading({ msg: translationOf("feedback_submitting") });
+    try {
+      await DashcamBridge.unbindProcessFromNet().catch(() => {});
+      const result = await this.uploadManager.submitFeedback(
+        request,
+        () => runInAction(() => (this.loadingMessage = translationOf("feedback_submitting_detail"))),
+        (p) =>
+          runInAction(
+            () =>
+              (this.loadingMessage = p.isStart
+                ? FeedbackUploadManager.uploadingLabelForFileType(p.fileType)
+                : FeedbackUploadManager.uploadResultLabelForFileType(p.fileType, p.success ?? false, p.message ?? "")),
+          ),
+      );
+      if (!result.success) {
+        CommonUtil.showToast(translationOf("feedback_submit_failture"));
+        return;
+      }
+      const args = {
+        remark: request.remark,
+        feedbackId: result.feedbackId ?? "",
+        deviceName,
+        appLogUploaded: result.appLogUploaded,
+        deviceLogUploaded: result.deviceLogUploaded,
+        submitTimeText: format(new Date(), "yyyy-MM-dd HH:mm"),
+        deviceModule: d?.module ?? null,
+      };
+      this.clearInputs();
+      await CommonUtil.dismissLoading();
+      this.nav.replaceWithSuccess(args);
+    } catch (e) {
+      LogUtil.e(`submit failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`, { tag: TAG });
+      CommonUtil.showToast(translationOf("feedback_submit_failture"));
+    } finally {
+      runInAction(() => (this.submitting = false));
+      await CommonUtil.dismissLoading();
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { isolate } from "@companion/base/localizable/isolate";
 import "../../bind-assets";
 import { AppPageVisibilityBinding, RoundedButton } from "@companion/base";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
@@ -191,7 +192,7 @@ function Searching(props: { state: BleScanState; devices: readonly BleDeviceInfo
   return (
     <div data-testid="ble-scan-searching" style={{ textAlign: "center", padding: "0 36px" }}>
       <div style={titleStyle}>
-        {translationOfKeyWithParams("searching_device", { name: props.state.model.getModelName() })}
+        {translationOfKeyWithParams("searching_device", { name: isolate(props.state.model.getModelName()) })}
       </div>
       <div style={{ ...descStyle, marginTop: 8 }}>
         {translationOfKey(props.devices.length > 0 ? "bind_click_start_bind_desc" : "device_discovery_proximity_tips")}
@@ -236,7 +237,7 @@ function NotFound(props: { state: BleScanState }): ReactNode {
       style={{ padding: "0 24px", display: "flex", flexDirection: "column", height: "100%" }}
     >
       <div style={{ ...titleStyle, textAlign: "center" }}>
-        {translationOfKeyWithParams("no_found_device", { name: model.getModelName() })}
+        {translationOfKeyWithParams("no_found_device", { name: isolate(model.getModelName()) })}
       </div>
       <div style={{ display: "grid", gap: 8, marginTop: 16 }}>
         <DotAlignedText text={translationOfKey("dc_ble_no_screen_guide_step_one_title")} textColor={Colors.text60} />

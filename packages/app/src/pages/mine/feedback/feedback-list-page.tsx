@@ -1,0 +1,174 @@
+import { BasePage, BasePageState, ErrorEmptyLoadingView, type PageBuilder, PageConfig } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
+import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { format } from "date-fns";
+import { Copy } from "lucide-react";
+import { makeAutoObservable, runInAction } from "mobx";
+import { Observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { TarvoHttpUtil } from "../../../network/api/tarvo-api-helper";
+import { AfterServiceContactActions } from "../../add_device/view/after-service";
+import { hasNoDeviceLog } from "./feedback-kind";
+import type { FeedbackListBean } from "./feedback-list-bean";
+import { copySummary, shown, uploadedText } from "./feedback-summary";
+import styles from "./view/feedback.module.css";
+import { FeedbackTicketContent, type FeedbackTicketRow } from "./view/feedback-ticket-content";
+
+export class FeedbackListController {
+  tickets: FeedbackListBean[] = [];
+  loadError = false;
+  empty = false;
+  loading = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  static formatOccurrenceTime(ms: number): string {
+    return ms < 1 ? "" : format(new Date(ms), "yyyy-MM-dd HH:mm");
+  }
+
+  async onRefresh(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      if ((await DashcamBridge.isNetworkReachable().catch(() => null)) !== true) {
+        runInAction(() => (this.loadError = true));
+        return;
+      }
+      runInAction(() => (this.loadError = false));
+      const answer = await TarvoHttpUtil.getApi().getAccountFeedBackList();
+      runInAction(() => {
+        if (answer.error === false && answer.resultBodyObject) {
+          this.tickets = answer.resultBodyObject;
+          this.empty = this.tickets.length === 0;
+        } else {
+          this.loadError = true;
+          this.tickets = [];
+          this.empty = false;
+        }
+      });
+    } catch (e) {
+      // an unreadable reply is a failed load, not an empty success
+      LogUtil.w(`feedback list failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      runInAction(() => {
+        this.loadError = true;
+        this.tickets = [];
+        this.empty = false;
+      });
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  static rows(t: FeedbackListBean, timeText: string): FeedbackTicketRow[] {
+    const rows: FeedbackTicketRow[] = [{ label: translationOf("feedback_ticket_id"), value: shown(t.ticketId) }];
+    if (t.category !== 0) {
+      const name = t.displayName;
+      if (name !== null) rows.push({ label: translationOf("feedback_occur_device"), value: shown(name) });
+      rows.push({ label: translationOf("feedback_app_log"), value: uploadedText(t.attachmentCdnAppLogName !== null) });
+      if (!hasNoDeviceLog(t.module))
+        rows.push({
+          label: translationOf("feedback_device_log"),
+          value: uploadedText(t.attachmentCdnDeviceLogName !== null),
+        });
+    }
+    rows.push({ label: translationOf("feedback_submit_time"), value: timeText });
+    return rows;
+  }
+
+  onCopy(t: FeedbackListBean, timeText: string): Promise<void> {
+    const module = t.deviceChannel === null ? null : Math.trunc((t.channelCode ?? 0) / 1000);
+    return copySummary({
+      remark: t.content ?? "",
+      ticket: t.ticketId ?? "",
+      appLog: uploadedText(t.attachmentCdnAppLogName !== null),
+      deviceLog: hasNoDeviceLog(module) ? null : uploadedText(t.attachmentCdnDeviceLogName !== null),
+      submitTime: timeText,
+      device: t.deviceName ? t.deviceName : null,
+    });
+  }
+}
+
+export class FeedbackListPage extends BasePage {
+  getState(): FeedbackListPageState {
+    return new FeedbackListPageState();
+  }
+}
+
+export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
+  readonly controller = new FeedbackListController();
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: translationOf("feedback_list_title"), backgroundColor: 0xfff5f5f5 });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.put(this.controller, { tag: this.route?.uniqueId ?? undefined });
+    queueMicrotask(() => void this.controller.onRefresh());
+  }
+
+  buildPageBody(): ReactNode {
+    const c = this.controller;
+    return (
+      <Observer>
+        {() => {
+          if (c.loadError)
+            return (
+              <button
+                type="button"
+                data-testid="feedback-list-error"
+                style={{ all: "unset", display: "block", width: "100%", height: "100%" }}
+                onClick={() => void c.onRefresh()}
+              >
+                <ErrorEmptyLoadingView imagePath="ic_base_net_error.png" message={translationOf("net_error")} />
+              </button>
+            );
+          if (c.empty)
+            return (
+              <div data-testid="feedback-list-empty">
+                <ErrorEmptyLoadingView
+                  imagePath="ic_empty_no_content.png"
+                  message={translationOf("feedback_empty_recent")}
+                />
+              </div>
+            );
+          return (
+            <div className={styles.list} data-testid="feedback-list">
+              {c.tickets.map((t, i) => {
+                const time = FeedbackListController.formatOccurrenceTime(t.occurrenceTime);
+                return (
+                  <div key={`${t.ticketId}-${i}`} className={styles.ticket} data-testid="feedback-list-item">
+                    <div className={styles.ticketHead}>
+                      <span className={styles.ticketType}>{t.typeDesc}</span>
+                      <button
+                        type="button"
+                        className={styles.iconButton}
+                        aria-label={translationOf("feedback_success_copy_all")}
+                        data-testid="feedback-copy"
+                        onClick={() => void c.onCopy(t, time)}
+                      >
+                        <Copy size={18} />
+                      </button>
+                    </div>
+                    <FeedbackTicketContent remark={t.content ?? ""} rows={FeedbackListController.rows(t, time)} />
+                  </div>
+                );
+              })}
+              {c.tickets.length > 0 ? (
+                <>
+                  <div className={styles.center}>{translationOf("feedback_list_only_seven_day")}</div>
+                  <AfterServiceContactActions />
+                </>
+              ) : null}
+            </div>
+          );
+        }}
+      </Observer>
+    );
+  }
+}
+
+const build: PageBuilder = (_args, uniqueId) => new FeedbackListPage(null, uniqueId);
+export default build;

@@ -1,0 +1,444 @@
+import {
+  BasePage,
+  BasePageState,
+  ButtonData,
+  CommonUtil,
+  DialogCustomWidget,
+  DialogSelectItem,
+  DialogSelectWidget,
+  type PageBuilder,
+  PageConfig,
+} from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
+import { LogUtil } from "@companion/base/log/log-util";
+import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { ChevronRight, History, Play, Plus } from "lucide-react";
+import { Observer } from "mobx-react-lite";
+import { type ReactNode, useReducer } from "react";
+import { AppStyles } from "../../../utils/app-styles";
+import {
+  clampTime,
+  FeedbackTimeUtil,
+  OCCURRENCE_SPAN_MS,
+  OccurrenceTimeOptions,
+} from "../../../utils/feedback-time-util";
+import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
+import { FeedbackKind, filterContact, filterRemark } from "./feedback-kind";
+import { FeedbackPageController, type FeedbackPageNavigation } from "./feedback-page-controller";
+import styles from "./view/feedback.module.css";
+
+function Row(props: {
+  title: string;
+  required?: boolean;
+  subtitle?: string;
+  value: ReactNode;
+  arrow?: boolean;
+  onTap?: () => void;
+  testId: string;
+}): ReactNode {
+  const content = (
+    <>
+      <div className={styles.rowTitle}>
+        {props.title}
+        {props.required ? <span className={styles.required}>*</span> : null}
+        {props.subtitle ? <span className={styles.rowSub}>{props.subtitle}</span> : null}
+      </div>
+      <div className={styles.rowValue}>{props.value}</div>
+      {props.arrow ? <ChevronRight className={styles.arrow} size={16} /> : null}
+    </>
+  );
+  return props.onTap ? (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.rowButton}`}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      {content}
+    </button>
+  ) : (
+    <div className={styles.row} data-testid={props.testId}>
+      {content}
+    </div>
+  );
+}
+
+/** The wheel of the occurrence dialog as three lists: day, hour, minute. */
+function OccurrenceWheel({ options, onChange }: { options: OccurrenceTimeOptions; onChange: () => void }): ReactNode {
+  const [day, hour, minute] = options.rows;
+  const column = (labels: string[], at: number, i: number, testId: string) => (
+    <select
+      data-testid={testId}
+      value={at}
+      onChange={(e) => {
+        const rows = [...options.rows];
+        rows[i] = Number(e.target.value);
+        options.select(rows);
+        onChange();
+      }}
+      style={{ flex: 1, minWidth: 0, fontSize: 16, padding: 8 }}
+    >
+      {labels.map((l, j) => (
+        // a year back and today share their month and day
+        <option key={j} value={j}>
+          {l}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div style={{ display: "flex", gap: 8 }}>
+      {column(options.days.map(FeedbackTimeUtil.formatOccurrenceDay), day, 0, "feedback-time-day")}
+      {column(options.hours.map(FeedbackTimeUtil.formatHourLabel), hour, 1, "feedback-time-hour")}
+      {column(options.minutes.map(FeedbackTimeUtil.formatMinuteLabel), minute, 2, "feedback-time-minute")}
+    </div>
+  );
+}
+
+export class FeedbackPage extends BasePage {
+  getState(): FeedbackPageState {
+    return new FeedbackPageState();
+  }
+}
+
+export class FeedbackPageState extends BasePageState<FeedbackPage> {
+  readonly controller = new FeedbackPageController();
+  #offVisibility: (() => void) | null = null;
+
+  readonly #nav: FeedbackPageNavigation = {
+    chooseOne: (title, labels, selected) =>
+      new Promise((resolve) => {
+        void CommonUtil.showCustomDialogWithBuilder(
+          (tag) =>
+            DialogSelectWidget.single(
+              labels.map((l, i) => new DialogSelectItem(l, null, i === selected)),
+              (i) => resolve(i),
+              title,
+              { dialogTag: tag, maxContentHeight: Math.round(window.innerHeight / 3) },
+            ),
+          // the list closes the dialog just before it reports the choice: none only when nothing follows
+          { closeOnDismiss: () => void setTimeout(() => resolve(null), 0) },
+        );
+      }),
+    push: (route, args) => {
+      if (isPlatformInstalled()) void containerLayer().push(route, { arguments: args, withContainer: false });
+    },
+    replaceWithSuccess: (args) => {
+      if (!isPlatformInstalled()) return;
+      const id = this.route?.uniqueId;
+      void containerLayer()
+        .push("feedback.feedbackSuccessPage", { arguments: args, withContainer: false })
+        .catch(() => {});
+      if (id) void containerLayer().remove(id);
+    },
+    askLogEarlier: () =>
+      new Promise((resolve) => {
+        void CommonUtil.showCustomDialog(
+          [
+            new ButtonData(translationOf("feedback_continue_submit"), { onTap: () => resolve(true) }),
+            new ButtonData(translationOf("dc_4g_hotpot_empty_retry_btn_title"), { onTap: () => resolve(false) }),
+          ],
+          {
+            message: translationOf("feedback_log_earlier_than_occurrence"),
+            messageTextAlign: "center",
+            backDismiss: false,
+            clickMaskDismiss: false,
+          },
+        );
+      }),
+    showOlderCameraNoLog: () =>
+      void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
+        title: translationOf("feedback_find_device_log_failtrue_dialog_title"),
+        message: translationOf("feedback_find_device_log_failture_tips"),
+        messageTextAlign: "start",
+        backDismiss: true,
+        clickMaskDismiss: true,
+      }),
+  };
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({
+      title: translationOf("setting_feedback"),
+      backgroundColor: 0xfff5f5f5,
+      moreActions: [
+        {
+          icon: <History size={22} data-testid="feedback-history" />,
+          label: translationOf("feedback_list_title"),
+          onTap: () => void this.controller.onHistoryTap(),
+        },
+      ],
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.nav = this.#nav;
+    this.put(this.controller);
+    Get.put<FeedbackDeviceLogReceiver>(this.controller, { key: FeedbackDeviceLogReceiver });
+    // after the first build: host calls must not run while the page renders
+    queueMicrotask(() => {
+      void DashcamBridge.bindProcessToNet(false).catch(() => {});
+      void this.controller.init(this.widget.args).catch((e: unknown) => {
+        LogUtil.w(`feedback form start-up failed: ${String(e)}`);
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.#offVisibility?.();
+    void DashcamBridge.unbindProcessFromNet().catch(() => {});
+    if (Get.tryFind(FeedbackDeviceLogReceiver) === this.controller) Get.delete(FeedbackDeviceLogReceiver);
+    if (Get.tryFind(FeedbackPageController) === this.controller) Get.delete(FeedbackPageController);
+    super.dispose();
+  }
+
+  #showTimeDialog(): void {
+    const c = this.controller;
+    const now = new Date();
+    const min = new Date(now.getTime() - OCCURRENCE_SPAN_MS);
+    const initial = clampTime(c.occurrenceTime ?? now, min, now);
+    const options = new OccurrenceTimeOptions(initial, min, now);
+    let selected = initial;
+    let moved = false;
+    void CommonUtil.showCustomDialogWithBuilder((tag) => {
+      const Content = () => {
+        const header = FeedbackTimeUtil.formatOccurrenceDisplay(moved ? options.selected : selected);
+        return (
+          <DialogCustomWidget
+            tag={tag}
+            title={translationOf("feedback_time_of_occurrence")}
+            customContent={
+              <TimeContent
+                header={header}
+                options={options}
+                onMoved={() => {
+                  moved = true;
+                  selected = options.selected;
+                }}
+              />
+            }
+            buttons={[
+              new ButtonData(translationOf("cancel")),
+              new ButtonData(translationOf("confirm"), {
+                onTap: () => c.updateOccurrenceTime(clampTime(selected, min, now)),
+              }),
+            ]}
+          />
+        );
+      };
+      return <Content />;
+    });
+  }
+
+  buildPageBody(): ReactNode {
+    const c = this.controller;
+    return (
+      <Observer>
+        {() => (
+          <div className={styles.page} data-testid="feedback-page" data-kind={FeedbackKind[c.selectedKind]}>
+            <div className={styles.scroll}>
+              <div className={styles.card}>
+                <Row
+                  testId="feedback-type-row"
+                  title={translationOf("feedback_type")}
+                  required
+                  value={c.selectedFeedbackType}
+                  arrow
+                  onTap={() => void c.onSelectFeedbackType()}
+                />
+                {c.showDeviceRelatedFields ? (
+                  <>
+                    <Row
+                      testId="feedback-time-row"
+                      title={translationOf("feedback_time_of_occurrence")}
+                      required
+                      value={<span style={{ color: c.occurrenceTime ? "#666" : "#bbb" }}>{c.occurrenceTimeText}</span>}
+                      arrow
+                      onTap={() => this.#showTimeDialog()}
+                    />
+                    <Row
+                      testId="feedback-device-row"
+                      title={translationOf("feedback_occur_device")}
+                      required={!c.isAppException}
+                      value={
+                        <span style={{ color: c.hasSelectedDevice ? "#666" : "#bbb" }}>{c.selectedDeviceText}</span>
+                      }
+                      arrow={!c.locked}
+                      onTap={c.locked ? undefined : () => void c.onSelectDevice()}
+                    />
+                    {c.showDeviceLogFormRow ? (
+                      <Row
+                        testId="feedback-device-log-row"
+                        title={translationOf("feedback_device_log")}
+                        subtitle={c.logHintText}
+                        value={
+                          <span
+                            data-testid="feedback-device-log-action"
+                            style={{ color: c.isDeviceLogActionEnabled ? "#ff631b" : "#999" }}
+                          >
+                            {c.deviceLogActionText}
+                          </span>
+                        }
+                        onTap={c.isDeviceLogActionEnabled ? () => void c.obtainLog() : undefined}
+                      />
+                    ) : null}
+                    <Row
+                      testId="feedback-app-log-row"
+                      title={translationOf("feedback_app_log")}
+                      value={
+                        <input
+                          type="checkbox"
+                          role="switch"
+                          aria-checked={c.appLogOn}
+                          data-testid="feedback-app-log-switch"
+                          aria-label={translationOf("feedback_app_log")}
+                          className={c.appLogSwitchEnabled ? undefined : styles.switchOff}
+                          checked={c.appLogOn}
+                          disabled={!c.appLogSwitchEnabled}
+                          onChange={(e) => c.updateAppLogEnabled(e.target.checked)}
+                        />
+                      }
+                    />
+                  </>
+                ) : null}
+              </div>
+              <div className={styles.section}>
+                <div className={styles.sectionTitle}>
+                  {translationOf(c.isEdogFault ? "setting_feedback_happen_address" : "explain")}
+                  <span className={styles.required}>*</span>
+                </div>
+                <textarea
+                  data-testid="feedback-remark-input"
+                  className={styles.textarea}
+                  rows={6}
+                  enterKeyHint="done"
+                  placeholder={translationOf(
+                    c.isEdogFault ? "setting_feedback_edog_input_hint" : "feedback_remark_hint",
+                  )}
+                  value={c.remarkText}
+                  onChange={(e) => c.updateRemarkText(filterRemark(e.target.value))}
+                />
+                <div className={styles.counter}>
+                  <span className={[...c.remarkText].length >= 300 ? styles.counterFull : undefined}>
+                    {[...c.remarkText].length}
+                  </span>
+                  /300
+                </div>
+                <div className={styles.strip}>
+                  {c.media.map((m, i) => (
+                    <div key={m.path} className={styles.tile} data-testid="feedback-media-tile">
+                      <MediaImage path={m.thumbnailPath ?? (m.isVideo ? null : m.path)} />
+                      {m.isVideo ? (
+                        <span className={styles.play}>
+                          <Play size={20} />
+                        </span>
+                      ) : null}
+                      <button
+                        type="button"
+                        className={styles.delete}
+                        aria-label={translationOf("delete")}
+                        onClick={() => void c.onDeleteMedia(i)}
+                      >
+                        ×
+                      </button>
+                    </div>
+                  ))}
+                  {c.canAddMoreMedia ? (
+                    <button
+                      type="button"
+                      className={`${styles.tile} ${styles.add}`}
+                      data-testid="feedback-add-media"
+                      aria-label={translationOf("feedback_add_image_or_video")}
+                      onClick={() => this.#showMediaPicker()}
+                    >
+                      <Plus size={24} />
+                    </button>
+                  ) : null}
+                </div>
+                <div className={styles.hint}>
+                  {translationOf("feedback_add_image_or_video")}
+                  {c.isEdogFault ? `(${translationOf("feedback_upload_file_with_logo_desc")})` : ""}
+                </div>
+              </div>
+              <div className={styles.section}>
+                <div className={styles.sectionTitle}>
+                  {translationOf("contact_way")}
+                  <span className={styles.required}>*</span>
+                </div>
+                <input
+                  data-testid="feedback-contact-input"
+                  className={styles.input}
+                  type="email"
+                  inputMode="email"
+                  placeholder={translationOf("feedback_email_placeholder")}
+                  value={c.contactText}
+                  onChange={(e) => c.updateContactText(filterContact(e.target.value))}
+                />
+              </div>
+            </div>
+            <div className={styles.bottom} data-testid="feedback-submit">
+              {AppStyles.getPrimaryBtn(translationOf("submit"), {
+                disable: !c.canSubmit,
+                onTap: () => void c.onSubmit(),
+              })}
+            </div>
+          </div>
+        )}
+      </Observer>
+    );
+  }
+
+  #showMediaPicker(): void {
+    const c = this.controller;
+    void CommonUtil.showCustomDialogWithBuilder((tag) =>
+      DialogSelectWidget.single(
+        [
+          new DialogSelectItem(translationOf("feedback_take_photo")),
+          new DialogSelectItem(translationOf("fetch_from_gallery")),
+        ],
+        (i) => void (i === 0 ? c.onTakePhotoTap() : c.onPickFromAlbumTap()),
+        null,
+        { dialogTag: tag, simple: true },
+      ),
+    );
+  }
+}
+
+function TimeContent(props: { header: string; options: OccurrenceTimeOptions; onMoved: () => void }): ReactNode {
+  const [, setTick] = useTick();
+  return (
+    <div>
+      <div
+        style={{ textAlign: "center", fontSize: 13, color: "#999", marginBottom: 8 }}
+        data-testid="feedback-time-header"
+      >
+        {FeedbackTimeUtil.formatOccurrenceDisplay(props.options.selected) === props.header
+          ? props.header
+          : FeedbackTimeUtil.formatOccurrenceDisplay(props.options.selected)}
+      </div>
+      <OccurrenceWheel
+        options={props.options}
+        onChange={() => {
+          props.onMoved();
+          setTick();
+        }}
+      />
+    </div>
+  );
+}
+
+function useTick(): [number, () => void] {
+  const [n, bump] = useReducer((x: number) => x + 1, 0);
+  return [n, bump];
+}
+
+function MediaImage({ path }: { path: string | null }): ReactNode {
+  // the picked files live in the app's files, which the page reaches through the files port only
+  void path;
+  return null;
+}
+
+const build: PageBuilder = (args, uniqueId) => new FeedbackPage(args, uniqueId);
+export default build;

@@ -1,0 +1,225 @@
+process.env.TZ = "America/New_York";
+
+import { utimesSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { translationOf } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
+import { MEDIA_PICKER_CHANNEL } from "@companion/base/platform/media-picker";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DBDeviceListItem } from "../../../../src/db/records";
+import { FeedbackDeviceLogReceiver } from "../../../../src/pages/mine/feedback/feedback-device-log-receiver";
+import { FeedbackKind, filterContact, filterRemark } from "../../../../src/pages/mine/feedback/feedback-kind";
+import { FeedbackPageController } from "../../../../src/pages/mine/feedback/feedback-page-controller";
+import { removeRoot, type Shell, settle, startShell } from "../../../support/shell";
+
+// a camera with speed-camera warnings (Q122 Intl), one without (Q140 Intl), one without a device log (module 1001)
+const EDOG = { type: 105, module: 105001, channel: 105001001, deviceId: "edog-1" };
+const PLAIN = { type: 89, module: 89002, channel: 89002001, deviceId: "plain-1" };
+const NO_LOG = { type: 1, module: 1001, channel: 1001001, deviceId: "old-1" };
+
+let shell: Shell;
+let toasts: string[];
+let picks: { ext: string; bytes: number }[];
+
+async function start(devices: (typeof EDOG)[], options: { channel?: number } = {}) {
+  shell = await startShell({
+    args: [`-appChannel ${options.channel ?? 7001001}`, "-appUUID u-1"],
+    answers: (host) => {
+      host.answer(
+        "app/bridge",
+        "appLoginUserInfo",
+        JSON.stringify({ isLogin: true, userId: 7, email: "me@example.com", mobile: "13800000000" }),
+      );
+      host.answer("dashcam/bridge", "isNetworkReachable", true);
+      host.answer("platform/permissions", "requestPermissions", (a: unknown) =>
+        Object.fromEntries(((a as { permissions: string[] }).permissions ?? []).map((p) => [p, "granted"])),
+      );
+      host.answer(MEDIA_PICKER_CHANNEL, "pickMedia", () => {
+        const next = picks.shift();
+        if (!next) return null;
+        const path = join(shell.root, "documents", `pick-${picks.length}-${Math.random()}.${next.ext}`);
+        writeFileSync(path, Buffer.alloc(next.bytes));
+        return { path };
+      });
+      host.answer(MEDIA_PICKER_CHANNEL, "videoThumbnail", null);
+    },
+  });
+  let bind = 1000;
+  for (const d of devices)
+    await shell.db!.addOrUpdateDeviceListItemByTime(
+      new DBDeviceListItem({ userId: 7, nickName: d.deviceId, bindTime: bind++, ...d }),
+      0,
+      0,
+    );
+}
+
+beforeEach(() => {
+  toasts = [];
+  picks = [];
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(async () => {
+  await shell.stop();
+  removeRoot(shell.root);
+  vi.restoreAllMocks();
+});
+
+const controller = async (args: Record<string, unknown> = {}) => {
+  const c = new FeedbackPageController();
+  await c.init(args);
+  return c;
+};
+const lockedTo = (d: typeof EDOG) => ({
+  deviceId: d.deviceId,
+  deviceType: d.type,
+  deviceModule: d.module,
+  deviceChannel: d.channel,
+});
+
+describe("kinds and the camera", () => {
+  it("four identity values lock the camera; suggestion clears it and a fault kind selects it again", async () => {
+    await start([EDOG, PLAIN]);
+    const c = await controller(lockedTo(PLAIN));
+    expect(c.locked).toBe(true);
+    expect(c.selectedDevice?.deviceId).toBe("plain-1");
+    c.updateFeedbackType(c.typeOptions.findIndex((o) => o.kind === FeedbackKind.suggestion));
+    expect([c.selectedDevice?.deviceId ?? null, c.appLogOn, c.showDeviceRelatedFields]).toEqual([
+      "plain-1",
+      false,
+      false,
+    ]);
+    c.updateFeedbackType(0);
+    expect([c.selectedDevice?.deviceId, c.appLogOn]).toEqual(["plain-1", true]);
+  });
+
+  it.each([
+    ["locked to the speed-camera one", lockedTo(EDOG), true],
+    ["locked to the plain one", lockedTo(PLAIN), false],
+    [
+      "three values: not locked, the first camera counts",
+      { deviceId: "plain-1", deviceType: 89, deviceModule: 89002 },
+      null,
+    ],
+  ])("feedbackTypeId 4 %s", async (_n, identity, edog) => {
+    await start([EDOG, PLAIN]);
+    const c = await controller({ ...identity, feedbackTypeId: 4 });
+    const offered = c.typeOptions.some((o) => o.kind === FeedbackKind.edogFault);
+    if (edog !== null) {
+      expect(c.locked).toBe(true);
+      expect(offered).toBe(edog);
+      expect(c.selectedKind).toBe(edog ? FeedbackKind.edogFault : FeedbackKind.deviceFault);
+    } else expect(c.locked).toBe(false);
+  });
+
+  it("the speed-camera kind follows the selected camera", async () => {
+    await start([EDOG, PLAIN]);
+    const c = await controller({ feedbackTypeId: 4 });
+    // newest bind first: the plain camera is selected, so no speed-camera kind
+    expect(c.selectedDevice?.deviceId).toBe("plain-1");
+    expect(c.typeOptions.map((o) => o.kind)).toEqual([1, 2, 0]);
+    c.updateFeedbackType(2);
+    expect(c.typeOptions.map((o) => o.kind)).toEqual([1, 2, 0]);
+    expect(c.selectedDevice).toBeNull();
+  });
+
+  it("a camera without a device log shows no device log row", async () => {
+    await start([NO_LOG]);
+    const c = await controller();
+    expect(c.selectedDevice?.module).toBe(1001);
+    expect(c.showDeviceLogFormRow).toBe(false);
+  });
+});
+
+describe("texts", () => {
+  it.each([
+    ["emoji dropped from the remark", filterRemark("ok 👍🏽 fine ☀️"), "ok  fine "],
+    ["remark cut at 300", [...filterRemark("x".repeat(301))].length, 300],
+    ["CJK and emoji dropped from the contact", filterContact("me@例子.com😀"), "me@.com"],
+    ["contact keeps letters of any script", filterContact("Jörg+Ünal_ü@ex.de"), "Jörg+Ünal_ü@ex.de"],
+    ["contact cut at 50", filterContact("a".repeat(60)).length, 50],
+    ["contact refuses other punctuation", filterContact("a#b!c$"), "abc"],
+  ])("%s", (_n, got, want) => {
+    expect(got).toEqual(want);
+  });
+
+  it("the international edition prefills the e-mail address and refuses a phone number", async () => {
+    await start([PLAIN]);
+    const c = await controller();
+    expect(c.contactText).toBe("me@example.com");
+    c.updateRemarkText("it froze");
+    c.updateContactText("13800000000");
+    c.updateOccurrenceTime(new Date());
+    const base = await import("@companion/base");
+    vi.spyOn(base.CommonUtil, "showToast").mockImplementation((m: string) => void toasts.push(m));
+    await c.onSubmit();
+    expect(toasts).toEqual([translationOf("login_account_cant_match_intl")]);
+    expect(c.submitting).toBe(false);
+  });
+});
+
+describe("media limits", () => {
+  const photo = { ext: "jpg", bytes: 10 };
+  const video = { ext: "mp4", bytes: 10 };
+  it.each([
+    ["a sixth item", [photo, photo, photo, photo, video, photo], 5, "feedback_upload_limit_files"],
+    ["a second video", [video, video], 1, "feedback_max_video_count"],
+    ["a fifth photo", [photo, photo, photo, photo, photo], 4, "feedback_max_photo_count"],
+    ["a photo of exactly 20,971,520 bytes", [{ ext: "jpg", bytes: 20_971_520 }], 1, null],
+    ["a photo of one byte more", [{ ext: "jpg", bytes: 20_971_521 }], 0, "feedback_image_size_more_than_20"],
+  ] as const)("%s", async (_n, seq, count, toast) => {
+    await start([PLAIN]);
+    const c = await controller();
+    const base = await import("@companion/base");
+    const shown = vi.spyOn(base.CommonUtil, "showToast").mockImplementation((m: string) => void toasts.push(m));
+    picks = [...seq];
+    for (const _ of seq) await c.onPickFromAlbumTap();
+    expect(c.media).toHaveLength(count);
+    expect(toasts.at(-1) ?? null).toBe(toast === null ? null : translationOf(toast));
+    shown.mockRestore();
+  });
+});
+
+describe("the device log", () => {
+  const at = (h: number, m: number) => new Date(2025, 2, 9, h, m, 30);
+
+  it.each([
+    ["10:05", at(10, 5), false],
+    ["10:06", at(10, 6), true],
+  ])("a log written at 10:05 with an occurrence at %s warns: %s", async (_n, occurrence, warns) => {
+    await start([PLAIN]);
+    const c = await controller();
+    const log = join(shell.root, "documents", "device.log");
+    writeFileSync(log, "log");
+    utimesSync(log, at(10, 5), at(10, 5));
+    await c.updateDeviceLogInfo(log);
+    c.updateOccurrenceTime(occurrence);
+    expect(await c.isLogEarlierThanOccurrence()).toBe(warns);
+    expect(c.logHintText).toContain("2025-03-09 10:05");
+  });
+
+  it("a fresh log after a fetch the form started shows the got state; the hand-over finds the form by its key", async () => {
+    await start([EDOG]);
+    const c = await controller();
+    Get.put<FeedbackDeviceLogReceiver>(c, { key: FeedbackDeviceLogReceiver });
+    const log = join(shell.root, "documents", "camera.log");
+    writeFileSync(log, "first");
+    await c.updateDeviceLogInfo(log);
+    expect(c.deviceLogActionText).toBe(translationOf("feedback_re_get_log"));
+    await c.jumpToWifiConnectGetLogPage(c.selectedDevice!);
+    writeFileSync(log, "second");
+    utimesSync(log, new Date(2030, 0, 1), new Date(2030, 0, 1));
+    await shell.host.callModule("dashcam/bridge", "onGetDeviceLogSuccessN2F", JSON.stringify({ filePath: log }));
+    await settle();
+    expect([c.logUpdated, c.isDeviceLogActionEnabled]).toEqual([true, false]);
+    expect(c.deviceLogActionText).toBe(translationOf("feedback_log_got"));
+    Get.delete(FeedbackDeviceLogReceiver);
+  });
+
+  it("a path that names no regular file is not attached", async () => {
+    await start([EDOG]);
+    const c = await controller();
+    await expect(c.updateDeviceLogInfo(join(shell.root, "documents"))).rejects.toThrow(/no regular file/);
+    await expect(c.updateDeviceLogInfo(join(shell.root, "missing.log"))).rejects.toThrow(/no regular file/);
+    expect(c.deviceLogPath).toBeNull();
+  });
+});
