@@ -62,12 +62,15 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
       await expect.poll(() => h.page.getByTestId("album-file").count()).toBe(saved.length);
       await h.screenshot(`home-${name}-photo`);
 
-      // the camera switch: the loading view over the page while the stream turns to the other lens
-      await h.clearTraffic();
-      await h.topPage().getByTestId("home-tool-3").getByRole("button").click();
-      await expect.poll(async () => (await h.traffic()).length, POLL).toBeGreaterThan(0);
-      await expect.poll(() => h.page.getByText("Just a sec").count(), POLL).toBe(0);
-      await expect.poll(() => toolStates(h), POLL).toEqual(expected.map((t) => `${t}:true`));
+      // the camera switch: the loading view over the page while the stream turns to the other lens;
+      // twice, so the camera is back on its front lens for the cases after this one
+      for (const _lens of ["rear", "front"]) {
+        await h.clearTraffic();
+        await h.topPage().getByTestId("home-tool-3").getByRole("button").click();
+        await expect.poll(async () => (await h.traffic()).length, POLL).toBeGreaterThan(0);
+        await expect.poll(() => h.page.getByText("Just a sec").count(), POLL).toBe(0);
+        await expect.poll(() => toolStates(h), POLL).toEqual(expected.map((t) => `${t}:true`));
+      }
 
       // the back key asks first; "Cancel" keeps the page and its picture moving
       await h.page.keyboard.press("Escape");
