@@ -110,4 +110,30 @@ describe("alarm list", () => {
     await h.screenshot("alarms-list-rtl", "phone");
     expect(h.errors).toEqual([]);
   });
+
+  it("opens an alarm: its video plays from the file peer, a photo shows, deleted media shows its placeholder", async () => {
+    const h = await suite.open(phone);
+    await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
+    await expect.poll(() => items(h).count(), POLL).toBeGreaterThan(3);
+    await page(h).locator('[data-alarm-id="alarm-collision"] button').click();
+    const detail = () => page(h).getByTestId("alarm-detail-page");
+    await expect.poll(() => detail().count(), POLL).toBe(1);
+    // the player stand-in draws the clip from the file peer inside the panel
+    await expect.poll(() => page(h).getByTestId("alarm-video").count(), POLL).toBe(1);
+    expect(await page(h).textContent()).toContain("A vehicle collision was detected");
+    await h.screenshot("alarms-detail-video", "phone");
+    await h.pop();
+    await page(h).locator('[data-alarm-id="alarm-photo"] button').click();
+    await expect.poll(() => page(h).getByTestId("alarm-photo").locator("img").count(), POLL).toBe(1);
+    await h.screenshot("alarms-detail-photo", "phone");
+    await h.pop();
+    await page(h).locator('[data-alarm-id="alarm-remote-files"] button').click();
+    await expect.poll(() => page(h).getByTestId("alarm-camera-bar").count(), POLL).toBe(1);
+    await page(h).getByTestId("alarm-camera-bar").getByRole("button").last().click();
+    await expect
+      .poll(() => page(h).getByTestId("alarm-media-status").getAttribute("data-status"), POLL)
+      .toBe("cloudDeleted");
+    await h.screenshot("alarms-detail-placeholder", "phone");
+    expect(h.errors).toEqual([]);
+  });
 });

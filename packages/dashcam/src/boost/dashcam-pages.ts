@@ -40,5 +40,6 @@ registerPage("DeActivePage", () => import("../pages/cellularnet/active/de-active
 registerPage("ApnAutoPage", () => import("../pages/cellularnet/apn/apn-auto-page"));
 registerPage("ApnManualPage", () => import("../pages/cellularnet/apn/apn-manual-page"));
 registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alarm-list-page"));
+registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));

@@ -1,0 +1,205 @@
+import {
+  BasePage,
+  BasePageState,
+  ButtonData,
+  CommonUtil,
+  containerLayer,
+  ErrorEmptyLoadingView,
+  isPlatformInstalled,
+  type PageBuilder,
+  PageConfig,
+} from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+import { Get } from "@companion/base/locator";
+import { type IReactionDisposer, reaction } from "mobx";
+import { Observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { DataAnalytics } from "../../../../boost/data-analytics";
+import { AssetGenImage } from "../../../../utils/asset-gen-image";
+import { DateUtils } from "../../../../utils/date-utils";
+import { alarmResolveRepository } from "../domain/alarm-repository";
+import { AlarmDetailController, AlarmDetailLoadState } from "./alarm-detail-controller";
+import { AlarmDetailMediaCatalog } from "./alarm-media-catalog";
+import styles from "./view/alarm-detail.module.css";
+import { AlarmDetailMediaSection } from "./view/alarm-detail-media-section";
+
+const PAGE_NAME = "flutter_alarm_detail";
+
+/** One alarm: its media with camera and segment choice, where it happened and the actions. */
+export class AlarmDetailPage extends BasePage {
+  getState(): AlarmDetailPageState {
+    return new AlarmDetailPageState();
+  }
+}
+
+export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
+  readonly controller = new AlarmDetailController(alarmResolveRepository());
+  #watchers: IReactionDisposer[] = [];
+
+  pageConfigBuilder(): PageConfig {
+    return new PageConfig({ title: "", backgroundColor: 0xfff5f5f5 });
+  }
+
+  override initState(): void {
+    super.initState();
+    const c = this.controller;
+    this.put(c);
+    c.closePage = (result) => this.#close(result);
+    this.#watchers = [
+      reaction(
+        () => c.hasMedia,
+        () => this.#setMoreAction(),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => c.pageTitle,
+        (t) => this.pageConfig.updateTitle(t),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => c.showsTopMediaPanel,
+        (white) => this.pageConfig.updateNavbarBackgroundColor(white ? 0xffffffff : 0x00000000),
+        { fireImmediately: true },
+      ),
+    ];
+    // after the first frame: host calls never go out while a page renders
+    setTimeout(() => {
+      DataAnalytics.eventBeginPageView(PAGE_NAME);
+      c.initFromArguments(this.widget.args);
+    }, 0);
+  }
+
+  #close(result?: unknown): void {
+    const id = this.route?.uniqueId;
+    if (id && isPlatformInstalled()) containerLayer().remove(id, result);
+  }
+
+  #setMoreAction(): void {
+    const c = this.controller;
+    this.pageConfig.updateMoreActions(
+      c.showMoreAction
+        ? [
+            {
+              label: "more",
+              icon: new AssetGenImage("images/nav_more_normal.png").image({ width: 24, height: 24 }),
+              onTap: () => void this.#openMore(),
+            },
+          ]
+        : null,
+    );
+  }
+
+  async #openMore(): Promise<void> {
+    const c = this.controller;
+    let pick: "download" | "delete" | null = null;
+    await CommonUtil.showCustomDialog(
+      [
+        new ButtonData(translationOf(c.isVideo ? "dc_alarm_video_download" : "dc_alarm_photo_download"), {
+          onTap: () => {
+            pick = "download";
+          },
+        }),
+        new ButtonData(translationOf("delete"), {
+          onTap: () => {
+            pick = "delete";
+          },
+        }),
+      ],
+      {},
+    );
+    if (pick === "download") await c.startDownload();
+    else if (pick === "delete") await c.confirmDelete();
+  }
+
+  override dispose(): void {
+    for (const w of this.#watchers) w();
+    DataAnalytics.eventEndPageView(PAGE_NAME);
+    this.controller.onClose();
+    if (Get.tryFind(AlarmDetailController) === this.controller) Get.delete(AlarmDetailController);
+    super.dispose();
+  }
+
+  buildPageBody(): ReactNode {
+    const c = this.controller;
+    return (
+      <Observer>
+        {() => {
+          if (c.loadState === AlarmDetailLoadState.loading)
+            return (
+              <ErrorEmptyLoadingView
+                imagePath="images/animation/base_ic_loading_bg_transparent.gif"
+                message={translationOf("custom_loading")}
+              />
+            );
+          if (c.loadState === AlarmDetailLoadState.error)
+            return (
+              <ErrorEmptyLoadingView imagePath="images/ic_base_net_error.png" message={translationOf("net_error")} />
+            );
+          return (
+            <div className={styles.body} data-testid="alarm-detail-page">
+              <div className={styles.top}>
+                {c.showsTopMediaPanel ? (
+                  <AlarmDetailMediaSection controller={c} />
+                ) : (
+                  // the area stays reserved while there is nothing to show
+                  <div style={{ aspectRatio: "16 / 9", background: "transparent" }} />
+                )}
+                {c.showsTopMediaPanel && c.showCameraBar && (
+                  <div className={styles.cameraBar} data-testid="alarm-camera-bar">
+                    {c.cameras.map((cam, i) => (
+                      <button
+                        type="button"
+                        key={`${cam.cameraKey}-${i}`}
+                        className={`${styles.chip} ${cam.cameraKey === c.selectedCameraKey ? styles.chipSelected : ""}`}
+                        onClick={() => c.selectCamera(cam.cameraKey)}
+                      >
+                        {AlarmDetailMediaCatalog.labelForCameraKey(cam.cameraKey)}
+                      </button>
+                    ))}
+                  </div>
+                )}
+              </div>
+              <div className={styles.map} data-testid="alarm-detail-map">
+                <div className={styles.sheet}>
+                  {c.reasonTimeline.map((r, i) => {
+                    const time =
+                      r.happenTime !== null
+                        ? DateUtils.millis2String(r.happenTime, translationOf("date_format_yyyyMMddHHmm"))
+                        : "";
+                    const reason = r.reason !== null ? String(r.reason) : "";
+                    return (
+                      <div className={styles.reason} key={i}>
+                        <span className={styles.dot} />
+                        <span>{time && reason ? `${time}  ${reason}` : time || reason}</span>
+                      </div>
+                    );
+                  })}
+                  <div className={styles.row}>
+                    <div className={styles.lines}>
+                      <div className={styles.name}>{c.locationName}</div>
+                      {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
+                      {c.locationTime && <div className={styles.time}>{c.locationTime}</div>}
+                    </div>
+                    {c.showNavAction && (
+                      <button
+                        type="button"
+                        className={styles.nav}
+                        style={{ opacity: c.navActionEnabled ? 1 : 0.4 }}
+                        onClick={c.navActionEnabled ? () => void c.onNavOrTrack() : undefined}
+                      >
+                        {translationOf(c.isFenceAlarm ? "dc_track" : "dc_loaction_track_nav")}
+                      </button>
+                    )}
+                  </div>
+                </div>
+              </div>
+            </div>
+          );
+        }}
+      </Observer>
+    );
+  }
+}
+
+const build: PageBuilder = (args) => new AlarmDetailPage(args);
+export default build;
