@@ -98,8 +98,8 @@ function routeLine(start: [number, number], end: [number, number], points: numbe
 }
 
 function directions(path: string, state: GeoState, mode: GeoFaultMode | null): PeerReply {
-  const spec = decodeURIComponent(path.slice("/directions/v5/mapbox/driving/".length));
-  const pairs = spec.split(";").map((s) => s.split(",").map(Number));
+  const coordinates = decodeURIComponent(path.slice("/directions/v5/mapbox/driving/".length));
+  const pairs = coordinates.split(";").map((s) => s.split(",").map(Number));
   const ok = pairs.length === 2 && pairs.every((p) => p.length === 2 && p.every(Number.isFinite));
   if (!ok) return json(422, { code: "InvalidInput", message: "Coordinates must be two longitude,latitude pairs" });
   const [start, end] = pairs as [[number, number], [number, number]];

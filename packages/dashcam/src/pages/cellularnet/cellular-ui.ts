@@ -23,21 +23,21 @@ export interface AlertSpec {
  * as a port so that their runs can be driven and read in tests without rendering.
  */
 export interface CellularUi {
-  alert(spec: AlertSpec): void;
+  alert(alert: AlertSpec): void;
   toast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
 }
 
 export const overlayUi: CellularUi = {
-  alert(spec) {
+  alert(alert) {
     void CommonUtil.showCustomDialog(
-      spec.buttons.map((b) => new ButtonData(b.text, { onTap: b.action })),
+      alert.buttons.map((b) => new ButtonData(b.text, { onTap: b.action })),
       {
-        title: spec.title ?? null,
-        message: spec.message ?? null,
-        clickMaskDismiss: spec.maskCloses ?? false,
-        backDismiss: spec.backCloses ?? true,
+        title: alert.title ?? null,
+        message: alert.message ?? null,
+        clickMaskDismiss: alert.maskCloses ?? false,
+        backDismiss: alert.backCloses ?? true,
       },
     ).catch((e: unknown) => LogUtil.d("dialog failed", { tag: "CellularUi", error: e }));
   },

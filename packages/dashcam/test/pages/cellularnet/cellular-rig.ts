@@ -53,7 +53,7 @@ export function recordingUi(): { ui: CellularUi; nav: FlowNavigation; seen: Reco
   return {
     seen,
     ui: {
-      alert: (spec) => seen.alerts.push(spec),
+      alert: (alert) => seen.alerts.push(alert),
       toast: (text) => seen.toasts.push(text),
       showLoading: () => {
         seen.loading++;
@@ -75,9 +75,9 @@ export function recordingUi(): { ui: CellularUi; nav: FlowNavigation; seen: Reco
 
 /** Taps a button of the last dialog by its text. */
 export function tap(seen: Recorded, text: string): void {
-  const spec = seen.alerts.at(-1);
-  const button = spec?.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(spec)}`);
+  const alert = seen.alerts.at(-1);
+  const button = alert?.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alert)}`);
   button.action?.();
 }
 

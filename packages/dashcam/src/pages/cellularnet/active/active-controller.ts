@@ -462,8 +462,8 @@ export class ActiveController {
     });
   }
 
-  #show(spec: Parameters<CellularUi["alert"]>[0]): void {
-    if (!this.#disposed) this.ui.alert(spec);
+  #show(alert: Parameters<CellularUi["alert"]>[0]): void {
+    if (!this.#disposed) this.ui.alert(alert);
   }
 
   #back(): void {
