@@ -25,6 +25,8 @@ describe("cloud calls from the page", () => {
         "harness-hisi-q140i",
         "harness-hisi-q140i-locked",
         "q106harness00000000000000000001a",
+        // the Q127 whose cellular module is not activated yet
+        "q127harness00000000000000000003c",
       ],
     });
     const service = await h.page.evaluate(() => window.__cloudProbe!.serviceRoad());

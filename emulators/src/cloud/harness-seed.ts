@@ -108,7 +108,7 @@ export function harnessCloudSeed(
       module: 129002,
       channel: 129002001,
       nickName: "Q127 new module",
-      bindTime: now - 1_800_000,
+      bindTime: now - 3 * 86_400_000,
       simPluginActiveStatus: 0,
     }),
   );
