@@ -117,13 +117,31 @@ describe("traffic list", () => {
     await h.waitForTraffic({ method: "umBeginLogPageView", outcome: "ok" });
     const rows = p.getByTestId("traffic-row");
     const methods = () => rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.method ?? ""));
-    const all = await methods();
+    // the page's own calls after its page view (its configuration, the map token) come in too: wait until
+    // the list stops growing
+    let all = await methods();
+    await expect
+      .poll(
+        async () => {
+          const now = await methods();
+          const settled = now.length === all.length;
+          all = now;
+          return settled;
+        },
+        { ...POLL, interval: 750 },
+      )
+      .toBe(true);
     const analytics = all.filter((m) => /^(umBeginLogPageView|umEndLogPageView|dataAnalyticsEvent)/.test(m));
     expect(analytics.length).toBeGreaterThan(0);
 
     await p.getByTestId("traffic-hide-analytics").check();
-    await expect.poll(methods, POLL).toEqual(all.filter((m) => !analytics.includes(m)));
-    expect(await p.getByTestId("traffic-hidden").textContent()).toBe(`${analytics.length} hidden by the filters`);
+    // the list shows the newest rows: hiding the analytics rows brings older calls into view
+    await expect.poll(async () => (await methods()).filter((m) => analytics.includes(m)), POLL).toEqual([]);
+    expect(await methods()).toEqual(expect.arrayContaining(all.filter((m) => !analytics.includes(m))));
+    const hidden = Number(
+      (await p.getByTestId("traffic-hidden").textContent())?.match(/^(\d+) hidden by the filters$/)?.[1],
+    );
+    expect(hidden).toBeGreaterThanOrEqual(analytics.length);
     await p.getByTestId("traffic-channel").selectOption("app/bridge");
     await expect
       .poll(() => rows.evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.channel))]), POLL)
