@@ -43,3 +43,6 @@ registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alar
 registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
+registerPage("FenceListPage", () => import("../pages/map/fence/list/fence-list-page"));
+registerPage("FenceDetailsPage", () => import("../pages/map/fence/details/fence-details-page"));
+registerPage("FenceAlarmDetailsPage", () => import("../pages/map/fence/alarm/fence-alarm-details-page"));
