@@ -43,3 +43,5 @@ registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alar
 registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
+registerPage("CreateFencePage", () => import("../pages/map/fence/create/create-fence-page"));
+registerPage("SearchAddressPage", () => import("../pages/map/fence/search/search-address-page"));
