@@ -46,3 +46,5 @@ registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagn
 registerPage("FenceListPage", () => import("../pages/map/fence/list/fence-list-page"));
 registerPage("FenceDetailsPage", () => import("../pages/map/fence/details/fence-details-page"));
 registerPage("FenceAlarmDetailsPage", () => import("../pages/map/fence/alarm/fence-alarm-details-page"));
+registerPage("CreateFencePage", () => import("../pages/map/fence/create/create-fence-page"));
+registerPage("SearchAddressPage", () => import("../pages/map/fence/search/search-address-page"));
