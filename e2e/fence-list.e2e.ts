@@ -107,11 +107,15 @@ describe("geo-fence pages", () => {
       carPositionLng: 13.405,
       carPositionLat: 52.52,
     });
-    seedFences(3);
+    // the create page's own save, and back: the list reloads with the new fence
+    const sheet = top(h).getByTestId("fence-sheet");
+    await sheet.waitFor(POLL);
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Geofence");
     const loads = listLoads();
-    await h.pop({ created: true, refresh: true });
+    await sheet.getByTestId("fence-save").click();
     await expect.poll(() => items.count(), POLL).toBe(3);
     expect(listLoads()).toBe(loads + 1);
+    expect(await items.nth(2).getByTestId("fence-item-name").textContent()).toBe("Geofence");
 
     // at the limit: dimmed, and a tap only tells so
     const add = top(h).getByTestId("fence-add");
