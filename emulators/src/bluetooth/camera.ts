@@ -435,7 +435,8 @@ export class BluetoothCamera {
     if (fault?.kind === "silent") return null;
     if (fault?.kind === "error") return reply(null, fault.code);
     const part = id + 1;
-    if (part >= WwanPart.wifi4gSwitchEnable && part <= WwanPart.wifi4gAllInfo) return this.#hotspot(part, payload, reply);
+    if (part >= WwanPart.wifi4gSwitchEnable && part <= WwanPart.wifi4gAllInfo)
+      return this.#hotspot(part, payload, reply);
     if (payload === undefined) {
       const stored = this.wwan.get(part);
       return stored === undefined ? reply(null, PacketError.NOT_SUPPORT) : reply(new Msg().msg(part, stored));

@@ -58,6 +58,23 @@ type Reply = (object: unknown, code?: number) => void;
 /** Runs after a delay while the connection is still open. */
 type Later = (ms: number, run: () => void) => void;
 
+/** Why the module refuses a command, or null when it takes it. */
+function refusal(cmd: string, data: Record<string, unknown>): string | null {
+  if (!(HOTSPOT_COMMANDS as readonly string[]).includes(cmd)) return "unknown command";
+  if (
+    cmd === "wifi-ap-set-password" &&
+    (typeof data.password !== "string" || !/^[A-Za-z0-9]{8,32}$/.test(data.password))
+  )
+    return "password must be 8 to 32 letters and digits";
+  if (cmd === "wifi-ap-toggle" && typeof data.enabled !== "boolean") return "enabled must be true or false";
+  if (
+    cmd === "wifi-ap-set-auto-close" &&
+    (!Number.isInteger(data.timeout_minutes) || (data.timeout_minutes as number) < 0)
+  )
+    return "timeout_minutes must be a whole number";
+  return null;
+}
+
 /** Answers one transparent command: applies a change the module accepts and replies with the configuration. */
 export function answerHotspot(
   h: HotspotState,
@@ -80,15 +97,10 @@ export function answerHotspot(
     else later(f.answerAfterMs, run);
   };
   const refused = (why: string) => send(() => answer({ cmd, data: { error: why } }, 400));
-  if (!(HOTSPOT_COMMANDS as readonly string[]).includes(cmd)) return refused("unknown command");
-  if (cmd === "wifi-ap-set-password") {
-    if (typeof data.password !== "string" || !/^[A-Za-z0-9]{8,32}$/.test(data.password))
-      return refused("password must be 8 to 32 letters and digits");
-  } else if (cmd === "wifi-ap-toggle") {
-    if (typeof data.enabled !== "boolean") return refused("enabled must be true or false");
-  } else if (cmd === "wifi-ap-set-auto-close") {
-    if (!Number.isInteger(data.timeout_minutes) || (data.timeout_minutes as number) < 0)
-      return refused("timeout_minutes must be a whole number");
+  const why = refusal(cmd, data);
+  if (why !== null) {
+    refused(why);
+    return;
   }
   send(() => {
     if (f.code === null) {

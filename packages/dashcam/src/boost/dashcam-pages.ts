@@ -43,3 +43,5 @@ registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alar
 registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
+registerPage("FourGHotpotPage", () => import("../pages/4g_utility/four-g-hotpot-page"));
+registerPage("FourGHotpotConnectedListPage", () => import("../pages/4g_utility/four-g-hotpot-connected-list-page"));

@@ -130,7 +130,12 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
       vi.useRealTimers();
       await loading;
       expect(c.dataSource).toBe(HotpotDataSource.ble);
-      expect(c.snapshot).toMatchObject({ ssid: "CAM-4G-BLE", passwd: "blepass123", autoclosetime: "30", clientcount: 3 });
+      expect(c.snapshot).toMatchObject({
+        ssid: "CAM-4G-BLE",
+        passwd: "blepass123",
+        autoclosetime: "30",
+        clientcount: 3,
+      });
       expect(await c.setTimeout(60, CELL_CAM)).toBe(true);
       expect(seen.ble()).toEqual([11, 9]);
     } finally {

@@ -1,12 +1,13 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
-import { BleDataResult, BleUtils } from "../../../manager/ble/ble-utils";
 import { BleLinkKind } from "../../../manager/ble/ble-link-kind";
+import { type BleDataResult, BleUtils } from "../../../manager/ble/ble-utils";
 import { AppPermissionsState } from "../../../model/device/permissions";
 import {
   type DashcamPacket,
   hasPacketError,
   isFieldSet,
+  oneofMember,
   readWwanMember,
   Wwan_Wifi4GAllInfoSchema,
   wwanReadRequest,
@@ -24,7 +25,7 @@ function answered(result: BleDataResult<DashcamPacket>): result is BleDataResult
 } {
   const packet = result.data;
   if (!result.isSuccess || packet === null) return false;
-  return !hasPacketError(packet) || packet.errorCode === 0;
+  return !hasPacketError(packet) || oneofMember(packet.payload, "errorCode") === 0;
 }
 
 /** One packet to the camera with this device id, kind 2, 8 s; its answer or the error result. */
