@@ -45,3 +45,5 @@ registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/settin
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
 registerPage("FourGHotpotPage", () => import("../pages/4g_utility/four-g-hotpot-page"));
 registerPage("FourGHotpotConnectedListPage", () => import("../pages/4g_utility/four-g-hotpot-connected-list-page"));
+registerPage("CreateFencePage", () => import("../pages/map/fence/create/create-fence-page"));
+registerPage("SearchAddressPage", () => import("../pages/map/fence/search/search-address-page"));
