@@ -469,7 +469,8 @@ export class BluetoothCamera {
       h.closeTime = minutes;
     } else {
       const passwd = textOf(change, 1) ?? "";
-      if (!/^[A-Za-z0-9]{8,32}$/.test(passwd)) return reply(null, PacketError.PARAM_ERROR);
+      // a WPA passphrase: 8 to 63 characters
+      if ([...passwd].length < 8 || [...passwd].length > 63) return reply(null, PacketError.PARAM_ERROR);
       h.passwd = passwd;
     }
     return reply(new Msg().msg(part, written));

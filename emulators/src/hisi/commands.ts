@@ -92,9 +92,9 @@ function applySetting(state: HisiCameraState, cgi: string, args: [string, string
       break;
     }
     case "set4gwifipasswd.cgi": {
-      // the module's access point takes 8 to 32 letters and digits
+      // a WPA passphrase: 8 to 63 characters
       const passwd = arg(args, "wifipasswd") ?? "";
-      if (!/^[A-Za-z0-9]{8,32}$/.test(passwd)) return fail();
+      if ([...passwd].length < 8 || [...passwd].length > 63) return fail();
       state.hotspot.wifipasswd = passwd;
       break;
     }

@@ -58,14 +58,15 @@ type Reply = (object: unknown, code?: number) => void;
 /** Runs after a delay while the connection is still open. */
 type Later = (ms: number, run: () => void) => void;
 
+/** A WPA passphrase: 8 to 63 characters. */
+function isPassphrase(value: unknown): boolean {
+  return typeof value === "string" && [...value].length >= 8 && [...value].length <= 63;
+}
+
 /** Why the module refuses a command, or null when it takes it. */
 function refusal(cmd: string, data: Record<string, unknown>): string | null {
   if (!(HOTSPOT_COMMANDS as readonly string[]).includes(cmd)) return "unknown command";
-  if (
-    cmd === "wifi-ap-set-password" &&
-    (typeof data.password !== "string" || !/^[A-Za-z0-9]{8,32}$/.test(data.password))
-  )
-    return "password must be 8 to 32 letters and digits";
+  if (cmd === "wifi-ap-set-password" && !isPassphrase(data.password)) return "password must be 8 to 63 characters";
   if (cmd === "wifi-ap-toggle" && typeof data.enabled !== "boolean") return "enabled must be true or false";
   if (
     cmd === "wifi-ap-set-auto-close" &&
