@@ -2,6 +2,7 @@ import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
 import { HARNESS_NEW_MODULE } from "./harness-ids";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
+import { parkPicUrlObject } from "./location-fixtures";
 import { type CloudData, cloudDevice } from "./state";
 
 export { HARNESS_NEW_MODULE };
@@ -150,7 +151,8 @@ export function harnessCloudSeed(
       address: "Alexanderplatz, Berlin",
       poi: "TV tower",
       lastUpdateTime: now - 600_000,
-      parkPicUrl: null,
+      // the parked vehicle's photos lie on the file peer, beside the alarms' media
+      parkPicUrl: (mediaBase ?? firmware?.baseUrl) ? parkPicUrlObject(mediaBase ?? firmware?.baseUrl ?? "") : null,
       parkingPhotoSwitch: 1,
     },
   });
