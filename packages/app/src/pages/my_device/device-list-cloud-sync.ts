@@ -7,7 +7,7 @@ import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../..
 import { TarvoHttpUtil } from "../../network/api/tarvo-api-helper";
 import { AllDeviceForUserReq } from "../../network/request/account-requests";
 import { AppUtil } from "../../utils/app-util";
-import { storeCloudDeviceList } from "./device-list-sync";
+import { hostDeviceItem, storeCloudDeviceList } from "./device-list-sync";
 
 // the device tab's log lines keep its controller's tag
 const TAG = "MyDevicePageController";
@@ -68,16 +68,9 @@ export class DeviceListCloudSync {
     }
     const plan = await storeCloudDeviceList(store, uid, rows, now);
     const bridge = appChannel();
-    for (const { item, hostWindow, detailJson } of plan.listed) {
+    for (const listed of plan.listed) {
       void bridge
-        .addDeviceItem({
-          type: item.type,
-          module: item.module,
-          did: item.deviceId,
-          startTime: hostWindow[0],
-          endTime: hostWindow[1],
-          detailJson: detailJson(),
-        })
+        .addDeviceItem(hostDeviceItem(listed))
         .catch((e: unknown) => LogUtil.d(`addDeviceItem failed: ${e}`, { tag: TAG }));
     }
     if (plan.cutoff !== null) {

@@ -192,3 +192,15 @@ export async function storeCloudDeviceList(
   );
   return plan;
 }
+
+/** What the host's "addDeviceItem" is told of a listed device. */
+export function hostDeviceItem({ item, hostWindow, detailJson }: ListedDevice) {
+  return {
+    type: item.type,
+    module: item.module,
+    did: item.deviceId,
+    startTime: hostWindow[0],
+    endTime: hostWindow[1],
+    detailJson: detailJson(),
+  };
+}

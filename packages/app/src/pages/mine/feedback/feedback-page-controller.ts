@@ -2,10 +2,9 @@
  * The feedback form's logic: kind, texts, media, occurrence time, the camera it is about and the
  * camera's log. Registered while the form exists, so that a log the host fetched reaches it.
  */
-import { CommonUtil, GlobalKey } from "@companion/base";
+import { CommonUtil, type DialogLoadingState, GlobalKey } from "@companion/base";
 import { isAPPInternational } from "@companion/base/app/base-application";
 import { BridgeInterface } from "@companion/base/app/bridge-interface";
-import type { DialogLoadingState } from "@companion/base/dialog/dialog-custom";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
@@ -24,7 +23,7 @@ import { TarvoHttpUtil } from "../../../network/api/tarvo-api-helper";
 import { AllDeviceForUserReq } from "../../../network/request/account-requests";
 import { AppUtil } from "../../../utils/app-util";
 import { FeedbackTimeUtil } from "../../../utils/feedback-time-util";
-import { storeCloudDeviceList } from "../../my_device/device-list-sync";
+import { hostDeviceItem, storeCloudDeviceList } from "../../my_device/device-list-sync";
 import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
 import {
   FEEDBACK_KIND_LABEL_KEYS,
@@ -303,15 +302,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     } else {
       const plan = await storeCloudDeviceList(db, userId, rows, Date.now());
       const bridge = AppBridgePlatform.instance as MethodChannelAppBridge;
-      for (const { item, hostWindow, detailJson } of plan.listed)
-        await bridge.addDeviceItem({
-          type: item.type,
-          module: item.module,
-          did: item.deviceId,
-          startTime: hostWindow[0],
-          endTime: hostWindow[1],
-          detailJson: detailJson(),
-        });
+      for (const listed of plan.listed) await bridge.addDeviceItem(hostDeviceItem(listed));
       if (plan.cutoff !== null) await AppBridge.removeDeviceByTimestamp(userId, plan.cutoff);
     }
     const stored = db.getDeviceList(userId) ?? [];
