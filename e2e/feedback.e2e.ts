@@ -164,7 +164,10 @@ describe("feedback", () => {
     await h.answer("app/bridge", "getDeviceLog", JSON.stringify({ success: false, filePath: null }));
     await top.getByTestId("feedback-device-log-row").click();
     await h.page.getByText("لم يتم العثور على سجلات الجهاز", { exact: true }).waitFor(POLL);
-    await h.page.getByText(/^يرجى اتباع الخطوات التالية/).last().waitFor(POLL);
+    await h.page
+      .getByText(/^يرجى اتباع الخطوات التالية/)
+      .last()
+      .waitFor(POLL);
     await h.screenshot("feedback-older-camera-ar", "phone");
     expect(h.errors).toEqual([]);
   });
