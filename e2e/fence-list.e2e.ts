@@ -143,9 +143,24 @@ describe("geo-fence pages", () => {
     await h.screenshot("fence-details-km", "phone");
     await top(h).getByTestId("fence-details-card").getByTestId("custom-switch").click();
     await expect.poll(() => toast(h), POLL).toBe("Modified successfully");
+    // edit the name on the create page: the card takes the saved record
+    const drawn = await pixelsNear(h, RED);
+    await top(h).getByTestId("fence-details-edit").click();
+    await sheet.waitFor(POLL);
+    await sheet.getByTestId("fence-form-field").filter({ hasText: "Home" }).click();
+    const dialog = h.page.getByTestId("fence-name-dialog");
+    await dialog.waitFor(POLL);
+    await dialog.getByTestId("fence-search-input-field").fill("Home and garden");
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Home and garden");
+    await sheet.getByTestId("fence-save").click();
+    await expect.poll(() => top(h).getByTestId("fence-details-name").textContent(), POLL).toBe("Home and garden");
+    // a name alone redraws nothing: the ring keeps its colour until the next drawing
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(drawn * 0.8);
     await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
     await expect.poll(() => top(h).getByTestId("fence-item").count(), POLL).toBe(3);
     expect(await items.first().getByTestId("custom-switch").getAttribute("aria-checked")).toBe("false");
+    expect(await items.first().getByTestId("fence-item-name").textContent()).toBe("Home and garden");
     expect(h.errors).toEqual([]);
   });
 
