@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -57,6 +59,7 @@ function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 2
   );
 }
 
+const MAP_PROVIDER = join(dirname(fileURLToPath(import.meta.url)), "..", "packages/base/src/map/map-provider.ts");
 const RED: [number, number, number] = [0xff, 0x46, 0x57];
 const GREY: [number, number, number] = [0x66, 0x66, 0x66];
 const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
@@ -221,6 +224,25 @@ describe("geo-fence pages", () => {
       await expect.poll(() => toast(h), POLL).toBeTruthy();
     }
     await h.screenshot(`fence-alarm-${car ? "car" : "no-car"}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("without a map implementation the details and the alarm still show their cards", async () => {
+    seedFences(1);
+    const alarm = cloud()
+      .state.data.alarms.get(CELLULAR)
+      ?.find((a) => a.json.id === "alarm-fence-out")?.json;
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    // the page's own copy of the provider, as the dev server hands it to the module
+    await h.page.evaluate(`import("/@fs${MAP_PROVIDER}").then((m) => m.MapProvider.resetForTests())`);
+    await h.push("4g.flutterFenceAlarmDetailsPage", { deviceId: CELLULAR, alarmData: JSON.stringify(alarm) });
+    await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => top(h).getByTestId("fence-alarm-poi").textContent(), POLL).toBe("Unknown location");
+    await openList(h);
+    await top(h).getByTestId("fence-item").first().click();
+    await top(h).getByTestId("fence-details-card").waitFor(POLL);
+    expect(await top(h).getByTestId("fence-details-radius").textContent()).toContain("0.5km");
+    await h.screenshot("fence-details-no-map", "phone");
     expect(h.errors).toEqual([]);
   });
 });
