@@ -24,7 +24,8 @@ export function LocationTrackInfoCardHeader(props: {
         {props.poi}
       </div>
       <div className={styles.cardTime} data-testid="location-card-time">
-        {props.updateTime || "\u00a0"}
+        {/* a date and time read left to right in every language */}
+        {props.updateTime ? <bdi dir="ltr">{props.updateTime}</bdi> : "\u00a0"}
       </div>
       <div style={{ height: 18 }} />
     </div>
