@@ -48,3 +48,10 @@ registerPage(
   "ParkPhotoViewerPage",
   () => import("../pages/cellularnet/location_track/park_photo_viewer/park-photo-viewer-page"),
 );
+registerPage("FourGHotpotPage", () => import("../pages/4g_utility/four-g-hotpot-page"));
+registerPage("FourGHotpotConnectedListPage", () => import("../pages/4g_utility/four-g-hotpot-connected-list-page"));
+registerPage("FenceListPage", () => import("../pages/map/fence/list/fence-list-page"));
+registerPage("FenceDetailsPage", () => import("../pages/map/fence/details/fence-details-page"));
+registerPage("FenceAlarmDetailsPage", () => import("../pages/map/fence/alarm/fence-alarm-details-page"));
+registerPage("CreateFencePage", () => import("../pages/map/fence/create/create-fence-page"));
+registerPage("SearchAddressPage", () => import("../pages/map/fence/search/search-address-page"));
