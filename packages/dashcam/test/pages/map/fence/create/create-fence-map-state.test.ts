@@ -73,7 +73,9 @@ describe("create page map handling", () => {
     await vi.advanceTimersByTimeAsync(1300);
     lookups.length = 0;
     let overlays = 0;
-    const off = observe(state.liveOverlayData, () => void (overlays += 1));
+    const off = observe(state.liveOverlayData, () => {
+      overlays += 1;
+    });
     for (let t = 0; t < 2000; t += 16) {
       userPan(0.00002);
       await vi.advanceTimersByTimeAsync(16);
