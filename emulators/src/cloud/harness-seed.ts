@@ -1,5 +1,6 @@
 import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
+import { harnessFenceAlarmBodies, harnessFences } from "./harness-fences";
 import { HARNESS_NEW_MODULE } from "./harness-ids";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
 import { parkPicUrlObject } from "./location-fixtures";
@@ -164,6 +165,15 @@ export function harnessCloudSeed(
     mediaBase ?? firmware?.baseUrl ?? "http://127.0.0.1:9",
     now,
   );
+  const fenceDevice = {
+    deviceId: cellular,
+    deviceType: 129,
+    deviceModule: 129002,
+    deviceChannel: 129002001,
+    userId: HARNESS_USER.userId,
+  };
+  harnessFences(data, fenceDevice, now);
+  harnessFenceAlarmBodies(data, fenceDevice);
   harnessAdvertisements(data, now);
   data.advertisements.push({
     slot: 1003,
