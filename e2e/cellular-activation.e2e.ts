@@ -2,31 +2,22 @@ import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
-import { dialogButton, en, looked, panelButton, startArgsIn } from "./support/cellular";
+import {
+  ACTIVATION_ARGS,
+  ACTIVATION_DEVICE,
+  dialogButton,
+  en,
+  looked,
+  moduleInReach,
+  panelButton,
+  startArgsIn,
+} from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 
-/** The host's record of the Q127 whose module waits for activation (the Bluetooth panel's camera 5). */
-const DEVICE = {
-  deviceId: HARNESS_NEW_MODULE.deviceId,
-  type: 129,
-  module: 129002,
-  channel: 129002001,
-  btMac: "11:22:33:44:55:AA",
-  nickName: "Q127 new module",
-};
-/** What the entry hands the box choice (and the box choice the activation page). */
-const ENTRY_ARGS = {
-  isPresentIOS: false,
-  isAnimatedIOS: true,
-  deviceId: DEVICE.deviceId,
-  type: DEVICE.type,
-  module: DEVICE.module,
-  channel: DEVICE.channel,
-  device: JSON.stringify(DEVICE),
-  hasSubDevice: "0",
-};
+const DEVICE = ACTIVATION_DEVICE;
+const ENTRY_ARGS = ACTIVATION_ARGS;
 
 const dialogTitle = (h: HarnessPage) => h.page.getByTestId("dialog-title").last();
 const rows = (h: HarnessPage) =>
@@ -37,8 +28,7 @@ const rows = (h: HarnessPage) =>
 
 async function openWithCamera(args: { startArgs?: string[] } = {}) {
   const h = await suite.open({ storage: { devices: [DEVICE] }, ...args });
-  await panelButton(h, "Module works").click();
-  await panelButton(h, "Camera 5 appears").click();
+  await moduleInReach(h);
   return h;
 }
 

@@ -1,20 +1,13 @@
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import { describe, expect, it } from "vitest";
-import { en, looked, startArgsIn } from "./support/cellular";
+import { en, HOTSPOT_ARGS, looked, startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 const POLL = { timeout: 30_000 };
 const HOTSPOT = "mydevice.flutterFourGHotpotPage";
 const CONNECTED = "mydevice.flutterFourGHotpotConnectedListPage";
-/** The harness's cellular Q135, as the device tab's cellular card opens its hotspot. */
-const ARGS = {
-  deviceId: "q135harness00000000000000000002b",
-  userId: 10001,
-  type: 129,
-  module: 129002,
-  channel: 129002001,
-};
+const ARGS = HOTSPOT_ARGS;
 
 const relay = () => suite.harness.emulator("relay").instance as RelayPeer;
 const toast = (h: HarnessPage) => h.page.getByTestId("phone-toast").last().textContent();

@@ -5,6 +5,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import { openFenceList } from "./support/fences";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -96,10 +97,7 @@ const RED: [number, number, number] = [0xff, 0x46, 0x57];
 const GREY: [number, number, number] = [0x66, 0x66, 0x66];
 const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
 
-async function openList(h: HarnessPage): Promise<void> {
-  await h.push("4g.flutterFenceListPage", { deviceId: CELLULAR, userId: 10001, deviceType: 129, deviceModule: 129002 });
-  await top(h).locator('[data-testid="fence-list-page"][data-loading="false"]').waitFor(POLL);
-}
+const openList = (h: HarnessPage) => openFenceList(h, CELLULAR);
 
 describe("geo-fence pages", () => {
   it("opens from the cellular card, adds up to three fences and shows one on its map", async () => {

@@ -6,6 +6,7 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import { FIRMWARE_Q140, firmwareOffer } from "./support/firmware";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -20,24 +21,10 @@ const en = Object.assign(
   ),
 ) as Record<string, string>;
 
-const Q140 = { deviceId: "harness-hisi-q140i", type: 89, module: 89002, channel: 89002001, fWversion: "1.0.0" };
+const Q140 = FIRMWARE_Q140;
 const MSTAR = { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, fWversion: "1.0.0" };
 
-interface Facts {
-  path: string;
-  deviceType: number;
-  deviceModule: number;
-  deviceCategory: number;
-  version: string;
-  size: number;
-  md5: string;
-}
-/** The cloud's offer of the file peer's package for a camera. */
-function offerFor(type: number, module: number) {
-  const files = suite.harness.emulator("files");
-  const p = (files.details.firmware as Facts[]).find((f) => f.deviceType === type && f.deviceModule === module)!;
-  return { version: p.version, fileUrl: `${files.address}${p.path}`, fileSize: p.size, fileMd5: p.md5, desc: "Fixes" };
-}
+const offerFor = (type: number, module: number) => firmwareOffer(suite.harness, type, module);
 
 /** The phone's look at the page: screenshot kept, no cut or clipped text, no page error. */
 async function looked(h: HarnessPage, name: string, testId: string) {

@@ -4,47 +4,20 @@ import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import type { Locator } from "playwright-core";
-import { describe, type ExpectStatic, it } from "vitest";
+import { describe, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
-import { defaultStartArgs } from "../host/src/start-args";
-import appEn from "../packages/app/src/localizable/en/strings.json";
-import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { DEFAULT_LOCALE_CODES } from "../packages/base/src/localizable/locale";
-import menuEn from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
-import cameraEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { closeAll, look, notLayout, type Sweep, startArgsFor, Turns, topName } from "./support/locale-sweep";
 
 // what `npm start` runs: a driver's pages against full memory cards
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
 const USER = 10001;
 const CELLULAR = "q135harness00000000000000000002b";
-const KEYS = [...new Set([appEn, baseEn, cameraEn, menuEn].flatMap((t) => Object.keys(t)))];
-/** The locales whose pictures are kept and looked at. */
-const SHOWN = new Set(["ar", "ru", "de", "ja", "km", "th", "vi", "zh_CN"]);
-
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const mstar = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
-
-function startArgs(code: string): string[] {
-  const [language, country] = code.split("_");
-  const locale = JSON.stringify(country ? { language, country } : { language });
-  return defaultStartArgs(null, "e2e-locale-layout").map((a) =>
-    a.startsWith("-locale ") ? `-locale ${locale}` : a.startsWith("-systemLocale ") ? `-systemLocale ${locale}` : a,
-  );
-}
-
-/** One at a time, in the order they ask (locales run side by side, each in a browser context of its own). */
-class Turns {
-  #last: Promise<unknown> = Promise.resolve();
-
-  take<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.#last.then(run, run);
-    this.#last = next.catch(() => {});
-    return next;
-  }
-}
 
 /** The MStar peer, which each locale binds. */
 const bindTurns = new Turns();
@@ -60,22 +33,6 @@ function forgetGuideSeen(): void {
   for (const f of boxes) if (basename(f).startsWith("user_status_box")) rmSync(join(suite.harness.filesRoot, f));
 }
 
-interface Sweep {
-  code: string;
-  faults: string[];
-  /** The test's own: locales run side by side. */
-  expect: ExpectStatic;
-}
-
-/** Checks what the phone shows now (the top page and any sheet over it) and keeps its picture in the shown locales. */
-async function look(h: HarnessPage, sweep: Sweep, name: string, where?: Locator): Promise<void> {
-  await h.settleAnimations();
-  const target = where ?? h.topPage();
-  const found = await h.layoutFaults(target, { keys: KEYS, rtl: sweep.code === "ar" });
-  sweep.faults.push(...found.map((f) => `${name}: ${f}`));
-  if (SHOWN.has(sweep.code)) await h.screenshot(`locale-${sweep.code}-${name}`, "phone");
-}
-
 const top = (h: HarnessPage) => h.topPage();
 
 /** Whether the element's centre lies on the phone's screen, where a pager or a scroller put it. */
@@ -85,17 +42,14 @@ async function onScreen(h: HarnessPage, target: Locator): Promise<boolean> {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   return x > screen.x && x < screen.x + screen.width && y > screen.y && y < screen.y + screen.height;
 }
-const topName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name ?? null;
-
-async function closeAll(h: HarnessPage): Promise<void> {
-  while ((await h.pages()).length > 0) if (!(await h.pop())) break;
-}
-
 /** The device tab with its cellular card, its one-time guide (a fresh user per locale) and the device sheet. */
 /** A start in the locale up to the device tab and its guide, the guide forgotten before. */
 async function startAtTab(s: Sweep): Promise<HarnessPage> {
   forgetGuideSeen();
-  const h = await suite.open({ startArgs: startArgs(s.code), viewport: { width: 1280, height: 960 } });
+  const h = await suite.open({
+    startArgs: startArgsFor(s.code, "e2e-locale-layout"),
+    viewport: { width: 1280, height: 960 },
+  });
   await h.push("device.my.flutterMyDevicePage", { userId: USER });
   await top(h).getByTestId("device-card").waitFor(POLL);
   await h.page.getByTestId("guide-button").filter({ hasText: /./ }).waitFor(POLL);
@@ -299,12 +253,8 @@ describe.concurrent("every page of a driver's path in every locale", () => {
     const h = await guideTurns.take(() => startAtTab(sweep));
     for (const stop of STOPS) await stop(h, sweep);
     expect(sweep.faults).toEqual([]);
-    // not layout: React's and MobX's warnings about state updates (checked where those are mended), and
-    // a live picture's stream that the loaded machine's ffmpeg gave up on (the home page only waits for
-    // its curtain to go)
-    const unrelated = (e: string) =>
-      /Cannot update a component|\[MobX\]/.test(e) || /^http 5\d\d: .*\/harness\/live\?/.test(e);
-    expect(h.errors.filter((e) => !unrelated(e))).toEqual([]);
+    // not layout: see notLayout
+    expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);
     await h.close();
   });
 });

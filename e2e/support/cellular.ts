@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import { expect } from "vitest";
 import { defaultStartArgs } from "../../host/src/start-args";
 import type { HarnessPage } from "./harness";
@@ -41,3 +42,40 @@ export function startArgsIn(locale: { language: string; country?: string }, appU
     a.startsWith("-locale ") ? `-locale ${l}` : a.startsWith("-systemLocale ") ? `-systemLocale ${l}` : a,
   );
 }
+
+/** The host's record of the Q127 whose module waits for activation (the Bluetooth panel's camera 5). */
+export const ACTIVATION_DEVICE = {
+  deviceId: HARNESS_NEW_MODULE.deviceId,
+  type: 129,
+  module: 129002,
+  channel: 129002001,
+  btMac: "11:22:33:44:55:AA",
+  nickName: "Q127 new module",
+};
+
+/** What the entry hands the box choice (and the box choice the activation page). */
+export const ACTIVATION_ARGS = {
+  isPresentIOS: false,
+  isAnimatedIOS: true,
+  deviceId: ACTIVATION_DEVICE.deviceId,
+  type: ACTIVATION_DEVICE.type,
+  module: ACTIVATION_DEVICE.module,
+  channel: ACTIVATION_DEVICE.channel,
+  device: JSON.stringify(ACTIVATION_DEVICE),
+  hasSubDevice: "0",
+};
+
+/** The panel's camera 5 in range with a working module. */
+export async function moduleInReach(h: HarnessPage): Promise<void> {
+  await panelButton(h, "Module works").click();
+  await panelButton(h, "Camera 5 appears").click();
+}
+
+/** The harness's cellular Q135, as the device tab's cellular card opens its hotspot. */
+export const HOTSPOT_ARGS = {
+  deviceId: "q135harness00000000000000000002b",
+  userId: 10001,
+  type: 129,
+  module: 129002,
+  channel: 129002001,
+};

@@ -1,3 +1,4 @@
+import { argb, Colors } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
 import { Assets } from "../assets";
 import styles from "./app-views.module.css";
@@ -6,7 +7,9 @@ import styles from "./app-views.module.css";
 export function SearchInputView({ hintText, onTap }: { hintText: string; onTap?: () => void }): ReactNode {
   return (
     <button type="button" className={styles.search} onClick={onTap} data-testid="search-input-view">
-      <span className={styles.searchIcon}>{Assets.helpCenterSearch.image({ width: 36, height: 36 })}</span>
+      <span className={styles.searchIcon}>
+        {Assets.helpCenterSearch.image({ width: 18, height: 18, color: argb(Colors.text40) })}
+      </span>
       <span className={styles.searchHint}>{hintText}</span>
     </button>
   );

@@ -25,12 +25,12 @@ export function ConnectedDeviceView({ info }: { info: ConnectedDeviceInfo }): Re
           </span>
         ) : null}
       </div>
-      {/* "IP: " and "MAC: " are no translated texts: each line reads left to right in every locale */}
+      {/* "IP: " and "MAC: " are no translated texts: each line takes its direction from its Latin letters */}
       <div className={styles.address} data-part="ip">
-        <bdi dir="ltr">IP: {info.ip}</bdi>
+        <bdi dir="auto">IP: {info.ip}</bdi>
       </div>
       <div className={styles.address} data-part="mac">
-        <bdi dir="ltr">MAC: {info.mac}</bdi>
+        <bdi dir="auto">MAC: {info.mac}</bdi>
       </div>
     </div>
   );

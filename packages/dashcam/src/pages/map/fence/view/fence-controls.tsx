@@ -122,10 +122,13 @@ export function FenceFormField(props: {
       <div
         style={{
           maxWidth: "33%",
+          // a long word ("Benachrichtigungsart") widens the label rather than breaking inside
+          minWidth: "min-content",
           padding: `19px 0 ${props.bottomPadding}px`,
           fontSize: 16,
           color: "rgba(0,0,0,0.85)",
           ...lines(10),
+          overflowWrap: "break-word",
         }}
       >
         {props.label}
