@@ -109,6 +109,8 @@ export class AlarmDetailController {
       selectedCameraKey: observable,
       selectedSegmentIndex: observable,
       isVb27Box: observable,
+      // the title, the arrows and the more menu read it
+      isVideo: observable,
     });
   }
 

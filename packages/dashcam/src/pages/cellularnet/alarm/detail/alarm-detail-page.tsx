@@ -5,7 +5,6 @@ import {
   containerLayer,
   ErrorEmptyLoadingView,
   isPlatformInstalled,
-  isRtl,
   type PageBuilder,
   PageConfig,
 } from "@companion/base";
@@ -95,7 +94,8 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
       await CommonUtil.dismissPopup();
       await action();
     };
-    await CommonUtil.showAnchoredPopup(isRtl() ? "topLeft" : "topRight", () => (
+    // overlays place by the text direction: the top end is the top right, the top left in right-to-left text
+    await CommonUtil.showAnchoredPopup("topRight", () => (
       <AlarmDetailMorePopup
         downloadLabel={translationOf(c.isVideo ? "dc_alarm_video_download" : "dc_alarm_photo_download")}
         onDownload={run(() => c.startDownload())}
@@ -203,9 +203,14 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
   }
 }
 
-/** The title bar's more icon, in its pressed picture while held. */
+/** The title bar's more icon, in its pressed picture while held (both stay drawn: the press must not lose its target). */
 function MoreIcon(): ReactNode {
   const [pressed, setPressed] = useState(false);
+  const icon = (path: string, shown: boolean) => (
+    <span style={{ display: shown ? "inline-flex" : "none" }}>
+      {new AssetGenImage(path).image({ width: 24, height: 24 })}
+    </span>
+  );
   return (
     <span
       onPointerDown={() => setPressed(true)}
@@ -213,10 +218,8 @@ function MoreIcon(): ReactNode {
       onPointerLeave={() => setPressed(false)}
       style={{ display: "inline-flex" }}
     >
-      {new AssetGenImage(pressed ? "images/nav_more_press.png" : "images/nav_more_normal.png").image({
-        width: 24,
-        height: 24,
-      })}
+      {icon("images/nav_more_normal.png", !pressed)}
+      {icon("images/nav_more_press.png", pressed)}
     </span>
   );
 }

@@ -6,6 +6,7 @@ import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DashcamBridge } from "../../../../../bridge/dashcam-bridge";
 import { PlayerOptionsUtils } from "../../../../../utils/player-options-utils";
+import { UIUtil } from "../../../../../utils/ui-util";
 import { AlarmRoutes } from "../../domain/alarm-router";
 import { type AlarmDetailController, AlarmDetailMediaState } from "../alarm-detail-controller";
 import { AlarmMediaPlaceholderStatus, placeholderDefaultMessage, reUploadButtonLabel } from "../alarm-media-catalog";
@@ -91,7 +92,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
               style={{ opacity: c.canGoPreviousSegment ? 1 : 0.35 }}
               onClick={c.canGoPreviousSegment ? () => c.showPreviousSegment() : undefined}
             >
-              <ChevronLeft size={22} />
+              {UIUtil.buildArrowContainer(<ChevronLeft size={22} />)}
             </button>
             <button
               type="button"
@@ -100,7 +101,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
               style={{ opacity: c.canGoNextSegment ? 1 : 0.35 }}
               onClick={c.canGoNextSegment ? () => c.showNextSegment() : undefined}
             >
-              <ChevronRight size={22} />
+              {UIUtil.buildArrowContainer(<ChevronRight size={22} />)}
             </button>
           </>
         ) : null;
