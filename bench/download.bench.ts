@@ -9,55 +9,19 @@ import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
 import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
-import { type ServedFile, startFilePeer } from "@companion/emulators/files/file-peer";
+import { startFilePeer } from "@companion/emulators/files/file-peer";
 import type { Benchmark, BenchResult } from "./contract";
+import { repeatedBlock, servedRepeated } from "./firmware-bytes";
+import { withMemory } from "./with-memory";
 
 const SIZE = 200 * 1024 * 1024;
 const ROUNDS = 5;
-
-/** A large file served from one repeated 1 MiB block, so the peer costs next to nothing. */
-function repeatedFile(size: number): ServedFile {
-  const block = new Uint8Array(1024 * 1024).map((_, i) => (i * 131) & 0xff);
-  return {
-    size,
-    async *read(start, end) {
-      for (let at = start; at < end; ) {
-        const off = at % block.length;
-        const n = Math.min(end - at, block.length - off, 64 * 1024);
-        yield block.subarray(off, off + n);
-        at += n;
-      }
-    },
-  };
-}
-
-/** Peak of heap and array buffers above the level at the start, sampled while `run` goes. */
-async function withMemory(run: () => Promise<void>): Promise<{ ms: number; peakMb: number }> {
-  global.gc?.();
-  const base = process.memoryUsage();
-  const level = () => {
-    const m = process.memoryUsage();
-    return m.heapUsed + m.arrayBuffers - base.heapUsed - base.arrayBuffers;
-  };
-  let peak = 0;
-  // with --expose-gc the samples count live memory, not garbage waiting for collection
-  const timer = setInterval(() => {
-    global.gc?.();
-    peak = Math.max(peak, level());
-  }, 50);
-  const t = performance.now();
-  await run();
-  const ms = performance.now() - t;
-  clearInterval(timer);
-  peak = Math.max(peak, level());
-  return { ms, peakMb: peak / 1024 / 1024 };
-}
 
 const bench: Benchmark = {
   name: "download: 200 MB from the loopback file peer vs stream.pipeline into a file",
   async run(): Promise<BenchResult> {
     const root = await mkdtemp(join(tmpdir(), "bench-download-"));
-    const peer = await startFilePeer({ "/big.bin": repeatedFile(SIZE) });
+    const peer = await startFilePeer({ "/big.bin": servedRepeated(repeatedBlock(), SIZE) });
     installPlatform({
       transport: new FakeHost(),
       containers: new InMemoryContainerLayer(),

@@ -14,7 +14,8 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import type { Benchmark, BenchResult } from "./contract";
 import { md5OfRepeated, repeatedBlock } from "./firmware-bytes";
-import { startFirmwarePeer, withMemory } from "./firmware-child";
+import { startFirmwarePeer } from "./firmware-child";
+import { withMemory } from "./with-memory";
 
 const SIZE = 100 * 1000 * 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);

@@ -11,7 +11,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { zipSync } from "fflate";
 import type { Benchmark, BenchResult } from "./contract";
-import { withMemory } from "./firmware-child";
+import { withMemory } from "./with-memory";
 
 const MB = 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);

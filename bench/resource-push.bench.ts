@@ -14,7 +14,8 @@ import { ApiResourcePush } from "@companion/dashcam/pages/ota/api-resource-push"
 import { ResourcePushConfigs } from "@companion/dashcam/pages/ota/resource-push-config";
 import type { Benchmark, BenchResult } from "./contract";
 import { repeatedBlock } from "./firmware-bytes";
-import { startFirmwarePeer, withMemory } from "./firmware-child";
+import { startFirmwarePeer } from "./firmware-child";
+import { withMemory } from "./with-memory";
 
 const MIB = 1024 * 1024;
 const SIZE = 64 * MIB;

@@ -62,6 +62,25 @@ async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
   }
 }
 
+/** The relay on the shared cloud; its cameras put their parking photos on the file peer. */
+async function startHarnessRelay(): ReturnType<EmulatorEntry["start"]> {
+  const shared = await sharedCloud();
+  const { files, release } = await acquireHarnessFiles();
+  try {
+    const started = await relayEntry({ cloud: shared, photos: { files: files.peer, cloud: shared } }).start();
+    return {
+      ...started,
+      close: async () => {
+        await started.close();
+        await release();
+      },
+    };
+  } catch (e) {
+    await release();
+    throw e;
+  }
+}
+
 /** The file peer: firmware packages (and later media) that the cloud's records point at. */
 const filesEntry: EmulatorEntry = {
   name: "files",
@@ -123,7 +142,7 @@ export const emulators: EmulatorEntry[] = [
   // cards of many days for the timeline
   peerEntry("hisi-timeline", () => startHisiCamera({ timelineCard: { files: 30_000 }, cardClips: harnessClips })),
   peerEntry("mstar-timeline", () => startMstarCamera({ timelineCard: { files: 30_000 }, cardClips: harnessClips })),
-  { name: "relay", start: async () => relayEntry({ cloud: await sharedCloud() }).start() },
+  { name: "relay", start: startHarnessRelay },
   // the service road's fallback address when the host names no server
   peerEntry("cloud-fallback", startHarnessCloud, (peer) => peer.url),
   filesEntry,

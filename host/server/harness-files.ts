@@ -3,6 +3,7 @@ import { CardClips } from "@companion/emulators/files/card-clips";
 import { type FileState, startFilePeer } from "@companion/emulators/files/file-peer";
 import { firmwareFileTable, type ServedFirmware, serveFirmware } from "@companion/emulators/files/harness-firmware";
 import { helpFileTable } from "@companion/emulators/files/harness-help";
+import { parkPhotoFileTable } from "@companion/emulators/files/park-photos";
 import type { PeerServer } from "@companion/emulators/frame";
 
 /** The harness's file peer: what the cloud's records point at (firmware packages, help videos and captions). */
@@ -27,7 +28,10 @@ export async function acquireHarnessFiles(): Promise<{ files: HarnessFiles; rele
       const media = await alarmMediaTable(alarmClips);
       // the help centre's tutorial videos and caption packages beside the firmware and the alarms' media
       const help = await helpFileTable(alarmClips);
-      return { peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media, ...help }), firmware };
+      return {
+        peer: await startFilePeer({ ...firmwareFileTable(firmware), ...media, ...help, ...parkPhotoFileTable() }),
+        firmware,
+      };
     })();
     shared = { started, users: 0 };
     started.catch(() => {

@@ -1,7 +1,9 @@
 import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
+import { harnessFenceAlarmBodies, harnessFences } from "./harness-fences";
 import { HARNESS_NEW_MODULE } from "./harness-ids";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
+import { parkPicUrlObject } from "./location-fixtures";
 import { type CloudData, cloudDevice } from "./state";
 
 export { HARNESS_NEW_MODULE };
@@ -150,7 +152,8 @@ export function harnessCloudSeed(
       address: "Alexanderplatz, Berlin",
       poi: "TV tower",
       lastUpdateTime: now - 600_000,
-      parkPicUrl: null,
+      // the parked vehicle's photos lie on the file peer, beside the alarms' media
+      parkPicUrl: (mediaBase ?? firmware?.baseUrl) ? parkPicUrlObject(mediaBase ?? firmware?.baseUrl ?? "") : null,
       parkingPhotoSwitch: 1,
     },
   });
@@ -162,6 +165,15 @@ export function harnessCloudSeed(
     mediaBase ?? firmware?.baseUrl ?? "http://127.0.0.1:9",
     now,
   );
+  const fenceDevice = {
+    deviceId: cellular,
+    deviceType: 129,
+    deviceModule: 129002,
+    deviceChannel: 129002001,
+    userId: HARNESS_USER.userId,
+  };
+  harnessFences(data, fenceDevice, now);
+  harnessFenceAlarmBodies(data, fenceDevice);
   harnessAdvertisements(data, now);
   data.advertisements.push({
     slot: 1003,

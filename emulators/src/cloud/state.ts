@@ -115,6 +115,12 @@ export interface MobileNetwork {
   apnList: Json[];
 }
 
+/** How the cloud turns down a fence switch or delete. */
+export interface FenceChangeRefusal {
+  errorCode: number | null;
+  errorMessage: string | null;
+}
+
 export interface CloudData {
   /** Devices by device id. */
   devices: Map<string, CloudDevice>;
@@ -133,6 +139,9 @@ export interface CloudData {
   nextFenceId: number;
   /** Refuses every fence create (with this code and message) and update (answer false); none answers normally. */
   fenceRefusal: { errorCode: number; errorMessage: string } | null;
+  /** Refuses fence status switches and deletes: with a code and message, or (code null) a success answering false. */
+  fenceSwitchRefusal: FenceChangeRefusal | null;
+  fenceDeleteRefusal: FenceChangeRefusal | null;
   firmware: FirmwareOffer[];
   tutorials: Map<number, Tutorial>;
   blocks: HelpBlock[];
@@ -178,6 +187,8 @@ export function emptyCloudData(): CloudData {
     fences: new Map(),
     nextFenceId: 1,
     fenceRefusal: null,
+    fenceSwitchRefusal: null,
+    fenceDeleteRefusal: null,
     firmware: [],
     tutorials: new Map(),
     blocks: [],

@@ -12,6 +12,7 @@ import { startCloudPeer } from "../cloud/cloud-peer";
 import type { CloudOperation, CloudState } from "../cloud/operation";
 import type { PeerServer } from "../frame";
 import type { EmulatorEntry } from "../registry";
+import { publishParkPhotos, RelayDevices, type RelayPhotoStore, type TimedPush } from "./relay-devices";
 
 export const RELAY_ADDRESS_PATH = "/accountApi/V3/getWebsocketAddressForApp";
 export const RELAY_SOCKET_PATH = "/relay";
@@ -81,6 +82,10 @@ export interface RelayPeer {
   readonly clients: ReadonlySet<WebSocket>;
   /** Pushes an event frame to every client past the handshake. */
   push(type: number, object: unknown, deviceId?: string): void;
+  /** Each camera's switches (reply code, reports, withheld frames, another "deviceId") and timed pushes. */
+  readonly devices: RelayDevices;
+  /** Pushes frames to the clients of one camera at the given times from now, shaped by its switches. */
+  pushTo(deviceId: string, pushes: TimedPush[]): void;
   /** Sends raw text to every client (for frames of the test's own making). */
   sendRaw(text: string): void;
   /** Drops every connection without a close handshake. */
@@ -132,6 +137,8 @@ export interface RelayOptions {
    * the app finds the relay through the cloud it already talks to; the relay starts its own otherwise.
    */
   cloud?: PeerServer<CloudState>;
+  /** Where a camera puts the photos it reports: their files and the position records that name them. */
+  photos?: RelayPhotoStore;
 }
 
 /** Starts the cloud's relay on 127.0.0.1 (port 0). */
@@ -149,6 +156,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     photos: 0,
   };
   const eventDelay = options.eventDelayMs ?? 20;
+  const devices = new RelayDevices();
   let socketUrl = "";
   const lookup: CloudOperation = {
     handle(body) {
@@ -157,7 +165,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
       if (deviceId === "") return { errorCode: 501600, errorMessage: "deviceId missing" };
       return {
         body: {
-          websocketAddress: socketUrl,
+          // the address names the camera, so that its own pushes reach its clients
+          websocketAddress: `${socketUrl}?deviceId=${encodeURIComponent(deviceId)}`,
           websocketAesKey: state.key.toString("base64"),
           websocketToken: state.token,
           ...(state.address ?? {}),
@@ -179,13 +188,29 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
+    const forDevice = new URL(req.url ?? "/", "http://relay").searchParams.get("deviceId");
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      devices.bind(ws, forDevice);
+      serve(ws);
+    });
   };
   cloud.server.on("upgrade", onUpgrade);
 
   const sendFrame = (ws: WebSocket, frame: Record<string, unknown>) => {
     ws.send(relayEncrypt(JSON.stringify(frame), state.key));
   };
+  /** A frame of the camera behind this client, as its switches shape it. */
+  const cameraFrame = (ws: WebSocket, frame: Record<string, unknown>) => {
+    const shaped = devices.shape(ws, frame);
+    if (shaped) sendFrame(ws, shaped);
+  };
+  const timedFrame = (ws: WebSocket) => (p: TimedPush) =>
+    cameraFrame(ws, {
+      type: p.type,
+      deviceId: devices.deviceOf(ws),
+      ts: Date.now(),
+      obj: { code: 200, ts: Date.now(), object: p.object },
+    });
 
   function serve(ws: WebSocket): void {
     all.add(ws);
@@ -214,6 +239,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
           shaken = true;
           state.handshakes += 1;
           clients.add(ws);
+          devices.connected(ws, timedFrame(ws));
         }
         return;
       }
@@ -241,10 +267,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     }
     const type = Number(frame.type);
     const deviceId = typeof frame.deviceId === "string" ? frame.deviceId : null;
+    devices.bind(ws, deviceId);
     const obj = (frame.obj ?? {}) as Record<string, unknown>;
     const operateId = typeof obj.operateId === "string" ? obj.operateId : null;
     const reply = (replyType: number, object: unknown, code = 200) =>
-      sendFrame(ws, {
+      cameraFrame(ws, {
         type: replyType,
         deviceId,
         ts: Date.now(),
@@ -285,11 +312,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
         });
         return;
       }
-      case 200011:
-        reply(20011, null);
-        later(eventDelay, () => {
+      case 200011: {
+        const camera = deviceId === null ? null : devices.switches(deviceId);
+        const code = camera?.takePhotoCode ?? 200;
+        reply(20011, null, code);
+        const after = camera?.photoReportAfterMs === undefined ? eventDelay : camera.photoReportAfterMs;
+        if (code !== 200 || after === null) return;
+        later(after, () => {
           state.photos += 1;
-          sendFrame(ws, {
+          const url =
+            options.photos && deviceId !== null
+              ? publishParkPhotos(options.photos, deviceId, state.photos)
+              : `photo-${state.photos}.jpg`;
+          cameraFrame(ws, {
             type: 90003,
             deviceId,
             ts: Date.now(),
@@ -297,18 +332,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
               code: 200,
               message: "success",
               ts: Date.now(),
-              object: { orignOperateId: operateId, url: `photo-${state.photos}.jpg` },
+              object: { ...devices.reportNaming(deviceId, operateId), url },
             },
           });
         });
         return;
+      }
       case 200012: {
         reply(20012, null);
         const names = Array.isArray((obj.data as { videoName?: unknown })?.videoName)
           ? (obj.data as { videoName: unknown[] }).videoName
           : [];
         later(eventDelay, () =>
-          sendFrame(ws, {
+          cameraFrame(ws, {
             type: 90005,
             deviceId,
             ts: Date.now(),
@@ -316,7 +352,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
           }),
         );
         later(eventDelay * 2, () =>
-          sendFrame(ws, {
+          cameraFrame(ws, {
             type: 90004,
             deviceId,
             ts: Date.now(),
@@ -342,6 +378,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
       for (const ws of clients)
         sendFrame(ws, { type, deviceId: deviceId ?? null, ts: Date.now(), obj: { code: 200, ts: Date.now(), object } });
     },
+    devices,
+    pushTo(deviceId, pushes) {
+      for (const ws of clients) if (devices.deviceOf(ws) === deviceId) devices.play(ws, pushes, timedFrame(ws));
+    },
     sendRaw(text) {
       for (const ws of all) ws.send(text);
     },
@@ -351,8 +391,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     clearFaults() {
       state.faults = noFaults();
       state.address = null;
+      devices.reset();
     },
     async close() {
+      devices.reset();
       for (const ws of all) ws.terminate();
       cloud.server.off("upgrade", onUpgrade);
       await new Promise<void>((r) => wss.close(() => r()));

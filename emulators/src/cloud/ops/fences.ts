@@ -1,6 +1,12 @@
 /** Geo-fence operations: every request carries the fence API version 2. */
-import { type CloudBody, CloudErrors, type CloudOperation, type OperationContext } from "../operation";
-import type { Json } from "../state";
+import {
+  type CloudAnswer,
+  type CloudBody,
+  CloudErrors,
+  type CloudOperation,
+  type OperationContext,
+} from "../operation";
+import type { FenceChangeRefusal, Json } from "../state";
 import { BadPayload, cellularDevice, isAnswer, need, nullable, ok, operation, refuse } from "./util";
 
 const VERSION = 2;
@@ -76,12 +82,22 @@ function settings(body: CloudBody): Json {
   };
 }
 
+/** A switch or delete the peer was told to turn down: a refusal with the server's message, or `false`. */
+function refusedChange(refusal: FenceChangeRefusal | null): CloudAnswer | null {
+  if (!refusal) return null;
+  if (refusal.errorCode === null) return ok(false);
+  return refuse(refusal.errorCode, refusal.errorMessage ?? "");
+}
+
 function fencesOf(ctx: OperationContext, deviceId: string): Json[] {
   return (ctx.state.data.fences.get(deviceId) ?? []).map((f) => f.json);
 }
 
 export function fenceOperations(): [string, CloudOperation][] {
-  const withFence = (change: (fence: Json, body: CloudBody, ctx: OperationContext) => boolean) =>
+  const withFence = (
+    change: (fence: Json, body: CloudBody, ctx: OperationContext) => boolean,
+    refusalOf: (ctx: OperationContext) => FenceChangeRefusal | null = () => null,
+  ) =>
     operation((body, ctx) => {
       checkVersion(body);
       const device = cellularDevice(ctx, need(body, "deviceId", "text"));
@@ -89,6 +105,8 @@ export function fenceOperations(): [string, CloudOperation][] {
       const id = need<number>(body, "id", "int");
       const fence = fencesOf(ctx, device.deviceId).find((f) => f.id === id);
       if (!fence) return refuse(CloudErrors.notFound, "fence not found");
+      const refused = refusedChange(refusalOf(ctx));
+      if (refused) return refused;
       const kept = change(fence, body, ctx);
       if (kept) fence.updateTimestamp = Date.now();
       return ok(kept);
@@ -165,22 +183,28 @@ export function fenceOperations(): [string, CloudOperation][] {
     ],
     [
       "/fenceApi/updateFenceStatusV2",
-      withFence((fence, body) => {
-        fence.status = need(body, "status", "bool");
-        return true;
-      }),
+      withFence(
+        (fence, body) => {
+          fence.status = need(body, "status", "bool");
+          return true;
+        },
+        (ctx) => ctx.state.data.fenceSwitchRefusal,
+      ),
     ],
     [
       "/fenceApi/deleteFenceV2",
-      withFence((fence, _body, ctx) => {
-        const deviceId = String(fence.deviceId);
-        const list = ctx.state.data.fences.get(deviceId) ?? [];
-        ctx.state.data.fences.set(
-          deviceId,
-          list.filter((f) => f.json !== fence),
-        );
-        return true;
-      }),
+      withFence(
+        (fence, _body, ctx) => {
+          const deviceId = String(fence.deviceId);
+          const list = ctx.state.data.fences.get(deviceId) ?? [];
+          ctx.state.data.fences.set(
+            deviceId,
+            list.filter((f) => f.json !== fence),
+          );
+          return true;
+        },
+        (ctx) => ctx.state.data.fenceDeleteRefusal,
+      ),
     ],
   ];
 }

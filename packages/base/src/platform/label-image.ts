@@ -85,17 +85,15 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** A real PNG of the image's size in which only the box is filled: where no canvas exists. */
-export function boxOnlyPng(r: LabelImageRequest): Uint8Array {
-  const rowBytes = r.width * 4 + 1;
-  const raw = new Uint8Array(rowBytes * r.height);
-  for (let y = 0; y < Math.min(r.boxHeight, r.height); y++) {
-    raw.fill(255, y * rowBytes + 1, y * rowBytes + 1 + Math.min(r.boxWidth, r.width) * 4);
-  }
+/** A PNG of straight RGBA pixels, rows top to bottom. */
+export function encodeRgbaPng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const rowBytes = width * 4 + 1;
+  const raw = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * rowBytes + 1);
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
-  hv.setUint32(0, r.width);
-  hv.setUint32(4, r.height);
+  hv.setUint32(0, width);
+  hv.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8);
   const parts = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
@@ -110,6 +108,15 @@ export function boxOnlyPng(r: LabelImageRequest): Uint8Array {
     at += p.length;
   }
   return out;
+}
+
+/** A real PNG of the image's size in which only the box is filled: where no canvas exists. */
+export function boxOnlyPng(r: LabelImageRequest): Uint8Array {
+  const rgba = new Uint8Array(r.width * r.height * 4);
+  for (let y = 0; y < Math.min(r.boxHeight, r.height); y++) {
+    rgba.fill(255, y * r.width * 4, y * r.width * 4 + Math.min(r.boxWidth, r.width) * 4);
+  }
+  return encodeRgbaPng(r.width, r.height, rgba);
 }
 
 class BoxOnlyLabelPainter implements LabelPainter {

@@ -6,6 +6,10 @@ export const EventIdType = {
   eventInpage: "Event_inpage",
   eventOutpage: "Event_outpage",
   eventAppAddPageScanSuccess: "Event_app_add_page_scan_success",
+  /** How long the vehicle location page stayed open, ms. */
+  eventDevice4gLocationLong: "Event_device_4g_locationlong",
+  /** The track mode was switched on from the vehicle location page. */
+  eventDevice4gLocation01: "Event_device_4g_location_01",
 } as const;
 
 export type EventIdType = (typeof EventIdType)[keyof typeof EventIdType];

@@ -1,15 +1,13 @@
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
-import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { ApiSetOta } from "../../interactor/hisi/api-maintenance";
 import { ApiGetUSBState } from "../../interactor/hisi/api-query";
 import type { HisiOtaStatus } from "../../model/hisi/hisi-state";
 import type { OtaConfig } from "../../plugins/dashcam/ota-config";
 import { OtaUtils } from "../../utils/ota-utils";
-import { ApiResourcePush } from "./api-resource-push";
 import type { OtaFileInfo } from "./ota-file-info";
-import { OtaPushStrategy, type PushCallbacks } from "./ota-push-strategy";
+import { keepScreenOn, OtaPushStrategy, type PushCallbacks, percentOf } from "./ota-push-strategy";
 import { defaultPushUi, type OtaPushUi } from "./ota-push-ui";
 import { ResourcePushConfigs } from "./resource-push-config";
 
@@ -22,9 +20,6 @@ function integer(text: string | null): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-const keepScreen = (on: boolean) =>
-  DashcamBridge.setKeepScreenOn(on).catch((e: unknown) => LogUtil.d("keep screen", { tag: TAG, error: e }));
-
 /**
  * Pushes firmware to a HiSilicon camera. New mode: every package of the list, each announced
  * with "setota.cgi" and sent to the path the camera names from the offset it reports; the last
@@ -32,8 +27,6 @@ const keepScreen = (on: boolean) =>
  * "/cgi-bin/fileupload.cgi", from the camera's count of received segments.
  */
 export class HisiOtaPushHandler extends OtaPushStrategy {
-  cancelled = false;
-  uploader: ApiResourcePush | null = null;
   readonly #api = new ApiSetOta();
 
   constructor(
@@ -82,7 +75,7 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
     this.cancelled = true;
     try {
       this.uploader?.cancel();
-      void keepScreen(false);
+      void keepScreenOn(false);
       this.callbacks.onPushing(false);
     } catch (e) {
       LogUtil.e("cancel", { tag: TAG, error: e });
@@ -169,17 +162,16 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
     const before = sizes.slice(0, i).reduce((a, b) => a + b, 0);
     const total = this.totalSize > 0 ? this.totalSize : sizes.reduce((a, b) => a + b, 0);
     const { otaType, otaInfo } = this.pushList[i]!;
-    void keepScreen(true);
-    const done = await this.#upload(
+    const done = await this.uploadFile(
       ResourcePushConfigs.hisiNew(otaPath, unit),
-      (sent) => {
-        const percent = percentOf(sent + before, total);
-        this.callbacks.onProgress(percent, translationWithParams("pushing_new", { percent: String(percent) }));
-      },
       file,
       OtaUtils.getOtaFileName(otaType, this.otaConfig),
       otaInfo.fileMd5 ?? "",
       Math.floor(offset / unit),
+      (sent) => {
+        const percent = percentOf(sent + before, total);
+        this.callbacks.onProgress(percent, translationWithParams("pushing_new", { percent: String(percent) }));
+      },
     );
     if (done === "cancel" || this.cancelled) return;
     if (done === "complete") await this.#announce(i + 1);
@@ -253,15 +245,14 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
     }
     const length = (await ports().files.stat(file))?.size ?? 0;
     const { otaType, otaInfo } = this.pushList[0]!;
-    void keepScreen(true);
-    const done = await this.#upload(
+    const done = await this.uploadFile(
       ResourcePushConfigs.hisiLegacy(),
-      (sent) =>
-        this.callbacks.onProgress(percentOf(sent, length), translationOf("dc_device_ota_push_progress_uploading")),
       file,
       OtaUtils.getOtaFileName(otaType, this.otaConfig),
       otaInfo.fileMd5 ?? "",
       firstIndex,
+      (sent) =>
+        this.callbacks.onProgress(percentOf(sent, length), translationOf("dc_device_ota_push_progress_uploading")),
     );
     if (done === "cancel" || this.cancelled) return;
     if (done === "complete") await this.#completeLegacy();
@@ -281,39 +272,4 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
       if (!this.cancelled) this.callbacks.onFail(0);
     }
   }
-
-  /** One file through a new uploader; its progress reported until a cancel; how it ended. */
-  #upload(
-    config: ReturnType<typeof ResourcePushConfigs.hisiLegacy>,
-    onSent: (sent: number) => void,
-    file: string,
-    name: string,
-    md5: string,
-    firstIndex: number,
-  ): Promise<"complete" | "failed" | "cancel"> {
-    return new Promise((resolve) => {
-      const uploader = new ApiResourcePush(config, {
-        onProgress: (_total, sent) => {
-          if (!this.cancelled) onSent(sent);
-        },
-        onComplete: (ok) => {
-          void keepScreen(false);
-          resolve(ok ? "complete" : "failed");
-        },
-        onCancel: () => {
-          void keepScreen(false);
-          resolve("cancel");
-        },
-      });
-      this.uploader = uploader;
-      // a push cancelled between two segments ends without a callback
-      void uploader.push(file, name, md5, firstIndex).then(() => resolve("cancel"));
-    });
-  }
-}
-
-/** The whole-number percentage of `part` in `whole`, 0 to 100 (0 when the whole is unknown). */
-export function percentOf(part: number, whole: number): number {
-  if (!(whole > 0)) return 0;
-  return Math.min(100, Math.max(0, Math.trunc((part * 100) / whole)));
 }

@@ -1,25 +1,19 @@
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
-import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { ApiApkOtaFwComplete, ApiApkOtaFwStatus, ApiShutdown } from "../../interactor/mstar/api-commands";
 import type { DBDevice } from "../../model/device/db-device";
 import type { OtaConfig } from "../../plugins/dashcam/ota-config";
 import { OtaUtils } from "../../utils/ota-utils";
 import { ZipUtils } from "../../utils/zip-utils";
-import { ApiResourcePush } from "./api-resource-push";
-import { percentOf } from "./hisi-ota-push-handler";
 import type { OtaFileInfo } from "./ota-file-info";
-import { OtaPushStrategy, type PushCallbacks } from "./ota-push-strategy";
+import { keepScreenOn, OtaPushStrategy, type PushCallbacks, percentOf } from "./ota-push-strategy";
 import { defaultPushUi, type OtaPushUi } from "./ota-push-ui";
-import { type ResourcePushConfig, ResourcePushConfigs } from "./resource-push-config";
+import { ResourcePushConfigs } from "./resource-push-config";
 
 const TAG = "MstarOtaPushHandler";
 /** The device type whose old-mode push offers to upgrade at once. */
 const ASKS_TO_UPGRADE = 8;
-
-const keepScreen = (on: boolean) =>
-  DashcamBridge.setKeepScreenOn(on).catch((e: unknown) => LogUtil.d("keep screen", { tag: TAG, error: e }));
 
 /**
  * Pushes the first package of the list to an MStar camera. New mode: from the segment the
@@ -27,9 +21,7 @@ const keepScreen = (on: boolean) =>
  * package (or the best file of its ZIP) from the start. It shows its own success dialogs.
  */
 export class MstarOtaPushHandler extends OtaPushStrategy {
-  cancelled = false;
   extractedFile: string | null = null;
-  uploader: ApiResourcePush | null = null;
 
   constructor(
     readonly device: DBDevice,
@@ -65,7 +57,7 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     this.cancelled = true;
     try {
       this.uploader?.cancel();
-      void keepScreen(false);
+      void keepScreenOn(false);
       this.callbacks.onPushing(false);
       void this.#removeExtracted();
     } catch (e) {
@@ -75,6 +67,10 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
 
   get #offer() {
     return this.pushList[0]!.otaInfo;
+  }
+
+  get #md5(): string {
+    return this.#offer.fileMd5 ?? "";
   }
 
   #packageFile(): Promise<string | null> {
@@ -104,7 +100,7 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     this.callbacks.onProgress(0, translationWithParams("pushing_new", { percent: "0" }));
     let status: { status: number | null; unitSize: number | null };
     try {
-      status = await new ApiApkOtaFwStatus().query(this.#offer.fileMd5 ?? "");
+      status = await new ApiApkOtaFwStatus().query(this.#md5);
     } catch (e) {
       LogUtil.d("status not read", { tag: TAG, error: e });
       this.callbacks.onPushing(false);
@@ -136,7 +132,7 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     const url = this.#offer.fileUrl ?? "";
     const name = this.otaConfig.fileName || url.slice(url.lastIndexOf("/") + 1).replace(/[?#].*$/, "");
     const length = (await ports().files.stat(file))?.size ?? 0;
-    const done = await this.#upload(ResourcePushConfigs.mstarNew(unit), file, name, index, (sent) => {
+    const done = await this.uploadFile(ResourcePushConfigs.mstarNew(unit), file, name, this.#md5, index, (sent) => {
       const percent = percentOf(sent, length);
       this.callbacks.onProgress(percent, translationWithParams("pushing_new", { percent: String(percent) }));
     });
@@ -149,9 +145,9 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
   }
 
   async #confirmCompletion(): Promise<void> {
-    const md5 = this.#offer.fileMd5 ?? "";
+    const md5 = this.#md5;
     if (md5 === "") {
-      void keepScreen(false);
+      void keepScreenOn(false);
       this.#errorToast();
       return;
     }
@@ -161,7 +157,7 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     } catch (e) {
       LogUtil.d("completion not confirmed", { tag: TAG, error: e });
     }
-    void keepScreen(false);
+    void keepScreenOn(false);
     if (this.cancelled) return;
     if (!confirmed) {
       this.#errorToast();
@@ -213,7 +209,7 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
       best = await ZipUtils.unzipAndSelectBestFile(file);
     } catch (e) {
       LogUtil.d("ZIP not unpacked", { tag: TAG, error: e });
-      void keepScreen(false);
+      void keepScreenOn(false);
       this.#errorToast();
       await this.#removeExtracted();
       return;
@@ -235,10 +231,11 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     this.callbacks.onProgress(0, message);
     const { otaType } = this.pushList[0]!;
     const length = (await ports().files.stat(file))?.size ?? 0;
-    const done = await this.#upload(
+    const done = await this.uploadFile(
       ResourcePushConfigs.mstarOld(),
       file,
       OtaUtils.getOtaFileName(otaType, this.otaConfig),
+      this.#md5,
       0,
       (sent) => this.callbacks.onProgress(percentOf(sent, length), message),
     );
@@ -270,33 +267,5 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
         buttons: [{ text: translationOf("confirm") }],
       });
     }
-  }
-
-  /** One file through a new uploader from `firstIndex`; how it ended. */
-  #upload(
-    config: ResourcePushConfig,
-    file: string,
-    name: string,
-    firstIndex: number,
-    onSent: (sent: number) => void,
-  ): Promise<"complete" | "failed" | "cancel"> {
-    void keepScreen(true);
-    return new Promise((resolve) => {
-      const uploader = new ApiResourcePush(config, {
-        onProgress: (_total, sent) => {
-          if (!this.cancelled) onSent(sent);
-        },
-        onComplete: (ok) => {
-          void keepScreen(false);
-          resolve(ok ? "complete" : "failed");
-        },
-        onCancel: () => {
-          void keepScreen(false);
-          resolve("cancel");
-        },
-      });
-      this.uploader = uploader;
-      void uploader.push(file, name, this.#offer.fileMd5 ?? "", firstIndex).then(() => resolve("cancel"));
-    });
   }
 }

@@ -2,14 +2,13 @@ import { CommonUtil, type DialogProgressBarState, GlobalKey } from "@companion/b
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { makeObservable, observable, runInAction } from "mobx";
-import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import type { DBDevice } from "../../model/device/db-device";
 import { type DBDeviceOtaInfo, OtaType } from "../../model/device/ota";
 import type { OtaConfig } from "../../plugins/dashcam/ota-config";
 import { HisiOtaPushHandler } from "./hisi-ota-push-handler";
 import { MstarOtaPushHandler } from "./mstar-ota-push-handler";
 import { OtaFileInfo } from "./ota-file-info";
-import type { OtaPushStrategy, PushCallbacks } from "./ota-push-strategy";
+import { keepScreenOn, type OtaPushStrategy, type PushCallbacks } from "./ota-push-strategy";
 import { defaultPushUi, type OtaPushUi } from "./ota-push-ui";
 
 const TAG = "OtaPushController";
@@ -39,9 +38,6 @@ export interface PushOffers {
   rear4k?: DBDeviceOtaInfo | null;
   goFa?: DBDeviceOtaInfo | null;
 }
-
-const keepScreen = (on: boolean) =>
-  DashcamBridge.setKeepScreenOn(on).catch((e: unknown) => LogUtil.d("keep screen", { tag: TAG, error: e }));
 
 /**
  * The push page's controller: the push list in push order (module, rear camera, camera, map
@@ -102,7 +98,7 @@ export class OtaPushController {
     } catch (e) {
       LogUtil.e("push failed", { tag: TAG, error: e });
       this.#closeProgress();
-      void keepScreen(false);
+      void keepScreenOn(false);
       this.#setPushing(false);
       this.ui.toast(translationOf("dc_device_ota_push_error_info"));
     }
@@ -164,7 +160,7 @@ export class OtaPushController {
 
   #markCancelled(): void {
     this.cancelled = true;
-    void keepScreen(false);
+    void keepScreenOn(false);
     this.#setPushing(false);
     this.#closeProgress();
   }
@@ -181,7 +177,7 @@ export class OtaPushController {
   #showFailure(): void {
     this.#closeProgress();
     this.#setPushing(false);
-    void keepScreen(false);
+    void keepScreenOn(false);
     this.ui.dialog({
       title: translationOf("dc_device_hisi_ota_push_fail"),
       message: translationOf("dc_device_hisi_ota_push_fail_info"),

@@ -245,7 +245,8 @@ export class CreateFenceController extends BaseFenceController {
     });
     this.#recomputeProgress();
     if (this.isEdit) this.editRadiusSnapshot = this.displayRadius;
-    this.unitSync = this.#syncDisplayUnitFromNative();
+    // after the page's first build: the question goes to the host, which must not happen while a page renders
+    this.unitSync = Promise.resolve().then(() => this.#syncDisplayUnitFromNative());
   }
 
   async #syncDisplayUnitFromNative(): Promise<void> {

@@ -1,0 +1,211 @@
+import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
+import type { CloudState } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
+import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+/** The map's first tiles come over a loaded machine: waits get some seconds. */
+const POLL = { timeout: 30_000, interval: 250 };
+const CELLULAR = "q135harness00000000000000000002b";
+const DEVICE = { deviceId: CELLULAR, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001, userId: 10001 };
+const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+const top = (h: HarnessPage) => h.topPage();
+const toast = (h: HarnessPage) => h.page.getByTestId("phone-toast").last().textContent();
+const listLoads = () => cloud().state.accepted.filter((a) => a.path.endsWith("/getFenceListV2")).length;
+
+function seedFences(n: number): void {
+  const all = [HARNESS_FENCES.home, HARNESS_FENCES.school, HARNESS_FENCES.office];
+  cloud().state.data.fences.set(
+    CELLULAR,
+    all.slice(0, n).map((f, i) => ({ json: fenceRecord(DEVICE, i + 1, Date.now() - 86_400_000, f) })),
+  );
+}
+
+function locale(language: string, country: string): string[] {
+  return defaultStartArgs(null, "e2e-fences").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+      : a,
+  );
+}
+
+/** Pixels of the map canvas near a colour (the fence red, the car's orange). */
+function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 24): Promise<number> {
+  return h.page.evaluate(
+    ([r, g, b, tol]) => {
+      const canvas = [
+        ...document.querySelectorAll<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas'),
+      ].find((c) => c.getBoundingClientRect().width > 0 && !c.closest("[hidden]"));
+      if (!canvas || canvas.width === 0) return 0;
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const c = copy.getContext("2d");
+      if (!c) return 0;
+      c.drawImage(canvas, 0, 0);
+      const data = c.getImageData(0, 0, copy.width, copy.height).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (Math.abs(data[i]! - r) <= tol && Math.abs(data[i + 1]! - g) <= tol && Math.abs(data[i + 2]! - b) <= tol)
+          n++;
+      }
+      return n;
+    },
+    [...rgb, tolerance] as [number, number, number, number],
+  );
+}
+
+const RED: [number, number, number] = [0xff, 0x46, 0x57];
+const GREY: [number, number, number] = [0x66, 0x66, 0x66];
+const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
+
+async function openList(h: HarnessPage): Promise<void> {
+  await h.push("4g.flutterFenceListPage", { deviceId: CELLULAR, userId: 10001, deviceType: 129, deviceModule: 129002 });
+  await top(h).locator('[data-testid="fence-list-page"][data-loading="false"]').waitFor(POLL);
+}
+
+describe("geo-fence pages", () => {
+  it("opens from the cellular card, adds up to three fences and shows one on its map", async () => {
+    seedFences(2);
+    const h = await suite.open({
+      route: "device.my.flutterMyDevicePage",
+      args: { userId: 10001 },
+      viewport: { width: 1280, height: 1000 },
+    });
+    await top(h).getByTestId("device-card").waitFor(POLL);
+    // the one-time guide of a first visit, clicked through
+    const guide = top(h).getByTestId("guide-button");
+    if (
+      await guide.waitFor({ timeout: 2500 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await guide.click();
+      await top(h).getByTestId("guide-button").filter({ hasText: /./ }).waitFor();
+      await h.restingBox(top(h).getByTestId("guide-button"));
+      await top(h).getByTestId("guide-button").click();
+      await top(h).getByTestId("guide-overlay").waitFor({ state: "detached" });
+    }
+    await top(h).getByTestId("four-g-card-list").waitFor(POLL);
+    await top(h).getByTestId("cellular-entry-dc_ic_4g_card_fence").click();
+    const items = top(h).getByTestId("fence-item");
+    await expect.poll(() => items.count(), POLL).toBe(2);
+    expect(await top(h).getByTestId("fence-warn").textContent()).toContain("enters or leaves a geofence");
+    await h.screenshot("fence-list-two", "phone");
+
+    // add: the create page gets the car as its centre
+    await top(h).getByTestId("fence-add").click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("4g.flutterCreateFencePage");
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({
+      deviceId: CELLULAR,
+      defaultFenceName: "Geofence",
+      coordinatesLng: 13.405,
+      coordinatesLat: 52.52,
+      carPositionLng: 13.405,
+      carPositionLat: 52.52,
+    });
+    // the create page's own save, and back: the list reloads with the new fence
+    const sheet = top(h).getByTestId("fence-sheet");
+    await sheet.waitFor(POLL);
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Geofence");
+    const loads = listLoads();
+    await sheet.getByTestId("fence-save").click();
+    await expect.poll(() => items.count(), POLL).toBe(3);
+    expect(listLoads()).toBe(loads + 1);
+    expect(await items.nth(2).getByTestId("fence-item-name").textContent()).toBe("Geofence");
+
+    // at the limit: dimmed, and a tap only tells so
+    const add = top(h).getByTestId("fence-add");
+    expect(
+      Number(
+        await add.evaluate((b) =>
+          getComputedStyle(b)
+            .backgroundColor.match(/[\d.]+\)$/)?.[0]
+            .slice(0, -1),
+        ),
+      ),
+    ).toBeCloseTo(0.3, 1);
+    const pages = (await h.pages()).length;
+    await add.click();
+    await expect.poll(() => toast(h), POLL).toBe("The maximum number of geofences has been reached");
+    expect((await h.pages()).length).toBe(pages);
+    await h.screenshot("fence-list-three", "phone");
+
+    // details of the first fence: its map with the red ring, the card, switched off and back
+    await items.first().click();
+    await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("0.5km");
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
+    await expect.poll(() => pixelsNear(h, ORANGE, 16), POLL).toBeGreaterThan(100);
+    await h.screenshot("fence-details-km", "phone");
+    await top(h).getByTestId("fence-details-card").getByTestId("custom-switch").click();
+    await expect.poll(() => toast(h), POLL).toBe("Modified successfully");
+    await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
+    await expect.poll(() => top(h).getByTestId("fence-item").count(), POLL).toBe(3);
+    expect(await items.first().getByTestId("custom-switch").getAttribute("aria-checked")).toBe("false");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("shows a fence in miles while the host speaks miles", async () => {
+    seedFences(2);
+    const h = await suite.open({
+      viewport: { width: 1280, height: 1000 },
+      storage: { "app-bridge.distanceUnit": "2" },
+    });
+    await openList(h);
+    await top(h).getByTestId("fence-item").nth(1).click();
+    await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("3.0mi");
+    // a switched-off fence is drawn in grey
+    await expect.poll(() => pixelsNear(h, GREY, 10), POLL).toBeGreaterThan(150);
+    await h.screenshot("fence-details-mi", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("says so when a camera has no fence, right to left", async () => {
+    cloud().state.data.fences.set(CELLULAR, []);
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs: locale("ar", "EG") });
+    await openList(h);
+    await top(h).getByTestId("state-view-message").waitFor(POLL);
+    expect(await top(h).getByTestId("fence-warn").count()).toBe(0);
+    expect(await top(h).getByTestId("fence-add").count()).toBe(1);
+    expect(await h.overflowingTexts("fence-list-page")).toEqual([]);
+    await h.screenshot("fence-list-empty-rtl", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it.each([
+    ["with the car's position", "alarm-fence-out", true],
+    ["without the car's position", "alarm-fence-in", false],
+  ])("shows a fence alarm %s", async (_n, alarmId, car) => {
+    const alarm = cloud()
+      .state.data.alarms.get(CELLULAR)
+      ?.find((a) => a.json.id === alarmId)?.json;
+    expect(alarm?.body).toBeTruthy();
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await h.push("4g.flutterFenceAlarmDetailsPage", {
+      deviceId: CELLULAR,
+      alarmId,
+      alarmData: JSON.stringify(alarm),
+      deviceType: 129,
+      deviceModule: 129002,
+    });
+    await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
+    const poi = top(h).getByTestId("fence-alarm-poi");
+    if (car) await expect.poll(() => poi.textContent(), POLL).not.toBe("Unknown location");
+    else await expect.poll(() => poi.textContent(), POLL).toBe("Unknown location");
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
+    if (car) await expect.poll(() => pixelsNear(h, ORANGE, 16), POLL).toBeGreaterThan(100);
+    const carButton = top(h).getByRole("button", { name: "car position" });
+    expect(Number(await carButton.evaluate((b) => getComputedStyle(b).opacity))).toBeCloseTo(car ? 1 : 0.6, 2);
+    if (!car) {
+      await carButton.click();
+      await expect.poll(() => toast(h), POLL).toBeTruthy();
+    }
+    await h.screenshot(`fence-alarm-${car ? "car" : "no-car"}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+});

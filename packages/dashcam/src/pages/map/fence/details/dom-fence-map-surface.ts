@@ -1,0 +1,40 @@
+import type { FenceMapSurface, LayoutBox } from "./fence-map-support";
+
+function boxOf(el: HTMLElement | null): LayoutBox | null {
+  if (!el?.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  return { top: r.top, height: r.height };
+}
+
+/** A fence map's surface in the page: its map and card elements, frames and rebuilds of its page state. */
+export class DomFenceMapSurface implements FenceMapSurface {
+  mapElement: HTMLElement | null = null;
+  cardElement: HTMLElement | null = null;
+
+  constructor(private readonly page: { readonly mounted: boolean; setState(change?: () => void): void }) {}
+
+  readonly setMapElement = (el: HTMLElement | null) => {
+    this.mapElement = el;
+  };
+
+  readonly setCardElement = (el: HTMLElement | null) => {
+    this.cardElement = el;
+  };
+
+  mounted = () => this.page.mounted;
+  mapBox = () => boxOf(this.mapElement);
+  cardBox = () => boxOf(this.cardElement);
+  screenWidth = () => this.mapElement?.getBoundingClientRect().width || window.innerWidth;
+  textScale = () => 1;
+  /** The next frame, or 50 ms where frames do not come (a hidden page). */
+  endOfFrame = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 50);
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  later = (ms: number, run: () => void) => void setTimeout(run, ms);
+  rebuild = () => this.page.setState();
+}
