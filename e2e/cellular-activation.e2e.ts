@@ -1,22 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
-import { defaultStartArgs } from "../host/src/start-args";
+import { dialogButton, en, looked, panelButton, startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-const en = Object.assign(
-  {},
-  ...["base", "dashcam"].map(
-    (pkg) =>
-      JSON.parse(
-        readFileSync(join(__dirname, "..", "packages", pkg, "src", "localizable", "en", "strings.json"), "utf8"),
-      ) as Record<string, string>,
-  ),
-) as Record<string, string>;
 
 /** The host's record of the Q127 whose module waits for activation (the Bluetooth panel's camera 5). */
 const DEVICE = {
@@ -39,20 +28,7 @@ const ENTRY_ARGS = {
   hasSubDevice: "0",
 };
 
-async function looked(h: HarnessPage, name: string, testId: string) {
-  await h.screenshot(name, "phone");
-  expect(await h.clippedTexts(testId)).toEqual([]);
-  expect(await h.overflowingTexts(testId)).toEqual([]);
-  expect(await h.problems()).toEqual([]);
-  expect(h.errors).toEqual([]);
-}
-const dialogButton = (h: HarnessPage, key: string) =>
-  h.page
-    .getByTestId("dialog-buttons")
-    .last()
-    .getByRole("button", { name: en[key] ?? key });
 const dialogTitle = (h: HarnessPage) => h.page.getByTestId("dialog-title").last();
-const panelButton = (h: HarnessPage, label: string) => h.page.getByRole("button", { name: label, exact: true });
 const rows = (h: HarnessPage) =>
   h
     .topPage()
@@ -217,10 +193,7 @@ describe("cellular module activation in the harness", () => {
   });
 
   it("right to left: the guide and the process view in Arabic", async () => {
-    const locale = JSON.stringify({ language: "ar" });
-    const startArgs = defaultStartArgs(null, "e2e-cellular-ar").map((a) =>
-      a.startsWith("-locale ") ? `-locale ${locale}` : a.startsWith("-systemLocale ") ? `-systemLocale ${locale}` : a,
-    );
+    const startArgs = startArgsIn({ language: "ar" }, "e2e-cellular-ar");
     const h = await openWithCamera({ startArgs });
     await h.push("dashcam.cellular.flutterBoxSelectPage", ENTRY_ARGS);
     await h.topPage().getByTestId("box-select").waitFor();

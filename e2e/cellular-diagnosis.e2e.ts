@@ -1,21 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
+import { en, looked, panelButton } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
-const en = Object.assign(
-  {},
-  ...["base", "dashcam"].map(
-    (pkg) =>
-      JSON.parse(
-        readFileSync(join(__dirname, "..", "packages", pkg, "src", "localizable", "en", "strings.json"), "utf8"),
-      ) as Record<string, string>,
-  ),
-) as Record<string, string>;
 
 // the harness's camera 5 (a Q127) under the record of a model that checks the SIM card's origin
 const OFFICIAL = {
@@ -26,15 +16,6 @@ const OFFICIAL = {
   btMac: "11:22:33:44:55:AA",
 };
 const Q127 = { ...OFFICIAL, type: 129, module: 129002, channel: 129002001 };
-
-async function looked(h: HarnessPage, name: string, testId: string) {
-  await h.screenshot(name, "phone");
-  expect(await h.clippedTexts(testId)).toEqual([]);
-  expect(await h.overflowingTexts(testId)).toEqual([]);
-  expect(await h.problems()).toEqual([]);
-  expect(h.errors).toEqual([]);
-}
-const panelButton = (h: HarnessPage, label: string) => h.page.getByRole("button", { name: label, exact: true });
 
 async function diagnose(h: HarnessPage, device: Record<string, unknown>) {
   await h.push("dashcam.cellular.flutterDiagnosisPage", { device: JSON.stringify(device) });

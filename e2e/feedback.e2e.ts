@@ -2,62 +2,160 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { ObjectStoreState } from "@companion/emulators/storage/index";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./support/harness";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
 
 // the harness's own emulators: the cloud hands out targets on the object store
 const suite = useHarness();
 const POLL = { timeout: 20_000 };
+const TICKET = "/accountApi/V2/addAccountFeedBackV2";
 const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
 const store = () => suite.harness.emulator("object-store").instance as PeerServer<ObjectStoreState>;
 
+const arabic = () =>
+  defaultStartArgs(null, "e2e-feedback").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      : a,
+  );
+
+/** Tiles whose picture has drawn. */
+const drawnTiles = (h: HarnessPage) =>
+  h
+    .topPage()
+    .locator('[data-testid="feedback-media-image"]')
+    .evaluateAll(
+      (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+    );
+
+async function openForm(startArgs?: string[]): Promise<HarnessPage> {
+  const h = await suite.open({ route: "feedback.feedbackPage", args: {}, startArgs });
+  await h.topPage().getByTestId("feedback-page").waitFor(POLL);
+  return h;
+}
+
 describe("feedback", () => {
-  it("an app fault with a photo and the app log: uploads, the success page, the copy and the list", async () => {
-    const h = await suite.open({ route: "feedback.feedbackPage", args: {} });
+  it("an app fault with a photo, a video and the app log: uploads, the success page, the copy and the list", async () => {
+    const h = await openForm();
     const top = h.topPage();
-    await top.getByTestId("feedback-page").waitFor(POLL);
     // the international edition prefills the user's e-mail address
     await expect.poll(() => top.getByTestId("feedback-contact-input").inputValue(), POLL).toBe("driver@example.com");
-    await h.screenshot("feedback-form", "phone");
-    expect(await h.clippedTexts("feedback-page")).toEqual([]);
 
     await top.getByTestId("feedback-type-row").click();
     await h.page.getByText("App problem", { exact: true }).last().click();
     await expect.poll(() => top.getByTestId("feedback-page").getAttribute("data-kind"), POLL).toBe("appFault");
+    expect(await top.getByTestId("feedback-device-row").textContent()).not.toContain("*");
+
+    // the wheel: an hour earlier on the same day
     await top.getByTestId("feedback-time-row").click();
-    await h.page.getByTestId("feedback-time-day").waitFor(POLL);
+    const wheel = h.page.getByTestId("feedback-time-wheel");
+    await wheel.waitFor(POLL);
+    const header = h.page.getByTestId("feedback-time-header");
+    const opened = await header.textContent();
+    const hours = wheel.locator('[data-testid="picker-wheel"]').nth(1);
+    const hour = Number(await hours.getAttribute("data-selected"));
+    await hours.locator(`[data-row="${Math.max(0, hour - 1)}"]`).click();
+    if (hour > 0) await expect.poll(() => header.textContent(), POLL).not.toBe(opened);
     await h.screenshot("feedback-time-dialog", "phone");
+    expect(await h.clippedTexts("feedback-time-wheel")).toEqual([]);
+    const chosen = await header.textContent();
     await h.page.getByText("OK", { exact: true }).last().click();
+    await expect.poll(() => top.getByTestId("feedback-time-row").textContent(), POLL).toContain(chosen!);
+
     await top.getByTestId("feedback-remark-input").fill("The app froze 😀 on the map");
     expect(await top.getByTestId("feedback-remark-input").inputValue()).toBe("The app froze  on the map");
 
     await top.getByTestId("feedback-add-media").click();
     await h.page.getByText("Take a photo", { exact: true }).last().click();
-    await top.getByTestId("feedback-media-tile").first().waitFor(POLL);
+    await expect.poll(() => drawnTiles(h), POLL).toBe(1);
+    await h.page.getByRole("button", { name: "video clip 12 s", exact: true }).click();
+    await top.getByTestId("feedback-add-media").click();
+    await h.page.getByText("Select from phone photo library", { exact: true }).last().click();
+    await expect.poll(() => top.getByTestId("feedback-media-tile").count(), POLL).toBe(2);
+    await expect.poll(() => drawnTiles(h), POLL).toBe(2);
     await h.screenshot("feedback-media-row", "phone");
 
-    await top.getByTestId("feedback-submit").locator("button").click();
+    // the ticket waits a while: the loading dialog has moved on from its first message
+    const off = cloud().fault({ fault: { kind: "delay", ms: 4000 }, match: (r) => r.path === TICKET, times: 1 });
+    const submit = top.getByTestId("feedback-submit").locator("button");
+    expect((await submit.boundingBox())!.width).toBeGreaterThan(300);
+    await submit.click();
+    const loading = h.page.getByTestId("dialog-loading-message");
+    await expect
+      .poll(() => loading.textContent(), POLL)
+      .toBe("Submitting your feedback. Please do not leave this page.");
+    await h.screenshot("feedback-uploading", "phone");
     await h.topPage().getByTestId("feedback-success-page").waitFor({ timeout: 40_000 });
+    off();
     await h.screenshot("feedback-success", "phone");
     expect(await h.clippedTexts("feedback-success-page")).toEqual([]);
     expect([...store().state.objects.values()].map((o) => o.contentType).sort()).toEqual([
       "application/zip",
       "image/jpeg",
+      "video/mp4",
     ]);
-    const tickets = cloud().state.data.feedback;
-    expect([...tickets.values()].flat().at(-1)).toMatchObject({ category: 2, content: "The app froze  on the map" });
+    const ticket = [...cloud().state.data.feedback.values()].flat().at(-1) as Record<string, unknown>;
+    expect(ticket).toMatchObject({ category: 2, content: "The app froze  on the map" });
+
+    await h.topPage().getByText("Copy all", { exact: true }).click();
+    const copied = () => h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.clipboard.text") ?? '""'));
+    await expect.poll(copied, POLL).toContain("The app froze  on the map");
+    const text = (await copied()) as string;
+    expect(text).toContain(String(ticket.feedbackId ?? ""));
+    expect(text).not.toContain("@");
     expect(h.errors).toEqual([]);
   });
 
-  it("the list shows the tickets; an unreadable reply shows the error view", async () => {
+  it("a device fault: the camera and its log row, then a suggestion without them", async () => {
+    const h = await openForm();
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("feedback-page").getAttribute("data-kind"), POLL).toBe("deviceFault");
+    const action = top.getByTestId("feedback-device-log-action");
+    await expect.poll(() => action.textContent(), POLL).toBe("Get log");
+    await h.screenshot("feedback-form", "phone");
+    expect(await h.clippedTexts("feedback-page")).toEqual([]);
+    await top.getByTestId("feedback-device-log-row").click();
+    await expect.poll(() => action.textContent(), POLL).toMatch(/^(Get again|Log retrieved)$/);
+    expect(await top.getByTestId("feedback-device-log-row").textContent()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await h.screenshot("feedback-device-log", "phone");
+    expect(await h.clippedTexts("feedback-page")).toEqual([]);
+
+    await top.getByTestId("feedback-type-row").click();
+    await h.page.getByText("Suggestions", { exact: true }).last().click();
+    await expect.poll(() => top.getByTestId("feedback-page").getAttribute("data-kind"), POLL).toBe("suggestion");
+    for (const row of ["feedback-time-row", "feedback-device-row", "feedback-device-log-row", "feedback-app-log-row"])
+      expect(await top.getByTestId(row).count()).toBe(0);
+    await h.screenshot("feedback-suggestion", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("the list shows the tickets; an empty and an unreadable reply show their views", async () => {
     const h = await suite.open({ route: "feedback.feedbackListPage", args: {} });
     await h.topPage().getByTestId("feedback-list-item").first().waitFor(POLL);
     await h.screenshot("feedback-list", "phone");
     expect(await h.clippedTexts("feedback-list")).toEqual([]);
+    const kept = new Map(cloud().state.data.feedback);
+    cloud().state.data.feedback.clear();
+    await h.pop();
+    await h.push("feedback.feedbackListPage", {});
+    await h.topPage().getByTestId("feedback-list-empty").waitFor(POLL);
+    await h.screenshot("feedback-list-empty", "phone");
+    for (const [k, v] of kept) cloud().state.data.feedback.set(k, v);
     const off = cloud().fault({ fault: { kind: "custom", name: "wrong-shape", value: "FeedbackListBean" } });
     await h.pop();
     await h.push("feedback.feedbackListPage", {});
     await h.topPage().getByTestId("feedback-list-error").waitFor(POLL);
     await h.screenshot("feedback-list-error", "phone");
     off();
+  });
+
+  it("right to left in Arabic: the form reads from the right", async () => {
+    const h = await openForm(arabic());
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("feedback-device-log-action").isVisible(), POLL).toBe(true);
+    expect(await top.getByTestId("feedback-page").evaluate((e) => getComputedStyle(e).direction)).toBe("rtl");
+    await h.screenshot("feedback-form-ar", "phone");
+    expect(await h.clippedTexts("feedback-page")).toEqual([]);
+    expect(h.errors).toEqual([]);
   });
 });

@@ -41,8 +41,9 @@ describe("text tables by locale", () => {
           if (code && code !== "en") requested.add(code);
         },
       });
-      await h.push("mydevice.flutterFourGHotpotPage");
-      await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
+      // a route name that no table knows: the shell's own page, which loads no page code
+      await h.push("mydevice.flutterRouteInNoTable");
+      await expect.poll(() => h.topPage().getByTestId("page-not-found").count(), POLL).toBe(1);
       expect([...requested].sort()).toEqual(expected.sort());
       expect(h.errors).toEqual([]);
     },

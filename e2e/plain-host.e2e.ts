@@ -53,14 +53,13 @@ const traffic = (page: Page) =>
 
 describe("the built bundle in a plain host", () => {
   it("loads, opens a route, answers an app-channel call and calls the host, with no console error", async () => {
-    const { page, errors, requests } = await open("?route=mydevice.flutterFourGHotpotPage");
+    // a route name that no table knows: the shell's own page, whatever pages are built
+    const { page, errors, requests } = await open("?route=mydevice.flutterRouteInNoTable");
     expect(await page.evaluate(() => (window as { __plainHost?: { ready: boolean } }).__plainHost?.ready)).toBe(true);
-    const shown = page.locator(
-      '#module-root [data-testid="module-page"][data-route="mydevice.flutterFourGHotpotPage"]',
-    );
-    await shown.getByTestId("page-not-available").waitFor();
+    const shown = page.locator('#module-root [data-testid="module-page"][data-route="mydevice.flutterRouteInNoTable"]');
+    await shown.getByTestId("page-not-found").waitFor();
     // the entry brings its stylesheet: the notice is laid out, not a bare paragraph
-    expect(await shown.getByTestId("page-not-available").evaluate((e) => getComputedStyle(e).display)).toBe("flex");
+    expect(await shown.getByTestId("page-not-found").evaluate((e) => getComputedStyle(e).display)).toBe("flex");
     const answer = await page.evaluate(() =>
       (
         window as unknown as { __plainHost: { call(c: string, m: string, a: unknown): Promise<unknown> } }

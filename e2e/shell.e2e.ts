@@ -4,6 +4,8 @@ import { type HarnessPage, useHarness } from "./support/harness";
 const suite = useHarness();
 /** A route's page compiles on its first open, and a loaded machine answers late: waits get some seconds. */
 const POLL = { timeout: 20_000 };
+/** A route name that no table knows: it opens the shell's own not-found page, whatever pages are built. */
+const NOT_BUILT = "mydevice.flutterRouteInNoTable";
 
 async function moduleProbe<T>(h: HarnessPage, fn: string, ...args: unknown[]): Promise<T> {
   return h.page.evaluate(
@@ -25,28 +27,24 @@ describe("app shell in the harness", () => {
     const h = await suite.open();
     const page = h.page;
     await h.clearTraffic();
-    await page.getByTestId("route").fill("mydevice.flutterFourGHotpotPage");
+    await page.getByTestId("route").fill(NOT_BUILT);
     await page.getByTestId("route-args").fill("{}");
     await page.getByTestId("route-open").click();
     const top = h.topPage();
-    await expect.poll(() => top.getAttribute("data-route"), POLL).toBe("mydevice.flutterFourGHotpotPage");
-    await expect
-      .poll(() => top.getByTestId("page-not-available").getAttribute("data-page"), POLL)
-      .toBe("FourGHotpotPage");
+    await expect.poll(() => top.getAttribute("data-route"), POLL).toBe(NOT_BUILT);
+    await expect.poll(() => top.getByTestId("page-not-found").count(), POLL).toBe(1);
     await h.waitForTraffic({ method: "umBeginLogPageView" });
-    await expect.poll(() => pageViews(h, "mydevice.flutterFourGHotpotPage"), POLL).toEqual(["Event_inpage"]);
+    await expect.poll(() => pageViews(h, NOT_BUILT), POLL).toEqual(["Event_inpage"]);
 
     await h.pop();
     await h.waitForTraffic({ method: "umEndLogPageView" });
-    await expect
-      .poll(() => pageViews(h, "mydevice.flutterFourGHotpotPage"), POLL)
-      .toEqual(["Event_inpage", "Event_outpage"]);
+    await expect.poll(() => pageViews(h, NOT_BUILT), POLL).toEqual(["Event_inpage", "Event_outpage"]);
     const umCalls = (await h.traffic()).filter((t) => t.method.startsWith("um")).map((t) => [t.method, t.args]);
     expect(umCalls).toEqual([
-      ["umBeginLogPageView", { page: "mydevice.flutterFourGHotpotPage" }],
-      ["umEndLogPageView", { page: "mydevice.flutterFourGHotpotPage" }],
+      ["umBeginLogPageView", { page: NOT_BUILT }],
+      ["umEndLogPageView", { page: NOT_BUILT }],
     ]);
-    await h.screenshot("shell-page-not-available", "phone");
+    await h.screenshot("shell-page-not-found", "phone");
     expect(h.errors).toEqual([]);
   });
 
@@ -98,14 +96,12 @@ describe("app shell in the harness", () => {
     const h = await suite.open();
     await h.page.getByRole("button", { name: "Restart as the domestic edition" }).click();
     await h.waitReady();
-    await h.push("mydevice.flutterFourGHotpotPage");
-    await expect
-      .poll(() => h.topPage().textContent(), POLL)
-      .toContain('No view for route "mydevice.flutterFourGHotpotPage"');
+    await h.push(NOT_BUILT);
+    await expect.poll(() => h.topPage().textContent(), POLL).toContain(`No view for route "${NOT_BUILT}"`);
     expect(await h.callModule("dashcam/bridge", "enterDashcamN2F")).toEqual({ ok: true, value: null });
     await h.page.getByRole("button", { name: "Restart as the international edition" }).click();
     await h.waitReady();
-    await h.push("mydevice.flutterFourGHotpotPage");
-    await expect.poll(() => h.topPage().getByTestId("page-not-available").count(), POLL).toBe(1);
+    await h.push(NOT_BUILT);
+    await expect.poll(() => h.topPage().getByTestId("page-not-found").count(), POLL).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { type HisiCameraOptions, startHisiCamera } from "@companion/emulators/hi
 import { type MstarCameraOptions, startMstarCamera } from "@companion/emulators/mstar/index";
 import { type EmulatorEntry, peerEntry } from "@companion/emulators/registry";
 import { relayEntry } from "@companion/emulators/relay/index";
-import { type ObjectStoreState, presignPut, startObjectStore } from "@companion/emulators/storage/index";
+import { feedbackPresigner, type ObjectStoreState, startObjectStore } from "@companion/emulators/storage/index";
 import { startTilePeer } from "@companion/emulators/tiles/index";
 import { acquireHarnessFiles } from "./harness-files";
 
@@ -51,7 +51,7 @@ async function startHarnessCloud(): Promise<PeerServer<CloudState>> {
       tokens: { [HARNESS_USER.token]: HARNESS_USER.userId },
       seed: (data) => {
         harnessCloudSeed(data, firmware, undefined, helpMediaPaths(files.peer.url));
-        data.feedbackStorage = { presign: (key, type) => presignPut(objects, "feedback", key, type) };
+        data.feedbackStorage = feedbackPresigner(objects);
       },
     });
     peer.server.once("close", () => void release());

@@ -5,6 +5,7 @@
  */
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
+import { defaultHotspotClients, type HotspotClient } from "../hotspot-clients";
 import { defaultMenus } from "./menus";
 import { bigOf, bytesOf, field, Msg, messageOf, readFields, textOf, varintOf, WireError, type WireField } from "./wire";
 
@@ -49,6 +50,10 @@ export const WwanPart = {
   userApnInfo: 6,
   severNetworkConfig: 7,
   getDeviceStatus: 8,
+  wifi4gSwitchEnable: 9,
+  wifi4gAutoCloseTime: 10,
+  wifi4gPasswd: 11,
+  wifi4gAllInfo: 12,
 } as const;
 
 /** The module's support flags. */
@@ -92,6 +97,28 @@ export function defaultCellularModule(over: Partial<CellularModule> = {}): Cellu
     mcc: "460",
     mnc: "00",
     ...over,
+  };
+}
+
+/** The module's hotspot as it reports it over Bluetooth. */
+export interface BleHotspot {
+  onoff: boolean;
+  ssid: string;
+  passwd: string;
+  apmac: string;
+  /** Null: the module leaves the auto-off time out of its answer. */
+  closeTime: number | null;
+  clients: HotspotClient[];
+}
+
+export function defaultBleHotspot(): BleHotspot {
+  return {
+    onoff: true,
+    ssid: "CAM-4G-BLE",
+    passwd: "blepass123",
+    apmac: "0a:1b:2c:3d:4e:72",
+    closeTime: 30,
+    clients: defaultHotspotClients(),
   };
 }
 
@@ -197,6 +224,8 @@ export class BluetoothCamera {
   readonly wwanFaults = new Map<number, WwanFault>();
   /** The cellular module's own facts, written into its parts by `setCellular`. */
   cellular: CellularModule = defaultCellularModule();
+  /** The module's hotspot: read by id 11, changed by ids 8 to 10. */
+  hotspot: BleHotspot = defaultBleHotspot();
   readonly received: ReceivedPacket[] = [];
   wifiOn = true;
   /** The hotspot read answers the name and password; false answers the system settings without them. */
@@ -406,6 +435,8 @@ export class BluetoothCamera {
     if (fault?.kind === "silent") return null;
     if (fault?.kind === "error") return reply(null, fault.code);
     const part = id + 1;
+    if (part >= WwanPart.wifi4gSwitchEnable && part <= WwanPart.wifi4gAllInfo)
+      return this.#hotspot(part, payload, reply);
     if (payload === undefined) {
       const stored = this.wwan.get(part);
       return stored === undefined ? reply(null, PacketError.NOT_SUPPORT) : reply(new Msg().msg(part, stored));
@@ -414,6 +445,34 @@ export class BluetoothCamera {
     if (written === undefined) return reply(null, PacketError.PARAM_ERROR);
     this.wwan.set(part, written.slice());
     if (part === WwanPart.apnSettings) this.#keepUserApn();
+    return reply(new Msg().msg(part, written));
+  }
+
+  #hotspot(part: number, payload: WireField[] | undefined, reply: ReplyFn): Uint8Array {
+    const h = this.hotspot;
+    if (part === WwanPart.wifi4gAllInfo) {
+      const info = new Msg().bool(1, h.onoff).text(2, h.ssid).text(3, h.passwd).text(4, h.apmac);
+      if (h.closeTime !== null) info.int(5, h.closeTime);
+      info.int(6, h.clients.length);
+      const list = new Msg();
+      for (const c of h.clients) list.msg(1, new Msg().text(1, c.ip).text(2, c.hostname).text(3, c.mac));
+      info.msg(7, list);
+      return reply(new Msg().msg(part, info));
+    }
+    const written = payload === undefined ? undefined : field(payload, part)?.bytes;
+    if (written === undefined) return reply(null, PacketError.PARAM_ERROR);
+    const change = readFields(written);
+    if (part === WwanPart.wifi4gSwitchEnable) h.onoff = (varintOf(change, 1) ?? 0) !== 0;
+    else if (part === WwanPart.wifi4gAutoCloseTime) {
+      const minutes = varintOf(change, 1);
+      if (minutes === undefined) return reply(null, PacketError.PARAM_ERROR);
+      h.closeTime = minutes;
+    } else {
+      const passwd = textOf(change, 1) ?? "";
+      // a WPA passphrase: 8 to 63 characters
+      if ([...passwd].length < 8 || [...passwd].length > 63) return reply(null, PacketError.PARAM_ERROR);
+      h.passwd = passwd;
+    }
     return reply(new Msg().msg(part, written));
   }
 

@@ -85,11 +85,25 @@ function applySetting(state: HisiCameraState, cgi: string, args: [string, string
     case "setinternalrecord.cgi":
       state.dvr.internal_record_enable = arg(args, "internal_record_enable") ?? "0";
       break;
-    case "set4gwifiswitch.cgi":
-    case "set4gwifipasswd.cgi":
-    case "set4gwifiautoclosetime.cgi":
-      for (const [n, v] of args) state.hotspot[n] = v;
+    case "set4gwifiswitch.cgi": {
+      const enable = arg(args, "enable");
+      if (enable !== "0" && enable !== "1") return fail();
+      state.hotspot.enable = enable;
       break;
+    }
+    case "set4gwifipasswd.cgi": {
+      // a WPA passphrase: 8 to 63 characters
+      const passwd = arg(args, "wifipasswd") ?? "";
+      if ([...passwd].length < 8 || [...passwd].length > 63) return fail();
+      state.hotspot.wifipasswd = passwd;
+      break;
+    }
+    case "set4gwifiautoclosetime.cgi": {
+      const minutes = arg(args, "closetime") ?? "";
+      if (!/^\d{1,4}$/.test(minutes)) return fail();
+      state.hotspot.closetime = String(Number(minutes));
+      break;
+    }
     case "setedogattr.cgi":
       if (arg(args, "edog_on") !== undefined) state.dvr.edog = arg(args, "edog_on")!;
       break;
@@ -137,8 +151,19 @@ export function command(state: HisiCameraState, cgi: string, args: [string, stri
       const more = ["adas_environment_lable", "adas_people_crash", "adas_nonmotor_vehicle"];
       return ok(Object.fromEntries([...keys, ...more].map((k) => [k, state.menu[k] ?? null])));
     }
-    case "get4gwifiallinfo.cgi":
-      return ok(state.hotspot);
+    case "get4gwifiallinfo.cgi": {
+      const h = state.hotspot;
+      // the firmware sends the switch and the count as numeric texts
+      return ok({
+        switch: h.enable,
+        ssid: h.ssid,
+        passwd: h.wifipasswd,
+        wifimac: h.wifimac,
+        autoclosetime: h.closetime,
+        clientcount: String(h.clients.length),
+        clientinfo: h.clients.map((c) => ({ ...c })),
+      });
+    }
     case "getfilecount.cgi":
       return ok(
         [...state.files.keys(), ...Object.keys(AGGREGATES)].map((type) => ({

@@ -3,6 +3,7 @@ import { CardScript } from "../card-script";
 import { CardClips } from "../files/card-clips";
 import type { ServedFile } from "../files/file-peer";
 import { cameraLogPackage } from "../files/tar";
+import { defaultHotspotClients, type HotspotClient } from "../hotspot-clients";
 import { createLiveState, type LiveState } from "../live/index";
 import { type PhoneKeys, phoneKeysOf } from "../phone-keys";
 import { RsdShelf, resolveCardPath } from "../rsd/index";
@@ -14,6 +15,17 @@ import { CameraRsaKey, DEFAULT_HANDSHAKE_IV } from "./crypto";
 import { defaultMenu } from "./menu";
 import { createHisiOtaState, type HisiOtaState } from "./ota";
 import { hisiTimelineFiles } from "./timeline-card";
+
+export interface HisiHotspot {
+  /** "1" on, "0" off. */
+  enable: string;
+  wifipasswd: string;
+  /** Minutes as decimal text. */
+  closetime: string;
+  ssid: string;
+  wifimac: string;
+  clients: HotspotClient[];
+}
 
 export interface HisiCameraState extends PhoneKeys {
   /** Real videos for the card's files (by their duration); filler bytes without. */
@@ -40,7 +52,8 @@ export interface HisiCameraState extends PhoneKeys {
   ptzHold: { sign: number; since: number } | null;
   /** Photos taken so far (names stay unique within a second). */
   photos: number;
-  hotspot: Record<string, string>;
+  /** The cellular module's hotspot: the three settings the app writes as the camera keeps them, and what it reports. */
+  hotspot: HisiHotspot;
   user: Record<string, string>;
   /** Firmware announcements, the packages held, and the firmware faults. */
   ota: HisiOtaState;
@@ -179,7 +192,14 @@ export function createHisiCameraState(options: HisiCameraOptions = {}): HisiCame
     ptz: { current_angle: "90", motor_rotate: "0", angle_max: "319", gsensor_status: "1" },
     ptzHold: null,
     photos: 0,
-    hotspot: { enable: "0", wifipasswd: "hotspot-pass", closetime: "10" },
+    hotspot: {
+      enable: "0",
+      wifipasswd: "hotspotpass1",
+      closetime: "10",
+      ssid: "CAM-4G-HiSi",
+      wifimac: "0a:1b:2c:3d:4e:70",
+      clients: defaultHotspotClients(),
+    },
     user: {},
     ota: createHisiOtaState(),
     upload: createUploadState(),

@@ -12,7 +12,10 @@ import { startCloudPeer } from "../cloud/cloud-peer";
 import type { CloudOperation, CloudState } from "../cloud/operation";
 import type { PeerServer } from "../frame";
 import type { EmulatorEntry } from "../registry";
+import { answerHotspot, defaultRelayHotspot, type HotspotState, noHotspotFaults } from "./hotspot";
 import { publishParkPhotos, RelayDevices, type RelayPhotoStore, type TimedPush } from "./relay-devices";
+
+export type { HotspotState } from "./hotspot";
 
 export const RELAY_ADDRESS_PATH = "/accountApi/V3/getWebsocketAddressForApp";
 export const RELAY_SOCKET_PATH = "/relay";
@@ -46,13 +49,6 @@ export interface AddressOverride {
   websocketAddress?: string | null;
   websocketAesKey?: string | null;
   websocketToken?: string | null;
-}
-
-export interface HotspotState {
-  enabled: boolean;
-  password: string;
-  timeoutMinutes: number;
-  ssid: string;
 }
 
 export interface RelayState {
@@ -152,7 +148,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     received: [],
     handshakes: 0,
     closedByApp: [],
-    hotspot: { enabled: false, password: "12345678", timeoutMinutes: 10, ssid: "CAM-4G-AP" },
+    hotspot: defaultRelayHotspot(),
     photos: 0,
   };
   const eventDelay = options.eventDelayMs ?? 20;
@@ -286,32 +282,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     }
     const later = (ms: number, run: () => void) => setTimeout(() => ws.readyState === ws.OPEN && run(), ms);
     switch (type) {
-      case 200000: {
-        const cmd = typeof obj.cmd === "string" ? obj.cmd : "";
-        const data = (obj.data ?? {}) as Record<string, unknown>;
-        const h = state.hotspot;
-        if (cmd === "wifi-ap-set-password" && typeof data.password === "string") h.password = data.password;
-        else if (cmd === "wifi-ap-toggle" && typeof data.enabled === "boolean") h.enabled = data.enabled;
-        else if (cmd === "wifi-ap-set-auto-close" && typeof data.timeout_minutes === "number")
-          h.timeoutMinutes = data.timeout_minutes;
-        else if (cmd !== "wifi-ap-get-config") {
-          reply(
-            20000,
-            { orignOperateId: operateId, param: { cmd, data: { error: "unknown command" } }, ts: Date.now() },
-            400,
-          );
-          return;
-        }
-        reply(20000, {
-          orignOperateId: operateId,
-          param: {
-            cmd,
-            data: { enabled: h.enabled, ssid: h.ssid, password: h.password, timeout_minutes: h.timeoutMinutes },
-          },
-          ts: Date.now(),
-        });
+      case 200000:
+        answerHotspot(state.hotspot, obj, operateId, (object, code) => reply(20000, object, code), later);
         return;
-      }
       case 200011: {
         const camera = deviceId === null ? null : devices.switches(deviceId);
         const code = camera?.takePhotoCode ?? 200;
@@ -390,6 +363,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayPeer>
     },
     clearFaults() {
       state.faults = noFaults();
+      state.hotspot.faults = noHotspotFaults();
       state.address = null;
       devices.reset();
     },

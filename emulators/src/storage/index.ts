@@ -54,6 +54,13 @@ export function presignPut(
   return `${peer.url}${path}?X-Expires=${expires}&X-Signature=${sig}`;
 }
 
+/** The cloud's presigner of feedback attachments: every target a PUT address in the "feedback" bucket. */
+export function feedbackPresigner(peer: PeerServer<ObjectStoreState>): {
+  presign(key: string, contentType: string): string;
+} {
+  return { presign: (key, contentType) => presignPut(peer, "feedback", key, contentType) };
+}
+
 function header(req: PeerRequest, name: string): string | null {
   const v = req.headers[name];
   return typeof v === "string" ? v : Array.isArray(v) ? (v[0] ?? null) : null;

@@ -10,10 +10,20 @@ const CHOICES: Record<string, ConnectivityKind[]> = {
   none: ["none"],
 };
 
-/** The phone's network information: the networks it is on, as chosen in the panel (Wi-Fi by default), and each change. */
+/** The phone's address on its Wi-Fi by default: one of the clients the cameras' hotspots list. */
+export const DEFAULT_PHONE_WIFI_IP = "192.168.43.105";
+
+/**
+ * The phone's network information: the networks it is on, as chosen in the panel (Wi-Fi by default),
+ * each change, and the phone's own address on its Wi-Fi (settable; none while it is off Wi-Fi).
+ */
 export default function connectivityAnswers(harness: HarnessContext): void {
   const choice = harness.persistent<string>("connectivity.choice", "wifi");
+  const wifiIp = harness.persistent<string>("connectivity.wifiIp", DEFAULT_PHONE_WIFI_IP);
   harness.host.answer(CONNECTIVITY_CHANNEL, "check", () => CHOICES[choice.get()] ?? CHOICES.wifi);
+  harness.host.answer(CONNECTIVITY_CHANNEL, "wifiIp", () =>
+    (CHOICES[choice.get()] ?? CHOICES.wifi).includes("wifi") && wifiIp.get().trim() !== "" ? wifiIp.get().trim() : null,
+  );
   harness.addPanelSection({
     title: "Phone",
     render: () =>
@@ -36,6 +46,15 @@ export default function connectivityAnswers(harness: HarnessContext): void {
           },
           ...Object.keys(CHOICES).map((c) => h("option", { key: c, value: c }, c)),
         ),
+        h("label", { htmlFor: "phone-wifi-ip" }, "Wi-Fi address"),
+        h("input", {
+          id: "phone-wifi-ip",
+          className: "permission-value",
+          "data-testid": "phone-wifi-ip",
+          value: wifiIp.get(),
+          placeholder: "none",
+          onChange: (e: { target: { value: string } }) => wifiIp.set(e.target.value),
+        }),
       ),
   });
 }

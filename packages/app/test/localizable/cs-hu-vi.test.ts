@@ -38,11 +38,7 @@ describe("Czech through the lookup", () => {
         translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey("feedback_file") }),
       "Údaje se odesílají, průběh je následující: Soubory upload failed",
     ],
-    [
-      "an app key cs lacks reads English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
-    ],
+    ["an app key cs lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
       "the international contact check",
       () => translationOfKey("login_account_cant_match_intl"),

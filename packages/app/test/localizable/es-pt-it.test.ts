@@ -21,9 +21,9 @@ describe("Spanish through the lookup", () => {
       "Please input correct email /mainland China cellphone number",
     ],
     [
-      "no device logs, in English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
+      "an app key only English and Chinese hold reads English",
+      () => translationOfKey("feedback_go_connect"),
+      "Connect now",
     ],
     [
       "the upload line ends in English",
@@ -176,9 +176,9 @@ describe("Italian through the lookup", () => {
       /^Inserisci un indirizzo email/,
     ],
     [
-      "no device logs, in English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
+      "an app key only English and Chinese hold reads English",
+      () => translationOfKey("feedback_go_connect"),
+      "Connect now",
     ],
     [
       "the press count without quotes",

@@ -29,10 +29,11 @@ describe("French through the lookup", () => {
       () => translationWithParams("feedback_uploading", { status: translationOfKey("feedback_file") }),
       "Soumission des données en cours, la progression est la suivante:Fichiers upload in progress",
     ],
+    ["an app key fr lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
-      "an app key fr lacks reads English",
+      "the older camera's no-log dialog",
       () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
+      "Aucun journal de l’appareil trouvé",
     ],
     [
       "the international contact check",

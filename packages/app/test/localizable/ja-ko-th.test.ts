@@ -28,11 +28,7 @@ describe("Japanese through the lookup", () => {
     ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "ギブ"],
     ["the bytes unit, English-only", () => translationOfKey("sz_unit_b"), "B"],
     ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
-    [
-      "an app key ja lacks reads English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
-    ],
+    ["an app key ja lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
       "the contact check ja holds",
       () => translationOfKey("bind_phone_or_email_illegal"),
@@ -222,11 +218,7 @@ describe("Thai through the lookup", () => {
     ],
     ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
-    [
-      "an app key th lacks reads English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
-    ],
+    ["an app key th lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
       "the figure keeps the English table's name",
       () => translationOfKey("screen_standby_mode_names_1"),

@@ -78,9 +78,9 @@ describe("Khmer through the lookup", () => {
     ["the caption menu's off", () => translationOfKey("pub.close"), "Off"],
     ["an unknown device in English", () => translationOfKey("device.unknown"), "Unknown device"],
     [
-      "no device log found, in English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
+      "an app key only English and Chinese hold reads English",
+      () => translationOfKey("feedback_go_connect"),
+      "Connect now",
     ],
     ["Vlog in English", () => translationOfKey("dc_timeline_vlog"), "Vlog"],
     ["the 4G hotspot in English", () => translationOfKey("dc_4g_hotspot"), "Wi-Fi settings"],
@@ -265,11 +265,16 @@ describe("Arabic through the lookup", () => {
     ["the second Wi-Fi band in gigahertz", () => translationOfKey("wifi_band_2"), "2.4 جيجاهرتز"],
     ["the infrared light's third option", () => translationOfKey("common_switch_names_3"), "تلقائي"],
     ["two hours without a digit", () => translationOfKey("time_lapse_record_time_1"), "ساعتان"],
+    [
+      "the older camera's no-log steps keep their lines",
+      () => translationOfKey("feedback_find_device_log_failture_tips"),
+      /^يرجى اتباع الخطوات التالية:\n(- [^\n]+\n){3}- [^\n]+$/,
+    ],
     ["the figure of the screensaver", () => translationOfKey("screen_standby_mode_names_1"), /Tarvox/],
     [
-      "no device log found, in English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
+      "an app key only English and Chinese hold reads English",
+      () => translationOfKey("feedback_go_connect"),
+      "Connect now",
     ],
     [
       "the cabin upload tip in English",

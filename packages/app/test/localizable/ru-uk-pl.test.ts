@@ -145,11 +145,7 @@ describe("Ukrainian through the lookup", () => {
       () => translationOfKey("device_category_ptzDashCam"),
       "Універсальний відеореєстратор",
     ],
-    [
-      "an app key uk lacks reads English",
-      () => translationOfKey("feedback_find_device_log_failtrue_dialog_title"),
-      "No device logs found",
-    ],
+    ["an app key uk lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
       "the international contact check in Ukrainian",
       () => translationOfKey("login_account_cant_match_intl"),

@@ -157,7 +157,7 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       "dc_rs_current_speed",
       "dc_4g_box_vb27_square",
       "dc_video_upload_tip_in_activity_detection_2",
-      "feedback_find_device_log_failtrue_dialog_title",
+      "feedback_go_connect",
     ],
   },
   tl: {
@@ -166,7 +166,7 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       "dc_rs_current_speed",
       "dc_4g_box_vb27_square",
       "dc_video_upload_tip_in_activity_detection_2",
-      "feedback_find_device_log_failtrue_dialog_title",
+      "feedback_go_connect",
     ],
   },
   id: { camera: { menuNames: 154, on: "Nyala", bind: "Hubungkan perangkat" } },

@@ -14,6 +14,15 @@ export async function checkConnectivity(): Promise<ConnectivityKind[]> {
   return readKinds(await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("check", null));
 }
 
+/**
+ * The phone's own IPv4 address on the Wi-Fi network it is joined to, or null when it is on no
+ * Wi-Fi (or the host answers something that is no address).
+ */
+export async function wifiIpAddress(): Promise<string | null> {
+  const answer = await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("wifiIp", null);
+  return typeof answer === "string" && answer !== "" ? answer : null;
+}
+
 function readKinds(answer: unknown): ConnectivityKind[] {
   if (!Array.isArray(answer)) throw new TypeError(`connectivity: expected a list, got ${typeof answer}`);
   return answer.map((k) =>

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONNECTIVITY_CHANNEL, checkConnectivity, onConnectivityChanged } from "../../src/platform/connectivity";
+import {
+  CONNECTIVITY_CHANNEL,
+  checkConnectivity,
+  onConnectivityChanged,
+  wifiIpAddress,
+} from "../../src/platform/connectivity";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";
 import { FakeHost } from "../../src/testing";
@@ -30,5 +35,15 @@ describe("the phone's networks", () => {
     stop();
     host.emit(CONNECTIVITY_CHANNEL, ["wifi"]);
     expect(heard).toEqual([["mobile"], ["mobile", "vpn"]]);
+  });
+
+  it.each([
+    ["192.168.43.105", "192.168.43.105"],
+    [null, null],
+    ["", null],
+    [42, null],
+  ])("the phone's Wi-Fi address %j reads as %j", async (answer, expected) => {
+    host.answer(CONNECTIVITY_CHANNEL, "wifiIp", answer);
+    expect(await wifiIpAddress()).toBe(expected);
   });
 });

@@ -1,19 +1,8 @@
-import {
-  BasePage,
-  BasePageState,
-  ErrorEmptyLoadingView,
-  Get,
-  type PageBuilder,
-  PageConfig,
-  RefreshController,
-} from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
-import { Observer } from "mobx-react-lite";
+import { BasePage, BasePageState, Get, type PageBuilder, PageConfig, RefreshController } from "@companion/base";
 import type { ReactNode } from "react";
 import { textArg } from "./help-lang";
-import { HelpNavigation } from "./help-navigation";
 import { HelpTutorialListController } from "./help-tutorial-list-controller";
-import { TutorialPagedGrid } from "./view/tutorial-paged-grid";
+import { TutorialPagedBody, TutorialPaging } from "./view/tutorial-paged-body";
 
 const PAGE_GREY = 0xfff7f7f7;
 
@@ -27,6 +16,7 @@ export class HelpTutorialListPage extends BasePage {
 export class HelpTutorialListPageState extends BasePageState<HelpTutorialListPage> {
   controller!: HelpTutorialListController;
   readonly refresh = new RefreshController();
+  paging!: TutorialPaging;
   title = "";
   #tag = "";
 
@@ -35,6 +25,7 @@ export class HelpTutorialListPageState extends BasePageState<HelpTutorialListPag
     this.title = textArg(this.widget.args, "title") ?? "";
     this.#tag = this.widget.uniqueId ?? "";
     this.controller = Get.put(new HelpTutorialListController(), { tag: this.#tag });
+    this.paging = new TutorialPaging(this.controller, this.refresh, "HelpTutorialListPage", false);
     if (this.widget.args) this.controller.initParams(this.widget.args);
     // after the first frame, as if pulled
     setTimeout(() => {
@@ -51,58 +42,14 @@ export class HelpTutorialListPageState extends BasePageState<HelpTutorialListPag
     return new PageConfig({ title: this.title, backgroundColor: PAGE_GREY, navbarBackgroundColor: PAGE_GREY });
   }
 
-  async refreshData(): Promise<boolean> {
-    try {
-      await this.controller.onRefresh();
-    } catch {
-      return false;
-    }
-    if (this.controller.hasReachedEnd) this.refresh.loadNoData();
-    else this.refresh.resetNoData();
-    return true;
-  }
-
-  async loadData(): Promise<boolean> {
-    await this.controller.onLoad();
-    return !this.controller.hasReachedEnd;
-  }
-
   buildPageBody(): ReactNode {
-    const c = this.controller;
     return (
-      <div data-testid="help-tutorial-list-page" style={{ height: "100%" }}>
-        <Observer>
-          {() => {
-            if (c.isError)
-              return (
-                <button
-                  type="button"
-                  style={{ all: "unset", display: "block", width: "100%", height: "100%" }}
-                  onClick={() => void this.refreshData()}
-                  data-testid="list-error"
-                >
-                  <ErrorEmptyLoadingView
-                    imagePath="images/ic_base_net_error.png"
-                    message={translationOf("net_error")}
-                    backgroundColor={PAGE_GREY}
-                  />
-                </button>
-              );
-            if (c.isEmpty)
-              return <ErrorEmptyLoadingView imagePath="images/ic_empty_no_content.png" backgroundColor={PAGE_GREY} />;
-            return (
-              <TutorialPagedGrid
-                items={() => c.tutorialList}
-                canLoadMore={() => true}
-                controller={this.refresh}
-                onRefresh={() => this.refreshData()}
-                onLoading={() => this.loadData()}
-                onTap={(t) => void HelpNavigation.openTutorialDetail(t.id, t.type, translationOf("pub.detail"))}
-              />
-            );
-          }}
-        </Observer>
-      </div>
+      <TutorialPagedBody
+        paging={this.paging}
+        items={() => this.controller.tutorialList}
+        testId="help-tutorial-list-page"
+        errorTestId="list-error"
+      />
     );
   }
 }

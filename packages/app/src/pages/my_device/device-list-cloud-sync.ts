@@ -4,11 +4,10 @@ import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DcHttpUtil } from "@companion/dashcam/network/api/dc-api-device";
 import { DeviceAddUpdateReq } from "@companion/dashcam/network/request/device-add-update-req";
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../bridge/app-bridge";
-import { deviceListKey } from "../../db/db-manager";
 import { TarvoHttpUtil } from "../../network/api/tarvo-api-helper";
 import { AllDeviceForUserReq } from "../../network/request/account-requests";
 import { AppUtil } from "../../utils/app-util";
-import { planDeviceListSync, windowDeletions } from "./device-list-sync";
+import { hostDeviceItem, storeCloudDeviceList } from "./device-list-sync";
 
 // the device tab's log lines keep its controller's tag
 const TAG = "MyDevicePageController";
@@ -67,31 +66,11 @@ export class DeviceListCloudSync {
       );
       return true;
     }
-    const plan = planDeviceListSync(
-      rows,
-      now,
-      (userId, deviceId, type, module) =>
-        store.getDeviceListItem(userId, deviceId, type, module)?.isSyncDetail === true,
-    );
-    const windows = plan.listed.flatMap((l) => (l.window ? [l.window] : []));
-    if (plan.cutoff !== null) windows.push([0, plan.cutoff]);
-    const listedKeys = new Set(plan.listed.map((l) => deviceListKey(l.item)));
-    const gone = windowDeletions(store.getDeviceList(uid) ?? [], windows, listedKeys);
-    await store.replaceDeviceListItems(
-      gone,
-      plan.listed.map((l) => l.item),
-    );
+    const plan = await storeCloudDeviceList(store, uid, rows, now);
     const bridge = appChannel();
-    for (const { item, hostWindow, detailJson } of plan.listed) {
+    for (const listed of plan.listed) {
       void bridge
-        .addDeviceItem({
-          type: item.type,
-          module: item.module,
-          did: item.deviceId,
-          startTime: hostWindow[0],
-          endTime: hostWindow[1],
-          detailJson: detailJson(),
-        })
+        .addDeviceItem(hostDeviceItem(listed))
         .catch((e: unknown) => LogUtil.d(`addDeviceItem failed: ${e}`, { tag: TAG }));
     }
     if (plan.cutoff !== null) {

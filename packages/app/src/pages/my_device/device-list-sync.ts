@@ -1,3 +1,4 @@
+import type { DBManager } from "../../db/db-manager";
 import { DBDeviceListItem, deviceListKey } from "../../db/records";
 import type { DeviceListItem } from "../../network/response/device-list-item";
 
@@ -163,4 +164,43 @@ function spanAt(spans: readonly Span[], t: number): Span | null {
     else hi = mid;
   }
   return lo === 0 ? null : (spans[lo - 1] as Span);
+}
+
+/**
+ * Stores the cloud's list of the user's devices (newest bind time first) in one write: the listed
+ * devices, and the removal of the rows the cloud knows that lie in the windows it no longer lists.
+ * The host is not told: the caller does that with the plan.
+ */
+export async function storeCloudDeviceList(
+  store: DBManager,
+  uid: number,
+  rows: readonly DeviceListItem[],
+  now: number,
+): Promise<DeviceListSyncPlan> {
+  const plan = planDeviceListSync(
+    rows,
+    now,
+    (userId, deviceId, type, module) => store.getDeviceListItem(userId, deviceId, type, module)?.isSyncDetail === true,
+  );
+  const windows = plan.listed.flatMap((l) => (l.window ? [l.window] : []));
+  if (plan.cutoff !== null) windows.push([0, plan.cutoff]);
+  const listedKeys = new Set(plan.listed.map((l) => deviceListKey(l.item)));
+  const gone = windowDeletions(store.getDeviceList(uid) ?? [], windows, listedKeys);
+  await store.replaceDeviceListItems(
+    gone,
+    plan.listed.map((l) => l.item),
+  );
+  return plan;
+}
+
+/** What the host's "addDeviceItem" is told of a listed device. */
+export function hostDeviceItem({ item, hostWindow, detailJson }: ListedDevice) {
+  return {
+    type: item.type,
+    module: item.module,
+    did: item.deviceId,
+    startTime: hostWindow[0],
+    endTime: hostWindow[1],
+    detailJson: detailJson(),
+  };
 }

@@ -1,4 +1,5 @@
-import { Get } from "@companion/base";
+import { Get, RefreshController } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer } from "@companion/base/platform/install";
 import { SharedPreferencesUtil } from "@companion/base/utils/shared-preferences-util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -6,6 +7,7 @@ import { HelpCollectController } from "../../../src/pages/help/help-collect-cont
 import { HelpNavigation } from "../../../src/pages/help/help-navigation";
 import { HelpSearchController, highlightSpans, withKeyword } from "../../../src/pages/help/help-search-controller";
 import { HelpTutorialListController } from "../../../src/pages/help/help-tutorial-list-controller";
+import { TutorialPaging } from "../../../src/pages/help/view/tutorial-paged-body";
 import { USER_ID } from "../my_device/device-tab-fixture";
 import { BLOCK_LIST, POPULAR, payloadOf, requestsTo, SEARCH, TUTORIAL, useHelp } from "./help-fixture";
 
@@ -56,6 +58,19 @@ describe("paged lists", () => {
     expect([c.pageNum, c.tutorialList.length]).toEqual([1, 20]);
     await c.onLoad();
     expect(requestsTo(tab, BLOCK_LIST).at(-1)?.pageIndex).toBe(2);
+  });
+
+  it.each([
+    ["the block list", false],
+    ["the favourites", true],
+  ])("a refresh of %s that fails is logged and answers %s to the list", async (_, answer) => {
+    const warn = vi.spyOn(LogUtil, "w").mockImplementation(() => {});
+    const refresh = new RefreshController();
+    const noMore = vi.spyOn(refresh, "loadNoData");
+    const paging = new TutorialPaging(new HelpTutorialListController(), refresh, "Tutorials", answer);
+    expect(await paging.refreshData()).toBe(answer);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("blockId is required"), "Tutorials");
+    expect(noMore).not.toHaveBeenCalled();
   });
 
   it("pages the favourites 20, 20 and 1, then stops", async () => {

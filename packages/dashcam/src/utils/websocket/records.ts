@@ -9,8 +9,6 @@ import {
   readString,
 } from "@companion/base/model/json-read";
 
-const readObject: FieldReader<JsonMap> = (record, key, value) => asJsonMap(record, value, key);
-
 /** Frame types of the relay. */
 export const SocketCmdType = {
   shakeHands: 100000,
@@ -131,7 +129,8 @@ export class SocketTransparentParam {
   static fromJson(json: unknown): SocketTransparentParam {
     const r = "SocketTransparentParam";
     const m = asJsonMap(r, json);
-    return new SocketTransparentParam(opt(r, m, "cmd", readString), opt(r, m, "data", readObject));
+    // "data" that is no object reads as none: the caller decides what a missing configuration means
+    return new SocketTransparentParam(opt(r, m, "cmd", readString), isJsonMap(m.data) ? m.data : null);
   }
 
   toJson(): JsonMap {

@@ -6,6 +6,7 @@
  */
 import { Emitter } from "@companion/base/event/emitter";
 import { LogUtil } from "@companion/base/log/log-util";
+import { isJsonMap } from "@companion/base/model/json-read";
 import { DcHttpUtil } from "../../network/api/dc-api-device";
 import { DashcamReq } from "../../network/request/dashcam-req";
 import {
@@ -300,7 +301,7 @@ export class WebSocketTool {
     cmdType: number,
     responseType: number,
     obj: SocketSendResult | null,
-    options: { transparentCmd?: string | null } = {},
+    options: { transparentCmd?: string | null; operateId?: string | null } = {},
   ): Promise<SocketReplyInfo | null> {
     if (this.#lost && this.status === WebSocketStatus.disconnected) {
       LogUtil.i("the relay link was lost: connecting again", TAG);
@@ -312,23 +313,30 @@ export class WebSocketTool {
     }
     this.lastCmdType = cmdType;
     const frame = new SocketSendInfo(cmdType, this.deviceId, this.getNowTimeTimestamp(), obj);
-    return this.#command(cmdType, responseType, options.transparentCmd ?? null, JSON.stringify(frame.toJson()));
+    return this.#command(
+      cmdType,
+      responseType,
+      { transparentCmd: options.transparentCmd ?? null, operateId: options.operateId ?? null },
+      JSON.stringify(frame.toJson()),
+    );
   }
 
   #command(
     cmdType: number,
     responseType: number,
-    transparentCmd: string | null,
+    wanted: WantedReply | null,
     frame: string,
   ): Promise<SocketReplyInfo | null> {
     this.#startCmdTimer();
+    const transparentCmd = wanted?.transparentCmd ?? null;
     LogUtil.d(`cmdType:${cmdType} responseType:${responseType} transparentCmd:${transparentCmd}`, { tag: TAG });
-    const reply = this.#waitFor(cmdType, responseType, transparentCmd);
+    const reply = this.#waitFor(cmdType, responseType, wanted);
     this.#sendData(frame);
     return reply;
   }
 
-  #waitFor(cmdType: number, responseType: number, transparentCmd: string | null): Promise<SocketReplyInfo | null> {
+  #waitFor(cmdType: number, responseType: number, wanted: WantedReply | null): Promise<SocketReplyInfo | null> {
+    const transparentCmd = wanted?.transparentCmd ?? null;
     return new Promise((resolve) => {
       let done = false;
       const finish = (value: SocketReplyInfo | null) => {
@@ -340,7 +348,7 @@ export class WebSocketTool {
         resolve(value);
       };
       const subscription = this.#events.listen((event) => {
-        if (event instanceof WebSocketResponse && matches(event.reply, responseType, transparentCmd)) {
+        if (event instanceof WebSocketResponse && matches(event.reply, responseType, wanted)) {
           finish(event.reply);
         } else if (event instanceof WebSocketCmdTimeOut && event.cmdType === cmdType) {
           finish(null);
@@ -435,11 +443,24 @@ function parseReply(text: string): SocketReplyInfo {
   return SocketReplyInfo.fromJson(JSON.parse(text));
 }
 
-function matches(reply: SocketReplyInfo, responseType: number, transparentCmd: string | null): boolean {
+/** What a reply must carry to end a command's wait, beyond its type. */
+interface WantedReply {
+  transparentCmd: string | null;
+  operateId: string | null;
+}
+
+/**
+ * A reply of the awaited type; for a transparent command also of its "cmd", and, where the reply
+ * names the operation it answers, of the operate id sent: an answer to an earlier or another
+ * app's command of the same kind must not end this one's wait.
+ */
+function matches(reply: SocketReplyInfo, responseType: number, wanted: WantedReply | null): boolean {
   if (reply.type !== responseType) return false;
-  if (transparentCmd === null) return true;
+  if (wanted === null || wanted.transparentCmd === null) return true;
   const answer = SocketTransparentObject.tryFrom(reply.obj?.object);
-  return answer !== null && answer.param?.cmd === transparentCmd;
+  if (answer === null || answer.param?.cmd !== wanted.transparentCmd) return false;
+  const echoed = answer.orignOperateId;
+  return wanted.operateId === null || echoed === null || echoed === "" || echoed === wanted.operateId;
 }
 
 /** Closes a socket we no longer listen to; a late error event of it is absorbed, not thrown. */
@@ -456,20 +477,55 @@ function closeQuietly(socket: RelaySocket): void {
   }
 }
 
-/** The cellular hotspot service's relay: the transparent commands to the camera. */
+const AP_TAG = "WebSocketToolWifiAp";
+
+/** The cellular hotspot service's relay: the transparent commands to the camera's module. */
 export class WebSocketToolWifiAp extends WebSocketTool {
-  /** Sends a transparent command; the camera's answer when the relay accepted it (code 200). */
+  sendDataToWifiApGetConfig(): Promise<SocketTransparentObject | null> {
+    return this.sendTransparentCmdAndWait("wifi-ap-get-config", null);
+  }
+
+  sendDataToWifiApSetAutoClose(minutes: number): Promise<SocketTransparentObject | null> {
+    return this.sendTransparentCmdAndWait("wifi-ap-set-auto-close", { timeout_minutes: minutes });
+  }
+
+  sendDataToWifiApSetPassword(password: string): Promise<SocketTransparentObject | null> {
+    return this.sendTransparentCmdAndWait("wifi-ap-set-password", { password });
+  }
+
+  sendDataToWifiApToggle(enabled: boolean): Promise<SocketTransparentObject | null> {
+    return this.sendTransparentCmdAndWait("wifi-ap-toggle", { enabled });
+  }
+
+  /**
+   * Sends a transparent command and waits for the camera's answer to it; null after a time-out,
+   * a lost link, a code other than 200 or an answer without its object. The data is never logged.
+   */
   async sendTransparentCmdAndWait(
     cmd: string,
     data: Record<string, unknown> | null,
   ): Promise<SocketTransparentObject | null> {
-    const reply = await this.sendCmdAndWait(
-      SocketCmdType.transparent,
-      SocketCmdType.transparentReply,
-      new SocketSendResult(String(this.getNowTimeTimestamp()), cmd, data),
-      { transparentCmd: cmd },
-    );
-    if (reply?.obj?.code !== 200) return null;
-    return SocketTransparentObject.tryFrom(reply.obj.object);
+    const operateId = String(this.getNowTimeTimestamp());
+    let reply: SocketReplyInfo | null;
+    try {
+      reply = await this.sendCmdAndWait(
+        SocketCmdType.transparent,
+        SocketCmdType.transparentReply,
+        new SocketSendResult(operateId, cmd, data),
+        { transparentCmd: cmd, operateId },
+      );
+    } catch (e) {
+      LogUtil.w(`${cmd} not sent: ${errorText(e)}`, AP_TAG);
+      return null;
+    }
+    const obj = reply?.obj;
+    if (!obj) return null;
+    const object = obj.object;
+    if (!isJsonMap(object) || Object.keys(object).length === 0) return null;
+    if (obj.code !== 200) {
+      LogUtil.w(`${cmd} answered code=${obj.code}`, AP_TAG);
+      return null;
+    }
+    return SocketTransparentObject.tryFrom(object);
   }
 }

@@ -454,9 +454,10 @@ const ROWS: Row[] = [
   },
   {
     name: "HisiCommand.commandSetWifi4gPasswd",
-    run: () => rawGet(HisiCommand.commandSetWifi4gPasswd(V)),
+    // the camera takes a passphrase of 8 characters or more
+    run: () => rawGet(HisiCommand.commandSetWifi4gPasswd(V.repeat(2))),
     cgi: "set4gwifipasswd.cgi",
-    args: [["wifipasswd", V]],
+    args: [["wifipasswd", V.repeat(2)]],
   },
   {
     name: "HisiCommand.commandSetWifi4gAutoCloseTime",

@@ -149,9 +149,11 @@ describe("commands", () => {
   });
 
   it("a transparent command goes out encrypted and its answer comes back", async () => {
-    const answer = await tool.sendTransparentCmdAndWait("wifi-ap-set-password", { password: "new-pass-1" });
-    expect(answer?.param).toMatchObject({ cmd: "wifi-ap-set-password", data: { password: "new-pass-1" } });
-    expect(relay.state.hotspot.password).toBe("new-pass-1");
+    const answer = await tool.sendDataToWifiApSetPassword("newPass12");
+    expect(answer?.param).toMatchObject({ cmd: "wifi-ap-set-password", data: { password: "newPass12" } });
+    expect(relay.state.hotspot.password).toBe("newPass12");
+    // neither the command's log lines nor the relay's note the password
+    expect(logs.join("\n")).not.toContain("newPass12");
     expect(commands()).toHaveLength(1);
     const sent = commands()[0]!;
     expect(sent.clear).toBe(false);
@@ -171,6 +173,25 @@ describe("commands", () => {
       () => expect(events.some((e) => e instanceof WebSocketResponse && e.reply.type === 90003)).toBe(true),
       { timeout: 10_000 },
     );
+  });
+
+  it("a reply for the same command with another operate id does not end the wait", async () => {
+    relay.state.hotspot.faults.foreignOperateIdFirst = true;
+    const answer = await tool.sendDataToWifiApToggle(true);
+    const sent = commands()[0]!.frame!.obj as { operateId: string };
+    expect(answer?.orignOperateId).toBe(sent.operateId);
+    expect(relay.state.hotspot.enabled).toBe(true);
+  });
+
+  it.each([
+    ["a code other than 200", { code: 500 }],
+    ["an answer past the 13 s wait", { answerAfterMs: 13_500 }],
+  ])("%s gives nothing", async (_label, fault) => {
+    Object.assign(relay.state.hotspot.faults, fault);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const waiting = tool.sendDataToWifiApSetAutoClose(30);
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(await waiting).toBeNull();
   });
 
   it("events pushed while nothing waits reach every listener", async () => {

@@ -15,6 +15,8 @@ import { copySummary, shown, uploadedText } from "./feedback-summary";
 import styles from "./view/feedback.module.css";
 import { FeedbackTicketContent, type FeedbackTicketRow } from "./view/feedback-ticket-content";
 
+const PAGE_GREY = 0xfff5f5f5;
+
 export class FeedbackListController {
   tickets: FeedbackListBean[] = [];
   loadError = false;
@@ -100,7 +102,7 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
   readonly controller = new FeedbackListController();
 
   pageConfigBuilder(): PageConfig {
-    return new PageConfig({ title: translationOf("feedback_list_title"), backgroundColor: 0xfff5f5f5 });
+    return new PageConfig({ title: translationOf("feedback_list_title"), backgroundColor: PAGE_GREY });
   }
 
   override initState(): void {
@@ -122,7 +124,11 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
                 style={{ all: "unset", display: "block", width: "100%", height: "100%" }}
                 onClick={() => void c.onRefresh()}
               >
-                <ErrorEmptyLoadingView imagePath="ic_base_net_error.png" message={translationOf("net_error")} />
+                <ErrorEmptyLoadingView
+                  imagePath="ic_base_net_error.png"
+                  message={translationOf("net_error")}
+                  backgroundColor={PAGE_GREY}
+                />
               </button>
             );
           if (c.empty)
@@ -131,6 +137,7 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
                 <ErrorEmptyLoadingView
                   imagePath="ic_empty_no_content.png"
                   message={translationOf("feedback_empty_recent")}
+                  backgroundColor={PAGE_GREY}
                 />
               </div>
             );

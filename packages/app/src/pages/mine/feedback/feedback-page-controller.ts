@@ -2,23 +2,28 @@
  * The feedback form's logic: kind, texts, media, occurrence time, the camera it is about and the
  * camera's log. Registered while the form exists, so that a log the host fetched reaches it.
  */
-import { CommonUtil } from "@companion/base";
+import { CommonUtil, type DialogLoadingState, GlobalKey } from "@companion/base";
 import { isAPPInternational } from "@companion/base/app/base-application";
+import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
 import { MediaPicker } from "@companion/base/platform/media-picker";
 import { MimeUtil } from "@companion/base/utils/mime-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { format } from "date-fns";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 
-import { AppBridge } from "../../../bridge/app-bridge";
+import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../../bridge/app-bridge";
 import type { DBDeviceListItem } from "../../../db/records";
+import { TarvoHttpUtil } from "../../../network/api/tarvo-api-helper";
+import { AllDeviceForUserReq } from "../../../network/request/account-requests";
 import { AppUtil } from "../../../utils/app-util";
 import { FeedbackTimeUtil } from "../../../utils/feedback-time-util";
+import { hostDeviceItem, storeCloudDeviceList } from "../../my_device/device-list-sync";
 import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
 import {
   FEEDBACK_KIND_LABEL_KEYS,
@@ -34,6 +39,9 @@ import { FeedbackUploadManager } from "./feedback-upload-manager";
 import { FeedbackLocalFile, type FeedbackSubmitRequest } from "./feedback-upload-types";
 
 const TAG = "FeedbackPageController";
+const DEVICE_PAGE_COUNT = 50;
+
+const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** What the page does for the controller: dialogs it draws, navigation. */
 export interface FeedbackPageNavigation {
@@ -82,6 +90,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   appLogSwitchEnabled = true;
   submitting = false;
   loadingMessage = "";
+  /** Lets the submit sequence change the loading dialog's message while it is open. */
+  readonly loadingKey = new GlobalKey<DialogLoadingState>();
 
   locked = false;
   lockedIdentity: { deviceId: string | null; type: number | null; module: number | null; channel: number | null } = {
@@ -97,6 +107,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   logHintText = translationOf("feedback_log_help");
   logUpdated = false;
   #pending: { path: string | null; time: number | null } | null = null;
+  /** The running cloud sync of the device list, for whoever waits for it (tests). */
+  cloudSync: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -255,6 +267,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     if (user?.isLogin !== true || user.userId === null) return;
     const db = await AppUtil.getDBManagerAsync();
     if (!db) return;
+    const catalogue = DeviceListConfigManager.instance;
+    if (catalogue.allDevices.length === 0) await catalogue.dataHandleMethod();
     const list = db.getDeviceList(user.userId) ?? [];
     if (list.length > 0)
       runInAction(() => {
@@ -262,6 +276,48 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
         this.deviceNames = list.map((d) => AppUtil.getDeviceName(d));
         this.#syncSelectedDeviceIndex();
       });
+    const userId = user.userId;
+    this.cloudSync = this.#syncDevicesFromNetwork(userId).catch((e: unknown) =>
+      LogUtil.w(`the cloud's device list was not read: ${errorText(e)}`, TAG),
+    );
+  }
+
+  /** The user's devices brought in step with the cloud while the form is in use; any failure keeps the stored list. */
+  async #syncDevicesFromNetwork(userId: number): Promise<void> {
+    await BridgeInterface.addUnReportTypeDevice();
+    const r = await TarvoHttpUtil.getApi().getAllDeviceForUser(
+      new AllDeviceForUserReq({ lastBindTime: null, pageCount: DEVICE_PAGE_COUNT }),
+    );
+    if (r.error !== false || !r.resultBodyObject) {
+      LogUtil.w(`the cloud's device list was not read: error code ${r.errorCode}`, TAG);
+      return;
+    }
+    const db = await AppUtil.getDBManagerAsync();
+    if (!db) return;
+    const rows = r.resultBodyObject.filter((row) => row !== null);
+    if (rows.length === 0) {
+      // devices bound offline that the cloud has not heard of yet are not the cloud's to delete
+      const known = (db.getDeviceList(userId) ?? []).filter((d) => d.reportType === true);
+      await db.replaceDeviceListItems(known, []);
+    } else {
+      const plan = await storeCloudDeviceList(db, userId, rows, Date.now());
+      const bridge = AppBridgePlatform.instance as MethodChannelAppBridge;
+      for (const listed of plan.listed) await bridge.addDeviceItem(hostDeviceItem(listed));
+      if (plan.cutoff !== null) await AppBridge.removeDeviceByTimestamp(userId, plan.cutoff);
+    }
+    const stored = db.getDeviceList(userId) ?? [];
+    const keys = (list: readonly DBDeviceListItem[]) => new Set(list.map((d) => `${d.deviceId}_${d.type}_${d.module}`));
+    const before = keys(this.devices);
+    const after = keys(stored);
+    const changed =
+      stored.length !== this.devices.length || before.size !== after.size || [...after].some((k) => !before.has(k));
+    if (!changed) return;
+    runInAction(() => {
+      this.devices = stored;
+      this.deviceNames = stored.map((d) => AppUtil.getDeviceName(d));
+      this.#syncSelectedDeviceIndex();
+      this.#refreshTypeOptions();
+    });
   }
 
   #matchesLocked(d: DBDeviceListItem): boolean {
@@ -563,6 +619,12 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     this.nav.push("feedback.feedbackListPage", {});
   }
 
+  #setLoadingMessage(message: string): void {
+    runInAction(() => (this.loadingMessage = message));
+    // only while the dialog is open: a closed one has no state
+    this.loadingKey.currentState?.setMessage(message);
+  }
+
   /** Whether the held log was last written in an earlier minute than the occurrence. */
   async isLogEarlierThanOccurrence(): Promise<boolean> {
     if (!this.deviceLogPath || !this.occurrenceTime) return false;
@@ -610,18 +672,17 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       this.submitting = true;
       this.loadingMessage = translationOf("feedback_submitting");
     });
-    void CommonUtil.showLoading({ msg: translationOf("feedback_submitting") });
+    void CommonUtil.showLoading({ msg: translationOf("feedback_submitting"), key: this.loadingKey });
     try {
       await DashcamBridge.unbindProcessFromNet().catch(() => {});
       const result = await this.uploadManager.submitFeedback(
         request,
-        () => runInAction(() => (this.loadingMessage = translationOf("feedback_submitting_detail"))),
+        () => this.#setLoadingMessage(translationOf("feedback_submitting_detail")),
         (p) =>
-          runInAction(
-            () =>
-              (this.loadingMessage = p.isStart
-                ? FeedbackUploadManager.uploadingLabelForFileType(p.fileType)
-                : FeedbackUploadManager.uploadResultLabelForFileType(p.fileType, p.success ?? false, p.message ?? "")),
+          this.#setLoadingMessage(
+            p.isStart
+              ? FeedbackUploadManager.uploadingLabelForFileType(p.fileType)
+              : FeedbackUploadManager.uploadResultLabelForFileType(p.fileType, p.success ?? false, p.message ?? ""),
           ),
       );
       if (!result.success) {

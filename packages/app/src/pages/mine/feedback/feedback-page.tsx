@@ -3,6 +3,7 @@ import {
   BasePageState,
   ButtonData,
   CommonUtil,
+  CustomSwitch,
   DialogCustomWidget,
   DialogSelectItem,
   DialogSelectWidget,
@@ -13,21 +14,18 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { useFileObjectUrl } from "@companion/base/widgets/file-image";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { ChevronRight, History, Play, Plus } from "lucide-react";
 import { Observer } from "mobx-react-lite";
-import { type ReactNode, useReducer } from "react";
+import { type ReactNode, useState } from "react";
 import { AppStyles } from "../../../utils/app-styles";
-import {
-  clampTime,
-  FeedbackTimeUtil,
-  OCCURRENCE_SPAN_MS,
-  OccurrenceTimeOptions,
-} from "../../../utils/feedback-time-util";
+import { clampTime, FeedbackTimeUtil, OCCURRENCE_SPAN_MS } from "../../../utils/feedback-time-util";
 import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
 import { FeedbackKind, filterContact, filterRemark } from "./feedback-kind";
 import { FeedbackPageController, type FeedbackPageNavigation } from "./feedback-page-controller";
 import styles from "./view/feedback.module.css";
+import { FeedbackOccurrenceTimePicker } from "./view/feedback-occurrence-time-picker";
 
 function Row(props: {
   title: string;
@@ -61,38 +59,6 @@ function Row(props: {
   ) : (
     <div className={styles.row} data-testid={props.testId}>
       {content}
-    </div>
-  );
-}
-
-/** The wheel of the occurrence dialog as three lists: day, hour, minute. */
-function OccurrenceWheel({ options, onChange }: { options: OccurrenceTimeOptions; onChange: () => void }): ReactNode {
-  const [day, hour, minute] = options.rows;
-  const column = (labels: string[], at: number, i: number, testId: string) => (
-    <select
-      data-testid={testId}
-      value={at}
-      onChange={(e) => {
-        const rows = [...options.rows];
-        rows[i] = Number(e.target.value);
-        options.select(rows);
-        onChange();
-      }}
-      style={{ flex: 1, minWidth: 0, fontSize: 16, padding: 8 }}
-    >
-      {labels.map((l, j) => (
-        // a year back and today share their month and day
-        <option key={j} value={j}>
-          {l}
-        </option>
-      ))}
-    </select>
-  );
-  return (
-    <div style={{ display: "flex", gap: 8 }}>
-      {column(options.days.map(FeedbackTimeUtil.formatOccurrenceDay), day, 0, "feedback-time-day")}
-      {column(options.hours.map(FeedbackTimeUtil.formatHourLabel), hour, 1, "feedback-time-hour")}
-      {column(options.minutes.map(FeedbackTimeUtil.formatMinuteLabel), minute, 2, "feedback-time-minute")}
     </div>
   );
 }
@@ -199,37 +165,20 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
     const now = new Date();
     const min = new Date(now.getTime() - OCCURRENCE_SPAN_MS);
     const initial = clampTime(c.occurrenceTime ?? now, min, now);
-    const options = new OccurrenceTimeOptions(initial, min, now);
     let selected = initial;
-    let moved = false;
-    void CommonUtil.showCustomDialogWithBuilder((tag) => {
-      const Content = () => {
-        const header = FeedbackTimeUtil.formatOccurrenceDisplay(moved ? options.selected : selected);
-        return (
-          <DialogCustomWidget
-            tag={tag}
-            title={translationOf("feedback_time_of_occurrence")}
-            customContent={
-              <TimeContent
-                header={header}
-                options={options}
-                onMoved={() => {
-                  moved = true;
-                  selected = options.selected;
-                }}
-              />
-            }
-            buttons={[
-              new ButtonData(translationOf("cancel")),
-              new ButtonData(translationOf("confirm"), {
-                onTap: () => c.updateOccurrenceTime(clampTime(selected, min, now)),
-              }),
-            ]}
-          />
-        );
-      };
-      return <Content />;
-    });
+    void CommonUtil.showCustomDialogWithBuilder((tag) => (
+      <DialogCustomWidget
+        tag={tag}
+        title={translationOf("feedback_time_of_occurrence")}
+        customContent={<TimeContent initial={initial} minimum={min} maximum={now} onChanged={(d) => (selected = d)} />}
+        buttons={[
+          new ButtonData(translationOf("cancel")),
+          new ButtonData(translationOf("confirm"), {
+            onTap: () => c.updateOccurrenceTime(clampTime(selected, min, now)),
+          }),
+        ]}
+      />
+    ));
   }
 
   buildPageBody(): ReactNode {
@@ -288,17 +237,16 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                       testId="feedback-app-log-row"
                       title={translationOf("feedback_app_log")}
                       value={
-                        <input
-                          type="checkbox"
-                          role="switch"
-                          aria-checked={c.appLogOn}
+                        <span
                           data-testid="feedback-app-log-switch"
-                          aria-label={translationOf("feedback_app_log")}
                           className={c.appLogSwitchEnabled ? undefined : styles.switchOff}
-                          checked={c.appLogOn}
-                          disabled={!c.appLogSwitchEnabled}
-                          onChange={(e) => c.updateAppLogEnabled(e.target.checked)}
-                        />
+                        >
+                          <CustomSwitch
+                            value={c.appLogOn}
+                            enabled={c.appLogSwitchEnabled}
+                            onChanged={(on) => c.updateAppLogEnabled(on)}
+                          />
+                        </span>
                       }
                     />
                   </>
@@ -406,38 +354,41 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
   }
 }
 
-function TimeContent(props: { header: string; options: OccurrenceTimeOptions; onMoved: () => void }): ReactNode {
-  const [, setTick] = useTick();
+/** The dialog's header line with the selected time, over the wheel. */
+function TimeContent(props: {
+  initial: Date;
+  minimum: Date;
+  maximum: Date;
+  onChanged: (selected: Date) => void;
+}): ReactNode {
+  const [selected, setSelected] = useState(props.initial);
   return (
     <div>
       <div
         style={{ textAlign: "center", fontSize: 13, color: "#999", marginBottom: 8 }}
         data-testid="feedback-time-header"
       >
-        {FeedbackTimeUtil.formatOccurrenceDisplay(props.options.selected) === props.header
-          ? props.header
-          : FeedbackTimeUtil.formatOccurrenceDisplay(props.options.selected)}
+        {FeedbackTimeUtil.formatOccurrenceDisplay(selected)}
       </div>
-      <OccurrenceWheel
-        options={props.options}
-        onChange={() => {
-          props.onMoved();
-          setTick();
+      <FeedbackOccurrenceTimePicker
+        initial={props.initial}
+        minimum={props.minimum}
+        maximum={props.maximum}
+        onChanged={(d) => {
+          setSelected(d);
+          props.onChanged(d);
         }}
       />
     </div>
   );
 }
 
-function useTick(): [number, () => void] {
-  const [n, bump] = useReducer((x: number) => x + 1, 0);
-  return [n, bump];
-}
-
+/** A picked photo or a video's thumbnail; the tile's grey square while it loads or when it cannot be drawn. */
 function MediaImage({ path }: { path: string | null }): ReactNode {
-  // the picked files live in the app's files, which the page reaches through the files port only
-  void path;
-  return null;
+  const url = useFileObjectUrl(path, "FeedbackPage");
+  const [broken, setBroken] = useState<string | null>(null);
+  if (url === null || url === broken) return null;
+  return <img src={url} alt="" data-testid="feedback-media-image" onError={() => setBroken(url)} />;
 }
 
 const build: PageBuilder = (args, uniqueId) => new FeedbackPage(args, uniqueId);

@@ -4,7 +4,12 @@ import { utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { LogUtil } from "@companion/base/log/log-util";
+import { HttpUtil } from "@companion/base/net/http-util";
 import { MEDIA_PICKER_CHANNEL } from "@companion/base/platform/media-picker";
+import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
+import { type CloudData, cloudDevice } from "@companion/emulators/cloud/state";
+import type { PeerServer } from "@companion/emulators/frame";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DBDeviceListItem } from "../../../../src/db/records";
 import { FeedbackDeviceLogReceiver } from "../../../../src/pages/mine/feedback/feedback-device-log-receiver";
@@ -18,13 +23,29 @@ const PLAIN = { type: 89, module: 89002, channel: 89002001, deviceId: "plain-1" 
 const NO_LOG = { type: 1, module: 1001, channel: 1001001, deviceId: "old-1" };
 
 let shell: Shell;
+let cloud: PeerServer<CloudState> | null = null;
+const TOKEN = "user-token-7";
 let toasts: string[];
 let picks: { ext: string; bytes: number }[];
 
-async function start(devices: (typeof EDOG)[], options: { channel?: number } = {}) {
+async function start(
+  devices: (typeof EDOG & { reportType?: boolean })[],
+  options: { channel?: number; cloud?: (data: CloudData) => void } = {},
+) {
+  if (options.cloud) cloud = await startCloudPeer({ tokens: { [TOKEN]: 7 }, seed: options.cloud });
   shell = await startShell({
-    args: [`-appChannel ${options.channel ?? 7001001}`, "-appUUID u-1"],
+    args: [
+      `-appChannel ${options.channel ?? 7001001}`,
+      "-appUUID u-1",
+      ...(cloud ? [`-userAccessToken ${TOKEN}`] : []),
+    ],
     answers: (host) => {
+      if (cloud) {
+        host.answer("dashcam/bridge", "getServerHost", cloud.url);
+        host.answer("dashcam/bridge", "getAppServiceTsInterval", 0);
+      }
+      host.answer("app/bridge", "addDeviceItem", true);
+      host.answer("app/bridge", "removeDeviceByTimestamp", true);
       host.answer(
         "app/bridge",
         "appLoginUserInfo",
@@ -51,6 +72,7 @@ async function start(devices: (typeof EDOG)[], options: { channel?: number } = {
       0,
       0,
     );
+  if (cloud) HttpUtil.createHttpEngine(cloud.url);
 }
 
 beforeEach(() => {
@@ -61,6 +83,9 @@ beforeEach(() => {
 afterEach(async () => {
   await shell.stop();
   removeRoot(shell.root);
+  HttpUtil.resetForTests();
+  await cloud?.close();
+  cloud = null;
   vi.restoreAllMocks();
 });
 
@@ -127,6 +152,58 @@ describe("kinds and the camera", () => {
     const c = await controller();
     expect(c.selectedDevice?.module).toBe(1001);
     expect(c.showDeviceLogFormRow).toBe(false);
+  });
+});
+
+describe("the cloud's device list", () => {
+  const listed = (d: typeof EDOG, bindTime: number) => cloudDevice({ userId: 7, nickName: d.deviceId, bindTime, ...d });
+  const ids = (c: FeedbackPageController) => c.devices.map((d) => d.deviceId);
+
+  it("replaces the stored cameras, tells the host, and offers the speed-camera kind it brings", async () => {
+    await start([{ ...PLAIN, reportType: true }], {
+      cloud: (data) => {
+        for (const d of [listed(EDOG, 5000), listed(NO_LOG, 4000)]) data.devices.set(d.deviceId, d);
+      },
+    });
+    const c = await controller();
+    expect(ids(c)).toEqual(["plain-1"]);
+    await c.cloudSync;
+    expect(ids(c)).toEqual(["edog-1", "old-1"]);
+    expect(c.deviceNames).toHaveLength(2);
+    expect(c.selectedDevice?.deviceId).toBe("edog-1");
+    expect(c.typeOptions.map((o) => o.kind)).toEqual([1, 2, 0, 4]);
+    expect(shell.host.callsOf("addDeviceItem").map((x) => x.args)).toMatchObject([
+      { did: "edog-1", startTime: 5000 },
+      { did: "old-1", startTime: 4000, endTime: 5000 },
+    ]);
+    expect(shell.host.callsOf("removeDeviceByTimestamp").map((x) => x.args)).toMatchObject([
+      { userId: 7, endTime: 4000 },
+    ]);
+    expect(shell.db!.getDeviceList(7)!.map((d) => d.deviceId)).toEqual(["edog-1", "old-1"]);
+  });
+
+  it("an empty list removes the cameras the cloud knew and keeps one bound offline", async () => {
+    await start(
+      [
+        { ...PLAIN, reportType: true },
+        { ...NO_LOG, reportType: false },
+      ],
+      { cloud: () => {} },
+    );
+    const c = await controller();
+    await c.cloudSync;
+    expect(ids(c)).toEqual(["old-1"]);
+    expect(shell.host.callsOf("addDeviceItem")).toEqual([]);
+  });
+
+  it("a failed read is logged and the stored list stays", async () => {
+    await start([PLAIN], { cloud: () => {} });
+    cloud!.fault({ fault: { kind: "error", status: 500 }, match: (r) => r.path.endsWith("getAllDeviceForUser") });
+    const warn = vi.spyOn(LogUtil, "w");
+    const c = await controller();
+    await c.cloudSync;
+    expect(ids(c)).toEqual(["plain-1"]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("device list was not read"), "FeedbackPageController");
   });
 });
 

@@ -6,7 +6,7 @@ import { HttpUtil } from "@companion/base/net/http-util";
 import { PlatformException } from "@companion/base/platform/channel";
 import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
-import { type ObjectStoreState, presignPut, startObjectStore } from "@companion/emulators/storage/index";
+import { feedbackPresigner, type ObjectStoreState, startObjectStore } from "@companion/emulators/storage/index";
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FeedbackUploadManager } from "../../../../src/pages/mine/feedback/feedback-upload-manager";
@@ -30,7 +30,7 @@ async function start(channel = 7001001) {
   cloud = await startCloudPeer({
     tokens: { [TOKEN]: 42 },
     seed: (data) => {
-      data.feedbackStorage = { presign: (k, t) => presignPut(store, "feedback", k, t) };
+      data.feedbackStorage = feedbackPresigner(store);
     },
   });
   root = tempRoot();

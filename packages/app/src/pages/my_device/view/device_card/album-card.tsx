@@ -1,6 +1,6 @@
-import { ports } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { useFileObjectUrl } from "@companion/base/widgets/file-image";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { type ReactNode, useEffect, useState } from "react";
 import { appImage } from "../../../../assets";
@@ -20,32 +20,17 @@ function FileThumbnail({
   width: number;
   height: number;
 }): ReactNode {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    setSrc(null);
-    if (!path) return;
-    let live = true;
-    let url: string | null = null;
-    ports()
-      .files.readFile(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setSrc(url);
-      })
-      .catch((e: unknown) => LogUtil.d(`album thumbnail unreadable: ${e}`, { tag: "AlbumCard" }));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
+  const url = useFileObjectUrl(path, "AlbumCard");
+  // a picture the page cannot draw falls back to the placeholder
+  const [broken, setBroken] = useState<string | null>(null);
+  const src = url !== null && url !== broken ? url : null;
   return (
     <span
       style={{ width, height, borderRadius: 6, overflow: "hidden", display: "block", background: "#f2f2f2" }}
       className={styles.cover}
     >
       {src ? (
-        <img src={src} alt="" className={styles.fadeIn} onError={() => setSrc(null)} />
+        <img src={src} alt="" className={styles.fadeIn} onError={() => setBroken(src)} />
       ) : (
         <span
           className={styles.stretch}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import {
+  connectedDeviceCountText,
+  markedAutoOff,
+  passwordAcceptable,
+  passwordInputFilter,
+} from "../../../src/pages/4g_utility/hotpot-rules";
+
+describe("the hotspot page's rules", () => {
+  it.each([
+    ["30", 1],
+    ["60", 2],
+    ["10", 0],
+    ["45", 0],
+    ["", 0],
+    ["30 min", 1],
+    ["abc", 0],
+  ])("auto-off %j marks choice %i", (reported, index) => {
+    expect(markedAutoOff(reported)).toBe(index);
+  });
+
+  it.each([
+    [0, 2, "2"],
+    [3, 0, "3"],
+    [0, 0, "0"],
+    [1, 4, "1"],
+  ])("a reported count of %i with %i listed shows %s", (count, listed, shown) => {
+    expect(connectedDeviceCountText(count, listed)).toBe(shown);
+  });
+
+  it("the password field keeps letters and digits only, and confirms from 8 characters", () => {
+    expect(passwordInputFilter("ab c.1é2ß-3_Z")).toBe("abc123Z");
+    expect([passwordAcceptable("1234567"), passwordAcceptable("12345678"), passwordAcceptable(" 1234567 ")]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+});
