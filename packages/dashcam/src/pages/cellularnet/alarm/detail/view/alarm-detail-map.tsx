@@ -4,15 +4,13 @@ import type { MapEntity } from "@companion/base/map/map-entity";
 import { MapPoint } from "@companion/base/map/map-point";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { assetPngBytes } from "../../../../../utils/asset-png";
+import { FENCE_MARKER_IMAGES, loadFenceMarkerImage } from "../../../../map/fence/create/fence-marker-images";
 import { MapLocation, MapZoomControls } from "../../../../map/fence/view/fence-controls";
 import type { AlarmDetailController } from "../alarm-detail-controller";
 import styles from "./alarm-detail.module.css";
 
 const TAG = "AlarmDetailMap";
 const ZOOM = 15;
-const CAR_MARKER = "images/fence/ic_fence_marker_car_location.png";
-const CAR_MARKER_SIZE = 40;
 
 /**
  * The map under an alarm: centred on where it happened, with the car marker once the style has
@@ -51,7 +49,7 @@ export class AlarmDetailMapState {
 
   async loadMarker(): Promise<void> {
     try {
-      this.markerBytes = await assetPngBytes(CAR_MARKER, CAR_MARKER_SIZE);
+      this.markerBytes = await loadFenceMarkerImage(FENCE_MARKER_IMAGES.car);
     } catch (e) {
       // without the picture the map goes on without the marker
       LogUtil.w(`car marker: ${e}`, TAG);
