@@ -110,7 +110,12 @@ const bench: Benchmark = {
     const notes: string[] = [];
     /** One page: its frame time while pinched, and (with `count`) its drawings checked. */
     const pinch = async (route: string, args: unknown, ready: string, count: string | null) => {
-      const h = await openHarness(browser, harness.url, { viewport: { width: 1280, height: 1000 } });
+      // the panel's traffic list filtered to nothing: it re-renders every row on each call, which would
+      // measure the harness's panel instead of the map
+      const h = await openHarness(browser, harness.url, {
+        viewport: { width: 1280, height: 1000 },
+        storage: { "traffic.filter": { channel: "bench: none", method: "", hideAnalytics: false } },
+      });
       try {
         await h.push(route, args as never);
         await h.topPage().locator(ready).waitFor(WAIT);

@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -57,6 +59,7 @@ function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 2
   );
 }
 
+const MAP_PROVIDER = join(dirname(fileURLToPath(import.meta.url)), "..", "packages/base/src/map/map-provider.ts");
 const RED: [number, number, number] = [0xff, 0x46, 0x57];
 const GREY: [number, number, number] = [0x66, 0x66, 0x66];
 const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
@@ -143,9 +146,24 @@ describe("geo-fence pages", () => {
     await h.screenshot("fence-details-km", "phone");
     await top(h).getByTestId("fence-details-card").getByTestId("custom-switch").click();
     await expect.poll(() => toast(h), POLL).toBe("Modified successfully");
+    // edit the name on the create page: the card takes the saved record
+    const drawn = await pixelsNear(h, RED);
+    await top(h).getByTestId("fence-details-edit").click();
+    await sheet.waitFor(POLL);
+    await sheet.getByTestId("fence-form-field").filter({ hasText: "Home" }).click();
+    const dialog = h.page.getByTestId("fence-name-dialog");
+    await dialog.waitFor(POLL);
+    await dialog.getByTestId("fence-search-input-field").fill("Home and garden");
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Home and garden");
+    await sheet.getByTestId("fence-save").click();
+    await expect.poll(() => top(h).getByTestId("fence-details-name").textContent(), POLL).toBe("Home and garden");
+    // a name alone redraws nothing: the ring keeps its colour until the next drawing
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(drawn * 0.8);
     await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
     await expect.poll(() => top(h).getByTestId("fence-item").count(), POLL).toBe(3);
     expect(await items.first().getByTestId("custom-switch").getAttribute("aria-checked")).toBe("false");
+    expect(await items.first().getByTestId("fence-item-name").textContent()).toBe("Home and garden");
     expect(h.errors).toEqual([]);
   });
 
@@ -206,6 +224,25 @@ describe("geo-fence pages", () => {
       await expect.poll(() => toast(h), POLL).toBeTruthy();
     }
     await h.screenshot(`fence-alarm-${car ? "car" : "no-car"}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("without a map implementation the details and the alarm still show their cards", async () => {
+    seedFences(1);
+    const alarm = cloud()
+      .state.data.alarms.get(CELLULAR)
+      ?.find((a) => a.json.id === "alarm-fence-out")?.json;
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    // the page's own copy of the provider, as the dev server hands it to the module
+    await h.page.evaluate(`import("/@fs${MAP_PROVIDER}").then((m) => m.MapProvider.resetForTests())`);
+    await h.push("4g.flutterFenceAlarmDetailsPage", { deviceId: CELLULAR, alarmData: JSON.stringify(alarm) });
+    await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => top(h).getByTestId("fence-alarm-poi").textContent(), POLL).toBe("Unknown location");
+    await openList(h);
+    await top(h).getByTestId("fence-item").first().click();
+    await top(h).getByTestId("fence-details-card").waitFor(POLL);
+    expect(await top(h).getByTestId("fence-details-radius").textContent()).toContain("0.5km");
+    await h.screenshot("fence-details-no-map", "phone");
     expect(h.errors).toEqual([]);
   });
 });
