@@ -199,6 +199,36 @@ describe("vehicle location", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("retries from the error view, and offers a reconnect when the relay refuses the connection", async () => {
+    const h = await suite.open(phone);
+    const off = cloud().fault({
+      fault: { kind: "error", status: 500 },
+      match: (r) => r.path.endsWith("/dashcamApi/getPosition"),
+      times: 1,
+    });
+    relay().state.faults.refuseHandshake = 401;
+    try {
+      // no position from the opener: the page fetches it and fails once
+      await h.push(ROUTE, DEVICE);
+      await expect.poll(() => pageState(h), POLL).toBe("error");
+      await h.screenshot("location-error", "phone");
+      await top(h).getByText("Retry").click();
+      await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+      // the parked vehicle connects the relay at once, which refuses
+      const dialog = h.page.getByText("Failed to connect to the cloud service");
+      await dialog.waitFor(POLL);
+      await h.screenshot("location-socket-dialog", "phone");
+      relay().state.faults.refuseHandshake = null;
+      const handshakes = relay().state.handshakes;
+      await h.page.getByText("Retry", { exact: true }).last().click();
+      await expect.poll(() => relay().state.handshakes, POLL).toBe(handshakes + 1);
+      await expect.poll(() => dialog.count(), POLL).toBe(0);
+    } finally {
+      off();
+    }
+    expect(h.errors.filter((e) => !e.includes("http 500"))).toEqual([]);
+  });
+
   it("opens the viewer on a clamped index, and closes it with net_error when no photo is displayable", async () => {
     const h = await suite.open(phone);
     const base = "http://127.0.0.1:9/park";

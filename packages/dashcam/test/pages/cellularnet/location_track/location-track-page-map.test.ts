@@ -94,6 +94,21 @@ describe("the location page's map", () => {
     }
   });
 
+  it("zooms by half a step per tap, at once and around the same centre", async () => {
+    const s = pageState();
+    await s.onMapCreated(new MapViewHandle("v"));
+    const map = recording.fenceControllers[0]!;
+    const start = (await map.getCameraState()).zoom;
+    await s.zoomBy(0.5);
+    await s.zoomBy(0.5);
+    await s.zoomBy(-0.5);
+    const zooms = map.callsOf("setCamera").map((c) => (c.args[0] as { zoom: number }).zoom);
+    expect(zooms.map((z) => z - start)).toEqual([0.5, 1, 0.5]);
+    expect(map.callsOf("setCamera").every((c) => (c.args[0] as { padding?: unknown }).padding !== undefined)).toBe(
+      true,
+    );
+  });
+
   it("draws at most one ring frame at a time and one more queued", async () => {
     const s = pageState();
     runInAction(() => (s.controller.trackStatus = DeviceTrackStatus.fromJson({ lost: true })));
