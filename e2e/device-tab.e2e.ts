@@ -67,28 +67,19 @@ describe("the device tab with devices", () => {
     expect(h.errors).toEqual([]);
   });
 
-  it("a cellular entry for a host page opens the host's stand-in with the device's base arguments", async () => {
+  it("the cellular card's location entry opens the vehicle location page, not a host stand-in", async () => {
     const h = await openTab();
     const page = h.topPage();
     await page.getByTestId("four-g-card-list").waitFor(POLL);
     await page.getByTestId("cellular-entry-dc_ic_4g_card_loc").click();
+    // the harness, as the host, maps its vehicle location route to the module's page
     await expect
-      .poll(async () => (await h.hostPages()).map((p) => p.name), POLL)
-      .toEqual(["dashcam.cellular.nativeCellularVehicleLocationPage"]);
-    const [stand] = await h.hostPages();
-    expect(stand?.arguments).toMatchObject({
-      isPresentIOS: false,
-      isAnimatedIOS: true,
-      deviceId: CELLULAR,
-      type: 129,
-      module: 129002,
-      channel: 129002001,
-    });
-    const args = (stand?.arguments ?? {}) as Record<string, unknown>;
-    expect(JSON.parse(String(args.carPosition))).toMatchObject({ status: 2 });
-    expect(await h.overflowingTexts("host-page")).toEqual([]);
-    await h.screenshot("device-tab-host-page", "phone");
-    expect(await h.page.evaluate(() => window.__harness!.closeHostPage())).toBe(true);
+      .poll(() => h.topPage().getByTestId("location-track-page").getAttribute("data-state"), POLL)
+      .toBe("LocationTrackLoadState.content");
+    expect(await h.hostPages()).toEqual([]);
+    await expect
+      .poll(() => h.topPage().getByTestId("location-card-address").textContent(), POLL)
+      .toContain("Alexanderplatz");
     expect(h.errors).toEqual([]);
   });
 

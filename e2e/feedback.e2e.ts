@@ -149,13 +149,26 @@ describe("feedback", () => {
     off();
   });
 
-  it("right to left in Arabic: the form reads from the right", async () => {
+  it("right to left in Arabic: the form, and the older camera's steps to its log", async () => {
     const h = await openForm(arabic());
     const top = h.topPage();
     await expect.poll(() => top.getByTestId("feedback-device-log-action").isVisible(), POLL).toBe(true);
     expect(await top.getByTestId("feedback-page").evaluate((e) => getComputedStyle(e).direction)).toBe("rtl");
     await h.screenshot("feedback-form-ar", "phone");
     expect(await h.clippedTexts("feedback-page")).toEqual([]);
+
+    // an older camera without a copy at the host: the steps to fetch its log
+    await top.getByTestId("feedback-device-row").click();
+    await h.page.getByText("Q106 front", { exact: true }).last().click();
+    await expect.poll(() => top.getByTestId("feedback-device-row").textContent(), POLL).toContain("Q106 front");
+    await h.answer("app/bridge", "getDeviceLog", JSON.stringify({ success: false, filePath: null }));
+    await top.getByTestId("feedback-device-log-row").click();
+    await h.page.getByText("لم يتم العثور على سجلات الجهاز", { exact: true }).waitFor(POLL);
+    await h.page
+      .getByText(/^يرجى اتباع الخطوات التالية/)
+      .last()
+      .waitFor(POLL);
+    await h.screenshot("feedback-older-camera-ar", "phone");
     expect(h.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -54,6 +55,98 @@ describe("create fence page", () => {
     const fences = cloud().state.data.fences.get(CELLULAR) ?? [];
     const made = fences.map((f) => f.json).find((f) => f.name === "Office");
     expect(made).toMatchObject({ icon: 4, radius: 0, radiusDecimalPart: 0.5, radiusUnit: 1, status: true });
+    expect(h.errors).toEqual([]);
+  });
+
+  it("follows a drag of the map with the live fence and commits the new centre when the map rests", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    const map = h.topPage().locator('[data-platform-view-type="mapView"]');
+    const box = await map.boundingBox();
+    if (!box) throw new Error("no map box");
+    const x = box.x + box.width / 2;
+    const y = box.y + 330;
+    await h.page.mouse.move(x, y);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
+    // mid-drag the map's own fence is gone and the overlay stands in at the visual centre
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(1);
+    await h.screenshot("fence-create-dragging", "phone");
+    await h.page.mouse.up();
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
+    await expect.poll(() => sheetText(h), POLL).toContain("Willow Garage");
+    // a zoom button redraws at the same centre and looks nothing up
+    await h.topPage().getByRole("button", { name: "zoom out" }).click();
+    await h.settleAnimations();
+    await h.screenshot("fence-create-zoomed-out", "phone");
+    expect(await sheetText(h)).toContain("Willow Garage");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("in edit mode, in miles, asks before leaving a changed fence: cancel stays, confirm closes without a result", async () => {
+    const h = await suite.open({
+      viewport: { width: 1280, height: 1000 },
+      storage: { "app-bridge.distanceUnit": 2 },
+    });
+    const fence = {
+      id: 7,
+      name: "School run",
+      deviceId: CELLULAR,
+      coordinatesLng: 13.4269,
+      coordinatesLat: 52.5236,
+      address: "Lantern School · School Row 12, Eastbank",
+      poi: "Lantern School",
+      radius: 0,
+      radiusDecimalPart: 0.3,
+      radiusUnit: 2,
+      icon: 3,
+      status: true,
+      notifySwitch: 1,
+    };
+    await openCreate(h, { deviceId: CELLULAR, isEdit: true, fence, ...CAR });
+    await expect.poll(() => sheetText(h), POLL).toContain("0.3mi");
+    expect(await h.topPage().getByTestId("app-bar").textContent()).toContain("Edit geofence");
+    await h.settleAnimations();
+    await h.screenshot("fence-edit-miles", "phone");
+    await sheet(h).getByRole("button", { name: "more" }).click();
+    await expect.poll(() => sheetText(h), POLL).not.toContain("0.3mi");
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    const message = h.page.getByTestId("dialog-message");
+    await expect.poll(() => message.textContent(), POLL).toContain("Leave without saving the geofence?");
+    await h.screenshot("fence-edit-leave-confirm", "phone");
+    await h.page.getByTestId("dialog-button-secondary").click();
+    await expect.poll(() => message.count(), POLL).toBe(0);
+    expect(await h.topPage().getByTestId("fence-sheet").count()).toBe(1);
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => result(h), POLL).toBeNull();
+    expect(h.errors).toEqual([]);
+  });
+
+  it("finds a place by name and puts the fence there, in a right-to-left locale", async () => {
+    const startArgs = defaultStartArgs(null, "e2e-fence").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+        : a,
+    );
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
+    await h.screenshot("fence-create-rtl", "phone");
+    await h.topPage().getByTestId("fence-search-bar").click();
+    const field = h.topPage().getByTestId("fence-search-input-field");
+    await expect.poll(() => field.count(), POLL).toBe(1);
+    await field.pressSequentially("bak", { delay: 40 });
+    const rows = h.topPage().getByTestId("fence-search-result");
+    await expect.poll(() => rows.count(), POLL).toBe(1);
+    expect(await rows.first().getByTestId("fence-search-match").textContent()).toBe("Bak");
+    await h.screenshot("fence-search-results-rtl", "phone");
+    await rows.first().click();
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Bakery");
+    await h.settleAnimations();
+    await h.screenshot("fence-create-after-search-rtl", "phone");
     expect(h.errors).toEqual([]);
   });
 });

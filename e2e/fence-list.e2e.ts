@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -55,6 +57,39 @@ function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 2
     },
     [...rgb, tolerance] as [number, number, number, number],
   );
+}
+
+const MAP_PROVIDER = join(dirname(fileURLToPath(import.meta.url)), "..", "packages/base/src/map/map-provider.ts");
+/** Where the fence's red lies on the map canvas: the mean x and y of its pixels. */
+function redCentre(h: HarnessPage): Promise<{ x: number; y: number; n: number }> {
+  return h.page.evaluate(() => {
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas')].find(
+      (c) => c.getBoundingClientRect().width > 0 && !c.closest("[hidden]"),
+    );
+    if (!canvas) return { x: 0, y: 0, n: 0 };
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const c = copy.getContext("2d")!;
+    c.drawImage(canvas, 0, 0);
+    const data = c.getImageData(0, 0, copy.width, copy.height).data;
+    let x = 0;
+    let y = 0;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (
+        Math.abs(data[i]! - 0xff) <= 24 &&
+        Math.abs(data[i + 1]! - 0x46) <= 24 &&
+        Math.abs(data[i + 2]! - 0x57) <= 24
+      ) {
+        const p = i / 4;
+        x += p % copy.width;
+        y += Math.floor(p / copy.width);
+        n++;
+      }
+    }
+    return n === 0 ? { x: 0, y: 0, n } : { x: x / n, y: y / n, n };
+  });
 }
 
 const RED: [number, number, number] = [0xff, 0x46, 0x57];
@@ -143,9 +178,24 @@ describe("geo-fence pages", () => {
     await h.screenshot("fence-details-km", "phone");
     await top(h).getByTestId("fence-details-card").getByTestId("custom-switch").click();
     await expect.poll(() => toast(h), POLL).toBe("Modified successfully");
+    // edit the name on the create page: the card takes the saved record
+    const drawn = await pixelsNear(h, RED);
+    await top(h).getByTestId("fence-details-edit").click();
+    await sheet.waitFor(POLL);
+    await sheet.getByTestId("fence-form-field").filter({ hasText: "Home" }).click();
+    const dialog = h.page.getByTestId("fence-name-dialog");
+    await dialog.waitFor(POLL);
+    await dialog.getByTestId("fence-search-input-field").fill("Home and garden");
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Home and garden");
+    await sheet.getByTestId("fence-save").click();
+    await expect.poll(() => top(h).getByTestId("fence-details-name").textContent(), POLL).toBe("Home and garden");
+    // a name alone redraws nothing: the ring keeps its colour until the next drawing
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(drawn * 0.8);
     await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
     await expect.poll(() => top(h).getByTestId("fence-item").count(), POLL).toBe(3);
     expect(await items.first().getByTestId("custom-switch").getAttribute("aria-checked")).toBe("false");
+    expect(await items.first().getByTestId("fence-item-name").textContent()).toBe("Home and garden");
     expect(h.errors).toEqual([]);
   });
 
@@ -206,6 +256,41 @@ describe("geo-fence pages", () => {
       await expect.poll(() => toast(h), POLL).toBeTruthy();
     }
     await h.screenshot(`fence-alarm-${car ? "car" : "no-car"}`, "phone");
+    if (car) {
+      // pan away, open the vehicle's location and come back: the fence and car are fitted again
+      const fitted = await redCentre(h);
+      const map = top(h).locator('[data-platform-view-type="mapView"]');
+      const box = (await map.boundingBox())!;
+      await h.page.mouse.move(box.x + box.width / 2, box.y + 150);
+      await h.page.mouse.down();
+      await h.page.mouse.move(box.x + box.width / 2 + 120, box.y + 260, { steps: 8 });
+      await h.page.mouse.up();
+      await expect.poll(async () => Math.abs((await redCentre(h)).x - fitted.x), POLL).toBeGreaterThan(40);
+      await top(h).getByTestId("fence-alarm-locate").click();
+      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).not.toBe("4g.flutterFenceAlarmDetailsPage");
+      await h.pop();
+      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("4g.flutterFenceAlarmDetailsPage");
+      await expect.poll(async () => Math.abs((await redCentre(h)).x - fitted.x), POLL).toBeLessThan(4);
+    }
+    expect(h.errors).toEqual([]);
+  });
+
+  it("without a map implementation the details and the alarm still show their cards", async () => {
+    seedFences(1);
+    const alarm = cloud()
+      .state.data.alarms.get(CELLULAR)
+      ?.find((a) => a.json.id === "alarm-fence-out")?.json;
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    // the page's own copy of the provider, as the dev server hands it to the module
+    await h.page.evaluate(`import("/@fs${MAP_PROVIDER}").then((m) => m.MapProvider.resetForTests())`);
+    await h.push("4g.flutterFenceAlarmDetailsPage", { deviceId: CELLULAR, alarmData: JSON.stringify(alarm) });
+    await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => top(h).getByTestId("fence-alarm-poi").textContent(), POLL).toBe("Unknown location");
+    await openList(h);
+    await top(h).getByTestId("fence-item").first().click();
+    await top(h).getByTestId("fence-details-card").waitFor(POLL);
+    expect(await top(h).getByTestId("fence-details-radius").textContent()).toContain("0.5km");
+    await h.screenshot("fence-details-no-map", "phone");
     expect(h.errors).toEqual([]);
   });
 });

@@ -46,14 +46,15 @@ async function boot(): Promise<void> {
   const dirs: AppDirectories | null = await ports.files.directories().catch(() => null);
 
   const host = new HarnessHost(ui);
-  const containers = new HarnessContainerLayer<ReactNode>((name, args) => ui.openHostPage(name, args));
+  const devices = new DeviceDatabase();
+  const containers = new HarnessContainerLayer<ReactNode>((name, args) => ui.openHostPage(name, args), devices);
   const defaults = defaultStartArgs(dirs, appUUID());
   const startArgs = savedStartArgs.get() ?? defaults;
   const ctx = createHarnessContext({
     host,
     containers,
     ports,
-    devices: new DeviceDatabase(),
+    devices,
     emulators,
     moduleEnabled,
     startArgs,

@@ -43,7 +43,7 @@ async function decodeErrorBody(reply: AxiosResponse): Promise<void> {
 }
 
 /** Bytes read ahead while the file takes the last write; beyond them the reading waits. */
-const MAX_HELD_BYTES = 256 * 1024;
+const MAX_HELD_BYTES = 1024 * 1024;
 
 function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
   const out = new Uint8Array(size);
@@ -90,7 +90,7 @@ export const HttpDownload = {
 
   /**
    * Writes the reply's body into `path` from offset 0; while the file takes one write, the
-   * chunks read meanwhile (up to 256 KiB) wait and go out together as the next.
+   * chunks read meanwhile (up to 1 MiB) wait and go out together as the next.
    * Fails on a body shorter than its stated length, on one that is not exactly
    * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
    * than the minimum rate (`TooSlowError`). The file stays on failure. `onChunk` sees every

@@ -43,6 +43,11 @@ registerPage("AlarmListPage", () => import("../pages/cellularnet/alarm/list/alar
 registerPage("AlarmDetailPage", () => import("../pages/cellularnet/alarm/detail/alarm-detail-page"));
 registerPage("AlarmSettingPage", () => import("../pages/cellularnet/alarm/setting/alarm-setting-page"));
 registerPage("DiagnosisPage", () => import("../pages/cellularnet/diagnosis/diagnosis-page"));
+registerPage("LocationTrackPage", () => import("../pages/cellularnet/location_track/location-track-page"));
+registerPage(
+  "ParkPhotoViewerPage",
+  () => import("../pages/cellularnet/location_track/park_photo_viewer/park-photo-viewer-page"),
+);
 registerPage("FourGHotpotPage", () => import("../pages/4g_utility/four-g-hotpot-page"));
 registerPage("FourGHotpotConnectedListPage", () => import("../pages/4g_utility/four-g-hotpot-connected-list-page"));
 registerPage("FenceListPage", () => import("../pages/map/fence/list/fence-list-page"));

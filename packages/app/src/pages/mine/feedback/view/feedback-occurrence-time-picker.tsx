@@ -13,7 +13,7 @@ const ROW_LOOKS = [
 ] as const;
 
 /** The three columns (day, hour, minute) over the occurrence choices, which narrow with the selection. */
-class OccurrenceWheelAdapter extends PickerAdapter {
+export class OccurrenceWheelAdapter extends PickerAdapter {
   #column = 0;
   #moved = false;
   readonly #dayLabels: string[];

@@ -35,6 +35,8 @@ export interface FenceMapPage {
   /** The page's width, logical pixels. */
   readonly screenWidth: number;
   readonly screenHeight: number;
+  /** Resolves once the page shows with its sheet laid out (the first fit needs the sheet's height). */
+  waitForLayout?(): Promise<void>;
 }
 
 const finitePositive = (n: number) => Number.isFinite(n) && n > 0;
@@ -79,6 +81,11 @@ export class CreateFenceMapState {
   readonly #watchers: (() => void)[] = [];
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
+  #radiusTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Grows whenever the overlay is taken down, so that updates planned before never bring it back. */
+  #overlayEpoch = 0;
+  /** False while another page covers this one: its map then resizes and moves on its own. */
+  pageVisible = true;
 
   constructor(
     readonly controller: CreateFenceController,
@@ -107,9 +114,13 @@ export class CreateFenceMapState {
       reaction(
         () => this.controller.radiusKm,
         () => {
-          if (this.mapSurfaceReady) void this.fitCameraToFence(true, true);
+          // a debounce: the refit waits until the radius has been still for 100 ms
+          if (this.#radiusTimer !== null) clearTimeout(this.#radiusTimer);
+          this.#radiusTimer = setTimeout(() => {
+            this.#radiusTimer = null;
+            if (!this.#disposed && this.mapSurfaceReady) void this.fitCameraToFence(true, true);
+          }, RADIUS_DEBOUNCE_MS);
         },
-        { delay: RADIUS_DEBOUNCE_MS },
       ),
       reaction(
         () => this.controller.address,
@@ -214,6 +225,8 @@ export class CreateFenceMapState {
     map.resetAnnotationManagers();
     runInAction(() => this.#ready.set(true));
     if (this.#alive) this.page.rebuild();
+    await this.page.waitForLayout?.();
+    if (!this.#alive) return;
     const h = measureMapHeight();
     if (h > 0) this.mapAreaHeight = h;
     this.#initAnnotationManagers();
@@ -233,7 +246,7 @@ export class CreateFenceMapState {
   #initAnnotationManagers(): void {
     this.markerCache.clearLastDrawn();
     this.drawQueue.reset();
-    this.liveOverlayData.set(null);
+    runInAction(() => this.liveOverlayData.set(null));
     this.liveOverlayVisible = false;
     this.pendingCenterCommit = false;
     this.poiSuppressed = false;
@@ -278,6 +291,7 @@ export class CreateFenceMapState {
 
   onCameraChanged(): void {
     if (!this.mapController || this.redrawing || this.dialogShowing || !this.mapSurfaceReady) return;
+    if (!this.pageVisible) return;
     if (this.drawQueue.isRunning) return;
     if (this.isProgrammaticCameraMove()) {
       this.#throttled(this.zoomRedrawThrottle, () => void this.redrawFenceForZoomChange());
@@ -294,8 +308,14 @@ export class CreateFenceMapState {
     }
     if (throttle.trailingPending) return;
     throttle.trailingPending = true;
+    const seen = throttle.lastRun;
+    const epoch = this.#overlayEpoch;
     this.#later(REDRAW_THROTTLE_MS, () => {
+      // a run since it was planned took the newer events; later events plan their own trailing run
+      if (throttle.lastRun !== seen) return;
       throttle.trailingPending = false;
+      // the overlay was taken down meanwhile (the pan ended): nothing to follow any more
+      if (throttle === this.liveOverlayThrottle && epoch !== this.#overlayEpoch) return;
       if (this.#alive) run();
     });
   }
@@ -304,6 +324,7 @@ export class CreateFenceMapState {
     const map = this.mapController;
     if (!this.#alive || !map || !this.mapSurfaceReady) return;
     this.liveOverlayThrottle.markExecuted();
+    const epoch = this.#overlayEpoch;
     try {
       if (!this.liveOverlayVisible) {
         await map.clearFenceOverlays().catch(ignore("clearing the fence"));
@@ -320,7 +341,7 @@ export class CreateFenceMapState {
       if (!(metres > 0)) return;
       const edge = destinationByBearing(point.longitude, point.latitude, metres, 90);
       const [centrePx, edgePx] = await Promise.all([map.lngLatToPixel(point), map.lngLatToPixel(edge)]);
-      if (!this.#alive || !this.liveOverlayVisible) return;
+      if (!this.#alive || !this.liveOverlayVisible || epoch !== this.#overlayEpoch) return;
       const enabled = this.#status;
       runInAction(() =>
         this.liveOverlayData.set(
@@ -347,7 +368,7 @@ export class CreateFenceMapState {
   async onMapIdle(): Promise<void> {
     if (!this.mapSurfaceReady || !this.mapController) return;
     if (this.isProgrammaticCameraMove()) return;
-    if (this.dialogShowing) return;
+    if (this.dialogShowing || !this.pageVisible) return;
     try {
       if (this.liveOverlayData.get()) {
         await this.finalizeLiveOverlayToMapFence(true);
@@ -403,6 +424,7 @@ export class CreateFenceMapState {
     const p = await this.readFenceCenterFromScreen();
     if (p && this.#alive) await this.commitFenceCenter(p.longitude, p.latitude, requestReverse);
     if (!this.#alive) return;
+    this.#overlayEpoch += 1;
     runInAction(() => this.liveOverlayData.set(null));
     this.liveOverlayVisible = false;
     this.pendingCenterCommit = false;
@@ -410,6 +432,7 @@ export class CreateFenceMapState {
 
   discardLiveFenceOverlayWithoutCommit(): void {
     const wasStanding = this.liveOverlayVisible;
+    this.#overlayEpoch += 1;
     runInAction(() => this.liveOverlayData.set(null));
     this.liveOverlayVisible = false;
     this.pendingCenterCommit = false;
@@ -681,6 +704,7 @@ export class CreateFenceMapState {
   dispose(): void {
     this.#disposed = true;
     for (const stop of this.#watchers.splice(0)) stop();
+    if (this.#radiusTimer !== null) clearTimeout(this.#radiusTimer);
     for (const t of this.#timers) clearTimeout(t);
     this.#timers.clear();
     runInAction(() => this.liveOverlayData.set(null));

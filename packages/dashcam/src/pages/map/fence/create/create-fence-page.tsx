@@ -127,6 +127,7 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
       get screenHeight() {
         return page.layout.height;
       },
+      waitForLayout: () => this.#waitForPageVisibleAndLaidOut(),
     });
     this.map.start();
   }
@@ -141,7 +142,12 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
   }
 
   onPageShow(): void {
+    this.map.pageVisible = true;
     this.map.repaintMap();
+  }
+
+  onPageHide(): void {
+    this.map.pageVisible = false;
   }
 
   onForeground(): void {
@@ -407,6 +413,8 @@ function CreateFenceBody({ state }: { state: CreateFencePageState }): ReactNode 
     if (!el) return;
     const read = () =>
       runInAction(() => {
+        // a page covered by another has no size; it keeps the one it will have again
+        if (el.clientWidth === 0 || el.clientHeight === 0) return;
         state.layout.width = el.clientWidth;
         state.layout.height = el.clientHeight;
         if (el.clientHeight > 0) state.map.mapAreaHeight = el.clientHeight;

@@ -168,12 +168,16 @@ export function FenceCreateDraggableBottomSheet(props: {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; startY: number; startSize: number; moving: boolean } | null>(null);
   const { controller, pageHeight, initialExtent, minExtent, maxExtent, settled } = props;
+  const announce = useRef(props.onExtent);
+  announce.current = props.onExtent;
   useLayoutEffect(() => {
+    const was = controller.size;
     if (!controller.attached || !settled) {
       controller.attached = true;
       if (controller.size !== initialExtent) controller.jumpTo(initialExtent);
     } else if (controller.size < minExtent || controller.size > maxExtent)
       controller.jumpTo(Math.min(maxExtent, Math.max(minExtent, controller.size)));
+    if (controller.size !== was) announce.current(controller.size);
   }, [controller, initialExtent, minExtent, maxExtent, settled]);
   const clampSize = (s: number) => Math.min(props.maxExtent, Math.max(props.minExtent, s));
   const setSize = (s: number) => {

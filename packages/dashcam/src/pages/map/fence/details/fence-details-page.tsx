@@ -144,12 +144,14 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
     this.model.scheduleMeasureAndRefreshViewport();
     const c = this.controller;
     const m = this.model;
+    // without a map implementation no style ever loads: the card shows over the empty map
+    const ready = this.styleReady || MapProvider.instance === null;
     return (
-      <div className={styles.page} data-testid="fence-details-page" data-ready={this.styleReady}>
+      <div className={styles.page} data-testid="fence-details-page" data-ready={ready}>
         <div className={styles.map} ref={this.surface.setMapElement}>
           {this.#buildMap()}
         </div>
-        {this.styleReady ? (
+        {ready ? (
           <>
             <Observer>
               {() => (

@@ -42,6 +42,17 @@ const HOP_HEADERS = new Set([
   "range",
 ]);
 
+/**
+ * The headers the upstream client sends of its own, by lower-case name, under the player's: the
+ * HEAD goes through the client, each chunk's GET straight through the HTTP port with the same.
+ */
+const CLIENT_HEADERS: readonly (readonly [string, string])[] = [
+  ["accept", "application/json, text/plain, */*"],
+  ["user-agent", "ijkplayer"],
+  // bytes as the camera stores them: a compressed answer would not match the ranges counted
+  ["accept-encoding", "identity"],
+];
+
 /** What an upstream request gave: −1 as status for one that was cancelled. */
 interface UpstreamResponse {
   status: number;
@@ -140,8 +151,7 @@ export class GalleryVideoHttpProxyV2 {
     receiveTimeout: proxySettings.upstreamIdleTimeoutMs,
     responseType: "stream",
     validateStatus: () => true,
-    // bytes as the camera stores them: a compressed answer would not match the ranges counted
-    headers: { "User-Agent": "ijkplayer", "Accept-Encoding": "identity" },
+    headers: Object.fromEntries(CLIENT_HEADERS.filter(([name]) => name !== "accept")),
   });
   readonly totalLengths = new Map<string, number>();
   readonly contentTypes = new Map<string, string>();
@@ -299,6 +309,31 @@ export class GalleryVideoHttpProxyV2 {
     return out;
   }
 
+  /**
+   * A chunk's GET on the HTTP port itself, with the client's headers, time-outs and redirects: a
+   * file is fetched in hundreds of chunks, and the client's per-request work showed in the relay.
+   */
+  async #getChunk(
+    url: string,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+  ): Promise<{ status: number; headers: Record<string, string>; data: ByteStream }> {
+    const sent: Record<string, string> = {};
+    const given = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+    for (const [name, value] of CLIENT_HEADERS) if (!given.has(name)) sent[name] = value;
+    for (const [name, value] of given) sent[name] = value;
+    const res = await ports().http.request({
+      method: "GET",
+      url,
+      headers: sent,
+      connectTimeoutMs: proxySettings.connectTimeoutMs,
+      receiveTimeoutMs: proxySettings.upstreamIdleTimeoutMs,
+      signal,
+      followRedirects: true,
+    });
+    return { status: res.status, headers: res.headers, data: res.body };
+  }
+
   /** One upstream request; for GET the caller takes the body and ends the request with it. */
   async #fetchUpstream(
     request: ProxyRequest,
@@ -312,24 +347,23 @@ export class GalleryVideoHttpProxyV2 {
     session.setActiveUpstream(upstream);
     let keep = false;
     try {
-      const res = await this.#client.request({
-        url,
-        method,
-        headers: this.#copyRequestHeaders(request.headers, range),
-        signal: upstream.signal,
-      });
+      const headers = this.#copyRequestHeaders(request.headers, range);
+      const res =
+        method === "GET"
+          ? await this.#getChunk(url, headers, upstream.signal)
+          : await this.#client.request({ url, method, headers, signal: upstream.signal });
       const body = res.data as ByteStream;
       if (session.cancelled) {
         await discard(body);
         return CANCELLED;
       }
-      const headers = lowerCaseHeaders(res.headers);
+      const answerHeaders = lowerCaseHeaders(res.headers);
       if (method === "HEAD") {
         await discard(body);
-        return { status: res.status, headers, body: null, request: null };
+        return { status: res.status, headers: answerHeaders, body: null, request: null };
       }
       keep = true;
-      return { status: res.status, headers, body, request: upstream };
+      return { status: res.status, headers: answerHeaders, body, request: upstream };
     } catch (e) {
       if (session.cancelled) return CANCELLED;
       throw e;

@@ -1,0 +1,259 @@
+import type { CloudState } from "@companion/emulators/cloud/index";
+import { positionRecord, positionsByStatus } from "@companion/emulators/cloud/location-fixtures";
+import type { PeerServer } from "@companion/emulators/frame";
+import type { RelayPeer } from "@companion/emulators/relay/index";
+import { afterEach, describe, expect, it } from "vitest";
+import { defaultStartArgs } from "../host/src/start-args";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+const suite = useHarness();
+const POLL = { timeout: 30_000, interval: 200 };
+const CELLULAR = "q135harness00000000000000000002b";
+const VB27 = 122002001;
+const DEVICE = { deviceId: CELLULAR, type: 129, module: 129002, channel: 129002001 };
+const ROUTE = "dashcam.cellular.flutterLocationTrackPage";
+const VIEWER = "dashcam.cellular.flutterLocationTrackParkPhotoViewerPage";
+const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+const relay = () => suite.harness.emulator("relay").instance as RelayPeer;
+const phone = { viewport: { width: 1280, height: 1000 } };
+const top = (h: HarnessPage) => h.topPage();
+const pageState = (h: HarnessPage) => top(h).getByTestId("location-track-page").getAttribute("data-state");
+
+let saved: ReturnType<CloudState["data"]["positions"]["get"]>;
+afterEach(() => {
+  if (saved) cloud().state.data.positions.set(CELLULAR, saved);
+  cloud().state.data.tracks.delete(CELLULAR);
+  relay().clearFaults();
+});
+function setPosition(record: { status: number; position: Record<string, unknown> }): void {
+  saved ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
+  cloud().state.data.positions.set(CELLULAR, record);
+}
+
+/** Map canvas pixels with a red tint (the marker, and the rings fading over the map). */
+function reddish(h: HarnessPage): Promise<number> {
+  return h.page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas');
+    if (!canvas || canvas.width === 0) return 0;
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const c = copy.getContext("2d");
+    if (!c) return 0;
+    c.drawImage(canvas, 0, 0);
+    const data = c.getImageData(0, 0, copy.width, copy.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! - data[i + 1]! > 50 && data[i]! - data[i + 2]! > 50) n++;
+    return n;
+  });
+}
+
+/** The centre of the car marker's red on the map canvas, in canvas pixels; null without any. */
+function markerCentre(h: HarnessPage): Promise<{ x: number; y: number; n: number } | null> {
+  return h.page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas');
+    if (!canvas || canvas.width === 0) return null;
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const c = copy.getContext("2d");
+    if (!c) return null;
+    c.drawImage(canvas, 0, 0);
+    const data = c.getImageData(0, 0, copy.width, copy.height).data;
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i]! - 0xef) < 16 && Math.abs(data[i + 1]! - 0x27) < 16 && Math.abs(data[i + 2]! - 0x27) < 16) {
+        const p = i / 4;
+        sx += p % copy.width;
+        sy += Math.floor(p / copy.width);
+        n++;
+      }
+    }
+    return n === 0 ? null : { x: sx / n, y: sy / n, n };
+  });
+}
+
+function arabic(): string[] {
+  return defaultStartArgs(null, "e2e-location").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      : a,
+  );
+}
+
+describe("vehicle location", () => {
+  it("shows a parked vehicle with its card and photos; the viewer pages, zooms and saves to the album", async () => {
+    const h = await suite.open(phone);
+    await h.push(ROUTE, { ...DEVICE, channel: VB27 });
+    await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+    await expect
+      .poll(() => top(h).getByTestId("location-card-address").textContent(), POLL)
+      .toContain("Alexanderplatz");
+    await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBe(3);
+    // the marker is drawn by the map, in the part of it the sheet leaves free
+    await expect.poll(async () => (await markerCentre(h))?.n ?? 0, POLL).toBeGreaterThan(50);
+    await expect.poll(() => top(h).getByTestId("park-photo-retake").isEnabled(), POLL).toBe(true);
+    expect(await h.page.getByTestId("app-bar").last().textContent()).toContain("Vehicle shut down");
+    await h.screenshot("location-parked", "phone");
+
+    // a retake over the relay: the camera reports new photos on the file peer
+    const before = await top(h).locator("[data-testid=park-photo-page] img").count();
+    await top(h).getByTestId("park-photo-retake").click();
+    await expect
+      .poll(
+        () =>
+          h.page
+            .getByText("New parking photos taken")
+            .count()
+            .catch(() => 0),
+        POLL,
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBe(2);
+    expect(before).toBe(3);
+
+    await top(h).getByTestId("park-photo-page").nth(1).click();
+    await expect.poll(() => top(h).getByTestId("viewer-title").textContent(), POLL).toBe("Parking photo (2/2)");
+    const slide = top(h).getByTestId("viewer-slide").nth(1);
+    await slide.dblclick();
+    await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("2.50");
+    await slide.dblclick();
+    await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("1.00");
+    await h.clearTraffic();
+    await top(h).getByTestId("viewer-download").click();
+    const saved = await h.waitForTraffic({ method: "saveAsLocalMedia", outcome: "ok" }, 30_000);
+    const item = JSON.parse(String((saved.args as Record<string, unknown>).mediaFileItem)) as Record<string, unknown>;
+    expect(item.mediaType).toBe(1);
+    // seconds, not milliseconds
+    expect(Math.abs(Number(item.fileTime) - Date.now() / 1000)).toBeLessThan(120);
+    expect(String(item.fileName)).toMatch(/^park_photo_1_\d+\.jpg$/);
+    await expect.poll(() => h.page.getByText("Downloaded to the phone album").count(), POLL).toBeGreaterThan(0);
+    await h.screenshot("location-viewer-saved", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("shows the unknown texts and no marker for a vehicle that never reported a position", async () => {
+    setPosition(positionsByStatus().neverConnected);
+    const h = await suite.open(phone);
+    await h.push(ROUTE, DEVICE);
+    await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.empty");
+    await top(h).getByTestId("location-no-position-banner").waitFor(POLL);
+    const address = await top(h).getByTestId("location-card-address").textContent();
+    expect(address).toContain("Unknown");
+    // the map is drawn, the marker is not
+    await expect.poll(() => top(h).locator('[data-platform-view-type="mapView"] canvas').count(), POLL).toBe(1);
+    await h.page.waitForTimeout(500);
+    expect(await markerCentre(h)).toBeNull();
+    await h.screenshot("location-unknown", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("on the road: switches the track mode on, pulses rings, follows a live position and recentres after a sheet drag", async () => {
+    setPosition(positionRecord(1, { address: "Karl-Marx-Allee, Berlin", poi: null, parkPicUrl: null }));
+    const h = await suite.open(phone);
+    await h.push(ROUTE, { ...DEVICE, channel: VB27 });
+    await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+    const row = top(h).getByTestId("location-track-row");
+    await row.waitFor(POLL);
+    expect(await row.textContent()).toContain("On");
+    await expect.poll(async () => (await markerCentre(h))?.n ?? 0, POLL).toBeGreaterThan(50);
+    await h.page.waitForTimeout(500);
+    const plain = await reddish(h);
+    await top(h).getByTestId("location-track-button").click();
+    await expect.poll(() => top(h).getByTestId("location-track-page").getAttribute("data-track"), POLL).toBe("on");
+    expect(await row.textContent()).toContain("Off");
+    // the rings add red around the marker while they pulse
+    await expect.poll(async () => (await reddish(h)) > plain * 1.3, POLL).toBe(true);
+    await h.screenshot("location-track-rings", "phone");
+
+    await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
+    relay().pushTo(CELLULAR, [
+      { afterMs: 0, type: 20003, object: { coordinatesLat: 0, coordinatesLng: 0, address: "Null island" } },
+      {
+        afterMs: 50,
+        type: 20003,
+        object: { coordinatesLat: 52.5215, coordinatesLng: 13.4102, address: "Live street 1" },
+      },
+    ]);
+    await expect.poll(() => top(h).getByTestId("location-card-address").textContent(), POLL).toContain("Live street 1");
+
+    // collapse the sheet: the car is centred again in the larger free map
+    const settled = async () => {
+      const a = await markerCentre(h);
+      await h.page.waitForTimeout(400);
+      const b = await markerCentre(h);
+      return a && b && Math.abs(a.y - b.y) < 1 ? b : null;
+    };
+    await expect.poll(settled, POLL).not.toBeNull();
+    const open = (await settled())!;
+    const drag = top(h).getByTestId("location-sheet-drag");
+    const box = (await drag.boundingBox())!;
+    await h.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await h.page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 40);
+    await h.page.mouse.up();
+    await expect.poll(async () => ((await settled())?.y ?? open.y) - open.y, POLL).toBeGreaterThan(40);
+    await h.screenshot("location-sheet-collapsed", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("retries from the error view, and offers a reconnect when the relay refuses the connection", async () => {
+    const h = await suite.open(phone);
+    const off = cloud().fault({
+      fault: { kind: "error", status: 500 },
+      match: (r) => r.path.endsWith("/dashcamApi/getPosition"),
+      times: 1,
+    });
+    relay().state.faults.refuseHandshake = 401;
+    try {
+      // no position from the opener: the page fetches it and fails once
+      await h.push(ROUTE, DEVICE);
+      await expect.poll(() => pageState(h), POLL).toBe("error");
+      await h.screenshot("location-error", "phone");
+      await top(h).getByText("Retry").click();
+      await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+      // the parked vehicle connects the relay at once, which refuses
+      const dialog = h.page.getByText("Failed to connect to the cloud service");
+      await dialog.waitFor(POLL);
+      await h.screenshot("location-socket-dialog", "phone");
+      relay().state.faults.refuseHandshake = null;
+      const handshakes = relay().state.handshakes;
+      await h.page.getByText("Retry", { exact: true }).last().click();
+      await expect.poll(() => relay().state.handshakes, POLL).toBe(handshakes + 1);
+      await expect.poll(() => dialog.count(), POLL).toBe(0);
+    } finally {
+      off();
+    }
+    expect(h.errors.filter((e) => !e.includes("http 500"))).toEqual([]);
+  });
+
+  it("opens the viewer on a clamped index, and closes it with net_error when no photo is displayable", async () => {
+    const h = await suite.open(phone);
+    const base = "http://127.0.0.1:9/park";
+    await h.push(VIEWER, {
+      park_photo_items: [{ url: `${base}/a.png`, label: "" }, "not a map", { url: `${base}/b.png`, label: "" }],
+      initial_index: 7,
+      ...DEVICE,
+    });
+    await expect.poll(() => top(h).getByTestId("viewer-title").textContent(), POLL).toBe("Parking photo (2/2)");
+    // a photo that does not load shows the error picture
+    await top(h).getByTestId("viewer-image-error").first().waitFor(POLL);
+    const pages = (await h.pages()).length;
+    await h.push(VIEWER, { park_photo_items: [{ url: "ftp://example/a.png" }, 3], ...DEVICE });
+    await expect.poll(() => h.page.getByText("Network exception", { exact: false }).count(), POLL).toBeGreaterThan(0);
+    await expect.poll(async () => (await h.pages()).length, POLL).toBe(pages);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("reads right to left in Arabic", async () => {
+    const h = await suite.open({ ...phone, startArgs: arabic() });
+    await h.push(ROUTE, { ...DEVICE, channel: VB27 });
+    await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+    await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBeGreaterThan(0);
+    expect(await h.page.evaluate(() => document.querySelector("[dir]")?.getAttribute("dir"))).toBe("rtl");
+    await h.screenshot("location-parked-rtl", "phone");
+    expect(h.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,218 @@
+import { Get, InMemoryContainerLayer, installPlatform, MapPoint, uninstallPlatform } from "@companion/base";
+import type { MapRadiusVisualRequest } from "@companion/base/map/fence/map-radius-visual-request";
+import { MapProvider } from "@companion/base/map/map-provider";
+import { MapViewHandle, resetMapViewsForTests } from "@companion/base/platform/map-view";
+import { FakeHost, FakeMapViewHost, RecordingFenceMapController, RecordingMapInterface } from "@companion/base/testing";
+import { observe } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DashcamBridgePlatform } from "../../../../../src/bridge/dashcam-bridge";
+import { CreateFenceMapState } from "../../../../../src/pages/map/fence/create/create-fence-map-state";
+import { CreateFenceController } from "../../../../../src/pages/map/fence/create-fence-controller";
+
+const W = 400;
+const H = 800;
+let host: FakeHost;
+let maps: FakeMapViewHost;
+let geo: RecordingMapInterface;
+let lookups: [number, number][];
+let state: CreateFenceMapState;
+let map: RecordingFenceMapController;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  host = new FakeHost();
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+  DashcamBridgePlatform.resetForTests();
+  maps = new FakeMapViewHost(host, { width: W, height: H });
+  geo = new RecordingMapInterface();
+  lookups = [];
+  geo.reverse = async (lat, lng) => {
+    lookups.push([lng, lat]);
+    return new MapPoint(lng, lat, "Quay Street 4", "Harbour Mall");
+  };
+  MapProvider.register(geo);
+});
+afterEach(() => {
+  state?.dispose();
+  vi.useRealTimers();
+  Get.reset();
+  MapProvider.resetForTests();
+  resetMapViewsForTests();
+  uninstallPlatform();
+  vi.restoreAllMocks();
+});
+
+/** A ready page over a 400 x 800 map with the sheet covering 300 px. */
+async function ready(args: Record<string, unknown>): Promise<void> {
+  const c = new CreateFenceController();
+  c.initWithArgs({ deviceId: "cam", ...args });
+  state = new CreateFenceMapState(c, { mounted: true, rebuild: () => {}, screenWidth: W, screenHeight: H });
+  state.start();
+  state.sheetCoveredHeight = 300;
+  const view = maps.view("v1");
+  view.apply({ center: [13.4, 52.5], zoom: 13 });
+  map = new RecordingFenceMapController(new MapViewHandle(view.viewId));
+  state.attachMapController(map);
+  await state.handleFenceMapStyleLoaded(() => H);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const draws = () => map.callsOf("drawFence").map((c) => c.args[0] as MapRadiusVisualRequest);
+const view = () => maps.view("v1");
+/** The user drags the map: the camera moves and the map says so. */
+function userPan(dLng: number): void {
+  view().camera.lng += dLng;
+  state.onCameraChanged();
+}
+
+describe("create page map handling", () => {
+  it("commits the point under the visual centre when a pan comes to rest, then looks the address up 400 ms later", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    // the initial fit's protection window passes
+    await vi.advanceTimersByTimeAsync(1300);
+    lookups.length = 0;
+    let overlays = 0;
+    const off = observe(state.liveOverlayData, () => {
+      overlays += 1;
+    });
+    for (let t = 0; t < 2000; t += 16) {
+      userPan(0.00002);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    off();
+    // one update per 150 ms window and the trailing one
+    expect(overlays).toBeGreaterThan(5);
+    expect(overlays).toBeLessThanOrEqual(Math.ceil(2000 / 150) + 1);
+    expect(state.liveOverlayData.get()?.radiusPx).toBeGreaterThan(0);
+    expect(map.fence).toBeNull();
+    await state.onMapIdle();
+    const under = await state.readFenceCenterFromScreen();
+    expect(state.liveOverlayData.get()).toBeNull();
+    expect(state.controller.coordinatesLng).toBeCloseTo(under?.longitude ?? 0, 9);
+    expect(map.fence?.center.longitude).toBeCloseTo(under?.longitude ?? 0, 9);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(lookups).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lookups).toHaveLength(1);
+  });
+
+  it("ignores an idle inside the protection window of its own fit, and commits after it", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    const before = state.controller.coordinatesLng;
+    view().camera.lng += 0.01;
+    await vi.advanceTimersByTimeAsync(1000);
+    await state.onMapIdle();
+    expect(state.controller.coordinatesLng).toBe(before);
+    await vi.advanceTimersByTimeAsync(300);
+    await state.onMapIdle();
+    expect(state.controller.coordinatesLng).not.toBe(before);
+  });
+
+  it("an idle with the fence still at the visual centre commits nothing and asks for the address once after a move", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    const drawn = draws().length;
+    lookups.length = 0;
+    state.pendingCenterCommit = true;
+    await state.onMapIdle();
+    await state.onMapIdle();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(draws()).toHaveLength(drawn);
+    // the controller's own distance rule skips the second place lookup of the same centre
+    expect(lookups.length).toBeLessThanOrEqual(1);
+    expect(state.pendingCenterCommit).toBe(false);
+  });
+
+  it("collapses draws asked for during a running draw into one more, with the last values", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    const release: (() => void)[] = [];
+    const real = map.drawFence.bind(map);
+    map.drawFence = async (r) => {
+      await new Promise<void>((go) => release.push(go));
+      return real(r);
+    };
+    const before = draws().length;
+    const first = state.drawFenceOnMap(13.41, 52.52, false);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const lng of [13.42, 13.43, 13.44]) void state.drawFenceOnMap(lng, 52.52, true);
+    release.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    release.shift()?.();
+    await first;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(release).toEqual([]);
+    expect(
+      draws()
+        .slice(before)
+        .map((d) => d.center.longitude),
+    ).toEqual([13.41, 13.44]);
+    expect(state.drawQueue.isRunning).toBe(false);
+  });
+
+  it("zoom buttons redraw the fence at the same centre and their idle is protected", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    const zoom = view().camera.zoom;
+    await state.zoomIn();
+    expect(view().camera.zoom).toBeCloseTo(zoom + 0.5, 9);
+    const last = draws().at(-1);
+    expect(last?.center).toMatchObject({ longitude: 13.405, latitude: 52.52 });
+    expect(state.lastFenceZoom).toBeCloseTo(zoom + 0.5, 9);
+    await state.onMapIdle();
+    expect(state.controller.coordinatesLng).toBe(13.405);
+  });
+
+  it("redraws for camera events of its own moves at most once per 150 ms and once more trailing", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    const before = draws().length;
+    state.programmaticMoveUntil = Date.now() + 5000;
+    for (let t = 0; t < 2000; t += 16) {
+      view().camera.zoom += 0.002;
+      state.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    const redraws = draws().length - before;
+    expect(redraws).toBeGreaterThan(5);
+    expect(redraws).toBeLessThanOrEqual(Math.ceil(2000 / 150) + 1);
+    expect(state.liveOverlayData.get()).toBeNull();
+  });
+
+  it("without a centre or a car places the fence at the map's first camera and fits to it", async () => {
+    await ready({});
+    expect(state.controller.coordinatesLng).toBeCloseTo(13.4, 6);
+    expect(map.fence?.center.latitude).toBeCloseTo(52.5, 6);
+    expect(map.callsOf("setCamera").length).toBeGreaterThan(0);
+  });
+
+  it("moves to the car, commits there without a lookup and asks for the car's address afterwards", async () => {
+    await ready({ carPositionLng: 13.4183, carPositionLat: 52.5154 });
+    expect(state.controller.coordinatesLng).toBe(13.4183);
+    expect(map.fence?.center).toMatchObject({ longitude: 13.4183, latitude: 52.5154 });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(lookups).toEqual([[13.4183, 52.5154]]);
+    // the idle of that move lies inside its 2 s window
+    view().camera.lng += 0.01;
+    await vi.advanceTimersByTimeAsync(1500);
+    await state.onMapIdle();
+    expect(state.controller.coordinatesLng).toBe(13.4183);
+  });
+
+  it("refits 100 ms after the last radius change, keeping the centre", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    const fits = () => map.callsOf("easeTo").length;
+    const before = fits();
+    state.controller.increaseRadius();
+    await vi.advanceTimersByTimeAsync(50);
+    state.controller.increaseRadius();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fits()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fits()).toBe(before + 1);
+    expect(map.fence?.center).toMatchObject({ longitude: 13.405, latitude: 52.52 });
+    expect(map.fence?.radiusMeters).toBe(state.controller.radiusInMeters);
+  });
+});
