@@ -253,14 +253,31 @@ describe("alarm list", () => {
     });
     await expect.poll(() => page(h).getByTestId("alarm-video").count(), POLL).toBe(1);
     await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
-    relay().push(90005, {}, "another-camera");
     const status = page(h).getByTestId("alarm-media-status");
-    relay().push(90005, {}, CELLULAR);
-    await expect.poll(() => status.getAttribute("data-status"), POLL).toBe("deviceOffline");
     const details = () => cloud().state.accepted.filter((a) => a.path.endsWith("getFileDetails")).length;
+    const camera = relay().devices.switches(CELLULAR);
     const before = details();
+    try {
+      // the camera's "offline" frame naming another camera changes nothing; its own finished upload
+      // that follows (same timer turn, so after it) asks for the files again
+      camera.framesAs = "another-camera";
+      relay().pushTo(CELLULAR, [{ afterMs: 0, type: 90005, object: {} }]);
+      await new Promise<void>((resolve) =>
+        setTimeout(() => {
+          camera.framesAs = null;
+          relay().push(90004, {}, CELLULAR);
+          resolve();
+        }, 0),
+      );
+      await expect.poll(details, POLL).toBe(before + 1);
+      expect(await status.count()).toBe(0);
+    } finally {
+      camera.framesAs = null;
+    }
+    relay().pushTo(CELLULAR, [{ afterMs: 0, type: 90005, object: {} }]);
+    await expect.poll(() => status.getAttribute("data-status"), POLL).toBe("deviceOffline");
     relay().push(90004, {}, CELLULAR);
-    await expect.poll(details, POLL).toBe(before + 1);
+    await expect.poll(details, POLL).toBe(before + 2);
     expect(await status.getAttribute("data-status")).toBe("deviceOffline");
     await h.screenshot("alarms-detail-offline", "phone");
     expect(h.errors).toEqual([]);

@@ -5,6 +5,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import type { JsonSafe } from "../host/src/values";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -224,6 +225,14 @@ describe("geo-fence pages", () => {
     expect(await top(h).getByTestId("fence-add").count()).toBe(1);
     expect(await h.overflowingTexts("fence-list-page")).toEqual([]);
     await h.screenshot("fence-list-empty-rtl", "phone");
+    // a fence's details read from the right as well
+    await h.push("4g.flutterFenceDetailsPage", {
+      fence: fenceRecord(DEVICE, 1, Date.now(), HARNESS_FENCES.home) as Record<string, JsonSafe>,
+    });
+    await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
+    expect(await h.overflowingTexts("fence-details-card")).toEqual([]);
+    await h.screenshot("fence-details-rtl", "phone");
     expect(h.errors).toEqual([]);
   });
 

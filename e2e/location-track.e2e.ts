@@ -119,7 +119,13 @@ describe("vehicle location", () => {
     const slide = top(h).getByTestId("viewer-slide").nth(1);
     await slide.dblclick();
     await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("2.50");
-    await slide.dblclick();
+    // a zoomed photo pans; pulled on past its edge it hands over to the pager
+    const at = (await slide.boundingBox())!;
+    await h.page.mouse.move(at.x + 60, at.y + at.height / 2);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await h.page.mouse.move(at.x + 60 + i * 60, at.y + at.height / 2);
+    await h.page.mouse.up();
+    await expect.poll(() => top(h).getByTestId("viewer-title").textContent(), POLL).toBe("Parking photo (1/2)");
     await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("1.00");
     await h.clearTraffic();
     await top(h).getByTestId("viewer-download").click();
@@ -128,7 +134,7 @@ describe("vehicle location", () => {
     expect(item.mediaType).toBe(1);
     // seconds, not milliseconds
     expect(Math.abs(Number(item.fileTime) - Date.now() / 1000)).toBeLessThan(120);
-    expect(String(item.fileName)).toMatch(/^park_photo_1_\d+\.jpg$/);
+    expect(String(item.fileName)).toMatch(/^park_photo_0_\d+\.jpg$/);
     await expect.poll(() => h.page.getByText("Downloaded to the phone album").count(), POLL).toBeGreaterThan(0);
     await h.screenshot("location-viewer-saved", "phone");
     expect(h.errors).toEqual([]);

@@ -139,6 +139,7 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                   // the area stays reserved while there is nothing to show
                   <div style={{ aspectRatio: "16 / 9", background: "transparent" }} />
                 )}
+                {!c.showsTopMediaPanel && c.showCameraBar && <div style={{ height: 64 }} />}
                 {c.showsTopMediaPanel && c.showCameraBar && (
                   <div className={styles.cameraBar} data-testid="alarm-camera-bar">
                     {c.cameras.map((cam, i) => (
@@ -188,7 +189,9 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                           style={{ opacity: c.navActionEnabled ? 1 : 0.4 }}
                           onClick={c.navActionEnabled ? () => void c.onNavOrTrack() : undefined}
                         >
-                          {translationOf(c.isFenceAlarm ? "dc_track" : "dc_loaction_track_nav")}
+                          <span className={styles.navText}>
+                            {translationOf(c.isFenceAlarm ? "dc_track" : "dc_loaction_track_nav")}
+                          </span>
                         </button>
                       )}
                     </div>

@@ -111,7 +111,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
           return (
             <div className={styles.media} data-testid="alarm-media-status" data-status={status}>
               <div className={styles.status}>
-                <div>{text}</div>
+                <div className={styles.statusText}>{text}</div>
                 {status === AlarmMediaPlaceholderStatus.uploadFailedRetry && (
                   <button
                     type="button"
