@@ -44,17 +44,33 @@ describe("create fence page", () => {
     await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Fence 1" }).click();
     const dialog = h.page.getByTestId("fence-name-dialog");
     await expect.poll(() => dialog.count(), POLL).toBe(1);
+    // an empty name is refused with the hint and the dialog stays
+    await dialog.getByTestId("fence-search-input-field").fill("   ");
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe("Enter a geofence name");
+    expect(await dialog.count()).toBe(1);
     await dialog.getByTestId("fence-search-input-field").fill("  Office  ");
     await dialog.getByTestId("fence-icon-4").click();
     await h.screenshot("fence-create-name-dialog", "phone");
     await h.page.getByTestId("dialog-button-primary").click();
     await expect.poll(() => sheetText(h), POLL).toContain("Office");
 
+    await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Alert type" }).click();
+    await h.page.getByTestId("select-row").filter({ hasText: "Entering" }).first().click();
+    await expect.poll(() => sheetText(h), POLL).toContain("Entering");
+
     await sheet(h).getByTestId("fence-save").click();
     await expect.poll(() => result(h), POLL).toEqual({ created: true, refresh: true });
     const fences = cloud().state.data.fences.get(CELLULAR) ?? [];
     const made = fences.map((f) => f.json).find((f) => f.name === "Office");
-    expect(made).toMatchObject({ icon: 4, radius: 0, radiusDecimalPart: 0.5, radiusUnit: 1, status: true });
+    expect(made).toMatchObject({
+      icon: 4,
+      notifySwitch: 2,
+      radius: 0,
+      radiusDecimalPart: 0.5,
+      radiusUnit: 1,
+      status: true,
+    });
     expect(h.errors).toEqual([]);
   });
 
@@ -81,6 +97,9 @@ describe("create fence page", () => {
     await h.settleAnimations();
     await h.screenshot("fence-create-zoomed-out", "phone");
     expect(await sheetText(h)).toContain("Willow Garage");
+    // in create mode back closes at once, with nothing for the list
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    await expect.poll(() => result(h), POLL).toBeNull();
     expect(h.errors).toEqual([]);
   });
 
