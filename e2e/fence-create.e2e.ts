@@ -30,6 +30,16 @@ async function openCreate(h: HarnessPage, args: Record<string, unknown>): Promis
   await expect.poll(() => h.topPage().getByTestId("fence-sheet").count(), POLL).toBe(1);
 }
 
+/** Where the map last drew the fence circle (the module's drawing calls to the host's map). */
+async function lastFenceCentre(h: HarnessPage): Promise<number[] | null> {
+  const circles = (await h.traffic()).filter((t) => {
+    const a = t.args as { properties?: Record<string, unknown> } | null;
+    return t.method === "addAnnotation" && a?.properties?.["circle-color"] === 0x1aff4657;
+  });
+  const last = circles.at(-1)?.args as { geometry?: { coordinates?: number[] } } | undefined;
+  return last?.geometry?.coordinates ?? null;
+}
+
 const result = (h: HarnessPage) => h.page.evaluate(() => window.__fenceResult);
 const sheet = (h: HarnessPage) => h.topPage().getByTestId("fence-sheet");
 const sheetText = (h: HarnessPage) => sheet(h).textContent();
@@ -39,7 +49,10 @@ describe("create fence page", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
     await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
     await h.screenshot("fence-create", "phone");
+    // the page's own moves (to the car, the sheet's padding) never move the fence off the car
+    expect(await lastFenceCentre(h)).toEqual([CAR.carPositionLng, CAR.carPositionLat]);
 
     await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Fence 1" }).click();
     const dialog = h.page.getByTestId("fence-name-dialog");
@@ -166,6 +179,7 @@ describe("create fence page", () => {
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Bakery");
     await h.settleAnimations();
     await h.screenshot("fence-create-after-search-rtl", "phone");
+    expect(await lastFenceCentre(h)).toEqual([13.4122, 52.5209]);
     expect(h.errors).toEqual([]);
   });
 });

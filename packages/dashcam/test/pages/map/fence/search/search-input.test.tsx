@@ -1,8 +1,8 @@
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NoEmojiTextInputFormatter } from "../../../../../src/pages/map/fence/search-address-controller";
 import { lengthLimitingFormatter, SearchInput } from "../../../../../src/pages/map/fence/search/search-input";
+import { NoEmojiTextInputFormatter } from "../../../../../src/pages/map/fence/search-address-controller";
 
 afterEach(() => cleanup());
 
