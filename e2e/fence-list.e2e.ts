@@ -5,6 +5,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import type { JsonSafe } from "../host/src/values";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -60,6 +61,38 @@ function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 2
 }
 
 const MAP_PROVIDER = join(dirname(fileURLToPath(import.meta.url)), "..", "packages/base/src/map/map-provider.ts");
+/** Where the fence's red lies on the map canvas: the mean x and y of its pixels. */
+function redCentre(h: HarnessPage): Promise<{ x: number; y: number; n: number }> {
+  return h.page.evaluate(() => {
+    const canvas = [...document.querySelectorAll<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas')].find(
+      (c) => c.getBoundingClientRect().width > 0 && !c.closest("[hidden]"),
+    );
+    if (!canvas) return { x: 0, y: 0, n: 0 };
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const c = copy.getContext("2d")!;
+    c.drawImage(canvas, 0, 0);
+    const data = c.getImageData(0, 0, copy.width, copy.height).data;
+    let x = 0;
+    let y = 0;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (
+        Math.abs(data[i]! - 0xff) <= 24 &&
+        Math.abs(data[i + 1]! - 0x46) <= 24 &&
+        Math.abs(data[i + 2]! - 0x57) <= 24
+      ) {
+        const p = i / 4;
+        x += p % copy.width;
+        y += Math.floor(p / copy.width);
+        n++;
+      }
+    }
+    return n === 0 ? { x: 0, y: 0, n } : { x: x / n, y: y / n, n };
+  });
+}
+
 const RED: [number, number, number] = [0xff, 0x46, 0x57];
 const GREY: [number, number, number] = [0x66, 0x66, 0x66];
 const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
@@ -192,6 +225,14 @@ describe("geo-fence pages", () => {
     expect(await top(h).getByTestId("fence-add").count()).toBe(1);
     expect(await h.overflowingTexts("fence-list-page")).toEqual([]);
     await h.screenshot("fence-list-empty-rtl", "phone");
+    // a fence's details read from the right as well
+    await h.push("4g.flutterFenceDetailsPage", {
+      fence: fenceRecord(DEVICE, 1, Date.now(), HARNESS_FENCES.home) as Record<string, JsonSafe>,
+    });
+    await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
+    await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
+    expect(await h.overflowingTexts("fence-details-card")).toEqual([]);
+    await h.screenshot("fence-details-rtl", "phone");
     expect(h.errors).toEqual([]);
   });
 
@@ -224,6 +265,22 @@ describe("geo-fence pages", () => {
       await expect.poll(() => toast(h), POLL).toBeTruthy();
     }
     await h.screenshot(`fence-alarm-${car ? "car" : "no-car"}`, "phone");
+    if (car) {
+      // pan away, open the vehicle's location and come back: the fence and car are fitted again
+      const fitted = await redCentre(h);
+      const map = top(h).locator('[data-platform-view-type="mapView"]');
+      const box = (await map.boundingBox())!;
+      await h.page.mouse.move(box.x + box.width / 2, box.y + 150);
+      await h.page.mouse.down();
+      await h.page.mouse.move(box.x + box.width / 2 + 120, box.y + 260, { steps: 8 });
+      await h.page.mouse.up();
+      await expect.poll(async () => Math.abs((await redCentre(h)).x - fitted.x), POLL).toBeGreaterThan(40);
+      await top(h).getByTestId("fence-alarm-locate").click();
+      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).not.toBe("4g.flutterFenceAlarmDetailsPage");
+      await h.pop();
+      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("4g.flutterFenceAlarmDetailsPage");
+      await expect.poll(async () => Math.abs((await redCentre(h)).x - fitted.x), POLL).toBeLessThan(4);
+    }
     expect(h.errors).toEqual([]);
   });
 

@@ -128,6 +128,26 @@ describe("fence details map", () => {
     expect(model.lastDrawnZoom).toBeCloseTo(13.1, 6);
   });
 
+  it("draws a zoom that moved while drawing once more, no sooner than 150 ms after the last start", async () => {
+    const { map, model } = await detailsMap({ fence: HOME });
+    const view = maps.view("d");
+    const draw = map.drawFence.bind(map);
+    let bumps = 1;
+    vi.spyOn(map, "drawFence").mockImplementation(async (r) => {
+      // the pinch goes on while the map draws
+      if (bumps-- > 0) view.camera.zoom += 0.3;
+      return draw(r);
+    });
+    const before = fences(map).length;
+    view.camera.zoom += 0.2;
+    model.onCameraChanged();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fences(map).length).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(160);
+    expect(fences(map).length).toBe(before + 2);
+    expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
+  });
+
   it("redraws with the host's unit without moving the camera", async () => {
     const { map, controller } = await detailsMap({ fence: SCHOOL });
     expect(fences(map).at(-1)).toMatchObject({
