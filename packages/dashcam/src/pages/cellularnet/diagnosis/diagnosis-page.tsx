@@ -5,20 +5,21 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
-import { type AnyArgumentConfig, ArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
+import { type AnyArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
 import { urlLauncher } from "@companion/base/platform/url-launcher";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { diagnosisConfig } from "../../../config/diagnosis-config";
-import { DBDevice } from "../../../model/device/db-device";
+import type { DBDevice } from "../../../model/device/db-device";
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils } from "../../../plugins/utils";
 import { PermissionsUtils } from "../../bind/permissions-utils";
 import { ActiveResetAlertWidget } from "../active/view/active-reset-alert-widget";
 import { type CellularUi, overlayUi } from "../cellular-ui";
+import { deviceArgument } from "../device-argument";
 import { type FlowNavigation, pageNavigation } from "../flow-navigation";
 import { CellularH5Util } from "../utils/cellular-h5-util";
 import { DiagnosisController } from "./diagnosis-controller";
@@ -58,13 +59,7 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
   }
 
   requiredArguments(): AnyArgumentConfig[] {
-    return [
-      new ArgumentConfig(
-        "device",
-        (m) => DBDevice.fromJson(m),
-        (d) => (this.device = d),
-      ),
-    ];
+    return [deviceArgument((d) => (this.device = d))];
   }
 
   onArgumentsParsed(): void {
