@@ -185,6 +185,10 @@ describe("vehicle location", () => {
     ]);
     await expect.poll(() => top(h).getByTestId("location-card-address").textContent(), POLL).toContain("Live street 1");
 
+    // off again: the rings go
+    await top(h).getByTestId("location-track-button").click();
+    await expect.poll(() => top(h).getByTestId("location-track-page").getAttribute("data-track"), POLL).toBe("off");
+
     // collapse the sheet: the car is centred again in the larger free map
     const settled = async () => {
       const a = await markerCentre(h);

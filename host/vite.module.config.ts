@@ -1,4 +1,5 @@
-import { dirname, join } from "node:path";
+import { createHash } from "node:crypto";
+import { dirname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -14,9 +15,12 @@ export function tableLocaleOf(moduleId: string): string | null {
 /**
  * The entry adds its own stylesheets to the page as it loads (marked data-module-styles, which
  * `start` waits for), so a host loads one file; lazily loaded chunks bring theirs through Vite's
- * preload helper.
+ * preload helper. The entry's first import is a small module that adds them: modules run in
+ * import order once all are parsed, so the stylesheet loads while the shell's code runs rather
+ * than after it.
  */
 function entryStyles(): Plugin {
+  const LOADER_DIR = "chunks";
   const add =
     "((files)=>{if(typeof document==='undefined')return;for(const f of files){const l=document.createElement('link');" +
     "l.rel='stylesheet';l.href=new URL(f,import.meta.url).href;l.setAttribute('data-module-styles','');document.head.append(l);}})";
@@ -39,9 +43,13 @@ function entryStyles(): Plugin {
         };
         walk(chunk.fileName);
         if (css.size === 0) continue;
-        // first, so the stylesheet loads while the rest of the entry is parsed and run; the source
-        // map gets one unmapped line in front to match
-        chunk.code = `${add}(${JSON.stringify([...css])});\n${chunk.code}`;
+        // the loader sits beside the chunks, so the sheets' addresses are taken from there; the
+        // entry imports it first, and its source map gets one unmapped line in front to match
+        const source = `${add}(${JSON.stringify([...css].map((f) => posix.relative(LOADER_DIR, f)))});\n`;
+        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+        const fileName = `${LOADER_DIR}/module-styles-${hash}.js`;
+        this.emitFile({ type: "asset", fileName, source });
+        chunk.code = `import "./${posix.relative(posix.dirname(chunk.fileName), fileName)}";\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
         if (map?.type === "asset" && typeof map.source === "string") {
