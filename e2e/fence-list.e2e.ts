@@ -213,6 +213,19 @@ describe("geo-fence pages", () => {
     // a switched-off fence is drawn in grey
     await expect.poll(() => pixelsNear(h, GREY, 10), POLL).toBeGreaterThan(150);
     await h.screenshot("fence-details-mi", "phone");
+    // back on the list, a swipe deletes the fence once confirmed; the row next to it keeps its place
+    await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
+    const items = top(h).getByTestId("fence-item");
+    await expect.poll(() => items.count(), POLL).toBe(2);
+    await top(h).getByTestId("slidable-delete").nth(1).dispatchEvent("click");
+    await h.page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => items.count(), POLL).toBe(1);
+    expect(await items.first().getByTestId("fence-item-name").textContent()).toBe("Home");
+    expect(
+      cloud()
+        .state.data.fences.get(CELLULAR)
+        ?.map((f) => f.json.name),
+    ).toEqual(["Home"]);
     expect(h.errors).toEqual([]);
   });
 
