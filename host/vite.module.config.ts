@@ -80,6 +80,10 @@ function withoutBrowserAdapters(): Plugin {
   };
 }
 
+/** React's packages and the module that starts react-dom's client. */
+const REACT_START =
+  /[\\/](node_modules[\\/](react|react-dom|scheduler)[\\/]|packages[\\/]app[\\/]src[\\/]react-client\.ts$)/;
+
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
   root,
@@ -109,6 +113,15 @@ export default defineConfig({
                 const code = tableLocaleOf(id);
                 return code && code !== "en" ? `locale-${code}` : null;
               },
+            },
+            {
+              // React in a file of its own, and react-dom's client started there
+              // (app/src/react-client.ts) before the shell's code runs: with an inspector attached
+              // (DevTools, a test driver) each Error react-dom makes at start records a detailed
+              // stack, which needs the source positions of every script on the stack, and the
+              // engine then reads this file again rather than the whole shell
+              name: (id) => (REACT_START.test(id) ? "react" : null),
+              tags: ["$initial"],
             },
             {
               // what start-up loads anyway, in one file beside the entry: a request and a gzip
