@@ -81,7 +81,7 @@ describe("network diagnosis in the harness", () => {
     await contact.click();
     await expect
       .poll(() => h.page.getByTestId("dialog-message").last().textContent())
-      .toContain(en.dc_diagnosis_customer_service.replace("%s", "+49 30 1234 5678"));
+      .toContain(en.dc_diagnosis_customer_service.replace("%s", "\u2068+49 30 1234 5678\u2069"));
     await looked(h, "diagnosis-contact-dialog", "phone");
     await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.dc_diagnosis_call }).click();
     await expect.poll(() => h.page.getByTestId("launched-url").last().textContent()).toBe("tel:493012345678");

@@ -1,6 +1,7 @@
 import "../cellular-assets";
 import "./diagnosis-assets";
 import { BasePage, BasePageState, CommonUtil, type PageBuilder, PageConfig } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -158,7 +159,8 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
     const phone = diagnosisConfig().customerServicePhone;
     if (!phone) return;
     this.ui.alert({
-      message: translationOfKey("dc_diagnosis_customer_service").replace("%s", phone),
+      // the number keeps its own order inside a right-to-left sentence
+      message: translationOfKey("dc_diagnosis_customer_service").replace("%s", isolate(phone)),
       buttons: [
         { text: translationOfKey("cancel") },
         { text: translationOfKey("dc_diagnosis_call"), action: () => void this.#call(phone) },
