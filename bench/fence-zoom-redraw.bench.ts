@@ -8,8 +8,6 @@ import type { Benchmark, BenchResult } from "./contract";
 const CELLULAR = "q135harness00000000000000000002b";
 const DEVICE = { deviceId: CELLULAR, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001, userId: 10001 };
 const PINCH_MS = 2000;
-/** Camera-driven redraws start at most every 150 ms, plus the one at the end. */
-const MAX_DRAWS = Math.ceil(PINCH_MS / 150) + 1;
 const WAIT = { timeout: 60_000 };
 
 /**
@@ -62,8 +60,12 @@ function frames(h: HarnessPage, ms: number, pinch: boolean): Promise<number> {
 const isModuleCall = (t: Traffic, method: string) =>
   t.direction === "module-to-host" && t.channel === "platform/mapView" && t.method === method;
 
-/** The fence circles drawn, and whether the last one was drawn for the camera's final zoom. */
-async function drawsOf(h: HarnessPage): Promise<{ draws: number; lastAtFinalZoom: boolean }> {
+/**
+ * The fence circles drawn, how many the 150 ms spacing allows over the time the camera moved (its
+ * easing goes on a little after the last wheel event), and whether the last one was drawn for the
+ * camera's final zoom.
+ */
+async function drawsOf(h: HarnessPage): Promise<{ draws: number; allowed: number; lastAtFinalZoom: boolean }> {
   const traffic = await h.traffic();
   const circles = traffic.filter(
     (t) =>
@@ -84,7 +86,13 @@ async function drawsOf(h: HarnessPage): Promise<{ draws: number; lastAtFinalZoom
       finalZoom,
       scales.map((t) => (t.args as { zoom?: number }).zoom),
     );
-  return { draws: circles.length, lastAtFinalZoom: Math.abs(lastZoom - finalZoom) <= 1e-4 };
+  const at = (t: Traffic | undefined) => (t as { at?: number } | undefined)?.at ?? 0;
+  const moving = Math.max(PINCH_MS, at(moved.at(-1)) - at(moved[0]));
+  return {
+    draws: circles.length,
+    allowed: Math.ceil(moving / 150) + 1,
+    lastAtFinalZoom: Math.abs(lastZoom - finalZoom) <= 1e-4,
+  };
 }
 
 const bench: Benchmark = {
@@ -126,11 +134,11 @@ const bench: Benchmark = {
         const busy = await frames(h, PINCH_MS, true);
         await h.page.waitForTimeout(1500);
         if (count) {
-          const { draws, lastAtFinalZoom } = await drawsOf(h);
+          const { draws, allowed, lastAtFinalZoom } = await drawsOf(h);
           notes.push(
-            `${count}: ${draws} drawings (at most ${MAX_DRAWS}), the last at the final zoom: ${lastAtFinalZoom}`,
+            `${count}: ${draws} drawings (at most ${allowed}), the last at the final zoom: ${lastAtFinalZoom}`,
           );
-          if (draws > MAX_DRAWS || !lastAtFinalZoom || draws === 0)
+          if (draws > allowed || !lastAtFinalZoom || draws === 0)
             throw new Error(`${count} map: ${draws} drawings, the last at the final zoom ${lastAtFinalZoom}`);
         }
         return { idle, busy };

@@ -1,14 +1,18 @@
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
+import type { RelayPeer } from "@companion/emulators/relay/index";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { pixelsNear } from "./support/map-pixels";
 
 const suite = useHarness();
 const POLL = { timeout: 30_000, interval: 200 };
 const CELLULAR = "q135harness00000000000000000002b";
 const DEVICE = { deviceId: CELLULAR, type: 129, module: 129002, channel: 129002001 };
 const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+const relay = () => suite.harness.emulator("relay").instance as RelayPeer;
+const VIEWER = "dashcam.cellular.flutterLocationTrackParkPhotoViewerPage";
 
 function arabic(): string[] {
   return defaultStartArgs(null, "e2e-alarms").map((a) =>
@@ -22,6 +26,23 @@ const phone = { viewport: { width: 1280, height: 1000 } };
 const page = (h: HarnessPage) => h.topPage();
 const items = (h: HarnessPage) => page(h).getByTestId("alarm-item");
 const headers = (h: HarnessPage) => page(h).getByTestId("alarm-date-header");
+
+/** The files saved to the album since the traffic was cleared. */
+async function saved(h: HarnessPage): Promise<{ fileName: string; fileTime: number }[]> {
+  return (await h.traffic())
+    .filter((t) => t.method === "saveAsLocalMedia" && t.result === true)
+    .map((t) => JSON.parse(String((t.args as { mediaFileItem: string }).mediaFileItem)));
+}
+
+/** The clips the player stand-in holds players for. */
+function alarmPlayers(h: HarnessPage): Promise<string[]> {
+  return h.page.locator("[data-testid=player-table] tbody tr").evaluateAll((rows) =>
+    rows
+      .map((r) => r.getAttribute("data-url") ?? "")
+      .filter((u) => u.includes("/alarm-media/"))
+      .map((u) => u.slice(u.lastIndexOf("/") + 1, -".mp4".length)),
+  );
+}
 
 /** Scrolls the list to its end until it holds `count` alarms (each end loads the next page). */
 async function loadAll(h: HarnessPage, count: number): Promise<void> {
@@ -54,7 +75,8 @@ describe("alarm list", () => {
     expect(labels.filter((l) => l.endsWith(String(year - 1)))).toHaveLength(3);
     await h.screenshot("alarms-list-end", "phone");
 
-    // delete the newest alarm through its row's delete action
+    // delete the newest alarm through its row's delete action (it comes back for the other tests)
+    const kept = [...(cloud().state.data.alarms.get(CELLULAR) ?? [])];
     await page(h).getByTestId("slidable-delete").first().dispatchEvent("click");
     await h.page.getByText("Delete", { exact: true }).last().click();
     await expect.poll(() => items(h).count(), POLL).toBe(22);
@@ -63,6 +85,7 @@ describe("alarm list", () => {
         .state.data.alarms.get(CELLULAR)
         ?.some((a) => a.json.id === "alarm-emergency"),
     ).toBe(false);
+    cloud().state.data.alarms.set(CELLULAR, kept);
 
     await page(h).getByRole("button", { name: "settings" }).click();
     await expect.poll(() => page(h).getByTestId("alarm-setting-page").getAttribute("data-state"), POLL).toBe("content");
@@ -111,29 +134,152 @@ describe("alarm list", () => {
     expect(h.errors).toEqual([]);
   });
 
-  it("opens an alarm: its video plays from the file peer, a photo shows, deleted media shows its placeholder", async () => {
+  it("opens an alarm: its video plays in the panel over the map, downloads to the album, the photo opens the viewer", async () => {
     const h = await suite.open(phone);
     await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
     await expect.poll(() => items(h).count(), POLL).toBeGreaterThan(3);
     await page(h).locator('[data-alarm-id="alarm-collision"] button').click();
     const detail = () => page(h).getByTestId("alarm-detail-page");
     await expect.poll(() => detail().count(), POLL).toBe(1);
-    // the player stand-in draws the clip from the file peer inside the panel
-    await expect.poll(() => page(h).getByTestId("alarm-video").count(), POLL).toBe(1);
+    const panel = page(h).getByTestId("alarm-panel");
+    // the controls show by themselves once playback starts, and go after 3 s
+    await expect.poll(() => panel.getAttribute("data-controls"), POLL).toBe("shown");
+    expect(await page(h).getByTestId("alarm-panel-duration").textContent()).toBe("00:06");
     expect(await page(h).textContent()).toContain("A vehicle collision was detected");
+    // the map around the alarm's place, with the orange car marker
+    await expect.poll(() => page(h).getByTestId("alarm-detail-map-view").getAttribute("data-map"), POLL).toBe("map");
+    await expect.poll(() => pixelsNear(h, [0xff, 0x63, 0x1b], 30), POLL).toBeGreaterThan(30);
     await h.screenshot("alarms-detail-video", "phone");
+    await expect.poll(() => panel.getAttribute("data-controls"), POLL).toBe("hidden");
+
+    // paused, a seek to three quarters: full screen shows the target until the player gets there
+    await page(h).getByTestId("alarm-panel-tap").click();
+    await page(h).getByTestId("alarm-panel-play").click();
+    const bar = await page(h).getByTestId("alarm-panel-seek").boundingBox();
+    if (!bar) throw new Error("no seek bar");
+    await h.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    expect(await page(h).getByTestId("alarm-panel-position").textContent()).toBe("00:04");
+    await page(h).getByTestId("alarm-panel-full-screen").click();
+    const full = h.page.getByTestId("vexo-full-screen");
+    await full.waitFor(POLL);
+    expect(Number((await full.getByTestId("alarm-panel-position").textContent())?.slice(-2))).toBeGreaterThanOrEqual(4);
+    await h.screenshot("alarms-detail-full-screen", "phone");
+    if ((await full.getByTestId("alarm-panel").getAttribute("data-controls")) === "hidden")
+      await full.getByTestId("alarm-panel-tap").click();
+    await full.getByTestId("alarm-panel-back").click();
+    await full.waitFor({ state: "detached", ...POLL });
+
+    // download from the more menu: one file goes without asking, with the alarm's time in ms
+    await h.clearTraffic();
+    await page(h).getByRole("button", { name: "more" }).click();
+    await h.page.getByTestId("alarm-detail-more-popup").getByText("Download video").click();
+    await expect.poll(async () => (await saved(h)).length, POLL).toBe(1);
+    const created = cloud()
+      .state.data.alarms.get(CELLULAR)
+      ?.find((a) => a.json.id === "alarm-collision")?.json.createTime;
+    expect((await saved(h))[0]?.fileTime).toBe(created);
     await h.pop();
+
     await page(h).locator('[data-alarm-id="alarm-photo"] button').click();
-    await expect.poll(() => page(h).getByTestId("alarm-photo").locator("img").count(), POLL).toBe(1);
+    const photo = page(h).getByTestId("alarm-photo").locator("img");
+    await expect.poll(() => photo.count(), POLL).toBe(1);
     await h.screenshot("alarms-detail-photo", "phone");
-    await h.pop();
-    await page(h).locator('[data-alarm-id="alarm-remote-files"] button').click();
-    await expect.poll(() => page(h).getByTestId("alarm-camera-bar").count(), POLL).toBe(1);
+    const src = await photo.getAttribute("src");
+    await page(h).getByTestId("alarm-photo").click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIEWER);
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({
+      park_photo_items: [{ url: src, label: "" }],
+      initial_index: 0,
+      deviceId: CELLULAR,
+      type: DEVICE.type,
+      module: DEVICE.module,
+    });
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a multi-camera alarm, right to left: segments leave one player, the chosen files download, cameras switch", async () => {
+    const h = await suite.open({ ...phone, startArgs: arabic() });
+    await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
+    await expect.poll(() => items(h).count(), POLL).toBeGreaterThan(3);
+    await page(h).locator('[data-alarm-id="alarm-emergency"] button').click();
+    await expect.poll(() => alarmPlayers(h), POLL).toEqual(["emergency-front-3"]);
+    // two quick steps back: only the last segment's player is left
+    await page(h).getByRole("button", { name: "previous" }).click();
+    await page(h).getByRole("button", { name: "previous" }).click();
+    await expect.poll(() => alarmPlayers(h), POLL).toEqual(["emergency-front-1"]);
+    expect(
+      await page(h)
+        .getByRole("button", { name: "previous" })
+        .evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe("0.35");
+    await h.screenshot("alarms-detail-multi-rtl", "phone");
+
+    // the more menu opens on the left; every file is offered, one is left out
+    await h.clearTraffic();
+    await page(h).getByRole("button", { name: "more" }).click();
+    const popup = h.page.getByTestId("alarm-detail-more-popup");
+    const box = await popup.boundingBox();
+    const phoneBox = await page(h).boundingBox();
+    if (!box || !phoneBox) throw new Error("no popup");
+    expect(box.x - phoneBox.x).toBeLessThan(phoneBox.width / 2 - box.width / 2);
+    await h.screenshot("alarms-detail-more-rtl", "phone");
+    await popup.getByRole("button").first().click();
+    const rows = h.page.getByTestId("select-row");
+    await expect.poll(() => rows.count(), POLL).toBe(4);
+    await h.screenshot("alarms-detail-pick-rtl", "phone");
+    await rows.nth(1).click();
+    // "confirm" in Arabic
+    await h.page.getByRole("button", { name: "موافق", exact: true }).click();
+    await expect
+      .poll(async () => (await saved(h)).map((m) => m.fileName), POLL)
+      .toEqual(["EMR_0001_F.mp4", "EMR_0003_F.mp4", "EMR_0001_B.mp4"]);
+
+    // the rear camera opens at its last segment, which the cloud deleted
     await page(h).getByTestId("alarm-camera-bar").getByRole("button").last().click();
     await expect
       .poll(() => page(h).getByTestId("alarm-media-status").getAttribute("data-status"), POLL)
       .toBe("cloudDeleted");
-    await h.screenshot("alarms-detail-placeholder", "phone");
+    await expect.poll(() => alarmPlayers(h), POLL).toEqual([]);
+    await h.screenshot("alarms-detail-placeholder-rtl", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("on a VB27 box: an offline camera replaces the video, a finished upload asks for the files again", async () => {
+    const h = await suite.open(phone);
+    await h.push("dashcam.cellular.flutterAlarmDetailPage", {
+      ...DEVICE,
+      alarmId: "alarm-remote-files",
+      channel4G: 122002001,
+    });
+    await expect.poll(() => page(h).getByTestId("alarm-video").count(), POLL).toBe(1);
+    await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
+    const status = page(h).getByTestId("alarm-media-status");
+    const details = () => cloud().state.accepted.filter((a) => a.path.endsWith("getFileDetails")).length;
+    const camera = relay().devices.switches(CELLULAR);
+    const before = details();
+    try {
+      // the camera's "offline" frame naming another camera changes nothing; its own finished upload
+      // that follows (same timer turn, so after it) asks for the files again
+      camera.framesAs = "another-camera";
+      relay().pushTo(CELLULAR, [{ afterMs: 0, type: 90005, object: {} }]);
+      await new Promise<void>((resolve) =>
+        setTimeout(() => {
+          camera.framesAs = null;
+          relay().push(90004, {}, CELLULAR);
+          resolve();
+        }, 0),
+      );
+      await expect.poll(details, POLL).toBe(before + 1);
+      expect(await status.count()).toBe(0);
+    } finally {
+      camera.framesAs = null;
+    }
+    relay().pushTo(CELLULAR, [{ afterMs: 0, type: 90005, object: {} }]);
+    await expect.poll(() => status.getAttribute("data-status"), POLL).toBe("deviceOffline");
+    relay().push(90004, {}, CELLULAR);
+    await expect.poll(details, POLL).toBe(before + 2);
+    expect(await status.getAttribute("data-status")).toBe("deviceOffline");
+    await h.screenshot("alarms-detail-offline", "phone");
     expect(h.errors).toEqual([]);
   });
 });

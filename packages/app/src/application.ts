@@ -8,6 +8,7 @@ import {
   PlatformInfo,
 } from "@companion/base";
 import { DEFAULT_LOCALE_CODES } from "@companion/base/localizable/locale";
+import type { TextTable } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
@@ -196,7 +197,7 @@ export class Application extends BaseApplication {
     return l.country ? `${l.language}-${l.country}` : l.language;
   }
 
-  getTranslations(): Record<string, Record<string, string>> {
+  getTranslations(): ReadonlyMap<string, TextTable> {
     const codes = this.getSupportedLocales().map((l) => l.toString());
     return localizableKeys(codes);
   }

@@ -4,8 +4,12 @@
  */
 import type { Locale } from "@companion/base";
 import { localeCode, parseLocaleCode } from "@companion/base/localizable/locale";
-import { textTable } from "@companion/base/localizable/tables";
-import { tableCodesRead, translationOfKey, translations } from "@companion/base/localizable/translation";
+import {
+  type TextTable,
+  tableCodesRead,
+  translationOfKey,
+  translations,
+} from "@companion/base/localizable/translation";
 import { print } from "@companion/base/log/print";
 import { Localizable, loadLocaleTables, localeTablesLoaded } from "../localizable/localizable";
 
@@ -30,7 +34,8 @@ export function appHttpEngineHost(): string | null {
 export interface TranslationSetup {
   fallbackLocale: Locale;
   locale: Locale | null;
-  translations: Record<string, Record<string, string>>;
+  /** One table per locale code. */
+  translations: ReadonlyMap<string, TextTable>;
 }
 
 let fallback: Locale | null = null;
@@ -44,7 +49,7 @@ export const Translations = {
     translations.reset(); // a restart registers afresh
     translations.setFallbackLocale(setup.fallbackLocale);
     if (setup.locale) translations.setLocale(setup.locale);
-    translations.register(new Map(Object.entries(setup.translations).map(([code, rows]) => [code, textTable(rows)])));
+    translations.register(setup.translations);
   },
 
   get fallbackLocale(): Locale | null {
@@ -56,8 +61,8 @@ export const Translations = {
   },
 
   /** Registers the tables again, with the locales loaded since; a code's new table replaces its old one. */
-  addTables(tables: Record<string, Record<string, string>>): void {
-    translations.register(new Map(Object.entries(tables).map(([code, rows]) => [code, textTable(rows)])));
+  addTables(tables: ReadonlyMap<string, TextTable>): void {
+    translations.register(tables);
   },
 
   /** Observers that looked texts up render again; the caller fires the `LocaleChangeEvent`. */
@@ -72,13 +77,14 @@ export const Translations = {
   },
 };
 
-/** The locale tables per code (codes canonical), from the registry of the translation tables. */
-export let localizableKeys: (codes: string[]) => Record<string, Record<string, string>> = (codes) => {
-  const tables = new Localizable(codes.map((code) => localeCode(parseLocaleCode(code)))).keys();
-  return Object.fromEntries([...tables].map(([code, table]) => [code, Object.fromEntries(table)]));
-};
+/**
+ * The locale tables per code (codes canonical), from the registry of the translation tables; the
+ * registry's tables go to the translation facility as they are (start-up builds them once).
+ */
+export let localizableKeys: (codes: string[]) => ReadonlyMap<string, TextTable> = (codes) =>
+  new Localizable(codes.map((code) => localeCode(parseLocaleCode(code)))).keys();
 
-export function setLocalizableKeys(provider: (codes: string[]) => Record<string, Record<string, string>>): void {
+export function setLocalizableKeys(provider: (codes: string[]) => ReadonlyMap<string, TextTable>): void {
   localizableKeys = provider;
 }
 

@@ -4,6 +4,7 @@ import { MapProvider } from "../../src/map/map-provider";
 import { MissingPluginException, PlatformException } from "../../src/platform/channel";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";
+import { setLabelPainter } from "../../src/platform/label-image";
 import {
   listenMapView,
   MAP_VIEW_CHANNEL,
@@ -102,6 +103,27 @@ describe("fence controller base", () => {
     expect(c.poiLabel).toBe(first);
     await c.clearFenceOverlays();
     expect(c.callsOf("onClearFenceOverlays").map((x) => x.args)).toEqual([[false]]);
+  });
+
+  it("paints a label once for the same text, scale and width, and again when one of them changes", async () => {
+    const painted: string[] = [];
+    setLabelPainter({
+      paint: async (r) => {
+        painted.push(r.lines.join(" "));
+        return new Uint8Array([1, 2, 3]);
+      },
+    });
+    try {
+      const c = new RecordingFenceMapController(new MapViewHandle("v"));
+      await c.drawPoiText("Gate", new MapPoint(1, 2), 100);
+      await c.drawPoiText("Gate", new MapPoint(1, 2), 100);
+      await c.drawPoiText("Gate", new MapPoint(1, 2), 100, 1.5);
+      await c.drawPoiText("Yard", new MapPoint(1, 2), 100, 1.5);
+      expect(painted).toEqual(["Gate", "Gate", "Yard"]);
+      expect(c.callsOf("onMountPoiTextLabel")).toHaveLength(4);
+    } finally {
+      setLabelPainter(null);
+    }
   });
 
   it("fits the points inside the padding; an empty list gives the present camera", async () => {

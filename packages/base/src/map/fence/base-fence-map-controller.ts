@@ -9,6 +9,7 @@ import type { MapTrackRippleRing } from "./map-track-ripple-ring";
 /** The provider-neutral part of a fence controller: the disposed flag, the POI label and clearing. */
 export abstract class BaseFenceMapController implements MapFenceMapController {
   #disposed = false;
+  #lastLabel: { text: string; scale: number; maxWidth: number; png: Uint8Array } | null = null;
 
   get disposed(): boolean {
     return this.#disposed;
@@ -22,7 +23,15 @@ export abstract class BaseFenceMapController implements MapFenceMapController {
 
   async drawPoiText(text: string, point: MapPoint, maxWidth: number, textScale?: number): Promise<void> {
     if (this.#disposed) return;
-    const png = await renderPoiTextLabelPng(text, textScale ?? 1, maxWidth);
+    const scale = textScale ?? 1;
+    // a zoom redraws the same label again and again: it is painted once
+    const last = this.#lastLabel;
+    let png: Uint8Array | null;
+    if (last && last.text === text && last.scale === scale && last.maxWidth === maxWidth) png = last.png;
+    else {
+      png = await renderPoiTextLabelPng(text, scale, maxWidth);
+      if (png) this.#lastLabel = { text, scale, maxWidth, png };
+    }
     if (png && !this.#disposed) await this.onMountPoiTextLabel(png, point);
   }
 

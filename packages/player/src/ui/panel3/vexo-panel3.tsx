@@ -1,5 +1,4 @@
-import { Colors, overlays, PubTextStyle } from "@companion/base";
-import { usePageRoute } from "@companion/base/page/page-route-info";
+import { Colors, PubTextStyle } from "@companion/base";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { IObservableValue } from "mobx";
 import { Observer, observer } from "mobx-react-lite";
@@ -14,6 +13,7 @@ import type { VexoPanelConfig } from "../../core/vexo-panel-config";
 import type { VexoPlayer } from "../../core/vexo-player";
 import { VexoState } from "../../core/vexo-state";
 import type { RsData } from "../../model/rs-data";
+import { usePanelBack } from "../panel-back";
 import { RsView } from "../rs-view/rs-view";
 import { VexoSlider } from "../vexo-slider";
 import { VexoSliderColors } from "../vexo-slider-colors";
@@ -160,30 +160,6 @@ export function VexoPanel3(props: VexoPanel3Props): ReactNode {
       </div>
     </div>
   );
-}
-
-/** The page's back request: outside full screen the player stops first; the request is always granted. */
-function usePanelBack(player: VexoPlayer): void {
-  const route = usePageRoute();
-  useLayoutEffect(() => {
-    if (!route || !isPlatformInstalled()) return;
-    const layer = containerLayer();
-    const id = route.uniqueId;
-    const onBack = () => {
-      // a dialog or the full-screen page of this page takes it first
-      if (overlays.onBackPressed(id)) return;
-      if (!player.value.fullScreen) player.stop().catch((e: unknown) => VexoLog.e(`VexoPanel3 stop: ${e}`));
-      // granted: the page's own handler, or the layer, goes on with it
-      off();
-      try {
-        layer.backPressed();
-      } finally {
-        off = layer.addBackHandler(id, onBack);
-      }
-    };
-    let off = layer.addBackHandler(id, onBack);
-    return () => off();
-  }, [route, player]);
 }
 
 function Spinner(): ReactNode {

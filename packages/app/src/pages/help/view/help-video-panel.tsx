@@ -1,4 +1,4 @@
-import { CommonUtil, DialogSelectItem, DialogSelectWidget, overlays, usePageRoute } from "@companion/base";
+import { CommonUtil, DialogSelectItem, DialogSelectWidget } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
@@ -6,6 +6,8 @@ import { argb } from "@companion/base/theme/tokens";
 import { UIUtil } from "@companion/dashcam/utils/ui-util";
 import {
   PlayerImage,
+  usePanelBack,
+  usePlaybackPanel,
   type VexoBuildContext,
   type VexoData,
   type VexoPanelBuilder,
@@ -18,7 +20,7 @@ import {
   type VexoViewSize,
 } from "@companion/player";
 import { type IObservableValue, reaction } from "mobx";
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { appImage } from "../../../assets";
 import { helpTimeText } from "./help-panel-time";
 
@@ -55,8 +57,6 @@ export function vexoHelpBuilder(inputs: HelpPanelInputs): VexoPanelBuilder {
   );
 }
 
-const preparedOrLater = (s: VexoState) => s.index >= VexoState.prepared.index;
-
 interface HelpPanelProps extends HelpPanelInputs {
   player: VexoPlayer;
   data: VexoData;
@@ -67,106 +67,43 @@ interface HelpPanelProps extends HelpPanelInputs {
   config: VexoPanelConfig;
 }
 
-function seekTarget(data: VexoData): number | null {
-  const v = data.getValue(SEEK_POS_KEY);
-  return typeof v === "number" && Number.isInteger(v) ? v : null;
-}
-
 /** Play and pause, seek bar, full screen, caption language and the caption line over a help video. */
 export function HelpPanel(p: HelpPanelProps): ReactNode {
   const { player, data } = p;
   const fullScreen = p.context.fullScreen;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef({
-    duration: player.value.duration,
-    position: seekTarget(data) ?? player.currentPos,
-    buffered: player.bufferPos,
-    playing: player.value.state === VexoState.started,
-    prepared: preparedOrLater(player.value.state),
+  const latest = useRef(p);
+  latest.current = p;
+  const x = useRef({
     errorCode: player.value.state === VexoState.error ? 1 : 0,
-    buffering: player.isBuffering,
-    drag: -1,
-    hidden: true,
-    shownOnce: false,
     menuOpen: false,
     caption: "",
   }).current;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(p);
-  latest.current = p;
-  const [languages] = useState(() => [...(p.captionLanguages() ?? new Map<string, string>()).entries()]);
-
-  const cancelTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const setHidden = (hidden: boolean) => {
-    s.hidden = hidden;
-    latest.current.onViewCallback("panelVisible", !hidden);
-    redraw();
-  };
-  const startTimer = (ms: number) => {
-    cancelTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setHidden(true);
-    }, ms);
-  };
   const updateCaption = (ms: number) => {
     const code = latest.current.selectedCaptionLanguage.get();
     const text = code ? latest.current.captionText(ms, code) : "";
-    if (text === s.caption) return false;
-    s.caption = text;
+    if (text === x.caption) return false;
+    x.caption = text;
     return true;
   };
+  const panel = usePlaybackPanel(player, data, {
+    seekKey: SEEK_POS_KEY,
+    firstShowMs: FIRST_SHOW_MS,
+    hideMs: HIDE_MS,
+    onVisible: (shown) => p.onViewCallback("panelVisible", shown),
+    onPosition: updateCaption,
+    onValue: () => {
+      const errorCode = player.value.state === VexoState.error ? 1 : 0;
+      if (errorCode === x.errorCode) return false;
+      x.errorCode = errorCode;
+      return true;
+    },
+  });
+  const { s, redraw } = panel;
+  const [languages] = useState(() => [...(p.captionLanguages() ?? new Map<string, string>()).entries()]);
 
   useLayoutEffect(() => {
     const stored = data.getValue(CAPTION_LANG_KEY);
     if (typeof stored === "string" && stored !== "") latest.current.onLanguageRequest(stored);
-    const offValue = player.addListener(() => {
-      const v = player.value;
-      let changed = false;
-      if (v.duration !== s.duration) {
-        s.duration = v.duration;
-        changed = true;
-      }
-      const playing = v.state === VexoState.started;
-      const prepared = v.prepared || preparedOrLater(v.state);
-      const errorCode = v.state === VexoState.error ? 1 : 0;
-      if (!s.shownOnce && !s.playing && playing && prepared) {
-        s.shownOnce = true;
-        s.hidden = false;
-        latest.current.onViewCallback("panelVisible", true);
-        startTimer(FIRST_SHOW_MS);
-        changed = true;
-      }
-      if (playing !== s.playing || prepared !== s.prepared || errorCode !== s.errorCode) {
-        s.playing = playing;
-        s.prepared = prepared;
-        s.errorCode = errorCode;
-        changed = true;
-      }
-      if (changed) redraw();
-    });
-    const offPos = player.onCurrentPosUpdate.on((pos) => {
-      const target = seekTarget(data);
-      let shown = pos;
-      if (target !== null) {
-        if (Math.trunc(pos) < target) shown = target;
-        else data.clearValue(SEEK_POS_KEY);
-      }
-      s.position = shown;
-      updateCaption(pos);
-      redraw();
-    });
-    const offBuf = player.onBufferPosUpdate.on((pos) => {
-      s.buffered = pos;
-      redraw();
-    });
-    const offBuffering = player.onBufferStateUpdate.on((b) => {
-      s.buffering = b;
-      redraw();
-    });
     const offLang = reaction(
       () => latest.current.selectedCaptionLanguage.get(),
       (code) => {
@@ -178,38 +115,25 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
     );
     updateCaption(s.position);
     redraw();
-    return () => {
-      cancelTimer();
-      offValue();
-      offPos();
-      offBuf();
-      offBuffering();
-      offLang();
-    };
-    // one panel per player and bag: the view builds a new one when either changes
+    return offLang;
   }, [player, data]);
 
-  useBackKey(player, fullScreen);
+  usePanelBack(player, !fullScreen);
 
   const onTap = () => {
-    cancelTimer();
-    if (s.menuOpen) {
-      s.menuOpen = false;
+    if (x.menuOpen) {
+      panel.cancelTimer();
+      x.menuOpen = false;
       redraw();
       return;
     }
-    if (s.hidden) {
-      setHidden(false);
-      startTimer(HIDE_MS);
-    } else setHidden(true);
+    panel.toggle();
   };
-  const pressed = (run: () => void) => () => {
-    if (!s.hidden) startTimer(HIDE_MS);
-    run();
-  };
-  const togglePlay = pressed(() => void (s.playing ? player.pause() : player.start()).catch(() => {}));
-  const toggleFull = pressed(() => (player.value.fullScreen ? player.exitFullScreen() : player.enterFullScreen()));
-  const back = pressed(() => {
+  const togglePlay = panel.pressed(() => void (s.playing ? player.pause() : player.start()).catch(() => {}));
+  const toggleFull = panel.pressed(() =>
+    player.value.fullScreen ? player.exitFullScreen() : player.enterFullScreen(),
+  );
+  const back = panel.pressed(() => {
     if (player.value.fullScreen) player.exitFullScreen();
     else {
       void player.stop().catch(() => {});
@@ -219,7 +143,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
   const chooseLanguage = (code: string | null) => latest.current.onLanguageRequest(code);
   const captions = () => {
     if (fullScreen) {
-      s.menuOpen = !s.menuOpen;
+      x.menuOpen = !x.menuOpen;
       redraw();
     } else openLanguageDialog(languages, latest.current.selectedCaptionLanguage.get(), chooseLanguage);
   };
@@ -300,7 +224,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
           <div style={{ width: `${fraction * 100}%`, height: "100%", background: argb(ACCENT) }} />
         </div>
       )}
-      {s.prepared && s.caption !== "" && (
+      {s.prepared && x.caption !== "" && (
         <div
           data-testid="help-caption"
           dir="auto"
@@ -325,7 +249,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
             pointerEvents: "none",
           }}
         >
-          {s.caption}
+          {x.caption}
         </div>
       )}
       <div
@@ -382,19 +306,10 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
                 min={0}
                 max={Math.max(1, s.duration)}
                 colors={SLIDER_COLORS}
-                onChanged={(v) => {
-                  startTimer(HIDE_MS);
-                  s.drag = v;
-                  redraw();
-                }}
+                onChanged={panel.dragTo}
                 onChangeEnd={(v) => {
-                  const ms = Math.trunc(v);
-                  void player.seekTo(ms).catch(() => {});
-                  s.position = Math.trunc(s.drag > 0 ? s.drag : v);
-                  data.setValue(SEEK_POS_KEY, s.position);
-                  s.drag = -1;
-                  updateCaption(v);
-                  redraw();
+                  panel.dragEnd(v);
+                  if (updateCaption(v)) redraw();
                 }}
               />
             </div>
@@ -412,7 +327,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
           icon("assets/images/help/ic_help_center_mask.png", "captions", captions, "help-captions")}
         {icon("assets/images/help/ic_help_center_full.png", "full screen", toggleFull, "help-full-screen")}
       </div>
-      {fullScreen && s.menuOpen && (
+      {fullScreen && x.menuOpen && (
         <div
           data-testid="help-language-menu"
           style={{
@@ -433,7 +348,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
               data-testid="help-language-entry"
               onClick={(e) => {
                 e.stopPropagation();
-                s.menuOpen = false;
+                x.menuOpen = false;
                 redraw();
                 chooseLanguage(code);
               }}
@@ -452,7 +367,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
           ))}
         </div>
       )}
-      {(!s.prepared || s.buffering || s.errorCode !== 0) && (
+      {(!s.prepared || s.buffering || x.errorCode !== 0) && (
         <div
           data-testid="help-spinner"
           style={{
@@ -461,7 +376,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            pointerEvents: s.errorCode !== 0 && s.prepared && !s.buffering ? "none" : "auto",
+            pointerEvents: x.errorCode !== 0 && s.prepared && !s.buffering ? "none" : "auto",
           }}
         >
           <Spinner />
@@ -516,28 +431,6 @@ function openLanguageDialog(
       { dialogTag: tag, maxContentHeight: Math.round(screenSizeOf(document.body).height / 3) || undefined },
     ),
   );
-}
-
-/** System back while shown: inline the player stops and the page closes; in full screen it goes on to the player view. */
-function useBackKey(player: VexoPlayer, fullScreen: boolean): void {
-  const route = usePageRoute();
-  useEffect(() => {
-    if (fullScreen || !route || !isPlatformInstalled()) return;
-    const layer = containerLayer();
-    const id = route.uniqueId;
-    const onBack = () => {
-      if (overlays.onBackPressed(id)) return;
-      if (!player.value.fullScreen) void player.stop().catch(() => {});
-      off();
-      try {
-        layer.backPressed();
-      } finally {
-        off = layer.addBackHandler(id, onBack);
-      }
-    };
-    let off = layer.addBackHandler(id, onBack);
-    return () => off();
-  }, [route, player, fullScreen]);
 }
 
 function closeCurrentPage(): void {

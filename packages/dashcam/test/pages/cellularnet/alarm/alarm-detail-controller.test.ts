@@ -3,6 +3,7 @@ import { translations } from "@companion/base/localizable/translation";
 import { harnessAlarms } from "@companion/emulators/cloud/harness-alarms";
 import type { CloudData } from "@companion/emulators/cloud/index";
 import { type RelayPeer, startRelay } from "@companion/emulators/relay/index";
+import { reaction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { DASHCAM_CHANNEL } from "../../../../src/bridge/dashcam-bridge";
@@ -40,9 +41,10 @@ afterEach(async () => {
 });
 
 const alarmJson = (id: string) => cloud.peer.state.data.alarms.get(CAM)!.find((a) => a.json.id === id)!.json;
-async function open(args: Record<string, unknown>) {
+async function open(args: Record<string, unknown>, before?: (c: AlarmDetailController) => void) {
   const c = new AlarmDetailController();
   c.closePage = (r) => void closed.push(r ?? null);
+  before?.(c);
   c.initFromArguments(args);
   await vi.waitFor(() => expect(c.loadState).not.toBe(AlarmDetailLoadState.loading));
   return c;
@@ -59,11 +61,23 @@ describe("the alarm detail against the cloud", () => {
   });
 
   it("fetches a multi-camera alarm by id, selects the last segment and titles it", async () => {
-    const c = await open({ deviceId: CAM, alarmId: "alarm-emergency", alarmType: 110 });
+    // the page's title bar watches the title from before the alarm is there
+    const titles: string[] = [];
+    let stop = () => {};
+    const c = await open({ deviceId: CAM, alarmId: "alarm-emergency", alarmType: 110 }, (c) => {
+      stop = reaction(
+        () => c.pageTitle,
+        (t) => void titles.push(t),
+      );
+    });
     expect(requests("getDeviceAlarmForMultiVideo")).toHaveLength(1);
     expect(c.selectedCameraKey).toBe("front_video");
     expect(c.selectedSegmentIndex).toBe(2);
     expect(c.pageTitle).toBe(`${translations.lookup("dc_event_video")} (3/3)`);
+    await vi.waitFor(() => expect(titles.at(-1)).toBe(c.pageTitle));
+    c.showPreviousSegment();
+    expect(titles.at(-1)).toBe(`${translations.lookup("dc_event_video")} (2/3)`);
+    stop();
     c.selectCamera("backend_video");
     expect([c.selectedSegmentIndex, c.placeholderStatus]).toEqual([1, P.cloudDeleted]);
     c.showPreviousSegment();

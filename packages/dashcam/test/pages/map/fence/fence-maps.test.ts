@@ -128,6 +128,44 @@ describe("fence details map", () => {
     expect(model.lastDrawnZoom).toBeCloseTo(13.1, 6);
   });
 
+  it("draws a zoom that moved while drawing once more, no sooner than 150 ms after the last start", async () => {
+    const { map, model } = await detailsMap({ fence: HOME });
+    const view = maps.view("d");
+    const draw = map.drawFence.bind(map);
+    let bumps = 1;
+    vi.spyOn(map, "drawFence").mockImplementation(async (r) => {
+      // the pinch goes on while the map draws
+      if (bumps-- > 0) view.camera.zoom += 0.3;
+      return draw(r);
+    });
+    const before = fences(map).length;
+    view.camera.zoom += 0.2;
+    model.onCameraChanged();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fences(map).length).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(160);
+    expect(fences(map).length).toBe(before + 2);
+    expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
+  });
+
+  it("spaces every camera-driven start by 150 ms, the trailing one included", async () => {
+    const { map, model } = await detailsMap({ fence: HOME });
+    const view = maps.view("d");
+    const before = fences(map).length;
+    const zoomEvent = async (wait: number) => {
+      view.camera.zoom += 0.05;
+      model.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(wait);
+    };
+    await zoomEvent(20); // draws at once
+    await zoomEvent(160); // trailing, 150 ms after this event
+    expect(fences(map).length).toBe(before + 2);
+    await zoomEvent(1); // 10 ms after the trailing start: waits
+    expect(fences(map).length).toBe(before + 2);
+    await vi.advanceTimersByTimeAsync(160);
+    expect(fences(map).length).toBe(before + 3);
+  });
+
   it("redraws with the host's unit without moving the camera", async () => {
     const { map, controller } = await detailsMap({ fence: SCHOOL });
     expect(fences(map).at(-1)).toMatchObject({

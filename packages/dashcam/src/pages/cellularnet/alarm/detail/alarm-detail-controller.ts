@@ -1,5 +1,5 @@
 /** The alarm detail's state: the alarm, its media catalogue and selection, live upload events and actions. */
-import { ButtonData, CommonUtil, containerLayer, isAPPInternational } from "@companion/base";
+import { CommonUtil, containerLayer, isAPPInternational } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
@@ -12,6 +12,7 @@ import { Utils } from "../../../../plugins/utils";
 import { WebSocketResponse } from "../../../../utils/websocket/events";
 import { SocketCmdType } from "../../../../utils/websocket/records";
 import { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
+import { confirmAlarmDelete, deleteAlarmWithToasts } from "../domain/alarm-delete";
 import { type AlarmDeps, alarmResolveDeps } from "../domain/alarm-deps";
 import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-repository";
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
@@ -108,6 +109,8 @@ export class AlarmDetailController {
       selectedCameraKey: observable,
       selectedSegmentIndex: observable,
       isVb27Box: observable,
+      // the title, the arrows and the more menu read it
+      isVideo: observable,
     });
   }
 
@@ -712,37 +715,12 @@ export class AlarmDetailController {
     const deviceId = this.deviceId;
     const alarmId = this.alarm?.id;
     if (!deviceId || !alarmId) return;
-    let confirmed = false;
-    await CommonUtil.showCustomDialog(
-      [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("delete"), {
-          onTap: () => {
-            confirmed = true;
-          },
-        }),
-      ],
-      { message: translationOf("dc_delete_event_tips") },
-    );
-    if (confirmed) await this.deleteAlarm(deviceId, alarmId);
+    if (await confirmAlarmDelete()) await this.deleteAlarm(deviceId, alarmId);
   }
 
   async deleteAlarm(deviceId: string, alarmId: string): Promise<void> {
-    void CommonUtil.showLoading();
-    try {
-      const result = await this.repository.deleteAlarm(alarmId, deviceId);
-      await CommonUtil.dismissLoading();
-      if (result.error === false && result.resultBodyObject === true) {
-        CommonUtil.showToast(translationOf("delete_success"));
-        this.closePage({ deletedAlarmId: alarmId });
-        return;
-      }
-      CommonUtil.showToast(translationOf("delete_fail_retry"));
-    } catch (e) {
-      await CommonUtil.dismissLoading();
-      LogUtil.e(`delete: ${e}`, { tag: TAG });
-      CommonUtil.showToast(translationOf("delete_fail_retry"));
-    }
+    if (await deleteAlarmWithToasts(this.repository, alarmId, deviceId, TAG))
+      this.closePage({ deletedAlarmId: alarmId });
   }
 
   async onNavOrTrack(): Promise<void> {

@@ -1,11 +1,14 @@
 /** The choice of an alarm's files to download. */
 import { CommonUtil, DialogSelectItem, DialogSelectWidget } from "@companion/base";
-
-/** Half a phone screen: the list scrolls within it. */
-const MAX_LIST_HEIGHT = 360;
-
 import { translationOf } from "@companion/base/localizable/translation";
+import { screenSizeOf } from "@companion/base/platform/screen";
 import type { AlarmDownloadEntry } from "../domain/alarm-download-entry";
+
+/** The list scrolls within half the screen (a phone's half where the size is unknown). */
+function maxListHeight(): number {
+  const height = typeof document === "undefined" ? 0 : screenSizeOf(document.body).height;
+  return height > 0 ? Math.round(height / 2) : 360;
+}
 
 export const AlarmDetailDownloadHelper = {
   /** One entry goes without asking; more are chosen in a multiple-choice sheet. Absent when cancelled. */
@@ -23,7 +26,7 @@ export const AlarmDetailDownloadHelper = {
         },
         tag,
         title,
-        MAX_LIST_HEIGHT,
+        maxListHeight(),
       ),
     );
     return chosen;

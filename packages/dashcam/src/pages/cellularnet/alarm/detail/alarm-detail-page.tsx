@@ -1,7 +1,6 @@
 import {
   BasePage,
   BasePageState,
-  ButtonData,
   CommonUtil,
   containerLayer,
   ErrorEmptyLoadingView,
@@ -11,9 +10,10 @@ import {
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { Upload } from "lucide-react";
 import { type IReactionDisposer, reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { DataAnalytics } from "../../../../boost/data-analytics";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { DateUtils } from "../../../../utils/date-utils";
@@ -21,6 +21,7 @@ import { alarmResolveRepository } from "../domain/alarm-repository";
 import { AlarmDetailController, AlarmDetailLoadState } from "./alarm-detail-controller";
 import { AlarmDetailMediaCatalog } from "./alarm-media-catalog";
 import styles from "./view/alarm-detail.module.css";
+import { AlarmDetailMap, AlarmDetailMapControls, AlarmDetailMapState } from "./view/alarm-detail-map";
 import { AlarmDetailMediaSection } from "./view/alarm-detail-media-section";
 
 const PAGE_NAME = "flutter_alarm_detail";
@@ -34,10 +35,11 @@ export class AlarmDetailPage extends BasePage {
 
 export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
   readonly controller = new AlarmDetailController(alarmResolveRepository());
+  readonly map = new AlarmDetailMapState(this.controller);
   #watchers: IReactionDisposer[] = [];
 
   pageConfigBuilder(): PageConfig {
-    return new PageConfig({ title: "", backgroundColor: 0xfff5f5f5 });
+    return new PageConfig({ title: "", backgroundColor: 0xfff5f5f5, navbarBackgroundColor: 0x00000000 });
   }
 
   override initState(): void {
@@ -77,43 +79,36 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
   #setMoreAction(): void {
     const c = this.controller;
     this.pageConfig.updateMoreActions(
-      c.showMoreAction
-        ? [
-            {
-              label: "more",
-              icon: new AssetGenImage("images/nav_more_normal.png").image({ width: 24, height: 24 }),
-              onTap: () => void this.#openMore(),
-            },
-          ]
-        : null,
+      c.showMoreAction ? [{ label: "more", icon: <MoreIcon />, onTap: () => void this.#toggleMore() }] : null,
     );
   }
 
-  async #openMore(): Promise<void> {
+  async #toggleMore(): Promise<void> {
     const c = this.controller;
-    let pick: "download" | "delete" | null = null;
-    await CommonUtil.showCustomDialog(
-      [
-        new ButtonData(translationOf(c.isVideo ? "dc_alarm_video_download" : "dc_alarm_photo_download"), {
-          onTap: () => {
-            pick = "download";
-          },
-        }),
-        new ButtonData(translationOf("delete"), {
-          onTap: () => {
-            pick = "delete";
-          },
-        }),
-      ],
-      {},
-    );
-    if (pick === "download") await c.startDownload();
-    else if (pick === "delete") await c.confirmDelete();
+    if (!c.hasMedia) return;
+    if (CommonUtil.checkPopupExist()) {
+      await CommonUtil.dismissPopup();
+      return;
+    }
+    const run = (action: () => Promise<void>) => async () => {
+      await CommonUtil.dismissPopup();
+      await action();
+    };
+    // overlays place by the text direction: the top end is the top right, the top left in right-to-left text
+    await CommonUtil.showAnchoredPopup("topRight", () => (
+      <AlarmDetailMorePopup
+        downloadLabel={translationOf(c.isVideo ? "dc_alarm_video_download" : "dc_alarm_photo_download")}
+        onDownload={run(() => c.startDownload())}
+        onDelete={run(() => c.confirmDelete())}
+      />
+    ));
   }
 
   override dispose(): void {
+    void CommonUtil.dismissPopup();
     for (const w of this.#watchers) w();
     DataAnalytics.eventEndPageView(PAGE_NAME);
+    this.map.dispose();
     this.controller.onClose();
     if (Get.tryFind(AlarmDetailController) === this.controller) Get.delete(AlarmDetailController);
     super.dispose();
@@ -144,6 +139,7 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                   // the area stays reserved while there is nothing to show
                   <div style={{ aspectRatio: "16 / 9", background: "transparent" }} />
                 )}
+                {!c.showsTopMediaPanel && c.showCameraBar && <div style={{ height: 64 }} />}
                 {c.showsTopMediaPanel && c.showCameraBar && (
                   <div className={styles.cameraBar} data-testid="alarm-camera-bar">
                     {c.cameras.map((cam, i) => (
@@ -153,43 +149,52 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                         className={`${styles.chip} ${cam.cameraKey === c.selectedCameraKey ? styles.chipSelected : ""}`}
                         onClick={() => c.selectCamera(cam.cameraKey)}
                       >
-                        {AlarmDetailMediaCatalog.labelForCameraKey(cam.cameraKey)}
+                        {AlarmDetailMediaCatalog.labelForCameraKey(cam.cameraKey, {
+                          deviceType: c.alarm?.deviceType ?? null,
+                          deviceModule: c.alarm?.deviceModule ?? null,
+                        })}
                       </button>
                     ))}
                   </div>
                 )}
               </div>
               <div className={styles.map} data-testid="alarm-detail-map">
-                <div className={styles.sheet}>
-                  {c.reasonTimeline.map((r, i) => {
-                    const time =
-                      r.happenTime !== null
-                        ? DateUtils.millis2String(r.happenTime, translationOf("date_format_yyyyMMddHHmm"))
-                        : "";
-                    const reason = r.reason !== null ? String(r.reason) : "";
-                    return (
-                      <div className={styles.reason} key={i}>
-                        <span className={styles.dot} />
-                        <span>{time && reason ? `${time}  ${reason}` : time || reason}</span>
+                <AlarmDetailMap state={this.map} />
+                <div className={styles.overlay}>
+                  <AlarmDetailMapControls state={this.map} />
+                  <div className={styles.sheet}>
+                    {c.reasonTimeline.map((r, i) => {
+                      const time =
+                        r.happenTime !== null
+                          ? DateUtils.millis2String(r.happenTime, translationOf("date_format_yyyyMMddHHmm"))
+                          : "";
+                      const reason = r.reason !== null ? String(r.reason) : "";
+                      return (
+                        <div className={styles.reason} key={i}>
+                          <span className={styles.dot} />
+                          <span>{time && reason ? `${time}  ${reason}` : time || reason}</span>
+                        </div>
+                      );
+                    })}
+                    <div className={styles.row}>
+                      <div className={styles.lines}>
+                        <div className={styles.name}>{c.locationName}</div>
+                        {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
+                        {c.locationTime && <div className={styles.time}>{c.locationTime}</div>}
                       </div>
-                    );
-                  })}
-                  <div className={styles.row}>
-                    <div className={styles.lines}>
-                      <div className={styles.name}>{c.locationName}</div>
-                      {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
-                      {c.locationTime && <div className={styles.time}>{c.locationTime}</div>}
+                      {c.showNavAction && (
+                        <button
+                          type="button"
+                          className={styles.nav}
+                          style={{ opacity: c.navActionEnabled ? 1 : 0.4 }}
+                          onClick={c.navActionEnabled ? () => void c.onNavOrTrack() : undefined}
+                        >
+                          <span className={styles.navText}>
+                            {translationOf(c.isFenceAlarm ? "dc_track" : "dc_loaction_track_nav")}
+                          </span>
+                        </button>
+                      )}
                     </div>
-                    {c.showNavAction && (
-                      <button
-                        type="button"
-                        className={styles.nav}
-                        style={{ opacity: c.navActionEnabled ? 1 : 0.4 }}
-                        onClick={c.navActionEnabled ? () => void c.onNavOrTrack() : undefined}
-                      >
-                        {translationOf(c.isFenceAlarm ? "dc_track" : "dc_loaction_track_nav")}
-                      </button>
-                    )}
                   </div>
                 </div>
               </div>
@@ -199,6 +204,47 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
       </Observer>
     );
   }
+}
+
+/** The title bar's more icon, in its pressed picture while held (both stay drawn: the press must not lose its target). */
+function MoreIcon(): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  const icon = (path: string, shown: boolean) => (
+    <span style={{ display: shown ? "inline-flex" : "none" }}>
+      {new AssetGenImage(path).image({ width: 24, height: 24 })}
+    </span>
+  );
+  return (
+    <span
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{ display: "inline-flex" }}
+    >
+      {icon("images/nav_more_normal.png", !pressed)}
+      {icon("images/nav_more_press.png", pressed)}
+    </span>
+  );
+}
+
+/** The more menu: download of the shown media, and delete. */
+function AlarmDetailMorePopup(props: {
+  downloadLabel: string;
+  onDownload: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.popup} data-testid="alarm-detail-more-popup">
+      <button type="button" className={styles.popupRow} onClick={props.onDownload}>
+        <Upload size={20} aria-hidden="true" />
+        <span className={styles.popupText}>{props.downloadLabel}</span>
+      </button>
+      <button type="button" className={styles.popupRow} onClick={props.onDelete}>
+        {new AssetGenImage("images/nav_del_normal.png").image({ width: 20, height: 20 })}
+        <span className={styles.popupText}>{translationOf("delete")}</span>
+      </button>
+    </div>
+  );
 }
 
 const build: PageBuilder = (args) => new AlarmDetailPage(args);

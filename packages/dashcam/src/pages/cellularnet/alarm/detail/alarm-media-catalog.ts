@@ -378,7 +378,11 @@ export const AlarmDetailMediaCatalog = {
     return names;
   },
 
-  labelForCameraKey(key: string | null | undefined): string {
+  /** The camera's name; the model does not change it (the identity is taken for callers that have it). */
+  labelForCameraKey(
+    key: string | null | undefined,
+    _identity: { deviceType?: number | null; deviceModule?: number | null } = {},
+  ): string {
     switch (key) {
       case "front_video":
       case "front_picture":
@@ -412,7 +416,7 @@ export const AlarmDetailMediaCatalog = {
           if (!nonEmpty(s.legacyUrl) || s.isPlaceholder) continue;
           out.push({
             sortKey: 0,
-            label: AlarmDetailMediaCatalog.labelForCameraKey(c.cameraKey),
+            label: AlarmDetailMediaCatalog.labelForCameraKey(c.cameraKey, { deviceType, deviceModule }),
             url: s.legacyUrl,
             videoName,
           });
@@ -429,7 +433,7 @@ export const AlarmDetailMediaCatalog = {
           });
         } else {
           if (s.isDeleted || !nonEmpty(s.mainUrl)) continue;
-          const base = AlarmDetailMediaCatalog.labelForCameraKey(c.cameraKey);
+          const base = AlarmDetailMediaCatalog.labelForCameraKey(c.cameraKey, { deviceType, deviceModule });
           out.push({
             sortKey: DeviceAlarmAttachmentDomain.sortKeyFor(c.cameraKey),
             label: s.segmentIndex !== null ? `${base} (${s.segmentIndex})` : base,

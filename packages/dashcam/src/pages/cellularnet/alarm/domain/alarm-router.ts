@@ -16,6 +16,7 @@ export const AlarmRoutes = {
   fenceDetail: "4g.flutterFenceAlarmDetailsPage",
   setting: "dashcam.cellular.flutterAlarmSettingPage",
   carRoute: "car.route.page",
+  parkPhotoViewer: "dashcam.cellular.flutterLocationTrackParkPhotoViewerPage",
 } as const;
 
 /** The toast of a failed alarm fetch. */

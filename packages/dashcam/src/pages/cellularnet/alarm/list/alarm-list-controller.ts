@@ -1,10 +1,11 @@
 /** The alarm centre's state: pages of alarms in day sections, deletion and the way to the settings. */
-import { ButtonData, CommonUtil } from "@companion/base";
+import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import type { DeviceAlarm } from "../../../../network/response/device-alarm";
+import { confirmAlarmDelete, deleteAlarmWithToasts } from "../domain/alarm-delete";
 import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-repository";
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
 import { AlarmRouter } from "../domain/alarm-router";
@@ -180,37 +181,11 @@ export class AlarmListController {
     const deviceId = this.deviceId;
     const alarmId = alarm.id;
     if (!deviceId || !alarmId) return;
-    let confirmed = false;
-    await CommonUtil.showCustomDialog(
-      [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("delete"), {
-          onTap: () => {
-            confirmed = true;
-          },
-        }),
-      ],
-      { message: translationOf("dc_delete_event_tips") },
-    );
-    if (confirmed) await this.deleteAlarm(deviceId, alarmId);
+    if (await confirmAlarmDelete()) await this.deleteAlarm(deviceId, alarmId);
   }
 
   async deleteAlarm(deviceId: string, alarmId: string): Promise<void> {
-    void CommonUtil.showLoading();
-    try {
-      const result = await this.repository.deleteAlarm(alarmId, deviceId);
-      await CommonUtil.dismissLoading();
-      if (result.error === false && result.resultBodyObject === true) {
-        this.removeAlarm(alarmId);
-        CommonUtil.showToast(translationOf("delete_success"));
-      } else {
-        CommonUtil.showToast(translationOf("delete_fail_retry"));
-      }
-    } catch (e) {
-      await CommonUtil.dismissLoading();
-      LogUtil.e(`deleteAlarm: ${e}`, { tag: TAG });
-      CommonUtil.showToast(translationOf("delete_fail_retry"));
-    }
+    if (await deleteAlarmWithToasts(this.repository, alarmId, deviceId, TAG)) this.removeAlarm(alarmId);
   }
 
   async onTapAlarm(alarm: DeviceAlarm): Promise<void> {

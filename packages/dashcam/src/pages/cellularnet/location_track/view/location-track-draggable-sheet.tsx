@@ -43,7 +43,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
  * The panel over the lower map with the map controls above it: dragged between expanded and
  * collapsed (header only) for an expandable card, fixed otherwise; reports the covered height.
  */
-class SheetModel {
+export class SheetModel {
   props: LocationTrackDraggableSheetProps;
   offset = 0;
   controlsHeight = 0;
@@ -64,6 +64,7 @@ class SheetModel {
   lastReportedCollapsed = false;
   /** Obstruction reports made, for the drag benchmark. */
   reports = 0;
+  box: HTMLDivElement | null = null;
   column: HTMLDivElement | null = null;
   controls: HTMLDivElement | null = null;
   panel: HTMLDivElement | null = null;
@@ -255,6 +256,8 @@ class SheetModel {
     if (Math.abs(covered - this.lastReportedObstruction) < 0.5) return;
     this.lastReportedObstruction = covered;
     this.reports += 1;
+    // the count is readable from outside, so that the report rate can be measured
+    this.box?.setAttribute("data-obstruction-reports", String(this.reports));
     this.props.onBottomObstruction(covered);
   }
 
@@ -315,6 +318,7 @@ export function LocationTrackDraggableSheet(props: LocationTrackDraggableSheetPr
 
   useEffect(() => {
     m.mounted = true;
+    m.box = box.current;
     m.onChanged = () => {
       rerender();
       m.props.onSizeChanged?.();

@@ -298,6 +298,7 @@ export class FenceDetailsMapModel {
       () => this.#refreshFenceOnMapImpl(),
       () => this.lastDrawnZoom,
       () => this.readCameraZoom(),
+      () => void this.redrawFenceForZoomChange(),
     );
   }
 

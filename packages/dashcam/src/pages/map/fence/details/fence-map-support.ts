@@ -89,13 +89,16 @@ export class RedrawCoordinator {
   ) {}
 
   /**
-   * Runs the drawing after those queued before it; draws once more when the zoom moved while it
-   * drew. A failure reaches this caller, never the queue.
+   * Runs the drawing after those queued before it. When the zoom moved while it drew, it draws
+   * again, within the same 150 ms spacing as camera events (at once, or `again` once afterwards),
+   * so a pinch never draws more often than the throttle allows. A failure reaches this caller,
+   * never the queue.
    */
   enqueue(
     draw: () => Promise<void>,
     drawnZoom: () => number | null,
     liveZoom: () => Promise<number | null>,
+    again: () => void,
   ): Promise<void> {
     const run = async () => {
       this.isRefreshing = true;
@@ -103,7 +106,9 @@ export class RedrawCoordinator {
         await draw();
         const drawn = drawnZoom();
         const live = await liveZoom();
-        if (drawn !== null && live !== null && Math.abs(drawn - live) > ZOOM_EPSILON) await draw();
+        if (drawn !== null && live !== null && Math.abs(drawn - live) > ZOOM_EPSILON) {
+          if (this.handleCameraRedrawThrottle(again)) await draw();
+        }
       } finally {
         this.isRefreshing = false;
       }
@@ -113,7 +118,7 @@ export class RedrawCoordinator {
     return result;
   }
 
-  /** True to redraw now; false when one ran within 150 ms (a trailing one is then scheduled once). */
+  /** True to redraw now; false when one started within 150 ms (a trailing one is then scheduled once). */
   handleCameraRedrawThrottle(redraw: () => void): boolean {
     const now = Date.now();
     if (this.lastRedrawAt !== null && now - this.lastRedrawAt < REDRAW_THROTTLE_MS) {
@@ -121,6 +126,9 @@ export class RedrawCoordinator {
         this.trailingScheduled = true;
         this.later(REDRAW_THROTTLE_MS, () => {
           this.trailingScheduled = false;
+          // the delayed redraw counts as a start too: otherwise an event just after it would draw
+          // again at once, two drawings within 150 ms
+          this.lastRedrawAt = Date.now();
           redraw();
         });
       }

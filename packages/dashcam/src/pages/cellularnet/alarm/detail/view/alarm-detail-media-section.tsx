@@ -1,14 +1,20 @@
-import { VexoPlayer, VexoView } from "@companion/player";
+import { containerLayer } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
+import { type VexoPanelBuilder, VexoPanelConfig, VexoPlayer, VexoView } from "@companion/player";
+import { ChevronLeft, ChevronRight } from "lucide-react";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DashcamBridge } from "../../../../../bridge/dashcam-bridge";
 import { PlayerOptionsUtils } from "../../../../../utils/player-options-utils";
+import { UIUtil } from "../../../../../utils/ui-util";
+import { AlarmRoutes } from "../../domain/alarm-router";
 import { type AlarmDetailController, AlarmDetailMediaState } from "../alarm-detail-controller";
 import { AlarmMediaPlaceholderStatus, placeholderDefaultMessage, reUploadButtonLabel } from "../alarm-media-catalog";
 import styles from "./alarm-detail.module.css";
+import { vexoAlarmDetailBuilder } from "./alarm-detail-panel";
 
 /** The video of the selected segment: a newer selection always wins over an older start (generation). */
-function AlarmVideo({ url }: { url: string }): ReactNode {
+function AlarmVideo({ url, panelBuilder }: { url: string; panelBuilder: VexoPanelBuilder }): ReactNode {
   const [player, setPlayer] = useState<VexoPlayer | null>(null);
   const generation = useRef(0);
   useEffect(() => {
@@ -46,12 +52,34 @@ function AlarmVideo({ url }: { url: string }): ReactNode {
   if (!player) return <div className={styles.media} />;
   return (
     <div className={styles.media} data-testid="alarm-video">
-      <VexoView player={player} panelBuilder={null} />
+      <VexoView player={player} panelBuilder={panelBuilder} />
     </div>
   );
 }
 
+/** The photo in the park photo viewer, with the alarm's camera identity. */
+function openPhoto(c: AlarmDetailController, url: string): void {
+  const alarm = c.alarm;
+  containerLayer()
+    .push(AlarmRoutes.parkPhotoViewer, {
+      arguments: {
+        park_photo_items: [{ url, label: "" }],
+        initial_index: 0,
+        deviceId: alarm?.deviceId ?? null,
+        type: alarm?.deviceType ?? null,
+        module: alarm?.deviceModule ?? null,
+        channel: alarm?.deviceChannel ?? null,
+      },
+      withContainer: false,
+    })
+    .catch((e: unknown) => LogUtil.w(`photo viewer: ${e}`, "AlarmDetailMediaSection"));
+}
+
 export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDetailController }): ReactNode {
+  // built once, with the title of the moment the section starts
+  const [panelBuilder] = useState(() =>
+    vexoAlarmDetailBuilder(new VexoPanelConfig(false, false, false, false, false, c.pageTitle)),
+  );
   return (
     <Observer>
       {() => {
@@ -64,7 +92,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
               style={{ opacity: c.canGoPreviousSegment ? 1 : 0.35 }}
               onClick={c.canGoPreviousSegment ? () => c.showPreviousSegment() : undefined}
             >
-              ‹
+              {UIUtil.buildArrowContainer(<ChevronLeft size={22} />)}
             </button>
             <button
               type="button"
@@ -73,7 +101,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
               style={{ opacity: c.canGoNextSegment ? 1 : 0.35 }}
               onClick={c.canGoNextSegment ? () => c.showNextSegment() : undefined}
             >
-              ›
+              {UIUtil.buildArrowContainer(<ChevronRight size={22} />)}
             </button>
           </>
         ) : null;
@@ -83,7 +111,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
           return (
             <div className={styles.media} data-testid="alarm-media-status" data-status={status}>
               <div className={styles.status}>
-                <div>{text}</div>
+                <div className={styles.statusText}>{text}</div>
                 {status === AlarmMediaPlaceholderStatus.uploadFailedRetry && (
                   <button
                     type="button"
@@ -103,13 +131,18 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
         if (c.mediaState === AlarmDetailMediaState.none || !c.mediaUrl) return null;
         if (c.mediaState === AlarmDetailMediaState.photo)
           return (
-            <div className={styles.media} data-testid="alarm-photo">
+            <button
+              type="button"
+              className={`${styles.media} ${styles.photo}`}
+              data-testid="alarm-photo"
+              onClick={() => openPhoto(c, c.mediaUrl)}
+            >
               <img src={c.mediaUrl} alt="" />
-            </div>
+            </button>
           );
         return (
           <div style={{ position: "relative" }}>
-            <AlarmVideo url={c.mediaUrl} />
+            <AlarmVideo url={c.mediaUrl} panelBuilder={panelBuilder} />
             {arrows}
           </div>
         );
