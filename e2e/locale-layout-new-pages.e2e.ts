@@ -159,6 +159,13 @@ async function alarms(h: HarnessPage, s: Sweep): Promise<void> {
   await look(h, s, "alarm-list");
   await top(h).locator('[data-alarm-id="alarm-collision"] button').click();
   await s.expect.poll(() => top(h).getByTestId("alarm-video").count(), POLL).toBe(1);
+  // the player's controls show for a while once the clip plays, and read left to right on purpose (media
+  // controls are not mirrored): the page is looked at once they have faded
+  const panel = (controls: string) => top(h).locator(`[data-testid="alarm-panel"][data-controls="${controls}"]`);
+  await panel("shown")
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
+  await panel("hidden").waitFor(POLL);
   await look(h, s, "alarm-detail");
   await h.pop();
   await top(h).getByRole("button", { name: "settings" }).click();
@@ -204,6 +211,20 @@ async function fences(h: HarnessPage, s: Sweep): Promise<void> {
   await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
   await s.expect.poll(() => top(h).getByTestId("fence-alarm-poi").textContent(), POLL).not.toBe("");
   await look(h, s, "fence-alarm");
+  await closeAll(h);
+}
+
+/** The vehicle's location, parked with its photos, and the parking photo viewer. */
+async function location(h: HarnessPage, s: Sweep): Promise<void> {
+  // a VB27 module: the one whose parking photos the card shows
+  await h.push("dashcam.cellular.flutterLocationTrackPage", { ...ALARM_DEVICE, channel: 122002001 });
+  const page = top(h).getByTestId("location-track-page");
+  await s.expect.poll(() => page.getAttribute("data-state"), POLL).toBe("LocationTrackLoadState.content");
+  await s.expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBeGreaterThan(0);
+  await look(h, s, "location");
+  await top(h).getByTestId("park-photo-page").first().click();
+  await top(h).getByTestId("viewer-title").waitFor(POLL);
+  await look(h, s, "location-photo");
   await closeAll(h);
 }
 
@@ -256,7 +277,7 @@ async function feedback(h: HarnessPage, s: Sweep): Promise<void> {
   await closeAll(h);
 }
 
-const STOPS = [firmware, activation, boundModule, diagnosis, hotspot, alarms, fences, help, feedback];
+const STOPS = [firmware, activation, boundModule, diagnosis, hotspot, alarms, fences, location, help, feedback];
 
 // each locale is a start of the module with that locale in its start-up arguments
 describe.concurrent("this batch's pages in every locale", () => {

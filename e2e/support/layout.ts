@@ -51,7 +51,11 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
     if (!(el instanceof HTMLElement) && !(el instanceof SVGElement)) return false;
     if (el.getClientRects().length === 0) return false;
     const s = getComputedStyle(el);
-    return s.visibility !== "hidden" && Number(s.opacity) > 0;
+    if (s.visibility === "hidden") return false;
+    // opacity is not inherited: controls faded out as a whole are not seen either
+    for (let a: Element | null = el; a; a = a === root ? null : a.parentElement)
+      if (Number(getComputedStyle(a).opacity) === 0) return false;
+    return true;
   };
   const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX) || /auto|scroll/.test(s.overflowY);
   const clips = (s: CSSStyleDeclaration) => /hidden|clip/.test(s.overflowX) || /hidden|clip/.test(s.overflowY);

@@ -24,8 +24,8 @@ export function LocationTrackInfoCardHeader(props: {
         {props.poi}
       </div>
       <div className={styles.cardTime} data-testid="location-card-time">
-        {/* a date and time read left to right in every language */}
-        {props.updateTime ? <bdi dir="ltr">{props.updateTime}</bdi> : "\u00a0"}
+        {/* isolated from the text around it; it reads as the other dates of the cellular pages do */}
+        {props.updateTime ? <bdi dir="auto">{props.updateTime}</bdi> : "\u00a0"}
       </div>
       <div style={{ height: 18 }} />
     </div>

@@ -37,7 +37,10 @@ export function ParkPhotoSectionHeader(props: {
         <div className={styles.sectionTitle}>{translationOf("dc_track_park_photo_section_title")}</div>
         {props.switchOn && props.parkPhotoTime !== "" && (
           <div className={styles.sectionSub}>
-            {translationWithParams("dc_track_park_photo_update_time", { time: isolate(props.parkPhotoTime) })}
+            {/* the line is English in most locales: it keeps its own reading order under right to left */}
+            <bdi dir="auto">
+              {translationWithParams("dc_track_park_photo_update_time", { time: isolate(props.parkPhotoTime) })}
+            </bdi>
           </div>
         )}
         {!props.switchOn && <div className={styles.sectionDesc}>{translationOf("dc_track_park_photo_vip_desc")}</div>}
