@@ -53,6 +53,8 @@ describe("network diagnosis in the harness", () => {
       [501612, 7],
       [501615, 8],
       [501613, 9],
+      [501611, 10],
+      [501617, 11],
     ];
     for (const [code, number] of cases) {
       const stop = cloud.fault({
@@ -65,6 +67,29 @@ describe("network diagnosis in the harness", () => {
       stop();
       await h.pop();
     }
+
+    // with the edition's customer-service number, 11's button offers the call; "call" dials its digits
+    await panelButton(h, "Customer service: +49 30 1234 5678").click();
+    const stopEleven = cloud.fault({
+      fault: { kind: "custom", name: "error-code", value: 501617 },
+      match: (r) => r.path === "/mobiledataApi/V3/diagnoseSim",
+    });
+    await diagnose(h, OFFICIAL);
+    await expect.poll(() => result().getAttribute("data-result"), { timeout: 20_000 }).toBe("11");
+    const contact = result().getByTestId("diagnosis-button-primary");
+    expect(await contact.textContent()).toBe(en.dc_diagnosis_contact_customer_service);
+    await contact.click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.dc_diagnosis_customer_service.replace("%s", "\u2068+49 30 1234 5678\u2069"));
+    await looked(h, "diagnosis-contact-dialog", "phone");
+    await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.dc_diagnosis_call }).click();
+    await expect.poll(() => h.page.getByTestId("launched-url").last().textContent()).toBe("tel:493012345678");
+    // the phone's dialler stand-in goes away as the driver hangs up
+    await h.page.evaluate(() => window.__harness!.closeHostPage(null));
+    stopEleven();
+    await panelButton(h, "Customer service: none").click();
+    await h.pop();
 
     // result 9's button asks whether the camera restarted; "done" runs the checks again
     cloud.fault({

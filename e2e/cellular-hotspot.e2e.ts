@@ -35,6 +35,14 @@ describe("the cellular module's hotspot in the harness", () => {
     const h = await suite.open();
     relay().clearFaults();
     Object.assign(relay().state.hotspot, { enabled: false, password: "12345678", timeoutMinutes: 10 });
+    // a slow module: the loading view stands while the relay's answer is on its way
+    relay().state.hotspot.faults.answerAfterMs = 2000;
+    await h.push(HOTSPOT, ARGS);
+    await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("loading");
+    await looked(h, "hotspot-loading", "hotpot-page");
+    relay().state.hotspot.faults.answerAfterMs = null;
+    await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("success");
+    await h.pop();
     await openHotspot(h);
     expect(await page(h).getAttribute("data-source")).toBe("cloud");
     expect(await value(h, "hotpot-name")).toContain("CAM-4G-AP");

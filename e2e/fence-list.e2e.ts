@@ -207,12 +207,32 @@ describe("geo-fence pages", () => {
       storage: { "app-bridge.distanceUnit": "2" },
     });
     await openList(h);
+    // the cloud turns the switch down, as a driver sets it in the panel: the row keeps its state
+    await h.page.getByTestId("switch-cloud-fenceSwitch-refuse-with-a-message").click();
+    const home = top(h).getByTestId("fence-item").first().getByTestId("custom-switch");
+    await home.click();
+    await expect.poll(() => toast(h), POLL).toBe("The camera is busy. Try again later.");
+    expect(await home.getAttribute("aria-checked")).toBe("true");
+    await h.page.getByTestId("switch-cloud-fenceSwitch-answer").click();
     await top(h).getByTestId("fence-item").nth(1).click();
     await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
     await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("3.0mi");
     // a switched-off fence is drawn in grey
     await expect.poll(() => pixelsNear(h, GREY, 10), POLL).toBeGreaterThan(150);
     await h.screenshot("fence-details-mi", "phone");
+    // back on the list, a swipe deletes the fence once confirmed; the row next to it keeps its place
+    await top(h).getByTestId("app-bar").getByRole("button", { name: "back" }).first().click();
+    const items = top(h).getByTestId("fence-item");
+    await expect.poll(() => items.count(), POLL).toBe(2);
+    await top(h).getByTestId("slidable-delete").nth(1).dispatchEvent("click");
+    await h.page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => items.count(), POLL).toBe(1);
+    expect(await items.first().getByTestId("fence-item-name").textContent()).toBe("Home");
+    expect(
+      cloud()
+        .state.data.fences.get(CELLULAR)
+        ?.map((f) => f.json.name),
+    ).toEqual(["Home"]);
     expect(h.errors).toEqual([]);
   });
 
@@ -245,13 +265,24 @@ describe("geo-fence pages", () => {
       ?.find((a) => a.json.id === alarmId)?.json;
     expect(alarm?.body).toBeTruthy();
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
-    await h.push("4g.flutterFenceAlarmDetailsPage", {
-      deviceId: CELLULAR,
-      alarmId,
-      alarmData: JSON.stringify(alarm),
-      deviceType: 129,
-      deviceModule: 129002,
-    });
+    if (car)
+      await h.push("4g.flutterFenceAlarmDetailsPage", {
+        deviceId: CELLULAR,
+        alarmId,
+        alarmData: JSON.stringify(alarm),
+        deviceType: 129,
+        deviceModule: 129002,
+      });
+    else {
+      // as a driver gets there: the alarm centre, the fence alarm tapped
+      await h.push("dashcam.cellular.flutterAlarmListPage", {
+        deviceId: CELLULAR,
+        type: 129,
+        module: 129002,
+        channel: 129002001,
+      });
+      await top(h).locator(`[data-testid="alarm-item"][data-alarm-id="${alarmId}"]`).click(POLL);
+    }
     await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
     const poi = top(h).getByTestId("fence-alarm-poi");
     if (car) await expect.poll(() => poi.textContent(), POLL).not.toBe("Unknown location");

@@ -119,7 +119,13 @@ describe("vehicle location", () => {
     const slide = top(h).getByTestId("viewer-slide").nth(1);
     await slide.dblclick();
     await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("2.50");
-    await slide.dblclick();
+    // a zoomed photo pans; pulled on past its edge it hands over to the pager
+    const at = (await slide.boundingBox())!;
+    await h.page.mouse.move(at.x + 60, at.y + at.height / 2);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await h.page.mouse.move(at.x + 60 + i * 60, at.y + at.height / 2);
+    await h.page.mouse.up();
+    await expect.poll(() => top(h).getByTestId("viewer-title").textContent(), POLL).toBe("Parking photo (1/2)");
     await expect.poll(() => slide.getAttribute("data-scale"), POLL).toBe("1.00");
     await h.clearTraffic();
     await top(h).getByTestId("viewer-download").click();
@@ -128,7 +134,7 @@ describe("vehicle location", () => {
     expect(item.mediaType).toBe(1);
     // seconds, not milliseconds
     expect(Math.abs(Number(item.fileTime) - Date.now() / 1000)).toBeLessThan(120);
-    expect(String(item.fileName)).toMatch(/^park_photo_1_\d+\.jpg$/);
+    expect(String(item.fileName)).toMatch(/^park_photo_0_\d+\.jpg$/);
     await expect.poll(() => h.page.getByText("Downloaded to the phone album").count(), POLL).toBeGreaterThan(0);
     await h.screenshot("location-viewer-saved", "phone");
     expect(h.errors).toEqual([]);
@@ -178,6 +184,10 @@ describe("vehicle location", () => {
       },
     ]);
     await expect.poll(() => top(h).getByTestId("location-card-address").textContent(), POLL).toContain("Live street 1");
+
+    // off again: the rings go
+    await top(h).getByTestId("location-track-button").click();
+    await expect.poll(() => top(h).getByTestId("location-track-page").getAttribute("data-track"), POLL).toBe("off");
 
     // collapse the sheet: the car is centred again in the larger free map
     const settled = async () => {
@@ -249,7 +259,9 @@ describe("vehicle location", () => {
 
   it("reads right to left in Arabic", async () => {
     const h = await suite.open({ ...phone, startArgs: arabic() });
-    await h.push(ROUTE, { ...DEVICE, channel: VB27 });
+    // as a driver opens it: the panel's preset, then "Open"
+    await h.page.getByRole("button", { name: "Vehicle location (VB27 box: parking photos over the relay)" }).click();
+    await h.page.getByTestId("route-open").click();
     await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
     await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBeGreaterThan(0);
     expect(await h.page.evaluate(() => document.querySelector("[dir]")?.getAttribute("dir"))).toBe("rtl");

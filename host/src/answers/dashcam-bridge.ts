@@ -1,4 +1,5 @@
 import { PlatformException } from "@companion/base/platform/channel";
+import { setDiagnosisConfig } from "@companion/dashcam/config/diagnosis-config";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
@@ -31,6 +32,8 @@ export const PHONE_POSITION = { longitude: 13.405, latitude: 52.52 };
  */
 /** A camera address where nothing listens (the discard port): a request there is refused at once. */
 const STALE_CAMERA_IP = "127.0.0.1:9";
+/** The customer-service line the panel can give the network diagnosis. */
+export const CUSTOMER_SERVICE_PHONE = "+49 30 1234 5678";
 const CAMERA_HOME_ROUTE = "dashcam.home.flutterHomePage";
 const DEVICE_TAB_ROUTE = "device.my.flutterMyDevicePage";
 const CH = "dashcam/bridge";
@@ -336,11 +339,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getAfterServiceInfo", () => JSON.stringify(serverConfig(harness).afterService));
   const feature = harness.persistent<HostAnswerChoice>("dashcam-bridge.supportFeature", "true");
   host.answer(CH, "supportFeature", () => answerChoice(feature.get(), () => true));
+  // the edition's customer-service line the network diagnosis offers (none hides its button)
+  const servicePhone = harness.persistent<string>("dashcam-bridge.customerServicePhone", "");
+  setDiagnosisConfig({ customerServicePhone: servicePhone.get() });
   harness.addPanelSection({
     title: "Cellular host answers",
     render: (tools) => {
       const choices: HostAnswerChoice[] = ["true", "false", "no answer"];
       const updates = deviceUpdates.get();
+      const phones = ["", CUSTOMER_SERVICE_PHONE];
       return h(
         "div",
         { key: "cellular", "data-testid": "cellular-host-answers" },
@@ -363,6 +370,18 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
             tools.button(`isNetworkReachable: ${c}`, () => {
               reachable.set(c);
               return `isNetworkReachable answers ${c}`;
+            }),
+          ),
+        ),
+        h(
+          "div",
+          { className: "status-line", "data-testid": "customer-service-phone" },
+          `Customer service: ${servicePhone.get() || "none"} `,
+          ...phones.map((p) =>
+            tools.button(`Customer service: ${p || "none"}`, () => {
+              servicePhone.set(p);
+              setDiagnosisConfig({ customerServicePhone: p });
+              return `the diagnosis offers ${p || "no customer-service number"}`;
             }),
           ),
         ),

@@ -19,7 +19,6 @@ import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { runInAction } from "mobx";
 import { createElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Application } from "./application";
 import { BoostApp, routeFactory } from "./boost/boost-app";
 import { loadTablesFor, localeTablesReady, Translations } from "./boost/hooks";
@@ -29,6 +28,7 @@ import { appBridgeHandlers } from "./bridge/app-bridge-handlers";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
 import { MapboxInterfaceImpl } from "./map/mapbox-interface-impl";
+import { createRoot, type Root } from "./react-client";
 import { parseStartupArguments } from "./startup-arguments";
 
 // What a host that has only the bundle needs to give the module its three doors (docs/host-protocol.md).

@@ -3,13 +3,14 @@ import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companio
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
-import { type AnyArgumentConfig, ArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
+import { type AnyArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { DBDevice } from "../../../model/device/db-device";
+import type { DBDevice } from "../../../model/device/db-device";
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils } from "../../../plugins/utils";
+import { deviceArgument } from "../device-argument";
 import { pageNavigation } from "../flow-navigation";
 import { ActiveController, ActiveView } from "./active-controller";
 import { ActiveGuideWidget } from "./view/active-guide-widget";
@@ -41,13 +42,7 @@ export class ActivePageState extends PageArgumentsMixin(BasePageState) {
   }
 
   requiredArguments(): AnyArgumentConfig[] {
-    return [
-      new ArgumentConfig(
-        "device",
-        (m) => DBDevice.fromJson(m),
-        (d) => (this.device = d),
-      ),
-    ];
+    return [deviceArgument((d) => (this.device = d))];
   }
 
   onArgumentsParsed(): void {

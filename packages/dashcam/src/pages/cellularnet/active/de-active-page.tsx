@@ -5,10 +5,11 @@ import { Get } from "@companion/base/locator";
 import { type AnyArgumentConfig, ArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { DBDevice } from "../../../model/device/db-device";
+import type { DBDevice } from "../../../model/device/db-device";
 import { SimPluginInfo } from "../../../network/response/device-detail";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
 import styles from "../cellular.module.css";
+import { deviceArgument } from "../device-argument";
 import { pageNavigation } from "../flow-navigation";
 import { DeActiveController } from "./de-active-controller";
 
@@ -30,11 +31,7 @@ export class DeActivePageState extends PageArgumentsMixin(BasePageState) {
 
   requiredArguments(): AnyArgumentConfig[] {
     return [
-      new ArgumentConfig(
-        "device",
-        (m) => DBDevice.fromJson(m),
-        (d) => (this.device = d),
-      ),
+      deviceArgument((d) => (this.device = d)),
       new ArgumentConfig(
         "simPluginDetail",
         (m) => SimPluginInfo.fromJson(m),

@@ -1,19 +1,16 @@
 import "../cellular-assets";
-import { BasePage, BasePageState, isRtl, MoreTextAction, type PageBuilder, PageConfig } from "@companion/base";
+import { BasePage, isRtl, MoreTextAction, type PageBuilder } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
-import { Get } from "@companion/base/locator";
-import { type AnyArgumentConfig, ArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
 import { reaction } from "mobx";
-import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { DBDevice } from "../../../model/device/db-device";
+import type { DBDevice } from "../../../model/device/db-device";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
 import styles from "../cellular.module.css";
 import { pageNavigation } from "../flow-navigation";
 import type { ApnField } from "./apn-field";
 import { ApnManualController } from "./apn-manual-controller";
 import { apnFieldDialogs } from "./view/apn-field-dialogs";
-import { ApnStartWidget } from "./view/apn-start-widget";
+import { ApnPageState, type ApnStartView } from "./view/apn-page-state";
 
 /** The APN written by hand. */
 export class ApnManualPage extends BasePage {
@@ -43,33 +40,27 @@ function FieldRow({ field, onTap }: { field: ApnField; onTap: () => void }): Rea
   );
 }
 
-export class ApnManualPageState extends PageArgumentsMixin(BasePageState) {
-  device: DBDevice | null = null;
-  controller: ApnManualController | null = null;
+export class ApnManualPageState extends ApnPageState<ApnManualController> {
+  protected readonly titleKey = "dc_apn_manual";
+  protected readonly startView: ApnStartView = {
+    testId: "apn-manual-start",
+    picture: "images/4g/dc_ic_4g_diagnosis_start.png",
+    infoKeys: ["dc_apn_manual_start_info_1", "dc_apn_sync_info_2"],
+  };
   #stopWatch: (() => void) | null = null;
 
-  pageConfigBuilder(): PageConfig {
-    return new PageConfig({ title: translationOfKey("dc_apn_manual") });
-  }
-
-  requiredArguments(): AnyArgumentConfig[] {
-    return [
-      new ArgumentConfig(
-        "device",
-        (m) => DBDevice.fromJson(m),
-        (d) => (this.device = d),
-      ),
-    ];
-  }
-
-  onArgumentsParsed(): void {
-    if (!this.device) return;
-    const c = new ApnManualController(
-      this.device,
+  protected createController(device: DBDevice): ApnManualController {
+    return new ApnManualController(
+      device,
       pageNavigation(() => this.route?.uniqueId),
       apnFieldDialogs,
     );
-    this.controller = this.put(c);
+  }
+
+  override onArgumentsParsed(): void {
+    super.onArgumentsParsed();
+    const c = this.controller;
+    if (!c) return;
     // the app bar's "confirm" exists only while the edit list shows; applied after the frame that changed the view
     this.#stopWatch = reaction(
       () => c.currentPage,
@@ -91,39 +82,16 @@ export class ApnManualPageState extends PageArgumentsMixin(BasePageState) {
 
   override dispose(): void {
     this.#stopWatch?.();
-    if (this.controller) {
-      this.controller.dispose();
-      Get.delete(ApnManualController);
-    }
     super.dispose();
   }
 
-  buildPageBody(): ReactNode {
-    const c = this.controller;
-    if (!c) return null;
+  protected buildFlowView(c: ApnManualController): ReactNode {
     return (
-      <Observer>
-        {() => {
-          if (c.currentPage === 0) {
-            return (
-              <ApnStartWidget
-                testId="apn-manual-start"
-                picture="images/4g/dc_ic_4g_diagnosis_start.png"
-                infoKeys={["dc_apn_manual_start_info_1", "dc_apn_sync_info_2"]}
-                onStart={() => void c.start()}
-              />
-            );
-          }
-          if (c.currentPage !== 1) return null;
-          return (
-            <div className={styles.scroll} data-testid="apn-manual-edit">
-              {c.fields.map((f) => (
-                <FieldRow key={f.key} field={f} onTap={() => void c.editField(f)} />
-              ))}
-            </div>
-          );
-        }}
-      </Observer>
+      <div className={styles.scroll} data-testid="apn-manual-edit">
+        {c.fields.map((f) => (
+          <FieldRow key={f.key} field={f} onTap={() => void c.editField(f)} />
+        ))}
+      </div>
     );
   }
 }

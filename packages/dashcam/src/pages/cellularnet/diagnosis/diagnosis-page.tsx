@@ -1,24 +1,26 @@
 import "../cellular-assets";
 import "./diagnosis-assets";
 import { BasePage, BasePageState, CommonUtil, type PageBuilder, PageConfig } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
-import { type AnyArgumentConfig, ArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
+import { type AnyArgumentConfig, PageArgumentsMixin } from "@companion/base/page/page-arguments";
 import { urlLauncher } from "@companion/base/platform/url-launcher";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { diagnosisConfig } from "../../../config/diagnosis-config";
-import { DBDevice } from "../../../model/device/db-device";
+import type { DBDevice } from "../../../model/device/db-device";
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils } from "../../../plugins/utils";
 import { PermissionsUtils } from "../../bind/permissions-utils";
 import { ActiveResetAlertWidget } from "../active/view/active-reset-alert-widget";
 import { type CellularUi, overlayUi } from "../cellular-ui";
+import { deviceArgument } from "../device-argument";
 import { type FlowNavigation, pageNavigation } from "../flow-navigation";
 import { CellularH5Util } from "../utils/cellular-h5-util";
 import { DiagnosisController } from "./diagnosis-controller";
@@ -58,13 +60,7 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
   }
 
   requiredArguments(): AnyArgumentConfig[] {
-    return [
-      new ArgumentConfig(
-        "device",
-        (m) => DBDevice.fromJson(m),
-        (d) => (this.device = d),
-      ),
-    ];
+    return [deviceArgument((d) => (this.device = d))];
   }
 
   onArgumentsParsed(): void {
@@ -163,7 +159,8 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
     const phone = diagnosisConfig().customerServicePhone;
     if (!phone) return;
     this.ui.alert({
-      message: translationOfKey("dc_diagnosis_customer_service").replace("%s", phone),
+      // the number keeps its own order inside a right-to-left sentence
+      message: translationOfKey("dc_diagnosis_customer_service").replace("%s", isolate(phone)),
       buttons: [
         { text: translationOfKey("cancel") },
         { text: translationOfKey("dc_diagnosis_call"), action: () => void this.#call(phone) },

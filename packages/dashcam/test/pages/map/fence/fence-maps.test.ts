@@ -148,6 +148,24 @@ describe("fence details map", () => {
     expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
   });
 
+  it("spaces every camera-driven start by 150 ms, the trailing one included", async () => {
+    const { map, model } = await detailsMap({ fence: HOME });
+    const view = maps.view("d");
+    const before = fences(map).length;
+    const zoomEvent = async (wait: number) => {
+      view.camera.zoom += 0.05;
+      model.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(wait);
+    };
+    await zoomEvent(20); // draws at once
+    await zoomEvent(160); // trailing, 150 ms after this event
+    expect(fences(map).length).toBe(before + 2);
+    await zoomEvent(1); // 10 ms after the trailing start: waits
+    expect(fences(map).length).toBe(before + 2);
+    await vi.advanceTimersByTimeAsync(160);
+    expect(fences(map).length).toBe(before + 3);
+  });
+
   it("redraws with the host's unit without moving the camera", async () => {
     const { map, controller } = await detailsMap({ fence: SCHOOL });
     expect(fences(map).at(-1)).toMatchObject({

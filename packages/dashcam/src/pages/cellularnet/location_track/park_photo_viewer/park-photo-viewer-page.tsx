@@ -33,6 +33,8 @@ const DOWNLOAD_WAIT_MS = 300_000;
 /** Double-tap zoom between the fitted picture and this scale. */
 export const DOUBLE_TAP_SCALE = 2.5;
 const DOUBLE_TAP_MS = 300;
+/** How far a zoomed photo is pulled past its edge before the pager turns the page. */
+const EDGE_PAGE_PX = 60;
 
 export function parseParkPhotoItems(value: unknown): ParkPhotoItem[] {
   if (!Array.isArray(value)) return [];
@@ -290,6 +292,16 @@ function ViewerBody({ page }: { page: ParkPhotoViewerPageState }): ReactNode {
     const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
     if (Math.abs(Math.abs(el.scrollLeft) - index * el.clientWidth) < 2) page.onPageSettled(index);
   };
+  /** A zoomed photo pulled past its edge hands over to the pager: towards the next photo on the left edge's side. */
+  const turnPage = (towardsEnd: boolean) => {
+    const el = pager.current;
+    if (!el) return;
+    const rtl = getComputedStyle(el).direction === "rtl";
+    const next = page.currentIndex + (towardsEnd !== rtl ? 1 : -1);
+    if (next < 0 || next >= page.items.length) return;
+    runInAction(() => (page.zoomed = false));
+    el.scrollTo({ left: next * el.clientWidth * (rtl ? -1 : 1), behavior: "smooth" });
+  };
   return (
     <Observer>
       {() => {
@@ -310,6 +322,8 @@ function ViewerBody({ page }: { page: ParkPhotoViewerPageState }): ReactNode {
                 <div className={styles.slide} key={`${i}-${it.url}`}>
                   <ParkPhotoZoomSlide
                     item={it}
+                    active={i === page.currentIndex}
+                    onEdgePull={turnPage}
                     onTap={() => page.toggleImmersive()}
                     onScaleState={
                       i === page.currentIndex ? (zoomed) => runInAction(() => (page.zoomed = zoomed)) : undefined
@@ -371,6 +385,10 @@ export function ParkPhotoZoomSlide(props: {
   item: ParkPhotoItem;
   onTap: () => void;
   onScaleState?: (zoomed: boolean) => void;
+  /** Whether this is the page shown; a slide paged away from returns to its fitted picture. */
+  active?: boolean;
+  /** A zoomed photo was pulled past its left (true: show what follows on the right) or right edge. */
+  onEdgePull?: (pulledLeft: boolean) => void;
 }): ReactNode {
   const [provider] = useState(() => new ParkPhotoCachedImageProvider(props.item.url.trim()));
   const [src, setSrc] = useState<string | null>(null);
@@ -381,7 +399,11 @@ export function ParkPhotoZoomSlide(props: {
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const overshoot = useRef(0);
   const onScaleState = props.onScaleState;
+  useEffect(() => {
+    if (props.active === false) setView({ scale: 1, x: 0, y: 0 });
+  }, [props.active]);
 
   useEffect(() => {
     let live = true;
@@ -412,7 +434,9 @@ export function ParkPhotoZoomSlide(props: {
     // keep the picture covering its box while zoomed
     const maxX = ((scale - 1) * w) / 2;
     const maxY = ((scale - 1) * h) / 2;
-    const v = { scale, x: Math.min(maxX, Math.max(-maxX, next.x)), y: Math.min(maxY, Math.max(-maxY, next.y)) };
+    const x = Math.min(maxX, Math.max(-maxX, next.x));
+    overshoot.current = next.x - x;
+    const v = { scale, x, y: Math.min(maxY, Math.max(-maxY, next.y)) };
     setView(v);
     onScaleState?.(v.scale > 1.001);
   };
@@ -473,7 +497,13 @@ export function ParkPhotoZoomSlide(props: {
         pointers.current.delete(e.pointerId);
         const moved = gesture.current?.moved ?? false;
         if (pointers.current.size === 0) gesture.current = null;
-        if (moved) return;
+        if (moved) {
+          const pulled = overshoot.current;
+          overshoot.current = 0;
+          // a pan that went on past the picture's edge turns the page
+          if (pointers.current.size === 0 && Math.abs(pulled) > EDGE_PAGE_PX) props.onEdgePull?.(pulled < 0);
+          return;
+        }
         const now = performance.now();
         const rect = e.currentTarget.getBoundingClientRect();
         if (now - lastTap.current < DOUBLE_TAP_MS) {

@@ -43,7 +43,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
  * The panel over the lower map with the map controls above it: dragged between expanded and
  * collapsed (header only) for an expandable card, fixed otherwise; reports the covered height.
  */
-class SheetModel {
+export class SheetModel {
   props: LocationTrackDraggableSheetProps;
   offset = 0;
   controlsHeight = 0;

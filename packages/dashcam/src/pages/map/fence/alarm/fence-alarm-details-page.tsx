@@ -45,6 +45,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
     super.initState();
     this.controller = Get.put(new FenceAlarmDetailsController());
     this.model = new FenceAlarmMapModel(this.controller, this.surface);
+    this.surface.onCardResize = () => this.model.scheduleMeasureAndRefreshViewport();
     const args = this.widget.args;
     // after the first frame: no host call while the page renders
     setTimeout(() => {
@@ -66,6 +67,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
   }
 
   override dispose(): void {
+    this.surface.setCardElement(null);
     if (this.#observing) AppPageVisibilityBinding.instance.removeObserver(this);
     this.model.dispose();
     if (Get.tryFind(FenceAlarmDetailsController) === this.controller) Get.delete(FenceAlarmDetailsController);

@@ -17,8 +17,19 @@ export class DomFenceMapSurface implements FenceMapSurface {
     this.mapElement = el;
   };
 
+  /** Told when the card's size changes without a rebuild of the page (its own observer redrew it). */
+  onCardResize: (() => void) | null = null;
+  #resizes: ResizeObserver | null = null;
+
   readonly setCardElement = (el: HTMLElement | null) => {
+    if (el === this.cardElement) return;
+    this.#resizes?.disconnect();
+    this.#resizes = null;
     this.cardElement = el;
+    if (el && typeof ResizeObserver !== "undefined") {
+      this.#resizes = new ResizeObserver(() => this.onCardResize?.());
+      this.#resizes.observe(el);
+    }
   };
 
   mounted = () => this.page.mounted;

@@ -73,6 +73,7 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
     this.model = new FenceDetailsMapModel(c, this.surface, (ready) => {
       if (this.mounted && ready !== this.styleReady) this.setState(() => (this.styleReady = ready));
     });
+    this.surface.onCardResize = () => this.model.scheduleMeasureAndRefreshViewport();
   }
 
   override didChangeDependencies(): void {
@@ -89,6 +90,7 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
   }
 
   override dispose(): void {
+    this.surface.setCardElement(null);
     this.#titleWorker?.();
     if (this.#observing) AppPageVisibilityBinding.instance.removeObserver(this);
     this.model.dispose();

@@ -118,7 +118,7 @@ export class RedrawCoordinator {
     return result;
   }
 
-  /** True to redraw now; false when one ran within 150 ms (a trailing one is then scheduled once). */
+  /** True to redraw now; false when one started within 150 ms (a trailing one is then scheduled once). */
   handleCameraRedrawThrottle(redraw: () => void): boolean {
     const now = Date.now();
     if (this.lastRedrawAt !== null && now - this.lastRedrawAt < REDRAW_THROTTLE_MS) {
@@ -126,6 +126,9 @@ export class RedrawCoordinator {
         this.trailingScheduled = true;
         this.later(REDRAW_THROTTLE_MS, () => {
           this.trailingScheduled = false;
+          // the delayed redraw counts as a start too: otherwise an event just after it would draw
+          // again at once, two drawings within 150 ms
+          this.lastRedrawAt = Date.now();
           redraw();
         });
       }
