@@ -207,6 +207,13 @@ describe("geo-fence pages", () => {
       storage: { "app-bridge.distanceUnit": "2" },
     });
     await openList(h);
+    // the cloud turns the switch down, as a driver sets it in the panel: the row keeps its state
+    await h.page.getByTestId("switch-cloud-fenceSwitch-refuse-with-a-message").click();
+    const home = top(h).getByTestId("fence-item").first().getByTestId("custom-switch");
+    await home.click();
+    await expect.poll(() => toast(h), POLL).toBe("The camera is busy. Try again later.");
+    expect(await home.getAttribute("aria-checked")).toBe("true");
+    await h.page.getByTestId("switch-cloud-fenceSwitch-answer").click();
     await top(h).getByTestId("fence-item").nth(1).click();
     await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
     await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("3.0mi");

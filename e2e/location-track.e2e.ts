@@ -259,7 +259,9 @@ describe("vehicle location", () => {
 
   it("reads right to left in Arabic", async () => {
     const h = await suite.open({ ...phone, startArgs: arabic() });
-    await h.push(ROUTE, { ...DEVICE, channel: VB27 });
+    // as a driver opens it: the panel's preset, then "Open"
+    await h.page.getByRole("button", { name: "Vehicle location (VB27 box: parking photos over the relay)" }).click();
+    await h.page.getByTestId("route-open").click();
     await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
     await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBeGreaterThan(0);
     expect(await h.page.evaluate(() => document.querySelector("[dir]")?.getAttribute("dir"))).toBe("rtl");

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
+import { fenceSwitches } from "@companion/emulators/cloud/harness-fences";
+import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
 import {
@@ -51,6 +53,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     };
   },
   geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
+  cloud: (i) => ({ switches: fenceSwitches(i as PeerServer<CloudState>) }),
 };
 
 const MAX_BODY = 4096;

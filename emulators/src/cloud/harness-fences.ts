@@ -3,6 +3,9 @@
  * (kilometres, and miles switched off) so the list can add a third, and alarm bodies with and
  * without the car's position.
  */
+import type { PeerServer } from "../frame";
+import type { PeerSwitch } from "../switches";
+import type { CloudState } from "./operation";
 import type { CloudData, Json } from "./state";
 
 export interface FenceSeedDevice {
@@ -111,4 +114,52 @@ export function harnessFenceAlarmBodies(data: CloudData, device: FenceSeedDevice
       a.coordinatesLng = null;
     } else if (a.id === "alarm-fence-out-2") a.body = fenceAlarmBody(device, HARNESS_FENCES.school, time);
   }
+}
+
+const REFUSAL_CHOICES = ["answer", "refuse with a message", "answer false"] as const;
+
+/**
+ * The fence behaviours a driver flips from the host panel: switch and delete refused (with the
+ * server's message, or a success answering false), and the list failing (a reload while fences
+ * are shown keeps them but hides the banner and the add button).
+ */
+export function fenceSwitches(peer: PeerServer<CloudState>): PeerSwitch[] {
+  const refusal = (key: "fenceSwitchRefusal" | "fenceDeleteRefusal", name: string, label: string): PeerSwitch => ({
+    name,
+    label,
+    choices: REFUSAL_CHOICES,
+    current: () => {
+      const r = peer.state.data[key];
+      return !r ? "answer" : r.errorCode === null ? "answer false" : "refuse with a message";
+    },
+    set: (choice) => {
+      peer.state.data[key] =
+        choice === "answer"
+          ? null
+          : choice === "answer false"
+            ? { errorCode: null, errorMessage: null }
+            : { errorCode: 500120, errorMessage: "The camera is busy. Try again later." };
+    },
+  });
+  let listFailure: (() => void) | null = null;
+  return [
+    refusal("fenceSwitchRefusal", "fenceSwitch", "Fence on/off"),
+    refusal("fenceDeleteRefusal", "fenceDelete", "Fence delete"),
+    {
+      name: "fenceList",
+      label: "Fence list",
+      choices: ["answer", "fail"],
+      current: () => (listFailure ? "fail" : "answer"),
+      set: (choice) => {
+        listFailure?.();
+        listFailure =
+          choice === "fail"
+            ? peer.fault({
+                fault: { kind: "custom", name: "error-code", value: 500000 },
+                match: (r) => r.path.endsWith("/getFenceListV2"),
+              })
+            : null;
+      },
+    },
+  ];
 }
