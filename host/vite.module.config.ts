@@ -103,6 +103,9 @@ function withoutBrowserAdapters(): Plugin {
   };
 }
 
+/** The device models' tables (abilities, images, identities, ...): plain data. */
+const DEVICE_TABLES = /[\\/]packages[\\/]dashcam[\\/]src[\\/]plugins[\\/]tables[\\/]/;
+
 /** React's packages, and the module that starts react-dom's client. */
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const REACT_CLIENT = /[\\/]packages[\\/]app[\\/]src[\\/]react-client\.ts$/;
@@ -131,10 +134,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // every package's tables of one locale in one chunk; English stays in the entry
+              // every package's tables of one locale in one chunk; the English ones and the device
+              // models' tables come with the shell, each a file of its own that the browser
+              // parses beside the shell's code (data only: they import nothing)
               name: (id) => {
                 const code = tableLocaleOf(id);
-                return code && code !== "en" ? `locale-${code}` : null;
+                if (code === "en") return "texts-en";
+                if (DEVICE_TABLES.test(id)) return "device-tables";
+                return code ? `locale-${code}` : null;
               },
             },
             {
