@@ -30,6 +30,16 @@ async function openCreate(h: HarnessPage, args: Record<string, unknown>): Promis
   await expect.poll(() => h.topPage().getByTestId("fence-sheet").count(), POLL).toBe(1);
 }
 
+/** Where the map last drew the fence circle (the module's drawing calls to the host's map). */
+async function lastFenceCentre(h: HarnessPage): Promise<number[] | null> {
+  const circles = (await h.traffic()).filter((t) => {
+    const a = t.args as { properties?: Record<string, unknown> } | null;
+    return t.method === "addAnnotation" && a?.properties?.["circle-color"] === 0x1aff4657;
+  });
+  const last = circles.at(-1)?.args as { geometry?: { coordinates?: number[] } } | undefined;
+  return last?.geometry?.coordinates ?? null;
+}
+
 const result = (h: HarnessPage) => h.page.evaluate(() => window.__fenceResult);
 const sheet = (h: HarnessPage) => h.topPage().getByTestId("fence-sheet");
 const sheetText = (h: HarnessPage) => sheet(h).textContent();
@@ -39,22 +49,41 @@ describe("create fence page", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
     await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
     await h.screenshot("fence-create", "phone");
+    // the page's own moves (to the car, the sheet's padding) never move the fence off the car
+    expect(await lastFenceCentre(h)).toEqual([CAR.carPositionLng, CAR.carPositionLat]);
 
     await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Fence 1" }).click();
     const dialog = h.page.getByTestId("fence-name-dialog");
     await expect.poll(() => dialog.count(), POLL).toBe(1);
+    // an empty name is refused with the hint and the dialog stays
+    await dialog.getByTestId("fence-search-input-field").fill("   ");
+    await h.page.getByTestId("dialog-button-primary").click();
+    await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe("Enter a geofence name");
+    expect(await dialog.count()).toBe(1);
     await dialog.getByTestId("fence-search-input-field").fill("  Office  ");
     await dialog.getByTestId("fence-icon-4").click();
     await h.screenshot("fence-create-name-dialog", "phone");
     await h.page.getByTestId("dialog-button-primary").click();
     await expect.poll(() => sheetText(h), POLL).toContain("Office");
 
+    await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Alert type" }).click();
+    await h.page.getByTestId("select-row").filter({ hasText: "Entering" }).first().click();
+    await expect.poll(() => sheetText(h), POLL).toContain("Entering");
+
     await sheet(h).getByTestId("fence-save").click();
     await expect.poll(() => result(h), POLL).toEqual({ created: true, refresh: true });
     const fences = cloud().state.data.fences.get(CELLULAR) ?? [];
     const made = fences.map((f) => f.json).find((f) => f.name === "Office");
-    expect(made).toMatchObject({ icon: 4, radius: 0, radiusDecimalPart: 0.5, radiusUnit: 1, status: true });
+    expect(made).toMatchObject({
+      icon: 4,
+      notifySwitch: 2,
+      radius: 0,
+      radiusDecimalPart: 0.5,
+      radiusUnit: 1,
+      status: true,
+    });
     expect(h.errors).toEqual([]);
   });
 
@@ -77,12 +106,17 @@ describe("create fence page", () => {
     await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
     await expect.poll(() => sheetText(h), POLL).toContain("Willow Garage");
     // a zoom button redraws at the same centre and looks nothing up
+    const committed = await lastFenceCentre(h);
     await h.topPage().getByRole("button", { name: "zoom out" }).click();
     await h.settleAnimations();
     await h.screenshot("fence-create-zoomed-out", "phone");
     expect(await sheetText(h)).toContain("Willow Garage");
+    expect(await lastFenceCentre(h)).toEqual(committed);
+    // in create mode back closes at once, with nothing for the list
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    await expect.poll(() => result(h), POLL).toBeNull();
     expect(h.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it("in edit mode, in miles, asks before leaving a changed fence: cancel stays, confirm closes without a result", async () => {
     const h = await suite.open({
@@ -147,6 +181,51 @@ describe("create fence page", () => {
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Bakery");
     await h.settleAnimations();
     await h.screenshot("fence-create-after-search-rtl", "phone");
+    expect(await lastFenceCentre(h)).toEqual([13.4122, 52.5209]);
     expect(h.errors).toEqual([]);
   });
+
+  it("keeps the fence where it is while the sheet is dragged, and follows a pinch until the fingers lift", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
+    const committed = await lastFenceCentre(h);
+    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
+    if (!box) throw new Error("no map box");
+    const x = box.x + box.width / 2;
+    const y = box.y + 330;
+
+    // the sheet dragged lower: the camera keeps the fence in the larger band, at the same centre
+    const handle = await sheet(h).getByTestId("fence-sheet-handle").boundingBox();
+    if (!handle) throw new Error("no sheet handle");
+    const extent = () => h.topPage().getByTestId("fence-draggable-sheet").getAttribute("data-extent");
+    const before = Number(await extent());
+    await h.page.mouse.move(handle.x + handle.width / 2, handle.y + 8);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await h.page.mouse.move(handle.x + handle.width / 2, handle.y + 8 + i * 15);
+    await h.page.mouse.up();
+    await expect.poll(async () => Number(await extent()), POLL).toBeLessThan(before);
+    await h.settleAnimations();
+    await h.screenshot("fence-create-sheet-lowered", "phone");
+    expect(await lastFenceCentre(h)).toEqual(committed);
+
+    // a two-finger pinch: the live fence follows, and the centre is committed when the fingers lift
+    const cdp = await h.context.newCDPSession(h.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const fingers = (spread: number) => [
+      { x: x - spread, y: y - 230, id: 0 },
+      { x: x + spread, y: y - 230, id: 1 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(30) });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(30 + i * 4) });
+      await h.page.waitForTimeout(20);
+    }
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
+    await expect.poll(() => lastFenceCentre(h), POLL).not.toEqual(committed);
+    expect(h.errors).toEqual([]);
+  }, 120_000);
 });

@@ -265,13 +265,24 @@ describe("geo-fence pages", () => {
       ?.find((a) => a.json.id === alarmId)?.json;
     expect(alarm?.body).toBeTruthy();
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
-    await h.push("4g.flutterFenceAlarmDetailsPage", {
-      deviceId: CELLULAR,
-      alarmId,
-      alarmData: JSON.stringify(alarm),
-      deviceType: 129,
-      deviceModule: 129002,
-    });
+    if (car)
+      await h.push("4g.flutterFenceAlarmDetailsPage", {
+        deviceId: CELLULAR,
+        alarmId,
+        alarmData: JSON.stringify(alarm),
+        deviceType: 129,
+        deviceModule: 129002,
+      });
+    else {
+      // as a driver gets there: the alarm centre, the fence alarm tapped
+      await h.push("dashcam.cellular.flutterAlarmListPage", {
+        deviceId: CELLULAR,
+        type: 129,
+        module: 129002,
+        channel: 129002001,
+      });
+      await top(h).locator(`[data-testid="alarm-item"][data-alarm-id="${alarmId}"]`).click(POLL);
+    }
     await top(h).locator('[data-testid="fence-alarm-page"][data-ready="true"]').waitFor(POLL);
     const poi = top(h).getByTestId("fence-alarm-poi");
     if (car) await expect.poll(() => poi.textContent(), POLL).not.toBe("Unknown location");

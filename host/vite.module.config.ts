@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { dirname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -42,14 +42,22 @@ function entryStyles(): Plugin {
           for (const f of c.imports) walk(f);
         };
         walk(chunk.fileName);
-        if (css.size === 0) continue;
-        // the loader sits beside the chunks, so the sheets' addresses are taken from there; the
-        // entry imports it first, and its source map gets one unmapped line in front to match
-        const source = `${add}(${JSON.stringify([...css].map((f) => posix.relative(LOADER_DIR, f)))});\n`;
-        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
-        const fileName = `${LOADER_DIR}/module-styles-${hash}.js`;
-        this.emitFile({ type: "asset", fileName, source });
-        chunk.code = `import "./${posix.relative(posix.dirname(chunk.fileName), fileName)}";\n${chunk.code}`;
+        const imports: string[] = [];
+        if (css.size > 0) {
+          // the loader sits beside the chunks, so the sheets' addresses are taken from there
+          const source = `${add}(${JSON.stringify([...css].map((f) => posix.relative(LOADER_DIR, f)))});\n`;
+          const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+          const fileName = `${LOADER_DIR}/module-styles-${hash}.js`;
+          this.emitFile({ type: "asset", fileName, source });
+          imports.push(fileName);
+        }
+        // the chunks that the entry's chunks import in turn, named by the entry too, in the order
+        // they run: the browser fetches and parses them beside the shell rather than after it
+        imports.push(...runOrder(bundle, chunk.imports).filter((f) => !chunk.imports.includes(f)));
+        if (imports.length === 0) continue;
+        // on one line in front, which the source map gets unmapped to match
+        const from = posix.dirname(chunk.fileName);
+        chunk.code = `${imports.map((f) => `import "./${posix.relative(from, f)}";`).join("")}\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
         if (map?.type === "asset" && typeof map.source === "string") {
@@ -60,6 +68,21 @@ function entryStyles(): Plugin {
       }
     },
   };
+}
+
+/** The chunks that `roots` import statically, each after those it imports: the order they run in. */
+function runOrder(bundle: Rollup.OutputBundle, roots: readonly string[]): string[] {
+  const order: string[] = [];
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const c = bundle[fileName];
+    if (seen.has(fileName) || c?.type !== "chunk") return;
+    seen.add(fileName);
+    for (const f of c.imports) visit(f);
+    order.push(fileName);
+  };
+  for (const f of roots) visit(f);
+  return order;
 }
 
 /**
@@ -80,9 +103,12 @@ function withoutBrowserAdapters(): Plugin {
   };
 }
 
-/** React's packages and the module that starts react-dom's client. */
-const REACT_START =
-  /[\\/](node_modules[\\/](react|react-dom|scheduler)[\\/]|packages[\\/]app[\\/]src[\\/]react-client\.ts$)/;
+/** The device models' tables (abilities, images, identities, ...): plain data. */
+const DEVICE_TABLES = /[\\/]packages[\\/]dashcam[\\/]src[\\/]plugins[\\/]tables[\\/]/;
+
+/** React's packages, and the module that starts react-dom's client. */
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const REACT_CLIENT = /[\\/]packages[\\/]app[\\/]src[\\/]react-client\.ts$/;
 
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
@@ -108,19 +134,23 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // every package's tables of one locale in one chunk; English stays in the entry
+              // every package's tables of one locale in one chunk; the English ones and the device
+              // models' tables come with the shell, each a file of its own that the browser
+              // parses beside the shell's code (data only: they import nothing)
               name: (id) => {
                 const code = tableLocaleOf(id);
-                return code && code !== "en" ? `locale-${code}` : null;
+                if (code === "en") return "texts-en";
+                if (DEVICE_TABLES.test(id)) return "device-tables";
+                return code ? `locale-${code}` : null;
               },
             },
             {
-              // React in a file of its own, and react-dom's client started there
+              // React in a file of its own, and react-dom's client started from a tiny one
               // (app/src/react-client.ts) before the shell's code runs: with an inspector attached
               // (DevTools, a test driver) each Error react-dom makes at start records a detailed
               // stack, which needs the source positions of every script on the stack, and the
-              // engine then reads this file again rather than the whole shell
-              name: (id) => (REACT_START.test(id) ? "react" : null),
+              // engine would otherwise read the whole shell again for them
+              name: (id) => (REACT_CLIENT.test(id) ? "react-start" : REACT.test(id) ? "react" : null),
               tags: ["$initial"],
             },
             {

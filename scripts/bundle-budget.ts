@@ -47,7 +47,7 @@ export function shellSize(output: readonly (Rollup.OutputChunk | Rollup.OutputAs
     gzip: gzipSync(c.code).length,
   }));
   // scripts the build writes as files of their own and the entry imports by name (its stylesheet loader)
-  for (const [, name] of entry.code.matchAll(/^import "\.\/([^"]+\.js)";$/gm)) {
+  for (const [, name] of (entry.code.split("\n", 1)[0] ?? "").matchAll(/import "\.\/([^"]+\.js)";/g)) {
     const script = output.find((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName === name);
     if (!script) continue;
     const source = typeof script.source === "string" ? script.source : Buffer.from(script.source).toString();

@@ -162,9 +162,16 @@ export class HarnessMapView {
     if (coordinates.length === 0) return { center: null, zoom: null, bearing: null, pitch: null };
     const bounds = new LngLatBounds(coordinates[0], coordinates[0]);
     for (const c of coordinates) bounds.extend(c);
-    // the given padding is the camera's: the points are fitted inside it, with nothing more
+    // the given padding is the camera's: the points are fitted inside it, with nothing more, and the
+    // centre is the one that camera shows them at once the padding is applied with it (as the
+    // provider's SDK answers), not one that makes up for the padding the map happens to have now
     const p = camera.padding ?? { top: 0, left: 0, bottom: 0, right: 0 };
-    const fit = this.map.cameraForBounds(bounds, { padding: padding(p), maxZoom: 22, offset: [0, 0] });
+    const fit = this.map.cameraForBounds(bounds, {
+      padding: padding(p),
+      maxZoom: 22,
+      offset: [0, 0],
+      absolutePadding: true,
+    });
     if (!fit) return { center: null, zoom: null, bearing: null, pitch: null };
     const center = fit.center ? LngLat.convert(fit.center) : null;
     return {

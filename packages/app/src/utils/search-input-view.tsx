@@ -6,7 +6,7 @@ import styles from "./app-views.module.css";
 export function SearchInputView({ hintText, onTap }: { hintText: string; onTap?: () => void }): ReactNode {
   return (
     <button type="button" className={styles.search} onClick={onTap} data-testid="search-input-view">
-      <span className={styles.searchIcon}>{Assets.helpCenterSearch.image({ width: 36, height: 36 })}</span>
+      <span className={styles.searchIcon}>{Assets.helpCenterSearch.image({ width: 20, height: 20 })}</span>
       <span className={styles.searchHint}>{hintText}</span>
     </button>
   );

@@ -971,6 +971,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_el_fence_create": true;
     "dc_fence_notify_type": true;
     "dc_fence_change_name": true;
+    "dc_fence_name": true;
     "dc_fence_input_hint": true;
     "dc_fence_input_limit_tip": true;
     "dc_fence_radius": true;

@@ -26,6 +26,7 @@ const NEAR_DEGREES = 0.00045;
 const ZOOM_EPSILON = 1e-4;
 const RADIUS_DEBOUNCE_MS = 100;
 const ZOOM_STEP = 0.5;
+const SHEET_PADDING_GAP_MS = 50;
 
 /** What the map handling needs of its page. */
 export interface FenceMapPage {
@@ -84,6 +85,9 @@ export class CreateFenceMapState {
   #radiusTimer: ReturnType<typeof setTimeout> | null = null;
   /** Grows whenever the overlay is taken down, so that updates planned before never bring it back. */
   #overlayEpoch = 0;
+  #sheetTrailing = false;
+  #framedCovered: number | null = null;
+  #lastSheetExtent: number | null = null;
   /** False while another page covers this one: its map then resizes and moves on its own. */
   pageVisible = true;
 
@@ -179,6 +183,7 @@ export class CreateFenceMapState {
 
   buildFencePadding(): MapPadding {
     const w = this.#screenWidth;
+    this.#framedCovered = this.sheetCoveredHeight;
     return { top: 60, left: w / 4, bottom: this.sheetCoveredHeight, right: w / 4 };
   }
 
@@ -666,8 +671,22 @@ export class CreateFenceMapState {
   async onSheetChanged(extent: number): Promise<void> {
     const covered = extent * this.#mapHeight;
     const t = this.now();
-    if (Math.abs(covered - this.sheetCoveredHeight) < 1) return;
-    if (this.lastSheetPaddingTime !== null && t - this.lastSheetPaddingTime < 50) return;
+    // compared with the height the camera last framed the fence for: the page's builds keep
+    // `sheetCoveredHeight` at the sheet's present size
+    if (Math.abs(covered - (this.#framedCovered ?? this.sheetCoveredHeight)) < 1) return;
+    if (this.lastSheetPaddingTime !== null && t - this.lastSheetPaddingTime < SHEET_PADDING_GAP_MS) {
+      // the last change of a burst still moves the camera, or the fence would sit off the visual centre
+      this.#lastSheetExtent = extent;
+      if (!this.#sheetTrailing) {
+        this.#sheetTrailing = true;
+        this.#later(SHEET_PADDING_GAP_MS - (t - this.lastSheetPaddingTime), () => {
+          this.#sheetTrailing = false;
+          if (this.#lastSheetExtent !== null) void this.onSheetChanged(this.#lastSheetExtent);
+        });
+      }
+      return;
+    }
+    this.#lastSheetExtent = null;
     this.lastSheetPaddingTime = t;
     this.sheetCoveredHeight = covered;
     const map = this.mapController;

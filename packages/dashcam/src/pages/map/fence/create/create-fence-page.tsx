@@ -281,17 +281,21 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
     const m = this.map;
     const point = await openFenceSearchAddressPicker(m.fenceCenterLat, m.fenceCenterLng);
     if (!point || !this.mounted) return;
-    m.fenceCenterLng = point.longitude;
-    m.fenceCenterLat = point.latitude;
-    this.controller.applyPoiSearchSelection(point);
-    m.poiSuppressed = false;
-    m.discardLiveFenceOverlayWithoutCommit();
-    await this.#waitForPageVisibleAndLaidOut();
-    if (!this.mounted) return;
-    await m.fitCameraToFence(false, false);
-    if (await this.#isFenceAnchorNearVisualCenter()) return;
-    await this.#waitForPageVisibleAndLaidOut();
-    if (this.mounted) await m.fitCameraToFence(false, false);
+    // the page's own move: the map settles from being covered meanwhile, and an idle of that
+    // must not put the fence back under the old camera
+    await m.doCameraMove(async () => {
+      m.fenceCenterLng = point.longitude;
+      m.fenceCenterLat = point.latitude;
+      this.controller.applyPoiSearchSelection(point);
+      m.poiSuppressed = false;
+      m.discardLiveFenceOverlayWithoutCommit();
+      await this.#waitForPageVisibleAndLaidOut();
+      if (!this.mounted) return;
+      await m.fitCameraToFence(false, false);
+      if (await this.#isFenceAnchorNearVisualCenter()) return;
+      await this.#waitForPageVisibleAndLaidOut();
+      if (this.mounted) await m.fitCameraToFence(false, false);
+    });
   }
 
   async #waitForPageVisibleAndLaidOut(): Promise<void> {

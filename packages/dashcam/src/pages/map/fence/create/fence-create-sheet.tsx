@@ -105,7 +105,7 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
         bottomPadding={19}
       />
       <FenceFormField
-        label={translationOf("dc_apn_field_carrier")}
+        label={translationOf("dc_fence_name")}
         value={p.name}
         trailing={UIUtil.buildArrow()}
         onTap={p.onName}

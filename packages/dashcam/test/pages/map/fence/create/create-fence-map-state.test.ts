@@ -215,4 +215,21 @@ describe("create page map handling", () => {
     expect(map.fence?.center).toMatchObject({ longitude: 13.405, latitude: 52.52 });
     expect(map.fence?.radiusMeters).toBe(state.controller.radiusInMeters);
   });
+
+  it("moves the camera for the last extent of a burst of sheet changes, and keeps the fence at the visual centre", async () => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    await state.onSheetChanged(0.4);
+    await vi.advanceTimersByTimeAsync(20);
+    await state.onSheetChanged(0.55);
+    // the page's build keeps the covered height at the sheet's size
+    state.sheetCoveredHeight = 0.55 * H;
+    await vi.advanceTimersByTimeAsync(40);
+    expect(view().camera.padding.bottom).toBeCloseTo(0.55 * H, 6);
+    expect(await state.isFenceNearVisualCenter()).toBe(true);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(await state.isFenceNearVisualCenter()).toBe(true);
+    await state.onMapIdle();
+    expect(state.controller.coordinatesLng).toBe(13.405);
+  });
 });
