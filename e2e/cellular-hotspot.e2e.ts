@@ -1,3 +1,5 @@
+import type { PeerServer } from "@companion/emulators/frame";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import { describe, expect, it } from "vitest";
 import { en, HOTSPOT_ARGS, looked, startArgsIn } from "./support/cellular";
@@ -9,6 +11,17 @@ const HOTSPOT = "mydevice.flutterFourGHotpotPage";
 const CONNECTED = "mydevice.flutterFourGHotpotConnectedListPage";
 const ARGS = HOTSPOT_ARGS;
 
+/** A cellular camera whose record names the HiSilicon peer's access point and sign key. */
+const WIFI_CAMERA = {
+  deviceId: "hotspotwifi0000000000000000000001",
+  type: 129,
+  module: 129002,
+  channel: 129002001,
+  userId: 10001,
+  wifiMac: "0a:1b:2c:3d:4e:5f",
+  connectKey: "hisi-sign-key",
+};
+const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const relay = () => suite.harness.emulator("relay").instance as RelayPeer;
 const toast = (h: HarnessPage) => h.page.getByTestId("phone-toast").last().textContent();
 const page = (h: HarnessPage) => h.topPage().getByTestId("hotpot-page");
@@ -118,6 +131,28 @@ describe("the cellular module's hotspot in the harness", () => {
     relay().clearFaults();
     await h.topPage().getByTestId("hotpot-retry").click();
     await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("success");
+    await h.pop();
+  });
+
+  it("on the camera's own Wi-Fi only the HiSilicon camera is asked, and the switch goes there", async () => {
+    const h = await suite.open({ storage: { devices: [WIFI_CAMERA] } });
+    // the phone on the camera's access point, as the host reports it
+    await h.answer(
+      "dashcam/bridge",
+      "getCurrentWifiInfo",
+      JSON.stringify({ ssid: "CAM-Q140", bssid: WIFI_CAMERA.wifiMac }),
+    );
+    const lookups = relay().state.lookups.length;
+    const { deviceId, userId, type, module, channel } = WIFI_CAMERA;
+    await h.push(HOTSPOT, { deviceId, userId, type, module, channel });
+    await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("success");
+    expect(await page(h).getAttribute("data-source")).toBe("wifi");
+    expect(await value(h, "hotpot-name")).toContain("CAM-4G-HiSi");
+    const before = hisi().state.hotspot.enable;
+    await row(h, "hotpot-switch").click();
+    await expect.poll(() => toast(h), POLL).toBe(en.modify_success);
+    expect(hisi().state.hotspot.enable).toBe(before === "1" ? "0" : "1");
+    expect(relay().state.lookups.length).toBe(lookups);
     await h.pop();
   });
 

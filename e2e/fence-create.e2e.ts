@@ -106,15 +106,17 @@ describe("create fence page", () => {
     await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
     await expect.poll(() => sheetText(h), POLL).toContain("Willow Garage");
     // a zoom button redraws at the same centre and looks nothing up
+    const committed = await lastFenceCentre(h);
     await h.topPage().getByRole("button", { name: "zoom out" }).click();
     await h.settleAnimations();
     await h.screenshot("fence-create-zoomed-out", "phone");
     expect(await sheetText(h)).toContain("Willow Garage");
+    expect(await lastFenceCentre(h)).toEqual(committed);
     // in create mode back closes at once, with nothing for the list
     await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
     await expect.poll(() => result(h), POLL).toBeNull();
     expect(h.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it("in edit mode, in miles, asks before leaving a changed fence: cancel stays, confirm closes without a result", async () => {
     const h = await suite.open({
@@ -182,4 +184,48 @@ describe("create fence page", () => {
     expect(await lastFenceCentre(h)).toEqual([13.4122, 52.5209]);
     expect(h.errors).toEqual([]);
   });
+
+  it("keeps the fence where it is while the sheet is dragged, and follows a pinch until the fingers lift", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
+    const committed = await lastFenceCentre(h);
+    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
+    if (!box) throw new Error("no map box");
+    const x = box.x + box.width / 2;
+    const y = box.y + 330;
+
+    // the sheet dragged lower: the camera keeps the fence in the larger band, at the same centre
+    const handle = await sheet(h).getByTestId("fence-sheet-handle").boundingBox();
+    if (!handle) throw new Error("no sheet handle");
+    const extent = () => h.topPage().getByTestId("fence-draggable-sheet").getAttribute("data-extent");
+    const before = Number(await extent());
+    await h.page.mouse.move(handle.x + handle.width / 2, handle.y + 8);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await h.page.mouse.move(handle.x + handle.width / 2, handle.y + 8 + i * 15);
+    await h.page.mouse.up();
+    await expect.poll(async () => Number(await extent()), POLL).toBeLessThan(before);
+    await h.settleAnimations();
+    await h.screenshot("fence-create-sheet-lowered", "phone");
+    expect(await lastFenceCentre(h)).toEqual(committed);
+
+    // a two-finger pinch: the live fence follows, and the centre is committed when the fingers lift
+    const cdp = await h.context.newCDPSession(h.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const fingers = (spread: number) => [
+      { x: x - spread, y: y - 230, id: 0 },
+      { x: x + spread, y: y - 230, id: 1 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(30) });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(30 + i * 4) });
+      await h.page.waitForTimeout(20);
+    }
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(1);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
+    await expect.poll(() => lastFenceCentre(h), POLL).not.toEqual(committed);
+    expect(h.errors).toEqual([]);
+  }, 120_000);
 });

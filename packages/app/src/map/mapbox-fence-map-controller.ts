@@ -137,6 +137,11 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     for (const [name, kind] of LAYER_ORDER) made[name] = await this.#map.createAnnotationLayer(kind);
     const layers = made as FenceLayers;
     await this.#map.setLayerProperties(layers.radiusLine, { "line-cap": "round", "line-dasharray": RADIUS_DASHES });
+    // the radius is always shown: the centre marker or a street name beside it must not hide it
+    await this.#map.setLayerProperties(layers.radiusLabel, {
+      "text-allow-overlap": true,
+      "text-ignore-placement": true,
+    });
     return layers;
   }
 

@@ -8,7 +8,7 @@ export function SearchInputView({ hintText, onTap }: { hintText: string; onTap?:
   return (
     <button type="button" className={styles.search} onClick={onTap} data-testid="search-input-view">
       <span className={styles.searchIcon}>
-        {Assets.helpCenterSearch.image({ width: 18, height: 18, color: argb(Colors.text40) })}
+        {Assets.helpCenterSearch.image({ width: 20, height: 20, color: argb(Colors.text40) })}
       </span>
       <span className={styles.searchHint}>{hintText}</span>
     </button>

@@ -81,6 +81,7 @@ describe("fence map controller", () => {
       "symbol",
     ]);
     expect(view.layers[2]?.properties).toEqual({ "line-cap": "round", "line-dasharray": [4 / 3, 10 / 3] });
+    expect(view.layers[3]?.properties).toEqual({ "text-allow-overlap": true, "text-ignore-placement": true });
     expect(view.layers[6]?.properties).toEqual({
       "icon-allow-overlap": true,
       "icon-ignore-placement": true,

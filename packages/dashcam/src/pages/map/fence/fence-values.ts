@@ -91,8 +91,23 @@ export function destinationByBearing(lng: number, lat: number, distance: number,
 
 /** The fence circle as a closed ring of 37 points, every 10 degrees from due north. */
 export function buildFenceCircleRing(lng: number, lat: number, radiusMeters: number): MapPoint[] {
+  // the same formula as destinationByBearing, with what the 36 bearings share worked out once
+  // (the live overlay builds a ring a frame)
+  const rad = Math.PI / 180;
+  const phi1 = lat * rad;
+  const lambda1 = lng * rad;
+  const delta = radiusMeters / SPHERE_RADIUS;
+  const sinPhi1 = Math.sin(phi1);
+  const cosPhi1 = Math.cos(phi1);
+  const sinDelta = Math.sin(delta);
+  const cosDelta = Math.cos(delta);
   const ring: MapPoint[] = [];
-  for (let i = 0; i < 36; i++) ring.push(destinationByBearing(lng, lat, radiusMeters, (i * 360) / 36));
+  for (let i = 0; i < 36; i++) {
+    const theta = ((i * 360) / 36) * rad;
+    const phi2 = Math.asin(sinPhi1 * cosDelta + cosPhi1 * sinDelta * Math.cos(theta));
+    const lambda2 = lambda1 + Math.atan2(Math.sin(theta) * sinDelta * cosPhi1, cosDelta - sinPhi1 * Math.sin(phi2));
+    ring.push(new MapPoint(lambda2 / rad, phi2 / rad));
+  }
   // bearing 360 is bearing 0: the ring closes on its first point exactly, not within rounding
   ring.push(ring[0] as MapPoint);
   return ring;
