@@ -143,6 +143,19 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await shot(h, "firmware-pushed");
     await gotIt.click();
     await expect.poll(() => topName(h), POLL).toBe("dashcam.ota.otaPage");
+    // once more: the camera holds the package already; declining ends the push, nothing keeps spinning
+    await openPreset(h, "Firmware push (HiSilicon Q140 Intl)", "dashcam.ota.otaPushPage");
+    await h.topPage().getByTestId("ota-push").click();
+    await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.confirm }).click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent(), POLL)
+      .toContain(en.dc_device_hisi_ota_push_already_exist.split("\n")[0]);
+    await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.cancel }).click();
+    await expect.poll(() => h.page.getByTestId("dialog-progress").count(), POLL).toBe(0);
+    await expect.poll(() => h.topPage().getByTestId("ota-push").isEnabled(), POLL).toBe(true);
+    await shot(h, "firmware-push-declined");
+    await back(h).click();
+    await expect.poll(() => topName(h), POLL).toBe("dashcam.ota.otaPage");
     await back(h).click();
     await expect.poll(() => topName(h), POLL).toBe(TAB);
 

@@ -122,7 +122,8 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
         this.ui.dialog({
           message: translationOf("dc_device_hisi_ota_push_already_exist"),
           buttons: [
-            { text: translationOf("cancel") },
+            // declined: the push ends here, or its progress dialog and disabled button would stay for good
+            { text: translationOf("cancel"), onTap: () => this.cancel() },
             { text: translationOf("confirm"), onTap: () => void this.#complete(i) },
           ],
         });

@@ -106,14 +106,18 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
     expect(rig.peer.requests.filter((q) => q.method === "POST")).toHaveLength(4);
   });
 
-  it("a single package already on the camera asks first; confirm completes it", async () => {
+  // declining ends the push: the progress dialog closes and the push button comes back
+  it.each([
+    ["confirm", ["pushing true", "success"]],
+    ["cancel", ["pushing true", "pushing false"]],
+  ])("a single package already on the camera asks first; %s", async (answer, events) => {
     const cam = packageBytes(MIB, 6);
     rig.peer.state.ota.installed.push(md5Hex(cam));
     await handler([await placePackage(OtaType.device, "c.zip", cam)]).start();
     expect(r.dialogs.map((d) => d.message)).toEqual(["dc_device_hisi_ota_push_already_exist"]);
     expect(r.events).toEqual(["pushing true"]);
-    r.tap("confirm");
-    await vi.waitFor(() => expect(r.events).toEqual(["pushing true", "success"]));
+    r.tap(answer);
+    await vi.waitFor(() => expect(r.events).toEqual(events));
     expect(rig.peer.requests.filter((q) => q.method === "POST")).toEqual([]);
   });
 
