@@ -42,7 +42,9 @@ export default defineConfig({
           exclude,
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // each file starts its own harness on free ports; two at a time halve the run without starving the browsers
+          fileParallelism: true,
+          maxWorkers: 2,
         },
       },
     ],

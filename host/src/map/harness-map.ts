@@ -10,6 +10,7 @@ import type {
 } from "@companion/base/platform/map-view";
 import { LngLat, LngLatBounds, Map as MapLibreMap, setWorkerUrl } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { AnnotationImages } from "./annotation-images";
 import "maplibre-gl/dist/maplibre-gl.css";
 
 // the dev server serves the worker beside the page, not from the pre-bundled dependencies
@@ -43,7 +44,7 @@ export const gone = (viewId: string) => new PlatformException("channel-error", `
 export class HarnessMapView {
   readonly map: MapLibreMap;
   readonly #layers = new Map<string, AnnotationLayer>();
-  readonly #images = new Set<string>();
+  readonly #images: AnnotationImages;
   #ids = 0;
   #viewportApplied = false;
   #disposed = false;
@@ -89,7 +90,16 @@ export class HarnessMapView {
         if (!this.#disposed) sink.cameraChanged({ cameraState: this.cameraState(), timestamp: Date.now() });
       });
     });
-    this.map.on("idle", () => sink.idle());
+    this.#images = new AnnotationImages(
+      this.map,
+      viewId,
+      (bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" })),
+      () => window.devicePixelRatio || 1,
+    );
+    this.map.on("idle", () => {
+      this.#images.sweep();
+      sink.idle();
+    });
     queueMicrotask(() => sink.created());
   }
 
@@ -211,36 +221,27 @@ export class HarnessMapView {
     (await this.#layer(id)).setProperties(properties);
   }
 
-  async #image(bytes: Uint8Array | undefined): Promise<string | null> {
-    if (!bytes) return null;
-    const id = `${this.viewId}-image-${++this.#ids}`;
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" }));
-    this.#check();
-    this.map.addImage(id, bitmap, { pixelRatio: window.devicePixelRatio || 1 });
-    this.#images.add(id);
-    return id;
-  }
-
   async addAnnotation(layerId: string, annotation: Annotation): Promise<string> {
     const layer = await this.#layer(layerId);
-    const image = await this.#image(annotation.image);
     const id = `${layerId}-${++this.#ids}`;
-    layer.put(id, annotation, image);
+    layer.put(id, annotation, await this.#images.show(id, annotation.image, () => this.#check()));
     return id;
   }
 
   async updateAnnotation(layerId: string, annotationId: string, annotation: Annotation): Promise<void> {
     const layer = await this.#layer(layerId);
     if (!layer.has(annotationId)) throw new PlatformException("no-annotation", `no annotation ${annotationId}`);
-    layer.put(annotationId, annotation, await this.#image(annotation.image));
+    layer.put(annotationId, annotation, await this.#images.show(annotationId, annotation.image, () => this.#check()));
   }
 
   async deleteAnnotation(layerId: string, annotationId: string): Promise<void> {
     (await this.#layer(layerId)).delete(annotationId);
+    this.#images.release(annotationId);
   }
 
   async deleteAllAnnotations(layerId: string): Promise<void> {
     (await this.#layer(layerId)).clear();
+    this.#images.releaseLayer(layerId);
   }
 
   updateSettings(settings: Record<string, boolean>): void {
