@@ -2,7 +2,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import { describe, expect, it } from "vitest";
-import { en, HOTSPOT_ARGS, looked, startArgsIn } from "./support/cellular";
+import { en, HOTSPOT_ARGS, looked, panelButton, startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -122,13 +122,14 @@ describe("the cellular module's hotspot in the harness", () => {
     await looked(h, "hotspot-connected-empty", "hotpot-connected-page");
     await h.pop();
 
-    // no way reaches the hotspot: the failed view; retry once the relay answers again
-    relay().state.faults.refuseHandshake = 401;
+    // no way reaches the hotspot (the module answers no configuration, the camera is out of Bluetooth
+    // range): the failed view; retry once the module answers again, as a driver flips it in the panel
+    await panelButton(h, "Hotspot configuration: a text").click();
     await h.push(HOTSPOT, ARGS);
     await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("failed");
     await toastGone(h);
     await looked(h, "hotspot-failed", "hotpot-page");
-    relay().clearFaults();
+    await panelButton(h, "Hotspot configuration: an object").click();
     await h.topPage().getByTestId("hotpot-retry").click();
     await expect.poll(() => page(h).getAttribute("data-state"), POLL).toBe("success");
     await h.pop();

@@ -86,7 +86,17 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
       .poll(() => h.topPage().getByTestId("feedback-device-row").textContent(), POLL)
       .toContain("Q127 cellular");
     await shot(h, "feedback-form");
-    await back(h).click();
+    // a report with the app log: the success page, whose "Back" returns to the device's management
+    await h.topPage().getByTestId("feedback-time-row").click();
+    await h.page.getByTestId("feedback-time-wheel").waitFor(POLL);
+    await h.page.getByText("OK", { exact: true }).last().click();
+    await h.topPage().getByTestId("feedback-remark-input").fill("The camera stops recording after a minute.");
+    await h.topPage().getByTestId("feedback-submit").getByRole("button").click();
+    await expect.poll(() => topName(h), { timeout: 40_000 }).toBe("feedback.feedbackSuccessPage");
+    const done = h.topPage().getByTestId("feedback-success-page");
+    await expect.poll(() => done.textContent(), POLL).toContain("Q127 cellular");
+    await shot(h, "feedback-success");
+    await done.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => topName(h), POLL).toBe("device.manager");
     await back(h).click();
     await expect.poll(() => topName(h), POLL).toBe(TAB);

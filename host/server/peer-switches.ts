@@ -17,6 +17,7 @@ import {
   mstarUploadSwitches,
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
+import { type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
 
@@ -54,6 +55,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
   },
   geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
   cloud: (i) => ({ switches: fenceSwitches(i as PeerServer<CloudState>) }),
+  relay: (i) => ({ switches: relayHotspotSwitches((i as RelayPeer).state.hotspot) }),
 };
 
 const MAX_BODY = 4096;

@@ -4,6 +4,7 @@
  * time, each answer echoing the command's operate id.
  */
 import { defaultHotspotClients, type HotspotClient } from "../hotspot-clients";
+import type { PeerSwitch } from "../switches";
 
 export const HOTSPOT_COMMANDS = [
   "wifi-ap-get-config",
@@ -119,4 +120,38 @@ export function answerHotspot(
     };
     answer({ cmd, data: f.configNotObject ? JSON.stringify(config) : config }, f.code ?? 200);
   });
+}
+
+/** The module's hotspot answers as the host panel flips them. */
+export function relayHotspotSwitches(h: HotspotState): PeerSwitch[] {
+  const answers = ["at once", "after 15 s", "with code 500", "after a foreign operate id"] as const;
+  return [
+    {
+      name: "hotspotAnswer",
+      label: "Hotspot commands answered",
+      choices: answers,
+      current: () => {
+        const f = h.faults;
+        if (f.answerAfterMs !== null) return "after 15 s";
+        if (f.code !== null) return "with code 500";
+        return f.foreignOperateIdFirst ? "after a foreign operate id" : "at once";
+      },
+      set: (choice) => {
+        Object.assign(h.faults, {
+          answerAfterMs: choice === "after 15 s" ? 15_000 : null,
+          code: choice === "with code 500" ? 500 : null,
+          foreignOperateIdFirst: choice === "after a foreign operate id",
+        });
+      },
+    },
+    {
+      name: "hotspotConfig",
+      label: "Hotspot configuration",
+      choices: ["an object", "a text"],
+      current: () => (h.faults.configNotObject ? "a text" : "an object"),
+      set: (choice) => {
+        h.faults.configNotObject = choice === "a text";
+      },
+    },
+  ];
 }

@@ -15,7 +15,7 @@ import type { EmulatorEntry } from "../registry";
 import { answerHotspot, defaultRelayHotspot, type HotspotState, noHotspotFaults } from "./hotspot";
 import { publishParkPhotos, RelayDevices, type RelayPhotoStore, type TimedPush } from "./relay-devices";
 
-export type { HotspotState } from "./hotspot";
+export { type HotspotState, relayHotspotSwitches } from "./hotspot";
 
 export const RELAY_ADDRESS_PATH = "/accountApi/V3/getWebsocketAddressForApp";
 export const RELAY_SOCKET_PATH = "/relay";
