@@ -15,9 +15,13 @@ const TAB = "device.my.flutterMyDevicePage";
 const topName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name ?? null;
 const back = (h: HarnessPage) => h.topPage().getByRole("button", { name: "back" }).first();
 
-async function shot(h: HarnessPage, name: string): Promise<void> {
+/** The phone's screenshot; with a page's test id, no text of it cut off or running out of its box. */
+async function shot(h: HarnessPage, name: string, testId?: string): Promise<void> {
   await h.page.waitForTimeout(300);
   await h.screenshot(`walk2-${name}`, "phone");
+  if (!testId) return;
+  expect(await h.clippedTexts(testId), name).toEqual([]);
+  expect(await h.overflowingTexts(testId), name).toEqual([]);
 }
 
 /** The device tab, its one-time guide clicked away. */
@@ -85,7 +89,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await expect
       .poll(() => h.topPage().getByTestId("feedback-device-row").textContent(), POLL)
       .toContain("Q127 cellular");
-    await shot(h, "feedback-form");
+    await shot(h, "feedback-form", "feedback-page");
     // a report with the app log: the success page, whose "Back" returns to the device's management
     await h.topPage().getByTestId("feedback-time-row").click();
     await h.page.getByTestId("feedback-time-wheel").waitFor(POLL);
@@ -95,7 +99,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await expect.poll(() => topName(h), { timeout: 40_000 }).toBe("feedback.feedbackSuccessPage");
     const done = h.topPage().getByTestId("feedback-success-page");
     await expect.poll(() => done.textContent(), POLL).toContain("Q127 cellular");
-    await shot(h, "feedback-success");
+    await shot(h, "feedback-success", "feedback-success-page");
     await done.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => topName(h), POLL).toBe("device.manager");
     await back(h).click();
@@ -106,13 +110,13 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await expect.poll(() => topName(h), POLL).toBe("dashcam.cellular.flutterAlarmListPage");
     const collision = h.topPage().getByText("A vehicle collision was detected", { exact: true }).first();
     await collision.waitFor(POLL);
-    await shot(h, "alarm-list");
+    await shot(h, "alarm-list", "alarm-list-page");
     await collision.click();
     await expect.poll(() => topName(h), POLL).toBe("dashcam.cellular.flutterAlarmDetailPage");
     await h.topPage().getByTestId("alarm-panel-tap").waitFor(POLL);
     await h.topPage().getByRole("button", { name: "more" }).click();
     await h.page.getByText("Download video", { exact: true }).waitFor(POLL);
-    await shot(h, "alarm-detail-menu");
+    await shot(h, "alarm-detail-menu", "alarm-detail-page");
     await h.page.keyboard.press("Escape");
     await expect.poll(() => h.page.getByText("Download video", { exact: true }).count(), POLL).toBe(0);
     await back(h).click();
@@ -124,7 +128,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     const was = await upload.getAttribute("aria-checked");
     await upload.click();
     await expect.poll(() => upload.getAttribute("aria-checked"), POLL).not.toBe(was);
-    await shot(h, "alarm-upload-settings");
+    await shot(h, "alarm-upload-settings", "alarm-setting-page");
     // back to what it was: the cloud's settings stay as other tests expect them
     await upload.click();
     await expect.poll(() => upload.getAttribute("aria-checked"), POLL).toBe(was);
@@ -143,14 +147,14 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     }
     await pushHint.waitFor({ timeout: 30_000 });
     await spansPage(h, "ota-direct-push");
-    await shot(h, "firmware-downloaded");
+    await shot(h, "firmware-downloaded", "ota-page");
     await openPreset(h, "Firmware push (HiSilicon Q140 Intl)", "dashcam.ota.otaPushPage");
     const push = h.topPage().getByRole("button", { name: en.dc_device_ota_push, exact: true });
     await push.click();
     await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.confirm }).click();
     const gotIt = h.page.getByRole("button", { name: "Got it" });
     await gotIt.waitFor({ timeout: 30_000 });
-    await shot(h, "firmware-pushed");
+    await shot(h, "firmware-pushed", "ota-push-page");
     await gotIt.click();
     await expect.poll(() => topName(h), POLL).toBe("dashcam.ota.otaPage");
     // once more: the camera holds the package already; declining ends the push, nothing keeps spinning
@@ -163,7 +167,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: en.cancel }).click();
     await expect.poll(() => h.page.getByTestId("dialog-progress").count(), POLL).toBe(0);
     await expect.poll(() => h.topPage().getByTestId("ota-push").isEnabled(), POLL).toBe(true);
-    await shot(h, "firmware-push-declined");
+    await shot(h, "firmware-push-declined", "ota-push-page");
     await back(h).click();
     await expect.poll(() => topName(h), POLL).toBe("dashcam.ota.otaPage");
     await back(h).click();
@@ -173,7 +177,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     await openPreset(h, "Help centre", "help.flutterHelpCenterPage");
     await h.topPage().getByTestId("tutorial-card").first().waitFor(POLL);
     await searchIconInside(h);
-    await shot(h, "help");
+    await shot(h, "help", "help-center-page");
     expect(h.errors).toEqual([]);
     expect(await h.problems()).toEqual([]);
   }, 180_000);
@@ -192,7 +196,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
       await h.topPage().getByTestId("box-0").click();
       const guide = h.topPage().getByTestId("active-guide");
       await guide.waitFor(POLL);
-      await shot(h, "ar-activation-guide");
+      await shot(h, "ar-activation-guide", "active-guide");
       // the camera is on and near the phone
       await panelButton(h, "Module works").click();
       await panelButton(h, "Camera 5 appears").click();
@@ -204,7 +208,7 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
       await apn.getByTestId("apn-start").click();
       const success = h.topPage().getByTestId("active-success");
       await success.waitFor({ timeout: 40_000 });
-      await shot(h, "ar-activation-success");
+      await shot(h, "ar-activation-success", "active-success");
       await success.getByTestId("success-know").click();
       await expect.poll(() => topName(h), POLL).toBe(TAB);
       // the card now offers the module's entries
@@ -221,12 +225,12 @@ describe("a driver's walk over the firmware, cellular, alarm, help and feedback 
     const button = ota.locator('[data-testid="ota-download"], [data-testid="ota-direct-push"]');
     await button.waitFor(POLL);
     await spansPage(h, (await button.getAttribute("data-testid"))!);
-    await shot(h, "ar-firmware");
+    await shot(h, "ar-firmware", "ota-page");
 
     await openPreset(h, "Help centre", "help.flutterHelpCenterPage");
     await h.topPage().getByTestId("tutorial-card").first().waitFor(POLL);
     await searchIconInside(h);
-    await shot(h, "ar-help");
+    await shot(h, "ar-help", "help-center-page");
     expect(h.errors).toEqual([]);
     expect(await h.problems()).toEqual([]);
   }, 180_000);
