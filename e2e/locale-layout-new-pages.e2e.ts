@@ -228,7 +228,7 @@ async function location(h: HarnessPage, s: Sweep): Promise<void> {
   await closeAll(h);
 }
 
-/** The help centre's home, its model choice, a block's list and the search with its popular tutorials. */
+/** The help centre's home, its model choice, a block's list, a video tutorial and the search with its popular tutorials. */
 async function help(h: HarnessPage, s: Sweep): Promise<void> {
   await h.push("help.flutterHelpCenterPage", { userId: 10001 });
   await top(h).getByTestId("help-block").first().waitFor(POLL);
@@ -241,6 +241,16 @@ async function help(h: HarnessPage, s: Sweep): Promise<void> {
   await top(h).getByTestId("help-block").nth(1).locator("button").first().click();
   await s.expect.poll(() => top(h).getByTestId("tutorial-card").count(), POLL).toBeGreaterThan(5);
   await look(h, s, "help-list");
+  // a video tutorial, looked at once its controls (left to right on purpose, as the alarm's) have faded
+  await top(h).locator('[data-testid="tutorial-card"][data-type="video"]').first().click();
+  await top(h).getByTestId("help-detail-page").waitFor(POLL);
+  const panel = (controls: string) => top(h).locator(`[data-testid="help-panel"][data-controls="${controls}"]`);
+  await panel("shown")
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
+  await panel("hidden").waitFor(POLL);
+  await look(h, s, "help-detail");
+  await h.pop();
   await h.pop();
   await top(h).getByTestId("search-input-view").click();
   await top(h).getByTestId("popular-row").first().waitFor(POLL);
