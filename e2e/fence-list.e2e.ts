@@ -8,6 +8,7 @@ import { defaultStartArgs } from "../host/src/start-args";
 import type { JsonSafe } from "../host/src/values";
 import { openFenceList } from "./support/fences";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { pixelsNear } from "./support/map-pixels";
 
 const suite = useHarness();
 /** The map's first tiles come over a loaded machine: waits get some seconds. */
@@ -32,32 +33,6 @@ function locale(language: string, country: string): string[] {
     a.startsWith("-locale ") || a.startsWith("-systemLocale ")
       ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
       : a,
-  );
-}
-
-/** Pixels of the map canvas near a colour (the fence red, the car's orange). */
-function pixelsNear(h: HarnessPage, rgb: [number, number, number], tolerance = 24): Promise<number> {
-  return h.page.evaluate(
-    ([r, g, b, tol]) => {
-      const canvas = [
-        ...document.querySelectorAll<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas'),
-      ].find((c) => c.getBoundingClientRect().width > 0 && !c.closest("[hidden]"));
-      if (!canvas || canvas.width === 0) return 0;
-      const copy = document.createElement("canvas");
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const c = copy.getContext("2d");
-      if (!c) return 0;
-      c.drawImage(canvas, 0, 0);
-      const data = c.getImageData(0, 0, copy.width, copy.height).data;
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (Math.abs(data[i]! - r) <= tol && Math.abs(data[i + 1]! - g) <= tol && Math.abs(data[i + 2]! - b) <= tol)
-          n++;
-      }
-      return n;
-    },
-    [...rgb, tolerance] as [number, number, number, number],
   );
 }
 

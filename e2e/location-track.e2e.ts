@@ -5,6 +5,7 @@ import type { RelayPeer } from "@companion/emulators/relay/index";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { reddishPixels } from "./support/map-pixels";
 
 const suite = useHarness();
 const POLL = { timeout: 30_000, interval: 200 };
@@ -28,24 +29,6 @@ afterEach(() => {
 function setPosition(record: { status: number; position: Record<string, unknown> }): void {
   saved ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
   cloud().state.data.positions.set(CELLULAR, record);
-}
-
-/** Map canvas pixels with a red tint (the marker, and the rings fading over the map). */
-function reddish(h: HarnessPage): Promise<number> {
-  return h.page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-platform-view-type="mapView"] canvas');
-    if (!canvas || canvas.width === 0) return 0;
-    const copy = document.createElement("canvas");
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const c = copy.getContext("2d");
-    if (!c) return 0;
-    c.drawImage(canvas, 0, 0);
-    const data = c.getImageData(0, 0, copy.width, copy.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! - data[i + 1]! > 50 && data[i]! - data[i + 2]! > 50) n++;
-    return n;
-  });
 }
 
 /** The centre of the car marker's red on the map canvas, in canvas pixels; null without any. */
@@ -166,12 +149,12 @@ describe("vehicle location", () => {
     expect(await row.textContent()).toContain("On");
     await expect.poll(async () => (await markerCentre(h))?.n ?? 0, POLL).toBeGreaterThan(50);
     await h.page.waitForTimeout(500);
-    const plain = await reddish(h);
+    const plain = await reddishPixels(h);
     await top(h).getByTestId("location-track-button").click();
     await expect.poll(() => top(h).getByTestId("location-track-page").getAttribute("data-track"), POLL).toBe("on");
     expect(await row.textContent()).toContain("Off");
     // the rings add red around the marker while they pulse
-    await expect.poll(async () => (await reddish(h)) > plain * 1.3, POLL).toBe(true);
+    await expect.poll(async () => (await reddishPixels(h)) > plain * 1.3, POLL).toBe(true);
     await h.screenshot("location-track-rings", "phone");
 
     await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
