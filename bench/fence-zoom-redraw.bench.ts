@@ -96,7 +96,7 @@ async function drawsOf(h: HarnessPage): Promise<{ draws: number; allowed: number
 }
 
 const bench: Benchmark = {
-  name: "fence maps in the harness: frame time during a 2 s pinch with the fence redrawn vs the same map and pinch without a fence to draw",
+  name: "fence maps in the harness: frame time during a 2 s pinch with the fence redrawn vs an empty requestAnimationFrame loop on the same page",
   async run(): Promise<BenchResult> {
     const harness = await startHarness({ port: 0, logLevel: "silent" });
     const browser = await launchBrowser();
@@ -153,11 +153,13 @@ const bench: Benchmark = {
       ] as const) {
         const plain = await pinch(route, without, ready, null);
         const fenced = await pinch(route, withFence, ready, label);
-        ratios.push(fenced.busy / plain.busy);
-        figures.push({ project: fenced.busy, baseline: plain.busy });
+        // the baseline is the empty frame loop on the same page; the pinch of a map with nothing to
+        // draw tells how much of the rest is the map's own
+        ratios.push(fenced.busy / fenced.idle);
+        figures.push({ project: fenced.busy, baseline: fenced.idle });
         notes.push(
-          `${label}: ${fenced.busy.toFixed(1)} ms a frame pinched with the fence, ${plain.busy.toFixed(1)} without, ` +
-            `${fenced.idle.toFixed(1)} for an empty frame loop`,
+          `${label}: ${fenced.busy.toFixed(1)} ms a frame pinched with the fence, ${fenced.idle.toFixed(1)} for an ` +
+            `empty frame loop (${(fenced.busy / fenced.idle).toFixed(2)}x), ${plain.busy.toFixed(1)} pinched without a fence`,
         );
       }
     } finally {

@@ -334,3 +334,71 @@ describe("fence alarm map", () => {
     expect(model.isReadyForFirstRender).toBe(true);
   });
 });
+
+/**
+ * A 2 s pinch as the map reports it: a camera event every frame while the zoom moves, each drawing
+ * taking `drawMs`. Answers the drawings' start times.
+ */
+async function pinch(
+  map: RecordingFenceMapController,
+  view: { camera: { zoom: number } },
+  onCameraChanged: () => void,
+  drawMs: number,
+): Promise<number[]> {
+  const starts: number[] = [];
+  const draw = map.drawFence.bind(map);
+  vi.spyOn(map, "drawFence").mockImplementation(async (r) => {
+    starts.push(Date.now());
+    if (drawMs > 0) await new Promise((done) => setTimeout(done, drawMs));
+    return draw(r);
+  });
+  // the camera moves on between its events (they are sent once a frame)
+  for (let t = 0; t < 2000; t += 4) {
+    view.camera.zoom += t < 1000 ? 0.001 : -0.0005;
+    if (t % 16 === 0) onCameraChanged();
+    await vi.advanceTimersByTimeAsync(4);
+  }
+  await vi.advanceTimersByTimeAsync(500);
+  return starts;
+}
+
+describe.each([
+  ["details", "d"],
+  ["alarm", "a"],
+] as const)("the %s map under a pinch", (_name, id) => {
+  const open = async () => {
+    const { map, model } = id === "d" ? await detailsMap({ fence: HOME }) : await alarmMap(alarmJson());
+    return { map, model, view: maps.view(id), changed: () => model.onCameraChanged() };
+  };
+
+  it.each([0, 40])(
+    "starts a drawing at most every 150 ms, the last at the final zoom (drawings of %d ms)",
+    async (drawMs) => {
+      const { map, model, view, changed } = await open();
+      const starts = await pinch(map, view, changed, drawMs);
+      expect(starts.length).toBeGreaterThan(2);
+      expect(starts.length).toBeLessThanOrEqual(Math.ceil(2000 / 150) + 1);
+      const gaps = starts.slice(1).map((s, i) => s - (starts[i] as number));
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(150);
+      expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
+    },
+  );
+
+  it("draws the zoom of a camera event that came during a drawing, once it ends", async () => {
+    const { map, model, view, changed } = await open();
+    const draw = map.drawFence.bind(map);
+    vi.spyOn(map, "drawFence").mockImplementation(async (r) => {
+      await new Promise((done) => setTimeout(done, 40));
+      return draw(r);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    view.camera.zoom += 0.2;
+    changed();
+    await vi.advanceTimersByTimeAsync(10);
+    // the last event of the pinch, while the map draws
+    view.camera.zoom += 0.2;
+    changed();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
+  });
+});

@@ -58,6 +58,9 @@ export class FenceAlarmMapModel {
   drawing = false;
   lastDrawnZoom: number | null = null;
   measureScheduled = false;
+  /** From the start of a zoom redraw (its camera read included) to its end. */
+  #zoomRedrawing = false;
+  #cameraMovedWhileDrawing = false;
   readonly preloaded: Promise<void>;
   readonly #disposers: (() => void)[] = [];
 
@@ -216,6 +219,7 @@ export class FenceAlarmMapModel {
       this.markers.recordCenterMarker(lng, lat);
     } finally {
       this.drawing = false;
+      this.#afterDrawing();
     }
   }
 
@@ -312,14 +316,22 @@ export class FenceAlarmMapModel {
     }
   }
 
-  /** Camera changed or map idle: redraw for the zoom, at most every 150 ms with one trailing redraw. */
+  /**
+   * Camera changed or map idle: redraw for the zoom, at most every 150 ms with one trailing redraw.
+   * While that trailing redraw waits it covers every event (it reads the camera when it runs); an
+   * event during a drawing is kept for its end, so the last zoom of a pinch is always drawn.
+   */
   onCameraChanged(): void {
-    if (!this.mapController || this.drawing || !this.fenceApplied) return;
+    if (!this.mapController || !this.fenceApplied) return;
+    if (this.drawing || this.#zoomRedrawing) {
+      this.#cameraMovedWhileDrawing = true;
+      return;
+    }
+    if (this.throttle.trailingPending) return;
     if (!this.throttle.shouldThrottle()) {
       void this.redrawFenceForZoomChange();
       return;
     }
-    if (this.throttle.trailingPending) return;
     this.throttle.trailingPending = true;
     this.surface.later(REDRAW_THROTTLE_MS, () => {
       this.throttle.trailingPending = false;
@@ -328,7 +340,12 @@ export class FenceAlarmMapModel {
   }
 
   async redrawFenceForZoomChange(): Promise<void> {
-    if (!this.mapController || !this.surface.mounted() || this.drawing) return;
+    if (!this.mapController || !this.surface.mounted()) return;
+    if (this.drawing || this.#zoomRedrawing) {
+      this.#cameraMovedWhileDrawing = true;
+      return;
+    }
+    this.#zoomRedrawing = true;
     this.throttle.markExecuted();
     try {
       const zoom = (await this.mapController.getCameraState()).zoom;
@@ -336,7 +353,17 @@ export class FenceAlarmMapModel {
         await this.refreshFenceOnMap();
     } catch (e) {
       LogUtil.w(`zoom redraw failed: ${e}`, TAG);
+    } finally {
+      this.#zoomRedrawing = false;
+      this.#afterDrawing();
     }
+  }
+
+  /** A camera event that came while drawing gets its turn now, through the throttle. */
+  #afterDrawing(): void {
+    if (!this.#cameraMovedWhileDrawing || this.drawing || this.#zoomRedrawing) return;
+    this.#cameraMovedWhileDrawing = false;
+    if (this.surface.mounted()) this.onCameraChanged();
   }
 
   /** Back from the vehicle location page: redraw and fit the fence and car again. */

@@ -118,8 +118,13 @@ export class RedrawCoordinator {
     return result;
   }
 
-  /** True to redraw now; false when one started within 150 ms (a trailing one is then scheduled once). */
+  /**
+   * True to redraw now; false when one started within 150 ms (a trailing one is then scheduled
+   * once) or while the trailing one waits: it draws the camera as it is when it runs, and a start
+   * beside it would be a second drawing within 150 ms.
+   */
   handleCameraRedrawThrottle(redraw: () => void): boolean {
+    if (this.trailingScheduled) return false;
     const now = Date.now();
     if (this.lastRedrawAt !== null && now - this.lastRedrawAt < REDRAW_THROTTLE_MS) {
       if (!this.trailingScheduled) {
