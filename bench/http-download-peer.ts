@@ -32,7 +32,8 @@ const server =
 
 if (role === "platform") {
   root = mkdtempSync(path.join(tmpdir(), "bench-platform-"));
-  serveRemotePlatform(server, { path: "/platform", ports: createNodePorts({ root }) });
+  // as the harness serves it (host/server/platform-link.ts): HTTP on a worker thread
+  serveRemotePlatform(server, { path: "/platform", ports: createNodePorts({ root }), httpWorker: { root } });
 }
 server.listen(0, "127.0.0.1", () => console.log(`port ${(server.address() as AddressInfo).port}`));
 // the parent ends us by closing our stdin

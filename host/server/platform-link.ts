@@ -9,6 +9,7 @@ export function attachPlatform(
   server: Server,
   options: { path: string; root: string; allowHosts?: readonly string[] },
 ): { close(): Promise<void> } {
-  const ports = createNodePorts({ root: options.root, allowHosts: options.allowHosts ?? [] });
-  return serveRemotePlatform(server, { path: options.path, ports });
+  const allowHosts = options.allowHosts ?? [];
+  const ports = createNodePorts({ root: options.root, allowHosts });
+  return serveRemotePlatform(server, { path: options.path, ports, httpWorker: { root: options.root, allowHosts } });
 }

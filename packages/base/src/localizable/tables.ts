@@ -9,15 +9,111 @@ export interface TableProvider {
   keys(): Map<string, TextTable>;
 }
 
-export function textTable(rows: TableRows): TextTable {
-  return new Map(Object.entries(rows));
+/**
+ * A table read where it stands: a key's text is looked up in place, and the rows are copied into
+ * one map only when the table is walked (its size, keys, entries). Start-up composes every
+ * package's tables of every locale and then looks up just the texts the first page shows, so it
+ * copies nothing. The rows it reads are never changed after they are handed over.
+ */
+abstract class TableView implements TextTable {
+  #rows: Map<string, string> | null = null;
+
+  abstract get(key: string): string | undefined;
+
+  /** Every row in its place, as a map. */
+  protected abstract copy(): Map<string, string>;
+
+  #all(): Map<string, string> {
+    this.#rows ??= this.copy();
+    return this.#rows;
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  get size(): number {
+    return this.#all().size;
+  }
+
+  forEach(callback: (text: string, key: string, table: ReadonlyMap<string, string>) => void, thisArg?: unknown): void {
+    for (const [key, text] of this.#all()) callback.call(thisArg, text, key, this);
+  }
+
+  entries(): MapIterator<[string, string]> {
+    return this.#all().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#all().keys();
+  }
+
+  values(): MapIterator<string> {
+    return this.#all().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, string]> {
+    return this.#all()[Symbol.iterator]();
+  }
 }
 
-/** A new table holding each source's rows in turn: a later text wins and the key keeps its first place. */
-export function composeTables(...sources: readonly (TextTable | undefined)[]): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const source of sources) if (source) for (const [key, text] of source) out.set(key, text);
-  return out;
+/** A table file's rows, in file order. */
+class RowsTable extends TableView {
+  readonly #rows: TableRows;
+
+  constructor(rows: TableRows) {
+    super();
+    this.#rows = rows;
+  }
+
+  get(key: string): string | undefined {
+    return Object.hasOwn(this.#rows, key) ? this.#rows[key] : undefined;
+  }
+
+  protected copy(): Map<string, string> {
+    return new Map(Object.entries(this.#rows));
+  }
+}
+
+/** Its sources' rows in turn: a later text wins and the key keeps its first place. */
+class ComposedTable extends TableView {
+  readonly sources: readonly TextTable[];
+
+  constructor(sources: readonly TextTable[]) {
+    super();
+    this.sources = sources;
+  }
+
+  get(key: string): string | undefined {
+    for (let i = this.sources.length - 1; i >= 0; i--) {
+      const text = this.sources[i]!.get(key);
+      if (text !== undefined) return text;
+    }
+    return undefined;
+  }
+
+  protected copy(): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const source of this.sources) for (const [key, text] of source) out.set(key, text);
+    return out;
+  }
+}
+
+export function textTable(rows: TableRows): TextTable {
+  return new RowsTable(rows);
+}
+
+/**
+ * The table of each source's rows in turn: a later text wins and the key keeps its first place.
+ * The sources are read, not copied (a composed source lends its own), so none may change after.
+ */
+export function composeTables(...sources: readonly (TextTable | undefined)[]): TextTable {
+  const all: TextTable[] = [];
+  for (const source of sources) {
+    if (source instanceof ComposedTable) all.push(...source.sources);
+    else if (source) all.push(source);
+  }
+  return new ComposedTable(all);
 }
 
 /** One package's tables of one locale, by table name ("strings", "dashcam_menu_names"). */

@@ -9,6 +9,7 @@ import {
   type TextTable,
   Translations,
   tableCodesRead,
+  textTable,
 } from "@companion/base/localizable/index";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
@@ -167,5 +168,39 @@ describe("composing tables", () => {
       ["add", "添加"],
     ]);
     expect([...shared.values()]).toEqual(["取消", "删除"]); // sources are only read
+  });
+
+  it("answers every way a map does, through table files and nested compositions", () => {
+    const file = textTable({ cancel: "Cancel", 2: "two", toString: "To string" });
+    const inner = composeTables(t({ cancel: "x", ok: "OK" }), file);
+    const out = composeTables(t({ ok: "first" }), inner, undefined, textTable({ extra: "Extra" }));
+    const eager = new Map<string, string>([
+      ["ok", "OK"],
+      ["cancel", "Cancel"],
+      ["2", "two"],
+      ["toString", "To string"],
+      ["extra", "Extra"],
+    ]);
+    for (const table of [out, composeTables(...[...eager].map(([k, v]) => t({ [k]: v })))]) {
+      expect([...table]).toEqual([...eager]);
+      expect([...table.keys()]).toEqual([...eager.keys()]);
+      expect([...table.values()]).toEqual([...eager.values()]);
+      expect(table.size).toBe(eager.size);
+      const walked: string[] = [];
+      table.forEach((text, key, self) => {
+        walked.push(`${key}=${text}:${self === table}`);
+      });
+      expect(walked).toEqual([...eager].map(([k, v]) => `${k}=${v}:true`));
+    }
+    // keys a plain object has by inheritance are no rows of a file
+    for (const key of ["constructor", "__proto__", "hasOwnProperty", "missing"]) {
+      expect([out.get(key), out.has(key), file.has(key)]).toEqual([undefined, false, false]);
+    }
+    expect([out.get("toString"), out.get("2"), out.get("ok"), composeTables().size]).toEqual([
+      "To string",
+      "two",
+      "OK",
+      0,
+    ]);
   });
 });

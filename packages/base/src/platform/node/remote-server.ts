@@ -6,11 +6,18 @@ import type { ByteStream, HttpRequest, PlatformPorts, TcpSocket } from "../ports
 import { isByteStream } from "../remote/byte-streams";
 import { Link, MAX_FRAME, STREAM_WINDOW, toWireError } from "../remote/link";
 import type { Message } from "../remote/wire";
+import { WorkerHttpPort } from "./worker-http";
 
 export interface RemotePlatformServerOptions {
   /** URL path the WebSocket is served on, e.g. "/platform". */
   path: string;
   ports: PlatformPorts;
+  /**
+   * Runs HTTP on a worker thread with node ports of these options (`ports.http` keeps the
+   * requests that send a streamed body): a download's bytes are then read from the origin and
+   * written to the page on two cores.
+   */
+  httpWorker?: { root: string; allowHosts?: readonly string[] };
 }
 
 /** A page that stops reading while this much waits to be sent to it loses its link. */
@@ -182,8 +189,8 @@ class ServerLink {
   ) {
     this.link = new Link(
       {
-        send: (frame) => {
-          ws.send(frame);
+        send: (frame, sent) => {
+          ws.send(frame, sent && (() => sent()));
           if (ws.bufferedAmount > MAX_UNSENT)
             queueMicrotask(() => this.link.close(new PlatformError("closed", "The page stopped reading")));
         },
@@ -481,6 +488,8 @@ export function ownPageRefusal(request: IncomingMessage): string | null {
 export function serveRemotePlatform(server: Server, options: RemotePlatformServerOptions): { close(): Promise<void> } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const links = new Set<ServerLink>();
+  const worker = options.httpWorker ? new WorkerHttpPort(options.httpWorker, options.ports.http) : null;
+  const ports = worker ? { ...options.ports, http: worker } : options.ports;
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     if (path !== options.path) return;
@@ -493,7 +502,7 @@ export function serveRemotePlatform(server: Server, options: RemotePlatformServe
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const link = new ServerLink(ws, options.ports);
+      const link = new ServerLink(ws, ports);
       links.add(link);
       ws.on("close", () => links.delete(link));
     });
@@ -504,6 +513,7 @@ export function serveRemotePlatform(server: Server, options: RemotePlatformServe
       server.off("upgrade", onUpgrade);
       for (const l of links) l.dispose();
       links.clear();
+      await worker?.close();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };

@@ -21,6 +21,12 @@ const MAX_CHUNK = 1024 * 1024;
  * one call (a cached picture, a record box). Larger files travel as streams.
  */
 export const MAX_FRAME = 16 * 1024 * 1024;
+/**
+ * Data frames are packed into buffers of this size that are used again once the socket has
+ * sent them: fresh memory for every frame costs more than the copy into it (page faults, GC).
+ */
+const POOLED_FRAME = MAX_CHUNK + 128 * 1024;
+const POOL_SIZE = 6;
 /** What one stream may hold unread: its window, the frame packed past it, and slack. */
 const STREAM_LIMIT = STREAM_WINDOW + 4 * MAX_CHUNK;
 /** Data may arrive before the call that names its stream; this much, in so many streams, waits. */
@@ -28,7 +34,8 @@ const UNCLAIMED_LIMIT = 4 * STREAM_LIMIT;
 const UNCLAIMED_STREAMS = 64;
 
 export interface FrameSocket {
-  send(frame: string | Uint8Array<ArrayBuffer>): void;
+  /** `sent`, when the socket calls it, says the frame's bytes are out and its memory may be reused. */
+  send(frame: string | Uint8Array<ArrayBuffer>, sent?: () => void): void;
   close(): void;
 }
 
@@ -64,11 +71,20 @@ export function fromWireError(e: unknown): PlatformError {
   return new PlatformError(kind, typeof w.message === "string" ? w.message : "The peer failed");
 }
 
+/**
+ * What a stream sends from. `takeReady`, when the source has it, hands over a chunk that is
+ * already there (or null) without a round through the event loop.
+ */
+export type StreamSource = AsyncIterable<Uint8Array> & {
+  cancel?(reason?: string): Promise<void>;
+  takeReady?(): Uint8Array | null;
+};
+
 interface Outgoing {
   unacked: number;
   cancelled: boolean;
   wake: (() => void) | null;
-  source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> };
+  source: StreamSource;
 }
 
 /** A stream the peer sends us; its reader's pace sets the peer's. */
@@ -191,6 +207,7 @@ export class Link {
   readonly #in = new Map<string, IncomingStream>();
   readonly #dead = new Set<string>();
   readonly #closeListeners = new Emitter<PlatformError>();
+  readonly #pool: ArrayBuffer[] = [];
 
   constructor(
     private readonly socket: FrameSocket,
@@ -325,10 +342,7 @@ export class Link {
   }
 
   /** Starts sending a stream to the peer; answers the id to name it by. */
-  sendStream(
-    source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> },
-    endInfo?: () => unknown,
-  ): { id: string; done: Promise<void> } {
+  sendStream(source: StreamSource, endInfo?: () => unknown): { id: string; done: Promise<void> } {
     const id = `${this.side}${this.nextId()}`;
     const o: Outgoing = { unacked: 0, cancelled: false, wake: null, source };
     this.#out.set(id, o);
@@ -364,15 +378,27 @@ export class Link {
     try {
       let pending = pull();
       for (;;) {
-        let head = carry.shift();
-        if (!head) {
+        const batch: Uint8Array[] = [];
+        let size = 0;
+        const add = (chunk: Uint8Array) => {
+          const c = take(chunk);
+          batch.push(c);
+          size += c.length;
+        };
+        const carried = carry.shift();
+        if (carried) add(carried);
+        else {
           const first = await pending;
           if (first.done || o.cancelled || this.#closed) break;
-          head = take(first.value);
+          add(first.value);
+          // what the source holds already goes along without a round through the event loop
+          while (size < MAX_CHUNK && carry.length === 0) {
+            const ready = o.source.takeReady?.();
+            if (!ready) break;
+            add(ready);
+          }
           pending = pull();
         }
-        const batch: Uint8Array[] = [head];
-        let size = head.length;
         while (size < MAX_CHUNK && carry.length === 0) {
           const ready = await Promise.race([
             pending.then(
@@ -414,7 +440,22 @@ export class Link {
 
   /** One frame: chunks are at most MAX_CHUNK each, a batch stops at the first past it. */
   #sendData(id: string, batch: Uint8Array[]): void {
-    this.send({ stream: id, event: "data", data: batch });
+    if (this.#closed) return;
+    let pooled: ArrayBuffer | null = null;
+    const frame = encodeFrame({ stream: id, event: "data", data: batch }, (size) => {
+      if (size > POOLED_FRAME) return new Uint8Array(size);
+      pooled = this.#pool.pop() ?? new ArrayBuffer(POOLED_FRAME);
+      return new Uint8Array(pooled, 0, size);
+    });
+    const buffer = pooled as ArrayBuffer | null;
+    this.socket.send(
+      frame,
+      buffer === null
+        ? undefined
+        : () => {
+            if (this.#pool.length < POOL_SIZE) this.#pool.push(buffer);
+          },
+    );
   }
 
   onClose(listener: (error: PlatformError) => void): () => void {

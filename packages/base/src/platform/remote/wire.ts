@@ -64,14 +64,20 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
   else target[key] = value;
 }
 
-/** Encodes a message as a text frame, or as one binary frame when it holds bytes. */
-export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> {
+/**
+ * Encodes a message as a text frame, or as one binary frame when it holds bytes; `alloc`
+ * gives the binary frame's memory (a buffer kept for reuse) when the caller has some.
+ */
+export function encodeFrame(
+  message: Message,
+  alloc: (size: number) => Uint8Array<ArrayBuffer> = (size) => new Uint8Array(size),
+): string | Uint8Array<ArrayBuffer> {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));
   if (enc.bytes.length === 0) return json;
   const header = encoder.encode(json);
-  const frame = new Uint8Array(4 + header.length + enc.size);
-  new DataView(frame.buffer).setUint32(0, header.length);
+  const frame = alloc(4 + header.length + enc.size);
+  new DataView(frame.buffer, frame.byteOffset, 4).setUint32(0, header.length);
   frame.set(header, 4);
   let at = 4 + header.length;
   for (const b of enc.bytes) {
