@@ -4,9 +4,30 @@ import { argbToCss, COLOR_PROPERTIES } from "./color";
 
 interface Feature {
   type: "Feature";
+  id?: number;
   properties: Record<string, unknown>;
   geometry: Annotation["geometry"];
 }
+
+/** What the layer's source and feature states were last given. */
+interface Shown {
+  /** The features without their painted properties, as text. */
+  shapes: string;
+  /** Each feature's painted properties, as text. */
+  paints: string[];
+}
+
+/** What a layer needs of the map: its source and style layer, and the features' states. */
+export type AnnotationMap = Pick<
+  MapLibreMap,
+  | "addSource"
+  | "addLayer"
+  | "getSource"
+  | "setLayoutProperty"
+  | "setPaintProperty"
+  | "setFeatureState"
+  | "removeFeatureState"
+>;
 
 /** Per-annotation properties of each kind, and whether each is laid out or painted. */
 const PER_FEATURE: Record<AnnotationKind, Record<string, "layout" | "paint">> = {
@@ -75,13 +96,12 @@ export class AnnotationLayer {
   readonly #features = new Map<string, Feature>();
   #scheduled = false;
   #disposed = false;
-  /** The features the source was last given, as text. */
-  #shown = "[]";
+  #shown: Shown = { shapes: "[]", paints: [] };
 
   constructor(
     readonly id: string,
     readonly kind: AnnotationKind,
-    readonly map: MapLibreMap,
+    readonly map: AnnotationMap,
     fontStack: string,
     private readonly nextFrame: (run: () => void) => void = (run) => void requestAnimationFrame(run),
   ) {
@@ -89,7 +109,12 @@ export class AnnotationLayer {
     const layout: Record<string, unknown> = {};
     const paint: Record<string, unknown> = {};
     for (const [key, where] of Object.entries(PER_FEATURE[kind])) {
-      const expr = ["coalesce", ["get", key], DEFAULTS[key]];
+      // painted properties are read from the feature's state first: a circle redrawn for a zoom
+      // changes its radius there, without the source being tiled again
+      const expr =
+        where === "paint"
+          ? ["coalesce", ["feature-state", key], ["get", key], DEFAULTS[key]]
+          : ["coalesce", ["get", key], DEFAULTS[key]];
       (where === "layout" ? layout : paint)[key] = key === "icon-image" ? ["image", expr] : expr;
     }
     if (kind === "symbol") layout["text-font"] = [fontStack];
@@ -146,9 +171,10 @@ export class AnnotationLayer {
   }
 
   /**
-   * One data update a frame, with the frame's last state: the module clears a layer and draws it
-   * again in calls of their own, and a redraw that brings back what the map shows (a zoom
-   * redraw's label, line or marker) costs the map nothing.
+   * One update a frame, with the frame's last state: the module clears a layer and draws it again
+   * in calls of their own. A redraw that brings back what the map shows (a zoom redraw's label,
+   * line or marker) costs the map nothing; one that changes only painted properties (a circle's
+   * radius) sets the features' states; anything else gives the source its data again.
    */
   #flush(): void {
     if (this.#scheduled) return;
@@ -156,13 +182,33 @@ export class AnnotationLayer {
     this.nextFrame(() => {
       this.#scheduled = false;
       if (this.#disposed) return;
+      const painted = PER_FEATURE[this.kind];
       const features = [...this.#features.values()];
-      const text = JSON.stringify(features);
-      if (text === this.#shown) return;
+      const shapes: unknown[] = [];
+      const paints: Record<string, unknown>[] = [];
+      for (const f of features) {
+        const shape: Record<string, unknown> = {};
+        const paint: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(f.properties)) (painted[k] === "paint" ? paint : shape)[k] = v;
+        shapes.push([f.geometry, shape, Object.keys(paint).sort()]);
+        paints.push(paint);
+      }
+      const next: Shown = { shapes: JSON.stringify(shapes), paints: paints.map((p) => JSON.stringify(p)) };
       const source = this.map.getSource(this.id) as GeoJSONSource | undefined;
       if (!source) return;
-      this.#shown = text;
-      source.setData({ type: "FeatureCollection", features } as never);
+      if (next.shapes === this.#shown.shapes) {
+        next.paints.forEach((p, i) => {
+          if (p !== this.#shown.paints[i]) this.map.setFeatureState({ source: this.id, id: i }, paints[i] as never);
+        });
+        this.#shown = next;
+        return;
+      }
+      this.#shown = next;
+      this.map.removeFeatureState({ source: this.id });
+      source.setData({
+        type: "FeatureCollection",
+        features: features.map((f, i) => ({ ...f, id: i })),
+      } as never);
     });
   }
 }
