@@ -45,52 +45,49 @@ function movable(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(chunk);
 }
 
-const TICK = Symbol("tick");
-const tick = () => new Promise<typeof TICK>((resolve) => setImmediate(() => resolve(TICK)));
-
+/**
+ * Sends the body's chunks as they come; those that come in one turn of the event loop go in one
+ * message (a message costs both threads more than a chunk's bytes do).
+ */
 async function relay(id: number, call: Call, body: ByteStream): Promise<void> {
-  const it = body[Symbol.asyncIterator]();
-  // a read ahead may fail after we stopped waiting for it; that must not go unhandled
-  const pull = () => {
-    const next = it.next();
-    next.catch(() => {});
-    return next;
-  };
-  let pending = pull();
-  for (;;) {
-    const first = await pending;
-    if (first.done || call.cancelled) break;
-    pending = pull();
-    const chunks = [movable(first.value)];
-    let size = first.value.length;
-    let failure: { error: unknown } | null = null;
-    while (size < BATCH) {
-      const ready = await Promise.race([pending.catch((error: unknown) => ({ error })), tick()]);
-      if (ready === TICK) break;
-      if ("error" in ready) {
-        failure = ready;
-        break;
-      }
-      if (ready.done) break;
-      chunks.push(movable(ready.value));
-      size += ready.value.length;
-      pending = pull();
-    }
-    if (call.cancelled) return;
+  let chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (chunks.length === 0 || call.cancelled) return;
     call.unacked += size;
     post(
       { t: "data", id, chunks },
       chunks.map((c) => c.buffer),
     );
-    if (failure) throw failure.error;
-    while (call.unacked >= options.window && !call.cancelled && !call.control.signal.aborted) {
-      await new Promise<void>((resolve) => {
-        call.wake = resolve;
-      });
-      call.wake = null;
+    chunks = [];
+    size = 0;
+  };
+  try {
+    for await (const chunk of body) {
+      if (call.cancelled) return;
+      chunks.push(movable(chunk));
+      size += chunk.length;
+      if (size >= BATCH) flush();
+      else if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+      // what is in flight stays within the window and one batch
+      while (call.unacked >= options.window && !call.cancelled && !call.control.signal.aborted) {
+        await new Promise<void>((resolve) => {
+          call.wake = resolve;
+        });
+        call.wake = null;
+      }
     }
+    flush();
+    if (!call.cancelled) post({ t: "end", id });
+  } finally {
+    // what a failure leaves unsent is dropped, as the reader's own stream drops it
+    chunks = [];
   }
-  if (!call.cancelled) post({ t: "end", id });
 }
 
 async function run(id: number, request: HttpRequest, call: Call): Promise<void> {

@@ -6,12 +6,15 @@ import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
+/** The real one, taken before a test may fake the clock: it flushes writes, it times nothing. */
+const atLoopEnd = setImmediate;
 
 /** A socket whose bytes wait, paused, until someone listens for them. */
 class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
+  #corked = false;
 
   constructor(private readonly socket: net.Socket) {
     super();
@@ -39,16 +42,30 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
     if (this.socket.destroyed || this.socket.writableEnded) {
       return Promise.reject(new PlatformError("closed", "The socket is closed"));
     }
+    // the writes of one turn of the event loop go out together, in one system call: a relay that
+    // writes each 64 KiB it reads paid as much for the calls as for the bytes
+    if (!this.#corked) {
+      this.#corked = true;
+      this.socket.cork();
+      atLoopEnd(this.#uncork);
+    }
     return new Promise((resolve, reject) => {
       this.socket.write(chunk, (e) => (e ? reject(toPlatformError(e)) : resolve()));
     });
   }
+
+  readonly #uncork = (): void => {
+    if (!this.#corked) return;
+    this.#corked = false;
+    this.socket.uncork();
+  };
 
   setNoDelay(noDelay: boolean): void {
     this.socket.setNoDelay(noDelay);
   }
 
   end(): Promise<void> {
+    this.#uncork();
     if (this.socket.destroyed || this.socket.writableFinished) return Promise.resolve();
     return new Promise((resolve) => {
       this.socket.once("close", () => resolve());
@@ -57,6 +74,8 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   }
 
   destroy(): void {
+    // what was written before goes to the system first, as it would have without the batching
+    this.#uncork();
     this.socket.destroy();
   }
 }

@@ -73,17 +73,22 @@ class WorkerBody implements ByteStream {
     wake?.();
   }
 
+  /** The next chunk if one is here already (the link packs those into the frame it sends). */
+  takeReady(): Uint8Array | null {
+    const chunk = this.#queue.shift();
+    if (!chunk) return null;
+    this.#read += chunk.length;
+    if (this.#read >= ACK_EVERY && !this.#ended) {
+      this.tell({ t: "ack", id: this.id, bytes: this.#read });
+      this.#read = 0;
+    }
+    return chunk;
+  }
+
   async next(): Promise<IteratorResult<Uint8Array>> {
     for (;;) {
-      const chunk = this.#queue.shift();
-      if (chunk) {
-        this.#read += chunk.length;
-        if (this.#read >= ACK_EVERY && !this.#ended) {
-          this.tell({ t: "ack", id: this.id, bytes: this.#read });
-          this.#read = 0;
-        }
-        return { value: chunk, done: false };
-      }
+      const chunk = this.takeReady();
+      if (chunk) return { value: chunk, done: false };
       if (this.#error) throw this.#error;
       if (this.#ended) return { value: undefined, done: true };
       await new Promise<void>((resolve) => {

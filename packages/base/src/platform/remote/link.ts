@@ -71,11 +71,20 @@ export function fromWireError(e: unknown): PlatformError {
   return new PlatformError(kind, typeof w.message === "string" ? w.message : "The peer failed");
 }
 
+/**
+ * What a stream sends from. `takeReady`, when the source has it, hands over a chunk that is
+ * already there (or null) without a round through the event loop.
+ */
+export type StreamSource = AsyncIterable<Uint8Array> & {
+  cancel?(reason?: string): Promise<void>;
+  takeReady?(): Uint8Array | null;
+};
+
 interface Outgoing {
   unacked: number;
   cancelled: boolean;
   wake: (() => void) | null;
-  source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> };
+  source: StreamSource;
 }
 
 /** A stream the peer sends us; its reader's pace sets the peer's. */
@@ -333,10 +342,7 @@ export class Link {
   }
 
   /** Starts sending a stream to the peer; answers the id to name it by. */
-  sendStream(
-    source: AsyncIterable<Uint8Array> & { cancel?(reason?: string): Promise<void> },
-    endInfo?: () => unknown,
-  ): { id: string; done: Promise<void> } {
+  sendStream(source: StreamSource, endInfo?: () => unknown): { id: string; done: Promise<void> } {
     const id = `${this.side}${this.nextId()}`;
     const o: Outgoing = { unacked: 0, cancelled: false, wake: null, source };
     this.#out.set(id, o);
@@ -372,15 +378,27 @@ export class Link {
     try {
       let pending = pull();
       for (;;) {
-        let head = carry.shift();
-        if (!head) {
+        const batch: Uint8Array[] = [];
+        let size = 0;
+        const add = (chunk: Uint8Array) => {
+          const c = take(chunk);
+          batch.push(c);
+          size += c.length;
+        };
+        const carried = carry.shift();
+        if (carried) add(carried);
+        else {
           const first = await pending;
           if (first.done || o.cancelled || this.#closed) break;
-          head = take(first.value);
+          add(first.value);
+          // what the source holds already goes along without a round through the event loop
+          while (size < MAX_CHUNK && carry.length === 0) {
+            const ready = o.source.takeReady?.();
+            if (!ready) break;
+            add(ready);
+          }
           pending = pull();
         }
-        const batch: Uint8Array[] = [head];
-        let size = head.length;
         while (size < MAX_CHUNK && carry.length === 0) {
           const ready = await Promise.race([
             pending.then(

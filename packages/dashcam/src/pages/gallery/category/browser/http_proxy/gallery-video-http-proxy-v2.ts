@@ -462,9 +462,11 @@ export class GalleryVideoHttpProxyV2 {
   }
 
   /**
-   * Relays [from, end] in ranged chunks sized by the speed the link delivered at. Once half of a
-   * chunk has been read, the next one's request goes out, so its answer is on its way while the
-   * rest is relayed; the speed is taken then, over every byte read since that chunk's request.
+   * Relays [from, end] in ranged chunks sized by the speed the link delivered at. Once bytes worth
+   * half of a chunk have been read since its request went out, the speed is taken over them and
+   * the next chunk's request goes out, so its answer is on its way while this one is relayed:
+   * for the first chunk that is half of its own bytes, later the rest of the chunk before
+   * usually covers it, and the next request leaves as soon as this chunk's bytes arrive.
    */
   async #chunkLoop(request: ProxyRequest, session: ProxySession, url: string, from: number, end: number) {
     const sizer = this.chunkSizers.get(url) ?? new GalleryVideoProxyChunkSizer();
@@ -496,9 +498,9 @@ export class GalleryVideoHttpProxyV2 {
           sampled = true;
           sizer.recordSample(read - chunk.readBefore, Date.now() - chunk.sentAt);
         };
-        const n = await this.#streamBodyToClient(res, session, length, (bytes, count) => {
+        const n = await this.#streamBodyToClient(res, session, length, (bytes) => {
           read += bytes;
-          if (sampled || count * 2 < length || chunk.end >= end) return;
+          if (sampled || (read - chunk.readBefore) * 2 < length || chunk.end >= end) return;
           sample();
           pending = requestFrom(chunk.end + 1);
         });
@@ -538,7 +540,7 @@ export class GalleryVideoHttpProxyV2 {
     res: UpstreamResponse,
     session: ProxySession,
     limit: number,
-    onRead: (bytes: number, count: number) => void,
+    onRead: (bytes: number) => void,
   ): Promise<number> {
     const body = res.body;
     if (!body) return 0;
@@ -560,7 +562,7 @@ export class GalleryVideoHttpProxyV2 {
           return -1;
         }
         count += piece.length;
-        onRead(piece.length, count);
+        onRead(piece.length);
       }
       // a body that said it ends here is read to its end, so its connection serves the next chunk
       if (count === limit && byteCount(res.headers.get("content-length")) === limit) await blocks.next();
