@@ -74,12 +74,16 @@ const stored = (key: string, value: unknown) =>
 export class AnnotationLayer {
   readonly #features = new Map<string, Feature>();
   #scheduled = false;
+  #disposed = false;
+  /** The features the source was last given, as text. */
+  #shown = "[]";
 
   constructor(
     readonly id: string,
     readonly kind: AnnotationKind,
     readonly map: MapLibreMap,
     fontStack: string,
+    private readonly nextFrame: (run: () => void) => void = (run) => void requestAnimationFrame(run),
   ) {
     map.addSource(id, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     const layout: Record<string, unknown> = {};
@@ -131,14 +135,34 @@ export class AnnotationLayer {
     this.#flush();
   }
 
-  /** One data update per frame, however many annotations changed in it. */
+  /** The map went away: nothing more is given to it. */
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  /** Annotations changed that the source has not been given yet. */
+  get pending(): boolean {
+    return this.#scheduled;
+  }
+
+  /**
+   * One data update a frame, with the frame's last state: the module clears a layer and draws it
+   * again in calls of their own, and a redraw that brings back what the map shows (a zoom
+   * redraw's label, line or marker) costs the map nothing.
+   */
   #flush(): void {
     if (this.#scheduled) return;
     this.#scheduled = true;
-    queueMicrotask(() => {
+    this.nextFrame(() => {
       this.#scheduled = false;
+      if (this.#disposed) return;
+      const features = [...this.#features.values()];
+      const text = JSON.stringify(features);
+      if (text === this.#shown) return;
       const source = this.map.getSource(this.id) as GeoJSONSource | undefined;
-      source?.setData({ type: "FeatureCollection", features: [...this.#features.values()] } as never);
+      if (!source) return;
+      this.#shown = text;
+      source.setData({ type: "FeatureCollection", features } as never);
     });
   }
 }

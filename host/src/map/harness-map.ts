@@ -97,7 +97,8 @@ export class HarnessMapView {
       () => window.devicePixelRatio || 1,
     );
     this.map.on("idle", () => {
-      this.#images.sweep();
+      // a picture let go stays while a layer still has to be given the data without it
+      if (![...this.#layers.values()].some((l) => l.pending)) this.#images.sweep();
       sink.idle();
     });
     queueMicrotask(() => sink.created());
@@ -120,6 +121,7 @@ export class HarnessMapView {
   dispose(): void {
     this.#disposed = true;
     if (this.#cameraFrame) cancelAnimationFrame(this.#cameraFrame);
+    for (const layer of this.#layers.values()) layer.dispose();
     this.map.remove();
   }
 

@@ -1,4 +1,5 @@
 import { MapPoint } from "@companion/base";
+import { LogUtil } from "@companion/base/log/log-util";
 import { BaseFenceMapController } from "@companion/base/map/fence/base-fence-map-controller";
 import type { MapMarkerPayload } from "@companion/base/map/fence/map-marker-payload";
 import type { MapRadiusVisualRequest } from "@companion/base/map/fence/map-radius-visual-request";
@@ -13,6 +14,8 @@ import {
 import { fitPointsToPadding, readCameraState, toWireCamera } from "@companion/base/map/map-view-camera";
 import type { Annotation, AnnotationKind, LngLat, MapViewHandle } from "@companion/base/platform/map-view";
 import { isChannelError, isIgnoredMapError, isMissingPlugin } from "./map-errors";
+
+const TAG = "MapboxFenceMapController";
 
 interface FenceLayers {
   fenceCircle: string;
@@ -61,13 +64,36 @@ function ringCircle(center: MapPoint, ring: MapTrackRippleRing): Annotation {
   };
 }
 
+/** FNV-1a over a picture's bytes: two drawings with equal pictures show the same annotation. */
+function pictureKey(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ (bytes[i] as number), 0x01000193);
+  return `${bytes.length}:${(h >>> 0).toString(36)}`;
+}
+
+/** An annotation as text, its picture by key: equal texts draw the same. */
+const contentOf = (a: Annotation): string =>
+  JSON.stringify([a.geometry, a.properties, a.image ? pictureKey(a.image) : null]);
+
 /** Fences, the car marker and the track rings on a host-drawn map, in annotation layers of their own. */
 export class MapboxFenceMapController extends BaseFenceMapController {
   readonly #map: MapViewHandle;
+  /**
+   * What a layer holds as far as this controller made it so: the content of its one annotation,
+   * or null when empty. A layer missing here holds something unknown (several markers, a call
+   * that failed). A zoom redraw changes only the circle; the rest stays on the map untouched.
+   */
+  readonly #held = new Map<string, string | null>();
   #layers: FenceLayers | null = null;
   #creating: Promise<FenceLayers> | null = null;
   #poiLayer: string | null = null;
   #poiCreating: Promise<string> | null = null;
+  /**
+   * A drawing clears the place label, but every page draws its label again right after the
+   * fence: the clearing waits for the end of the turn, and a label like the one shown needs no
+   * call at all.
+   */
+  #poiClearing: ReturnType<typeof setTimeout> | null = null;
   readonly #slots: (string | null)[] = [null, null, null];
   /** Grows with every reset, so that layers made for the old style are not taken up. */
   #generation = 0;
@@ -154,27 +180,24 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     if (!positiveFinite(zoom)) return;
     const metersPerPixel = await this.#map.metersPerPixelAtLatitude(r.center.latitude, zoom);
     if (!positiveFinite(metersPerPixel)) return;
-    await this.onClearFenceOverlays(r.preserveCenterMarker);
-    if (this.disposed) return;
-    const drawings: Promise<unknown>[] = [
-      this.#map.addAnnotation(layers.fenceCircle, {
-        geometry: point(r.center),
-        properties: {
-          "circle-color": r.fillColor,
-          "circle-opacity": 1,
-          "circle-radius": r.radiusMeters / metersPerPixel,
-          "circle-stroke-color": r.strokeColor,
-          "circle-stroke-width": r.strokeWidth,
-        },
-      }),
-    ];
-    if (r.showRadiusLine) {
-      drawings.push(
-        this.#map.addAnnotation(layers.radiusLine, {
+    const circle: Annotation = {
+      geometry: point(r.center),
+      properties: {
+        "circle-color": r.fillColor,
+        "circle-opacity": 1,
+        "circle-radius": r.radiusMeters / metersPerPixel,
+        "circle-stroke-color": r.strokeColor,
+        "circle-stroke-width": r.strokeWidth,
+      },
+    };
+    const line: Annotation | null = r.showRadiusLine
+      ? {
           geometry: { type: "LineString", coordinates: [at(r.center), at(r.radiusLineEnd)] },
           properties: { "line-color": r.strokeColor, "line-width": r.radiusLineWidth },
-        }),
-        this.#map.addAnnotation(layers.radiusLabel, {
+        }
+      : null;
+    const label: Annotation | null = r.showRadiusLine
+      ? {
           geometry: point(r.radiusLabelPoint),
           properties: {
             "text-field": r.radiusLabelText,
@@ -184,13 +207,71 @@ export class MapboxFenceMapController extends BaseFenceMapController {
             "text-color": r.strokeColor,
             "icon-opacity": 0,
           },
-        }),
-      );
-    }
-    await Promise.all(drawings);
+        }
+      : null;
     const centerIcon = r.fenceEnabled ? r.enabledCenterIcon : r.disabledCenterIcon;
-    if (r.showCenterMarker && centerIcon && !this.disposed) {
-      await this.#map.addAnnotation(layers.centerMarker, icon(r.center, centerIcon, 3));
+    const marker = r.showCenterMarker && centerIcon ? icon(r.center, centerIcon, 3) : null;
+    // the overlays are cleared and drawn again, except what would come back as it is: the radius
+    // line, its label and the centre marker do not move with the zoom, and laying a label out
+    // again costs the map far more than the circle
+    const redrawn: [string, Annotation | null][] = [[layers.fenceCircle, circle]];
+    if (!this.#holds(layers.radiusLine, line)) redrawn.push([layers.radiusLine, line]);
+    if (!this.#holds(layers.radiusLabel, label)) redrawn.push([layers.radiusLabel, label]);
+    const cleared = redrawn.map(([id]) => id);
+    const markerStays = !r.preserveCenterMarker && this.#holds(layers.centerMarker, marker);
+    if (!r.preserveCenterMarker && !markerStays) cleared.push(layers.centerMarker);
+    this.#clearPoiSoon();
+    await this.#clearLayers(cleared, true);
+    if (this.disposed) return;
+    await Promise.all(redrawn.map(([id, a]) => (a ? this.#add(id, a) : null)));
+    if (marker && !markerStays && !this.disposed) await this.#add(layers.centerMarker, marker);
+  }
+
+  #clearPoiSoon(): void {
+    const layer = this.#poiLayer;
+    if (!layer || this.#poiClearing || this.#held.get(layer) === null) return;
+    this.#poiClearing = setTimeout(() => {
+      this.#poiClearing = null;
+      if (this.disposed || this.#poiLayer !== layer) return;
+      this.#clearLayers([layer], true).catch((e: unknown) => LogUtil.w(`clearing the place label failed: ${e}`, TAG));
+    }, 0);
+  }
+
+  /** True when a drawing's clearing of the place label was still to come. */
+  #cancelPoiClearing(): boolean {
+    if (!this.#poiClearing) return false;
+    clearTimeout(this.#poiClearing);
+    this.#poiClearing = null;
+    return true;
+  }
+
+  /** True when the layer is known to show exactly `a` (for null: nothing). */
+  #holds(layerId: string, a: Annotation | null): boolean {
+    return this.#held.has(layerId) && this.#held.get(layerId) === (a ? contentOf(a) : null);
+  }
+
+  async #add(layerId: string, a: Annotation): Promise<void> {
+    const wasEmpty = this.#held.get(layerId) === null;
+    this.#held.delete(layerId);
+    await this.#map.addAnnotation(layerId, a);
+    if (wasEmpty) this.#held.set(layerId, contentOf(a));
+  }
+
+  /**
+   * Deletes every annotation of the layers, together (a layer known empty needs no call). With
+   * `ignoreGone`, the errors of a view going away are ignored.
+   */
+  async #clearLayers(ids: readonly string[], ignoreGone: boolean): Promise<void> {
+    const deleting = ids.map(async (id) => {
+      if (this.#held.get(id) === null) return;
+      this.#held.delete(id);
+      await this.#map.deleteAllAnnotations(id);
+      this.#held.set(id, null);
+    });
+    try {
+      await Promise.all(deleting);
+    } catch (e) {
+      if (!ignoreGone || !isIgnoredMapError(e)) throw e;
     }
   }
 
@@ -200,8 +281,10 @@ export class MapboxFenceMapController extends BaseFenceMapController {
       if (!layers) return;
       const cleared = [layers.fenceCircle, layers.radiusLine, layers.radiusLabel];
       if (!preserveCenterMarker) cleared.push(layers.centerMarker);
+      this.#cancelPoiClearing();
       if (this.#poiLayer) cleared.push(this.#poiLayer);
-      await Promise.all(cleared.map((id) => this.#map.deleteAllAnnotations(id)));
+      for (const id of cleared) this.#held.delete(id);
+      await this.#clearLayers(cleared, true);
     } catch (e) {
       if (!isIgnoredMapError(e)) throw e;
     }
@@ -240,25 +323,29 @@ export class MapboxFenceMapController extends BaseFenceMapController {
   async onMountPoiTextLabel(png: Uint8Array, p: MapPoint): Promise<void> {
     const layer = await this.#ensurePoiLayer();
     if (!layer) return;
-    await this.#map.deleteAllAnnotations(layer);
-    await this.#map.addAnnotation(layer, icon(p, png, 0));
+    const label = icon(p, png, 0);
+    this.#cancelPoiClearing();
+    if (this.#holds(layer, label)) return;
+    await this.#clearLayers([layer], false);
+    await this.#add(layer, label);
   }
 
   async onClearPoiTextOverlay(): Promise<void> {
+    this.#cancelPoiClearing();
     if (this.disposed || !this.#poiLayer) return;
-    await this.#map.deleteAllAnnotations(this.#poiLayer);
+    await this.#clearLayers([this.#poiLayer], false);
   }
 
   async drawCarMarker(payload: MapMarkerPayload): Promise<void> {
     const layers = await this.#ensureLayers();
     if (!layers) return;
-    await this.#map.deleteAllAnnotations(layers.carMarker);
-    await this.#map.addAnnotation(layers.carMarker, icon(payload.point, payload.imageBytes, 0));
+    await this.#clearLayers([layers.carMarker], false);
+    await this.#add(layers.carMarker, icon(payload.point, payload.imageBytes, 0));
   }
 
   async clearCarMarker(): Promise<void> {
     if (this.disposed || !this.#layers) return;
-    await this.#map.deleteAllAnnotations(this.#layers.carMarker);
+    await this.#clearLayers([this.#layers.carMarker], false);
   }
 
   async #deleteSlot(ringLayer: string, slot: number): Promise<void> {
@@ -303,6 +390,8 @@ export class MapboxFenceMapController extends BaseFenceMapController {
 
   resetAnnotationManagers(): void {
     this.#generation += 1;
+    this.#held.clear();
+    this.#cancelPoiClearing();
     this.#layers = null;
     this.#creating = null;
     this.#poiLayer = null;

@@ -162,6 +162,67 @@ describe("fence map controller", () => {
     expect(view.annotationsAt(5)).toHaveLength(2);
   });
 
+  /** The drawing calls of the map, as "method layer" in order, the layer by its place in the stack. */
+  const drawingCalls = () => {
+    const layerIds = view.layers.map((l) => l.id);
+    return host.calls
+      .filter((c) => c.method === "addAnnotation" || c.method === "deleteAllAnnotations")
+      .map((c) => `${c.method} ${layerIds.indexOf(String((c.args as { layerId: string }).layerId))}`);
+  };
+
+  it.each([
+    {
+      name: "a zoom: only the circle",
+      change: () => new MapViewHandle("v").setCamera({ zoom: 15 }),
+      over: {},
+      calls: ["deleteAllAnnotations 0", "addAnnotation 0"],
+    },
+    {
+      name: "another radius text: the circle and the label",
+      change: async () => {},
+      over: { radiusLabelText: "0.6km" },
+      calls: ["deleteAllAnnotations 0", "deleteAllAnnotations 3", "addAnnotation 0", "addAnnotation 3"],
+    },
+    {
+      name: "another centre: the circle, the line and the marker",
+      change: async () => {},
+      over: { center: new MapPoint(13.41, 52.52), preserveCenterMarker: false, showCenterMarker: true },
+      calls: [
+        "deleteAllAnnotations 0",
+        "deleteAllAnnotations 2",
+        "deleteAllAnnotations 5",
+        "addAnnotation 0",
+        "addAnnotation 2",
+        "addAnnotation 5",
+      ],
+    },
+  ])("draws again only what changed, for $name", async ({ change, over, calls }) => {
+    await fence.drawFence(request());
+    await fence.drawPoiText("Harbour Mall", CENTER, 100);
+    await change();
+    host.clearCalls();
+    await fence.drawFence(request({ showCenterMarker: false, preserveCenterMarker: true, ...over }));
+    await fence.drawPoiText("Harbour Mall", CENTER, 100);
+    expect(drawingCalls().sort()).toEqual([...calls].sort());
+    expect(counts()).toEqual([1, 0, 1, 1, 0, 1, 1]);
+    const [circle] = view.annotationsAt(0);
+    const zoom = view.camera.zoom;
+    expect(circle?.properties["circle-radius"]).toBeCloseTo(500 / metersPerPixel(52.52, zoom), 6);
+    expect(view.annotationsAt(3)[0]?.properties["text-field"]).toBe(over.radiusLabelText ?? "0.5km");
+  });
+
+  it("clears the place label after a drawing that is not followed by one", async () => {
+    await fence.drawFence(request());
+    await fence.drawPoiText("Harbour Mall", CENTER, 100);
+    await fence.drawFence(request({ preserveCenterMarker: true, showCenterMarker: false }));
+    expect(view.annotationsAt(6)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(counts()).toEqual([1, 0, 1, 1, 0, 1, 0]);
+    // a label after it comes back
+    await fence.drawPoiText("Harbour Mall", CENTER, 100);
+    expect(view.annotationsAt(6)).toHaveLength(1);
+  });
+
   it("keeps ring slots: slots 0 and 2 delete slot 1, and a ring moves in place", async () => {
     await fence.drawTrackRipples(CENTER, [ring(0), ring(1), ring(2)]);
     const before = [...(view.layers[1]?.annotations.keys() ?? [])];

@@ -47,6 +47,13 @@ httpCases("HTTP on a worker thread", () => ({ ports: directPorts(), url: origin.
 httpCases("remote HTTP port on a worker thread", () => ({ ports: remote.ports, url: origin.url, big }));
 
 describe("HTTP worker", () => {
+  it("leaves the requests to the inline port once the worker is gone", async () => {
+    const port = new WorkerHttpPort({ root: temp.root }, createNodePorts({ root: temp.root }).http);
+    await port.close();
+    const r = await port.request({ method: "GET", url: `${origin.url}/text` });
+    expect([r.status, await r.text()]).toEqual([200, "hello"]);
+  });
+
   it("sends no more than its window ahead of a reader that stops", async () => {
     const size = 64 * 1024 * 1024;
     const served = createServer((_, res) => {

@@ -122,7 +122,7 @@ interface Pending {
  * worker and the writing on the main thread, the two copies of each byte run on two cores, as on
  * the phone's own multi-threaded native side. (The module's code still runs on one event loop;
  * this is the platform's side of the link.) Requests whose body is a stream stay on `inline`: the
- * stream lives on this thread.
+ * stream lives on this thread; so do all requests once the worker is gone.
  */
 export class WorkerHttpPort implements HttpPort {
   readonly #worker: Worker;
@@ -201,9 +201,9 @@ export class WorkerHttpPort implements HttpPort {
   }
 
   request(request: HttpRequest): Promise<HttpResponse> {
-    if (request === null || typeof request !== "object" || isByteStream(request.body))
+    // without a worker (it failed to start, or stopped) the requests stay here
+    if (this.#gone || request === null || typeof request !== "object" || isByteStream(request.body))
       return this.inline.request(request);
-    if (this.#gone) return Promise.reject(this.#gone);
     const { signal, ...rest } = request;
     if (signal?.aborted) return Promise.reject(new PlatformError("cancelled", "The request was cancelled"));
     this.#seq += 1;
@@ -225,7 +225,7 @@ export class WorkerHttpPort implements HttpPort {
     });
   }
 
-  /** Stops the worker; what is pending fails with closed. */
+  /** Stops the worker; what is pending fails with closed, what comes later goes to `inline`. */
   async close(): Promise<void> {
     this.#stop(new PlatformError("closed", "The HTTP worker stopped"));
     await this.#worker.terminate();

@@ -13,8 +13,23 @@ export class DomFenceMapSurface implements FenceMapSurface {
 
   constructor(private readonly page: { readonly mounted: boolean; setState(change?: () => void): void }) {}
 
+  /** The map's width as last laid out: read at every drawing, it must not force a layout. */
+  #mapWidth: number | null = null;
+  #mapResizes: ResizeObserver | null = null;
+
   readonly setMapElement = (el: HTMLElement | null) => {
+    if (el === this.mapElement) return;
+    this.#mapResizes?.disconnect();
+    this.#mapResizes = null;
+    this.#mapWidth = null;
     this.mapElement = el;
+    if (el && typeof ResizeObserver !== "undefined") {
+      this.#mapResizes = new ResizeObserver((entries) => {
+        const width = entries.at(-1)?.contentRect.width;
+        if (width !== undefined) this.#mapWidth = width;
+      });
+      this.#mapResizes.observe(el);
+    }
   };
 
   /** Told when the card's size changes without a rebuild of the page (its own observer redrew it). */
@@ -35,7 +50,7 @@ export class DomFenceMapSurface implements FenceMapSurface {
   mounted = () => this.page.mounted;
   mapBox = () => boxOf(this.mapElement);
   cardBox = () => boxOf(this.cardElement);
-  screenWidth = () => this.mapElement?.getBoundingClientRect().width || window.innerWidth;
+  screenWidth = () => this.#mapWidth || this.mapElement?.getBoundingClientRect().width || window.innerWidth;
   textScale = () => 1;
   /** The next frame, or 50 ms where frames do not come (a hidden page). */
   endOfFrame = () =>
