@@ -28,7 +28,7 @@ import { appBridgeHandlers } from "./bridge/app-bridge-handlers";
 import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
 import { MapboxInterfaceImpl } from "./map/mapbox-interface-impl";
-import { createRoot, type Root } from "./react-client";
+import { createRoot, flushSync, type Root } from "./react-client";
 import { parseStartupArguments } from "./startup-arguments";
 
 // What a host that has only the bundle needs to give the module its three doors (docs/host-protocol.md).
@@ -155,7 +155,9 @@ export function commonRunApp(): void {
   const target = mountTarget();
   if (!target) return;
   const root = createRoot(target);
-  root.render(createElement(BoostApp, { layer }));
+  // the root renders now rather than in a task of its own, so the first page the host opens renders
+  // right as it is pushed instead of after the browser's next frame
+  flushSync(() => root.render(createElement(BoostApp, { layer })));
   startup.root = root;
 }
 
