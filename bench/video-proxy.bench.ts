@@ -100,9 +100,14 @@ const bench: Benchmark = {
       let baseline = 0;
       let project = 0;
       let single = 0;
+      // the proxy's own CPU (this process) per download: a figure that a busy machine moves less
+      let proxyCpuMs = Number.POSITIVE_INFINITY;
       for (let i = 0; i < ROUNDS; i++) {
         baseline = Math.max(baseline, await download(client, "chunked", direct));
+        const cpu = process.cpuUsage();
         project = Math.max(project, await download(client, "whole", proxied));
+        const used = process.cpuUsage(cpu);
+        proxyCpuMs = Math.min(proxyCpuMs, (used.user + used.system) / 1000);
         single = Math.max(single, await download(client, "whole", direct));
       }
       const local = await proxy.wrapPlayUrl(`${peer.url}/big.mp4`);
@@ -158,7 +163,7 @@ const bench: Benchmark = {
         project,
         baseline,
         higherIsBetter: true,
-        notes: `baseline: the proxy's 1 MiB ranged requests made straight to the peer; one GET of the whole file straight from it ${single.toFixed(0)} MB/s; second chunk ${settled.join(", ")} bytes; ${drained} bytes drained after a client abort`,
+        notes: `baseline: the proxy's 1 MiB ranged requests made straight to the peer; one GET of the whole file straight from it ${single.toFixed(0)} MB/s; the proxy's process CPU ${proxyCpuMs.toFixed(0)} ms per 200 MB; second chunk ${settled.join(", ")} bytes; ${drained} bytes drained after a client abort`,
       };
     } finally {
       remote.process.stdin!.end();

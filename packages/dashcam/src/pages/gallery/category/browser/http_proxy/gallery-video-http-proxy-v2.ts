@@ -555,7 +555,9 @@ export class GalleryVideoHttpProxyV2 {
         const piece = block.length > limit - count ? block.subarray(0, limit - count) : block;
         try {
           session.send(piece);
-          await session.drain(proxySettings.clientWriteAheadBytes);
+          // most blocks find the client within its write-ahead: no wait to arrange
+          const ahead = proxySettings.clientWriteAheadBytes;
+          if (session.mustDrain(ahead)) await session.drain(ahead);
         } catch (e) {
           LogUtil.d("client write failed: ", { tag: TAG, error: e });
           session.cancel();

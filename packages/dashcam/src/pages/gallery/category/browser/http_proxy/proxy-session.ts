@@ -134,6 +134,11 @@ export class ProxySession {
     wake?.();
   }
 
+  /** Whether `drain(limit)` has anything to wait for or to report. */
+  mustDrain(limit: number): boolean {
+    return this.#sendError !== null || this.#unsent > limit;
+  }
+
   /**
    * Waits until at most `limit` sent bytes wait for the socket; fails with the first failed send,
    * or when the client takes nothing for the write time-out.
