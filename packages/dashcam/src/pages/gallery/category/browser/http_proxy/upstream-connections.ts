@@ -323,12 +323,14 @@ export class UpstreamConnections {
     head += "Connection: keep-alive\r\n\r\n";
     const request = encodeLatin1(head);
     for (;;) {
+      if (options.signal.aborted) throw new PlatformError("cancelled", "The request was cancelled");
       const connection = this.#take(origin) ?? (await this.#connect(url, origin, options));
       try {
         return await this.#exchange(connection, request, options);
       } catch (e) {
-        // a kept connection that the server had closed: once more on a new one
-        if (connection.reused && e instanceof PlatformError && e.kind === "closed" && !options.signal.aborted) continue;
+        // a kept connection that the server had closed or reset before answering: again on another
+        const stale = e instanceof PlatformError && (e.kind === "closed" || e.kind === "io");
+        if (connection.reused && stale && !options.signal.aborted) continue;
         throw e;
       }
     }
