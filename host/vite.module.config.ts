@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { dirname, join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { defineConfig, type Plugin, parseAst, type Rollup } from "vite";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -53,21 +53,81 @@ function entryStyles(): Plugin {
         }
         // the chunks that the entry's chunks import in turn, named by the entry too, in the order
         // they run: the browser fetches and parses them beside the shell rather than after it
-        imports.push(...runOrder(bundle, chunk.imports).filter((f) => !chunk.imports.includes(f)));
+        const rest = runOrder(bundle, chunk.imports).filter((f) => !chunk.imports.includes(f));
+        const from = posix.dirname(chunk.fileName);
+        const path = (f: string) => `./${posix.relative(from, f)}`;
+        const own = rest.some((f) => bundle[f]?.name === REACT_START) ? reexportsOf(chunk.code, from) : null;
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        const remap = (mappings: (m: string) => string) => {
+          if (chunk.map) chunk.map.mappings = mappings(chunk.map.mappings);
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = mappings(json.mappings);
+            map.source = JSON.stringify(json);
+          }
+        };
+        if (own) {
+          // the entry loads its chunks itself, all asked for at once, so that React's chunks run as
+          // soon as they are parsed, while the browser still parses the larger shell (which imports
+          // them, so it runs after them as before), and the stylesheet is asked for at once
+          const files = [...imports, ...own.sources.map((f) => f.fileName), ...rest];
+          chunk.code = parallelEntry(files.map(path), imports.length, own);
+          remap(() => "");
+          continue;
+        }
+        imports.push(...rest);
         if (imports.length === 0) continue;
         // on one line in front, which the source map gets unmapped to match
-        const from = posix.dirname(chunk.fileName);
-        chunk.code = `${imports.map((f) => `import "./${posix.relative(from, f)}";`).join("")}\n${chunk.code}`;
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
-        if (map?.type === "asset" && typeof map.source === "string") {
-          const json = JSON.parse(map.source) as { mappings: string };
-          json.mappings = `;${json.mappings}`;
-          map.source = JSON.stringify(json);
-        }
+        chunk.code = `${imports.map((f) => `import "${path(f)}";`).join("")}\n${chunk.code}`;
+        remap((m) => `;${m}`);
       }
     },
   };
+}
+
+/** What an entry that only re-exports its chunks' bindings re-exports: each source and its names. */
+interface Reexports {
+  /** As the entry names it, and its file in the bundle. */
+  sources: { specifier: string; fileName: string }[];
+  /** Source index, the binding's name there and the name the entry exports it as. */
+  names: { source: number; local: string; exported: string }[];
+}
+
+/** The re-exports of an entry in `dir`, or null when its code does anything else. */
+function reexportsOf(code: string, dir: string): Reexports | null {
+  const out: Reexports = { sources: [], names: [] };
+  for (const node of parseAst(code).body) {
+    if (node.type !== "ExportNamedDeclaration" || !node.source || node.declaration) return null;
+    const specifier = String(node.source.value);
+    const source = out.sources.push({ specifier, fileName: posix.join(dir, specifier) }) - 1;
+    for (const s of node.specifiers) {
+      if (s.local.type !== "Identifier" || s.exported.type !== "Identifier") return null;
+      if (s.exported.name === "default") return null;
+      out.names.push({ source, local: s.local.name, exported: s.exported.name });
+    }
+  }
+  return out.sources.length > 0 ? out : null;
+}
+
+/**
+ * The entry's code when it loads `files` (paths from the entry) with dynamic imports; the
+ * re-exported sources come at `first`, and their bindings are exported once they have run.
+ */
+function parallelEntry(files: readonly string[], first: number, own: Reexports): string {
+  const spaces = own.sources.map((_s, i) => `m${i}`);
+  const holes = Array.from({ length: first }, () => "");
+  const names = own.names.map((n, i) => ({ ...n, as: `e${i}` }));
+  const take = spaces.map((m, i) => {
+    const picked = names.filter((n) => n.source === i).map((n) => `${n.local}:${n.as}`);
+    return `const{${picked.join(",")}}=${m};`;
+  });
+  return [
+    `// the entry's bindings, re-exported from ${own.sources.map((f) => JSON.stringify(f.specifier)).join(", ")} once they have run`,
+    `const[${[...holes, ...spaces].join(",")}]=await Promise.all([${files.map((f) => `import(${JSON.stringify(f)})`).join(",")}]);`,
+    take.join(""),
+    `export{${names.map((n) => `${n.as} as ${n.exported}`).join(",")}};`,
+    "",
+  ].join("\n");
 }
 
 /** The chunks that `roots` import statically, each after those it imports: the order they run in. */
@@ -109,6 +169,8 @@ const DEVICE_TABLES = /[\\/]packages[\\/]dashcam[\\/]src[\\/]plugins[\\/]tables[
 /** React's packages, and the module that starts react-dom's client. */
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const REACT_CLIENT = /[\\/]packages[\\/]app[\\/]src[\\/]react-client\.ts$/;
+/** The chunk that starts react-dom's client. */
+const REACT_START = "react-start";
 
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
@@ -150,7 +212,7 @@ export default defineConfig({
               // (DevTools, a test driver) each Error react-dom makes at start records a detailed
               // stack, which needs the source positions of every script on the stack, and the
               // engine would otherwise read the whole shell again for them
-              name: (id) => (REACT_CLIENT.test(id) ? "react-start" : REACT.test(id) ? "react" : null),
+              name: (id) => (REACT_CLIENT.test(id) ? REACT_START : REACT.test(id) ? "react" : null),
               tags: ["$initial"],
             },
             {

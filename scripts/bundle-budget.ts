@@ -46,8 +46,9 @@ export function shellSize(output: readonly (Rollup.OutputChunk | Rollup.OutputAs
     bytes: Buffer.byteLength(c.code),
     gzip: gzipSync(c.code).length,
   }));
-  // scripts the build writes as files of their own and the entry imports by name (its stylesheet loader)
-  for (const [, name] of (entry.code.split("\n", 1)[0] ?? "").matchAll(/import "\.\/([^"]+\.js)";/g)) {
+  // scripts the build writes as files of their own and the entry imports by name (its stylesheet
+  // loader), statically or as one of the chunks it loads itself
+  for (const [, name] of entry.code.matchAll(/import\s*\(?\s*"\.\/([^"]+\.js)"/g)) {
     const script = output.find((o): o is Rollup.OutputAsset => o.type === "asset" && o.fileName === name);
     if (!script) continue;
     const source = typeof script.source === "string" ? script.source : Buffer.from(script.source).toString();
