@@ -4,9 +4,30 @@ import { argbToCss, COLOR_PROPERTIES } from "./color";
 
 interface Feature {
   type: "Feature";
+  id?: number;
   properties: Record<string, unknown>;
   geometry: Annotation["geometry"];
 }
+
+/** What the source and the features' states were last given. */
+interface Shown {
+  /** The features without their painted properties, as text. */
+  shapes: string;
+  /** Each feature's painted properties, as text. */
+  paints: string[];
+}
+
+/** What the annotations need of the map: their source and style layers, and the features' states. */
+export type AnnotationMap = Pick<
+  MapLibreMap,
+  | "addSource"
+  | "addLayer"
+  | "getSource"
+  | "setLayoutProperty"
+  | "setPaintProperty"
+  | "setFeatureState"
+  | "removeFeatureState"
+>;
 
 /** Per-annotation properties of each kind, and whether each is laid out or painted. */
 const PER_FEATURE: Record<AnnotationKind, Record<string, "layout" | "paint">> = {
@@ -67,72 +88,30 @@ const LAYER_WIDE: Record<string, "layout" | "paint"> = {
 const stored = (key: string, value: unknown) =>
   COLOR_PROPERTIES.has(key) && typeof value === "number" ? argbToCss(value) : value;
 
+/** The property that names a feature's annotation layer. */
+const LAYER_KEY = "annotation-layer";
+
 /**
- * One annotation layer: a GeoJSON source of its own and a style layer that reads each
- * annotation's properties from its feature, so that layers stack in the order they were made.
+ * The one GeoJSON source of a map's annotation layers: one set of tiles to make at each zoom and
+ * one clipping of them, however many layers the module made (a fence map has seven, most of them
+ * holding one annotation or none).
  */
-export class AnnotationLayer {
-  readonly #features = new Map<string, Feature>();
+export class AnnotationSource {
+  readonly #layers: AnnotationLayer[] = [];
   #scheduled = false;
   #disposed = false;
-  /** The features the source was last given, as text. */
-  #shown = "[]";
+  #shown: Shown = { shapes: "[]", paints: [] };
 
   constructor(
     readonly id: string,
-    readonly kind: AnnotationKind,
-    readonly map: MapLibreMap,
-    fontStack: string,
+    readonly map: AnnotationMap,
     private readonly nextFrame: (run: () => void) => void = (run) => void requestAnimationFrame(run),
   ) {
     map.addSource(id, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
-    const layout: Record<string, unknown> = {};
-    const paint: Record<string, unknown> = {};
-    for (const [key, where] of Object.entries(PER_FEATURE[kind])) {
-      const expr = ["coalesce", ["get", key], DEFAULTS[key]];
-      (where === "layout" ? layout : paint)[key] = key === "icon-image" ? ["image", expr] : expr;
-    }
-    if (kind === "symbol") layout["text-font"] = [fontStack];
-    map.addLayer({ id, type: kind, source: id, layout, paint } as LayerSpecification);
   }
 
-  get size(): number {
-    return this.#features.size;
-  }
-
-  setProperties(properties: AnnotationProperties): void {
-    for (const [key, value] of Object.entries(properties)) {
-      const where = LAYER_WIDE[key];
-      if (!where) continue;
-      if (where === "layout") this.map.setLayoutProperty(this.id, key as never, value as never);
-      else this.map.setPaintProperty(this.id, key as never, value as never);
-    }
-  }
-
-  put(annotationId: string, annotation: Annotation, imageId: string | null): void {
-    const properties: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(annotation.properties)) properties[key] = stored(key, value);
-    if (imageId) properties["icon-image"] = imageId;
-    this.#features.set(annotationId, {
-      type: "Feature",
-      properties,
-      geometry: annotation.geometry,
-    });
-    this.#flush();
-  }
-
-  has(annotationId: string): boolean {
-    return this.#features.has(annotationId);
-  }
-
-  delete(annotationId: string): void {
-    if (this.#features.delete(annotationId)) this.#flush();
-  }
-
-  clear(): void {
-    if (this.#features.size === 0) return;
-    this.#features.clear();
-    this.#flush();
+  add(layer: AnnotationLayer): void {
+    this.#layers.push(layer);
   }
 
   /** The map went away: nothing more is given to it. */
@@ -146,23 +125,128 @@ export class AnnotationLayer {
   }
 
   /**
-   * One data update a frame, with the frame's last state: the module clears a layer and draws it
-   * again in calls of their own, and a redraw that brings back what the map shows (a zoom
-   * redraw's label, line or marker) costs the map nothing.
+   * One update a frame, with the frame's last state: the module clears a layer and draws it again
+   * in calls of their own. A redraw that brings back what the map shows (a zoom redraw's label,
+   * line or marker) costs the map nothing; one that changes only painted properties (a circle's
+   * radius) sets the features' states; anything else gives the source its data again.
    */
-  #flush(): void {
+  changed(): void {
     if (this.#scheduled) return;
     this.#scheduled = true;
     this.nextFrame(() => {
       this.#scheduled = false;
-      if (this.#disposed) return;
-      const features = [...this.#features.values()];
-      const text = JSON.stringify(features);
-      if (text === this.#shown) return;
-      const source = this.map.getSource(this.id) as GeoJSONSource | undefined;
-      if (!source) return;
-      this.#shown = text;
-      source.setData({ type: "FeatureCollection", features } as never);
+      if (!this.#disposed) this.#flush();
     });
+  }
+
+  #flush(): void {
+    const features: Feature[] = [];
+    const shapes: unknown[] = [];
+    const paints: Record<string, unknown>[] = [];
+    for (const layer of this.#layers) {
+      const painted = PER_FEATURE[layer.kind];
+      for (const f of layer.features()) {
+        const shape: Record<string, unknown> = { [LAYER_KEY]: layer.id };
+        const paint: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(f.properties)) (painted[k] === "paint" ? paint : shape)[k] = v;
+        features.push({ ...f, id: features.length, properties: { ...f.properties, [LAYER_KEY]: layer.id } });
+        shapes.push([f.geometry, shape, Object.keys(paint).sort()]);
+        paints.push(paint);
+      }
+    }
+    const next: Shown = { shapes: JSON.stringify(shapes), paints: paints.map((p) => JSON.stringify(p)) };
+    const source = this.map.getSource(this.id) as GeoJSONSource | undefined;
+    if (!source) return;
+    if (next.shapes === this.#shown.shapes) {
+      next.paints.forEach((p, i) => {
+        if (p !== this.#shown.paints[i]) this.map.setFeatureState({ source: this.id, id: i }, paints[i] as never);
+      });
+      this.#shown = next;
+      return;
+    }
+    this.#shown = next;
+    this.map.removeFeatureState({ source: this.id });
+    source.setData({ type: "FeatureCollection", features } as never);
+  }
+}
+
+/**
+ * One annotation layer: a style layer over the map's annotation source that shows the features of
+ * this layer and reads each annotation's properties from its feature, so that layers stack in the
+ * order they were made.
+ */
+export class AnnotationLayer {
+  readonly #features = new Map<string, Feature>();
+
+  constructor(
+    readonly id: string,
+    readonly kind: AnnotationKind,
+    readonly source: AnnotationSource,
+    fontStack: string,
+  ) {
+    const layout: Record<string, unknown> = {};
+    const paint: Record<string, unknown> = {};
+    for (const [key, where] of Object.entries(PER_FEATURE[kind])) {
+      // painted properties are read from the feature's state first: a circle redrawn for a zoom
+      // changes its radius there, without the source being tiled again
+      const expr =
+        where === "paint"
+          ? ["coalesce", ["feature-state", key], ["get", key], DEFAULTS[key]]
+          : ["coalesce", ["get", key], DEFAULTS[key]];
+      (where === "layout" ? layout : paint)[key] = key === "icon-image" ? ["image", expr] : expr;
+    }
+    if (kind === "symbol") layout["text-font"] = [fontStack];
+    source.map.addLayer({
+      id,
+      type: kind,
+      source: source.id,
+      filter: ["==", ["get", LAYER_KEY], id],
+      layout,
+      paint,
+    } as LayerSpecification);
+    source.add(this);
+  }
+
+  get size(): number {
+    return this.#features.size;
+  }
+
+  features(): IterableIterator<Feature> {
+    return this.#features.values();
+  }
+
+  setProperties(properties: AnnotationProperties): void {
+    for (const [key, value] of Object.entries(properties)) {
+      const where = LAYER_WIDE[key];
+      if (!where) continue;
+      if (where === "layout") this.source.map.setLayoutProperty(this.id, key as never, value as never);
+      else this.source.map.setPaintProperty(this.id, key as never, value as never);
+    }
+  }
+
+  put(annotationId: string, annotation: Annotation, imageId: string | null): void {
+    const properties: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(annotation.properties)) properties[key] = stored(key, value);
+    if (imageId) properties["icon-image"] = imageId;
+    this.#features.set(annotationId, {
+      type: "Feature",
+      properties,
+      geometry: annotation.geometry,
+    });
+    this.source.changed();
+  }
+
+  has(annotationId: string): boolean {
+    return this.#features.has(annotationId);
+  }
+
+  delete(annotationId: string): void {
+    if (this.#features.delete(annotationId)) this.source.changed();
+  }
+
+  clear(): void {
+    if (this.#features.size === 0) return;
+    this.#features.clear();
+    this.source.changed();
   }
 }

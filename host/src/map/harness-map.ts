@@ -16,7 +16,7 @@ import "maplibre-gl/dist/maplibre-gl.css";
 // the dev server serves the worker beside the page, not from the pre-bundled dependencies
 setWorkerUrl(workerUrl);
 
-import { AnnotationLayer } from "./annotation-layer";
+import { AnnotationLayer, AnnotationSource } from "./annotation-layer";
 
 /** What a map view tells the module. */
 export interface MapViewSink {
@@ -44,6 +44,7 @@ export const gone = (viewId: string) => new PlatformException("channel-error", `
 export class HarnessMapView {
   readonly map: MapLibreMap;
   readonly #layers = new Map<string, AnnotationLayer>();
+  #source: AnnotationSource | null = null;
   readonly #images: AnnotationImages;
   #ids = 0;
   #viewportApplied = false;
@@ -98,7 +99,7 @@ export class HarnessMapView {
     );
     this.map.on("idle", () => {
       // a picture let go stays while a layer still has to be given the data without it
-      if (![...this.#layers.values()].some((l) => l.pending)) this.#images.sweep();
+      if (!this.#source?.pending) this.#images.sweep();
       sink.idle();
     });
     queueMicrotask(() => sink.created());
@@ -121,7 +122,7 @@ export class HarnessMapView {
   dispose(): void {
     this.#disposed = true;
     if (this.#cameraFrame) cancelAnimationFrame(this.#cameraFrame);
-    for (const layer of this.#layers.values()) layer.dispose();
+    this.#source?.dispose();
     this.map.remove();
   }
 
@@ -206,7 +207,8 @@ export class HarnessMapView {
     await this.#styleReady;
     this.#check();
     const id = `${this.viewId}-annotations-${++this.#ids}`;
-    this.#layers.set(id, new AnnotationLayer(id, kind, this.map, this.fontStack));
+    this.#source ??= new AnnotationSource(`${this.viewId}-annotations`, this.map);
+    this.#layers.set(id, new AnnotationLayer(id, kind, this.#source, this.fontStack));
     return id;
   }
 

@@ -14,6 +14,8 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
+  /** Whether this turn of the event loop wrote already, and whether its later writes wait. */
+  #inTurn = false;
   #corked = false;
 
   constructor(private readonly socket: net.Socket) {
@@ -42,23 +44,31 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
     if (this.socket.destroyed || this.socket.writableEnded) {
       return Promise.reject(new PlatformError("closed", "The socket is closed"));
     }
-    // the writes of one turn of the event loop go out together, in one system call: a relay that
-    // writes each 64 KiB it reads paid as much for the calls as for the bytes
-    if (!this.#corked) {
+    // the first write of a turn of the event loop goes out at once (a request waits for nothing);
+    // the turn's later ones go out together at its end, in one system call: a relay that wrote
+    // each 64 KiB it read paid as much for the calls as for the bytes
+    if (!this.#inTurn) {
+      this.#inTurn = true;
+      atLoopEnd(this.#endTurn);
+    } else if (!this.#corked) {
       this.#corked = true;
       this.socket.cork();
-      atLoopEnd(this.#uncork);
     }
     return new Promise((resolve, reject) => {
       this.socket.write(chunk, (e) => (e ? reject(toPlatformError(e)) : resolve()));
     });
   }
 
-  readonly #uncork = (): void => {
+  readonly #endTurn = (): void => {
+    this.#inTurn = false;
+    this.#uncork();
+  };
+
+  #uncork(): void {
     if (!this.#corked) return;
     this.#corked = false;
     this.socket.uncork();
-  };
+  }
 
   setNoDelay(noDelay: boolean): void {
     this.socket.setNoDelay(noDelay);

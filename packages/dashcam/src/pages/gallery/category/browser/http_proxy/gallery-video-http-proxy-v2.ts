@@ -9,6 +9,7 @@ import { GalleryVideoProxyChunkSizer } from "./gallery-video-proxy-chunk-sizer";
 import { ProxyRequest } from "./proxy-request";
 import { ProxySession } from "./proxy-session";
 import { RequestHeadError } from "./socket-line-reader";
+import { UpstreamConnections } from "./upstream-connections";
 
 const TAG = "GalleryVideoHttpProxyV2";
 const LOOPBACK = "127.0.0.1";
@@ -140,6 +141,7 @@ export class GalleryVideoHttpProxyV2 {
     GalleryVideoHttpProxyV2.#instance = null;
     if (!proxy) return;
     for (const url of [...proxy.activeSessions.keys()]) proxy.releaseUpstream(url);
+    proxy.#upstreams.closeAll();
     await proxy.#server?.close();
   }
 
@@ -153,6 +155,8 @@ export class GalleryVideoHttpProxyV2 {
     validateStatus: () => true,
     headers: Object.fromEntries(CLIENT_HEADERS.filter(([name]) => name !== "accept")),
   });
+  /** Kept connections for the chunk GETs of plain-HTTP upstreams. */
+  readonly #upstreams = new UpstreamConnections();
   readonly totalLengths = new Map<string, number>();
   readonly contentTypes = new Map<string, string>();
   readonly chunkSizers = new Map<string, GalleryVideoProxyChunkSizer>();
@@ -322,6 +326,16 @@ export class GalleryVideoHttpProxyV2 {
     const given = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
     for (const [name, value] of CLIENT_HEADERS) if (!given.has(name)) sent[name] = value;
     for (const [name, value] of given) sent[name] = value;
+    // a plain-HTTP chunk's body goes from the upstream's socket to the relay as it arrives
+    const target = new URL(url);
+    if (UpstreamConnections.accepts(target, sent)) {
+      const raw = await this.#upstreams.get(target, sent, {
+        connectTimeoutMs: proxySettings.connectTimeoutMs,
+        idleTimeoutMs: proxySettings.upstreamIdleTimeoutMs,
+        signal,
+      });
+      if (raw) return { status: raw.status, headers: raw.headers, data: raw.body };
+    }
     const res = await ports().http.request({
       method: "GET",
       url,
