@@ -190,6 +190,10 @@ export default defineConfig({
       preserveEntrySignatures: "strict",
       output: {
         format: "es",
+        // non-ASCII characters escaped: a script of ASCII only is held one byte a character, while
+        // the shell's few others (a BOM, an ellipsis, a Chinese name) doubled that for the whole
+        // file, paid for where start-up reads a function's text (MobX's plain-object check)
+        charset: "ascii",
         entryFileNames: "[name].js",
         chunkFileNames: "chunks/[name]-[hash].js",
         assetFileNames: "assets/[name]-[hash][extname]",
