@@ -11,8 +11,14 @@ import {
   type MapPadding,
   type MapScreenPoint,
 } from "@companion/base/map/map-camera";
-import { fitPointsToPadding, readCameraState, toWireCamera } from "@companion/base/map/map-view-camera";
-import type { Annotation, AnnotationKind, LngLat, MapViewHandle } from "@companion/base/platform/map-view";
+import { cameraStateOf, fitPointsToPadding, toWireCamera } from "@companion/base/map/map-view-camera";
+import type {
+  Annotation,
+  AnnotationKind,
+  LngLat,
+  MapViewHandle,
+  WireCameraState,
+} from "@companion/base/platform/map-view";
 import { isChannelError, isIgnoredMapError, isMissingPlugin } from "./map-errors";
 
 const TAG = "MapboxFenceMapController";
@@ -102,6 +108,13 @@ export class MapboxFenceMapController extends BaseFenceMapController {
    */
   #poiClearing: ReturnType<typeof setTimeout> | null = null;
   readonly #slots: (string | null)[] = [null, null, null];
+  /**
+   * The camera a page read in this turn of the event loop, for the one drawing that follows it
+   * at once: pages read the zoom and draw, and the drawing needs no second call for what the map
+   * answered a moment ago. Taken once; the next turn, or a camera move of our own, reads afresh.
+   */
+  #turnCamera: Promise<WireCameraState> | null = null;
+
   /** Grows with every reset, so that layers made for the old style are not taken up. */
   #generation = 0;
 
@@ -115,15 +128,29 @@ export class MapboxFenceMapController extends BaseFenceMapController {
   }
 
   setCamera(options: MapCameraOptions): Promise<void> {
+    this.#turnCamera = null;
     return this.#map.setCamera(toWireCamera(options));
   }
 
   easeTo(options: MapCameraOptions): Promise<void> {
+    this.#turnCamera = null;
     return this.#map.easeTo(toWireCamera(options), MAP_CAMERA_ANIMATION_MS);
   }
 
   getCameraState(): Promise<MapCameraState> {
-    return readCameraState(this.#map);
+    const read = this.#map.getCameraState();
+    this.#turnCamera = read;
+    const forget = () => {
+      if (this.#turnCamera === read) this.#turnCamera = null;
+    };
+    read.then(() => setTimeout(forget, 0), forget);
+    return read.then(cameraStateOf);
+  }
+
+  #takeCamera(): Promise<WireCameraState> {
+    const read = this.#turnCamera ?? this.#map.getCameraState();
+    this.#turnCamera = null;
+    return read;
   }
 
   fitCoordinatesToPadding(points: readonly MapPoint[], padding: MapPadding): Promise<MapCameraOptions> {
@@ -182,7 +209,7 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     const layers = await this.#ensureLayers();
     if (!layers) return;
     if (!(r.radiusMeters > 0)) return;
-    const camera = await this.#map.getCameraState();
+    const camera = await this.#takeCamera();
     const zoom = camera.zoom ?? Number.NaN;
     if (!positiveFinite(zoom)) return;
     const metersPerPixel = await this.#map.metersPerPixelAtLatitude(r.center.latitude, zoom);

@@ -211,6 +211,27 @@ describe("fence map controller", () => {
     expect(view.annotationsAt(3)[0]?.properties["text-field"]).toBe(over.radiusLabelText ?? "0.5km");
   });
 
+  it.each([
+    { name: "a drawing right after a camera read uses that read", read: true, move: false, reads: 1 },
+    { name: "a drawing alone reads the camera", read: false, move: false, reads: 1 },
+    { name: "a move of our own between them reads afresh", read: true, move: true, reads: 2 },
+  ])("$name", async ({ read, move, reads }) => {
+    await fence.drawFence(request());
+    host.clearCalls();
+    const drawing = async () => {
+      if (read) await fence.getCameraState();
+      if (move) await fence.setCamera({ zoom: 15 });
+      await fence.drawFence(request({ preserveCenterMarker: true, showCenterMarker: false }));
+    };
+    await drawing();
+    expect(host.callsOf("getCameraState")).toHaveLength(reads);
+    // taken once: the next drawing reads again
+    await fence.drawFence(request({ preserveCenterMarker: true, showCenterMarker: false }));
+    expect(host.callsOf("getCameraState")).toHaveLength(reads + 1);
+    const zoom = view.camera.zoom;
+    expect(view.annotationsAt(0)[0]?.properties["circle-radius"]).toBeCloseTo(500 / metersPerPixel(52.52, zoom), 6);
+  });
+
   it("draws the circle anew when the map lost it", async () => {
     await fence.drawFence(request());
     maps.failNext("updateAnnotation", "no-annotation");

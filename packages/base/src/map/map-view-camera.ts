@@ -1,4 +1,4 @@
-import type { MapViewHandle, WireCamera } from "../platform/map-view";
+import type { MapViewHandle, WireCamera, WireCameraState } from "../platform/map-view";
 import { MAP_CAMERA_ANIMATION_MS, type MapCameraOptions, type MapCameraState, type MapPadding } from "./map-camera";
 import { MapPoint } from "./map-point";
 
@@ -13,11 +13,15 @@ export function toWireCamera(o: MapCameraOptions): WireCamera {
   };
 }
 
-/** The map's camera with a bare centre point. */
-export async function readCameraState(map: MapViewHandle): Promise<MapCameraState> {
-  const s = await map.getCameraState();
+/** The camera as the host reports it, with a bare centre point. */
+export function cameraStateOf(s: WireCameraState): MapCameraState {
   const [lng, lat] = s.center ?? [0, 0];
   return { center: new MapPoint(lng, lat), zoom: s.zoom ?? 0, bearing: s.bearing ?? 0, pitch: s.pitch ?? 0 };
+}
+
+/** The map's camera with a bare centre point. */
+export async function readCameraState(map: MapViewHandle): Promise<MapCameraState> {
+  return cameraStateOf(await map.getCameraState());
 }
 
 /**

@@ -180,7 +180,8 @@ export class FenceAlarmMapModel {
     }
   }
 
-  async refreshFenceOnMap(): Promise<void> {
+  /** With `onlyForNewZoom`, nothing is drawn unless the zoom moved since the last drawing. */
+  async refreshFenceOnMap(onlyForNewZoom = false): Promise<void> {
     const c = this.mapController;
     const lng = this.controller.coordinatesLng;
     const lat = this.controller.coordinatesLat;
@@ -188,7 +189,9 @@ export class FenceAlarmMapModel {
     this.drawing = true;
     try {
       const radius = this.controller.radiusInMeters;
-      this.lastDrawnZoom = (await c.getCameraState()).zoom;
+      const zoom = (await c.getCameraState()).zoom;
+      if (onlyForNewZoom && this.lastDrawnZoom !== null && !differs(this.lastDrawnZoom, zoom, ZOOM_EPSILON)) return;
+      this.lastDrawnZoom = zoom;
       let icon = this.markers.centerMarkerBytes;
       if (!icon) {
         try {
@@ -348,9 +351,8 @@ export class FenceAlarmMapModel {
     this.#zoomRedrawing = true;
     this.throttle.markExecuted();
     try {
-      const zoom = (await this.mapController.getCameraState()).zoom;
-      if (this.lastDrawnZoom === null || differs(this.lastDrawnZoom, zoom, ZOOM_EPSILON))
-        await this.refreshFenceOnMap();
+      // the drawing reads the zoom once: it draws only when it moved
+      await this.refreshFenceOnMap(true);
     } catch (e) {
       LogUtil.w(`zoom redraw failed: ${e}`, TAG);
     } finally {

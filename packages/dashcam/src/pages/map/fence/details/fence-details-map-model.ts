@@ -285,17 +285,17 @@ export class FenceDetailsMapModel {
     }
     if (this.redraw.isRefreshing) return;
     try {
-      const zoom = await this.readCameraZoom();
-      if (this.lastDrawnZoom === null || differs(this.lastDrawnZoom, zoom, ZOOM_EPSILON))
-        await this.refreshFenceOnMap();
+      // the drawing reads the zoom once: it draws only when it moved
+      await this.refreshFenceOnMap(true);
     } catch (e) {
       LogUtil.w(`zoom redraw failed: ${e}`, TAG);
     }
   }
 
-  refreshFenceOnMap(): Promise<void> {
+  /** With `onlyForNewZoom`, nothing is drawn unless the zoom moved since the last drawing. */
+  refreshFenceOnMap(onlyForNewZoom = false): Promise<void> {
     return this.redraw.enqueue(
-      () => this.#refreshFenceOnMapImpl(),
+      () => this.#refreshFenceOnMapImpl(onlyForNewZoom),
       () => this.lastDrawnZoom,
       () => this.readCameraZoom(),
       () => void this.redrawFenceForZoomChange(),
@@ -315,7 +315,7 @@ export class FenceDetailsMapModel {
     return enabled ? FENCE_COLORS.enabledFill : FENCE_COLORS.disabledFill;
   }
 
-  async #refreshFenceOnMapImpl(): Promise<void> {
+  async #refreshFenceOnMapImpl(onlyForNewZoom: boolean): Promise<void> {
     const c = this.mapController;
     if (!c || !this.styleReady) {
       LogUtil.d("fence drawing before the map", { tag: TAG });
@@ -334,7 +334,9 @@ export class FenceDetailsMapModel {
     const center = new MapPoint(lng, lat);
     const end = destinationByBearing(lng, lat, radius, 90);
     const label = destinationByBearing(lng, lat, radius / 2, 90);
-    this.lastDrawnZoom = (await c.getCameraState()).zoom;
+    const zoom = (await c.getCameraState()).zoom;
+    if (onlyForNewZoom && this.lastDrawnZoom !== null && !differs(this.lastDrawnZoom, zoom, ZOOM_EPSILON)) return;
+    this.lastDrawnZoom = zoom;
     const enabled = this.controller.isEnabled;
     const markerNeeded = m.needsRedraw(enabled, lng, lat);
     const imagesReady = m.centerOpenBytes !== null && m.centerClosedBytes !== null;
