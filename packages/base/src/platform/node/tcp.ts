@@ -8,14 +8,15 @@ import { invalid, toPlatformError } from "./node-errors";
 const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
 /** The real one, taken before a test may fake the clock: it flushes writes, it times nothing. */
 const atLoopEnd = setImmediate;
+/** Writes from this size on are bulk: they wait for the others of their turn. */
+const BULK_BYTES = 16 * 1024;
 
 /** A socket whose bytes wait, paused, until someone listens for them. */
 class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localPort: number;
-  /** Whether this turn of the event loop wrote already, and whether its later writes wait. */
-  #inTurn = false;
+  /** Whether writes wait for the end of this turn of the event loop. */
   #corked = false;
 
   constructor(private readonly socket: net.Socket) {
@@ -44,31 +45,24 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
     if (this.socket.destroyed || this.socket.writableEnded) {
       return Promise.reject(new PlatformError("closed", "The socket is closed"));
     }
-    // the first write of a turn of the event loop goes out at once (a request waits for nothing);
-    // the turn's later ones go out together at its end, in one system call: a relay that wrote
-    // each 64 KiB it read paid as much for the calls as for the bytes
-    if (!this.#inTurn) {
-      this.#inTurn = true;
-      atLoopEnd(this.#endTurn);
-    } else if (!this.#corked) {
+    // a short write (a request, a reply) goes out at once; bulk writes of one turn of the event
+    // loop go out together at its end, in one system call: a relay that wrote each 64 KiB it
+    // read paid as much for the calls as for the bytes
+    if (!this.#corked && chunk.length >= BULK_BYTES) {
       this.#corked = true;
       this.socket.cork();
+      atLoopEnd(this.#uncork);
     }
     return new Promise((resolve, reject) => {
       this.socket.write(chunk, (e) => (e ? reject(toPlatformError(e)) : resolve()));
     });
   }
 
-  readonly #endTurn = (): void => {
-    this.#inTurn = false;
-    this.#uncork();
-  };
-
-  #uncork(): void {
+  readonly #uncork = (): void => {
     if (!this.#corked) return;
     this.#corked = false;
     this.socket.uncork();
-  }
+  };
 
   setNoDelay(noDelay: boolean): void {
     this.socket.setNoDelay(noDelay);
