@@ -134,6 +134,21 @@ describe("upstream connections", () => {
     expect(server.connections).toBe(2);
   });
 
+  it("reads a head and body that arrive in pieces", async () => {
+    const pieces = ["HTTP/1.1 206 Partial Content\r\nContent-Le", "ngth: 6\r\n\r", "\nab", "cdef"];
+    const { get } = await setup((_, _i, socket) => {
+      // apart in time, so that they arrive as reads of their own
+      const send = (k: number) => {
+        if (k >= pieces.length || socket.destroyed) return;
+        socket.write(pieces[k]!);
+        setTimeout(() => send(k + 1), 15);
+      };
+      send(0);
+      return null;
+    });
+    expect(await get()).toEqual({ status: 206, headers: { "content-length": "6" }, body: "abcdef" });
+  });
+
   it("asks again on a new connection when a kept one was closed by the server", async () => {
     const { server, get } = await setup((_, i, socket) => {
       if (i === 1) {
