@@ -13,7 +13,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const isFenceCircle = (t: Traffic) => {
   const props = (t.args as { properties?: Record<string, unknown> } | null)?.properties;
-  return t.method === "addAnnotation" && props?.["circle-color"] === FENCE_FILL && "circle-radius" in props;
+  // a redraw at the same centre changes the circle in place
+  return (
+    (t.method === "addAnnotation" || t.method === "updateAnnotation") &&
+    props?.["circle-color"] === FENCE_FILL &&
+    "circle-radius" in props
+  );
 };
 
 /**

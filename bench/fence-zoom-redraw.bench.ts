@@ -67,9 +67,10 @@ const isModuleCall = (t: Traffic, method: string) =>
  */
 async function drawsOf(h: HarnessPage): Promise<{ draws: number; allowed: number; lastAtFinalZoom: boolean }> {
   const traffic = await h.traffic();
+  // a zoom redraw changes the circle in place; a moved one is added anew
   const circles = traffic.filter(
     (t) =>
-      isModuleCall(t, "addAnnotation") &&
+      (isModuleCall(t, "addAnnotation") || isModuleCall(t, "updateAnnotation")) &&
       JSON.stringify(t.args).includes("circle-radius") &&
       !JSON.stringify(t.args).includes('"circle-color":0,'),
   );

@@ -75,6 +75,13 @@ function pictureKey(bytes: Uint8Array): string {
 const contentOf = (a: Annotation): string =>
   JSON.stringify([a.geometry, a.properties, a.image ? pictureKey(a.image) : null]);
 
+/** A layer's one annotation as this controller put it there. */
+interface Held {
+  content: string;
+  geometry: string;
+  id: string;
+}
+
 /** Fences, the car marker and the track rings on a host-drawn map, in annotation layers of their own. */
 export class MapboxFenceMapController extends BaseFenceMapController {
   readonly #map: MapViewHandle;
@@ -83,7 +90,7 @@ export class MapboxFenceMapController extends BaseFenceMapController {
    * or null when empty. A layer missing here holds something unknown (several markers, a call
    * that failed). A zoom redraw changes only the circle; the rest stays on the map untouched.
    */
-  readonly #held = new Map<string, string | null>();
+  readonly #held = new Map<string, Held | null>();
   #layers: FenceLayers | null = null;
   #creating: Promise<FenceLayers> | null = null;
   #poiLayer: string | null = null;
@@ -214,7 +221,10 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     // the overlays are cleared and drawn again, except what would come back as it is: the radius
     // line, its label and the centre marker do not move with the zoom, and laying a label out
     // again costs the map far more than the circle
-    const redrawn: [string, Annotation | null][] = [[layers.fenceCircle, circle]];
+    // a circle that stays where it is (a zoom redraw) changes in place
+    const shown = this.#held.get(layers.fenceCircle);
+    const inPlace = shown ? shown.geometry === JSON.stringify(circle.geometry) : false;
+    const redrawn: [string, Annotation | null][] = inPlace ? [] : [[layers.fenceCircle, circle]];
     if (!this.#holds(layers.radiusLine, line)) redrawn.push([layers.radiusLine, line]);
     if (!this.#holds(layers.radiusLabel, label)) redrawn.push([layers.radiusLabel, label]);
     const cleared = redrawn.map(([id]) => id);
@@ -223,7 +233,10 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     this.#clearPoiSoon();
     await this.#clearLayers(cleared, true);
     if (this.disposed) return;
-    await Promise.all(redrawn.map(([id, a]) => (a ? this.#add(id, a) : null)));
+    await Promise.all([
+      inPlace ? this.#update(layers.fenceCircle, circle) : null,
+      ...redrawn.map(([id, a]) => (a ? this.#add(id, a) : null)),
+    ]);
     if (marker && !markerStays && !this.disposed) await this.#add(layers.centerMarker, marker);
   }
 
@@ -247,14 +260,33 @@ export class MapboxFenceMapController extends BaseFenceMapController {
 
   /** True when the layer is known to show exactly `a` (for null: nothing). */
   #holds(layerId: string, a: Annotation | null): boolean {
-    return this.#held.has(layerId) && this.#held.get(layerId) === (a ? contentOf(a) : null);
+    if (!this.#held.has(layerId)) return false;
+    const held = this.#held.get(layerId) ?? null;
+    return a ? held?.content === contentOf(a) : held === null;
   }
 
   async #add(layerId: string, a: Annotation): Promise<void> {
     const wasEmpty = this.#held.get(layerId) === null;
     this.#held.delete(layerId);
-    await this.#map.addAnnotation(layerId, a);
-    if (wasEmpty) this.#held.set(layerId, contentOf(a));
+    const id = await this.#map.addAnnotation(layerId, a);
+    if (wasEmpty) this.#held.set(layerId, { content: contentOf(a), geometry: JSON.stringify(a.geometry), id });
+  }
+
+  /** Changes the layer's one annotation; one the map no longer has is drawn anew. */
+  async #update(layerId: string, a: Annotation): Promise<void> {
+    const held = this.#held.get(layerId);
+    this.#held.delete(layerId);
+    if (held) {
+      try {
+        await this.#map.updateAnnotation(layerId, held.id, a);
+        this.#held.set(layerId, { ...held, content: contentOf(a) });
+        return;
+      } catch (e) {
+        if (isIgnoredMapError(e)) throw e;
+      }
+    }
+    await this.#clearLayers([layerId], false);
+    await this.#add(layerId, a);
   }
 
   /**

@@ -166,22 +166,22 @@ describe("fence map controller", () => {
   const drawingCalls = () => {
     const layerIds = view.layers.map((l) => l.id);
     return host.calls
-      .filter((c) => c.method === "addAnnotation" || c.method === "deleteAllAnnotations")
+      .filter((c) => ["addAnnotation", "updateAnnotation", "deleteAllAnnotations"].includes(c.method))
       .map((c) => `${c.method} ${layerIds.indexOf(String((c.args as { layerId: string }).layerId))}`);
   };
 
   it.each([
     {
-      name: "a zoom: only the circle",
+      name: "a zoom: only the circle, in place",
       change: () => new MapViewHandle("v").setCamera({ zoom: 15 }),
       over: {},
-      calls: ["deleteAllAnnotations 0", "addAnnotation 0"],
+      calls: ["updateAnnotation 0"],
     },
     {
       name: "another radius text: the circle and the label",
       change: async () => {},
       over: { radiusLabelText: "0.6km" },
-      calls: ["deleteAllAnnotations 0", "deleteAllAnnotations 3", "addAnnotation 0", "addAnnotation 3"],
+      calls: ["updateAnnotation 0", "deleteAllAnnotations 3", "addAnnotation 3"],
     },
     {
       name: "another centre: the circle, the line and the marker",
@@ -209,6 +209,15 @@ describe("fence map controller", () => {
     const zoom = view.camera.zoom;
     expect(circle?.properties["circle-radius"]).toBeCloseTo(500 / metersPerPixel(52.52, zoom), 6);
     expect(view.annotationsAt(3)[0]?.properties["text-field"]).toBe(over.radiusLabelText ?? "0.5km");
+  });
+
+  it("draws the circle anew when the map lost it", async () => {
+    await fence.drawFence(request());
+    maps.failNext("updateAnnotation", "no-annotation");
+    await new MapViewHandle("v").setCamera({ zoom: 15 });
+    await fence.drawFence(request({ preserveCenterMarker: true, showCenterMarker: false }));
+    expect(view.annotationsAt(0)).toHaveLength(1);
+    expect(view.annotationsAt(0)[0]?.properties["circle-radius"]).toBeCloseTo(500 / metersPerPixel(52.52, 15), 6);
   });
 
   it("clears the place label after a drawing that is not followed by one", async () => {
