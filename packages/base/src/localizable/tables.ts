@@ -173,7 +173,8 @@ export class LocaleModules {
   readonly #eager: ReadonlyMap<string, LocaleTables>;
   readonly #lazy: Readonly<Record<string, () => Promise<LocaleTables>>>;
   readonly #loaded = new Map<string, LocaleTables>();
-  readonly #loaders = new Map<string, () => Promise<void>>();
+  /** Built on first need: an English start asks for none. */
+  #loadersByCode: Map<string, () => Promise<void>> | null = null;
   #version = 0;
 
   constructor(
@@ -194,12 +195,18 @@ export class LocaleModules {
   #forget(): void {
     this.#version += 1;
     this.#loaded.clear();
-    this.#loaders.clear();
+    this.#loadersByCode = null;
     for (const [code, tables] of this.#eager) this.#loaded.set(code, tables);
+  }
+
+  /** One loader per code of a lazily loaded module that was not there when the locales were last forgotten. */
+  get #loaders(): Map<string, () => Promise<void>> {
+    if (this.#loadersByCode) return this.#loadersByCode;
+    const loaders = new Map<string, () => Promise<void>>();
     for (const [path, load] of Object.entries(this.#lazy)) {
       const code = codeOfModule(path);
-      if (!code || this.#loaded.has(code)) continue;
-      this.#loaders.set(
+      if (!code || this.#eager.has(code)) continue;
+      loaders.set(
         code,
         loadOnce(() =>
           load().then((tables) => {
@@ -209,6 +216,8 @@ export class LocaleModules {
         ),
       );
     }
+    this.#loadersByCode = loaders;
+    return loaders;
   }
 
   /** Every code with a locale module, loaded or not. */

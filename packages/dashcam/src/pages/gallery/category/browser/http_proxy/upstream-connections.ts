@@ -359,7 +359,8 @@ export class UpstreamConnections {
       connection.destroy();
       return;
     }
-    const list = this.#idle.get(connection.origin) ?? [];
+    // connections that died while idle make no room for a live one
+    const list = (this.#idle.get(connection.origin) ?? []).filter((c) => !c.dead);
     this.#idle.set(connection.origin, list);
     if (list.length >= MAX_IDLE_PER_ORIGIN) {
       connection.destroy();
