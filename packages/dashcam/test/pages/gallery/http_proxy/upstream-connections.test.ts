@@ -134,6 +134,17 @@ describe("upstream connections", () => {
     expect(server.connections).toBe(2);
   });
 
+  it("reads headers named like object members as plain values", async () => {
+    const { get } = await setup(() => ok("abcd", "Constructor: a\r\nToString: b\r\n__proto__: c\r\n"));
+    const answer = await get();
+    expect({ ...answer?.headers }).toEqual({
+      "content-length": "4",
+      constructor: "a",
+      tostring: "b",
+      ["__proto__"]: "c",
+    });
+  });
+
   it("reads a head and body that arrive in pieces", async () => {
     const pieces = ["HTTP/1.1 206 Partial Content\r\nContent-Le", "ngth: 6\r\n\r", "\nab", "cdef"];
     const { get } = await setup((_, _i, socket) => {

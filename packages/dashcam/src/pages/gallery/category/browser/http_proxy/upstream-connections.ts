@@ -59,7 +59,8 @@ function parseHead(text: string): Head | null {
   const lines = text.split("\r\n");
   const m = /^HTTP\/1\.([01]) (\d{3})(?: .*)?$/.exec(lines[0] ?? "");
   if (!m) return null;
-  const headers: Record<string, string> = {};
+  // no prototype: a header named like one of its members ("constructor") stays a plain value
+  const headers: Record<string, string> = Object.create(null);
   for (const line of lines.slice(1)) {
     if (line === "") continue;
     const colon = line.indexOf(":");
