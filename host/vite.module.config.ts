@@ -15,9 +15,10 @@ export function tableLocaleOf(moduleId: string): string | null {
 /**
  * The entry adds its own stylesheets to the page as it loads (marked data-module-styles, which
  * `start` waits for), so a host loads one file; lazily loaded chunks bring theirs through Vite's
- * preload helper. The entry's first import is a small module that adds them: modules run in
- * import order once all are parsed, so the stylesheet loads while the shell's code runs rather
- * than after it.
+ * preload helper. The entry's first import is a small module that adds them: it runs as soon as it
+ * arrives where the entry loads its chunks itself, and first of all where the entry imports them
+ * statically (modules run in import order once all are parsed), so the stylesheet loads while the
+ * shell's code runs rather than after it.
  */
 function entryStyles(): Plugin {
   const LOADER_DIR = "chunks";
