@@ -67,14 +67,19 @@ async function deviceTab(h: HarnessPage, s: Sweep): Promise<void> {
     await look(h, s, "tab-guide-sheet");
     await guide.click();
     await h.page.getByTestId("guide-overlay").waitFor({ state: "detached" });
-    // a guide's tap that reached the sheet may have picked another home device: the cellular one again
-    const name = top(h).getByTestId("device-name");
-    if ((await name.getAttribute("data-full-text")) !== "Q127 cellular") {
-      await top(h).getByTestId("device-list-bar-title").click();
-      await h.page.getByTestId("device-selection-sheet").locator(`[data-device-id="${CELLULAR}"]`).click();
-    }
+    // a guide's tap that reached the sheet may pick another home device, at once or a moment later:
+    // the cellular one again, until its card shows
+    await s.expect
+      .poll(async () => {
+        if (await top(h).getByTestId("four-g-card-list").isVisible()) return true;
+        if ((await top(h).getByTestId("device-name").getAttribute("data-full-text")) !== "Q127 cellular") {
+          await top(h).getByTestId("device-list-bar-title").click();
+          await h.page.getByTestId("device-selection-sheet").locator(`[data-device-id="${CELLULAR}"]`).click();
+        }
+        return false;
+      }, POLL)
+      .toBe(true);
   });
-  await top(h).getByTestId("four-g-card-list").waitFor(POLL);
   if (s.code === "ar") {
     // a Latin run inside Arabic keeps its place and its order: "4G" whole, left of the word it follows
     const at = await top(h).evaluate((root) => {
