@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, useState } from "react";
+import { Fragment, memo, useState } from "react";
 import { persistent } from "../persist";
 import type { TrafficEntry, UiState } from "../ui-state";
 import { describe, showValue } from "../values";
@@ -99,7 +99,8 @@ export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
   );
 });
 
-function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
+// an entry is replaced, never changed, when its answer comes: a new call renders its own row only
+const TrafficRow = memo(function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
   const [open, setOpen] = useState(false);
   const arrow = t.direction === "module-to-host" ? "module → host" : "host → module";
   return (
@@ -146,4 +147,4 @@ function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
       )}
     </li>
   );
-}
+});
