@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, memo, useState } from "react";
+import { Fragment, useState } from "react";
 import { persistent } from "../persist";
 import type { TrafficEntry, UiState } from "../ui-state";
 import { describe, showValue } from "../values";
@@ -99,8 +99,7 @@ export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
   );
 });
 
-// an entry is replaced, never changed, when its answer comes: a new call renders its own row only
-const TrafficRow = memo(function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
+function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
   const [open, setOpen] = useState(false);
   const arrow = t.direction === "module-to-host" ? "module → host" : "host → module";
   return (
@@ -147,4 +146,4 @@ const TrafficRow = memo(function TrafficRow({ t, earlier }: { t: TrafficEntry; e
       )}
     </li>
   );
-});
+}
