@@ -131,6 +131,37 @@ function parallelEntry(files: readonly string[], first: number, own: Reexports):
   ].join("\n");
 }
 
+/**
+ * The chunks that have run once the entry's import has resolved (the entry and every chunk it
+ * loads), by file name: a chunk that is loaded lazily needs none of them preloaded.
+ */
+const startChunks = new Set<string>();
+
+function rememberStartChunks(): Plugin {
+  return {
+    name: "start-chunks",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      startChunks.clear();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        startChunks.add(chunk.fileName);
+        for (const f of runOrder(bundle, chunk.imports)) startChunks.add(f);
+      }
+    },
+  };
+}
+
+/**
+ * What a dynamic import preloads: the chunks it needs less those start-up has run already (React,
+ * the shell), which would each cost a link element and its checks on the way to a lazy page; one
+ * whose only chunk left is its own needs no preload, as when it imports nothing else.
+ */
+export function preloadedDependencies(file: string, deps: readonly string[], started: ReadonlySet<string>): string[] {
+  const rest = deps.filter((f) => !started.has(f));
+  return rest.length === 1 && rest[0] === file ? [] : rest;
+}
+
 /** The chunks that `roots` import statically, each after those it imports: the order they run in. */
 function runOrder(bundle: Rollup.OutputBundle, roots: readonly string[]): string[] {
   const order: string[] = [];
@@ -176,7 +207,7 @@ const REACT_START = "react-start";
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
   root,
-  plugins: [react(), entryStyles(), withoutBrowserAdapters()],
+  plugins: [react(), rememberStartChunks(), entryStyles(), withoutBrowserAdapters()],
   publicDir: false,
   // chunks and assets are found beside the entry, wherever the host serves the bundle from
   base: "./",
@@ -186,6 +217,7 @@ export default defineConfig({
     target: "es2023",
     sourcemap: true,
     assetsDir: "assets",
+    modulePreload: { resolveDependencies: (file, deps) => preloadedDependencies(file, deps, startChunks) },
     rolldownOptions: {
       input: { main: join(root, "packages", "app", "src", "main.ts") },
       preserveEntrySignatures: "strict",

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { expect, it } from "vitest";
-import { tableLocaleOf } from "../vite.module.config";
+import { preloadedDependencies, tableLocaleOf } from "../vite.module.config";
 
 const config = join(dirname(fileURLToPath(import.meta.url)), "..", "vite.module.config.ts");
 
@@ -70,6 +70,33 @@ it("builds one ES module entry exporting start and main, whose source map still 
   }
 });
 
+it("preloads for a lazily loaded chunk none of the chunks the entry has run already", {
+  timeout: 120_000,
+}, async () => {
+  const outDir = mkdtempSync(join(tmpdir(), "module-build-"));
+  try {
+    await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    const entry = readFileSync(join(outDir, "main.js"), "utf8");
+    const started = [...entry.matchAll(/"\.\/chunks\/([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(started.some((f) => f.startsWith("react-"))).toBe(true);
+    let lists = 0;
+    for (const name of readdirSync(join(outDir, "chunks")).filter((f) => f.endsWith(".js"))) {
+      // Vite's preload list of a chunk: every file its dynamic imports preload
+      const list = /m\.f=(\[[^\]]*\])/.exec(readFileSync(join(outDir, "chunks", name), "utf8"))?.[1];
+      if (!list) continue;
+      lists += 1;
+      const preloaded = (JSON.parse(list) as string[]).map((f) => f.replace(/^\.\//, ""));
+      expect(
+        preloaded.filter((f) => started.includes(f)),
+        name,
+      ).toEqual([]);
+    }
+    expect(lists).toBeGreaterThan(0);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+});
+
 it.each([
   ["/r/packages/app/src/localizable/zh_CN.ts", "zh_CN"],
   ["/r/packages/dashcam/src/localizable/zh_TW/string_only_zh.json", "zh_TW"],
@@ -80,4 +107,21 @@ it.each([
   ["/r/packages/dashcam/src/protobuf/gen/x.json", null],
 ])("the table chunk of %s is %s", (id, code) => {
   expect(tableLocaleOf(id)).toBe(code);
+});
+
+it.each([
+  // a lazy page that needs only React and the runtime beside its own chunk: nothing to preload
+  ["chunks/tab.js", ["chunks/tab.js", "chunks/react.js", "chunks/runtime.js"], []],
+  // the chunks it needs that have not run yet are preloaded, itself among them, in their order
+  [
+    "chunks/page.js",
+    ["chunks/page.js", "chunks/react.js", "chunks/list.js", "chunks/dialog.js"],
+    ["chunks/page.js", "chunks/list.js", "chunks/dialog.js"],
+  ],
+  // a chunk that has run already and nothing else
+  ["chunks/shell.js", ["chunks/shell.js", "chunks/runtime.js"], []],
+  ["chunks/a.js", [], []],
+])("a dynamic import of %s with %j preloads %j", (file, deps, preloaded) => {
+  const started = new Set(["main.js", "chunks/shell.js", "chunks/react.js", "chunks/runtime.js"]);
+  expect(preloadedDependencies(file, deps, started)).toEqual(preloaded);
 });

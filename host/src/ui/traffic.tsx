@@ -1,5 +1,6 @@
+import { compareShallow, compareStructural, computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment, useState } from "react";
+import { Fragment, memo, useMemo, useState } from "react";
 import { persistent } from "../persist";
 import type { TrafficEntry, UiState } from "../ui-state";
 import { describe, showValue } from "../values";
@@ -30,20 +31,34 @@ export function matches(t: TrafficEntry, f: TrafficFilter): boolean {
 
 const filterBox = persistent<TrafficFilter>("traffic.filter", { channel: "", method: "", hideAnalytics: false });
 
+// the counts change with every call; the card itself renders again only when its rows or channels do
+const TrafficCount = observer(function TrafficCount({ ui }: { ui: UiState }) {
+  return <>{`Channel traffic (${ui.traffic.length})`}</>;
+});
+
+const HiddenCount = observer(function HiddenCount({ ui, filter }: { ui: UiState; filter: TrafficFilter }) {
+  const hidden = ui.traffic.reduce((n, t) => (matches(t, filter) ? n : n + 1), 0);
+  return (
+    <div className="muted" data-testid="traffic-hidden">
+      {hidden === 0 ? "newest first; a click on a row shows the whole call" : `${hidden} hidden by the filters`}
+    </div>
+  );
+});
+
 export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
   const filter = filterBox.get();
   const set = (change: Partial<TrafficFilter>) => filterBox.set({ ...filter, ...change });
-  const channels = [...new Set(ui.traffic.map((t) => t.channel))].sort();
-  const shown = ui.traffic.filter((t) => matches(t, filter)).reverse();
-  const hidden = ui.traffic.length - shown.length;
+  const [channelsOf, shownOf] = useMemo(
+    () => [
+      computed(() => [...new Set(ui.traffic.map((t) => t.channel))].sort(), { equals: compareStructural }),
+      computed(() => ui.traffic.filter((t) => matches(t, filter)).reverse(), { equals: compareShallow }),
+    ],
+    [ui, filter],
+  );
+  const channels = channelsOf.get();
+  const shown = shownOf.get();
   return (
-    <Section
-      ui={ui}
-      title="Channel traffic"
-      heading={`Channel traffic (${ui.traffic.length})`}
-      testId="traffic"
-      results={false}
-    >
+    <Section ui={ui} title="Channel traffic" heading={<TrafficCount ui={ui} />} testId="traffic" results={false}>
       <div className="row traffic-filters">
         <select
           value={filter.channel}
@@ -80,9 +95,7 @@ export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
           Clear
         </button>
       </div>
-      <div className="muted" data-testid="traffic-hidden">
-        {hidden === 0 ? "newest first; a click on a row shows the whole call" : `${hidden} hidden by the filters`}
-      </div>
+      <HiddenCount ui={ui} filter={filter} />
       <ol className="traffic">
         {shown.map((t, i) => (
           <Fragment key={t.id}>
@@ -99,7 +112,8 @@ export const Traffic = observer(function Traffic({ ui }: { ui: UiState }) {
   );
 });
 
-function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
+// an entry is replaced, never changed, when its answer comes: a new call renders its own row only
+const TrafficRow = memo(function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
   const [open, setOpen] = useState(false);
   const arrow = t.direction === "module-to-host" ? "module → host" : "host → module";
   return (
@@ -146,4 +160,4 @@ function TrafficRow({ t, earlier }: { t: TrafficEntry; earlier: boolean }) {
       )}
     </li>
   );
-}
+});

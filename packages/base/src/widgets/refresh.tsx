@@ -207,10 +207,13 @@ interface RefreshTarget {
 export class RefreshController {
   #target: RefreshTarget | null = null;
   #footer: LoadStatus | null = null;
+  #pendingRefresh: number | null = null;
 
   /** Runs the list's refresh as if pulled, the header sliding in over `animationMs`; ignored while one runs. */
   requestRefresh(animationMs = 100): void {
-    this.#target?.refresh(animationMs);
+    // a page may ask before its list has committed: the list runs the refresh once it attaches
+    if (this.#target) this.#target.refresh(animationMs);
+    else this.#pendingRefresh = animationMs;
   }
 
   /** The footer says there is no more to load; loading stops until `resetNoData`. */
@@ -234,7 +237,11 @@ export class RefreshController {
   /** @internal the list that it drives */
   _attach(target: RefreshTarget | null): void {
     this.#target = target;
-    if (target && this.#footer) target.setLoad(this.#footer);
+    if (!target) return;
+    if (this.#footer) target.setLoad(this.#footer);
+    const pending = this.#pendingRefresh;
+    this.#pendingRefresh = null;
+    if (pending !== null) target.refresh(pending);
   }
 }
 

@@ -13,7 +13,14 @@ import { CustomIconButton } from "../../src/widgets/custom-icon-button";
 import { CustomSwitch } from "../../src/widgets/custom-switch";
 import { ErrorEmptyLoadingView } from "../../src/widgets/error-empty-loading-view";
 import { NetworkImageWidget } from "../../src/widgets/network-image/network-image";
-import { bearFade, bearStatusText, headBearFade, headBearText } from "../../src/widgets/refresh";
+import {
+  bearFade,
+  bearStatusText,
+  headBearFade,
+  headBearText,
+  PullToRefreshList,
+  RefreshController,
+} from "../../src/widgets/refresh";
 import { deleteExtentRatio } from "../../src/widgets/slidable-delete-item";
 import { TextEditingController } from "../../src/widgets/text-editing-controller";
 
@@ -209,5 +216,36 @@ describe("refresh indicators", () => {
       headBearFade("inactive", 50),
       headBearFade("armed", 90),
     ]).toEqual([0.5, 1, 1, 0, 0, 1]);
+  });
+
+  it("runs a refresh asked for before its list was drawn once the list is drawn, and only once", async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const onRefresh = vi.fn(async () => true);
+      controller.requestRefresh(0);
+      const list = () => (
+        <PullToRefreshList controller={controller} onRefresh={onRefresh}>
+          <div />
+        </PullToRefreshList>
+      );
+      const { rerender } = render(list());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      rerender(list());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      controller.requestRefresh(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
