@@ -73,6 +73,24 @@ describe("remote link", () => {
     expect(Buffer.concat(chunks).equals(Buffer.from(data))).toBe(true);
   });
 
+  it("carries data frames across each length form of a WebSocket frame", async () => {
+    const { files } = rig.remote.ports;
+    const dir = (await files.directories()).temporary;
+    // one data frame each, around 126 and 65536 bytes whatever the stream id's length
+    const sizes = [
+      ...Array.from({ length: 26 }, (_, i) => 55 + i),
+      ...Array.from({ length: 31 }, (_, i) => 65460 + i),
+      300 * 1024,
+    ];
+    for (const size of sizes) {
+      const data = pattern(size, size);
+      await rig.serverPorts.files.writeFile(`${dir}/frame.bin`, data);
+      const chunks: Uint8Array[] = [];
+      for await (const c of await files.openRead(`${dir}/frame.bin`)) chunks.push(c);
+      expect(Buffer.concat(chunks).equals(Buffer.from(data)), `${size} bytes`).toBe(true);
+    }
+  });
+
   it("fails a pending call, an open stream and later calls with closed when the socket is cut", async () => {
     const { remote, socket } = await rig.connect();
     const closed = new Promise<PlatformError>((r) => remote.onClose(r));

@@ -1,6 +1,6 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
-import { type WebSocket, WebSocketServer } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
 import { PlatformError } from "../errors";
 import type { ByteStream, HttpRequest, PlatformPorts, TcpSocket } from "../ports";
 import { isByteStream } from "../remote/byte-streams";
@@ -186,13 +186,20 @@ class ServerLink {
   constructor(
     ws: WebSocket,
     private readonly ports: PlatformPorts,
+    /** The socket under `ws`. */
+    socket: Duplex,
   ) {
     this.link = new Link(
       {
-        send: (frame, sent) => {
-          ws.send(frame, sent && (() => sent()));
-          if (ws.bufferedAmount > MAX_UNSENT)
-            queueMicrotask(() => this.link.close(new PlatformError("closed", "The page stopped reading")));
+        send: (frame) => {
+          ws.send(frame);
+          this.#checkUnsent(ws);
+        },
+        // as ws.send does, nothing goes once the socket is closing
+        sendParts: (parts) => {
+          if (ws.readyState !== WebSocket.OPEN) return;
+          writeBinaryMessage(socket, parts);
+          this.#checkUnsent(ws);
         },
         // whatever still waits to be sent to the page is dropped with the socket
         close: () => ws.terminate(),
@@ -207,6 +214,11 @@ class ServerLink {
     });
     ws.on("close", () => this.dispose());
     ws.on("error", () => this.dispose());
+  }
+
+  #checkUnsent(ws: WebSocket): void {
+    if (ws.bufferedAmount > MAX_UNSENT)
+      queueMicrotask(() => this.link.close(new PlatformError("closed", "The page stopped reading")));
   }
 
   dispose(): void {
@@ -448,6 +460,33 @@ class ServerLink {
   };
 }
 
+/**
+ * Writes one binary WebSocket message (a single final frame; from the server, so not masked) made
+ * of these parts straight to the socket under ws, in one write of all of them: ws sends a message
+ * from one buffer only, and joining a data frame's chunks into one cost the platform thread more
+ * than sending them. ws writes to the socket at once on each send (no compression is offered, so
+ * it queues nothing), so its frames and these keep their order.
+ */
+function writeBinaryMessage(socket: Duplex, parts: Uint8Array[]): void {
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const head = Buffer.allocUnsafe(length < 126 ? 2 : length < 0x10000 ? 4 : 10);
+  head[0] = 0x82;
+  if (length < 126) head[1] = length;
+  else if (length < 0x10000) {
+    head[1] = 126;
+    head.writeUInt16BE(length, 2);
+  } else {
+    head[1] = 127;
+    head.writeUInt32BE(Math.floor(length / 0x100000000), 2);
+    head.writeUInt32BE(length >>> 0, 6);
+  }
+  socket.cork();
+  socket.write(head);
+  for (const p of parts) socket.write(p);
+  socket.uncork();
+}
+
 function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
   if (Array.isArray(data)) return Buffer.concat(data);
   return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
@@ -502,7 +541,7 @@ export function serveRemotePlatform(server: Server, options: RemotePlatformServe
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const link = new ServerLink(ws, ports);
+      const link = new ServerLink(ws, ports, socket);
       links.add(link);
       ws.on("close", () => links.delete(link));
     });

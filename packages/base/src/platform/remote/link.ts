@@ -2,7 +2,7 @@ import { Emitter } from "../../event/emitter";
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream } from "../ports";
 import { streamIterator } from "../stream-iterator";
-import { decodeFrame, encodeFrame, type Message } from "./wire";
+import { decodeFrame, encodeFrame, encodeFrameParts, type Message } from "./wire";
 
 /**
  * One end of the remote link: calls and their answers, handle events, and byte streams
@@ -21,12 +21,6 @@ const MAX_CHUNK = 1024 * 1024;
  * one call (a cached picture, a record box). Larger files travel as streams.
  */
 export const MAX_FRAME = 16 * 1024 * 1024;
-/**
- * Data frames are packed into buffers of this size that are used again once the socket has
- * sent them: fresh memory for every frame costs more than the copy into it (page faults, GC).
- */
-const POOLED_FRAME = MAX_CHUNK + 128 * 1024;
-const POOL_SIZE = 6;
 /** What one stream may hold unread: its window, the frame packed past it, and slack. */
 const STREAM_LIMIT = STREAM_WINDOW + 4 * MAX_CHUNK;
 /** Data may arrive before the call that names its stream; this much, in so many streams, waits. */
@@ -34,8 +28,12 @@ const UNCLAIMED_LIMIT = 4 * STREAM_LIMIT;
 const UNCLAIMED_STREAMS = 64;
 
 export interface FrameSocket {
-  /** `sent`, when the socket calls it, says the frame's bytes are out and its memory may be reused. */
-  send(frame: string | Uint8Array<ArrayBuffer>, sent?: () => void): void;
+  send(frame: string | Uint8Array<ArrayBuffer>): void;
+  /**
+   * Sends one binary frame made of these parts, written as they lie rather than joined first
+   * (they stay as they are: a stream's chunks are its reader's to keep).
+   */
+  sendParts?(parts: Uint8Array[]): void;
   close(): void;
 }
 
@@ -207,7 +205,6 @@ export class Link {
   readonly #in = new Map<string, IncomingStream>();
   readonly #dead = new Set<string>();
   readonly #closeListeners = new Emitter<PlatformError>();
-  readonly #pool: ArrayBuffer[] = [];
 
   constructor(
     private readonly socket: FrameSocket,
@@ -441,21 +438,10 @@ export class Link {
   /** One frame: chunks are at most MAX_CHUNK each, a batch stops at the first past it. */
   #sendData(id: string, batch: Uint8Array[]): void {
     if (this.#closed) return;
-    let pooled: ArrayBuffer | null = null;
-    const frame = encodeFrame({ stream: id, event: "data", data: batch }, (size) => {
-      if (size > POOLED_FRAME) return new Uint8Array(size);
-      pooled = this.#pool.pop() ?? new ArrayBuffer(POOLED_FRAME);
-      return new Uint8Array(pooled, 0, size);
-    });
-    const buffer = pooled as ArrayBuffer | null;
-    this.socket.send(
-      frame,
-      buffer === null
-        ? undefined
-        : () => {
-            if (this.#pool.length < POOL_SIZE) this.#pool.push(buffer);
-          },
-    );
+    const message = { stream: id, event: "data", data: batch };
+    // a socket that writes the parts as they lie saves joining the chunks into one buffer
+    if (this.socket.sendParts) this.socket.sendParts(encodeFrameParts(message));
+    else this.socket.send(encodeFrame(message));
   }
 
   onClose(listener: (error: PlatformError) => void): () => void {

@@ -64,20 +64,14 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
   else target[key] = value;
 }
 
-/**
- * Encodes a message as a text frame, or as one binary frame when it holds bytes; `alloc`
- * gives the binary frame's memory (a buffer kept for reuse) when the caller has some.
- */
-export function encodeFrame(
-  message: Message,
-  alloc: (size: number) => Uint8Array<ArrayBuffer> = (size) => new Uint8Array(size),
-): string | Uint8Array<ArrayBuffer> {
+/** Encodes a message as a text frame, or as one binary frame when it holds bytes. */
+export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));
   if (enc.bytes.length === 0) return json;
   const header = encoder.encode(json);
-  const frame = alloc(4 + header.length + enc.size);
-  new DataView(frame.buffer, frame.byteOffset, 4).setUint32(0, header.length);
+  const frame = new Uint8Array(4 + header.length + enc.size);
+  new DataView(frame.buffer, 0, 4).setUint32(0, header.length);
   frame.set(header, 4);
   let at = 4 + header.length;
   for (const b of enc.bytes) {
@@ -85,6 +79,20 @@ export function encodeFrame(
     at += b.length;
   }
   return frame;
+}
+
+/**
+ * The binary frame of a message that holds bytes, as the parts it is made of: the length and the
+ * JSON header, then the bytes as they are, not joined. Joined, they are what `encodeFrame` makes.
+ */
+export function encodeFrameParts(message: Message): Uint8Array[] {
+  const enc: Encoding = { bytes: [], size: 0 };
+  const json = JSON.stringify(tag(message, enc));
+  const header = encoder.encode(json);
+  const head = new Uint8Array(4 + header.length);
+  new DataView(head.buffer).setUint32(0, header.length);
+  head.set(header, 4);
+  return [head, ...enc.bytes];
 }
 
 /** Decodes a frame; throws TypeError on a malformed one. */
