@@ -3,24 +3,15 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { dashcamAsset } from "@companion/dashcam/assets";
 import { Utils } from "@companion/dashcam/boost/utils";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
-import { observable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { AssetGenImage } from "../assets";
 import { type DBManager, getDBManagerAsync } from "../db/db-manager";
 import type { DBDeviceListItem } from "../db/records";
+import { openTopSheets, type TopSheet } from "./top-sheets";
 
-/** A sheet shown from the top of a page; the page's frame draws the open ones. */
-export interface TopSheet {
-  readonly id: number;
-  /** The unique id of the page that opened it. */
-  readonly pageId: string;
-  readonly barrierColor: number;
-  readonly durationMs: number;
-  readonly content: ReactNode;
-  close(): void;
-}
+export { openTopSheets, type TopSheet } from "./top-sheets";
 
-export const openTopSheets = observable.array<TopSheet>([], { deep: false });
 let sheetIds = 0;
 
 function isElectricOrMirror(entry: { category: string | null; groupCategory: string | null }): boolean {

@@ -1,8 +1,8 @@
 import { argbToCss } from "@companion/base";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { openTopSheets } from "./app-util";
 import styles from "./app-views.module.css";
+import { openTopSheets } from "./top-sheets";
 
 /** Draws the top sheets a page opened, over that page. */
 export function TopSheetLayer({ pageId }: { pageId: string }): ReactNode {
