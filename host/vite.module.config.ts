@@ -204,85 +204,10 @@ const REACT_CLIENT = /[\\/]packages[\\/]app[\\/]src[\\/]react-client\.ts$/;
 /** The chunk that starts react-dom's client. */
 const REACT_START = "react-start";
 
-/**
- * The errors react-dom's client makes as its module runs (what it throws to suspend a render and
- * to leave hydration), by the name it keeps each under: the code of its text.
- */
-const REACT_START_ERRORS: Readonly<Record<string, number>> = {
-  HydrationMismatchException: 519,
-  SuspenseException: 460,
-  SuspenseyCommitException: 474,
-  SuspenseActionException: 542,
-  SelectiveHydrationException: 461,
-};
-const REACT_DOM_CLIENT = /[\\/]node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
-/** The module that makes them, the first one the chunk that starts react-dom's client runs. */
-const MADE_ERRORS_MODULE = "\0react-start-errors";
-const MADE_ERRORS = 'globalThis[Symbol.for("companion.reactStartErrors")]';
-
-/** React's text of a production error without arguments, as its `formatProdErrorMessage` writes it. */
-export function reactErrorText(code: number): string {
-  return `Minified React error #${code}; visit https://react.dev/errors/${code} for the full message or use the non-minified dev environment for full errors and additional helpful warnings.`;
-}
-
-/**
- * react-dom's client is one large function, and with an inspector attached (DevTools, a test
- * driver) every error made records a detailed stack, for which the engine reads the function on
- * it again to find its source positions: the five errors the client makes as it starts cost about
- * 15 ms of start-up that way. In the module's build they are made just before it, by the small
- * module that starts react-dom's client, and the client takes each one whose text is the one it
- * would make (any other it makes itself, as before); the same errors, made on a shorter stack.
- */
-function reactStartErrors(moduleEntry: string): Plugin {
-  let active = false;
-  return {
-    name: "react-start-errors",
-    apply: "build",
-    buildStart(options) {
-      // only where the module's own start-up starts react-dom (not in a build of another entry)
-      const input = options.input;
-      const entries = typeof input === "string" ? [input] : Array.isArray(input) ? input : Object.values(input);
-      active = entries.includes(moduleEntry);
-    },
-    resolveId(source) {
-      return source === MADE_ERRORS_MODULE ? MADE_ERRORS_MODULE : null;
-    },
-    load(id) {
-      if (id !== MADE_ERRORS_MODULE) return null;
-      const made = Object.values(REACT_START_ERRORS).map(
-        (code) => `[${code},Error(${JSON.stringify(reactErrorText(code))})]`,
-      );
-      return `${MADE_ERRORS}=new Map([${made.join(",")}]);\n`;
-    },
-    transform(code, id) {
-      if (!active) return null;
-      // code is only added on a line's end or put in place of a call, so the source map holds
-      if (REACT_CLIENT.test(id))
-        return { code: `import ${JSON.stringify(MADE_ERRORS_MODULE)};${code}\ndelete ${MADE_ERRORS};\n`, map: null };
-      if (!REACT_DOM_CLIENT.test(id)) return null;
-      let out = code;
-      for (const [name, code] of Object.entries(REACT_START_ERRORS)) {
-        const made = `${name} = Error(formatProdErrorMessage(${code}))`;
-        if (out.split(made).length !== 2) return null;
-        out = out.replace(made, `${name} = __madeError(${code}, formatProdErrorMessage(${code}))`);
-      }
-      const strict = '"use strict";';
-      if (!out.includes(strict)) return null;
-      const take =
-        `var __madeErrors = ${MADE_ERRORS};` +
-        "function __madeError(code, text) { var made = __madeErrors && __madeErrors.get(code); return made && made.message === text ? made : Error(text); }";
-      return { code: out.replace(strict, `${strict}${take}`), map: null };
-    },
-  };
-}
-
-/** The module's entry: the start-up code and the host's doors. */
-const MODULE_ENTRY = join(root, "packages", "app", "src", "main.ts");
-
 // The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
 export default defineConfig({
   root,
-  plugins: [react(), reactStartErrors(MODULE_ENTRY), rememberStartChunks(), entryStyles(), withoutBrowserAdapters()],
+  plugins: [react(), rememberStartChunks(), entryStyles(), withoutBrowserAdapters()],
   publicDir: false,
   // chunks and assets are found beside the entry, wherever the host serves the bundle from
   base: "./",
@@ -294,7 +219,7 @@ export default defineConfig({
     assetsDir: "assets",
     modulePreload: { resolveDependencies: (file, deps) => preloadedDependencies(file, deps, startChunks) },
     rolldownOptions: {
-      input: { main: MODULE_ENTRY },
+      input: { main: join(root, "packages", "app", "src", "main.ts") },
       preserveEntrySignatures: "strict",
       output: {
         format: "es",
@@ -324,8 +249,7 @@ export default defineConfig({
               // (DevTools, a test driver) each Error react-dom makes at start records a detailed
               // stack, which needs the source positions of every script on the stack, and the
               // engine would otherwise read the whole shell again for them
-              name: (id) =>
-                REACT_CLIENT.test(id) || id === MADE_ERRORS_MODULE ? REACT_START : REACT.test(id) ? "react" : null,
+              name: (id) => (REACT_CLIENT.test(id) ? REACT_START : REACT.test(id) ? "react" : null),
               tags: ["$initial"],
             },
             {

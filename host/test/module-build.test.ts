@@ -1,14 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildBundle } from "../plain/build";
-import { preloadedDependencies, reactErrorText, tableLocaleOf } from "../vite.module.config";
-
-const require = createRequire(import.meta.url);
+import { expect, it } from "vitest";
+import { preloadedDependencies, tableLocaleOf } from "../vite.module.config";
 
 const config = join(dirname(fileURLToPath(import.meta.url)), "..", "vite.module.config.ts");
 
@@ -74,20 +70,12 @@ it("builds one ES module entry exporting start and main, whose source map still 
   }
 });
 
-describe("the built chunks", () => {
-  let outDir = "";
-  const chunk = (prefix: string) => {
-    const name = readdirSync(join(outDir, "chunks")).find((f) => new RegExp(`^${prefix}-[\\w-]{8}\\.js$`).test(f));
-    return readFileSync(join(outDir, "chunks", name!), "utf8");
-  };
-  beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "module-build-"));
-    // as a host gets it: React's production build
-    buildBundle(outDir);
-  }, 120_000);
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-  it("preload for a lazily loaded chunk none of the chunks the entry has run already", () => {
+it("preloads for a lazily loaded chunk none of the chunks the entry has run already", {
+  timeout: 120_000,
+}, async () => {
+  const outDir = mkdtempSync(join(tmpdir(), "module-build-"));
+  try {
+    await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     const started = [...entry.matchAll(/"\.\/chunks\/([^"]+\.js)"/g)].map((m) => m[1]!);
     expect(started.some((f) => f.startsWith("react-"))).toBe(true);
@@ -104,32 +92,9 @@ describe("the built chunks", () => {
       ).toEqual([]);
     }
     expect(lists).toBeGreaterThan(0);
-  });
-
-  it("make react-dom's start-up errors before react-dom's client starts, which takes them", () => {
-    const start = chunk("react-start");
-    for (const code of [519, 460, 474, 542, 461])
-      expect(start).toContain(JSON.stringify(reactErrorText(code)).slice(1, -1));
-    // made, then react-dom's client started, then the errors let go
-    const made = start.indexOf("companion.reactStartErrors");
-    const gone = start.indexOf("delete globalThis[Symbol.for(`companion.reactStartErrors`)]");
-    expect(made).toBeGreaterThan(-1);
-    expect(gone).toBeGreaterThan(made);
-    const react = chunk("react");
-    expect(react.match(/companion\.reactStartErrors/g)).toHaveLength(1);
-    expect(react).not.toMatch(/=Error\(\w+\((519|460|474|542|461)\)\)/);
-  });
-});
-
-it("writes React's own text of each start-up error", () => {
-  // React's formatter, taken from react-dom's client
-  const source = readFileSync(
-    join(dirname(require.resolve("react-dom")), "cjs", "react-dom-client.production.js"),
-    "utf8",
-  );
-  const body = /function formatProdErrorMessage\(code\) \{[\s\S]*?\n\}/.exec(source)![0];
-  const format = new Function(`${body}; return formatProdErrorMessage;`)() as (code: number) => string;
-  for (const code of [519, 460, 474, 542, 461, 418]) expect(reactErrorText(code)).toBe(format(code));
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
 
 it.each([
