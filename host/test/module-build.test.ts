@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { preloadedDependencies, tableLocaleOf } from "../vite.module.config";
 
 const config = join(dirname(fileURLToPath(import.meta.url)), "..", "vite.module.config.ts");
@@ -39,12 +39,16 @@ function sourceAt(mappings: string, line: number, column: number): number | null
   return found;
 }
 
-it("builds one ES module entry exporting start and main, whose source map still points into the sources", {
-  timeout: 120_000,
-}, async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "module-build-"));
-  try {
+// one build of the module for the tests that read it
+describe("the built module", () => {
+  let outDir = "";
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), "module-build-"));
     await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  }, 120_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it("is one ES module entry exporting start and main, whose source map still points into the sources", () => {
     expect(readdirSync(outDir)).toContain("main.js");
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
@@ -65,17 +69,9 @@ it("builds one ES module entry exporting start and main, whose source map still 
     const column = lines[line]!.indexOf(probe);
     const source = sourceAt(map.mappings, line, column);
     expect(source === null ? null : map.sources[source]).toMatch(/packages\/app\/src\/main\.ts$/);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-});
+  });
 
-it("preloads for a lazily loaded chunk none of the chunks the entry has run already", {
-  timeout: 120_000,
-}, async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "module-build-"));
-  try {
-    await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  it("preloads for a lazily loaded chunk none of the chunks the entry has run already", () => {
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
     const started = [...entry.matchAll(/"\.\/chunks\/([^"]+\.js)"/g)].map((m) => m[1]!);
     expect(started.some((f) => f.startsWith("react-"))).toBe(true);
@@ -92,9 +88,7 @@ it("preloads for a lazily loaded chunk none of the chunks the entry has run alre
       ).toEqual([]);
     }
     expect(lists).toBeGreaterThan(0);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 });
 
 it.each([
