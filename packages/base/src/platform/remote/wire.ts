@@ -64,16 +64,24 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
   else target[key] = value;
 }
 
+/** A binary frame's head: the JSON header's length, then the header. */
+function frameHead(json: string): Uint8Array<ArrayBuffer> {
+  const header = encoder.encode(json);
+  const head = new Uint8Array(4 + header.length);
+  new DataView(head.buffer).setUint32(0, header.length);
+  head.set(header, 4);
+  return head;
+}
+
 /** Encodes a message as a text frame, or as one binary frame when it holds bytes. */
 export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));
   if (enc.bytes.length === 0) return json;
-  const header = encoder.encode(json);
-  const frame = new Uint8Array(4 + header.length + enc.size);
-  new DataView(frame.buffer, 0, 4).setUint32(0, header.length);
-  frame.set(header, 4);
-  let at = 4 + header.length;
+  const head = frameHead(json);
+  const frame = new Uint8Array(head.length + enc.size);
+  frame.set(head);
+  let at = head.length;
   for (const b of enc.bytes) {
     frame.set(b, at);
     at += b.length;
@@ -88,11 +96,7 @@ export function encodeFrame(message: Message): string | Uint8Array<ArrayBuffer> 
 export function encodeFrameParts(message: Message): Uint8Array[] {
   const enc: Encoding = { bytes: [], size: 0 };
   const json = JSON.stringify(tag(message, enc));
-  const header = encoder.encode(json);
-  const head = new Uint8Array(4 + header.length);
-  new DataView(head.buffer).setUint32(0, header.length);
-  head.set(header, 4);
-  return [head, ...enc.bytes];
+  return [frameHead(json), ...enc.bytes];
 }
 
 /** Decodes a frame; throws TypeError on a malformed one. */
