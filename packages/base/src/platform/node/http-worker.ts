@@ -28,7 +28,9 @@ if (!port) throw new Error("http-worker runs as a worker thread");
 const options = workerData as HttpWorkerData;
 const files = new NodeFilesPort(path.resolve(options.root));
 const policy = options.allowHosts === undefined ? null : new NetworkPolicy(options.allowHosts);
-const tcp = new NodeTcpPort(policy);
+// a download comes faster than this thread relays it: its reads fill large blocks, which move to
+// the main thread as they are
+const tcp = new NodeTcpPort(policy, { blockReads: true });
 // plain-HTTP GETs (the downloads) skip node:http's parser and its copy of every body block
 const http = new NodeHttpPort((p) => files.real(p), policy, new Http1Connections(() => tcp, { readEvery: true }));
 const calls = new Map<number, Call>();

@@ -19,8 +19,9 @@ const FAST_READ_BYTES = 256 * 1024;
  * The reads of one connected socket into a block of its own (the socket keeps reading into it
  * until it is replaced): a read that fills the block is handed on as the block itself and the next
  * goes into a fresh one, four times node's size while the stream keeps filling them; a shorter
- * read is copied out. So every chunk is a buffer of its own, as node's reads are, and a fast stream
- * comes in a quarter of node's reads: fewer calls into JS and fewer buffers to free.
+ * read is copied out. So every chunk is a buffer of its own, as node's reads are, and a stream
+ * that keeps ahead of its reader comes in a quarter of node's reads: fewer calls into JS and
+ * fewer buffers to move and free. A reader that keeps up pays a copy per read instead.
  */
 class BlockReads {
   #block = Buffer.allocUnsafeSlow(READ_BYTES);
@@ -152,9 +153,17 @@ class NodeTcpServer extends TcpServerEvents implements TcpServer {
   }
 }
 
+export interface NodeTcpOptions {
+  /** Connected sockets read into blocks (see BlockReads) instead of node's own reads. */
+  blockReads?: boolean;
+}
+
 export class NodeTcpPort implements TcpPort {
   /** With a policy, connections reach only the hosts it allows. */
-  constructor(private readonly policy: NetworkPolicy | null = null) {}
+  constructor(
+    private readonly policy: NetworkPolicy | null = null,
+    private readonly options: NodeTcpOptions = {},
+  ) {}
 
   async listen(options: { host?: string; port?: number } = {}): Promise<TcpServer> {
     const host = options.host ?? "127.0.0.1";
@@ -176,19 +185,21 @@ export class NodeTcpPort implements TcpPort {
         if (typeof options?.host !== "string" || typeof options.port !== "number")
           throw invalid("Connect to a host and port");
         const admitted = this.policy?.admit(options.host) ?? {};
-        const reads = new BlockReads();
+        const reads = this.options.blockReads ? new BlockReads() : null;
         socket = net.connect({
           host: options.host,
           port: options.port,
           allowHalfOpen: true,
           ...admitted,
-          onread: {
-            buffer: reads.buffer,
-            callback: (n: number) => {
-              wrapped?.deliver(reads.take(n));
-              return true;
+          ...(reads && {
+            onread: {
+              buffer: reads.buffer,
+              callback: (n: number) => {
+                wrapped?.deliver(reads.take(n));
+                return true;
+              },
             },
-          },
+          }),
         });
       } catch (e) {
         reject(toPlatformError(e));
