@@ -3,10 +3,12 @@
 import path from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
 import { PlatformError } from "../errors";
+import { Http1Connections } from "../http1-connections";
 import type { ByteStream, HttpRequest } from "../ports";
 import { NodeFilesPort } from "./files";
 import { NodeHttpPort } from "./http";
 import { NetworkPolicy } from "./network-policy";
+import { NodeTcpPort } from "./tcp";
 import type { FromWorker, HttpWorkerData, ToWorker } from "./worker-http";
 
 /** Chunks that are ready together go in one message, up to about this many bytes. */
@@ -25,10 +27,10 @@ const port = parentPort;
 if (!port) throw new Error("http-worker runs as a worker thread");
 const options = workerData as HttpWorkerData;
 const files = new NodeFilesPort(path.resolve(options.root));
-const http = new NodeHttpPort(
-  (p) => files.real(p),
-  options.allowHosts === undefined ? null : new NetworkPolicy(options.allowHosts),
-);
+const policy = options.allowHosts === undefined ? null : new NetworkPolicy(options.allowHosts);
+const tcp = new NodeTcpPort(policy);
+// plain-HTTP GETs (the downloads) skip node:http's parser and its copy of every body block
+const http = new NodeHttpPort((p) => files.real(p), policy, new Http1Connections(() => tcp, { readEvery: true }));
 const calls = new Map<number, Call>();
 
 const post = (m: FromWorker, transfer?: ArrayBuffer[]) => port.postMessage(m, transfer);

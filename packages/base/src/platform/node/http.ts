@@ -1,6 +1,7 @@
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import { PlatformError } from "../errors";
+import { Http1Connections } from "../http1-connections";
 import type { ByteStream, HttpPort, HttpRequest, HttpRequestBody, HttpResponse } from "../ports";
 import { collectBytes, isByteStream } from "../remote/byte-streams";
 import { type BodySource, bytesSource, fileSource, multipartSource } from "./multipart";
@@ -58,6 +59,8 @@ export class NodeHttpPort implements HttpPort {
   constructor(
     private readonly resolvePath: (path: string) => Promise<string>,
     private readonly policy: NetworkPolicy | null = null,
+    /** With it, the plain-HTTP GETs it can send go on these connections instead of node:http. */
+    private readonly plainGets: Http1Connections | null = null,
   ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
@@ -118,6 +121,10 @@ export class NodeHttpPort implements HttpPort {
     body: HttpRequestBody | undefined,
     options: HttpRequest,
   ): Promise<HttpResponse> {
+    if (this.plainGets && method === "GET" && (body === undefined || body === null)) {
+      if (Http1Connections.accepts(url, requestHeaders))
+        return this.#plainGet(this.plainGets, url, requestHeaders, options);
+    }
     const source = await this.#source(body);
     const headers = { ...requestHeaders };
     if (
@@ -231,8 +238,36 @@ export class NodeHttpPort implements HttpPort {
     });
   }
 
+  async #plainGet(
+    client: Http1Connections,
+    url: URL,
+    headers: Record<string, string>,
+    options: HttpRequest,
+  ): Promise<HttpResponse> {
+    // the policy's refusal as node:http gets it
+    this.policy?.admit(url.hostname);
+    const answer = await client.get(url, headers, {
+      connectTimeoutMs: options.connectTimeoutMs,
+      idleTimeoutMs: options.receiveTimeoutMs,
+      signal: options.signal,
+    });
+    // a client that reads every answer gives none back
+    if (!answer) throw new PlatformError("io", `No answer from ${url.host}`);
+    const body = answer.body;
+    return {
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+      url: url.href,
+      body,
+      bytes: () => collectBytes(body),
+      text: async () => new TextDecoder().decode(await collectBytes(body)),
+    };
+  }
+
   /** Frees idle keep-alive connections. */
   close(): void {
+    this.plainGets?.closeAll();
     this.#agents["http:"].destroy();
     this.#agents["https:"].destroy();
   }

@@ -1,6 +1,7 @@
 import { parseContentRange } from "@companion/base/download/download-manager";
 import { LogUtil } from "@companion/base/log/log-util";
 import { createHttpClient } from "@companion/base/net/http-client";
+import { Http1Connections } from "@companion/base/platform/http1-connections";
 import { ports } from "@companion/base/platform/install";
 import type { ByteStream, TcpServer, TcpSocket } from "@companion/base/platform/ports";
 import type { AxiosInstance } from "axios";
@@ -9,7 +10,6 @@ import { GalleryVideoProxyChunkSizer } from "./gallery-video-proxy-chunk-sizer";
 import { ProxyRequest } from "./proxy-request";
 import { ProxySession } from "./proxy-session";
 import { RequestHeadError } from "./socket-line-reader";
-import { UpstreamConnections } from "./upstream-connections";
 
 const TAG = "GalleryVideoHttpProxyV2";
 const LOOPBACK = "127.0.0.1";
@@ -156,7 +156,7 @@ export class GalleryVideoHttpProxyV2 {
     headers: Object.fromEntries(CLIENT_HEADERS.filter(([name]) => name !== "accept")),
   });
   /** Kept connections for the chunk GETs of plain-HTTP upstreams. */
-  readonly #upstreams = new UpstreamConnections();
+  readonly #upstreams = new Http1Connections(() => ports().tcp);
   readonly totalLengths = new Map<string, number>();
   readonly contentTypes = new Map<string, string>();
   readonly chunkSizers = new Map<string, GalleryVideoProxyChunkSizer>();
@@ -328,7 +328,7 @@ export class GalleryVideoHttpProxyV2 {
     for (const [name, value] of given) sent[name] = value;
     // a plain-HTTP chunk's body goes from the upstream's socket to the relay as it arrives
     const target = new URL(url);
-    if (UpstreamConnections.accepts(target, sent)) {
+    if (Http1Connections.accepts(target, sent)) {
       const raw = await this.#upstreams.get(target, sent, {
         connectTimeoutMs: proxySettings.connectTimeoutMs,
         idleTimeoutMs: proxySettings.upstreamIdleTimeoutMs,
