@@ -11,6 +11,35 @@ const atLoopEnd = setImmediate;
 /** Writes from this size on are bulk: they wait for the others of their turn. */
 const BULK_BYTES = 16 * 1024;
 
+/** A connected socket's reads: node's size at first, up to the larger size while reads fill them. */
+const READ_BYTES = 64 * 1024;
+const FAST_READ_BYTES = 256 * 1024;
+
+/**
+ * The reads of one connected socket into a block of its own (the socket keeps reading into it
+ * until it is replaced): a read that fills the block is handed on as the block itself and the next
+ * goes into a fresh one, four times node's size while the stream keeps filling them; a shorter
+ * read is copied out. So every chunk is a buffer of its own, as node's reads are, and a fast stream
+ * comes in a quarter of node's reads: fewer calls into JS and fewer buffers to free.
+ */
+class BlockReads {
+  #block = Buffer.allocUnsafeSlow(READ_BYTES);
+  readonly buffer = (): Buffer => this.#block;
+
+  take(n: number): Buffer {
+    const block = this.#block;
+    if (n === block.length) {
+      this.#block = Buffer.allocUnsafeSlow(FAST_READ_BYTES);
+      return block;
+    }
+    const out = Buffer.allocUnsafeSlow(n);
+    block.copy(out, 0, 0, n);
+    // a stream that slowed down gives the large block back
+    if (block.length > READ_BYTES && n < READ_BYTES) this.#block = Buffer.allocUnsafeSlow(READ_BYTES);
+    return out;
+  }
+}
+
 /** A socket whose bytes wait, paused, until someone listens for them. */
 class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
   readonly remoteAddress: string;
@@ -29,6 +58,11 @@ class NodeTcpSocket extends TcpSocketEvents implements TcpSocket {
     socket.on("end", () => this.endEvents.fire());
     socket.on("error", (e) => this.errorEvents.fire(toPlatformError(e)));
     socket.on("close", () => this.closeEvents.fire());
+  }
+
+  /** Bytes its port read for it. */
+  deliver(chunk: Uint8Array): void {
+    this.dataEvents.fire(chunk);
   }
 
   onData(listener: (chunk: Uint8Array) => void): () => void {
@@ -137,11 +171,25 @@ export class NodeTcpPort implements TcpPort {
   connect(options: { host: string; port: number; timeoutMs?: number }): Promise<TcpSocket> {
     return new Promise((resolve, reject) => {
       let socket: net.Socket;
+      let wrapped: NodeTcpSocket | null = null;
       try {
         if (typeof options?.host !== "string" || typeof options.port !== "number")
           throw invalid("Connect to a host and port");
         const admitted = this.policy?.admit(options.host) ?? {};
-        socket = net.connect({ host: options.host, port: options.port, allowHalfOpen: true, ...admitted });
+        const reads = new BlockReads();
+        socket = net.connect({
+          host: options.host,
+          port: options.port,
+          allowHalfOpen: true,
+          ...admitted,
+          onread: {
+            buffer: reads.buffer,
+            callback: (n: number) => {
+              wrapped?.deliver(reads.take(n));
+              return true;
+            },
+          },
+        });
       } catch (e) {
         reject(toPlatformError(e));
         return;
@@ -167,7 +215,8 @@ export class NodeTcpPort implements TcpPort {
       socket.once("connect", () => {
         clearTimeout(timer);
         socket.off("error", onError);
-        resolve(new NodeTcpSocket(socket));
+        wrapped = new NodeTcpSocket(socket);
+        resolve(wrapped);
       });
     });
   }

@@ -90,6 +90,11 @@ export class CreateFenceMapState {
   #lastSheetExtent: number | null = null;
   /** False while another page covers this one: its map then resizes and moves on its own. */
   pageVisible = true;
+  /**
+   * False from a style load until the page has placed the fence: the map's own first moves (its
+   * default camera settling, a resize) are no pan to follow or commit.
+   */
+  #placed = false;
 
   constructor(
     readonly controller: CreateFenceController,
@@ -225,21 +230,26 @@ export class CreateFenceMapState {
   async handleFenceMapStyleLoaded(measureMapHeight: () => number): Promise<void> {
     const map = this.mapController;
     if (!map) return;
+    this.#placed = false;
     await map.clearFenceOverlays().catch(ignore("clearing the fence"));
     await map.clearCarMarker().catch(ignore("clearing the car"));
     map.resetAnnotationManagers();
     runInAction(() => this.#ready.set(true));
     if (this.#alive) this.page.rebuild();
-    await this.page.waitForLayout?.();
-    if (!this.#alive) return;
-    const h = measureMapHeight();
-    if (h > 0) this.mapAreaHeight = h;
-    this.#initAnnotationManagers();
-    if (this.isEdit) {
-      await this.fitCameraToFence(false, true);
-      this.controller.updateCoordinates(this.fenceCenterLng, this.fenceCenterLat);
-    } else await this.#applyInitialCreateModeLocation();
-    await this.#flushPendingMapActionsAfterReady();
+    try {
+      await this.page.waitForLayout?.();
+      if (!this.#alive) return;
+      const h = measureMapHeight();
+      if (h > 0) this.mapAreaHeight = h;
+      this.#initAnnotationManagers();
+      if (this.isEdit) {
+        await this.fitCameraToFence(false, true);
+        this.controller.updateCoordinates(this.fenceCenterLng, this.fenceCenterLat);
+      } else await this.#applyInitialCreateModeLocation();
+      await this.#flushPendingMapActionsAfterReady();
+    } finally {
+      this.#placed = true;
+    }
     const car = this.controller.carPositionTarget;
     const image = this.markerCache.carMarkerImage;
     if (car && image && this.mapController)
@@ -251,6 +261,7 @@ export class CreateFenceMapState {
   #initAnnotationManagers(): void {
     this.markerCache.clearLastDrawn();
     this.drawQueue.reset();
+    this.#overlayEpoch += 1;
     runInAction(() => this.liveOverlayData.set(null));
     this.liveOverlayVisible = false;
     this.pendingCenterCommit = false;
@@ -296,7 +307,7 @@ export class CreateFenceMapState {
 
   onCameraChanged(): void {
     if (!this.mapController || this.redrawing || this.dialogShowing || !this.mapSurfaceReady) return;
-    if (!this.pageVisible) return;
+    if (!this.pageVisible || !this.#placed) return;
     if (this.drawQueue.isRunning) return;
     if (this.isProgrammaticCameraMove()) {
       this.#throttled(this.zoomRedrawThrottle, () => void this.redrawFenceForZoomChange());
@@ -333,6 +344,8 @@ export class CreateFenceMapState {
     try {
       if (!this.liveOverlayVisible) {
         await map.clearFenceOverlays().catch(ignore("clearing the fence"));
+        // taken down meanwhile: the page drew or will draw the fence again itself
+        if (epoch !== this.#overlayEpoch) return;
         this.liveOverlayVisible = true;
       }
       const centre = this.fenceVisualCenter();
@@ -371,7 +384,7 @@ export class CreateFenceMapState {
   }
 
   async onMapIdle(): Promise<void> {
-    if (!this.mapSurfaceReady || !this.mapController) return;
+    if (!this.mapSurfaceReady || !this.mapController || !this.#placed) return;
     if (this.isProgrammaticCameraMove()) return;
     if (this.dialogShowing || !this.pageVisible) return;
     try {

@@ -66,6 +66,96 @@ function userPan(dLng: number): void {
   state.onCameraChanged();
 }
 
+/**
+ * The map's own events between its style load and the page's first placement of the fence (the
+ * page waits for its sheet's layout meanwhile): the default camera settling, its first rest.
+ */
+const EARLY_EVENTS: { name: string; early: () => Promise<void> }[] = [
+  {
+    name: "a camera event whose overlay work is still waiting on the map when the page places the fence",
+    async early() {
+      const release: (() => void)[] = [];
+      const clear = map.clearFenceOverlays.bind(map);
+      map.clearFenceOverlays = async () => {
+        await new Promise<void>((go) => release.push(go));
+        return clear();
+      };
+      // held until the page draws its fence, after its reset of the overlay
+      const draw = map.drawFence.bind(map);
+      map.drawFence = async (r) => {
+        for (const go of release.splice(0)) go();
+        return draw(r);
+      };
+      state.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  },
+  {
+    name: "a camera event whose overlay work is done before the page places the fence",
+    async early() {
+      state.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  },
+  {
+    name: "the map's first idle",
+    async early() {
+      await state.onMapIdle();
+    },
+  },
+];
+
+describe("create page map before its first placement", () => {
+  it.each(EARLY_EVENTS)("$name is no pan: the fence and its lookup stay at the car", async ({ early }) => {
+    const CAR = { lng: 13.405, lat: 52.52 };
+    const c = new CreateFenceController();
+    c.initWithArgs({
+      deviceId: "cam",
+      coordinatesLng: CAR.lng,
+      coordinatesLat: CAR.lat,
+      carPositionLng: CAR.lng,
+      carPositionLat: CAR.lat,
+    });
+    let laidOut = () => {};
+    const layout = new Promise<void>((go) => {
+      laidOut = go;
+    });
+    state = new CreateFenceMapState(c, {
+      mounted: true,
+      rebuild: () => {},
+      screenWidth: W,
+      screenHeight: H,
+      waitForLayout: () => layout,
+    });
+    state.start();
+    state.sheetCoveredHeight = 300;
+    const v = maps.view("v1");
+    // a map created without a centre shows the whole world
+    v.apply({ center: [0, 0], zoom: 1 });
+    map = new RecordingFenceMapController(new MapViewHandle(v.viewId));
+    state.attachMapController(map);
+    let overlays = 0;
+    const off = observe(state.liveOverlayData, (change) => {
+      if (change.newValue) overlays += 1;
+    });
+    const loaded = state.handleFenceMapStyleLoaded(() => H);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.mapSurfaceReady).toBe(true);
+    await early();
+    laidOut();
+    await loaded;
+    await vi.advanceTimersByTimeAsync(2500);
+    off();
+    expect(overlays).toBe(0);
+    expect(state.liveOverlayData.get()).toBeNull();
+    expect(draws().map((d) => [d.center.longitude, d.center.latitude])).toEqual(draws().map(() => [CAR.lng, CAR.lat]));
+    expect(draws().length).toBeGreaterThan(0);
+    expect([c.coordinatesLng, c.coordinatesLat]).toEqual([CAR.lng, CAR.lat]);
+    expect(lookups).toEqual([[CAR.lng, CAR.lat]]);
+    expect(c.address).toContain("Harbour Mall");
+  });
+});
+
 describe("create page map handling", () => {
   it("commits the point under the visual centre when a pan comes to rest, then looks the address up 400 ms later", async () => {
     await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
