@@ -58,14 +58,8 @@ function prefixesOf(id: ModelId): string[] {
  * read afresh on each call; a model class only names its row.
  */
 export abstract class DashCam {
-  /**
-   * The catalogue row of the class; null for the chip-family bases and the placeholder. A getter
-   * rather than a static field: a field's initializer is a function of its own that each of the
-   * 75 model classes would compile and run as the start-up shell defines them.
-   */
-  static get modelId(): ModelId | null {
-    return null;
-  }
+  /** The catalogue row of the class; null for the chip-family bases and the placeholder. */
+  static readonly modelId: ModelId | null = null;
   /** Flags a chip-family base sets before any model entry. */
   protected static readonly familyAbilities: readonly AbilityEntry[] = [];
 

@@ -5,43 +5,29 @@ import type { ModelId } from "../tables/model-ids";
 // extend the model they vary, so the catalogue's base column is the class tree.
 
 export class DashCamQ100 extends MstarDashcam {
-  static override get modelId(): ModelId {
-    return "DashCamQ100";
-  }
+  static override readonly modelId: ModelId = "DashCamQ100";
 }
 
 export class DashCamQ101 extends MstarDashcam {
-  static override get modelId(): ModelId {
-    return "DashCamQ101";
-  }
+  static override readonly modelId: ModelId = "DashCamQ101";
 }
 
 export class DashCamQ101Intl extends DashCamQ101 {
-  static override get modelId(): ModelId {
-    return "DashCamQ101Intl";
-  }
+  static override readonly modelId: ModelId = "DashCamQ101Intl";
 }
 
 export class DashCamQ104 extends MstarDashcam {
-  static override get modelId(): ModelId {
-    return "DashCamQ104";
-  }
+  static override readonly modelId: ModelId = "DashCamQ104";
 }
 
 export class DashCamQ104Intl extends DashCamQ104 {
-  static override get modelId(): ModelId {
-    return "DashCamQ104Intl";
-  }
+  static override readonly modelId: ModelId = "DashCamQ104Intl";
 }
 
 export class DashCamQ134 extends MstarDashcam {
-  static override get modelId(): ModelId {
-    return "DashCamQ134";
-  }
+  static override readonly modelId: ModelId = "DashCamQ134";
 }
 
 export class DashCamQ134Intl extends DashCamQ134 {
-  static override get modelId(): ModelId {
-    return "DashCamQ134Intl";
-  }
+  static override readonly modelId: ModelId = "DashCamQ134Intl";
 }
