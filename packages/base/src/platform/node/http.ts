@@ -3,7 +3,7 @@ import https from "node:https";
 import { PlatformError } from "../errors";
 import { Http1Connections } from "../http1-connections";
 import type { ByteStream, HttpPort, HttpRequest, HttpRequestBody, HttpResponse } from "../ports";
-import { collectBytes, isByteStream } from "../remote/byte-streams";
+import { isByteStream, streamedResponse } from "../remote/byte-streams";
 import { type BodySource, bytesSource, fileSource, multipartSource } from "./multipart";
 import type { NetworkPolicy } from "./network-policy";
 import { invalid, toPlatformError } from "./node-errors";
@@ -225,15 +225,17 @@ export class NodeHttpPort implements HttpPort {
         });
         stream = body;
         res.once("close", () => signal?.removeEventListener("abort", onAbort));
-        resolve({
-          status: res.statusCode ?? 0,
-          statusText: res.statusMessage ?? "",
-          headers: responseHeaders(res),
-          url: url.href,
-          body,
-          bytes: () => collectBytes(body),
-          text: async () => new TextDecoder().decode(await collectBytes(body)),
-        });
+        resolve(
+          streamedResponse(
+            {
+              status: res.statusCode ?? 0,
+              statusText: res.statusMessage ?? "",
+              headers: responseHeaders(res),
+              url: url.href,
+            },
+            body,
+          ),
+        );
       });
     });
   }
@@ -253,16 +255,10 @@ export class NodeHttpPort implements HttpPort {
     });
     // a client that reads every answer gives none back
     if (!answer) throw new PlatformError("io", `No answer from ${url.host}`);
-    const body = answer.body;
-    return {
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: answer.headers,
-      url: url.href,
-      body,
-      bytes: () => collectBytes(body),
-      text: async () => new TextDecoder().decode(await collectBytes(body)),
-    };
+    return streamedResponse(
+      { status: answer.status, statusText: answer.statusText, headers: answer.headers, url: url.href },
+      answer.body,
+    );
   }
 
   /** Frees idle keep-alive connections. */

@@ -1,7 +1,7 @@
 import { Worker } from "node:worker_threads";
 import { PlatformError, type PlatformErrorKind } from "../errors";
 import type { ByteStream, HttpPort, HttpRequest, HttpResponse } from "../ports";
-import { collectBytes, isByteStream } from "../remote/byte-streams";
+import { isByteStream, streamedResponse } from "../remote/byte-streams";
 import { streamIterator } from "../stream-iterator";
 
 /** What the worker is started with. */
@@ -172,15 +172,9 @@ export class WorkerHttpPort implements HttpPort {
           },
         );
         p.body = body;
-        p.resolve({
-          status: m.status,
-          statusText: m.statusText,
-          headers: m.headers,
-          url: m.url,
-          body,
-          bytes: () => collectBytes(body),
-          text: async () => new TextDecoder().decode(await collectBytes(body)),
-        });
+        p.resolve(
+          streamedResponse({ status: m.status, statusText: m.statusText, headers: m.headers, url: m.url }, body),
+        );
         return;
       }
       case "data":

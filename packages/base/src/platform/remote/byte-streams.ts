@@ -1,4 +1,4 @@
-import type { ByteStream } from "../ports";
+import type { ByteStream, HttpResponse } from "../ports";
 
 /** Reads a whole stream into one array. */
 export async function collectBytes(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
@@ -61,4 +61,14 @@ export function byteStreamOf(chunks: Iterable<Uint8Array> | AsyncIterable<Uint8A
     },
   };
   return stream;
+}
+
+/** An HTTP answer whose body is `body`; its whole-body readers read that stream. */
+export function streamedResponse(head: Omit<HttpResponse, "body" | "bytes" | "text">, body: ByteStream): HttpResponse {
+  return {
+    ...head,
+    body,
+    bytes: () => collectBytes(body),
+    text: async () => new TextDecoder().decode(await collectBytes(body)),
+  };
 }

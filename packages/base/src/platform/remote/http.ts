@@ -1,6 +1,6 @@
 import { PlatformError } from "../errors";
 import type { HttpPort, HttpRequest, HttpResponse } from "../ports";
-import { collectBytes, isByteStream } from "./byte-streams";
+import { isByteStream, streamedResponse } from "./byte-streams";
 import type { RemoteClient } from "./client";
 
 interface WireResponse {
@@ -58,15 +58,9 @@ export class RemoteHttpPort implements HttpPort {
           settled = true;
           signal?.removeEventListener("abort", onAbort);
           signal?.addEventListener("abort", () => void stream.cancel("The request was cancelled"), { once: true });
-          resolve({
-            status: v.status,
-            statusText: v.statusText,
-            headers: v.headers,
-            url: v.url,
-            body: stream,
-            bytes: () => collectBytes(stream),
-            text: async () => new TextDecoder().decode(await collectBytes(stream)),
-          });
+          resolve(
+            streamedResponse({ status: v.status, statusText: v.statusText, headers: v.headers, url: v.url }, stream),
+          );
         },
         (error: unknown) => {
           if (settled) return;
