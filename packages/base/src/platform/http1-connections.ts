@@ -48,13 +48,15 @@ const parseError = (code: string, reason: string) => new PlatformError("io", `${
 const hangUp = () => new PlatformError("closed", "ECONNRESET: socket hang up");
 const aborted = () => new PlatformError("closed", "ECONNRESET: aborted");
 
-function latin1(bytes: Uint8Array): string {
+/** HTTP/1.1 head bytes as text, a character per byte. */
+export function latin1(bytes: Uint8Array): string {
   let out = "";
   for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return out;
 }
 
-function encodeLatin1(text: string): Uint8Array {
+/** A head's text as bytes, a byte per character. */
+export function encodeLatin1(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
   return out;

@@ -1,3 +1,4 @@
+import { encodeLatin1 } from "@companion/base/platform/http1-connections";
 import type { TcpSocket } from "@companion/base/platform/ports";
 
 const REASONS: Record<number, string> = {
@@ -14,12 +15,6 @@ const REASONS: Record<number, string> = {
 /** "content-range" → "Content-Range": the first letter and each one after "-" in upper case. */
 export function capitalizeHeader(name: string): string {
   return name.replace(/(^|-)(.)/g, (_, dash: string, c: string) => dash + c.toUpperCase());
-}
-
-function latin1Bytes(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
-  return out;
 }
 
 /** A client that takes no bytes for this long is given up. */
@@ -163,7 +158,7 @@ export class ProxySession {
     let head = `HTTP/1.1 ${status} ${REASONS[status] ?? "Error"}\r\n`;
     for (const [name, value] of headers) head += `${capitalizeHeader(name)}: ${value}\r\n`;
     head += "\r\n";
-    await this.write(latin1Bytes(head));
+    await this.write(encodeLatin1(head));
   }
 
   async writeError(status: number, message: string): Promise<void> {

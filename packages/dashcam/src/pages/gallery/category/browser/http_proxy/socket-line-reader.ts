@@ -1,3 +1,4 @@
+import { latin1 } from "@companion/base/platform/http1-connections";
 import type { TcpSocket } from "@companion/base/platform/ports";
 
 /** A request head beyond what the proxy reads: too long a line, too many headers or too slow. */
@@ -119,10 +120,4 @@ export class SocketLineReader {
     this.#wake = null;
     wake?.();
   }
-}
-
-function latin1(bytes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return out;
 }
