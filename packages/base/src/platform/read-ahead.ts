@@ -46,10 +46,6 @@ export abstract class ReadAheadStream implements ByteStream {
     return this.#ended;
   }
 
-  protected get failed(): PlatformError | null {
-    return this.#error;
-  }
-
   /** A chunk from the source. */
   protected push(chunk: Uint8Array): void {
     this.#queue.push(chunk);
