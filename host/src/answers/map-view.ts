@@ -79,23 +79,16 @@ export default function mapViewAnswers(harness: HarnessContext): void {
   const geo = harness.emulator("geo")?.address ?? null;
   if (geo) setMapConfig({ serviceBaseUrl: geo });
   const views = new Map<string, HarnessMapView>();
-  // the panel renders again only when what it shows changed, not on every answered map call
-  let shown = "";
-  const refresh = () => {
-    const next = [...views.values()].map((v) => ({
-      id: v.viewId,
-      layers: v
-        .layerSizes()
-        .map((l) => `${l.kind} ${l.size}`)
-        .join(", "),
-    }));
-    const text = JSON.stringify(next);
-    if (text === shown) return;
-    shown = text;
+  const refresh = () =>
     runInAction(() => {
-      panel.views = next;
+      panel.views = [...views.values()].map((v) => ({
+        id: v.viewId,
+        layers: v
+          .layerSizes()
+          .map((l) => `${l.kind} ${l.size}`)
+          .join(", "),
+      }));
     });
-  };
 
   const view = (args: unknown) => {
     const id = String(asMap(args).viewId ?? "");
