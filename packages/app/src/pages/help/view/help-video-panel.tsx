@@ -204,7 +204,9 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
     >
       <button
         type="button"
-        aria-label="panel"
+        // a tap on the picture shows or hides the controls: no control of its own
+        aria-hidden="true"
+        tabIndex={-1}
         data-testid="help-panel-tap"
         onClick={onTap}
         style={{ ...iconButton, position: "absolute", inset: 0 }}
@@ -262,7 +264,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={translationOf("a11y_back")}
           data-testid="help-panel-back"
           onClick={(e) => {
             e.stopPropagation();
@@ -290,7 +292,7 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
       >
         {icon(
           s.playing ? "assets/images/help/ic_help_center_pause.png" : "assets/images/help/ic_help_center_play.png",
-          s.playing ? "pause" : "play",
+          translationOf(s.playing ? "a11y_pause" : "a11y_play"),
           togglePlay,
           "help-play",
         )}
@@ -324,8 +326,13 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
           </>
         )}
         {languages.length > 0 &&
-          icon("assets/images/help/ic_help_center_mask.png", "captions", captions, "help-captions")}
-        {icon("assets/images/help/ic_help_center_full.png", "full screen", toggleFull, "help-full-screen")}
+          icon("assets/images/help/ic_help_center_mask.png", translationOf("a11y_captions"), captions, "help-captions")}
+        {icon(
+          "assets/images/help/ic_help_center_full.png",
+          translationOf(fullScreen ? "a11y_exit_full_screen" : "a11y_full_screen"),
+          toggleFull,
+          "help-full-screen",
+        )}
       </div>
       {fullScreen && x.menuOpen && (
         <div

@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import {
   PLAYER_IMAGES,
   PlayerImage,
@@ -140,7 +141,9 @@ export function AlarmDetailPanel(p: AlarmDetailPanelProps): ReactNode {
     >
       <button
         type="button"
-        aria-label="video"
+        // a tap on the picture shows or hides the controls: no control of its own
+        aria-hidden="true"
+        tabIndex={-1}
         data-testid="alarm-panel-tap"
         onClick={panel.toggle}
         style={{ ...plainButton, position: "absolute", inset: 0 }}
@@ -156,7 +159,13 @@ export function AlarmDetailPanel(p: AlarmDetailPanelProps): ReactNode {
             background: "linear-gradient(rgba(0,0,0,0.3), transparent)",
           })}
         >
-          {tappable("back", "alarm-panel-back", back, UIUtil.buildArrowContainer(<ChevronLeft size={24} />), 32)}
+          {tappable(
+            translationOf("a11y_back"),
+            "alarm-panel-back",
+            back,
+            UIUtil.buildArrowContainer(<ChevronLeft size={24} />),
+            32,
+          )}
           {p.config.title !== "" && (
             <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {p.config.title}
@@ -175,7 +184,7 @@ export function AlarmDetailPanel(p: AlarmDetailPanelProps): ReactNode {
         })}
       >
         {tappable(
-          s.playing ? "pause" : "play",
+          translationOf(s.playing ? "a11y_pause" : "a11y_play"),
           "alarm-panel-play",
           togglePlay,
           new AssetGenImage(s.playing ? ALARM_PANEL_IMAGES.pause : ALARM_PANEL_IMAGES.play).image({
@@ -209,7 +218,7 @@ export function AlarmDetailPanel(p: AlarmDetailPanelProps): ReactNode {
           </>
         )}
         {tappable(
-          fullScreen ? "exit full screen" : "full screen",
+          translationOf(fullScreen ? "a11y_exit_full_screen" : "a11y_full_screen"),
           "alarm-panel-full-screen",
           toggleFull,
           fullScreen ? <Minimize size={28} /> : <Maximize size={28} />,
