@@ -4,7 +4,7 @@ import { LogUtil } from "../log/log-util";
 import { failRead, isJsonMap, type JsonMap, parseJsonMap, readDouble } from "../model/json-read";
 
 /** How long the file and the player may take to arrive before the stand-in shows instead, ms. */
-export const LOTTIE_LOAD_TIMEOUT_MS = 5000;
+export const LOTTIE_LOAD_TIMEOUT_MS = 10_000;
 
 export type LottiePhase = "loading" | "playing" | "done" | "failed";
 
