@@ -182,6 +182,26 @@ describe("cellular module activation in the harness", () => {
     await h.screenshot("cellular-apn-manual-empty-alert", "phone");
   });
 
+  it("a module that needs an update: retry opens the firmware page, back from it the alert asks again", async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterActivePage", ENTRY_ARGS);
+    const guide = h.topPage().getByTestId("active-guide");
+    await guide.waitFor();
+    await panelButton(h, "Module needs a firmware upgrade (NEED_UPGRADE)").click();
+    for (let i = 0; i < 3; i++) await guide.getByTestId("guide-next").click();
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_plugin_need_upgrade);
+    await dialogButton(h, "retry").click();
+    await h.topPage().getByTestId("ota-page").waitFor();
+    await h.page.keyboard.press("Escape");
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_plugin_need_upgrade);
+    await h.topPage().getByTestId("active-process").waitFor();
+    await looked(h, "cellular-after-firmware-page", "active-process");
+    // updated meanwhile: retry now checks the module again and goes on
+    await panelButton(h, "Module works").click();
+    await dialogButton(h, "retry").click();
+    await expect.poll(() => rows(h), { timeout: 20_000 }).toEqual(["succeeded", "succeeded", "succeeded", "succeeded"]);
+  });
+
   it("APN by hand: each typed field is kept on OK, shown again, saved to the module and read back", async () => {
     const h = await openWithCamera();
     await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
