@@ -172,6 +172,8 @@ describe("firmware update in the harness", () => {
     const h = await suite.open();
     const hisi = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
     hisi.state.upload.segments.length = 0;
+    // a camera that does not hold the package yet (an earlier test pushed it)
+    const installed = hisi.state.ota.installed.splice(0);
     await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), Q140);
     const { fileMd5, check } = await arrange(hisi, h);
     const args = firmwarePushArgs(suite.harness);
@@ -197,6 +199,7 @@ describe("firmware update in the harness", () => {
         .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
         .toBe(en.dc_device_hisi_ota_push_fail);
     } finally {
+      hisi.state.ota.installed.push(...installed);
       hisi.state.upload.behaviour = "accepts";
       await h.page.evaluate(() => window.__firmwareProbe!.setPushConfig(null));
     }
