@@ -12,6 +12,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { GEO_TEST_TOKEN, type GeoFaultMode, type GeoState, startGeoPeer } from "@companion/emulators/geo/index";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetMapConfig, setMapConfig } from "../../src/config/map-config";
+import { readDirections } from "../../src/map/mapbox-directions";
 import { readFeature } from "../../src/map/mapbox-feature";
 import { fetchDrivingRoute, placesSearch, reverseGeoCoding } from "../../src/map/mapbox-map";
 import { MapboxPoiManager } from "../../src/map/mapbox-poi-manager";
@@ -166,6 +167,12 @@ describe("reading a feature", () => {
     ["a name without address", { name: "Mall" }, null, "Mall"],
     ["an address without name", { name: null, place_formatted: "Quay 4" }, "Quay 4", null],
     ["values that are not texts as text", { name: 42, place_formatted: true }, "true", "42"],
+    [
+      "the full address when the locality is null",
+      { name: "Mall", place_formatted: null, full_address: "Quay 4" },
+      "Quay 4",
+      "Mall",
+    ],
   ])("takes %s", (_n, properties, address, name) => {
     expect(readFeature({ geometry: at, properties })).toEqual(new MapPoint(13.4, 52.5, address, name));
   });
@@ -175,8 +182,39 @@ describe("reading a feature", () => {
     ["one coordinate", { geometry: { coordinates: [13.4] }, properties: { name: "Mall" } }],
     ["a coordinate of another kind", { geometry: { coordinates: [13.4, null] }, properties: { name: "Mall" } }],
     ["no geometry", { properties: { name: "Mall" } }],
+    ...[
+      [13.4, 1000],
+      [13.4, 90.5],
+      [13.4, -90.01],
+      [400, 52.5],
+      ["-180.5", "52.5"],
+      [1e300, 52.5],
+    ].map(
+      ([lng, lat]) =>
+        [
+          `a place off the earth (${lng}, ${lat})`,
+          { geometry: { coordinates: [lng, lat] }, properties: { name: "Mall" } },
+        ] as const,
+    ),
   ])("skips a feature with %s", (_n, feature) => {
     expect(readFeature(feature)).toBeNull();
+  });
+});
+
+describe("reading a route", () => {
+  const route = (...coordinates: unknown[]) => ({ routes: [{ distance: 5, duration: 1, geometry: { coordinates } }] });
+  it("takes the edges of the earth", () => {
+    const r = readDirections(route([-180, -90], [180, 90], [0, 0]));
+    expect(r?.coordinates).toEqual([new MapPoint(-180, -90), new MapPoint(180, 90), new MapPoint(0, 0)]);
+  });
+
+  it.each([
+    [13.4, 90.5],
+    [181, 52.5],
+    [13.4, -1000],
+    [Number.MAX_VALUE, 0],
+  ])("gives none for a route through (%s, %s)", (lng, lat) => {
+    expect(readDirections(route([13.4, 52.5], [lng, lat], [13.41, 52.51]))).toBeNull();
   });
 });
 
