@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BaseApplication, Locale, MapPoint } from "@companion/base";
@@ -151,6 +153,55 @@ describe("place search", () => {
   it("gives an empty list when no feature has a name or an address", async () => {
     peer.state.fault = "nameless";
     expect(await placesSearch("harbour", 10)).toEqual([]);
+  });
+});
+
+describe("an answer without end", () => {
+  const CAP = 256 * 1024;
+  let endless: Server;
+  let served = 0;
+  let status = 200;
+  beforeAll(async () => {
+    endless = createServer((_req, res) => {
+      // a feature collection that never closes, written as fast as the reader takes it
+      const chunk = Buffer.alloc(64 * 1024, "x");
+      res.writeHead(status, { "content-type": "application/json" });
+      res.write('{"features":[{"properties":{"name":"');
+      const more = () => {
+        while (!res.destroyed && served < 2 ** 31) {
+          served += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", more);
+        }
+      };
+      res.on("close", () => res.destroy());
+      more();
+    });
+    await new Promise<void>((r) => endless.listen(0, "127.0.0.1", r));
+  });
+  afterAll(() => new Promise<void>((r) => endless.close(() => r())));
+  beforeEach(() => {
+    served = 0;
+    status = 200;
+    setMapConfig({ serviceBaseUrl: `http://127.0.0.1:${(endless.address() as AddressInfo).port}`, maxBodyBytes: CAP });
+  });
+
+  it.each([
+    ["reverse geocoding", () => reverseGeoCoding(52.5, 13.4), new MapPoint(13.4, 52.5, failure(), null)],
+    [
+      "a refused reverse geocoding",
+      () => {
+        status = 500;
+        return reverseGeoCoding(52.5, 13.4);
+      },
+      new MapPoint(13.4, 52.5, failure(), null),
+    ],
+    ["a place search", () => placesSearch("harbour", 10), []],
+    ["a driving route", () => fetchDrivingRoute(new MapPoint(13.4, 52.5), new MapPoint(13.41, 52.51)), null],
+  ])("is cut off at the body cap for %s", async (_what, call, failed) => {
+    expect(await call()).toEqual(failed);
+    // what the loopback buffers held aside, nothing was sent after the cap
+    expect(served).toBeLessThan(CAP + 16 * 1024 * 1024);
+    expect(lines.join("\n")).not.toContain(GEO_TEST_TOKEN);
   });
 });
 
