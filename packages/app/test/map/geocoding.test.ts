@@ -228,7 +228,7 @@ describe("reading a feature", () => {
     expect(readFeature({ geometry: at, properties })).toEqual(new MapPoint(13.4, 52.5, address, name));
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ["no name and no address", { geometry: at, properties: { name: "", full_address: null } }],
     ["one coordinate", { geometry: { coordinates: [13.4] }, properties: { name: "Mall" } }],
     ["a coordinate of another kind", { geometry: { coordinates: [13.4, null] }, properties: { name: "Mall" } }],
@@ -240,13 +240,10 @@ describe("reading a feature", () => {
       [400, 52.5],
       ["-180.5", "52.5"],
       [1e300, 52.5],
-    ].map(
-      ([lng, lat]) =>
-        [
-          `a place off the earth (${lng}, ${lat})`,
-          { geometry: { coordinates: [lng, lat] }, properties: { name: "Mall" } },
-        ] as const,
-    ),
+    ].map(([lng, lat]): [string, Record<string, unknown>] => [
+      `a place off the earth (${lng}, ${lat})`,
+      { geometry: { coordinates: [lng, lat] }, properties: { name: "Mall" } },
+    ]),
   ])("skips a feature with %s", (_n, feature) => {
     expect(readFeature(feature)).toBeNull();
   });
