@@ -161,6 +161,22 @@ describe("feedback", () => {
     expect(h.errors).toEqual([]);
   }, 120_000);
 
+  it("opened from a camera's device manager: the form is about that camera, fixed", async () => {
+    const h = await suite.open();
+    await h.page.getByRole("button", { name: "Device manager: MStar Q134 Intl", exact: true }).click();
+    await h.topPage().getByTestId("device-manager").waitFor(POLL);
+    await h.clearTraffic();
+    await h.topPage().getByTestId("nav-feedback").click();
+    const top = h.topPage();
+    await top.getByTestId("feedback-page").waitFor(POLL);
+    await h.waitForTraffic({ method: "removeDeviceByTimestamp" }, 20_000);
+    const row = top.getByTestId("feedback-device-row");
+    await expect.poll(() => row.textContent(), POLL).toContain("Harness Q134");
+    expect(await row.evaluate((e) => e.tagName)).not.toBe("BUTTON");
+    await h.screenshot("feedback-form-locked", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
   it("the list shows the tickets; an empty and an unreadable reply show their views", async () => {
     const h = await suite.open({ route: "feedback.feedbackListPage", args: {} });
     await h.topPage().getByTestId("feedback-list-item").first().waitFor(POLL);
