@@ -140,6 +140,7 @@ describe("the built bundle in a plain host", () => {
       (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push("device.add.flutterAddListPage"),
     );
     await page.locator('#module-root [data-testid="add-list-scroll"]').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     await page.screenshot({ path: join(artifactsDir, "plain-host-add-device.png") });
     const unanswered = (await traffic(page)).filter((t) => t.outcome === "not-implemented");
     expect([...new Set(unanswered.map((t) => `${t.channel} ${t.method}`))]).toEqual([]);
