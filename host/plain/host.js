@@ -2,7 +2,7 @@
 // page container, and the platform ports over the server's WebSocket. No build step, no framework.
 // The protocol it follows is written down in docs/host-protocol.md.
 
-import { plainAnswers } from "/answers.js";
+import { plainAnswers } from "./answers.js";
 
 const params = new URLSearchParams(location.search);
 const bundleUrl = params.get("bundle") ?? "/module/main.js";
