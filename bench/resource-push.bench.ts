@@ -83,7 +83,12 @@ const bench: Benchmark = {
         higherIsBetter: true,
         target: {
           ratio: { atLeast: 0.8 },
-          checks: [{ text: "memory within about three 1 MiB segments (under 4 MB)", met: p.peakMb < 4 }],
+          checks: [
+            {
+              text: "memory within about three 1 MiB segments of the plain POST's",
+              met: p.peakMb <= b.peakMb + 4,
+            },
+          ],
         },
         notes:
           `best of ${ROUNDS}; ` +

@@ -1,4 +1,4 @@
-// `npm run bench`: runs every bench/**/*.bench.ts (or those whose path holds an argument), prints each one's figure,
+// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts (or those whose path holds an argument), prints each one's figure,
 // its baseline's, their ratio and its target, then one table of every path with the machine's load.
 import { readdirSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
@@ -53,7 +53,8 @@ function boundMet(b: RatioBound, r: BenchResult): boolean {
 export function judge(r: BenchResult): Outcome {
   const ratio = ratioOf(r);
   const bound = r.target.ratio;
-  const shown = bound && "within" in bound ? `${multipleOf(r).toFixed(1)}×` : ratio.toFixed(2);
+  const m = multipleOf(r);
+  const shown = bound && "within" in bound ? `${m >= 1 ? m.toFixed(1) : m.toPrecision(2)}×` : ratio.toFixed(2);
   const parts: { text: string; met: boolean }[] = [];
   if (bound) parts.push({ text: boundText(bound), met: boundMet(bound, r) });
   parts.push(...(r.target.checks ?? []));
