@@ -11,7 +11,7 @@ import { FourGBoxType } from "../../../../plugins/dashcam/four-g";
 import { Utils } from "../../../../plugins/utils";
 import { WebSocketResponse } from "../../../../utils/websocket/events";
 import { SocketCmdType } from "../../../../utils/websocket/records";
-import { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
+import { WebSocketStatus, WebSocketTool } from "../../../../utils/websocket/websocket-tool";
 import { confirmAlarmDelete, deleteAlarmWithToasts } from "../domain/alarm-delete";
 import { type AlarmDeps, alarmResolveDeps } from "../domain/alarm-deps";
 import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-repository";
@@ -670,7 +670,8 @@ export class AlarmDetailController {
     if (!this.canShowReUploadButton || !this.deviceId) return;
     const names = C.collectFailedVideoNamesForReupload(this.cameras, this.alarm, this.isVb27Box);
     if (names.length === 0) return;
-    if (!this.alarmSocket) {
+    // a relay that exists but is not connected would hold the command for its whole time-out
+    if (this.alarmSocket?.status !== WebSocketStatus.connected) {
       CommonUtil.showToast(translationOf("net_error"));
       return;
     }
