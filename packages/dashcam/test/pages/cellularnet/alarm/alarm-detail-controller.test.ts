@@ -112,6 +112,15 @@ describe("the alarm detail against the cloud", () => {
     expect(closed).toEqual([{ deletedAlarmId: "alarm-photo" }]);
   });
 
+  it("the place's time is in the locale's one form, that of the reason lines: 12/28/2026 02:55 in English", async () => {
+    const at = new Date(2026, 11, 28, 2, 55).getTime();
+    const c = await open({
+      deviceId: CAM,
+      alarm: { ...alarmJson("alarm-overheat"), createTime: at, coordinatesLat: "1", coordinatesLng: "5" },
+    });
+    await vi.waitFor(() => expect(c.locationTime).toBe("12/28/2026 02:55"));
+  });
+
   it.each([
     ["(0, 0)", "0", "0", false],
     ["(0, 5)", "0", "5", true],
