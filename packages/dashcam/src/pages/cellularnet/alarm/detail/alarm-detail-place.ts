@@ -2,13 +2,13 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { runInAction } from "mobx";
+import { DateUtils } from "../../../../utils/date-utils";
 import { alarmTimeOf } from "../domain/device-alarm-domain";
 import { type AlarmDetailHost, ALARM_DETAIL_TAG as TAG } from "./alarm-detail-host";
 
-const pad = (n: number) => String(n).padStart(2, "0");
+/** In the locale's own date form, the one the reason lines beside it use. */
 function locationTimeText(t: number): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return DateUtils.millis2String(t, translationOf("date_format_yyyyMMddHHmm"));
 }
 
 /** The alarm's place: its time, name and address (looked up on the map, else the unknown texts). */

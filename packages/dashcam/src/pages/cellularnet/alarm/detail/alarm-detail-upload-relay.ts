@@ -6,7 +6,7 @@ import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { FourGBoxType } from "../../../../plugins/dashcam/four-g";
 import { WebSocketResponse } from "../../../../utils/websocket/events";
 import { SocketCmdType } from "../../../../utils/websocket/records";
-import { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
+import { WebSocketStatus, WebSocketTool } from "../../../../utils/websocket/websocket-tool";
 import { type AlarmDetailHost, ALARM_DETAIL_TAG as TAG } from "./alarm-detail-host";
 import type { AlarmDetailMediaLoader } from "./alarm-detail-media-loader";
 import type { AlarmDetailMediaView } from "./alarm-detail-media-view";
@@ -103,7 +103,8 @@ export class AlarmDetailUploadRelay {
     if (!this.host.canShowReUploadButton || !this.host.deviceId) return;
     const names = C.collectFailedVideoNamesForReupload(this.host.cameras, this.host.alarm, this.host.isVb27Box);
     if (names.length === 0) return;
-    if (!this.host.alarmSocket) {
+    // a relay that exists but is not connected would hold the command for its whole time-out
+    if (this.host.alarmSocket?.status !== WebSocketStatus.connected) {
       CommonUtil.showToast(translationOf("net_error"));
       return;
     }
