@@ -22,7 +22,7 @@ import {
   Wwan_Support,
   wwanReadRequest,
 } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { type CellularUi, overlayUi } from "../cellular-ui";
 import { type FlowNavigation, sleep } from "../flow-navigation";
 import { packetFailed } from "../packet-failed";

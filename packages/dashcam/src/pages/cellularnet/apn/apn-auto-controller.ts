@@ -14,7 +14,7 @@ import {
   type Wwan_DeviceNetWorkConfig,
   wwanReadRequest,
 } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { type AlertButton, type CellularUi, overlayUi } from "../cellular-ui";
 import { type FlowNavigation, sleep } from "../flow-navigation";
 import { packetFailed } from "../packet-failed";
