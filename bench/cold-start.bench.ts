@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launchBrowser } from "../e2e/support/harness";
 import { buildBundle } from "../host/plain/build";
 import { startPlainHost } from "../host/plain/server";
 import { measureShell } from "../scripts/bundle-budget";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 9;

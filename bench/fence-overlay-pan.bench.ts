@@ -1,5 +1,6 @@
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { emptyFrames, mapBox, openCreateFencePage } from "./fence-browser";
 

@@ -1,5 +1,6 @@
-import { launchBrowser, openHarness, type Traffic } from "../e2e/support/harness";
+import { openHarness, type Traffic } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { mapBox, openCreateFencePage } from "./fence-browser";
 

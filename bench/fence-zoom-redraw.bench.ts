@@ -1,8 +1,9 @@
-import { type HarnessPage, launchBrowser, openHarness, type Traffic } from "../e2e/support/harness";
+import { type HarnessPage, openHarness, type Traffic } from "../e2e/support/harness";
 import { fenceRecord, HARNESS_FENCES } from "../emulators/src/cloud/harness-fences";
 import type { CloudState } from "../emulators/src/cloud/index";
 import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const CELLULAR = "q135harness00000000000000000002b";

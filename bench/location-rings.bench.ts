@@ -1,8 +1,9 @@
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import type { CloudState } from "../emulators/src/cloud/index";
 import { positionRecord } from "../emulators/src/cloud/location-fixtures";
 import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const CELLULAR = "q135harness00000000000000000002b";

@@ -1,7 +1,8 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const LABELS = 1000;

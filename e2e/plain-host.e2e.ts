@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBundle } from "../host/plain/build";
 import { type PlainHost, startPlainHost } from "../host/plain/server";
-import { artifactsDir, launchBrowser } from "./support/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
+import { artifactsDir } from "./support/harness";
 
 let bundleDir: string;
 let host: PlainHost;

@@ -1,3 +1,4 @@
+import type { OtaPushConfig } from "@companion/dashcam/config/ota-push-config";
 import type { HarnessContext } from "../context";
 
 /** What browser tests call in the page: the firmware page's check and download for a device record. */
@@ -10,6 +11,8 @@ export interface FirmwareProbe {
     /** The packages' paths in the firmware folder, as the module sees them. */
     files: (string | null)[];
   }>;
+  /** Replaces the push's bounds (time-outs, resume rounds); null puts back the defaults. */
+  setPushConfig(change: Partial<OtaPushConfig> | null): Promise<void>;
 }
 
 declare global {
@@ -102,6 +105,10 @@ export default function firmwareProbe(harness: HarnessContext): void {
         allDownloaded: controller.allDownloaded,
         files: await Promise.all(controller.downloadList.map((d) => OtaUtils.getDownloadedFile(d.url, d.fileSize))),
       };
+    },
+    async setPushConfig(change) {
+      const { setOtaPushConfig } = await import("@companion/dashcam/config/ota-push-config");
+      setOtaPushConfig(change);
     },
   };
 }

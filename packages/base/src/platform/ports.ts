@@ -54,6 +54,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Follow redirects (default true, at most 5). */
   followRedirects?: boolean;
+  /**
+   * Send the body again when a 307 or 308 points at another origin (default false: that answer
+   * is returned as it came).
+   */
+  resendBodyAcrossOrigins?: boolean;
 }
 
 export interface HttpResponse {

@@ -1,3 +1,4 @@
+import { otaPushConfig } from "../../config/ota-push-config";
 import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { MstarCommand } from "../../interactor/mstar/mstar-command";
 import { NetService } from "../../interactor/net-service";
@@ -20,6 +21,8 @@ export interface ResourcePushConfig {
   readonly segmentName: (name: string, index: number, isLast: boolean) => string;
   /** Longest stall allowed while sending one request, ms; none when null. */
   readonly sendTimeout: number | null;
+  /** Longest wait for the camera's answer to one segment, ms. */
+  readonly answerTimeout: number;
 }
 
 const MIB = 1_048_576;
@@ -67,6 +70,7 @@ export const ResourcePushConfigs = {
       headers: { Expect: "100-continue" },
       segmentName: sameName,
       sendTimeout: 30_000,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -80,6 +84,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -94,6 +99,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -107,6 +113,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 };

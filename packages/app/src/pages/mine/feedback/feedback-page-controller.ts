@@ -588,7 +588,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   async #openGetDeviceLogPage(d: DBDeviceListItem): Promise<void> {
     const status = await CommonUtil.requestStoragePermission();
     if (status !== "granted" && status !== "limited") return;
-    const { WifiConnectPermissionUtil } = await import("@companion/dashcam/pages/bind/wifi-connect-permission-util");
+    const { WifiConnectPermissionUtil } = await import("@companion/dashcam/pages/common/wifi-connect-permission-util");
     const ble = Utils.getPlugin(DeviceType.of(d.type, d.module))?.supportBLE ?? false;
     await WifiConnectPermissionUtil.runWifiDirectPermissionSequence(() => this.jumpToWifiConnectGetLogPage(d), ble);
   }

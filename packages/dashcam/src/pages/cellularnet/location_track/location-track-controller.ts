@@ -5,7 +5,7 @@
 import { CommonUtil, containerLayer } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
-import { MapPoint } from "@companion/base/map/map-point";
+import { isEarthCoordinate, MapPoint } from "@companion/base/map/map-point";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
@@ -186,7 +186,7 @@ export class LocationTrackController {
   get hasValidCoordinate(): boolean {
     const lat = this.latitude;
     const lng = this.longitude;
-    return lat !== null && lng !== null && !(lat === 0 && lng === 0);
+    return isEarthCoordinate(lng, lat) && !(lat === 0 && lng === 0);
   }
 
   get carMapPoint(): MapPoint | null {

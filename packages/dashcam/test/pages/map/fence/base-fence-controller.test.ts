@@ -41,6 +41,24 @@ describe("fence controller base", () => {
   });
 
   it.each([
+    ["114.05abc", "22.54"],
+    ["114.05", "22.54 north"],
+    ["0x10", "22.54"],
+    ["", "22.54"],
+    ["400", "22.54"],
+    ["114.05", "90.5"],
+    ["1e400", "22.54"],
+  ])("takes no car position from the texts %j, %j", async (lng, lat) => {
+    const pos = cloud.peer.state.data.positions.get(CAM) as unknown as {
+      position: { coordinatesLng: string; coordinatesLat: string };
+    };
+    Object.assign(pos.position, { coordinatesLng: lng, coordinatesLat: lat });
+    const c = new TestFenceController(CAM);
+    expect(await c.fetchCarPosition()).toBe(false);
+    expect([c.hasCarPosition, c.carPositionTarget]).toEqual([false, null]);
+  });
+
+  it.each([
     ["answered", true, true, [[1, false]]],
     ["without network", false, true, []],
     ["refused by the cloud", true, false, []],
