@@ -10,7 +10,7 @@ export async function clickPanelControl(
   scope: Locator,
   prefix: string,
   control: Locator,
-  poll: { timeout: number; interval: number },
+  poll: { timeout: number; interval?: number },
   position?: { x: number; y: number },
 ): Promise<void> {
   await expect
