@@ -8,6 +8,7 @@ import { CreateFenceV2Req, FENCE_API_VERSION, UpdateFenceV2Req } from "../../../
 import { FenceListV2Item } from "../../../network/response/fence-records";
 import { blank } from "./create-fence-args";
 import { type CreateFenceHost, CREATE_FENCE_TAG as TAG } from "./create-fence-host";
+import type { FenceNotifyTypeOption } from "./create-fence-notify-types";
 import { FenceRadiusApiParts } from "./fence-radius-steps";
 
 // Saving a new or edited fence: the network, the address, the name and the centre are checked first.
@@ -25,6 +26,22 @@ function addressReadyForSave(host: CreateFenceHost): boolean {
   if (!blank(host.address)) return true;
   CommonUtil.showToast(translationOf("dc_fence_searching_address"));
   return false;
+}
+
+/** The name, the notification type and the centre, once each is there and valid (else a toast says what is missing). */
+function formForSave(host: CreateFenceHost): { notify: FenceNotifyTypeOption; lng: number; lat: number } | null {
+  const nameError = host.validateFenceName(host.fenceName);
+  if (nameError) {
+    CommonUtil.showToast(nameError);
+    return null;
+  }
+  const notify = host.selectedNotifyType;
+  if (!notify) return null;
+  if (host.coordinatesLng === null || host.coordinatesLat === null) {
+    CommonUtil.showToast(translationOf("dc_fence_searching_address"));
+    return null;
+  }
+  return { notify, lng: host.coordinatesLng, lat: host.coordinatesLat };
 }
 
 async function reachable(): Promise<boolean> {
@@ -45,17 +62,8 @@ export async function createFence(host: CreateFenceHost): Promise<Record<string,
   const deviceId = host.deviceId;
   if (!deviceId) return null;
   if (!addressReadyForSave(host)) return null;
-  const nameError = host.validateFenceName(host.fenceName);
-  if (nameError) {
-    CommonUtil.showToast(nameError);
-    return null;
-  }
-  const notify = host.selectedNotifyType;
-  if (!notify) return null;
-  if (host.coordinatesLng === null || host.coordinatesLat === null) {
-    CommonUtil.showToast(translationOf("dc_fence_searching_address"));
-    return null;
-  }
+  const form = formForSave(host);
+  if (!form) return null;
   if (host.isSaving) return null;
   runInAction(() => {
     host.isSaving = true;
@@ -68,15 +76,15 @@ export async function createFence(host: CreateFenceHost): Promise<Record<string,
         version: FENCE_API_VERSION,
         name: host.fenceName.trim(),
         deviceId,
-        coordinatesLng: host.coordinatesLng,
-        coordinatesLat: host.coordinatesLat,
+        coordinatesLng: form.lng,
+        coordinatesLat: form.lat,
         address: host.address,
         poi: host.poiText,
         radius: parts.radius,
         radiusUnit: host.displayUnit,
         status: true,
         icon: host.fenceIcon,
-        notifySwitch: notify.value,
+        notifySwitch: form.notify.value,
         radiusDecimalPart: parts.radiusDecimalPart,
       }),
     );
@@ -109,17 +117,8 @@ export async function updateFence(host: CreateFenceHost): Promise<Record<string,
     LogUtil.d("update without a fence id or device id", { tag: TAG });
     return null;
   }
-  const nameError = host.validateFenceName(host.fenceName);
-  if (nameError) {
-    CommonUtil.showToast(nameError);
-    return null;
-  }
-  const notify = host.selectedNotifyType;
-  if (!notify) return null;
-  if (host.coordinatesLng === null || host.coordinatesLat === null) {
-    CommonUtil.showToast(translationOf("dc_fence_searching_address"));
-    return null;
-  }
+  const form = formForSave(host);
+  if (!form) return null;
   if (!addressReadyForSave(host)) return null;
   if (host.isSaving) return null;
   runInAction(() => {
@@ -131,12 +130,12 @@ export async function updateFence(host: CreateFenceHost): Promise<Record<string,
       id: host.fenceId,
       name: host.fenceName.trim(),
       deviceId,
-      coordinatesLng: host.coordinatesLng,
-      coordinatesLat: host.coordinatesLat,
+      coordinatesLng: form.lng,
+      coordinatesLat: form.lat,
       address: host.address,
       poi: host.poiText,
       icon: host.fenceIcon,
-      notifySwitch: notify.value,
+      notifySwitch: form.notify.value,
       radius: parts.radius,
       radiusUnit: host.displayUnit,
       radiusDecimalPart: parts.radiusDecimalPart,
