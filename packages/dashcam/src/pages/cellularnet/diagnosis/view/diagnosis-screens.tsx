@@ -11,12 +11,12 @@ import { CheckState } from "../diagnosis-flow-page";
 import { type ResultAction, resultData, SUGGESTIONS } from "../diagnosis-result-data";
 
 const LABEL_SIZE = 16;
-const SMALLEST_LABEL = 13;
-const PAIR_PADDING = 12;
+const SMALLEST_LABEL = 12;
+const PAIR_PADDING = 8;
 
 /**
  * One of two buttons sharing the width: its label stays on one line, its font stepping down
- * from 16 to 13 where a long language needs it (two lines below 13).
+ * from 16 to 12 where a long language needs it (two lines below 12).
  */
 function PairButton(props: { text: string; onTap: () => void; testId: string; primary: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
