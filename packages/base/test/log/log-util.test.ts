@@ -151,8 +151,16 @@ describe("LogUtil", () => {
     make("the body");
     await closed;
     const file = (await readFile(join(dir, "VLFlutterApp.log"), "utf8")).split("\n").filter(Boolean);
-    expect(file.map((l) => l.replace(/^.*\|[DW]\| \[[^\]]*\] /, ""))).toEqual(["before ", "[Net] the body ", "[X] after "]);
-    expect(consoleLines.map((l) => l.replace(/\[[^\]]*\] /, ""))).toEqual(["D before", "D [Net] the body", "W [X] after"]);
+    expect(file.map((l) => l.replace(/^.*\|[DW]\| \[[^\]]*\] /, ""))).toEqual([
+      "before ",
+      "[Net] the body ",
+      "[X] after ",
+    ]);
+    expect(consoleLines.map((l) => l.replace(/\[[^\]]*\] /, ""))).toEqual([
+      "D before",
+      "D [Net] the body",
+      "W [X] after",
+    ]);
   });
 
   it("finds the default directory under documents, or external storage when debugging", async () => {
