@@ -78,6 +78,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: { ratio: { atLeast: 0.75 } },
       notes: `median of ${ROUNDS}; the device tab painted at ${median(tab).toFixed(1)} ms; shell ${kb(moduleShell.gzip)} gzip (${kb(moduleShell.bytes)}) vs baseline ${kb(baselineShell.gzip)} gzip (${kb(baselineShell.bytes)}); the module's figure includes opening the platform link`,
     };
   },

@@ -118,6 +118,7 @@ const bench: Benchmark = {
     const ratios: number[] = [];
     const figures: { project: number; baseline: number }[] = [];
     const notes: string[] = [];
+    let drawingsHeld = true;
     /** One page: its frame time while pinched, and (with `count`) its drawings checked. */
     const pinch = async (route: string, args: unknown, ready: string, count: string | null) => {
       // the panel's traffic list filtered to nothing: it re-renders every row on each call, which would
@@ -140,8 +141,7 @@ const bench: Benchmark = {
           notes.push(
             `${count}: ${draws} drawings (at most ${allowed}), the last at the final zoom: ${lastAtFinalZoom}`,
           );
-          if (draws > allowed || !lastAtFinalZoom || draws === 0)
-            throw new Error(`${count} map: ${draws} drawings, the last at the final zoom ${lastAtFinalZoom}`);
+          if (draws > allowed || !lastAtFinalZoom || draws === 0) drawingsHeld = false;
         }
         return { idle, busy };
       } finally {
@@ -174,6 +174,12 @@ const bench: Benchmark = {
       project: worst.project,
       baseline: worst.baseline,
       higherIsBetter: false,
+      target: {
+        ratio: { within: 1.2 },
+        checks: [
+          { text: `at most ⌈${PINCH_MS} / 150⌉ + 1 drawings a pinch, the last at the final zoom`, met: drawingsHeld },
+        ],
+      },
       notes: `the worse of the two maps; ${notes.join("; ")}`,
     };
   },

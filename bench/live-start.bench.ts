@@ -91,6 +91,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: {},
       notes: `median of ${ROUNDS}; both read the camera peer's RTSP with the same ffmpeg input options; the harness adds the fragmented MP4 hand-over, Media Source and Chromium's decoder`,
     };
   },

@@ -60,7 +60,8 @@ const bench: Benchmark = {
       project: median(draws),
       baseline: median(frames),
       higherIsBetter: true,
-      notes: `median of ${ROUNDS} two-second windows; the ratio is ring frames per animation frame and must stay at most 1`,
+      target: { ratio: { atMost: 1 } },
+      notes: `median of ${ROUNDS} two-second windows; the ratio is ring frames per animation frame`,
     };
   },
 };

@@ -58,7 +58,8 @@ const bench: Benchmark = {
       project: reports,
       baseline: frames,
       higherIsBetter: true,
-      notes: "the ratio is obstruction reports per frame during the drag and must stay at most 1",
+      target: { ratio: { atMost: 1 } },
+      notes: "the ratio is obstruction reports per frame during the drag",
     };
   },
 };

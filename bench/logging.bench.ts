@@ -82,6 +82,7 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
+        target: { checks: [{ text: "no call over one 16.7 ms frame", met: slowestCallMs <= 16.7 }] },
         notes:
           `${CALLS} calls incl. one ${(bodySize / 1e6).toFixed(1)} MB body, best of ${ROUNDS}, up to the last byte on disk; ` +
           `the project's lines carry time, version, level, caller and masking; slowest single call ${slowestCallMs.toFixed(1)} ms (the big body), no call awaits the disk`,

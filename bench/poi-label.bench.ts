@@ -72,6 +72,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: { ratio: { within: 3 } },
       notes: `median of ${ROUNDS}; labels at a quarter of a 390 px phone width, one and two lines`,
     };
   },
