@@ -45,11 +45,18 @@ describe("cellular module activation in the harness", () => {
     const guide = h.topPage().getByTestId("active-guide");
     await guide.waitFor();
     await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.next);
+    // each page's title with its own task (a model without official SIM cards: three steps)
+    expect(await guide.locator('[class*="pagerPage"]').allTextContents()).toEqual([
+      "Step 1Insert the SIM card into the 4G module.",
+      "Step 2Connect the 4G module to the dash cam.",
+      "Step 3Start the vehicle so that the dash cam powers on.",
+    ]);
     await looked(h, "cellular-guide", "active-guide");
     await guide.getByTestId("guide-next").click();
     await guide.getByTestId("guide-next").click();
     await expect.poll(() => guide.getByTestId("guide-tips-link").count()).toBe(1);
-    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.dc_4g_active_guide_next);
+    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe("Start activation");
+    await h.restingBox(guide.locator('[class*="pagerPage"]').last());
     await looked(h, "cellular-guide-last", "active-guide");
 
     // the module first reports no SIM card: A8 over the process view

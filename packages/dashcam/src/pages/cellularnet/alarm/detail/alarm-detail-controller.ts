@@ -9,9 +9,10 @@ import { DeviceType } from "../../../../model/device/device-type";
 import { DeviceAlarm } from "../../../../network/response/device-alarm";
 import { FourGBoxType } from "../../../../plugins/dashcam/four-g";
 import { Utils } from "../../../../plugins/utils";
+import { DateUtils } from "../../../../utils/date-utils";
 import { WebSocketResponse } from "../../../../utils/websocket/events";
 import { SocketCmdType } from "../../../../utils/websocket/records";
-import { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
+import { WebSocketStatus, WebSocketTool } from "../../../../utils/websocket/websocket-tool";
 import { confirmAlarmDelete, deleteAlarmWithToasts } from "../domain/alarm-delete";
 import { type AlarmDeps, alarmResolveDeps } from "../domain/alarm-deps";
 import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-repository";
@@ -48,10 +49,9 @@ export enum AlarmDetailMediaState {
   photo = "photo",
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
+/** In the locale's own date form, the one the reason lines beside it use. */
 function locationTimeText(t: number): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return DateUtils.millis2String(t, translationOf("date_format_yyyyMMddHHmm"));
 }
 
 export class AlarmDetailController {
@@ -670,7 +670,8 @@ export class AlarmDetailController {
     if (!this.canShowReUploadButton || !this.deviceId) return;
     const names = C.collectFailedVideoNamesForReupload(this.cameras, this.alarm, this.isVb27Box);
     if (names.length === 0) return;
-    if (!this.alarmSocket) {
+    // a relay that exists but is not connected would hold the command for its whole time-out
+    if (this.alarmSocket?.status !== WebSocketStatus.connected) {
       CommonUtil.showToast(translationOf("net_error"));
       return;
     }
