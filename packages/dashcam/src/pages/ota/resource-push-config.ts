@@ -41,17 +41,30 @@ async function cameraUrl(path: string): Promise<string> {
   return `http://${await NetService.getCameraIp()}${path}`;
 }
 
+/** A "." or ".." segment in any spelling ("%2e", ".%2E", …); a segment that does not decode counts as one. */
+function isDotSegment(piece: string): boolean {
+  try {
+    const plain = decodeURIComponent(piece);
+    return plain === "." || plain === "..";
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The upload URL of the path a HiSilicon camera names: on the camera itself, or "" (the push is
- * refused) for a path with a scheme, a ".." segment, a query, a fragment or a back-slash.
+ * refused) for a path with a scheme, a dot segment, a query, a fragment or a back-slash, or one
+ * that the address would carry in another form than the one checked.
  */
 export async function hisiOtaUploadUrl(otaPath: string): Promise<string> {
   if (otaPath === "") return cameraUrl("/sd");
   if (/^[a-z][a-z0-9+.-]*:/i.test(otaPath)) return "";
   const path = `/${otaPath.replace(/^\/+/, "")}`;
-  if (path.split("/").some((piece) => piece === ".." || piece === "." || /^%2e(%2e)?$/i.test(piece))) return "";
+  if (path.split("/").some(isDotSegment)) return "";
   try {
-    return cameraUrlAsIs(await NetService.getCameraIp(), path);
+    const url = cameraUrlAsIs(await NetService.getCameraIp(), path);
+    // what is sent is what was checked: the parsed address's path, normalised, is the same text
+    return new URL(url).pathname === path ? url : "";
   } catch {
     return "";
   }

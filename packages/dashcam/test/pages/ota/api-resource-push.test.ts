@@ -224,12 +224,26 @@ describe("the segmented upload to the camera peers", () => {
     expect(hisi.requests.filter((r) => r.method === "POST")).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, ResourcePushConfig, () => string]>([
     ["a segment size of 0", { ...ResourcePushConfigs.hisiLegacy(), segmentSize: 0 }, () => file],
     ["a negative segment size", { ...ResourcePushConfigs.hisiLegacy(), segmentSize: -1 }, () => file],
     ["an empty URL", { ...ResourcePushConfigs.hisiLegacy(), urlProvider: async () => "" }, () => file],
     ["a missing file", ResourcePushConfigs.hisiLegacy(), () => join(root, "nothing.bin")],
     ["a directory", ResourcePushConfigs.hisiLegacy(), () => root],
+    ...[
+      "sd/.%2e/.%2e/cgi-bin/x",
+      "sd/%2e./%2e./cgi-bin/x",
+      "sd/.%2E/x",
+      "sd/%2E%2E/x",
+      "/sd/%2e/x",
+      "sd/./x",
+      "sd/ota/..",
+      "sd/%zz/x",
+    ].map((p): [string, ResourcePushConfig, () => string] => [
+      `a camera-named path ${p}`,
+      ResourcePushConfigs.hisiNew(p, MIB),
+      () => file,
+    ]),
   ])("%s ends false at once, nothing sent", async (_, config, path) => {
     at(hisi);
     const { push, seen } = pushOf(config);
