@@ -56,4 +56,20 @@ describe("fence details map", () => {
     await h.screenshot("fence-details-refit", "phone");
     expect(h.errors).toEqual([]);
   });
+
+  it("closes the delete confirmation by the back key, deleting nothing", async () => {
+    cloud().state.data.fences.set(CELLULAR, [{ json: fenceRecord(DEVICE, 1, Date.now(), HARNESS_FENCES.home) }]);
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openFenceList(h, CELLULAR);
+    await top(h).getByTestId("fence-item").first().click();
+    await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
+    await top(h).getByTestId("app-bar").getByRole("button", { name: "delete" }).click();
+    const dialog = h.page.getByTestId("dialog-custom");
+    await dialog.waitFor(POLL);
+    await h.page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached", ...POLL });
+    expect((await h.pages()).at(-1)?.name).toBe("4g.flutterFenceDetailsPage");
+    expect(cloud().state.data.fences.get(CELLULAR)?.length).toBe(1);
+    expect(h.errors).toEqual([]);
+  });
 });

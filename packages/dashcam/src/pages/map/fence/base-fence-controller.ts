@@ -102,7 +102,8 @@ export abstract class BaseFenceController {
           onTap: () => void this.#executeDelete(fenceId),
         }),
       ],
-      { message: translationOf("dc_fence_delete_message") },
+      // the back key closes it as the mask does: nothing deleted
+      { message: translationOf("dc_fence_delete_message"), backDismiss: true },
     );
   }
 

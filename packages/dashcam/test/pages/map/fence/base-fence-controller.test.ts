@@ -1,4 +1,4 @@
-import { CommonUtil, Get } from "@companion/base";
+import { CommonUtil, Get, overlays } from "@companion/base";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FenceListV2Item } from "../../../../src/network/response/fence-records";
 import { BaseFenceController } from "../../../../src/pages/map/fence/base-fence-controller";
@@ -25,6 +25,7 @@ const cloud = useCloud();
 
 afterEach(() => {
   Get.reset();
+  overlays.clear();
 });
 
 describe("fence controller base", () => {
@@ -85,6 +86,21 @@ describe("fence controller base", () => {
     expect(show.mock.calls[0]?.[1]).toMatchObject({ message: expect.any(String) });
     await vi.waitFor(() => expect(c.deleted).toEqual([1]));
     expect(cloud.peer.state.data.fences.get(CAM)?.some((f) => f.json.id === 1)).toBe(false);
+  });
+
+  it.each([
+    ["the back key", () => overlays.onBackPressed()],
+    ["cancel", () => overlays.dismiss()],
+  ])("%s closes the confirmation without deleting", async (_n, close) => {
+    cloud.host.answer("dashcam/bridge", "isNetworkReachable", true);
+    const c = new TestFenceController(CAM);
+    const asked = c.deleteFence(1);
+    expect(overlays.topTag()).not.toBeNull();
+    close();
+    expect(overlays.topTag()).toBeNull();
+    await asked;
+    expect(c.deleted).toEqual([]);
+    expect(cloud.peer.state.data.fences.get(CAM)?.some((f) => f.json.id === 1)).toBe(true);
   });
 
   it("stamps a switched record now and keeps the rest", () => {
