@@ -45,6 +45,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: { ratio: { within: 3 } },
       notes: `${keystrokes.length} keystrokes of ${ITEMS} items, best of ${ROUNDS} (sink ${sink})`,
     };
   },

@@ -60,7 +60,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${ALARMS} alarms, best of 30, target within 3x and under 4 ms (${sink})`,
+      target: { ratio: { within: 3 }, checks: [{ text: "under 4 ms", met: p < 4 }] },
+      notes: `${ALARMS} alarms, best of 30 (${sink})`,
     };
   },
 };

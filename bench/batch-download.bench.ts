@@ -71,7 +71,8 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
-        notes: `${FILES} files, ${((p - b) / FILES).toFixed(2)} ms of overhead per file, best of ${ROUNDS}, target under 20 ms per file`,
+        target: { checks: [{ text: "under 20 ms of overhead per file", met: (p - b) / FILES < 20 }] },
+        notes: `${FILES} files, ${((p - b) / FILES).toFixed(2)} ms of overhead per file, best of ${ROUNDS}`,
       };
     } finally {
       console.log = log;

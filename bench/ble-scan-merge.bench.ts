@@ -49,6 +49,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: { ratio: { within: 2 } },
       notes: `${REPORTS} reports of ${DEVICES} devices per round, best of ${ROUNDS} (sink ${sink})`,
     };
   },

@@ -53,7 +53,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${ITEMS} files, ${groups} groups, best of 60, target within 3x`,
+      target: { ratio: { within: 3 } },
+      notes: `${ITEMS} files, ${groups} groups, best of 60`,
     };
   },
 };

@@ -55,7 +55,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${TILES} tiles, ${WATCHED} watched (${redraws} redraws), last count ${counted}, best of 40, target within 5x`,
+      target: { ratio: { within: 5 } },
+      notes: `${TILES} tiles, ${WATCHED} watched (${redraws} redraws), last count ${counted}, best of 40`,
     };
   },
 };

@@ -35,6 +35,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: { ratio: { within: 2 } },
       notes: `${POSITIONS} positions over ${CUES} cues, best of ${ROUNDS} (sink ${sink})`,
     };
   },

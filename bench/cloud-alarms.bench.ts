@@ -91,7 +91,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${ALARMS} alarms, ${(text.length / 1e6).toFixed(1)} MB, best of 10, target within 3x (${sink})`,
+      target: { ratio: { within: 3 } },
+      notes: `${ALARMS} alarms, ${(text.length / 1e6).toFixed(1)} MB, best of 10 (${sink})`,
     };
   },
 };

@@ -37,6 +37,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: {},
       notes: `${BODIES} bodies per round, best of 10 (chars: ${sink})`,
     };
   },

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launchBrowser } from "../e2e/support/harness";
 import { buildBundle } from "../host/plain/build";
 import { startPlainHost } from "../host/plain/server";
 import { measureShell } from "../scripts/bundle-budget";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 9;
@@ -78,6 +78,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: { ratio: { atLeast: 0.75 } },
       notes: `median of ${ROUNDS}; the device tab painted at ${median(tab).toFixed(1)} ms; shell ${kb(moduleShell.gzip)} gzip (${kb(moduleShell.bytes)}) vs baseline ${kb(baselineShell.gzip)} gzip (${kb(baselineShell.bytes)}); the module's figure includes opening the platform link`,
     };
   },

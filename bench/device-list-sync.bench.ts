@@ -63,7 +63,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${REPEAT} syncs per round, best of ${ROUNDS}; target within 10× of the Map pass (sink ${sink})`,
+      target: { ratio: { within: 10 } },
+      notes: `${REPEAT} syncs per round, best of ${ROUNDS} (sink ${sink})`,
     };
   },
 };

@@ -79,7 +79,8 @@ const bench: Benchmark = {
         project: mbps(p),
         baseline: mbps(b),
         higherIsBetter: true,
-        notes: `best of ${ROUNDS} alternating rounds; target at least 0.8 of the baseline`,
+        target: { ratio: { atLeast: 0.8 } },
+        notes: `best of ${ROUNDS} alternating rounds`,
       };
     } finally {
       console.log = log;

@@ -74,8 +74,12 @@ const bench: Benchmark = {
         project: mbps(p.ms),
         baseline: mbps(b.ms),
         higherIsBetter: true,
+        target: {
+          ratio: { atLeast: 0.9 },
+          checks: [{ text: "memory flat (peak under half the file)", met: p.peakMb < SIZE / 1024 / 1024 / 2 }],
+        },
         notes:
-          `best of ${ROUNDS}; target at least 0.8 of the baseline; ` +
+          `best of ${ROUNDS}; ` +
           `peak memory above start: engine ${p.peakMb.toFixed(1)} MB, pipeline ${b.peakMb.toFixed(1)} MB (file is 200 MB)`,
       };
     } finally {

@@ -47,13 +47,13 @@ const bench: Benchmark = {
     };
     const { project: p, baseline: b } = bestOf(ROUNDS, project, baseline);
     const limit = 1 + Math.ceil(Math.log2(LENGTH));
-    if (most > limit) throw new Error(`a layout measured ${most} times, more than ${limit}`);
     return {
       unit: "ms",
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${LAYOUTS} layouts per round, at most ${most} measures each (limit ${limit}), best of ${ROUNDS} (sink ${Math.round(sink)})`,
+      target: { checks: [{ text: `at most ${limit} measures a layout`, met: most <= limit }] },
+      notes: `${LAYOUTS} layouts per round, at most ${most} measures each, best of ${ROUNDS} (sink ${Math.round(sink)})`,
     };
   },
 };

@@ -72,6 +72,10 @@ const bench: Benchmark = {
         project: mbps(project),
         baseline: mbps(baseline),
         higherIsBetter: true,
+        target: {
+          ratio: { atLeast: 0.8 },
+          checks: [{ text: "resident memory growing under 64 MiB", met: peakGrowth < 64 * MiB }],
+        },
         notes: `resident memory grew at most ${(peakGrowth / MiB).toFixed(1)} MiB during the PUTs`,
       };
     } finally {

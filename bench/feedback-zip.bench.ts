@@ -56,6 +56,7 @@ const bench: Benchmark = {
         project,
         baseline,
         higherIsBetter: false,
+        target: { ratio: { atLeast: 0.5 } },
         notes: `${FILES} files of ${FILE_BYTES} bytes; app.zip ${zipped} bytes, zlib ${Math.round(out / (ROUNDS + 1))} bytes`,
       };
     } finally {

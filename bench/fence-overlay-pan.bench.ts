@@ -1,5 +1,6 @@
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { emptyFrames, mapBox, openCreateFencePage } from "./fence-browser";
 
@@ -21,6 +22,7 @@ const bench: Benchmark = {
     const harness = await startHarness({ port: 0, logLevel: "silent" });
     const browser = await launchBrowser();
     const paints: number[] = [];
+    let most = 0;
     const frames: number[] = [];
     try {
       const h = await openHarness(browser, harness.url, { viewport: { width: 1280, height: 1000 } });
@@ -54,7 +56,7 @@ const bench: Benchmark = {
         const seconds = (Date.now() - start) / 1000;
         const count = await h.page.evaluate(() => (window as unknown as { __overlayPaints: number }).__overlayPaints);
         await h.page.mouse.up();
-        if (count > MOST_PAINTS) throw new Error(`${count} overlay paints in a 2 s pan, more than ${MOST_PAINTS}`);
+        most = Math.max(most, count);
         paints.push(count / seconds);
         frames.push((await emptyFrames(h.page, PAN_MS)) / (PAN_MS / 1000));
         await h.page.waitForTimeout(2000);
@@ -69,7 +71,17 @@ const bench: Benchmark = {
       project: median(paints),
       baseline: median(frames),
       higherIsBetter: false,
-      notes: `median of ${ROUNDS} pans; at most ${MOST_PAINTS} paints a pan (one per 150 ms window and the trailing one); a ratio of 1 or more: the overlay never paints more often than the page draws frames`,
+      // frames per paint: 1 or more, the overlay never paints more often than the page draws frames
+      target: {
+        ratio: { atLeast: 1 },
+        checks: [
+          {
+            text: `at most ${MOST_PAINTS} paints a pan (one per 150 ms window and the trailing one)`,
+            met: most <= MOST_PAINTS,
+          },
+        ],
+      },
+      notes: `median of ${ROUNDS} pans; at most ${most} paints in one`,
     };
   },
 };

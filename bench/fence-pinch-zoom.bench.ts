@@ -1,5 +1,6 @@
-import { launchBrowser, openHarness, type Traffic } from "../e2e/support/harness";
+import { openHarness, type Traffic } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { mapBox, openCreateFencePage } from "./fence-browser";
 
@@ -32,6 +33,7 @@ const bench: Benchmark = {
     const browser = await launchBrowser();
     const draws: number[] = [];
     const changes: number[] = [];
+    let most = 0;
     try {
       const h = await openHarness(browser, harness.url, { viewport: { width: 1280, height: 1000 } });
       await openCreateFencePage(h);
@@ -59,7 +61,7 @@ const bench: Benchmark = {
         await h.page.waitForTimeout(2500);
         const traffic = await h.traffic();
         const drawn = traffic.filter(isFenceCircle).length;
-        if (drawn > MOST_DRAWS) throw new Error(`${drawn} fence drawings in a 2 s pinch, more than ${MOST_DRAWS}`);
+        most = Math.max(most, drawn);
         draws.push(drawn);
         changes.push(traffic.filter((t) => t.method === "onCameraChanged").length);
       }
@@ -73,7 +75,8 @@ const bench: Benchmark = {
       project: median(draws),
       baseline: median(changes),
       higherIsBetter: false,
-      notes: `median of ${ROUNDS} pinches out and in; at most ${MOST_DRAWS} drawings a pinch; the live overlay follows the fingers and the map draws the fence when they lift`,
+      target: { checks: [{ text: `at most ${MOST_DRAWS} drawings a pinch`, met: most <= MOST_DRAWS }] },
+      notes: `median of ${ROUNDS} pinches out and in; at most ${most} drawings in one; the live overlay follows the fingers and the map draws the fence when they lift`,
     };
   },
 };

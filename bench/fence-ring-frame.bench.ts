@@ -63,6 +63,7 @@ const bench: Benchmark = {
       project: times.project,
       baseline: times.baseline,
       higherIsBetter: false,
+      target: { ratio: { within: 3 } },
       notes: `best of ${ROUNDS}, ${FRAMES} frames of 37 points each; the project builds map points and projects through the map's Mercator with its padding`,
     };
   },

@@ -1,8 +1,9 @@
-import { type HarnessPage, launchBrowser, openHarness, type Traffic } from "../e2e/support/harness";
+import { type HarnessPage, openHarness, type Traffic } from "../e2e/support/harness";
 import { fenceRecord, HARNESS_FENCES } from "../emulators/src/cloud/harness-fences";
 import type { CloudState } from "../emulators/src/cloud/index";
 import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const CELLULAR = "q135harness00000000000000000002b";
@@ -117,6 +118,7 @@ const bench: Benchmark = {
     const ratios: number[] = [];
     const figures: { project: number; baseline: number }[] = [];
     const notes: string[] = [];
+    let drawingsHeld = true;
     /** One page: its frame time while pinched, and (with `count`) its drawings checked. */
     const pinch = async (route: string, args: unknown, ready: string, count: string | null) => {
       // the panel's traffic list filtered to nothing: it re-renders every row on each call, which would
@@ -139,8 +141,7 @@ const bench: Benchmark = {
           notes.push(
             `${count}: ${draws} drawings (at most ${allowed}), the last at the final zoom: ${lastAtFinalZoom}`,
           );
-          if (draws > allowed || !lastAtFinalZoom || draws === 0)
-            throw new Error(`${count} map: ${draws} drawings, the last at the final zoom ${lastAtFinalZoom}`);
+          if (draws > allowed || !lastAtFinalZoom || draws === 0) drawingsHeld = false;
         }
         return { idle, busy };
       } finally {
@@ -173,6 +174,12 @@ const bench: Benchmark = {
       project: worst.project,
       baseline: worst.baseline,
       higherIsBetter: false,
+      target: {
+        ratio: { within: 1.2 },
+        checks: [
+          { text: `at most ⌈${PINCH_MS} / 150⌉ + 1 drawings a pinch, the last at the final zoom`, met: drawingsHeld },
+        ],
+      },
       notes: `the worse of the two maps; ${notes.join("; ")}`,
     };
   },

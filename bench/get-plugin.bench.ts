@@ -34,7 +34,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${LOOKUPS} look-ups per round, best of ${ROUNDS}; target within 3× of the Map (hits: ${sink})`,
+      target: { ratio: { within: 3 } },
+      notes: `${LOOKUPS} look-ups per round, best of ${ROUNDS} (hits: ${sink})`,
     };
   },
 };

@@ -71,7 +71,8 @@ const bench: Benchmark = {
       project,
       baseline,
       higherIsBetter: false,
-      notes: `${notes.join(", ")}; target within 3× (entries read: ${sink})`,
+      target: { ratio: { within: 3 } },
+      notes: `${notes.join(", ")} (entries read: ${sink})`,
     };
   },
 };

@@ -28,6 +28,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: {},
       notes: `${URLS} URLs per round, best of 5 (chars: ${sink})`,
     };
   },

@@ -147,7 +147,11 @@ const bench: Benchmark = {
         project,
         baseline,
         higherIsBetter: false,
-        notes: `${parts.join(", ")}; median of ${ROUNDS}, ${SERVICE_MS} ms a reply; target within 1.2×; camera slowed to 5 s a reply: at most ${most} state read in flight`,
+        target: {
+          ratio: { within: 1.2 },
+          checks: [{ text: "camera slowed to 5 s a reply: one state read in flight at most", met: most <= 1 }],
+        },
+        notes: `${parts.join(", ")}; median of ${ROUNDS}, ${SERVICE_MS} ms a reply; camera slowed to 5 s a reply: at most ${most} state read in flight`,
       };
     } finally {
       await Promise.all([hisi.close(), mstar.close()]);

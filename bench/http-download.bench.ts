@@ -78,7 +78,14 @@ const bench: Benchmark = {
           baseline = Math.max(baseline, await download(node.http, url));
           project = Math.max(project, await download(remote.ports.http, url));
         }
-        return { unit: "MB/s", project, baseline, higherIsBetter: true, notes: `100 MB, best of ${ROUNDS}` };
+        return {
+          unit: "MB/s",
+          project,
+          baseline,
+          higherIsBetter: true,
+          target: { ratio: { atLeast: 0.8 } },
+          notes: `100 MB, best of ${ROUNDS}`,
+        };
       } finally {
         remote.close();
       }

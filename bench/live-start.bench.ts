@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHisiCamera } from "../emulators/src/hisi/index";
 import { liveClips } from "../emulators/src/live/index";
 import { peerEntry } from "../emulators/src/registry";
 import { startHarness } from "../host/server/harness";
 import { rtspInputArgs } from "../host/server/live";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const ROUNDS = 7;
@@ -90,6 +91,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: {},
       notes: `median of ${ROUNDS}; both read the camera peer's RTSP with the same ffmpeg input options; the harness adds the fragmented MP4 hand-over, Media Source and Chromium's decoder`,
     };
   },

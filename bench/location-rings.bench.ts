@@ -1,8 +1,9 @@
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import type { CloudState } from "../emulators/src/cloud/index";
 import { positionRecord } from "../emulators/src/cloud/location-fixtures";
 import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const CELLULAR = "q135harness00000000000000000002b";
@@ -59,7 +60,8 @@ const bench: Benchmark = {
       project: median(draws),
       baseline: median(frames),
       higherIsBetter: true,
-      notes: `median of ${ROUNDS} two-second windows; the ratio is ring frames per animation frame and must stay at most 1`,
+      target: { ratio: { atMost: 1 } },
+      notes: `median of ${ROUNDS} two-second windows; the ratio is ring frames per animation frame`,
     };
   },
 };

@@ -1,5 +1,6 @@
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const CELLULAR = "q135harness00000000000000000002b";
@@ -57,7 +58,8 @@ const bench: Benchmark = {
       project: reports,
       baseline: frames,
       higherIsBetter: true,
-      notes: "the ratio is obstruction reports per frame during the drag and must stay at most 1",
+      target: { ratio: { atMost: 1 } },
+      notes: "the ratio is obstruction reports per frame during the drag",
     };
   },
 };

@@ -1,8 +1,10 @@
 import { appendFile, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { LogUtil } from "@companion/base/log/log-util";
 import { maskedBody } from "@companion/base/net/mask";
+import { maskedJsonForLog } from "@companion/base/net/masked-json-later";
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
 import { createNodePorts } from "@companion/base/platform/node";
@@ -41,6 +43,7 @@ const bench: Benchmark = {
     const bodySize = JSON.stringify(body).length;
     let round = 0;
     let slowestCallMs = 0;
+    let longestTurnMs = 0;
     try {
       const project = async () => {
         round += 1;
@@ -48,11 +51,17 @@ const bench: Benchmark = {
         await LogUtil.init("1.0.0", false, dir);
         for (let i = 0; i < CALLS; i++) {
           const t = performance.now();
-          if (i === BIG_AT) LogUtil.d(maskedBody(body));
+          // as the HTTP log interceptor hands it over
+          if (i === BIG_AT) LogUtil.d(maskedJsonForLog(body, false, () => maskedBody(body)));
           else LogUtil.d(message(i), { tag: "HttpUtil" });
           slowestCallMs = Math.max(slowestCallMs, performance.now() - t);
         }
+        // the body is masked and written after the calls: the longest the thread is held meanwhile
+        const turns = monitorEventLoopDelay({ resolution: 1 });
+        turns.enable();
         await LogUtil.close();
+        turns.disable();
+        longestTurnMs = Math.max(longestTurnMs, turns.max / 1e6);
         const text = await readFile(join(dir, "VLFlutterApp.log"), "utf8");
         if (text.includes("rt-1-secret")) throw new Error("a secret reached the log");
         if (text.split("\n").length < CALLS) throw new Error("log lines lost");
@@ -67,6 +76,7 @@ const bench: Benchmark = {
       await project();
       await baseline();
       slowestCallMs = 0;
+      longestTurnMs = 0;
       let p = Number.POSITIVE_INFINITY;
       let b = Number.POSITIVE_INFINITY;
       for (let r = 0; r < ROUNDS; r++) {
@@ -82,9 +92,16 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
+        target: {
+          checks: [
+            { text: "no call over one 16.7 ms frame", met: slowestCallMs <= 16.7 },
+            { text: "no turn over one frame while the body is masked and written", met: longestTurnMs <= 16.7 },
+          ],
+        },
         notes:
           `${CALLS} calls incl. one ${(bodySize / 1e6).toFixed(1)} MB body, best of ${ROUNDS}, up to the last byte on disk; ` +
-          `the project's lines carry time, version, level, caller and masking; slowest single call ${slowestCallMs.toFixed(1)} ms (the big body), no call awaits the disk`,
+          `the project's lines carry time, version, level, caller and masking; slowest single call ${slowestCallMs.toFixed(1)} ms, no call awaits the disk; ` +
+          `the longest turn while the body is masked and written ${longestTurnMs.toFixed(1)} ms`,
       };
     } finally {
       await LogUtil.close();

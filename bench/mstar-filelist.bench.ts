@@ -34,6 +34,7 @@ const bench: Benchmark = {
     let project = 0;
     let baseline = 0;
     const notes: string[] = [];
+    const checks: { text: string; met: boolean }[] = [];
     let sink = 0;
     for (const n of [300, 3000]) {
       const text = listing(n);
@@ -48,13 +49,15 @@ const bench: Benchmark = {
       project += bestP / reps;
       baseline += bestB / reps;
       notes.push(`${n} entries: ${(bestP / bestB).toFixed(1)}× (${(bestP / reps).toFixed(2)} ms)`);
+      checks.push({ text: `${n.toLocaleString("en")} entries within 10×`, met: bestP <= 10 * bestB });
     }
     return {
       unit: "ms",
       project,
       baseline,
       higherIsBetter: false,
-      notes: `${notes.join(", ")}; target within 10× (entries read: ${sink})`,
+      target: { ratio: { within: 10 }, checks },
+      notes: `${notes.join(", ")} (entries read: ${sink})`,
     };
   },
 };

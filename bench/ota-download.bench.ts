@@ -84,8 +84,12 @@ const bench: Benchmark = {
         project: mbps(p.ms),
         baseline: mbps(b.ms),
         higherIsBetter: true,
+        target: {
+          ratio: { atLeast: 0.8 },
+          checks: [{ text: "memory flat (peak under half the package)", met: p.peakMb < SIZE / 1024 / 1024 / 2 }],
+        },
         notes:
-          `best of ${ROUNDS}; target at least 0.8 of the baseline, memory flat; ` +
+          `best of ${ROUNDS}; ` +
           `the same download unchecked ${mbps(u).toFixed(1)} MB/s (checked / unchecked ${(u / p.ms).toFixed(2)}); ` +
           `peak memory above start: checked download ${p.peakMb.toFixed(1)} MB, pipeline ${b.peakMb.toFixed(1)} MB`,
       };

@@ -87,10 +87,12 @@ const bench: Benchmark = {
         project: p.ms,
         baseline: b.ms,
         higherIsBetter: false,
+        target: {
+          checks: [{ text: "peak memory below the package plus one entry", met: p.peakMb < zip.length / MB + 30 }],
+        },
         notes:
           `best of ${ROUNDS}; package ${(zip.length / MB).toFixed(1)} MB, largest entry 30 MB; ` +
-          `peak memory above start: ZipUtils ${p.peakMb.toFixed(1)} MB, zlib ${b.peakMb.toFixed(1)} MB ` +
-          "(to stay below the package plus one entry)",
+          `peak memory above start: ZipUtils ${p.peakMb.toFixed(1)} MB, zlib ${b.peakMb.toFixed(1)} MB`,
       };
     } finally {
       console.log = log;

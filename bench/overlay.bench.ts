@@ -120,6 +120,7 @@ const bench: Benchmark = {
       project: project * 1000,
       baseline: baseline * 1000,
       higherIsBetter: false,
+      target: {},
       notes:
         `painter work on a recording context; 10 s at 30 records/s: ${at30.ticks} ticks, ${at30.paints} paints; ` +
         `at the 1660 µs timer: ${atMax.ticks} ticks, ${atMax.paints} paints`,

@@ -1,7 +1,8 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openHarness } from "../e2e/support/harness";
+import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 
 const LABELS = 1000;
@@ -71,6 +72,7 @@ const bench: Benchmark = {
       project: median(times[0]),
       baseline: median(times[1]),
       higherIsBetter: false,
+      target: { ratio: { within: 3 } },
       notes: `median of ${ROUNDS}; labels at a quarter of a 390 px phone width, one and two lines`,
     };
   },

@@ -169,6 +169,7 @@ const bench: Benchmark = {
       project,
       baseline,
       higherIsBetter: false,
+      target: {},
       notes:
         `${bytes.length} bytes and ${records / (ANSWERS * (ROUNDS + 1))} records per answer, ${fields / (ANSWERS * (ROUNDS + 1))} wire records walked; ` +
         `the runtime's fromBinary alone, without the strict scan: ${runtimeOnly.toFixed(1)} ms`,

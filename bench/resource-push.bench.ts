@@ -81,8 +81,17 @@ const bench: Benchmark = {
         project: mbps(p.ms),
         baseline: mbps(b.ms),
         higherIsBetter: true,
+        target: {
+          ratio: { atLeast: 0.8 },
+          checks: [
+            {
+              text: "memory within about three 1 MiB segments of the plain POST's",
+              met: p.peakMb <= b.peakMb + 4,
+            },
+          ],
+        },
         notes:
-          `best of ${ROUNDS}; target at least 0.8 of the baseline, memory within about three 1 MiB segments; ` +
+          `best of ${ROUNDS}; ` +
           `peak memory above start: push ${p.peakMb.toFixed(1)} MB, plain POST ${b.peakMb.toFixed(1)} MB`,
       };
     } finally {

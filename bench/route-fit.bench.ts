@@ -76,7 +76,11 @@ const bench: Benchmark = {
         project: times.project,
         baseline: times.baseline,
         higherIsBetter: false,
-        notes: `best of ${ROUNDS}; the fit alone ${fitOnly.toFixed(2)} ms (${fitOnly < FRAME_MS ? "inside" : "OVER"} one ${FRAME_MS} ms frame); both parse the ${(body.length / 1e6).toFixed(1)} MB answer`,
+        target: {
+          ratio: { within: 3 },
+          checks: [{ text: `the fit inside one ${FRAME_MS} ms frame`, met: fitOnly < FRAME_MS }],
+        },
+        notes: `best of ${ROUNDS}; the fit alone ${fitOnly.toFixed(2)} ms; both parse the ${(body.length / 1e6).toFixed(1)} MB answer`,
       };
     } finally {
       resetMapViewsForTests();

@@ -103,7 +103,8 @@ const bench: Benchmark = {
       project,
       baseline,
       higherIsBetter: false,
-      notes: `${(bytes.length / 1024).toFixed(0)} KiB; target within 2×; parse and build every record: ${whole.toFixed(1)} ms (checksum ${sink % 1000})`,
+      target: { ratio: { within: 2 } },
+      notes: `${(bytes.length / 1024).toFixed(0)} KiB; parse and build every record: ${whole.toFixed(1)} ms (checksum ${sink % 1000})`,
     };
   },
 };

@@ -1,17 +1,74 @@
 import { describe, expect, it } from "vitest";
-import { formatResult } from "./run";
+import type { BenchResult } from "./contract";
+import { formatResult, formatTable, judge } from "./run";
+
+const ms = (project: number, baseline: number, target: BenchResult["target"]): BenchResult => ({
+  unit: "ms",
+  project,
+  baseline,
+  higherIsBetter: false,
+  target,
+});
 
 describe("bench runner", () => {
   it.each([
     [
-      { unit: "MB/s", project: 812.3, baseline: 950.1, higherIsBetter: true },
-      "x: project 812.3 MB/s, baseline 950.1 MB/s, ratio 0.85",
+      { unit: "MB/s", project: 812.3, baseline: 950.1, higherIsBetter: true, target: { ratio: { atLeast: 0.8 } } },
+      "x: project 812.3 MB/s, baseline 950.1 MB/s, ratio 0.85; target ≥ 0.8: met",
     ],
     [
-      { unit: "ms", project: 20, baseline: 10, higherIsBetter: false, notes: "n" },
-      "x: project 20.00 ms, baseline 10.00 ms, ratio 0.50 (n)",
+      { ...ms(20, 10, {}), notes: "n" },
+      "x: project 20.00 ms, baseline 10.00 ms, ratio 0.50; target none, ratio reported: reported (n)",
     ],
-  ])("prints both figures and a ratio where higher is better", (result, line) => {
+    [
+      ms(13.9, 1, { ratio: { within: 10 } }),
+      "x: project 13.90 ms, baseline 1.000 ms, ratio 0.07 (13.9×); target within 10×: MISSED (within 10×)",
+    ],
+  ])("prints both figures, the ratio, the target and the verdict", (result, line) => {
     expect(formatResult("x", result)).toBe(line);
+  });
+
+  it.each([
+    ["at the bound is met", ms(10, 8, { ratio: { atLeast: 0.8 } }), "met", []],
+    ["under the bound", ms(10, 7.9, { ratio: { atLeast: 0.8 } }), "MISSED", ["≥ 0.8"]],
+    ["within reads the time's multiple", ms(10, 1, { ratio: { within: 10 } }), "met", []],
+    ["at most bounds the ratio from above", ms(1, 1.2, { ratio: { atMost: 1 } }), "MISSED", ["≤ 1"]],
+    [
+      "a missed check misses the whole target",
+      ms(1, 1, { ratio: { within: 2 }, checks: [{ text: "one frame", met: false }] }),
+      "MISSED",
+      ["one frame"],
+    ],
+    ["checks alone", ms(1, 9, { checks: [{ text: "one frame", met: true }] }), "met", []],
+    ["no target", ms(1, 9, {}), "reported", []],
+  ] as const)("%s", (_, result, verdict, missed) => {
+    const o = judge(result);
+    expect(o.verdict).toBe(verdict);
+    expect(o.missed).toEqual(missed);
+  });
+
+  it("ends with one table of every path and the machine's load", () => {
+    const table = formatTable(
+      [
+        { path: "download", outcome: judge({ ...ms(1, 1, { ratio: { atLeast: 0.9 } }), higherIsBetter: true }) },
+        { path: "mstar-filelist", outcome: judge(ms(12, 1, { ratio: { within: 10 } })) },
+        { path: "overlay", outcome: judge(ms(2, 1, {})) },
+        { path: "cold-start", outcome: { failed: "no browser" } },
+      ],
+      "load average 4.00 3.00 2.00",
+      "load average 5.00 4.00 3.00",
+    );
+    const lines = table.split("\n");
+    expect(lines.slice(2, 6).map((l) => l.split(/\s{2,}/))).toEqual([
+      ["download", "1.00", "≥ 0.9", "met"],
+      ["mstar-filelist", "12.0×", "within 10×", "MISSED"],
+      ["overlay", "0.50", "none, ratio reported", "reported"],
+      ["cold-start", "-", "-", "FAILED (no browser)"],
+    ]);
+    expect(lines.slice(6)).toEqual([
+      "1 met, 1 missed, 1 reported, 1 failed",
+      "machine at the start: load average 4.00 3.00 2.00",
+      "machine at the end: load average 5.00 4.00 3.00",
+    ]);
   });
 });

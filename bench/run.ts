@@ -1,8 +1,10 @@
-// `npm run bench`: runs every bench/**/*.bench.ts and prints the project's figure, the baseline's and their ratio.
+// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts (or those whose path holds an argument), prints each one's figure,
+// its baseline's, their ratio and its target, then one table of every path with the machine's load.
 import { readdirSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Benchmark, BenchResult } from "./contract";
+import type { Benchmark, BenchResult, RatioBound } from "./contract";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -18,11 +20,87 @@ function discover(dir: string): string[] {
 
 const figure = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(1) : n.toPrecision(4));
 
-/** The ratio reads "higher is better" either way: project / baseline for throughput, the inverse for times. */
+/** Higher is better either way: project / baseline for throughput, the inverse for times. */
+export const ratioOf = (r: BenchResult) => (r.higherIsBetter ? r.project / r.baseline : r.baseline / r.project);
+
+export type Verdict = "met" | "MISSED" | "reported";
+
+export interface Outcome {
+  ratio: number;
+  /** The ratio as the issues word it: "0.85", or "13.9×" for a time held within a multiple of its baseline. */
+  shown: string;
+  target: string;
+  verdict: Verdict;
+  /** The parts of the target this run missed. */
+  missed: string[];
+}
+
+function boundText(b: RatioBound): string {
+  if ("atLeast" in b) return `≥ ${b.atLeast}`;
+  if ("atMost" in b) return `≤ ${b.atMost}`;
+  return `within ${b.within}×`;
+}
+
+/** How many times the baseline's cost the project's is: the inverse of the ratio, computed without a rounding step. */
+const multipleOf = (r: BenchResult) => (r.higherIsBetter ? r.baseline / r.project : r.project / r.baseline);
+
+function boundMet(b: RatioBound, r: BenchResult): boolean {
+  if ("atLeast" in b) return ratioOf(r) >= b.atLeast;
+  if ("atMost" in b) return ratioOf(r) <= b.atMost;
+  return multipleOf(r) <= b.within;
+}
+
+export function judge(r: BenchResult): Outcome {
+  const ratio = ratioOf(r);
+  const bound = r.target.ratio;
+  const m = multipleOf(r);
+  const shown = bound && "within" in bound ? `${m >= 1 ? m.toFixed(1) : m.toPrecision(2)}×` : ratio.toFixed(2);
+  const parts: { text: string; met: boolean }[] = [];
+  if (bound) parts.push({ text: boundText(bound), met: boundMet(bound, r) });
+  parts.push(...(r.target.checks ?? []));
+  const missed = parts.filter((p) => !p.met).map((p) => p.text);
+  const verdict: Verdict = parts.length === 0 ? "reported" : missed.length === 0 ? "met" : "MISSED";
+  const target = parts.length === 0 ? "none, ratio reported" : parts.map((p) => p.text).join("; ");
+  return { ratio, shown, target, verdict, missed };
+}
+
 export function formatResult(name: string, r: BenchResult): string {
-  const ratio = r.higherIsBetter ? r.project / r.baseline : r.baseline / r.project;
-  const line = `${name}: project ${figure(r.project)} ${r.unit}, baseline ${figure(r.baseline)} ${r.unit}, ratio ${ratio.toFixed(2)}`;
+  const o = judge(r);
+  const within = o.shown.endsWith("×") ? ` (${o.shown})` : "";
+  const verdict = o.verdict === "MISSED" ? `MISSED (${o.missed.join("; ")})` : o.verdict;
+  const line =
+    `${name}: project ${figure(r.project)} ${r.unit}, baseline ${figure(r.baseline)} ${r.unit}, ` +
+    `ratio ${o.ratio.toFixed(2)}${within}; target ${o.target}: ${verdict}`;
   return r.notes ? `${line} (${r.notes})` : line;
+}
+
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((n) => n.toFixed(2));
+  return `load average ${one} ${five} ${fifteen} (1, 5, 15 min) on ${availableParallelism()} cores`;
+}
+
+export interface Row {
+  path: string;
+  outcome: Outcome | { failed: string };
+}
+
+/** One line a path: its ratio, its target and met, MISSED, reported or FAILED; the load under it. */
+export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd: string): string {
+  const cells = rows.map(({ path: p, outcome: o }) =>
+    "failed" in o ? [p, "-", "-", `FAILED (${o.failed})`] : [p, o.shown, o.target, o.verdict],
+  );
+  const head = ["path", "ratio", "target", "result"];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => c.map((s, i) => (i === c.length - 1 ? s : s.padEnd(widths[i]!))).join("  ");
+  const count = (v: string) => cells.filter((c) => c[3] === v).length;
+  return [
+    line(head),
+    line(widths.map((w) => "-".repeat(w))),
+    ...cells.map(line),
+    `${count("met")} met, ${count("MISSED")} missed, ${count("reported")} reported, ${rows.length - count("met") - count("MISSED") - count("reported")} failed`,
+    `machine at the start: ${loadAtStart}`,
+    `machine at the end: ${loadAtEnd}`,
+  ].join("\n");
 }
 
 async function main(): Promise<void> {
@@ -32,23 +110,29 @@ async function main(): Promise<void> {
     console.log("no benchmarks found");
     return;
   }
-  let failed = 0;
+  const loadAtStart = machineLoad();
+  console.log(loadAtStart);
+  const rows: Row[] = [];
   for (const file of files) {
+    const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
     const mod = (await import(pathToFileURL(file).href)) as { default?: Benchmark };
     const bench = mod.default;
     if (!bench || typeof bench.run !== "function") {
-      console.log(`${path.relative(here, file)}: not a benchmark (no default export with run())`);
-      failed += 1;
+      console.log(`${id}: not a benchmark (no default export with run())`);
+      rows.push({ path: id, outcome: { failed: "not a benchmark" } });
       continue;
     }
     try {
-      console.log(formatResult(bench.name, await bench.run()));
+      const result = await bench.run();
+      console.log(formatResult(bench.name, result));
+      rows.push({ path: id, outcome: judge(result) });
     } catch (e) {
       console.log(`${bench.name}: FAILED ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      failed += 1;
+      rows.push({ path: id, outcome: { failed: e instanceof Error ? e.message.split("\n")[0]! : String(e) } });
     }
   }
-  process.exit(failed > 0 ? 1 : 0);
+  console.log(`\n${formatTable(rows, loadAtStart, machineLoad())}`);
+  process.exit(rows.some((r) => "failed" in r.outcome) ? 1 : 0);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

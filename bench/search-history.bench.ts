@@ -56,6 +56,7 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
+        target: { ratio: { within: 2 } },
         notes: `${QUERIES} queries per round over ${ROWS} rows of ${USERS} users, best of ${ROUNDS} (sink ${sink})`,
       };
     } finally {

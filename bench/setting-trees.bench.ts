@@ -133,12 +133,15 @@ const bench: Benchmark = {
     const worst = Math.max(...slowest);
     const worstAt = builds[slowest.indexOf(worst)];
     const at = worstAt ? `${worstAt.d.constructor.name} ${worstAt.channel === 0 ? "international" : "domestic"}` : "-";
-    if (worst > FRAME_MS) throw new Error(`the tree of ${at} took ${worst.toFixed(2)} ms, over one frame`);
     return {
       unit: "ms",
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: {
+        ratio: { within: 3 },
+        checks: [{ text: `no build over one ${FRAME_MS} ms frame`, met: worst <= FRAME_MS }],
+      },
       notes:
         `${builds.length} builds, ${items} items (${sink > 0 ? "made" : "none"}); slowest build ${worst.toFixed(3)} ms ` +
         `(${at}), slowest first build ${coldWorst.toFixed(2)} ms; frame ${FRAME_MS} ms; ` +

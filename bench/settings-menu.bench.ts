@@ -63,6 +63,7 @@ const bench: Benchmark = {
       project: best,
       baseline: floor,
       higherIsBetter: false,
+      target: { ratio: { within: 2 } },
       notes: `${bytes.length} bytes, ${list.length} entries; the parser alone ${parseOnly.toFixed(1)} ms (${fields > 0 ? "clock read" : "no clock"})`,
     };
   },

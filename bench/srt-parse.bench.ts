@@ -30,6 +30,7 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
+      target: { ratio: { within: 3 } },
       notes: `${CUES} cues, ${(text.length / 1024).toFixed(0)} KiB, best of ${ROUNDS} (sink ${sink})`,
     };
   },

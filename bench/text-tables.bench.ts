@@ -69,7 +69,8 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
-        notes: `${all.length} table files, best of ${ROUNDS}; target within 2×; gzipped per locale: ${sizes} (entries: ${sink})`,
+        target: { ratio: { within: 2 } },
+        notes: `${all.length} table files, best of ${ROUNDS}; gzipped per locale: ${sizes} (entries: ${sink})`,
       };
     } finally {
       await vite.close();

@@ -36,7 +36,8 @@ const bench: Benchmark = {
       project: times.at(-1)!,
       baseline: times[0]!,
       higherIsBetter: false,
-      notes: `${times.length} batches over ${keys.size} days, slowest ${slowest.toFixed(2)} ms, every batch within one ${FRAME_MS} ms frame: ${slowest < FRAME_MS ? "yes" : "no"}, best of 5`,
+      target: { checks: [{ text: `every batch inside one ${FRAME_MS} ms frame`, met: slowest < FRAME_MS }] },
+      notes: `${times.length} batches over ${keys.size} days, slowest ${slowest.toFixed(2)} ms, best of 5`,
     };
   },
 };

@@ -32,7 +32,7 @@ const bench: Benchmark = {
       sink += days.size;
     };
     const { project: p, baseline: b } = bestOf(5, project, baseline);
-    return { unit: "ms", project: p, baseline: b, higherIsBetter: false, notes: `best of 5 (${sink})` };
+    return { unit: "ms", project: p, baseline: b, higherIsBetter: false, target: {}, notes: `best of 5 (${sink})` };
   },
 };
 

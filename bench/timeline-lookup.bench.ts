@@ -59,7 +59,8 @@ const bench: Benchmark = {
       project: p,
       baseline: b,
       higherIsBetter: false,
-      notes: `${lookup.size} ticks, ${QUERIES} lookups, best of 5, target within 2x (${sink % 7})`,
+      target: { ratio: { within: 2 } },
+      notes: `${lookup.size} ticks, ${QUERIES} lookups, best of 5 (${sink % 7})`,
     };
   },
 };

@@ -56,7 +56,14 @@ const bench: Benchmark = {
           baseline = Math.min(baseline, q);
         }
       }
-      return { unit: "ms", project, baseline, higherIsBetter: false, notes: "best of 15 rounds" };
+      return {
+        unit: "ms",
+        project,
+        baseline,
+        higherIsBetter: false,
+        target: { ratio: { within: 2 } },
+        notes: "best of 15 rounds",
+      };
     } finally {
       uninstallPlatform();
       await rm(root, { recursive: true, force: true });

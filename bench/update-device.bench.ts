@@ -54,7 +54,8 @@ const bench: Benchmark = {
         project: p,
         baseline: b,
         higherIsBetter: false,
-        notes: `${MERGES} merges per round, best of ${ROUNDS}; target within 3× (${sink > 0 ? "checked" : "-"})`,
+        target: { ratio: { within: 3 } },
+        notes: `${MERGES} merges per round, best of ${ROUNDS} (${sink > 0 ? "checked" : "-"})`,
       };
     } finally {
       uninstallPlatform();

@@ -114,6 +114,7 @@ const bench: Benchmark = {
 
       // the second chunk's size on a paced link
       const settled: string[] = [];
+      const sizes: number[] = [];
       for (const rate of [2_000_000, 100_000]) {
         peer.clearRequests();
         const off = peer.fault({
@@ -138,6 +139,7 @@ const bench: Benchmark = {
         const second = String(peer.requests.filter((q) => q.method === "GET")[1]?.headers.range);
         const [a, b] = second.slice(6).split("-").map(Number);
         settled.push(`${rate / 1000} kB/s: ${b! - a! + 1}`);
+        sizes.push(b! - a! + 1);
       }
 
       // a client that goes away after 10 MB: what the peer yielded after that
@@ -163,6 +165,15 @@ const bench: Benchmark = {
         project,
         baseline,
         higherIsBetter: true,
+        target: {
+          ratio: { atLeast: 0.8 },
+          checks: [
+            {
+              text: "the chunk settles at 1,048,576 bytes at 2 MB/s and 131,072 at 100 kB/s",
+              met: sizes[0] === 1_048_576 && sizes[1] === 131_072,
+            },
+          ],
+        },
         notes: `baseline: the proxy's 1 MiB ranged requests made straight to the peer; one GET of the whole file straight from it ${single.toFixed(0)} MB/s; the proxy's process CPU ${proxyCpuMs.toFixed(0)} ms per 200 MB; second chunk ${settled.join(", ")} bytes; ${drained} bytes drained after a client abort`,
       };
     } finally {

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { pixelsNear } from "./support/map-pixels";
+import { clickPanelControl } from "./support/video-panel";
 
 const suite = useHarness();
 const POLL = { timeout: 30_000, interval: 200 };
@@ -153,20 +154,20 @@ describe("alarm list", () => {
     await expect.poll(() => panel.getAttribute("data-controls"), POLL).toBe("hidden");
 
     // paused, a seek to three quarters: full screen shows the target until the player gets there
-    await page(h).getByTestId("alarm-panel-tap").click();
-    await page(h).getByTestId("alarm-panel-play").click();
+    await clickPanelControl(page(h), "alarm", page(h).getByTestId("alarm-panel-play"), POLL);
     const bar = await page(h).getByTestId("alarm-panel-seek").boundingBox();
     if (!bar) throw new Error("no seek bar");
-    await h.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await clickPanelControl(page(h), "alarm", page(h).getByTestId("alarm-panel-seek"), POLL, {
+      x: bar.width * 0.75,
+      y: bar.height / 2,
+    });
     expect(await page(h).getByTestId("alarm-panel-position").textContent()).toBe("00:04");
-    await page(h).getByTestId("alarm-panel-full-screen").click();
+    await clickPanelControl(page(h), "alarm", page(h).getByTestId("alarm-panel-full-screen"), POLL);
     const full = h.page.getByTestId("vexo-full-screen");
     await full.waitFor(POLL);
     expect(Number((await full.getByTestId("alarm-panel-position").textContent())?.slice(-2))).toBeGreaterThanOrEqual(4);
     await h.screenshot("alarms-detail-full-screen", "phone");
-    if ((await full.getByTestId("alarm-panel").getAttribute("data-controls")) === "hidden")
-      await full.getByTestId("alarm-panel-tap").click();
-    await full.getByTestId("alarm-panel-back").click();
+    await clickPanelControl(full, "alarm", full.getByTestId("alarm-panel-back"), POLL);
     await full.waitFor({ state: "detached", ...POLL });
 
     // download from the more menu: one file goes without asking, with the alarm's time in ms

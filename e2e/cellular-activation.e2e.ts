@@ -45,11 +45,18 @@ describe("cellular module activation in the harness", () => {
     const guide = h.topPage().getByTestId("active-guide");
     await guide.waitFor();
     await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.next);
+    // each page's title with its own task (a model without official SIM cards: three steps)
+    expect(await guide.locator('[class*="pagerPage"]').allTextContents()).toEqual([
+      "Step 1Insert the SIM card into the 4G module.",
+      "Step 2Connect the 4G module to the dash cam.",
+      "Step 3Start the vehicle so that the dash cam powers on.",
+    ]);
     await looked(h, "cellular-guide", "active-guide");
     await guide.getByTestId("guide-next").click();
     await guide.getByTestId("guide-next").click();
     await expect.poll(() => guide.getByTestId("guide-tips-link").count()).toBe(1);
-    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe(en.dc_4g_active_guide_next);
+    await expect.poll(() => guide.getByTestId("guide-next").textContent()).toBe("Start activation");
+    await h.restingBox(guide.locator('[class*="pagerPage"]').last());
     await looked(h, "cellular-guide-last", "active-guide");
 
     // the module first reports no SIM card: A8 over the process view
@@ -180,6 +187,74 @@ describe("cellular module activation in the harness", () => {
       .poll(() => h.page.getByTestId("dialog-message").last().textContent())
       .toContain(en.dc_apn_field_carrier);
     await h.screenshot("cellular-apn-manual-empty-alert", "phone");
+  });
+
+  it("a module that needs an update: retry opens the firmware page, back from it the alert asks again", async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterActivePage", ENTRY_ARGS);
+    const guide = h.topPage().getByTestId("active-guide");
+    await guide.waitFor();
+    await panelButton(h, "Module needs a firmware upgrade (NEED_UPGRADE)").click();
+    for (let i = 0; i < 3; i++) await guide.getByTestId("guide-next").click();
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_plugin_need_upgrade);
+    await dialogButton(h, "retry").click();
+    await h.topPage().getByTestId("ota-page").waitFor();
+    await h.page.keyboard.press("Escape");
+    await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_plugin_need_upgrade);
+    await h.topPage().getByTestId("active-process").waitFor();
+    await looked(h, "cellular-after-firmware-page", "active-process");
+    // updated meanwhile: retry now checks the module again and goes on
+    await panelButton(h, "Module works").click();
+    await dialogButton(h, "retry").click();
+    await expect.poll(() => rows(h), { timeout: 20_000 }).toEqual(["succeeded", "succeeded", "succeeded", "succeeded"]);
+  });
+
+  it("APN by hand: each typed field is kept on OK, shown again, saved to the module and read back", async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
+    const openEdit = async () => {
+      await h.topPage().getByTestId("apn-manual-start").getByTestId("apn-start").click();
+      const edit = h.topPage().getByTestId("apn-manual-edit");
+      await edit.waitFor({ timeout: 20_000 });
+      return edit;
+    };
+    let edit = await openEdit();
+    const typed = [
+      ["carrier", "Example Mobile"],
+      ["apn", "internet.example"],
+      ["mcc", "001"],
+      ["mnc", "01"],
+    ] as const;
+    for (const [key, text] of typed) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      const input = h.page.getByTestId("apn-field-input");
+      await input.fill(text);
+      await dialogButton(h, "confirm").click();
+      await expect.poll(() => edit.getByTestId(`apn-field-${key}`).textContent()).toContain(text);
+    }
+    // reopened, the field holds what was typed; cancel keeps it
+    await edit.getByTestId("apn-field-carrier").click();
+    expect(await h.page.getByTestId("apn-field-input").inputValue()).toBe("Example Mobile");
+    await h.page.getByTestId("apn-field-input").fill("Other");
+    await dialogButton(h, "cancel").click();
+    await expect.poll(() => edit.getByTestId("apn-field-carrier").textContent()).toContain("Example Mobile");
+    for (const key of ["authtype", "protocol"]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-option-0").click();
+    }
+    await h.topPage().getByRole("button", { name: en.dc_dialog_confirm }).click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.dc_apn_manual_apply_alert);
+    await dialogButton(h, "dc_dialog_confirm").click();
+    await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent()).toBe(en.dc_apply_success);
+    await expect.poll(() => h.topPage().getByTestId("apn-manual-edit").count()).toBe(0);
+
+    await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
+    edit = await openEdit();
+    for (const [key, text] of typed) {
+      await expect.poll(() => edit.getByTestId(`apn-field-${key}`).textContent()).toContain(text);
+    }
   });
 
   it("right to left: the guide and the process view in Arabic", async () => {

@@ -24,6 +24,7 @@ describe("cloud calls from the page", () => {
         "q135harness00000000000000000002b",
         "harness-hisi-q140i",
         "harness-hisi-q140i-locked",
+        "harness-mstar-q134",
         "q106harness00000000000000000001a",
         // the Q127 whose cellular module is not activated yet
         "q127harness00000000000000000003c",

@@ -129,9 +129,61 @@ describe("feedback", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("a device fault after the camera's log was fetched over its Wi-Fi: the report is sent", async () => {
+    const h = await openForm();
+    const top = h.topPage();
+    // the form's camera list is in step with the cloud's
+    await h.waitForTraffic({ method: "removeDeviceByTimestamp" }, 20_000);
+    await top.getByTestId("feedback-device-row").click();
+    await h.page.getByText("Harness Q140", { exact: true }).last().click();
+    await expect.poll(() => top.getByTestId("feedback-device-row").textContent(), POLL).toContain("Harness Q140");
+    const action = top.getByTestId("feedback-device-log-action");
+    // the host's copy first, then the camera's own log over its hotspot
+    await top.getByTestId("feedback-device-log-row").click();
+    await expect.poll(() => action.textContent(), POLL).toBe("Get again");
+    await top.getByTestId("feedback-device-log-row").click();
+    await expect.poll(() => action.textContent(), { timeout: 40_000 }).toBe("Log retrieved");
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("feedback.feedbackPage");
+
+    await top.getByTestId("feedback-time-row").click();
+    await h.page.getByTestId("feedback-time-wheel").waitFor(POLL);
+    await h.page.getByText("OK", { exact: true }).last().click();
+    await top.getByTestId("feedback-remark-input").fill("The camera stopped recording");
+    await top.getByTestId("feedback-submit").locator("button").click();
+    await h.topPage().getByTestId("feedback-success-page").waitFor({ timeout: 40_000 });
+    const ticket = [...cloud().state.data.feedback.values()].flat().at(-1) as Record<string, unknown>;
+    expect(ticket).toMatchObject({
+      category: 1,
+      deviceId: "harness-hisi-q140i",
+      content: "The camera stopped recording",
+    });
+    expect(ticket.attachmentCdnDeviceLogName).toBeTruthy();
+    expect(h.errors).toEqual([]);
+  }, 120_000);
+
+  it("opened from a camera's device manager: the form is about that camera, fixed", async () => {
+    const h = await suite.open();
+    await h.page.getByRole("button", { name: "Device manager: MStar Q134 Intl", exact: true }).click();
+    await h.topPage().getByTestId("device-manager").waitFor(POLL);
+    await h.clearTraffic();
+    await h.topPage().getByTestId("nav-feedback").click();
+    const top = h.topPage();
+    await top.getByTestId("feedback-page").waitFor(POLL);
+    await h.waitForTraffic({ method: "removeDeviceByTimestamp" }, 20_000);
+    const row = top.getByTestId("feedback-device-row");
+    await expect.poll(() => row.textContent(), POLL).toContain("Harness Q134");
+    expect(await row.evaluate((e) => e.tagName)).not.toBe("BUTTON");
+    await h.screenshot("feedback-form-locked", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
   it("the list shows the tickets; an empty and an unreadable reply show their views", async () => {
     const h = await suite.open({ route: "feedback.feedbackListPage", args: {} });
     await h.topPage().getByTestId("feedback-list-item").first().waitFor(POLL);
+    // each ticket's category picture and the copy picture are drawn
+    const item = h.topPage().getByTestId("feedback-list-item").first();
+    expect(await item.getByTestId("feedback-type-image").locator("svg").count()).toBe(1);
+    expect(await item.getByTestId("feedback-copy").locator("svg").count()).toBe(1);
     await h.screenshot("feedback-list", "phone");
     expect(await h.clippedTexts("feedback-list")).toEqual([]);
     const kept = new Map(cloud().state.data.feedback);

@@ -40,6 +40,21 @@ async function lastFenceCentre(h: HarnessPage): Promise<number[] | null> {
   return last?.geometry?.coordinates ?? null;
 }
 
+/**
+ * The page takes camera moves within a short guard after its own moves (to the car, a sheet's
+ * padding) for its own, so a quick gesture right after them is no pan. A driver's finger goes on:
+ * the gesture keeps moving in place until the live fence stands in.
+ */
+async function keepMovingUntilLiveFence(h: HarnessPage, nudge: (i: number) => Promise<unknown>): Promise<void> {
+  let i = 0;
+  await expect
+    .poll(async () => {
+      await nudge(i++);
+      return h.topPage().getByTestId("live-fence-overlay").count();
+    }, POLL)
+    .toBe(1);
+}
+
 const result = (h: HarnessPage) => h.page.evaluate(() => window.__fenceResult);
 const sheet = (h: HarnessPage) => h.topPage().getByTestId("fence-sheet");
 const sheetText = (h: HarnessPage) => sheet(h).textContent();
@@ -100,7 +115,7 @@ describe("create fence page", () => {
     await h.page.mouse.down();
     for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
     // mid-drag the map's own fence is gone and the overlay stands in at the visual centre
-    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(1);
+    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
     await h.screenshot("fence-create-dragging", "phone");
     await h.page.mouse.up();
     await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
@@ -155,6 +170,40 @@ describe("create fence page", () => {
     await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
     await h.page.getByTestId("dialog-button-primary").click();
     await expect.poll(() => result(h), POLL).toBeNull();
+    expect(h.errors).toEqual([]);
+  });
+
+  it("in edit mode, leaves at once after a look at the address search that chose nothing", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    const fence = {
+      id: 8,
+      name: "Home",
+      deviceId: CELLULAR,
+      coordinatesLng: 13.4105,
+      coordinatesLat: 52.5222,
+      address: "Quay Street 4, Riverside",
+      poi: "Harbour Mall",
+      radius: 1,
+      radiusDecimalPart: 0,
+      radiusUnit: 1,
+      icon: 2,
+      status: true,
+      notifySwitch: 1,
+    };
+    await openCreate(h, { deviceId: CELLULAR, isEdit: true, fence, ...CAR });
+    await expect.poll(() => sheetText(h), POLL).toContain("1km");
+    await h.settleAnimations();
+    const create = (await h.pages()).at(-1)?.uniqueId;
+    await h.topPage().getByTestId("fence-search-bar").click();
+    await expect.poll(() => h.topPage().getByTestId("fence-search-input-field").count(), POLL).toBe(1);
+    await h.topPage().getByTestId("fence-search-input-field").pressSequentially("bak", { delay: 40 });
+    await expect.poll(() => h.topPage().getByTestId("fence-search-result").count(), POLL).toBe(1);
+    await h.page.keyboard.press("Escape");
+    await expect.poll(async () => (await h.pages()).at(-1)?.uniqueId, POLL).toBe(create);
+    await h.settleAnimations();
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    await expect.poll(() => result(h), POLL).toBeNull();
+    expect(await h.page.getByTestId("dialog-message").count()).toBe(0);
     expect(h.errors).toEqual([]);
   });
 
@@ -222,7 +271,9 @@ describe("create fence page", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(30 + i * 4) });
       await h.page.waitForTimeout(20);
     }
-    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(1);
+    await keepMovingUntilLiveFence(h, (i) =>
+      cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(110 + (i % 2 === 0 ? 2 : -2)) }),
+    );
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
     await expect.poll(() => lastFenceCentre(h), POLL).not.toEqual(committed);

@@ -6,7 +6,7 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
-import { FIRMWARE_Q140, firmwareOffer } from "./support/firmware";
+import { FIRMWARE_Q140, firmwareOffer, firmwarePushArgs } from "./support/firmware";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -45,7 +45,9 @@ describe("firmware update in the harness", () => {
     const files = suite.harness.emulator("files").instance as PeerServer<FileState>;
     // slow enough that the download dialog can be seen
     files.fault({ fault: { kind: "custom", name: "rate", value: 1_500_000 }, times: 1 });
-    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
+    // the record as the host keeps it: the camera's hotspot, its Wi-Fi address and sign key
+    const record = { ...Q140, ssid: "HiCam_5G", wifiMac: "02:48:00:00:01:40", connectKey: "hisi-sign-key" };
+    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) });
     const page = h.topPage().getByTestId("ota-page");
     await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
     await expect.poll(() => page.getByTestId("ota-offer-version").textContent()).toBe("9.9.9");
@@ -63,6 +65,13 @@ describe("firmware update in the harness", () => {
       .poll(() => h.page.getByTestId("dialog-message").last().textContent())
       .toContain(en.dc_device_ota_direct_push_alert);
     await dialogButton(h, "dc_connect_immediately").click();
+    // the phone joins the camera's hotspot, then the push page takes the downloaded offer
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await push.getByTestId("ota-offer").count()).toBe(1);
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({ singKey: "hisi-sign-key" });
+    await h.page.keyboard.press("Escape");
+    await page.waitFor();
 
     await h.topPage().getByRole("button", { name: "delete" }).click();
     await expect
@@ -150,5 +159,58 @@ describe("firmware update in the harness", () => {
     await expect.poll(() => page.getAttribute("data-state")).toBe("empty");
     expect(await page.textContent()).toBe(en.dc_device_ota_no_info);
     expect(await page.getByTestId("ota-push").count()).toBe(0);
+  });
+
+  it.each([
+    [
+      "a package that fails the camera's MD5 ends after a few rounds",
+      async (hisi: PeerServer<HisiCameraState>) => {
+        const before = hisi.state.ota.installed.length;
+        return { fileMd5: "0".repeat(32), check: () => expect(hisi.state.ota.installed).toHaveLength(before) };
+      },
+    ],
+    [
+      "a camera that takes the package and never answers fails it after the answer time-out",
+      async (hisi: PeerServer<HisiCameraState>, h: HarnessPage) => {
+        hisi.state.upload.behaviour = "never answers";
+        await h.page.evaluate(() => window.__firmwareProbe!.setPushConfig({ segmentAnswerTimeoutMs: 1500 }));
+        return { fileMd5: undefined, check: () => expect(hisi.state.upload.segments).toEqual([]) };
+      },
+    ],
+  ])("HiSilicon push: %s, with the failure dialog and its push again", async (_, arrange) => {
+    const h = await suite.open();
+    const hisi = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+    hisi.state.upload.segments.length = 0;
+    // a camera that does not hold the package yet (an earlier test pushed it)
+    const installed = hisi.state.ota.installed.splice(0);
+    await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), Q140);
+    const { fileMd5, check } = await arrange(hisi, h);
+    const args = firmwarePushArgs(suite.harness);
+    const offer = JSON.parse(args.deviceOtaInfo) as Record<string, unknown>;
+    await h.push("dashcam.ota.otaPushPage", {
+      ...args,
+      deviceOtaInfo: JSON.stringify({ ...offer, ...(fileMd5 ? { fileMd5 } : {}) }),
+    });
+    const page = h.topPage().getByTestId("ota-push-page");
+    try {
+      await page.getByTestId("ota-push").click();
+      await dialogButton(h, "confirm").click();
+      await expect
+        .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+        .toBe(en.dc_device_hisi_ota_push_fail);
+      expect(await h.page.getByTestId("dialog-progress").count()).toBe(0);
+      expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
+      check();
+      await dialogButton(h, "dc_device_hisi_ota_push_retry").click();
+      // a new push: the button is taken again until it ends the same way
+      await expect.poll(() => page.getByTestId("ota-push").isDisabled()).toBe(true);
+      await expect
+        .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+        .toBe(en.dc_device_hisi_ota_push_fail);
+    } finally {
+      hisi.state.ota.installed.push(...installed);
+      hisi.state.upload.behaviour = "accepts";
+      await h.page.evaluate(() => window.__firmwareProbe!.setPushConfig(null));
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { clickPanelControl } from "./support/video-panel";
 
 // the harness's own emulators, the file peer with the tutorials' videos and captions among them
 const suite = useHarness();
@@ -181,26 +182,25 @@ describe("tutorial detail", () => {
     await h.screenshot("help-detail-playing", "phone");
 
     // paused, a tap on the seek bar's last quarter: the target shows until playback gets there
-    await top.getByTestId("help-panel-tap").click();
-    if ((await top.getByTestId("help-panel").getAttribute("data-controls")) === "hidden")
-      await top.getByTestId("help-panel-tap").click();
-    await top.getByTestId("help-play").click();
+    await clickPanelControl(top, "help", top.getByTestId("help-play"), POLL);
     const bar = await top.getByTestId("help-seek").boundingBox();
     if (!bar) throw new Error("no seek bar");
-    await h.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await clickPanelControl(top, "help", top.getByTestId("help-seek"), POLL, {
+      x: bar.width * 0.75,
+      y: bar.height / 2,
+    });
     await expect.poll(() => positionSeconds(h), POLL).toBeGreaterThanOrEqual(8);
     const target = await positionSeconds(h);
-    await top.getByTestId("help-full-screen").click();
+    await clickPanelControl(top, "help", top.getByTestId("help-full-screen"), POLL);
     const full = h.page.getByTestId("vexo-full-screen");
     await full.waitFor(POLL);
     expect(await full.getByTestId("help-position").textContent()).toBe(`00:${String(target).padStart(2, "0")}`);
-    await full.getByTestId("help-panel-tap").click();
-    await full.getByTestId("help-captions").click();
+    await clickPanelControl(full, "help", full.getByTestId("help-captions"), POLL);
     const english = full.getByTestId("help-language-entry").filter({ hasText: "English" });
     expect(await english.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 99, 27)");
     await h.screenshot("help-detail-full-screen", "phone");
     await full.getByTestId("help-language-entry").filter({ hasText: "English" }).click();
-    await full.getByTestId("help-panel-back").click();
+    await clickPanelControl(full, "help", full.getByTestId("help-panel-back"), POLL);
     await full.waitFor({ state: "detached", ...POLL });
     expect(h.errors).toEqual([]);
   });
@@ -231,9 +231,7 @@ describe("tutorial detail", () => {
     // kept as a favourite, the tutorial is in the favourites list
     await top.getByTestId("help-collect-button").click();
     await expect.poll(() => toasts(h), POLL).toContain("Added to favorites");
-    if ((await top.getByTestId("help-panel").getAttribute("data-controls")) === "hidden")
-      await top.getByTestId("help-panel-tap").click();
-    await top.getByTestId("help-panel-back").click();
+    await clickPanelControl(top, "help", top.getByTestId("help-panel-back"), POLL);
     await h.topPage().getByTestId("help-collect").click();
     await h.topPage().getByTestId("help-collect-page").getByTestId("tutorial-card").first().waitFor(POLL);
     await h.screenshot("help-favourites-kept", "phone");

@@ -257,9 +257,6 @@ describe.concurrent("every page of a driver's path in every locale", () => {
     const sweep: Sweep = { code, faults: [], expect };
     const h = await guideTurns.take(() => startAtTab(sweep));
     for (const stop of STOPS) await stop(h, sweep);
-    (await import("node:fs")).writeFileSync(
-      `/tmp/i76-dump-${code}-${__filename.split("/").pop()}.txt`,
-      sweep.faults.join("\n"),
     expect(sweep.faults).toEqual([]);
     // not layout: see notLayout
     expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);

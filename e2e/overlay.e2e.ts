@@ -112,7 +112,9 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     // taken before the tap: the page's 3 s start when the tap lands, which a busy machine answers late
     const shownAt = Date.now();
     await p.getByTestId("panel3-gestures").click({ position: { x: 60, y: 60 } });
-    await expect.poll(opacity, POLL).toBeCloseTo(0.8, 2);
+    // shown at 0.8, as the frames in the page saw it (a poll from here may come after the fade)
+    const fadeSeen = () => p.evaluate(() => (window as unknown as { fadeSeen: number[] }).fadeSeen);
+    await expect.poll(async () => (await fadeSeen()).some((v) => Math.abs(v - 0.8) < 0.005), POLL).toBe(true);
     expect(await p.getByTestId("player-panel-actions").textContent()).toBe("panelVisible true");
     await h.screenshot("overlay-panel-bars", "phone");
     // the one-line title keeps its descenders
@@ -122,7 +124,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("playback panel and dri
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(2900);
     await expect.poll(opacity, POLL).toBe(0);
     // it faded: frames between fully shown and gone
-    const seen = await p.evaluate(() => (window as unknown as { fadeSeen: number[] }).fadeSeen);
+    const seen = await fadeSeen();
     const shown = seen.findIndex((v) => v > 0.79);
     expect(shown).toBeGreaterThanOrEqual(0);
     expect(seen.slice(shown).some((v) => v > 0 && v < 0.79)).toBe(true);

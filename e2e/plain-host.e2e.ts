@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { appRouteTable } from "@companion/app/routes/routes";
+import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBundle } from "../host/plain/build";
 import { type PlainHost, startPlainHost } from "../host/plain/server";
-import { artifactsDir, launchBrowser } from "./support/harness";
+import { launchBrowser } from "../scripts/headless-chromium";
+import { artifactsDir } from "./support/harness";
 
 let bundleDir: string;
 let host: PlainHost;
@@ -93,4 +96,62 @@ describe("the built bundle in a plain host", () => {
     expect(chunks.sort()).toEqual(["zh_CN", "zh_TW"]);
     expect(errors).toEqual([]);
   });
+
+  it("the address's page arguments reach the page, and the start-up arguments name the app", async () => {
+    const device = encodeURIComponent(JSON.stringify({ device: "{not json" }));
+    const { page, errors } = await open(`?route=dashcam.home.flutterHomePage&args=${device}`);
+    await expect
+      .poll(() => page.locator('#module-root [data-testid="page-route-error"]').textContent())
+      .toMatch(/the argument "device" cannot be read: /);
+
+    // a refused camera permission names the app, as "-platformInfo" gives it
+    await page.evaluate(() => {
+      const host = (window as unknown as { __plainHost: PlainHostHook }).__plainHost;
+      host.answer("platform/permissions", "requestPermissions", { camera: "denied" });
+      host.push("feedback.feedbackPage");
+    });
+    await page.locator('#module-root [data-testid="feedback-add-media"]').click();
+    await page.getByText("Take a photo", { exact: true }).last().click();
+    await page.getByText(`Please enable "Plain host"'s Camera permission`).last().waitFor();
+    await page.screenshot({ path: join(artifactsDir, "plain-host-permission.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("opens every route of the module without its arguments: each page draws, no page error, every call answered", async () => {
+    const { page, errors } = await open("?route=device.my.flutterMyDeviceListPage");
+    const plain = () =>
+      page.evaluate(() => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.pages().length);
+    const routes = [...appRouteTable, ...dashCamRouteTable].map(([route]) => route);
+    const faults: string[] = [];
+    for (const route of routes) {
+      const before = errors.length;
+      const depth = await plain();
+      await page.evaluate((r) => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push(r), route);
+      const shown = page.locator(`#module-root [data-testid="module-page"][data-route="${route}"]`).last();
+      await shown.waitFor({ state: "attached", timeout: 20_000 });
+      // the page's code has arrived: its loading frame is gone
+      await expect.poll(() => shown.getByTestId("page-loading").count(), { timeout: 20_000 }).toBe(0);
+      // back to where the walk was, whatever the page opened over itself
+      while ((await plain()) > depth)
+        await page.evaluate(() => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.pop());
+      faults.push(...errors.slice(before).map((e) => `${route}: ${e}`));
+    }
+    // the add-device page listens to the Bluetooth and network streams: it draws its list
+    await page.evaluate(() =>
+      (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push("device.add.flutterAddListPage"),
+    );
+    await page.locator('#module-root [data-testid="add-list-scroll"]').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await page.screenshot({ path: join(artifactsDir, "plain-host-add-device.png") });
+    const unanswered = (await traffic(page)).filter((t) => t.outcome === "not-implemented");
+    expect([...new Set(unanswered.map((t) => `${t.channel} ${t.method}`))]).toEqual([]);
+    expect(faults).toEqual([]);
+  }, 300_000);
 });
+
+interface PlainHostHook {
+  answer(channel: string, method: string, value: unknown): void;
+  push(name: string): void;
+  pop(): void;
+  pages(): { name: string }[];
+}

@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import UPNG from "upng-js";
-import { launchBrowser } from "../e2e/support/harness";
+import { launchBrowser } from "./headless-chromium";
 
 const out = join(dirname(fileURLToPath(import.meta.url)), "..", "packages", "player", "src", "images", "rs");
 

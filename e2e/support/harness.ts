@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Harness, type HarnessOptions, startHarness } from "../../host/server/harness";
 import type { CallOutcome, HarnessTestHook } from "../../host/src/test-hook";
 import type { JsonSafe } from "../../host/src/values";
+import { launchBrowser } from "../../scripts/headless-chromium";
 import { faultLine, type LayoutCheck, layoutFaults } from "./layout";
 
 export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "artifacts");
@@ -19,22 +20,6 @@ export interface Traffic {
   args: JsonSafe;
   result?: JsonSafe;
   error?: { code: string; message: string; details?: JsonSafe };
-}
-
-/** Debian's Chromium, headless, without the background traffic a closed network refuses. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-default-apps",
-    ],
-  });
 }
 
 export interface HarnessSuite {

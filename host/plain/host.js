@@ -2,6 +2,8 @@
 // page container, and the platform ports over the server's WebSocket. No build step, no framework.
 // The protocol it follows is written down in docs/host-protocol.md.
 
+import { plainAnswers } from "./answers.js";
+
 const params = new URLSearchParams(location.search);
 const bundleUrl = params.get("bundle") ?? "/module/main.js";
 const route = params.get("route") ?? "device.my.flutterMyDeviceListPage";
@@ -18,30 +20,19 @@ function record(row) {
   log.append(line);
 }
 
-/** The host's answers to module-to-host calls, by channel and method. */
-const answers = {
-  "app/bridge": {
-    getAppConfigInfo: () => null,
-    getUserAccessToken: () => null,
-    getAppDistanceUnit: () => 1,
-    appLoginUserInfo: () => JSON.stringify({ isLogin: false }),
-  },
-  "dashcam/bridge": {
-    getAppName: () => "Plain host",
-    getDeviceListConfig: () => null,
-    judgeNativeDevice: () => null,
-    getUserInfo: () => "{}",
-    getServerHost: () => "",
-    getAppServiceTsInterval: () => 0,
-    dataAnalyticsEventWithKey: () => null,
-    umBeginLogPageView: () => null,
-    umEndLogPageView: () => null,
-  },
-};
+/** A line in the page's log for what the host did without a screen of its own (toasts, links). */
+function note(text) {
+  const line = document.createElement("div");
+  line.textContent = `· ${text}`;
+  log.append(line);
+  return null;
+}
 
 /** Method channels within the page; values are copied as the standard codec would. */
-function inPageTransport(bundle) {
+function inPageTransport(bundle, answers) {
   const handlers = new Map();
+  /** Event channels the module listens on: channel → its sinks. */
+  const sinks = new Map();
   return {
     async invoke(channel, method, args) {
       const row = { direction: "module-to-host", channel, method, args: structuredClone(args), outcome: "pending" };
@@ -65,6 +56,27 @@ function inPageTransport(bundle) {
     setHandler(channel, handler) {
       if (handler) handlers.set(channel, handler);
       else handlers.delete(channel);
+    },
+    /** The module opens the host's stream on an event channel; the function it gets back closes it. */
+    listen(channel, sink) {
+      let set = sinks.get(channel);
+      if (!set) {
+        set = new Set();
+        sinks.set(channel, set);
+      }
+      set.add(sink);
+      record({ direction: "host-to-module", channel, method: "(listen)", args: null, outcome: "ok" });
+      return () => {
+        set.delete(sink);
+        if (set.size === 0) sinks.delete(channel);
+      };
+    },
+    /** Host to module: one event on an event channel; false when the module does not listen. */
+    emit(channel, event) {
+      const set = sinks.get(channel);
+      record({ direction: "host-to-module", channel, method: "(event)", args: event, outcome: set ? "ok" : "dropped" });
+      for (const sink of [...(set ?? [])]) sink({ event: structuredClone(event) });
+      return set !== undefined;
     },
     /** Host to module: the module's answer, or its error (not-implemented when nobody handles the channel). */
     async call(channel, method, args = null) {
@@ -155,6 +167,16 @@ class OneContainerLayer {
     page.resolve(result);
     return true;
   }
+  /**
+   * Closes a container opened at a page (or by its id): with one container, that page and every
+   * page opened over it. False when neither is open.
+   */
+  removeContainer(id) {
+    const at = id === this.#containerId ? 0 : this.#pages.findIndex((p) => p.uniqueId === id);
+    if (at < 0 || this.#pages.length === 0) return false;
+    for (const page of this.#pages.slice(at).reverse()) this.remove(page.uniqueId);
+    return true;
+  }
   addGlobalVisibilityObserver(observer) {
     this.#global.add(observer);
     return () => this.#global.delete(observer);
@@ -220,35 +242,81 @@ class OneContainerLayer {
   }
 }
 
-/** Start-up arguments as the native app passes them. */
-function startArguments() {
-  const locale = JSON.stringify({ language: "en", country: "US" });
+/** The phone, as the native app describes it in "-platformInfo". */
+function platformInfo(locale) {
+  const minutes = -new Date().getTimezoneOffset();
+  return {
+    applicationId: "com.example.plainhost",
+    applicationName: "Plain host",
+    language: locale.language,
+    country: locale.country,
+    timeZoneOffset: minutes * 60_000,
+    dstOffset: 0,
+    manufacturer: "Browser",
+    brand: "Browser",
+    model: navigator.platform || "web",
+    product: "plain-host",
+    version: "14",
+    sdk: 34,
+    targetSdk: 34,
+  };
+}
+
+/** Start-up arguments as the native app passes them: "?locale=" sets the app's locale. */
+function startArguments(dirs) {
+  const system = { language: "en", country: "US" };
   return [
     "-appVersionName 1.0.0",
     "-isDebug true",
     "-appChannel 0",
-    `-locale ${params.get("locale") ?? locale}`,
-    `-systemLocale ${locale}`,
+    "-appUUID plain-host-install",
+    `-logDirPath ${dirs.documents}/logs`,
+    `-deviceLogDirPath ${dirs.documents}/device_logs`,
+    `-locale ${params.get("locale") ?? JSON.stringify(system)}`,
+    `-systemLocale ${JSON.stringify(system)}`,
+    `-platformInfo ${JSON.stringify(platformInfo(system))}`,
     "-httpUA PlainHost/1.0.0",
+    "-cloudTimeDelta 0",
   ];
 }
 
+/** "?args=" holds the first page's arguments, a JSON object. */
+function routeArguments() {
+  const text = params.get("args");
+  if (text === null || text === "") return {};
+  const value = JSON.parse(text);
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error(`?args= must be a JSON object, not ${text}`);
+  return value;
+}
+
 async function boot() {
+  const args = routeArguments();
   // the platform link opens while the bundle loads
   const socket = new WebSocket(`${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/platform`);
   const bundle = await import(bundleUrl);
-  const transport = inPageTransport(bundle);
   const containers = new OneContainerLayer();
+  const answers = plainAnswers({ containers, note });
+  const transport = inPageTransport(bundle, answers);
   const platform = await bundle.connectRemotePlatform(socket);
   bundle.installPlatform({ transport, containers, ports: platform.ports });
-  await bundle.start(startArguments());
-  void containers.push(route, { arguments: {} });
+  await bundle.start(startArguments(await platform.ports.files.directories()));
+  void containers.push(route, { arguments: args });
   statusLine.textContent = `started; opened ${route}`;
   window.__plainHost = {
     ready: true,
     traffic: () => traffic.map((t) => ({ ...t })),
     call: (channel, method, args) => transport.call(channel, method, args),
-    pages: () => containers.containers().flatMap((c) => c.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name }))),
+    emit: (channel, event) => transport.emit(channel, event),
+    /** Replaces the host's answer to a method with a fixed value, for a try-out or a test. */
+    answer: (channel, method, value) => {
+      answers[channel] ??= {};
+      answers[channel][method] = () => structuredClone(value);
+    },
+    pages: () =>
+      containers
+        .containers()
+        .flatMap((c) => c.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name, arguments: p.arguments }))),
     push: (name, args) => void containers.push(name, { arguments: args ?? {} }),
     pop: () => containers.pop(),
     back: () => containers.backPressed(),

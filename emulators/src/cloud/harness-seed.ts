@@ -1,12 +1,12 @@
 import type { ServedFirmware } from "../files/harness-firmware";
 import { harnessAlarms } from "./harness-alarms";
 import { harnessFenceAlarmBodies, harnessFences } from "./harness-fences";
-import { HARNESS_NEW_MODULE } from "./harness-ids";
+import { HARNESS_NEW_MODULE, HARNESS_PAGE_CAMERAS } from "./harness-ids";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
 import { parkPicUrlObject } from "./location-fixtures";
-import { type CloudData, cloudDevice } from "./state";
+import { type CloudData, type CloudDevice, cloudDevice } from "./state";
 
-export { HARNESS_NEW_MODULE };
+export { HARNESS_NEW_MODULE, HARNESS_PAGE_CAMERAS };
 
 /** The packages on the file peer and the peer's address. */
 export interface HarnessFirmwareOffers {
@@ -190,35 +190,24 @@ export function harnessCloudSeed(
       orderTimestamp: now,
     },
   });
-  // the device pages' cameras: the HiSilicon Q140 Intl of the camera peer, and one the cloud will not let go
-  for (const [deviceId, nickName, refuse] of [
-    ["harness-hisi-q140i", "Harness Q140", {}],
-    [
-      "harness-hisi-q140i-locked",
-      "Locked Q140",
-      {
-        unbind: { errorCode: 502003, errorMessage: null },
-        rename: { errorCode: 502003, errorMessage: "Name refused" },
-      },
-    ],
-  ] as const) {
+  // the device pages' cameras: the HiSilicon Q140 Intl of the camera peer, one the cloud will not let
+  // go, and the MStar Q134 of the other peer
+  const refused: Record<string, CloudDevice["refuse"]> = {
+    "harness-hisi-q140i-locked": {
+      unbind: { errorCode: 502003, errorMessage: null },
+      rename: { errorCode: 502003, errorMessage: "Name refused" },
+    },
+  };
+  for (const camera of HARNESS_PAGE_CAMERAS)
     data.devices.set(
-      deviceId,
+      camera.deviceId,
       cloudDevice({
+        ...camera,
         userId: HARNESS_USER.userId,
-        deviceId,
-        type: 89,
-        module: 89002,
-        channel: 89002001,
-        nickName,
         bindTime: now - 7_200_000,
-        wifiMac: "AA:BB:CC:DD:EE:FF",
-        ssid: "HiCam_5G",
-        connectKey: "hisi-sign-key",
-        refuse: { ...refuse },
+        refuse: { ...refused[camera.deviceId] },
       }),
     );
-  }
   data.deviceModuleList = [
     { deviceType: 42, deviceModule: 42002 },
     { deviceType: 129, deviceModule: 129002 },

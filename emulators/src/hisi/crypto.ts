@@ -1,4 +1,11 @@
-import { createCipheriv, createHash, generateKeyPairSync, randomBytes } from "node:crypto";
+import {
+  createCipheriv,
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+} from "node:crypto";
 
 /** The camera's own copy of the handshake IV; the app's setting has the same default. */
 export const DEFAULT_HANDSHAKE_IV = Buffer.from("0123456789ABCDEF", "ascii");
@@ -33,10 +40,19 @@ export class CameraRsaKey {
   readonly #size: number;
 
   constructor() {
-    const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
-    this.publicKeyBase64 = publicKey.export({ type: "spki", format: "der" }).toString("base64");
-    this.pkcs1PublicKeyBase64 = publicKey.export({ type: "pkcs1", format: "der" }).toString("base64");
-    const jwk = privateKey.export({ format: "jwk" });
+    // Encoded by the generation itself, and read back into key objects of their own: on Node 20 an
+    // export of a generated key object can deadlock the thread when the collector finalises the
+    // generation job, which shares that key's lock.
+    const { publicKey, privateKey } = generateKeyPairSync("rsa", {
+      modulusLength: 1024,
+      publicKeyEncoding: { type: "spki", format: "der" },
+      privateKeyEncoding: { type: "pkcs1", format: "der" },
+    });
+    this.publicKeyBase64 = publicKey.toString("base64");
+    this.pkcs1PublicKeyBase64 = createPublicKey({ key: publicKey, format: "der", type: "spki" })
+      .export({ type: "pkcs1", format: "der" })
+      .toString("base64");
+    const jwk = createPrivateKey({ key: privateKey, format: "der", type: "pkcs1" }).export({ format: "jwk" });
     this.#n = b64urlToBigInt(jwk.n!);
     this.#d = b64urlToBigInt(jwk.d!);
     this.#size = Buffer.from(jwk.n!, "base64url").length;

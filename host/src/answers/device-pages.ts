@@ -1,6 +1,7 @@
 import { FeedbackDeviceLogReceiver } from "@companion/app/pages/mine/feedback/feedback-device-log-receiver";
 import { FeedbackPageController } from "@companion/app/pages/mine/feedback/feedback-page-controller";
 import { Get } from "@companion/base/locator";
+import { HARNESS_PAGE_CAMERAS } from "@companion/emulators/cloud/harness-ids";
 import type { HarnessContext } from "../context";
 import { harnessLogin } from "../login";
 
@@ -12,57 +13,25 @@ interface PageDevice {
   record: Record<string, unknown> & { deviceId: string; type: number; module: number; channel: number };
 }
 
+const FIRMWARE: Record<string, string> = {
+  "harness-hisi-q140i": "V1.2.3",
+  "harness-hisi-q140i-locked": "9.9.9",
+  "harness-mstar-q134": "MS1.0.7",
+};
+const LABELS: Record<string, string> = {
+  "harness-hisi-q140i": "HiSilicon Q140 Intl",
+  "harness-hisi-q140i-locked": "HiSilicon Q140 Intl the cloud keeps (502003)",
+  "harness-mstar-q134": "MStar Q134 Intl",
+};
+
 /**
- * Cameras of the device manager and the log retrieval: each as the host's device list keeps it,
- * and as the harness cloud knows it (the locked one refuses to be unbound or renamed).
+ * Cameras of the device manager and the log retrieval: each as the host's device list keeps it; the
+ * harness cloud lists the same ones (the locked one refuses to be unbound or renamed).
  */
-const DEVICES: PageDevice[] = [
-  {
-    label: "HiSilicon Q140 Intl",
-    record: {
-      deviceId: "harness-hisi-q140i",
-      nickName: "Harness Q140",
-      type: 89,
-      module: 89002,
-      channel: 89002001,
-      ssid: "HiCam_5G",
-      wifiMac: "AA:BB:CC:DD:EE:FF",
-      fWversion: "V1.2.3",
-      connectKey: "hisi-sign-key",
-      bindTime: 1_700_000_000_000,
-    },
-  },
-  {
-    label: "HiSilicon Q140 Intl the cloud keeps (502003)",
-    record: {
-      deviceId: "harness-hisi-q140i-locked",
-      nickName: "Locked Q140",
-      type: 89,
-      module: 89002,
-      channel: 89002001,
-      ssid: "HiCam_5G",
-      wifiMac: "AA:BB:CC:DD:EE:FF",
-      fWversion: "9.9.9",
-      connectKey: "hisi-sign-key",
-      bindTime: 1_700_000_000_000,
-    },
-  },
-  {
-    label: "MStar Q134 Intl",
-    record: {
-      deviceId: "harness-mstar-q134",
-      nickName: "Harness Q134",
-      type: 68,
-      module: 68002,
-      channel: 68002001,
-      ssid: "MSCAM_5G",
-      wifiMac: "AA:BB:CC:DD:EE:34",
-      fWversion: "MS1.0.7",
-      connectKey: "mstar-sign-key",
-      bindTime: 1_700_000_000_000,
-    },
-  },
-];
+const DEVICES: PageDevice[] = HARNESS_PAGE_CAMERAS.map((camera) => ({
+  label: LABELS[camera.deviceId]!,
+  record: { ...camera, fWversion: FIRMWARE[camera.deviceId], bindTime: 1_700_000_000_000 },
+}));
 
 /**
  * The device manager and the camera log retrieval, one click each: the camera's record goes into

@@ -1,3 +1,4 @@
+import type { OtaPushConfig } from "@companion/dashcam/config/ota-push-config";
 import type { HarnessContext } from "../context";
 
 /** What browser tests call in the page: the firmware page's check and download for a device record. */
@@ -10,6 +11,8 @@ export interface FirmwareProbe {
     /** The packages' paths in the firmware folder, as the module sees them. */
     files: (string | null)[];
   }>;
+  /** Replaces the push's bounds (time-outs, resume rounds); null puts back the defaults. */
+  setPushConfig(change: Partial<OtaPushConfig> | null): Promise<void>;
 }
 
 declare global {
@@ -53,17 +56,20 @@ function firmwarePresets(harness: HarnessContext): void {
       label: "HiSilicon Q140 Intl",
       peer: "hisi-camera",
       signKey: "hisi-sign-key",
+      wifiMac: "02:48:00:00:01:40",
       device: { deviceId: "harness-hisi-q140i", type: 89, module: 89002, channel: 89002001, nickName: "Harness Q140" },
     },
     {
       label: "MStar camera (push mode 1)",
       peer: "mstar-camera",
       signKey: "mstar-sign-key",
+      wifiMac: "02:48:00:00:01:50",
       device: { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, nickName: "Harness MStar" },
     },
   ];
   for (const c of cameras) {
-    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ssid: "HiCam_5G" };
+    // the hotspot and its Wi-Fi address: "Connect now" joins it before the push page
+    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ssid: "HiCam_5G", wifiMac: c.wifiMac };
     harness.addRoutePreset({
       label: `Firmware (${c.label})`,
       route: "dashcam.ota.otaPage",
@@ -102,6 +108,10 @@ export default function firmwareProbe(harness: HarnessContext): void {
         allDownloaded: controller.allDownloaded,
         files: await Promise.all(controller.downloadList.map((d) => OtaUtils.getDownloadedFile(d.url, d.fileSize))),
       };
+    },
+    async setPushConfig(change) {
+      const { setOtaPushConfig } = await import("@companion/dashcam/config/ota-push-config");
+      setOtaPushConfig(change);
     },
   };
 }

@@ -126,8 +126,15 @@ export class HarnessMapView {
     this.map.remove();
   }
 
+  /**
+   * A native map view measures itself when it is asked; maplibre learns a new size from its resize
+   * observer, which may not have run yet when a page that was covered shows again.
+   */
   #check(): void {
     if (this.#disposed) throw gone(this.viewId);
+    const box = this.map.getContainer();
+    const canvas = this.map.getCanvas();
+    if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight) this.map.resize();
   }
 
   #options(c: WireCamera) {

@@ -32,14 +32,19 @@ function keyName(key: ServiceKey<unknown>, tag?: string): string {
 }
 
 export class ServiceLocator {
-  readonly #byKey = new Map<ServiceKey<unknown>, Map<string, Registration>>();
+  /** Per key and tag, the registrations of different routes; the last one is in view. */
+  readonly #byKey = new Map<ServiceKey<unknown>, Map<string, Registration[]>>();
   #currentRoute: string | null = null;
 
   get currentRoute(): string | null {
     return this.#currentRoute;
   }
 
-  /** Registers `instance` under its own class (or `key`); a previous one is closed and replaced. */
+  /**
+   * Registers `instance` under its own class (or `key`). A registration of the same route is
+   * closed and replaced; one of another route is only covered: it comes back when this one's
+   * route goes, so a page stacked over another one never takes away what the lower one uses.
+   */
   put<T extends object>(instance: T, options: PutOptions & { key?: ServiceKey<T> } = {}): T {
     const key = (options.key ?? (instance.constructor as ServiceKey<T>)) as ServiceKey<unknown>;
     const tag = options.tag ?? "";
@@ -48,33 +53,37 @@ export class ServiceLocator {
       tags = new Map();
       this.#byKey.set(key, tags);
     }
-    const old = tags.get(tag);
     const route = options.permanent ? null : options.route !== undefined ? options.route : this.#currentRoute;
-    tags.set(tag, { instance, route });
+    const stack = tags.get(tag) ?? [];
+    const own = stack.findIndex((r) => r.route === route);
+    const old = own >= 0 ? stack.splice(own, 1)[0] : undefined;
+    stack.push({ instance, route });
+    tags.set(tag, stack);
     if (old && old.instance !== instance) closeInstance(old.instance);
     return instance;
   }
 
   find<T>(key: ServiceKey<T>, tag?: string): T {
-    const reg = this.#byKey.get(key)?.get(tag ?? "");
+    const reg = this.#top(key, tag);
     if (!reg) throw new ServiceNotFoundError(keyName(key, tag));
     return reg.instance as T;
   }
 
   tryFind<T>(key: ServiceKey<T>, tag?: string): T | null {
-    return (this.#byKey.get(key)?.get(tag ?? "")?.instance as T | undefined) ?? null;
+    return (this.#top(key, tag)?.instance as T | undefined) ?? null;
   }
 
   isRegistered(key: ServiceKey<unknown>, tag?: string): boolean {
-    return this.#byKey.get(key)?.has(tag ?? "") ?? false;
+    return this.#top(key, tag) !== undefined;
   }
 
-  /** Deletes a registration and closes the instance; false when there was none. */
+  /** Deletes the registration in view and closes its instance; false when there was none. */
   delete(key: ServiceKey<unknown>, tag?: string): boolean {
     const tags = this.#byKey.get(key);
-    const reg = tags?.get(tag ?? "");
-    if (!tags || !reg) return false;
-    tags.delete(tag ?? "");
+    const stack = tags?.get(tag ?? "");
+    const reg = stack?.pop();
+    if (!tags || !stack || !reg) return false;
+    if (stack.length === 0) tags.delete(tag ?? "");
     if (tags.size === 0) this.#byKey.delete(key);
     closeInstance(reg.instance);
     return true;
@@ -89,11 +98,13 @@ export class ServiceLocator {
   deleteRoute(route: string): number {
     let count = 0;
     for (const [key, tags] of [...this.#byKey]) {
-      for (const [tag, reg] of [...tags]) {
-        if (reg.route !== route) continue;
-        tags.delete(tag);
-        closeInstance(reg.instance);
-        count += 1;
+      for (const [tag, stack] of [...tags]) {
+        for (const reg of stack.filter((r) => r.route === route)) {
+          stack.splice(stack.indexOf(reg), 1);
+          closeInstance(reg.instance);
+          count += 1;
+        }
+        if (stack.length === 0) tags.delete(tag);
       }
       if (tags.size === 0) this.#byKey.delete(key);
     }
@@ -101,13 +112,21 @@ export class ServiceLocator {
     return count;
   }
 
-  /** The routes that hold registrations, for diagnostics and tests. */
+  /** The route of the registration in view, for diagnostics and tests. */
   routeOf(key: ServiceKey<unknown>, tag?: string): string | null | undefined {
-    return this.#byKey.get(key)?.get(tag ?? "")?.route;
+    return this.#top(key, tag)?.route;
+  }
+
+  #top(key: ServiceKey<unknown>, tag?: string): Registration | undefined {
+    return this.#byKey
+      .get(key)
+      ?.get(tag ?? "")
+      ?.at(-1);
   }
 
   reset(): void {
-    for (const tags of this.#byKey.values()) for (const reg of tags.values()) closeInstance(reg.instance);
+    for (const tags of this.#byKey.values())
+      for (const stack of tags.values()) for (const reg of stack) closeInstance(reg.instance);
     this.#byKey.clear();
     this.#currentRoute = null;
   }

@@ -30,4 +30,6 @@ export * from "./ui/use-playback-panel";
 export * from "./ui/vexo-slider";
 export * from "./ui/vexo-slider-colors";
 export * from "./ui/vexo-slider-toast";
+export * from "./ui/video-panel/vexo-video-panel";
+export * from "./ui/video-panel/video-panel-time";
 export * from "./utils/rs-images-manager";

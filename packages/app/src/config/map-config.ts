@@ -9,12 +9,16 @@ export interface MapConfig {
   directionsLinkBaseUrl: string;
   /** How long a geocoding or directions request may take before it counts as failed, ms. */
   requestTimeoutMs: number;
+  /** The largest geocoding or directions answer read, bytes; a longer one fails and is cut off. */
+  maxBodyBytes: number;
 }
 
 export const DEFAULT_MAP_CONFIG: Readonly<MapConfig> = Object.freeze({
   serviceBaseUrl: "https://api.mapbox.com",
   directionsLinkBaseUrl: "https://www.google.com",
   requestTimeoutMs: 15_000,
+  // a full route across a continent is well under 1 MiB
+  maxBodyBytes: 4 * 1024 * 1024,
 });
 
 let current: MapConfig = { ...DEFAULT_MAP_CONFIG };
@@ -33,6 +37,8 @@ export function setMapConfig(patch: Partial<MapConfig>): void {
   }
   if (patch.requestTimeoutMs !== undefined && !(patch.requestTimeoutMs > 0))
     throw new RangeError("requestTimeoutMs must be above 0");
+  if (patch.maxBodyBytes !== undefined && !(Number.isInteger(patch.maxBodyBytes) && patch.maxBodyBytes > 0))
+    throw new RangeError("maxBodyBytes must be a whole number above 0");
   current = { ...current, ...patch };
 }
 

@@ -1,4 +1,4 @@
-import { MapPoint } from "@companion/base";
+import { earthPoint, type MapPoint } from "@companion/base";
 import { BaseApplication } from "@companion/base/app/base-application";
 import type { MapRouteResult } from "@companion/base/map/map-route";
 import { mapConfig } from "../config/map-config";
@@ -9,7 +9,7 @@ const TAG = "MapboxDirections";
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** The first route of a directions answer; null for no route, no geometry or a coordinate that is not a number pair. */
+/** The first route of a directions answer; null for no route, no geometry or a coordinate that is not a place on the earth. */
 export function readDirections(json: unknown): MapRouteResult | null {
   if (!isObject(json) || !Array.isArray(json.routes) || json.routes.length === 0) return null;
   const route = json.routes[0];
@@ -24,11 +24,9 @@ export function readDirections(json: unknown): MapRouteResult | null {
   for (let i = 0; i < raw.length; i++) {
     const c = raw[i];
     if (!Array.isArray(c) || c.length < 2) return null;
-    const lng = c[0];
-    const lat = c[1];
-    if (typeof lng !== "number" || typeof lat !== "number" || !Number.isFinite(lng) || !Number.isFinite(lat))
-      return null;
-    coordinates[i] = new MapPoint(lng, lat);
+    const point = earthPoint(c[0], c[1]);
+    if (!point) return null;
+    coordinates[i] = point;
   }
   return { distance, duration: Math.round(duration), coordinates: Object.freeze(coordinates) };
 }

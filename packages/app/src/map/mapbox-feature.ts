@@ -1,4 +1,4 @@
-import { MapPoint } from "@companion/base";
+import { earthPoint, MapPoint } from "@companion/base";
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -18,22 +18,22 @@ function text(v: unknown): string | null {
   return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
-/** One feature as a place; null when it has no coordinates or neither name nor address. */
+/** One feature as a place; null when it has no coordinates, a place off the earth, or neither name nor address. */
 export function readFeature(feature: Record<string, unknown>): MapPoint | null {
   const geometry = feature.geometry;
   if (!isObject(geometry) || !Array.isArray(geometry.coordinates) || geometry.coordinates.length < 2) return null;
-  const longitude = coordinate(geometry.coordinates[0]);
-  const latitude = coordinate(geometry.coordinates[1]);
-  if (longitude === null || latitude === null) return null;
+  const at = earthPoint(coordinate(geometry.coordinates[0]), coordinate(geometry.coordinates[1]));
+  if (!at) return null;
   let name: string | null = null;
   let address: string | null = null;
   const props = feature.properties;
   if (isObject(props)) {
     name = text(props.name);
-    address = text(props.place_formatted !== undefined ? props.place_formatted : props.full_address);
+    // a null "place_formatted" is as good as none
+    address = text(props.place_formatted) ?? text(props.full_address);
   }
   if (!name && !address) return null;
-  return new MapPoint(longitude, latitude, address, name);
+  return new MapPoint(at.longitude, at.latitude, address, name);
 }
 
 /** The places of a feature collection, in its order; none for a body of another shape. */

@@ -67,8 +67,8 @@ describe("Traditional Chinese through the lookup", () => {
     ["never a zh_CN text", () => translationOfKey("dc_cloud_electronic_dog_title"), "Cloud dongle"],
     [
       "English where the locale keeps it",
-      () => translationOfKey("dc_4g_active_guide_one_info_new_2"),
-      "Make sure the connector is fully inserted.",
+      () => translationOfKey("dc_tarvo_device_guide_complete_info1"),
+      "@pluginName\nYour trusted companion on every road.",
     ],
   ]);
 
@@ -93,7 +93,7 @@ describe("the merged camera tables", () => {
 
   it("zh_CN: menu names, then the Chinese-edition texts, then strings", () => {
     const keys = [...dashcamProjectKeys().get("zh_CN")!.keys()];
-    expect(keys).toHaveLength(154 + 23 + 867 + widened);
+    expect(keys).toHaveLength(154 + 23 + 870 + widened);
     expect([keys[153], keys[154], keys[177]]).toEqual([
       "hisi_channel_selector_name_14",
       "dc_tarvo_mstar_Q100_plugin_name",

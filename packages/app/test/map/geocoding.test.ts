@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BaseApplication, Locale, MapPoint } from "@companion/base";
@@ -12,6 +14,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { GEO_TEST_TOKEN, type GeoFaultMode, type GeoState, startGeoPeer } from "@companion/emulators/geo/index";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetMapConfig, setMapConfig } from "../../src/config/map-config";
+import { readDirections } from "../../src/map/mapbox-directions";
 import { readFeature } from "../../src/map/mapbox-feature";
 import { fetchDrivingRoute, placesSearch, reverseGeoCoding } from "../../src/map/mapbox-map";
 import { MapboxPoiManager } from "../../src/map/mapbox-poi-manager";
@@ -153,6 +156,55 @@ describe("place search", () => {
   });
 });
 
+describe("an answer without end", () => {
+  const CAP = 256 * 1024;
+  let endless: Server;
+  let served = 0;
+  let status = 200;
+  beforeAll(async () => {
+    endless = createServer((_req, res) => {
+      // a feature collection that never closes, written as fast as the reader takes it
+      const chunk = Buffer.alloc(64 * 1024, "x");
+      res.writeHead(status, { "content-type": "application/json" });
+      res.write('{"features":[{"properties":{"name":"');
+      const more = () => {
+        while (!res.destroyed && served < 2 ** 31) {
+          served += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", more);
+        }
+      };
+      res.on("close", () => res.destroy());
+      more();
+    });
+    await new Promise<void>((r) => endless.listen(0, "127.0.0.1", r));
+  });
+  afterAll(() => new Promise<void>((r) => endless.close(() => r())));
+  beforeEach(() => {
+    served = 0;
+    status = 200;
+    setMapConfig({ serviceBaseUrl: `http://127.0.0.1:${(endless.address() as AddressInfo).port}`, maxBodyBytes: CAP });
+  });
+
+  it.each([
+    ["reverse geocoding", () => reverseGeoCoding(52.5, 13.4), new MapPoint(13.4, 52.5, failure(), null)],
+    [
+      "a refused reverse geocoding",
+      () => {
+        status = 500;
+        return reverseGeoCoding(52.5, 13.4);
+      },
+      new MapPoint(13.4, 52.5, failure(), null),
+    ],
+    ["a place search", () => placesSearch("harbour", 10), []],
+    ["a driving route", () => fetchDrivingRoute(new MapPoint(13.4, 52.5), new MapPoint(13.41, 52.51)), null],
+  ])("is cut off at the body cap for %s", async (_what, call, failed) => {
+    expect(await call()).toEqual(failed);
+    // what the loopback buffers held aside, nothing was sent after the cap
+    expect(served).toBeLessThan(CAP + 16 * 1024 * 1024);
+    expect(lines.join("\n")).not.toContain(GEO_TEST_TOKEN);
+  });
+});
+
 describe("reading a feature", () => {
   const at = { type: "Point", coordinates: [13.4, 52.5] };
   it.each([
@@ -166,17 +218,51 @@ describe("reading a feature", () => {
     ["a name without address", { name: "Mall" }, null, "Mall"],
     ["an address without name", { name: null, place_formatted: "Quay 4" }, "Quay 4", null],
     ["values that are not texts as text", { name: 42, place_formatted: true }, "true", "42"],
+    [
+      "the full address when the locality is null",
+      { name: "Mall", place_formatted: null, full_address: "Quay 4" },
+      "Quay 4",
+      "Mall",
+    ],
   ])("takes %s", (_n, properties, address, name) => {
     expect(readFeature({ geometry: at, properties })).toEqual(new MapPoint(13.4, 52.5, address, name));
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ["no name and no address", { geometry: at, properties: { name: "", full_address: null } }],
     ["one coordinate", { geometry: { coordinates: [13.4] }, properties: { name: "Mall" } }],
     ["a coordinate of another kind", { geometry: { coordinates: [13.4, null] }, properties: { name: "Mall" } }],
     ["no geometry", { properties: { name: "Mall" } }],
+    ...[
+      [13.4, 1000],
+      [13.4, 90.5],
+      [13.4, -90.01],
+      [400, 52.5],
+      ["-180.5", "52.5"],
+      [1e300, 52.5],
+    ].map(([lng, lat]): [string, Record<string, unknown>] => [
+      `a place off the earth (${lng}, ${lat})`,
+      { geometry: { coordinates: [lng, lat] }, properties: { name: "Mall" } },
+    ]),
   ])("skips a feature with %s", (_n, feature) => {
     expect(readFeature(feature)).toBeNull();
+  });
+});
+
+describe("reading a route", () => {
+  const route = (...coordinates: unknown[]) => ({ routes: [{ distance: 5, duration: 1, geometry: { coordinates } }] });
+  it("takes the edges of the earth", () => {
+    const r = readDirections(route([-180, -90], [180, 90], [0, 0]));
+    expect(r?.coordinates).toEqual([new MapPoint(-180, -90), new MapPoint(180, 90), new MapPoint(0, 0)]);
+  });
+
+  it.each([
+    [13.4, 90.5],
+    [181, 52.5],
+    [13.4, -1000],
+    [Number.MAX_VALUE, 0],
+  ])("gives none for a route through (%s, %s)", (lng, lat) => {
+    expect(readDirections(route([13.4, 52.5], [lng, lat], [13.41, 52.51]))).toBeNull();
   });
 });
 

@@ -140,12 +140,7 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       [1, "1 item selected"],
     ],
     // the English table's text differs from the German table's
-    english: [
-      "dc_setting_update_wifi_pwd_sure",
-      "dc_4g_active_guide_next",
-      "dc_diagnosis_start",
-      "dc_logo_water_mark_title",
-    ],
+    english: ["dc_setting_update_wifi_pwd_sure", "dc_diagnosis_start", "dc_logo_water_mark_title"],
   },
   ro: {
     camera: { menuNames: 154, on: "Pornit", bind: "Asociați dispozitivul" },
@@ -177,7 +172,6 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       ["dc_time_lapse_title", "dc_time_lapse_video", "dc_timeline_timelapse"],
       ["dc_gsensor_title", "dc_event_video", "dc_timeline_event_video"],
       ["dc_connect_immediately", "dc_4g_no_active_alert_comfirm"],
-      ["dc_4g_active_guide_four_info_new_2", "dc_4g_active_help_title"],
     ],
   },
   ar: {
@@ -188,7 +182,6 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       ["dc_setting_adas_switch_off_explain2", "dc_setting_adas_switch_off_explain3"],
       ["dc_sd_format_title", "dc_sd_status_long_time_info"],
       ["dc_alarm_park_video_event1_des", "dc_alarm_park_video_uploaded"],
-      ["dc_4g_active_guide_four_info_new_2", "dc_4g_active_help_title"],
     ],
   },
   // the Simplified Chinese table holds the Chinese-edition texts between its menu names and strings

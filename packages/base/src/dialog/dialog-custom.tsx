@@ -73,8 +73,14 @@ export function dialogButtons(
     const state = states[i] ?? {};
     const primary = i === 1;
     const tap = () => {
-      if (!b.keepOpen) void dismissDialog(tag);
-      b.onTap?.();
+      // the button's own result wins over the dismiss it causes: its handler runs first, and
+      // the dialog that was tapped is the one closed, not one the handler opened
+      const target = tag ?? overlays.topTag();
+      try {
+        b.onTap?.();
+      } finally {
+        if (!b.keepOpen && target !== null) void dismissDialog(target);
+      }
     };
     return (
       <RoundedButton

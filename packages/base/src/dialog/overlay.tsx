@@ -117,6 +117,11 @@ export class OverlayService {
     if (entry) this.remove(entry, options.result);
   }
 
+  /** The tag a dismiss without one would close now, or null. */
+  topTag(): string | null {
+    return this.#current.findLast((e) => e.options.tag !== TOAST_TAG)?.options.tag ?? null;
+  }
+
   checkExist(tag: string): boolean {
     return this.#find(tag) !== undefined;
   }

@@ -1,15 +1,18 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
-
 /**
- * Watches a downloaded file's bytes in order, from its first byte, while they arrive, and
- * says at the end whether the file is the one expected. The engine starts it again whenever
- * it starts the file again from byte 0.
+ * Watches a downloaded file, from its first byte, while its bytes arrive, and says at the end
+ * whether the file is the one expected. The engine starts it again whenever it starts the file
+ * again from byte 0. Its MD5, when it wants one, is taken by the files port where the bytes are
+ * written: hashing on the thread that moves them would cost most of the transfer's speed.
  */
 export interface ContentCheck {
   /** The file starts again from its first byte. */
   reset(): void;
-  update(chunk: Uint8Array): void;
+  /** `length` more bytes of the file, in order. */
+  count(length: number): void;
+  /** Whether the check wants the port's MD5 of the file. */
+  readonly wantsMd5: boolean;
+  /** The MD5 the port took of every byte of the file since the last reset. */
+  md5Taken(hex: string): void;
   /** Null when the whole file is what was expected, else why not. */
   verdict(): string | null;
 }
@@ -26,7 +29,6 @@ export class ContentMismatchError extends Error {
 export class SizeMd5Check implements ContentCheck {
   readonly #size: number | null;
   readonly #md5: string | null;
-  #hash = md5.create();
   #length = 0;
   #digest: string | null = null;
   #judged: string | null | undefined = undefined;
@@ -42,8 +44,11 @@ export class SizeMd5Check implements ContentCheck {
     return this.#size !== null || this.#md5 !== null;
   }
 
+  get wantsMd5(): boolean {
+    return this.#md5 !== null;
+  }
+
   reset(): void {
-    this.#hash = md5.create();
     this.#length = 0;
     this.#digest = null;
     this.#judged = undefined;
@@ -54,9 +59,12 @@ export class SizeMd5Check implements ContentCheck {
     return this.#judged;
   }
 
-  update(chunk: Uint8Array): void {
-    this.#length += chunk.length;
-    if (this.#md5 !== null) this.#hash.update(chunk);
+  count(length: number): void {
+    this.#length += length;
+  }
+
+  md5Taken(hex: string): void {
+    this.#digest = hex.toLowerCase();
   }
 
   verdict(): string | null {
@@ -68,7 +76,7 @@ export class SizeMd5Check implements ContentCheck {
     if (this.#size !== null && this.#length !== this.#size)
       return `${this.#length} bytes where ${this.#size} were expected`;
     if (this.#md5 !== null) {
-      this.#digest ??= bytesToHex(this.#hash.digest());
+      if (this.#digest === null) return "no MD5 was taken of the file";
       if (this.#digest !== this.#md5) return `MD5 ${this.#digest} where ${this.#md5} was expected`;
     }
     return null;

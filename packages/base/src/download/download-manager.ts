@@ -10,6 +10,7 @@ import type { ByteStream } from "../platform/ports";
 import { urlCacheKey } from "../utils/string-extension";
 import { type ContentCheck, ContentMismatchError } from "./content-check";
 import { DownloadRequest, DownloadStatus, DownloadTask } from "./download-task";
+import { fitFileName } from "./fit-file-name";
 import { BodyLengthError, HttpDownload, type ProgressCallback } from "./http-download";
 
 const TAG = "DownloadManager";
@@ -26,8 +27,9 @@ export interface AddDownloadOptions {
   /** ms */
   receiveTimeout?: number;
   /**
-   * Sees every byte of the file in order as it arrives (the bytes kept from an earlier attempt
-   * included) and judges the whole file; a file it refuses is deleted and the download fails.
+   * Counts every byte of the file in order as it arrives (the bytes kept from an earlier attempt
+   * included), is given the MD5 of them all when it wants one, and judges the whole file; a file
+   * it refuses is deleted and the download fails.
    */
   check?: ContentCheck;
 }
@@ -40,7 +42,8 @@ export function defaultFileName(url: string): string {
 
 /**
  * A file name taken from a URL or a peer, made safe: decoded, only its last piece after any
- * separator, refused (null) when nothing usable is left.
+ * separator, refused (null) when nothing usable is left, and shortened (a hash of the whole,
+ * extension kept) when too long for the file system.
  */
 export function safeFileName(name: string): string | null {
   let decoded = name;
@@ -51,7 +54,7 @@ export function safeFileName(name: string): string | null {
   }
   const last = decoded.split(/[/\\]/).at(-1) ?? "";
   if (last === "" || last === "." || last === ".." || last.includes("\u0000")) return null;
-  return last;
+  return fitFileName(last);
 }
 
 /** Content-Range "bytes start-end/total" read into numbers; null when unreadable. */
@@ -284,16 +287,20 @@ export class DownloadManager {
           throw new Error(`content-range ${String(reply.headers["content-range"])} does not end the file it names`);
         }
         const check = request.check;
-        if (check) await feedFile(partial, check);
+        // the kept part counts first; its bytes are hashed where they are, before the new ones
+        check?.reset();
+        check?.count(n);
         try {
-          await HttpDownload.download(
+          const md5 = await HttpDownload.download(
             reply,
             temp,
             signal,
             this.createCallback(url, n),
             range.end - range.start + 1,
-            check ? (c) => check.update(c) : undefined,
+            chunkCounter(check),
+            check?.wantsMd5 ? { after: partial } : undefined,
           );
+          if (md5 !== null) check?.md5Taken(md5);
         } catch (e) {
           // bytes that do not match their range are not joined to the good ones
           if (e instanceof BodyLengthError) await files.delete(temp).catch(() => {});
@@ -317,17 +324,19 @@ export class DownloadManager {
       if (reply.status === 200) {
         // the server sent the whole file: it replaces the partial file once it has all arrived
         request.check?.reset();
-        await HttpDownload.download(
+        const md5 = await HttpDownload.download(
           reply,
           fresh,
           signal,
           this.createCallback(url, 0),
           undefined,
-          chunkObserver(request.check),
+          chunkCounter(request.check),
+          md5Wanted(request.check),
         ).catch(async (e: unknown) => {
           await files.delete(fresh).catch(() => {});
           throw e;
         });
+        if (md5 !== null) request.check?.md5Taken(md5);
         await this.#tryComplete(task, fresh, path).catch(async (e: unknown) => {
           // the kept part belongs to the file that was refused
           if (e instanceof ContentMismatchError) await files.delete(partial).catch(() => {});
@@ -348,14 +357,16 @@ export class DownloadManager {
       throw new Error(`unexpected status ${reply.status} for a download`);
     }
     request.check?.reset();
-    await HttpDownload.download(
+    const md5 = await HttpDownload.download(
       reply,
       partial,
       signal,
       this.createCallback(url, 0),
       undefined,
-      chunkObserver(request.check),
+      chunkCounter(request.check),
+      md5Wanted(request.check),
     );
+    if (md5 !== null) request.check?.md5Taken(md5);
     await this.#tryComplete(task, partial, path);
     return "done";
   }
@@ -377,18 +388,18 @@ export class DownloadManager {
   }
 }
 
-function chunkObserver(check: ContentCheck | undefined): ((chunk: Uint8Array) => void) | undefined {
-  return check ? (chunk) => check.update(chunk) : undefined;
+function chunkCounter(check: ContentCheck | undefined): ((chunk: Uint8Array) => void) | undefined {
+  return check ? (chunk) => check.count(chunk.length) : undefined;
 }
 
-/** Starts the check again and feeds it the file's bytes. */
-async function feedFile(path: string, check: ContentCheck): Promise<void> {
-  check.reset();
-  for await (const chunk of await ports().files.openRead(path)) check.update(chunk);
-}
+const md5Wanted = (check: ContentCheck | undefined) => (check?.wantsMd5 ? {} : undefined);
 
+/** Judges a whole file kept from before: its length, and its MD5 taken on the port's side. */
 async function fileFits(path: string, check: ContentCheck): Promise<boolean> {
-  await feedFile(path, check);
+  const files = ports().files;
+  check.reset();
+  check.count((await files.stat(path))?.size ?? 0);
+  if (check.wantsMd5) check.md5Taken(await files.md5(path));
   return check.verdict() === null;
 }
 

@@ -94,7 +94,8 @@ export const HttpDownload = {
    * Fails on a body shorter than its stated length, on one that is not exactly
    * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
    * than the minimum rate (`TooSlowError`). The file stays on failure. `onChunk` sees every
-   * byte in order before it is written.
+   * byte in order before it is written. With `md5`, the files port takes the MD5 of the bytes
+   * written (after those of `md5.after`), which comes back; else null.
    */
   async download(
     reply: AxiosResponse<ByteStream>,
@@ -103,10 +104,11 @@ export const HttpDownload = {
     onProgress: ProgressCallback,
     expectedLength?: number,
     onChunk?: (chunk: Uint8Array) => void,
-  ): Promise<AxiosResponse<ByteStream>> {
+    md5?: { after?: string },
+  ): Promise<string | null> {
     const files = ports().files;
     await files.mkdir(dirname(path), { recursive: true });
-    const sink = await files.openWrite(path);
+    const sink = await files.openWrite(path, md5 ? { md5 } : undefined);
     const total = replyTotal(reply);
     const stream = reply.data;
     let received = 0;
@@ -168,7 +170,7 @@ export const HttpDownload = {
       if (expectedLength !== undefined && received !== expectedLength)
         throw new BodyLengthError(`body ended after ${received} of the ${expectedLength} bytes of its range`);
       await sink.close();
-      return reply;
+      return sink.md5;
     } catch (e) {
       await (writing as Promise<void> | null)?.catch(() => {});
       await sink.abort().catch(() => {});

@@ -2,6 +2,7 @@ import { ports } from "../platform/install";
 import { FileUtils } from "../utils/file-utils";
 import { type ConsoleSink, MyConsoleOutput, writeConsole } from "./console-output";
 import { RotatingFileOutput } from "./file-output";
+import { LaterText } from "./later-text";
 import { Level, type LogEvent, StackTrace } from "./level";
 import { FliePrinter, MySimplePrinter } from "./printers";
 import { callerLocation } from "./stack";
@@ -26,6 +27,15 @@ let consoleLogger: Logger | null = null;
 let fileLogger: (Logger & { file: RotatingFileOutput }) | null = null;
 let consoleSink: ConsoleSink | null = null;
 const prefixCache = new Map<string, string>();
+/**
+ * Events behind one whose text is still being made (a LaterText) wait here, in order, so that
+ * the loggers see every event in the order of the calls.
+ */
+let backlog: { event: LogEvent; ready: boolean }[] = [];
+let backlogDrained: Promise<void> = Promise.resolve();
+let drainBacklog: (() => void) | null = null;
+let draining: ReturnType<typeof setTimeout> | null = null;
+const DRAIN_SLICE_MS = 4;
 
 interface CallSite {
   getFileName(): string | null;
@@ -148,6 +158,7 @@ export class LogUtil {
 
   /** Writes what is pending to the log file (feedback packs the directory after it). */
   static async flush(): Promise<void> {
+    await backlogDrained;
     await fileLogger?.file.flush();
   }
 
@@ -158,6 +169,7 @@ export class LogUtil {
 
   /** Stops both loggers after writing what is pending; logging is off until the next `init`. */
   static async close(): Promise<void> {
+    await backlogDrained;
     const file = fileLogger?.file;
     consoleLogger = null;
     fileLogger = null;
@@ -187,7 +199,9 @@ export class LogUtil {
   static #log(level: Level, message: unknown, options: LogOptions, withError: boolean): void {
     try {
       const caller = LogUtil.#callerOfLevelFunction();
-      const text = options.tag ? `[${options.tag}] ${stringifyMessage(message)}` : stringifyMessage(message);
+      const later = message instanceof LaterText ? message : null;
+      const tag = options.tag ? `[${options.tag}] ` : "";
+      const text = later ? "" : `${tag}${stringifyMessage(message)}`;
       let error = withError ? options.error : undefined;
       let stackTrace: StackTrace | null = null;
       if (withError && options.stackTrace)
@@ -204,17 +218,55 @@ export class LogUtil {
         time: new Date(),
       };
       if (event.level < MIN_LEVEL) return;
-      for (const logger of [consoleLogger, fileLogger]) {
-        if (!logger) continue;
-        try {
-          const lines = logger.print(event);
-          if (lines.length > 0) logger.output(event, lines);
-        } catch (e) {
-          defaultConsoleSink(`log output failed: ${String(e)}`);
-        }
+      if (later === null && backlog.length === 0) {
+        LogUtil.#output(event);
+        return;
       }
+      const entry = { event, ready: later === null };
+      if (backlog.length === 0) backlogDrained = new Promise<void>((r) => (drainBacklog = r));
+      backlog.push(entry);
+      if (later)
+        void later
+          .make()
+          .catch((e: unknown) => `(log text failed: ${String(e)})`)
+          .then((made) => {
+            event.message = `[${caller}] ${tag}${made}`;
+            entry.ready = true;
+            if (draining === null) LogUtil.#drain();
+          });
     } catch (e) {
       defaultConsoleSink(`log call failed: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Writes the waiting events up to the first whose text is not made yet, a few ms of them a
+   * turn: many calls made while a text was being made are written without holding the thread.
+   */
+  static #drain(): void {
+    draining = null;
+    const started = performance.now();
+    let i = 0;
+    while (i < backlog.length && backlog[i]!.ready) {
+      LogUtil.#output(backlog[i++]!.event);
+      if ((i & 63) === 0 && performance.now() - started > DRAIN_SLICE_MS) break;
+    }
+    backlog = backlog.slice(i);
+    if (backlog.length === 0) {
+      drainBacklog?.();
+      drainBacklog = null;
+    } else if (backlog[0]!.ready) draining = setTimeout(() => LogUtil.#drain(), 0);
+  }
+
+  static #output(event: LogEvent): void {
+    for (const logger of [consoleLogger, fileLogger]) {
+      if (!logger) continue;
+      try {
+        const lines = logger.print(event);
+        if (lines.length > 0) logger.output(event, lines);
+      } catch (e) {
+        defaultConsoleSink(`log output failed: ${String(e)}`);
+      }
     }
   }
 }

@@ -7,6 +7,7 @@ import { createHttpClient, isHttpClientError } from "./http-client";
 import { addInterceptor, type Interceptor } from "./interceptors";
 import { elapsedMs, finalUrl, loggedUrl, markRequestTime, method } from "./log-interceptor";
 import { maskedBody, maskText, maskValue } from "./mask";
+import { maskedJsonForLog } from "./masked-json-later";
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof ArrayBuffer);
@@ -18,7 +19,7 @@ class AppEngineInterceptor implements Interceptor {
     LogUtil.d(`--> ${method(config)} ${loggedUrl(config)}`);
     if (config.data !== undefined && config.data !== null) {
       LogUtil.d("");
-      LogUtil.d(maskedBody(config.data));
+      LogUtil.d(maskedJsonForLog(config.data, false, () => maskedBody(config.data)));
       LogUtil.d(`--> END ${method(config)}`);
     }
     markRequestTime(config);
@@ -46,7 +47,11 @@ class AppEngineInterceptor implements Interceptor {
     if (body !== undefined && body !== null && body !== "") {
       LogUtil.d("");
       LogUtil.d("Response Body:");
-      LogUtil.d(HttpUtil.formatJson(typeof body === "string" ? body : maskValue(body), true));
+      LogUtil.d(
+        maskedJsonForLog(body, true, () =>
+          HttpUtil.formatJson(typeof body === "string" ? body : maskValue(body), true),
+        ),
+      );
     }
     LogUtil.d("<-- END HTTP");
     return response;

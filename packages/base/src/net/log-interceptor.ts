@@ -4,6 +4,7 @@ import { LogUtil } from "../log/log-util";
 import { httpFailureKind, requestUrl } from "./http-client";
 import { addInterceptor, type Interceptor } from "./interceptors";
 import { maskedBody, maskHeaders, maskUrl } from "./mask";
+import { maskedJsonForLog } from "./masked-json-later";
 
 export const REQUEST_TIME_KEY = "LogInterceptor.Request.Time";
 
@@ -48,7 +49,7 @@ export class LogInterceptor implements Interceptor {
     if (config.data !== undefined && config.data !== null) {
       LogUtil.d("");
       LogUtil.d("Body:");
-      LogUtil.d(maskedBody(config.data));
+      LogUtil.d(maskedJsonForLog(config.data, false, () => maskedBody(config.data)));
       LogUtil.d(`--> END ${method(config)}`);
     }
     markRequestTime(config);
@@ -66,7 +67,7 @@ export class LogInterceptor implements Interceptor {
     if (response.data !== undefined && response.data !== null && response.data !== "") {
       LogUtil.d("");
       LogUtil.d("Response Body:");
-      LogUtil.d(maskedBody(response.data));
+      LogUtil.d(maskedJsonForLog(response.data, false, () => maskedBody(response.data)));
     }
     LogUtil.d("<-- END HTTP");
     return response;

@@ -18,8 +18,21 @@ const EXACT = new Set([
   "secretbody",
   "wifikey",
 ]);
-// a suffix covers its prefixed forms: "wifiPass", "wpaPsk", "adminPassword"
-const SUFFIXES = ["token", "key", "passwd", "password", "pass", "pwd", "psk", "secret"];
+// a suffix covers its prefixed forms: "wifiPass", "wpaPsk", "adminPassword"; and the signature and
+// credential arguments of presigned storage addresses ("X-Signature", "X-Amz-Credential", "X-Goog-Signature")
+const SUFFIXES = [
+  "token",
+  "key",
+  "passwd",
+  "password",
+  "pass",
+  "pwd",
+  "psk",
+  "secret",
+  "signature",
+  "credential",
+  "accesskeyid",
+];
 
 /** True for member, header and query names whose values never reach a log line. */
 export function isSecretName(name: string): boolean {

@@ -54,6 +54,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Follow redirects (default true, at most 5). */
   followRedirects?: boolean;
+  /**
+   * Send the body again when a 307 or 308 points at another origin (default false: that answer
+   * is returned as it came).
+   */
+  resendBodyAcrossOrigins?: boolean;
 }
 
 export interface HttpResponse {
@@ -175,7 +180,19 @@ export interface FilesPort {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Streams a file, optionally the byte range [start, end) only. */
   openRead(path: string, options?: { start?: number; end?: number }): Promise<ByteStream>;
-  openWrite(path: string, options?: { append?: boolean }): Promise<ByteSink>;
+  /**
+   * With `md5`, the port takes the MD5 of the bytes written (after those of the file `md5.after`,
+   * when given) where it writes them, and the sink gives it once closed.
+   */
+  openWrite(path: string, options?: { append?: boolean; md5?: { after?: string } }): Promise<FileSink>;
+  /** The MD5 of a file, lowercase hex, taken on the port's side. */
+  md5(path: string): Promise<string>;
+}
+
+/** A file being written. */
+export interface FileSink extends ByteSink {
+  /** Once closed, the MD5 asked for when it was opened (lowercase hex); null when none was asked for. */
+  readonly md5: string | null;
 }
 
 // ---------- SQLite ----------

@@ -46,24 +46,48 @@ describe("bottom-sheet dialog", () => {
     expect(buttons[0]!.dataset.testid).toBe("dialog-button-secondary");
   });
 
-  it("closes before the action runs, unless the button keeps it open", async () => {
+  it("runs a button's action before the close it causes: the action's result wins, unless the button keeps it open", async () => {
     const order: string[] = [];
-    let done = false;
+    let result: unknown = "unset";
     act(() => {
-      void CommonUtil.showCustomDialog([
-        new ButtonData("stay", { keepOpen: true, onTap: () => order.push(`stay open=${overlays.entries.length}`) }),
-        new ButtonData("go", { onTap: () => order.push(`go open=${overlays.entries.length}`) }),
-      ]).then(() => {
-        done = true;
+      void CommonUtil.showCustomDialog(
+        [
+          new ButtonData("stay", { keepOpen: true, onTap: () => order.push(`stay open=${overlays.entries.length}`) }),
+          new ButtonData("go", {
+            onTap: () => {
+              order.push(`go open=${overlays.entries.length}`);
+              void overlays.dismiss({ tag: "dialog_tag_0", result: "typed" });
+            },
+          }),
+        ],
+        { closeOnDismiss: () => order.push("dismissed") },
+      ).then((r) => {
+        result = r;
       });
     });
     fireEvent.click(screen.getByText("stay"));
     expect(screen.queryByTestId("dialog-custom")).not.toBeNull();
     fireEvent.click(screen.getByText("go"));
-    expect(order).toEqual(["stay open=1", "go open=0"]);
+    expect(order).toEqual(["stay open=1", "go open=1", "dismissed"]);
     await act(async () => {});
-    expect(done).toBe(true);
+    expect(result).toBe("typed");
     expect(screen.queryByTestId("dialog-custom")).toBeNull();
+  });
+
+  it("a button of a dialog without a tag closes that dialog, not the one its action opens", async () => {
+    act(() => {
+      void CommonUtil.showCustomDialogWithBuilder(() => (
+        <DialogCustomWidget
+          message="first"
+          buttons={[
+            new ButtonData("next", { onTap: () => void CommonUtil.showCustomDialog([], { message: "second" }) }),
+          ]}
+        />
+      ));
+    });
+    fireEvent.click(screen.getByText("next"));
+    await act(async () => {});
+    expect(screen.getAllByTestId("dialog-custom").map((d) => d.textContent?.includes("second"))).toEqual([true]);
   });
 
   it("dismissing by tag answers the waiting caller with the result, and runs closeOnDismiss", async () => {

@@ -1,6 +1,7 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LaterText } from "../../src/log/later-text";
 import { LogUtil, StackTrace } from "../../src/log/log-util";
 import { withTempPlatform } from "../utils/platform";
 
@@ -137,6 +138,29 @@ describe("LogUtil", () => {
     await writeFile(join(dir, "VLFlutterApp.log"), Buffer.alloc(5 * 1024 * 1024, 0x61));
     await LogUtil.init("1", false, dir);
     expect(await readdir(dir)).toEqual(["VLFlutterApp.log"]);
+  });
+
+  it("writes a text made after the call in its place among the calls, on the console and in the file", async () => {
+    await LogUtil.init("1", true, dir);
+    let make!: (t: string) => void;
+    LogUtil.d("before");
+    LogUtil.d(new LaterText(() => new Promise<string>((r) => (make = r))), { tag: "Net" });
+    LogUtil.w("after", "X");
+    expect(consoleLines.map((l) => l.replace(/\[[^\]]*\] /, ""))).toEqual(["D before"]);
+    const closed = LogUtil.close();
+    make("the body");
+    await closed;
+    const file = (await readFile(join(dir, "VLFlutterApp.log"), "utf8")).split("\n").filter(Boolean);
+    expect(file.map((l) => l.replace(/^.*\|[DW]\| \[[^\]]*\] /, ""))).toEqual([
+      "before ",
+      "[Net] the body ",
+      "[X] after ",
+    ]);
+    expect(consoleLines.map((l) => l.replace(/\[[^\]]*\] /, ""))).toEqual([
+      "D before",
+      "D [Net] the body",
+      "W [X] after",
+    ]);
   });
 
   it("finds the default directory under documents, or external storage when debugging", async () => {

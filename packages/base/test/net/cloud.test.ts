@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BaseApplication } from "../../src/app/base-application";
 import { type AppBridgeInterface, BridgeInterface } from "../../src/app/bridge-interface";
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
+import { LogUtil } from "../../src/log/log-util";
 import { ApiCallAdapter, ApiResponse, CommonResult } from "../../src/net/common-result";
 import { getHttpError } from "../../src/net/error-code";
 import { type CloudIdentity, configureNetHooks, resetNetHooks } from "../../src/net/hooks";
@@ -26,6 +27,19 @@ beforeAll(async () => {
     operations: {
       "/app/echo": { handle: (body) => ({ body: { seen: body.deviceId ?? null } }) },
       "/app/owned": { requiresToken: true, handle: () => ({ errorCode: 503401, errorMessage: "not yours" }) },
+      // presigned upload targets, in the forms object stores sign them
+      "/app/targets": {
+        handle: () => ({
+          body: [
+            { url: "http://127.0.0.1:1/f/a.jpg?X-Expires=9&X-Signature=SIG1SECRET", "X-Signature": "SIG2SECRET" },
+            {
+              url: "http://127.0.0.1:1/f/b.jpg?X-Amz-Algorithm=AWS4&X-Amz-Credential=AKIA%2FCRED3SECRET&X-Amz-Security-Token=TOK4SECRET&X-Amz-Signature=SIG5SECRET",
+            },
+            { url: "http://127.0.0.1:1/f/c.jpg?OSSAccessKeyId=ID6SECRET&Expires=9&Signature=SIG7SECRET" },
+            { url: "http://127.0.0.1:1/f/d.jpg?X-Goog-Credential=CRED8SECRET&X-Goog-Signature=SIG9SECRET" },
+          ],
+        }),
+      },
       "/app/device/add": {
         signingText: (b) => `${b.deviceId}${b.userId}${b.bindTime}`,
         handle: () => ({ body: true }),
@@ -168,6 +182,26 @@ describe("the app road", () => {
     HttpUtil.createHttpEngine(cloud.url);
     expect(HttpUtil.httpEngine).not.toBe(first);
     expect((await call("/app/echo", TokenRequestBody.fromJson({}))).isSuccess).toBe(true);
+  });
+
+  it("keeps the signatures and credentials of presigned targets out of the log, in the body and the address", async () => {
+    const lines: string[] = [];
+    LogUtil.setConsoleSink((t) => lines.push(t));
+    await LogUtil.init("1", true, `${env.root}/documents/log`);
+    try {
+      const r = await call("/app/targets?X-Amz-Signature=SIG10SECRET", TokenRequestBody.fromJson({}));
+      expect(r.isSuccess).toBe(true);
+      await LogUtil.flush();
+      const file = (await env.ports.files.list(`${env.root}/documents/log`))[0]!;
+      const logged = `${lines.join("\n")}\n${await env.ports.files.readText(file.path)}`;
+      expect(logged).toContain("Response Body:");
+      expect(logged).toContain("X-Expires=9");
+      expect(logged).toContain("/f/d.jpg?");
+      expect(logged).not.toContain("SECRET");
+    } finally {
+      await LogUtil.close();
+      LogUtil.setConsoleSink(null);
+    }
   });
 
   it("lets a failure that is not the HTTP client's reach the caller", () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PlatformError } from "../../src/platform/errors";
 import type { PlatformPorts } from "../../src/platform/ports";
 import { byteStreamOf } from "../../src/platform/remote/byte-streams";
-import { freePort, readBody, startSilentTcp } from "./servers";
+import { freePort, readBody, startHttp, startSilentTcp } from "./servers";
 
 /** Routes of the loopback server the HTTP cases run against. */
 export async function httpRoutes(req: IncomingMessage, res: ServerResponse, big: Uint8Array): Promise<void> {
@@ -25,6 +25,12 @@ export async function httpRoutes(req: IncomingMessage, res: ServerResponse, big:
     }
     case "/redirect":
       res.writeHead(302, { location: "/text" });
+      res.end();
+      return;
+    case "/moved":
+      // a 307 to wherever the test says
+      await readBody(req);
+      res.writeHead(307, { location: url.searchParams.get("to") ?? "/echo" });
       res.end();
       return;
     case "/see-other":
@@ -142,6 +148,35 @@ export function httpCases(name: string, get: () => { ports: PlatformPorts; url: 
       await kept.body.cancel();
       const seeOther = await ports.http.request({ method: "POST", url: `${url}/see-other`, body: "x" });
       expect([seeOther.headers["x-method"], await seeOther.text()]).toEqual(["GET", ""]);
+    });
+
+    it.each([
+      // where the 307 points, options, then the answer and the bodies the other origin took
+      ["to its own origin", "own", {}, [200, "PHOTO"], []],
+      ["to another origin", "other", {}, [307, ""], []],
+      ["to another origin when asked to", "other", { resendBodyAcrossOrigins: true }, [200, "taken"], ["PHOTO"]],
+    ] as const)("on a 307 %s, re-sends a PUT body as told", async (_what, where, options, answer, taken) => {
+      const { ports, url } = get();
+      const seen: string[] = [];
+      const other = await startHttp((req, res) => {
+        void readBody(req).then((b) => {
+          seen.push(Buffer.from(b).toString());
+          res.end("taken");
+        });
+      });
+      try {
+        const to = where === "own" ? `${url}/echo` : `${other.url}/put`;
+        const r = await ports.http.request({
+          method: "PUT",
+          url: `${url}/moved?to=${encodeURIComponent(to)}`,
+          body: "PHOTO",
+          ...options,
+        });
+        expect([r.status, await r.text()]).toEqual(answer);
+        expect(seen).toEqual(taken);
+      } finally {
+        await other.close();
+      }
     });
 
     it("asks for a byte range through the headers", async () => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../src/platform/errors";
 import type { PlatformPorts, TcpSocket, UdpDatagram } from "../../src/platform/ports";
@@ -135,6 +136,33 @@ export function portCases(name: string, get: () => PlatformPorts): void {
       const range = await collectBytes(await files.openRead(file, { start: 10, end: 500_000 }));
       expect(Buffer.from(range).equals(Buffer.from(data.subarray(10, 500_000)))).toBe(true);
       expect((await collectBytes(await files.openRead(file, { start: 5, end: 5 }))).length).toBe(0);
+    });
+
+    it("takes the MD5 of a file and of what a sink writes, after the bytes of another file", async () => {
+      const { files } = get();
+      const dir = (await files.directories()).temporary;
+      // more than the hashing side holds at once, in pieces of odd sizes
+      const data = pattern(9 * 1024 * 1024 + 13);
+      const md5 = (b: Uint8Array) => createHash("md5").update(b).digest("hex");
+      const head = data.subarray(0, 1_000_001);
+      await files.writeFile(`${dir}/head.bin`, head);
+      expect(await files.md5(`${dir}/head.bin`)).toBe(md5(head));
+      const plain = await files.openWrite(`${dir}/plain.bin`);
+      await plain.write(head);
+      await plain.close();
+      expect(plain.md5).toBeNull();
+      const sink = await files.openWrite(`${dir}/tail.bin`, { md5: { after: `${dir}/head.bin` } });
+      for (let at = head.length; at < data.length; at += 777_777)
+        await sink.write(data.subarray(at, Math.min(data.length, at + 777_777)));
+      await sink.close();
+      expect(sink.md5).toBe(md5(data));
+      const fresh = await files.openWrite(`${dir}/fresh.bin`, { md5: {} });
+      await fresh.close();
+      expect(fresh.md5).toBe(md5(new Uint8Array(0)));
+      const lost = await files.openWrite(`${dir}/x.bin`, { md5: { after: `${dir}/none.bin` } });
+      await lost.write(head);
+      expect(kindOf(await fail(lost.close()))).toBe("not-found");
+      expect(kindOf(await fail(files.md5(`${dir}/none.bin`)))).toBe("not-found");
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { constants, generateKeyPairSync, privateDecrypt } from "node:crypto";
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
 import { CompareVersionUtil } from "../../src/utils/compare-version-util";
@@ -44,9 +44,17 @@ describe("KorvacKeyUtils.sign", () => {
 });
 
 describe("RsaUtils", () => {
-  const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
-  const spki = publicKey.export({ type: "spki", format: "der" }).toString("base64");
-  const pkcs1 = publicKey.export({ type: "pkcs1", format: "der" }).toString("base64");
+  // encoded by the generation (on Node 20 exporting a generated key object can deadlock in the collector)
+  const pair = generateKeyPairSync("rsa", {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: "spki", format: "der" },
+    privateKeyEncoding: { type: "pkcs1", format: "der" },
+  });
+  const privateKey = createPrivateKey({ key: pair.privateKey, format: "der", type: "pkcs1" });
+  const spki = pair.publicKey.toString("base64");
+  const pkcs1 = createPublicKey({ key: pair.publicKey, format: "der", type: "spki" })
+    .export({ type: "pkcs1", format: "der" })
+    .toString("base64");
   const decrypt = (b64: string) => {
     const all = Buffer.from(b64, "base64");
     const out: Buffer[] = [];

@@ -2,7 +2,7 @@ import { BridgeInterface, castArgument, decodeJsonMap, type HandlerTable, masked
 import { LogUtil } from "@companion/base/log/log-util";
 import { DeviceListConfigManager } from "../model/device/device-list-config-manager";
 import { dropServiceRoadUserToken } from "../network/api/user-token-drop";
-import { WifiConnect } from "../pages/bind/guide/wifi-connect";
+import { WifiConnect } from "../pages/common/wifi-connect";
 import { GalleryPageFlagsAccess } from "../pages/gallery/gallery-page-flags";
 import { ViewedTempCache } from "../pages/gallery/viewed-temp-cache";
 

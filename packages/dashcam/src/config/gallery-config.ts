@@ -12,12 +12,16 @@ export interface GalleryConfig {
   firmwareLowStorageThreshold: number;
   /** The most bytes a firmware ZIP package may unpack to. */
   firmwareUnzipMaxBytes: number;
+  /** The most entries a firmware ZIP package may hold (folders and links count). */
+  firmwareUnzipMaxEntries: number;
 }
 
 export const DEFAULT_GALLERY_CONFIG: Readonly<GalleryConfig> = Object.freeze({
   lowStorageThreshold: 8192,
   firmwareLowStorageThreshold: 8192,
   firmwareUnzipMaxBytes: 512 * 1024 * 1024,
+  // a package holds a few files; as many as a caption archive may is plenty
+  firmwareUnzipMaxEntries: 200,
 });
 
 let current: GalleryConfig = { ...DEFAULT_GALLERY_CONFIG };

@@ -43,6 +43,15 @@ export interface CameraResponse<T> {
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
 
+/** Where and how the phone reaches one camera. */
+export interface CameraLink {
+  ip: string | null;
+  singKey: string | null;
+  wifiPublicKey: string | null;
+  source: LinkSource;
+  userId: number | null;
+}
+
 /**
  * The camera link: the one state that every camera exchange goes through.
  * Pages overwrite it with `config` before their first request; nothing is logged of its keys.
@@ -51,11 +60,7 @@ export class NetService {
   static #instance: NetService | null = null;
 
   readonly #httpEngine: AxiosInstance;
-  ip: string | null = null;
-  singKey: string | null = null;
-  wifiPublicKey: string | null = null;
-  source: LinkSource = "wifi";
-  userId: number | null = null;
+  #link: CameraLink = { ip: null, singKey: null, wifiPublicKey: null, source: "wifi", userId: null };
 
   private constructor() {
     this.#httpEngine = createCameraHttpEngine({
@@ -70,7 +75,38 @@ export class NetService {
     return NetService.#instance;
   }
 
-  /** Stores all five values unchanged, absent ones included. */
+  get ip(): string | null {
+    return this.#link.ip;
+  }
+  set ip(ip: string | null) {
+    this.#link.ip = ip;
+  }
+  get singKey(): string | null {
+    return this.#link.singKey;
+  }
+  set singKey(key: string | null) {
+    this.#link.singKey = key;
+  }
+  get wifiPublicKey(): string | null {
+    return this.#link.wifiPublicKey;
+  }
+  set wifiPublicKey(key: string | null) {
+    this.#link.wifiPublicKey = key;
+  }
+  get source(): LinkSource {
+    return this.#link.source;
+  }
+  set source(source: LinkSource) {
+    this.#link.source = source;
+  }
+  get userId(): number | null {
+    return this.#link.userId;
+  }
+  set userId(id: number | null) {
+    this.#link.userId = id;
+  }
+
+  /** Stores all five values unchanged, absent ones included, as a new link. */
   static config(
     ip: string | null | undefined,
     singKey: string | null | undefined,
@@ -78,12 +114,26 @@ export class NetService {
     wifiPublicKey: string | null | undefined,
     source: LinkSource = "wifi",
   ): void {
-    const s = NetService.instance;
-    s.ip = ip ?? null;
-    s.singKey = singKey ?? null;
-    s.userId = userId ?? null;
-    s.wifiPublicKey = wifiPublicKey ?? null;
-    s.source = source;
+    NetService.instance.#link = {
+      ip: ip ?? null,
+      singKey: singKey ?? null,
+      userId: userId ?? null,
+      wifiPublicKey: wifiPublicKey ?? null,
+      source,
+    };
+  }
+
+  /**
+   * The link in use. A page that configured it keeps it: later key and address updates land in
+   * it while it is in use, and a page of another camera configures a new one.
+   */
+  static get link(): CameraLink {
+    return NetService.instance.#link;
+  }
+
+  /** Makes a kept link the one in use again. */
+  static use(link: CameraLink): void {
+    NetService.instance.#link = link;
   }
 
   static async getCameraIp(): Promise<string> {

@@ -4,17 +4,16 @@ import { dirname, joinPath } from "@companion/base/platform/path";
 import { safeEntryPath } from "@companion/base/utils/file-utils";
 import { loadOnce } from "@companion/base/utils/load-once";
 import { galleryConfig } from "../config/gallery-config";
+import type { ZipEntry } from "./zip-archive";
+import { ZipRefusedError } from "./zip-refused-error";
 
 const TAG = "ZipUtils";
-const fflate = loadOnce(() => import("fflate"));
+const archive = loadOnce(() => import("./zip-archive"));
 
 /** Firmware files are marked by this in their name. */
 const MARK = "SD_CarDV";
 
-/** A ZIP that cannot be unpacked safely. */
-export class ZipRefusedError extends Error {
-  override readonly name = "ZipRefusedError";
-}
+export { ZipRefusedError };
 
 /** An entry name that stays inside the folder it is unpacked into; absolute paths, "..", drives and back-slashes are refused. */
 function entryPath(folder: string, name: string): string | null {
@@ -31,45 +30,14 @@ export interface ZipLimits {
   maxUnpackedBytes: number;
 }
 
-const UNIX_HOST = 3;
-const S_IFMT = 0o170000;
-const S_IFLNK = 0o120000;
-
-/**
- * Which central-directory entries, in archive order, are symbolic links (a Unix mode of
- * S_IFLNK in the external attributes); null when the directory cannot be walked.
- */
-function linkFlags(data: Uint8Array): boolean[] | null {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  let end = -1;
-  for (let i = data.length - 22; i >= Math.max(0, data.length - 22 - 0xffff); i--) {
-    if (view.getUint32(i, true) === 0x06054b50) {
-      end = i;
-      break;
-    }
-  }
-  if (end < 0) return null;
-  const count = view.getUint16(end + 10, true);
-  let at = view.getUint32(end + 16, true);
-  if (count === 0xffff || at === 0xffffffff) return null;
-  const out: boolean[] = [];
-  for (let k = 0; k < count; k++) {
-    if (at + 46 > data.length || view.getUint32(at, true) !== 0x02014b50) return null;
-    const host = view.getUint8(at + 5);
-    const mode = view.getUint32(at + 38, true) >>> 16;
-    out.push(host === UNIX_HOST && (mode & S_IFMT) === S_IFLNK);
-    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-  }
-  return out;
-}
-
 /** Firmware ZIP packages: unpacked into a fresh folder of their own, and the one file to push chosen. */
 export const ZipUtils = {
   /**
-   * Unpacks the ZIP into a new folder under the temporary directory, entry after entry (the
-   * archive and one entry in memory at a time); the files written, in archive order. Empty when
-   * the file is missing or anything fails (logged); an unsafe entry name or a total beyond the
-   * setting refuses the whole archive, and nothing of it stays.
+   * Unpacks the ZIP into a new folder under the temporary directory, in one pass over its
+   * directory (the archive and one entry in memory at a time); the files written, in archive
+   * order. Links are left out. Empty when the file is missing or anything fails (logged): an
+   * unsafe entry name, more entries or bytes than the settings allow, or an entry whose length or
+   * CRC-32 differs from its header refuses the whole archive, and nothing of it stays.
    */
   async unzipFile(zipPath: string): Promise<string[]> {
     const files = ports().files;
@@ -79,31 +47,24 @@ export const ZipUtils = {
     }
     const folder = joinPath((await files.directories()).temporary, `ota-unzip-${Date.now()}-${++sequence}`);
     try {
-      const { unzipSync } = await fflate();
+      const { readZipDirectory, readZipEntry } = await archive();
       const data = await files.readFile(zipPath);
-      const entries: { name: string; size: number }[] = [];
-      unzipSync(data, {
-        filter: (f) => {
-          entries.push({ name: f.name, size: f.originalSize });
-          return false;
-        },
-      });
-      const limit = galleryConfig().firmwareUnzipMaxBytes;
+      const { firmwareUnzipMaxBytes: limit, firmwareUnzipMaxEntries } = galleryConfig();
       let total = 0;
-      const targets: { name: string; path: string }[] = [];
-      for (const e of entries) {
-        if (e.name.endsWith("/")) continue;
-        const path = entryPath(folder, e.name);
-        if (path === null) throw new ZipRefusedError(`entry name refused: ${e.name}`);
-        total += e.size;
+      const targets: { entry: ZipEntry; path: string }[] = [];
+      for (const entry of readZipDirectory(data, firmwareUnzipMaxEntries)) {
+        // a link's content is its target's path, never firmware
+        if (entry.name.endsWith("/") || entry.link) continue;
+        const path = entryPath(folder, entry.name);
+        if (path === null) throw new ZipRefusedError(`entry name refused: ${entry.name}`);
+        total += entry.size;
         if (total > limit) throw new ZipRefusedError(`unpacks to more than ${limit} bytes`);
-        targets.push({ name: e.name, path });
+        targets.push({ entry, path });
       }
       await files.mkdir(folder, { recursive: true });
       const out: string[] = [];
       for (const t of targets) {
-        const bytes = unzipSync(data, { filter: (f) => f.name === t.name })[t.name] ?? new Uint8Array(0);
-        if (bytes.length > limit) throw new ZipRefusedError(`${t.name} unpacks to more than ${limit} bytes`);
+        const bytes = readZipEntry(data, t.entry);
         await files.mkdir(dirname(t.path), { recursive: true });
         await files.writeFile(t.path, bytes);
         out.push(t.path);
@@ -150,37 +111,26 @@ export const ZipUtils = {
     const out: string[] = [];
     if (!(await files.exists(zipPath))) return out;
     try {
-      const { unzipSync } = await fflate();
+      const { readZipDirectory, readZipEntry } = await archive();
       const data = await files.readFile(zipPath);
-      const links = linkFlags(data);
-      if (links === null) throw new ZipRefusedError("no readable central directory");
-      if (links.length > limits.maxEntries) throw new ZipRefusedError(`more than ${limits.maxEntries} entries`);
+      const entries = readZipDirectory(data, limits.maxEntries);
       await files.mkdir(folder, { recursive: true });
-      const wanted: { name: string; path: string }[] = [];
-      let index = 0;
+      const wanted: { entry: ZipEntry; path: string }[] = [];
       let declared = 0;
-      unzipSync(data, {
-        filter: (f) => {
-          const link = links[index++] === true;
-          if (link || f.name.endsWith("/") || f.name.endsWith("\\")) return false;
-          const path = entryPath(folder, f.name);
-          if (path === null) {
-            LogUtil.w(`entry skipped: ${JSON.stringify(f.name)}`, TAG);
-            return false;
-          }
-          declared += f.originalSize;
-          wanted.push({ name: f.name, path });
-          return false;
-        },
-      });
+      for (const entry of entries) {
+        if (entry.link || entry.name.endsWith("/") || entry.name.endsWith("\\")) continue;
+        const path = entryPath(folder, entry.name);
+        if (path === null) {
+          LogUtil.w(`entry skipped: ${JSON.stringify(entry.name)}`, TAG);
+          continue;
+        }
+        declared += entry.size;
+        wanted.push({ entry, path });
+      }
       if (declared > limits.maxUnpackedBytes)
         throw new ZipRefusedError(`unpacks to more than ${limits.maxUnpackedBytes} bytes`);
-      let total = 0;
       for (const w of wanted) {
-        const bytes = unzipSync(data, { filter: (f) => f.name === w.name })[w.name] ?? new Uint8Array(0);
-        total += bytes.length;
-        if (total > limits.maxUnpackedBytes)
-          throw new ZipRefusedError(`unpacks to more than ${limits.maxUnpackedBytes} bytes`);
+        const bytes = readZipEntry(data, w.entry);
         await files.mkdir(dirname(w.path), { recursive: true });
         await files.writeFile(w.path, bytes);
         out.push(w.path);

@@ -1,6 +1,6 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
-import { BleReasonList } from "@companion/dashcam/pages/bind/authorize/view/ble-reason-list";
+import { BleReasonList } from "@companion/dashcam/pages/common/ble-reason-list";
 import type { ReactNode } from "react";
 import { AfterService } from "./view/after-service";
 import { CheckDeviceModel, MODEL_PLACES } from "./view/check-device-model";

@@ -2,7 +2,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer } from "@companion/base/platform/install";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
-import { WifiConnectPermissionUtil } from "@companion/dashcam/pages/bind/wifi-connect-permission-util";
+import { WifiConnectPermissionUtil } from "@companion/dashcam/pages/common/wifi-connect-permission-util";
 import { PermissionsUtils } from "../../utils/permissions-utils";
 import { AddDeviceRoutes, BindGuideType } from "./add-device-routes";
 

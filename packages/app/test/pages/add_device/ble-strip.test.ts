@@ -5,7 +5,7 @@ import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-
 import { BleManager } from "@companion/dashcam/manager/ble/ble-manager";
 import { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
-import { centeredRowLayout } from "@companion/dashcam/pages/bind/guide/view/horizontal-centered-device-list";
+import { centeredRowLayout } from "@companion/dashcam/pages/common/horizontal-centered-device-list";
 import { BluetoothCamera, BluetoothHost } from "@companion/emulators/bluetooth/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AddListPageController } from "../../../src/pages/add_device/add-list-page-controller";

@@ -1,10 +1,10 @@
 import { CommonUtil, Get } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { videoPanelTimeText as helpTimeText } from "@companion/player";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LikeAndCollectStatus } from "../../../src/network/response/help-center";
 import { HelpDetailController } from "../../../src/pages/help/help-detail-controller";
-import { helpTimeText } from "../../../src/pages/help/view/help-panel-time";
 import { USER_ID } from "../my_device/device-tab-fixture";
 import { useHelp } from "./help-fixture";
 

@@ -3,8 +3,9 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import writeFileAtomic from "write-file-atomic";
 import { PlatformError } from "../errors";
-import type { AppDirectories, ByteSink, ByteStream, DirEntry, FileStat, FilesPort } from "../ports";
+import type { AppDirectories, ByteStream, DirEntry, FileSink, FileStat, FilesPort } from "../ports";
 import { byteStreamOf } from "../remote/byte-streams";
+import { type Md5Run, md5Thread } from "./md5-thread";
 import { invalid, toPlatformError } from "./node-errors";
 import { ReadableByteStream } from "./readable-stream";
 
@@ -26,13 +27,28 @@ async function io<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
-class FileSink implements ByteSink {
+/** Bytes written since the last flush to the disk, beyond which the next flush starts beside the writing. */
+const FLUSH_EVERY = 8 * 1024 * 1024;
+
+class NodeFileSink implements FileSink {
   #closed = false;
-  constructor(private readonly handle: fs.FileHandle) {}
+  #md5: string | null = null;
+  #unflushed = 0;
+  // a large file's flush runs while it is still being written, so that the close's own sync finds little left
+  #flushing: Promise<void> | null = null;
+  constructor(
+    private readonly handle: fs.FileHandle,
+    private readonly hash: Md5Run | null,
+  ) {}
+
+  get md5(): string | null {
+    return this.#md5;
+  }
 
   async write(chunk: Uint8Array): Promise<void> {
     if (this.#closed) throw new PlatformError("closed", "The file is closed");
     if (!(chunk instanceof Uint8Array)) throw invalid("Files take bytes");
+    const hashed = this.hash?.update(chunk);
     await io(async () => {
       let at = 0;
       while (at < chunk.length) {
@@ -40,20 +56,37 @@ class FileSink implements ByteSink {
         at += bytesWritten;
       }
     });
+    this.#unflushed += chunk.length;
+    if (this.#unflushed >= FLUSH_EVERY && this.#flushing === null) {
+      this.#unflushed = 0;
+      this.#flushing = this.handle
+        .datasync()
+        .catch(() => {})
+        .finally(() => {
+          this.#flushing = null;
+        });
+    }
+    await hashed;
   }
 
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    const digest = this.hash?.digest();
+    // answered even when the close fails below, so that it never counts as unhandled
+    digest?.catch(() => {});
     await io(async () => {
+      await this.#flushing;
       await this.handle.sync().catch(() => {});
       await this.handle.close();
     });
+    if (digest) this.#md5 = await digest;
   }
 
   async abort(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    this.hash?.drop();
     await this.handle.close().catch(() => {});
   }
 }
@@ -269,8 +302,20 @@ export class NodeFilesPort implements FilesPort {
     });
   }
 
-  openWrite(p: string, options?: { append?: boolean }): Promise<ByteSink> {
-    return io(async () => new FileSink(await fs.open(await this.real(p), options?.append === true ? "a" : "w")));
+  openWrite(p: string, options?: { append?: boolean; md5?: { after?: string } }): Promise<FileSink> {
+    return io(async () => {
+      const md5 = options?.md5;
+      const after = md5?.after === undefined ? undefined : await this.real(md5.after);
+      const handle = await fs.open(await this.real(p), options?.append === true ? "a" : "w");
+      return new NodeFileSink(handle, md5 ? md5Thread.start(after) : null);
+    });
+  }
+
+  md5(p: string): Promise<string> {
+    return io(async () => {
+      const file = await this.real(p);
+      return md5Thread.start(file).digest();
+    });
   }
 }
 

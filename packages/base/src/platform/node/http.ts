@@ -38,6 +38,11 @@ function responseHeaders(res: IncomingMessage): Record<string, string> {
   return out;
 }
 
+function hasBody(body: HttpRequestBody | undefined): boolean {
+  if (typeof body === "string" || body instanceof Uint8Array) return body.length > 0;
+  return body !== undefined && body !== null;
+}
+
 function parseUrl(raw: string): URL {
   let url: URL;
   try {
@@ -96,6 +101,9 @@ export class NodeHttpPort implements HttpPort {
         dropHeaders(headers, ["content-type", "content-length", "transfer-encoding"]);
       } else if (isByteStream(body)) {
         // a streamed body was consumed by the first request and cannot be sent again
+        return response;
+      } else if (hasBody(body) && next.origin !== url.origin && !request.resendBodyAcrossOrigins) {
+        // a body meant for one host is not handed to another because that host said so
         return response;
       }
       await response.body.cancel("redirected");

@@ -47,6 +47,7 @@ const PORT_ARGS: Readonly<Record<string, Readonly<Record<string, readonly ArgKin
     mkdir: ["string", "record?"],
     openRead: ["string", "record?"],
     openWrite: ["string", "record?"],
+    md5: ["string"],
   },
   sqlite: { open: ["string"] },
   kv: { open: ["string"], erase: ["string"] },
@@ -399,10 +400,11 @@ class ServerLink {
       stat: (_: AbortSignal, p: string) => this.ports.files.stat(p),
       exists: (_: AbortSignal, p: string) => this.ports.files.exists(p),
       mkdir: (_: AbortSignal, p: string, o?: { recursive?: boolean }) => this.ports.files.mkdir(p, o),
+      md5: (_: AbortSignal, p: string) => this.ports.files.md5(p),
       openRead: async (_: AbortSignal, p: string, o?: { start?: number; end?: number }) => ({
         stream: this.#stream(await this.ports.files.openRead(p, o)),
       }),
-      openWrite: async (_: AbortSignal, p: string, o?: { append?: boolean }) => {
+      openWrite: async (_: AbortSignal, p: string, o?: { append?: boolean; md5?: { after?: string } }) => {
         const sink = await this.ports.files.openWrite(p, o);
         const handle = this.#add({
           ops: {
@@ -410,6 +412,7 @@ class ServerLink {
             close: async () => {
               this.#resources.delete(handle);
               await sink.close();
+              return sink.md5 === null ? null : { md5: sink.md5 };
             },
             abort: async () => {
               this.#resources.delete(handle);

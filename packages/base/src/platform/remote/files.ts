@@ -1,18 +1,24 @@
-import type { AppDirectories, ByteSink, ByteStream, DirEntry, FileStat, FilesPort } from "../ports";
+import type { AppDirectories, ByteStream, DirEntry, FileSink, FileStat, FilesPort } from "../ports";
 import type { RemoteClient } from "./client";
 
-class RemoteSink implements ByteSink {
+class RemoteSink implements FileSink {
+  #md5: string | null = null;
   constructor(
     private readonly client: RemoteClient,
     private readonly handle: number,
   ) {}
 
+  get md5(): string | null {
+    return this.#md5;
+  }
+
   write(chunk: Uint8Array): Promise<void> {
     return this.client.callHandle(this.handle, "write", chunk);
   }
 
-  close(): Promise<void> {
-    return this.client.callHandle(this.handle, "close");
+  async close(): Promise<void> {
+    const closed = await this.client.callHandle<{ md5?: unknown } | null>(this.handle, "close");
+    if (typeof closed?.md5 === "string") this.#md5 = closed.md5;
   }
 
   abort(): Promise<void> {
@@ -74,8 +80,11 @@ export class RemoteFilesPort implements FilesPort {
     const { stream } = await this.#call<{ stream: string }>("openRead", path, options);
     return this.client.link.incoming(stream);
   }
-  async openWrite(path: string, options?: { append?: boolean }): Promise<ByteSink> {
+  async openWrite(path: string, options?: { append?: boolean; md5?: { after?: string } }): Promise<FileSink> {
     const { handle } = await this.#call<{ handle: number }>("openWrite", path, options);
     return new RemoteSink(this.client, handle);
+  }
+  md5(path: string): Promise<string> {
+    return this.#call("md5", path);
   }
 }

@@ -36,6 +36,7 @@ export class RemoteHttpPort implements HttpPort {
         sendTimeoutMs: request.sendTimeoutMs,
         receiveTimeoutMs: request.receiveTimeoutMs,
         followRedirects: request.followRedirects,
+        resendBodyAcrossOrigins: request.resendBodyAcrossOrigins,
       },
     ]);
     return new Promise<HttpResponse>((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { otaPushConfig } from "../../config/ota-push-config";
 import { HisiOtaStatus, PTZAngle } from "../../model/hisi/hisi-state";
 import { BaseHisiInteractor, HisiTruthCommand } from "./base-hisi-interactor";
 import { HisiCommand } from "./hisi-command";
@@ -24,7 +25,7 @@ export class ApiSetOta extends BaseHisiInteractor<HisiOtaStatus> {
 
   complete(devType: string, version: string, fileMd5: string, count: number): Promise<HisiOtaStatus> {
     return this.httpGet(() => HisiCommand.commandSetOta("1", devType, version, fileMd5, String(count)), {
-      timeout: 20_000,
+      timeout: otaPushConfig().completionAnswerTimeoutMs,
     });
   }
 
@@ -35,7 +36,7 @@ export class ApiSetOta extends BaseHisiInteractor<HisiOtaStatus> {
 
   completeV2(devType: string, version: string, fileMd5: string, fileSize: number): Promise<HisiOtaStatus> {
     return this.httpGet(() => HisiCommand.commandSetOta2("1", devType, version, fileMd5, String(fileSize)), {
-      timeout: 20_000,
+      timeout: otaPushConfig().completionAnswerTimeoutMs,
     });
   }
 

@@ -4,7 +4,7 @@ import { failRead, isJsonMap, type JsonMap, memberRecord, parseJsonMap } from "@
 import { readRouteArgument, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
-import { NetService } from "../../interactor/net-service";
+import { type CameraLink, NetService } from "../../interactor/net-service";
 import { DBDevice } from "../../model/device/db-device";
 import { DeviceType } from "../../model/device/device-type";
 import { type DashCam, EmptyDashCam } from "../../plugins/dashcam/dashcam";
@@ -54,6 +54,8 @@ export class DeviceDataController {
   #connectType: string | null | typeof UNSET = UNSET;
   #dbDevice: DBDevice | typeof UNSET = UNSET;
   #dashCam: DashCam | typeof UNSET = UNSET;
+  /** The camera link this page configured; none over Bluetooth. */
+  #cameraLink: CameraLink | null = null;
 
   /** The route's "type"; null when it gave none. */
   get connectType(): string | null {
@@ -101,7 +103,19 @@ export class DeviceDataController {
     // a record with a Wi-Fi public key gets a fresh key by the handshake instead
     if (!singKey && !device.wifiPublicKey) singKey = device.connectKey;
     NetService.config(text(map, "ip"), singKey, device.userId, device.wifiPublicKey, text(map, "source") ?? "wifi");
+    this.#cameraLink = NetService.link;
     return true;
+  }
+
+  /**
+   * The page is in view again: a page of another camera opened over it configured a link of its
+   * own, so this page takes back the one it configured (with the keys it has learnt since).
+   */
+  resumeCameraLink(): void {
+    const link = this.#cameraLink;
+    if (link === null || NetService.link === link) return;
+    LogUtil.d("the camera link of this page is in use again", { tag: TAG });
+    NetService.use(link);
   }
 
   /**

@@ -15,7 +15,7 @@ import type { DBDevice } from "../../model/device/db-device";
 import { DeviceType } from "../../model/device/device-type";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../plugins/utils";
-import { WifiConnectPermissionUtil } from "../bind/wifi-connect-permission-util";
+import { WifiConnectPermissionUtil } from "../common/wifi-connect-permission-util";
 import { DeviceDetailSyncHelper } from "./device-detail-sync-helper";
 import { cameraLogPath, DeviceLogFiles, logUrl } from "./device-log-files";
 import { FetchLogState, firstStepStatus, type StepStatus, secondStepStatus, showsSecondStep } from "./fetch-log-state";

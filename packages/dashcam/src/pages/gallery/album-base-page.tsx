@@ -5,7 +5,7 @@ import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { NetService } from "../../interactor/net-service";
-import { WifiConnect } from "../bind/guide/wifi-connect";
+import { WifiConnect } from "../common/wifi-connect";
 import { GalleryPageController } from "./gallery-page-controller";
 
 const TAG = "AlbumBasePageState";

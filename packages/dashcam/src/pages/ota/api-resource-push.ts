@@ -23,6 +23,9 @@ export interface ResourcePushCallbacks {
 /** The push was cancelled; nothing more is sent. */
 class Cancelled extends Error {}
 
+/** The camera took a segment and never answered: what it stored is unknown, so it is not sent again. */
+class Silent extends Error {}
+
 /**
  * The file read once from an offset on, one segment after another: the next segment is read
  * while the current one is on its way, so at most two segments are held.
@@ -97,8 +100,7 @@ export class ApiResourcePush {
       headers: { "user-agent": cameraLinkConfig().resourcePushUserAgent, ...(config.headers ?? {}) },
       responseType: "arraybuffer",
       connectTimeout: CONNECT_TIMEOUT_MS,
-      // a camera may take long to store a segment: no limit on its answer
-      receiveTimeout: 0,
+      receiveTimeout: config.answerTimeout,
       ...(config.sendTimeout !== null ? { sendTimeout: config.sendTimeout } : {}),
       validateStatus: () => true,
     });
@@ -136,7 +138,10 @@ export class ApiResourcePush {
       await this.#pushSegments(url, file, st.size, uploadName, md5, Math.max(0, Math.trunc(firstIndex)));
     } catch (e) {
       if (e instanceof Cancelled || httpFailureKind(e) === "cancel") this.callbacks.onCancel();
-      else {
+      else if (e instanceof Silent) {
+        LogUtil.w(e.message, TAG);
+        this.callbacks.onComplete(false);
+      } else {
         LogUtil.e("push failed", { tag: TAG, error: e });
         this.callbacks.onComplete(false);
       }
@@ -217,8 +222,11 @@ export class ApiResourcePush {
       LogUtil.d(`segment ${name} answered ${reply.status} by ${maskUrl(url)}`, { tag: TAG });
       return false;
     } catch (e) {
-      if (httpFailureKind(e) === "cancel") this.cancelled = true;
-      else LogUtil.d(`segment ${name} not sent`, { tag: TAG, error: e });
+      const kind = httpFailureKind(e);
+      if (kind === "cancel") this.cancelled = true;
+      else if (kind === "receiveTimeout") {
+        throw new Silent(`no answer to segment ${name} within ${this.config.answerTimeout} ms`);
+      } else LogUtil.d(`segment ${name} not sent`, { tag: TAG, error: e });
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
+import { otaPushConfig } from "../../config/ota-push-config";
 import { ApiSetOta } from "../../interactor/hisi/api-maintenance";
 import { ApiGetUSBState } from "../../interactor/hisi/api-query";
 import type { HisiOtaStatus } from "../../model/hisi/hisi-state";
@@ -28,6 +29,8 @@ function integer(text: string | null): number | null {
  */
 export class HisiOtaPushHandler extends OtaPushStrategy {
   readonly #api = new ApiSetOta();
+  /** Completions the camera answered with an offset in this push. */
+  #completionResumes = 0;
 
   constructor(
     readonly otaConfig: OtaConfig,
@@ -46,6 +49,7 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
       return;
     }
     this.cancelled = false;
+    this.#completionResumes = 0;
     this.callbacks.onPushing(true);
     try {
       if (!this.legacyMode) {
@@ -195,7 +199,14 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
       this.callbacks.onSuccess();
       return;
     }
-    // the camera still misses data of the last package: it goes again, then completes again
+    // the camera still misses data of the last package: it goes again, then completes again, a
+    // bounded number of times (a package the camera never accepts would go round for ever)
+    this.#completionResumes += 1;
+    if (this.#completionResumes > otaPushConfig().completionResumeRounds) {
+      LogUtil.w(`completion of ${i} answered with an offset ${this.#completionResumes} times`, TAG);
+      this.callbacks.onFail(i);
+      return;
+    }
     await this.#resumeFrom(i, status);
   }
 

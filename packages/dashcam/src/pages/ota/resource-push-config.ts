@@ -1,3 +1,4 @@
+import { otaPushConfig } from "../../config/ota-push-config";
 import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { MstarCommand } from "../../interactor/mstar/mstar-command";
 import { NetService } from "../../interactor/net-service";
@@ -20,6 +21,8 @@ export interface ResourcePushConfig {
   readonly segmentName: (name: string, index: number, isLast: boolean) => string;
   /** Longest stall allowed while sending one request, ms; none when null. */
   readonly sendTimeout: number | null;
+  /** Longest wait for the camera's answer to one segment, ms. */
+  readonly answerTimeout: number;
 }
 
 const MIB = 1_048_576;
@@ -38,17 +41,30 @@ async function cameraUrl(path: string): Promise<string> {
   return `http://${await NetService.getCameraIp()}${path}`;
 }
 
+/** A "." or ".." segment in any spelling ("%2e", ".%2E", …); a segment that does not decode counts as one. */
+function isDotSegment(piece: string): boolean {
+  try {
+    const plain = decodeURIComponent(piece);
+    return plain === "." || plain === "..";
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The upload URL of the path a HiSilicon camera names: on the camera itself, or "" (the push is
- * refused) for a path with a scheme, a ".." segment, a query, a fragment or a back-slash.
+ * refused) for a path with a scheme, a dot segment, a query, a fragment or a back-slash, or one
+ * that the address would carry in another form than the one checked.
  */
 export async function hisiOtaUploadUrl(otaPath: string): Promise<string> {
   if (otaPath === "") return cameraUrl("/sd");
   if (/^[a-z][a-z0-9+.-]*:/i.test(otaPath)) return "";
   const path = `/${otaPath.replace(/^\/+/, "")}`;
-  if (path.split("/").some((piece) => piece === ".." || piece === "." || /^%2e(%2e)?$/i.test(piece))) return "";
+  if (path.split("/").some(isDotSegment)) return "";
   try {
-    return cameraUrlAsIs(await NetService.getCameraIp(), path);
+    const url = cameraUrlAsIs(await NetService.getCameraIp(), path);
+    // what is sent is what was checked: the parsed address's path, normalised, is the same text
+    return new URL(url).pathname === path ? url : "";
   } catch {
     return "";
   }
@@ -67,6 +83,7 @@ export const ResourcePushConfigs = {
       headers: { Expect: "100-continue" },
       segmentName: sameName,
       sendTimeout: 30_000,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -80,6 +97,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -94,6 +112,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 
@@ -107,6 +126,7 @@ export const ResourcePushConfigs = {
       headers: null,
       segmentName: numberedSegmentName,
       sendTimeout: null,
+      answerTimeout: otaPushConfig().segmentAnswerTimeoutMs,
     };
   },
 };

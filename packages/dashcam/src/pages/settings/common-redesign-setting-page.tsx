@@ -4,6 +4,8 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { throttle } from "@companion/base/utils/throttle";
@@ -32,7 +34,10 @@ export class CommonRedesignSettingPage extends BasePage {
   }
 }
 
-export class CommonRedesignSettingPageState extends BasePageState<CommonRedesignSettingPage> {
+export class CommonRedesignSettingPageState
+  extends BasePageState<CommonRedesignSettingPage>
+  implements PageVisibilityObserver
+{
   controller: CommonRedesignSettingPageController | null = null;
   #stopListening: (() => void) | null = null;
 
@@ -63,11 +68,24 @@ export class CommonRedesignSettingPageState extends BasePageState<CommonRedesign
     void controller.onInit();
   }
 
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    const route = this.route;
+    if (route && this.controller && isPlatformInstalled())
+      AppPageVisibilityBinding.instance.addObserver(this, route.uniqueId);
+  }
+
+  /** Back on top: a settings page of another camera may have had the camera link meanwhile. */
+  onPageShow(): void {
+    this.controller?.resumeCameraLink();
+  }
+
   override showsBody(): boolean {
     return this.controller !== null;
   }
 
   override dispose(): void {
+    if (this.controller && isPlatformInstalled()) AppPageVisibilityBinding.instance.removeObserver(this);
     this.#stopListening?.();
     this.#stopListening = null;
     super.dispose();

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceType } from "../../../src/model/device/device-type";
 import { BleGuide, splitString, WifiConnectStep, WifiGuide } from "../../../src/pages/bind/guide/view/guide-steps";
-import { PermissionsUtils } from "../../../src/pages/bind/permissions-utils";
+import { PermissionsUtils } from "../../../src/pages/common/permissions-utils";
 import type { DashCam } from "../../../src/plugins/dashcam/dashcam";
 import { Utils } from "../../../src/plugins/utils";
 

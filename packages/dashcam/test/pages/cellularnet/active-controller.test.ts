@@ -121,6 +121,29 @@ describe("the activation run against the Bluetooth camera and the cloud", () => 
   });
 
   it.each([
+    ["NEED_UPGRADE", { status: WwanStatus.NEED_UPGRADE, statusChannel: "ch-9" }],
+    ["OTA UNSUPPORT", { support4GOta: WwanSupport.UNSUPPORT }],
+  ])(
+    "%s: back from the firmware page the alert asks again, and its retry checks the module anew",
+    async (_, module) => {
+      const { c, camera, seen } = rig();
+      camera.setCellular(module);
+      await c.startActivation();
+      const title = seen.alerts[0]!.title;
+      tap(seen, "retry");
+      await expect.poll(() => seen.alerts.length).toBe(2);
+      expect(seen.alerts[1]!.title).toBe(title);
+      expect(seen.alerts[1]!.buttons.map((b) => b.text)).toEqual(["cancel", "retry"]);
+      // the module was updated meanwhile
+      camera.setCellular({ status: WwanStatus.OK, support4GOta: WwanSupport.SUPPORT });
+      tap(seen, "retry");
+      await expect.poll(() => c.stepStates).toEqual([2, 2, 2, 2]);
+      expect(seen.pushes.filter((p) => p.route === "dashcam.ota.otaPage")).toHaveLength(1);
+      tap(seen, "cancel");
+    },
+  );
+
+  it.each([
     ["an error code", "error"],
     ["nothing", "null"],
     ["something that is not bytes", "not-bytes"],

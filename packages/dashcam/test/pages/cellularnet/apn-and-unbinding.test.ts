@@ -32,21 +32,28 @@ describe("APN automatic setup", () => {
     expect(cloud.peer.state.accepted.at(-1)?.body).toMatchObject({ carrier: "Example Mobile", mcc: "460", mnc: "00" });
   });
 
-  it("an empty APN list fails row 1 and writes nothing", async () => {
+  it("an empty APN list fails row 1, writes nothing and leads to the manual page, this page closing after it", async () => {
     const { c, camera, seen } = auto();
     camera.setCellular({ mcc: "999", mnc: "99" });
     await c.startSync();
     expect(c.stepStates).toEqual([2, 3, 0]);
     expect(seen.alerts.at(-1)?.title).toBe("dc_apn_check_config_fail_title");
+    expect(seen.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(["cancel", "dc_apn_manual"]);
     expect(wwanIds(camera)).toEqual([3]);
+    tap(seen, "dc_apn_manual");
+    await expect.poll(() => seen.closed).toBe(1);
+    expect(seen.pushes).toEqual([
+      { route: "dashcam.cellular.flutterApnManualPage", args: { device: c.device.toJson() }, withContainer: undefined },
+    ]);
   });
 
-  it("an unreadable cloud reply fails row 1", async () => {
+  it("an unreadable cloud reply fails row 1 with retry: the cloud may answer next time", async () => {
     const { c, seen } = auto();
     cloud.peer.fault({ kind: "custom", name: "wrong-shape", value: "ApnResponse" });
     await c.startSync();
     expect(c.stepStates).toEqual([2, 3, 0]);
     expect(seen.alerts.at(-1)?.title).toBe("dc_apn_check_config_fail_title");
+    expect(seen.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(["cancel", "retry"]);
   });
 
   it("a write answered with an error code fails row 2; retry resets the rows and reads again", async () => {

@@ -115,6 +115,25 @@ describe("parseDevice", () => {
     expect(() => c.dbDevice).toThrow(UnsetFieldError);
   });
 
+  it("a page back in view takes back its link, with the key learnt since, from another camera's page", () => {
+    const lower = new DeviceDataController();
+    lower.parseDevice({ ip: "10.0.0.1", singKey: "", device: deviceText({ wifiPublicKey: "PUB" }) });
+    NetService.updateSingKey2("handshake-key");
+    const upper = new DeviceDataController();
+    upper.parseDevice({ ip: "10.0.0.2", singKey: "k2", device: deviceText({ deviceId: "dev-2" }) });
+    // the upper page's own key updates stay with its link
+    NetService.updateSingKey2("k2b");
+    lower.resumeCameraLink();
+    expect(link()).toEqual(["10.0.0.1", "handshake-key", 77, "PUB", "wifi"]);
+    upper.resumeCameraLink();
+    expect(link()).toEqual(["10.0.0.2", "k2b", 77, null, "wifi"]);
+    // a Bluetooth page has no link to take back
+    const ble = new DeviceDataController();
+    ble.parseDevice({ type: "ble_setting", device: deviceText() });
+    ble.resumeCameraLink();
+    expect(link()).toEqual(["10.0.0.2", "k2b", 77, null, "wifi"]);
+  });
+
   it("raises on a field read before the route was parsed", () => {
     const c = new DeviceDataController();
     expect(() => c.connectType).toThrow(UnsetFieldError);

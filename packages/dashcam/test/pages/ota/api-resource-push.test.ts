@@ -203,23 +203,47 @@ describe("the segmented upload to the camera peers", () => {
     expect(mstar.requests.filter((r) => r.method === "POST")).toHaveLength(1);
   });
 
-  it("a camera that takes the segment and never answers ends only by cancel", async () => {
+  it("a camera that takes a segment and never answers: a cancel ends it at once, else its answer time-out fails it unsent again", async () => {
     at(hisi);
     hisi.state.upload.behaviour = "never answers";
-    const { push, done } = pushOf(ResourcePushConfigs.hisiLegacy());
-    void push.push(file, "FW.bin", "", 0);
-    const outcome = await Promise.race([done, new Promise((r) => setTimeout(() => r("still waiting"), 1500))]);
+    const waiting = pushOf(ResourcePushConfigs.hisiLegacy());
+    void waiting.push.push(file, "FW.bin", "", 0);
+    const outcome = await Promise.race([waiting.done, new Promise((r) => setTimeout(() => r("still waiting"), 500))]);
     expect(outcome).toBe("still waiting");
-    push.cancel();
-    expect(await done).toBe("cancel");
+    waiting.push.cancel();
+    expect(await waiting.done).toBe("cancel");
+
+    hisi.clearRequests();
+    const { push, seen, done } = pushOf({ ...ResourcePushConfigs.hisiNew("/app/sd/ota/", MIB), answerTimeout: 300 });
+    const started = performance.now();
+    void push.push(file, "FW.bin", "", 0);
+    expect(await done).toBe("failed");
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(seen.progress).toEqual([]);
+    // the camera may have stored it: sending it again could store it twice
+    expect(hisi.requests.filter((r) => r.method === "POST")).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, ResourcePushConfig, () => string]>([
     ["a segment size of 0", { ...ResourcePushConfigs.hisiLegacy(), segmentSize: 0 }, () => file],
     ["a negative segment size", { ...ResourcePushConfigs.hisiLegacy(), segmentSize: -1 }, () => file],
     ["an empty URL", { ...ResourcePushConfigs.hisiLegacy(), urlProvider: async () => "" }, () => file],
     ["a missing file", ResourcePushConfigs.hisiLegacy(), () => join(root, "nothing.bin")],
     ["a directory", ResourcePushConfigs.hisiLegacy(), () => root],
+    ...[
+      "sd/.%2e/.%2e/cgi-bin/x",
+      "sd/%2e./%2e./cgi-bin/x",
+      "sd/.%2E/x",
+      "sd/%2E%2E/x",
+      "/sd/%2e/x",
+      "sd/./x",
+      "sd/ota/..",
+      "sd/%zz/x",
+    ].map((p): [string, ResourcePushConfig, () => string] => [
+      `a camera-named path ${p}`,
+      ResourcePushConfigs.hisiNew(p, MIB),
+      () => file,
+    ]),
   ])("%s ends false at once, nothing sent", async (_, config, path) => {
     at(hisi);
     const { push, seen } = pushOf(config);

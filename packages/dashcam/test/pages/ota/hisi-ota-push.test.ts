@@ -2,6 +2,7 @@ import { hisiPackageTag, hisiUploadSwitches } from "@companion/emulators/hisi/in
 import { numberedSegments, receivedFile } from "@companion/emulators/upload";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { setOtaPushConfig } from "../../../src/config/ota-push-config";
 import { OtaType } from "../../../src/model/device/ota";
 import { HisiOtaPushHandler } from "../../../src/pages/ota/hisi-ota-push-handler";
 import type { OtaFileInfo } from "../../../src/pages/ota/ota-file-info";
@@ -25,6 +26,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  setOtaPushConfig(null);
   await rig.close();
 });
 
@@ -104,6 +106,57 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
     expect(setota()).toEqual(["0", "1", "1"]);
     expect(r.events).toEqual(["pushing true", "success"]);
     expect(rig.peer.requests.filter((q) => q.method === "POST")).toHaveLength(4);
+  });
+
+  const completion = (q: { url: string }) => q.url.includes("setota.cgi") && q.url.includes("enable=1");
+  it.each([
+    [
+      "a package that fails the camera's MD5 (sent whole again each round)",
+      3,
+      () => ({ fileMd5: "0".repeat(32) }),
+      4,
+      4,
+    ],
+    ["the same with no round allowed", 0, () => ({ fileMd5: "0".repeat(32) }), 1, 1],
+    [
+      "a camera answering every completion with its full offset (rounds that send nothing)",
+      3,
+      () => {
+        rig.peer.fault({
+          fault: { kind: "custom", name: "result", value: { wrong: "", offset: String(MIB), unitsize: String(MIB) } },
+          match: completion,
+        });
+        return {};
+      },
+      4,
+      1,
+    ],
+  ] as const)(
+    "%s: the completion rounds are bounded, then the failure",
+    async (_, rounds, offer, completions, posts) => {
+      setOtaPushConfig({ completionResumeRounds: rounds });
+      const started = performance.now();
+      const bytes = packageBytes(MIB, 13);
+      await handler([await placePackage(OtaType.device, "c.zip", bytes, offer())]).start();
+      expect(r.events).toEqual(["pushing true", "fail 0"]);
+      expect(setota().filter((e) => e === "1")).toHaveLength(completions);
+      expect(rig.peer.requests.filter((q) => q.method === "POST")).toHaveLength(posts);
+      expect(performance.now() - started).toBeLessThan(10_000);
+    },
+  );
+
+  it.each([
+    ["takes a segment and never answers", () => hisiUploadSwitches(rig.peer)[0]!.set("accepts, never answers"), 0],
+    ["never answers the completion", () => rig.peer.fault({ fault: { kind: "stall" }, match: completion }), 1],
+  ])("a camera that %s fails the push after its answer time-out", async (_, fault, completions) => {
+    setOtaPushConfig({ segmentAnswerTimeoutMs: 300, completionAnswerTimeoutMs: 300 });
+    fault();
+    const started = performance.now();
+    await handler([await placePackage(OtaType.device, "c.zip", packageBytes(MIB, 14))]).start();
+    expect(r.events).toEqual(["pushing true", "fail 0"]);
+    expect(setota().filter((e) => e === "1")).toHaveLength(completions);
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(keepScreen().at(-1)).toBe(false);
   });
 
   // declining ends the push: the progress dialog closes and the push button comes back

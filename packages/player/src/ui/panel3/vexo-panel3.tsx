@@ -1,6 +1,5 @@
 import { Colors, PubTextStyle } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
-import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { IObservableValue } from "mobx";
 import { Observer, observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
@@ -14,6 +13,7 @@ import type { VexoPanelConfig } from "../../core/vexo-panel-config";
 import type { VexoPlayer } from "../../core/vexo-player";
 import { VexoState } from "../../core/vexo-state";
 import type { RsData } from "../../model/rs-data";
+import { closeCurrentPage } from "../close-current-page";
 import { usePanelBack } from "../panel-back";
 import { RsView } from "../rs-view/rs-view";
 import { VexoSlider } from "../vexo-slider";
@@ -335,6 +335,7 @@ const Controls = observer(function Controls({
               if (player.value.fullScreen) player.exitFullScreen();
               else {
                 player.stop().catch((e: unknown) => VexoLog.e(`VexoPanel3 stop: ${e}`));
+                // outside full screen the back button is not shown, so this is rare
                 closeCurrentPage();
               }
             }}
@@ -418,13 +419,6 @@ const Controls = observer(function Controls({
     </div>
   );
 });
-
-/** The page the panel is on closes (outside full screen the back button is not shown, so this is rare). */
-function closeCurrentPage(): void {
-  if (!isPlatformInstalled()) return;
-  const top = containerLayer().topPage;
-  if (top) containerLayer().remove(top.uniqueId);
-}
 
 /** The playback panel's builder, with the driving-data records and the overlay switch when the page has them. */
 export function vexoTarvoBuilder(

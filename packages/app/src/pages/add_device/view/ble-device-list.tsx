@@ -7,7 +7,7 @@ import {
   CenteredDeviceRow,
   deviceImage,
   openAuthorizePage,
-} from "@companion/dashcam/pages/bind/guide/view/horizontal-centered-device-list";
+} from "@companion/dashcam/pages/common/horizontal-centered-device-list";
 import type { IObservableArray } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";

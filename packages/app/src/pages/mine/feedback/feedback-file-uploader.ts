@@ -62,6 +62,8 @@ export class CdnPutFeedbackUploader implements FeedbackFileUploader {
           // only these two: the address carries its own authorisation, and no token or cookie goes along
           headers: { Accept: false, "content-type": file.resolvedContentType, "content-length": String(length) },
           validateStatus: (s) => s >= 200 && s <= 299,
+          // the signature names one address: a redirect anywhere else is a failure
+          maxRedirects: 0,
           responseType: "text",
         },
       );

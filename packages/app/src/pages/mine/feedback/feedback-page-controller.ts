@@ -18,7 +18,7 @@ import { format } from "date-fns";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../../bridge/app-bridge";
-import type { DBDeviceListItem } from "../../../db/records";
+import { DBDeviceListItem } from "../../../db/records";
 import { TarvoHttpUtil } from "../../../network/api/tarvo-api-helper";
 import { AllDeviceForUserReq } from "../../../network/request/account-requests";
 import { AppUtil } from "../../../utils/app-util";
@@ -107,6 +107,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   logHintText = translationOf("feedback_log_help");
   logUpdated = false;
   #pending: { path: string | null; time: number | null } | null = null;
+  #lockedStandIn: DBDeviceListItem | null = null;
   /** The running cloud sync of the device list, for whoever waits for it (tests). */
   cloudSync: Promise<void> = Promise.resolve();
 
@@ -269,7 +270,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     if (!db) return;
     const catalogue = DeviceListConfigManager.instance;
     if (catalogue.allDevices.length === 0) await catalogue.dataHandleMethod();
-    const list = db.getDeviceList(user.userId) ?? [];
+    if (this.locked) this.#lockedStandIn = await this.#lockedCamera(user.userId);
+    const list = this.#withLockedCamera(db.getDeviceList(user.userId) ?? []);
     if (list.length > 0)
       runInAction(() => {
         this.devices = list;
@@ -305,7 +307,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       for (const listed of plan.listed) await bridge.addDeviceItem(hostDeviceItem(listed));
       if (plan.cutoff !== null) await AppBridge.removeDeviceByTimestamp(userId, plan.cutoff);
     }
-    const stored = db.getDeviceList(userId) ?? [];
+    const stored = this.#withLockedCamera(db.getDeviceList(userId) ?? []);
     const keys = (list: readonly DBDeviceListItem[]) => new Set(list.map((d) => `${d.deviceId}_${d.type}_${d.module}`));
     const before = keys(this.devices);
     const after = keys(stored);
@@ -318,6 +320,28 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       this.#syncSelectedDeviceIndex();
       this.#refreshTypeOptions();
     });
+  }
+
+  /**
+   * The camera a locked form was opened for, as the host keeps it: the user's list may not hold it
+   * (yet), and a report it files must never name another camera.
+   */
+  async #lockedCamera(userId: number): Promise<DBDeviceListItem> {
+    const l = this.lockedIdentity;
+    const identity = { deviceId: l.deviceId!, type: l.type!, module: l.module!, channel: l.channel! };
+    const host = await DashcamBridge.getDeviceDB(identity.deviceId, identity.type, identity.module, identity.channel);
+    return new DBDeviceListItem({
+      userId,
+      ...identity,
+      nickName: host?.nickName ?? null,
+      wifiMac: host?.wifiMac ?? null,
+    });
+  }
+
+  #withLockedCamera(list: DBDeviceListItem[]): DBDeviceListItem[] {
+    const standIn = this.#lockedStandIn;
+    if (!this.locked || !standIn || list.some((d) => this.#matchesLocked(d))) return list;
+    return [standIn, ...list];
   }
 
   #matchesLocked(d: DBDeviceListItem): boolean {
@@ -333,8 +357,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     const valid = this.selectedDevice !== null;
     if (this.locked) {
       const at = this.devices.findIndex((d) => this.#matchesLocked(d));
-      if (at >= 0) this.selectedDeviceIndex = at;
-      else if (!valid) this.selectedDeviceIndex = 0;
+      this.selectedDeviceIndex = at >= 0 ? at : null;
       return;
     }
     if (this.selectedKind !== FeedbackKind.suggestion && !valid) this.selectedDeviceIndex = 0;
@@ -588,7 +611,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   async #openGetDeviceLogPage(d: DBDeviceListItem): Promise<void> {
     const status = await CommonUtil.requestStoragePermission();
     if (status !== "granted" && status !== "limited") return;
-    const { WifiConnectPermissionUtil } = await import("@companion/dashcam/pages/bind/wifi-connect-permission-util");
+    const { WifiConnectPermissionUtil } = await import("@companion/dashcam/pages/common/wifi-connect-permission-util");
     const ble = Utils.getPlugin(DeviceType.of(d.type, d.module))?.supportBLE ?? false;
     await WifiConnectPermissionUtil.runWifiDirectPermissionSequence(() => this.jumpToWifiConnectGetLogPage(d), ble);
   }

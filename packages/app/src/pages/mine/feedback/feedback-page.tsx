@@ -1,4 +1,5 @@
 import {
+  AppPageVisibilityBinding,
   BasePage,
   BasePageState,
   ButtonData,
@@ -9,7 +10,9 @@ import {
   DialogSelectWidget,
   type PageBuilder,
   PageConfig,
+  type PageVisibilityObserver,
 } from "@companion/base";
+import { isAPPInternational } from "@companion/base/app/base-application";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -71,7 +74,13 @@ export class FeedbackPage extends BasePage {
 
 export class FeedbackPageState extends BasePageState<FeedbackPage> {
   readonly controller = new FeedbackPageController();
-  #offVisibility: (() => void) | null = null;
+  #observing = false;
+  // a page over the form (the camera log page joins the camera's Wi-Fi) leaves the process bound to
+  // it; the form's own requests need the phone's network again once it shows
+  readonly #visibility: PageVisibilityObserver = {
+    onPageShow: () => void DashcamBridge.bindProcessToNet(false).catch(() => {}),
+    onPageHide: () => void DashcamBridge.unbindProcessFromNet().catch(() => {}),
+  };
 
   readonly #nav: FeedbackPageNavigation = {
     chooseOne: (title, labels, selected) =>
@@ -152,8 +161,17 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
     });
   }
 
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    const route = this.route;
+    if (route && !this.#observing) {
+      this.#observing = true;
+      AppPageVisibilityBinding.instance.addObserver(this.#visibility, route.uniqueId);
+    }
+  }
+
   override dispose(): void {
-    this.#offVisibility?.();
+    if (this.#observing) AppPageVisibilityBinding.instance.removeObserver(this.#visibility);
     void DashcamBridge.unbindProcessFromNet().catch(() => {});
     if (Get.tryFind(FeedbackDeviceLogReceiver) === this.controller) Get.delete(FeedbackDeviceLogReceiver);
     if (Get.tryFind(FeedbackPageController) === this.controller) Get.delete(FeedbackPageController);
@@ -323,7 +341,9 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                   className={styles.input}
                   type="email"
                   inputMode="email"
-                  placeholder={translationOf("feedback_email_placeholder")}
+                  placeholder={translationOf(
+                    isAPPInternational() ? "feedback_email_placeholder" : "feedback_contact_hint",
+                  )}
                   value={c.contactText}
                   onChange={(e) => c.updateContactText(filterContact(e.target.value))}
                 />

@@ -1,8 +1,11 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
+import { LottieView } from "@companion/base/widgets/lottie-view";
 import { Check } from "lucide-react";
 import type { ReactNode } from "react";
+// a file of its own, never inlined: fetched when the page shows
+import successAnimation from "../../../../assets/animations/feedback_submit_success.json?url&no-inline";
 import { AppStyles } from "../../../utils/app-styles";
 import { hasNoDeviceLog } from "./feedback-kind";
 import { copySummary, type FeedbackSummary, shown, uploadedText } from "./feedback-summary";
@@ -88,9 +91,18 @@ export class FeedbackSuccessPageState extends BasePageState<FeedbackSuccessPage>
       <div className={styles.page} data-testid="feedback-success-page">
         <div className={styles.scroll}>
           <div className={styles.success}>
-            <div className={styles.successMark} aria-hidden="true">
-              <Check size={64} />
-            </div>
+            <LottieView
+              src={successAnimation}
+              width={120}
+              height={120}
+              tag="feedback"
+              testId="feedback-success-animation"
+              fallback={
+                <div className={styles.successMark} data-testid="feedback-success-mark">
+                  <Check size={64} />
+                </div>
+              }
+            />
             <div className={styles.title}>{translationOf("feedback_success_title")}</div>
             <div className={styles.subtitle}>{translationOf("feedback_success_subtitle")}</div>
           </div>

@@ -30,7 +30,7 @@ let picks: { ext: string; bytes: number }[];
 
 async function start(
   devices: (typeof EDOG & { reportType?: boolean })[],
-  options: { channel?: number; cloud?: (data: CloudData) => void } = {},
+  options: { channel?: number; cloud?: (data: CloudData) => void; hostRecords?: Record<string, unknown>[] } = {},
 ) {
   if (options.cloud) cloud = await startCloudPeer({ tokens: { [TOKEN]: 7 }, seed: options.cloud });
   shell = await startShell({
@@ -44,6 +44,27 @@ async function start(
         host.answer("dashcam/bridge", "getServerHost", cloud.url);
         host.answer("dashcam/bridge", "getAppServiceTsInterval", 0);
       }
+      host.answer(
+        "dashcam/bridge",
+        "getDeviceListConfig",
+        JSON.stringify({
+          devices: [
+            {
+              type: 68,
+              module: 68002,
+              name: "Q134",
+              category: "dashcam",
+              groupCategory: "ScreenDashCam",
+              isFlutterBind: 1,
+              isBle: 0,
+            },
+          ],
+        }),
+      );
+      host.answer("dashcam/bridge", "getDeviceDB", (a: unknown) => {
+        const found = options.hostRecords?.find((r) => r.deviceId === (a as { did: string }).did);
+        return found ? JSON.stringify(found) : null;
+      });
       host.answer("app/bridge", "addDeviceItem", true);
       host.answer("app/bridge", "removeDeviceByTimestamp", true);
       host.answer(
@@ -115,6 +136,33 @@ describe("kinds and the camera", () => {
     ]);
     c.updateFeedbackType(0);
     expect([c.selectedDevice?.deviceId, c.appLogOn]).toEqual(["plain-1", true]);
+  });
+
+  const MSTAR = { type: 68, module: 68002, channel: 68002001, deviceId: "mstar-1" };
+  it.each([
+    ["the host's name for it", MSTAR, [{ deviceId: "mstar-1", nickName: "Garage cam" }], "Garage cam"],
+    ["its model's name when the host has no record", MSTAR, [], "tarvo Dash Cam Q134"],
+    ["unknown for a model outside the catalogue", { ...MSTAR, type: 9999, module: 9999001 }, [], "Unknown device"],
+  ])("locked to a camera the user's list lacks: that camera, showing %s", async (_n, camera, hostRecords, name) => {
+    await start([EDOG, PLAIN], { hostRecords });
+    const c = await controller(lockedTo(camera));
+    expect([c.selectedDevice?.deviceId, c.selectedDevice?.module, c.selectedDeviceText]).toEqual([
+      camera.deviceId,
+      camera.module,
+      name,
+    ]);
+    c.updateFeedbackType(c.typeOptions.findIndex((o) => o.kind === FeedbackKind.suggestion));
+    c.updateFeedbackType(0);
+    expect(c.selectedDevice?.deviceId).toBe(camera.deviceId);
+  });
+
+  it("the cloud's list without the locked camera keeps it selected", async () => {
+    const listed = cloudDevice({ userId: 7, nickName: "Q127 cellular", bindTime: 9000, ...EDOG });
+    await start([{ ...PLAIN, reportType: true }], { cloud: (data) => void data.devices.set(listed.deviceId, listed) });
+    const c = await controller(lockedTo(MSTAR));
+    await c.cloudSync;
+    expect(c.devices.map((d) => d.deviceId)).toEqual(["mstar-1", "edog-1"]);
+    expect(c.selectedDevice?.deviceId).toBe("mstar-1");
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { HttpUtil } from "@companion/base/net/http-util";
 import { PlatformException } from "@companion/base/platform/channel";
 import { type CloudState, startCloudPeer } from "@companion/emulators/cloud/index";
-import type { PeerServer } from "@companion/emulators/frame";
+import { PeerServer } from "@companion/emulators/frame";
 import { feedbackPresigner, type ObjectStoreState, startObjectStore } from "@companion/emulators/storage/index";
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -220,6 +220,36 @@ describe("international edition", () => {
       }
     },
   );
+
+  it.each([
+    ["another path of its origin", "same"],
+    ["the object store, another origin", "other"],
+  ] as const)("a 307 from the signed address to %s fails the upload, and no byte is sent on", async (_what, to) => {
+    await start();
+    const taken: string[] = [];
+    const relay = await PeerServer.start({
+      name: "moved-store",
+      state: {},
+      handler: (req) => {
+        if (req.path === "/taken") {
+          taken.push(req.body.toString("latin1"));
+          return { status: 200, body: "" };
+        }
+        const real = feedbackPresigner(store).presign(req.path.slice(1), String(req.headers["content-type"]));
+        return { status: 307, headers: { location: to === "same" ? "/taken" : real }, body: "" };
+      },
+    });
+    try {
+      cloud.state.data.feedbackStorage = { presign: (key) => `${relay.url}/${key}?X-Signature=0` };
+      const { result } = await submit(request({ files: [media("p.jpg", "PHOTO", 4)] }));
+      expect(result.success).toBe(false);
+      expect(taken).toEqual([]);
+      expect(store.state.objects.size).toBe(0);
+      expect(ticket()).toBeUndefined();
+    } finally {
+      await relay.close();
+    }
+  });
 
   it("a refused target request fails with the answer's message", async () => {
     await start();

@@ -13,7 +13,7 @@ import {
   wwanReadRequest,
   wwanWriteRequest,
 } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { FourGHotpotClientInfo, type HotpotData, HotpotDataSnapshot } from "./hotpot-data";
 import { type DeviceRecordGetter, HOTPOT_TAG, type HotpotService, logHotpotFailure } from "./hotpot-service";
 

@@ -22,7 +22,7 @@ import { DeviceType } from "../../../model/device/device-type";
 import { AppPermissionsType } from "../../../model/device/permissions";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
-import { PermissionsUtils } from "../permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { AuthorizeFailReason, AuthorizePageType } from "./authorize-types";
 import { ADD_FLOW_PAGES, BindAuthorizePageController } from "./bind-authorize-page-controller";
 import {

@@ -9,10 +9,10 @@ import { NetService } from "../../../interactor/net-service";
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
+import { WifiConnect } from "../../common/wifi-connect";
 import { type BindGuideType, BindGuideTypeExtension } from "./bind-guide-type";
 import { BleScan } from "./view/ble-scan";
 import { BleGuide, WifiConnectStep, WifiGuide } from "./view/guide-steps";
-import { WifiConnect } from "./wifi-connect";
 
 const TAG = "BindGuidePage";
 

@@ -3,7 +3,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { Utils } from "../../../boost/utils";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { AppPermissionsType } from "../../../model/device/permissions";
-import { PermissionsUtils } from "../permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 
 const TAG = "NetworkStatusNotifier";
 const CAMERA_SSID_PREFIX = "tarvo_";

@@ -20,7 +20,7 @@ import { DeviceListConfigManager } from "../../../model/device/device-list-confi
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
-import { WifiConnect } from "../guide/wifi-connect";
+import { WifiConnect } from "../../common/wifi-connect";
 import { WifiHelpSlots } from "./help-page-slots";
 import type { NetworkStatusNotifier } from "./network-status-notifier";
 import { NetStateWidget } from "./view/net-state-widget";

@@ -22,7 +22,7 @@ import {
   Wwan_Support,
   wwanReadRequest,
 } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { type CellularUi, overlayUi } from "../cellular-ui";
 import { type FlowNavigation, sleep } from "../flow-navigation";
 import { packetFailed } from "../packet-failed";
@@ -427,13 +427,15 @@ export class ActiveController {
     if (!this.#disposed) this.nav.close();
   }
 
-  #goOtaPage(channel?: string): void {
+  /** The firmware page; back from it, the alert asks again, its retry now checking the module anew. */
+  async #goOtaPage(id: ActiveAlertId, channel?: string): Promise<void> {
     const args: Record<string, unknown> = { device: JSON.stringify(this.device.toJson()) };
     if (channel) args.pluginChannel = channel;
-    void this.nav.push("dashcam.ota.otaPage", args, true);
+    await this.nav.push("dashcam.ota.otaPage", args, true);
+    if (!this.#disposed) this.#showAlert(id, { afterUpdate: true });
   }
 
-  #showAlert(id: ActiveAlertId, options: { message?: string | null; channel?: string }): void {
+  #showAlert(id: ActiveAlertId, options: { message?: string | null; channel?: string; afterUpdate?: boolean }): void {
     const row = ACTIVE_ALERTS[id];
     LogUtil.d(`alert ${id}`, { tag: TAG });
     const title = translationOfKey(row.title);
@@ -447,8 +449,7 @@ export class ActiveController {
       return;
     }
     let next: () => void = () => void this.startActivation();
-    if (id === "A4") next = () => this.#goOtaPage();
-    if (id === "A5") next = () => this.#goOtaPage(options.channel);
+    if ((id === "A4" || id === "A5") && !options.afterUpdate) next = () => void this.#goOtaPage(id, options.channel);
     const message = options.message ? options.message : row.message === null ? null : translationOfKey(row.message);
     this.#show({
       title,

@@ -14,8 +14,8 @@ import {
   type Wwan_DeviceNetWorkConfig,
   wwanReadRequest,
 } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
-import { type CellularUi, overlayUi } from "../cellular-ui";
+import { PermissionsUtils } from "../../common/permissions-utils";
+import { type AlertButton, type CellularUi, overlayUi } from "../cellular-ui";
 import { type FlowNavigation, sleep } from "../flow-navigation";
 import { packetFailed } from "../packet-failed";
 import { StepState } from "../step-state";
@@ -145,18 +145,24 @@ export class ApnAutoController {
     this.updateStepState(1, StepState.running);
     const config = this.networkConfig;
     let list: Record<string, unknown>[] | null = null;
+    let answered = false;
     if (config) {
       try {
         const answer = await DcHttpUtil.getApi().getDeviceMobileNetworkConfig(
           new DeviceMobileNetworkConfigReq({ carrier: config.carrier ?? "", mcc: config.mcc, mnc: config.mnc }),
         );
-        if (answer.error === false) list = answer.resultBodyObject?.apnList ?? null;
+        if (answer.error === false) {
+          answered = true;
+          list = answer.resultBodyObject?.apnList ?? null;
+        }
       } catch (e) {
         LogUtil.w(`APN query failed: ${e}`, TAG);
       }
     }
     if (!list || list.length === 0) {
-      return this.#failRow(1, "dc_apn_check_config_fail_title", "dc_apn_check_config_fail");
+      // the cloud knows no APN for this network: asking again finds none, the manual page is the way on
+      const manual = answered ? { text: translationOfKey("dc_apn_manual"), action: () => void this.#goManual() } : null;
+      return this.#failRow(1, "dc_apn_check_config_fail_title", "dc_apn_check_config_fail", manual);
     }
     this.apnInfoList = list.map((entry) => JSON.stringify(entry));
     this.updateStepState(1, StepState.succeeded);
@@ -185,7 +191,13 @@ export class ApnAutoController {
     this.#close();
   }
 
-  #failRow(row: number, title: string, message: string): false {
+  /** The manual page in this page's place: this one closes once that one does, so a flow waiting on it goes on then. */
+  async #goManual(): Promise<void> {
+    await this.nav.push("dashcam.cellular.flutterApnManualPage", { device: this.device.toJson() });
+    this.#close();
+  }
+
+  #failRow(row: number, title: string, message: string, next: AlertButton | null = null): false {
     this.updateStepState(row, StepState.failed);
     if (!this.#disposed) {
       this.ui.alert({
@@ -193,7 +205,7 @@ export class ApnAutoController {
         message: translationOfKey(message),
         buttons: [
           { text: translationOfKey("cancel"), action: () => this.#close() },
-          { text: translationOfKey("retry"), action: () => void this.startSync() },
+          next ?? { text: translationOfKey("retry"), action: () => void this.startSync() },
         ],
         maskCloses: false,
         backCloses: true,

@@ -6,7 +6,7 @@ import { BleLinkKind } from "../../../manager/ble/ble-link-kind";
 import { BleUtils } from "../../../manager/ble/ble-utils";
 import type { DBDevice } from "../../../model/device/db-device";
 import { manualApnWriteRequest, readWwanMember, wwanReadRequest } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { type CellularUi, overlayUi } from "../cellular-ui";
 import { type FlowNavigation, sleep } from "../flow-navigation";
 import { packetFailed } from "../packet-failed";

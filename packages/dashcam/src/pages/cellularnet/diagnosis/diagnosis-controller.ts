@@ -9,7 +9,7 @@ import { DcHttpUtil } from "../../../network/api/dc-api-device";
 import { DashcamActivateCheckReq, DiagnoseSimReq } from "../../../network/request/cellular-requests";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { readWwanMember, type Wwan_DeviceInfo } from "../../../protobuf/index";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import {
   CheckState,
   DiagnosisFlowPage,

@@ -17,7 +17,7 @@ import type { DBDevice } from "../../../model/device/db-device";
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils } from "../../../plugins/utils";
-import { PermissionsUtils } from "../../bind/permissions-utils";
+import { PermissionsUtils } from "../../common/permissions-utils";
 import { ActiveResetAlertWidget } from "../active/view/active-reset-alert-widget";
 import { type CellularUi, overlayUi } from "../cellular-ui";
 import { deviceArgument } from "../device-argument";

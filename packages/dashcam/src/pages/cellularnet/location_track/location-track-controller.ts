@@ -1,44 +1,32 @@
 /**
- * The vehicle location page's state: the position and its display texts, the cloud's track mode,
- * the relay connection with its live positions and status pushes, and the parking photos.
+ * The vehicle location page's state: the position and its display texts. The cloud's track mode,
+ * the relay connection with its live positions and status pushes, the parking photos and the
+ * diagnosis entry are parts of their own behind `LocationTrackHost`.
  */
-import { CommonUtil, containerLayer } from "@companion/base";
+import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
-import { MapPoint } from "@companion/base/map/map-point";
+import { isEarthCoordinate, MapPoint } from "@companion/base/map/map-point";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { DeviceType } from "../../../model/device/device-type";
 import { PositionStatus } from "../../../model/device/enums";
-import { DcHttpUtil } from "../../../network/api/dc-api-device";
-import { DashcamReq } from "../../../network/request/dashcam-req";
-import { DeviceTrackStatus } from "../../../network/response/device-track-status";
-import { Position, PositionInfo } from "../../../network/response/position-info";
+import type { DeviceTrackStatus } from "../../../network/response/device-track-status";
+import type { PositionInfo } from "../../../network/response/position-info";
 import { FourGBoxType } from "../../../plugins/dashcam/four-g";
 import { Utils } from "../../../plugins/utils";
-import { DateUtils } from "../../../utils/date-utils";
-import { type Subscription, WebSocketResponse } from "../../../utils/websocket/events";
-import { SocketCmdType } from "../../../utils/websocket/records";
-import { WebSocketStatus, WebSocketTool } from "../../../utils/websocket/websocket-tool";
+import { WebSocketTool } from "../../../utils/websocket/websocket-tool";
+import { argFlag, argInt, argText } from "./location-track-args";
 import { locationTrackResolveDeps } from "./location-track-deps";
-import { DeviceTrackPos } from "./model/device-track-pos";
-import {
-  PARK_PHOTO_POSITION_WAIT_MS,
-  PARK_PHOTO_REPORT_WAIT_MS,
-  type ParkPhotoItem,
-  ParkPhotoRetakePhase,
-  ParkPhotoUiState,
-} from "./model/park-photo-records";
-import { isDisplayableParkPhotoUrl, parseParkPicUrlItems } from "./model/park-pic-url-parse";
+import { openLocationTrackDiagnosis } from "./location-track-diagnosis";
+import { type LocationTrackHost, LOCATION_TRACK_TAG as TAG } from "./location-track-host";
+import { LocationTrackMode, type OpenTrackResult } from "./location-track-mode";
+import { LocationTrackParkPhotos } from "./location-track-park-photos";
+import { copyPosition, minuteText, parseCarPosition, parseCoordinate } from "./location-track-position";
+import { LocationTrackRelay } from "./location-track-relay";
+import { type ParkPhotoItem, ParkPhotoRetakePhase, ParkPhotoUiState } from "./model/park-photo-records";
 
-const TAG = "LocationTrackController";
-
-export const PARK_PHOTO_VIEWER_ROUTE = "dashcam.cellular.flutterLocationTrackParkPhotoViewerPage";
-export const DIAGNOSIS_ROUTE = "dashcam.cellular.flutterDiagnosisPage";
-export const SOCKET_CONNECT_DELAY_MS = 300;
-export const PARK_PHOTO_TIME_LIMIT_MS = 40_000;
-export const BACKGROUND_POSITION_WAIT_MS = 8_000;
+export { OpenTrackResult } from "./location-track-mode";
 
 export enum LocationTrackLoadState {
   loading = "LocationTrackLoadState.loading",
@@ -47,79 +35,7 @@ export enum LocationTrackLoadState {
   error = "LocationTrackLoadState.error",
 }
 
-export enum OpenTrackResult {
-  success = "OpenTrackResult.success",
-  failure = "OpenTrackResult.failure",
-}
-
-// ---- route argument coercion
-
-function argText(v: unknown): string | null {
-  if (typeof v !== "string") return null;
-  const t = v.trim();
-  return t === "" ? null : t;
-}
-
-function argInt(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === "string" && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return null;
-}
-
-export function argFlag(v: unknown): boolean {
-  if (v === true) return true;
-  if (typeof v === "number") return v !== 0 && !Number.isNaN(v);
-  if (typeof v === "string") return ["true", "1", "yes"].includes(v.trim().toLowerCase());
-  return false;
-}
-
-function parseCoordinate(text: string | null | undefined): number | null {
-  if (typeof text !== "string") return null;
-  const t = text.trim();
-  if (t === "") return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-const minuteText = (ms: number) => DateUtils.millis2String(ms, "yyyy-MM-dd HH:mm");
-
-/** Reads the opener's position: JSON text or a map of a `PositionInfo`; none without status and position. */
-export function parseCarPosition(value: unknown): PositionInfo | null {
-  try {
-    let map: unknown = null;
-    if (typeof value === "string") {
-      if (value.trim() === "") return null;
-      map = JSON.parse(value);
-    } else if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-      map = Object.fromEntries(Object.entries(value).map(([k, v]) => [String(k), v]));
-    }
-    if (typeof map !== "object" || map === null || Array.isArray(map)) return null;
-    const info = PositionInfo.fromJson(map);
-    return info.status !== null || info.position !== null ? info : null;
-  } catch (e) {
-    LogUtil.w(`carPosition does not read: ${e}`, TAG);
-    return null;
-  }
-}
-
-function copyPosition(info: PositionInfo, status: PositionStatus | null, position: Partial<Position>): PositionInfo {
-  const p = info.position;
-  return new PositionInfo({
-    status,
-    position: new Position({
-      coordinatesLng: p?.coordinatesLng ?? null,
-      coordinatesLat: p?.coordinatesLat ?? null,
-      address: p?.address ?? null,
-      poi: p?.poi ?? null,
-      lastUpdateTime: p?.lastUpdateTime ?? null,
-      parkPicUrl: p?.parkPicUrl ?? null,
-      parkingPhotoSwitch: p?.parkingPhotoSwitch ?? null,
-      ...position,
-    }),
-  });
-}
-
-export class LocationTrackController {
+export class LocationTrackController implements LocationTrackHost {
   loadState = LocationTrackLoadState.loading;
   positionInfo: PositionInfo | null = null;
   trackStatus: DeviceTrackStatus | null = null;
@@ -143,10 +59,10 @@ export class LocationTrackController {
   parkPhotoSwitchBusy = false;
   pendingParkPhotoRequestId: string | null = null;
   parkPhotoIsRetake = false;
-  #socketSubscription: Subscription | null = null;
-  #socketTimer: ReturnType<typeof setTimeout> | null = null;
-  #parkPhotoTimer: ReturnType<typeof setTimeout> | null = null;
   #closed = false;
+  readonly #mode: LocationTrackMode = new LocationTrackMode(this, () => this.#relay.scheduleConnect());
+  readonly #relay: LocationTrackRelay = new LocationTrackRelay(this, this.#mode);
+  readonly #parkPhotos = new LocationTrackParkPhotos(this);
 
   constructor() {
     makeObservable(this, {
@@ -186,7 +102,7 @@ export class LocationTrackController {
   get hasValidCoordinate(): boolean {
     const lat = this.latitude;
     const lng = this.longitude;
-    return lat !== null && lng !== null && !(lat === 0 && lng === 0);
+    return isEarthCoordinate(lng, lat) && !(lat === 0 && lng === 0);
   }
 
   get carMapPoint(): MapPoint | null {
@@ -287,28 +203,22 @@ export class LocationTrackController {
       runInAction(() => (this.loadState = LocationTrackLoadState.error));
       return;
     }
-    await this.#resolveDisplayTexts();
+    await this.resolveDisplayTexts();
     if (this.#closed) return;
-    this.#syncParkPhotos(false);
-    if (args.parkPhotoInitialState === "fail") {
-      runInAction(() => {
-        this.parkPhotoItems = [];
-        this.parkPhotoTime = "";
-        this.parkPhotoUiState = ParkPhotoUiState.fail;
-      });
-    }
+    this.#parkPhotos.sync(false);
+    if (args.parkPhotoInitialState === "fail") this.#parkPhotos.showFailed();
     if (this.parkPhotoUiState === ParkPhotoUiState.success) void this.refreshParkPhotoInBackground();
     const status = this.positionInfo?.status;
     if (status === PositionStatus.onRoad) {
       await this.queryDeviceTrackStatus();
-      if (!this.#closed) this.#scheduleSocketConnect();
+      if (!this.#closed) this.#relay.scheduleConnect();
     } else if (status === PositionStatus.parking) {
       await this.queryDeviceTrackStatus();
       if (!this.#closed) await this.reconnectTrackSocket();
     }
   }
 
-  async #resolveDisplayTexts(): Promise<void> {
+  async resolveDisplayTexts(): Promise<void> {
     const info = this.positionInfo;
     if (!info) return;
     let poi = info.position?.poi?.trim() ?? "";
@@ -336,382 +246,51 @@ export class LocationTrackController {
     });
   }
 
-  // ---- track status and mode
+  // ---- the parts
 
-  #setTrackStatus(status: DeviceTrackStatus): void {
-    runInAction(() => (this.trackStatus = status));
-    this.#seedSessionId();
+  queryDeviceTrackStatus(): Promise<void> {
+    return this.#mode.queryDeviceTrackStatus();
   }
 
-  #seedSessionId(): void {
-    const id = this.trackStatus?.lostSessionId;
-    if (typeof id === "string" && id !== "") this.trackSessionId = id;
+  openTrack(): Promise<OpenTrackResult> {
+    return this.#mode.openTrack();
   }
 
-  #applyTrackStatusToPosition(status: DeviceTrackStatus): void {
-    const mapped = PositionStatus.values.find((s) => s.value === status.status);
-    const info = this.positionInfo;
-    if (!mapped || !info) return;
-    runInAction(() => (this.positionInfo = copyPosition(info, mapped, {})));
+  closeTrack(): Promise<boolean> {
+    return this.#mode.closeTrack();
   }
 
-  async queryDeviceTrackStatus(): Promise<void> {
-    if (!this.deviceId) return;
-    try {
-      const status = await locationTrackResolveDeps().queryTrackStatus(this.deviceId);
-      if (status && !this.#closed) this.#setTrackStatus(status);
-    } catch (e) {
-      LogUtil.w(`queryDeviceTrackStatus: ${e}`, TAG);
-    }
+  reconnectTrackSocket(): Promise<void> {
+    return this.#relay.reconnect();
   }
 
-  #endTrackRequest(): void {
-    this.trackRequestInFlight = false;
-    runInAction(() => (this.trackBusy = false));
+  refreshParkPhotoInBackground(): Promise<void> {
+    return this.#parkPhotos.refreshInBackground();
   }
 
-  async openTrack(): Promise<OpenTrackResult> {
-    if (this.trackRequestInFlight) return OpenTrackResult.failure;
-    this.trackRequestInFlight = true;
-    runInAction(() => (this.trackBusy = true));
-    try {
-      if (!this.deviceId) return OpenTrackResult.failure;
-      const answer = await locationTrackResolveDeps().startTrack(this.deviceId);
-      if (!answer) {
-        CommonUtil.showToast(translationOf("net_error"));
-        return OpenTrackResult.failure;
-      }
-      this.#setTrackStatus(answer);
-      this.#applyTrackStatusToPosition(answer);
-      if (this.positionInfo?.status === PositionStatus.onRoad || answer.lost === true) this.#scheduleSocketConnect();
-      return OpenTrackResult.success;
-    } catch (e) {
-      LogUtil.w(`openTrack: ${e}`, TAG);
-      CommonUtil.showToast(translationOf("net_error"));
-      return OpenTrackResult.failure;
-    } finally {
-      this.#endTrackRequest();
-    }
+  onParkPhotoActionTap(): Promise<void> {
+    return this.#parkPhotos.onActionTap();
   }
 
-  async closeTrack(): Promise<boolean> {
-    if (this.trackRequestInFlight) return false;
-    this.trackRequestInFlight = true;
-    runInAction(() => (this.trackBusy = true));
-    try {
-      if (!this.deviceId) return false;
-      const answer = await locationTrackResolveDeps().stopTrack(this.deviceId);
-      if (!answer) {
-        CommonUtil.showToast(translationOf("net_error"));
-        return false;
-      }
-      this.#setTrackStatus(answer);
-      this.#applyTrackStatusToPosition(answer);
-      return true;
-    } catch (e) {
-      LogUtil.w(`closeTrack: ${e}`, TAG);
-      CommonUtil.showToast(translationOf("net_error"));
-      return false;
-    } finally {
-      this.#endTrackRequest();
-    }
+  requestParkPhotoByWs(): Promise<void> {
+    return this.#parkPhotos.request();
   }
 
-  // ---- relay connection
-
-  #scheduleSocketConnect(): void {
-    if (this.#socketTimer) clearTimeout(this.#socketTimer);
-    this.#socketTimer = setTimeout(() => {
-      this.#socketTimer = null;
-      if (!this.#closed) void this.reconnectTrackSocket();
-    }, SOCKET_CONNECT_DELAY_MS);
+  onParkPhotoEnabledChange(on: boolean): Promise<void> {
+    return this.#parkPhotos.onEnabledChange(on);
   }
 
-  #disconnect(): void {
-    this.#socketSubscription?.cancel();
-    this.#socketSubscription = null;
-    this.trackSocket?.closeSocket();
-    this.trackSocket = null;
+  openParkPhotoViewer(index: number): Promise<void> {
+    return this.#parkPhotos.openViewer(index);
   }
 
-  async reconnectTrackSocket(): Promise<void> {
-    const deviceId = this.deviceId;
-    if (!deviceId) return;
-    this.#disconnect();
-    const socket = this.createTrackSocket(deviceId);
-    this.trackSocket = socket;
-    this.#socketSubscription = socket.events.listen((event) => {
-      if (this.trackSocket === socket && event instanceof WebSocketResponse) this.#onRelayEvent(event);
-    });
-    this.#seedSessionId();
-    runInAction(() => (this.socketConnectFailed = false));
-    let ok = false;
-    try {
-      ok = await socket.connect();
-    } catch (e) {
-      LogUtil.w(`relay connect failed: ${e}`, TAG);
-    }
-    if (!ok && !this.#closed && this.trackSocket === socket) runInAction(() => (this.socketConnectFailed = true));
-  }
-
-  #onRelayEvent(event: WebSocketResponse): void {
-    const reply = event.reply;
-    const object = reply.obj?.object;
-    if (typeof object !== "object" || object === null || Array.isArray(object)) return;
-    if (Object.keys(object).length === 0) return;
-    // another camera's frames never change this page
-    if (reply.deviceId !== null && reply.deviceId !== "" && reply.deviceId !== this.deviceId) {
-      LogUtil.w(`a relay frame of another device (type ${reply.type}) dropped`, TAG);
-      return;
-    }
-    if (reply.type === SocketCmdType.trackPosition) {
-      try {
-        this.#applyLivePosition(DeviceTrackPos.fromJson(object));
-      } catch (e) {
-        LogUtil.w(`a live position that does not read dropped: ${e}`, TAG);
-      }
-    } else if (reply.type === SocketCmdType.trackStatus) {
-      let status: DeviceTrackStatus;
-      try {
-        status = DeviceTrackStatus.fromJson(object);
-      } catch (e) {
-        LogUtil.w(`a track status that does not read dropped: ${e}`, TAG);
-        return;
-      }
-      const pushed = status.lostSessionId ?? "";
-      if (this.trackSessionId && pushed !== "" && pushed !== this.trackSessionId) {
-        LogUtil.w("a track status of another track session dropped", TAG);
-        return;
-      }
-      if (pushed !== "") this.trackSessionId = pushed;
-      this.#setTrackStatus(status);
-    }
-  }
-
-  #applyLivePosition(pos: DeviceTrackPos): void {
-    const lat = pos.coordinatesLat;
-    const lng = pos.coordinatesLng;
-    if (lat === null || lng === null || (lat === 0 && lng === 0)) return;
-    const info = this.positionInfo ?? new PositionInfo();
-    const old = info.position;
-    runInAction(() => {
-      this.positionInfo = copyPosition(info, info.status, {
-        coordinatesLng: String(lng),
-        coordinatesLat: String(lat),
-        address: pos.address ?? old?.address ?? null,
-        poi: pos.poi ?? old?.poi ?? null,
-        lastUpdateTime: pos.timestamp ?? old?.lastUpdateTime ?? null,
-      });
-      this.positionPushCount += 1;
-    });
-  }
-
-  // ---- parking photos
-
-  #syncParkPhotos(keepShown: boolean): void {
-    const position = this.positionInfo?.position;
-    const items = parseParkPicUrlItems(position?.parkPicUrl);
-    runInAction(() => {
-      if (items.length > 0) {
-        this.parkPhotoItems = items;
-        const t = position?.lastUpdateTime ?? 0;
-        if (t > 0) this.parkPhotoTime = minuteText(t);
-        this.parkPhotoUiState = ParkPhotoUiState.success;
-        return;
-      }
-      if (keepShown && this.parkPhotoUiState === ParkPhotoUiState.success) return;
-      this.parkPhotoItems = [];
-      this.parkPhotoTime = "";
-      this.parkPhotoUiState = ParkPhotoUiState.empty;
-    });
-  }
-
-  async refreshParkPhotoInBackground(): Promise<void> {
-    if (!this.deviceId) return;
-    try {
-      const info = await locationTrackResolveDeps().getPositionWithTimeout(this.deviceId, BACKGROUND_POSITION_WAIT_MS);
-      if (!info || this.#closed) return;
-      runInAction(() => (this.positionInfo = info));
-      await this.#resolveDisplayTexts();
-      this.#syncParkPhotos(true);
-    } catch (e) {
-      LogUtil.w(`refreshParkPhotoInBackground: ${e}`, TAG);
-    }
-  }
-
-  async onParkPhotoActionTap(): Promise<void> {
-    if (this.parkPhotoRetakePhase === ParkPhotoRetakePhase.inFlight) return;
-    if (this.parkPhotoUiState === ParkPhotoUiState.loading) return;
-    await this.requestParkPhotoByWs();
-  }
-
-  async requestParkPhotoByWs(): Promise<void> {
-    const retake =
-      this.parkPhotoUiState === ParkPhotoUiState.success &&
-      this.parkPhotoItems.some((i) => isDisplayableParkPhotoUrl(i.url));
-    const socket = this.trackSocket;
-    if (!socket || socket.status !== WebSocketStatus.connected) {
-      if (retake) CommonUtil.showToast(translationOf("net_error"));
-      else runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.fail));
-      return;
-    }
-    const id = `park-${Date.now()}`;
-    this.pendingParkPhotoRequestId = id;
-    this.parkPhotoIsRetake = retake;
-    if (retake) {
-      runInAction(() => (this.parkPhotoRetakePhase = ParkPhotoRetakePhase.inFlight));
-      CommonUtil.showToast(translationOf("dc_track_park_photo_retake_started"));
-    } else {
-      runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.loading));
-    }
-    if (this.#parkPhotoTimer) clearTimeout(this.#parkPhotoTimer);
-    const timer = setTimeout(() => {
-      if (this.pendingParkPhotoRequestId !== id) return;
-      if (retake) {
-        runInAction(() => (this.parkPhotoRetakePhase = ParkPhotoRetakePhase.idle));
-        CommonUtil.showToast(translationOf("dc_track_park_photo_retake_timeout"));
-      } else {
-        runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.fail));
-      }
-      this.pendingParkPhotoRequestId = null;
-    }, PARK_PHOTO_TIME_LIMIT_MS);
-    this.#parkPhotoTimer = timer;
-    try {
-      const result = await locationTrackResolveDeps().executeParkPhotoRequest({
-        socket,
-        deviceId: this.deviceId,
-        requestId: id,
-        reportWaitMs: PARK_PHOTO_REPORT_WAIT_MS,
-        positionWaitMs: PARK_PHOTO_POSITION_WAIT_MS,
-      });
-      if (this.pendingParkPhotoRequestId !== id) return;
-      if (!result) {
-        if (retake) CommonUtil.showToast(translationOf("net_error"));
-        else runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.fail));
-        return;
-      }
-      runInAction(() => (this.positionInfo = result.positionInfo));
-      await this.#resolveDisplayTexts();
-      if (this.pendingParkPhotoRequestId !== id) return;
-      this.#syncParkPhotos(false);
-      if (retake) CommonUtil.showToast(translationOf("dc_track_park_photo_retake_success"));
-      runInAction(() => (this.parkPhotoRetakePhase = ParkPhotoRetakePhase.idle));
-    } catch (e) {
-      LogUtil.w(`requestParkPhotoByWs: ${e}`, TAG);
-      if (this.pendingParkPhotoRequestId === id) {
-        if (retake) CommonUtil.showToast(translationOf("net_error"));
-        else runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.fail));
-      }
-    } finally {
-      if (this.pendingParkPhotoRequestId === id) this.pendingParkPhotoRequestId = null;
-      // a newer request owns the timer and the phase from here on
-      if (this.#parkPhotoTimer === timer) {
-        clearTimeout(timer);
-        this.#parkPhotoTimer = null;
-        this.parkPhotoIsRetake = false;
-        if (this.parkPhotoRetakePhase === ParkPhotoRetakePhase.inFlight)
-          runInAction(() => (this.parkPhotoRetakePhase = ParkPhotoRetakePhase.idle));
-      }
-    }
-  }
-
-  async onParkPhotoEnabledChange(on: boolean): Promise<void> {
-    if (this.parkPhotoSwitchBusy) return;
-    if (!this.deviceId) {
-      CommonUtil.showToast(translationOf("net_error"));
-      return;
-    }
-    this.parkPhotoSwitchBusy = true;
-    try {
-      const ok = await locationTrackResolveDeps().setDeviceParkingPhotoSwitch(this.deviceId, on);
-      if (this.#closed) return;
-      if (!ok) {
-        CommonUtil.showToast(translationOf("net_error"));
-        return;
-      }
-      const info = this.positionInfo;
-      if (info)
-        runInAction(() => (this.positionInfo = copyPosition(info, info.status, { parkingPhotoSwitch: on ? 1 : 0 })));
-      if (on) void this.requestParkPhotoByWs();
-      else runInAction(() => (this.parkPhotoUiState = ParkPhotoUiState.empty));
-    } catch (e) {
-      LogUtil.w(`onParkPhotoEnabledChange: ${e}`, TAG);
-      CommonUtil.showToast(translationOf("net_error"));
-    } finally {
-      this.parkPhotoSwitchBusy = false;
-    }
-  }
-
-  async openParkPhotoViewer(index: number): Promise<void> {
-    const items = [...this.parkPhotoItems];
-    const tapped = items[index];
-    if (!tapped) return;
-    const kept = items.filter((i) => isDisplayableParkPhotoUrl(i.url));
-    if (kept.length === 0) return;
-    const at = kept.findIndex((i) => i.url.trim() === tapped.url.trim());
-    await containerLayer().push(PARK_PHOTO_VIEWER_ROUTE, {
-      arguments: {
-        park_photo_items: kept.map((i) => ({ url: i.url, label: i.label })),
-        initial_index: Math.max(0, at),
-        deviceId: this.deviceId,
-        type: this.type,
-        module: this.module,
-        channel: this.channel,
-      },
-      withContainer: false,
-    });
-  }
-
-  async openDiagnosis(): Promise<void> {
-    const { deviceId, type, module, channel } = this;
-    if (!deviceId || type === null || module === null || channel === null) {
-      CommonUtil.showToast(translationOf("net_error"));
-      return;
-    }
-    void CommonUtil.showLoading();
-    try {
-      const [record, hasTirePressure] = await Promise.all([
-        DashcamBridge.getDeviceDB(deviceId, type, module, channel),
-        this.#hasTirePressure(deviceId),
-      ]);
-      if (!record) {
-        CommonUtil.showToast(translationOf("net_error"));
-        return;
-      }
-      await CommonUtil.dismissLoading();
-      void containerLayer().push(DIAGNOSIS_ROUTE, {
-        arguments: { device: record.toJson(), hasTirePressure },
-        withContainer: false,
-      });
-    } catch (e) {
-      LogUtil.w(`openDiagnosis: ${e}`, TAG);
-      CommonUtil.showToast(translationOf("net_error"));
-    } finally {
-      await CommonUtil.dismissLoading();
-    }
-  }
-
-  async #hasTirePressure(deviceId: string): Promise<boolean> {
-    try {
-      const r = await DcHttpUtil.getApi().getDeviceDetail(new DashcamReq(deviceId));
-      if (r.error !== false) return false;
-      return (r.resultBodyObject?.subdeviceList ?? []).some(
-        (s) => s.type === 1 && (s.offlineDeviceId === null || s.offlineDeviceId === deviceId),
-      );
-    } catch (e) {
-      LogUtil.w(`getDeviceDetail: ${e}`, TAG);
-      return false;
-    }
+  openDiagnosis(): Promise<void> {
+    return openLocationTrackDiagnosis(this);
   }
 
   onClose(): void {
     this.#closed = true;
-    if (this.#socketTimer) clearTimeout(this.#socketTimer);
-    this.#socketTimer = null;
-    if (this.#parkPhotoTimer) clearTimeout(this.#parkPhotoTimer);
-    this.#parkPhotoTimer = null;
-    this.pendingParkPhotoRequestId = null;
-    runInAction(() => (this.parkPhotoRetakePhase = ParkPhotoRetakePhase.idle));
-    this.#disconnect();
+    this.#parkPhotos.close();
+    this.#relay.close();
   }
 }

@@ -3,7 +3,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
-import { DotAlignedText } from "../../bind/guide/view/dot-aligned-text";
+import { DotAlignedText } from "../../common/dot-aligned-text";
 import styles from "./fetch-log.module.css";
 
 const ERROR = new AssetGenImage("images/dc_ic_connect_error.png");

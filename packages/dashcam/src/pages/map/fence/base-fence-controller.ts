@@ -1,6 +1,7 @@
 import { ButtonData, CommonUtil, type MapPoint } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { coordinateValue, earthPoint } from "@companion/base/map/map-point";
 import { action, makeObservable, observable } from "mobx";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { DcHttpUtil } from "../../../network/api/dc-api-device";
@@ -73,11 +74,12 @@ export abstract class BaseFenceController {
     try {
       const result = await DcHttpUtil.getApi().getPosition(new DashcamReq(id));
       const p = result.resultBodyObject?.position ?? null;
-      const lng = Number.parseFloat(p?.coordinatesLng ?? "");
-      const lat = Number.parseFloat(p?.coordinatesLat ?? "");
-      const ok = result.isSuccess && Number.isFinite(lng) && Number.isFinite(lat);
-      this.setCarPosition(ok ? lng : null, ok ? lat : null);
-      return ok;
+      // both texts whole numbers ("114.05abc" is none), and a place on the earth
+      const at = result.isSuccess
+        ? earthPoint(coordinateValue(p?.coordinatesLng), coordinateValue(p?.coordinatesLat))
+        : null;
+      this.setCarPosition(at?.longitude ?? null, at?.latitude ?? null);
+      return at !== null;
     } catch (e) {
       LogUtil.e(`fetchCarPosition failed: ${e}`, { tag: TAG });
       this.setCarPosition(null, null);
@@ -100,7 +102,8 @@ export abstract class BaseFenceController {
           onTap: () => void this.#executeDelete(fenceId),
         }),
       ],
-      { message: translationOf("dc_fence_delete_message") },
+      // the back key closes it as the mask does: nothing deleted
+      { message: translationOf("dc_fence_delete_message"), backDismiss: true },
     );
   }
 

@@ -12,7 +12,10 @@ import {
   AlarmDetailLoadState,
   AlarmDetailMediaState,
 } from "../../../../src/pages/cellularnet/alarm/detail/alarm-detail-controller";
-import { AlarmMediaPlaceholderStatus as P } from "../../../../src/pages/cellularnet/alarm/detail/alarm-media-catalog";
+import {
+  DeviceMediaRuntimeStatus,
+  AlarmMediaPlaceholderStatus as P,
+} from "../../../../src/pages/cellularnet/alarm/detail/alarm-media-catalog";
 import { type RelaySocket, setWebSocketFactory } from "../../../../src/utils/websocket/index";
 import { CAM, cameraSeed, useCloud } from "../../../network/cloud-fixture";
 import { registerEnglish } from "./alarm-fixtures";
@@ -109,6 +112,15 @@ describe("the alarm detail against the cloud", () => {
     expect(closed).toEqual([{ deletedAlarmId: "alarm-photo" }]);
   });
 
+  it("the place's time is in the locale's one form, that of the reason lines: 12/28/2026 02:55 in English", async () => {
+    const at = new Date(2026, 11, 28, 2, 55).getTime();
+    const c = await open({
+      deviceId: CAM,
+      alarm: { ...alarmJson("alarm-overheat"), createTime: at, coordinatesLat: "1", coordinatesLng: "5" },
+    });
+    await vi.waitFor(() => expect(c.locationTime).toBe("12/28/2026 02:55"));
+  });
+
   it.each([
     ["(0, 0)", "0", "0", false],
     ["(0, 5)", "0", "5", true],
@@ -120,6 +132,35 @@ describe("the alarm detail against the cloud", () => {
     expect(c.hasLocation).toBe(has);
     expect(c.navActionEnabled).toBe(false);
     if (!has) await vi.waitFor(() => expect(c.locationName).toBe(translations.lookup("dc_location_unknow")));
+  });
+
+  it("on a VB27 box whose relay never connected, re-upload says net_error at once and marks nothing as waiting", async () => {
+    relay = await startRelay({ cloud: cloud.peer, eventDelayMs: 5 });
+    cloud.peer.state.data.websocket = {
+      websocketAddress: relay.socketUrl,
+      websocketAesKey: relay.state.key.toString("base64"),
+      websocketToken: relay.state.token,
+    };
+    relay.state.faults.refuseHandshake = 401;
+    setWebSocketFactory((url) => new WebSocket(url) as unknown as RelaySocket);
+    const c = await open({ deviceId: CAM, alarm: alarmJson("alarm-remote-files"), channel4G: 122002001 });
+    await vi.waitFor(() => expect(c.alarmSocket?.status).toBe("disconnected"), { timeout: 10_000 });
+    // no relay event says an upload failed: the flag is set as a camera report would
+    c.onUploadStatusFromWebSocket(new DeviceMediaRuntimeStatus(false, false, true));
+    expect(c.canShowReUploadButton).toBe(true);
+    const placeholders: unknown[] = [];
+    const stop = reaction(
+      () => c.placeholderStatus,
+      (p) => void placeholders.push(p),
+    );
+    const started = performance.now();
+    await c.requestReUpload();
+    stop();
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(toasts).toEqual([translations.lookup("net_error")]);
+    expect(placeholders).toEqual([]);
+    expect(c.pendingReuploadNames.size).toBe(0);
+    c.onClose();
   });
 
   it("on a VB27 box: 90005 shows the offline placeholder, a push for another camera changes nothing, 90004 asks for the files again", async () => {

@@ -1,14 +1,13 @@
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
 import { FakeHost } from "@companion/base/testing/fake-host";
-import { VexoData, VexoPanelConfig, VexoPlayer } from "@companion/player";
+import { videoPanelTimeText as alarmPanelTimeText, VexoData, VexoPanelConfig, VexoPlayer } from "@companion/player";
 import { ScriptedPlugin, stateChange } from "@companion/player/testing/scripted-plugin";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ALARM_PANEL_SEEK_POS_KEY,
   AlarmDetailPanel,
-  alarmPanelTimeText,
 } from "../../../../src/pages/cellularnet/alarm/detail/view/alarm-detail-panel";
 
 let host: FakeHost;

@@ -1,4 +1,4 @@
-import { CommonUtil, containerLayer } from "@companion/base";
+import { CommonUtil, containerLayer, MapPoint } from "@companion/base";
 import { translations } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import type { CloudData } from "@companion/emulators/cloud/index";
@@ -109,8 +109,13 @@ describe("the location controller against the cloud and the relay", () => {
     expect(calls("/dashcamApi/getPosition")).toHaveLength(fetches);
   });
 
-  it("shows a position at 0,0 as unknown, without a car point, titled by its status", async () => {
-    cloud.peer.state.data.positions.set(CAM, positionRecord(0, { coordinatesLng: "0", coordinatesLat: "0" }));
+  it.each([
+    ["0", "0"],
+    ["5000", "1000"],
+    ["13.4", "90.5"],
+    ["181", "52.5"],
+  ])("shows a position at %s,%s as unknown, without a car point, titled by its status", async (lng, lat) => {
+    cloud.peer.state.data.positions.set(CAM, positionRecord(0, { coordinatesLng: lng, coordinatesLat: lat }));
     const c = await start(ARGS);
     expect(c.loadState).toBe(L.empty);
     expect([c.displayPoi, c.displayAddress]).toEqual([t("dc_unkonow_park_poi"), t("dc_unkonow_park_address")]);
@@ -157,6 +162,31 @@ describe("the location controller against the cloud and the relay", () => {
     expect(c.trackSessionId).toBe("a");
     // a pushed status leaves the vehicle status alone
     expect(c.isTrackRowVisible).toBe(true);
+  });
+
+  it("never moves the car to a live position off the earth", async () => {
+    const r = await withRelay();
+    cloud.peer.state.data.positions.set(CAM, positionRecord(1));
+    const c = await start(ARGS);
+    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    const off = [
+      [5000, 1000],
+      [13.4, 90.5],
+      [181, 52.5],
+      [1e300, 52.5],
+      ["13.4", "-90.5"],
+    ];
+    r.pushTo(CAM, [
+      ...off.map(([lng, lat], i) => ({
+        afterMs: i * 5,
+        type: 20003,
+        object: { coordinatesLng: lng, coordinatesLat: lat, address: "Off" },
+      })),
+      { afterMs: 40, type: 20003, object: { coordinatesLng: 13.6, coordinatesLat: 52.7, address: "On" } },
+    ]);
+    await vi.waitFor(() => expect(c.positionInfo?.position?.address).toBe("On"));
+    expect(c.positionPushCount).toBe(1);
+    expect(c.carMapPoint).toEqual(new MapPoint(13.6, 52.7));
   });
 
   it("drops every frame of a camera that speaks for another device", async () => {

@@ -1,4 +1,4 @@
-import { CommonUtil, Get } from "@companion/base";
+import { CommonUtil, Get, overlays } from "@companion/base";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FenceListV2Item } from "../../../../src/network/response/fence-records";
 import { BaseFenceController } from "../../../../src/pages/map/fence/base-fence-controller";
@@ -25,6 +25,7 @@ const cloud = useCloud();
 
 afterEach(() => {
   Get.reset();
+  overlays.clear();
 });
 
 describe("fence controller base", () => {
@@ -38,6 +39,24 @@ describe("fence controller base", () => {
     expect(await c.fetchCarPosition()).toBe(false);
     expect(c.hasCarPosition).toBe(false);
     expect(await new TestFenceController("").fetchCarPosition()).toBe(false);
+  });
+
+  it.each([
+    ["114.05abc", "22.54"],
+    ["114.05", "22.54 north"],
+    ["0x10", "22.54"],
+    ["", "22.54"],
+    ["400", "22.54"],
+    ["114.05", "90.5"],
+    ["1e400", "22.54"],
+  ])("takes no car position from the texts %j, %j", async (lng, lat) => {
+    const pos = cloud.peer.state.data.positions.get(CAM) as unknown as {
+      position: { coordinatesLng: string; coordinatesLat: string };
+    };
+    Object.assign(pos.position, { coordinatesLng: lng, coordinatesLat: lat });
+    const c = new TestFenceController(CAM);
+    expect(await c.fetchCarPosition()).toBe(false);
+    expect([c.hasCarPosition, c.carPositionTarget]).toEqual([false, null]);
   });
 
   it.each([
@@ -67,6 +86,21 @@ describe("fence controller base", () => {
     expect(show.mock.calls[0]?.[1]).toMatchObject({ message: expect.any(String) });
     await vi.waitFor(() => expect(c.deleted).toEqual([1]));
     expect(cloud.peer.state.data.fences.get(CAM)?.some((f) => f.json.id === 1)).toBe(false);
+  });
+
+  it.each([
+    ["the back key", () => overlays.onBackPressed()],
+    ["cancel", () => overlays.dismiss()],
+  ])("%s closes the confirmation without deleting", async (_n, close) => {
+    cloud.host.answer("dashcam/bridge", "isNetworkReachable", true);
+    const c = new TestFenceController(CAM);
+    const asked = c.deleteFence(1);
+    expect(overlays.topTag()).not.toBeNull();
+    close();
+    expect(overlays.topTag()).toBeNull();
+    await asked;
+    expect(c.deleted).toEqual([]);
+    expect(cloud.peer.state.data.fences.get(CAM)?.some((f) => f.json.id === 1)).toBe(true);
   });
 
   it("stamps a switched record now and keeps the rest", () => {

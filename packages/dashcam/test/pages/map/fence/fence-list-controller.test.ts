@@ -149,8 +149,11 @@ describe("adding a fence", () => {
     const c = await loaded();
     const before = listCalls();
     c.applyCreateResult(result);
-    await vi.waitFor(() => expect(listCalls()).toBe(before + reloads));
-    expect(c.isLoading).toBe(false);
+    // the cloud hears the reload before the list's answer is read: both, then
+    await vi.waitFor(() => {
+      expect(listCalls()).toBe(before + reloads);
+      expect(c.isLoading).toBe(false);
+    });
   });
 });
 

@@ -16,11 +16,11 @@ import type { BleDeviceInfo } from "../../../../model/ble/ble-records";
 import { DeviceModuleItem } from "../../../../model/device/device-list-config";
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
-import { PermissionsUtils } from "../../permissions-utils";
+import { DotAlignedText } from "../../../common/dot-aligned-text";
+import { HorizontalCenteredDeviceList } from "../../../common/horizontal-centered-device-list";
+import { PermissionsUtils } from "../../../common/permissions-utils";
 import { BIND_GUIDE_ROUTE } from "../bind-guide-type";
 import styles from "./ble-scan.module.css";
-import { DotAlignedText } from "./dot-aligned-text";
-import { HorizontalCenteredDeviceList } from "./horizontal-centered-device-list";
 
 const TAG = "BleScan";
 const SCAN_MS = 60_000;

@@ -12,7 +12,7 @@ import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { DashCamQ110, DashCamQ111 } from "../../../../plugins/hisi/models";
 import { DashCamQ134 } from "../../../../plugins/mstar/models";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
-import { PermissionsUtils } from "../../permissions-utils";
+import { PermissionsUtils } from "../../../common/permissions-utils";
 import { BIND_GUIDE_ROUTE, type BindGuideType } from "../bind-guide-type";
 
 const TAG = "BindGuide";

@@ -1,14 +1,6 @@
 /** One live position push of the relay (20003). */
+import { coordinateValue, earthPoint } from "@companion/base/map/map-point";
 import { asJsonMap, type JsonMap } from "@companion/base/model/json-read";
-
-function coordinate(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 const optText = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
@@ -25,13 +17,9 @@ export class DeviceTrackPos {
   static fromJson(json: unknown): DeviceTrackPos {
     const m = asJsonMap("DeviceTrackPos", json);
     const ts = typeof m.timestamp === "number" && Number.isFinite(m.timestamp) ? Math.trunc(m.timestamp) : null;
-    return new DeviceTrackPos(
-      ts,
-      coordinate(m.coordinatesLng),
-      coordinate(m.coordinatesLat),
-      optText(m.address),
-      optText(m.poi),
-    );
+    // a position off the earth is no position: the pair is dropped, as 0,0 is
+    const at = earthPoint(coordinateValue(m.coordinatesLng), coordinateValue(m.coordinatesLat));
+    return new DeviceTrackPos(ts, at?.longitude ?? null, at?.latitude ?? null, optText(m.address), optText(m.poi));
   }
 
   toJson(): JsonMap {

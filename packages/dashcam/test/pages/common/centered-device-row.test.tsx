@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BleDeviceInfo } from "../../../src/model/ble/ble-records";
-import { CenteredDeviceRow } from "../../../src/pages/bind/guide/view/horizontal-centered-device-list";
+import { CenteredDeviceRow } from "../../../src/pages/common/horizontal-centered-device-list";
 
 afterEach(cleanup);
 

@@ -2,8 +2,8 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { ChevronDown } from "lucide-react";
 import { Fragment, type ReactNode, useState } from "react";
-import { AssetGenImage } from "../../../../utils/asset-gen-image";
-import { IconAlignToFirstLine } from "../../../../utils/icon-align-to-first-line";
+import { AssetGenImage } from "../../utils/asset-gen-image";
+import { IconAlignToFirstLine } from "../../utils/icon-align-to-first-line";
 
 const titleStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
 const reasonStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 });

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { DeviceListConfigManager } from "../../../src/model/device/device-list-config-manager";
-import { getCurrentWifiInfo } from "../../../src/pages/bind/guide/current-wifi-info";
-import { WifiConnect } from "../../../src/pages/bind/guide/wifi-connect";
+import { getCurrentWifiInfo } from "../../../src/pages/common/current-wifi-info";
+import { WifiConnect } from "../../../src/pages/common/wifi-connect";
 
 const item = (type: number, module: number, isBle: number, isFlutterBind = 1) => ({
   type,

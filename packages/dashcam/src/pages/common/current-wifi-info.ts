@@ -1,5 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { DashcamBridge } from "../../../bridge/dashcam-bridge";
+import { DashcamBridge } from "../../bridge/dashcam-bridge";
 
 /** How long the host's Wi-Fi answer is waited for, and the pause between two asks. */
 const WIFI_INFO_WAIT_MS = 1000;

@@ -3,11 +3,11 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { JsonMap } from "@companion/base/model/json-read";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
-import { PageContainers as Utils } from "../../../boost/page-containers";
-import { DashcamBridge } from "../../../bridge/dashcam-bridge";
-import { DeviceListConfigManager } from "../../../model/device/device-list-config-manager";
-import { DeviceType } from "../../../model/device/device-type";
-import { Utils as PluginUtils } from "../../../plugins/utils";
+import { PageContainers as Utils } from "../../boost/page-containers";
+import { DashcamBridge } from "../../bridge/dashcam-bridge";
+import { DeviceListConfigManager } from "../../model/device/device-list-config-manager";
+import { DeviceType } from "../../model/device/device-type";
+import { Utils as PluginUtils } from "../../plugins/utils";
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
 
 const TAG = "WifiConnect";

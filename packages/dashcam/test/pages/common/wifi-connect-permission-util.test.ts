@@ -2,7 +2,7 @@ import { CommonUtil, InMemoryContainerLayer, installPlatform, uninstallPlatform 
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
-import { WifiConnectPermissionUtil } from "../../../src/pages/bind/wifi-connect-permission-util";
+import { WifiConnectPermissionUtil } from "../../../src/pages/common/wifi-connect-permission-util";
 
 const CH = "dashcam/bridge";
 

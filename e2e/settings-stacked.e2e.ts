@@ -1,0 +1,56 @@
+import type { PeerServer } from "@companion/emulators";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import { describe, expect, it } from "vitest";
+import { driverEmulators } from "../host/server/emulators";
+import { en, panelButton } from "./support/cellular";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+// what `npm start` runs
+const suite = useHarness({ emulators: driverEmulators });
+const POLL = { timeout: 20_000 };
+const SETTINGS = "dashcam.setting.flutterCommonRedesignSettingPage";
+
+const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+
+async function openPreset(h: HarnessPage, label: string): Promise<void> {
+  const before = (await h.pages()).length;
+  await panelButton(h, label).click();
+  await h.page.getByTestId("route-open").click();
+  await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
+  await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor(POLL);
+}
+
+const row = (h: HarnessPage, title: string) =>
+  h
+    .topPage()
+    .locator('[role="button"]')
+    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+
+const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
+
+describe("two settings pages stacked", () => {
+  it("closing the second leaves the first one working: a toggle writes to its camera, a leaf page opens", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 960 } });
+    await openPreset(h, "Settings as the home page opens it, HiSilicon camera (Q140)");
+    await openPreset(h, "Settings as the home page opens it, MStar camera (Q134)");
+    await h.page.keyboard.press("Escape");
+    await expect.poll(async () => (await h.pages()).filter((p) => p.name === SETTINGS).length, POLL).toBe(1);
+
+    const peer = hisiPeer();
+    peer.clearRequests();
+    await h.clearTraffic();
+    const before = peer.state.menu.logoshowenable;
+    await row(h, en.dc_logo_water_mark_title).click();
+    await expect.poll(() => toasts(h), POLL).toEqual([en.modify_success]);
+    expect(peer.requests.filter((r) => r.path.endsWith("setlogoosd.cgi")).map((r) => r.query.get("-enable"))).toEqual([
+      before === "1" ? "0" : "1",
+    ]);
+
+    // the resolution sheet reads the page's services when it opens
+    await row(h, en.dc_video_resolution_title).first().click();
+    await h.page.getByTestId("single-content").locator('[data-testid="select-row"]').first().waitFor(POLL);
+    await h.screenshot("settings-stacked-resolution", "phone");
+    expect(h.errors).toEqual([]);
+  });
+});

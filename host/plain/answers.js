@@ -1,0 +1,178 @@
+// The plain host's answers to every module-to-host call of docs/host-protocol.md, by channel and
+// method: a phone with no signed-in user, no camera and no map or video of its own. `host` gives
+// an answer what it needs of the page: the container layer and a line in the log.
+
+const json = (value) => JSON.stringify(value);
+const none = () => null;
+const no = () => false;
+
+/** The "getAppPermissionsState" answer: every kind asked for, in the state a granting phone reports. */
+const GRANTED = {
+  location: "locationWhenInUse",
+  accuracyLocation: "accuracyLocationFull",
+  bluetooth: "bluetoothAlways",
+  localNetwork: "localNetworkOpen",
+  photo: "photoAuthorized",
+};
+function permissionsState(args) {
+  let types = [];
+  try {
+    types = JSON.parse(String(args?.requestPermissions ?? "{}")).types ?? [];
+  } catch {
+    // an unreadable request asks for nothing
+  }
+  return json({ permissions: types.map((type) => ({ type, state: GRANTED[type] ?? "locationUnknown" })) });
+}
+
+export function plainAnswers(host) {
+  const removeContainers = (ids) => {
+    for (const id of ids) host.containers.removeContainer(id);
+    return true;
+  };
+  return {
+    "app/bridge": {
+      getAppConfigInfo: none,
+      getUserAccessToken: none,
+      getAppDistanceUnit: () => 1,
+      getAppLanguageRegion: () => "en",
+      appLoginUserInfo: () => json({ isLogin: false }),
+      showToast: (text) => host.note(`toast: ${text}`),
+      // no dialog of its own: as if the user dismissed it
+      showAlertDialog: none,
+      cancelAlertDialog: none,
+      jumpToUrl: (url) => host.note(`jumpToUrl ${url}`),
+      openExternalBrowser: (url) => host.note(`openExternalBrowser ${url}`),
+      gotoDomesticLoginPage: none,
+      startScanQRCodePage: none,
+      updateStatusBarStyle: none,
+      onNetworkError: none,
+      synUserConfig: none,
+      getSupportFlutterFence: no,
+      getDeviceLog: () => json({ success: false, filePath: null }),
+      uploadToQiniu: no,
+      isExistDeviceFromNative: no,
+      addDeviceItem: none,
+      updateDeviceDetail: none,
+      removeDeviceInfo: no,
+      removeDeviceByTimestamp: no,
+      clearDeviceList: none,
+      updateOfflineDeviceReportType: none,
+    },
+    "dashcam/bridge": {
+      // app and user
+      getAppName: () => "Plain host",
+      getUserInfo: () => "{}",
+      getUserToken: none,
+      getServerHost: () => "",
+      getAppServiceTsInterval: () => 0,
+      getAppPermissionsState: permissionsState,
+      supportFeature: no,
+      startAppDetails: none,
+      setKeepScreenOn: none,
+      getPhoneLocation: none,
+      startPhoneDial: none,
+      enterAfterServicePage: none,
+      getAfterServiceInfo: none,
+      mobileSupportH265: no,
+      // analytics
+      dataAnalyticsEvent: none,
+      dataAnalyticsEventWithKey: none,
+      dataAnalyticsEventWithDurations: none,
+      umBeginLogPageView: none,
+      umEndLogPageView: none,
+      // devices
+      getDeviceListConfig: none,
+      getBetaDeviceModuleList: () => json({ betaDeviceModuleList: [] }),
+      getDeviceDB: () => "{}",
+      addUpdateDeviceDB: none,
+      updateDeviceDB: none,
+      addNativeDevice: none,
+      judgeNativeDevice: none,
+      judgeDeviceAddState: no,
+      switchHomeSelectDeviceItem: none,
+      jumpDashcamDevicePage: none,
+      jumpNativeHomePage: none,
+      basedOnWiFiJumpNativePage: none,
+      updateConnectKey: none,
+      offlineDeviceChallengeAuth: none,
+      exitPlugin: none,
+      // Wi-Fi and network
+      connectDeviceWifi: no,
+      cancelConnectDeviceWifi: () => true,
+      connectWifi: none,
+      getCurrentWifiInfo: none,
+      isWifiEnabled: no,
+      startSystemWifiPage: none,
+      saveWifiChannel: none,
+      resetWifiPwd: none,
+      bindProcessToNet: none,
+      unbindProcessFromNet: none,
+      getCameraIp: none,
+      isNetworkReachable: () => navigator.onLine,
+      isVPNConnected: no,
+      openVpnPage: none,
+      wifiConnectHelpCallback: none,
+      // Bluetooth: no radio
+      startBleScan: none,
+      stopBleScan: none,
+      bleDeviceConnect: no,
+      cancelBleConnect: none,
+      connectBleConnectAuth: no,
+      addBleDeviceAgain: none,
+      openBleSwitch: none,
+      jumpNativeBleAuthPage: none,
+      bleApiCall: none,
+      destroyP2PConnect: none,
+      // media and files: no album
+      queryLocalGallery: none,
+      gotoLocalGallery: none,
+      saveAsLocalMedia: no,
+      cutVideo: none,
+      mergeVideo: none,
+      filterVideo: none,
+      getCachedAlbumThumbPaths: () => "[]",
+      clearCachedAlbumThumbPaths: none,
+      getStorageAvailableSize: () => 8 * 1024 * 1024 * 1024,
+      getDownloadMarker: no,
+      updateDownloadMarker: none,
+      getDownloadedOtaVersion: () => "",
+      deleteDownloadedOta: none,
+      getLocalAutoSyncWheelPath: no,
+      setLocalAutoSyncWheelPath: none,
+      doSyncWheelPath: none,
+      // containers
+      removeContainer: (args) => removeContainers([String(args?.uniqueId ?? "")]),
+      removeContainerList: (args) => removeContainers(JSON.parse(String(args?.uniqueIdsJson ?? "[]"))),
+    },
+    "platform/permissions": {
+      requestPermissions: (args) => Object.fromEntries((args?.permissions ?? []).map((p) => [p, "granted"])),
+      openAppSettings: no,
+    },
+    "platform/clipboard": {
+      setData: (args) => {
+        host.note(`clipboard: ${args?.text ?? ""}`);
+        return null;
+      },
+    },
+    "platform/urlLauncher": {
+      canLaunch: (args) => /^https?:/i.test(String(args?.url ?? "")),
+      launch: (args) => {
+        host.note(`launch ${args?.url ?? ""}`);
+        return true;
+      },
+    },
+    "platform/connectivity": {
+      check: () => (navigator.onLine ? ["wifi"] : ["none"]),
+      wifiIp: none,
+    },
+    "platform/mediaPicker": {
+      pickMedia: none,
+      takePhoto: none,
+      videoThumbnail: none,
+    },
+    "platform/systemChrome": {
+      setPreferredOrientations: none,
+      setSystemBarsVisible: none,
+    },
+  };
+}

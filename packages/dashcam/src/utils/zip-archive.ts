@@ -1,0 +1,121 @@
+/**
+ * A ZIP archive read from its central directory, in one pass, and entries inflated with their
+ * declared length and CRC-32 checked: a library that trusts the local headers (or inflates into
+ * a buffer of the declared size) offers truncated, padded or corrupt files as good ones.
+ */
+import { crc32 } from "@companion/base/utils/crc32";
+import { Inflate } from "fflate";
+import { ZipRefusedError } from "./zip-refused-error";
+
+export interface ZipEntry {
+  name: string;
+  /** A symbolic link (a Unix mode of S_IFLNK): its content is the link's target, never a file. */
+  link: boolean;
+  /** The uncompressed length the directory declares. */
+  size: number;
+  compressedSize: number;
+  crc: number;
+  method: number;
+  flags: number;
+  localOffset: number;
+}
+
+const END_SIGNATURE = 0x06054b50;
+const CENTRAL_SIGNATURE = 0x02014b50;
+const LOCAL_SIGNATURE = 0x04034b50;
+const UNIX_HOST = 3;
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+const UTF8_NAMES = 0x800;
+const ENCRYPTED = 0x1;
+const STORED = 0;
+const DEFLATED = 8;
+// deflate expands at most about 1032:1, so one slice never inflates to more than about 16 MiB
+const SLICE = 16 * 1024;
+
+const utf8 = new TextDecoder("utf-8");
+
+function nameOf(bytes: Uint8Array, flags: number): string {
+  if (flags & UTF8_NAMES) return utf8.decode(bytes);
+  let s = "";
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i] as number);
+  return s;
+}
+
+/**
+ * The entries of the central directory, in archive order. Refuses an archive without a readable
+ * directory (ZIP64 included) and one of more than `maxEntries` entries, before reading any.
+ */
+export function readZipDirectory(data: Uint8Array, maxEntries: number): ZipEntry[] {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  let end = -1;
+  for (let i = data.length - 22; i >= Math.max(0, data.length - 22 - 0xffff); i--) {
+    if (view.getUint32(i, true) === END_SIGNATURE) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new ZipRefusedError("no readable central directory");
+  const count = view.getUint16(end + 10, true);
+  let at = view.getUint32(end + 16, true);
+  if (count === 0xffff || at === 0xffffffff) throw new ZipRefusedError("ZIP64 archives are not read");
+  if (count > maxEntries) throw new ZipRefusedError(`more than ${maxEntries} entries`);
+  const out: ZipEntry[] = [];
+  for (let k = 0; k < count; k++) {
+    if (at + 46 > data.length || view.getUint32(at, true) !== CENTRAL_SIGNATURE)
+      throw new ZipRefusedError("central directory cut short");
+    const nameLength = view.getUint16(at + 28, true);
+    if (at + 46 + nameLength > data.length) throw new ZipRefusedError("central directory cut short");
+    const flags = view.getUint16(at + 8, true);
+    const mode = view.getUint32(at + 38, true) >>> 16;
+    out.push({
+      name: nameOf(data.subarray(at + 46, at + 46 + nameLength), flags),
+      link: view.getUint8(at + 5) === UNIX_HOST && (mode & S_IFMT) === S_IFLNK,
+      flags,
+      method: view.getUint16(at + 10, true),
+      crc: view.getUint32(at + 16, true),
+      compressedSize: view.getUint32(at + 20, true),
+      size: view.getUint32(at + 24, true),
+      localOffset: view.getUint32(at + 42, true),
+    });
+    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  return out;
+}
+
+/** The entry's bytes; refused unless they have the declared length and CRC-32. */
+export function readZipEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
+  const refuse = (why: string) => new ZipRefusedError(`${JSON.stringify(entry.name)}: ${why}`);
+  if (entry.flags & ENCRYPTED) throw refuse("encrypted");
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const at = entry.localOffset;
+  if (at + 30 > data.length || view.getUint32(at, true) !== LOCAL_SIGNATURE) throw refuse("no local header");
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  if (start + entry.compressedSize > data.length) throw refuse("data cut short");
+  const packed = data.subarray(start, start + entry.compressedSize);
+  let bytes: Uint8Array;
+  if (entry.method === STORED) {
+    if (packed.length !== entry.size) throw refuse(`${packed.length} bytes stored, ${entry.size} declared`);
+    bytes = packed.slice();
+  } else if (entry.method === DEFLATED) {
+    bytes = new Uint8Array(entry.size);
+    let length = 0;
+    let ended = false;
+    const inflate = new Inflate((chunk, final) => {
+      if (length + chunk.length > entry.size) throw refuse(`inflates to more than the ${entry.size} bytes declared`);
+      bytes.set(chunk, length);
+      length += chunk.length;
+      if (final) ended = true;
+    });
+    try {
+      for (let i = 0; i < packed.length || i === 0; i += SLICE)
+        inflate.push(packed.subarray(i, i + SLICE), i + SLICE >= packed.length);
+    } catch (e) {
+      if (e instanceof ZipRefusedError) throw e;
+      throw refuse(`does not inflate: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!ended || length !== entry.size) throw refuse(`inflates to ${length} bytes, ${entry.size} declared`);
+  } else throw refuse(`compression method ${entry.method} is not read`);
+  if (crc32(bytes) !== entry.crc) throw refuse("CRC-32 does not match");
+  return bytes;
+}
