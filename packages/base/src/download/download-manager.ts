@@ -10,6 +10,7 @@ import type { ByteStream } from "../platform/ports";
 import { urlCacheKey } from "../utils/string-extension";
 import { type ContentCheck, ContentMismatchError } from "./content-check";
 import { DownloadRequest, DownloadStatus, DownloadTask } from "./download-task";
+import { fitFileName } from "./fit-file-name";
 import { BodyLengthError, HttpDownload, type ProgressCallback } from "./http-download";
 
 const TAG = "DownloadManager";
@@ -41,7 +42,8 @@ export function defaultFileName(url: string): string {
 
 /**
  * A file name taken from a URL or a peer, made safe: decoded, only its last piece after any
- * separator, refused (null) when nothing usable is left.
+ * separator, refused (null) when nothing usable is left, and shortened (a hash of the whole,
+ * extension kept) when too long for the file system.
  */
 export function safeFileName(name: string): string | null {
   let decoded = name;
@@ -52,7 +54,7 @@ export function safeFileName(name: string): string | null {
   }
   const last = decoded.split(/[/\\]/).at(-1) ?? "";
   if (last === "" || last === "." || last === ".." || last.includes("\u0000")) return null;
-  return last;
+  return fitFileName(last);
 }
 
 /** Content-Range "bytes start-end/total" read into numbers; null when unreadable. */

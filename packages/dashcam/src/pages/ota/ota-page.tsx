@@ -4,6 +4,7 @@ import {
   BasePageState,
   ButtonData,
   CommonUtil,
+  containerLayer,
   Get,
   PageArgumentsMixin,
   PageConfig,
@@ -20,6 +21,7 @@ import { OtaType } from "../../model/device/ota";
 import { AssetGenImage } from "../../utils/asset-gen-image";
 import { OtaUtils } from "../../utils/ota-utils";
 import { OtaController } from "./ota-controller";
+import { requireOtaDevice } from "./ota-device-argument";
 import styles from "./view/ota.module.css";
 import { DeviceIllustration, LatestVersions, OtaCardOverview, OtaCardView, otaTypeTitle } from "./view/ota-cards";
 
@@ -89,9 +91,28 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
 
   #askPush(): void {
     void CommonUtil.showCustomDialog(
-      [new ButtonData(translationOf("cancel")), new ButtonData(translationOf("dc_connect_immediately"))],
+      [
+        new ButtonData(translationOf("cancel")),
+        new ButtonData(translationOf("dc_connect_immediately"), { onTap: () => void this.#connectAndPush() }),
+      ],
       { message: translationOf("dc_device_ota_direct_push_alert") },
     );
+  }
+
+  async #connectAndPush(): Promise<void> {
+    const c = this.controller;
+    if (!c) return;
+    CommonUtil.showLoading();
+    let outcome: Awaited<ReturnType<OtaController["connectAndOpenPush"]>>;
+    try {
+      outcome = await c.connectAndOpenPush((route, args) => {
+        CommonUtil.dismissLoading();
+        return containerLayer().push(route, { arguments: args });
+      });
+    } finally {
+      CommonUtil.dismissLoading();
+    }
+    if (outcome === "not joined") CommonUtil.showToast(translationOf("dc_connect_device_error"));
   }
 
   override dispose(): void {
@@ -185,5 +206,8 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new OTAPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireOtaDevice(args);
+  return new OTAPage(args, uniqueId);
+};
 export default build;

@@ -8,6 +8,7 @@ import {
   ports,
   safeFileName,
 } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -124,7 +125,11 @@ export class AlarmDepsLive extends AlarmDeps {
         item.hevc = (r.codec ?? "").toUpperCase() === "H265";
         if (await DashcamBridge.saveAsLocalMedia(item, path, null, deviceId, type, module, channel)) saved++;
       }
-      CommonUtil.showToast(translationOf(saved === 0 ? "download_fail" : "download_success"));
+      // some saved and some not is a failure too, with how many made it
+      const total = r.entries.length;
+      if (saved === total) CommonUtil.showToast(translationOf("download_success"));
+      else if (saved === 0) CommonUtil.showToast(translationOf("download_fail"));
+      else CommonUtil.showToast(`${translationOf("download_fail")} (${isolate(`${saved}/${total}`)})`);
     } catch (e) {
       LogUtil.e(`downloadCloudFiles: ${e}`, { tag: TAG });
       CommonUtil.showToast(translationOf("download_fail"));

@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DownloadManager } from "@companion/base/download/download-manager";
+import { translations } from "@companion/base/localizable/translation";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
+import { createNodePorts } from "@companion/base/platform/node/index";
+import { FakeHost } from "@companion/base/testing";
+import { type FileState, patternFile, startFilePeer } from "@companion/emulators/files/file-peer";
+import type { PeerServer } from "@companion/emulators/frame";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DashcamBridgePlatform } from "../../../../src/bridge/dashcam-bridge";
+import { AlarmDepsLive } from "../../../../src/pages/cellularnet/alarm/domain/alarm-deps";
+import { registerEnglish } from "./alarm-fixtures";
+
+let peer: PeerServer<FileState>;
+let root: string;
+let toasts: string[];
+let saved: string[];
+
+beforeAll(async () => {
+  peer = await startFilePeer({ "/v/clip.mp4": patternFile(2000, 3) });
+});
+afterAll(() => peer.close());
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  root = mkdtempSync(join(tmpdir(), "alarm-download-"));
+  const host = new FakeHost();
+  installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: createNodePorts({ root }) });
+  DashcamBridgePlatform.resetForTests();
+  registerEnglish();
+  toasts = [];
+  saved = [];
+  host.answer("dashcam/bridge", "setKeepScreenOn", null);
+  host.answer("dashcam/bridge", "saveAsLocalMedia", (args: unknown) => {
+    saved.push(String((args as { file?: unknown }).file ?? ""));
+    return true;
+  });
+  host.answer("app/bridge", "showToast", (text: unknown) => {
+    toasts.push(String(text));
+    return null;
+  });
+});
+afterEach(() => {
+  DownloadManager.resetForTests();
+  uninstallPlatform();
+  rmSync(root, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+const t = (key: string) => translations.lookup(key);
+const entry = (videoName: string | null, path = "/v/clip.mp4") => ({
+  sortKey: 0,
+  label: "",
+  url: `${peer.url}${path}`,
+  videoName,
+});
+const download = (entries: ReturnType<typeof entry>[]) =>
+  new AlarmDepsLive(new DownloadManager()).downloadCloudFiles({
+    codec: "H264",
+    fileTime: 1,
+    channel: 1,
+    deviceId: "d1",
+    module: 86001,
+    type: 60,
+    entries,
+    isVideo: true,
+  });
+
+describe("downloading an alarm's cloud files", () => {
+  it("saves a file whose cloud name is too long for the file system under a shortened name, extension kept", async () => {
+    const long = `${"n".repeat(300)}.mp4`;
+    await download([...Array.from({ length: 8 }, (_, i) => entry(`v${i}.mp4`)), entry(long)]);
+    expect(saved).toHaveLength(9);
+    const name = saved.at(-1)!.split("/").at(-1)!;
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^n+_[0-9a-f]{16}\.mp4$/);
+    expect(toasts).toEqual([t("download_success")]);
+  });
+
+  it.each([
+    ["one of three missing", ["a.mp4", "b.mp4", "gone"], "2/3"],
+    ["all missing", ["gone", "gone"], null],
+  ])("tells of %s as a failure", async (_what, names, count) => {
+    await download(names.map((n) => (n === "gone" ? entry("x.mp4", "/v/none.mp4") : entry(n))));
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toContain(t("download_fail"));
+    if (count) expect(toasts[0]).toContain(count);
+    else expect(toasts[0]).toBe(t("download_fail"));
+  });
+});
