@@ -42,6 +42,14 @@ describe("network diagnosis in the harness", () => {
     const result = () => h.topPage().getByTestId("diagnosis-result");
     await expect.poll(() => result().getAttribute("data-result"), { timeout: 20_000 }).toBe("21");
     await looked(h, "diagnosis-result-21", "diagnosis-result");
+    const label = result().getByTestId("diagnosis-button-secondary").locator("span");
+    expect(await label.textContent()).toBe(en.dc_4g_active);
+    // one line: no taller than one line of its own height
+    expect(
+      await label.evaluate(
+        (el) => el.getBoundingClientRect().height < 1.5 * Number.parseFloat(getComputedStyle(el).lineHeight),
+      ),
+    ).toBe(true);
     await h.pop();
 
     cloud.state.data.simPlugins.get(HARNESS_NEW_MODULE.deviceId)!.activatedOn = HARNESS_NEW_MODULE.deviceId;

@@ -45,7 +45,9 @@ describe("firmware update in the harness", () => {
     const files = suite.harness.emulator("files").instance as PeerServer<FileState>;
     // slow enough that the download dialog can be seen
     files.fault({ fault: { kind: "custom", name: "rate", value: 1_500_000 }, times: 1 });
-    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
+    // the record as the host keeps it: the camera's hotspot, its Wi-Fi address and sign key
+    const record = { ...Q140, ssid: "HiCam_5G", wifiMac: "02:48:00:00:01:40", connectKey: "hisi-sign-key" };
+    await h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) });
     const page = h.topPage().getByTestId("ota-page");
     await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
     await expect.poll(() => page.getByTestId("ota-offer-version").textContent()).toBe("9.9.9");
@@ -63,6 +65,13 @@ describe("firmware update in the harness", () => {
       .poll(() => h.page.getByTestId("dialog-message").last().textContent())
       .toContain(en.dc_device_ota_direct_push_alert);
     await dialogButton(h, "dc_connect_immediately").click();
+    // the phone joins the camera's hotspot, then the push page takes the downloaded offer
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await push.getByTestId("ota-offer").count()).toBe(1);
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({ singKey: "hisi-sign-key" });
+    await h.page.keyboard.press("Escape");
+    await page.waitFor();
 
     await h.topPage().getByRole("button", { name: "delete" }).click();
     await expect

@@ -1,6 +1,7 @@
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import { type CloudState, HARNESS_USER } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
+import type { Locator } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { DEFAULT_LOCALE_CODES } from "../packages/base/src/localizable/locale";
@@ -121,6 +122,13 @@ async function boundModule(h: HarnessPage, s: Sweep): Promise<void> {
   await closeAll(h);
 }
 
+/** How many lines a button's label takes. */
+const labelLines = (button: Locator) =>
+  button.locator("span").evaluate((el) => {
+    const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+    return Math.round(el.getBoundingClientRect().height / lineHeight);
+  });
+
 /** The diagnosis: its start and the result for a module not activated for the camera. */
 async function diagnosis(h: HarnessPage, s: Sweep): Promise<void> {
   const official = { ...ACTIVATION_DEVICE, type: 134, module: 134002, channel: 134002001 };
@@ -134,6 +142,8 @@ async function diagnosis(h: HarnessPage, s: Sweep): Promise<void> {
   const result = top(h).getByTestId("diagnosis-result");
   await s.expect.poll(() => result.getAttribute("data-result"), POLL).toBe("21");
   await look(h, s, "diagnosis-result");
+  // the activate button's label keeps to one line, in every locale
+  s.expect(await labelLines(result.getByTestId("diagnosis-button-secondary"))).toBe(1);
   await panelButton(h, "Module works").click();
   await closeAll(h);
 }

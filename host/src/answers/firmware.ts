@@ -56,17 +56,20 @@ function firmwarePresets(harness: HarnessContext): void {
       label: "HiSilicon Q140 Intl",
       peer: "hisi-camera",
       signKey: "hisi-sign-key",
+      wifiMac: "02:48:00:00:01:40",
       device: { deviceId: "harness-hisi-q140i", type: 89, module: 89002, channel: 89002001, nickName: "Harness Q140" },
     },
     {
       label: "MStar camera (push mode 1)",
       peer: "mstar-camera",
       signKey: "mstar-sign-key",
+      wifiMac: "02:48:00:00:01:50",
       device: { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, nickName: "Harness MStar" },
     },
   ];
   for (const c of cameras) {
-    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ssid: "HiCam_5G" };
+    // the hotspot and its Wi-Fi address: "Connect now" joins it before the push page
+    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ssid: "HiCam_5G", wifiMac: c.wifiMac };
     harness.addRoutePreset({
       label: `Firmware (${c.label})`,
       route: "dashcam.ota.otaPage",

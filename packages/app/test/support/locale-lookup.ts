@@ -140,11 +140,7 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
       [1, "1 item selected"],
     ],
     // the English table's text differs from the German table's
-    english: [
-      "dc_setting_update_wifi_pwd_sure",
-      "dc_diagnosis_start",
-      "dc_logo_water_mark_title",
-    ],
+    english: ["dc_setting_update_wifi_pwd_sure", "dc_diagnosis_start", "dc_logo_water_mark_title"],
   },
   ro: {
     camera: { menuNames: 154, on: "Pornit", bind: "Asociați dispozitivul" },

@@ -5,7 +5,9 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
 import { CancelableOperation } from "@companion/base/utils/cancelable-operation";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { Utils as BoostUtils } from "../../boost/utils";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
+import { CameraLinkBridge } from "../../interactor/camera-host";
 import type { DBDevice } from "../../model/device/db-device";
 import { DeviceType } from "../../model/device/device-type";
 import { DeviceVersionInfo, OtaType } from "../../model/device/ota";
@@ -16,6 +18,7 @@ import { DashcamReq } from "../../network/request/dashcam-req";
 import type { SimPluginInfo } from "../../network/response/device-detail";
 import { Utils } from "../../plugins/utils";
 import { OtaUtils } from "../../utils/ota-utils";
+import { WifiConnectHelper } from "../fetch_log/wifi-connect-helper";
 import { DownloadInfo } from "./download-info";
 import { OtaDownloadRun } from "./ota-download-run";
 
@@ -216,8 +219,41 @@ export class OtaController {
     }
   }
 
+  /**
+   * "Connect now": the phone onto the camera's hotspot (unless it is on it already), then the
+   * push page with the downloaded offers. Answers how it ended; a join that fails opens nothing.
+   */
+  async connectAndOpenPush(
+    open: (route: string, args: Record<string, unknown>) => Promise<unknown>,
+  ): Promise<"opened" | "not joined" | "no model"> {
+    const d = this.device;
+    const model = Utils.getPlugin(new DeviceType(d.type ?? 0, d.module ?? 0));
+    if (!model) return "no model";
+    const onHotspot =
+      (await BoostUtils.isWifiApConnected(d.ssid, d.wifiMac)) ||
+      (await WifiConnectHelper.connect(model, d, () => !this.#closed));
+    if (!onHotspot || this.#closed) return "not joined";
+    const pushMode = OtaUtils.getOtaConfig(d.type ?? 0, d.module ?? 0).pushMode ?? 3;
+    const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: pushMode !== 0 && pushMode !== 1 }).catch(() => null);
+    const args: Record<string, unknown> = { device: JSON.stringify(d.toJson()), ip, singKey: d.connectKey ?? null };
+    for (const info of this.versionInfos) {
+      const key = PUSH_ARGUMENT[info.otaType.name];
+      if (key && info.needUpgrade && info.otaInfo) args[key] = JSON.stringify(info.otaInfo.toJson());
+    }
+    await open("dashcam.ota.otaPushPage", args);
+    return "opened";
+  }
+
   onClose(): void {
     this.#closed = true;
     void this.downloadOperation?.cancel();
   }
 }
+
+/** The push page's argument of each offer type. */
+const PUSH_ARGUMENT: Record<OtaType["name"], string> = {
+  device: "deviceOtaInfo",
+  plugin4g: "plugin4gOtaInfo",
+  rear4k: "rear4kCameraOtaInfo",
+  goFa: "goFaOtaInfo",
+};

@@ -4,6 +4,7 @@ import {
   BasePageState,
   ButtonData,
   CommonUtil,
+  containerLayer,
   Get,
   PageArgumentsMixin,
   PageConfig,
@@ -89,9 +90,28 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
 
   #askPush(): void {
     void CommonUtil.showCustomDialog(
-      [new ButtonData(translationOf("cancel")), new ButtonData(translationOf("dc_connect_immediately"))],
+      [
+        new ButtonData(translationOf("cancel")),
+        new ButtonData(translationOf("dc_connect_immediately"), { onTap: () => void this.#connectAndPush() }),
+      ],
       { message: translationOf("dc_device_ota_direct_push_alert") },
     );
+  }
+
+  async #connectAndPush(): Promise<void> {
+    const c = this.controller;
+    if (!c) return;
+    CommonUtil.showLoading();
+    let outcome: Awaited<ReturnType<OtaController["connectAndOpenPush"]>>;
+    try {
+      outcome = await c.connectAndOpenPush((route, args) => {
+        CommonUtil.dismissLoading();
+        return containerLayer().push(route, { arguments: args });
+      });
+    } finally {
+      CommonUtil.dismissLoading();
+    }
+    if (outcome === "not joined") CommonUtil.showToast(translationOf("dc_connect_device_error"));
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { RoundedButton } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { Colors } from "@companion/base/theme/tokens";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import styles from "../../cellular.module.css";
 import { PrimaryButton } from "../../view/primary-button";
@@ -10,17 +10,39 @@ import type { DiagnosisController } from "../diagnosis-controller";
 import { CheckState } from "../diagnosis-flow-page";
 import { type ResultAction, resultData, SUGGESTIONS } from "../diagnosis-result-data";
 
-function SecondaryButton(props: { text: string; onTap: () => void; testId: string }): ReactNode {
+const LABEL_SIZE = 16;
+const SMALLEST_LABEL = 12;
+const PAIR_PADDING = 8;
+
+/**
+ * One of two buttons sharing the width: its label stays on one line, its font stepping down
+ * from 16 to 12 where a long language needs it (two lines below 12).
+ */
+function PairButton(props: { text: string; onTap: () => void; testId: string; primary: boolean }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(LABEL_SIZE);
+  useLayoutEffect(() => {
+    const room = (box.current?.clientWidth ?? 0) - 2 * PAIR_PADDING;
+    const needed = probe.current?.getBoundingClientRect().width ?? 0;
+    if (room <= 0 || needed <= 0) return;
+    setSize(Math.max(SMALLEST_LABEL, Math.min(LABEL_SIZE, Math.floor((LABEL_SIZE * room) / needed))));
+  }, [props.text]);
   return (
-    <RoundedButton
-      text={props.text}
-      color={Colors.buttonSecondaryBg}
-      textStyle={{ color: "rgba(0,0,0,0.7)" }}
-      maxLines={2}
-      style={{ flex: "1 1 0", height: "auto", minHeight: 48 }}
-      onTap={props.onTap}
-      testId={props.testId}
-    />
+    <div ref={box} style={{ flex: "1 1 0", minWidth: 0, display: "flex", position: "relative" }}>
+      <span ref={probe} className={styles.measure} style={{ fontSize: LABEL_SIZE }} aria-hidden="true">
+        {props.text}
+      </span>
+      <RoundedButton
+        text={props.text}
+        color={props.primary ? Colors.accent : Colors.buttonSecondaryBg}
+        textStyle={{ color: props.primary ? "#ffffff" : "rgba(0,0,0,0.7)", fontSize: size }}
+        maxLines={2}
+        style={{ flex: "1 1 0", height: "auto", minHeight: 48, padding: `0 ${PAIR_PADDING}px` }}
+        onTap={props.onTap}
+        testId={props.testId}
+      />
+    </div>
   );
 }
 
@@ -33,10 +55,8 @@ function Buttons({ buttons }: { buttons: readonly { text: string; onTap: () => v
   const [left, right] = buttons;
   return (
     <div style={{ display: "flex", gap: 12 }}>
-      <SecondaryButton text={left!.text} onTap={left!.onTap} testId="diagnosis-button-secondary" />
-      <div style={{ flex: "1 1 0", display: "flex" }}>
-        <PrimaryButton text={right!.text} onTap={right!.onTap} testId="diagnosis-button-primary" />
-      </div>
+      <PairButton text={left!.text} onTap={left!.onTap} testId="diagnosis-button-secondary" primary={false} />
+      <PairButton text={right!.text} onTap={right!.onTap} testId="diagnosis-button-primary" primary />
     </div>
   );
 }
