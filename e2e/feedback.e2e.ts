@@ -180,6 +180,10 @@ describe("feedback", () => {
   it("the list shows the tickets; an empty and an unreadable reply show their views", async () => {
     const h = await suite.open({ route: "feedback.feedbackListPage", args: {} });
     await h.topPage().getByTestId("feedback-list-item").first().waitFor(POLL);
+    // each ticket's category picture and the copy picture are drawn
+    const item = h.topPage().getByTestId("feedback-list-item").first();
+    expect(await item.getByTestId("feedback-type-image").locator("svg").count()).toBe(1);
+    expect(await item.getByTestId("feedback-copy").locator("svg").count()).toBe(1);
     await h.screenshot("feedback-list", "phone");
     expect(await h.clippedTexts("feedback-list")).toEqual([]);
     const kept = new Map(cloud().state.data.feedback);

@@ -173,6 +173,40 @@ describe("create fence page", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("in edit mode, leaves at once after a look at the address search that chose nothing", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    const fence = {
+      id: 8,
+      name: "Home",
+      deviceId: CELLULAR,
+      coordinatesLng: 13.4105,
+      coordinatesLat: 52.5222,
+      address: "Quay Street 4, Riverside",
+      poi: "Harbour Mall",
+      radius: 1,
+      radiusDecimalPart: 0,
+      radiusUnit: 1,
+      icon: 2,
+      status: true,
+      notifySwitch: 1,
+    };
+    await openCreate(h, { deviceId: CELLULAR, isEdit: true, fence, ...CAR });
+    await expect.poll(() => sheetText(h), POLL).toContain("1km");
+    await h.settleAnimations();
+    const create = (await h.pages()).at(-1)?.uniqueId;
+    await h.topPage().getByTestId("fence-search-bar").click();
+    await expect.poll(() => h.topPage().getByTestId("fence-search-input-field").count(), POLL).toBe(1);
+    await h.topPage().getByTestId("fence-search-input-field").pressSequentially("bak", { delay: 40 });
+    await expect.poll(() => h.topPage().getByTestId("fence-search-result").count(), POLL).toBe(1);
+    await h.page.keyboard.press("Escape");
+    await expect.poll(async () => (await h.pages()).at(-1)?.uniqueId, POLL).toBe(create);
+    await h.settleAnimations();
+    await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
+    await expect.poll(() => result(h), POLL).toBeNull();
+    expect(await h.page.getByTestId("dialog-message").count()).toBe(0);
+    expect(h.errors).toEqual([]);
+  });
+
   it("finds a place by name and puts the fence there, in a right-to-left locale", async () => {
     const startArgs = defaultStartArgs(null, "e2e-fence").map((a) =>
       a.startsWith("-locale ") || a.startsWith("-systemLocale ")

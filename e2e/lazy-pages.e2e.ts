@@ -67,6 +67,12 @@ describe("pages loaded on first open", () => {
       ["dashcam.flutter.WifiConnect.getLogPage", "deviceType"],
       ["device.bind.flutterBindGuidePage", "deviceType"],
       ["device.bind.flutterBindAuthorizePage", "deviceType"],
+      ["mydevice.flutterFourGHotpotPage", "userId"],
+      ["dashcam.ota.otaPage", "device"],
+      ["dashcam.ota.otaPushPage", "device"],
+      ["dashcam.cellular.flutterAlarmDetailPage", "deviceId"],
+      ["dashcam.cellular.flutterLocationTrackPage", "deviceId"],
+      ["device.my.flutterMyDevicePage", "userId"],
     ];
     const shown: string[] = [];
     for (const [route] of routes) {

@@ -9,6 +9,7 @@ import {
   requireArgumentMap,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppUtil } from "../../utils/app-util";
@@ -197,4 +198,8 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
   }
 }
 
-export default (args: unknown, uniqueId: string | null): BasePage => new MyDevicePage(args, uniqueId);
+export default (args: unknown, uniqueId: string | null): BasePage => {
+  // the tab shows the devices of the user the host names; another user's would be shown without it
+  requireRouteArguments(args, "userId");
+  return new MyDevicePage(args, uniqueId);
+};

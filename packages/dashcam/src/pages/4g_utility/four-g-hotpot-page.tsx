@@ -15,6 +15,7 @@ import {
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { argb, Colors } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
 import { ItemCategory, LoadState } from "../../model/device/enums";
@@ -300,5 +301,12 @@ export class FourgHotpotPageState extends BasePageState<FourGHotpotPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new FourGHotpotPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireRouteArguments(args, "userId", "deviceId", "type", "module", "channel");
+  const a = args as Record<string, unknown>;
+  if (a.deviceId === "") throw new RouteArgumentError("deviceId", "is empty");
+  for (const key of ["userId", "type", "module", "channel"])
+    if (!isInt(a[key])) throw new RouteArgumentError(key, "is not a whole number");
+  return new FourGHotpotPage(args, uniqueId);
+};
 export default build;

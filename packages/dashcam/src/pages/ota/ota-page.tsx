@@ -21,6 +21,7 @@ import { OtaType } from "../../model/device/ota";
 import { AssetGenImage } from "../../utils/asset-gen-image";
 import { OtaUtils } from "../../utils/ota-utils";
 import { OtaController } from "./ota-controller";
+import { requireOtaDevice } from "./ota-device-argument";
 import styles from "./view/ota.module.css";
 import { DeviceIllustration, LatestVersions, OtaCardOverview, OtaCardView, otaTypeTitle } from "./view/ota-cards";
 
@@ -205,5 +206,8 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new OTAPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireOtaDevice(args);
+  return new OTAPage(args, uniqueId);
+};
 export default build;

@@ -19,6 +19,7 @@ import { NetService } from "../../interactor/net-service";
 import { DBDevice } from "../../model/device/db-device";
 import { DBDeviceOtaInfo } from "../../model/device/ota";
 import { OtaUtils } from "../../utils/ota-utils";
+import { requireOtaDevice } from "./ota-device-argument";
 import { OtaPushController, type PushOffers } from "./ota-push-controller";
 import styles from "./view/ota.module.css";
 import { DeviceIllustration, LatestVersions, OtaCardOverview, OtaCardView, otaTypeTitle } from "./view/ota-cards";
@@ -135,5 +136,8 @@ export class OtaPushPageState extends PageArgumentsMixin(BasePageState<OTAPushPa
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new OTAPushPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  requireOtaDevice(args);
+  return new OTAPushPage(args, uniqueId);
+};
 export default build;

@@ -3,7 +3,6 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { format } from "date-fns";
-import { Copy } from "lucide-react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -13,7 +12,8 @@ import { hasNoDeviceLog } from "./feedback-kind";
 import type { FeedbackListBean } from "./feedback-list-bean";
 import { copySummary, shown, uploadedText } from "./feedback-summary";
 import styles from "./view/feedback.module.css";
-import { FeedbackTicketContent, type FeedbackTicketRow } from "./view/feedback-ticket-content";
+import { FeedbackListItem } from "./view/feedback-list-item";
+import type { FeedbackTicketRow } from "./view/feedback-ticket-content";
 
 const PAGE_GREY = 0xfff5f5f5;
 
@@ -146,21 +146,12 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
               {c.tickets.map((t, i) => {
                 const time = FeedbackListController.formatOccurrenceTime(t.occurrenceTime);
                 return (
-                  <div key={`${t.ticketId}-${i}`} className={styles.ticket} data-testid="feedback-list-item">
-                    <div className={styles.ticketHead}>
-                      <span className={styles.ticketType}>{t.typeDesc}</span>
-                      <button
-                        type="button"
-                        className={styles.iconButton}
-                        aria-label={translationOf("feedback_success_copy_all")}
-                        data-testid="feedback-copy"
-                        onClick={() => void c.onCopy(t, time)}
-                      >
-                        <Copy size={18} />
-                      </button>
-                    </div>
-                    <FeedbackTicketContent remark={t.content ?? ""} rows={FeedbackListController.rows(t, time)} />
-                  </div>
+                  <FeedbackListItem
+                    key={`${t.ticketId}-${i}`}
+                    ticket={t}
+                    rows={FeedbackListController.rows(t, time)}
+                    onCopy={() => void c.onCopy(t, time)}
+                  />
                 );
               })}
               {c.tickets.length > 0 ? (

@@ -12,6 +12,7 @@ import {
   PageConfig,
   type PageVisibilityObserver,
 } from "@companion/base";
+import { isAPPInternational } from "@companion/base/app/base-application";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -337,7 +338,9 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                   className={styles.input}
                   type="email"
                   inputMode="email"
-                  placeholder={translationOf("feedback_email_placeholder")}
+                  placeholder={translationOf(
+                    isAPPInternational() ? "feedback_email_placeholder" : "feedback_contact_hint",
+                  )}
                   value={c.contactText}
                   onChange={(e) => c.updateContactText(filterContact(e.target.value))}
                 />

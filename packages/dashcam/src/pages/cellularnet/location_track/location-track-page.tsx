@@ -16,6 +16,7 @@ import type { MapPadding } from "@companion/base/map/map-camera";
 import type { MapEntity, NativeMap } from "@companion/base/map/map-entity";
 import type { MapPoint } from "@companion/base/map/map-point";
 import { MapProvider } from "@companion/base/map/map-provider";
+import { requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { type IReactionDisposer, reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { createRef, type ReactElement, type ReactNode } from "react";
@@ -562,5 +563,9 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new LocationTrackPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  // the camera's identity: without it the page has no camera to show
+  requireRouteArguments(args, "deviceId", "type", "module", "channel");
+  return new LocationTrackPage(args, uniqueId);
+};
 export default build;

@@ -18,6 +18,7 @@ import { DataAnalytics } from "../../../../boost/data-analytics";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { DateUtils } from "../../../../utils/date-utils";
 import { alarmResolveRepository } from "../domain/alarm-repository";
+import { requireAlarmDetailArguments } from "../domain/alarm-route-args";
 import { AlarmDetailController, AlarmDetailLoadState } from "./alarm-detail-controller";
 import { AlarmDetailMediaCatalog } from "./alarm-media-catalog";
 import styles from "./view/alarm-detail.module.css";
@@ -247,5 +248,8 @@ function AlarmDetailMorePopup(props: {
   );
 }
 
-const build: PageBuilder = (args) => new AlarmDetailPage(args);
+const build: PageBuilder = (args) => {
+  requireAlarmDetailArguments(args);
+  return new AlarmDetailPage(args);
+};
 export default build;

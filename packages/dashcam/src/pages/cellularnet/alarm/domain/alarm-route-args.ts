@@ -1,5 +1,6 @@
 /** The alarm pages' route arguments, read under every key alias the callers use. */
 import { LogUtil } from "@companion/base/log/log-util";
+import { RouteArgumentError } from "@companion/base/page/route-argument-error";
 
 const TAG = "AlarmRouteArgs";
 
@@ -46,6 +47,17 @@ function readInteger(map: Map<string, unknown>, keys: readonly string[]): number
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
   const text = String(v).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * The detail page's builder: the alarm itself, or the ids it is fetched by; without them the page
+ * has no alarm to ask for, and the error page names the first id missing.
+ */
+export function requireAlarmDetailArguments(args: unknown): void {
+  const m = asStringMap(args);
+  if (firstPresent(m, ["alarm", "alarmData"])) return;
+  if (!firstPresent(m, ["deviceId", "did"])) throw new RouteArgumentError("deviceId");
+  if (!firstPresent(m, ["alarm_id", "alarmId"])) throw new RouteArgumentError("alarmId");
 }
 
 export class AlarmRouteArgs {

@@ -728,6 +728,20 @@ export class CreateFenceMapState {
       void this.mapController.triggerRepaint().catch(ignore("repainting"));
   }
 
+  /**
+   * Back on top, after a page that covered this one (the address search left without a choice):
+   * the map settles into its box again, and those camera events are the page's, not a pan.
+   */
+  onPageShow(): void {
+    this.pageVisible = true;
+    this.programmaticMoveUntil = Math.max(this.programmaticMoveUntil ?? 0, this.now() + DEFAULT_PROTECTION_MS);
+    this.repaintMap();
+  }
+
+  onPageHide(): void {
+    this.pageVisible = false;
+  }
+
   onForeground(): void {
     this.repaintMap();
     if (this.controller.isAddressFetchFailed) this.controller.retryReverseAddressAtCurrentCenter();

@@ -142,12 +142,11 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
   }
 
   onPageShow(): void {
-    this.map.pageVisible = true;
-    this.map.repaintMap();
+    this.map.onPageShow();
   }
 
   onPageHide(): void {
-    this.map.pageVisible = false;
+    this.map.onPageHide();
   }
 
   onForeground(): void {

@@ -200,6 +200,27 @@ describe("create page map handling", () => {
     expect(state.controller.coordinatesLng).not.toBe(before);
   });
 
+  it("the map settling when the page shows again is no pan; a pan after that commits", async () => {
+    const fence = { id: 3, name: "Home", coordinatesLng: 13.405, coordinatesLat: 52.52, radius: 1, icon: 2 };
+    await ready({ isEdit: true, fence: { ...fence, status: true, notifySwitch: 1 } });
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(state.controller.isFenceChanged()).toBe(false);
+    const before = [state.controller.coordinatesLng, state.controller.coordinatesLat];
+    state.onPageHide();
+    state.onPageShow();
+    // the covered map takes its box again: a sub-pixel move of the camera, then a rest
+    userPan(1e-9);
+    await vi.advanceTimersByTimeAsync(200);
+    await state.onMapIdle();
+    expect([state.controller.coordinatesLng, state.controller.coordinatesLat]).toEqual(before);
+    expect(state.controller.isFenceChanged()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1300);
+    userPan(0.01);
+    await vi.advanceTimersByTimeAsync(200);
+    await state.onMapIdle();
+    expect(state.controller.isFenceChanged()).toBe(true);
+  });
+
   it("an idle with the fence still at the visual centre commits nothing and asks for the address once after a move", async () => {
     await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
     await vi.advanceTimersByTimeAsync(1300);
