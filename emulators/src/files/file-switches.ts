@@ -5,7 +5,7 @@ const CHOICES = ["normal", "cut part way", "slow (200 KB/s)", "fails (HTTP 500)"
 type Choice = (typeof CHOICES)[number];
 
 /** The file peer's downloads as the panel switches them: cut part way, slowed or failed, until set back. */
-export function fileDownloadSwitches(peer: PeerServer<unknown>): PeerSwitch[] {
+export function fileDownloadSwitches<S>(peer: PeerServer<S>): PeerSwitch[] {
   let current: Choice = "normal";
   let stop: (() => void) | null = null;
   const isDownload = (r: { method: string }) => r.method === "GET";
