@@ -25,27 +25,28 @@ export function parseFileList(text: string | null): FileBrowserResult {
   let file: FileNode | null = null;
   let field: string | null = null;
   let value = "";
-  scanXml(cut, {
-    open(name) {
+  const take = (name: string | null) => {
+    field = name;
+    value = "";
+    // only a field's text is kept: the blanks between elements are not cut out
+    sink.takesText = name !== null;
+  };
+  const sink = {
+    takesText: false,
+    open(name: string) {
       depth++;
       if (depth === 2) {
         if (name === "file") file = new FileNode();
-        else if (name === "amount") {
-          field = name;
-          value = "";
-        }
-      } else if (depth === 3 && file) {
-        field = name;
-        value = "";
-      }
+        else if (name === "amount") take(name);
+      } else if (depth === 3 && file) take(name);
     },
-    text(piece) {
+    text(piece: string) {
       if (field !== null) value += piece;
     },
     close() {
       if (depth === 3 && file && field !== null) {
         file.setField(field, value);
-        field = null;
+        take(null);
       } else if (depth === 2) {
         if (file) {
           file.completeFromName();
@@ -53,12 +54,13 @@ export function parseFileList(text: string | null): FileBrowserResult {
           file = null;
         } else if (field !== null) {
           amount = readInteger(value) ?? 0;
-          field = null;
+          take(null);
         }
       }
       depth--;
     },
-  });
+  };
+  scanXml(cut, sink);
   return new FileBrowserResult(files, amount);
 }
 

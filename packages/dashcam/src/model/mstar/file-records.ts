@@ -6,6 +6,17 @@ import { innerText, type XmlElement } from "./xml-reader";
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 export function readInteger(text: string): number | null {
+  // the usual form, digits only, read without the expression
+  if (text.length > 0 && text.length <= 15) {
+    let n = 0;
+    let i = 0;
+    for (; i < text.length; i++) {
+      const d = text.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      n = n * 10 + d;
+    }
+    if (i === text.length) return n;
+  }
   if (!INTEGER.test(text)) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;

@@ -27,6 +27,8 @@ export interface XmlSink {
   open(name: string): void;
   text(text: string): void;
   close(): void;
+  /** False while the sink has no use for text: the text is still checked, but not cut out for it. */
+  readonly takesText?: boolean;
 }
 
 const LT = 60; // <
@@ -269,6 +271,9 @@ export function scanXml(text: string, sink: XmlSink): void {
   if (first.empty) sink.close();
   else qnames.push(first.qname);
   let pos = sc.pos;
+  // most documents hold neither: then no piece of text needs looking into
+  const mayEndCdata = s.indexOf("]]>", pos) >= 0;
+  const mayRefer = s.indexOf("&", pos) >= 0;
   while (qnames.length > 0) {
     const lt = s.indexOf("<", pos);
     if (lt < 0) {
@@ -276,19 +281,22 @@ export function scanXml(text: string, sink: XmlSink): void {
       sc.fail("unclosed element");
     }
     if (lt > pos) {
-      const raw = s.slice(pos, lt);
-      if (raw.indexOf("]]>") >= 0) {
-        sc.pos = pos;
-        sc.fail("]]> in text");
+      if (mayEndCdata || mayRefer || sink.takesText !== false) {
+        const raw = s.slice(pos, lt);
+        if (mayEndCdata && raw.indexOf("]]>") >= 0) {
+          sc.pos = pos;
+          sc.fail("]]> in text");
+        }
+        const text = mayRefer && raw.indexOf("&") >= 0 ? decodeEntities(raw) : raw;
+        if (sink.takesText !== false) sink.text(text);
       }
-      sink.text(raw.indexOf("&") < 0 ? raw : decodeEntities(raw));
     }
     const next = s.charCodeAt(lt + 1);
     if (next === SLASH) {
       // the closing tag must repeat the open name exactly
       const qname = qnames[qnames.length - 1] as string;
       let p = lt + 2;
-      if (!s.startsWith(qname, p)) {
+      if (s.charCodeAt(p) !== qname.charCodeAt(0) || !s.startsWith(qname, p)) {
         sc.pos = p;
         sc.fail("mismatched closing tag");
       }

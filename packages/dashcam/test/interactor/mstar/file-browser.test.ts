@@ -45,10 +45,25 @@ describe("listing reader", () => {
   });
 
   it.each([
+    ["80000001", 80000001],
+    [" +12 ", 12],
+    ["-3", -3],
+    ["0012", 12],
+    ["12a", null],
+    ["", null],
+    ["9".repeat(16), null],
+  ])("reads the size %j as %s", (size, want) => {
+    expect(parseFileList(`<L><file><name>n</name><size>${size}</size></file></L>`).files[0]?.mSize).toBe(want);
+  });
+
+  it.each([
     ["no reply", null],
     ["no >", "garbage"],
     ["not XML", "<a><b></a>"],
     ["799 prefix", "799\n"],
+    // text the reader takes nothing from is still checked
+    ["an unknown entity between files", "<L><file><name>n</name></file> &bogus; <amount>1</amount></L>"],
+    ["]]> between files", "<L><file><name>n</name></file> ]]> </L>"],
   ])("fails on %s", (_n, text) => {
     expect(() => parseFileList(text)).toThrow();
   });
