@@ -19,6 +19,7 @@ import {
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { livePositionSwitches, type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
+import { type ObjectStoreState, objectStoreSwitches } from "@companion/emulators/storage/index";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
 
@@ -62,6 +63,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     switches: [...relayHotspotSwitches((i as RelayPeer).state.hotspot), ...livePositionSwitches(i as RelayPeer)],
   }),
   files: (i) => ({ switches: fileDownloadSwitches(i as PeerServer<unknown>) }),
+  "object-store": (i) => ({ switches: objectStoreSwitches(i as PeerServer<ObjectStoreState>) }),
 };
 
 const MAX_BODY = 4096;
