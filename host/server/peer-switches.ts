@@ -18,6 +18,7 @@ import {
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
+import { type ObjectStoreState, objectStoreSwitches } from "@companion/emulators/storage/index";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
 
@@ -56,6 +57,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
   geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
   cloud: (i) => ({ switches: fenceSwitches(i as PeerServer<CloudState>) }),
   relay: (i) => ({ switches: relayHotspotSwitches((i as RelayPeer).state.hotspot) }),
+  "object-store": (i) => ({ switches: objectStoreSwitches(i as PeerServer<ObjectStoreState>) }),
 };
 
 const MAX_BODY = 4096;
