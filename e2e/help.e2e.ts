@@ -226,7 +226,7 @@ describe("tutorial detail", () => {
     expect(await count()).toBe(before + 1);
     await h.screenshot("help-detail-like-failed", "phone");
 
-    await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("pause");
+    await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("Pause");
     await h.page.getByTestId("phone-networks").selectOption("mobile");
     await expect.poll(() => toasts(h), POLL).toContain("Wi-Fi not available. Please monitor your data usage.");
     await h.screenshot("help-detail-mobile-data", "phone");
