@@ -74,7 +74,7 @@ describe("the add-device page", () => {
   it("the help page lists the reasons and the model card; its contacts launch tel: and mailto: links", async () => {
     const h = await suite.open({ route: ADD, args: { userId: 10001 } });
     await addPage(h).getByTestId("add-device-model").first().waitFor({ timeout: 30_000 });
-    await h.topPage().getByRole("button", { name: "help", exact: true }).click();
+    await h.topPage().getByRole("button", { name: "Help", exact: true }).click();
     const help = h.page.getByTestId("add-help-page");
     await help.waitFor();
     expect(await help.getByTestId("ble-reason").count()).toBe(6);

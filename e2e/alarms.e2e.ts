@@ -204,20 +204,17 @@ describe("alarm list", () => {
     await expect.poll(() => items(h).count(), POLL).toBeGreaterThan(3);
     await page(h).locator('[data-alarm-id="alarm-emergency"] button').click();
     await expect.poll(() => alarmPlayers(h), POLL).toEqual(["emergency-front-3"]);
-    // two quick steps back: only the last segment's player is left
-    await page(h).getByRole("button", { name: "previous" }).click();
-    await page(h).getByRole("button", { name: "previous" }).click();
+    // two quick steps back: only the last segment's player is left (the button named in Arabic)
+    const previous = () => page(h).getByRole("button", { name: "السابق" });
+    await previous().click();
+    await previous().click();
     await expect.poll(() => alarmPlayers(h), POLL).toEqual(["emergency-front-1"]);
-    expect(
-      await page(h)
-        .getByRole("button", { name: "previous" })
-        .evaluate((e) => getComputedStyle(e).opacity),
-    ).toBe("0.35");
+    expect(await previous().evaluate((e) => getComputedStyle(e).opacity)).toBe("0.35");
     await h.screenshot("alarms-detail-multi-rtl", "phone");
 
     // the more menu opens on the left; every file is offered, one is left out
     await h.clearTraffic();
-    await page(h).getByRole("button", { name: "more" }).click();
+    await page(h).getByRole("button", { name: "المزيد" }).click();
     const popup = h.page.getByTestId("alarm-detail-more-popup");
     const box = await popup.boundingBox();
     const phoneBox = await page(h).boundingBox();

@@ -82,7 +82,12 @@ function frame(top: Locator): Locator {
 const current = async (top: Locator) =>
   top.getByTestId("browser-frame").nth(Number(await top.getByTestId("browser-page").getAttribute("data-index")));
 const title = (top: Locator) => top.getByTestId("app-bar-title").textContent();
-const action = (top: Locator, name: string) => top.getByTestId("app-bar-end").getByRole("button", { name });
+/** The bar's action of an icon ("nav_edit"), by its picture: filter and filter-on share a name. */
+const action = (top: Locator, icon: string) =>
+  top
+    .getByTestId("app-bar-end")
+    .getByRole("button")
+    .filter({ has: top.page().locator(`[data-asset="images/${icon}_normal.png"]`) });
 const listings = (peer: PeerServer<HisiCameraState>, type: string) =>
   peer.requests.filter((r) => r.path.endsWith("getfilelist.cgi") && new RegExp(`-type=${type}(&|$)`).test(r.url))
     .length;

@@ -80,6 +80,11 @@ describe("cellular module activation in the harness", () => {
 
     const success = h.topPage().getByTestId("active-success");
     await success.waitFor({ timeout: 20_000 });
+    // the APN page's "applied" toast stands clear of the success button
+    const toast = h.page.getByTestId("phone-toast").filter({ hasText: en.dc_apply_success });
+    await toast.waitFor();
+    const [t, b] = await Promise.all([toast.boundingBox(), success.getByTestId("success-know").boundingBox()]);
+    expect(t!.y + t!.height).toBeLessThanOrEqual(b!.y);
     await looked(h, "cellular-success", "active-success");
     await expect.poll(() => h.page.getByTestId("device-updates").textContent()).toContain("plugin_active");
 
@@ -234,6 +239,14 @@ describe("cellular module activation in the harness", () => {
     }
     // reopened, the field holds what was typed; cancel keeps it
     await edit.getByTestId("apn-field-carrier").click();
+    // the field keeps the dialog's side margins
+    const [field, sheet] = await Promise.all([
+      h.page.getByTestId("apn-field-input").boundingBox(),
+      h.page.getByTestId("dialog-custom").last().boundingBox(),
+    ]);
+    expect(field!.x - sheet!.x).toBeGreaterThanOrEqual(16);
+    expect(sheet!.x + sheet!.width - (field!.x + field!.width)).toBeGreaterThanOrEqual(16);
+    await h.screenshot("cellular-apn-carrier-dialog", "phone");
     expect(await h.page.getByTestId("apn-field-input").inputValue()).toBe("Example Mobile");
     await h.page.getByTestId("apn-field-input").fill("Other");
     await dialogButton(h, "cancel").click();

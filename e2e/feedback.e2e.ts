@@ -201,6 +201,28 @@ describe("feedback", () => {
     off();
   });
 
+  it("the panel switches the object store's answer; a photo of exactly 20 MiB is picked, one byte more refused", async () => {
+    const h = await openForm();
+    const top = h.topPage();
+    for (const answer of ["multiple-choices", "stall", "ok"] as const) {
+      await h.page.getByTestId(`switch-object-store-answer-${answer}`).click();
+      await expect.poll(() => store().state.answer, POLL).toBe(answer);
+    }
+    const pick = async (choice: string) => {
+      await h.page.getByRole("button", { name: choice, exact: true }).click();
+      await top.getByTestId("feedback-add-media").click();
+      await h.page.getByText("Select from phone photo library", { exact: true }).last().click();
+    };
+    // more than one message of the page link holds: the album's file crosses in pieces
+    await pick("photo 20,971,520 bytes");
+    await expect.poll(() => top.getByTestId("feedback-media-tile").count(), POLL).toBe(1);
+    await pick("photo 20,971,521 bytes");
+    await h.page.getByText("Please upload a picture within 20M", { exact: true }).last().waitFor(POLL);
+    expect(await top.getByTestId("feedback-media-tile").count()).toBe(1);
+    await h.page.getByRole("button", { name: "photo 1 KiB", exact: true }).click();
+    expect(h.errors).toEqual([]);
+  });
+
   it("right to left in Arabic: the form, and the older camera's steps to its log", async () => {
     const h = await openForm(arabic());
     const top = h.topPage();

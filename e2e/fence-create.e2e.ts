@@ -158,7 +158,7 @@ describe("create fence page", () => {
     expect(await h.topPage().getByTestId("app-bar").textContent()).toContain("Edit geofence");
     await h.settleAnimations();
     await h.screenshot("fence-edit-miles", "phone");
-    await sheet(h).getByRole("button", { name: "more" }).click();
+    await sheet(h).getByRole("button", { name: "Larger" }).click();
     await expect.poll(() => sheetText(h), POLL).not.toContain("0.3mi");
     await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
     const message = h.page.getByTestId("dialog-message");

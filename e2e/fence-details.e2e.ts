@@ -43,7 +43,7 @@ describe("fence details map", () => {
     const sheet = top(h).getByTestId("fence-sheet");
     await sheet.waitFor(POLL);
     for (const km of [5, 4, 3, 2, 1]) {
-      await sheet.getByRole("button", { name: "less" }).click();
+      await sheet.getByRole("button", { name: "Smaller" }).click();
       await expect.poll(() => sheet.textContent(), POLL).toContain(`${km}km`);
     }
     await sheet.getByTestId("fence-save").click();

@@ -262,7 +262,7 @@ describe("geo-fence pages", () => {
     else await expect.poll(() => poi.textContent(), POLL).toBe("Unknown location");
     await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
     if (car) await expect.poll(() => pixelsNear(h, ORANGE, 16), POLL).toBeGreaterThan(100);
-    const carButton = top(h).getByRole("button", { name: "car position" });
+    const carButton = top(h).getByRole("button", { name: "Car location" });
     expect(Number(await carButton.evaluate((b) => getComputedStyle(b).opacity))).toBeCloseTo(car ? 1 : 0.6, 2);
     if (!car) {
       await carButton.click();

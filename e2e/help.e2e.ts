@@ -82,6 +82,10 @@ describe("help centre", () => {
     await h.topPage().getByTestId("help-device-switch").click();
     const choose = h.topPage();
     await choose.getByTestId("model-card").first().waitFor(POLL);
+    // its search button draws its magnifier before any add-device page has been opened
+    expect(
+      await choose.getByTestId("help-model-search").locator('[data-asset="images/add_device_search.png"] svg').count(),
+    ).toBe(1);
     await h.screenshot("help-device-choice", "phone");
     await choose.getByTestId("model-card").filter({ hasText: "Q127" }).click();
     await expect.poll(() => h.topPage().getByTestId("help-device-switch").textContent(), POLL).toBe("Q127");
@@ -222,7 +226,7 @@ describe("tutorial detail", () => {
     expect(await count()).toBe(before + 1);
     await h.screenshot("help-detail-like-failed", "phone");
 
-    await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("pause");
+    await expect.poll(() => top.getByTestId("help-play").getAttribute("aria-label"), POLL).toBe("Pause");
     await h.page.getByTestId("phone-networks").selectOption("mobile");
     await expect.poll(() => toasts(h), POLL).toContain("Wi-Fi not available. Please monitor your data usage.");
     await h.screenshot("help-detail-mobile-data", "phone");

@@ -9,7 +9,16 @@ import { ACTIVATION_ARGS, ACTIVATION_DEVICE, HOTSPOT_ARGS, moduleInReach, panelB
 import { openFenceList } from "./support/fences";
 import { FIRMWARE_Q140, firmwarePushArgs } from "./support/firmware";
 import { type HarnessPage, useHarness } from "./support/harness";
-import { closeAll, look, notLayout, type Sweep, startArgsFor, Turns, topName } from "./support/locale-sweep";
+import {
+  closeAll,
+  look,
+  notLayout,
+  type Sweep,
+  startArgsFor,
+  swipeFirstRow,
+  Turns,
+  topName,
+} from "./support/locale-sweep";
 
 // what `npm start` runs: the cellular module's pages, the firmware, the fences, help and feedback
 const suite = useHarness({ emulators: driverEmulators });
@@ -167,6 +176,7 @@ async function alarms(h: HarnessPage, s: Sweep): Promise<void> {
   const items = top(h).getByTestId("alarm-item");
   await s.expect.poll(() => items.count(), POLL).toBe(10);
   await look(h, s, "alarm-list");
+  await swipeFirstRow(h, s, top(h), "alarm-list-swiped");
   await top(h).locator('[data-alarm-id="alarm-collision"] button').click();
   await s.expect.poll(() => top(h).getByTestId("alarm-video").count(), POLL).toBe(1);
   // the player's controls show for a while once the clip plays, and read left to right on purpose (media
@@ -178,7 +188,7 @@ async function alarms(h: HarnessPage, s: Sweep): Promise<void> {
   await panel("hidden").waitFor(POLL);
   await look(h, s, "alarm-detail");
   await h.pop();
-  await top(h).getByRole("button", { name: "settings" }).click();
+  await top(h).getByTestId("app-bar-end").getByRole("button").click();
   const settings = top(h).getByTestId("alarm-setting-page");
   await s.expect.poll(() => settings.getAttribute("data-state"), POLL).toBe("content");
   await look(h, s, "alarm-settings");
@@ -192,6 +202,7 @@ async function fences(h: HarnessPage, s: Sweep): Promise<void> {
   const items = top(h).getByTestId("fence-item");
   await s.expect.poll(() => items.count(), POLL).toBe(2);
   await look(h, s, "fence-list");
+  await swipeFirstRow(h, s, top(h), "fence-list-swiped");
   await items.first().click();
   await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
   await look(h, s, "fence-details");

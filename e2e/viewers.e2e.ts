@@ -72,7 +72,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     // show the controls on its own, and the next one hide them
     const controls = top.getByTestId("panel3-controls");
     const play = top.getByTestId("panel3-play");
-    await expect.poll(() => play.getAttribute("aria-label"), POLL).toBe("play");
+    await expect.poll(() => play.getAttribute("aria-label"), POLL).toBe("Play");
     await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
     const picture = await h.restingBox(top.getByTestId("panel3-gestures"));
     const tapPicture = () => h.page.mouse.click(picture.x + picture.width / 4, picture.y + picture.height / 2);

@@ -1,7 +1,8 @@
 /**
  * What a driver would see as a layout fault, found in the page by one self-contained function (it runs in
  * the browser, so it closes over nothing): text that spills out of its box or is cut by a box that clips,
- * a word split over two lines without a hyphen, a character left alone on a line in a script that breaks
+ * a word split over two lines without a hyphen (the words of Chinese, Japanese and Thai by the browser's
+ * own word segmentation), a character left alone on a line in a script that breaks
  * between characters, a raw text key or "@name" on screen, and under right to left any element that does
  * not lay out from the right.
  */
@@ -137,27 +138,32 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
       if (a === root) break;
     }
 
-    // words split over lines
+    // words split over lines: by the language's own words (a dictionary's in Chinese, Japanese and Thai)
     if (rects.length > 1) {
       const lang = langOf(parent);
-      const segmenter = new Intl.Segmenter(lang, { granularity: breaksBetweenCharacters(lang) ? "grapheme" : "word" });
-      const lines = new Map<number, number>();
-      for (const seg of segmenter.segment(text)) {
+      const topsOf = (from: number, length: number) => {
         const r = document.createRange();
-        r.setStart(node, seg.index);
-        r.setEnd(node, seg.index + seg.segment.length);
-        const tops = new Set([...r.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)));
-        if (breaksBetweenCharacters(lang)) {
-          if (!/[\p{L}\p{N}]/u.test(seg.segment)) continue;
-          for (const t of tops) lines.set(t, (lines.get(t) ?? 0) + 1);
-        } else if (seg.isWordLike && seg.segment.length > 1 && tops.size > 1 && !seg.segment.includes("\u00AD")) {
-          // a break at a soft hyphen shows the hyphen
-          say("broken word", parent, seg.segment);
-        }
+        r.setStart(node, from);
+        r.setEnd(node, from + length);
+        return new Set([...r.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)));
+      };
+      for (const seg of new Intl.Segmenter(lang, { granularity: "word" }).segment(text)) {
+        const letters = [...seg.segment.replace(/[\u200B\u00AD]/g, "")].length;
+        // a break at a soft hyphen shows the hyphen
+        if (!seg.isWordLike || letters < 2 || seg.segment.includes("\u00AD")) continue;
+        if (topsOf(seg.index, seg.segment.length).size > 1) say("broken word", parent, seg.segment);
       }
-      // lines the text breaks itself do not count
-      const ownLines = text.includes("\n") && !/^(normal|nowrap)$/.test(getComputedStyle(parent).whiteSpace);
-      if (!ownLines && lines.size > 1 && [...lines.values()].some((n) => n === 1)) say("lone character", parent, text);
+      if (breaksBetweenCharacters(lang)) {
+        const lines = new Map<number, number>();
+        for (const seg of new Intl.Segmenter(lang, { granularity: "grapheme" }).segment(text)) {
+          if (!/[\p{L}\p{N}]/u.test(seg.segment)) continue;
+          for (const t of topsOf(seg.index, seg.segment.length)) lines.set(t, (lines.get(t) ?? 0) + 1);
+        }
+        // lines the text breaks itself do not count
+        const ownLines = text.includes("\n") && !/^(normal|nowrap)$/.test(getComputedStyle(parent).whiteSpace);
+        if (!ownLines && lines.size > 1 && [...lines.values()].some((n) => n === 1))
+          say("lone character", parent, text);
+      }
     }
 
     // a value from outside shown alone may take its direction from its own letters (dir="auto")
@@ -187,4 +193,110 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
     }
   }
   return out;
+}
+
+/** A node of Playwright's accessibility snapshot (`ariaSnapshotJSON`). */
+export interface AxNode {
+  role?: string;
+  name?: string;
+  text?: string;
+  placeholder?: string;
+  /** The element's reference in an "ai" snapshot (`aria-ref=…`). */
+  ref?: string;
+  /** Out of the accessibility tree (an "ai" snapshot keeps such nodes). */
+  ariaHidden?: boolean;
+  children?: AxNode[];
+}
+
+/** What a name check needs to know of the locale. */
+export interface NameCheck {
+  /** Text keys of the tables. */
+  keys: readonly string[];
+  /** The locale's code ("ja", "zh_CN"); "en" checks no language. */
+  code: string;
+  /** English texts the locale's tables translate otherwise, lower-cased: a name that is one was left in English. */
+  english: ReadonlySet<string>;
+  /** Values from outside a name may be, in any language (device names, file names). */
+  outside: readonly string[];
+  /**
+   * Texts the locale shows as they are, lower-cased: its tables' own, and the English of keys it leaves to
+   * English.
+   */
+  shown: ReadonlySet<string>;
+}
+
+/** The roles a user reaches to act: each needs a name of its own. */
+const CONTROLS = new Set([
+  "button",
+  "link",
+  "switch",
+  "slider",
+  "tab",
+  "checkbox",
+  "radio",
+  "menuitem",
+  "combobox",
+  "textbox",
+  "searchbox",
+]);
+/** Locales written in another script than Latin: a name of theirs holds a letter of it. */
+const SCRIPTS: Record<string, RegExp> = {
+  ar: /\p{Script=Arabic}/u,
+  ja: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u,
+  ko: /\p{Script=Hangul}/u,
+  ru: /\p{Script=Cyrillic}/u,
+  uk: /\p{Script=Cyrillic}/u,
+  th: /\p{Script=Thai}/u,
+  km: /\p{Script=Khmer}/u,
+  zh: /\p{Script=Han}/u,
+};
+/** Names that stay as they are in every language. */
+const KEPT = /\b(tarvo|Ruvo|Wi-?Fi|GPS|SIM|APN|IMEI|4G|ADAS|HDR|OK)\b/giu;
+
+/**
+ * The faults of the controls' accessible names in a snapshot: a control without a name, a text box
+ * named only by its placeholder, a text key or an identifier as a name, and a name left in English.
+ * Each as "role: name (after: the text before it)".
+ */
+export function nameFaults(tree: readonly AxNode[], check: NameCheck): string[] {
+  const out = new Set<string>();
+  const keys = new Set(check.keys);
+  const script = SCRIPTS[check.code.split("_")[0]!];
+  let before = "";
+  const say = (kind: string, node: AxNode) =>
+    out.add(
+      `${kind}: ${node.role} "${node.name ?? ""}" (after "${before.slice(0, 30)}")${node.ref ? ` @${node.ref}` : ""}`,
+    );
+  const visit = (node: AxNode) => {
+    if (node.ariaHidden) return;
+    const role = node.role ?? "";
+    const name = (node.name ?? "").trim();
+    if (CONTROLS.has(role)) {
+      if (!name) say("no name", node);
+      else if ((role === "textbox" || role === "searchbox") && name === node.placeholder?.trim())
+        say("placeholder as name", node);
+      else if (keys.has(name) || /^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(name)) say("key as name", node);
+      else if (check.code !== "en" && english(name)) say("name in English", node);
+    }
+    const own = role === "text" ? node.text : (node.name ?? node.text);
+    if (own?.trim()) before = own.trim();
+    for (const child of node.children ?? []) visit(child);
+  };
+  const english = (name: string) => {
+    // what is left once values from outside and kept names are taken out
+    let rest = name.replace(/\u2068[^\u2069]*\u2069/gu, " ");
+    for (const value of check.outside) rest = rest.split(value).join(" ");
+    if (!rest.trim() || check.shown.has(name.trim().toLowerCase())) return false;
+    if (check.english.has(name.toLowerCase())) return true;
+    if (!script) return false;
+    // and words with a digit: model numbers, file names, times
+    rest = rest
+      .replace(KEPT, " ")
+      .split(/\s+/)
+      .filter((w) => !/\d/.test(w))
+      .join(" ");
+    return !script.test(rest) && /\p{Script=Latin}{3}/u.test(rest);
+  };
+  for (const node of tree) visit(node);
+  return [...out];
 }

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
 import { fenceSwitches } from "@companion/emulators/cloud/harness-fences";
-import type { CloudState } from "@companion/emulators/cloud/index";
+import { type CloudState, simDiagnosisSwitches } from "@companion/emulators/cloud/index";
+import { fileDownloadSwitches } from "@companion/emulators/files/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
 import {
@@ -17,7 +18,8 @@ import {
   mstarUploadSwitches,
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
-import { type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
+import { livePositionSwitches, type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
+import { type ObjectStoreState, objectStoreSwitches } from "@companion/emulators/storage/index";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
 
@@ -54,8 +56,14 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     };
   },
   geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
-  cloud: (i) => ({ switches: fenceSwitches(i as PeerServer<CloudState>) }),
-  relay: (i) => ({ switches: relayHotspotSwitches((i as RelayPeer).state.hotspot) }),
+  cloud: (i) => ({
+    switches: [...fenceSwitches(i as PeerServer<CloudState>), ...simDiagnosisSwitches(i as PeerServer<CloudState>)],
+  }),
+  relay: (i) => ({
+    switches: [...relayHotspotSwitches((i as RelayPeer).state.hotspot), ...livePositionSwitches(i as RelayPeer)],
+  }),
+  files: (i) => ({ switches: fileDownloadSwitches(i as PeerServer<unknown>) }),
+  "object-store": (i) => ({ switches: objectStoreSwitches(i as PeerServer<ObjectStoreState>) }),
 };
 
 const MAX_BODY = 4096;

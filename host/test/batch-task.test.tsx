@@ -270,7 +270,7 @@ describe("batch download from the HiSilicon peer", () => {
     hisi.fault(onFile(items[0]!, { kind: "stall", afterBytes: 100 }));
     const run = await download(items, {}, async () => {
       await until(() => leftInDownloads().some((f) => f.endsWith(".partial")), "a partial file");
-      fireEvent.click(screen.getByRole("button", { name: "close" }));
+      fireEvent.click(screen.getByRole("button", { name: baseEn.a11y_close }));
       await press("OK");
     });
     expect(run).toEqual({ finished: 1, downloaded: [] });

@@ -34,7 +34,7 @@ export const HELP_BLOCKS = [
   },
 ] as const;
 
-const TOPICS: [string, Record<string, string>][] = [
+export const TOPICS: [string, Record<string, string>][] = [
   [
     "Insert the memory card",
     {

@@ -1,4 +1,5 @@
 export * from "./card-clips";
 export * from "./file-peer";
+export * from "./file-switches";
 export * from "./harness-firmware";
 export * from "./tar";

@@ -1,1 +1,2 @@
+export * from "./live-position-switch";
 export * from "./relay";

@@ -5,6 +5,7 @@
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { json, type PeerReply, type PeerRequest, PeerServer, text } from "../frame";
+import type { PeerSwitch } from "../switches";
 
 /** How the store answers a PUT that it accepted. */
 export type StoreAnswer = "ok" | "created" | "multiple-choices" | "stall" | "drop";
@@ -28,6 +29,23 @@ export interface ObjectStoreState {
   keepBytesUpTo: number;
   /** Refused PUTs with the reason, newest last. */
   refused: { path: string; status: number; reason: string }[];
+}
+
+const ANSWERS: readonly StoreAnswer[] = ["ok", "created", "multiple-choices", "stall", "drop"];
+
+/** The panel's switch of how the store answers the attachments' PUTs. */
+export function objectStoreSwitches(peer: PeerServer<ObjectStoreState>): PeerSwitch[] {
+  return [
+    {
+      name: "answer",
+      label: "Attachment upload answers",
+      choices: ANSWERS,
+      current: () => peer.state.answer,
+      set: (choice) => {
+        peer.state.answer = choice as StoreAnswer;
+      },
+    },
+  ];
 }
 
 const ANSWER_STATUS: Record<"ok" | "created" | "multiple-choices", number> = {

@@ -464,7 +464,22 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "destroyP2PConnect", ok(null));
 
   // firmware files held by the host
-  host.answer(CH, "getDownloadedOtaVersion", ok(""));
+  // the version the host says it has downloaded (the home page's firmware prompt); none by default
+  const downloadedOta = harness.persistent<string>("dashcam-bridge.downloadedOtaVersion", "");
+  host.answer(CH, "getDownloadedOtaVersion", () => downloadedOta.get());
+  for (const [version, label] of [
+    ["", "Downloaded firmware: none"],
+    ["9.9.9", "Downloaded firmware: 9.9.9"],
+  ] as const) {
+    harness.addPanelAction({
+      group: "Firmware",
+      label,
+      run: () => {
+        downloadedOta.set(version);
+        return `getDownloadedOtaVersion answers ${version === "" ? "nothing downloaded" : version}`;
+      },
+    });
+  }
   host.answer(CH, "deleteDownloadedOta", ok(null));
 
   // driving-track synchronisation

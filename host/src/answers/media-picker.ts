@@ -16,6 +16,7 @@ type Choice = keyof typeof CHOICES;
 // a tiny JPEG head, where the page draws no pictures (no canvas)
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
 const THUMBNAIL_TIMEOUT_MS = 5000;
+const PIECE_BYTES = 1024 * 1024;
 
 const canvasBlob = (canvas: HTMLCanvasElement, quality: number) =>
   new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
@@ -94,7 +95,19 @@ export default function mediaPickerAnswers(harness: HarnessContext): void {
   const save = async (name: string, data: Uint8Array): Promise<string> => {
     const dirs = await harness.ports.files.directories();
     const path = `${dirs.temporary}/${name}`;
-    await harness.ports.files.writeFile(path, data);
+    if (data.length <= PIECE_BYTES) {
+      await harness.ports.files.writeFile(path, data);
+      return path;
+    }
+    // one message of the page link holds at most 16 MiB: a larger file crosses in pieces
+    const sink = await harness.ports.files.openWrite(path);
+    try {
+      for (let at = 0; at < data.length; at += PIECE_BYTES) await sink.write(data.subarray(at, at + PIECE_BYTES));
+    } catch (e) {
+      await sink.abort();
+      throw e;
+    }
+    await sink.close();
     return path;
   };
 

@@ -11,8 +11,9 @@ import {
   type RouteSettings,
 } from "@companion/base";
 import { print } from "@companion/base/log/print";
+import { keepWordBreaks } from "@companion/base/widgets/word-breaks";
 import { Observer } from "mobx-react-lite";
-import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
+import { type ReactElement, type ReactNode, useCallback, useRef, useSyncExternalStore } from "react";
 import { Application } from "../application";
 import { Routes } from "../routes/routes";
 import { TopSheetLayer } from "../utils/top-sheet-layer";
@@ -37,6 +38,12 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
   if (app) app.textScaler = 1;
   const motion =
     route.transition === "slideUp" ? styles.slideUp : route.transition === "platform" ? styles.platform : "";
+  // Chinese and Japanese texts get their break opportunities between words, whatever writes them
+  const stop = useRef<(() => void) | null>(null);
+  const root = useCallback((el: HTMLDivElement | null) => {
+    stop.current?.();
+    stop.current = el ? keepWordBreaks(el) : null;
+  }, []);
   return (
     <Observer>
       {() => {
@@ -45,6 +52,7 @@ function RouteView({ route }: { route: PageRoute }): ReactNode {
         const { dir, lang } = moduleRootAttributes();
         return (
           <div
+            ref={root}
             className={`${styles.app} ${motion}`}
             dir={dir}
             lang={lang}

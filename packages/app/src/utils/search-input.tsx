@@ -1,4 +1,5 @@
 import type { GlobalKey } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { CircleX, Search } from "lucide-react";
@@ -115,7 +116,7 @@ export function SearchInput(props: SearchInputProps): ReactNode {
               <button
                 type="button"
                 data-testid="search-input-clear"
-                aria-label="clear"
+                aria-label={translationOf("a11y_clear")}
                 // keep the focus in the field while the clear icon is tapped
                 onPointerDown={(e) => e.preventDefault()}
                 onClick={() => {

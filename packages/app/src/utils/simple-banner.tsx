@@ -1,9 +1,12 @@
 import { isRtl } from "@companion/base";
+import { translationWithParams } from "@companion/base/localizable/translation";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import styles from "./app-views.module.css";
 
 export interface BannerItem {
   imageUrl: string;
+  /** The slide's name for a screen reader; its place in the banner when absent. */
+  title?: string;
   onTap?: () => void;
 }
 
@@ -13,6 +16,11 @@ export interface SimpleBannerProps {
   autoPlay?: boolean;
   /** Seconds between automatic page turns. */
   autoPlayInterval?: number;
+}
+
+/** A slide's name by its place: "Banner 2 of 3". */
+export function bannerSlideName(index: number, count: number): string {
+  return translationWithParams("a11y_banner", { index: String(index + 1), count: String(count) });
 }
 
 /** An auto-playing picture banner; the page indicator shows from two items on. */
@@ -49,7 +57,13 @@ export function SimpleBanner({
     >
       <div className={styles.track} style={{ transform: `translateX(${(isRtl() ? 1 : -1) * index * 100}%)` }}>
         {items.map((item, i) => (
-          <button key={i} type="button" className={styles.slide} onClick={item.onTap}>
+          <button
+            key={i}
+            type="button"
+            className={styles.slide}
+            onClick={item.onTap}
+            aria-label={item.title || bannerSlideName(i, count)}
+          >
             <img src={item.imageUrl} alt="" loading="lazy" />
           </button>
         ))}

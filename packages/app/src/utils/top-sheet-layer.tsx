@@ -1,4 +1,5 @@
 import { argbToCss } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import styles from "./app-views.module.css";
@@ -16,7 +17,7 @@ export function TopSheetLayer({ pageId }: { pageId: string }): ReactNode {
               <div key={s.id} className={styles.sheetLayer} data-testid="top-sheet">
                 <button
                   type="button"
-                  aria-label="close"
+                  aria-label={translationOf("a11y_close")}
                   className={styles.sheetBarrier}
                   style={{ background: argbToCss(s.barrierColor) }}
                   onClick={() => s.close()}

@@ -9,6 +9,7 @@ import {
   PageArgumentsMixin,
   PageConfig,
 } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { dashcamPages, registerPage } from "@companion/dashcam/boost/dashcam-pages";
 import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
@@ -432,7 +433,7 @@ describe("page frame", () => {
   it("the back button asks the guard before closing the page", async () => {
     let allow = false;
     await open(() => new PageConfig({ onPageWillPop: async () => allow }));
-    const back = () => screen.getByLabelText("back");
+    const back = () => screen.getByLabelText(translationOf("a11y_back"));
     await act(async () => back().click());
     expect(shell.layer.topPage?.name).toBe("dashcam.setting.flutterAboutPage");
     allow = true;

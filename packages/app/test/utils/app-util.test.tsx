@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import { DeviceListItem } from "@companion/dashcam/model/device/device-list-config";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
@@ -72,7 +73,7 @@ describe("AppUtil", () => {
     });
     await act(async () => {});
     expect(screen.getByText("sheet")).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByLabelText("close")));
+    await act(async () => fireEvent.click(screen.getByLabelText(translationOf("a11y_close"))));
     await done;
     expect(closed).toBe(true);
     expect(screen.queryByText("sheet")).toBeNull();

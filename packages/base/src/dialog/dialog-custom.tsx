@@ -156,7 +156,7 @@ export function DialogCustomWidget(props: DialogCustomWidgetProps): ReactNode {
             <button
               type="button"
               className={styles.close}
-              aria-label="close"
+              aria-label={translationOf("a11y_close")}
               onClick={() => void dismissDialog(props.tag)}
             >
               <AssetImage name="images/ic_dialog_close.png" width={24} />
@@ -279,7 +279,12 @@ export function DialogProgressBar(props: DialogProgressBarProps): ReactNode {
       >
         {replacement ?? props.msg ?? translationOf("loading")}
       </div>
-      <button type="button" className={styles.progressClose} aria-label="close" onClick={() => props.onClose?.()}>
+      <button
+        type="button"
+        className={styles.progressClose}
+        aria-label={translationOf("a11y_close")}
+        onClick={() => props.onClose?.()}
+      >
         <AssetImage name="images/ic_progress_close.png" width={16} />
       </button>
     </div>

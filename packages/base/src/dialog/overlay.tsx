@@ -272,7 +272,8 @@ export const OverlayHost = observer(function OverlayHost({
             <button
               type="button"
               tabIndex={-1}
-              aria-label="mask"
+              // the tap area around the content: the back key and the content's own buttons close it
+              aria-hidden="true"
               className={`${styles.mask} ${o.passThrough ? styles.passThrough : ""}`}
               style={{ background: argb(o.maskColor ?? 0) }}
               data-testid="overlay-mask"

@@ -156,6 +156,46 @@ declare module "./translation" {
     "fetch_from_gallery": true;
     "base_fetch_address_error": true;
     "connecting": true;
+    "a11y_back": true;
+    "a11y_close": true;
+    "a11y_clear": true;
+    "a11y_search": true;
+    "a11y_more": true;
+    "a11y_play": true;
+    "a11y_pause": true;
+    "a11y_full_screen": true;
+    "a11y_exit_full_screen": true;
+    "a11y_select_all": true;
+    "a11y_deselect_all": true;
+    "a11y_seek": true;
+    "a11y_take_photo": true;
+    "a11y_switch_camera": true;
+    "a11y_reconnect": true;
+    "a11y_previous": true;
+    "a11y_copy": true;
+    "a11y_turn_left": true;
+    "a11y_turn_right": true;
+    "a11y_zoom_in": true;
+    "a11y_zoom_out": true;
+    "a11y_my_location": true;
+    "a11y_show_password": true;
+    "a11y_hide_password": true;
+    "a11y_show_more": true;
+    "a11y_show_less": true;
+    "a11y_scan": true;
+    "a11y_clear_history": true;
+    "a11y_switch_device": true;
+    "a11y_download_video": true;
+    "a11y_smaller": true;
+    "a11y_larger": true;
+    "a11y_fence_position": true;
+    "a11y_car_position": true;
+    "a11y_captions": true;
+    "a11y_like": true;
+    "a11y_add_favourite": true;
+    "a11y_remove_favourite": true;
+    "a11y_sound_recording": true;
+    "a11y_pan_tilt": true;
     "base_wlan": true;
   }
   interface NamedTexts {
@@ -168,6 +208,7 @@ declare module "./translation" {
     "permission_rationale_tip_ios": "permissionName" | "permissionTip" | "setting" | "appName";
     "base_cant_connect_phone_switch_off": "switch";
     "base_cant_connect_phone_switch_off_des": "switch";
+    "a11y_banner": "index" | "count";
     "count_down_seconds": "message" | "count";
   }
   interface PositionalTexts {

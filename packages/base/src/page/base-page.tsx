@@ -3,6 +3,7 @@ import { type ReactNode, useLayoutEffect, useReducer, useState } from "react";
 import { BaseApplication } from "../app/base-application";
 import type { RouteAware } from "../app/route-observer";
 import { overlays } from "../dialog/overlay";
+import { translationOf } from "../localizable/translation";
 import { Get, type PutOptions, type ServiceKey } from "../locator";
 import { LogUtil } from "../log/log-util";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
@@ -46,7 +47,7 @@ function PlainAppBar(props: AppBarProps): ReactNode {
       <button
         type="button"
         className={styles.back}
-        aria-label="back"
+        aria-label={translationOf("a11y_back")}
         onClick={() => (props.backCallback ?? props.onBack)()}
       >
         {props.backImage?.normal ?? "‹"}

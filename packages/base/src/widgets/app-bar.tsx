@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "../assets";
 import { type RootAttributes, rootAttributes } from "../localizable/locale";
-import { translations } from "../localizable/translation";
+import { translationOf, translations } from "../localizable/translation";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
 import { argb, Colors, maxLines, PubTextStyle } from "../theme/tokens";
 import styles from "./widgets.module.css";
@@ -230,7 +230,7 @@ export function BaseAppBar(props: BaseAppBarProps): ReactNode {
         <CommAppBarIcon
           image={props.backImage ?? NavIcons.nav_back}
           onTap={props.backCallback ?? props.onDefaultBack ?? defaultBack}
-          label="back"
+          label={translationOf("a11y_back")}
         />
       </div>
       <div className={styles.barTitle}>{getAppBarTitle(props.titleView, props.title)}</div>

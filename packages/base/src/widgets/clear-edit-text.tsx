@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, type ReactNode, useState } from "react";
 import { AssetImage } from "../assets";
+import { translationOf } from "../localizable/translation";
 import { argb, Colors, PubTextStyle } from "../theme/tokens";
 import type { TextEditingController } from "./text-editing-controller";
 import styles from "./widgets.module.css";
@@ -68,7 +69,7 @@ export const ClearEditText = observer(function ClearEditText(props: ClearEditTex
       {hasFocus && controller.text.length > 0 ? (
         <button
           type="button"
-          aria-label="clear"
+          aria-label={translationOf("a11y_clear")}
           data-testid="clear-edit-text-clear"
           className={`${styles.tappable} ${styles.bareButton}`}
           // keeps the focus in the field
@@ -82,7 +83,7 @@ export const ClearEditText = observer(function ClearEditText(props: ClearEditTex
       {props.isPassword ? (
         <button
           type="button"
-          aria-label={visible ? "hide password" : "show password"}
+          aria-label={translationOf(visible ? "a11y_hide_password" : "a11y_show_password")}
           data-testid="clear-edit-text-eye"
           className={`${styles.tappable} ${styles.bareButton} ${styles.eye}`}
           onClick={() => setVisible(!visible)}

@@ -15,6 +15,8 @@ export interface CustomIconButtonProps {
   size?: number;
   /** Draws an image by name; the base package's pictures by default (a package passes its own). */
   renderImage?: (name: string, size: number) => ReactNode;
+  /** What the button does, for a screen reader. */
+  label?: string;
 }
 
 /** An icon button with a selected state. */
@@ -38,6 +40,7 @@ export function CustomIconButton(props: CustomIconButtonProps): ReactNode {
       type="button"
       className={`${styles.tappable} ${styles.bareButton}`}
       data-testid="custom-icon-button"
+      aria-label={props.label}
       data-selected={selected || undefined}
       data-image={image}
       onPointerDown={interactive ? () => setPressed(true) : undefined}

@@ -8,11 +8,14 @@ export function CustomSwitch({
   onChanged,
   enabled = true,
   duration = 200,
+  label,
 }: {
   value: boolean;
   onChanged?: (value: boolean) => void;
   enabled?: boolean;
   duration?: number;
+  /** What the switch turns on, for a screen reader: the row's title. */
+  label?: string;
 }): ReactNode {
   const track = enabled ? (value ? Colors.accent : Colors.switchOff) : withAlpha(Colors.switchOff, 128);
   const thumb = enabled ? Colors.white : withAlpha(Colors.white, 179);
@@ -22,6 +25,7 @@ export function CustomSwitch({
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={label}
       aria-disabled={!enabled}
       data-testid="custom-switch"
       className={`${styles.tappable} ${styles.switch}`}

@@ -7,10 +7,13 @@ export function ListItemSelect({
   children,
   onTap,
   highlightColor = Colors.listHighlight,
+  on,
 }: {
   children: ReactNode;
   onTap?: () => void;
   highlightColor?: number;
+  /** A row that switches something: its state, for a screen reader. */
+  on?: boolean;
 }): ReactNode {
   const [pressed, setPressed] = useState(false);
   return (
@@ -18,6 +21,7 @@ export function ListItemSelect({
     <div
       role="button"
       tabIndex={0}
+      aria-pressed={on}
       className={styles.tappable}
       style={{ background: pressed ? argb(highlightColor) : "transparent" }}
       onPointerDown={() => setPressed(true)}

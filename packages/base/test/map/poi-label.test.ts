@@ -25,7 +25,13 @@ describe("POI text label", () => {
       maxWidth: 150,
       lines: ["North Harbour", "Shopping Cen..."],
     },
-    { text: "Supercalifragilistic", maxWidth: 100, lines: ["Supercalif", "ragilistic"] },
+    // a word wider than the line keeps it to itself, whole (not "Harbou" over "r Mall")
+    { text: "Harbour Mall", maxWidth: 60, lines: ["Harbour", "Mall"] },
+    { text: "Supercalifragilistic", maxWidth: 100, lines: ["Supercalifragilistic"] },
+    // only a word more than twice as wide breaks, with a hyphen
+    { text: "Supercalifragilistic Inn", maxWidth: 80, lines: ["Supercalifragil-", "istic Inn"] },
+    // scripts without blanks wrap between words, never inside one
+    { text: "ハーバーモール駐車場入口", maxWidth: 80, lines: ["ハーバーモール", "駐車場入口"] },
   ])("lays $text out at $maxWidth px as $lines", async ({ text, maxWidth, lines }) => {
     measurer();
     const seen: LabelImageRequest[] = [];

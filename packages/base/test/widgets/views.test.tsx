@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { translations } from "../../src/localizable/translation";
+import { translationOf, translations } from "../../src/localizable/translation";
 import {
   BaseAppBar,
   MoreAction,
@@ -60,9 +60,9 @@ describe("app bar", () => {
     const back = vi.fn();
     const fallback = vi.fn();
     const { rerender } = render(<BaseAppBar title="t" backCallback={back} onDefaultBack={fallback} />);
-    fireEvent.click(screen.getByLabelText("back"));
+    fireEvent.click(screen.getByLabelText(translationOf("a11y_back")));
     rerender(<BaseAppBar title="t" onDefaultBack={fallback} />);
-    fireEvent.click(screen.getByLabelText("back"));
+    fireEvent.click(screen.getByLabelText(translationOf("a11y_back")));
     expect([back.mock.calls.length, fallback.mock.calls.length]).toEqual([1, 1]);
   });
 

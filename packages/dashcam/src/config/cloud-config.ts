@@ -7,11 +7,15 @@ export interface CloudConfig {
   serviceFallbackBaseUrl: string;
   /** How long the service road waits for the host's server address, user token or time offset, ms. */
   hostAnswerTimeoutMs: number;
+  /** The largest relay frame read; a longer one is dropped (logged) and the link goes on. */
+  relayMaxFrameBytes: number;
 }
 
 export const DEFAULT_CLOUD_CONFIG: Readonly<CloudConfig> = Object.freeze({
   serviceFallbackBaseUrl: "https://api.tarvo.com",
   hostAnswerTimeoutMs: 10_000,
+  // relay frames are events and answers of a few hundred bytes; a parking photo list is the longest
+  relayMaxFrameBytes: 1024 * 1024,
 });
 
 let current: CloudConfig = { ...DEFAULT_CLOUD_CONFIG };
@@ -26,6 +30,11 @@ export function setCloudConfig(patch: Partial<CloudConfig>): void {
     throw new RangeError("serviceFallbackBaseUrl must be an http or https address");
   if (patch.hostAnswerTimeoutMs !== undefined && !(patch.hostAnswerTimeoutMs > 0))
     throw new RangeError("hostAnswerTimeoutMs must be above 0");
+  if (
+    patch.relayMaxFrameBytes !== undefined &&
+    !(Number.isInteger(patch.relayMaxFrameBytes) && patch.relayMaxFrameBytes > 0)
+  )
+    throw new RangeError("relayMaxFrameBytes must be a whole number above 0");
   current = { ...current, ...patch };
 }
 

@@ -1,4 +1,5 @@
 import { argb } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { type ReactNode, useReducer, useRef, useState } from "react";
 import { useBoxSize } from "../core/use-box-size";
 import { SLIDER_MARGIN, SliderGestures, type SliderRect, sliderPaint } from "./slider-geometry";
@@ -12,6 +13,8 @@ export interface VexoSliderProps {
   onChanged: (value: number) => void;
   onChangeEnd: (value: number) => void;
   colors: VexoSliderColors;
+  /** For a screen reader; the playback position unless given. */
+  label?: string;
 }
 
 /** Movement before a press counts as a drag rather than a tap. */
@@ -66,6 +69,7 @@ export function VexoSlider(props: VexoSliderProps): ReactNode {
     <div
       ref={area}
       role="slider"
+      aria-label={props.label ?? translationOf("a11y_seek")}
       aria-valuemin={props.min}
       aria-valuemax={props.max}
       aria-valuenow={props.value}

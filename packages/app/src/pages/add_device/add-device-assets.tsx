@@ -11,11 +11,11 @@ import {
   Radar,
   RectangleVertical,
   ScanLine,
-  Search,
   SearchX,
   Tag,
 } from "lucide-react";
 import { addAppAssets, appIconAsset } from "../../assets";
+import "./model-search-assets";
 
 // The add-device pages' pictures, added to both packages' maps when these pages load: they are
 // not needed at start-up, and the shell's budget is tight.
@@ -25,7 +25,6 @@ const DIMMED = 0x40000000;
 
 addDashcamAssets({
   "images/dc_ic_add_device_help.png": iconAsset(CircleHelp, "help", INK),
-  "images/add_device_search.png": iconAsset(Search, "search", INK),
   "images/ble_scan_no_permission.png": iconAsset(BluetoothOff, "Bluetooth not allowed", DIMMED),
   "images/ble_scan_list_empty.webp": iconAsset(Radar, "looking for devices", ACCENT),
   "images/ble_scan_list_scanning.webp": iconAsset(BluetoothSearching, "scanning", ACCENT),

@@ -144,13 +144,13 @@ export class AddListPageState extends BasePageState<AddListPage> {
         : [
             {
               icon: appImage("assets/images/device/menu_scan.png", { width: 24, height: 24 }),
-              label: "scan",
+              label: translationOf("a11y_scan"),
               onTap: () => void AppBridge.startScanQRCodePage().catch((e: unknown) => LogUtil.w(`${e}`, TAG)),
             },
           ]),
       {
         icon: new AssetGenImage("images/dc_ic_add_device_help.png").image({ width: 24, height: 24 }),
-        label: "help",
+        label: translationOf("helper"),
         onTap: () =>
           void containerLayer()
             .push(AddDeviceRoutes.help, { withContainer: false })

@@ -12,6 +12,7 @@ import {
   Video,
 } from "lucide-react";
 import { addAppAssets, appIconAsset } from "../../assets";
+import "../add_device/model-search-assets";
 
 // The help pages' pictures, added when these pages load: they are not needed at start-up.
 const ACCENT = "#ff631b";

@@ -199,7 +199,9 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
             <span className={styles.oneLine} style={deviceStyle.medium}>
               {c.selectedDevice?.cardName ?? ""}
             </span>
-            {appImage("assets/images/help/ic_help_center_down_arrow.png", { width: 20, height: 20 })}
+            <span aria-hidden="true" style={{ display: "inline-flex" }}>
+              {appImage("assets/images/help/ic_help_center_down_arrow.png", { width: 20, height: 20 })}
+            </span>
           </button>
           <div style={{ flex: 1, minWidth: 0, marginInlineStart: 8 }}>
             <SearchInputView hintText={translationOf("app_help_center_search_hit")} onTap={() => this.openSearch()} />
@@ -310,6 +312,7 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
         <DraggableFloatingActionButton
           child={appImage("assets/images/device/ic_main_device_help.png", { width: 74, height: 74 })}
           onTap={openDeviceHelper}
+          label={translationOf("helper")}
           size={74}
           initialBottom={20}
           snapToSide

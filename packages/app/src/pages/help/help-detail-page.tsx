@@ -92,7 +92,7 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
     return (
       <button
         type="button"
-        aria-label="back"
+        aria-label={translationOf("a11y_back")}
         data-testid="help-detail-back"
         onClick={() => void this.leave()}
         style={{
@@ -132,10 +132,19 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
 
   #buttons(): ReactNode {
     const s = this.controller.likeAndCollectStatus;
-    const button = (testId: string, icon: string, count: number | null | undefined, run: () => void) => (
+    const button = (
+      testId: string,
+      icon: string,
+      label: string,
+      on: boolean,
+      count: number | null | undefined,
+      run: () => void,
+    ) => (
       <button
         type="button"
         data-testid={testId}
+        aria-label={`${label} ${count ?? 0}`}
+        aria-pressed={on}
         onClick={run}
         style={{ all: "unset", cursor: "pointer", display: "flex", alignItems: "center", gap: 6, padding: "8px 16px" }}
       >
@@ -164,6 +173,8 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
         {button(
           "help-like",
           s?.isLike ? "assets/images/help/ic_help_center_liked.png" : "assets/images/help/ic_help_center_unlike.png",
+          translationOf("a11y_like"),
+          s?.isLike === true,
           s?.numberOfLikes,
           () => void c.toggleLikeWithLogin(),
         )}
@@ -172,6 +183,8 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
           s?.isCollection
             ? "assets/images/help/ic_help_center_collected.png"
             : "assets/images/help/ic_help_center_uncollect.png",
+          translationOf(s?.isCollection ? "a11y_remove_favourite" : "a11y_add_favourite"),
+          s?.isCollection === true,
           s?.numberOfCollections,
           () => void c.toggleCollectWithLogin(),
         )}

@@ -89,6 +89,7 @@ export class HelpDeviceSelectionPageState extends BasePageState<HelpDeviceSelect
               type="button"
               key={`${card.deviceType}/${card.deviceModule}`}
               data-testid="user-device-card"
+              aria-label={card.cardName ?? undefined}
               onClick={() => this.choose(card)}
               style={{
                 all: "unset",
@@ -143,6 +144,7 @@ export class HelpDeviceSelectionPageState extends BasePageState<HelpDeviceSelect
       <button
         type="button"
         data-testid="model-card"
+        aria-label={card.cardName ?? undefined}
         onClick={() => this.choose(card)}
         style={{
           all: "unset",
@@ -193,7 +195,7 @@ export class HelpDeviceSelectionPageState extends BasePageState<HelpDeviceSelect
           <span style={{ ...captionStyle.medium, flex: 1 }}>{translationOf("all_device")}</span>
           <button
             type="button"
-            aria-label="search"
+            aria-label={translationOf("a11y_search")}
             data-testid="help-model-search"
             onClick={() => this.openSearch()}
             style={{ all: "unset", cursor: "pointer" }}

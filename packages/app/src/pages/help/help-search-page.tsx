@@ -131,7 +131,7 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
           )}
           <button
             type="button"
-            aria-label="clear"
+            aria-label={translationOf("a11y_clear")}
             data-testid="history-clear"
             onClick={() => this.clearHistory()}
             style={{ all: "unset", cursor: "pointer", display: "flex" }}

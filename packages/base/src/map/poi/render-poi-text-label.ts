@@ -14,36 +14,54 @@ const CORNER = 6;
 /** Transparent rows under the box: anchored at its bottom centre, the box stands this far above the point. */
 const STEM = 32;
 
-/** Breaks into pieces a line may end after: words with their trailing blank, or single characters of unspaced scripts. */
+/** Words are kept whole on a line up to this many times the given width; only a longer one breaks. */
+const WORD_WIDTH_LIMIT = 2;
+const HYPHEN = "-";
+
+const words = typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "word" }) : null;
+
+/**
+ * Breaks into pieces a line may end after: words with the blanks and marks that follow them. The
+ * word segmenter finds the words of scripts written without blanks (Japanese, Thai, Chinese).
+ */
 function pieces(text: string): string[] {
-  return text.match(/\S+\s*|\s+/g) ?? [];
+  if (!words) return text.match(/\S+\s*|\s+/g) ?? [];
+  const out: string[] = [];
+  for (const s of words.segment(text)) {
+    // a blank or a mark stays with the word before it: no line starts with one
+    if (!s.isWordLike && out.length > 0) out[out.length - 1] += s.segment;
+    else out.push(s.segment);
+  }
+  return out;
 }
 
-function splitChars(piece: string): string[] {
-  return Array.from(piece);
-}
-
-/** Lays the text into at most two lines of `maxWidth`, the second ending in "..." when text is left over. */
+/**
+ * Lays the text into at most two lines, the second ending in "..." when text is left over. Lines
+ * wrap at `maxWidth`, but a word wider than that keeps its line to itself, whole, up to twice
+ * `maxWidth`; a word wider still breaks with a hyphen.
+ */
 export function layoutPoiText(text: string, maxWidth: number, fontSize: number): { lines: string[]; width: number } {
   const style = { fontSize, fontWeight: FONT_WEIGHT };
   const measure = (s: string) => textMeasurer().measure(s, style).width;
   const queue = pieces(text.replace(/\s+/g, " ").trim());
+  const widest = Math.max(0, ...queue.map((p) => measure(p.trimEnd())));
+  const width = Math.max(maxWidth, Math.min(widest, maxWidth * WORD_WIDTH_LIMIT));
   const lines: string[] = [];
   while (queue.length > 0 && lines.length < MAX_LINES) {
     let line = "";
     while (queue.length > 0) {
       const next = queue[0] as string;
-      if (measure((line + next).trimEnd()) <= maxWidth) {
+      if (measure((line + next).trimEnd()) <= width) {
         line += next;
         queue.shift();
       } else if (line === "") {
-        // a word wider than the line breaks inside, character by character
-        const chars = splitChars(next);
+        // a word wider than even the widened line breaks inside, marked by a hyphen
+        const chars = Array.from(next.trimEnd());
+        const rest = next.slice(next.trimEnd().length);
         let fit = "";
-        while (chars.length > 0 && (fit === "" || measure(fit + chars[0]) <= maxWidth)) fit += chars.shift();
-        line = fit;
-        if (chars.length > 0) queue[0] = chars.join("");
-        else queue.shift();
+        while (chars.length > 1 && (fit === "" || measure(fit + chars[0] + HYPHEN) <= width)) fit += chars.shift();
+        line = fit + HYPHEN;
+        queue[0] = chars.join("") + rest;
         break;
       } else break;
     }
@@ -51,7 +69,7 @@ export function layoutPoiText(text: string, maxWidth: number, fontSize: number):
   }
   if (queue.length > 0) {
     let last = lines.pop() ?? "";
-    while (last !== "" && measure(last + ELLIPSIS) > maxWidth) last = Array.from(last).slice(0, -1).join("");
+    while (last !== "" && measure(last + ELLIPSIS) > width) last = Array.from(last).slice(0, -1).join("");
     lines.push(last.trimEnd() + ELLIPSIS);
   }
   return { lines, width: Math.max(0, ...lines.map(measure)) };

@@ -1,5 +1,5 @@
 import { CustomIconButton, ListItemSelect } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { type PlainKey, translationOf } from "@companion/base/localizable/translation";
 import { type VexoPanelBuilder, type VexoPlayer, VexoView } from "@companion/player";
 import { useBoxSize } from "@companion/player/core/use-box-size";
 import { observer } from "mobx-react-lite";
@@ -8,7 +8,12 @@ import { AssetGenImage } from "../../utils/asset-gen-image";
 import styles from "./home-page.module.css";
 import type { HomePageController } from "./home-page-controller";
 import { ptzCardHeight, TOOL_CARD_HEIGHT, TOOL_SIZE, toolGap } from "./home-page-layout";
-import { type HomePageDeviceToolObj, HomePagePtzDirection, HomePagePtzGesture } from "./home-page-tool";
+import {
+  type HomePageDeviceToolObj,
+  HomePageDeviceToolType,
+  HomePagePtzDirection,
+  HomePagePtzGesture,
+} from "./home-page-tool";
 
 const picture = (name: string, size: number) => new AssetGenImage(name).image({ width: size, height: size });
 
@@ -43,7 +48,7 @@ export const ImageCompressedTips = observer(function ImageCompressedTips(props: 
       <button
         type="button"
         className={styles.bare}
-        aria-label="close tip"
+        aria-label={translationOf("a11y_close")}
         data-testid="home-tip-close"
         onClick={() => void controller.updateDeviceHideTip()}
       >
@@ -77,6 +82,14 @@ export const LivePlayerView = observer(function LivePlayerView(props: {
 });
 
 /** One tool button; it takes the controller's selected flag again after every tap. */
+/** What each tool does, for a screen reader. */
+const TOOL_NAMES: Partial<Record<HomePageDeviceToolType, PlainKey>> = {
+  [HomePageDeviceToolType.record]: "a11y_sound_recording",
+  [HomePageDeviceToolType.takePhoto]: "a11y_take_photo",
+  [HomePageDeviceToolType.ptz]: "a11y_pan_tilt",
+  [HomePageDeviceToolType.bAChange]: "a11y_switch_camera",
+};
+
 const ToolButton = observer(function ToolButton(props: { tool: HomePageDeviceToolObj; onTap: () => void }): ReactNode {
   const { tool } = props;
   const [taps, setTaps] = useState(0);
@@ -98,6 +111,7 @@ const ToolButton = observer(function ToolButton(props: { tool: HomePageDeviceToo
         disabledTappable={tool.disabledAnswer}
         size={TOOL_SIZE}
         renderImage={picture}
+        label={translationOf(TOOL_NAMES[tool.type] ?? "a11y_more")}
         onTap={() => {
           setTaps((n) => n + 1);
           props.onTap();
@@ -161,7 +175,7 @@ function ThreeStateButton(props: {
     <button
       type="button"
       className={styles.rocker}
-      aria-label={props.side === "left" ? "turn left" : "turn right"}
+      aria-label={translationOf(props.side === "left" ? "a11y_turn_left" : "a11y_turn_right")}
       data-testid={`home-rocker-${props.side}`}
       data-usable={props.usable}
       disabled={!props.usable}

@@ -74,7 +74,13 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
     const deletable = c !== null && c.otaState === 3 && c.allDownloaded;
     this.pageConfig.updateMoreActions(
       deletable
-        ? [{ icon: DELETE.image({ width: 24, height: 24 }), label: "delete", onTap: () => this.#askDelete() }]
+        ? [
+            {
+              icon: DELETE.image({ width: 24, height: 24 }),
+              label: translationOf("delete"),
+              onTap: () => this.#askDelete(),
+            },
+          ]
         : null,
     );
   }

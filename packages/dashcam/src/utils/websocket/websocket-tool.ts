@@ -7,6 +7,7 @@
 import { Emitter } from "@companion/base/event/emitter";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { cloudConfig } from "../../config/cloud-config";
 import { DcHttpUtil } from "../../network/api/dc-api-device";
 import { DashcamReq } from "../../network/request/dashcam-req";
 import {
@@ -230,7 +231,14 @@ export class WebSocketTool {
   }
 
   #listenTo(socket: RelaySocket): void {
-    const onMessage = (event: { data: unknown }) => this.#onMessage(event.data);
+    const onMessage = (event: { data: unknown }) => {
+      // one frame that cannot be read must not stop the link's later frames
+      try {
+        this.#onMessage(event.data);
+      } catch (e) {
+        LogUtil.w(`_onMessage: a frame that does not read dropped: ${errorText(e)}`, TAG);
+      }
+    };
     const onError = (event: { message?: string; error?: unknown }) => {
       LogUtil.w(`WebSocket onError: ${event.message ?? errorText(event.error)}`, TAG);
       this.#setDisconnected(true);
@@ -393,6 +401,16 @@ export class WebSocketTool {
   }
 
   #onMessage(data: unknown): void {
+    const size =
+      typeof data === "string"
+        ? data.length
+        : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+          ? data.byteLength
+          : 0;
+    if (size > cloudConfig().relayMaxFrameBytes) {
+      LogUtil.w(`_onMessage: a frame of ${size} bytes dropped`, TAG);
+      return;
+    }
     let text: string;
     if (typeof data === "string") text = data;
     else if (data instanceof ArrayBuffer) text = bytesToText(new Uint8Array(data));

@@ -106,7 +106,13 @@ function bar(state: BrowserPageState) {
   return {
     back: (c.backImage as { normal: string }).normal.replace(/^images\/|_normal\.png$/g, ""),
     title: c.title,
-    actions: (c.moreActions ?? []).map((a) => a.label),
+    // each action by its picture ("nav_filter"): its name is the translated text of what it does
+    actions: (c.moreActions ?? []).map((a) =>
+      String(("icon" in a ? (a.icon as { props: { name: string } }).props.name : "") ?? "").replace(
+        /^images\/|_normal\.png$/g,
+        "",
+      ),
+    ),
   };
 }
 

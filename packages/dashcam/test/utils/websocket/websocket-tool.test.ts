@@ -10,6 +10,8 @@ import { startCloudPeer } from "@companion/emulators/cloud/index";
 import { type RelayPeer, relayDecrypt, relayEncrypt, startRelay } from "@companion/emulators/relay/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { resetCloudConfig, setCloudConfig } from "../../../src/config/cloud-config";
+import { isBase64 } from "../../../src/utils/websocket/base64";
 import {
   RelayKeyError,
   type RelaySocket,
@@ -61,6 +63,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   tool.closeSocket();
   setWebSocketFactory(null);
+  resetCloudConfig();
   HttpUtil.resetForTests();
   uninstallPlatform();
   await relay.close();
@@ -253,6 +256,17 @@ describe("commands", () => {
     expect(tool.status).toBe(WebSocketStatus.connected);
   });
 
+  it.each([
+    ["beyond the frame cap", null, "a frame of 5242880 bytes dropped"],
+    ["within a raised cap, Base64 that does not decrypt", 8 * 1024 * 1024, "_onMessage decrypt error: frame dropped"],
+  ])("a frame of 5 MiB %s is dropped and logged, and the link goes on", async (_what, cap, logged) => {
+    if (cap !== null) setCloudConfig({ relayMaxFrameBytes: cap });
+    relay.sendRaw("A".repeat(5 * 1024 * 1024));
+    await vi.waitFor(() => expect(logs.some((l) => l.includes(logged))).toBe(true));
+    expect(await tool.sendCmdAndWait(200011, 20011, new SocketSendResult("op-9"))).toMatchObject({ type: 20011 });
+    expect(tool.status).toBe(WebSocketStatus.connected);
+  });
+
   it("a dropped connection fails the waiting command at once, and the next command connects again", async () => {
     relay.state.faults.dropNextCommand = true;
     const started = Date.now();
@@ -315,6 +329,24 @@ describe("frame cipher", () => {
   ])("with %s the text is returned unchanged", (_case, text, k) => {
     expect(WebSocketCrypto.encryptEcbToBase64(text, k)).toBe(text);
     expect(WebSocketCrypto.decryptEcbFromBase64(text, k)).toBe(text);
+  });
+
+  const MIB8 = "A".repeat(8 * 1024 * 1024);
+  it.each([
+    ["nothing", "", true],
+    ["two padded", "QQ==", true],
+    ["one padded", "QUI=", true],
+    ["all letters", "QUJD+/9a", true],
+    ["a short group", "QQ=", false],
+    ["three pads", "Q===", false],
+    ["padding inside", "QQ==QUJD", false],
+    ["a pad before a letter", "QU=D", false],
+    ["a letter outside the alphabet", "QUJ\u00e9", false],
+    ["a line end", "QUJD\n", false],
+    ["8 MiB of letters", MIB8, true],
+    ["8 MiB and a stray mark", `${MIB8}!`, false],
+  ])("tells Base64 in one pass: %s gives %s", (_what, text, ok) => {
+    expect(isBase64(text)).toBe(ok);
   });
 
   it("a text that is not Base64, or does not decrypt, comes back unchanged", () => {

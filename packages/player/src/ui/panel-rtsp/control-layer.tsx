@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PLAYER_IMAGES, PlayerImage } from "../../assets";
@@ -30,7 +31,9 @@ export function ControlLayer({
     <div style={{ position: "absolute", inset: 0 }} dir={rtl ? "rtl" : "ltr"}>
       <button
         type="button"
-        aria-label="toggle controls"
+        // a tap anywhere shows or hides the controls: no control of its own
+        aria-hidden="true"
+        tabIndex={-1}
         data-testid="rtsp-layer-toggle"
         className={styles.bare}
         style={{ position: "absolute", inset: 0, cursor: "default" }}
@@ -57,7 +60,7 @@ export function ControlLayer({
             >
               <button
                 type="button"
-                aria-label="back"
+                aria-label={translationOf("a11y_back")}
                 data-testid="rtsp-back"
                 className={styles.bare}
                 style={{ padding: 8, margin: -8, pointerEvents: state.hidden ? "none" : "auto" }}
@@ -89,7 +92,7 @@ export function ControlLayer({
             >
               <button
                 type="button"
-                aria-label="take photo"
+                aria-label={translationOf("a11y_take_photo")}
                 data-testid="rtsp-take-photo"
                 className={styles.bare}
                 onClick={() => action("function", "takePhoto")}
@@ -101,7 +104,7 @@ export function ControlLayer({
                   <div style={{ height: 30 }} />
                   <button
                     type="button"
-                    aria-label="switch camera"
+                    aria-label={translationOf("a11y_switch_camera")}
                     data-testid="rtsp-exchange"
                     data-enabled={config.exchangeEnabled.get()}
                     className={styles.bare}

@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PLAYER_IMAGES, PlayerImage } from "../../assets";
@@ -27,7 +28,7 @@ function RockerButton({ side, state }: { side: RockerSide; state: VexoPanelRtspS
           <button
             type="button"
             className={styles.bare}
-            aria-label={side === "left" ? "ptz left" : "ptz right"}
+            aria-label={translationOf(side === "left" ? "a11y_turn_left" : "a11y_turn_right")}
             data-testid={`rtsp-rocker-${side}`}
             data-look={look}
             disabled={!enabled}

@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import { PLAYER_IMAGES, PlayerImage } from "../../assets";
@@ -92,7 +93,7 @@ export function VexoPanelRtsp(props: VexoPanelRtspProps): ReactNode {
             {!fullScreen && (
               <button
                 type="button"
-                aria-label="full screen"
+                aria-label={translationOf("a11y_full_screen")}
                 data-testid="rtsp-full-screen"
                 className={styles.bare}
                 style={{ position: "absolute", right: 10, bottom: 10 }}
@@ -107,7 +108,7 @@ export function VexoPanelRtsp(props: VexoPanelRtspProps): ReactNode {
               <Curtain rect={rect}>
                 <button
                   type="button"
-                  aria-label="reconnect"
+                  aria-label={translationOf("a11y_reconnect")}
                   data-testid="rtsp-error-icon"
                   className={styles.bare}
                   onClick={() => action("reConnect", null)}

@@ -1,4 +1,5 @@
 import { Colors, PubTextStyle } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import type { IObservableValue } from "mobx";
 import { Observer, observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
@@ -326,7 +327,7 @@ const Controls = observer(function Controls({
         {fullScreen && (
           <button
             type="button"
-            aria-label="back"
+            aria-label={translationOf("a11y_back")}
             data-testid="panel3-back"
             className={styles.bare}
             style={{ marginRight: 6 }}
@@ -353,7 +354,7 @@ const Controls = observer(function Controls({
       </div>
       <button
         type="button"
-        aria-label={state.playing ? "pause" : "play"}
+        aria-label={translationOf(state.playing ? "a11y_pause" : "a11y_play")}
         data-testid="panel3-play"
         className={`${styles.bare} ${styles.fade}`}
         style={{
@@ -400,7 +401,7 @@ const Controls = observer(function Controls({
         </span>
         <button
           type="button"
-          aria-label={fullScreen ? "exit full screen" : "full screen"}
+          aria-label={translationOf(fullScreen ? "a11y_exit_full_screen" : "a11y_full_screen")}
           data-testid="panel3-full-screen"
           className={`${styles.bare} ${styles.toggle}`}
           style={{ marginLeft: 6 }}

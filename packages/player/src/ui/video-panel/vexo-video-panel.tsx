@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import type { CSSProperties, ReactNode } from "react";
 import type { VexoData } from "../../core/vexo-data";
 import type { VexoRect } from "../../core/vexo-layout";
@@ -91,8 +92,6 @@ export interface VideoPanelIds {
 /** How a page's panel looks: its bars, controls, colours and what it does while the video loads. */
 export interface VideoPanelLook {
   ids: VideoPanelIds;
-  /** The accessible name of the tap area over the video. */
-  tapLabel: string;
   sliderColors: VexoSliderColors;
   /** The top bar of a form, or null for none. */
   topBar: (fullScreen: boolean) => VideoPanelBar | null;
@@ -199,9 +198,11 @@ export function VexoVideoPanel(p: VexoVideoPanelProps): ReactNode {
         pointerEvents: look.busyBlocks === "panel" ? (loading ? "none" : "auto") : undefined,
       }}
     >
+      {/* a tap on the picture shows or hides the controls: no control of its own */}
       <button
         type="button"
-        aria-label={look.tapLabel}
+        aria-hidden="true"
+        tabIndex={-1}
         data-testid={ids.tap}
         onClick={p.onTap ?? panel.toggle}
         style={{ ...plainButton, position: "absolute", inset: 0 }}
@@ -209,7 +210,7 @@ export function VexoVideoPanel(p: VexoVideoPanelProps): ReactNode {
       {p.under}
       {top && (
         <div data-testid={ids.top} style={bar(top, "top")}>
-          {control("back", ids.back, back, look.backIcon(fullScreen), look.backButton)}
+          {control(translationOf("a11y_back"), ids.back, back, look.backIcon(fullScreen), look.backButton)}
           {p.config.title !== "" && (
             <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {p.config.title}
@@ -218,7 +219,12 @@ export function VexoVideoPanel(p: VexoVideoPanelProps): ReactNode {
         </div>
       )}
       <div data-testid={ids.bottom} style={bar(look.bottomBar(fullScreen), "bottom")}>
-        {control(s.playing ? "pause" : "play", ids.play, togglePlay, look.playIcon(fullScreen, s.playing))}
+        {control(
+          translationOf(s.playing ? "a11y_pause" : "a11y_play"),
+          ids.play,
+          togglePlay,
+          look.playIcon(fullScreen, s.playing),
+        )}
         {timeText(s.position, ids.position)}
         {duration !== 0 ? (
           <>

@@ -1,4 +1,5 @@
 import { overlays } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { PageRouteContext } from "@companion/base/page/page-route-info";
 import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
@@ -106,7 +107,7 @@ describe("VexoPanel3", () => {
     expect(controls()).toBe("true");
     tap();
     expect(controls()).toBe("false");
-    expect(screen.getByTestId("panel3-play").getAttribute("aria-label")).toBe("play");
+    expect(screen.getByTestId("panel3-play").getAttribute("aria-label")).toBe(translationOf("a11y_play"));
     tap();
     expect(controls()).toBe("true");
     expect(actions.filter(([a]) => a === "panelVisible")).toEqual([

@@ -54,7 +54,7 @@ export class AddSearchListPageState extends BasePageState<AddSearchListPage> {
       moreActions: [
         {
           icon: new AssetGenImage("images/dc_ic_add_device_help.png").image({ width: 24, height: 24 }),
-          label: "help",
+          label: translationOf("helper"),
           onTap: () =>
             void containerLayer()
               .push(AddDeviceRoutes.searchHelp, { withContainer: false })
@@ -155,7 +155,7 @@ function SearchHistory({ state }: { state: AddSearchListPageState }): ReactNode 
               <button
                 type="button"
                 data-testid="search-history-delete"
-                aria-label="delete the history"
+                aria-label={translationOf("a11y_clear_history")}
                 onClick={() => state.clearHistory()}
                 style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "inline-flex" }}
               >

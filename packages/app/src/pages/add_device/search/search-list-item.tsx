@@ -36,6 +36,7 @@ export function SearchListItem(props: SearchListItemProps): ReactNode {
     <button
       type="button"
       data-testid="search-list-item"
+      aria-label={name}
       data-type={props.item.type ?? 0}
       data-module={props.item.module ?? 0}
       onClick={() => props.onTap(props.item)}

@@ -49,7 +49,13 @@ export function AddDeviceList(props: AddDeviceListProps): ReactNode {
     <div className={styles.card} data-testid="add-device-list" style={{ margin: "0 16px 16px", padding: "20px 16px" }}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <span style={{ ...handTitleStyle.medium, flex: 1 }}>{translationOf("add_list_hand_title")}</span>
-        <button type="button" className={styles.iconButton} data-testid="add-list-search" onClick={props.onSearch}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={translationOf("a11y_search")}
+          data-testid="add-list-search"
+          onClick={props.onSearch}
+        >
           {new AssetGenImage("images/add_device_search.png").image({ width: 24, height: 24 })}
         </button>
       </div>
@@ -103,7 +109,9 @@ function ModelCard(props: { item: DeviceListItem; width: number; onTap: (item: D
         cursor: "pointer",
       }}
     >
-      <span style={{ width: 60, height: 60, display: "inline-flex" }}>{addListImage(props.item, 60)}</span>
+      <span style={{ width: 60, height: 60, display: "inline-flex" }} aria-hidden="true">
+        {addListImage(props.item, 60)}
+      </span>
       <span style={{ ...nameStyle.regular, textAlign: "center", wordBreak: "break-word" }}>
         {props.item.disPlayName ?? ""}
       </span>

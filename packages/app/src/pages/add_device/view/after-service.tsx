@@ -80,7 +80,9 @@ function ContactButton(props: { icon: string; label: string; testId: string; onT
         padding: 8,
       }}
     >
-      {new AssetGenImage(props.icon).image({ width: 32, height: 32 })}
+      <span aria-hidden="true" style={{ display: "inline-flex" }}>
+        {new AssetGenImage(props.icon).image({ width: 32, height: 32 })}
+      </span>
       <span style={labelStyle.regular}>{props.label}</span>
     </button>
   );

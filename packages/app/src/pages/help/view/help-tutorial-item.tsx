@@ -37,7 +37,11 @@ export function HelpTutorialItem({ item, onTap }: { item: TutorialItem; onTap: (
           </div>
         )}
         {item.type === "video" && (
-          <span style={{ position: "absolute", top: 8, insetInlineEnd: 8 }} data-testid="video-badge">
+          <span
+            style={{ position: "absolute", top: 8, insetInlineEnd: 8 }}
+            data-testid="video-badge"
+            aria-hidden="true"
+          >
             {appImage("assets/images/help/ic_help_center_video.png", { width: 20, height: 20 })}
           </span>
         )}

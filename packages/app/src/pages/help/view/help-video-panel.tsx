@@ -60,7 +60,6 @@ const HELP_LOOK: VideoPanelLook = {
     fullScreen: "help-full-screen",
     busy: "help-spinner",
   },
-  tapLabel: "panel",
   sliderColors: SLIDER_COLORS,
   topBar: (fullScreen) => ({ height: fullScreen ? 56 : 40, paddingInline: 4, shade: 0.5 }),
   bottomBar: (fullScreen) => ({ height: fullScreen ? 56 : 40, gap: 6, paddingInline: 6, shade: 0.55 }),
@@ -76,7 +75,7 @@ const HELP_LOOK: VideoPanelLook = {
       fullScreen,
     ),
   fullScreenControl: (fullScreen) => ({
-    label: "full screen",
+    label: translationOf(fullScreen ? "a11y_exit_full_screen" : "a11y_full_screen"),
     icon: helpIcon("assets/images/help/ic_help_center_full.png", fullScreen),
   }),
   busyBlocks: "cover",
@@ -199,7 +198,12 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
     </>
   );
   const captionsButton = languages.length > 0 && (
-    <VideoPanelControl label="captions" testId="help-captions" onPress={captions} box={HELP_LOOK.button}>
+    <VideoPanelControl
+      label={translationOf("a11y_captions")}
+      testId="help-captions"
+      onPress={captions}
+      box={HELP_LOOK.button}
+    >
       {helpIcon("assets/images/help/ic_help_center_mask.png", fullScreen)}
     </VideoPanelControl>
   );

@@ -1,4 +1,5 @@
 import { BasePage, BasePageState } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
@@ -73,18 +74,28 @@ export class CarRoutePageState extends BasePageState<CarRoutePage> {
       <div className={styles.page} data-testid="car-route-page">
         <div className={styles.map}>{this.#buildMap()}</div>
         <div className={styles.zoom}>
-          <button type="button" className={styles.zoomButton} aria-label="zoom in" onClick={() => void c.zoomIn()}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label={translationOf("a11y_zoom_in")}
+            onClick={() => void c.zoomIn()}
+          >
             <Plus size={20} />
           </button>
           <div style={{ height: 4 }} />
-          <button type="button" className={styles.zoomButton} aria-label="zoom out" onClick={() => void c.zoomOut()}>
+          <button
+            type="button"
+            className={styles.zoomButton}
+            aria-label={translationOf("a11y_zoom_out")}
+            onClick={() => void c.zoomOut()}
+          >
             <Minus size={20} />
           </button>
           <div style={{ height: 8 }} />
           <button
             type="button"
             className={styles.zoomButton}
-            aria-label="my location"
+            aria-label={translationOf("a11y_my_location")}
             onClick={() => void c.recenter()}
           >
             <LocateFixed size={20} />

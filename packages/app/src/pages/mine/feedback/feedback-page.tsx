@@ -263,6 +263,7 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                             value={c.appLogOn}
                             enabled={c.appLogSwitchEnabled}
                             onChanged={(on) => c.updateAppLogEnabled(on)}
+                            label={translationOf("feedback_app_log")}
                           />
                         </span>
                       }
@@ -277,6 +278,7 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                 </div>
                 <textarea
                   data-testid="feedback-remark-input"
+                  aria-label={translationOf(c.isEdogFault ? "setting_feedback_happen_address" : "explain")}
                   className={styles.textarea}
                   rows={6}
                   enterKeyHint="done"
@@ -335,6 +337,7 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                 </div>
                 <input
                   data-testid="feedback-contact-input"
+                  aria-label={translationOf("contact_way")}
                   className={styles.input}
                   type="email"
                   inputMode="email"

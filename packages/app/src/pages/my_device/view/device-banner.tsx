@@ -1,8 +1,10 @@
 import { NetworkImageWidget } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { appImage } from "../../../assets";
+import { bannerSlideName } from "../../../utils/simple-banner";
 import { MyDevicePageController } from "../my-device-page-controller";
 import { openAdvertisement } from "./advertisement-tap";
 import styles from "./my-device.module.css";
@@ -105,6 +107,7 @@ export function DeviceBanner({ onClose }: { onClose: () => void }): ReactNode {
                     className={`${styles.fill} ${styles.pressable} ${styles.cover}`}
                     style={{ padding: 0, background: "#e5e5e5" }}
                     onClick={() => void openAdvertisement(ad)}
+                    aria-label={ad.title || bannerSlideName(i, ads.length)}
                     data-testid="device-banner-page"
                   >
                     {ad.logo ? (
@@ -121,7 +124,7 @@ export function DeviceBanner({ onClose }: { onClose: () => void }): ReactNode {
               className={styles.iconButton}
               style={{ position: "absolute", top: 7, insetInlineEnd: 7 }}
               onClick={onClose}
-              aria-label="close"
+              aria-label={translationOf("a11y_close")}
               data-testid="device-banner-close"
             >
               {appImage("assets/images/device/device_banner_close.png", { width: 20, height: 20 })}

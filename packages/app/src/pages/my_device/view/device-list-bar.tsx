@@ -90,6 +90,8 @@ export function DeviceListBar(p: DeviceListBarProps): ReactNode {
               />
             }
             onTitleTap={count > 1 ? () => void state.showList({ currentDevice: current }) : undefined}
+            titleLabel={AppUtil.getDeviceName(current)}
+            expanded={false}
             addIcon="assets/images/device/menu_add_device.png"
             addIconColor="#000000"
             onAdd={p.onAdd}

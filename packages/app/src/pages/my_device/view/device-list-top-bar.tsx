@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import type { ReactNode } from "react";
 import { appImage } from "../../../assets";
 import styles from "./my-device.module.css";
@@ -5,6 +6,10 @@ import styles from "./my-device.module.css";
 export interface DeviceListTopBarProps {
   title: ReactNode;
   onTitleTap?: () => void;
+  /** The title's whole text for a screen reader, where the title shortens it. */
+  titleLabel?: string;
+  /** Whether the list the title opens is open. */
+  expanded?: boolean;
   addIcon: string;
   addIconColor?: string;
   onAdd: () => void;
@@ -15,7 +20,14 @@ export function DeviceListTopBar(p: DeviceListTopBarProps): ReactNode {
   return (
     <div className={styles.topBar} data-testid="device-list-top-bar">
       {p.onTitleTap ? (
-        <button type="button" className={styles.topBarTitle} onClick={p.onTitleTap} data-testid="top-bar-title">
+        <button
+          type="button"
+          className={styles.topBarTitle}
+          onClick={p.onTitleTap}
+          aria-label={p.titleLabel}
+          aria-expanded={p.expanded}
+          data-testid="top-bar-title"
+        >
           {p.title}
         </button>
       ) : (
@@ -28,7 +40,7 @@ export function DeviceListTopBar(p: DeviceListTopBarProps): ReactNode {
         type="button"
         className={styles.iconButton}
         onClick={p.onAdd}
-        aria-label="add device"
+        aria-label={translationOf("add_list_title")}
         data-testid="add-device"
       >
         {appImage(p.addIcon, { width: 24, height: 24, color: p.addIconColor })}

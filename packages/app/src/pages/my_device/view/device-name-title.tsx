@@ -39,6 +39,7 @@ export function DeviceNameTitle({ name, arrow, nameRef, arrowRef, testId }: Devi
         <span
           ref={arrowRef}
           style={{ display: "inline-flex", width: 24, height: 24, flex: "none" }}
+          aria-hidden="true"
           data-testid="device-list-arrow"
         >
           {appImage(arrow, { width: 24, height: 24, color: "#000000" })}

@@ -77,6 +77,7 @@ function DeviceSelectItem({
           justifyContent: "center",
           flex: "none",
         }}
+        aria-hidden="true"
       >
         {AppUtil.getDeviceImage(device)}
       </span>
@@ -144,6 +145,8 @@ export function DeviceSelectionSheet(p: DeviceSelectionSheetProps): ReactNode {
           />
         }
         onTitleTap={() => void p.close()}
+        titleLabel={AppUtil.getDeviceName(currentSelected)}
+        expanded
         addIcon="assets/images/device/menu_add_device.png"
         addIconColor="#000000"
         onAdd={() => void addDevice()}

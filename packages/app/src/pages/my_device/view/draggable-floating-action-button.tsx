@@ -1,6 +1,8 @@
 import { type ReactNode, useRef, useState } from "react";
 
 export interface DraggableFloatingActionButtonProps {
+  /** What a tap does, for a screen reader. */
+  label?: string;
   child: ReactNode;
   onTap: () => void;
   size?: number;
@@ -53,6 +55,7 @@ export function DraggableFloatingActionButton(p: DraggableFloatingActionButtonPr
       ref={self}
       type="button"
       data-testid="draggable-fab"
+      aria-label={p.label}
       data-right={pos.right}
       data-bottom={pos.bottom}
       style={{

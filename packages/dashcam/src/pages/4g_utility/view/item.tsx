@@ -1,6 +1,6 @@
 import { AssetImage, isRtl } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
-import { translationOfKey } from "@companion/base/localizable/translation";
+import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { type ReactNode, useState } from "react";
 import { ItemCategory, ItemCategoryExt } from "../../../model/device/enums";
 import { AssetGenImage } from "../../../utils/asset-gen-image";
@@ -106,7 +106,7 @@ function PasswordRow({ password, onTap }: { password: string; onTap: () => void 
       {password === "" ? null : (
         <button
           type="button"
-          aria-label={shown ? "hide" : "show"}
+          aria-label={translationOf(shown ? "a11y_hide_password" : "a11y_show_password")}
           aria-pressed={shown}
           className={styles.reveal}
           data-testid="hotpot-password-reveal"

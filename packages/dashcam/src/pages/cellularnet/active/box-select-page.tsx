@@ -66,9 +66,13 @@ export class BoxSelectPageState extends BasePageState<BoxSelectPage> {
             data-testid={`box-${i}`}
             onClick={() => this.onBoxSelected(i)}
           >
-            {new AssetGenImage(box.boxImage).image({ width: 60 })}
+            <span aria-hidden="true" style={{ display: "inline-flex" }}>
+              {new AssetGenImage(box.boxImage).image({ width: 60 })}
+            </span>
             <span className={styles.listLabel}>{translationOfKey(box.titleKey)}</span>
-            {arrow}
+            <span aria-hidden="true" style={{ display: "inline-flex" }}>
+              {arrow}
+            </span>
           </button>
         ))}
       </div>

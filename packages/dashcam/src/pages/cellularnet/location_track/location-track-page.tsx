@@ -127,7 +127,7 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
       title: "",
       moreActions: [
         {
-          label: "diagnosis",
+          label: translationOf("dc_4g_diagnosis"),
           icon: new AssetGenImage(LOCATION_TRACK_IMAGES.diagnosis).image({ width: 24, height: 24 }),
           onTap: () => void this.controller.openDiagnosis(),
         },

@@ -33,7 +33,7 @@ export function InfoItem({ label, value, testId }: { label: string; value: strin
         <button
           type="button"
           className={styles.copy}
-          aria-label="copy"
+          aria-label={translationOf("a11y_copy")}
           data-testid="info-copy"
           onClick={() => void copy(value)}
         >

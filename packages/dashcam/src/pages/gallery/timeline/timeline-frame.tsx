@@ -364,7 +364,9 @@ function FrameButton(props: {
         opacity: props.enabled ? 1 : 0.3,
       }}
     >
-      {new AssetGenImage(props.image).image({ width: props.size, height: props.size })}
+      <span aria-hidden="true" style={{ display: "inline-flex" }}>
+        {new AssetGenImage(props.image).image({ width: props.size, height: props.size })}
+      </span>
       <span style={label65(14).regular}>{props.label}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import { NetworkImageWidget } from "@companion/base";
-import { translationOfKey } from "@companion/base/localizable/translation";
+import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { argb, PubTextStyle } from "@companion/base/theme/tokens";
 import { throttle } from "@companion/base/utils/throttle";
 import { VexoPanelConfig, VexoView, vexoTarvoBuilder } from "@companion/player";
@@ -70,6 +70,7 @@ export function VideoPreviewContainer(props: VideoPreviewContainerProps): ReactN
               <button
                 type="button"
                 data-testid="timeline-camera-toggle"
+                aria-label={translationOf("a11y_switch_camera")}
                 aria-disabled={!enabled}
                 onClick={() => {
                   if (enabled) toggle();

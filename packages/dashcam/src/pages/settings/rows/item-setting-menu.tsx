@@ -89,7 +89,7 @@ export const ItemSettingMenu = {
 
   buildSwitchBtn(on: boolean): ReactNode {
     return (
-      <span className={styles.after} data-part="switch" data-on={on}>
+      <span className={styles.after} data-part="switch" data-on={on} aria-hidden="true">
         {picture(on ? "images/ic_switch_open.png" : "images/ic_switch_close.png", 44, 24, true)}
       </span>
     );
@@ -129,16 +129,19 @@ export function RowFrame({
   kind,
   onTap,
   divider = false,
+  on,
   children,
 }: {
   kind: "choice" | "option" | "action";
   onTap: () => void;
   divider?: boolean;
+  /** A switch row's state (its switch picture is not read out). */
+  on?: boolean;
   children: ReactNode;
 }): ReactNode {
   return (
     <div data-row={kind}>
-      <ListItemSelect onTap={onTap}>
+      <ListItemSelect onTap={onTap} on={on}>
         <div className={`${styles.row} ${kind === "option" ? styles.optionRow : ""}`}>{children}</div>
       </ListItemSelect>
       {divider ? <div className={styles.divider} data-part="divider" /> : null}

@@ -25,7 +25,7 @@ export function RedesignItemChoice({ item, data }: { item: ChoiceSettingMenu; da
   if (item instanceof SwitchSettingMenu && item.showAsSwitch) {
     const on = item.isSwitchOn(data);
     return (
-      <RowFrame kind="choice" onTap={onTap} divider={item.dividerWhenOn && on}>
+      <RowFrame kind="choice" onTap={onTap} divider={item.dividerWhenOn && on} on={on}>
         {ItemSettingMenu.buildNameBox(item.getDynamicName() ?? item.title, switchSecondLine(item, on))}
         {ItemSettingMenu.buildSwitchBtn(on)}
       </RowFrame>

@@ -197,6 +197,18 @@ describe("fence details map", () => {
     expect([Math.min(moved as number, 1), drawn, labelled]).toEqual([fits, draws, labels]);
   });
 
+  it("draws the centre marker again after the style reloads, as at the first load", async () => {
+    const { map, model } = await detailsMap({ fence: HOME });
+    // a drawing for another reason keeps the marker it drew
+    await model.refreshFenceOnMap();
+    expect(fences(map).at(-1)).toMatchObject({ showCenterMarker: false, preserveCenterMarker: true });
+    const reload = model.onStyleLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    await reload;
+    expect(fences(map).at(-1)).toMatchObject({ showCenterMarker: true, preserveCenterMarker: false });
+    expect(map.callsOf("resetAnnotationManagers")).toHaveLength(2);
+  });
+
   it("keeps drawing after a drawing fails", async () => {
     const { map, model } = await detailsMap({ fence: HOME });
     const draw = vi.spyOn(map, "drawFence").mockRejectedValueOnce(new Error("gone"));

@@ -26,7 +26,7 @@ export function OtaCard({ onTap, onClose }: { onTap: () => void; onClose: () => 
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="close"
+        aria-label={translationOf("a11y_close")}
         data-testid="ota-card-close"
         style={{ position: "absolute", top: 10, insetInlineEnd: 10 }}
         onClick={onClose}

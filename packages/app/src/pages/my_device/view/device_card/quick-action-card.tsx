@@ -1,5 +1,6 @@
-import { BaseApplication } from "@companion/base";
+import { BaseApplication, moduleRootAttributes } from "@companion/base";
 import { softHyphens, useFitWords } from "@companion/base/widgets/fit-words";
+import { wordBreaks } from "@companion/base/widgets/word-breaks";
 import type { ReactNode } from "react";
 import { appImage } from "../../../../assets";
 import styles from "../my-device.module.css";
@@ -24,9 +25,11 @@ export function QuickActionCard({
   badge?: ReactNode;
 }): ReactNode {
   const size = cardTitleSize();
+  // measured as it shows: a Japanese or Chinese title breaks between its words
+  const text = wordBreaks(title, moduleRootAttributes().lang ?? "");
   // a word longer than the title's width (Russian, German) sets the title a little smaller, and a word
   // too long even then is hyphenated, instead of splitting without a hyphen or spilling out
-  const fitted = useFitWords<HTMLSpanElement>(title, size, size - 2);
+  const fitted = useFitWords<HTMLSpanElement>(text, size, size - 2);
   return (
     <button
       type="button"
@@ -59,7 +62,7 @@ export function QuickActionCard({
           color: "rgba(0,0,0,0.85)",
         }}
       >
-        {fitted.hyphenate ? softHyphens(title) : title}
+        {fitted.hyphenate ? softHyphens(text) : text}
       </span>
     </button>
   );

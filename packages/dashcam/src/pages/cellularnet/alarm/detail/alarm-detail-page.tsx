@@ -80,7 +80,9 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
   #setMoreAction(): void {
     const c = this.controller;
     this.pageConfig.updateMoreActions(
-      c.showMoreAction ? [{ label: "more", icon: <MoreIcon />, onTap: () => void this.#toggleMore() }] : null,
+      c.showMoreAction
+        ? [{ label: translationOf("a11y_more"), icon: <MoreIcon />, onTap: () => void this.#toggleMore() }]
+        : null,
     );
   }
 

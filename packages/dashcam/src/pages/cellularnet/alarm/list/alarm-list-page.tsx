@@ -41,7 +41,7 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
       title: translationOf("dc_alarm_center"),
       moreActions: [
         {
-          label: "settings",
+          label: translationOf("setting"),
           icon: new AssetGenImage("images/nav_setting_normal.png").image({ width: 24, height: 24 }),
           onTap: () => void this.controller.openSettings(),
         },

@@ -31,19 +31,21 @@ export const apnFieldDialogs: ApnFieldEditor = {
           backDismiss: false,
           closeOnDismiss: () => finish(null),
           customContent: (
-            <input
-              className={styles.input}
-              data-testid="apn-field-input"
-              defaultValue={field.value}
-              placeholder={translationOfKey("edit_empty")}
-              type={field.key === "password" ? "password" : "text"}
-              inputMode={field.isNumber ? "numeric" : "text"}
-              // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one value
-              autoFocus
-              onChange={(e) => {
-                typed = e.currentTarget.value;
-              }}
-            />
+            <div className={styles.dialogField}>
+              <input
+                className={styles.input}
+                data-testid="apn-field-input"
+                defaultValue={field.value}
+                placeholder={translationOfKey("edit_empty")}
+                type={field.key === "password" ? "password" : "text"}
+                inputMode={field.isNumber ? "numeric" : "text"}
+                // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one value
+                autoFocus
+                onChange={(e) => {
+                  typed = e.currentTarget.value;
+                }}
+              />
+            </div>
           ),
         },
       ).then(() => finish(null), dialogFailed);

@@ -338,7 +338,12 @@ function ViewerBody({ page }: { page: ParkPhotoViewerPageState }): ReactNode {
               </div>
             )}
             <div className={`${styles.topBar} ${page.immersive ? styles.topHidden : ""}`} data-testid="viewer-top-bar">
-              <button type="button" className={styles.back} aria-label="back" onClick={() => void page.maybePop()}>
+              <button
+                type="button"
+                className={styles.back}
+                aria-label={translationOf("a11y_back")}
+                onClick={() => void page.maybePop()}
+              >
                 <svg
                   viewBox="0 0 24 24"
                   width="24"

@@ -1,6 +1,6 @@
 import { CustomSwitch, NetworkImageWidget } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
-import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
+import { translationOf, translationOfKey, translationWithParams } from "@companion/base/localizable/translation";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { LOCATION_TRACK_IMAGES } from "../location-track-assets";
@@ -46,7 +46,11 @@ export function ParkPhotoSectionHeader(props: {
         {!props.switchOn && <div className={styles.sectionDesc}>{translationOf("dc_track_park_photo_vip_desc")}</div>}
       </div>
       <div style={{ width: 44, height: 24, flex: "0 0 auto" }}>
-        <CustomSwitch value={props.switchOn} onChanged={() => props.onChanged(!props.switchOn)} />
+        <CustomSwitch
+          value={props.switchOn}
+          onChanged={() => props.onChanged(!props.switchOn)}
+          label={translationOf("dc_track_park_photo_section_title")}
+        />
       </div>
     </div>
   );
@@ -91,6 +95,7 @@ export function LocationTrackParkPhotoView(props: {
               key={`${i}-${item.url}`}
               className={styles.pagerPage}
               data-testid="park-photo-page"
+              aria-label={translationOfKey(item.label || "dc_track_park_photo_section_title")}
               onClick={() => item.url !== "" && props.onPhotoTap(i)}
             >
               <NetworkImageWidget

@@ -15,7 +15,7 @@ export function LocationTrackRow(props: {
     <div className={styles.row} data-testid="location-track-row">
       <div className={styles.rowText}>
         <span>{translationOf(props.isTrackOpen ? "dc_track_status_opened" : "dc_track_status_not_open")}</span>
-        <button type="button" className={styles.plain} aria-label="track help" onClick={props.onHelp}>
+        <button type="button" className={styles.plain} aria-label={translationOf("helper")} onClick={props.onHelp}>
           {new AssetGenImage(LOCATION_TRACK_IMAGES.trackHelp).image({ width: 16, height: 16 })}
         </button>
       </div>

@@ -65,6 +65,8 @@ const Tile = observer(function Tile({
       className={styles.tile}
       style={{ width: size, height: size, background: argb(Colors.listHighlight) }}
       data-testid="browser-tile"
+      // a photo shows no text of its own: its file's name names it
+      aria-label={video ? undefined : (item.fileName ?? undefined)}
       data-name={item.fileName ?? ""}
       data-selected={frame.selectMode ? child.selected : undefined}
       data-downloaded={child.downloaded.value || undefined}
@@ -78,12 +80,18 @@ const Tile = observer(function Tile({
       ) : null}
       {child.viewed.value ? <span className={styles.veil} style={{ background: argb(0xa0ffffff) }} /> : null}
       {video ? (
-        <span className={styles.play}>
+        <span className={styles.play} aria-hidden="true">
           {new AssetGenImage("images/dc_ic_video_play.png").image({ width: 30, color: argb(Colors.white) })}
         </span>
       ) : null}
       <span className={styles.strip}>
-        {item.badge ? new AssetGenImage(item.badge).image({ width: 30, color: argb(Colors.white) }) : <span />}
+        {item.badge ? (
+          <span aria-hidden="true" style={{ display: "inline-flex" }}>
+            {new AssetGenImage(item.badge).image({ width: 30, color: argb(Colors.white) })}
+          </span>
+        ) : (
+          <span />
+        )}
         {video && item.fileTime !== null ? (
           <span style={timeText.regular} data-testid="tile-time">
             {DateUtils.millis2String(item.fileTime, "HH:mm")}

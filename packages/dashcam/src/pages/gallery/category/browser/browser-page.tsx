@@ -45,8 +45,17 @@ const deleteIcon = new MultipleStateImage(
   "images/ic_base_delete_disable.png",
 );
 
-function navAction(name: keyof typeof NavIcons, onTap: () => void): MoreActionLike {
-  return { icon: <AssetImage name={NavIcons[name].normal} />, onTap, label: name };
+/** What each bar icon does, for a screen reader. */
+const NAV_LABELS = {
+  nav_filter: "dc_filter",
+  nav_filter_highlight: "dc_filter",
+  nav_edit: "dc_edit",
+  nav_all_select: "a11y_select_all",
+  nav_all_select_highlight: "a11y_deselect_all",
+} as const;
+
+function navAction(name: keyof typeof NAV_LABELS, onTap: () => void): MoreActionLike {
+  return { icon: <AssetImage name={NavIcons[name].normal} />, onTap, label: translationOf(NAV_LABELS[name]) };
 }
 
 /** A bottom bar action: its three-state picture above its label. */

@@ -94,7 +94,7 @@ export function StepSeekBar(props: StepSeekBarProps): ReactNode {
         </span>
         <input
           type="range"
-          aria-label="step"
+          aria-label={translationOf("dc_timeline_download_tips")}
           data-testid="step-range"
           min={0}
           max={Math.max(n - 1, 0)}

@@ -66,6 +66,12 @@ export class FenceMarkerAssetCache {
     this.lastLng = lng;
     this.lastLat = lat;
   }
+
+  clearLastDrawn(): void {
+    this.lastEnabled = null;
+    this.lastLng = null;
+    this.lastLat = null;
+  }
 }
 
 /**
@@ -120,6 +126,8 @@ export class FenceDetailsMapModel {
 
   async onStyleLoaded(): Promise<void> {
     this.mapController?.resetAnnotationManagers();
+    // a reloaded style holds no marker: the next drawing draws the centre marker again
+    this.markers.clearLastDrawn();
     if (!this.styleReady) {
       this.styleReady = true;
       this.onReady(true);

@@ -51,7 +51,7 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
       backCallback: () => this._onBackPressed(),
       moreActions: [
         {
-          label: "delete",
+          label: translationOf("delete"),
           icon: new AssetGenImage(FENCE_PAGE_IMAGES.menuDelete).image({ width: 24, height: 24 }),
           onTap: () => this.controller.deleteShown(),
         },
@@ -223,7 +223,7 @@ export function FenceDetailsCard({
             {f?.name ?? ""}
           </div>
           {/* a record without an id is not switched: there is no fence 0 */}
-          <CustomSwitch value={f?.status === true} onChanged={() => c.switchStatus()} />
+          <CustomSwitch value={f?.status === true} onChanged={() => c.switchStatus()} label={f?.name ?? ""} />
         </div>
         <div className={styles.divider} />
         {poi !== "" && <div className={styles.poi}>{poi}</div>}

@@ -31,7 +31,7 @@ export function FenceListItem({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the card */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
       <span onClick={(e) => e.stopPropagation()}>
-        <CustomSwitch value={fence.status === true} onChanged={onSwitch} />
+        <CustomSwitch value={fence.status === true} onChanged={onSwitch} label={fence.name ?? ""} />
       </span>
     </div>
   );

@@ -165,7 +165,7 @@ export class SearchAddressPageState extends BasePageState<SearchAddressPage> {
         >
           <button
             type="button"
-            aria-label="back"
+            aria-label={translationOf("a11y_back")}
             data-testid="fence-search-back"
             onClick={() => this.#close()}
             style={{ border: "none", background: "none", padding: "0 16px", display: "inline-flex", cursor: "pointer" }}

@@ -1,4 +1,5 @@
 import { AssetImage } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
@@ -164,7 +165,7 @@ export function SearchInput(props: SearchInputProps): ReactNode {
         <button
           type="button"
           data-testid="fence-search-input-clear"
-          aria-label="clear"
+          aria-label={translationOf("a11y_clear")}
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => controller.clear()}
           style={{

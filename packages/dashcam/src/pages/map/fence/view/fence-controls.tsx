@@ -56,7 +56,7 @@ export function FenceRadiusProgressView(props: {
     <div data-testid="fence-radius-row" style={{ display: "flex", alignItems: "center", padding: "0 14px" }}>
       <RadiusButton
         path={FENCE_IMAGES.decreaseRadius}
-        label="less"
+        label={translationOf("a11y_smaller")}
         enabled={props.canDecrease === true}
         onTap={props.onDecrease}
       />
@@ -65,7 +65,7 @@ export function FenceRadiusProgressView(props: {
       </div>
       <RadiusButton
         path={FENCE_IMAGES.addRadius}
-        label="more"
+        label={translationOf("a11y_larger")}
         enabled={props.canIncrease === true}
         onTap={props.onIncrease}
       />
@@ -185,11 +185,12 @@ export function MapLocation(props: {
   );
   return (
     <div data-testid="map-location" style={{ display: "flex" }}>
-      {props.showLocationButton && button(FENCE_IMAGES.location, "fence position", props.onLocationTap)}
+      {props.showLocationButton &&
+        button(FENCE_IMAGES.location, translationOf("a11y_fence_position"), props.onLocationTap)}
       {props.showCarButton &&
         button(
           FENCE_IMAGES.carLocation,
-          "car position",
+          translationOf("a11y_car_position"),
           () => {
             if (props.carAvailable) props.onCarTap?.();
             else CommonUtil.showToast(translationOf("dc_fence_not_find_car_position"));
@@ -228,8 +229,8 @@ export function MapZoomControls({ onZoomIn, onZoomOut }: { onZoomIn: () => void;
           boxShadow: "0 1px 4px rgba(0,0,0,0.18)",
         }}
       >
-        {half(FENCE_IMAGES.addRadius, "zoom in", onZoomIn)}
-        {half(FENCE_IMAGES.decreaseRadius, "zoom out", onZoomOut)}
+        {half(FENCE_IMAGES.addRadius, translationOf("a11y_zoom_in"), onZoomIn)}
+        {half(FENCE_IMAGES.decreaseRadius, translationOf("a11y_zoom_out"), onZoomOut)}
       </div>
     </div>
   );

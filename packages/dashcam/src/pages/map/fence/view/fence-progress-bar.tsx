@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { BAR_HEIGHT, fillLength, positionToProgress } from "./fence-progress-geometry";
 
@@ -91,6 +92,7 @@ export function FenceProgressBar({
       data-testid="fence-progress-bar"
       data-progress={shown.toFixed(4)}
       role="slider"
+      aria-label={translationOf("dc_fence_radius")}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={Number(shown.toFixed(4))}

@@ -83,7 +83,7 @@ describe("radius slider", () => {
   it("gives a disabled step button no taps", () => {
     const onDecrease = vi.fn();
     const view = render(<FenceRadiusProgressView canDecrease={false} onDecrease={onDecrease} />);
-    fireEvent.click(view.getByRole("button", { name: "less" }));
+    fireEvent.click(view.getByRole("button", { name: translationOf("a11y_smaller") }));
     expect(onDecrease).not.toHaveBeenCalled();
   });
 });
@@ -101,8 +101,8 @@ describe("map buttons", () => {
         onCarTap={onCarTap}
       />,
     );
-    expect(view.queryByRole("button", { name: "fence position" })).toBeNull();
-    fireEvent.click(view.getByRole("button", { name: "car position" }));
+    expect(view.queryByRole("button", { name: translationOf("a11y_fence_position") })).toBeNull();
+    fireEvent.click(view.getByRole("button", { name: translationOf("a11y_car_position") }));
     expect(onCarTap).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(translationOf("dc_fence_not_find_car_position"));
   });

@@ -1,4 +1,5 @@
 import { containerLayer } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { type VexoPanelBuilder, VexoPanelConfig, VexoPlayer, VexoView } from "@companion/player";
 import { ChevronLeft, ChevronRight } from "lucide-react";
@@ -87,7 +88,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
           <>
             <button
               type="button"
-              aria-label="previous"
+              aria-label={translationOf("a11y_previous")}
               className={`${styles.arrow} ${styles.arrowStart}`}
               style={{ opacity: c.canGoPreviousSegment ? 1 : 0.35 }}
               onClick={c.canGoPreviousSegment ? () => c.showPreviousSegment() : undefined}
@@ -96,7 +97,7 @@ export function AlarmDetailMediaSection({ controller: c }: { controller: AlarmDe
             </button>
             <button
               type="button"
-              aria-label="next"
+              aria-label={translationOf("next")}
               className={`${styles.arrow} ${styles.arrowEnd}`}
               style={{ opacity: c.canGoNextSegment ? 1 : 0.35 }}
               onClick={c.canGoNextSegment ? () => c.showNextSegment() : undefined}

@@ -1,3 +1,4 @@
+import { translationOf } from "@companion/base/localizable/translation";
 import {
   PLAYER_IMAGES,
   PlayerImage,
@@ -36,7 +37,6 @@ const ALARM_LOOK: VideoPanelLook = {
     fullScreen: "alarm-panel-full-screen",
     busy: "alarm-panel-busy",
   },
-  tapLabel: "video",
   sliderColors: new VexoSliderColors(ACCENT, 0xb3ffffff, ACCENT, 0x4dffffff),
   // inline the page's own app bar leads back
   topBar: (fullScreen) => (fullScreen ? { height: 68, gap: 8, paddingInline: 12, shade: 0.3 } : null),
@@ -48,8 +48,8 @@ const ALARM_LOOK: VideoPanelLook = {
     new AssetGenImage(playing ? ALARM_PANEL_IMAGES.pause : ALARM_PANEL_IMAGES.play).image({ width: 28, height: 28 }),
   fullScreenControl: (fullScreen) =>
     fullScreen
-      ? { label: "exit full screen", icon: <Minimize size={28} /> }
-      : { label: "full screen", icon: <Maximize size={28} /> },
+      ? { label: translationOf("a11y_exit_full_screen"), icon: <Minimize size={28} /> }
+      : { label: translationOf("a11y_full_screen"), icon: <Maximize size={28} /> },
   busyBlocks: "panel",
   busyIcon: <PlayerImage name={`${PLAYER_IMAGES}rtsp/dr_rtsp_loading.png`} width={24} height={24} />,
   back: (player) => player.exitFullScreen(),

@@ -73,6 +73,7 @@ export function AlarmSwitchRow({ controller: c, eventType, kind, title, switchKe
         value={value}
         enabled={interactive}
         duration={animate ? 200 : 0}
+        label={title}
         onChanged={interactive ? (v) => void onChanged(v) : () => {}}
       />
     </div>

@@ -153,7 +153,11 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
         }}
       >
         <div className={styles.titleIcon} data-testid="detail-back">
-          <MultipleStateImageView image={NavIcons.nav_back_white} backCallback={() => this.closePage()} label="back" />
+          <MultipleStateImageView
+            image={NavIcons.nav_back_white}
+            backCallback={() => this.closePage()}
+            label={translationOf("a11y_back")}
+          />
         </div>
         <div className={styles.title} data-testid="detail-title" dir="auto">
           {showDirectionControls(name)}
@@ -162,7 +166,7 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
           <MultipleStateImageView
             image={NavIcons.nav_warn_white}
             backCallback={() => void this.showMediaInf()}
-            label="info"
+            label={translationOf("dc_media_file_detail")}
           />
         </div>
       </div>

@@ -117,6 +117,7 @@ export function PhotoViewPage(props: PhotoViewPageProps): ReactNode {
           tabIndex={0}
           className={styles.zoomable}
           data-testid="photo-view-image"
+          aria-label={item.fileName ?? undefined}
           data-zoomed={zoomed}
           onClick={props.onTap}
           onDoubleClick={() => setZoom((z) => (z.scale === 1 ? { ...z, scale: 2 } : INITIAL_ZOOM))}

@@ -387,7 +387,7 @@ export class VideoPlayerPageState extends BaseDetailPageState<VideoPlayerPage> {
     if (this.mediaFile?.hasRS === true && !this.is4GAlbum) {
       entries.push({
         image: this.rsVisible.get() ? RS_IMAGES.shown : RS_IMAGES.hidden,
-        label: "RS",
+        label: translationOf("dc_open_bottom_rs_panel"),
         onTap: () => this.toggleRsEffect(),
         testId: "detail-rs",
       });
@@ -443,9 +443,11 @@ function VideoArea({ state, constraints }: { state: VideoPlayerPageState; constr
             ) : null}
             {band > 0 ? (
               <>
+                {/* taps above and below the picture hide the bars: the panel's button is the one control */}
                 <button
                   type="button"
-                  aria-label="full screen"
+                  aria-hidden="true"
+                  tabIndex={-1}
                   className={styles.tapArea}
                   style={{ top: 0, height: band }}
                   data-testid="video-tap-top"
@@ -453,7 +455,8 @@ function VideoArea({ state, constraints }: { state: VideoPlayerPageState; constr
                 />
                 <button
                   type="button"
-                  aria-label="full screen"
+                  aria-hidden="true"
+                  tabIndex={-1}
                   className={styles.tapArea}
                   style={{ bottom: 0, height: band }}
                   data-testid="video-tap-bottom"
