@@ -22,7 +22,14 @@ export class MissingPluginException extends PlatformException {
 // the host's doors are taken and left unused: the baseline has no platform link to open
 export function installPlatform(_platform: unknown): void {}
 export async function connectRemotePlatform(_url: string): Promise<{ ports: object }> {
-  return { ports: {} };
+  // the host reads the app's directories for its start-up arguments
+  const directories = {
+    documents: "/documents",
+    temporary: "/temporary",
+    externalStorage: "/external",
+    support: "/support",
+  };
+  return { ports: { files: { directories: async () => directories } } };
 }
 
 class Greeting {
