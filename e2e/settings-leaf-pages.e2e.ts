@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
 import base from "../packages/base/src/localizable/en/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row } from "./support/settings";
 
 const suite = useHarness();
 
@@ -36,15 +37,6 @@ async function bleArgs(h: HarnessPage) {
   const device = { deviceId: did, wifiMac: "AA:BB:CC:DD:EE:FF", nickName: "Harness C122", type: 105, module: 105001 };
   return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
 }
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
 
 async function openSettings(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
   const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));
