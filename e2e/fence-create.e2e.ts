@@ -154,12 +154,12 @@ describe("create fence page", () => {
       notifySwitch: 1,
     };
     await openCreate(h, { deviceId: CELLULAR, isEdit: true, fence, ...CAR });
-    await expect.poll(() => sheetText(h), POLL).toContain("0.3mi");
+    await expect.poll(() => sheetText(h), POLL).toContain("0.3 mi");
     expect(await h.topPage().getByTestId("app-bar").textContent()).toContain("Edit geofence");
     await h.settleAnimations();
     await h.screenshot("fence-edit-miles", "phone");
     await sheet(h).getByRole("button", { name: "Larger" }).click();
-    await expect.poll(() => sheetText(h), POLL).not.toContain("0.3mi");
+    await expect.poll(() => sheetText(h), POLL).not.toContain("0.3 mi");
     await h.topPage().getByTestId("app-bar").getByRole("button", { name: "back" }).click();
     const message = h.page.getByTestId("dialog-message");
     await expect.poll(() => message.textContent(), POLL).toContain("Leave without saving the geofence?");
@@ -191,7 +191,7 @@ describe("create fence page", () => {
       notifySwitch: 1,
     };
     await openCreate(h, { deviceId: CELLULAR, isEdit: true, fence, ...CAR });
-    await expect.poll(() => sheetText(h), POLL).toContain("1km");
+    await expect.poll(() => sheetText(h), POLL).toContain("1 km");
     await h.settleAnimations();
     const create = (await h.pages()).at(-1)?.uniqueId;
     await h.topPage().getByTestId("fence-search-bar").click();

@@ -35,7 +35,7 @@ describe("fence details map", () => {
     await openFenceList(h, CELLULAR);
     await top(h).getByTestId("fence-item").first().click();
     await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
-    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("6km");
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("6 km");
     await expect.poll(() => lastCamera(h), POLL).not.toBeNull();
     const fitted = (await lastCamera(h))!;
 
@@ -44,10 +44,10 @@ describe("fence details map", () => {
     await sheet.waitFor(POLL);
     for (const km of [5, 4, 3, 2, 1]) {
       await sheet.getByRole("button", { name: "Smaller" }).click();
-      await expect.poll(() => sheet.textContent(), POLL).toContain(`${km}km`);
+      await expect.poll(() => sheet.textContent(), POLL).toContain(`${km} km`);
     }
     await sheet.getByTestId("fence-save").click();
-    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("1km");
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("1 km");
     // a sixth of the radius: about log2(6) = 2.6 zoom levels closer
     await expect
       .poll(async () => ((await lastCamera(h, fitted.viewId))?.zoom ?? 0) - fitted.zoom, POLL)

@@ -146,7 +146,7 @@ describe("geo-fence pages", () => {
     // details of the first fence: its map with the red ring, the card, switched off and back
     await items.first().click();
     await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
-    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("0.5km");
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("0.5 km");
     await expect.poll(() => pixelsNear(h, RED), POLL).toBeGreaterThan(150);
     await expect.poll(() => pixelsNear(h, ORANGE, 16), POLL).toBeGreaterThan(100);
     await h.screenshot("fence-details-km", "phone");
@@ -189,7 +189,7 @@ describe("geo-fence pages", () => {
     await h.page.getByTestId("switch-cloud-fenceSwitch-answer").click();
     await top(h).getByTestId("fence-item").nth(1).click();
     await top(h).locator('[data-testid="fence-details-page"][data-ready="true"]').waitFor(POLL);
-    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("3.0mi");
+    await expect.poll(() => top(h).getByTestId("fence-details-radius").textContent(), POLL).toContain("3.0 mi");
     // a switched-off fence is drawn in grey
     await expect.poll(() => pixelsNear(h, GREY, 10), POLL).toBeGreaterThan(150);
     await h.screenshot("fence-details-mi", "phone");
@@ -302,7 +302,7 @@ describe("geo-fence pages", () => {
     await openList(h);
     await top(h).getByTestId("fence-item").first().click();
     await top(h).getByTestId("fence-details-card").waitFor(POLL);
-    expect(await top(h).getByTestId("fence-details-radius").textContent()).toContain("0.5km");
+    expect(await top(h).getByTestId("fence-details-radius").textContent()).toContain("0.5 km");
     await h.screenshot("fence-details-no-map", "phone");
     expect(h.errors).toEqual([]);
   });

@@ -1346,6 +1346,9 @@ declare module "@companion/base/localizable/translation" {
     "remind_mobile_4gbox_data_usage": "mobiledata" | "boxdata";
     "dc_download_remind_4gbox_data_usage": "data";
     "dc_remind_download_mobile_4gbox_data_usage": "mobiledata" | "boxdata";
+    "dc_fence_radius_km": "radius";
+    "dc_fence_radius_mi": "radius";
+    "dc_fence_label_value": "label" | "value";
     "dc_park_photo_viewer_title": "current" | "total";
     "dc_track_park_photo_update_time": "time";
     "dc_notify_fence_out": "name";

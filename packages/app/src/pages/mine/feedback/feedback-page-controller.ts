@@ -8,8 +8,6 @@ import { BridgeInterface } from "@companion/base/app/bridge-interface";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
-import { MediaPicker } from "@companion/base/platform/media-picker";
-import { MimeUtil } from "@companion/base/utils/mime-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
@@ -32,27 +30,18 @@ import {
   type FeedbackTypeOption,
   hasNoDeviceLog,
   MEDIA_MAX,
-  PHOTO_MAX_BYTES,
-  VIDEO_MAX_BYTES,
 } from "./feedback-kind";
+import { FeedbackMediaPicker } from "./feedback-media-picker";
+import type { FeedbackPageNavigation } from "./feedback-page-navigation";
+import { submitFeedbackForm } from "./feedback-submit";
 import { FeedbackUploadManager } from "./feedback-upload-manager";
-import { FeedbackLocalFile, type FeedbackSubmitRequest } from "./feedback-upload-types";
 
 const TAG = "FeedbackPageController";
 const DEVICE_PAGE_COUNT = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
-/** What the page does for the controller: dialogs it draws, navigation. */
-export interface FeedbackPageNavigation {
-  chooseOne(title: string, labels: string[], selected: number | null): Promise<number | null>;
-  /** Opens a route without a new container (the camera log page), or in place of the form (success). */
-  push(route: string, args: Record<string, unknown>): void;
-  replaceWithSuccess(args: Record<string, unknown>): void;
-  /** The log earlier than the occurrence: true continues, false retries the fetch. */
-  askLogEarlier(): Promise<boolean>;
-  showOlderCameraNoLog(): void;
-}
+export type { FeedbackPageNavigation } from "./feedback-page-navigation";
 
 const noNavigation: FeedbackPageNavigation = {
   chooseOne: async () => null,
@@ -79,6 +68,7 @@ export const formatLogTime = (ms: number) => format(new Date(ms), "yyyy-MM-dd HH
 export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   nav: FeedbackPageNavigation = noNavigation;
   readonly uploadManager = new FeedbackUploadManager();
+  readonly #media = new FeedbackMediaPicker(this);
 
   typeOptions: FeedbackTypeOption[] = FeedbackPageController.#baseOptions();
   selectedTypeIndex = 0;
@@ -450,86 +440,16 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
 
   // ---- media ----
 
-  #limitAllows(isVideo: boolean): boolean {
-    if (this.media.length >= MEDIA_MAX) {
-      CommonUtil.showToast(translationOf("feedback_upload_limit_files"));
-      return false;
-    }
-    if (isVideo && this.media.some((m) => m.isVideo)) {
-      CommonUtil.showToast(translationOf("feedback_max_video_count"));
-      return false;
-    }
-    if (!isVideo && this.media.filter((m) => !m.isVideo).length >= 4) {
-      CommonUtil.showToast(translationOf("feedback_max_photo_count"));
-      return false;
-    }
-    return true;
+  onPickFromAlbumTap(): Promise<void> {
+    return this.#media.pickFromAlbum();
   }
 
-  async onPickFromAlbumTap(): Promise<void> {
-    const status = await CommonUtil.requestGalleryPermission();
-    if (status !== "granted" && status !== "limited") return;
-    if (this.media.length >= MEDIA_MAX) {
-      CommonUtil.showToast(translationOf("feedback_upload_limit_files"));
-      return;
-    }
-    try {
-      const path = await MediaPicker.pickMedia();
-      if (!path) return;
-      const stat = await ports().files.stat(path);
-      if (stat?.type !== "file") return;
-      const isVideo = MimeUtil.getMIMEType(path).startsWith("video");
-      if (!this.#limitAllows(isVideo)) return;
-      if (!isVideo && stat.size > PHOTO_MAX_BYTES) {
-        CommonUtil.showToast(translationOf("feedback_image_size_more_than_20"));
-        return;
-      }
-      if (isVideo && stat.size > VIDEO_MAX_BYTES) {
-        CommonUtil.showToast(translationOf("feedback_video_size_more_than_500"));
-        return;
-      }
-      let thumbnailPath: string | null = null;
-      if (isVideo)
-        thumbnailPath = await MediaPicker.videoThumbnail(path, { maxWidth: 400, quality: 80, timeMs: 0 }).catch(
-          () => null,
-        );
-      const item: FeedbackMediaItem = { path, isVideo, fileType: isVideo ? 3 : 4, thumbnailPath };
-      runInAction(() => (this.media = [...this.media, item]));
-    } catch (e) {
-      LogUtil.w(`picking media failed: ${String(e)}`, TAG);
-      CommonUtil.showToast(translationOf("feedback_pick_media_failed"));
-    }
+  onTakePhotoTap(): Promise<void> {
+    return this.#media.takePhoto();
   }
 
-  async onTakePhotoTap(): Promise<void> {
-    try {
-      if ((await CommonUtil.requestCameraPermission()) !== "granted") return;
-      if (!this.#limitAllows(false)) return;
-      const path = await MediaPicker.takePhoto({ imageQuality: 100 });
-      if (!path) return;
-      const stat = await ports().files.stat(path);
-      if (stat?.type !== "file") return;
-      if (stat.size > PHOTO_MAX_BYTES) {
-        CommonUtil.showToast(translationOf("feedback_image_size_more_than_20"));
-        return;
-      }
-      const item: FeedbackMediaItem = { path, isVideo: false, fileType: 4, thumbnailPath: null };
-      runInAction(() => (this.media = [...this.media, item]));
-    } catch (e) {
-      LogUtil.w(`taking a photo failed: ${String(e)}`, TAG);
-      CommonUtil.showToast(translationOf("feedback_pick_image_failed"));
-    }
-  }
-
-  async onDeleteMedia(index: number): Promise<void> {
-    const item = this.media[index];
-    if (!item) return;
-    const thumb = item.thumbnailPath;
-    if (thumb && thumb !== item.path)
-      await ports()
-        .files.delete(thumb)
-        .catch(() => {});
-    runInAction(() => (this.media = this.media.filter((_, i) => i !== index)));
+  onDeleteMedia(index: number): Promise<void> {
+    return this.#media.delete(index);
   }
 
   // ---- device log ----
@@ -642,12 +562,6 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     this.nav.push("feedback.feedbackListPage", {});
   }
 
-  #setLoadingMessage(message: string): void {
-    runInAction(() => (this.loadingMessage = message));
-    // only while the dialog is open: a closed one has no state
-    this.loadingKey.currentState?.setMessage(message);
-  }
-
   /** Whether the held log was last written in an earlier minute than the occurrence. */
   async isLogEarlierThanOccurrence(): Promise<boolean> {
     if (!this.deviceLogPath || !this.occurrenceTime) return false;
@@ -655,81 +569,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     return t !== null && minuteOf(t) < minuteOf(this.occurrenceTime.getTime());
   }
 
-  async onSubmit(skipLogCheck = false): Promise<void> {
-    if (!this.canSubmit) return;
-    if ((await DashcamBridge.isNetworkReachable().catch(() => null)) !== true) {
-      CommonUtil.showToast(translationOf("net_error"));
-      return;
-    }
-    if (!skipLogCheck && (await this.isLogEarlierThanOccurrence())) {
-      const camera = this.selectedDevice;
-      if (await this.nav.askLogEarlier()) return this.onSubmit(true);
-      if (camera) await this.jumpToWifiConnectGetLogPage(camera);
-      return;
-    }
-    const contact = this.contactText.trim();
-    const kind = AppUtil.regexEmailOrPhone(contact);
-    if (isAPPInternational() ? kind !== 1 : kind === -1) {
-      CommonUtil.showToast(
-        translationOf(isAPPInternational() ? "login_account_cant_match_intl" : "bind_phone_or_email_illegal"),
-      );
-      return;
-    }
-    const d = this.selectedDevice;
-    const name = d ? this.deviceNames[this.selectedDeviceIndex!]?.trim() : undefined;
-    const deviceName = this.selectedKind !== FeedbackKind.suggestion && name ? name : null;
-    const request: FeedbackSubmitRequest = {
-      feedbackTypeId: this.selectedFeedbackTypeId,
-      remark: this.remarkText.trim(),
-      contact,
-      files: this.media.map((m) => new FeedbackLocalFile(m.path, m.fileType)),
-      deviceId: d?.deviceId ?? null,
-      deviceModule: d?.module ?? null,
-      deviceChannel: d?.channel ?? null,
-      deviceLogPath: this.deviceLogPath,
-      includeAppLog: this.appLogOn,
-      occurrenceTime: this.occurrenceTime?.getTime() ?? null,
-      deviceName,
-    };
-    runInAction(() => {
-      this.submitting = true;
-      this.loadingMessage = translationOf("feedback_submitting");
-    });
-    void CommonUtil.showLoading({ msg: translationOf("feedback_submitting"), key: this.loadingKey });
-    try {
-      await DashcamBridge.unbindProcessFromNet().catch(() => {});
-      const result = await this.uploadManager.submitFeedback(
-        request,
-        () => this.#setLoadingMessage(translationOf("feedback_submitting_detail")),
-        (p) =>
-          this.#setLoadingMessage(
-            p.isStart
-              ? FeedbackUploadManager.uploadingLabelForFileType(p.fileType)
-              : FeedbackUploadManager.uploadResultLabelForFileType(p.fileType, p.success ?? false, p.message ?? ""),
-          ),
-      );
-      if (!result.success) {
-        CommonUtil.showToast(translationOf("feedback_submit_failture"));
-        return;
-      }
-      const args = {
-        remark: request.remark,
-        feedbackId: result.feedbackId ?? "",
-        deviceName,
-        appLogUploaded: result.appLogUploaded,
-        deviceLogUploaded: result.deviceLogUploaded,
-        submitTimeText: format(new Date(), "yyyy-MM-dd HH:mm"),
-        deviceModule: d?.module ?? null,
-      };
-      this.clearInputs();
-      await CommonUtil.dismissLoading();
-      this.nav.replaceWithSuccess(args);
-    } catch (e) {
-      LogUtil.e(`submit failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`, { tag: TAG });
-      CommonUtil.showToast(translationOf("feedback_submit_failture"));
-    } finally {
-      runInAction(() => (this.submitting = false));
-      await CommonUtil.dismissLoading();
-    }
+  onSubmit(skipLogCheck = false): Promise<void> {
+    return submitFeedbackForm(this, skipLogCheck);
   }
 }

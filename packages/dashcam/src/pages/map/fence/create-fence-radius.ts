@@ -1,4 +1,3 @@
-import { translationOf } from "@companion/base/localizable/translation";
 import { runInAction } from "mobx";
 import type { CreateFenceHost } from "./create-fence-host";
 import { buildSteps, IMPERIAL_RULES, METRIC_RULES, nearestStepIndex, round4 } from "./fence-radius-steps";
@@ -56,7 +55,7 @@ export class CreateFenceRadius {
 
   get text(): string {
     const imperial = this.host.imperial;
-    return fenceRadiusText(imperial, this.#rawDisplay, translationOf(imperial ? "dc_unit_mi" : "dc_unit_km"));
+    return fenceRadiusText(imperial, this.#rawDisplay);
   }
 
   get stepIndex(): number {

@@ -1,4 +1,5 @@
 import { MapPoint } from "@companion/base";
+import { translationWithParams } from "@companion/base/localizable/translation";
 
 /** The fence vocabulary every fence page shares. */
 export const FenceRadiusUnit = { km: 1, mi: 2 } as const;
@@ -66,11 +67,18 @@ export function normalisedDisplayValue(imperial: boolean, value: number): number
   return Number.parseFloat(clampFenceDisplayRadius(imperial, value).toFixed(1));
 }
 
-/** "5", "0.5" in kilometres; "186.0" in miles; the unit follows without a blank. */
-export function fenceRadiusText(imperial: boolean, value: number, unit: string): string {
+/** The radius as a number text: "5", "0.5" in kilometres; "186.0" in miles. */
+export function fenceRadiusNumber(imperial: boolean, value: number): string {
   const v = normalisedDisplayValue(imperial, value);
   const whole = !imperial && Math.abs(v - Math.round(v)) < 1e-6;
-  return `${whole ? String(Math.round(v)) : v.toFixed(1)}${unit}`;
+  return whole ? String(Math.round(v)) : v.toFixed(1);
+}
+
+/** The radius with the locale's unit, one text on every fence page and map: "0.5 km", "0.5 км", "0.5公里". */
+export function fenceRadiusText(imperial: boolean, value: number): string {
+  return translationWithParams(imperial ? "dc_fence_radius_mi" : "dc_fence_radius_km", {
+    radius: fenceRadiusNumber(imperial, value),
+  });
 }
 
 const SPHERE_RADIUS = 6378137;

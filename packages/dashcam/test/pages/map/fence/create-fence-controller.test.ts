@@ -2,7 +2,7 @@ import { BridgeInterface, CommonUtil, MapPoint } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { RecordingMapInterface } from "@companion/base/testing";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CreateFenceController } from "../../../../src/pages/map/fence/create-fence-controller";
 import {
   buildSteps,
@@ -11,6 +11,10 @@ import {
   METRIC_RULES,
 } from "../../../../src/pages/map/fence/fence-radius-steps";
 import { CAM, lastAccepted, payloadKeys, useCloud } from "../../../network/cloud-fixture";
+import { registerEnglish } from "../../cellularnet/alarm/alarm-fixtures";
+
+// the radius reads as the English table writes it
+beforeAll(registerEnglish);
 
 const cloud = useCloud();
 let map: RecordingMapInterface;
@@ -90,15 +94,14 @@ describe("radius steps", () => {
   });
 
   it.each([
-    [null, "0.8km"],
-    [2, "0.5mi"],
+    [null, "0.8 km"],
+    [2, "0.5 mi"],
   ])("a 0.5 mi fence with the host's unit %s reads %s", async (hostUnit, text) => {
     unit = hostUnit;
     const c = await controller({ fence: { ...RECORD, radiusDecimalPart: 0.5 } });
     expect(c.radiusKm).toBe(0.8047);
-    expect(c.displayRadiusText).toBe(
-      text.replace("km", translationOf("dc_unit_km")).replace("mi", translationOf("dc_unit_mi")),
-    );
+    // the same text as the details card and the maps
+    expect(c.displayRadiusText).toBe(text);
   });
 
   it("turns 300 km into 186 mi when the host's unit is miles, and keeps the range while stepping", async () => {

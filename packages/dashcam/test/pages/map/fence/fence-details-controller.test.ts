@@ -1,13 +1,17 @@
 import { BridgeInterface, CommonUtil, Get } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   FenceDetailsController,
   FenceGeoSignature,
 } from "../../../../src/pages/map/fence/details/fence-details-controller";
 import { FenceRoutes } from "../../../../src/pages/map/fence/list/fence-list-controller";
 import { CAM, USER_ID, useCloud } from "../../../network/cloud-fixture";
+import { registerEnglish } from "../../cellularnet/alarm/alarm-fixtures";
+
+// the radius reads as the English table writes it
+beforeAll(registerEnglish);
 
 const cloud = useCloud();
 const DEVICE = { deviceId: CAM, deviceType: 129, deviceModule: 129001, deviceChannel: 129001001, userId: USER_ID };
@@ -43,16 +47,16 @@ async function details(args: unknown, editResult?: unknown) {
 describe("fence details", () => {
   it("shows a miles fence in miles until the host answers metric, then in kilometres", async () => {
     const c = await details({ fence: SCHOOL });
-    expect([c.displayUnit, c.radiusLabelText]).toEqual([2, "3.0mi"]);
+    expect([c.displayUnit, c.radiusLabelText]).toEqual([2, "3.0 mi"]);
     expect(c.radiusInMeters).toBeCloseTo(3 * 1609.344, 6);
     unit = 1;
     await c._syncDisplayUnitFromNative();
-    expect([c.displayUnit, c.radiusLabelText]).toEqual([1, "4.8km"]);
+    expect([c.displayUnit, c.radiusLabelText]).toEqual([1, "4.8 km"]);
   });
 
   it.each([
-    [{ ...HOME, radius: 12, radiusDecimalPart: null }, "12km"],
-    [HOME, "0.5km"],
+    [{ ...HOME, radius: 12, radiusDecimalPart: null }, "12 km"],
+    [HOME, "0.5 km"],
     [{ ...HOME, radius: null, radiusDecimalPart: null }, ""],
   ])("labels the radius of %j as %s", async (fence, label) => {
     expect((await details({ fence })).radiusLabelText).toBe(label);

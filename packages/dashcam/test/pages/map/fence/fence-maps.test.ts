@@ -5,7 +5,7 @@ import { MapViewHandle, resetMapViewsForTests } from "@companion/base/platform/m
 import { FakeMapViewHost, type RecordingFenceMapController, RecordingMapInterface } from "@companion/base/testing";
 import { fenceAlarmBody, fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FenceAlarmDetailsController } from "../../../../src/pages/map/fence/alarm/fence-alarm-details-controller";
 import { FenceAlarmMapModel } from "../../../../src/pages/map/fence/alarm/fence-alarm-map-model";
 import { FenceDetailsController } from "../../../../src/pages/map/fence/details/fence-details-controller";
@@ -16,6 +16,10 @@ import {
   setFenceMarkerImageLoader,
 } from "../../../../src/pages/map/fence/details/fence-marker-images";
 import { CAM, USER_ID, useCloud } from "../../../network/cloud-fixture";
+import { registerEnglish } from "../../cellularnet/alarm/alarm-fixtures";
+
+// the radius reads as the English table writes it
+beforeAll(registerEnglish);
 
 const cloud = useCloud();
 const DEVICE = { deviceId: CAM, deviceType: 129, deviceModule: 129001, deviceChannel: 129001001, userId: USER_ID };
@@ -99,7 +103,7 @@ describe("fence details map", () => {
       strokeColor: 0xffff4657,
       fillColor: 0x1aff4657,
       radiusLineWidth: 1.5,
-      radiusLabelText: "0.5km",
+      radiusLabelText: "0.5 km",
       showCenterMarker: true,
       preserveCenterMarker: false,
       showRadiusLine: true,
@@ -169,7 +173,7 @@ describe("fence details map", () => {
   it("redraws with the host's unit without moving the camera", async () => {
     const { map, controller } = await detailsMap({ fence: SCHOOL });
     expect(fences(map).at(-1)).toMatchObject({
-      radiusLabelText: "3.0mi",
+      radiusLabelText: "3.0 mi",
       strokeColor: 0xff666666,
       fenceEnabled: false,
     });
@@ -177,7 +181,7 @@ describe("fence details map", () => {
     unit = 1;
     await controller._syncDisplayUnitFromNative();
     await vi.advanceTimersByTimeAsync(50);
-    expect(fences(map).at(-1)?.radiusLabelText).toBe("4.8km");
+    expect(fences(map).at(-1)?.radiusLabelText).toBe("4.8 km");
     expect(cameraMoves(map).length).toBe(moves);
   });
 

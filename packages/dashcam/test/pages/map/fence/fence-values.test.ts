@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   buildFenceCircleRing,
   clampFenceDisplayRadius,
@@ -8,6 +8,10 @@ import {
   fenceRadiusText,
   kmToDisplayValue,
 } from "../../../../src/pages/map/fence/fence-values";
+import { registerEnglish } from "../../cellularnet/alarm/alarm-fixtures";
+
+// the radius reads as the English table writes it
+beforeAll(registerEnglish);
 
 describe("fence values", () => {
   it.each([
@@ -33,20 +37,20 @@ describe("fence values", () => {
   });
 
   it.each([
-    [false, 5, "5km"],
-    [false, 0.5, "0.5km"],
-    [false, 4.0234, "4km"],
-    [true, 186, "186.0mi"],
-    [true, 2.5, "2.5mi"],
-    [false, 0.1, "0.5km"],
+    [false, 5, "5 km"],
+    [false, 0.5, "0.5 km"],
+    [false, 4.0234, "4 km"],
+    [true, 186, "186.0 mi"],
+    [true, 2.5, "2.5 mi"],
+    [false, 0.1, "0.5 km"],
   ])("imperial %s: %d reads %s", (imperial, value, text) => {
-    expect(fenceRadiusText(imperial, value, imperial ? "mi" : "km")).toBe(text);
+    expect(fenceRadiusText(imperial, value)).toBe(text);
   });
 
   it("turns a 2.5 mi record into 4 km and back", () => {
     const km = fenceRadiusKm(2, 0.5, 2) as number;
-    expect(fenceRadiusText(false, kmToDisplayValue(false, km), "km")).toBe("4km");
-    expect(fenceRadiusText(true, kmToDisplayValue(true, km), "mi")).toBe("2.5mi");
+    expect(fenceRadiusText(false, kmToDisplayValue(false, km))).toBe("4 km");
+    expect(fenceRadiusText(true, kmToDisplayValue(true, km))).toBe("2.5 mi");
   });
 
   it("rings a fence with 37 points every 10 degrees from due north", () => {

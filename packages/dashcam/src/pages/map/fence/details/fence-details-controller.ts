@@ -125,7 +125,7 @@ export class FenceDetailsController extends BaseFenceController {
     const km = this._radiusKmFromFence;
     if (km === null) return "";
     const imperial = this._isImperialDisplay;
-    return fenceRadiusText(imperial, kmToDisplayValue(imperial, km), imperial ? "mi" : "km");
+    return fenceRadiusText(imperial, kmToDisplayValue(imperial, km));
   }
 
   get notifyText(): string {

@@ -9,7 +9,7 @@ import {
   PageConfig,
   RoundedButton,
 } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
@@ -194,6 +194,30 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
   }
 }
 
+/** A label and its value joined as the locale writes them ("Radius: 6 km", "Rayon : 6 km", "半径：6公里"). */
+function LabelValue({ label, value }: { label: string; value: string }): ReactNode {
+  const text = translationOfKey("dc_fence_label_value");
+  const at = { label: text.indexOf("@label"), value: text.indexOf("@value") };
+  const shown = <span className={styles.chipValue}>{value}</span>;
+  if (at.label < 0 || at.value < 0)
+    return (
+      <>
+        {label}: {shown}
+      </>
+    );
+  const [first, second] = at.label < at.value ? [label, shown] : [shown, label];
+  const [i, j] = [Math.min(at.label, at.value), Math.max(at.label, at.value)];
+  return (
+    <>
+      {text.slice(0, i)}
+      {first}
+      {text.slice(i + 6, j)}
+      {second}
+      {text.slice(j + 6)}
+    </>
+  );
+}
+
 /** The fence's card: icon, name and switch; place and address; radius and notification; edit. */
 export function FenceDetailsCard({
   controller: c,
@@ -230,10 +254,10 @@ export function FenceDetailsCard({
         <div className={styles.address}>{f?.address ?? ""}</div>
         <div className={styles.chips}>
           <div className={styles.chip} data-testid="fence-details-radius">
-            {translationOf("dc_fence_radius")}:<span className={styles.chipValue}>{c.radiusLabelText}</span>
+            <LabelValue label={translationOf("dc_fence_radius")} value={c.radiusLabelText} />
           </div>
           <div className={styles.chip} data-testid="fence-details-notify">
-            {translationOf("dc_fence_notify_type")}:<span className={styles.chipValue}>{c.notifyText}</span>
+            <LabelValue label={translationOf("dc_fence_notify_type")} value={c.notifyText} />
           </div>
         </div>
         <div className={styles.edit}>
