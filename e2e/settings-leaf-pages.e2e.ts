@@ -8,7 +8,8 @@ import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import base from "../packages/base/src/localizable/en/strings.json";
 import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row } from "./support/settings";
 
 const suite = useHarness();
 
@@ -51,15 +52,6 @@ const lines = (el: Locator) =>
     range.selectNodeContents(node);
     return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
   });
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
 
 async function openSettings(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
   const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));
