@@ -4,7 +4,7 @@
  * a word split over two lines without a hyphen (the words of Chinese, Japanese and Thai by the browser's
  * own word segmentation), a character left alone on a line in a script that breaks
  * between characters, a raw text key or "@name" on screen, and under right to left any element that does
- * not lay out from the right.
+ * not lay out from the right and any onward or back arrow that does not point the other way.
  */
 export interface LayoutCheck {
   /** Text keys of the tables: a text node that is exactly one of them is a lookup that failed. */
@@ -24,6 +24,7 @@ export interface LayoutFault {
     | "lone character"
     | "ltr inside rtl"
     | "left to right"
+    | "onward not mirrored"
     | "root not rtl";
   /** The element, as "tag[test id]". */
   where: string;
@@ -166,8 +167,9 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
       }
     }
 
-    // a value from outside shown alone may take its direction from its own letters (dir="auto")
-    const isolated = parent.closest("[dir]")?.getAttribute("dir") === "auto";
+    // a value from outside shown alone may take its direction from its own letters (dir="auto"); onward
+    // marks stay left to right and are turned (checked below)
+    const isolated = parent.closest("[dir]")?.getAttribute("dir") === "auto" || !!parent.closest("[data-onward]");
     if (check.rtl && !isolated && getComputedStyle(parent).direction !== "rtl") say("ltr inside rtl", parent, text);
   }
 
@@ -190,6 +192,31 @@ export function layoutFaults(root: Element, check: LayoutCheck): LayoutFault[] {
         const label = el.textContent?.trim() || el.getAttribute("data-testid") || el.className.toString();
         say("left to right", el, label);
       }
+    }
+
+    // onward and back arrows point the other way, turned once on their way up; a part laid out left
+    // to right on purpose (a video's controls) keeps its own
+    const turned = (el: Element) => {
+      let flips = 0;
+      for (let a: Element | null = el; a; a = a === root ? null : a.parentElement) {
+        const m = /^matrix\(([^,]+),/.exec(getComputedStyle(a).transform);
+        if (m && Number(m[1]) < 0) flips++;
+      }
+      return flips % 2 === 1;
+    };
+    const arrows = root.querySelectorAll(
+      "svg.lucide-chevron-right, svg.lucide-chevron-left, svg.lucide-arrow-left, svg.lucide-arrow-right, svg.lucide-move-right, [data-onward]",
+    );
+    for (const el of arrows) {
+      if (!shown(el) || el.closest("[data-layout-free], [dir='ltr']")) continue;
+      if (!turned(el)) say("onward not mirrored", el.closest("[data-testid]") ?? el, el.getAttribute("class") ?? "");
+    }
+    // a mark drawn as a character is mirrored or not by the font: it goes through the onward marks
+    const marks = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = marks.nextNode(); n; n = marks.nextNode()) {
+      const parent = n.parentElement;
+      if (!parent || !shown(parent) || parent.closest("[data-onward], [data-layout-free], [dir='ltr']")) continue;
+      if (/[>›»]\s*$/u.test(n.textContent ?? "")) say("onward not mirrored", parent, n.textContent ?? "");
     }
   }
   return out;

@@ -9,6 +9,7 @@ export * from "./list-item-select";
 export * from "./network-image/custom-cache-manager";
 export * from "./network-image/image-http";
 export * from "./network-image/network-image";
+export * from "./onward-marks";
 export * from "./picker/date-picker-view";
 export * from "./picker/date-time-adapter";
 export * from "./picker/picker";

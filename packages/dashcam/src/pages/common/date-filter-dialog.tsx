@@ -13,6 +13,7 @@ import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetGenImage } from "../../utils/asset-gen-image";
 import { DateUtils } from "../../utils/date-utils";
+import { UIUtil } from "../../utils/ui-util";
 
 /** Year-and-month columns of the date picker. */
 const YEAR_MONTH_PICKER = 11;
@@ -129,7 +130,7 @@ function CustomContent({ label, range }: { label: string; range: DateFilterRange
               range.showStartTimePicker(),
             )}
             <span style={{ margin: "0 8px", display: "inline-flex" }}>
-              {ARROW.image({ width: 24, height: 24, fit: "contain" })}
+              {UIUtil.buildArrowContainer(ARROW.image({ width: 24, height: 24, fit: "contain" }))}
             </span>
             {pill(monthText(range.end, translationOf("base_end")), "date-filter-end", () => range.showEndTimePicker())}
           </div>

@@ -1,4 +1,4 @@
-import { NetworkImageWidget } from "@companion/base";
+import { NetworkImageWidget, OnwardText } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import type { ReactNode } from "react";
 import { appImage } from "../../../assets";
@@ -77,7 +77,7 @@ export function BannerPage(p: BannerPageProps): ReactNode {
         )}
         {p.detail && <span style={{ fontSize: 20, fontWeight: 400, color }}>{p.detail}</span>}
         <span style={{ marginTop: 12, fontSize: 13, fontWeight: 400, color: "#ff631b" }}>
-          {translationOf("learn_more")}
+          <OnwardText text={translationOf("learn_more")} />
         </span>
       </button>
     </div>

@@ -123,7 +123,9 @@ export const DeviceStatusCard = observer(function DeviceStatusCard({
           <span style={{ fontSize: cardTitleSize() === 16 ? 14 : 12, ...maxLines(2) }}>
             {translationOf("live_view")}
           </span>
-          {appImage("assets/images/device/device_live_view_arrow.png", { width: 16, height: 16 })}
+          <span className={styles.onward}>
+            {appImage("assets/images/device/device_live_view_arrow.png", { width: 16, height: 16 })}
+          </span>
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { AssetImage } from "@companion/base";
+import { AssetImage, OnwardText } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { maxLines } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
@@ -20,7 +20,9 @@ export function OtaCard({ onTap, onClose }: { onTap: () => void; onClose: () => 
           <span style={{ fontSize: 15, fontWeight: 500, color: "rgba(0,0,0,0.85)", ...maxLines(3) }}>
             {translationOf("has_new_ota_version")}
           </span>
-          <span style={{ marginTop: 6, fontSize: 13, color: "#ff631b" }}>{`${translationOf("upgrade_now")} >`}</span>
+          <span style={{ marginTop: 6, fontSize: 13, color: "#ff631b" }}>
+            <OnwardText text={`${translationOf("upgrade_now")} >`} />
+          </span>
         </span>
       </button>
       <button
