@@ -2,6 +2,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { clickPanelControl } from "./support/video-panel";
 
@@ -129,6 +130,30 @@ describe("help centre", () => {
     await search.getByTestId("history-row").first().waitFor(POLL);
     expect(await search.getByTestId("history-row").allTextContents()).toEqual(["card"]);
     await h.screenshot("help-search-history", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("search history in Arabic: the expand arrow is named in the page's language as it toggles", async () => {
+    const h = await openHome(arabic());
+    await h.topPage().getByTestId("search-input-view").click();
+    const search = h.topPage();
+    await search.getByTestId("popular-row").first().waitFor(POLL);
+    const field = search.getByTestId("help-search-input").locator("input");
+    // words of the Arabic tutorial titles, each search shown before the next
+    for (const word of ["بطاقة", "الذاكرة", "أدخل", "Wi-Fi"]) {
+      await field.fill(word);
+      await field.press("Enter");
+      await search.getByTestId("result-row").first().waitFor(POLL);
+    }
+    await field.fill("");
+    await search.getByTestId("history-row").first().waitFor(POLL);
+    const expand = search.getByTestId("history-expand");
+    expect(await expand.getAttribute("aria-expanded")).toBe("false");
+    await search.getByRole("button", { name: baseAr.a11y_show_more, exact: true }).click();
+    await expect.poll(() => expand.getAttribute("aria-expanded")).toBe("true");
+    expect(await expand.getAttribute("aria-label")).toBe(baseAr.a11y_show_less);
+    expect(await search.getByTestId("history-row").count()).toBeGreaterThanOrEqual(4);
+    await h.screenshot("help-search-history-rtl", "phone");
     expect(h.errors).toEqual([]);
   });
 
