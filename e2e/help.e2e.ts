@@ -2,7 +2,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
 import { clickPanelControl } from "./support/video-panel";
 
 // the harness's own emulators, the file peer with the tutorials' videos and captions among them
@@ -142,9 +142,6 @@ describe("help centre", () => {
 });
 
 const LIKE = "/helpCenterApi/likeAndCollect/like";
-/** The toasts the module asked the host to show. */
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
 
 /** Opens the first video tutorial from the home page, as a user would. */
 async function openVideo(h: HarnessPage): Promise<void> {

@@ -2,7 +2,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { describe, expect, it } from "vitest";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // the cameras' live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
 const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
@@ -16,8 +16,6 @@ const tools = (h: HarnessPage) => h.topPage().locator('[data-testid^="home-tool-
 const toolStates = async (h: HarnessPage) =>
   tools(h).evaluateAll((all) => all.map((t) => `${t.getAttribute("data-testid")}:${t.getAttribute("data-enabled")}`));
 const live = (h: HarnessPage) => h.topPage().getByTestId("home-live");
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
 
 /** As a driver does: the panel's preset for the camera, then "Open". */
 async function openHome(h: HarnessPage, preset: string): Promise<void> {

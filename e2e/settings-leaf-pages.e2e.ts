@@ -1,10 +1,15 @@
 import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
+import { defaultStartArgs } from "../host/src/start-args";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import base from "../packages/base/src/localizable/en/strings.json";
+import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row } from "./support/settings";
 
 const suite = useHarness();
 
@@ -37,14 +42,16 @@ async function bleArgs(h: HarnessPage) {
   return { type: "ble_setting", device: JSON.stringify(device), bottomOfDashcamStack: true };
 }
 
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+const AR: Record<string, string> = { ...baseAr, ...cameraAr };
+const ar = (key: string): string => AR[key] ?? en(key);
 
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
+/** How many lines an element's text takes. */
+const lines = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
 
 async function openSettings(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
   const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));
@@ -74,8 +81,28 @@ describe("settings leaf pages in the harness", () => {
     const names = await card.locator('[data-testid="about-row"] > span:first-child').allTextContents();
     expect(names.slice(0, 2)).toEqual([en("dc_device_detail_name"), en("dc_about_firmware_version")]);
     const values = await card.getByTestId("about-value").allTextContents();
-    expect(values[1]).toMatch(/^v\S+/);
+    // the camera spells its own "V": no second one before it
+    expect(values[1]).toBe("V1.2.3.2025.01.15");
+    expect(await lines(card.getByTestId("about-value").nth(1))).toBe(1);
     await h.screenshot("settings-about-page", "phone");
+  });
+
+  it("the about page in Arabic: the version reads left to right on one line", async () => {
+    const startArgs = defaultStartArgs(null, "e2e-about").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+        : a,
+    );
+    const h = await suite.open({ storage: SAMPLE, startArgs, viewport: { width: 1280, height: 1000 } });
+    await h.push(SETTINGS_ROUTE, hisiArgs() as never);
+    await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
+    await row(h, ar("dc_about_title")).click();
+    const version = h.topPage().getByTestId("about-card").getByTestId("about-value").nth(1);
+    await version.waitFor();
+    expect(await version.textContent()).toBe("V1.2.3.2025.01.15");
+    expect(await version.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+    expect(await lines(version)).toBe(1);
+    await h.screenshot("settings-about-page-ar", "phone");
   });
 
   it("the Wi-Fi password page over Wi-Fi: eight letters or digits, the mismatch text, success leaves the module", async () => {

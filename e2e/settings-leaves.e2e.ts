@@ -6,7 +6,8 @@ import base from "../packages/base/src/localizable/en/strings.json";
 import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
 import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row, secPage } from "./support/settings";
 
 const suite = useHarness();
 
@@ -35,17 +36,6 @@ async function openHisi(): Promise<HarnessPage> {
   await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor();
   return h;
 }
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
-
-const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
 
 describe("settings leaves in the harness", () => {
   it("the HDR row at a resolution HDR does not work with says so and opens nothing", async () => {

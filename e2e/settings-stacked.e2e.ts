@@ -3,7 +3,8 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { en, panelButton } from "./support/cellular";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row } from "./support/settings";
 
 // what `npm start` runs
 const suite = useHarness({ emulators: driverEmulators });
@@ -19,15 +20,6 @@ async function openPreset(h: HarnessPage, label: string): Promise<void> {
   await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
   await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor(POLL);
 }
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
 
 describe("two settings pages stacked", () => {
   it("closing the second leaves the first one working: a toggle writes to its camera, a leaf page opens", async () => {

@@ -8,7 +8,8 @@ import menuNames from "../packages/dashcam/src/localizable/en/dashcam_menu_names
 import zhOnly from "../packages/dashcam/src/localizable/en/string_only_zh.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
 import untranslatable from "../packages/dashcam/src/localizable/untranslatable.json";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { rowContaining as row } from "./support/settings";
 
 const suite = useHarness();
 
@@ -52,15 +53,6 @@ async function listed(h: HarnessPage, testId = "settings-list"): Promise<string[
   await list.locator('[data-part="title"]').first().waitFor();
   return list.locator('[data-part="group-title"], [data-part="title"]').allTextContents();
 }
-
-const row = (h: HarnessPage, title: string) =>
-  h
-    .topPage()
-    .locator('[role="button"]')
-    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
-
-const toasts = async (h: HarnessPage) =>
-  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args as string);
 
 async function open(args: Record<string, unknown>, h?: HarnessPage): Promise<HarnessPage> {
   const page = h ?? (await suite.open({ storage: SAMPLE, viewport: { width: 1280, height: 1000 } }));

@@ -352,3 +352,7 @@ export class HarnessPage {
     await this.context.close();
   }
 }
+
+/** The toasts the module asked the host to show. */
+export const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));

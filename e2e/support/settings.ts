@@ -71,6 +71,13 @@ export const row = (h: HarnessPage, title: string) =>
     .locator('[role="button"]')
     .filter({ has: h.page.locator('[data-part="title"]', { hasText: exactly(title) }) });
 
+/** A row of the top page whose title holds `title`. */
+export const rowContaining = (h: HarnessPage, title: string) =>
+  h
+    .topPage()
+    .locator('[role="button"]')
+    .filter({ has: h.page.locator('[data-part="title"]', { hasText: title }) });
+
 export const secPage = (h: HarnessPage) => h.topPage().getByTestId("settings-sec-page");
 
 /** The row titles of the open second-level page. */

@@ -8,12 +8,15 @@ import {
   asciiDigits,
   asciiNumbersAmongOwn,
   foreignCharacters,
+  keptNamesPath,
   lettersIn,
   lintAll,
+  lintCameraEnglish,
   lintLocale,
   lintPasswords,
   mixedWords,
   numbersOf,
+  onlyNames,
   punctuationProblems,
 } from "./lints";
 import { hasTerm, type LocaleRules } from "./rules";
@@ -152,7 +155,11 @@ describe("locale lints", () => {
     // a row kept in English cannot hold the locale's term
     const kept = repo(
       { ...zhTW, dc_sd_format: "Format the memory card" },
-      { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" } },
+      {
+        ...rules,
+        fixed: { ...rules.fixed, dc_sd_format: "Format the memory card" },
+        sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" },
+      },
     );
     expect(lintAll(kept.texts, kept.rulesDir)).toEqual([]);
     const stale = repo(zhTW, { ...rules, glossaryExplained: { dc_sd_format: "an older term" } });
@@ -161,6 +168,44 @@ describe("locale lints", () => {
     expect(lintLocale(unknown.texts, { ...rules, sameAsEnglish: { dc_en_only: "?" } }).join("\n")).toMatch(
       /sameAsEnglish names "dc_en_only", which the locale does not hold/,
     );
+  });
+
+  it("fail on a camera text left in English, unless it is fixed so or names alone", () => {
+    const kept = { ...rules, sameAsEnglish: { ...rules.sameAsEnglish, dc_sd_format: "kept in English" } };
+    const { texts } = repo({ ...zhTW, dc_sd_format: "Format the memory card" }, kept);
+    const at = (key: string) => `packages/dashcam/src/localizable/zh_TW/strings.json "${key}"`;
+    // listing a row as English is not enough for a camera text; "ADAS" passes as a name
+    expect(lintCameraEnglish(texts, kept, ["ADAS"])).toEqual([
+      `${at("dc_sd_format")}: the camera text "Format the memory card" is left in English; translate it (only names stay, as kept-names.json lists them)`,
+    ]);
+    expect(lintCameraEnglish(texts, kept, []).map((p) => p.split(":")[0])).toEqual([
+      at("dc_sd_format"),
+      at("dc_adas_title"),
+    ]);
+    const given = { ...kept, fixed: { ...kept.fixed, dc_sd_format: "Format the memory card" } };
+    expect(lintCameraEnglish(texts, given, ["ADAS"])).toEqual([]);
+  });
+
+  it.each([
+    ["UTC+7 Bangkok", true],
+    ["@hourh", true],
+    ["5 GHz", true],
+    ["km/h", true],
+    ["tarvo logo", true],
+    ["Logo watermark", false],
+    ["UTC+7 Bangkok city", false],
+    // a name inside a word is no name
+    ["ADASmode", false],
+    ["Vlog videos", false],
+  ])("read %j as names alone: %s", (text, names) => {
+    expect(onlyNames(text, ["UTC", "Bangkok", "GHz", "km", "km/h", "tarvo logo", "ADAS", "Vlog"])).toBe(names);
+  });
+
+  it("list the kept names of the real tables with a reason each, none of them a common word", () => {
+    const names = JSON.parse(readFileSync(keptNamesPath, "utf8")) as Record<string, string>;
+    for (const [name, why] of Object.entries(names)) expect(why, name).toMatch(/\w/);
+    for (const word of ["Logo", "watermark", "OK", "Album", "Filter", "Name", "Off", "On"])
+      expect(Object.keys(names)).not.toContain(word);
   });
 
   it("refuse eight digits in a row in any table, English included", () => {

@@ -1,10 +1,10 @@
 /**
  * Lints of the translated tables, beside the inventory check: each locale's rows against its rules
  * (fixed rows, rows kept in English, numbers, line breaks and edge blanks, letters, punctuation,
- * script, glossary), and
+ * script, glossary), no camera text left in English unless fixed so or names alone, and
  * for every table of every locale, no password spelt out as digits.
  */
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Converter } from "opencc-js";
@@ -15,7 +15,7 @@ import TSPhrases from "opencc-js/dict/TSPhrases";
 import TWVariants from "opencc-js/dict/TWVariants";
 import { PACKAGES } from "../gen-localizable";
 import { glossaryHits, hasTerm, type LocaleRules, type Punctuation, readRules, rulesDir } from "./rules";
-import { type PackageName, readRows, type Slot, Texts, tableId } from "./texts";
+import { type PackageName, readRows, root, type Slot, Texts, tableId } from "./texts";
 
 type Dict = string;
 const entries = (dict: Dict) => dict.split("|").map((e) => e.split(" "));
@@ -389,13 +389,46 @@ export function lintDirectionMarks(texts: Texts): string[] {
   return problems;
 }
 
+/** The names that stand as they are in every language (brands, acronyms, units, places): name to why. */
+export const keptNamesPath = join(root, "scripts", "l10n", "kept-names.json");
+export const readKeptNames = (path = keptNamesPath): string[] =>
+  Object.keys(JSON.parse(readFileSync(path, "utf8")) as Record<string, string>);
+
+const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/** Whether a text is only names, with numbers, parameters, marks and blanks around them ("UTC+7 Bangkok"). */
+export function onlyNames(text: string, names: readonly string[]): boolean {
+  let rest = text.replace(PLACEHOLDER, " ");
+  // longest first: "km/h" before "km"
+  for (const name of [...names].sort((a, b) => b.length - a.length))
+    rest = rest.replace(new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])${escaped(name)}(?![\\p{L}\\p{M}])`, "gu"), " ");
+  return /^[\p{N}\p{P}\p{S}\s]*$/u.test(rest);
+}
+
+/**
+ * Camera rows whose text equals the English one though the locale should translate them: only a
+ * fixed row (the locale's table was handed over with that text) or one of names alone may.
+ */
+export function lintCameraEnglish(texts: Texts, rules: LocaleRules, names: readonly string[]): string[] {
+  if (rules.locale === "en") return [];
+  const problems: string[] = [];
+  for (const s of texts.slots(rules.locale)) {
+    if (s.pkg !== "dashcam" || s.text === undefined || s.text !== s.english) continue;
+    if (rules.fixed?.[s.key] === s.text || onlyNames(s.text, names)) continue;
+    problems.push(
+      `${relative(texts.root, s.path)} "${s.key}": the camera text ${JSON.stringify(s.text)} is left in English; translate it (only names stay, as kept-names.json lists them)`,
+    );
+  }
+  return problems;
+}
+
 /** The lints of every locale that has rules, and the password, normalization and direction-mark lints of every table. */
-export function lintAll(texts = new Texts(), dir = rulesDir): string[] {
+export function lintAll(texts = new Texts(), dir = rulesDir, names = readKeptNames()): string[] {
   const problems = [...lintPasswords(texts), ...lintNormalization(texts), ...lintDirectionMarks(texts)];
   for (const locale of texts.locales) {
     const rules = readRules(locale, dir);
     if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);
-    problems.push(...lintLocale(texts, rules));
+    problems.push(...lintLocale(texts, rules), ...lintCameraEnglish(texts, rules, names));
   }
   return problems;
 }

@@ -8,32 +8,24 @@ export const HARNESS_NEW_MODULE = {
   mnc: "01",
 } as const;
 
+/** The record of the Q140 the HiSilicon camera emulator plays, but for its id and name. */
+const Q140 = {
+  type: 89,
+  module: 89002,
+  channel: 89002001,
+  ssid: "HiCam_5G",
+  wifiMac: "AA:BB:CC:DD:EE:FF",
+  connectKey: "hisi-sign-key",
+} as const;
+
 /**
  * The cameras the harness's device pages put into the host's device database. The cloud lists each
  * of them for the signed-in driver, so that the module's pages, which read the cloud's list, name the
  * same camera the host does.
  */
 export const HARNESS_PAGE_CAMERAS = [
-  {
-    deviceId: "harness-hisi-q140i",
-    nickName: "Harness Q140",
-    type: 89,
-    module: 89002,
-    channel: 89002001,
-    ssid: "HiCam_5G",
-    wifiMac: "AA:BB:CC:DD:EE:FF",
-    connectKey: "hisi-sign-key",
-  },
-  {
-    deviceId: "harness-hisi-q140i-locked",
-    nickName: "Locked Q140",
-    type: 89,
-    module: 89002,
-    channel: 89002001,
-    ssid: "HiCam_5G",
-    wifiMac: "AA:BB:CC:DD:EE:FF",
-    connectKey: "hisi-sign-key",
-  },
+  { deviceId: "harness-hisi-q140i", nickName: "Harness Q140", ...Q140 },
+  { deviceId: "harness-hisi-q140i-locked", nickName: "Locked Q140", ...Q140 },
   {
     deviceId: "harness-mstar-q134",
     nickName: "Harness Q134",

@@ -22,6 +22,9 @@ export interface FileOutputOptions {
 
 type State = "starting" | "open" | "rotating" | "failed";
 
+/** About the most text one append takes; the rest follows once it is written. */
+const WRITE_CHARS = 256 * 1024;
+
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 /** "2026-01-02-03-04-05-678.log" from the local time. */
@@ -79,6 +82,16 @@ export class RotatingFileOutput {
   /** Events dropped because the file could not take them. */
   get droppedCount(): number {
     return this.#dropped;
+  }
+
+  /** More text waits for the file than the next writes take: a producer should let them run. */
+  get full(): boolean {
+    return this.#state === "open" && this.#writing !== null && this.#pendingChars > 2 * WRITE_CHARS;
+  }
+
+  /** Resolves once the output is no longer `full`. */
+  async settled(): Promise<void> {
+    while (this.full) await this.#writing;
   }
 
   /** Creates the directory, starts the timers, opens the file and checks its size once. */
@@ -189,16 +202,28 @@ export class RotatingFileOutput {
       this.#writeAgain = true;
       return;
     }
-    const data = this.#pending.slice(this.#head).join("");
-    this.#pending = [];
-    this.#head = 0;
-    this.#pendingChars = 0;
+    // whole events up to about WRITE_CHARS a write: joining megabytes at once holds the thread
+    let end = this.#head;
+    let chars = 0;
+    while (end < this.#pending.length && (chars < WRITE_CHARS || end === this.#head))
+      chars += this.#pending[end++]!.length;
+    const data = this.#pending.slice(this.#head, end).join("");
+    if (end === this.#pending.length) {
+      this.#pending = [];
+      this.#head = 0;
+    } else {
+      this.#pending.fill("", this.#head, end);
+      this.#head = end;
+      this.#writeAgain = true;
+    }
+    this.#pendingChars -= chars;
     this.#writing = this.#o.files.appendFile(this.path, data).then(
       () => this.#written(),
       (e: unknown) => {
         this.#report(`log file write failed: ${String(e)}`);
         // keep the lines in front of newer ones and open the file again
-        this.#pending.unshift(data);
+        this.#pending = [data, ...this.#pending.slice(this.#head)];
+        this.#head = 0;
         this.#pendingChars += data.length;
         this.#state = "failed";
         this.#writing = null;

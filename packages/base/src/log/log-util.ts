@@ -2,7 +2,7 @@ import { ports } from "../platform/install";
 import { FileUtils } from "../utils/file-utils";
 import { type ConsoleSink, MyConsoleOutput, writeConsole } from "./console-output";
 import { RotatingFileOutput } from "./file-output";
-import { LaterText } from "./later-text";
+import { LaterText, nextTurn } from "./later-text";
 import { Level, type LogEvent, StackTrace } from "./level";
 import { FliePrinter, MySimplePrinter } from "./printers";
 import { callerLocation } from "./stack";
@@ -34,7 +34,7 @@ const prefixCache = new Map<string, string>();
 let backlog: { event: LogEvent; ready: boolean }[] = [];
 let backlogDrained: Promise<void> = Promise.resolve();
 let drainBacklog: (() => void) | null = null;
-let draining: ReturnType<typeof setTimeout> | null = null;
+let draining = false;
 const DRAIN_SLICE_MS = 4;
 
 interface CallSite {
@@ -232,7 +232,7 @@ export class LogUtil {
           .then((made) => {
             event.message = `[${caller}] ${tag}${made}`;
             entry.ready = true;
-            if (draining === null) LogUtil.#drain();
+            if (!draining) LogUtil.#drain();
           });
     } catch (e) {
       defaultConsoleSink(`log call failed: ${String(e)}`);
@@ -241,21 +241,26 @@ export class LogUtil {
 
   /**
    * Writes the waiting events up to the first whose text is not made yet, a few ms of them a
-   * turn: many calls made while a text was being made are written without holding the thread.
+   * turn and no faster than the file takes them: many calls made while a text was being made
+   * are written without holding the thread, and their lines do not pile up in memory.
    */
   static #drain(): void {
-    draining = null;
+    draining = false;
     const started = performance.now();
+    const file = fileLogger?.file;
     let i = 0;
     while (i < backlog.length && backlog[i]!.ready) {
       LogUtil.#output(backlog[i++]!.event);
-      if ((i & 63) === 0 && performance.now() - started > DRAIN_SLICE_MS) break;
+      if ((i & 63) === 0 && (performance.now() - started > DRAIN_SLICE_MS || file?.full)) break;
     }
     backlog = backlog.slice(i);
     if (backlog.length === 0) {
       drainBacklog?.();
       drainBacklog = null;
-    } else if (backlog[0]!.ready) draining = setTimeout(() => LogUtil.#drain(), 0);
+    } else if (backlog[0]!.ready) {
+      draining = true;
+      void (file?.settled() ?? Promise.resolve()).then(nextTurn).then(() => LogUtil.#drain());
+    }
   }
 
   static #output(event: LogEvent): void {

@@ -1,4 +1,4 @@
-import { LaterText } from "../log/later-text";
+import { LaterText, nextTurn } from "../log/later-text";
 import { isSecretName, MASK, maskValue } from "./mask";
 
 /** Bodies of more values than this are masked and written in slices, after the log call. */
@@ -7,8 +7,6 @@ const LARGE = 4000;
 const PART = 1000;
 /** The longest slice of work on the thread, ms. */
 const SLICE_MS = 4;
-
-const yieldTurn = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const isPlain = (v: object) => {
   const p = Object.getPrototypeOf(v);
@@ -53,7 +51,9 @@ interface Frame {
  * every smaller part goes through maskValue itself, so what is masked is decided there alone.
  */
 async function maskedJsonInSlices(value: unknown[] | Record<string, unknown>, pretty: boolean): Promise<string> {
-  const out: string[] = [];
+  // each slice's parts are joined at its end: one text per slice lives on, not thousands
+  const done: string[] = [];
+  let out: string[] = [];
   const step = pretty ? "  " : "";
   const open = (v: unknown[] | Record<string, unknown>, depth: number, indent: string): Frame => {
     const isArray = Array.isArray(v);
@@ -65,7 +65,9 @@ async function maskedJsonInSlices(value: unknown[] | Record<string, unknown>, pr
   let sliceStart = performance.now();
   while (stack.length > 0) {
     if (performance.now() - sliceStart > SLICE_MS) {
-      await yieldTurn();
+      done.push(out.join(""));
+      out = [];
+      await nextTurn();
       sliceStart = performance.now();
     }
     const f = stack.at(-1) as Frame;
@@ -98,7 +100,8 @@ async function maskedJsonInSlices(value: unknown[] | Record<string, unknown>, pr
     } else out.push(lead, pretty ? text.replaceAll("\n", `\n${inner}`) : text);
     f.wrote = true;
   }
-  return out.join("");
+  done.push(out.join(""));
+  return done.join("");
 }
 
 /**

@@ -1,4 +1,6 @@
 import { PlatformError } from "./errors";
+import { type Framing, framingOf } from "./http1-framing";
+import { encodeLatin1, FIELD_VALUE, headEnd, latin1, parseError, parseHead, TOKEN } from "./http1-head";
 import type { ByteStream, TcpPort, TcpSocket } from "./ports";
 import { ReadAheadStream } from "./read-ahead";
 
@@ -6,14 +8,8 @@ import { ReadAheadStream } from "./read-ahead";
 const MAX_IDLE_PER_ORIGIN = 4;
 const IDLE_KEEP_MS = 15_000;
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-/** A header value without control characters (tab allowed): nothing that could end a line. */
-const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Request headers this client writes itself or whose exchange it does not speak. */
 const SENT_ITSELF = new Set(["host", "connection", "content-length", "transfer-encoding", "upgrade"]);
-/** Leading and trailing blanks of a header value (only space and tab, as HTTP defines them). */
-const BLANKS = /^[ \t]+|[ \t]+$/g;
 
 export interface Http1Answer {
   status: number;
@@ -42,198 +38,9 @@ export interface Http1Options {
 
 const EMPTY = new Uint8Array(0);
 const cancelled = () => new PlatformError("cancelled", "The request was cancelled");
-/** A malformed answer, worded as node:http's parser words it. */
-const parseError = (code: string, reason: string) => new PlatformError("io", `${code}: Parse Error: ${reason}`);
 /** The connection ended before the answer's head, or in its body (node:http's words). */
 const hangUp = () => new PlatformError("closed", "ECONNRESET: socket hang up");
 const aborted = () => new PlatformError("closed", "ECONNRESET: aborted");
-
-/** HTTP/1.1 head bytes as text, a character per byte. */
-export function latin1(bytes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return out;
-}
-
-/** A head's text as bytes, a byte per character. */
-export function encodeLatin1(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
-  return out;
-}
-
-/** Where "\r\n\r\n" ends in `bytes`, searching from `from`; −1 when absent. */
-function headEnd(bytes: Uint8Array, from: number): number {
-  for (let i = Math.max(0, from); i + 3 < bytes.length; i++) {
-    if (bytes[i] === 13 && bytes[i + 1] === 10 && bytes[i + 2] === 13 && bytes[i + 3] === 10) return i + 4;
-  }
-  return -1;
-}
-
-interface Head {
-  minor: number;
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-}
-
-/** The head, or what is wrong with it. */
-function parseHead(text: string): Head | PlatformError {
-  const lines = text.split("\r\n");
-  const m = /^HTTP\/1\.([01]) (\d{3})(?: ([^\r\n]*))?$/.exec(lines[0] ?? "");
-  if (!m) return parseError("HPE_INVALID_CONSTANT", "Expected HTTP/, RTSP/ or ICE/");
-  // no prototype: a header named like one of its members ("constructor") stays a plain value
-  const headers: Record<string, string> = Object.create(null);
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!;
-    const colon = line.indexOf(":");
-    // a folded or nameless line, or blanks before the colon
-    const name = colon > 0 ? line.slice(0, colon) : "";
-    if (!TOKEN.test(name)) return parseError("HPE_INVALID_HEADER_TOKEN", "Invalid header token");
-    const value = line.slice(colon + 1).replace(BLANKS, "");
-    if (!FIELD_VALUE.test(value)) return parseError("HPE_INVALID_HEADER_TOKEN", "Invalid header value char");
-    const lower = name.toLowerCase();
-    const had = headers[lower];
-    headers[lower] = had === undefined ? value : `${had}${lower === "set-cookie" ? "\n" : ", "}${value}`;
-  }
-  return { minor: Number(m[1]), status: Number(m[2]), statusText: m[3] ?? "", headers };
-}
-
-/** How an answer's body is framed. */
-interface Framing {
-  /** Takes bytes of the connection, gives the body's to `push`; answers how many were the body's once it is complete, else −1. */
-  feed(bytes: Uint8Array, push: (data: Uint8Array) => void): number;
-  /** Whether the body ends with the connection (no length given). */
-  readonly untilClose: boolean;
-}
-
-class LengthFraming implements Framing {
-  readonly untilClose = false;
-  constructor(private remaining: number) {}
-
-  feed(bytes: Uint8Array, push: (data: Uint8Array) => void): number {
-    const n = Math.min(bytes.length, this.remaining);
-    if (n > 0) push(n === bytes.length ? bytes : bytes.subarray(0, n));
-    this.remaining -= n;
-    return this.remaining === 0 ? n : -1;
-  }
-}
-
-class UntilCloseFraming implements Framing {
-  readonly untilClose = true;
-
-  feed(bytes: Uint8Array, push: (data: Uint8Array) => void): number {
-    if (bytes.length > 0) push(bytes);
-    return -1;
-  }
-}
-
-enum Chunked {
-  Size,
-  Extension,
-  SizeLf,
-  Data,
-  DataCr,
-  DataLf,
-  TrailerStart,
-  Trailer,
-  EndLf,
-}
-
-function hexValue(b: number): number {
-  if (b >= 48 && b <= 57) return b - 48;
-  if (b >= 97 && b <= 102) return b - 87;
-  if (b >= 65 && b <= 70) return b - 55;
-  return -1;
-}
-
-/** Transfer-Encoding: chunked; the data of each chunk is handed on as it lies in the reads. */
-class ChunkedFraming implements Framing {
-  readonly untilClose = false;
-  #state = Chunked.Size;
-  #size = 0;
-  #digits = 0;
-  #left = 0;
-
-  feed(bytes: Uint8Array, push: (data: Uint8Array) => void): number {
-    const badSize = () => parseError("HPE_INVALID_CHUNK_SIZE", "Invalid character in chunk size");
-    let i = 0;
-    while (i < bytes.length) {
-      const b = bytes[i]!;
-      switch (this.#state) {
-        case Chunked.Data: {
-          const n = Math.min(this.#left, bytes.length - i);
-          push(i === 0 && n === bytes.length ? bytes : bytes.subarray(i, i + n));
-          i += n;
-          this.#left -= n;
-          if (this.#left === 0) this.#state = Chunked.DataCr;
-          continue;
-        }
-        case Chunked.Size: {
-          const v = hexValue(b);
-          if (v >= 0) {
-            this.#size = this.#size * 16 + v;
-            this.#digits += 1;
-            if (this.#size > Number.MAX_SAFE_INTEGER) throw parseError("HPE_INVALID_CHUNK_SIZE", "Chunk size overflow");
-          } else if (this.#digits > 0 && b === 59) this.#state = Chunked.Extension;
-          else if (this.#digits > 0 && b === 13) this.#state = Chunked.SizeLf;
-          else throw badSize();
-          break;
-        }
-        case Chunked.Extension:
-          if (b === 13) this.#state = Chunked.SizeLf;
-          else if (b < 0x20 && b !== 9) throw badSize();
-          break;
-        case Chunked.SizeLf:
-          if (b !== 10) throw badSize();
-          this.#left = this.#size;
-          this.#state = this.#size === 0 ? Chunked.TrailerStart : Chunked.Data;
-          this.#size = 0;
-          this.#digits = 0;
-          break;
-        case Chunked.DataCr:
-          if (b !== 13) throw parseError("HPE_STRICT", "Expected CRLF after chunk data");
-          this.#state = Chunked.DataLf;
-          break;
-        case Chunked.DataLf:
-          if (b !== 10) throw parseError("HPE_STRICT", "Expected CRLF after chunk data");
-          this.#state = Chunked.Size;
-          break;
-        case Chunked.TrailerStart:
-          this.#state = b === 13 ? Chunked.EndLf : Chunked.Trailer;
-          break;
-        case Chunked.Trailer:
-          if (b === 10) this.#state = Chunked.TrailerStart;
-          break;
-        case Chunked.EndLf:
-          if (b !== 10) throw parseError("HPE_STRICT", "Expected LF after the last chunk");
-          return i + 1;
-      }
-      i += 1;
-    }
-    return -1;
-  }
-}
-
-/** The body's framing as the head gives it; null for an answer left to the caller, an error for a malformed one. */
-function framingOf(head: Head, readEvery: boolean): Framing | PlatformError | null {
-  const { status, headers } = head;
-  if (!readEvery && (status < 200 || (REDIRECTS.has(status) && headers.location !== undefined))) return null;
-  if (status === 204 || status === 304) return new LengthFraming(0);
-  const coding = headers["transfer-encoding"];
-  const length = headers["content-length"];
-  if (coding !== undefined) {
-    if (!readEvery) return null;
-    if (length !== undefined)
-      return parseError("HPE_UNEXPECTED_CONTENT_LENGTH", "Content-Length can't be present with Transfer-Encoding");
-    const last = coding.split(",").pop()?.replace(BLANKS, "").toLowerCase();
-    return last === "chunked" ? new ChunkedFraming() : new UntilCloseFraming();
-  }
-  if (length === undefined) return readEvery ? new UntilCloseFraming() : null;
-  const n = /^\d+$/.test(length) ? Number(length) : -1;
-  if (Number.isSafeInteger(n) && n >= 0) return new LengthFraming(n);
-  return readEvery ? parseError("HPE_INVALID_CONTENT_LENGTH", "Invalid character in Content-Length") : null;
-}
 
 /** One keep-alive connection: at most one exchange at a time, its bytes routed to that exchange. */
 class Connection {

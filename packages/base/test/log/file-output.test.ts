@@ -20,6 +20,9 @@ function memoryFiles() {
     files,
     appends: 0,
     mkdirFails: false,
+    /** The append with this number (from 1) fails once. */
+    failAppend: 0,
+    sizes: [] as number[],
     hold: null as null | { release: () => void },
   };
   const port = {
@@ -28,7 +31,11 @@ function memoryFiles() {
     },
     appendFile: async (path: string, data: string | Uint8Array) => {
       if (state.mkdirFails) throw new Error("EACCES");
-      if (data.length > 0) state.appends += 1;
+      if (data.length > 0) {
+        state.appends += 1;
+        state.sizes.push(data.length);
+        if (state.appends === state.failAppend) throw new Error("EIO");
+      }
       if (state.hold && data.length > 0) {
         const h = state.hold;
         await new Promise<void>((r) => {
@@ -112,6 +119,33 @@ describe("RotatingFileOutput", () => {
     await out.flush();
     expect(state.files.get("/d/VLFlutterApp.log")).toBe("w1\nw2\ne3\n");
     expect(state.appends).toBe(2);
+    await out.dispose();
+  });
+
+  it("writes a large backlog in appends of about 256 KB, in order, and is full until they ran", async () => {
+    const { port, state } = memoryFiles();
+    const reports: string[] = [];
+    const out = new RotatingFileOutput({ directory: "/d", files: port, report: (t) => reports.push(t) });
+    await out.start();
+    state.hold = { release: () => {} };
+    // the third append fails: its lines go back in front of the rest
+    state.failAppend = 3;
+    const lines = Array.from({ length: 12_000 }, (_, i) => `event ${i} ${"x".repeat(90)}`);
+    out.output(event(Level.warning), [lines[0]!]);
+    for (const line of lines.slice(1)) out.output(event(Level.debug), [line]);
+    expect(out.full).toBe(true);
+    const held = state.hold;
+    state.hold = null;
+    held.release();
+    await out.settled();
+    await out.flush();
+    await out.checkSize();
+    await out.flush();
+    expect(out.full).toBe(false);
+    expect(state.files.get("/d/VLFlutterApp.log")).toBe(`${lines.join("\n")}\n`);
+    expect(reports.some((r) => r.includes("write failed"))).toBe(true);
+    expect(state.sizes.length).toBeGreaterThan(4);
+    expect(Math.max(...state.sizes)).toBeLessThan(256 * 1024 + 200);
     await out.dispose();
   });
 

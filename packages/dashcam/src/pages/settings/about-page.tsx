@@ -15,12 +15,19 @@ import styles from "./settings-page.module.css";
 const nameText = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
 const valueText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
 
-/** One row of the about card. */
+/** One row of the about card; a version value is one left-to-right unit that never breaks. */
 export class AboutItem {
   constructor(
     readonly name: string,
     public value: string,
+    public isVersion = false,
   ) {}
+}
+
+/** A version as the card shows it: one "v" before it, whether or not the camera spells its own ("V1.2.3"). */
+export function versionLabel(version: string, date?: string): string {
+  const v = /^v/i.test(version) ? version : `v${version}`;
+  return date !== undefined ? `${v}.${date}` : v;
 }
 
 const ARGUMENTS = [
@@ -72,19 +79,21 @@ export class AboutPageState extends BasePageState<AboutPage> {
     const dashCam = controller.dashCam;
     const items: AboutItem[] = [new AboutItem(translationOfKey("dc_device_detail_name"), dashCam.getPluginName())];
     if (t.version !== undefined) {
-      const date = t.versionDate !== undefined ? `.${t.versionDate}` : "";
-      items.push(new AboutItem(translationOfKey("dc_about_firmware_version"), `v${t.version}${date}`));
+      items.push(
+        new AboutItem(translationOfKey("dc_about_firmware_version"), versionLabel(t.version, t.versionDate), true),
+      );
     }
-    if (t.edgVersion) items.push(new AboutItem(translationOfKey("dc_about_edog_version"), `v${t.edgVersion}`));
+    if (t.edgVersion)
+      items.push(new AboutItem(translationOfKey("dc_about_edog_version"), versionLabel(t.edgVersion), true));
     if (t.edogDataVersion) {
-      items.push(new AboutItem(translationOfKey("dc_about_edog_data_version"), `v${t.edogDataVersion}`));
+      items.push(new AboutItem(translationOfKey("dc_about_edog_data_version"), versionLabel(t.edogDataVersion), true));
     }
     const channelRow =
       t.channel !== undefined && t.channel !== "0"
         ? new AboutItem(translationOfKey("dc_about_dashcam_channel"), t.channel)
         : null;
     if (dashCam.support4G(controller.dbDevice.channel)) {
-      items.push(new AboutItem(translationOfKey("dc_about_4g_version"), t.m4gVersion ?? ""));
+      items.push(new AboutItem(translationOfKey("dc_about_4g_version"), t.m4gVersion ?? "", true));
       if (channelRow) items.push(channelRow);
       items.push(new AboutItem(translationOfKey("dc_about_4g_channel"), t.m4gChannel ?? ""));
       if (t.m4gVersion === undefined || t.m4gChannel === undefined) void this.#readCellular(controller);
@@ -107,14 +116,18 @@ export class AboutPageState extends BasePageState<AboutPage> {
     const channel = this.#row("dc_about_4g_channel");
     if (channel) channel.value = status.channel4G ? status.channel4G : missing;
     const version = this.#row("dc_about_4g_version");
-    if (version) version.value = status.status4G === "1" && status.version4Gmodule ? status.version4Gmodule : missing;
+    if (version) {
+      const online = status.status4G === "1" && status.version4Gmodule ? status.version4Gmodule : null;
+      version.value = online ?? missing;
+      version.isVersion = online !== null;
+    }
     this.setState();
   }
 
   async #readRearCamera(): Promise<void> {
     const info = await new ApiGet4KRearCameraInfo().query().catch(() => null);
     if (!info?.version || !this.mounted) return;
-    this.items.push(new AboutItem(translationOfKey("dc_rear_camera_version"), info.version));
+    this.items.push(new AboutItem(translationOfKey("dc_rear_camera_version"), info.version, true));
     this.setState();
   }
 
@@ -129,13 +142,24 @@ export class AboutPageState extends BasePageState<AboutPage> {
                 data-testid="about-row"
                 style={{ display: "flex", alignItems: "center", minHeight: 60, padding: "0 16px", gap: 12 }}
               >
-                <span style={{ ...nameText.regular, flex: 1 }}>{item.name}</span>
-                <span
-                  data-testid="about-value"
-                  style={{ ...valueText.regular, maxWidth: 110, textAlign: "end", overflowWrap: "anywhere" }}
-                >
-                  {item.value}
-                </span>
+                <span style={{ ...nameText.regular, flex: 1, minWidth: 0 }}>{item.name}</span>
+                {item.isVersion ? (
+                  // a version reads left to right inside any sentence, and its dots are no break points
+                  <bdi
+                    data-testid="about-value"
+                    dir="ltr"
+                    style={{ ...valueText.regular, flex: "none", whiteSpace: "nowrap", unicodeBidi: "isolate" }}
+                  >
+                    {item.value}
+                  </bdi>
+                ) : (
+                  <span
+                    data-testid="about-value"
+                    style={{ ...valueText.regular, maxWidth: 110, textAlign: "end", overflowWrap: "anywhere" }}
+                  >
+                    {item.value}
+                  </span>
+                )}
               </div>
             ))}
           </div>

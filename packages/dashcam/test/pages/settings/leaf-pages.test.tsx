@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
 import { Status4g } from "../../../src/model/hisi/hisi-state";
-import { AboutPage } from "../../../src/pages/settings/about-page";
+import { AboutPage, versionLabel } from "../../../src/pages/settings/about-page";
 import { SatelliteLocatePage } from "../../../src/pages/settings/satellite-locate-page";
 import { SettingPageServices } from "../../../src/pages/settings/setting-page-services";
 import { DashcamRegistry } from "../../../src/plugins/registry";
@@ -54,6 +54,16 @@ const CELLULAR = DashcamRegistry.dashcams.find((d) => d.support4G(null) && !d.su
 const PLAIN = DashcamRegistry.dashcams.find((d) => !d.support4G(null) && !d.supportInsideCamera)!;
 
 describe("about page", () => {
+  it.each([
+    ["1.0", undefined, "v1.0"],
+    ["1.0", "20250101", "v1.0.20250101"],
+    ["V1.2.3", "2025.01.15", "V1.2.3.2025.01.15"],
+    ["v2.1", undefined, "v2.1"],
+    ["7", undefined, "v7"],
+  ])("version %j with date %j reads %j", (version, date, label) => {
+    expect(versionLabel(version, date)).toBe(label);
+  });
+
   it.each([
     [
       "no cellular module: name, version with date, channel",

@@ -1,4 +1,4 @@
-import { encodeLatin1 } from "@companion/base/platform/http1-connections";
+import { encodeLatin1 } from "@companion/base/platform/http1-head";
 import type { TcpSocket } from "@companion/base/platform/ports";
 
 const REASONS: Record<number, string> = {

@@ -1,4 +1,4 @@
-import { latin1 } from "@companion/base/platform/http1-connections";
+import { latin1 } from "@companion/base/platform/http1-head";
 import type { TcpSocket } from "@companion/base/platform/ports";
 
 /** A request head beyond what the proxy reads: too long a line, too many headers or too slow. */
