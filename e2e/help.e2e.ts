@@ -2,7 +2,8 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
-import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import { type HarnessPage, useHarness } from "./support/harness";
 import { clickPanelControl } from "./support/video-panel";
 
 // the harness's own emulators, the file peer with the tutorials' videos and captions among them
@@ -132,6 +133,30 @@ describe("help centre", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("search history in Arabic: the expand arrow is named in the page's language as it toggles", async () => {
+    const h = await openHome(arabic());
+    await h.topPage().getByTestId("search-input-view").click();
+    const search = h.topPage();
+    await search.getByTestId("popular-row").first().waitFor(POLL);
+    const field = search.getByTestId("help-search-input").locator("input");
+    // words of the Arabic tutorial titles, each search shown before the next
+    for (const word of ["بطاقة", "الذاكرة", "أدخل", "Wi-Fi"]) {
+      await field.fill(word);
+      await field.press("Enter");
+      await search.getByTestId("result-row").first().waitFor(POLL);
+    }
+    await field.fill("");
+    await search.getByTestId("history-row").first().waitFor(POLL);
+    const expand = search.getByTestId("history-expand");
+    expect(await expand.getAttribute("aria-expanded")).toBe("false");
+    await search.getByRole("button", { name: baseAr.a11y_show_more, exact: true }).click();
+    await expect.poll(() => expand.getAttribute("aria-expanded")).toBe("true");
+    expect(await expand.getAttribute("aria-label")).toBe(baseAr.a11y_show_less);
+    expect(await search.getByTestId("history-row").count()).toBeGreaterThanOrEqual(4);
+    await h.screenshot("help-search-history-rtl", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
   it("right to left: the home page in Arabic", async () => {
     const h = await openHome(arabic());
     expect(await h.topPage().getByTestId("help-title-bar").textContent()).toBe("المساعدة");
@@ -142,6 +167,9 @@ describe("help centre", () => {
 });
 
 const LIKE = "/helpCenterApi/likeAndCollect/like";
+/** The toasts the module asked the host to show. */
+const toasts = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
 
 /** Opens the first video tutorial from the home page, as a user would. */
 async function openVideo(h: HarnessPage): Promise<void> {

@@ -11,7 +11,16 @@ import { TIME_LINE_TAG, TimeLineController } from "@companion/dashcam/pages/gall
 import { TimeLineDateController } from "@companion/dashcam/pages/gallery/timeline/view/time-line-date-controller";
 import { TimeLine, TimeLineDate } from "@companion/dashcam/pages/gallery/timeline/view/timeline-views";
 import { reaction } from "mobx";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import styles from "./timeline-demo.module.css";
 
 /**
@@ -105,7 +114,8 @@ export function TimelineDemoPage({
     () =>
       reaction(
         () => [...gallery.timelinePageDataList],
-        (list) => setDays(list),
+        // each page of a long listing rebuilds both lists: as a transition the render yields to input
+        (list) => startTransition(() => setDays(list)),
         { fireImmediately: true },
       ),
     [gallery],

@@ -121,6 +121,7 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
                 type="button"
                 data-testid="history-expand"
                 aria-expanded={this.isHistoryExpanded}
+                aria-label={translationOf(this.isHistoryExpanded ? "a11y_show_less" : "a11y_show_more")}
                 onClick={() => runInAction(() => (this.isHistoryExpanded = !this.isHistoryExpanded))}
                 style={{ all: "unset", cursor: "pointer", display: "flex" }}
               >
