@@ -1,11 +1,13 @@
-import type { Zip, ZipDeflate } from "fflate";
 import { translationOfKey } from "../localizable/translation";
 import { print } from "../log/print";
 import { ports } from "../platform/install";
 import { dirname, isInside, joinPath, normalizePath } from "../platform/path";
+import type { PackedFile } from "./zip-entries";
 
 /** Deepest directory level that an archive walks; deeper folders are left out. */
 const MAX_DEPTH = 32;
+/** Files packed at the same time. */
+const FILES_AT_ONCE = 3;
 
 export class ZipError extends Error {
   override readonly name = "ZipError";
@@ -87,19 +89,21 @@ export class FileUtils {
     if (sources.length === 0) throw new Error("source directories list is empty");
     const files = ports().files;
     // the ZIP code loads on the first archive: only the log export makes one
-    const fflate = await import("fflate");
+    const [fflate, { zipEntry }] = await Promise.all([import("fflate"), import("./zip-entries")]);
     await files.mkdir(dirname(zipPath), { recursive: true });
     const temp = `${zipPath}.part`;
     const sink = await files.openWrite(temp);
     let pending: Promise<void> = Promise.resolve();
     let failure: unknown = null;
-    const entry = (name: string) => new fflate.ZipDeflate(name, { level: 6 });
+    const entry = zipEntry(fflate);
     const zip = new fflate.Zip((err, chunk) => {
       if (err) failure ??= err;
       else pending = pending.then(() => sink.write(chunk));
     });
     const leftOut: string[] = [];
+    const packed: { name: string; path: string }[] = [];
     try {
+      const skip = new Set([temp, normalizePath(zipPath)]);
       for (const source of sources) {
         const root = normalizePath(source);
         const st = await files.stat(root);
@@ -107,18 +111,22 @@ export class FileUtils {
           print(`zipDirectoriesToFile: source directory does not exist - ${source}`);
           continue;
         }
-        await FileUtils.#addTree(
-          zip,
-          entry,
-          root,
-          root,
-          0,
-          () => pending,
-          new Set([temp, normalizePath(zipPath)]),
-          leftOut,
-        );
-        if (failure) throw failure;
+        await FileUtils.#walk(root, root, 0, skip, leftOut, packed);
       }
+      // a few files at once, so that the platform deflates them side by side; the archive
+      // keeps them in order (a file's bytes wait there until the ones before it are written)
+      let next = 0;
+      const packNext = async () => {
+        while (next < packed.length && !failure) {
+          const { name, path } = packed[next++]!;
+          const file = entry(name);
+          zip.add(file);
+          await FileUtils.#pack(file, path, () => pending);
+        }
+      };
+      const runs = await Promise.allSettled(Array.from({ length: FILES_AT_ONCE }, packNext));
+      for (const run of runs) if (run.status === "rejected") throw run.reason;
+      if (failure) throw failure;
       if (leftOut.length > 0)
         print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${JSON.stringify(leftOut.slice(0, 20))}`);
       zip.end();
@@ -136,16 +144,15 @@ export class FileUtils {
     }
   }
 
-  static async #addTree(
-    zip: Zip,
-    entryOf: (name: string) => ZipDeflate,
+  /** The files under `dir` to pack, by their archive names; what is left out goes to `leftOut`. */
+  static async #walk(
     root: string,
     dir: string,
     depth: number,
-    written: () => Promise<void>,
     skip: ReadonlySet<string>,
     leftOut: string[],
-  ) {
+    packed: { name: string; path: string }[],
+  ): Promise<void> {
     const files = ports().files;
     for (const entry of await files.list(dir)) {
       const relative = entry.path.slice(root.length).replace(/^\//, "");
@@ -156,22 +163,28 @@ export class FileUtils {
         continue;
       }
       if (entry.type === "directory") {
-        await FileUtils.#addTree(zip, entryOf, root, entry.path, depth + 1, written, skip, leftOut);
+        await FileUtils.#walk(root, entry.path, depth + 1, skip, leftOut, packed);
         continue;
       }
       if (entry.type !== "file" || skip.has(normalizePath(entry.path))) continue;
-      const file = entryOf(name);
-      zip.add(file);
-      const stream = await files.openRead(entry.path);
-      let last: Uint8Array | null = null;
-      for await (const chunk of stream) {
-        if (last) file.push(last);
-        last = chunk;
-        // the archive is written as it is made, never held whole
-        await written();
+      packed.push({ name, path: entry.path });
+    }
+  }
+
+  static async #pack(file: PackedFile, path: string, written: () => Promise<void>): Promise<void> {
+    const stream = await ports().files.openRead(path);
+    let last: Uint8Array | null = null;
+    for await (const chunk of stream) {
+      if (last) {
+        file.push(last);
+        await file.taken(false);
       }
-      file.push(last ?? new Uint8Array(0), true);
+      last = chunk;
+      // the archive is written as it is made, never held whole
       await written();
     }
+    file.push(last ?? new Uint8Array(0), true);
+    await file.taken(true);
+    await written();
   }
 }

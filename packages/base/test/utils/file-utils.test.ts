@@ -98,6 +98,62 @@ describe("zipDirectoriesToFile", () => {
     expect(await readdir(join(env.root, "documents", "out"))).toEqual(["logs.zip"]);
   });
 
+  /** Eight files of up to 700 KB of varied bytes (several read chunks each), in folders. */
+  async function manyFiles(): Promise<{ dir: string; want: Record<string, Uint8Array> }> {
+    const dir = join(env.root, "documents", "many");
+    const want: Record<string, Uint8Array> = {};
+    for (let i = 0; i < 8; i++) {
+      const bytes = new Uint8Array(i * 100_000 + 3);
+      for (let k = 0; k < bytes.length; k++) bytes[k] = k % 7 === 0 ? (k * 2654435761) >>> 24 : 97 + (k % 13);
+      const name = i % 2 ? `d${i}/f${i}.log` : `f${i}.log`;
+      await mkdir(join(dir, i % 2 ? `d${i}` : ""), { recursive: true });
+      await writeFile(join(dir, name), bytes);
+      want[name] = bytes;
+    }
+    return { dir, want };
+  }
+
+  it.each([
+    ["the platform's deflate", false],
+    ["the library's deflate, where the platform has none", true],
+  ])("packs many files, several at once, with %s: the same bytes come out", async (_, noPlatformDeflate) => {
+    if (noPlatformDeflate) vi.stubGlobal("CompressionStream", undefined);
+    try {
+      const { dir, want } = await manyFiles();
+      const zipPath = join(env.root, "documents", "many.zip");
+      await FileUtils.zipDirectoriesToFile([dir], zipPath);
+      const entries = unzipSync(new Uint8Array(await readFile(zipPath)));
+      expect(Object.keys(entries).sort()).toEqual(Object.keys(want).sort());
+      for (const [name, bytes] of Object.entries(want)) expect(Buffer.compare(entries[name]!, bytes), name).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("fails as a whole, leaving no partial archive, when the platform's deflate fails", async () => {
+    const { dir } = await manyFiles();
+    class FailingDeflate extends TransformStream<Uint8Array, Uint8Array> {
+      constructor() {
+        let seen = 0;
+        super({
+          transform: (chunk, controller) => {
+            seen += chunk.length;
+            if (seen > 150_000) throw new Error("deflate broke");
+            controller.enqueue(chunk.subarray(0, 1));
+          },
+        });
+      }
+    }
+    vi.stubGlobal("CompressionStream", FailingDeflate);
+    try {
+      const zipPath = join(env.root, "documents", "broken.zip");
+      await expect(FileUtils.zipDirectoriesToFile([dir], zipPath)).rejects.toThrow("deflate broke");
+      expect((await readdir(join(env.root, "documents"))).filter((n) => n.startsWith("broken"))).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("refuses an empty source list and ignores an empty target", async () => {
     await expect(FileUtils.zipDirectoriesToFile([], join(env.root, "z.zip"))).rejects.toThrow(
       "source directories list is empty",
