@@ -78,7 +78,11 @@ describe("create fence page", () => {
     await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe("Enter a geofence name");
     expect(await dialog.count()).toBe(1);
     await dialog.getByTestId("fence-search-input-field").fill("  Office  ");
-    await dialog.getByTestId("fence-icon-4").click();
+    // the icon choices are named by what they stand for, the chosen one pressed
+    await dialog.getByRole("button", { name: "Work" }).click();
+    await expect
+      .poll(() => dialog.getByRole("button", { name: "Work" }).getAttribute("aria-pressed"), POLL)
+      .toBe("true");
     await h.screenshot("fence-create-name-dialog", "phone");
     await h.page.getByTestId("dialog-button-primary").click();
     await expect.poll(() => sheetText(h), POLL).toContain("Office");

@@ -208,6 +208,39 @@ export interface RootAttributes {
  */
 export function rootAttributes(locale: LocaleLike | undefined | null): RootAttributes {
   if (!locale) return { dir: "ltr", lang: undefined };
+  return { dir: textDirection(canonicalLanguage(locale.language)), lang: languageTag(locale) };
+}
+
+/** The locale as a BCP 47 language tag, canonical: "zh-CN" for "zh_CN", "id" for "in". */
+export function languageTag(locale: LocaleLike): string {
   const { language, country } = canonicalLocale(locale);
-  return { dir: textDirection(language), lang: country ? `${language}-${country}` : language };
+  return country ? `${language}-${country}` : language;
+}
+
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number with exactly `fractionDigits` decimals as the locale writes it ("0,5" in Russian), in
+ * ASCII digits and without grouping, as every table writes its numbers.
+ */
+export function localeDecimal(value: number, fractionDigits: number, locale: LocaleLike | undefined | null): string {
+  const tag = locale ? languageTag(locale) : "en";
+  const id = `${tag}/${fractionDigits}`;
+  let format = decimalFormats.get(id);
+  if (!format) {
+    const options: Intl.NumberFormatOptions = {
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+      useGrouping: false,
+      numberingSystem: "latn",
+    };
+    try {
+      format = new Intl.NumberFormat(tag, options);
+    } catch {
+      // a host's locale that is no well-formed tag writes numbers as English does
+      format = new Intl.NumberFormat("en", options);
+    }
+    decimalFormats.set(id, format);
+  }
+  return format.format(value);
 }

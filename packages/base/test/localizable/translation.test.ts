@@ -4,7 +4,9 @@ import {
   fillNamedParams,
   fillPositional,
   type LocaleLike,
+  languageTag,
   localeCode,
+  localeDecimal,
   parseLocaleCode,
   type TextTable,
   Translations,
@@ -37,6 +39,34 @@ describe("locale codes", () => {
     expect(parseLocaleCode("zh_TW")).toEqual({ language: "zh", country: "TW" });
     expect(parseLocaleCode("km")).toEqual({ language: "km" });
     expect(canonicalLocale({ language: "in" })).toEqual({ language: "id" });
+  });
+});
+
+describe("decimal numbers as the locale writes them", () => {
+  it.each([
+    [{ language: "en" }, 0.5, 1, "0.5"],
+    [{ language: "ru" }, 0.5, 1, "0,5"],
+    [{ language: "de" }, 186, 1, "186,0"],
+    [{ language: "fr" }, 2.5, 1, "2,5"],
+    // ASCII digits and a point, as the Arabic and Khmer tables write their numbers
+    [{ language: "ar" }, 0.5, 1, "0.5"],
+    [{ language: "km" }, 12.25, 1, "12.3"],
+    [{ language: "zh", country: "CN" }, 45, 0, "45"],
+    // no grouping: the table's unit follows the number alone
+    [{ language: "ru" }, 1234.5, 1, "1234,5"],
+    [{ language: "in", country: "ID" }, 0.5, 1, "0,5"],
+    [{ language: "tl" }, 0.5, 1, "0.5"],
+    [{ language: "en_US_POSIX" }, 0.5, 1, "0.5"],
+    [null, 0.5, 1, "0.5"],
+  ] as [LocaleLike | null, number, number, string][])(
+    "%o: %d with %i decimals reads %s",
+    (locale, value, digits, text) => {
+      expect(localeDecimal(value, digits, locale)).toBe(text);
+    },
+  );
+
+  it("tags a locale as BCP 47 does", () => {
+    expect([languageTag({ language: "zh", country: "TW" }), languageTag({ language: "in" })]).toEqual(["zh-TW", "id"]);
   });
 });
 

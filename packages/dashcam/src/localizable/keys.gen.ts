@@ -975,6 +975,10 @@ declare module "@companion/base/localizable/translation" {
     "dc_fence_input_hint": true;
     "dc_fence_input_limit_tip": true;
     "dc_fence_radius": true;
+    "dc_fence_icon_custom": true;
+    "dc_fence_icon_home": true;
+    "dc_fence_icon_school": true;
+    "dc_fence_icon_company": true;
     "dc_el_fence_search_hit": true;
     "dc_search_address_no_result": true;
     "dc_el_fence_edit": true;
@@ -1034,6 +1038,8 @@ declare module "@companion/base/localizable/translation" {
     "dc_detected_vehicle_collision": true;
     "dc_notify_fence": true;
     "dc_notify_fence_des": true;
+    "dc_notify_fence_in_unnamed": true;
+    "dc_notify_fence_in_des_unnamed": true;
     "dc_notify_low_power": true;
     "dc_notify_low_power_des": true;
     "dc_high_temperature": true;

@@ -12,25 +12,23 @@ export interface AssetImageOptions {
   errorBuilder?: (() => ReactNode) | null;
   /** CSS colour of the icon's strokes. */
   color?: string;
+  /** What the picture says to assistive technology, in the page's language, instead of its own name. */
+  label?: string;
   style?: CSSProperties;
 }
 
-function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit): ReactNode {
+function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit, label = asset.label): ReactNode {
   // icons are square: "fill" and "cover" take the larger side, the others fit inside
   const size = fit === "fill" || fit === "cover" ? Math.max(width, height) : Math.min(width, height);
   if (asset.kind === "icon")
     return (
-      <asset.icon
-        size={size}
-        aria-label={asset.label}
-        color={asset.color === undefined ? undefined : argb(asset.color)}
-      />
+      <asset.icon size={size} aria-label={label} color={asset.color === undefined ? undefined : argb(asset.color)} />
     );
   if (asset.kind === "badge")
     return (
       <span
         role="img"
-        aria-label={asset.label}
+        aria-label={label}
         style={{
           display: "inline-flex",
           alignItems: "center",
@@ -48,7 +46,7 @@ function draw(asset: AssetIcon, width: number, height: number, fit: ImageFit): R
   return (
     <span
       role="img"
-      aria-label={asset.label}
+      aria-label={label}
       style={{
         display: "inline-flex",
         width: asset.ratio ? Math.min(width, height * asset.ratio) : size,
@@ -73,7 +71,9 @@ export class AssetGenImage {
     const width = options.width ?? 24;
     const height = options.height ?? width;
     const asset = this.provider;
-    const content = asset ? draw(asset, width, height, options.fit ?? "contain") : (options.errorBuilder?.() ?? null);
+    const content = asset
+      ? draw(asset, width, height, options.fit ?? "contain", options.label)
+      : (options.errorBuilder?.() ?? null);
     return (
       <span
         key={this.path}

@@ -1,5 +1,6 @@
 import { MapPoint } from "@companion/base";
-import { translationWithParams } from "@companion/base/localizable/translation";
+import { localeDecimal } from "@companion/base/localizable/locale";
+import { translationOf, translations, translationWithParams } from "@companion/base/localizable/translation";
 
 /** The fence vocabulary every fence page shares. */
 export const FenceRadiusUnit = { km: 1, mi: 2 } as const;
@@ -20,6 +21,19 @@ export const FENCE_ICON_IMAGES: Readonly<Record<number, { list: string; details:
   3: { list: "images/fence/ic_fence_school_normal.png", details: "images/fence/ic_fence_details_school.png" },
   4: { list: "images/fence/ic_fence_company_normal.png", details: "images/fence/ic_fence_details_company.png" },
 };
+
+const FENCE_ICON_NAMES = {
+  1: "dc_fence_icon_custom",
+  2: "dc_fence_icon_home",
+  3: "dc_fence_icon_school",
+  4: "dc_fence_icon_company",
+} as const;
+
+/** What an icon stands for, in the locale's words ("Home"); empty for an unknown icon. */
+export function fenceIconName(icon: number | null | undefined): string {
+  const key = icon == null ? undefined : FENCE_ICON_NAMES[icon as keyof typeof FENCE_ICON_NAMES];
+  return key ? translationOf(key) : "";
+}
 
 /** The translation key of a notify value (1 enter and exit, 2 enter, 3 exit); none for others. */
 export function fenceNotifyKey(notify: number | null | undefined): string | null {
@@ -67,18 +81,27 @@ export function normalisedDisplayValue(imperial: boolean, value: number): number
   return Number.parseFloat(clampFenceDisplayRadius(imperial, value).toFixed(1));
 }
 
-/** The radius as a number text: "5", "0.5" in kilometres; "186.0" in miles. */
+/** The radius as a number text in the locale's digits and decimal mark: "5", "0.5" ("0,5") in kilometres; "186.0" in miles. */
 export function fenceRadiusNumber(imperial: boolean, value: number): string {
   const v = normalisedDisplayValue(imperial, value);
   const whole = !imperial && Math.abs(v - Math.round(v)) < 1e-6;
-  return whole ? String(Math.round(v)) : v.toFixed(1);
+  return localeDecimal(whole ? Math.round(v) : v, whole ? 0 : 1, translations.locale);
 }
 
-/** The radius with the locale's unit, one text on every fence page and map: "0.5 km", "0.5 км", "0.5公里". */
+/** The radius with the locale's unit, one text on every fence page and map: "0.5 km", "0,5 км", "0.5公里". */
 export function fenceRadiusText(imperial: boolean, value: number): string {
   return translationWithParams(imperial ? "dc_fence_radius_mi" : "dc_fence_radius_km", {
     radius: fenceRadiusNumber(imperial, value),
   });
+}
+
+/** What a screen reader hears of the slider: the radius in the display unit, as the page writes it. */
+export interface RadiusSliderValue {
+  readonly now: number;
+  readonly min: number;
+  readonly max: number;
+  /** "0.5 km", "0,5 км". */
+  readonly text: string;
 }
 
 const SPHERE_RADIUS = 6378137;

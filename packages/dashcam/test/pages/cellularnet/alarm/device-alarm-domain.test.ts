@@ -2,6 +2,7 @@ import { BaseApplication } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
 import { translations } from "@companion/base/localizable/translation";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { dashcamProjectKeys, loadDashcamTables } from "../../../../src/localizable/localizable";
 import {
   alarmCloudUploadElapsedMs,
   alarmLegacyUploadElapsedMs,
@@ -63,6 +64,97 @@ describe("alarm presentation", () => {
     const into = alarmOf({ alramType: 109 });
     expect(DeviceAlarmDomain.alarmTitle(into)).toBe(en("dc_notify_fence_in", en("dc_el_fence")));
     expect(DeviceAlarmDomain.alarmDetailBody(into)).toBe(en("dc_notify_fence_in_des", en("dc_el_fence")));
+  });
+
+  describe("a fence entry in the locale's words, with and without the fence's name", () => {
+    const codes = ["en", "ru", "uk", "pl", "cs", "de", "tr", "ar", "zh_CN"];
+    beforeAll(async () => {
+      for (const code of codes) await loadDashcamTables(code);
+    });
+    afterAll(registerEnglish);
+
+    // locale, the title and the body of an entry into "Дача" and into a fence without a name
+    it.each([
+      [
+        "en",
+        "Vehicle enters Дача",
+        "Your vehicle has entered Дача. Please check.",
+        "Vehicle enters Geofence",
+        "Your vehicle has entered Geofence. Please check.",
+      ],
+      [
+        "ru",
+        "Транспортное средство вошло в Дача",
+        "Ваше транспортное средство вошло в Дача. Пожалуйста, проверьте.",
+        "Транспортное средство вошло в геозону",
+        "Ваше транспортное средство вошло в геозону. Пожалуйста, проверьте.",
+      ],
+      [
+        "uk",
+        "Транспортний засіб увійшов до Дача",
+        "Ваш транспортний засіб увійшов до Дача. Будь ласка, перевірте.",
+        "Транспортний засіб увійшов до геозони",
+        "Ваш транспортний засіб увійшов до геозони. Будь ласка, перевірте.",
+      ],
+      [
+        "pl",
+        "Pojazd wjechał do Дача",
+        "Twój pojazd wjechał do Дача. Sprawdź.",
+        "Pojazd wjechał do geoogrodzenia",
+        "Twój pojazd wjechał do geoogrodzenia. Sprawdź.",
+      ],
+      [
+        "cs",
+        "Vozidlo vstoupilo do Дача",
+        "Vaše vozidlo vstoupilo do Дача. Zkontrolujte to prosím.",
+        "Vozidlo vstoupilo do geozóny",
+        "Vaše vozidlo vstoupilo do geozóny. Zkontrolujte to prosím.",
+      ],
+      [
+        "de",
+        "Fahrzeug betritt Дача",
+        "Ihr Fahrzeug ist in Дача eingetreten. Bitte überprüfen Sie dies.",
+        "Fahrzeug betritt den Geofence",
+        "Ihr Fahrzeug ist in den Geofence eingetreten. Bitte überprüfen Sie dies.",
+      ],
+      [
+        "tr",
+        "Araç Дача alanına girdi",
+        "Aracınız Дача alanına girdi. Lütfen kontrol edin.",
+        "Araç coğrafi çite girdi",
+        "Aracınız coğrafi çite girdi. Lütfen kontrol edin.",
+      ],
+      [
+        "ar",
+        "دخلت المركبة إلى Дача",
+        "دخلت مركبتك إلى Дача. يرجى التحقق.",
+        "دخلت المركبة إلى السياج الجغرافي",
+        "دخلت مركبتك إلى السياج الجغرافي. يرجى التحقق.",
+      ],
+      [
+        "zh_CN",
+        "车辆驶入Дача",
+        "您的爱车驶入Дача,请及时查看。",
+        "车辆驶入电子围栏",
+        "您的爱车驶入电子围栏，请及时查看。",
+      ],
+    ])("%s", (code, namedTitle, namedBody, title, body) => {
+      const [language, country] = code.split("_") as [string, string | undefined];
+      translations.register(dashcamProjectKeys());
+      translations.setLocale(country ? { language, country } : { language });
+      const named = alarmOf({ alramType: 109, fenceName: "Дача" });
+      const name = isolate("Дача");
+      expect([DeviceAlarmDomain.alarmTitle(named), DeviceAlarmDomain.alarmDetailBody(named)]).toEqual(
+        [namedTitle, namedBody].map((t) => t.replace("Дача", name)),
+      );
+      for (const fenceName of [null, ""]) {
+        const unnamed = alarmOf({ alramType: 109, fenceName });
+        expect([DeviceAlarmDomain.alarmTitle(unnamed), DeviceAlarmDomain.alarmDetailBody(unnamed)]).toEqual([
+          title,
+          body,
+        ]);
+      }
+    });
   });
 
   it.each([

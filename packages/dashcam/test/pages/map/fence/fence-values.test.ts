@@ -1,9 +1,12 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { translations } from "@companion/base/localizable/translation";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dashcamProjectKeys, loadDashcamTables } from "../../../../src/localizable/localizable";
 import {
   buildFenceCircleRing,
   clampFenceDisplayRadius,
   destinationByBearing,
   fenceDisplayValueToMeters,
+  fenceIconName,
   fenceRadiusKm,
   fenceRadiusText,
   kmToDisplayValue,
@@ -45,6 +48,45 @@ describe("fence values", () => {
     [false, 0.1, "0.5 km"],
   ])("imperial %s: %d reads %s", (imperial, value, text) => {
     expect(fenceRadiusText(imperial, value)).toBe(text);
+  });
+
+  describe("in the locale's unit and decimal mark", () => {
+    const codes = ["en", "ru", "uk", "ar", "zh_CN", "de", "fr", "ja", "km", "th"];
+    beforeAll(async () => {
+      for (const code of codes) await loadDashcamTables(code);
+      translations.register(dashcamProjectKeys());
+    });
+    afterAll(registerEnglish);
+
+    // locale: 0.5 km, 45 km, 186 mi, 2.5 mi
+    it.each([
+      ["en", "0.5 km", "45 km", "186.0 mi", "2.5 mi"],
+      ["ru", "0,5 км", "45 км", "186,0 ми", "2,5 ми"],
+      ["uk", "0,5 км", "45 км", "186,0 мі", "2,5 мі"],
+      ["ar", "0.5 كم", "45 كم", "186.0 ميل", "2.5 ميل"],
+      ["zh_CN", "0.5公里", "45公里", "186.0英里", "2.5英里"],
+      ["de", "0,5 km", "45 km", "186,0 mi", "2,5 mi"],
+      ["fr", "0,5 km", "45 km", "186,0 mi", "2,5 mi"],
+      ["ja", "0.5 km", "45 km", "186.0 マイル", "2.5 マイル"],
+      ["km", "0.5 គ.ម.", "45 គ.ម.", "186.0 ម៉ាយ", "2.5 ម៉ាយ"],
+      ["th", "0.5 กม.", "45 กม.", "186.0 ไมล์", "2.5 ไมล์"],
+    ])("%s", (code, half, whole, most, miles) => {
+      const [language, country] = code.split("_") as [string, string | undefined];
+      translations.setLocale(country ? { language, country } : { language });
+      expect([
+        fenceRadiusText(false, 0.5),
+        fenceRadiusText(false, 45),
+        fenceRadiusText(true, 186),
+        fenceRadiusText(true, 2.5),
+      ]).toEqual([half, whole, most, miles]);
+    });
+
+    it("names the fence icons in the locale's words; an unknown icon has no name", () => {
+      translations.setLocale({ language: "ru" });
+      expect([1, 2, 3, 4, 9, null].map(fenceIconName)).toEqual(["Место", "Дом", "Школа", "Работа", "", ""]);
+      translations.setLocale({ language: "ar" });
+      expect(fenceIconName(2)).toBe("المنزل");
+    });
   });
 
   it("turns a 2.5 mi record into 4 km and back", () => {

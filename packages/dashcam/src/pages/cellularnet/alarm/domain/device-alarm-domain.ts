@@ -66,7 +66,10 @@ export const DeviceAlarmDomain = {
       case 108:
         return translationOf("dc_alarm_park_global_timing");
       case 109:
-        return translationWithParams("dc_notify_fence_in", { name: fenceNameOrDefault(alarm) });
+        // without a name the sentence is a row of its own: the fence word takes the case the sentence needs
+        return nonEmpty(fence)
+          ? translationWithParams("dc_notify_fence_in", { name: isolate(fence) })
+          : translationOf("dc_notify_fence_in_unnamed");
       case 110:
         return uploadStateOf(alarm) === "pending"
           ? translationOf("dc_alarm_emergency_video_title_uploading")
@@ -116,7 +119,9 @@ export const DeviceAlarmDomain = {
       case 108:
         return translationOf("dc_alarm_park_global_timing_msg");
       case 109:
-        return translationWithParams("dc_notify_fence_in_des", { name: fenceNameOrDefault(alarm) });
+        return nonEmpty(fence)
+          ? translationWithParams("dc_notify_fence_in_des", { name: isolate(fence) })
+          : translationOf("dc_notify_fence_in_des_unnamed");
       case 110:
         return state === "uploaded"
           ? translationOf("dc_alarm_emergency_video_body_uploaded")
@@ -190,7 +195,3 @@ export const DeviceAlarmDomain = {
     return translationOf("dc_alarm_upload_wait");
   },
 };
-
-function fenceNameOrDefault(alarm: DeviceAlarm): string {
-  return nonEmpty(alarm.fenceName) ? isolate(alarm.fenceName) : translationOf("dc_el_fence");
-}

@@ -26,6 +26,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { CreateFenceController } from "../create-fence-controller";
+import { fenceIconName } from "../fence-values";
 import { openFenceSearchAddressPicker } from "../search/open-fence-search-address-picker";
 import { SearchAddressView } from "../search/search-address-view";
 import { lengthLimitingFormatter, SearchInput } from "../search/search-input";
@@ -392,6 +393,7 @@ function NameDialogContent({ text, working }: { text: TextEditingController; wor
             key={n}
             type="button"
             data-testid={`fence-icon-${n}`}
+            aria-label={fenceIconName(n)}
             aria-pressed={n === icon}
             onClick={() => {
               working.icon = n;
@@ -481,6 +483,7 @@ function ReadyLayer({ state }: { state: CreateFencePageState }): ReactNode {
           name: c.fenceName,
           radiusText: c.displayRadiusText,
           progress: c.radiusProgress,
+          slider: c.radiusSlider,
           canIncrease: c.canIncreaseRadius,
           canDecrease: c.canDecreaseRadius,
           controller: c,

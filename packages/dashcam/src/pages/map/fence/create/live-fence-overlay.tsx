@@ -1,4 +1,6 @@
 import { BaseApplication, isAPPInternational } from "@companion/base/app/base-application";
+import { textDirection } from "@companion/base/localizable/locale";
+import { translations } from "@companion/base/localizable/translation";
 import type { IObservableValue } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
@@ -71,11 +73,20 @@ export type OverlayCanvas = Pick<
   | "lineCap"
   | "font"
   | "direction"
+  | "textAlign"
   | "textBaseline"
 >;
 
-/** Paints one record: the filled and stroked circle, the dashed radius line and the radius text above it. */
-export function paintLiveFenceOverlay(c: OverlayCanvas, data: LiveFenceOverlayData, international: boolean): void {
+/**
+ * Paints one record: the filled and stroked circle, the dashed radius line and the radius text above it,
+ * in the page's direction ("0.5 كم" reads number first from the right, as the map's own label does).
+ */
+export function paintLiveFenceOverlay(
+  c: OverlayCanvas,
+  data: LiveFenceOverlayData,
+  international: boolean,
+  direction: "ltr" | "rtl" = "ltr",
+): void {
   const r = Math.min(MAX_OVERLAY_RADIUS_PX, Math.max(1, data.radiusPx));
   const { centerX: x, centerY: y } = data;
   const stroke = colorFromArgb(data.strokeArgb);
@@ -99,7 +110,9 @@ export function paintLiveFenceOverlay(c: OverlayCanvas, data: LiveFenceOverlayDa
   }
   if (data.radiusText === "") return;
   c.font = "normal 400 14px system-ui, sans-serif";
-  c.direction = "ltr";
+  c.direction = direction;
+  // x is the text's left edge in either direction
+  c.textAlign = "left";
   c.textBaseline = "top";
   c.fillStyle = stroke;
   const m = c.measureText(data.radiusText);
@@ -132,7 +145,7 @@ const LiveFenceOverlayPainter = memo(
       }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, w, h);
-      paintLiveFenceOverlay(ctx, data, edition());
+      paintLiveFenceOverlay(ctx, data, edition(), textDirection(translations.locale?.language ?? "en"));
     }, [data]);
     return (
       <canvas

@@ -9,6 +9,7 @@ import {
   FENCE_ICON_IMAGES,
   FenceRadiusUnit,
   fenceDisplayValueToMeters,
+  fenceIconName,
   fenceNotifyKey,
   fenceRadiusKm,
   fenceRadiusText,
@@ -136,6 +137,10 @@ export class FenceDetailsController extends BaseFenceController {
   get iconImage(): string | null {
     const icon = this.fence?.icon;
     return (icon !== null && icon !== undefined && FENCE_ICON_IMAGES[icon]?.details) || null;
+  }
+
+  get iconName(): string {
+    return fenceIconName(this.fence?.icon);
   }
 
   get geometrySignature(): FenceGeoSignature {

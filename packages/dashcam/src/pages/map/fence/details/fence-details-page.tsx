@@ -241,7 +241,7 @@ export function FenceDetailsCard({
       <div className={styles.sheetContent}>
         <div className={styles.row}>
           <span style={{ width: 24, height: 24, flex: "0 0 24px" }}>
-            {icon ? new AssetGenImage(icon).image({ width: 24, height: 24 }) : null}
+            {icon ? new AssetGenImage(icon).image({ width: 24, height: 24, label: c.iconName }) : null}
           </span>
           <div className={styles.name} data-testid="fence-details-name">
             {f?.name ?? ""}

@@ -2,7 +2,7 @@ import { CustomSwitch } from "@companion/base";
 import type { ReactNode } from "react";
 import type { FenceListV2Item } from "../../../../network/response/fence-records";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
-import { FENCE_ICON_IMAGES } from "../fence-values";
+import { FENCE_ICON_IMAGES, fenceIconName } from "../fence-values";
 import styles from "./fence-list.module.css";
 
 /** One fence's card: icon, name over address, and its on/off switch. */
@@ -20,7 +20,9 @@ export function FenceListItem({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard; the card is a tap target
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card opens the fence, as the list draws it
     <div className={styles.card} data-testid="fence-item" data-fence-id={fence.id ?? ""} onClick={onTap}>
-      <span className={styles.icon}>{icon ? new AssetGenImage(icon).image({ width: 40, height: 40 }) : null}</span>
+      <span className={styles.icon}>
+        {icon ? new AssetGenImage(icon).image({ width: 40, height: 40, label: fenceIconName(fence.icon) }) : null}
+      </span>
       <div className={styles.texts}>
         <div className={styles.name} data-testid="fence-item-name">
           {fence.name ?? ""}

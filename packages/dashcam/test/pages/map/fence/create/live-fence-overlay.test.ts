@@ -40,6 +40,7 @@ function recorder() {
     lineCap: "butt",
     font: "",
     direction: "inherit",
+    textAlign: "start",
     textBaseline: "alphabetic",
     beginPath: () => ops.push(["begin"]),
     arc: (x: number, y: number, r: number) => ops.push(["arc", x, y, r]),
@@ -47,7 +48,7 @@ function recorder() {
     stroke: () => ops.push(["stroke", c.lineWidth]),
     moveTo: (x: number) => ops.push(["moveTo", x]),
     lineTo: (x: number) => ops.push(["lineTo", x]),
-    fillText: (t: string, x: number, y: number) => ops.push(["text", t, x, y]),
+    fillText: (t: string, x: number, y: number) => ops.push(["text", t, x, y, c.direction, c.textAlign]),
     measureText: (t: string) => ({ width: t.length * 8, fontBoundingBoxAscent: 11, fontBoundingBoxDescent: 3 }),
   };
   return { ops, c: c as unknown as OverlayCanvas };
@@ -74,7 +75,13 @@ describe("live fence overlay painting", () => {
     ]);
     expect(ops.filter((o) => o[0] === "moveTo").map((o) => o[1])).toEqual([200, 212, 224]);
     // x = centre + r / 2 - width / 2; international: y = centre - ascent - descent - 2.8
-    expect(ops.find((o) => o[0] === "text")).toEqual(["text", "0.5km", 200 + 15 - 20, 300 - 14 - 2.8]);
+    expect(ops.find((o) => o[0] === "text")).toEqual(["text", "0.5km", 200 + 15 - 20, 300 - 14 - 2.8, "ltr", "left"]);
+  });
+
+  it("paints a right-to-left page's text in its direction, at the same place", () => {
+    const { ops, c } = recorder();
+    paintLiveFenceOverlay(c, record({ radiusPx: 30, radiusText: "0.5 كم" }), true, "rtl");
+    expect(ops.find((o) => o[0] === "text")).toEqual(["text", "0.5 كم", 200 + 15 - 24, 300 - 14 - 2.8, "rtl", "left"]);
   });
 
   it("draws no label for an empty text and no dashes for a line shorter than a millionth", () => {
