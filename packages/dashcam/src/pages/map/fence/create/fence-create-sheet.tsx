@@ -94,6 +94,7 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
           <FenceFormField
             label={translationOf("position")}
             value={p.address}
+            isolateValue
             isFetchingAddress={c.isAddressLoading}
             valueMaxLines={3}
             bottomPadding={19}
