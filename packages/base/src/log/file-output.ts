@@ -23,7 +23,7 @@ export interface FileOutputOptions {
 type State = "starting" | "open" | "rotating" | "failed";
 
 /** About the most text one append takes; the rest follows once it is written. */
-const WRITE_CHARS = 256 * 1024;
+const WRITE_CHARS = 128 * 1024;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 

@@ -35,7 +35,7 @@ let backlog: { event: LogEvent; ready: boolean }[] = [];
 let backlogDrained: Promise<void> = Promise.resolve();
 let drainBacklog: (() => void) | null = null;
 let draining = false;
-const DRAIN_SLICE_MS = 4;
+const DRAIN_SLICE_MS = 3;
 
 interface CallSite {
   getFileName(): string | null;

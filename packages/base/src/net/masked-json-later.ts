@@ -6,7 +6,7 @@ const LARGE = 4000;
 /** A part of fewer values than this is masked and written in one go (by maskValue). */
 const PART = 1000;
 /** The longest slice of work on the thread, ms. */
-const SLICE_MS = 4;
+const SLICE_MS = 3;
 
 const isPlain = (v: object) => {
   const p = Object.getPrototypeOf(v);
@@ -61,6 +61,8 @@ async function maskedJsonInSlices(value: unknown[] | Record<string, unknown>, pr
     const items = isArray ? Array.from({ length: v.length }, (_, i) => v[i]) : Object.entries(v);
     return { items, isArray, at: 0, depth, indent, wrote: false };
   };
+  // nothing of it on the logging call's turn
+  await nextTurn();
   const stack: Frame[] = [open(value, 0, "")];
   let sliceStart = performance.now();
   while (stack.length > 0) {

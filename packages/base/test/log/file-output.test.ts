@@ -122,7 +122,7 @@ describe("RotatingFileOutput", () => {
     await out.dispose();
   });
 
-  it("writes a large backlog in appends of about 256 KB, in order, and is full until they ran", async () => {
+  it("writes a large backlog in appends of about 128 KB, in order, and is full until they ran", async () => {
     const { port, state } = memoryFiles();
     const reports: string[] = [];
     const out = new RotatingFileOutput({ directory: "/d", files: port, report: (t) => reports.push(t) });
@@ -145,7 +145,7 @@ describe("RotatingFileOutput", () => {
     expect(state.files.get("/d/VLFlutterApp.log")).toBe(`${lines.join("\n")}\n`);
     expect(reports.some((r) => r.includes("write failed"))).toBe(true);
     expect(state.sizes.length).toBeGreaterThan(4);
-    expect(Math.max(...state.sizes)).toBeLessThan(256 * 1024 + 200);
+    expect(Math.max(...state.sizes)).toBeLessThan(128 * 1024 + 200);
     await out.dispose();
   });
 
