@@ -29,3 +29,16 @@ export function isolate(value: string): string {
     return value;
   return FSI + showDirectionControls(value) + PDI;
 }
+
+// the letters of the scripts written right to left, and the marks RLM and ALM
+const RTL_STRONG =
+  /[\u200F\u061C\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+const STRONG = /[\p{L}\u200E\u200F\u061C]/u;
+
+/** The direction of a text's first strong character (a letter or a direction mark); none for digits and marks alone. */
+export function firstStrongDirection(text: string): "rtl" | "ltr" | null {
+  for (const ch of text) {
+    if (STRONG.test(ch)) return RTL_STRONG.test(ch) ? "rtl" : "ltr";
+  }
+  return null;
+}

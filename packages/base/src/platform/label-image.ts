@@ -11,7 +11,9 @@ export interface LabelImageRequest {
   readonly boxHeight: number;
   readonly cornerRadius: number;
   readonly lines: readonly string[];
-  /** Where the first line's box starts. */
+  /** The lines' direction: right to left, they start at the box's right edge. */
+  readonly direction: "ltr" | "rtl";
+  /** Where the first line's box starts, from the start edge (the right one under right to left). */
   readonly textX: number;
   readonly textY: number;
   readonly fontSize: number;
@@ -50,10 +52,13 @@ class CanvasLabelPainter implements LabelPainter {
     c.fillStyle = argbCss(r.color);
     c.font = `normal ${r.fontWeight} ${r.fontSize}px ${this.#family}`;
     c.textBaseline = "middle";
-    c.direction = "ltr";
+    // the canvas orders the line's runs by its own direction, not the page's
+    c.direction = r.direction;
+    c.textAlign = "start";
+    const x = r.direction === "rtl" ? r.boxWidth - r.textX : r.textX;
     const step = r.fontSize * r.lineHeight;
     r.lines.forEach((line, i) => {
-      c.fillText(line, r.textX, r.textY + step * i + step / 2);
+      c.fillText(line, x, r.textY + step * i + step / 2);
     });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;

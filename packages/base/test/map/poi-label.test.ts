@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { renderPoiTextLabelPng } from "../../src/map/poi/render-poi-text-label";
+import { translations } from "../../src/localizable/translation";
+import { poiLabelDirection, renderPoiTextLabelPng } from "../../src/map/poi/render-poi-text-label";
 import { boxOnlyPng, type LabelImageRequest, setLabelPainter } from "../../src/platform/label-image";
 import { FakeTextMeasurer, setTextMeasurer } from "../../src/platform/text-measure";
 
@@ -11,6 +12,7 @@ const pngSize = (png: Uint8Array) => {
 afterEach(() => {
   setTextMeasurer(null);
   setLabelPainter(null);
+  translations.setLocale({ language: "en" });
 });
 
 describe("POI text label", () => {
@@ -47,11 +49,12 @@ describe("POI text label", () => {
     const widest = Math.max(...lines.map((l) => l.length * 10));
     expect(r.boxWidth).toBe(Math.ceil(widest + 16));
     expect(r.boxHeight).toBe(Math.ceil(lines.length * 25 * 1.5 + 12));
-    expect({ x: r.textX, y: r.textY, color: r.color, weight: r.fontWeight }).toEqual({
+    expect({ x: r.textX, y: r.textY, color: r.color, weight: r.fontWeight, direction: r.direction }).toEqual({
       x: 8,
       y: 6,
       color: 0xff333333,
       weight: 500,
+      direction: "ltr",
     });
     // the label stands 32 transparent rows above its anchor
     expect(pngSize(png as Uint8Array)).toEqual({ width: r.boxWidth, height: r.boxHeight + 32 });
@@ -74,5 +77,42 @@ describe("POI text label", () => {
     expect(await renderPoiTextLabelPng("", 1, 100)).toBeNull();
     setLabelPainter({ paint: async () => new Uint8Array(0) });
     expect(await renderPoiTextLabelPng("Gate", 1, 100)).toBeNull();
+  });
+
+  describe("direction", () => {
+    it.each([
+      // name, page, drawn
+      ["مول الخليج", "ltr", "rtl"],
+      ["مول 24 ساعة", "ltr", "rtl"],
+      // the digits are no strong character: the first letter decides
+      ["24 مول الخليج", "ltr", "rtl"],
+      ["٢٤ شارع الملك فهد", "ltr", "rtl"],
+      ["(مول) Bay", "ltr", "rtl"],
+      ["Bay Mall", "ltr", "ltr"],
+      ["24 Bay Mall مول", "ltr", "ltr"],
+      ["24/7", "ltr", "ltr"],
+      ["Bay Mall", "rtl", "rtl"],
+      ["مول الخليج", "rtl", "rtl"],
+      ["24/7", "rtl", "rtl"],
+    ] as const)("draws %s on a %s page %s", (name, page, drawn) => {
+      expect(poiLabelDirection(name, page)).toBe(drawn);
+    });
+
+    it.each([
+      ["ar", "Bay Mall", "rtl"],
+      ["en", "مول الخليج 24", "rtl"],
+      ["en", "Bay Mall 24", "ltr"],
+    ])("on an %s page paints %s %s", async (language, name, direction) => {
+      translations.setLocale({ language });
+      const seen: LabelImageRequest[] = [];
+      setLabelPainter({
+        paint: async (r) => {
+          seen.push(r);
+          return boxOnlyPng(r);
+        },
+      });
+      await renderPoiTextLabelPng(name, 1, 300);
+      expect(seen.map((r) => r.direction)).toEqual([direction]);
+    });
   });
 });

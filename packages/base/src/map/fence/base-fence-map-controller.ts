@@ -1,6 +1,6 @@
 import type { MapCameraOptions, MapCameraState, MapPadding, MapScreenPoint } from "../map-camera";
 import type { MapPoint } from "../map-point";
-import { renderPoiTextLabelPng } from "../poi/render-poi-text-label";
+import { currentPoiLabelDirection, renderPoiTextLabelPng } from "../poi/render-poi-text-label";
 import type { MapFenceMapController } from "./map-fence-map-controller";
 import type { MapMarkerPayload } from "./map-marker-payload";
 import type { MapRadiusVisualRequest } from "./map-radius-visual-request";
@@ -9,7 +9,7 @@ import type { MapTrackRippleRing } from "./map-track-ripple-ring";
 /** The provider-neutral part of a fence controller: the disposed flag, the POI label and clearing. */
 export abstract class BaseFenceMapController implements MapFenceMapController {
   #disposed = false;
-  #lastLabel: { text: string; scale: number; maxWidth: number; png: Uint8Array } | null = null;
+  #lastLabel: { text: string; scale: number; maxWidth: number; direction: string; png: Uint8Array } | null = null;
 
   get disposed(): boolean {
     return this.#disposed;
@@ -24,13 +24,21 @@ export abstract class BaseFenceMapController implements MapFenceMapController {
   async drawPoiText(text: string, point: MapPoint, maxWidth: number, textScale?: number): Promise<void> {
     if (this.#disposed) return;
     const scale = textScale ?? 1;
+    const direction = currentPoiLabelDirection(text);
     // a zoom redraws the same label again and again: it is painted once
     const last = this.#lastLabel;
     let png: Uint8Array | null;
-    if (last && last.text === text && last.scale === scale && last.maxWidth === maxWidth) png = last.png;
+    if (
+      last &&
+      last.text === text &&
+      last.scale === scale &&
+      last.maxWidth === maxWidth &&
+      last.direction === direction
+    )
+      png = last.png;
     else {
-      png = await renderPoiTextLabelPng(text, scale, maxWidth);
-      if (png) this.#lastLabel = { text, scale, maxWidth, png };
+      png = await renderPoiTextLabelPng(text, scale, maxWidth, direction);
+      if (png) this.#lastLabel = { text, scale, maxWidth, direction, png };
     }
     if (png && !this.#disposed) await this.onMountPoiTextLabel(png, point);
   }

@@ -1,3 +1,6 @@
+import { firstStrongDirection } from "../../localizable/isolate";
+import { rootAttributes } from "../../localizable/locale";
+import { translations } from "../../localizable/translation";
 import { labelPainter } from "../../platform/label-image";
 import { textMeasurer } from "../../platform/text-measure";
 
@@ -76,10 +79,28 @@ export function layoutPoiText(text: string, maxWidth: number, fontSize: number):
 }
 
 /**
+ * The direction a label is drawn in: right to left on a right-to-left page, and for a text whose
+ * first strong character is right to left (an Arabic name on an English page).
+ */
+export function poiLabelDirection(text: string, page: "ltr" | "rtl"): "ltr" | "rtl" {
+  return page === "rtl" || firstStrongDirection(text) === "rtl" ? "rtl" : "ltr";
+}
+
+/** The label direction of a text on the current page. */
+export function currentPoiLabelDirection(text: string): "ltr" | "rtl" {
+  return poiLabelDirection(text, rootAttributes(translations.locale).dir);
+}
+
+/**
  * The POI label as PNG bytes: the text on a white rounded box, with 32 transparent rows under it.
  * None for an empty text or when nothing could be encoded.
  */
-export async function renderPoiTextLabelPng(text: string, textScale = 1, maxWidth = 0): Promise<Uint8Array | null> {
+export async function renderPoiTextLabelPng(
+  text: string,
+  textScale = 1,
+  maxWidth = 0,
+  direction = currentPoiLabelDirection(text),
+): Promise<Uint8Array | null> {
   if (text === "") return null;
   const fontSize = FONT_SIZE * textScale;
   const { lines, width } = layoutPoiText(text, maxWidth > 0 ? maxWidth : Number.POSITIVE_INFINITY, fontSize);
@@ -92,6 +113,7 @@ export async function renderPoiTextLabelPng(text: string, textScale = 1, maxWidt
     boxHeight,
     cornerRadius: CORNER,
     lines,
+    direction,
     textX: PAD_X,
     textY: PAD_Y,
     fontSize,

@@ -11,7 +11,7 @@ import { type CreateFenceHost, CREATE_FENCE_TAG as TAG } from "./create-fence-ho
 import { type FenceNotifyTypeOption, NOTIFY_TYPE_OPTIONS } from "./create-fence-notify-types";
 import { CreateFenceRadius } from "./create-fence-radius";
 import { createFence, updateFence } from "./create-fence-save";
-import { buildFenceCircleRing, KM_TO_MI } from "./fence-values";
+import { buildFenceCircleRing, KM_TO_MI, type RadiusSliderValue } from "./fence-values";
 
 const MAX_NAME = 20;
 
@@ -211,6 +211,10 @@ export class CreateFenceController extends BaseFenceController implements Create
 
   get displayRadiusText(): string {
     return this.#radius.text;
+  }
+
+  get radiusSlider(): RadiusSliderValue {
+    return this.#radius.slider;
   }
 
   get currentStepIndex(): number {

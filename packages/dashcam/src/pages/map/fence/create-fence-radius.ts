@@ -9,6 +9,7 @@ import {
   KM_TO_MI,
   METRIC_RANGE,
   normalisedDisplayValue,
+  type RadiusSliderValue,
 } from "./fence-values";
 
 /** 186 mi and 0.3 mi in kilometres. */
@@ -56,6 +57,12 @@ export class CreateFenceRadius {
   get text(): string {
     const imperial = this.host.imperial;
     return fenceRadiusText(imperial, this.#rawDisplay);
+  }
+
+  /** The slider's accessible value: the radius as the page shows it, in the display unit's range. */
+  get slider(): RadiusSliderValue {
+    const { min, max } = this.#range;
+    return { now: this.#normalised, min, max, text: this.text };
   }
 
   get stepIndex(): number {

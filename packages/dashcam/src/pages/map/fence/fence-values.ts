@@ -95,6 +95,15 @@ export function fenceRadiusText(imperial: boolean, value: number): string {
   });
 }
 
+/** What a screen reader hears of the slider: the radius in the display unit, as the page writes it. */
+export interface RadiusSliderValue {
+  readonly now: number;
+  readonly min: number;
+  readonly max: number;
+  /** "0.5 km", "0,5 км". */
+  readonly text: string;
+}
+
 const SPHERE_RADIUS = 6378137;
 
 /** The point `distance` metres from the centre towards the bearing (degrees clockwise from north). */

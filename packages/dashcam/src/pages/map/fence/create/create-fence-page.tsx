@@ -483,6 +483,7 @@ function ReadyLayer({ state }: { state: CreateFencePageState }): ReactNode {
           name: c.fenceName,
           radiusText: c.displayRadiusText,
           progress: c.radiusProgress,
+          slider: c.radiusSlider,
           canIncrease: c.canIncreaseRadius,
           canDecrease: c.canDecreaseRadius,
           controller: c,

@@ -6,6 +6,7 @@ import { Observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { UIUtil } from "../../../../utils/ui-util";
 import type { CreateFenceController } from "../create-fence-controller";
+import type { RadiusSliderValue } from "../fence-values";
 import { FenceFormField, FenceRadiusProgressView } from "../view/fence-controls";
 
 /** The sheet's size as a fraction of the page body's height; attached once the sheet shows. */
@@ -65,6 +66,7 @@ export interface FenceSheetFieldsProps {
   name: string;
   radiusText: string;
   progress: number;
+  slider: RadiusSliderValue;
   canIncrease: boolean;
   canDecrease: boolean;
   controller: CreateFenceController;
@@ -80,6 +82,7 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
       <FenceFormField label={translationOf("dc_fence_radius")} value={p.radiusText} bottomPadding={9} />
       <FenceRadiusProgressView
         progress={p.progress}
+        value={p.slider}
         canIncrease={p.canIncrease}
         canDecrease={p.canDecrease}
         onDecrease={() => c.decreaseRadius()}
@@ -91,6 +94,7 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
           <FenceFormField
             label={translationOf("position")}
             value={p.address}
+            isolateValue
             isFetchingAddress={c.isAddressLoading}
             valueMaxLines={3}
             bottomPadding={19}

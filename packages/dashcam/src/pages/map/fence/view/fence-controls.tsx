@@ -3,6 +3,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import type { CSSProperties, ReactNode } from "react";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { FENCE_ICON_TILES, FENCE_IMAGES } from "../fence-assets";
+import type { RadiusSliderValue } from "../fence-values";
 import { FenceProgressBar } from "./fence-progress-bar";
 
 const image = (path: string, size: number, style?: CSSProperties) =>
@@ -46,6 +47,8 @@ function RadiusButton({
 /** The radius row: minus, the slider, plus. */
 export function FenceRadiusProgressView(props: {
   progress?: number;
+  /** The radius the slider stands for. */
+  value?: RadiusSliderValue;
   canIncrease?: boolean;
   canDecrease?: boolean;
   onDecrease?: () => void;
@@ -61,7 +64,7 @@ export function FenceRadiusProgressView(props: {
         onTap={props.onDecrease}
       />
       <div style={{ flex: 1, padding: "0 6px" }}>
-        <FenceProgressBar progress={props.progress ?? 0} onChanged={props.onChanged} />
+        <FenceProgressBar progress={props.progress ?? 0} value={props.value} onChanged={props.onChanged} />
       </div>
       <RadiusButton
         path={FENCE_IMAGES.addRadius}
@@ -97,6 +100,8 @@ export function FenceFormField(props: {
   bottomPadding: number;
   isFetchingAddress?: boolean;
   valueMaxLines?: number;
+  /** A value from outside (an address): laid out in its own direction, whatever the page's. */
+  isolateValue?: boolean;
 }): ReactNode {
   const lines = (n: number): CSSProperties => ({
     display: "-webkit-box",
@@ -143,7 +148,13 @@ export function FenceFormField(props: {
         }}
       >
         <span style={{ textAlign: "end", fontSize: 14, color: "rgba(0,0,0,0.4)", ...lines(props.valueMaxLines ?? 10) }}>
-          {props.isFetchingAddress ? translationOf("dc_fence_poi_address") : props.value}
+          {props.isFetchingAddress ? (
+            translationOf("dc_fence_poi_address")
+          ) : props.isolateValue ? (
+            <bdi>{props.value}</bdi>
+          ) : (
+            props.value
+          )}
         </span>
         {props.trailing}
       </div>

@@ -1,5 +1,6 @@
 import { translationOf } from "@companion/base/localizable/translation";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { RadiusSliderValue } from "../fence-values";
 import { BAR_HEIGHT, fillLength, positionToProgress } from "./fence-progress-geometry";
 
 const TRACK = "#f7f7f7";
@@ -12,9 +13,11 @@ const clamp = (p: number) => Math.min(1, Math.max(0, p));
  */
 export function FenceProgressBar({
   progress,
+  value,
   onChanged,
 }: {
   progress: number;
+  value?: RadiusSliderValue;
   onChanged?: (progress: number) => void;
 }): ReactNode {
   const [shown, setShown] = useState(() => clamp(progress));
@@ -93,9 +96,11 @@ export function FenceProgressBar({
       data-progress={shown.toFixed(4)}
       role="slider"
       aria-label={translationOf("dc_fence_radius")}
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={Number(shown.toFixed(4))}
+      // without the radius (the offstage measuring copy), a percentage rather than a bare fraction
+      aria-valuemin={value ? value.min : 0}
+      aria-valuemax={value ? value.max : 100}
+      aria-valuenow={value ? value.now : Math.round(shown * 100)}
+      aria-valuetext={value?.text}
       tabIndex={-1}
       onPointerDown={down}
       onPointerMove={move}

@@ -1,13 +1,17 @@
 import { CommonUtil } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { translationOf, translations } from "@companion/base/localizable/translation";
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { dashcamProjectKeys, loadDashcamTables } from "../../../../../src/localizable/localizable";
+import { CreateFenceController } from "../../../../../src/pages/map/fence/create-fence-controller";
 import {
+  FenceFormField,
   FenceRadiusProgressView,
   FenceTypeIconView,
   MapLocation,
 } from "../../../../../src/pages/map/fence/view/fence-controls";
 import { fillLength, positionToProgress } from "../../../../../src/pages/map/fence/view/fence-progress-geometry";
+import { registerEnglish } from "../../../cellularnet/alarm/alarm-fixtures";
 
 afterEach(() => {
   cleanup();
@@ -85,6 +89,54 @@ describe("radius slider", () => {
     const view = render(<FenceRadiusProgressView canDecrease={false} onDecrease={onDecrease} />);
     fireEvent.click(view.getByRole("button", { name: translationOf("a11y_smaller") }));
     expect(onDecrease).not.toHaveBeenCalled();
+  });
+});
+
+describe("radius slider's accessible value", () => {
+  beforeAll(async () => {
+    for (const code of ["en", "ru"]) await loadDashcamTables(code);
+    translations.register(dashcamProjectKeys());
+  });
+  afterAll(registerEnglish);
+
+  // the page's own radius text and the display unit's range, never the bar's fraction
+  it.each([
+    ["en", 1, 0, 0.5, "0.5 km", 0.5, 0.5, 300],
+    ["ru", 1, 0, 0.5, "0,5 км", 0.5, 0.5, 300],
+    ["ru", 1, 45, 0, "45 км", 45, 0.5, 300],
+    ["en", 2, 2, 0.5, "2.5 mi", 2.5, 0.3, 186],
+    ["ru", 2, 186, 0, "186,0 ми", 186, 0.3, 186],
+  ])("%s, unit %d, radius %d + %d reads %s", (language, unit, radius, decimal, text, now, min, max) => {
+    translations.setLocale({ language });
+    const c = new CreateFenceController();
+    c.initWithArgs({ displayRadiusUnit: unit, radiusUnit: unit, radius, radiusDecimalPart: decimal });
+    const view = render(<FenceRadiusProgressView progress={c.radiusProgress} value={c.radiusSlider} />);
+    const slider = view.getByRole("slider", { name: translationOf("dc_fence_radius") });
+    expect(c.displayRadiusText).toBe(text);
+    expect({
+      text: slider.getAttribute("aria-valuetext"),
+      now: Number(slider.getAttribute("aria-valuenow")),
+      min: Number(slider.getAttribute("aria-valuemin")),
+      max: Number(slider.getAttribute("aria-valuemax")),
+    }).toEqual({ text, now, min, max });
+  });
+
+  it("without a radius tells a percentage, not a fraction", () => {
+    const view = render(<FenceRadiusProgressView progress={0.0123} />);
+    const slider = view.getByRole("slider");
+    expect([slider.getAttribute("aria-valuenow"), slider.getAttribute("aria-valuemax")]).toEqual(["1", "100"]);
+  });
+});
+
+describe("form row", () => {
+  it("isolates an address from outside, so its words keep their own order on a page of the other direction", () => {
+    const address = "مول الميناء (Harbour) شارع 24";
+    const { getByText, rerender } = render(
+      <FenceFormField label="Location" value={address} bottomPadding={0} isolateValue />,
+    );
+    expect(getByText(address).tagName).toBe("BDI");
+    rerender(<FenceFormField label="Radius" value="0.5 km" bottomPadding={0} />);
+    expect(getByText("0.5 km").tagName).toBe("SPAN");
   });
 });
 
