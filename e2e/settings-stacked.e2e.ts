@@ -1,5 +1,6 @@
 import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { en, panelButton } from "./support/cellular";
@@ -10,8 +11,18 @@ import { rowContaining as row } from "./support/settings";
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
 const SETTINGS = "dashcam.setting.flutterCommonRedesignSettingPage";
+const GALLERY = "dashcam.gallery.flutterGalleryPage";
 
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+const mstarPeer = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+
+async function openGallery(h: HarnessPage, label: string): Promise<void> {
+  const before = (await h.pages()).length;
+  await panelButton(h, label).click();
+  await h.page.getByTestId("route-open").click();
+  await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
+  await expect.poll(() => h.topPage().getByTestId("category-row").count(), POLL).toBe(5);
+}
 
 async function openPreset(h: HarnessPage, label: string): Promise<void> {
   const before = (await h.pages()).length;
@@ -43,6 +54,36 @@ describe("two settings pages stacked", () => {
     await row(h, en.dc_video_resolution_title).first().click();
     await h.page.getByTestId("single-content").locator('[data-testid="select-row"]').first().waitFor(POLL);
     await h.screenshot("settings-stacked-resolution", "phone");
+    expect(h.errors).toEqual([]);
+  });
+});
+
+describe("two galleries stacked", () => {
+  it("closing the second leaves the first one on its own camera: rows refreshed and a row's files from it", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 960 } });
+    await openGallery(h, "Gallery (HiSilicon Q133)");
+    const counts = await h.topPage().getByTestId("category-count").allTextContents();
+    await openGallery(h, "Gallery (MStar Q134)");
+    const hisi = hisiPeer();
+    const mstar = mstarPeer();
+    await h.page.keyboard.press("Escape");
+    await expect.poll(async () => (await h.pages()).filter((p) => p.name === GALLERY).length, POLL).toBe(1);
+    // what the closed gallery had under way ends first
+    await expect.poll(() => mstar.inFlight, POLL).toBe(0);
+    mstar.clearRequests();
+    hisi.clearRequests();
+
+    // shown again, the gallery reloads its rows: from its own camera
+    await expect.poll(() => hisi.requests.some((r) => r.path.endsWith("getfilecount.cgi")), POLL).toBe(true);
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("category-count").allTextContents(), POLL).toEqual(counts);
+    await top.getByTestId("category-row").first().click();
+    const browser = h.topPage();
+    await browser.getByTestId("browser-page").waitFor(POLL);
+    await expect.poll(() => browser.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(0);
+    expect(hisi.requests.some((r) => r.path.endsWith("getfilelist.cgi"))).toBe(true);
+    expect(mstar.requests).toEqual([]);
+    await h.screenshot("galleries-stacked-browser", "phone");
     expect(h.errors).toEqual([]);
   });
 });

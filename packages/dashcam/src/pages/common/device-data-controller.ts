@@ -119,6 +119,14 @@ export class DeviceDataController {
   }
 
   /**
+   * True while the link in use is this page's own (always over Bluetooth): a page of another
+   * camera covering this one has configured its own, and this page's periodic requests wait.
+   */
+  get holdsCameraLink(): boolean {
+    return this.#cameraLink === null || NetService.link === this.#cameraLink;
+  }
+
+  /**
    * Merges a partial record (its "deviceId" and the fields to change) into the current one and
    * hands the whole result to the host. The merge is done before the first wait, so updates
    * started one after another each see the one before.

@@ -36,6 +36,11 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
     super.dispose();
   }
 
+  /** Back on top: a page of another camera may have had the camera link meanwhile. */
+  onPageShow(): void {
+    Get.tryFind(GalleryPageController)?.resumeCameraLink();
+  }
+
   onBackground(): void {
     const gallery = Get.tryFind(GalleryPageController);
     void gallery?.galleryDataController?.exitAlbumMode();

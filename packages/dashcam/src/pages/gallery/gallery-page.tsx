@@ -173,7 +173,8 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
     this._pageController.setTimelineVisible(index === 1);
   }
 
-  onPageShow(): void {
+  override onPageShow(): void {
+    super.onPageShow();
     CommonUtil.changeStatusBarAndNavigationBarStyle(false);
     ViewedTempCache.clear();
     setTimeout(() => {

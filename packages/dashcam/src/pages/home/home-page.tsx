@@ -104,6 +104,8 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
   // ---- visibility ----
 
   onPageShow(): void {
+    // a page of another camera may have had the camera link meanwhile
+    this.controller.resumeCameraLink();
     void DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on"));
     this.controller.setPageVisibility(true);
     this.#connect();

@@ -123,7 +123,9 @@ describe("parseDevice", () => {
     upper.parseDevice({ ip: "10.0.0.2", singKey: "k2", device: deviceText({ deviceId: "dev-2" }) });
     // the upper page's own key updates stay with its link
     NetService.updateSingKey2("k2b");
+    expect([lower.holdsCameraLink, upper.holdsCameraLink]).toEqual([false, true]);
     lower.resumeCameraLink();
+    expect([lower.holdsCameraLink, upper.holdsCameraLink]).toEqual([true, false]);
     expect(link()).toEqual(["10.0.0.1", "handshake-key", 77, "PUB", "wifi"]);
     upper.resumeCameraLink();
     expect(link()).toEqual(["10.0.0.2", "k2b", 77, null, "wifi"]);
@@ -132,6 +134,8 @@ describe("parseDevice", () => {
     ble.parseDevice({ type: "ble_setting", device: deviceText() });
     ble.resumeCameraLink();
     expect(link()).toEqual(["10.0.0.2", "k2b", 77, null, "wifi"]);
+    // it holds no link, so none covers it
+    expect(ble.holdsCameraLink).toBe(true);
   });
 
   it("raises on a field read before the route was parsed", () => {

@@ -7,6 +7,8 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
+import { NetService } from "../../../src/interactor/net-service";
+import { DeviceDataController } from "../../../src/pages/common/device-data-controller";
 import { AlbumBasePageState } from "../../../src/pages/gallery/album-base-page";
 import { GALLERY_ROUTE, GalleryPageController } from "../../../src/pages/gallery/gallery-page-controller";
 
@@ -160,6 +162,22 @@ describe("album pages in the background and back", () => {
     await new AlbumState().albumOnForeground();
     expect(host.callsOf("removeContainer").map((c) => (c.args as { uniqueId: string }).uniqueId)).toEqual([id]);
     expect(enables()).toEqual([]);
+  });
+
+  it("shown again after a page of another camera, the album's requests go to its own camera", async () => {
+    const gallery = openGallery();
+    // a page of another camera over the album configures a link of its own, then closes
+    const other = new DeviceDataController();
+    other.parseDevice({
+      ip: "127.0.0.1:9",
+      singKey: "k2",
+      device: JSON.stringify({ deviceId: "d2", type: 95, module: 95001 }),
+    });
+    expect(NetService.link.ip).toBe("127.0.0.1:9");
+    new AlbumState().onPageShow();
+    expect(NetService.link.ip).toBe(hisi.address);
+    expect(await gallery.enterAlbumMode()).toBe(true);
+    expect(enables()).toEqual(["0"]);
   });
 
   it("without a gallery nothing happens", async () => {

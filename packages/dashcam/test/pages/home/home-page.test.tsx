@@ -3,6 +3,8 @@ import { FakeHost } from "@companion/base/testing";
 import { VexoLog, VexoState, vexoChannelNames } from "@companion/player";
 import { ScriptedPlugin } from "@companion/player/testing/scripted-plugin";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NetService } from "../../../src/interactor/net-service";
+import { DeviceDataController } from "../../../src/pages/common/device-data-controller";
 import { HomePage, type HomePageState } from "../../../src/pages/home/home-page";
 import { HomePageRtsp } from "../../../src/pages/home/home-page-rtsp";
 
@@ -99,5 +101,23 @@ describe("the home page's live player", () => {
     state.onLiveEvent("retry", null);
     expect(reconnects).toHaveBeenCalledTimes(2);
     expect(c.retryBudget.get()).toBe(0);
+  });
+});
+
+describe("the camera link", () => {
+  it("shown again after a page of another camera closed, the home page's requests go to its own camera", () => {
+    const state = pageState();
+    const own = NetService.link;
+    state.onPageHide();
+    // an MStar camera's page opens over the home page and configures its link
+    new DeviceDataController().parseDevice({
+      ip: "127.0.0.2:9",
+      singKey: "k2",
+      device: JSON.stringify({ deviceId: "d2", type: 68, module: 68001 }),
+    });
+    state.onPageShow();
+    expect(NetService.link).toBe(own);
+    expect(NetService.link.ip).toBe("127.0.0.1:9");
+    state.onPageHide();
   });
 });

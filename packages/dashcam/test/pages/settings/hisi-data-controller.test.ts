@@ -1,9 +1,12 @@
+import { BaseApplication } from "@companion/base/app/base-application";
 import { LogUtil } from "@companion/base/log/log-util";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthException } from "../../../src/interactor/errors";
+import { ApiClient } from "../../../src/interactor/hisi/api-client";
+import { NetService } from "../../../src/interactor/net-service";
 import { HISI_MENU_CACHE_KEY } from "../../../src/model/hisi/hisi-menu";
 import { HISI_DEVICE_ATTR_CACHE_KEY } from "../../../src/model/hisi/hisi-state";
-import type { HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
+import { HISI_HEARTBEAT_MS, type HisiDataController } from "../../../src/pages/settings/data/hisi-data-controller";
 import { loggableError } from "../../../src/pages/settings/data/setting-data-controller";
 import { INTL_DEFAULT_LANGUAGE_KEY } from "../../../src/utils/dashcam-preferences-utils";
 import { arrivals, MODELS, openPage, preference, recordsSent, requestsTo, useHisiPeer } from "./support";
@@ -179,6 +182,42 @@ describe("camera state", () => {
     expect((await data.refreshDvrState()).backcam).toBe("1");
     peer.rig.peer.fault({ fault: { kind: "drop" }, match: onCgi("getdvrstate.cgi"), times: 1 });
     await expect(data.refreshDvrState()).rejects.toThrow();
+  });
+});
+
+describe("the heartbeat while another page covers the settings page", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the settings page of another camera over Wi-Fi: no beat reaches either camera", { ip: "127.0.0.1:9" }, 0],
+    ["a page of another camera over Bluetooth, which takes no link: the beats go on", { ble: true }, 1],
+  ])("%s", async (_, cover, coveredBeats) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    BaseApplication._instance!.appLifecycleState = "resumed";
+    const sentTo: (string | null)[] = [];
+    const keepPreview = ApiClient.prototype.keepPreview;
+    vi.spyOn(ApiClient.prototype, "keepPreview").mockImplementation(function (this: ApiClient) {
+      sentTo.push(NetService.link.ip);
+      return keepPreview.call(this);
+    });
+    const { c, data } = page(MODELS.plain);
+    data.keepHeartBeat();
+    openPage({ ...MODELS.plain, deviceId: "the-other-camera" }, { singKey: "kB", ...cover });
+    vi.advanceTimersByTime(HISI_HEARTBEAT_MS);
+    // the covering page closes: the settings page is shown again
+    c.resumeCameraLink();
+    vi.advanceTimersByTime(HISI_HEARTBEAT_MS);
+    data.exitHeartBeat();
+
+    const own = peer.rig.peer.address;
+    expect(sentTo).toEqual(Array(2 + coveredBeats).fill(own));
+    await vi.waitFor(() => expect(requestsTo(peer.rig.peer, "client.cgi")).toHaveLength(2 + coveredBeats));
+    expect(requestsTo(peer.rig.peer, "client.cgi").map((r) => r.query.get("-operation"))).toEqual(
+      Array(2 + coveredBeats).fill("register"),
+    );
   });
 });
 

@@ -216,6 +216,7 @@ describe("filtering", () => {
       dbDevice: new DBDevice("d"),
       dashCam: null as never,
       status4g: null,
+      holdsCameraLink: true,
       updateDevice: async () => {},
     });
     controller.hisiMenu.set(hisiData({ a: "1" }).hisiMenu);

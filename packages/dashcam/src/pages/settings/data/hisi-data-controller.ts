@@ -229,11 +229,14 @@ export class HisiDataController extends SettingDataController {
   /** How often the settings heartbeat beats (ms). */
   protected readonly heartbeatPeriodMs: number = HISI_HEARTBEAT_MS;
 
-  /** One beat at once and then one per period; a beat is skipped while the app is in the background. */
+  /**
+   * One beat at once and then one per period. A beat is skipped while the app is in the
+   * background, and while a page of another camera covers this one: it would reach that camera.
+   */
   keepHeartBeat(): void {
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     const beat = () => {
-      if (BaseApplication._instance?.appLifecycleState === "resumed") this.beat();
+      if (BaseApplication._instance?.appLifecycleState === "resumed" && this.page.holdsCameraLink) this.beat();
     };
     beat();
     this.heartbeatTimer = setInterval(beat, this.heartbeatPeriodMs);

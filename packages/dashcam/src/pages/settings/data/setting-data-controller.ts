@@ -14,6 +14,8 @@ export interface SettingPageHost {
   readonly dashCam: DashCam;
   /** The camera's cellular-module status; the loads write it. */
   status4g: Status4g | null;
+  /** False while a page of another camera covering the settings page has the camera link. */
+  readonly holdsCameraLink: boolean;
   updateDevice(partial: DBDevice): Promise<void>;
 }
 

@@ -347,7 +347,8 @@ export class VideoPlayerPageState extends BaseDetailPageState<VideoPlayerPage> {
     if (this.mounted && this.playerViewShown) this.setState(() => (this.playerViewShown = false));
   }
 
-  onPageShow(): void {
+  override onPageShow(): void {
+    super.onPageShow();
     if (this.mounted && !this.playerViewShown) this.setState(() => (this.playerViewShown = true));
     if (this.resumeOnShow && this.player) this.player.start().catch(ignore("resume"));
   }
