@@ -94,7 +94,6 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
           <FenceFormField
             label={translationOf("position")}
             value={p.address}
-            isolateValue
             isFetchingAddress={c.isAddressLoading}
             valueMaxLines={3}
             bottomPadding={19}

@@ -250,15 +250,8 @@ export function FenceDetailsCard({
           <CustomSwitch value={f?.status === true} onChanged={() => c.switchStatus()} label={f?.name ?? ""} />
         </div>
         <div className={styles.divider} />
-        {/* place and address come from the map's data: each in its own direction */}
-        {poi !== "" && (
-          <div className={styles.poi}>
-            <bdi>{poi}</bdi>
-          </div>
-        )}
-        <div className={styles.address}>
-          <bdi>{f?.address ?? ""}</bdi>
-        </div>
+        {poi !== "" && <div className={styles.poi}>{poi}</div>}
+        <div className={styles.address}>{f?.address ?? ""}</div>
         <div className={styles.chips}>
           <div className={styles.chip} data-testid="fence-details-radius">
             <LabelValue label={translationOf("dc_fence_radius")} value={c.radiusLabelText} />

@@ -100,8 +100,6 @@ export function FenceFormField(props: {
   bottomPadding: number;
   isFetchingAddress?: boolean;
   valueMaxLines?: number;
-  /** A value from outside (an address): laid out in its own direction, whatever the page's. */
-  isolateValue?: boolean;
 }): ReactNode {
   const lines = (n: number): CSSProperties => ({
     display: "-webkit-box",
@@ -148,13 +146,7 @@ export function FenceFormField(props: {
         }}
       >
         <span style={{ textAlign: "end", fontSize: 14, color: "rgba(0,0,0,0.4)", ...lines(props.valueMaxLines ?? 10) }}>
-          {props.isFetchingAddress ? (
-            translationOf("dc_fence_poi_address")
-          ) : props.isolateValue ? (
-            <bdi>{props.value}</bdi>
-          ) : (
-            props.value
-          )}
+          {props.isFetchingAddress ? translationOf("dc_fence_poi_address") : props.value}
         </span>
         {props.trailing}
       </div>

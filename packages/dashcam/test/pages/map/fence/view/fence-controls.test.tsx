@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { dashcamProjectKeys, loadDashcamTables } from "../../../../../src/localizable/localizable";
 import { CreateFenceController } from "../../../../../src/pages/map/fence/create-fence-controller";
 import {
-  FenceFormField,
   FenceRadiusProgressView,
   FenceTypeIconView,
   MapLocation,
@@ -125,18 +124,6 @@ describe("radius slider's accessible value", () => {
     const view = render(<FenceRadiusProgressView progress={0.0123} />);
     const slider = view.getByRole("slider");
     expect([slider.getAttribute("aria-valuenow"), slider.getAttribute("aria-valuemax")]).toEqual(["1", "100"]);
-  });
-});
-
-describe("form row", () => {
-  it("isolates an address from outside, so its words keep their own order on a page of the other direction", () => {
-    const address = "مول الميناء (Harbour) شارع 24";
-    const { getByText, rerender } = render(
-      <FenceFormField label="Location" value={address} bottomPadding={0} isolateValue />,
-    );
-    expect(getByText(address).tagName).toBe("BDI");
-    rerender(<FenceFormField label="Radius" value="0.5 km" bottomPadding={0} />);
-    expect(getByText("0.5 km").tagName).toBe("SPAN");
   });
 });
 
