@@ -66,6 +66,11 @@ describe("two galleries stacked", () => {
     await openGallery(h, "Gallery (MStar Q134)");
     const hisi = hisiPeer();
     const mstar = mstarPeer();
+    // the second gallery's own listing done before it closes, so none of it arrives late
+    await expect
+      .poll(() => h.topPage().getByTestId("category-count").allTextContents(), POLL)
+      .toEqual(counts.map(() => expect.stringMatching(/\d/)));
+    await expect.poll(() => mstar.inFlight, POLL).toBe(0);
     await h.page.keyboard.press("Escape");
     await expect.poll(async () => (await h.pages()).filter((p) => p.name === GALLERY).length, POLL).toBe(1);
     // what the closed gallery had under way ends first
