@@ -16,21 +16,22 @@ const GALLERY = "dashcam.gallery.flutterGalleryPage";
 const hisiPeer = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const mstarPeer = () => suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
 
-async function openGallery(h: HarnessPage, label: string): Promise<void> {
+/** Opens a preset of the panel as one more page and waits until the page is ready. */
+async function openPanelPage(h: HarnessPage, label: string, ready: () => Promise<unknown>): Promise<void> {
   const before = (await h.pages()).length;
   await panelButton(h, label).click();
   await h.page.getByTestId("route-open").click();
   await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
-  await expect.poll(() => h.topPage().getByTestId("category-row").count(), POLL).toBe(5);
+  await ready();
 }
 
-async function openPreset(h: HarnessPage, label: string): Promise<void> {
-  const before = (await h.pages()).length;
-  await panelButton(h, label).click();
-  await h.page.getByTestId("route-open").click();
-  await expect.poll(async () => (await h.pages()).length, POLL).toBe(before + 1);
-  await h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor(POLL);
-}
+const openGallery = (h: HarnessPage, label: string) =>
+  openPanelPage(h, label, () => expect.poll(() => h.topPage().getByTestId("category-row").count(), POLL).toBe(5));
+
+const openPreset = (h: HarnessPage, label: string) =>
+  openPanelPage(h, label, () =>
+    h.topPage().getByTestId("settings-list").locator('[data-part="title"]').first().waitFor(POLL),
+  );
 
 describe("two settings pages stacked", () => {
   it("closing the second leaves the first one working: a toggle writes to its camera, a leaf page opens", async () => {
