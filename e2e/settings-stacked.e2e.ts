@@ -25,6 +25,21 @@ async function openPanelPage(h: HarnessPage, label: string, ready: () => Promise
   await ready();
 }
 
+/** Resolves once the peer has had nothing under way and no new request for a second. */
+async function quiet<S>(peer: PeerServer<S>): Promise<void> {
+  let heard = -1;
+  let since = 0;
+  await expect
+    .poll(() => {
+      if (peer.requests.length !== heard || peer.inFlight > 0) {
+        heard = peer.requests.length;
+        since = Date.now();
+      }
+      return Date.now() - since >= 1000;
+    }, POLL)
+    .toBe(true);
+}
+
 const openGallery = (h: HarnessPage, label: string) =>
   openPanelPage(h, label, () => expect.poll(() => h.topPage().getByTestId("category-row").count(), POLL).toBe(5));
 
@@ -64,20 +79,24 @@ describe("two galleries stacked", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 960 } });
     await openGallery(h, "Gallery (HiSilicon Q133)");
     const counts = await h.topPage().getByTestId("category-count").allTextContents();
-    await openGallery(h, "Gallery (MStar Q134)");
     const hisi = hisiPeer();
     const mstar = mstarPeer();
-    // the second gallery's own listing done before it closes, so none of it arrives late
+    // the first gallery done with what it loads on opening (rows, thumbnails, the timeline and
+    // its preview), so that none of it is under way while the second one has the camera link
+    await quiet(hisi);
+    await openGallery(h, "Gallery (MStar Q134)");
     await expect
       .poll(() => h.topPage().getByTestId("category-count").allTextContents(), POLL)
       .toEqual(counts.map(() => expect.stringMatching(/\d/)));
-    await expect.poll(() => mstar.inFlight, POLL).toBe(0);
+    hisi.clearRequests();
     await h.page.keyboard.press("Escape");
     await expect.poll(async () => (await h.pages()).filter((p) => p.name === GALLERY).length, POLL).toBe(1);
-    // what the closed gallery had under way ends first
-    await expect.poll(() => mstar.inFlight, POLL).toBe(0);
+    // what the closed gallery had under way (its timeline's listing starts a moment after its rows)
+    // reaches its own camera; only what comes after counts
+    await quiet(mstar);
+    // meanwhile none of the shown gallery's requests went there either (HiSilicon's name "-" parameters)
+    expect(mstar.requests.filter((r) => [...r.query.keys()].some((k) => k.startsWith("-")))).toEqual([]);
     mstar.clearRequests();
-    hisi.clearRequests();
 
     // shown again, the gallery reloads its rows: from its own camera
     await expect.poll(() => hisi.requests.some((r) => r.path.endsWith("getfilecount.cgi")), POLL).toBe(true);

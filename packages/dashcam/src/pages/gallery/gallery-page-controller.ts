@@ -104,7 +104,7 @@ export class GalleryPageController extends DeviceDataController implements Galle
       }
     }
     this.galleryDataController = this.dashCam.isMstar
-      ? new MstarDataController(this.dbDevice, this.dashCam)
+      ? new MstarDataController(this.dbDevice, this.dashCam, this)
       : new HisiDataController(this.dbDevice, this.dashCam, this);
   }
 

@@ -16,6 +16,8 @@ export interface GalleryPageFlags {
   destroyP2PConnect(): void;
   /** Shows the timeline's days (newest first); no days show the empty timeline. */
   publishTimeline?(days: readonly TimelinePageData[]): void;
+  /** False while a page of another camera covering the gallery has the camera link. */
+  readonly holdsCameraLink?: boolean;
 }
 
 let finder: () => GalleryPageFlags | null = () => null;

@@ -24,7 +24,7 @@ export class HisiDataController extends GalleryDataController {
   ) {
     super();
     this.category = new CategoryHisiDataController(dbDevice, dashCam);
-    this.timeline = new TimelineHisiDataController(dbDevice, dashCam);
+    this.timeline = new TimelineHisiDataController(dbDevice, dashCam, owner);
   }
 
   async enterAlbumMode(): Promise<boolean> {

@@ -5,6 +5,7 @@ import type { MediaFileItem } from "../../model/media/media-file-item";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { CategoryMstarDataController } from "./category/category-mstar-data-controller";
 import { type DeleteOutcome, GalleryDataController } from "./gallery-data-controller";
+import type { GalleryPageFlags } from "./gallery-page-flags";
 import { TimelineMstarDataController } from "./timeline/timeline-mstar-data-controller";
 
 const TAG = "GalleryMstarDataController";
@@ -42,10 +43,12 @@ export class MstarDataController extends GalleryDataController {
   constructor(
     readonly dbDevice: DBDevice,
     dashCam: DashCam,
+    /** The gallery that owns this controller. */
+    owner: GalleryPageFlags | null = null,
   ) {
     super();
     this.category = new CategoryMstarDataController(dbDevice, dashCam);
-    this.timeline = new TimelineMstarDataController(dbDevice, dashCam);
+    this.timeline = new TimelineMstarDataController(dbDevice, dashCam, owner);
   }
 
   /** The step the controller waits for: the next heartbeat, a re-entry, or none. */

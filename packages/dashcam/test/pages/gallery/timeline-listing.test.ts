@@ -119,6 +119,45 @@ describe("the HiSilicon timeline listing", () => {
   });
 });
 
+describe("a gallery covered by one of another camera", () => {
+  beforeEach(() => {
+    hisi.state.log.length = 0;
+    mstar.state.log.length = 0;
+    hisi.state.files.set(
+      "18",
+      Array.from({ length: 650 }, (_, i) => makeCardFile("18", i)),
+    );
+  });
+
+  const gallery = (route: string, device: object, ip: string, singKey: string) =>
+    Get.put(new GalleryPageController({ device: JSON.stringify(device), ip, singKey }), { route });
+
+  it("lists its next page only once it has its own camera link back, and keeps its days to itself", async () => {
+    const below = gallery("below", { deviceId: "h", type: 87, module: 87001 }, hisi.address, hisi.state.signKey);
+    const timeline = below.galleryDataController!.timeline;
+    timeline.timelineCam = "2";
+    let above: GalleryPageController | null = null;
+    const publish = below.publishTimeline.bind(below);
+    below.publishTimeline = (days) => {
+      publish(days);
+      // the other camera's gallery opens over this one after its first page
+      above ??= gallery("above", { deviceId: "m", type: 68, module: 68001 }, mstar.address, "mstar-sign-key");
+    };
+    const load = timeline.loadTimelineData();
+    await expect.poll(() => above !== null).toBe(true);
+    await new Promise((r) => setTimeout(r, 700));
+    expect([listings().length, mstar.state.log.length]).toEqual([1, 0]);
+
+    below.resumeCameraLink();
+    expect(await load).toBe(true);
+    expect(listings().length).toBe(3);
+    expect(mstar.state.log).toEqual([]);
+    expect(timeline.fileListCache.get("2")?.length).toBe(650);
+    expect(below.timelinePageDataList.length).toBeGreaterThan(0);
+    expect(above!.timelinePageDataList.length).toBe(0);
+  });
+});
+
 describe("the MStar timeline listing", () => {
   it('lists "All" of the rear directory from 0, signed once the camera asks for it', async () => {
     mstar.state.files.set(

@@ -4,7 +4,7 @@ import type { DBDevice } from "../../../model/device/db-device";
 import { HisiFileNode } from "../../../model/media/hisi-file";
 import { FileNode } from "../../../model/mstar/file-records";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
-import { GalleryPageFlagsAccess } from "../gallery-page-flags";
+import { type GalleryPageFlags, GalleryPageFlagsAccess } from "../gallery-page-flags";
 import { GalleryUtils } from "../gallery-utils";
 import type { FileNodeContainer } from "./file-node-container";
 import { HisiFileNodeContainer } from "./hisi-file-node-container";
@@ -17,6 +17,8 @@ const TAG = "TimelineDataController";
 export const TIMELINE_PAGE_SIZE = 300;
 /** The pause between two listing pages. */
 const PAGE_PAUSE_MS = 200;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAGE_PAUSE_MS));
 
 /** Hands one listing page's entries and the caller's days to the caller. */
 export type TimelinePageCallback<N> = (nodes: N[], pages: TimelinePageData[]) => void;
@@ -66,7 +68,25 @@ export abstract class TimelineDataController<N> {
   constructor(
     readonly dbDevice: DBDevice,
     readonly dashCam: DashCam,
+    /** The gallery the days are shown in; without one, the gallery registered last. */
+    private readonly owner: GalleryPageFlags | null = null,
   ) {}
+
+  #gallery(): GalleryPageFlags | null {
+    return this.owner ?? GalleryPageFlagsAccess.find();
+  }
+
+  /**
+   * While a page of another camera covers the gallery, the camera link in use is that camera's:
+   * the next listing page waits until the gallery has its own back (or the load stops).
+   */
+  async #ownLink(stopped: () => boolean): Promise<void> {
+    while (!this.#holdsLink() && !stopped()) await pause();
+  }
+
+  #holdsLink(): boolean {
+    return this.owner?.holdsCameraLink !== false;
+  }
 
   /** The first listing index of the family. */
   protected abstract readonly firstIndex: number;
@@ -90,8 +110,13 @@ export abstract class TimelineDataController<N> {
   ): Promise<N[]> {
     let start = this.firstIndex;
     const kept: TimelineListingPage<N>[] = [];
+    const stopped = () => this.disposed || isCancelled();
     while (!this.disposed) {
       if (isCancelled()) break;
+      if (!this.#holdsLink()) {
+        await this.#ownLink(stopped);
+        if (stopped()) break;
+      }
       const page = await this.queryPage(camera, start);
       kept.push(page);
       if (this.disposed || isCancelled()) break;
@@ -100,7 +125,7 @@ export abstract class TimelineDataController<N> {
         this.clearPageCache();
         return kept.flatMap((p) => p.files);
       }
-      await new Promise<void>((resolve) => setTimeout(resolve, PAGE_PAUSE_MS));
+      await pause();
       start += TIMELINE_PAGE_SIZE;
     }
     return [];
@@ -146,7 +171,7 @@ export abstract class TimelineDataController<N> {
         if (stopped()) return true;
         this.fileListCache.set(camera, files);
       }
-      if (days.length === 0 && !stopped()) GalleryPageFlagsAccess.find()?.publishTimeline?.([]);
+      if (days.length === 0 && !stopped()) this.#gallery()?.publishTimeline?.([]);
       return true;
     } finally {
       skipped.report();
@@ -181,7 +206,7 @@ export abstract class TimelineDataController<N> {
       day.calculate();
       day.updateBlocks(i === days.length - 1);
     });
-    GalleryPageFlagsAccess.find()?.publishTimeline?.(days);
+    this.#gallery()?.publishTimeline?.(days);
     return true;
   }
 
@@ -205,7 +230,7 @@ export abstract class TimelineDataController<N> {
       }
     }
     LogUtil.d(`removeFormCache ${name} removed: ${removed}`, { tag: TAG });
-    const gallery = GalleryPageFlagsAccess.find();
+    const gallery = this.#gallery();
     if (gallery) gallery.timelineNeedRefresh ||= removed;
   }
 
