@@ -129,7 +129,7 @@ describe("a gallery covered by one of another camera", () => {
     );
   });
 
-  const gallery = (route: string, device: object, ip: string, singKey: string) =>
+  const gallery = (route: string, device: object, ip: string, singKey: string | null) =>
     Get.put(new GalleryPageController({ device: JSON.stringify(device), ip, singKey }), { route });
 
   it("lists its next page only once it has its own camera link back, and keeps its days to itself", async () => {
