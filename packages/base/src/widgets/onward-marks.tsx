@@ -12,17 +12,18 @@ const TRAILING = /(\s*)([>›»]+)$/u;
 export function OnwardText({ text }: { text: string }): ReactNode {
   const m = TRAILING.exec(text);
   if (!m) return text;
+  const rtl = isRtl();
   return (
     <>
       {text.slice(0, m.index)}
       {m[1]}
       <span
-        data-onward={isRtl() ? "mirrored" : "as-is"}
+        data-onward={rtl ? "mirrored" : "as-is"}
         style={{
           display: "inline-block",
           direction: "ltr",
           unicodeBidi: "isolate",
-          transform: isRtl() ? "scaleX(-1)" : undefined,
+          transform: rtl ? "scaleX(-1)" : undefined,
         }}
       >
         {m[2]}

@@ -2,6 +2,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { maxLines } from "@companion/base/theme/tokens";
 import { dashcamAsset } from "@companion/dashcam/assets";
 import type { DashCam } from "@companion/dashcam/plugins/dashcam/dashcam";
+import { UIUtil } from "@companion/dashcam/utils/ui-util";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appImage } from "../../../../assets";
@@ -123,9 +124,9 @@ export const DeviceStatusCard = observer(function DeviceStatusCard({
           <span style={{ fontSize: cardTitleSize() === 16 ? 14 : 12, ...maxLines(2) }}>
             {translationOf("live_view")}
           </span>
-          <span className={styles.onward}>
-            {appImage("assets/images/device/device_live_view_arrow.png", { width: 16, height: 16 })}
-          </span>
+          {UIUtil.buildArrowContainer(
+            appImage("assets/images/device/device_live_view_arrow.png", { width: 16, height: 16 }),
+          )}
         </button>
       </div>
     </div>
