@@ -76,14 +76,7 @@ export abstract class TimelineDataController<N> {
     return this.owner ?? GalleryPageFlagsAccess.find();
   }
 
-  /**
-   * While a page of another camera covers the gallery, the camera link in use is that camera's:
-   * the next listing page waits until the gallery has its own back (or the load stops).
-   */
-  async #ownLink(stopped: () => boolean): Promise<void> {
-    while (!this.#holdsLink() && !stopped()) await pause();
-  }
-
+  /** False while a page of another camera covers the gallery: the camera link in use is that camera's. */
   #holdsLink(): boolean {
     return this.owner?.holdsCameraLink !== false;
   }
@@ -112,11 +105,9 @@ export abstract class TimelineDataController<N> {
     const kept: TimelineListingPage<N>[] = [];
     const stopped = () => this.disposed || isCancelled();
     while (!this.disposed) {
-      if (isCancelled()) break;
-      if (!this.#holdsLink()) {
-        await this.#ownLink(stopped);
-        if (stopped()) break;
-      }
+      // the next page waits until the gallery has its own link back
+      while (!this.#holdsLink() && !stopped()) await pause();
+      if (stopped()) break;
       const page = await this.queryPage(camera, start);
       kept.push(page);
       if (this.disposed || isCancelled()) break;
