@@ -83,8 +83,18 @@ export function readZipDirectory(data: Uint8Array, maxEntries: number): ZipEntry
   return out;
 }
 
-/** The entry's bytes; refused unless they have the declared length and CRC-32. */
-export function readZipEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
+/** What an entry is written out in: the archive and one such piece are in memory, not the whole entry. */
+const PIECE = 1024 * 1024;
+
+/**
+ * Inflates the entry and hands its bytes to `write` in pieces of about 1 MiB, in order; refused
+ * (after the pieces written so far) unless they come to the declared length and CRC-32.
+ */
+export async function streamZipEntry(
+  data: Uint8Array,
+  entry: ZipEntry,
+  write: (piece: Uint8Array) => Promise<void>,
+): Promise<void> {
   const refuse = (why: string) => new ZipRefusedError(`${JSON.stringify(entry.name)}: ${why}`);
   if (entry.flags & ENCRYPTED) throw refuse("encrypted");
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -93,29 +103,50 @@ export function readZipEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
   const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
   if (start + entry.compressedSize > data.length) throw refuse("data cut short");
   const packed = data.subarray(start, start + entry.compressedSize);
-  let bytes: Uint8Array;
+  let crc = 0;
+  let length = 0;
   if (entry.method === STORED) {
     if (packed.length !== entry.size) throw refuse(`${packed.length} bytes stored, ${entry.size} declared`);
-    bytes = packed.slice();
+    for (let i = 0; i < packed.length || i === 0; i += PIECE) {
+      const piece = packed.subarray(i, i + PIECE);
+      crc = crc32(piece, crc);
+      await write(piece);
+    }
   } else if (entry.method === DEFLATED) {
-    bytes = new Uint8Array(entry.size);
-    let length = 0;
+    let piece = new Uint8Array(Math.min(PIECE, entry.size));
+    let filled = 0;
     let ended = false;
+    // the inflater's chunks are copied into pieces; full ones go out before more is inflated
+    const full: Uint8Array[] = [];
     const inflate = new Inflate((chunk, final) => {
       if (length + chunk.length > entry.size) throw refuse(`inflates to more than the ${entry.size} bytes declared`);
-      bytes.set(chunk, length);
       length += chunk.length;
+      crc = crc32(chunk, crc);
+      for (let taken = 0; taken < chunk.length; ) {
+        if (filled === piece.length) {
+          full.push(piece);
+          // what is left to place, at most a piece (never none: the length is checked above)
+          piece = new Uint8Array(Math.min(PIECE, entry.size - length + chunk.length - taken));
+          filled = 0;
+        }
+        const n = Math.min(chunk.length - taken, piece.length - filled);
+        piece.set(chunk.subarray(taken, taken + n), filled);
+        filled += n;
+        taken += n;
+      }
       if (final) ended = true;
     });
-    try {
-      for (let i = 0; i < packed.length || i === 0; i += SLICE)
+    for (let i = 0; i < packed.length || i === 0; i += SLICE) {
+      try {
         inflate.push(packed.subarray(i, i + SLICE), i + SLICE >= packed.length);
-    } catch (e) {
-      if (e instanceof ZipRefusedError) throw e;
-      throw refuse(`does not inflate: ${e instanceof Error ? e.message : String(e)}`);
+      } catch (e) {
+        if (e instanceof ZipRefusedError) throw e;
+        throw refuse(`does not inflate: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      while (full.length > 0) await write(full.shift()!);
     }
     if (!ended || length !== entry.size) throw refuse(`inflates to ${length} bytes, ${entry.size} declared`);
+    await write(piece.subarray(0, filled));
   } else throw refuse(`compression method ${entry.method} is not read`);
-  if (crc32(bytes) !== entry.crc) throw refuse("CRC-32 does not match");
-  return bytes;
+  if (crc !== entry.crc) throw refuse("CRC-32 does not match");
 }

@@ -23,6 +23,23 @@ function entryPath(folder: string, name: string): string | null {
 
 let sequence = 0;
 
+/** Writes the entry to `path` as it inflates; a refused entry leaves none of its bytes there. */
+async function writeEntry(data: Uint8Array, entry: ZipEntry, path: string): Promise<void> {
+  const files = ports().files;
+  const { streamZipEntry } = await archive();
+  let written = false;
+  try {
+    await streamZipEntry(data, entry, async (piece) => {
+      if (written) await files.appendFile(path, piece);
+      else await files.writeFile(path, piece);
+      written = true;
+    });
+  } catch (e) {
+    if (written) await files.delete(path).catch(() => {});
+    throw e;
+  }
+}
+
 /** Caps of an archive read whole into memory. */
 export interface ZipLimits {
   maxEntries: number;
@@ -34,7 +51,7 @@ export interface ZipLimits {
 export const ZipUtils = {
   /**
    * Unpacks the ZIP into a new folder under the temporary directory, in one pass over its
-   * directory (the archive and one entry in memory at a time); the files written, in archive
+   * directory (the archive and a piece of one entry in memory at a time); the files written, in archive
    * order. Links are left out. Empty when the file is missing or anything fails (logged): an
    * unsafe entry name, more entries or bytes than the settings allow, or an entry whose length or
    * CRC-32 differs from its header refuses the whole archive, and nothing of it stays.
@@ -47,7 +64,7 @@ export const ZipUtils = {
     }
     const folder = joinPath((await files.directories()).temporary, `ota-unzip-${Date.now()}-${++sequence}`);
     try {
-      const { readZipDirectory, readZipEntry } = await archive();
+      const { readZipDirectory } = await archive();
       const data = await files.readFile(zipPath);
       const { firmwareUnzipMaxBytes: limit, firmwareUnzipMaxEntries } = galleryConfig();
       let total = 0;
@@ -64,9 +81,8 @@ export const ZipUtils = {
       await files.mkdir(folder, { recursive: true });
       const out: string[] = [];
       for (const t of targets) {
-        const bytes = readZipEntry(data, t.entry);
         await files.mkdir(dirname(t.path), { recursive: true });
-        await files.writeFile(t.path, bytes);
+        await writeEntry(data, t.entry, t.path);
         out.push(t.path);
       }
       return out;
@@ -111,7 +127,7 @@ export const ZipUtils = {
     const out: string[] = [];
     if (!(await files.exists(zipPath))) return out;
     try {
-      const { readZipDirectory, readZipEntry } = await archive();
+      const { readZipDirectory } = await archive();
       const data = await files.readFile(zipPath);
       const entries = readZipDirectory(data, limits.maxEntries);
       await files.mkdir(folder, { recursive: true });
@@ -130,9 +146,8 @@ export const ZipUtils = {
       if (declared > limits.maxUnpackedBytes)
         throw new ZipRefusedError(`unpacks to more than ${limits.maxUnpackedBytes} bytes`);
       for (const w of wanted) {
-        const bytes = readZipEntry(data, w.entry);
         await files.mkdir(dirname(w.path), { recursive: true });
-        await files.writeFile(w.path, bytes);
+        await writeEntry(data, w.entry, w.path);
         out.push(w.path);
       }
     } catch (e) {

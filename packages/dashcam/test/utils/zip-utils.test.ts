@@ -62,6 +62,16 @@ const temporaryFiles = async () => {
 };
 
 const fw = bytes(300_000, 1);
+/** Larger than the pieces an entry is written in, and not a multiple of them; little of it deflates. */
+const large = (() => {
+  const out = new Uint8Array(2_621_447);
+  let x = 7;
+  for (let i = 0; i < out.length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+})();
 const empties = (n: number): Zippable =>
   Object.fromEntries(Array.from({ length: n }, (_, i) => [`e${i}.bin`, new Uint8Array(0)]));
 
@@ -105,11 +115,30 @@ describe("a hostile firmware ZIP", () => {
       "one bad entry among good ones",
       () => forge(zipSync({ "a.bin": fw, "SD_CarDV.bin": fw, "b.bin": fw }), "b.bin", { crc: 7 }),
     ],
+    [
+      "a wrong CRC-32 on an entry of several pieces",
+      () => forge(zipSync({ "SD_CarDV.bin": large }), "SD_CarDV.bin", { crc: 3 }),
+    ],
+    [
+      "a stored entry of several pieces with a wrong CRC-32",
+      () => forge(zipSync({ "SD_CarDV.bin": large }, { level: 0 }), "SD_CarDV.bin", { crc: 3 }),
+    ],
     ["3,000 empty entries", () => zipSync({ ...empties(3000), "SD_CarDV.bin": fw })],
     ["no end of the central directory", () => zipSync({ "SD_CarDV.bin": fw }).slice(0, -22)],
   ])("is refused whole: %s", async (_what, build) => {
     expect(await ZipUtils.unzipFile(await place(build()))).toEqual([]);
     expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it.each([
+    ["deflated", 6],
+    ["stored", 0],
+  ] as const)("unpacks a %s entry larger than one written piece byte for byte", async (_what, level) => {
+    const zip = zipSync({ "SD_CarDV.bin": large, "e.bin": new Uint8Array(0) }, { level });
+    const written = await ZipUtils.unzipFile(await place(zip));
+    expect(written).toHaveLength(2);
+    expect(Buffer.from(await ports().files.readFile(written[0]!)).equals(large)).toBe(true);
+    expect((await ports().files.stat(written[1]!))?.size).toBe(0);
   });
 
   it("unpacks as many entries as the setting allows, and refuses one more", async () => {
