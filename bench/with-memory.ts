@@ -7,7 +7,8 @@ export async function withMemory(run: () => Promise<void>): Promise<{ ms: number
     return m.heapUsed + m.arrayBuffers - base.heapUsed - base.arrayBuffers;
   };
   let peak = 0;
-  // with --expose-gc the samples count live memory, not garbage waiting for collection
+  // with --expose-gc the samples count live memory, not garbage waiting for collection (array
+  // buffers a collection found dead may still count until swept, so a peak can read a little high)
   const timer = setInterval(() => {
     global.gc?.();
     peak = Math.max(peak, level());
@@ -16,6 +17,8 @@ export async function withMemory(run: () => Promise<void>): Promise<{ ms: number
   await run();
   const ms = performance.now() - t;
   clearInterval(timer);
+  // the last sample is collected too: garbage made since the one before is not the peak
+  global.gc?.();
   peak = Math.max(peak, level());
   return { ms, peakMb: peak / 1024 / 1024 };
 }
