@@ -1,6 +1,6 @@
 import { createReadStream } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
@@ -8,9 +8,9 @@ import { InMemoryContainerLayer } from "@companion/base/platform/container";
 import { installPlatform, uninstallPlatform } from "@companion/base/platform/install";
 import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
-import { presignPut, startObjectStore } from "@companion/emulators/storage/index";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { startPeerProcess } from "./peer-child";
 
 const SIZE = 500 * 1024 * 1024;
 const ROUNDS = 2;
@@ -18,7 +18,8 @@ const MiB = 1024 * 1024;
 
 /**
  * A 500 MiB video PUT to the object store through the HTTP port, as the feedback upload sends it,
- * against a read stream of the same file piped into a loopback socket that discards it.
+ * against a read stream of the same file piped into a loopback socket that discards it. Both
+ * receivers run in a process of their own, as the cloud's would: their work is not the sender's.
  */
 const bench: Benchmark = {
   name: "feedback video PUT: 500 MiB to the object store through the HTTP port vs a read stream piped to a loopback socket",
@@ -27,9 +28,7 @@ const bench: Benchmark = {
     const root = await mkdtemp(join(tmpdir(), "bench-feedback-put-"));
     const ports = createNodePorts({ root });
     installPlatform({ transport: new FakeHost(), containers: new InMemoryContainerLayer(), ports });
-    const store = await startObjectStore({ keepBytesUpTo: 0 });
-    const sink = createServer((s) => s.resume());
-    await new Promise<void>((r) => sink.listen(0, "127.0.0.1", () => r()));
+    const store = await startPeerProcess("store");
     const log = console.log;
     console.log = () => {};
     try {
@@ -41,14 +40,13 @@ const bench: Benchmark = {
       const { appendFile } = await import("node:fs/promises");
       for (let i = 0; i < SIZE / MiB; i++) await appendFile(path, chunk);
       const http = createHttpClient({ connectTimeout: 30_000, sendTimeout: 120_000, receiveTimeout: 60_000 });
-      const address = sink.address() as { port: number };
       let peakGrowth = 0;
       const rss0 = process.memoryUsage().rss;
       const { project, baseline } = await bestOfAsync(
         ROUNDS,
         async () => {
           // the feedback upload's request: the file as a stream, its type and length only
-          const url = presignPut(store, "feedback", "v.mp4", "video/mp4");
+          const url = store.url!;
           const timer = setInterval(() => (peakGrowth = Math.max(peakGrowth, process.memoryUsage().rss - rss0)), 50);
           const r = await http.put(
             url,
@@ -62,7 +60,7 @@ const bench: Benchmark = {
           if (r.status !== 200) throw new Error(`status ${r.status}`);
         },
         async () => {
-          const socket = connect(address.port, "127.0.0.1");
+          const socket = connect(store.sinkPort!, "127.0.0.1");
           await pipeline(createReadStream(path), socket);
         },
       );
@@ -81,8 +79,7 @@ const bench: Benchmark = {
     } finally {
       console.log = log;
       uninstallPlatform();
-      await store.close();
-      await new Promise<void>((r) => sink.close(() => r()));
+      store.child.stdin?.end();
       await rm(root, { recursive: true, force: true });
     }
   },

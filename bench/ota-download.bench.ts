@@ -14,7 +14,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import type { Benchmark, BenchResult } from "./contract";
 import { md5OfRepeated, repeatedBlock } from "./firmware-bytes";
-import { startFirmwarePeer } from "./firmware-child";
+import { startPeerProcess } from "./peer-child";
 import { withMemory } from "./with-memory";
 
 const SIZE = 100 * 1000 * 1000;
@@ -29,7 +29,7 @@ const bench: Benchmark = {
     const { FileDownloader } = await import("@companion/dashcam/pages/ota/file-downloader");
     const { OtaUtils } = await import("@companion/dashcam/utils/ota-utils");
     const root = await mkdtemp(join(tmpdir(), "bench-ota-"));
-    const { child, port } = await startFirmwarePeer("files", SIZE);
+    const { child, port } = await startPeerProcess("files", SIZE);
     const md5 = md5OfRepeated(repeatedBlock(), SIZE);
     installPlatform({
       transport: new FakeHost(),

@@ -14,7 +14,7 @@ import { ApiResourcePush } from "@companion/dashcam/pages/ota/api-resource-push"
 import { ResourcePushConfigs } from "@companion/dashcam/pages/ota/resource-push-config";
 import type { Benchmark, BenchResult } from "./contract";
 import { repeatedBlock } from "./firmware-bytes";
-import { startFirmwarePeer } from "./firmware-child";
+import { startPeerProcess } from "./peer-child";
 import { withMemory } from "./with-memory";
 
 const MIB = 1024 * 1024;
@@ -28,7 +28,7 @@ const bench: Benchmark = {
     const file = join(root, "FW.bin");
     const block = repeatedBlock();
     await writeFile(file, Buffer.concat(Array.from({ length: SIZE / MIB }, () => block)));
-    const { child, port } = await startFirmwarePeer("camera");
+    const { child, port } = await startPeerProcess("camera");
     installPlatform({
       transport: new FakeHost(),
       containers: new InMemoryContainerLayer(),

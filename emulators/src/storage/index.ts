@@ -13,7 +13,8 @@ export type StoreAnswer = "ok" | "created" | "multiple-choices" | "stall" | "dro
 export interface StoredObject {
   key: string;
   size: number;
-  sha256: string;
+  /** Their SHA-256 (hex), like the bytes for objects up to `keepBytesUpTo` only. */
+  sha256: string | null;
   contentType: string | null;
   /** The bytes themselves, for objects up to `keepBytesUpTo`. */
   bytes: Buffer | null;
@@ -107,23 +108,22 @@ async function serve(req: PeerRequest, state: ObjectStoreState): Promise<PeerRep
   if (expires * 1000 < Date.now()) return refuse(403, "Request has expired");
   const declared = header(req, "content-length");
   if (declared === null || !/^\d+$/.test(declared)) return refuse(411, "MissingContentLength");
-  const hash = createHash("sha256");
   const kept: Buffer[] = [];
   let size = 0;
   for await (const chunk of req.bodyStream ?? [req.body]) {
-    hash.update(chunk);
     size += chunk.length;
     if (size <= state.keepBytesUpTo) kept.push(chunk);
   }
+  const bytes = size <= state.keepBytesUpTo ? Buffer.concat(kept) : null;
   if (size !== Number(declared)) return refuse(400, `IncompleteBody: ${size} of ${declared} bytes`);
   const key = decodeURIComponent(req.path.slice(1));
   if (state.answer === "drop") return { drop: true };
   state.objects.set(key, {
     key,
     size,
-    sha256: hash.digest("hex"),
+    sha256: bytes && createHash("sha256").update(bytes).digest("hex"),
     contentType: contentType || null,
-    bytes: size <= state.keepBytesUpTo ? Buffer.concat(kept) : null,
+    bytes,
     headers: req.headers,
   });
   if (state.answer === "stall") {
