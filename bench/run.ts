@@ -1,5 +1,6 @@
-// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts (or those whose path holds an argument), prints each one's figure,
+// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts (or those whose path holds an argument), each in a process of its own, prints each one's figure,
 // its baseline's, their ratio and its target, then one table of every path with the machine's load.
+import { fork } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import path from "node:path";
@@ -103,9 +104,56 @@ export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd
   ].join("\n");
 }
 
+/** The bench in `file`, run in this process: its line printed, its row for the table. */
+async function runOne(file: string): Promise<Row> {
+  const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
+  const mod = (await import(pathToFileURL(file).href)) as { default?: Benchmark };
+  const bench = mod.default;
+  if (!bench || typeof bench.run !== "function") {
+    console.log(`${id}: not a benchmark (no default export with run())`);
+    return { path: id, outcome: { failed: "not a benchmark" } };
+  }
+  try {
+    const result = await bench.run();
+    console.log(formatResult(bench.name, result));
+    return { path: id, outcome: judge(result) };
+  } catch (e) {
+    console.log(`${bench.name}: FAILED ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return { path: id, outcome: { failed: e instanceof Error ? e.message.split("\n")[0]! : String(e) } };
+  }
+}
+
+const ONE = "--one";
+
+/**
+ * The bench in `file`, run in a process of its own (with this one's flags): each starts on a
+ * fresh heap, so what the benches before it left behind does not slow its collections.
+ */
+function inOwnProcess(file: string): Promise<Row> {
+  const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
+  return new Promise((resolve) => {
+    const child = fork(fileURLToPath(import.meta.url), [ONE, file], {
+      stdio: ["inherit", "inherit", "inherit", "ipc"],
+    });
+    let row: Row | null = null;
+    child.on("message", (m) => {
+      row = m as Row;
+    });
+    child.on("exit", (code, signal) =>
+      resolve(row ?? { path: id, outcome: { failed: `its process ended (${signal ?? `exit ${code}`})` } }),
+    );
+  });
+}
+
 async function main(): Promise<void> {
-  const filter = process.argv.slice(2);
-  const files = discover(here).filter((f) => filter.length === 0 || filter.some((s) => f.includes(s)));
+  const args = process.argv.slice(2);
+  if (args[0] === ONE && args[1]) {
+    const row = await runOne(args[1]);
+    // benches may leave timers or sockets behind; the row is this process's whole answer
+    process.send?.(row, () => process.exit(0));
+    return;
+  }
+  const files = discover(here).filter((f) => args.length === 0 || args.some((s) => f.includes(s)));
   if (files.length === 0) {
     console.log("no benchmarks found");
     return;
@@ -113,24 +161,7 @@ async function main(): Promise<void> {
   const loadAtStart = machineLoad();
   console.log(loadAtStart);
   const rows: Row[] = [];
-  for (const file of files) {
-    const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
-    const mod = (await import(pathToFileURL(file).href)) as { default?: Benchmark };
-    const bench = mod.default;
-    if (!bench || typeof bench.run !== "function") {
-      console.log(`${id}: not a benchmark (no default export with run())`);
-      rows.push({ path: id, outcome: { failed: "not a benchmark" } });
-      continue;
-    }
-    try {
-      const result = await bench.run();
-      console.log(formatResult(bench.name, result));
-      rows.push({ path: id, outcome: judge(result) });
-    } catch (e) {
-      console.log(`${bench.name}: FAILED ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      rows.push({ path: id, outcome: { failed: e instanceof Error ? e.message.split("\n")[0]! : String(e) } });
-    }
-  }
+  for (const file of files) rows.push(await inOwnProcess(file));
   console.log(`\n${formatTable(rows, loadAtStart, machineLoad())}`);
   process.exit(rows.some((r) => "failed" in r.outcome) ? 1 : 0);
 }
