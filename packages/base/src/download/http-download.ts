@@ -90,7 +90,8 @@ export const HttpDownload = {
 
   /**
    * Writes the reply's body into `path` from offset 0; while the file takes one write, the
-   * chunks read meanwhile (up to 1 MiB) wait and go out together as the next.
+   * chunks read meanwhile (up to 1 MiB) wait and go out together as the next (one gathered write
+   * where the files port takes one, else joined).
    * Fails on a body shorter than its stated length, on one that is not exactly
    * `expectedLength` long when that is given (`BodyLengthError`), and on a transfer slower
    * than the minimum rate (`TooSlowError`). The file stays on failure. `onChunk` sees every
@@ -123,13 +124,20 @@ export const HttpDownload = {
     let held: Uint8Array[] = [];
     let heldBytes = 0;
     const flush = () => {
-      const piece = held.length === 1 ? (held[0] as Uint8Array) : joined(held, heldBytes);
+      const pieces = held;
+      const length = heldBytes;
       held = [];
       heldBytes = 0;
       busy = true;
-      writing = sink.write(piece).then(() => {
+      const wrote =
+        pieces.length === 1
+          ? sink.write(pieces[0] as Uint8Array)
+          : sink.writev
+            ? sink.writev(pieces)
+            : sink.write(joined(pieces, length));
+      writing = wrote.then(() => {
         busy = false;
-        received += piece.length;
+        received += length;
         onProgress(received, total);
       });
       // a failed write is awaited below; this keeps it from counting as unhandled meanwhile

@@ -193,6 +193,8 @@ export interface FilesPort {
 export interface FileSink extends ByteSink {
   /** Once closed, the MD5 asked for when it was opened (lowercase hex); null when none was asked for. */
   readonly md5: string | null;
+  /** Writes the pieces in order in one go, where the port can (a caller without it joins them first). */
+  writev?(pieces: readonly Uint8Array[]): Promise<void>;
 }
 
 // ---------- SQLite ----------

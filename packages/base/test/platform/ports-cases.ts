@@ -152,10 +152,19 @@ export function portCases(name: string, get: () => PlatformPorts): void {
       await plain.close();
       expect(plain.md5).toBeNull();
       const sink = await files.openWrite(`${dir}/tail.bin`, { md5: { after: `${dir}/head.bin` } });
+      const pieces: Uint8Array[] = [];
       for (let at = head.length; at < data.length; at += 777_777)
-        await sink.write(data.subarray(at, Math.min(data.length, at + 777_777)));
+        pieces.push(data.subarray(at, Math.min(data.length, at + 777_777)));
+      // gathered three at a time (an empty piece among them) where the sink takes that
+      for (let i = 0; i < pieces.length; i += 3) {
+        const group = [...pieces.slice(i, i + 3), new Uint8Array(0)];
+        if (sink.writev) await sink.writev(group);
+        else for (const p of group) await sink.write(p);
+      }
       await sink.close();
       expect(sink.md5).toBe(md5(data));
+      const tail = await collectBytes(await files.openRead(`${dir}/tail.bin`));
+      expect(Buffer.from(tail).equals(Buffer.from(data.subarray(head.length)))).toBe(true);
       const fresh = await files.openWrite(`${dir}/fresh.bin`, { md5: {} });
       await fresh.close();
       expect(fresh.md5).toBe(md5(new Uint8Array(0)));

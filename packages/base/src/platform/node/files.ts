@@ -45,18 +45,38 @@ class NodeFileSink implements FileSink {
     return this.#md5;
   }
 
-  async write(chunk: Uint8Array): Promise<void> {
+  write(chunk: Uint8Array): Promise<void> {
+    return this.#put([chunk]);
+  }
+
+  writev(pieces: readonly Uint8Array[]): Promise<void> {
+    return this.#put(pieces);
+  }
+
+  async #put(pieces: readonly Uint8Array[]): Promise<void> {
     if (this.#closed) throw new PlatformError("closed", "The file is closed");
-    if (!(chunk instanceof Uint8Array)) throw invalid("Files take bytes");
-    const hashed = this.hash?.update(chunk);
+    if (!pieces.every((p) => p instanceof Uint8Array)) throw invalid("Files take bytes");
+    const hash = this.hash;
+    const hashed = hash ? Promise.all(pieces.map((p) => hash.update(p))) : null;
+    let length = 0;
+    for (const p of pieces) length += p.length;
     await io(async () => {
-      let at = 0;
-      while (at < chunk.length) {
-        const { bytesWritten } = await this.handle.write(chunk, at, chunk.length - at);
-        at += bytesWritten;
+      let written = pieces.length > 1 ? (await this.handle.writev(pieces as Uint8Array[])).bytesWritten : 0;
+      // what a short write left, piece by piece
+      for (const p of pieces) {
+        if (written >= p.length) {
+          written -= p.length;
+          continue;
+        }
+        let at = written;
+        written = 0;
+        while (at < p.length) {
+          const { bytesWritten } = await this.handle.write(p, at, p.length - at);
+          at += bytesWritten;
+        }
       }
     });
-    this.#unflushed += chunk.length;
+    this.#unflushed += length;
     if (this.#unflushed >= FLUSH_EVERY && this.#flushing === null) {
       this.#unflushed = 0;
       this.#flushing = this.handle
