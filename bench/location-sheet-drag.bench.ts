@@ -6,11 +6,12 @@ import type { Benchmark, BenchResult } from "./contract";
 const CELLULAR = "q135harness00000000000000000002b";
 const DRAG_MS = 2000;
 
-/** An empty animation-frame loop for `ms`, as page script (kept as text so that no build helper leaks in). */
-const countFrames = (ms: number) =>
-  `new Promise((resolve) => { let n = 0; const end = performance.now() + ${ms}; ` +
-  "const tick = () => { n++; if (performance.now() < end) requestAnimationFrame(tick); else resolve(n); }; " +
-  "requestAnimationFrame(tick); })";
+// an empty animation-frame loop from the start of the drag to its end, so that the frames and the
+// reports are counted over the same time (page script kept as text, so that no build helper leaks in)
+const startFrames =
+  "(() => { const c = { n: 0, on: true }; const tick = () => { if (!c.on) return; c.n++; requestAnimationFrame(tick); }; " +
+  "requestAnimationFrame(tick); window.__dragFrames = c; })()";
+const stopFrames = "(() => { const c = window.__dragFrames; c.on = false; return c.n; })()";
 
 const bench: Benchmark = {
   name: "location page: the sheet's obstruction reports per second during a 2 s drag, vs the frames in the same time",
@@ -36,7 +37,7 @@ const bench: Benchmark = {
       const box = (await top.getByTestId("location-sheet-drag").boundingBox())!;
       const x = box.x + box.width / 2;
       const y0 = box.y + 20;
-      const counting = h.page.evaluate<number>(countFrames(DRAG_MS));
+      await h.page.evaluate(startFrames);
       await h.page.mouse.move(x, y0);
       await h.page.mouse.down();
       const started = Date.now();
@@ -46,8 +47,8 @@ const bench: Benchmark = {
         await h.page.mouse.move(x, y0 + 150 * (1 - Math.cos(phase)));
       }
       await h.page.mouse.up();
-      frames = await counting;
       reports = Number((await sheet.getAttribute("data-obstruction-reports")) ?? 0) - before;
+      frames = await h.page.evaluate<number>(stopFrames);
       await h.close();
     } finally {
       await browser.close();
