@@ -107,6 +107,8 @@ export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd
 /** The bench in `file`, run in this process: its line printed, its row for the table. */
 async function runOne(file: string): Promise<Row> {
   const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
+  // benches may import views, whose style sheets only a bundler reads
+  await import("./css-stub");
   const mod = (await import(pathToFileURL(file).href)) as { default?: Benchmark };
   const bench = mod.default;
   if (!bench || typeof bench.run !== "function") {
