@@ -88,7 +88,8 @@ const PIECE = 1024 * 1024;
 
 /**
  * Inflates the entry and hands its bytes to `write` in pieces of about 1 MiB, in order; refused
- * (after the pieces written so far) unless they come to the declared length and CRC-32.
+ * (after the pieces written so far) unless they come to the declared length and CRC-32. A piece is
+ * filled again once its write has settled, so `write` keeps none.
  */
 export async function streamZipEntry(
   data: Uint8Array,
@@ -113,23 +114,25 @@ export async function streamZipEntry(
       await write(piece);
     }
   } else if (entry.method === DEFLATED) {
-    let piece = new Uint8Array(Math.min(PIECE, entry.size));
+    const size = Math.min(PIECE, entry.size);
+    let piece = new Uint8Array(size);
     let filled = 0;
     let ended = false;
-    // the inflater's chunks are copied into pieces; full ones go out before more is inflated
-    const full: Uint8Array[] = [];
+    // the inflater's chunks are copied into pieces; full ones go out before more is inflated, and
+    // are filled again once written, so an entry takes a few pieces rather than its length in garbage
+    const full: Uint8Array<ArrayBuffer>[] = [];
+    const spare: Uint8Array<ArrayBuffer>[] = [];
     const inflate = new Inflate((chunk, final) => {
       if (length + chunk.length > entry.size) throw refuse(`inflates to more than the ${entry.size} bytes declared`);
       length += chunk.length;
       crc = crc32(chunk, crc);
       for (let taken = 0; taken < chunk.length; ) {
-        if (filled === piece.length) {
+        if (filled === size) {
           full.push(piece);
-          // what is left to place, at most a piece (never none: the length is checked above)
-          piece = new Uint8Array(Math.min(PIECE, entry.size - length + chunk.length - taken));
+          piece = spare.pop() ?? new Uint8Array(size);
           filled = 0;
         }
-        const n = Math.min(chunk.length - taken, piece.length - filled);
+        const n = Math.min(chunk.length - taken, size - filled);
         piece.set(chunk.subarray(taken, taken + n), filled);
         filled += n;
         taken += n;
@@ -143,7 +146,10 @@ export async function streamZipEntry(
         if (e instanceof ZipRefusedError) throw e;
         throw refuse(`does not inflate: ${e instanceof Error ? e.message : String(e)}`);
       }
-      while (full.length > 0) await write(full.shift()!);
+      for (let next = full.shift(); next; next = full.shift()) {
+        await write(next);
+        spare.push(next);
+      }
     }
     if (!ended || length !== entry.size) throw refuse(`inflates to ${length} bytes, ${entry.size} declared`);
     await write(piece.subarray(0, filled));
