@@ -104,9 +104,12 @@ export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd
   ].join("\n");
 }
 
+/** A bench's path in the table: its file under bench/ without ".bench.ts". */
+const idOf = (file: string) => path.relative(here, file).replace(/\.bench\.ts$/, "");
+
 /** The bench in `file`, run in this process: its line printed, its row for the table. */
 async function runOne(file: string): Promise<Row> {
-  const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
+  const id = idOf(file);
   // benches may import views, whose style sheets only a bundler reads
   await import("./css-stub");
   const mod = (await import(pathToFileURL(file).href)) as { default?: Benchmark };
@@ -132,7 +135,6 @@ const ONE = "--one";
  * fresh heap, so what the benches before it left behind does not slow its collections.
  */
 function inOwnProcess(file: string): Promise<Row> {
-  const id = path.relative(here, file).replace(/\.bench\.ts$/, "");
   return new Promise((resolve) => {
     const child = fork(fileURLToPath(import.meta.url), [ONE, file], {
       stdio: ["inherit", "inherit", "inherit", "ipc"],
@@ -142,7 +144,7 @@ function inOwnProcess(file: string): Promise<Row> {
       row = m as Row;
     });
     child.on("exit", (code, signal) =>
-      resolve(row ?? { path: id, outcome: { failed: `its process ended (${signal ?? `exit ${code}`})` } }),
+      resolve(row ?? { path: idOf(file), outcome: { failed: `its process ended (${signal ?? `exit ${code}`})` } }),
     );
   });
 }
