@@ -30,23 +30,37 @@ describe("pages loaded on first open", () => {
     expect(h.errors).toEqual([]);
   });
 
-  it("a page whose code fails to load shows the error page, and its retry loads it", async () => {
+  it("a page whose code fails to load shows the error page; a retry asks anew even where the engine keeps the failure", async () => {
     const h = await suite.open();
-    let refused = 0;
+    // Engines that keep a failed module fetch answer every later import of its address with the same
+    // failure: the first address stays refused here, whatever the engine does, and so does the first retry.
+    const asked = new Set<string>();
+    let requests = 0;
     await h.page.route(PROBE, (route) => {
-      refused += 1;
-      return route.abort("connectionrefused");
+      const address = route.request().url();
+      asked.add(address);
+      requests += 1;
+      return [...asked].indexOf(address) < 2 ? route.abort("connectionrefused") : route.continue();
     });
     await registerProbe(h, "AboutPage");
     await h.push("dashcam.setting.flutterAboutPage");
     const top = h.topPage();
-    await expect.poll(() => top.getByTestId("page-route-error").count(), POLL).toBe(1);
+    const failed = () => top.getByTestId("page-retry").count();
+    await expect.poll(failed, POLL).toBe(1);
     expect(await top.getByTestId("page-route-error").textContent()).toContain("dashcam.setting.flutterAboutPage");
-    expect(refused).toBe(1);
     await h.screenshot("lazy-page-load-failed", "phone");
-    await h.page.unroute(PROBE);
+    // the first retry fails as well: the error page again, with its retry
+    await top.getByTestId("page-retry").click();
+    await expect.poll(() => asked.size, POLL).toBe(2);
+    await expect.poll(failed, POLL).toBe(1);
     await top.getByTestId("page-retry").click();
     await expect.poll(() => top.getByTestId("lazy-probe-page").count(), POLL).toBe(1);
+    expect(asked.size).toBe(3);
+    // the page's code is kept: opening the route again asks for nothing
+    const before = requests;
+    await h.push("dashcam.setting.flutterAboutPage", { again: true }, false);
+    await expect.poll(() => h.topPage().getByTestId("lazy-probe-page").textContent(), POLL).toBe('{"again":true}');
+    expect(requests).toBe(before);
     expect(h.errors).toEqual([]);
   });
 

@@ -117,6 +117,34 @@ describe("the built bundle in a plain host", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a page whose chunk failed to load opens on retry, even where the engine keeps the failed address", async () => {
+    const { page, errors } = await open();
+    // the first address stays refused, as such an engine would answer it, and so does the first retry's
+    // (the build's preload asks for the chunk too: an engine that forgets the failure asks twice)
+    const asked = new Set<string>();
+    await page.route(/\/chunks\/about-page-[^/]*\.js/, (route) => {
+      const address = route.request().url();
+      asked.add(address);
+      return [...asked].indexOf(address) < 2 ? route.abort("connectionrefused") : route.continue();
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push("dashcam.setting.flutterAboutPage"),
+    );
+    const shown = page.locator(
+      '#module-root [data-testid="module-page"][data-route="dashcam.setting.flutterAboutPage"]',
+    );
+    const retry = shown.getByTestId("page-retry");
+    await retry.waitFor({ timeout: 20_000 });
+    await retry.click();
+    await expect.poll(() => asked.size).toBe(2);
+    await retry.waitFor({ timeout: 20_000 });
+    await retry.click();
+    await shown.getByTestId("about-page").waitFor({ timeout: 20_000 });
+    expect(asked.size).toBe(3);
+    // the refused loads are what the console reports; nothing else went wrong
+    expect(errors.filter((e) => !e.startsWith("console: Failed to load resource"))).toEqual([]);
+  });
+
   it("opens every route of the module without its arguments: each page draws, no page error, every call answered", async () => {
     const { page, errors } = await open("?route=device.my.flutterMyDeviceListPage");
     const plain = () =>

@@ -1,10 +1,12 @@
 import { type PageLoader, PageRegistry } from "@companion/base";
+import { chunkImport } from "@companion/base/utils/chunk-import";
+import { mapboxMap } from "../map/mapbox-map-chunk";
 
 /** The app's pages, each registered with a dynamic import of its code, so a route's code loads when it first opens. */
 export const appPages = new PageRegistry();
 
-export function registerPage(pageName: string, loader: PageLoader): void {
-  appPages.register(pageName, loader);
+export function registerPage(pageName: string, loader: PageLoader, exportName?: string): void {
+  appPages.register(pageName, loader, exportName);
 }
 
 // Each page registers here by its page name in the route table, with a dynamic import of its module
@@ -13,13 +15,13 @@ export function registerPage(pageName: string, loader: PageLoader): void {
 registerPage("MyDeviceListPage", () => import("../pages/my_device/my-device-list-page"));
 registerPage("WifiConnectHelpPage", () => import("../pages/add_device/wifi-connect-help-page"));
 // the device tab and the add-device pages it opens load as one chunk: one chunk costs the shell less than two
-const devicePages = () => import("../pages/add_device/add-device-pages");
+const devicePages = chunkImport(() => import("../pages/add_device/add-device-pages"));
 for (const page of ["MyDevicePage", "AddListPage", "AddSearchListPage", "AddHelpPage", "SearchHelpPage"] as const) {
-  registerPage(page, () => devicePages().then((m) => m[page]));
+  registerPage(page, devicePages, page);
 }
-registerPage("CarRoutePage", () => import("../map/mapbox-map").then((m) => m.carRoutePage));
+registerPage("CarRoutePage", mapboxMap, "carRoutePage");
 registerPage("CustomerServicePage", () => import("../pages/mine/customer/customer-service-page"));
-const helpPages = () => import("../pages/help/help-pages");
+const helpPages = chunkImport(() => import("../pages/help/help-pages"));
 for (const page of [
   "HelpCenterPage",
   "HelpCollectPage",
@@ -28,7 +30,7 @@ for (const page of [
   "HelpSearchPage",
   "HelpTutorialListPage",
 ] as const) {
-  registerPage(page, () => helpPages().then((m) => m[page]));
+  registerPage(page, helpPages, page);
 }
 registerPage("FeedbackPage", () => import("../pages/mine/feedback/feedback-page"));
 registerPage("FeedbackListPage", () => import("../pages/mine/feedback/feedback-list-page"));

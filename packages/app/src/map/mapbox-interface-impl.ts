@@ -4,12 +4,12 @@ import type { MapEntity, NativeMap } from "@companion/base/map/map-entity";
 import type { MapInterface } from "@companion/base/map/map-interface";
 import { MethodChannel } from "@companion/base/platform/channel";
 import { hostTransport } from "@companion/base/platform/install";
-import { loadOnce } from "@companion/base/utils/load-once";
 import { createElement, lazy, type ReactElement, Suspense } from "react";
+import { mapboxMap } from "./mapbox-map-chunk";
 
 // Start-up holds only this facade; the view, controllers and web clients load with the first map.
 let loaded: typeof import("./mapbox-map") | null = null;
-const load = loadOnce(() => import("./mapbox-map").then((m) => (loaded = m)));
+const load = () => mapboxMap().then((m) => (loaded = m));
 const LazyWidget = lazy(() => load().then((m) => ({ default: m.MapboxMapWidget })));
 
 /** The map implementation of the international edition. */

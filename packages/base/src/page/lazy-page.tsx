@@ -1,17 +1,18 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { LogUtil } from "../log/log-util";
 import { print } from "../log/print";
-import { loadOnce } from "../utils/load-once";
+import { chunkImport } from "../utils/chunk-import";
 import { BasePage, type BasePageState, PageStateHost } from "./base-page";
 import type { PageBuilder } from "./page-route";
 import type { PageRouteInfo } from "./page-route-info";
 import { PageLoadingState, RouteErrorPage } from "./placeholder-pages";
 
 /**
- * Loads a page's code: `() => import("./home-page")` for a module whose default export is the
- * page builder, or any loader that resolves to the builder itself.
+ * Loads a page's code: `() => import("./home-page")` for a module that exports the page builder
+ * (as its default export unless the registry names another), or any loader that resolves to the
+ * builder itself.
  */
-export type PageLoader = () => Promise<PageBuilder | { readonly default: PageBuilder }>;
+export type PageLoader = () => Promise<PageBuilder | { readonly [name: string]: unknown }>;
 
 /** The code of one page, loaded on its first open and kept; a failed load is tried again on the next. */
 export class PageChunk {
@@ -21,14 +22,19 @@ export class PageChunk {
   constructor(
     readonly pageName: string,
     loader: PageLoader,
+    exportName = "default",
   ) {
-    this.#load = loadOnce(async () => {
-      const loaded = await loader();
-      const builder = typeof loaded === "function" ? loaded : loaded?.default;
-      if (typeof builder !== "function") throw new TypeError(`the code of ${pageName} has no page builder`);
-      this.#builder = builder;
-      return builder;
-    });
+    let code = chunkImport(loader);
+    this.#load = async () => {
+      const loaded = await code();
+      const builder = typeof loaded === "function" ? loaded : loaded?.[exportName];
+      if (typeof builder !== "function") {
+        code = chunkImport(loader);
+        throw new TypeError(`the code of ${pageName} has no page builder`);
+      }
+      this.#builder = builder as PageBuilder;
+      return builder as PageBuilder;
+    };
   }
 
   /** The builder once the code is there. */

@@ -6,8 +6,9 @@ import { NotAvailablePage } from "./placeholder-pages";
 export class PageRegistry {
   readonly #chunks = new Map<string, PageChunk>();
 
-  register(pageName: string, loader: PageLoader): void {
-    this.#chunks.set(pageName, new PageChunk(pageName, loader));
+  /** `exportName` names the builder's export where the loaded module holds several pages. */
+  register(pageName: string, loader: PageLoader, exportName = "default"): void {
+    this.#chunks.set(pageName, new PageChunk(pageName, loader, exportName));
   }
 
   has(pageName: string): boolean {

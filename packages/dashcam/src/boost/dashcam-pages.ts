@@ -3,8 +3,8 @@ import { type PageLoader, PageRegistry } from "@companion/base";
 /** The camera pages, each registered with a dynamic import of its code, so a route's code loads when it first opens. */
 export const dashcamPages = new PageRegistry();
 
-export function registerPage(pageName: string, loader: PageLoader): void {
-  dashcamPages.register(pageName, loader);
+export function registerPage(pageName: string, loader: PageLoader, exportName?: string): void {
+  dashcamPages.register(pageName, loader, exportName);
 }
 
 // Each page registers here by its page name in the route table, with a dynamic import of its module
