@@ -10,8 +10,9 @@ import type { Benchmark, BenchResult } from "./contract";
 const ROUNDS = 9;
 const here = import.meta.dirname;
 
-// the moment the device tab (the route the plain host opens) has painted its own body, which
-// loads as a page chunk after the shell's first frame
+// the moment the device list's page has painted its own body, which loads as a page chunk after
+// the shell's first frame; the address names it, whatever page the plain host starts on
+const ROUTE = "device.my.flutterMyDeviceListPage";
 const TAB = '[data-testid="my-device-list-page"]';
 function watchTab(selector: string): void {
   new MutationObserver((_m, observer) => {
@@ -53,7 +54,7 @@ const bench: Benchmark = {
           const context = await browser.newContext();
           const page = await context.newPage();
           if (i === 0) await page.addInitScript(watchTab, TAB);
-          await page.goto(host.url);
+          await page.goto(`${host.url}?route=${ROUTE}`);
           const at = await page.waitForFunction(() => (window as { __firstPageAt?: number }).__firstPageAt, null, {
             timeout: 30_000,
           });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appRouteTable } from "@companion/app/routes/routes";
@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBundle } from "../host/plain/build";
 import { type PlainHost, startPlainHost } from "../host/plain/server";
+import { hostCatalogue } from "../host/src/answers/dashcam-bridge";
 import { launchBrowser } from "../scripts/headless-chromium";
 import { artifactsDir } from "./support/harness";
 
@@ -84,6 +85,60 @@ describe("the built bundle in a plain host", () => {
     // English start: only the shell's own files, no table chunk
     expect(requests.filter((r) => r.includes("/chunks/locale-"))).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, "plain-host.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("starts on the add-device page, which lists the models of the catalogue the harness's host gives", async () => {
+    const { page, errors } = await open();
+    const shown = page.locator('#module-root [data-testid="module-page"][data-route="device.add.flutterAddListPage"]');
+    const models = shown.getByTestId("add-device-model");
+    await models.first().waitFor({ timeout: 20_000 });
+    const listed = await models.evaluateAll((cards) => {
+      const screen = document.getElementById("module-root")!.getBoundingClientRect();
+      return cards.map((c) => {
+        const card = c.getBoundingClientRect();
+        return {
+          pair: `${c.getAttribute("data-type")}/${c.getAttribute("data-module")}`,
+          name: c.textContent?.trim() ?? "",
+          // laid out for the phone's screen, not the browser's window
+          fits: card.left >= screen.left && card.right <= screen.right && card.width < screen.width / 2,
+        };
+      });
+    });
+    const expected = (hostCatalogue(true).devices as { type: number; module: number }[]).map(
+      (d) => `${d.type}/${d.module}`,
+    );
+    expect(listed.map((m) => m.pair).sort()).toEqual(expected.sort());
+    // each card names its model, two cards a row
+    expect(listed.filter((m) => m.name === "" || !m.fits)).toEqual([]);
+    expect(await shown.getByTestId("add-device-group-title").allTextContents()).not.toContain("");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await page.screenshot({ path: join(artifactsDir, "plain-host-start.png") });
+    expect(errors).toEqual([]);
+  });
+
+  // a host gives the app's locale as JSON; the plain host's address takes the short forms too
+  it.each([
+    { query: "fr", table: "fr", lang: "fr" },
+    { query: "pt_BR", table: "pt", lang: "pt-BR" },
+    { query: "zh-TW", table: "zh_TW", lang: "zh-TW" },
+  ])("?locale=$query starts the module in that locale", async ({ query, table, lang }) => {
+    const { page, errors, requests } = await open(`?locale=${query}`);
+    const title = page.locator(
+      '#module-root [data-route="device.add.flutterAddListPage"] [data-testid="app-bar-title"]',
+    );
+    const texts = JSON.parse(
+      readFileSync(
+        join(import.meta.dirname, "..", "packages", "app", "src", "localizable", table, "strings.json"),
+        "utf8",
+      ),
+    ) as Record<string, string>;
+    // the word-break marks the page puts between Chinese words are no part of the text
+    const shownTitle = async () => (await title.textContent())?.replaceAll("\u200b", "");
+    await expect.poll(shownTitle, { timeout: 20_000 }).toBe(texts.add_list_title);
+    expect(await page.locator("#module-root [lang]").first().getAttribute("lang")).toBe(lang);
+    expect(requests.some((r) => r.includes(`/chunks/locale-${table}-`))).toBe(true);
+    await page.screenshot({ path: join(artifactsDir, `plain-host-locale-${query}.png`) });
     expect(errors).toEqual([]);
   });
 

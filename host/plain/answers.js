@@ -1,6 +1,7 @@
 // The plain host's answers to every module-to-host call of docs/host-protocol.md, by channel and
-// method: a phone with no signed-in user, no camera and no map or video of its own. `host` gives
-// an answer what it needs of the page: the container layer and a line in the log.
+// method: a phone with no signed-in user, no camera and no map or video of its own, whose app
+// lists the international edition's catalogue (catalogue.json). `host` gives an answer what it
+// needs of the page: the container layer and a line in the log.
 
 const json = (value) => JSON.stringify(value);
 const none = () => null;
@@ -22,6 +23,13 @@ function permissionsState(args) {
     // an unreadable request asks for nothing
   }
   return json({ permissions: types.map((type) => ({ type, state: GRANTED[type] ?? "locationUnknown" })) });
+}
+
+/** The catalogue as the host's server lists it: a JSON text, as "getDeviceListConfig" answers. */
+async function catalogue() {
+  const res = await fetch(new URL("catalogue.json", import.meta.url), { cache: "no-store" });
+  if (!res.ok) throw new Error(`catalogue.json: HTTP ${res.status}`);
+  return res.text();
 }
 
 export function plainAnswers(host) {
@@ -81,7 +89,7 @@ export function plainAnswers(host) {
       umBeginLogPageView: none,
       umEndLogPageView: none,
       // devices
-      getDeviceListConfig: none,
+      getDeviceListConfig: catalogue,
       getBetaDeviceModuleList: () => json({ betaDeviceModuleList: [] }),
       getDeviceDB: () => "{}",
       addUpdateDeviceDB: none,

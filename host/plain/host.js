@@ -6,7 +6,10 @@ import { plainAnswers } from "./answers.js";
 
 const params = new URLSearchParams(location.search);
 const bundleUrl = params.get("bundle") ?? "/module/main.js";
-const route = params.get("route") ?? "device.my.flutterMyDeviceListPage";
+// without "?route=" the add-device page opens: the catalogue's models, a page the plain host can answer
+// (the device tab wants a signed-in user and the cloud)
+const START_ROUTE = "device.add.flutterAddListPage";
+const route = params.get("route") ?? START_ROUTE;
 const statusLine = document.getElementById("status");
 const log = document.getElementById("log");
 
@@ -262,9 +265,21 @@ function platformInfo(locale) {
   };
 }
 
+/**
+ * "?locale=" as the start-up argument wants it, locale JSON: a short form ("fr", "pt_BR", "zh-TW")
+ * becomes {"language", "country"}; JSON and "default" pass as they are, and so does anything else,
+ * which the module reads as no locale (it follows the system).
+ */
+function localeArgument(text) {
+  const short = /^([a-z]{2,3})(?:[-_]([a-z]{2}|[0-9]{3}))?$/i.exec(text.trim());
+  if (!short) return text;
+  return JSON.stringify({ language: short[1].toLowerCase(), country: short[2]?.toUpperCase() ?? null });
+}
+
 /** Start-up arguments as the native app passes them: "?locale=" sets the app's locale. */
 function startArguments(dirs) {
   const system = { language: "en", country: "US" };
+  const locale = params.get("locale");
   return [
     "-appVersionName 1.0.0",
     "-isDebug true",
@@ -272,7 +287,7 @@ function startArguments(dirs) {
     "-appUUID plain-host-install",
     `-logDirPath ${dirs.documents}/logs`,
     `-deviceLogDirPath ${dirs.documents}/device_logs`,
-    `-locale ${params.get("locale") ?? JSON.stringify(system)}`,
+    `-locale ${locale === null ? JSON.stringify(system) : localeArgument(locale)}`,
     `-systemLocale ${JSON.stringify(system)}`,
     `-platformInfo ${JSON.stringify(platformInfo(system))}`,
     "-httpUA PlainHost/1.0.0",
@@ -280,9 +295,10 @@ function startArguments(dirs) {
   ];
 }
 
-/** "?args=" holds the first page's arguments, a JSON object. */
+/** "?args=" holds the first page's arguments, a JSON object; the start page takes the user id. */
 function routeArguments() {
   const text = params.get("args");
+  if (text === null && route === START_ROUTE) return { userId: 0 };
   if (text === null || text === "") return {};
   const value = JSON.parse(text);
   if (typeof value !== "object" || value === null || Array.isArray(value))

@@ -9,6 +9,8 @@ if (!existsSync(join(defaultBundleDir, "main.js"))) {
 }
 const port = process.env.PORT ? Number(process.env.PORT) : 0;
 const host = await startPlainHost({ port });
-console.log(`Plain host: ${host.url} (?route=NAME&args={...} opens another page)`);
+console.log(
+  `Plain host: ${host.url} (the add-device page; ?route=NAME&args={...} opens another, ?locale=fr another locale)`,
+);
 for (const signal of ["SIGINT", "SIGTERM"] as const)
   process.on(signal, () => void host.close().then(() => process.exit(0)));

@@ -21,6 +21,9 @@ const TYPES: Readonly<Record<string, string>> = {
   ".png": "image/png",
 };
 
+/** The host's own files beside the page. */
+const HOST_FILES: ReadonlySet<string> = new Set(["/host.js", "/answers.js", "/catalogue.json"]);
+
 export interface PlainHostOptions {
   port?: number;
   host?: string;
@@ -69,7 +72,7 @@ export async function startPlainHost(options: PlainHostOptions = {}): Promise<Pl
     if (refusal !== null) res.writeHead(403, { "content-type": "text/plain; charset=utf-8" }).end(refusal);
     else if (req.method !== "GET") res.writeHead(405, { allow: "GET" }).end();
     else if (path === "/" || path === "/index.html") send(res, join(here, "index.html"));
-    else if (path === "/host.js" || path === "/answers.js") send(res, join(here, path.slice(1)));
+    else if (HOST_FILES.has(path)) send(res, join(here, path.slice(1)));
     else if (path === "/favicon.ico") res.writeHead(204).end();
     else if (path.startsWith("/module/")) send(res, fileUnder(bundleDir, path.slice("/module".length)));
     else res.writeHead(404, { "content-type": "text/plain" }).end("not found");
