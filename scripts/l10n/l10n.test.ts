@@ -863,7 +863,7 @@ describe("Han and kana outside Chinese", () => {
   const base = (locale: string) => `packages/base/src/localizable/${locale}/strings.json`;
   const camera = (locale: string) => `packages/dashcam/src/localizable/${locale}/strings.json`;
   /** A copy with rows changed in one table and rows dropped from others, so those locales fall back. */
-  function copy(file: string, change: Record<string, string>, drop: Record<string, string[]> = {}): Texts {
+  function copy(file: string, change: Record<string, string>, drop: Record<string, readonly string[]> = {}): Texts {
     const texts = copyTables(file, change);
     for (const [table, keys] of Object.entries(drop)) {
       const path = join(texts.root, table);
