@@ -12,6 +12,8 @@ import {
   lettersIn,
   lintAll,
   lintCameraEnglish,
+  lintChineseFallback,
+  lintLanguageNames,
   lintLocale,
   lintPasswords,
   mixedWords,
@@ -855,4 +857,83 @@ describe("the real ar tables, copied", () => {
       /"vol_names_2": equals the English text and is not listed as English/,
     ],
   ]);
+});
+
+describe("Han and kana outside Chinese", () => {
+  const base = (locale: string) => `packages/base/src/localizable/${locale}/strings.json`;
+  const camera = (locale: string) => `packages/dashcam/src/localizable/${locale}/strings.json`;
+  /** A copy with rows changed in one table and rows dropped from others, so those locales fall back. */
+  function copy(file: string, change: Record<string, string>, drop: Record<string, readonly string[]> = {}): Texts {
+    const texts = copyTables(file, change);
+    for (const [table, keys] of Object.entries(drop)) {
+      const path = join(texts.root, table);
+      const rows = JSON.parse(readFileSync(path, "utf8")) as Record<string, string>;
+      for (const key of keys) delete rows[key];
+      writeFileSync(path, JSON.stringify(rows, null, 2));
+    }
+    return texts;
+  }
+
+  it("pass on the real tables, Chinese and Japanese rows and language names included", () => {
+    expect(lintChineseFallback(copyTables(base("en"), {}))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an English row in Chinese",
+      base("en"),
+      { data_loading: "正在加载..." },
+      {},
+      [/en\/strings.json "data_loading": holds Han or kana, which en never shows/],
+    ],
+    [
+      "a German row in Chinese",
+      camera("de"),
+      { dc_alarm_retry_upload: "重新上传" },
+      {},
+      [/de\/strings.json "dc_alarm_retry_upload": holds Han or kana, which de never shows/],
+    ],
+    [
+      "a Korean row in kana",
+      base("ko"),
+      { connecting: "接続中..." },
+      {},
+      [/ko\/strings.json "connecting": holds Han or kana/],
+    ],
+    [
+      "Japanese and French falling back to a Chinese English row",
+      base("en"),
+      { pub_download_to_local_success: "已成功下载到手机相册" },
+      { [base("ja")]: ["pub_download_to_local_success"], [base("fr")]: ["pub_download_to_local_success"] },
+      [
+        /en\/strings.json "pub_download_to_local_success": holds Han or kana/,
+        /en\/strings.json "pub_download_to_local_success": ja, fr fall back to "已成功下载到手机相册", which holds Han or kana/,
+      ],
+    ],
+  ] as const)("fail on %s, naming file and key", (_what, file, change, drop, expected) => {
+    const problems = lintChineseFallback(copy(file, change, drop));
+    expect(problems).toHaveLength(expected.length);
+    for (const [i, pattern] of expected.entries()) expect(problems[i]).toMatch(pattern);
+  });
+
+  it("leave a row that falls back to an English text alone, and a Japanese row in kanji", () => {
+    const texts = copy(
+      camera("ja"),
+      { dc_alarm_retry_upload: "再送信" },
+      { [camera("de")]: ["dc_alarm_retry_upload"] },
+    );
+    expect(lintChineseFallback(texts)).toEqual([]);
+  });
+
+  it("exempt language names in their own script, and refuse a listed name no table holds", () => {
+    const texts = copyTables(camera("de"), { dc_language_chinese_traditional: "繁體中文" });
+    expect(lintChineseFallback(texts, ["dc_language_chinese_traditional"])).toEqual([]);
+    expect(lintChineseFallback(texts, []).join("\n")).toMatch(
+      /de\/strings.json "dc_language_chinese_traditional": holds Han or kana, which de never shows/,
+    );
+    expect(lintLanguageNames(texts)).toEqual([]);
+    expect(lintLanguageNames(texts, ["dc_language_chinese_traditional", "dc_language_klingon"])).toEqual([
+      'language names: "dc_language_klingon" is a key no table holds',
+    ]);
+  });
 });

@@ -13,7 +13,7 @@ import STPhrases from "opencc-js/dict/STPhrases";
 import TSCharacters from "opencc-js/dict/TSCharacters";
 import TSPhrases from "opencc-js/dict/TSPhrases";
 import TWVariants from "opencc-js/dict/TWVariants";
-import { PACKAGES } from "../gen-localizable";
+import { holds, PACKAGES } from "../gen-localizable";
 import { glossaryHits, hasTerm, type LocaleRules, type Punctuation, readRules, rulesDir } from "./rules";
 import { type PackageName, readRows, root, type Slot, Texts, tableId } from "./texts";
 
@@ -422,9 +422,79 @@ export function lintCameraEnglish(texts: Texts, rules: LocaleRules, names: reado
   return problems;
 }
 
-/** The lints of every locale that has rules, and the password, normalization and direction-mark lints of every table. */
-export function lintAll(texts = new Texts(), dir = rulesDir, names = readKeptNames()): string[] {
-  const problems = [...lintPasswords(texts), ...lintNormalization(texts), ...lintDirectionMarks(texts)];
+const HAN_OR_KANA = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/** The language picker's rows, by key: each language's name in its own script, the same in every locale. */
+export const languageNamesPath = join(root, "scripts", "l10n", "language-names.json");
+export const readLanguageNames = (path = languageNamesPath): string[] =>
+  Object.keys(JSON.parse(readFileSync(path, "utf8")) as Record<string, string>);
+
+const chineseLocale = (locale: string) => locale === "zh" || locale.startsWith("zh_");
+
+/**
+ * No text that a locale other than Chinese shows holds Han or kana: neither its own row (Japanese
+ * aside) nor the English row it falls back to where it has none, so Japanese never shows a Chinese
+ * text either. Language names in their own script stand in every locale.
+ */
+export function lintChineseFallback(texts: Texts, languageNames = readLanguageNames()): string[] {
+  const problems: string[] = [];
+  const names = new Set(languageNames);
+  const locales = texts.locales.filter((l) => !chineseLocale(l));
+  for (const { name } of PACKAGES) {
+    const pkg = name as PackageName;
+    for (const table of texts.inventory(pkg).tables) {
+      if (!table.file.includes("{locale}")) continue;
+      const englishPath = texts.tablePath(pkg, table, "en");
+      const englishRows = texts.rows(englishPath);
+      for (const entry of table.keys) {
+        if (names.has(entry.key)) continue;
+        const fallingBack: string[] = [];
+        for (const locale of locales) {
+          const path = texts.tablePath(pkg, table, locale);
+          const rows = texts.rows(path);
+          const own = holds(entry, locale) && Object.hasOwn(rows, entry.key) ? rows[entry.key] : undefined;
+          if (own !== undefined) {
+            if (locale !== "ja" && HAN_OR_KANA.test(own))
+              problems.push(
+                `${relative(texts.root, path)} "${entry.key}": holds Han or kana, which ${locale} never shows`,
+              );
+          } else if (englishRows[entry.key] !== undefined) fallingBack.push(locale);
+        }
+        const english = englishRows[entry.key];
+        if (fallingBack.length && english !== undefined && HAN_OR_KANA.test(english))
+          problems.push(
+            `${relative(texts.root, englishPath)} "${entry.key}": ${fallingBack.join(", ")} fall back to ${JSON.stringify(english)}, which holds Han or kana`,
+          );
+      }
+    }
+  }
+  return problems;
+}
+
+/** Names in the language-name list that no table of the repository holds. */
+export function lintLanguageNames(texts: Texts, languageNames = readLanguageNames()): string[] {
+  const known = new Set<string>();
+  for (const { name } of PACKAGES)
+    for (const table of texts.inventory(name as PackageName).tables) for (const e of table.keys) known.add(e.key);
+  return languageNames.filter((k) => !known.has(k)).map((k) => `language names: "${k}" is a key no table holds`);
+}
+
+/**
+ * The lints of every locale that has rules, the password, normalization and direction-mark lints of
+ * every table, and no Chinese where a locale other than Chinese looks a text up.
+ */
+export function lintAll(
+  texts = new Texts(),
+  dir = rulesDir,
+  names = readKeptNames(),
+  languageNames = readLanguageNames(),
+): string[] {
+  const problems = [
+    ...lintPasswords(texts),
+    ...lintNormalization(texts),
+    ...lintDirectionMarks(texts),
+    ...lintChineseFallback(texts, languageNames),
+  ];
   for (const locale of texts.locales) {
     const rules = readRules(locale, dir);
     if (rules.locale !== locale) problems.push(`${locale} rules: the file names the locale "${rules.locale}"`);
@@ -434,7 +504,7 @@ export function lintAll(texts = new Texts(), dir = rulesDir, names = readKeptNam
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const problems = lintAll();
+  const problems = [...lintAll(), ...lintLanguageNames(new Texts())];
   for (const p of problems) console.error(p);
   console.log(`text lints: ${problems.length} problems`);
   process.exit(problems.length ? 1 : 0);

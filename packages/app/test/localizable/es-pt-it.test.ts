@@ -60,7 +60,11 @@ describe("Spanish through the lookup", () => {
     ["a radius in km", () => radius(2, "dc_unit_km"), "2km"],
     ["a radius in miles", () => radius(1.5, "dc_unit_mi"), "1.5milla"],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
-    ["the one text with %s, English only", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    [
+      "the customer-service line with %s",
+      () => translationOfKey("dc_diagnosis_customer_service"),
+      "Atención al cliente: %s",
+    ],
     ["the month pattern no Spanish table holds", () => translationOfKey("dc_date_formate_yyyyMM"), "yyyy-MM"],
     ["a key no table holds", () => translationOfKey("no_such_key_anywhere"), "no_such_key_anywhere"],
     ["a voltage with a decimal comma", () => translationOfKey("voltage_names_2"), "Media - 12,2/24,4 V"],

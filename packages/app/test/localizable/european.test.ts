@@ -15,7 +15,7 @@ describe("French through the lookup", () => {
       () => translationOfKey("sever_internal_error"),
       "Tarvik cannot find the server!",
     ],
-    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    ["the connecting state in French", () => translationOfKey("connecting"), "Connexion..."],
     ["the bytes unit", () => translationOfKey("sz_unit_b"), "B"],
     ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "Go"],
     ["a date of another year", () => dated("date_format_yyyyMMdd", fifthOfMarch), "2024/03/05"],

@@ -27,7 +27,7 @@ describe("Japanese through the lookup", () => {
     ["the megabytes unit", () => translationOfKey("sz_unit_mb"), "エムビー"],
     ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "ギブ"],
     ["the bytes unit, English-only", () => translationOfKey("sz_unit_b"), "B"],
-    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    ["the connecting state in Japanese", () => translationOfKey("connecting"), "接続中..."],
     ["an app key ja lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
       "the contact check ja holds",
@@ -74,7 +74,11 @@ describe("Japanese through the lookup", () => {
       () => translationWithParams("dc_tarvo_device_guide_complete_info1", { pluginName: "Q155" }),
       /^Q155\n[^A-Za-z]+$/,
     ],
-    ["a camera key only English has", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    [
+      "the customer-service line with %s",
+      () => translationOfKey("dc_diagnosis_customer_service"),
+      "カスタマーサービス：%s",
+    ],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
     ["a common camera key", () => translationOfKey("dc_left_cam"), "左カメラ"],
     ["the geofence radius unit", () => `300${translationOfKey("dc_unit_km")}`, "300キロメートル"],

@@ -85,12 +85,12 @@ describe("Khmer through the lookup", () => {
     ["Vlog in English", () => translationOfKey("dc_timeline_vlog"), "Vlog"],
     ["the 4G hotspot in English", () => translationOfKey("dc_4g_hotspot"), "Wi-Fi settings"],
     [
-      "the cabin upload tip in English",
+      "the cabin upload tip in Khmer",
       () => translationOfKey("dc_video_upload_tip_in_activity_detection_2"),
-      english("dc_video_upload_tip_in_activity_detection_2")!,
+      "ពេលការរកឃើញចលនាចាប់ផ្ដើមការថតនៃការឃ្លាំមើលពេលចត មានតែកាមេរ៉ាខាងមុខប៉ុណ្ណោះដែលថត។",
     ],
     ["the figure of the screensaver", () => translationOfKey("screen_standby_mode_names_1"), /Tarvox/],
-    ["the Wi-Fi check's English-only text", () => translationOfKey("connecting"), "连接中"],
+    ["the connecting state in Khmer", () => translationOfKey("connecting"), "កំពុងភ្ជាប់..."],
   ]);
 
   it("writes the numbers the texts name in Khmer digits, and keeps ASCII beside them where the names need it", () => {
@@ -277,9 +277,9 @@ describe("Arabic through the lookup", () => {
       "Connect now",
     ],
     [
-      "the cabin upload tip in English",
+      "the cabin upload tip in Arabic",
       () => translationOfKey("dc_video_upload_tip_in_activity_detection_2"),
-      english("dc_video_upload_tip_in_activity_detection_2")!,
+      "عندما يبدأ اكتشاف الحركة تسجيل مراقبة الركن، تسجّل الكاميرا الأمامية فقط.",
     ],
     [
       "the slogan in English",

@@ -48,7 +48,7 @@ describe("the merged tables through the lookup", () => {
     ["en: a camera model name", "en", "dc_tarvo_Q102_plugin_name_intl", "tarvo Dash Cam Q102"],
     ["en: the menu name wins over the untranslatable row", "en", "wifi_band_2", "2.4 GHz"],
     ["en: a Chinese-edition text", "en", "dc_cloud_electronic_dog_title", "Cloud dongle"],
-    ["en: an English-only key with Chinese text", "en", "dc_diagnosis_iccid_copied", "ICCID已复制"],
+    ["en: a text the table once held in Chinese", "en", "dc_diagnosis_iccid_copied", "ICCID copied"],
     ["km: the untranslatable row where km lacks the key", "km", "wifi_band_2", "2.4GHz"],
     ["km: a key km lacks reads en", "km", "dc_timeline_vlog", "Vlog"],
     ["de: the shared untranslatable row through the fallback", "de", "base_wlan", "WLAN"],
@@ -148,7 +148,7 @@ describe("typed lookups", () => {
     expect(translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 1, ["1"])).toBe("1 item selected");
     expect(translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 2, ["2"])).toBe("2 items selected");
     expect(translationPlural("selectedNumberOfItem", "selectedNumberOfItems", 0, ["0"])).toBe("0 items selected");
-    expect(translationWithArgs("dc_diagnosis_customer_service", ["400-000"])).toBe("客服电话：400-000");
+    expect(translationWithArgs("dc_diagnosis_customer_service", ["400-000"])).toBe("Customer service: 400-000");
   });
 
   it("keep a user's text as written", () => {

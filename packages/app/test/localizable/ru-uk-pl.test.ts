@@ -19,7 +19,7 @@ describe("Russian through the lookup", () => {
 
   lookups([
     ["a shared key ru lacks reads English", () => translationOfKey("share_wb"), "Weibo"],
-    ["an English-only key keeps its Chinese text", () => translationOfKey("connecting"), "连接中"],
+    ["the connecting state in Russian", () => translationOfKey("connecting"), "Подключение..."],
     ["sizes in Cyrillic", () => ["kb", "mb", "gb"].map((u) => translationOfKey(`sz_unit_${u}`)).join(" "), "КБ МБ ГБ"],
     ["the bytes unit stays English", () => translationOfKey("sz_unit_b"), "B"],
     ["the end of a month range", () => translationOfKey("base_end"), "–"],
@@ -76,7 +76,11 @@ describe("Russian through the lookup", () => {
       "Анимированная заставка Ruvo",
     ],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
-    ["the one text with %s, English only", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    [
+      "the customer-service line with %s",
+      () => translationOfKey("dc_diagnosis_customer_service"),
+      "Служба поддержки: %s",
+    ],
     ["a common camera key in Russian", () => translationOfKey("dc_left_cam"), "Левая камера"],
     ["the walking button in Russian", () => translationOfKey("dc_loaction_track_nav"), "Пешая\nнавигация"],
     ["the offline data in Russian", () => translationOfKey("dc_about_edog_version"), "Офлайн-данные радар-детектора"],
@@ -252,7 +256,11 @@ describe("Polish through the lookup", () => {
     ["a radius in km", () => radius(2, "dc_unit_km"), "2Kilometr"],
     ["a radius in miles", () => radius(3, "dc_unit_mi"), "3mila"],
     ["the satellite unit", () => translationOfKey("dc_satellite_status_unit"), "Jednostka: dB"],
-    ["a key only English has", () => translationOfKey("dc_diagnosis_customer_service"), "客服电话：%s"],
+    [
+      "the customer-service line with %s",
+      () => translationOfKey("dc_diagnosis_customer_service"),
+      "Obsługa klienta: %s",
+    ],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
     [
       "a camera key English lacks",

@@ -148,21 +148,11 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
   },
   tr: {
     camera: { menuNames: 156, on: "Açık", bind: "Cihazı eşleştir" },
-    english: [
-      "dc_rs_current_speed",
-      "dc_4g_box_vb27_square",
-      "dc_video_upload_tip_in_activity_detection_2",
-      "feedback_go_connect",
-    ],
+    english: ["dc_rs_current_speed", "dc_4g_box_vb27_square", "feedback_go_connect"],
   },
   tl: {
     camera: { menuNames: 154, on: "On", bind: "I-bind ang device" },
-    english: [
-      "dc_rs_current_speed",
-      "dc_4g_box_vb27_square",
-      "dc_video_upload_tip_in_activity_detection_2",
-      "feedback_go_connect",
-    ],
+    english: ["dc_rs_current_speed", "dc_4g_box_vb27_square", "feedback_go_connect"],
   },
   id: { camera: { menuNames: 154, on: "Nyala", bind: "Hubungkan perangkat" } },
   // the Khmer camera table is merged as the English one is, its own texts first

@@ -183,6 +183,6 @@ it("placeholder texts fall back to the built-in text only where English holds no
   expect(placeholderDefaultMessage(P.cloudDeleted)).toBe(translations.lookup("dc_alarm_video_file_icloud_delete"));
   expect(reUploadButtonLabel()).toBe(translations.lookup("dc_alarm_retry_upload"));
   translations.reset();
-  expect(placeholderDefaultMessage(P.deviceOffline)).toBe("4G设备已离线，请前往设备查看");
+  expect(placeholderDefaultMessage(P.deviceOffline)).toBe("The 4G device is offline. Please check the device.");
   registerEnglish();
 });

@@ -73,14 +73,26 @@ export enum AlarmMediaPlaceholderStatus {
 }
 
 const PLACEHOLDER_TEXTS: Record<AlarmMediaPlaceholderStatus, [string, string]> = {
-  [AlarmMediaPlaceholderStatus.uploading]: ["dc_alarm_video_uploading", "视频上传中，请等待上传后查看"],
+  [AlarmMediaPlaceholderStatus.uploading]: [
+    "dc_alarm_video_uploading",
+    "The video is uploading. You can view it once the upload is complete.",
+  ],
   [AlarmMediaPlaceholderStatus.uploadFailedRetry]: [
     "dc_alarm_media_upload_failed_retry",
-    "视频上传失败，请尝试重新上传",
+    "The video failed to upload. Please try uploading it again.",
   ],
-  [AlarmMediaPlaceholderStatus.cloudDeleted]: ["dc_alarm_video_file_icloud_delete", "该视频文件已在云空间中被删除"],
-  [AlarmMediaPlaceholderStatus.deviceOffline]: ["dc_alarm_4g_device_offline", "4G设备已离线，请前往设备查看"],
-  [AlarmMediaPlaceholderStatus.dashcamOff]: ["dc_alarm_device_shutdown", "记录仪已关机，请前往设备查看"],
+  [AlarmMediaPlaceholderStatus.cloudDeleted]: [
+    "dc_alarm_video_file_icloud_delete",
+    "This video file has been deleted from the cloud storage.",
+  ],
+  [AlarmMediaPlaceholderStatus.deviceOffline]: [
+    "dc_alarm_4g_device_offline",
+    "The 4G device is offline. Please check the device.",
+  ],
+  [AlarmMediaPlaceholderStatus.dashcamOff]: [
+    "dc_alarm_device_shutdown",
+    "The dash cam is turned off. Please check the device.",
+  ],
 };
 
 /** A key's translation, or the fallback when the key has none (the lookup answers the key). */
@@ -95,7 +107,7 @@ export function placeholderDefaultMessage(status: AlarmMediaPlaceholderStatus): 
 }
 
 export function reUploadButtonLabel(): string {
-  return withFallback("dc_alarm_retry_upload", "重新上传");
+  return withFallback("dc_alarm_retry_upload", "Upload again");
 }
 
 export class AlarmDetailMediaResolveResult {
