@@ -14,7 +14,9 @@ async function firmwarePage(h: HarnessPage) {
   const page = h.topPage().getByTestId("ota-page");
   await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
   // a package an earlier test downloaded is deleted first, as a driver would
-  await expect.poll(() => page.locator('[data-testid="ota-download"], [data-testid="ota-direct-push"]').count()).toBe(1);
+  await expect
+    .poll(() => page.locator('[data-testid="ota-download"], [data-testid="ota-direct-push"]').count())
+    .toBe(1);
   if ((await page.getByTestId("ota-direct-push").count()) > 0) {
     await h.topPage().getByRole("button", { name: "delete" }).click();
     await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: "OK" }).click();
@@ -49,7 +51,9 @@ describe("the panel's downloads card", () => {
     await h.screenshot("harness-downloads-card");
     expect(await card.getByRole("button").allTextContents()).toEqual(
       expect.arrayContaining(
-        ["normal", "cut part way", "slow (200 KB/s)", "fails (HTTP 500)"].map((c) => `Downloads (firmware, media): ${c}`),
+        ["normal", "cut part way", "slow (200 KB/s)", "fails (HTTP 500)"].map(
+          (c) => `Downloads (firmware, media): ${c}`,
+        ),
       ),
     );
 

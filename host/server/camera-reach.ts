@@ -1,5 +1,4 @@
-import type { Server } from "node:http";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
 import type { UdpPort, UdpSocket } from "@companion/base/platform/ports";
@@ -85,7 +84,9 @@ export function cameraReach(started: readonly StartedEmulator[]): CameraReach {
           }
           const value = (body as { cut?: unknown } | null)?.cut;
           if (typeof value !== "boolean") {
-            res.writeHead(400, { "content-type": "application/json" }).end(JSON.stringify({ error: 'give {"cut": true|false}' }));
+            res
+              .writeHead(400, { "content-type": "application/json" })
+              .end(JSON.stringify({ error: 'give {"cut": true|false}' }));
             return;
           }
           reach.set(value);

@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
-import type { UdpPort } from "@companion/base/platform/ports";
 import { createNodePorts, serveRemotePlatform } from "@companion/base/platform/node";
+import type { UdpPort } from "@companion/base/platform/ports";
 
 /**
  * The page's platform ports: the node ones on this machine, under `root`, served over a

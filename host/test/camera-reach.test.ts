@@ -1,6 +1,6 @@
 import { createSocket } from "node:dgram";
-import { connectRemotePlatform } from "@companion/base/platform/remote";
 import type { UdpDatagram } from "@companion/base/platform/ports";
+import { connectRemotePlatform } from "@companion/base/platform/remote";
 import { json, PeerServer } from "@companion/emulators/frame";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import { peerEntry } from "@companion/emulators/registry";
@@ -11,7 +11,9 @@ import { PLATFORM_PATH, startHarness } from "../server/harness";
 /** A datagram sent from this machine to the page's socket, as a camera's status sender does. */
 async function sendDatagram(port: number, text: string): Promise<void> {
   const s = createSocket("udp4");
-  await new Promise<void>((resolve, reject) => s.send(Buffer.from(text), port, "127.0.0.1", (e) => (e ? reject(e) : resolve())));
+  await new Promise<void>((resolve, reject) =>
+    s.send(Buffer.from(text), port, "127.0.0.1", (e) => (e ? reject(e) : resolve())),
+  );
   s.close();
 }
 
@@ -28,7 +30,11 @@ describe("the cameras' reach from the page", () => {
     const remote = await connectRemotePlatform(new WebSocket(`ws://127.0.0.1:${harness.port}${PLATFORM_PATH}`));
     const reachUrl = new URL("/harness/camera-reach", harness.url);
     const setCut = async (cut: unknown) =>
-      fetch(reachUrl, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ cut }) });
+      fetch(reachUrl, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ cut }),
+      });
     const camera = `http://${harness.emulator("hisi-camera").address}/cgi-bin/getdeviceattr.cgi`;
     const cloud = `http://${harness.emulator("cloud").address}/`;
     const get = (url: string) => remote.ports.http.request({ method: "GET", url }).then((r) => r.status);

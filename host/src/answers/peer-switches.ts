@@ -1,8 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
-import type { SectionTools } from "../ui-state";
 import { harnessLogin } from "../login";
+import type { SectionTools } from "../ui-state";
 
 interface SwitchView {
   name: string;
@@ -100,13 +100,15 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
   harness.addPanelSection({
     title: "Firmware push (cameras)",
     render: (tools) =>
-      peers.get().map(({ emulator, switches }) =>
-        h(
-          "div",
-          { key: emulator, className: "subgroup", "data-testid": "peer-push-switches", "data-peer": emulator },
-          h("div", { className: "subgroup-title" }, `${PEERS[emulator] ?? emulator} camera`),
-          ...switches.filter((s) => PUSH.has(s.name)).map((s) => switchLine(emulator, s, tools)),
+      peers
+        .get()
+        .map(({ emulator, switches }) =>
+          h(
+            "div",
+            { key: emulator, className: "subgroup", "data-testid": "peer-push-switches", "data-peer": emulator },
+            h("div", { className: "subgroup-title" }, `${PEERS[emulator] ?? emulator} camera`),
+            ...switches.filter((s) => PUSH.has(s.name)).map((s) => switchLine(emulator, s, tools)),
+          ),
         ),
-      ),
   });
 }
