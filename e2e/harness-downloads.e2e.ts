@@ -1,7 +1,9 @@
+import { readdirSync, rmSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { FileState } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterEach, describe, expect, it } from "vitest";
-import { FIRMWARE_Q140 } from "./support/firmware";
+import { FIRMWARE_Q140, firmwareOffer } from "./support/firmware";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -9,19 +11,14 @@ const files = () => suite.harness.emulator("files").instance as PeerServer<FileS
 
 /** The firmware page of the HiSilicon Q140, its offer read, as the host opens it. */
 async function firmwarePage(h: HarnessPage) {
+  // a package an earlier test downloaded is gone first: the page then offers the download
+  const name = basename(firmwareOffer(suite.harness, FIRMWARE_Q140.type, FIRMWARE_Q140.module).fileUrl);
+  for (const f of readdirSync(suite.harness.filesRoot, { recursive: true, encoding: "utf8" }))
+    if (basename(f) === name) rmSync(join(suite.harness.filesRoot, f));
   const record = { ...FIRMWARE_Q140, ssid: "HiCam_5G", wifiMac: "02:48:00:00:01:40", connectKey: "hisi-sign-key" };
   await h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) });
   const page = h.topPage().getByTestId("ota-page");
   await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
-  // a package an earlier test downloaded is deleted first, as a driver would
-  await expect
-    .poll(() => page.locator('[data-testid="ota-download"], [data-testid="ota-direct-push"]').count())
-    .toBe(1);
-  if ((await page.getByTestId("ota-direct-push").count()) > 0) {
-    await h.topPage().getByRole("button", { name: "delete" }).click();
-    await h.page.getByTestId("dialog-buttons").last().getByRole("button", { name: "OK" }).click();
-    await page.getByTestId("ota-download").waitFor();
-  }
   return page;
 }
 
@@ -49,6 +46,26 @@ describe("the panel's downloads card", () => {
     const page = await firmwarePage(h);
     const card = await switchDownloads(h, "slow (200 KB/s)");
     await h.screenshot("harness-downloads-card");
+    // the cloud's SIM diagnosis and the cameras' push switches sit in cards named for what they change
+    for (const [title, file] of [
+      ["Cellular module (SIM)", "harness-cellular-card"],
+      ["Firmware push (cameras)", "harness-push-card"],
+    ] as const) {
+      const other = h.page.locator(`[data-section="${title}"]`);
+      await other.locator("[data-switch]").first().waitFor();
+      await other.screenshot({ path: `e2e/artifacts/${file}.png` });
+    }
+    expect(
+      await h.page
+        .locator('[data-section="Geo-fences"] [data-switch]')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.switch)),
+    ).toEqual(["fenceSwitch", "fenceDelete", "fenceList"]);
+    expect(
+      await h.page
+        .locator('[data-section="Cellular module (SIM)"]')
+        .getByRole("button", { name: "SIM diagnosis answer: 501610 plan expired (4)" })
+        .count(),
+    ).toBe(1);
     expect(await card.getByRole("button").allTextContents()).toEqual(
       expect.arrayContaining(
         ["normal", "cut part way", "slow (200 KB/s)", "fails (HTTP 500)"].map(

@@ -52,6 +52,7 @@ describe("the phone leaving the camera's Wi-Fi", () => {
       await expect.poll(() => dialogTitle(h), { timeout: 60_000 }).toBe(en.dc_device_hisi_ota_push_fail);
       expect(await h.page.getByTestId("phone-wifi").textContent()).toBe("no Wi-Fi");
       await h.screenshot("wifi-left-push-failed", "phone");
+      await h.page.locator('[data-section="Phone"]').screenshot({ path: "e2e/artifacts/wifi-left-phone-card.png" });
 
       // on the camera's Wi-Fi again, the failure dialog's retry pushes it to the end
       await phoneWifi(h, "Wi-Fi joined");
