@@ -205,3 +205,34 @@ describe("harness layout", () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe("what a route takes", () => {
+  it("shows each route's arguments with an example among the suggestions and beside the field, and fills it in", async () => {
+    const h = await suite.open();
+    const p = h.page;
+    const label = (route: string) =>
+      p.getByTestId("route-suggestions").locator(`option[value="${route}"]`).getAttribute("label");
+    await expect
+      .poll(() => label("device.my.flutterMyDevicePage"))
+      .toBe('MyDevicePage: needs userId; e.g. {"userId":10001}');
+    expect(await label("device.add.flutterAddHelpPage")).toBe("AddHelpPage: takes no arguments");
+    expect(await label("dashcam.ota.otaPage")).toBe(
+      'OTAPage: needs device; e.g. {"device":(a device record as JSON text)}',
+    );
+
+    // without its arguments the page says what is missing; the field's example opens it
+    await p.getByTestId("route").fill("device.my.flutterMyDevicePage");
+    await p.getByTestId("route-args").fill("{}");
+    await p.getByTestId("route-open").click();
+    await expect.poll(() => h.topPage().getByTestId("page-route-error").textContent()).toContain('"userId" is missing');
+    await p.getByTestId("route-example").click();
+    expect(JSON.parse(await p.getByTestId("route-args").inputValue())).toEqual({ userId: 10001 });
+    await p.getByTestId("route-open").click();
+    await expect.poll(() => h.pages().then((pages) => pages.length)).toBe(2);
+    expect(await h.topPage().getByTestId("page-route-error").count()).toBe(0);
+    await p
+      .locator('[data-section="Open a module page"]')
+      .screenshot({ path: "e2e/artifacts/harness-route-arguments.png" });
+    expect(h.errors).toEqual([]);
+  });
+});

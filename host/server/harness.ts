@@ -9,6 +9,7 @@ import { ownPageRefusal } from "@companion/base/platform/node";
 import { type EmulatorEntry, type StartedEmulator, startEmulators } from "@companion/emulators/registry";
 import { createServer as createVite, type ViteDevServer } from "vite";
 import { hostPort } from "../src/player/live-address";
+import { cameraReach } from "./camera-reach";
 import { type Clip, prepareClips } from "./clips";
 import { emulators as registered } from "./emulators";
 import { type LivePullLimits, type LivePulls, livePulls } from "./live";
@@ -103,10 +104,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     server.on("upgrade", (req, socket, head) => {
       if (pathOf(req) === PLATFORM_PATH) platformServer.emit("upgrade", req, socket, head);
     });
+    // the phone off the cameras' Wi-Fi: the page reaches none of them until it joins again
+    const reach = cameraReach(set.started);
     const platform = attachPlatform(platformServer, {
       path: PLATFORM_PATH,
       root: filesRoot,
       allowHosts: options.allowHosts ?? [],
+      udp: reach.udp,
     });
     cleanups.push(() => platform.close());
 
@@ -128,7 +132,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         !clips.handle(req, res, path) &&
         !live.handle(req, res, path) &&
         !videoEdit(req, res, path) &&
-        !switches(req, res, path)
+        !switches(req, res, path) &&
+        !reach.routes(req, res, path)
       )
         route(req, res, vite, set.started);
     });

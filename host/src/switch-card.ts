@@ -16,6 +16,8 @@ interface SwitchCard {
   /** How a flip's result line names the peer. */
   resultPrefix: string;
   buttonLabel(s: SwitchView, choice: string): string;
+  /** The switches of the emulator this card shows, by name; all of them when unset. */
+  names?: readonly string[];
 }
 
 /** A panel card of one emulator's switches, as the harness server that runs it reports them. */
@@ -25,7 +27,8 @@ export function addSwitchCard(harness: HarnessContext, card: SwitchCard): void {
     const res = await fetch("/harness/switches", { cache: "no-store" });
     if (!res.ok) throw new Error(`the switches could not be read (${res.status})`);
     const list = (await res.json()) as { emulator: string; switches: SwitchView[] }[];
-    runInAction(() => switches.set(list.find((p) => p.emulator === card.emulator)?.switches ?? []));
+    const all = list.find((p) => p.emulator === card.emulator)?.switches ?? [];
+    runInAction(() => switches.set(card.names ? all.filter((s) => card.names?.includes(s.name)) : all));
   };
   const flip = async (name: string, choice: string) => {
     const res = await fetch("/harness/switches", {

@@ -1,4 +1,5 @@
 import { CONNECTIVITY_CHANNEL, type ConnectivityKind } from "@companion/base/platform/connectivity";
+import { reaction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
@@ -24,12 +25,19 @@ export default function connectivityAnswers(harness: HarnessContext): void {
   harness.host.answer(CONNECTIVITY_CHANNEL, "wifiIp", () =>
     (CHOICES[choice.get()] ?? CHOICES.wifi).includes("wifi") && wifiIp.get().trim() !== "" ? wifiIp.get().trim() : null,
   );
+  const reach = cameraReach(harness);
   harness.addPanelSection({
     title: "Phone",
     render: () =>
       h(
         "div",
         { className: "permission-rows" },
+        h("span", null, "cameras"),
+        h(
+          "span",
+          { "data-testid": "camera-reach", "data-cut": String(reach.get()) },
+          reach.get() ? "out of reach: the phone left their Wi-Fi" : "in reach",
+        ),
         h("label", { htmlFor: "phone-networks" }, "networks"),
         h(
           "select",
@@ -57,4 +65,27 @@ export default function connectivityAnswers(harness: HarnessContext): void {
         }),
       ),
   });
+}
+
+/**
+ * The phone leaving a camera's Wi-Fi ("Wi-Fi left", Wi-Fi switched off) takes the cameras out of the
+ * page's reach on the harness server; joining a Wi-Fi again brings them back. Kept over a reload.
+ */
+function cameraReach(harness: HarnessContext) {
+  const cut = harness.persistent<boolean>("connectivity.camerasCut", false);
+  const tell = (value: boolean) => {
+    cut.set(value);
+    void fetch("/harness/camera-reach", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ cut: value }),
+    }).catch(() => {});
+  };
+  // the server outlives the page: it takes the page's word at start
+  tell(cut.get());
+  reaction(
+    () => harness.wifi.get() !== null,
+    (onWifi) => tell(!onWifi),
+  );
+  return cut;
 }

@@ -11,6 +11,8 @@ export default function fenceSwitchAnswers(harness: HarnessContext): void {
     title: "Geo-fences",
     resultPrefix: "geo-fences",
     buttonLabel: (s, c) => `Geo-fence ${s.label.toLowerCase()}: ${c}`,
+    // the cloud's other answers (the SIM diagnosis) have cards of their own
+    names: ["fenceSwitch", "fenceDelete", "fenceList"],
   });
   harness.addRoutePreset({
     label: "Geo-fences of the Q127 cellular",

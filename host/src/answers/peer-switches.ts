@@ -2,6 +2,7 @@ import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 import { harnessLogin } from "../login";
+import type { SectionTools } from "../ui-state";
 
 interface SwitchView {
   name: string;
@@ -11,6 +12,9 @@ interface SwitchView {
 }
 
 const PEERS: Record<string, string> = { "hisi-camera": "HiSilicon", "mstar-camera": "MStar" };
+
+/** The camera peers' switches of how a firmware push goes; the others are a bind's. */
+const PUSH = new Set(["upload", "carSupply", "otaCard", "otaResume", "otaUnitSize", "shutdown"]);
 
 interface PeerView {
   emulator: string;
@@ -23,6 +27,7 @@ interface PeerView {
  * the user's answer on the camera, failing bind requests, a token without timestamp, a slow
  * confirmation, the camera's id, the model it reports and the phones bound to it; and the
  * phone joining the camera's hotspot, as a driver does in the phone's settings before a bind.
+ * How the cameras take a firmware push (upload faults, supply, card, resume) has a card of its own.
  */
 export default function peerSwitchAnswers(harness: HarnessContext): void {
   if (!Object.keys(PEERS).some((name) => harness.emulator(name))) return;
@@ -59,6 +64,18 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
     );
     return `on ${hotspot.ssid} (${hotspot.bssid}); the module was told`;
   };
+  const switchLine = (emulator: string, s: SwitchView, tools: SectionTools) =>
+    h(
+      "div",
+      { key: s.name, className: "status-line", "data-switch": s.name, "data-current": s.current },
+      `${s.label}: ${s.current} `,
+      // every choice stays a button: a test may have changed the peer since the panel last read it
+      ...s.choices.map((c) =>
+        tools.button(`${PEERS[emulator] ?? emulator} ${s.label.toLowerCase()}: ${c}`, () => flip(emulator, s.name, c), {
+          testId: `switch-${emulator}-${s.name}-${c.replace(/\W+/g, "-")}`,
+        }),
+      ),
+    );
   harness.addPanelSection({
     title: "Camera binding",
     render: (tools) =>
@@ -76,24 +93,22 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
                 testId: `join-${emulator}`,
               }),
             ),
-          ...switches.map((s) =>
-            h(
-              "div",
-              { key: s.name, className: "status-line", "data-switch": s.name, "data-current": s.current },
-              `${s.label}: ${s.current} `,
-              // every choice stays a button: a test may have changed the peer since the panel last read it
-              ...s.choices.map((c) =>
-                tools.button(
-                  `${PEERS[emulator] ?? emulator} ${s.label.toLowerCase()}: ${c}`,
-                  () => flip(emulator, s.name, c),
-                  {
-                    testId: `switch-${emulator}-${s.name}-${c.replace(/\W+/g, "-")}`,
-                  },
-                ),
-              ),
-            ),
-          ),
+          ...switches.filter((s) => !PUSH.has(s.name)).map((s) => switchLine(emulator, s, tools)),
         ),
       ),
+  });
+  harness.addPanelSection({
+    title: "Firmware push (cameras)",
+    render: (tools) =>
+      peers
+        .get()
+        .map(({ emulator, switches }) =>
+          h(
+            "div",
+            { key: emulator, className: "subgroup", "data-testid": "peer-push-switches", "data-peer": emulator },
+            h("div", { className: "subgroup-title" }, `${PEERS[emulator] ?? emulator} camera`),
+            ...switches.filter((s) => PUSH.has(s.name)).map((s) => switchLine(emulator, s, tools)),
+          ),
+        ),
   });
 }

@@ -4,26 +4,60 @@ import type { HarnessContext } from "../context";
 import { harnessRouteNames } from "../harness-routes";
 import type { UiState } from "../ui-state";
 import { parseArgs } from "../values";
+import { DEVICE_RECORD, ROUTE_ARGUMENTS, routeArgumentsText } from "./route-arguments";
 import { runAction, Section, sectionTools } from "./section";
 
 const SECTION = "Open a module page";
 
-/** Every route the module opens by name, with its page, then the harness's own pages. */
-async function routeSuggestions(moduleEnabled: boolean): Promise<[route: string, page: string][]> {
-  const own = harnessRouteNames.map((r): [string, string] => [r, "harness page"]);
+interface RouteSuggestion {
+  route: string;
+  page: string;
+  /** What the page takes, from the route table and the arguments its page needs. */
+  takes: string;
+}
+
+/** Every route the module opens by name, with its page and what it takes, then the harness's own pages. */
+async function routeSuggestions(moduleEnabled: boolean): Promise<RouteSuggestion[]> {
+  const own = harnessRouteNames.map((route) => ({ route, page: "harness page", takes: "" }));
   if (!moduleEnabled) return own;
   const [{ appRouteTable }, { dashCamRouteTable }] = await Promise.all([
     import("@companion/app/routes/routes"),
     import("@companion/dashcam/boost/dashcam-routes"),
   ]);
-  return [...[...appRouteTable, ...dashCamRouteTable].map(([route, page]): [string, string] => [route, page]), ...own];
+  return [
+    ...[...appRouteTable, ...dashCamRouteTable].map(([route, page, receives]) => ({
+      route,
+      page,
+      takes: routeArgumentsText(receives, ROUTE_ARGUMENTS[route]),
+    })),
+    ...own,
+  ];
+}
+
+/** A route's example arguments as the field takes them, a device record from the host's database. */
+function exampleText(ctx: HarnessContext, route: string): string | null {
+  const args = ROUTE_ARGUMENTS[route];
+  if (!args) return null;
+  const record = ctx.devices.list()[0];
+  const filled = Object.fromEntries(
+    // without a record in the database, the field says what to put there
+    Object.entries(args.example).map(([k, v]) => [
+      k,
+      v !== DEVICE_RECORD
+        ? v
+        : record
+          ? JSON.stringify(record)
+          : "(a device record of the host's database as JSON text)",
+    ]),
+  );
+  return JSON.stringify(filled, null, 1);
 }
 
 export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessContext; ui: UiState }) {
   const [route, setRoute] = useState("");
   const [args, setArgs] = useState("{}");
   const [withContainer, setWithContainer] = useState(true);
-  const [routes, setRoutes] = useState<[string, string][]>([]);
+  const [routes, setRoutes] = useState<RouteSuggestion[]>([]);
   useEffect(() => {
     let live = true;
     void routeSuggestions(ctx.moduleEnabled).then((r) => live && setRoutes(r));
@@ -32,6 +66,7 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
     };
   }, [ctx.moduleEnabled]);
   const tools = sectionTools(ui, SECTION);
+  const chosen = routes.find((r) => r.route === route.trim());
   const open = () =>
     runAction(ui, SECTION, `open ${route.trim()}`, () => {
       const parsed = parseArgs(args) ?? {};
@@ -81,10 +116,24 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
           list="harness-route-names"
         />
         <datalist id="harness-route-names" data-testid="route-suggestions">
-          {routes.map(([name, page]) => (
-            <option key={name} value={name} label={page} />
+          {routes.map(({ route: name, page, takes }) => (
+            <option key={name} value={name} label={takes === "" ? page : `${page}: ${takes}`} />
           ))}
         </datalist>
+        {chosen && chosen.takes !== "" && (
+          <div className="muted" data-testid="route-arguments">
+            {chosen.page} {chosen.takes}{" "}
+            {ROUTE_ARGUMENTS[chosen.route] && (
+              <button
+                type="button"
+                data-testid="route-example"
+                onClick={() => setArgs(exampleText(ctx, chosen.route) ?? "{}")}
+              >
+                Fill in the example
+              </button>
+            )}
+          </div>
+        )}
         <textarea
           rows={2}
           value={args}

@@ -1,0 +1,72 @@
+/**
+ * What a route's page needs among its arguments before it opens, with an example, for the panel's
+ * route field. The route tables say whether a page receives arguments at all; this says which.
+ * A page that receives arguments but is missing here needs none of them.
+ */
+export interface RouteArguments {
+  /** The arguments the page refuses to open without. */
+  required: readonly string[];
+  /** Arguments that open the page on the harness's peers; a value "$device" is a device record. */
+  example: Record<string, unknown>;
+}
+
+/** The device tab's cellular Q135, as the harness's cloud and relay know it. */
+const CELLULAR = { deviceId: "q135harness00000000000000000002b", type: 129, module: 129002, channel: 129002001 };
+/** The HiSilicon Q140 Intl of the harness's seed. */
+const Q140 = { deviceType: 89, deviceModule: 89002 };
+
+/** A device record of the host's device database, as JSON text: filled in from the database. */
+export const DEVICE_RECORD = "$device";
+
+const device = (extra: Record<string, unknown> = {}): RouteArguments => ({
+  required: ["device", ...Object.keys(extra)],
+  example: { device: DEVICE_RECORD, ...extra },
+});
+
+export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArguments>> = {
+  "device.my.flutterMyDevicePage": { required: ["userId"], example: { userId: 10001 } },
+  "device.bind.flutterBindGuidePage": { required: ["deviceType", "deviceModule"], example: Q140 },
+  "device.bind.flutterBindAuthorizePage": { required: ["deviceType", "deviceModule"], example: Q140 },
+  "dashcam.home.flutterHomePage": device(),
+  "dashcam.setting.flutterCommonRedesignSettingPage": device(),
+  "dashcam.setting.flutterCommonHelperPage": { required: ["type"], example: { type: 0 } },
+  "dashcam.gallery.flutterGalleryPage": device(),
+  "dashcam.gallery.flutterVideoPlayerPage": device({ media_file: "(a file of the camera's list)" }),
+  "dashcam.gallery.flutterPhotoViewerPage": device({ media_file_list: "(files of the camera's list)" }),
+  "dashcam.cellular.flutterActivePage": device(),
+  "dashcam.cellular.flutterBoxSelectPage": device(),
+  "dashcam.cellular.flutterDeActivePage": device({ simPluginDetail: "(the SIM's details, as JSON text)" }),
+  "dashcam.cellular.flutterDiagnosisPage": device(),
+  "dashcam.cellular.flutterApnAutoPage": device(),
+  "dashcam.cellular.flutterApnManualPage": device(),
+  "dashcam.cellular.flutterLocationTrackPage": {
+    required: ["deviceId", "type", "module", "channel"],
+    example: CELLULAR,
+  },
+  "dashcam.cellular.flutterAlarmDetailPage": {
+    required: ["deviceId", "alarmId"],
+    example: { deviceId: CELLULAR.deviceId, alarmId: "1" },
+  },
+  "dashcam.ota.otaPage": device(),
+  "dashcam.ota.otaPushPage": device(),
+  "device.manager": {
+    required: ["deviceId", "type", "module", "channel", "deviceName"],
+    example: { ...CELLULAR, deviceName: "Q135" },
+  },
+  "mydevice.flutterFourGHotpotPage": {
+    required: ["userId", "deviceId", "type", "module", "channel"],
+    example: { userId: 10001, ...CELLULAR },
+  },
+  "dashcam.flutter.WifiConnect.getLogPage": {
+    required: ["deviceType", "deviceModule", "deviceId", "deviceChannel"],
+    example: { ...Q140, deviceId: "q140harness", deviceChannel: 89002001 },
+  },
+};
+
+/** What the route field says of a route: what its page takes, with an example of its arguments. */
+export function routeArgumentsText(receives: string, args: RouteArguments | undefined): string {
+  if (receives === "none" || receives === "uid") return "takes no arguments";
+  if (!args) return "needs no argument";
+  const example = JSON.stringify(args.example).replaceAll(`"${DEVICE_RECORD}"`, "(a device record as JSON text)");
+  return `needs ${args.required.join(", ")}; e.g. ${example}`;
+}
