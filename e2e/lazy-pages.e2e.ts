@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ROUTE_ARGUMENTS } from "../host/src/ui/route-arguments";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -68,32 +69,39 @@ describe("pages loaded on first open", () => {
     const h = await suite.open();
     const lines: string[] = [];
     h.page.on("console", (m) => lines.push(m.text()));
-    const routes: [string, string][] = [
-      ["dashcam.home.flutterHomePage", "device"],
-      ["dashcam.setting.flutterCommonRedesignSettingPage", "device"],
-      ["dashcam.setting.flutterCommonRedesignSettingSecPage", "config"],
-      ["dashcam.setting.flutterCommonHelperPage", "type"],
-      ["dashcam.gallery.flutterGalleryPage", "device"],
-      ["dashcam.gallery.flutterBrowserPage", "meidia_sources"],
-      ["dashcam.gallery.flutterVideoPlayerPage", "device"],
-      ["dashcam.gallery.flutterPhotoViewerPage", "device"],
-      ["device.manager", "deviceId"],
-      ["dashcam.flutter.WifiConnect.getLogPage", "deviceType"],
-      ["device.bind.flutterBindGuidePage", "deviceType"],
-      ["device.bind.flutterBindAuthorizePage", "deviceType"],
-      ["mydevice.flutterFourGHotpotPage", "userId"],
-      ["dashcam.ota.otaPage", "device"],
-      ["dashcam.ota.otaPushPage", "device"],
-      ["dashcam.cellular.flutterAlarmDetailPage", "deviceId"],
-      ["dashcam.cellular.flutterLocationTrackPage", "deviceId"],
-      ["device.my.flutterMyDevicePage", "userId"],
+    // the pages that refuse to open without an argument; the panel's table of what each route needs
+    // names the same argument first
+    const refusing = [
+      "dashcam.home.flutterHomePage",
+      "dashcam.setting.flutterCommonRedesignSettingPage",
+      "dashcam.setting.flutterCommonRedesignSettingSecPage",
+      "dashcam.setting.flutterCommonHelperPage",
+      "dashcam.gallery.flutterGalleryPage",
+      "dashcam.gallery.flutterBrowserPage",
+      "dashcam.gallery.flutterVideoPlayerPage",
+      "dashcam.gallery.flutterPhotoViewerPage",
+      "device.manager",
+      "dashcam.flutter.WifiConnect.getLogPage",
+      "device.bind.flutterBindGuidePage",
+      "device.bind.flutterBindAuthorizePage",
+      "mydevice.flutterFourGHotpotPage",
+      "dashcam.ota.otaPage",
+      "dashcam.ota.otaPushPage",
+      "dashcam.cellular.flutterAlarmDetailPage",
+      "dashcam.cellular.flutterLocationTrackPage",
+      "device.my.flutterMyDevicePage",
     ];
+    const routes = refusing.map(
+      (route) => [route, ROUTE_ARGUMENTS[route]?.required[0] ?? "(not in the table)"] as const,
+    );
     const shown: string[] = [];
     for (const [route] of routes) {
       lines.length = 0;
       await h.push(route, {});
       const error = h.topPage().getByTestId("page-route-error");
-      await error.waitFor(POLL);
+      await error.waitFor(POLL).catch((e) => {
+        throw new Error(`${route}: ${e}`);
+      });
       shown.push(((await error.textContent()) ?? "").replace(/^This page cannot open/, ""));
       if (route === "dashcam.home.flutterHomePage") {
         await h.screenshot("route-argument-missing", "phone");

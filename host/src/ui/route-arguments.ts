@@ -29,8 +29,16 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArguments>> = {
   "device.bind.flutterBindAuthorizePage": { required: ["deviceType", "deviceModule"], example: Q140 },
   "dashcam.home.flutterHomePage": device(),
   "dashcam.setting.flutterCommonRedesignSettingPage": device(),
+  "dashcam.setting.flutterCommonRedesignSettingSecPage": {
+    required: ["config"],
+    example: { config: "(a settings item's configuration, as the settings page passes it)" },
+  },
   "dashcam.setting.flutterCommonHelperPage": { required: ["type"], example: { type: 0 } },
   "dashcam.gallery.flutterGalleryPage": device(),
+  "dashcam.gallery.flutterBrowserPage": {
+    required: ["meidia_sources"],
+    example: { meidia_sources: "(the camera's media sources, as the gallery passes them)" },
+  },
   "dashcam.gallery.flutterVideoPlayerPage": device({ media_file: "(a file of the camera's list)" }),
   "dashcam.gallery.flutterPhotoViewerPage": device({ media_file_list: "(files of the camera's list)" }),
   "dashcam.cellular.flutterActivePage": device(),
