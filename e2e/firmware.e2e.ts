@@ -4,6 +4,7 @@ import type { FileState } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { FIRMWARE_Q140, firmwareOffer, firmwarePushArgs } from "./support/firmware";
@@ -22,9 +23,27 @@ const en = Object.assign(
 ) as Record<string, string>;
 
 const Q140 = FIRMWARE_Q140;
-const MSTAR = { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, fWversion: "1.0.0" };
+const MSTAR = { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, fWversion: "1.0.0" };
 
 const offerFor = (type: number, module: number) => firmwareOffer(suite.harness, type, module);
+
+/** The harness's start-up arguments in another locale. */
+const startArgsIn = (language: string, country: string) =>
+  defaultStartArgs(null, "e2e-firmware").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+      : a,
+  );
+
+/** The height of the newest dialog message's horizontal scroll bar (0: none) and how it treats sideways overflow. */
+const sidewaysBar = (h: HarnessPage) =>
+  h.page
+    .getByTestId("dialog-message")
+    .last()
+    .evaluate((el) => ({
+      bar: (el as HTMLElement).offsetHeight - el.clientHeight,
+      overflowX: getComputedStyle(el).overflowX,
+    }));
 
 /** The phone's look at the page: screenshot kept, no cut or clipped text, no page error. */
 async function looked(h: HarnessPage, name: string, testId: string) {
@@ -119,7 +138,7 @@ describe("firmware update in the harness", () => {
     mstar.state.upload.failuresLeft = 5;
     await h.push("dashcam.ota.otaPushPage", {
       device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
-      deviceOtaInfo: JSON.stringify(offerFor(27, 27001)),
+      deviceOtaInfo: JSON.stringify(offerFor(29, 29002)),
       ip: suite.harness.emulator("mstar-camera").address,
       singKey: "mstar-sign-key",
     });
@@ -131,16 +150,12 @@ describe("firmware update in the harness", () => {
       .toBe(en.dc_device_hisi_ota_push_fail);
     expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
     await looked(h, "firmware-push-failure", "ota-push-page");
+    expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
     mstar.state.upload.behaviour = "accepts";
   });
 
   it("reads right to left in Arabic: the offers and the push button, nothing cut", async () => {
-    const startArgs = defaultStartArgs(null, "e2e-firmware").map((a) =>
-      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
-        : a,
-    );
-    const h = await suite.open({ startArgs });
+    const h = await suite.open({ startArgs: startArgsIn("ar", "EG") });
     await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
     const page = h.topPage().getByTestId("ota-page");
     await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
@@ -211,6 +226,177 @@ describe("firmware update in the harness", () => {
       hisi.state.ota.installed.push(...installed);
       hisi.state.upload.behaviour = "accepts";
       await h.page.evaluate(() => window.__firmwareProbe!.setPushConfig(null));
+    }
+  });
+});
+
+/** The MStar camera's record as the MStar preset names it: a catalogued model that pushes in mode 1. */
+const MSTAR_RECORD = {
+  ...MSTAR,
+  nickName: "Harness Q100",
+  connectKey: "mstar-sign-key",
+  ssid: "HiCam_5G",
+  wifiMac: "02:48:00:00:01:50",
+};
+
+/** The firmware page of a record up to its "Connect now", its package downloaded. */
+async function upToConnectNow(h: HarnessPage, open: () => Promise<void>, atOffers?: (page: Locator) => Promise<void>) {
+  await open();
+  const page = h.topPage().getByTestId("ota-page");
+  await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
+  // an earlier test may have left the package in the folder
+  const download = page.getByTestId("ota-download");
+  const push = page.getByTestId("ota-direct-push");
+  await download.or(push).waitFor();
+  if (await download.isVisible()) await download.click();
+  await push.waitFor({ timeout: 30_000 });
+  await atOffers?.(page);
+  await push.click();
+  // "Connect now", in any language
+  await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+  return page;
+}
+
+const joins = async (h: HarnessPage) => (await h.traffic()).filter((t) => t.method === "connectDeviceWifi").length;
+const panelButton = (h: HarnessPage, name: string) => h.page.getByRole("button", { name, exact: true }).click();
+
+describe('the firmware page\'s "Connect now"', () => {
+  it("the MStar preset joins the camera, opens the push page with the model's picture and pushes; its result dialog never scrolls sideways", async () => {
+    const h = await suite.open();
+    await upToConnectNow(
+      h,
+      async () => {
+        // as a driver does: the panel's preset, then "Open"
+        await h.page.getByRole("button", { name: "Firmware (MStar camera (push mode 1))" }).click();
+        await h.page.getByTestId("route-open").click();
+      },
+      async (page) => {
+        // the model's picture, where the HiSilicon page shows its camera
+        expect(await page.getByTestId("ota-illustration").locator("svg").count()).toBe(1);
+        await looked(h, "firmware-mstar-offers", "ota-page");
+      },
+    );
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await joins(h)).toBe(1);
+    const join = (await h.traffic()).find((t) => t.method === "connectDeviceWifi");
+    expect(join?.args).toMatchObject({ ssid: "HiCam_5G", did: "harness-mstar-ota" });
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({
+      ip: suite.harness.emulator("mstar-camera").address,
+      singKey: "mstar-sign-key",
+    });
+    expect(await push.getByTestId("ota-illustration").locator("svg").count()).toBe(1);
+    await looked(h, "firmware-mstar-push-page", "ota-push-page");
+
+    await push.getByTestId("ota-push").click();
+    await dialogButton(h, "confirm").click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+      .toBe(en.dc_device_ota_push_success);
+    expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
+    await looked(h, "firmware-mstar-push-success", "ota-push-page");
+  });
+
+  it.each([
+    ["fails", { "dashcam-bridge.join": "fail" }, 0],
+    ["is never answered", { "dashcam-bridge.join": "hang" }, 1500],
+  ])(
+    "a join that %s says the phone is not on the camera's hotspot; its retry opens the push page",
+    async (_, storage, timeout) => {
+      const h = await suite.open({ storage });
+      if (timeout > 0) await h.page.evaluate((ms) => window.__firmwareProbe!.setJoinTimeout(ms), timeout);
+      try {
+        await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }));
+        await expect
+          .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
+          .toBe(en.dc_connect_device_error);
+        expect(await h.page.getByTestId("dialog-message").last().textContent()).toContain(en.wifi_guide_des);
+        expect(await joins(h)).toBe(1);
+        expect(await h.page.getByTestId("dialog-loading").count()).toBe(0);
+        await h.screenshot(`firmware-connect-${timeout > 0 ? "unanswered" : "failed"}`, "phone");
+        await panelButton(h, "Camera hotspot join: succeeds");
+        await dialogButton(h, "retry").click();
+        const push = h.topPage().getByTestId("ota-push-page");
+        await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+        expect(await joins(h)).toBe(2);
+      } finally {
+        await h.page.evaluate(() => window.__firmwareProbe!.setJoinTimeout(null));
+      }
+    },
+  );
+
+  it("a refused location permission joins nothing and says so, with the way to the settings", async () => {
+    const h = await suite.open({ storage: { "app-permissions.states": { location: "locationDenied" } } });
+    await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }));
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.permission_name_location_tip_des.slice(0, 20));
+    expect(await dialogButton(h, "setting").count()).toBe(1);
+    expect(await joins(h)).toBe(0);
+    expect(await h.topPage().getByTestId("ota-page").count()).toBe(1);
+  });
+
+  it("a camera the app has no model of is joined by hand in the Wi-Fi settings; the retry then opens the push page (Arabic)", async () => {
+    const h = await suite.open({ startArgs: startArgsIn("ar", "EG") });
+    // an uncatalogued MStar camera, pushed by its type's fallback settings
+    const record = {
+      ...MSTAR_RECORD,
+      deviceId: "harness-mstar-fallback",
+      type: 27,
+      module: 27001,
+      channel: 27001001,
+      wifiMac: "02:48:00:00:01:27",
+    };
+    await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) }));
+    const ar = JSON.parse(
+      readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", "ar", "strings.json"), "utf8"),
+    ) as Record<string, string>;
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
+      .toBe(ar.dc_connect_device_error);
+    expect(await h.page.getByTestId("dialog-message").last().textContent()).toContain(ar.wifi_guide_des2);
+    expect(await joins(h)).toBe(0);
+    await h.screenshot("firmware-connect-no-model-rtl", "phone");
+    expect(await h.brokenWords("dialog-message")).toEqual([]);
+    // the driver joins the camera's hotspot in the phone's settings
+    await h.page.getByRole("textbox", { name: "SSID", exact: true }).fill("HiCam_5G");
+    await h.page.getByRole("textbox", { name: "BSSID", exact: true }).fill(record.wifiMac);
+    const tell = h.page.getByRole("checkbox", { name: /tell the module/ });
+    if (await tell.isChecked()) await tell.uncheck();
+    await panelButton(h, "Wi-Fi joined");
+    await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await joins(h)).toBe(0);
+  });
+
+  it.each([
+    ["ru", "RU"],
+    ["ja", "JP"],
+    ["ar", "EG"],
+  ])("the push failure dialog's message does not scroll sideways in %s", async (language, country) => {
+    const h = await suite.open({ startArgs: startArgsIn(language, country) });
+    const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+    await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), MSTAR);
+    mstar.state.upload.behaviour = "fails";
+    mstar.state.upload.failuresLeft = 5;
+    try {
+      await h.push("dashcam.ota.otaPushPage", {
+        device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
+        deviceOtaInfo: JSON.stringify(offerFor(29, 29002)),
+        ip: suite.harness.emulator("mstar-camera").address,
+        singKey: "mstar-sign-key",
+      });
+      const page = h.topPage().getByTestId("ota-push-page");
+      await page.getByTestId("ota-push").click();
+      await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+      await expect.poll(() => h.page.getByTestId("dialog-title").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await h.page.getByTestId("dialog-progress").waitFor({ state: "detached", timeout: 30_000 });
+      expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
+      await h.screenshot(`firmware-push-failure-${language}`, "phone");
+      expect(await h.brokenWords("dialog-message")).toEqual([]);
+    } finally {
+      mstar.state.upload.behaviour = "accepts";
     }
   });
 });
