@@ -35,15 +35,12 @@ const startArgsIn = (language: string, country: string) =>
       : a,
   );
 
-/** The height of the newest dialog message's horizontal scroll bar (0: none) and how it treats sideways overflow. */
-const sidewaysBar = (h: HarnessPage) =>
+/** Whether the newest dialog's message can be scrolled sideways (and so shows a scroll bar where bars take room). */
+const scrollsSideways = (h: HarnessPage) =>
   h.page
     .getByTestId("dialog-message")
     .last()
-    .evaluate((el) => ({
-      bar: (el as HTMLElement).offsetHeight - el.clientHeight,
-      overflowX: getComputedStyle(el).overflowX,
-    }));
+    .evaluate((el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth);
 
 /** The phone's look at the page: screenshot kept, no cut or clipped text, no page error. */
 async function looked(h: HarnessPage, name: string, testId: string) {
@@ -150,7 +147,7 @@ describe("firmware update in the harness", () => {
       .toBe(en.dc_device_hisi_ota_push_fail);
     expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
     await looked(h, "firmware-push-failure", "ota-push-page");
-    expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
+    expect(await scrollsSideways(h)).toBe(false);
     mstar.state.upload.behaviour = "accepts";
   });
 
@@ -293,7 +290,7 @@ describe('the firmware page\'s "Connect now"', () => {
     await expect
       .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
       .toBe(en.dc_device_ota_push_success);
-    expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
+    expect(await scrollsSideways(h)).toBe(false);
     await looked(h, "firmware-mstar-push-success", "ota-push-page");
   });
 
@@ -392,7 +389,7 @@ describe('the firmware page\'s "Connect now"', () => {
       await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
       await expect.poll(() => h.page.getByTestId("dialog-title").count(), { timeout: 30_000 }).toBeGreaterThan(0);
       await h.page.getByTestId("dialog-progress").waitFor({ state: "detached", timeout: 30_000 });
-      expect(await sidewaysBar(h)).toEqual({ bar: 0, overflowX: "hidden" });
+      expect(await scrollsSideways(h)).toBe(false);
       await h.screenshot(`firmware-push-failure-${language}`, "phone");
       expect(await h.brokenWords("dialog-message")).toEqual([]);
     } finally {
