@@ -22,6 +22,12 @@ const en = Object.assign(
   ),
 ) as Record<string, string>;
 
+/** The camera table of a locale. */
+const translations = (language: string) =>
+  JSON.parse(
+    readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", language, "strings.json"), "utf8"),
+  ) as Record<string, string>;
+
 const Q140 = FIRMWARE_Q140;
 const MSTAR = { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, fWversion: "1.0.0" };
 
@@ -236,16 +242,21 @@ const MSTAR_RECORD = {
   wifiMac: "02:48:00:00:01:50",
 };
 
-/** The firmware page of a record up to its "Connect now", its package downloaded. */
-async function upToConnectNow(h: HarnessPage, open: () => Promise<void>, atOffers?: (page: Locator) => Promise<void>) {
+/**
+ * The firmware page of a record up to its "Connect now". Its package is put in the folder first,
+ * so that the page settles on "Push now" (it shows "Download now" until it has looked).
+ */
+async function upToConnectNow(
+  h: HarnessPage,
+  record: Record<string, unknown>,
+  open: () => Promise<unknown>,
+  atOffers?: (page: Locator) => Promise<void>,
+) {
+  await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), record);
   await open();
   const page = h.topPage().getByTestId("ota-page");
   await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
-  // an earlier test may have left the package in the folder
-  const download = page.getByTestId("ota-download");
   const push = page.getByTestId("ota-direct-push");
-  await download.or(push).waitFor();
-  if (await download.isVisible()) await download.click();
   await push.waitFor({ timeout: 30_000 });
   await atOffers?.(page);
   await push.click();
@@ -260,8 +271,11 @@ const panelButton = (h: HarnessPage, name: string) => h.page.getByRole("button",
 describe('the firmware page\'s "Connect now"', () => {
   it("the MStar preset joins the camera, opens the push page with the model's picture and pushes; its result dialog never scrolls sideways", async () => {
     const h = await suite.open();
+    const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+    const installed = mstar.state.installedFirmwareMd5;
     await upToConnectNow(
       h,
+      MSTAR_RECORD,
       async () => {
         // as a driver does: the panel's preset, then "Open"
         await h.page.getByRole("button", { name: "Firmware (MStar camera (push mode 1))" }).click();
@@ -270,6 +284,11 @@ describe('the firmware page\'s "Connect now"', () => {
       async (page) => {
         // the model's picture, where the HiSilicon page shows its camera
         expect(await page.getByTestId("ota-illustration").locator("svg").count()).toBe(1);
+        // deleted and downloaded again, as a driver does it the first time
+        await h.topPage().getByRole("button", { name: "delete" }).click();
+        await dialogButton(h, "confirm").click();
+        await page.getByTestId("ota-download").click();
+        await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
         await looked(h, "firmware-mstar-offers", "ota-page");
       },
     );
@@ -292,6 +311,8 @@ describe('the firmware page\'s "Connect now"', () => {
       .toBe(en.dc_device_ota_push_success);
     expect(await scrollsSideways(h)).toBe(false);
     await looked(h, "firmware-mstar-push-success", "ota-push-page");
+    // the camera does not keep the package for the tests after this one
+    mstar.state.installedFirmwareMd5 = installed;
   });
 
   it.each([
@@ -303,7 +324,9 @@ describe('the firmware page\'s "Connect now"', () => {
       const h = await suite.open({ storage });
       if (timeout > 0) await h.page.evaluate((ms) => window.__firmwareProbe!.setJoinTimeout(ms), timeout);
       try {
-        await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }));
+        await upToConnectNow(h, MSTAR_RECORD, () =>
+          h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }),
+        );
         await expect
           .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
           .toBe(en.dc_connect_device_error);
@@ -324,7 +347,9 @@ describe('the firmware page\'s "Connect now"', () => {
 
   it("a refused location permission joins nothing and says so, with the way to the settings", async () => {
     const h = await suite.open({ storage: { "app-permissions.states": { location: "locationDenied" } } });
-    await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }));
+    await upToConnectNow(h, MSTAR_RECORD, () =>
+      h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }),
+    );
     await expect
       .poll(() => h.page.getByTestId("dialog-message").last().textContent())
       .toContain(en.permission_name_location_tip_des.slice(0, 20));
@@ -344,10 +369,8 @@ describe('the firmware page\'s "Connect now"', () => {
       channel: 27001001,
       wifiMac: "02:48:00:00:01:27",
     };
-    await upToConnectNow(h, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) }));
-    const ar = JSON.parse(
-      readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", "ar", "strings.json"), "utf8"),
-    ) as Record<string, string>;
+    await upToConnectNow(h, record, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) }));
+    const ar = translations("ar");
     await expect
       .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
       .toBe(ar.dc_connect_device_error);
@@ -371,12 +394,12 @@ describe('the firmware page\'s "Connect now"', () => {
     ["ru", "RU"],
     ["ja", "JP"],
     ["ar", "EG"],
-  ])("the push failure dialog's message does not scroll sideways in %s", async (language, country) => {
+  ])("the push result dialog's message does not scroll sideways in %s", async (language, country) => {
     const h = await suite.open({ startArgs: startArgsIn(language, country) });
     const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
     await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), MSTAR);
-    mstar.state.upload.behaviour = "fails";
-    mstar.state.upload.failuresLeft = 5;
+    const installed = mstar.state.installedFirmwareMd5;
+    mstar.state.installedFirmwareMd5 = null;
     try {
       await h.push("dashcam.ota.otaPushPage", {
         device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
@@ -387,13 +410,15 @@ describe('the firmware page\'s "Connect now"', () => {
       const page = h.topPage().getByTestId("ota-push-page");
       await page.getByTestId("ota-push").click();
       await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
-      await expect.poll(() => h.page.getByTestId("dialog-title").count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+        .toBe(translations(language).dc_device_ota_push_success);
       await h.page.getByTestId("dialog-progress").waitFor({ state: "detached", timeout: 30_000 });
       expect(await scrollsSideways(h)).toBe(false);
-      await h.screenshot(`firmware-push-failure-${language}`, "phone");
+      await h.screenshot(`firmware-push-result-${language}`, "phone");
       expect(await h.brokenWords("dialog-message")).toEqual([]);
     } finally {
-      mstar.state.upload.behaviour = "accepts";
+      mstar.state.installedFirmwareMd5 = installed;
     }
   });
 });
