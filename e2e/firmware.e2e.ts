@@ -4,6 +4,7 @@ import type { FileState } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { FIRMWARE_Q140, firmwareOffer, firmwarePushArgs } from "./support/firmware";
@@ -21,10 +22,31 @@ const en = Object.assign(
   ),
 ) as Record<string, string>;
 
+/** The camera table of a locale. */
+const translations = (language: string) =>
+  JSON.parse(
+    readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", language, "strings.json"), "utf8"),
+  ) as Record<string, string>;
+
 const Q140 = FIRMWARE_Q140;
-const MSTAR = { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, fWversion: "1.0.0" };
+const MSTAR = { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, fWversion: "1.0.0" };
 
 const offerFor = (type: number, module: number) => firmwareOffer(suite.harness, type, module);
+
+/** The harness's start-up arguments in another locale. */
+const startArgsIn = (language: string, country: string) =>
+  defaultStartArgs(null, "e2e-firmware").map((a) =>
+    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+      : a,
+  );
+
+/** Whether the newest dialog's message can be scrolled sideways (and so shows a scroll bar where bars take room). */
+const scrollsSideways = (h: HarnessPage) =>
+  h.page
+    .getByTestId("dialog-message")
+    .last()
+    .evaluate((el) => ["auto", "scroll"].includes(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth);
 
 /** The phone's look at the page: screenshot kept, no cut or clipped text, no page error. */
 async function looked(h: HarnessPage, name: string, testId: string) {
@@ -119,7 +141,7 @@ describe("firmware update in the harness", () => {
     mstar.state.upload.failuresLeft = 5;
     await h.push("dashcam.ota.otaPushPage", {
       device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
-      deviceOtaInfo: JSON.stringify(offerFor(27, 27001)),
+      deviceOtaInfo: JSON.stringify(offerFor(29, 29002)),
       ip: suite.harness.emulator("mstar-camera").address,
       singKey: "mstar-sign-key",
     });
@@ -131,16 +153,12 @@ describe("firmware update in the harness", () => {
       .toBe(en.dc_device_hisi_ota_push_fail);
     expect(await page.getByTestId("ota-push").isDisabled()).toBe(false);
     await looked(h, "firmware-push-failure", "ota-push-page");
+    expect(await scrollsSideways(h)).toBe(false);
     mstar.state.upload.behaviour = "accepts";
   });
 
   it("reads right to left in Arabic: the offers and the push button, nothing cut", async () => {
-    const startArgs = defaultStartArgs(null, "e2e-firmware").map((a) =>
-      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-        ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
-        : a,
-    );
-    const h = await suite.open({ startArgs });
+    const h = await suite.open({ startArgs: startArgsIn("ar", "EG") });
     await h.push("dashcam.ota.otaPage", { device: JSON.stringify(Q140) });
     const page = h.topPage().getByTestId("ota-page");
     await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
@@ -211,6 +229,196 @@ describe("firmware update in the harness", () => {
       hisi.state.ota.installed.push(...installed);
       hisi.state.upload.behaviour = "accepts";
       await h.page.evaluate(() => window.__firmwareProbe!.setPushConfig(null));
+    }
+  });
+});
+
+/** The MStar camera's record as the MStar preset names it: a catalogued model that pushes in mode 1. */
+const MSTAR_RECORD = {
+  ...MSTAR,
+  nickName: "Harness Q100",
+  connectKey: "mstar-sign-key",
+  ssid: "HiCam_5G",
+  wifiMac: "02:48:00:00:01:50",
+};
+
+/**
+ * The firmware page of a record up to its "Connect now". Its package is put in the folder first,
+ * so that the page settles on "Push now" (it shows "Download now" until it has looked).
+ */
+async function upToConnectNow(
+  h: HarnessPage,
+  record: Record<string, unknown>,
+  open: () => Promise<unknown>,
+  atOffers?: (page: Locator) => Promise<void>,
+) {
+  await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), record);
+  await open();
+  const page = h.topPage().getByTestId("ota-page");
+  await expect.poll(() => page.getAttribute("data-state"), { timeout: 20_000 }).toBe("upgrade");
+  const push = page.getByTestId("ota-direct-push");
+  await push.waitFor({ timeout: 30_000 });
+  await atOffers?.(page);
+  await push.click();
+  // "Connect now", in any language
+  await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+  return page;
+}
+
+const joins = async (h: HarnessPage) => (await h.traffic()).filter((t) => t.method === "connectDeviceWifi").length;
+const panelButton = (h: HarnessPage, name: string) => h.page.getByRole("button", { name, exact: true }).click();
+
+describe('the firmware page\'s "Connect now"', () => {
+  it("the MStar preset joins the camera, opens the push page with the model's picture and pushes; its result dialog never scrolls sideways", async () => {
+    const h = await suite.open();
+    const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+    const installed = mstar.state.installedFirmwareMd5;
+    await upToConnectNow(
+      h,
+      MSTAR_RECORD,
+      async () => {
+        // as a driver does: the panel's preset, then "Open"
+        await h.page.getByRole("button", { name: "Firmware (MStar camera (push mode 1))" }).click();
+        await h.page.getByTestId("route-open").click();
+      },
+      async (page) => {
+        // the model's picture, where the HiSilicon page shows its camera
+        expect(await page.getByTestId("ota-illustration").locator("svg").count()).toBe(1);
+        // deleted and downloaded again, as a driver does it the first time
+        await h.topPage().getByRole("button", { name: "delete" }).click();
+        await dialogButton(h, "confirm").click();
+        await page.getByTestId("ota-download").click();
+        await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
+        await looked(h, "firmware-mstar-offers", "ota-page");
+      },
+    );
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await joins(h)).toBe(1);
+    const join = (await h.traffic()).find((t) => t.method === "connectDeviceWifi");
+    expect(join?.args).toMatchObject({ ssid: "HiCam_5G", did: "harness-mstar-ota" });
+    expect((await h.pages()).at(-1)?.arguments).toMatchObject({
+      ip: suite.harness.emulator("mstar-camera").address,
+      singKey: "mstar-sign-key",
+    });
+    expect(await push.getByTestId("ota-illustration").locator("svg").count()).toBe(1);
+    await looked(h, "firmware-mstar-push-page", "ota-push-page");
+
+    await push.getByTestId("ota-push").click();
+    await dialogButton(h, "confirm").click();
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+      .toBe(en.dc_device_ota_push_success);
+    expect(await scrollsSideways(h)).toBe(false);
+    await looked(h, "firmware-mstar-push-success", "ota-push-page");
+    // the camera does not keep the package for the tests after this one
+    mstar.state.installedFirmwareMd5 = installed;
+  });
+
+  it.each([
+    ["fails", { "dashcam-bridge.join": "fail" }, 0],
+    ["is never answered", { "dashcam-bridge.join": "hang" }, 1500],
+  ])(
+    "a join that %s says the phone is not on the camera's hotspot; its retry opens the push page",
+    async (_, storage, timeout) => {
+      const h = await suite.open({ storage });
+      if (timeout > 0) await h.page.evaluate((ms) => window.__firmwareProbe!.setJoinTimeout(ms), timeout);
+      try {
+        await upToConnectNow(h, MSTAR_RECORD, () =>
+          h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }),
+        );
+        await expect
+          .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
+          .toBe(en.dc_connect_device_error);
+        expect(await h.page.getByTestId("dialog-message").last().textContent()).toContain(en.wifi_guide_des);
+        expect(await joins(h)).toBe(1);
+        expect(await h.page.getByTestId("dialog-loading").count()).toBe(0);
+        await h.screenshot(`firmware-connect-${timeout > 0 ? "unanswered" : "failed"}`, "phone");
+        await panelButton(h, "Camera hotspot join: succeeds");
+        await dialogButton(h, "retry").click();
+        const push = h.topPage().getByTestId("ota-push-page");
+        await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+        expect(await joins(h)).toBe(2);
+      } finally {
+        await h.page.evaluate(() => window.__firmwareProbe!.setJoinTimeout(null));
+      }
+    },
+  );
+
+  it("a refused location permission joins nothing and says so, with the way to the settings", async () => {
+    const h = await suite.open({ storage: { "app-permissions.states": { location: "locationDenied" } } });
+    await upToConnectNow(h, MSTAR_RECORD, () =>
+      h.push("dashcam.ota.otaPage", { device: JSON.stringify(MSTAR_RECORD) }),
+    );
+    await expect
+      .poll(() => h.page.getByTestId("dialog-message").last().textContent())
+      .toContain(en.permission_name_location_tip_des.slice(0, 20));
+    expect(await dialogButton(h, "setting").count()).toBe(1);
+    expect(await joins(h)).toBe(0);
+    expect(await h.topPage().getByTestId("ota-page").count()).toBe(1);
+  });
+
+  it("a camera the app has no model of is joined by hand in the Wi-Fi settings; the retry then opens the push page (Arabic)", async () => {
+    const h = await suite.open({ startArgs: startArgsIn("ar", "EG") });
+    // an uncatalogued MStar camera, pushed by its type's fallback settings
+    const record = {
+      ...MSTAR_RECORD,
+      deviceId: "harness-mstar-fallback",
+      type: 27,
+      module: 27001,
+      channel: 27001001,
+      wifiMac: "02:48:00:00:01:27",
+    };
+    await upToConnectNow(h, record, () => h.push("dashcam.ota.otaPage", { device: JSON.stringify(record) }));
+    const ar = translations("ar");
+    await expect
+      .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 20_000 })
+      .toBe(ar.dc_connect_device_error);
+    expect(await h.page.getByTestId("dialog-message").last().textContent()).toContain(ar.wifi_guide_des2);
+    expect(await joins(h)).toBe(0);
+    await h.screenshot("firmware-connect-no-model-rtl", "phone");
+    expect(await h.brokenWords("dialog-message")).toEqual([]);
+    // the driver joins the camera's hotspot in the phone's settings
+    await h.page.getByRole("textbox", { name: "SSID", exact: true }).fill("HiCam_5G");
+    await h.page.getByRole("textbox", { name: "BSSID", exact: true }).fill(record.wifiMac);
+    const tell = h.page.getByRole("checkbox", { name: /tell the module/ });
+    if (await tell.isChecked()) await tell.uncheck();
+    await panelButton(h, "Wi-Fi joined");
+    await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+    const push = h.topPage().getByTestId("ota-push-page");
+    await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
+    expect(await joins(h)).toBe(0);
+  });
+
+  it.each([
+    ["ru", "RU"],
+    ["ja", "JP"],
+    ["ar", "EG"],
+  ])("the push result dialog's message does not scroll sideways in %s", async (language, country) => {
+    const h = await suite.open({ startArgs: startArgsIn(language, country) });
+    const mstar = suite.harness.emulator("mstar-camera").instance as PeerServer<MstarCameraState>;
+    await h.page.evaluate((d) => window.__firmwareProbe!.checkAndDownload(d), MSTAR);
+    const installed = mstar.state.installedFirmwareMd5;
+    mstar.state.installedFirmwareMd5 = null;
+    try {
+      await h.push("dashcam.ota.otaPushPage", {
+        device: JSON.stringify({ ...MSTAR, connectKey: "mstar-sign-key" }),
+        deviceOtaInfo: JSON.stringify(offerFor(29, 29002)),
+        ip: suite.harness.emulator("mstar-camera").address,
+        singKey: "mstar-sign-key",
+      });
+      const page = h.topPage().getByTestId("ota-push-page");
+      await page.getByTestId("ota-push").click();
+      await h.page.getByTestId("dialog-buttons").last().getByTestId("dialog-button-primary").click();
+      await expect
+        .poll(() => h.page.getByTestId("dialog-title").last().textContent(), { timeout: 30_000 })
+        .toBe(translations(language).dc_device_ota_push_success);
+      await h.page.getByTestId("dialog-progress").waitFor({ state: "detached", timeout: 30_000 });
+      expect(await scrollsSideways(h)).toBe(false);
+      await h.screenshot(`firmware-push-result-${language}`, "phone");
+      expect(await h.brokenWords("dialog-message")).toEqual([]);
+    } finally {
+      mstar.state.installedFirmwareMd5 = installed;
     }
   });
 });

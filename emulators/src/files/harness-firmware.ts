@@ -75,6 +75,16 @@ export const HARNESS_FIRMWARE: readonly FirmwareBuild[] = [
     seed: 27,
   },
   {
+    path: "/firmware/q100/FW_DRQ160_V9.9.9.lzma",
+    deviceType: 29,
+    deviceModule: 29002,
+    deviceCategory: 2,
+    version: "9.9.9",
+    desc: "Harness firmware for the MStar Q100",
+    size: 1_200_000,
+    seed: 29,
+  },
+  {
     path: "/firmware/module/FW_4G_V1.1.0.bin",
     deviceType: 130,
     deviceModule: 130001,

@@ -13,6 +13,8 @@ export interface FirmwareProbe {
   }>;
   /** Replaces the push's bounds (time-outs, resume rounds); null puts back the defaults. */
   setPushConfig(change: Partial<OtaPushConfig> | null): Promise<void>;
+  /** How long an unanswered hotspot join is waited for, ms; null puts back the default. */
+  setJoinTimeout(ms: number | null): Promise<void>;
 }
 
 declare global {
@@ -64,7 +66,8 @@ function firmwarePresets(harness: HarnessContext): void {
       peer: "mstar-camera",
       signKey: "mstar-sign-key",
       wifiMac: "02:48:00:00:01:50",
-      device: { deviceId: "harness-mstar-ota", type: 27, module: 27001, channel: 27001001, nickName: "Harness MStar" },
+      // a catalogued MStar model that pushes in mode 1, so that "Connect now" can join it
+      device: { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, nickName: "Harness Q100" },
     },
   ];
   for (const c of cameras) {
@@ -112,6 +115,10 @@ export default function firmwareProbe(harness: HarnessContext): void {
     async setPushConfig(change) {
       const { setOtaPushConfig } = await import("@companion/dashcam/config/ota-push-config");
       setOtaPushConfig(change);
+    },
+    async setJoinTimeout(ms) {
+      const { DEFAULT_HOTSPOT_CONFIG, setHotspotConfig } = await import("@companion/dashcam/config/hotspot-config");
+      setHotspotConfig({ hostCallTimeoutMs: ms ?? DEFAULT_HOTSPOT_CONFIG.hostCallTimeoutMs });
     },
   };
 }

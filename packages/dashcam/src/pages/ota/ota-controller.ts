@@ -16,8 +16,10 @@ import { DeviceCategory, OtaApi } from "../../network/api/ota-api";
 import { TarvoService } from "../../network/api/tarvo-service";
 import { DashcamReq } from "../../network/request/dashcam-req";
 import type { SimPluginInfo } from "../../network/response/device-detail";
+import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { Utils } from "../../plugins/utils";
 import { OtaUtils } from "../../utils/ota-utils";
+import { WifiConnectPermissionUtil } from "../common/wifi-connect-permission-util";
 import { WifiConnectHelper } from "../fetch_log/wifi-connect-helper";
 import { DownloadInfo } from "./download-info";
 import { OtaDownloadRun } from "./ota-download-run";
@@ -27,6 +29,9 @@ const TAG = "OtaController";
 const MODULE_NOT_ACTIVATED = 503403;
 /** The shared download engine's limit from the firmware page on. */
 const MAX_CONCURRENT_DOWNLOADS = 5;
+
+/** How "Connect now" ended. */
+export type ConnectOutcome = "opened" | "not permitted" | "no model" | "not joined";
 
 /** What the firmware page shows: 0 checking, 1 check failed, 2 up to date, 3 an upgrade is available. */
 export type OtaState = 0 | 1 | 2 | 3;
@@ -220,18 +225,33 @@ export class OtaController {
   }
 
   /**
-   * "Connect now": the phone onto the camera's hotspot (unless it is on it already), then the
-   * push page with the downloaded offers. Answers how it ended; a join that fails opens nothing.
+   * "Connect now": the permission checks, the phone onto the camera's hotspot (unless it is on it
+   * already), then the push page with the downloaded offers. Answers how it ended: "not permitted"
+   * when a check stopped it (its own dialog says why), "no model" when the phone is not on the
+   * hotspot and the app cannot join a camera it does not know, "not joined" when the join failed.
    */
   async connectAndOpenPush(
     open: (route: string, args: Record<string, unknown>) => Promise<unknown>,
-  ): Promise<"opened" | "not joined" | "no model"> {
+  ): Promise<ConnectOutcome> {
     const d = this.device;
     const model = Utils.getPlugin(new DeviceType(d.type ?? 0, d.module ?? 0));
-    if (!model) return "no model";
-    const onHotspot =
-      (await BoostUtils.isWifiApConnected(d.ssid, d.wifiMac)) ||
-      (await WifiConnectHelper.connect(model, d, () => !this.#closed));
+    let outcome: ConnectOutcome = "not permitted";
+    await WifiConnectPermissionUtil.runWifiDirectPermissionSequence(async () => {
+      outcome = await this.#joinAndOpen(model, open);
+    }, model?.supportBLE ?? false);
+    return outcome;
+  }
+
+  async #joinAndOpen(
+    model: DashCam | null,
+    open: (route: string, args: Record<string, unknown>) => Promise<unknown>,
+  ): Promise<ConnectOutcome> {
+    const d = this.device;
+    let onHotspot = await BoostUtils.isWifiApConnected(d.ssid, d.wifiMac);
+    if (!onHotspot) {
+      if (!model) return "no model";
+      onHotspot = await WifiConnectHelper.connect(model, d, () => !this.#closed);
+    }
     if (!onHotspot || this.#closed) return "not joined";
     const pushMode = OtaUtils.getOtaConfig(d.type ?? 0, d.module ?? 0).pushMode ?? 3;
     const ip = await CameraLinkBridge.getCameraIp({ isHaiSi: pushMode !== 0 && pushMode !== 1 }).catch(() => null);

@@ -11,16 +11,18 @@ import {
   RoundedButton,
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { DBDevice } from "../../model/device/db-device";
 import { OtaType } from "../../model/device/ota";
 import { AssetGenImage } from "../../utils/asset-gen-image";
 import { OtaUtils } from "../../utils/ota-utils";
-import { OtaController } from "./ota-controller";
+import { type ConnectOutcome, OtaController } from "./ota-controller";
 import { requireOtaDevice } from "./ota-device-argument";
 import styles from "./view/ota.module.css";
 import { DeviceIllustration, LatestVersions, OtaCardOverview, OtaCardView, otaTypeTitle } from "./view/ota-cards";
@@ -109,16 +111,49 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
     const c = this.controller;
     if (!c) return;
     CommonUtil.showLoading();
-    let outcome: Awaited<ReturnType<OtaController["connectAndOpenPush"]>>;
+    let outcome: ConnectOutcome;
     try {
       outcome = await c.connectAndOpenPush((route, args) => {
         CommonUtil.dismissLoading();
         return containerLayer().push(route, { arguments: args });
       });
+    } catch (e) {
+      LogUtil.e("connect now failed", { tag: "OtaPage", error: e });
+      outcome = "not joined";
     } finally {
       CommonUtil.dismissLoading();
     }
-    if (outcome === "not joined") CommonUtil.showToast(translationOf("dc_connect_device_error"));
+    if (!this.mounted) return;
+    if (outcome === "not joined") this.#tellNotConnected(false);
+    else if (outcome === "no model") this.#tellNotConnected(true);
+  }
+
+  /**
+   * Why the push page did not open, with a retry. A camera the app cannot join itself is joined in
+   * the phone's Wi-Fi settings; the retry then finds the phone on its hotspot.
+   */
+  #tellNotConnected(joinByHand: boolean): void {
+    const retry = new ButtonData(translationOf("retry"), { onTap: () => void this.#connectAndPush() });
+    void CommonUtil.showCustomDialog(
+      joinByHand
+        ? [
+            new ButtonData(translationOf("setting"), {
+              onTap: () =>
+                void DashcamBridge.startSystemWifiPage().catch((e: unknown) =>
+                  LogUtil.d(`Wi-Fi settings not opened: ${e}`, { tag: "OtaPage" }),
+                ),
+            }),
+            retry,
+          ]
+        : [new ButtonData(translationOf("cancel")), retry],
+      {
+        title: translationOf("dc_connect_device_error"),
+        message: joinByHand
+          ? `${translationOf("wifi_guide_des")}\n${translationOf("wifi_guide_des2")}`
+          : translationOf("wifi_guide_des"),
+        showClose: joinByHand,
+      },
+    );
   }
 
   override dispose(): void {
