@@ -64,10 +64,16 @@ describe("the relay's live positions switch", () => {
       expect(p.address).toMatch(/^Quay Street \d+, Riverside$/);
       expect(p.timestamp).toBe(Date.now() - (positions.length - 1 - i) * 2000);
       const near = PLACES.find((place) => place.name === p.poi);
-      if (p.poi !== undefined) expect(haversine([near!.lng, near!.lat], [p.coordinatesLng as number, p.coordinatesLat as number])).toBeLessThan(200);
+      if (p.poi !== undefined)
+        expect(
+          haversine([near!.lng, near!.lat], [p.coordinatesLng as number, p.coordinatesLat as number]),
+        ).toBeLessThan(200);
       if (i > 0) {
         const q = positions[i - 1]!;
-        const d = haversine([q.coordinatesLng as number, q.coordinatesLat as number], [p.coordinatesLng as number, p.coordinatesLat as number]);
+        const d = haversine(
+          [q.coordinatesLng as number, q.coordinatesLat as number],
+          [p.coordinatesLng as number, p.coordinatesLat as number],
+        );
         expect(d).toBeLessThan(300);
       }
     }
