@@ -258,6 +258,30 @@ describe("tutorial detail", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("a finished video takes its last caption off the picture", async () => {
+    const h = await openHome();
+    await openVideo(h);
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("help-panel").getAttribute("data-controls"), POLL).toBe("shown");
+    await top.getByTestId("help-captions").click();
+    await h.page.getByText("English", { exact: true }).click();
+    const caption = top.getByTestId("help-caption");
+    await expect.poll(() => caption.count(), POLL).toBe(1);
+    const bar = await top.getByTestId("help-seek").boundingBox();
+    if (!bar) throw new Error("no seek bar");
+    // near the end, inside the last cue
+    await clickPanelControl(top, "help", top.getByTestId("help-seek"), POLL, {
+      x: bar.width * 0.93,
+      y: bar.height / 2,
+    });
+    await expect.poll(() => caption.textContent(), POLL).toMatch(/step 6$/);
+    const duration = await top.getByTestId("help-duration").textContent();
+    await expect.poll(() => top.getByTestId("help-position").textContent(), POLL).toBe(duration);
+    expect(await caption.count()).toBe(0);
+    await h.screenshot("help-detail-ended", "phone");
+    expect(h.errors).toEqual([]);
+  });
+
   it("likes count after the cloud's answer, a failed like says so, and mobile data while playing warns", async () => {
     const h = await openHome();
     await openVideo(h);
