@@ -163,10 +163,12 @@ describe("vehicle location", () => {
       {
         afterMs: 50,
         type: 20003,
-        object: { coordinatesLat: 52.5215, coordinatesLng: 13.4102, address: "Live street 1" },
+        object: { coordinatesLat: 52.5215, coordinatesLng: 13.4102, address: "Quay Street 4, Riverside" },
       },
     ]);
-    await expect.poll(() => top(h).getByTestId("location-card-address").textContent(), POLL).toContain("Live street 1");
+    await expect
+      .poll(() => top(h).getByTestId("location-card-address").textContent(), POLL)
+      .toContain("Quay Street 4, Riverside");
 
     // off again: the rings go
     await top(h).getByTestId("location-track-button").click();
