@@ -287,6 +287,8 @@ describe("vehicle location", () => {
       await expect.poll(title, POLL).toBe(parkedTitle);
       expect(h.errors).toEqual([]);
     },
+    // a map, a relay and a drive of several 2 s steps: more than the default under load
+    120_000,
   );
 
   it("reads right to left in Arabic", async () => {

@@ -152,12 +152,12 @@ describe("the location controller against the cloud and the relay", () => {
     await new Promise((res) => setTimeout(res, 150));
     expect(c.positionPushCount).toBe(3);
     expect(c.positionInfo?.position).toMatchObject({ coordinatesLat: "52.7", coordinatesLng: "13.6" });
-    // the stale session's status was dropped, the empty one kept the session
+    // the accepted status's vehicle state is the title's now: parked
+    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_2"));
+    expect(c.isTrackRowVisible).toBe(false);
+    // the stale session's status, pushed before, was dropped; the empty one kept the session
     expect(c.isTrackOpen).toBe(true);
     expect(c.trackSessionId).toBe("a");
-    // the accepted status's vehicle state is the title's now: parked
-    expect(c.statusTitleKey).toBe("dc_4g_status_2");
-    expect(c.isTrackRowVisible).toBe(false);
   });
 
   it.each([
