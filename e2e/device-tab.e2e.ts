@@ -79,7 +79,7 @@ describe("the device tab with devices", () => {
     expect(await h.hostPages()).toEqual([]);
     await expect
       .poll(() => h.topPage().getByTestId("location-card-address").textContent(), POLL)
-      .toContain("Alexanderplatz");
+      .toContain("Quay Street 3, Riverside");
     expect(h.errors).toEqual([]);
   });
 

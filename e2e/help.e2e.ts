@@ -66,6 +66,14 @@ describe("help centre", () => {
     expect(await top.getByTestId("video-badge").count()).toBeGreaterThan(0);
     await h.screenshot("help-home", "phone");
     expect(await h.overflowingTexts("help-center-page")).toEqual([]);
+    // the helper button covers no tile's title, at the top of the list nor at its end
+    expect(await coveredTitles(h)).toEqual([]);
+    await top.getByTestId("help-center-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect
+      .poll(() => top.getByTestId("help-center-scroll").evaluate((e) => e.scrollTop), POLL)
+      .toBeGreaterThan(0);
+    expect(await coveredTitles(h)).toEqual([]);
+    await h.screenshot("help-home-end", "phone");
 
     // again, the cloud answering late: the stored blocks show meanwhile, without the loading view
     await h.pop();
@@ -161,6 +169,7 @@ describe("help centre", () => {
     const h = await openHome(arabic());
     expect(await h.topPage().getByTestId("help-title-bar").textContent()).toBe("المساعدة");
     await h.screenshot("help-home-rtl", "phone");
+    expect(await coveredTitles(h)).toEqual([]);
     expect(await h.brokenWords("help-center-page")).toEqual([]);
     expect(h.errors).toEqual([]);
   });
@@ -177,6 +186,21 @@ async function openVideo(h: HarnessPage): Promise<void> {
   await h.topPage().getByTestId("help-detail-page").waitFor(POLL);
   await h.topPage().getByTestId("help-panel").waitFor(POLL);
 }
+
+/** Titles of tiles in sight that the helper button lies over. */
+const coveredTitles = (h: HarnessPage) =>
+  h
+    .topPage()
+    .getByTestId("help-center-page")
+    .evaluate((page) => {
+      const fab = page.querySelector('[data-testid="draggable-fab"]')!.getBoundingClientRect();
+      const view = page.querySelector('[data-testid="help-center-scroll"]')!.getBoundingClientRect();
+      const meet = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return [...page.querySelectorAll('[data-testid="tutorial-title"]')]
+        .filter((t) => meet(t.getBoundingClientRect(), view) && meet(t.getBoundingClientRect(), fab))
+        .map((t) => t.textContent);
+    });
 
 const positionSeconds = async (h: HarnessPage) => {
   const [m, s] = ((await h.topPage().getByTestId("help-position").textContent()) ?? "0:0").split(":").map(Number);
@@ -231,6 +255,30 @@ describe("tutorial detail", () => {
     await full.getByTestId("help-language-entry").filter({ hasText: "English" }).click();
     await clickPanelControl(full, "help", full.getByTestId("help-panel-back"), POLL);
     await full.waitFor({ state: "detached", ...POLL });
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a finished video takes its last caption off the picture", async () => {
+    const h = await openHome();
+    await openVideo(h);
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("help-panel").getAttribute("data-controls"), POLL).toBe("shown");
+    await top.getByTestId("help-captions").click();
+    await h.page.getByText("English", { exact: true }).click();
+    const caption = top.getByTestId("help-caption");
+    await expect.poll(() => caption.count(), POLL).toBe(1);
+    const bar = await top.getByTestId("help-seek").boundingBox();
+    if (!bar) throw new Error("no seek bar");
+    // near the end, inside the last cue
+    await clickPanelControl(top, "help", top.getByTestId("help-seek"), POLL, {
+      x: bar.width * 0.93,
+      y: bar.height / 2,
+    });
+    await expect.poll(() => caption.textContent(), POLL).toMatch(/step 6$/);
+    const duration = await top.getByTestId("help-duration").textContent();
+    await expect.poll(() => top.getByTestId("help-position").textContent(), POLL).toBe(duration);
+    expect(await caption.count()).toBe(0);
+    await h.screenshot("help-detail-ended", "phone");
     expect(h.errors).toEqual([]);
   });
 

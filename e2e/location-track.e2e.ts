@@ -1,5 +1,5 @@
 import type { CloudState } from "@companion/emulators/cloud/index";
-import { positionRecord, positionsByStatus } from "@companion/emulators/cloud/location-fixtures";
+import { positionRecord, positionsByStatus, SEEDED_PLACE } from "@companion/emulators/cloud/location-fixtures";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import { afterEach, describe, expect, it } from "vitest";
@@ -73,7 +73,7 @@ describe("vehicle location", () => {
     await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
     await expect
       .poll(() => top(h).getByTestId("location-card-address").textContent(), POLL)
-      .toContain("Alexanderplatz");
+      .toContain(SEEDED_PLACE.address);
     await expect.poll(() => top(h).locator("[data-testid=park-photo-page] img").count(), POLL).toBe(3);
     // the marker is drawn by the map, in the part of it the sheet leaves free
     await expect.poll(async () => (await markerCentre(h))?.n ?? 0, POLL).toBeGreaterThan(50);
@@ -140,7 +140,7 @@ describe("vehicle location", () => {
   });
 
   it("on the road: switches the track mode on, pulses rings, follows a live position and recentres after a sheet drag", async () => {
-    setPosition(positionRecord(1, { address: "Karl-Marx-Allee, Berlin", poi: null, parkPicUrl: null }));
+    setPosition(positionRecord(1, { address: "Quay Street 2, Riverside", poi: null, parkPicUrl: null }));
     const h = await suite.open(phone);
     await h.push(ROUTE, { ...DEVICE, channel: VB27 });
     await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
@@ -163,10 +163,12 @@ describe("vehicle location", () => {
       {
         afterMs: 50,
         type: 20003,
-        object: { coordinatesLat: 52.5215, coordinatesLng: 13.4102, address: "Live street 1" },
+        object: { coordinatesLat: 52.5215, coordinatesLng: 13.4102, address: "Quay Street 4, Riverside" },
       },
     ]);
-    await expect.poll(() => top(h).getByTestId("location-card-address").textContent(), POLL).toContain("Live street 1");
+    await expect
+      .poll(() => top(h).getByTestId("location-card-address").textContent(), POLL)
+      .toContain("Quay Street 4, Riverside");
 
     // off again: the rings go
     await top(h).getByTestId("location-track-button").click();
@@ -239,6 +241,55 @@ describe("vehicle location", () => {
     await expect.poll(async () => (await h.pages()).length, POLL).toBe(pages);
     expect(h.errors).toEqual([]);
   });
+
+  it.each([
+    ["en", phone, "Vehicle shut down", "Vehicle started"],
+    ["ar", { ...phone, startArgs: arabic() }, null, null],
+  ])(
+    "in %s: address and place stand apart, and the harness's live drive replaces both, the title and the time",
+    async (locale, options, parked, driving) => {
+      const h = await suite.open(options);
+      const title = () => h.page.getByTestId("app-bar").last().textContent();
+      const card = top(h).getByTestId("location-card-address");
+      const street = card.getByTestId("location-card-street");
+      const poi = card.getByTestId("location-card-poi");
+      await h.push(ROUTE, DEVICE);
+      await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+      await expect.poll(() => street.textContent(), POLL).toBe(SEEDED_PLACE.address);
+      expect(await poi.textContent()).toBe(SEEDED_PLACE.poi);
+      // set apart on the line, in reading order: the street first
+      const [a, b] = [(await street.boundingBox())!, (await poi.boundingBox())!];
+      if (locale === "ar") expect(a.x).toBeGreaterThan(b.x + b.width + 4);
+      else expect(b.x).toBeGreaterThan(a.x + a.width + 4);
+      expect((await card.textContent())!).toBe(`${SEEDED_PLACE.address} \u00b7 ${SEEDED_PLACE.poi}`);
+      const parkedTitle = await title();
+      if (parked) expect(parkedTitle).toContain(parked);
+      const parkedTime = await top(h).getByTestId("location-card-time").textContent();
+      await expect.poll(async () => (await markerCentre(h))?.n ?? 0, POLL).toBeGreaterThan(50);
+      await h.screenshot(`location-card-${locale}`, "phone");
+
+      // the parked vehicle's page holds the relay; the harness's drive reaches it
+      await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
+      await h.page.getByTestId("switch-relay-livePositions-driving-every-2-s").click();
+      try {
+        // a live point on a stretch without a place: the old place name is gone with the old street
+        const time = () => top(h).getByTestId("location-card-time").textContent();
+        await expect.poll(async () => [(await time()) !== parkedTime, await poi.count()], POLL).toEqual([true, 0]);
+        expect(await street.textContent()).toMatch(/^Quay Street \d+, Riverside$/);
+        expect(await title()).not.toBe(parkedTitle);
+        if (driving) expect(await title()).toContain(driving);
+        expect(await top(h).getByTestId("location-track-row").count()).toBe(1);
+        await h.screenshot(`location-card-live-${locale}`, "phone");
+      } finally {
+        await h.page.getByTestId("switch-relay-livePositions-off").click();
+      }
+      // the drive has ended: the vehicle is parked again
+      await expect.poll(title, POLL).toBe(parkedTitle);
+      expect(h.errors).toEqual([]);
+    },
+    // a map, a relay and a drive of several 2 s steps: more than the default under load
+    120_000,
+  );
 
   it("reads right to left in Arabic", async () => {
     const h = await suite.open({ ...phone, startArgs: arabic() });

@@ -3,7 +3,7 @@ import { harnessAlarms } from "./harness-alarms";
 import { harnessFenceAlarmBodies, harnessFences } from "./harness-fences";
 import { HARNESS_NEW_MODULE, HARNESS_PAGE_CAMERAS } from "./harness-ids";
 import { type HelpMedia, helpBanners, helpSeed } from "./help-seed";
-import { parkPicUrlObject } from "./location-fixtures";
+import { parkPicUrlObject, SEEDED_PLACE } from "./location-fixtures";
 import { type CloudData, type CloudDevice, cloudDevice } from "./state";
 
 export { HARNESS_NEW_MODULE, HARNESS_PAGE_CAMERAS };
@@ -149,8 +149,8 @@ export function harnessCloudSeed(
     position: {
       coordinatesLng: "13.405",
       coordinatesLat: "52.52",
-      address: "Alexanderplatz, Berlin",
-      poi: "TV tower",
+      address: SEEDED_PLACE.address,
+      poi: SEEDED_PLACE.poi,
       lastUpdateTime: now - 600_000,
       // the parked vehicle's photos lie on the file peer, beside the alarms' media
       parkPicUrl: (mediaBase ?? firmware?.baseUrl) ? parkPicUrlObject(mediaBase ?? firmware?.baseUrl ?? "") : null,

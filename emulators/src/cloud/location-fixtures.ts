@@ -28,6 +28,9 @@ export function parkPicUrlObject(base: string): string {
 /** "parkPicUrl" as one address. */
 export const parkPicUrlSingle = (base: string): string => `${base}${PARK_PHOTO_PATHS.front_video}`;
 
+/** Where the harness's cellular camera stands: a street and place of the town the map peer draws. */
+export const SEEDED_PLACE = { address: "Quay Street 3, Riverside", poi: "Harbour Mall" } as const;
+
 export interface PositionFixture {
   coordinatesLng?: string | null;
   coordinatesLat?: string | null;
@@ -38,15 +41,15 @@ export interface PositionFixture {
   parkingPhotoSwitch?: number | null;
 }
 
-/** A position record of a status; Berlin by default. */
+/** A position record of a status; on Quay Street of the harness town, beside Harbour Mall, by default. */
 export function positionRecord(status: number, fields: PositionFixture = {}): { status: number; position: Json } {
   return {
     status,
     position: {
       coordinatesLng: "13.405",
       coordinatesLat: "52.52",
-      address: "Alexanderplatz, Berlin",
-      poi: "TV tower",
+      address: SEEDED_PLACE.address,
+      poi: SEEDED_PLACE.poi,
       lastUpdateTime: Date.now() - 600_000,
       parkPicUrl: null,
       parkingPhotoSwitch: 1,
@@ -59,7 +62,7 @@ export function positionRecord(status: number, fields: PositionFixture = {}): { 
 export function positionsByStatus(): Record<keyof typeof POSITION_STATUS, { status: number; position: Json }> {
   return {
     neverConnected: positionRecord(0, { coordinatesLng: "0", coordinatesLat: "0", address: null, poi: null }),
-    onRoad: positionRecord(1, { address: "Karl-Marx-Allee, Berlin", poi: null }),
+    onRoad: positionRecord(1, { address: "Quay Street 2, Riverside", poi: null }),
     parking: positionRecord(2),
     offline: positionRecord(3),
     inactive: positionRecord(9),

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bytesFile, type FileState, startFilePeer } from "../../src/files/file-peer";
 import { fileDownloadSwitches } from "../../src/files/file-switches";
 import type { PeerServer } from "../../src/frame";
-import { livePositionSwitches } from "../../src/relay/live-position-switch";
+import { haversine, PLACES } from "../../src/geo/places";
+import { LIVE_ROUTE, livePositionSwitches } from "../../src/relay/live-position-switch";
 
 let peer: PeerServer<FileState>;
 const bytes = new Uint8Array(600_000).map((_, i) => i & 0xff);
@@ -49,18 +50,38 @@ describe("the panel's download switches on the file peer", () => {
 });
 
 describe("the relay's live positions switch", () => {
-  it("pushes a moving position every 2 s while on, nothing once off", () => {
+  it("drives along a street of the town every 2 s while on, with the time and the vehicle on the road; parks once off", () => {
     vi.useFakeTimers();
-    const pushed: [number, unknown][] = [];
-    const [live] = livePositionSwitches({ push: (type, object) => void pushed.push([type, object]) });
+    const pushed: [number, Record<string, unknown>][] = [];
+    const [live] = livePositionSwitches({ push: (type, object) => void pushed.push([type, object as never]) });
     live!.set("driving, every 2 s");
-    vi.advanceTimersByTime(6000);
-    expect(pushed.map(([type]) => type)).toEqual([20003, 20003, 20003]);
-    const points = pushed.map(([, o]) => JSON.stringify(o));
-    expect(new Set(points).size).toBe(3);
+    vi.advanceTimersByTime(2 * 2000 * LIVE_ROUTE.length);
+    const positions = pushed.filter(([type]) => type === 20003).map(([, o]) => o);
+    expect(positions).toHaveLength(2 * LIVE_ROUTE.length);
+    expect(pushed.filter(([type]) => type === 90002).every(([, o]) => o.status === 1 && o.lost === true)).toBe(true);
+    // every point lies on the town's map, timed, and there and back without a jump
+    for (const [i, p] of positions.entries()) {
+      expect(p.address).toMatch(/^Quay Street \d+, Riverside$/);
+      expect(p.timestamp).toBe(Date.now() - (positions.length - 1 - i) * 2000);
+      const near = PLACES.find((place) => place.name === p.poi);
+      if (p.poi !== undefined)
+        expect(
+          haversine([near!.lng, near!.lat], [p.coordinatesLng as number, p.coordinatesLat as number]),
+        ).toBeLessThan(200);
+      if (i > 0) {
+        const q = positions[i - 1]!;
+        const d = haversine(
+          [q.coordinatesLng as number, q.coordinatesLat as number],
+          [p.coordinatesLng as number, p.coordinatesLat as number],
+        );
+        expect(d).toBeLessThan(300);
+      }
+    }
+    expect(positions.some((p) => p.poi === undefined)).toBe(true);
+    const count = pushed.length;
     live!.set("off");
     vi.advanceTimersByTime(6000);
-    expect(pushed).toHaveLength(3);
+    expect(pushed.slice(count)).toEqual([[90002, { lost: false, status: 2 }]]);
     expect(live!.current()).toBe("off");
     vi.useRealTimers();
   });

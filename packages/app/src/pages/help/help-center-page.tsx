@@ -45,6 +45,11 @@ function push(route: string, args?: Record<string, unknown>): void {
 }
 
 /** Opens the host configuration's device-help page, when it names one. */
+const HELPER_SIZE = 74;
+const HELPER_BOTTOM = 20;
+/** The strip under the list where the helper button rests, so it never lies over a tile's title. */
+const HELPER_BAND = HELPER_SIZE + HELPER_BOTTOM + 8;
+
 export function openDeviceHelper(): void {
   const url = Application.shared.appConfig?.appParam?.h5deviceHelper ?? "";
   if (url === "") return;
@@ -284,7 +289,12 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
             if (c.isPageError) return <NetErrorStateView onRetry={() => void c.onRefresh()} />;
             const state = this.#bodyState();
             return (
-              <div className={styles.scroll} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}>
+              <div
+                className={styles.scroll}
+                style={{ height: `calc(100% - ${HELPER_BAND}px)` }}
+                data-testid="help-center-scroll"
+                onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
+              >
                 <div
                   style={{
                     position: "absolute",
@@ -310,11 +320,11 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
           }}
         </Observer>
         <DraggableFloatingActionButton
-          child={appImage("assets/images/device/ic_main_device_help.png", { width: 74, height: 74 })}
+          child={appImage("assets/images/device/ic_main_device_help.png", { width: HELPER_SIZE, height: HELPER_SIZE })}
           onTap={openDeviceHelper}
           label={translationOf("helper")}
-          size={74}
-          initialBottom={20}
+          size={HELPER_SIZE}
+          initialBottom={HELPER_BOTTOM}
           snapToSide
         />
       </div>

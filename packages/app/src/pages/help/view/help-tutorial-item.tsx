@@ -48,6 +48,7 @@ export function HelpTutorialItem({ item, onTap }: { item: TutorialItem; onTap: (
       </div>
       <div
         dir="auto"
+        data-testid="tutorial-title"
         style={{
           ...titleStyle.regular,
           ...maxLines(2),

@@ -92,19 +92,31 @@ export function HelpPanel(p: HelpPanelProps): ReactNode {
     errorCode: player.value.state === VexoState.error ? 1 : 0,
     menuOpen: false,
     caption: "",
+    reportedMs: null as number | null,
+    ended: player.value.state === VexoState.completed,
   }).current;
   const updateCaption = (ms: number) => {
     const code = latest.current.selectedCaptionLanguage.get();
-    const text = code ? latest.current.captionText(ms, code) : "";
+    // a finished video shows no picture to caption: a last cue that runs to the end goes with it
+    const text = code && !x.ended ? latest.current.captionText(ms, code) : "";
     if (text === x.caption) return false;
     x.caption = text;
     return true;
   };
   const panel = useVideoPanel(p, SEEK_POS_KEY, {
-    onPosition: updateCaption,
+    onPosition: (ms) => {
+      x.reportedMs = ms;
+      updateCaption(ms);
+    },
     onValue: () => {
       const errorCode = player.value.state === VexoState.error ? 1 : 0;
-      if (errorCode === x.errorCode) return false;
+      const ended = player.value.state === VexoState.completed;
+      let captionChanged = false;
+      if (ended !== x.ended) {
+        x.ended = ended;
+        captionChanged = updateCaption(x.reportedMs ?? s.position);
+      }
+      if (errorCode === x.errorCode) return captionChanged;
       x.errorCode = errorCode;
       return true;
     },

@@ -107,6 +107,28 @@ describe("help video panel", () => {
     expect(screen.queryByTestId("help-progress-line")).toBeNull();
   });
 
+  it("a finished video takes its last caption with it; played again, the captions come back", async () => {
+    const { player, selected } = await show({ languages: LANGUAGES });
+    act(() => selected.set("en"));
+    expect(screen.getByTestId("help-caption").textContent).toBe("en@0");
+    await act(async () => {
+      plugin.replay(player.playerId, [stateChange(4, 3)]);
+      await settle();
+    });
+    // the end reports the full length, where a last cue may still run
+    await act(async () => {
+      plugin.replay(player.playerId, [stateChange(6, 4)]);
+      await settle();
+    });
+    expect(screen.getByTestId("help-position").textContent).toBe("00:12");
+    expect(screen.queryByTestId("help-caption")).toBeNull();
+    await act(async () => {
+      plugin.replay(player.playerId, [stateChange(4, 6)]);
+      await settle();
+    });
+    expect(screen.getByTestId("help-caption").textContent).toBe("en@12000");
+  });
+
   it("full screen: a tap while the language menu is open only closes it; the current choice is marked", async () => {
     await show({ languages: LANGUAGES, fullScreen: true });
     fireEvent.click(screen.getByTestId("help-panel-tap"));

@@ -32,7 +32,8 @@ export class LocationTrackMode {
     if (typeof id === "string" && id !== "") this.host.trackSessionId = id;
   }
 
-  #applyTrackStatusToPosition(status: DeviceTrackStatus): void {
+  /** The vehicle status the track status reports (a known code) becomes the position's. */
+  applyTrackStatusToPosition(status: DeviceTrackStatus): void {
     const mapped = PositionStatus.values.find((s) => s.value === status.status);
     const info = this.host.positionInfo;
     if (!mapped || !info) return;
@@ -68,7 +69,7 @@ export class LocationTrackMode {
         return OpenTrackResult.failure;
       }
       this.setTrackStatus(answer);
-      this.#applyTrackStatusToPosition(answer);
+      this.applyTrackStatusToPosition(answer);
       if (host.positionInfo?.status === PositionStatus.onRoad || answer.lost === true) this.scheduleSocketConnect();
       return OpenTrackResult.success;
     } catch (e) {
@@ -93,7 +94,7 @@ export class LocationTrackMode {
         return false;
       }
       this.setTrackStatus(answer);
-      this.#applyTrackStatusToPosition(answer);
+      this.applyTrackStatusToPosition(answer);
       return true;
     } catch (e) {
       LogUtil.w(`closeTrack: ${e}`, TAG);

@@ -96,6 +96,8 @@ export class LocationTrackRelay {
       }
       if (pushed !== "") this.host.trackSessionId = pushed;
       this.mode.setTrackStatus(status);
+      // the vehicle state it reports is the cloud's newest word: the title must not stay "shut down" on the road
+      this.mode.applyTrackStatusToPosition(status);
     }
   }
 
@@ -106,12 +108,15 @@ export class LocationTrackRelay {
     const host = this.host;
     const info = host.positionInfo ?? new PositionInfo();
     const old = info.position;
+    // address and place describe one spot: a push that names either names both, so no old place stays
+    // beside a new street; a push naming neither keeps the last ones
+    const place = pos.address !== null || pos.poi !== null ? pos : old;
     runInAction(() => {
       host.positionInfo = copyPosition(info, info.status, {
         coordinatesLng: String(lng),
         coordinatesLat: String(lat),
-        address: pos.address ?? old?.address ?? null,
-        poi: pos.poi ?? old?.poi ?? null,
+        address: place?.address ?? null,
+        poi: place?.poi ?? null,
         lastUpdateTime: pos.timestamp ?? old?.lastUpdateTime ?? null,
       });
       host.positionPushCount += 1;

@@ -151,17 +151,47 @@ describe("the location controller against the cloud and the relay", () => {
     await vi.waitFor(() => expect(c.positionPushCount).toBe(3));
     await new Promise((res) => setTimeout(res, 150));
     expect(c.positionPushCount).toBe(3);
-    expect(c.positionInfo?.position).toMatchObject({
-      coordinatesLat: "52.7",
-      coordinatesLng: "13.6",
-      address: "First",
-      poi: "Gate",
-    });
-    // the stale session's status was dropped, the empty one kept the session
+    expect(c.positionInfo?.position).toMatchObject({ coordinatesLat: "52.7", coordinatesLng: "13.6" });
+    // the accepted status's vehicle state is the title's now: parked
+    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_2"));
+    expect(c.isTrackRowVisible).toBe(false);
+    // the stale session's status, pushed before, was dropped; the empty one kept the session
     expect(c.isTrackOpen).toBe(true);
     expect(c.trackSessionId).toBe("a");
-    // a pushed status leaves the vehicle status alone
+  });
+
+  it.each([
+    ["a new address and no place", { address: "Quay Street 1" }, ["Quay Street 1", ""]],
+    ["a new place and no address", { poi: "Harbour Bakery" }, ["", "Harbour Bakery"]],
+    ["both", { address: "Quay Street 11", poi: "Harbour Bakery" }, ["Quay Street 11", "Harbour Bakery"]],
+    ["neither", {}, ["Quay Street 3", "Harbour Mall"]],
+  ])("a live position with %s replaces address and place together", async (_name, place, expected) => {
+    const r = await withRelay();
+    cloud.peer.state.data.positions.set(CAM, positionRecord(1, { address: "Quay Street 3", poi: "Harbour Mall" }));
+    const c = await start(ARGS);
+    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    const at = Date.UTC(2026, 0, 2, 3, 4);
+    r.pushTo(CAM, [
+      { afterMs: 0, type: 20003, object: { coordinatesLat: 52.52, coordinatesLng: 13.41, timestamp: at, ...place } },
+    ]);
+    await vi.waitFor(() => expect(c.positionPushCount).toBe(1));
+    expect([c.displayAddress, c.displayPoi]).toEqual(expected);
+    expect(c.positionInfo?.position?.lastUpdateTime).toBe(at);
+  });
+
+  it("takes the vehicle state of a pushed track status: the parked car drives off", async () => {
+    const r = await withRelay();
+    cloud.peer.state.data.positions.set(CAM, positionRecord(2));
+    const c = await start(ARGS);
+    expect(c.statusTitleKey).toBe("dc_4g_status_2");
+    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    r.pushTo(CAM, [
+      { afterMs: 0, type: 90002, object: { lost: true, status: 7 } },
+      { afterMs: 20, type: 90002, object: { lost: true, status: 1 } },
+    ]);
+    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_1"));
     expect(c.isTrackRowVisible).toBe(true);
+    expect(c.isTrackOpen).toBe(true);
   });
 
   it("never moves the car to a live position off the earth", async () => {
@@ -198,7 +228,7 @@ describe("the location controller against the cloud and the relay", () => {
     await vi.waitFor(() => expect(r.clients.size).toBe(1));
     await new Promise((res) => setTimeout(res, 100));
     expect(c.positionPushCount).toBe(0);
-    expect(c.displayAddress).toBe("Alexanderplatz, Berlin");
+    expect(c.displayAddress).toBe("Quay Street 3, Riverside");
   });
 
   it("sends one track request for a double tap and connects the relay after switching on", async () => {

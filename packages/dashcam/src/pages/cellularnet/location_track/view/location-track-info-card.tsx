@@ -10,6 +10,9 @@ import {
   RotatingLocationTrackLoadingImage,
 } from "./location-track-park-photo-view";
 
+/** Between the address and the place's name, as one-line place texts elsewhere put it. */
+const PLACE_SEPARATOR = " \u00b7 ";
+
 export function LocationTrackInfoCardHeader(props: {
   poi: string;
   address: string;
@@ -20,8 +23,10 @@ export function LocationTrackInfoCardHeader(props: {
     <div ref={props.headerRef} data-testid="location-card-header">
       <div className={styles.cardTitle}>{translationOf("dc_4g_card_loc")}</div>
       <div className={styles.cardAddress} data-testid="location-card-address">
-        {props.address}
-        {props.poi}
+        {/* two values from outside: each its own run, set apart so they never read as one */}
+        {props.address && <bdi data-testid="location-card-street">{props.address}</bdi>}
+        {props.address && props.poi && PLACE_SEPARATOR}
+        {props.poi && <bdi data-testid="location-card-poi">{props.poi}</bdi>}
       </div>
       <div className={styles.cardTime} data-testid="location-card-time">
         {/* isolated from the text around it; it reads as the other dates of the cellular pages do */}
