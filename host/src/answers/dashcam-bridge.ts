@@ -145,10 +145,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const decodesH265 = harness.persistent<boolean>("dashcam-bridge.h265", true);
   // the user's birthday, milliseconds since the epoch; null: the user gave none
   const birthday = harness.persistent<number | null>("dashcam-bridge.birthday", DEFAULT_BIRTHDAY);
+  // a file by its folder and name: a camera writes one name into each of its folders
   const mediaKey = (args: unknown) => {
     const a = map(args);
     const item = parse(a.mediaFileItem);
-    return `${a.did}/${item.name ?? item.fileName ?? a.mediaFileItem}`;
+    const name = String(item.name ?? item.fileName ?? a.mediaFileItem);
+    const path = typeof item.filePath === "string" ? item.filePath : "";
+    // a file saved from the phone's own copy (its path ends in the name) is known by the name alone
+    const folder = name.startsWith("/") || path === "" || path.endsWith(`/${name}`) ? "" : path.replace(/\/?$/, "/");
+    return `${a.did}/${`${folder}${name}`.replace(/^\/+/, "")}`;
   };
   const ok = (value: unknown) => () => value;
 
