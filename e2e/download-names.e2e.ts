@@ -12,6 +12,7 @@ const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
 const GALLERY = "dashcam.gallery.flutterGalleryPage";
 const BROWSER = "dashcam.gallery.flutterBrowserPage";
+const VIDEO = "dashcam.gallery.flutterVideoPlayerPage";
 const NOON = "20250102-120000-0000.MP4";
 
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
@@ -94,6 +95,34 @@ describe("downloads of camera files that share a name", () => {
       .toBe(saves + 1);
     await toldDownloaded(h);
     expect(await albumRows(h).count()).toBe(n);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("the player's Download and Delete take a tap on their words; the single download keeps the folder in the name", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 960 } });
+    const top = await allVideos(h);
+    const tile = noonTiles(top).nth(1);
+    await tile.click();
+    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIDEO);
+    const player = h.topPage();
+    const download = player.getByTestId("detail-download");
+    await download.waitFor(POLL);
+    await h.page.waitForTimeout(400);
+    await h.screenshot("download-names-player", "phone");
+    // the words under each icon, not the icon
+    await player.getByTestId("detail-delete").getByText(base.delete).click();
+    const confirm = h.page.getByTestId("dialog-custom");
+    await confirm.waitFor(POLL);
+    await h.screenshot("download-names-player-delete", "phone");
+    await confirm.getByRole("button", { name: base.cancel }).click();
+    await confirm.waitFor({ state: "detached", ...POLL });
+    await download.getByText(base.download).click();
+    // the album lists the marker a moment before the saved file
+    await expect
+      .poll(() => albumRows(h).first().locator(".status-line").first().textContent(), POLL)
+      .toMatch(/\/20250102-120000-0000_app_sd_\w+\.MP4 · marked downloaded$/);
+    expect(await albumRows(h).count()).toBe(1);
+    await h.page.getByTestId("dialog-custom").filter({ hasText: camera.dc_media_download_success }).waitFor(POLL);
     expect(h.errors).toEqual([]);
   });
 });
