@@ -3,8 +3,11 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import base from "../packages/base/src/localizable/en/strings.json";
+import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
+import { startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 // the cards `npm start` gives the cameras: every folder starts with a 12:00 clip of one name
@@ -98,31 +101,41 @@ describe("downloads of camera files that share a name", () => {
     expect(h.errors).toEqual([]);
   });
 
-  it("the player's Download and Delete take a tap on their words; the single download keeps the folder in the name", async () => {
-    const h = await suite.open({ viewport: { width: 1280, height: 960 } });
-    const top = await allVideos(h);
-    const tile = noonTiles(top).nth(1);
-    await tile.click();
-    await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIDEO);
-    const player = h.topPage();
-    const download = player.getByTestId("detail-download");
-    await download.waitFor(POLL);
-    await h.page.waitForTimeout(400);
-    await h.screenshot("download-names-player", "phone");
-    // the words under each icon, not the icon
-    await player.getByTestId("detail-delete").getByText(base.delete).click();
-    const confirm = h.page.getByTestId("dialog-custom");
-    await confirm.waitFor(POLL);
-    await h.screenshot("download-names-player-delete", "phone");
-    await confirm.getByRole("button", { name: base.cancel }).click();
-    await confirm.waitFor({ state: "detached", ...POLL });
-    await download.getByText(base.download).click();
-    // the album lists the marker a moment before the saved file
-    await expect
-      .poll(() => albumRows(h).first().locator(".status-line").first().textContent(), POLL)
-      .toMatch(/\/20250102-120000-0000_app_sd_\w+\.MP4 · marked downloaded$/);
-    expect(await albumRows(h).count()).toBe(1);
-    await h.page.getByTestId("dialog-custom").filter({ hasText: camera.dc_media_download_success }).waitFor(POLL);
-    expect(h.errors).toEqual([]);
-  });
+  it.each([
+    ["en", base, camera],
+    ["ar", baseAr, cameraAr],
+  ])(
+    "%s: the player's Download and Delete take a tap on their words; the single download keeps the folder in the name",
+    async (language, base, camera) => {
+      const startArgs = startArgsIn(
+        { language, ...(language === "ar" ? { country: "EG" } : {}) },
+        `e2e-names-${language}`,
+      );
+      const h = await suite.open({ viewport: { width: 1280, height: 960 }, startArgs });
+      const top = await allVideos(h);
+      const tile = noonTiles(top).nth(1);
+      await tile.click();
+      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIDEO);
+      const player = h.topPage();
+      const download = player.getByTestId("detail-download");
+      await download.waitFor(POLL);
+      await h.page.waitForTimeout(400);
+      await h.screenshot(`download-names-player-${language}`, "phone");
+      // the words under each icon, not the icon
+      await player.getByTestId("detail-delete").getByText(base.delete).click();
+      const confirm = h.page.getByTestId("dialog-custom");
+      await confirm.waitFor(POLL);
+      await h.screenshot(`download-names-player-delete-${language}`, "phone");
+      await confirm.getByRole("button", { name: base.cancel }).click();
+      await confirm.waitFor({ state: "detached", ...POLL });
+      await download.getByText(base.download).click();
+      // the album lists the marker a moment before the saved file
+      await expect
+        .poll(() => albumRows(h).first().locator(".status-line").first().textContent(), POLL)
+        .toMatch(/\/20250102-120000-0000_app_sd_\w+\.MP4 · marked downloaded$/);
+      expect(await albumRows(h).count()).toBe(1);
+      await h.page.getByTestId("dialog-custom").filter({ hasText: camera.dc_media_download_success }).waitFor(POLL);
+      expect(h.errors).toEqual([]);
+    },
+  );
 });
