@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,8 +12,11 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { DBDevice } from "../../../src/model/device/db-device";
+import { HisiFileNode } from "../../../src/model/media/hisi-file";
 import { MediaFileItem } from "../../../src/model/media/media-file-item";
 import { BatchTask } from "../../../src/pages/gallery/batch-task";
+import { HisiFileNodeContainer } from "../../../src/pages/gallery/timeline/hisi-file-node-container";
+import { FileDownloader as TimelineFileDownloader } from "../../../src/pages/gallery/timeline/timeline-file-downloader";
 import { registerEnglish } from "../cellularnet/alarm/alarm-fixtures";
 
 const NOON = "20250102-120000-0000.MP4";
@@ -109,5 +112,29 @@ describe("a batch download of clips that share a name", () => {
     await run(folders.map(clip));
     expect(saved).toHaveLength(folders.length);
     expect(toasts).toEqual([`${t("download_fail")}${count}`]);
+  });
+});
+
+describe("a timeline stretch over clips that share a name", () => {
+  it("downloads each clip into a file of its own", async () => {
+    const dir = join(root, "timeline");
+    mkdirSync(dir);
+    const paths: (string | null)[] = [];
+    for (const folder of FOLDERS.slice(0, 2)) {
+      const node = HisiFileNode.fromJson({ name: NOON, path: folder, type: "4", duration: "6000", rs: "0" });
+      const file = new HisiFileNodeContainer("front", "20250102120000", node);
+      const got = await new TimelineFileDownloader(
+        file,
+        `${peer.url}${folder}${NOON}`,
+        new DownloadManager(),
+        dir,
+      ).download(() => {});
+      paths.push(got.path);
+    }
+    expect(paths.map((p) => p?.split("/").at(-1))).toEqual([
+      "20250102-120000-0000_app_sd_normal.MP4",
+      "20250102-120000-0000_app_sd_event.MP4",
+    ]);
+    expect((await Promise.all(paths.map((p) => stat(p!)))).map((s) => s.size)).toEqual([1000, 1100]);
   });
 });
