@@ -151,9 +151,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     const item = parse(a.mediaFileItem);
     const name = String(item.name ?? item.fileName ?? a.mediaFileItem);
     const path = typeof item.filePath === "string" ? item.filePath : "";
-    // a file saved from the phone's own copy (its path ends in the name) is known by the name alone
-    const folder = name.startsWith("/") || path === "" || path.endsWith(`/${name}`) ? "" : path.replace(/\/?$/, "/");
-    return `${a.did}/${`${folder}${name}`.replace(/^\/+/, "")}`;
+    const last = path.slice(path.lastIndexOf("/") + 1);
+    // the phone's own copy is known by its file's name, a camera file by its folder and name
+    const where =
+      name.startsWith("/") || path === "" || path.endsWith(`/${name}`)
+        ? name
+        : last.includes(".")
+          ? last
+          : `${path.replace(/\/?$/, "/")}${name}`;
+    return `${a.did}/${where.replace(/^\/+/, "")}`;
   };
   const ok = (value: unknown) => () => value;
 

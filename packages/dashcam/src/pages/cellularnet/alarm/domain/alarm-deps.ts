@@ -6,6 +6,7 @@ import {
   DownloadStatus,
   defaultFileName,
   ports,
+  safeFileName,
 } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
@@ -114,7 +115,8 @@ export class AlarmDepsLive extends AlarmDeps {
         }
         const item = new MediaFileItem();
         item.filePath = path;
-        item.fileName = name || (path.split(/[/\\]/).at(-1) ?? "");
+        // the host is told the cloud's name; the file on the phone carries the mark
+        item.fileName = safeFileName(wanted) ?? name;
         item.fileSize =
           (
             await ports()
