@@ -82,7 +82,7 @@ describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("gallery viewers in Chr
     await tapPicture();
     await expect.poll(() => controls.getAttribute("data-hidden"), POLL).toBe("true");
     // the RS entry turns the overlay on
-    await top.getByTestId("detail-rs").getByRole("button").click();
+    await top.getByTestId("detail-rs").click();
     await top.getByTestId("rs-view").waitFor(POLL);
     await h.page.waitForTimeout(400);
     await h.screenshot("viewers-video", "phone");

@@ -145,10 +145,21 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   const decodesH265 = harness.persistent<boolean>("dashcam-bridge.h265", true);
   // the user's birthday, milliseconds since the epoch; null: the user gave none
   const birthday = harness.persistent<number | null>("dashcam-bridge.birthday", DEFAULT_BIRTHDAY);
+  // a file by its folder and name: a camera writes one name into each of its folders
   const mediaKey = (args: unknown) => {
     const a = map(args);
     const item = parse(a.mediaFileItem);
-    return `${a.did}/${item.name ?? item.fileName ?? a.mediaFileItem}`;
+    const name = String(item.name ?? item.fileName ?? a.mediaFileItem);
+    const path = typeof item.filePath === "string" ? item.filePath : "";
+    const last = path.slice(path.lastIndexOf("/") + 1);
+    // the phone's own copy is known by its file's name, a camera file by its folder and name
+    const where =
+      name.startsWith("/") || path === "" || path.endsWith(`/${name}`)
+        ? name
+        : last.includes(".")
+          ? last
+          : `${path.replace(/\/?$/, "/")}${name}`;
+    return `${a.did}/${where.replace(/^\/+/, "")}`;
   };
   const ok = (value: unknown) => () => value;
 

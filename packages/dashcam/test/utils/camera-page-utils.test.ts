@@ -13,12 +13,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Utils } from "../../src/boost/utils";
 import { DashcamBridgePlatform } from "../../src/bridge/dashcam-bridge";
 import { BleDeviceInfo } from "../../src/model/ble/ble-records";
-import { batchLocalName } from "../../src/pages/gallery/file-downloader";
 import { VoiceCtrlStringUtils } from "../../src/plugins/dashcam/voice-ctrl-string-utils";
 import { DashcamPreferencesUtils } from "../../src/utils/dashcam-preferences-utils";
 import { DateUtils } from "../../src/utils/date-utils";
 import { Dimens } from "../../src/utils/dimens";
-import { localFileName } from "../../src/utils/local-file-name";
+import { cameraLocalName, localFileName } from "../../src/utils/local-file-name";
 
 /** The extension of a local name that fits the 255-byte limit of a file name, else null. */
 const fitsWithExtension = (name: string | null) =>
@@ -128,7 +127,7 @@ describe("camera page utilities", () => {
     ["a 5,000-letter name fits a file name", () => fitsWithExtension(localFileName(`${"a".repeat(4996)}.JPG`)), ".JPG"],
     [
       "a batch name of 1,000 three-byte letters fits a file name",
-      () => fitsWithExtension(batchLocalName(`/SD/${"録".repeat(1000)}.MP4`)),
+      () => fitsWithExtension(cameraLocalName(null, `/SD/${"録".repeat(1000)}.MP4`)),
       ".MP4",
     ],
   ])("%s", (_, run, expected) => {

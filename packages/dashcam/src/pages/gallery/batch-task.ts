@@ -69,6 +69,8 @@ class DownloadRun {
   async run(): Promise<void> {
     const count = this.items.length;
     let failed = false;
+    const saves: Promise<boolean>[] = [];
+    let saved = 0;
     void CommonUtil.showProgressBar(() => this.#askCancel(), this.progress, {
       msg: translationOf("dc_downloading"),
       dialogTag: BATCH_DOWNLOAD_DIALOG_TAG,
@@ -94,18 +96,24 @@ class DownloadRun {
           this.options.noRetry ?? false,
           this.options.maxRetryCount ?? 0,
         );
+        if (downloader.saved) saves.push(downloader.saved);
         if (!goOn) {
           failed = true;
           break;
         }
       }
+      // the album's answers: the toast says how many files it really holds
+      if (!this.cancelled && !failed) saved = (await Promise.all(saves)).filter(Boolean).length;
     } finally {
       this.current = null;
       await CommonUtil.dismissLoading({ dialogTag: BATCH_DOWNLOAD_DIALOG_TAG });
       DashcamBridge.setKeepScreenOn(false).catch(logged("screen release"));
     }
     try {
-      if (!this.cancelled && !failed && count > 0) {
+      if (!this.cancelled && !failed && count > 0 && saved < count) {
+        const fail = translationOf("download_fail");
+        CommonUtil.showToast(count === 1 ? fail : `${fail} (${isolate(`${saved}/${count}`)})`);
+      } else if (!this.cancelled && !failed && count > 0) {
         CommonUtil.showToast(translationOf("pub_download_to_local_success"));
         if (this.options.supportGoTolocalAbum !== false) {
           const last = this.items[count - 1]!;

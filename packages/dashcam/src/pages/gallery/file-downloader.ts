@@ -1,7 +1,6 @@
 import { CommonUtil } from "@companion/base";
 import { DownloadManager, defaultFileName } from "@companion/base/download/download-manager";
 import { DownloadStatus, type DownloadTask } from "@companion/base/download/download-task";
-import { fitFileName } from "@companion/base/download/fit-file-name";
 import type { Emitter } from "@companion/base/event/emitter";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -12,28 +11,15 @@ import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { galleryConfig } from "../../config/gallery-config";
 import type { DBDevice } from "../../model/device/db-device";
 import type { MediaFileItem } from "../../model/media/media-file-item";
+import { cameraLocalName } from "../../utils/local-file-name";
 import { RsCacheManager } from "../../utils/rs-cache-manager";
 import { GalleryUtils } from "./gallery-utils";
 import { taskFinalStatus } from "./task-final-status";
 
 const TAG = "FileDownloader";
 
-// a name that holds these is not a file name the phone should write
-const REFUSED = /[\\\u0000-\u001f\u007f]/;
-
 /** What the transfer engine leaves beside a file while it is not whole. */
 const PARTIAL_SUFFIXES = [".partial", ".partial.temp", ".partial.new"];
-
-/**
- * The local name of a camera file: the last piece of its name (MStar names are card paths);
- * none for "", ".", ".." and names with back-slashes or control characters. A name too long for the
- * file system is shortened with a hash of the whole.
- */
-export function batchLocalName(name: string): string | null {
-  const last = name.slice(name.lastIndexOf("/") + 1);
-  if (last === "" || last === "." || last === ".." || REFUSED.test(last)) return null;
-  return fitFileName(last);
-}
 
 export interface FileDownloaderOptions {
   /** ms; absent: the download manager's own. */
@@ -55,6 +41,8 @@ export class FileDownloader {
   readonly connectTimeout: number | undefined;
   readonly receiveTimeout: number | undefined;
   readonly downloadManager: DownloadManager;
+  /** The album's answer to the save of the last completed transfer; null while none completed. */
+  saved: Promise<boolean> | null = null;
   /** Where the file is written; known once the transfer is queued. */
   localPath: string | null = null;
   #wake: (() => void) | null = null;
@@ -87,7 +75,8 @@ export class FileDownloader {
       return DownloadStatus.failed;
     }
     if (this.disposed) return DownloadStatus.canceled;
-    const name = batchLocalName(this._resolveDownloadFileName(url));
+    // the camera folder goes into the name: cameras reuse a file name in each folder
+    const name = cameraLocalName(this.mediaFile.filePath, this._resolveDownloadFileName(url));
     if (name === null) {
       LogUtil.w(`refused file name for ${maskUrl(url)}`, TAG);
       return DownloadStatus.failed;
@@ -120,6 +109,7 @@ export class FileDownloader {
     }
     const rsPath = this.mediaFile.hasRS === true ? await this.saveRsFile() : null;
     const saved = this.complete(task.request.path, rsPath);
+    this.saved = saved;
     if (awaitSave) await saved;
     this.downloadedSink?.fire(this.mediaFile);
     return DownloadStatus.completed;
@@ -142,17 +132,18 @@ export class FileDownloader {
     }
   }
 
-  /** Marks the file downloaded (not waited for) and saves it into the album; a failed save is only logged. */
-  async complete(localPath: string, rsPath: string | null): Promise<void> {
+  /** Marks the file downloaded (not waited for) and saves it into the album; whether the album took it. */
+  async complete(localPath: string, rsPath: string | null): Promise<boolean> {
     const d = this.device;
     const [type, module, channel] = [d.type ?? 0, d.module ?? 0, d.channel ?? 0];
     DashcamBridge.updateDownloadMarker(this.mediaFile, d.deviceId, type, module, channel).catch((e: unknown) =>
       LogUtil.d("download marker not set", { tag: TAG, error: e }),
     );
     try {
-      await DashcamBridge.saveAsLocalMedia(this.mediaFile, localPath, rsPath, d.deviceId, type, module, channel);
+      return await DashcamBridge.saveAsLocalMedia(this.mediaFile, localPath, rsPath, d.deviceId, type, module, channel);
     } catch (e) {
       LogUtil.d("not saved to the album", { tag: TAG, error: e });
+      return false;
     }
   }
 
@@ -163,9 +154,8 @@ export class FileDownloader {
     if (name === "" || path === "") return null;
     const bytes = await GalleryUtils.performRsRequest(path, name);
     if (bytes === null) return null;
-    const cache = RsCacheManager.instance;
-    await cache.getRsCacheDir();
-    const stored = cache.getCachePath(GalleryUtils.removeExtension(name) ?? name);
+    await RsCacheManager.instance.getRsCacheDir();
+    const stored = GalleryUtils.rsCachePath(path, name);
     return stored !== null && (await ports().files.exists(stored)) ? stored : null;
   }
 

@@ -9,6 +9,7 @@ import { cameraUrlAsIs } from "../../interactor/camera-file-url";
 import { NetService } from "../../interactor/net-service";
 import type { MediaFileItem } from "../../model/media/media-file-item";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
+import { cameraLocalName } from "../../utils/local-file-name";
 import { RsCacheManager } from "../../utils/rs-cache-manager";
 
 const TAG = "GalleryUtils";
@@ -89,12 +90,31 @@ export const GalleryUtils = {
     return GalleryUtils.cameraUrl(`/${path.replaceAll("s_", "")}/${GalleryUtils.removeExtension(name)}.RSD`);
   },
 
+  /** One camera file: the same name in the same folder (cameras reuse a name in each folder). */
+  isSameFile(a: MediaFileItem, b: MediaFileItem): boolean {
+    return a.fileName === b.fileName && (a.filePath ?? null) === (b.filePath ?? null);
+  },
+
+  /**
+   * The name a video's driving data is cached under: the video's local name, so that the same
+   * name in two camera folders keeps two files apart.
+   */
+  rsCacheName(path: string, name: string): string {
+    return cameraLocalName(path, name) ?? name;
+  },
+
+  /** The driving-data cache file of a video; the cache directory must have been resolved. */
+  rsCachePath(path: string, name: string): string | null {
+    const key = GalleryUtils.rsCacheName(path, name);
+    return RsCacheManager.instance.getCachePath(GalleryUtils.removeExtension(key) ?? key);
+  },
+
   /**
    * The driving-data bytes of a video in camera folder `path`: from the cache, else from the
    * camera (then kept in the cache); none when the camera has none or cannot be reached.
    */
   async performRsRequest(path: string, name: string): Promise<Uint8Array | null> {
-    return RsCacheManager.instance.getRsData(path, name, async () => {
+    return RsCacheManager.instance.getRsData(path, GalleryUtils.rsCacheName(path, name), async () => {
       try {
         const url = await GalleryUtils.parseVideoRSDUrl(path, name);
         const res = await NetService.httpGet<ArrayBuffer>(url, {

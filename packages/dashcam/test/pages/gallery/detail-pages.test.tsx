@@ -230,7 +230,7 @@ describe("the photo viewer", () => {
     await tap("Cancel");
     expect(screen.queryByText("Delete this video?")).toBeNull();
     expect(runs).toHaveLength(0);
-    fireEvent.click(screen.getByTestId("detail-delete").querySelector("button")!);
+    fireEvent.click(screen.getByTestId("detail-delete"));
     await waitFor(() => expect(screen.getAllByText("Delete this photo?").length).toBeGreaterThan(0));
     await tap("OK");
     void state.delete(state.mediaFile);

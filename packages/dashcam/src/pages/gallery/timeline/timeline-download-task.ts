@@ -9,10 +9,11 @@ import { DashcamBridge, DashcamBridgePlatform, type MethodChannelDashcamBridge }
 import type { DBDevice } from "../../../model/device/db-device";
 import { MediaFileItem } from "../../../model/media/media-file-item";
 import { safeCacheStem } from "../../../utils/cache-file-name";
+import { cameraLocalName } from "../../../utils/local-file-name";
 import { GalleryUtils } from "../gallery-utils";
 import type { FileNodeContainer } from "./file-node-container";
 import { FileDownloader } from "./timeline-file-downloader";
-import { downloadUrlOf } from "./timeline-file-urls";
+import { downloadUrlOf, folderOf } from "./timeline-file-urls";
 import { CutParam, cutAndJoinRsFiles } from "./timeline-rs-cut";
 
 export const TIMELINE_DOWNLOAD_DIALOG_TAG = "dialog_tag_timeline_download";
@@ -205,7 +206,9 @@ export class TimelineDownloadTask {
   async #work(files: readonly FileNodeContainer[]): Promise<void> {
     const tmpDir = await FileUtils.getExternalDirectory(TIMELINE_TMP_DIR);
     const rsDir = await FileUtils.getExternalDirectory(TIMELINE_RS_DIR);
-    const outName = safeCacheStem(getDesFile(files));
+    // the first file's folder goes into the name, as in the gallery's downloads
+    const desName = files[0] ? cameraLocalName(folderOf(files[0]), getDesFile(files)) : null;
+    const outName = desName === null ? null : safeCacheStem(desName);
     if (outName === null) throw new Error("no output name");
     const rsTarget = `${rsDir}/${GalleryUtils.removeExtension(outName) ?? outName}.RSD`;
     const videoTarget = `${tmpDir}/${outName}`;

@@ -6,11 +6,12 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { maskUrl } from "@companion/base/net/mask";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { safeCacheStem } from "../../../utils/cache-file-name";
+import { cameraLocalName } from "../../../utils/local-file-name";
 import { RsCacheManager } from "../../../utils/rs-cache-manager";
 import { GalleryUtils } from "../gallery-utils";
 import { taskFinalStatus } from "../task-final-status";
 import type { FileNodeContainer } from "./file-node-container";
-import { rsSourceOf } from "./timeline-file-urls";
+import { folderOf, rsSourceOf } from "./timeline-file-urls";
 
 const TAG = "TimelineFileDownloader";
 /** Below this many free bytes a failed download tells the user the phone is full. */
@@ -38,8 +39,9 @@ export class FileDownloader {
   async download(onProgress: (fraction: number) => void): Promise<DownloadResult> {
     const url = this.url ?? "";
     if (url === "") return new DownloadResult(DownloadStatus.completed);
-    // the camera's name, kept inside the save directory whatever it holds
-    const name = safeCacheStem(this.file.getName() ?? "");
+    // the camera's name with its folder (a name recurs in each folder), kept inside the save directory
+    const local = cameraLocalName(folderOf(this.file), this.file.getName() ?? "");
+    const name = local === null ? null : safeCacheStem(local);
     if (name === null) {
       LogUtil.w(`refused file name for ${maskUrl(url)}`, TAG);
       return new DownloadResult(DownloadStatus.failed);
@@ -96,9 +98,8 @@ export class FileDownloader {
     await GalleryUtils.performRsRequest(path, name).catch((e: unknown) =>
       LogUtil.d("driving data not fetched", { tag: TAG, error: e }),
     );
-    const cache = RsCacheManager.instance;
-    await cache.getRsCacheDir();
-    return cache.getCachePath(GalleryUtils.removeExtension(name) ?? name);
+    await RsCacheManager.instance.getRsCacheDir();
+    return GalleryUtils.rsCachePath(path, name);
   }
 
   dispose(): void {

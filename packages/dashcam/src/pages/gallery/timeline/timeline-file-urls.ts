@@ -34,3 +34,8 @@ export function rsSourceOf(file: FileNodeContainer): { name: string; path: strin
   if (file instanceof MstarFileNodeContainer) return { name: file.fileNode.mName ?? "", path: "" };
   return { name: "", path: "" };
 }
+
+/** The camera folder of a file; none for an MStar file, whose name is its card path. */
+export function folderOf(file: FileNodeContainer): string | null {
+  return file instanceof HisiFileNodeContainer ? file.hisiFileNode.path : null;
+}

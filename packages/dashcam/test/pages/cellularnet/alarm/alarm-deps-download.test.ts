@@ -19,7 +19,11 @@ let toasts: string[];
 let saved: string[];
 
 beforeAll(async () => {
-  peer = await startFilePeer({ "/v/clip.mp4": patternFile(2000, 3) });
+  peer = await startFilePeer({
+    "/v/clip.mp4": patternFile(2000, 3),
+    "/front/clip.mp4": patternFile(1000, 5),
+    "/rear/clip.mp4": patternFile(1500, 7),
+  });
 });
 afterAll(() => peer.close());
 
@@ -77,6 +81,16 @@ describe("downloading an alarm's cloud files", () => {
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
     expect(name).toMatch(/^n+_[0-9a-f]{16}\.mp4$/);
     expect(toasts).toEqual([t("download_success")]);
+  });
+
+  it("two cameras' files of one name land apart; the same file downloaded again keeps its one name", async () => {
+    await download([entry("clip.mp4", "/front/clip.mp4"), entry("clip.mp4", "/rear/clip.mp4")]);
+    await download([entry("clip.mp4", "/front/clip.mp4")]);
+    expect(saved).toHaveLength(3);
+    expect(new Set(saved).size).toBe(2);
+    expect(saved[2]).toBe(saved[0]);
+    expect(saved.every((p) => /\/clip_[0-9a-f]{8}\.mp4$/.test(p))).toBe(true);
+    expect(toasts).toEqual([t("download_success"), t("download_success")]);
   });
 
   it.each([

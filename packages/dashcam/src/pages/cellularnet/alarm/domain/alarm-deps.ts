@@ -21,6 +21,7 @@ import {
 } from "../../../../bridge/dashcam-bridge";
 import { alarmConfig } from "../../../../config/alarm-config";
 import { MediaFileItem } from "../../../../model/media/media-file-item";
+import { cloudLocalName } from "../../../../utils/local-file-name";
 import { SocketCmdType, SocketSendResult } from "../../../../utils/websocket/records";
 import type { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
 import { LocationTrackNavUtil } from "../../utils/location-track-nav-util";
@@ -95,9 +96,10 @@ export class AlarmDepsLive extends AlarmDeps {
       const dir = await Utils.createDownloadDirectory();
       for (const entry of r.entries) {
         if (!entry.url) continue;
-        // the cloud names the file: only its last piece, never a path out of the directory
+        // the cloud names the file: only its last piece, never a path out of the directory, marked
+        // with its address, as cameras of one alarm upload files of one name
         const wanted = entry.videoName?.trim() || defaultFileName(entry.url);
-        const name = safeFileName(wanted) ?? safeFileName(defaultFileName(entry.url));
+        const name = cloudLocalName(wanted, entry.url) ?? cloudLocalName(defaultFileName(entry.url), entry.url);
         if (!name) continue;
         const task = await this.downloads.addDownload(entry.url, dir, {
           fileNameGenerator: () => name,
@@ -113,7 +115,8 @@ export class AlarmDepsLive extends AlarmDeps {
         }
         const item = new MediaFileItem();
         item.filePath = path;
-        item.fileName = name || (path.split(/[/\\]/).at(-1) ?? "");
+        // the host is told the cloud's name; the file on the phone carries the mark
+        item.fileName = safeFileName(wanted) ?? name;
         item.fileSize =
           (
             await ports()

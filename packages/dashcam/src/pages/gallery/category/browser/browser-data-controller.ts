@@ -2,6 +2,7 @@ import { Get } from "@companion/base/locator";
 import { type IObservableArray, observable, runInAction } from "mobx";
 import type { DBDevice } from "../../../../model/device/db-device";
 import type { MediaFileItem, MediaSourcesNode } from "../../../../model/media/media-file-item";
+import { GalleryUtils } from "../../gallery-utils";
 import { BrowserPageController } from "./browser-page-controller";
 import { ChildItem } from "./child-item";
 import { DisposableTask } from "./disposable-task";
@@ -215,10 +216,10 @@ export abstract class BrowserDataController {
     return { selected, total };
   }
 
-  /** The first tile of the file (same name), with its group; null when this source does not show it. */
+  /** The tile of the file (same folder and name), with its group; null when this source does not show it. */
   findItem(item: MediaFileItem): { group: GroupItem; child: ChildItem } | null {
     for (const group of this.groups) {
-      const child = group.children.find((c) => c.mediaFile.fileName === item.fileName);
+      const child = group.children.find((c) => GalleryUtils.isSameFile(c.mediaFile, item));
       if (child) return { group, child };
     }
     return null;

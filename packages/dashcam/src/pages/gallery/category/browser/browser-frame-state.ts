@@ -10,6 +10,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { MediaFileItem, MediaSourcesNode } from "../../../../model/media/media-file-item";
 import { BatchTask } from "../../batch-task";
 import type { GalleryPageController } from "../../gallery-page-controller";
+import { GalleryUtils } from "../../gallery-utils";
 import type { BrowserDataController } from "./browser-data-controller";
 import { BrowserHisiDataController } from "./browser-hisi-data-controller";
 import { BrowserMstarDataController } from "./browser-mstar-data-controller";
@@ -278,7 +279,7 @@ export class BrowserFrameState {
     const list = this.data.groups.flatMap((g) => g.children.map((c) => c.mediaFile));
     const index = Math.max(
       0,
-      list.findLastIndex((m) => m.fileName === item.fileName),
+      list.findLastIndex((m) => GalleryUtils.isSameFile(m, item)),
     );
     LogUtil.d(`onclick: ${index}`, { tag: TAG });
     void containerLayer().push(PHOTO_VIEWER_ROUTE, {

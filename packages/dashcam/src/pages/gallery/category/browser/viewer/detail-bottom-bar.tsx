@@ -1,5 +1,5 @@
-import { MultipleStateImage, MultipleStateImageView } from "@companion/base";
-import { Fragment, type ReactNode } from "react";
+import { AssetImage, isRtl, MultipleStateImage } from "@companion/base";
+import { Fragment, type ReactNode, useState } from "react";
 import styles from "./detail-page.module.css";
 
 export interface DetailBarEntry {
@@ -26,19 +26,42 @@ export function DetailBottomBar({ entries }: { entries: readonly DetailBarEntry[
       <div className={styles.gap} />
       {entries.map((e) => (
         <Fragment key={e.testId}>
-          <div className={styles.entry} data-testid={e.testId}>
-            {e.image instanceof MultipleStateImage ? (
-              <MultipleStateImageView image={e.image} backCallback={e.onTap} width={30} height={30} label={e.label} />
-            ) : (
-              <button type="button" className={styles.imageButton} aria-label={e.label} onClick={e.onTap}>
-                {e.image}
-              </button>
-            )}
-            <span className={styles.entryLabel}>{e.label}</span>
-          </div>
+          <EntryButton entry={e} />
           <div className={styles.gap} />
         </Fragment>
       ))}
     </div>
+  );
+}
+
+/** One entry, icon and label alike, is one button: a tap on the words takes it too. */
+function EntryButton({ entry }: { entry: DetailBarEntry }): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  const { image } = entry;
+  let icon: ReactNode = image as ReactNode;
+  if (image instanceof MultipleStateImage) {
+    const name = pressed && image.pressed ? image.pressed : image.normal;
+    const mirrored = image.mirror !== false && isRtl();
+    icon = (
+      <span className={styles.entryIcon} style={{ transform: mirrored ? "scaleX(-1)" : undefined }}>
+        <AssetImage name={name} width={30} height={30} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      data-testid={entry.testId}
+      data-state={pressed ? "pressed" : "normal"}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={entry.onTap}
+    >
+      {icon}
+      <span className={styles.entryLabel}>{entry.label}</span>
+    </button>
   );
 }

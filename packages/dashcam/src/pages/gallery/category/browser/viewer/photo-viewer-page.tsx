@@ -1,6 +1,7 @@
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { MediaFileItem } from "../../../../../model/media/media-file-item";
+import { GalleryUtils } from "../../../gallery-utils";
 import { PageViewController } from "../../../page-view-controller";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
 import { DetailBottomBar } from "./detail-bottom-bar";
@@ -58,12 +59,12 @@ export class PhotoViewerPageState extends BaseDetailPageState<PhotoViewerPage> {
     return <DetailBottomBar entries={this.fileEntries()} />;
   }
 
-  /** Every photo of the deleted one's name leaves the list; the page shows the photo that moved into place. */
+  /** The deleted photo leaves the list; the page shows the photo that moved into place. */
   deleteSuccess(item: MediaFileItem): void {
     const list: MediaFileItem[] = [];
     let removed = -1;
     this.mediaFileList.forEach((f, i) => {
-      if (f.fileName === item.fileName) removed = i;
+      if (GalleryUtils.isSameFile(f, item)) removed = i;
       else list.push(f);
     });
     if (list.length === 0) {
