@@ -302,7 +302,9 @@ describe("cellular module activation in the harness", () => {
       await h.page.getByTestId("apn-option-0").click();
     }
     const writes = async () =>
-      (await h.traffic()).filter((t) => t.method === "bleApiCall" && JSON.stringify(t.args).includes("internet.example"));
+      (await h.traffic()).filter(
+        (t) => t.method === "bleApiCall" && JSON.stringify(t.args).includes("internet.example"),
+      );
     // the message's visible text (the block also holds a hidden copy that measures it)
     const message = () => h.page.getByTestId("dialog-message").last().locator(":scope > div").textContent();
     for (const [key, text, refusal] of [

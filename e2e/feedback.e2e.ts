@@ -34,7 +34,9 @@ const ticketRows = (card: Locator) =>
   card
     .locator('[class*="ticketRow"]')
     .evaluateAll((rows) =>
-      rows.map((r) => [...r.children].map((c) => (c.textContent ?? "").replace(/[\u2068\u2069]/g, "")) as [string, string]),
+      rows.map(
+        (r) => [...r.children].map((c) => (c.textContent ?? "").replace(/[\u2068\u2069]/g, "")) as [string, string],
+      ),
     );
 
 async function openForm(startArgs?: string[]): Promise<HarnessPage> {

@@ -61,7 +61,11 @@ describe("ticket rows", () => {
 
   it("the submission row shows when the ticket was created, not when the problem occurred", () => {
     const created = new Date(2026, 0, 2, 20, 46).getTime();
-    const t = ticket({ deviceChannel: 8001001, occurrenceTs: new Date(2026, 0, 2, 20, 44).getTime(), createTs: created });
+    const t = ticket({
+      deviceChannel: 8001001,
+      occurrenceTs: new Date(2026, 0, 2, 20, 44).getTime(),
+      createTs: created,
+    });
     expect(t.submissionTime).toBe(created);
     const rows = FeedbackListController.rows(t, FeedbackListController.formatOccurrenceTime(t.submissionTime));
     const value = (key: "feedback_submit_time" | "feedback_time_of_occurrence") =>

@@ -52,7 +52,11 @@ function initFields(): ApnField[] {
 }
 
 /** The codes the module matches against the SIM card: MCC three digits, MNC two or three. */
-const CODE_FORMS: Readonly<Record<string, { pattern: RegExp; alertKey: "dc_apn_field_mcc_invalid" | "dc_apn_field_mnc_invalid" }>> = {
+interface CodeForm {
+  pattern: RegExp;
+  alertKey: "dc_apn_field_mcc_invalid" | "dc_apn_field_mnc_invalid";
+}
+const CODE_FORMS: Readonly<Record<string, CodeForm>> = {
   mcc: { pattern: /^[0-9]{3}$/, alertKey: "dc_apn_field_mcc_invalid" },
   mnc: { pattern: /^[0-9]{2,3}$/, alertKey: "dc_apn_field_mnc_invalid" },
 };
