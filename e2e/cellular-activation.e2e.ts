@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -15,6 +17,9 @@ import {
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
+const ar = JSON.parse(
+  readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", "ar", "strings.json"), "utf8"),
+) as Record<string, string>;
 
 const DEVICE = ACTIVATION_DEVICE;
 const ENTRY_ARGS = ACTIVATION_ARGS;
@@ -327,6 +332,35 @@ describe("cellular module activation in the harness", () => {
     await expect.poll(message).toBe(en.dc_apn_manual_apply_alert);
     expect(await writes()).toEqual([]);
     expect(h.errors).toEqual([]);
+  });
+
+  it("APN by hand in Arabic: the MCC refusal in the page's language", async () => {
+    const startArgs = startArgsIn({ language: "ar" }, "e2e-cellular-apn-ar");
+    const h = await openWithCamera({ startArgs });
+    await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
+    await h.topPage().getByTestId("apn-manual-start").getByTestId("apn-start").click();
+    const edit = h.topPage().getByTestId("apn-manual-edit");
+    await edit.waitFor({ timeout: 20_000 });
+    for (const [key, text] of [
+      ["carrier", "Example Mobile"],
+      ["apn", "internet.example"],
+      ["mcc", "abc"],
+      ["mnc", "01"],
+    ]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-field-input").fill(text);
+      await h.page.getByTestId("dialog-button-primary").last().click();
+      await expect.poll(() => edit.getByTestId(`apn-field-${key}`).textContent()).toContain(text);
+    }
+    for (const key of ["authtype", "protocol"]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-option-0").click();
+    }
+    await h.topPage().getByTestId("app-bar-text-action").click();
+    const message = h.page.getByTestId("dialog-message").last();
+    await expect.poll(() => message.locator(":scope > div").textContent()).toBe(ar.dc_apn_field_mcc_invalid);
+    await looked(h, "cellular-apn-manual-refused-ar", "apn-manual-edit");
+    expect(await message.evaluate((e) => getComputedStyle(e).direction)).toBe("rtl");
   });
 
   it("right to left: the guide and the process view in Arabic", async () => {
