@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
@@ -15,6 +17,9 @@ import {
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
+const ar = JSON.parse(
+  readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", "ar", "strings.json"), "utf8"),
+) as Record<string, string>;
 
 const DEVICE = ACTIVATION_DEVICE;
 const ENTRY_ARGS = ACTIVATION_ARGS;
@@ -63,7 +68,9 @@ describe("cellular module activation in the harness", () => {
     await panelButton(h, "Module no ICCID and no IMSI").click();
     await guide.getByTestId("guide-next").click();
     await expect.poll(() => dialogTitle(h).textContent()).toBe(en.dc_4g_active_check_sim_error);
-    expect(await rows(h)).toEqual(["succeeded", "failed", "failed", "waiting"]);
+    expect(await rows(h)).toEqual(["succeeded", "succeeded", "failed", "waiting"]);
+    // the run has stopped: no row turns
+    expect(await h.topPage().getByTestId("active-process").locator('[class*="spin"]').count()).toBe(0);
     await looked(h, "cellular-alert-no-sim", "active-process");
 
     await panelButton(h, "Module works").click();
@@ -270,6 +277,92 @@ describe("cellular module activation in the harness", () => {
     }
   });
 
+  it("APN by hand: an MCC or MNC out of form is refused on the page and nothing reaches the module", async () => {
+    const h = await openWithCamera();
+    await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
+    await h.topPage().getByTestId("apn-manual-start").getByTestId("apn-start").click();
+    const edit = h.topPage().getByTestId("apn-manual-edit");
+    await edit.waitFor({ timeout: 20_000 });
+    const ok = h.topPage().getByTestId("app-bar-text-action");
+    // the bar's OK is drawn as the title is, not in the disabled grey
+    const colours = await Promise.all(
+      [ok, h.topPage().getByTestId("app-bar-title")].map((l) => l.evaluate((e) => getComputedStyle(e).color)),
+    );
+    expect(colours[0]).toBe(colours[1]);
+    const type = async (key: string, text: string) => {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-field-input").fill(text);
+      await dialogButton(h, "confirm").click();
+      await expect.poll(() => edit.getByTestId(`apn-field-${key}`).textContent()).toContain(text);
+    };
+    for (const [key, text] of [
+      ["carrier", "Example Mobile"],
+      ["apn", "internet.example"],
+      ["mcc", "abc"],
+      ["mnc", "01"],
+    ])
+      await type(key, text);
+    for (const key of ["authtype", "protocol"]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-option-0").click();
+    }
+    const writes = async () =>
+      (await h.traffic()).filter(
+        (t) => t.method === "bleApiCall" && JSON.stringify(t.args).includes("internet.example"),
+      );
+    // the message's visible text (the block also holds a hidden copy that measures it)
+    const message = () => h.page.getByTestId("dialog-message").last().locator(":scope > div").textContent();
+    for (const [key, text, refusal] of [
+      ["mcc", "abc", en.dc_apn_field_mcc_invalid],
+      ["mcc", "4600", en.dc_apn_field_mcc_invalid],
+      ["mnc", "1", en.dc_apn_field_mnc_invalid],
+    ] as const) {
+      if (key === "mnc") await type("mcc", "460");
+      await type(key, text);
+      await ok.click();
+      await expect.poll(message).toBe(refusal);
+      await h.screenshot(`cellular-apn-manual-refused-${key}`, "phone");
+      await dialogButton(h, "dc_know").click();
+      await expect.poll(() => h.page.getByTestId("dialog-message").count()).toBe(0);
+    }
+    expect(await writes()).toEqual([]);
+    // a three-digit MNC is a real one: the confirmation follows
+    await type("mnc", "260");
+    await ok.click();
+    await expect.poll(message).toBe(en.dc_apn_manual_apply_alert);
+    expect(await writes()).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("APN by hand in Arabic: the MCC refusal in the page's language", async () => {
+    const startArgs = startArgsIn({ language: "ar" }, "e2e-cellular-apn-ar");
+    const h = await openWithCamera({ startArgs });
+    await h.push("dashcam.cellular.flutterApnManualPage", { device: JSON.stringify(DEVICE) });
+    await h.topPage().getByTestId("apn-manual-start").getByTestId("apn-start").click();
+    const edit = h.topPage().getByTestId("apn-manual-edit");
+    await edit.waitFor({ timeout: 20_000 });
+    for (const [key, text] of [
+      ["carrier", "Example Mobile"],
+      ["apn", "internet.example"],
+      ["mcc", "abc"],
+      ["mnc", "01"],
+    ]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-field-input").fill(text);
+      await h.page.getByTestId("dialog-button-primary").last().click();
+      await expect.poll(() => edit.getByTestId(`apn-field-${key}`).textContent()).toContain(text);
+    }
+    for (const key of ["authtype", "protocol"]) {
+      await edit.getByTestId(`apn-field-${key}`).click();
+      await h.page.getByTestId("apn-option-0").click();
+    }
+    await h.topPage().getByTestId("app-bar-text-action").click();
+    const message = h.page.getByTestId("dialog-message").last();
+    await expect.poll(() => message.locator(":scope > div").textContent()).toBe(ar.dc_apn_field_mcc_invalid);
+    await looked(h, "cellular-apn-manual-refused-ar", "apn-manual-edit");
+    expect(await message.evaluate((e) => getComputedStyle(e).direction)).toBe("rtl");
+  });
+
   it("right to left: the guide and the process view in Arabic", async () => {
     const startArgs = startArgsIn({ language: "ar" }, "e2e-cellular-ar");
     const h = await openWithCamera({ startArgs });
@@ -282,7 +375,7 @@ describe("cellular module activation in the harness", () => {
     await looked(h, "cellular-ar-guide", "active-guide");
     await panelButton(h, "Module no ICCID and no IMSI").click();
     for (let i = 0; i < 3; i++) await h.topPage().getByTestId("guide-next").click();
-    await expect.poll(() => rows(h)).toEqual(["succeeded", "failed", "failed", "waiting"]);
+    await expect.poll(() => rows(h)).toEqual(["succeeded", "succeeded", "failed", "waiting"]);
     await looked(h, "cellular-ar-process", "active-process");
     await panelButton(h, "Module works").click();
   });

@@ -52,8 +52,14 @@ describe("the cellular module's hotspot in the harness", () => {
     await openHotspot(h);
     expect(await page(h).getAttribute("data-source")).toBe("cloud");
     expect(await value(h, "hotpot-name")).toContain("CAM-4G-AP");
-    expect(await value(h, "hotpot-connected")).toBe("3");
+    // switched off: nobody is joined, and the devices page says so
     expect(await row(h, "hotpot-switch").getByTestId("item-switch").getAttribute("data-on")).toBe("false");
+    expect(await value(h, "hotpot-connected")).toBe("0");
+    await row(h, "hotpot-connected").click();
+    await expect
+      .poll(() => h.topPage().getByTestId("hotpot-connected-page").getAttribute("data-state"), POLL)
+      .toBe("empty");
+    await h.pop();
     // the password shows dotted until the eye is tapped
     expect(await row(h, "hotpot-password").textContent()).not.toContain("12345678");
     await looked(h, "hotspot-content", "hotpot-page");
@@ -64,6 +70,10 @@ describe("the cellular module's hotspot in the harness", () => {
     await expect.poll(() => toast(h), POLL).toBe(en.modify_success);
     await expect.poll(() => row(h, "hotpot-switch").getByTestId("item-switch").getAttribute("data-on")).toBe("true");
     expect(relay().state.hotspot.enabled).toBe(true);
+    // switched on, the page opened again lists the devices that joined
+    await h.pop();
+    await openHotspot(h);
+    expect(await value(h, "hotpot-connected")).toBe("3");
 
     // auto-off: 10 marked; choosing 30 changes the row
     await row(h, "hotpot-auto-off").click();
@@ -160,6 +170,7 @@ describe("the cellular module's hotspot in the harness", () => {
   it("right to left: the hotspot and its devices in Arabic", async () => {
     const h = await suite.open({ startArgs: startArgsIn({ language: "ar", country: "EG" }, "e2e-hotspot-ar") });
     relay().clearFaults();
+    relay().state.hotspot.enabled = true;
     await openHotspot(h);
     expect(await h.page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
     await looked(h, "hotspot-ar-content", "hotpot-page");

@@ -1,6 +1,7 @@
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { ObjectStoreState } from "@companion/emulators/storage/index";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
@@ -26,6 +27,16 @@ const drawnTiles = (h: HarnessPage) =>
     .locator('[data-testid="feedback-media-image"]')
     .evaluateAll(
       (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+    );
+
+/** A ticket's label and value rows, in order. */
+const ticketRows = (card: Locator) =>
+  card
+    .locator('[class*="ticketRow"]')
+    .evaluateAll((rows) =>
+      rows.map(
+        (r) => [...r.children].map((c) => (c.textContent ?? "").replace(/[\u2068\u2069]/g, "")) as [string, string],
+      ),
     );
 
 async function openForm(startArgs?: string[]): Promise<HarnessPage> {
@@ -103,6 +114,27 @@ describe("feedback", () => {
     const text = (await copied()) as string;
     expect(text).toContain(String(ticket.feedbackId ?? ""));
     expect(text).not.toContain("@");
+
+    // the list: the submission row is the ticket's creation, the chosen time has its own label
+    const submitted = (await ticketRows(h.topPage().getByTestId("feedback-ticket-card"))).find(
+      ([label]) => label === "Submission time",
+    );
+    await h.push("feedback.feedbackListPage", {});
+    const item = h.topPage().getByTestId("feedback-list-item").first();
+    await item.waitFor(POLL);
+    const local = (ms: unknown) =>
+      h.page.evaluate((t) => {
+        const d = new Date(t as number);
+        const p = (n: number) => String(n).padStart(2, "0");
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+      }, ms);
+    const listed = await ticketRows(item);
+    expect(listed.filter(([label]) => /time/i.test(label))).toEqual([
+      ["Time of occurrence", await local(ticket.occurrenceTs)],
+      ["Submission time", await local(ticket.createTs)],
+    ]);
+    expect(listed).toContainEqual(submitted);
+    if (hour > 0) expect(listed.at(-2)?.[1]).not.toBe(listed.at(-1)?.[1]);
     expect(h.errors).toEqual([]);
   });
 

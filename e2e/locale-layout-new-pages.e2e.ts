@@ -1,6 +1,7 @@
 import { HARNESS_NEW_MODULE } from "@companion/emulators/cloud/harness-ids";
 import { type CloudState, HARNESS_USER } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
+import type { RelayPeer } from "@companion/emulators/relay/index";
 import type { Locator } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
@@ -159,6 +160,8 @@ async function diagnosis(h: HarnessPage, s: Sweep): Promise<void> {
 
 /** The hotspot through the relay, and its connected devices. */
 async function hotspot(h: HarnessPage, s: Sweep): Promise<void> {
+  // switched on, so that the module has devices to list
+  (suite.harness.emulator("relay").instance as RelayPeer).state.hotspot.enabled = true;
   await h.push("mydevice.flutterFourGHotpotPage", HOTSPOT_ARGS);
   const page = top(h).getByTestId("hotpot-page");
   await s.expect.poll(() => page.getAttribute("data-state"), POLL).toBe("success");

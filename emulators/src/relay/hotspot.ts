@@ -116,7 +116,8 @@ export function answerHotspot(
       password: h.password,
       ap_mac: h.apMac,
       timeout_minutes: h.timeoutMinutes,
-      stations: h.stations.map((s) => ({ ...s })),
+      // an access point that is off has nobody joined to it
+      stations: h.enabled ? h.stations.map((s) => ({ ...s })) : [],
     };
     answer({ cmd, data: f.configNotObject ? JSON.stringify(config) : config }, f.code ?? 200);
   });

@@ -162,7 +162,8 @@ export interface BaseAppBarProps {
 }
 
 const titleStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
-const textActionStyle = new PubTextStyle({ fontSize: 16, color: Colors.text40 });
+// drawn as a live control: 40 % black reads as a disabled one
+const textActionStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
 
 /** The title: the title view when given; nothing for an empty text; else two centred lines. */
 export function getAppBarTitle(titleView: ReactNode | null | undefined, title: string | null | undefined): ReactNode {

@@ -880,6 +880,8 @@ declare module "@companion/base/localizable/translation" {
     "dc_apn_field_protocol_ipv4": true;
     "dc_apn_field_protocol_ipv6": true;
     "dc_apn_field_protocol_ipv4v6": true;
+    "dc_apn_field_mcc_invalid": true;
+    "dc_apn_field_mnc_invalid": true;
     "dc_apn_manual_apply_alert": true;
     "dc_apn_manual_exit_alert": true;
     "dc_load_fail": true;

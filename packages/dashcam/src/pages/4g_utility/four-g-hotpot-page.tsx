@@ -166,11 +166,12 @@ export class FourgHotpotPageState extends BasePageState<FourGHotpotPage> {
 
   connectedDeviceCountText(): string {
     const s = this.controller.snapshot;
-    return connectedDeviceCountText(s.clientcount, s.clientinfo.length);
+    return connectedDeviceCountText(s.clientcount, s.clientinfo.length, s.switchValue === 1);
   }
 
   onConnectedDevicesTap(): void {
-    const clientinfo = this.controller.snapshot.clientinfo.map((c) => c.toJson());
+    const s = this.controller.snapshot;
+    const clientinfo = s.switchValue === 1 ? s.clientinfo.map((c) => c.toJson()) : [];
     if (isPlatformInstalled()) void containerLayer().push(CONNECTED_LIST_ROUTE, { arguments: { clientinfo } });
   }
 

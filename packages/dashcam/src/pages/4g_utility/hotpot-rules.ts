@@ -26,7 +26,11 @@ export function markedAutoOff(autoclosetime: string): number {
   return Math.max(0, AUTO_OFF_CHOICES.indexOf(currentAutoOff(autoclosetime) as (typeof AUTO_OFF_CHOICES)[number]));
 }
 
-/** The connected-devices count: the reported count when at least 1, else the listed clients. */
-export function connectedDeviceCountText(clientcount: number, listed: number): string {
+/**
+ * The connected-devices count: the reported count when at least 1, else the listed clients; none while
+ * the hotspot is off, whatever clients a module still lists from before.
+ */
+export function connectedDeviceCountText(clientcount: number, listed: number, on: boolean): string {
+  if (!on) return "0";
   return String(clientcount >= 1 ? clientcount : listed);
 }

@@ -104,7 +104,15 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
     try {
       await init();
       expect(c.dataSource).toBe(HotpotDataSource.cloud);
-      expect(c.snapshot).toMatchObject({ ssid: "CAM-4G-AP", passwd: "12345678", autoclosetime: "10", clientcount: 3 });
+      // the relay's hotspot starts switched off, so nobody is joined to it
+      expect(c.snapshot).toMatchObject({
+        switchValue: 0,
+        ssid: "CAM-4G-AP",
+        passwd: "12345678",
+        autoclosetime: "10",
+        clientcount: 0,
+        clientinfo: [],
+      });
       phone.joined = true;
       expect(await c.setPasswd("Relaypass9", CELL_CAM)).toBe(true);
       expect(seen.relay()).toEqual(["wifi-ap-get-config", "wifi-ap-set-password"]);

@@ -20,12 +20,14 @@ describe("the hotspot page's rules", () => {
   });
 
   it.each([
-    [0, 2, "2"],
-    [3, 0, "3"],
-    [0, 0, "0"],
-    [1, 4, "1"],
-  ])("a reported count of %i with %i listed shows %s", (count, listed, shown) => {
-    expect(connectedDeviceCountText(count, listed)).toBe(shown);
+    [0, 2, true, "2"],
+    [3, 0, true, "3"],
+    [0, 0, true, "0"],
+    [1, 4, true, "1"],
+    [3, 3, false, "0"],
+    [0, 2, false, "0"],
+  ])("a reported count of %i with %i listed, switched on %s, shows %s", (count, listed, on, shown) => {
+    expect(connectedDeviceCountText(count, listed, on)).toBe(shown);
   });
 
   it("the password field keeps letters and digits only, and confirms from 8 characters", () => {

@@ -77,7 +77,7 @@ describe("the activation run against the Bluetooth camera and the cloud", () => 
     ["UPGRADING", { status: WwanStatus.UPGRADING }, [2, 3, 0, 0], "dc_4g_plugin_upgrading", [0, 7]],
     ["CHANNEL_ERR", { status: WwanStatus.CHANNEL_ERR }, [2, 3, 0, 0], "dc_current_environment_no_such_device", [0, 7]],
     ["NOT_EXIST", { status: WwanStatus.NOT_EXIST }, [2, 3, 0, 0], "dc_4g_active_check_plugin_error", [0, 7]],
-    ["no ICCID and no IMSI", { iccid: "", imsi: "" }, [2, 3, 3, 0], "dc_4g_active_check_sim_error", [0, 7]],
+    ["no ICCID and no IMSI", { iccid: "", imsi: "" }, [2, 2, 3, 0], "dc_4g_active_check_sim_error", [0, 7]],
     ["OTA UNSUPPORT", { support4GOta: WwanSupport.UNSUPPORT }, [2, 3, 0, 0], "dc_unavailable", [0]],
     [
       "OTA UNKOWN without an id",

@@ -178,16 +178,32 @@ describe("APN manual setup", () => {
 
   it("saving with the protocol row empty names it and sends nothing", () => {
     const { c, camera, seen } = manual();
-    fill(c, { carrier: "C", apn: "a", mcc: "1", mnc: "2", authtype: "0" });
+    fill(c, { carrier: "C", apn: "a", mcc: "460", mnc: "01", authtype: "0" });
     c.saveApnConfig();
     expect(seen.alerts).toHaveLength(1);
     expect(seen.alerts[0]?.buttons.map((b) => b.text)).toEqual(["dc_know"]);
     expect(wwanIds(camera)).toEqual([]);
   });
 
+  it.each([
+    ["letters for the MCC", "abc", "01", "dc_apn_field_mcc_invalid"],
+    ["an MCC of two digits", "46", "01", "dc_apn_field_mcc_invalid"],
+    ["an MCC with a space", " 460", "01", "dc_apn_field_mcc_invalid"],
+    ["Arabic-Indic digits for the MCC", "٤٦٠", "01", "dc_apn_field_mcc_invalid"],
+    ["an MNC of one digit", "460", "1", "dc_apn_field_mnc_invalid"],
+    ["an MNC of four digits", "460", "0011", "dc_apn_field_mnc_invalid"],
+    ["a three-digit MNC is taken", "310", "260", "dc_apn_manual_apply_alert"],
+  ])("saving with %s: %s / %s gives %s", (_n, mcc, mnc, message) => {
+    const { c, camera, seen } = manual();
+    fill(c, { carrier: "C", apn: "a", mcc, mnc, authtype: "0", protocol: "IPv4" });
+    c.saveApnConfig();
+    expect(seen.alerts.map((a) => a.message)).toEqual([message]);
+    expect(wwanIds(camera)).toEqual([]);
+  });
+
   it("choices write their values; empty user and password stay out; the module keeps it as user-set", async () => {
     const { c, camera, seen, answers } = manual();
-    fill(c, { carrier: "C", apn: "a", mcc: "1", mnc: "2" });
+    fill(c, { carrier: "C", apn: "a", mcc: "460", mnc: "01" });
     answers.choice = 2;
     await c.editField(c.fields.find((f) => f.key === "authtype")!);
     await c.editField(c.fields.find((f) => f.key === "protocol")!);
@@ -198,7 +214,7 @@ describe("APN manual setup", () => {
     expect(camera.apnEntries()).toEqual([
       {
         userSet: true,
-        apn: JSON.stringify({ carrier: "C", apn: "a", mcc: "1", mnc: "2", authtype: "2", protocol: "IPv4v6" }),
+        apn: JSON.stringify({ carrier: "C", apn: "a", mcc: "460", mnc: "01", authtype: "2", protocol: "IPv4v6" }),
       },
     ]);
     await expect.poll(() => seen.closed, { timeout: 2000 }).toBe(1);

@@ -59,6 +59,11 @@ export class FeedbackListBean extends jsonRecord("FeedbackListBean", {
     return c === null ? null : Math.trunc(c / 1000);
   }
 
+  /** When the ticket was submitted: "createTs", else now (ms). */
+  get submissionTime(): number {
+    return this.createTs !== null && this.createTs > 0 ? this.createTs : Date.now();
+  }
+
   /** When the problem occurred: "occurrenceTs", else "createTs", else now (ms). */
   get occurrenceTime(): number {
     if (this.occurrenceTs !== null && this.occurrenceTs > 0) return this.occurrenceTs;

@@ -63,6 +63,7 @@ export class FeedbackListController {
     }
   }
 
+  /** The ticket's rows; `timeText` is its submission time. */
   static rows(t: FeedbackListBean, timeText: string): FeedbackTicketRow[] {
     const rows: FeedbackTicketRow[] = [{ label: translationOf("feedback_ticket_id"), value: shown(t.ticketId) }];
     if (t.category !== 0) {
@@ -73,6 +74,12 @@ export class FeedbackListController {
         rows.push({
           label: translationOf("feedback_device_log"),
           value: uploadedText(t.attachmentCdnDeviceLogName !== null),
+        });
+      // the time the driver chose for the problem is labelled as such, apart from the submission
+      if (t.occurrenceTs !== null && t.occurrenceTs > 0)
+        rows.push({
+          label: translationOf("feedback_time_of_occurrence"),
+          value: FeedbackListController.formatOccurrenceTime(t.occurrenceTs),
         });
     }
     rows.push({ label: translationOf("feedback_submit_time"), value: timeText });
@@ -144,7 +151,7 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
           return (
             <div className={styles.list} data-testid="feedback-list">
               {c.tickets.map((t, i) => {
-                const time = FeedbackListController.formatOccurrenceTime(t.occurrenceTime);
+                const time = FeedbackListController.formatOccurrenceTime(t.submissionTime);
                 return (
                   <FeedbackListItem
                     key={`${t.ticketId}-${i}`}

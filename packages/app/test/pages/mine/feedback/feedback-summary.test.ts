@@ -44,8 +44,36 @@ describe("ticket rows", () => {
         "feedback_submit_time",
       ],
     ],
+    [
+      "a fault with its occurrence time labels it apart from the submission",
+      { deviceChannel: 8001001, deviceName: "Cam", occurrenceTs: Date.UTC(2026, 0, 2, 20, 44) },
+      [
+        "feedback_ticket_id",
+        "feedback_occur_device",
+        "feedback_app_log",
+        "feedback_time_of_occurrence",
+        "feedback_submit_time",
+      ],
+    ],
   ] as const)("%s", (_n, fields, keys) => {
     expect(labels(ticket(fields))).toEqual(keys.map((k) => translationOf(k)));
+  });
+
+  it("the submission row shows when the ticket was created, not when the problem occurred", () => {
+    const created = new Date(2026, 0, 2, 20, 46).getTime();
+    const t = ticket({
+      deviceChannel: 8001001,
+      occurrenceTs: new Date(2026, 0, 2, 20, 44).getTime(),
+      createTs: created,
+    });
+    expect(t.submissionTime).toBe(created);
+    const rows = FeedbackListController.rows(t, FeedbackListController.formatOccurrenceTime(t.submissionTime));
+    const value = (key: "feedback_submit_time" | "feedback_time_of_occurrence") =>
+      rows.find((r) => r.label === translationOf(key))?.value;
+    expect([value("feedback_time_of_occurrence"), value("feedback_submit_time")]).toEqual([
+      "2026-01-02 20:44",
+      "2026-01-02 20:46",
+    ]);
   });
 });
 

@@ -184,12 +184,8 @@ export class ActiveController {
   }
 
   /** Fails `row` with `alert` and ends the run. */
-  #fail(
-    row: number | readonly number[],
-    alert: ActiveAlertId,
-    options: { message?: string | null; channel?: string } = {},
-  ): never {
-    for (const r of typeof row === "number" ? [row] : row) this.#row(r, StepState.failed);
+  #fail(row: number, alert: ActiveAlertId, options: { message?: string | null; channel?: string } = {}): never {
+    this.#row(row, StepState.failed);
     this.#showAlert(alert, options);
     throw new RunEnded();
   }
@@ -267,9 +263,10 @@ export class ActiveController {
   }
 
   async #validateSimAndProceed(info: Wwan_DeviceInfo): Promise<void> {
-    if (!info.iccid && !info.imsi) this.#fail([ActiveStep.checkPlugin, ActiveStep.checkSim], "A8");
-    this.moduleInfo = info;
+    // the module answered: only the SIM card check fails without an ICCID or IMSI
     this.#row(ActiveStep.checkPlugin, StepState.succeeded);
+    if (!info.iccid && !info.imsi) this.#fail(ActiveStep.checkSim, "A8");
+    this.moduleInfo = info;
     this.#row(ActiveStep.checkSim, StepState.succeeded);
   }
 

@@ -51,6 +51,25 @@ function initFields(): ApnField[] {
   ];
 }
 
+/** The codes the module matches against the SIM card: MCC three digits, MNC two or three. */
+interface CodeForm {
+  pattern: RegExp;
+  alertKey: "dc_apn_field_mcc_invalid" | "dc_apn_field_mnc_invalid";
+}
+const CODE_FORMS: Readonly<Record<string, CodeForm>> = {
+  mcc: { pattern: /^[0-9]{3}$/, alertKey: "dc_apn_field_mcc_invalid" },
+  mnc: { pattern: /^[0-9]{2,3}$/, alertKey: "dc_apn_field_mnc_invalid" },
+};
+
+/** The refusal text of the first filled field out of form, or null when every filled field is well formed. */
+export function apnFormatProblem(fields: readonly ApnField[]): string | null {
+  for (const f of fields) {
+    const form = CODE_FORMS[f.key];
+    if (form && f.value !== "" && !form.pattern.test(f.value)) return translationOfKey(form.alertKey);
+  }
+  return null;
+}
+
 /** The APN JSON text: one member per non-empty field, in the list's order. */
 export function apnJsonOf(fields: readonly ApnField[]): string {
   const out: Record<string, string> = {};
@@ -172,6 +191,16 @@ export class ApnManualController {
     if (empty) {
       this.ui.alert({
         message: translationOfKeyWithParams("dc_apn_field_empty_alert", { fieldName: empty.fieldName }),
+        buttons: [{ text: translationOfKey("dc_know") }],
+        maskCloses: true,
+        backCloses: false,
+      });
+      return;
+    }
+    const problem = apnFormatProblem(this.fields);
+    if (problem !== null) {
+      this.ui.alert({
+        message: problem,
         buttons: [{ text: translationOfKey("dc_know") }],
         maskCloses: true,
         backCloses: false,
