@@ -10,7 +10,10 @@ const CELLULAR = {
   channel: 129002001,
 };
 
-/** A card for how the module behind the relay answers the hotspot commands, and the hotspot page's preset. */
+/**
+ * Cards for how the module behind the relay answers the hotspot commands and for the relay's live
+ * positions, and the hotspot page's preset.
+ */
 export default function hotspotSwitchAnswers(harness: HarnessContext): void {
   if (!harness.emulator("relay")) return;
   addSwitchCard(harness, {
@@ -18,6 +21,15 @@ export default function hotspotSwitchAnswers(harness: HarnessContext): void {
     title: "Cellular hotspot",
     resultPrefix: "relay",
     buttonLabel: (s, c) => `${s.label}: ${c}`,
+    names: ["hotspotAnswer", "hotspotConfig"],
+  });
+  // the relay's live positions change what the vehicle location page shows, not the hotspot
+  addSwitchCard(harness, {
+    emulator: "relay",
+    title: "Vehicle location (relay)",
+    resultPrefix: "relay",
+    buttonLabel: (s, c) => `${s.label}: ${c}`,
+    names: ["livePositions"],
   });
   harness.addRoutePreset({
     label: "Hotspot of the Q135 cellular",
