@@ -147,6 +147,9 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** The phone keeps a camera file under its name with the card folder worked in (here "/app/sd/normal"). */
+const onPhone = (name: string) => name.replace(/\.MP4$/, "_app_sd_normal.MP4");
+
 describe("range download through the ffmpeg host", () => {
   it("a stretch inside one file is cut once and saved with its driving data cut alike", async () => {
     const files = card([["10:00:00", 60]]);
@@ -171,7 +174,7 @@ describe("range download through the ffmpeg host", () => {
     const { outcome } = await run(files, "10:00:00", "10:00:30");
     expect(outcome.result).toBe("success");
     expect(cuts()).toEqual([]);
-    expect(saves()[0]!.file).toBe(join(root, "external", TIMELINE_TMP_DIR, files[0]!.getName()!));
+    expect(saves()[0]!.file).toBe(join(root, "external", TIMELINE_TMP_DIR, onPhone(files[0]!.getName()!)));
     expect(saves()[0]!.rsFile).toBeNull();
   });
 
@@ -184,18 +187,18 @@ describe("range download through the ffmpeg host", () => {
     const { outcome } = await run(files, "10:00:00", "10:01:00");
     expect(outcome.result).toBe("success");
     expect(cuts().map((c) => [c.video.split("/").at(-1), c.cutStart, c.cutTime])).toEqual([
-      [files[2]!.getName(), "0", "10"],
+      [onPhone(files[2]!.getName()!), "0", "10"],
     ]);
     expect(merges()[0]!.videos.map((v) => v.split("/").at(-1))).toEqual([
-      files[0]!.getName(),
-      files[1]!.getName(),
-      `${files[2]!.getName()!.replace(".MP4", "")}_0_10.MP4`,
+      onPhone(files[0]!.getName()!),
+      onPhone(files[1]!.getName()!),
+      `${onPhone(files[2]!.getName()!).replace(".MP4", "")}_0_10.MP4`,
     ]);
     const saved = saves()[0]!.file;
-    expect(saved.endsWith(getDesFile(files))).toBe(true);
+    expect(saved.endsWith(onPhone(getDesFile(files)))).toBe(true);
     expect(Math.abs(videoSeconds(saved) - 50)).toBeLessThan(1.5);
     // the merged video stays; the pieces are gone
-    expect(tmpFiles()).toEqual([getDesFile(files)]);
+    expect(tmpFiles()).toEqual([onPhone(getDesFile(files))]);
   });
 
   it("two cut files with driving data give one joined driving-data file", async () => {
@@ -213,7 +216,7 @@ describe("range download through the ffmpeg host", () => {
     // 300 records a file: 100 of each
     expect(rs.length).toBe(200 * rs.readUInt32LE(2));
     expect(saves()[0]!.rsFile).toBe(
-      join(root, "external", TIMELINE_RS_DIR, `${getDesFile(files).replace(".MP4", "")}.RSD`),
+      join(root, "external", TIMELINE_RS_DIR, `${onPhone(getDesFile(files)).replace(".MP4", "")}.RSD`),
     );
   });
 
