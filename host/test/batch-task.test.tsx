@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { OverlayHost, overlays } from "@companion/base";
 import { DownloadManager } from "@companion/base/download/download-manager";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translations } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
@@ -104,6 +105,10 @@ afterEach(() => {
 });
 
 const downloads = () => join(root, "external", "download");
+/** The phone's copy of a file of the card's "normal" folder: the folder is worked into its name. */
+const onPhone = (name: string) => name.replace(/\.MP4$/, "_app_sd_normal.MP4");
+/** The harness album knows a camera file by its camera, folder and name. */
+const albumKey = (name: string) => `cam-1/app/sd/normal/${name}`;
 const toasts = () => host.callsOf("showToast").map((c) => c.args);
 const saved = () => host.callsOf("saveAsLocalMedia").map((c) => c.args as Record<string, unknown>);
 const stored = () =>
@@ -166,20 +171,22 @@ describe("batch download from the HiSilicon peer", () => {
     expect(messages).toEqual(["Downloading...", "Downloading 1 / 3", "Downloading 2 / 3", "Downloading 3 / 3"]);
     const album = stored()!;
     for (const item of items) {
-      const file = album[`cam-1/${item.fileName}`]!;
-      expect(file).toBe(join(downloads(), item.fileName!));
+      const file = album[albumKey(item.fileName!)]!;
+      expect(file).toBe(join(downloads(), onPhone(item.fileName!)));
       expect(statSync(file).size).toBe(1024);
     }
     const rs = JSON.parse(localStorage.getItem("harness.dashcam-bridge.albumRs")!) as Record<string, string>;
     expect(Object.values(rs).map((p) => existsSync(p))).toEqual([true, true, true]);
-    expect(Object.values(rs)[0]).toBe(join(root, "external", "rsd", `${items[0]!.fileName!.replace(".MP4", "")}.RSD`));
+    expect(Object.values(rs)[0]).toBe(
+      join(root, "external", "rsd", `${onPhone(items[0]!.fileName!).replace(".MP4", "")}.RSD`),
+    );
     // the host gets the item as the browser had it
     expect(JSON.parse(String(saved()[0]!.mediaFileItem))).toEqual(items[0]!.toJson());
     expect(host.callsOf("updateDownloadMarker").length).toBe(3);
     expect(host.callsOf("setKeepScreenOn").map((c) => c.args)).toEqual([true, false]);
     expect(toasts()).toEqual([baseEn.pub_download_to_local_success]);
     expect(run).toEqual({ finished: 1, downloaded: items.map((i) => i.fileName) });
-    expect(leftInDownloads()).toEqual(items.map((i) => i.fileName).sort());
+    expect(leftInDownloads()).toEqual(items.map((i) => onPhone(i.fileName!)).sort());
     await until(() => screen.queryAllByText(dashcamEn.dc_media_download_success).length > 0, "the local-album dialog");
   });
 
@@ -218,13 +225,14 @@ describe("batch download from the HiSilicon peer", () => {
       toasts: [baseEn.pub_download_to_local_success],
     },
     {
-      name: "jump skips the failed file; the run still succeeds",
+      // a skipped file is not in the album: the toast says how many are
+      name: "jump skips the failed file; the toast tells how many files the album holds",
       options: {},
       faults: ([, b]) => [onFile(b!, { kind: "error", status: 500 })],
       meanwhile: () => press("Skip"),
       tries: [1, 1, 1],
       album: [0, 2],
-      toasts: [baseEn.pub_download_to_local_success],
+      toasts: [`Download failed (${isolate("2/3")})`],
     },
     {
       name: "retry in the dialog grants the silent retries again",
@@ -249,11 +257,11 @@ describe("batch download from the HiSilicon peer", () => {
     for (const f of faults(items)) hisi.fault(f);
     const run = await download(items, options, meanwhile);
     expect(items.map(requestsFor)).toEqual(tries);
-    expect(Object.keys(stored() ?? {}).sort()).toEqual(album.map((i) => `cam-1/${items[i]!.fileName}`).sort());
+    expect(Object.keys(stored() ?? {}).sort()).toEqual(album.map((i) => albumKey(items[i]!.fileName!)).sort());
     expect(toasts()).toEqual(expected);
     expect(run.finished).toBe(1);
     // nothing half-written stays behind
-    expect(leftInDownloads()).toEqual(album.map((i) => items[i]!.fileName!).sort());
+    expect(leftInDownloads()).toEqual(album.map((i) => onPhone(items[i]!.fileName!)).sort());
     expect(host.callsOf("setKeepScreenOn").map((c) => c.args)).toEqual([true, false]);
     // a run that succeeded offers the local album for the last file of the list, skipped or not
     if (expected.includes(baseEn.pub_download_to_local_success)) {
