@@ -274,11 +274,21 @@ describe("vehicle location", () => {
       try {
         // a live point on a stretch without a place: the old place name is gone with the old street
         const time = () => top(h).getByTestId("location-card-time").textContent();
-        await expect.poll(async () => [(await time()) !== parkedTime, await poi.count()], POLL).toEqual([true, 0]);
+        // the status and the positions arrive apart: wait for the page to show all of the drive
+        const trackRow = top(h).getByTestId("location-track-row");
+        await expect
+          .poll(
+            async () => [
+              (await time()) !== parkedTime,
+              await poi.count(),
+              (await title()) !== parkedTitle,
+              await trackRow.count(),
+            ],
+            POLL,
+          )
+          .toEqual([true, 0, true, 1]);
         expect(await street.textContent()).toMatch(/^Quay Street \d+, Riverside$/);
-        expect(await title()).not.toBe(parkedTitle);
         if (driving) expect(await title()).toContain(driving);
-        expect(await top(h).getByTestId("location-track-row").count()).toBe(1);
         await h.screenshot(`location-card-live-${locale}`, "phone");
       } finally {
         await h.page.getByTestId("switch-relay-livePositions-off").click();
