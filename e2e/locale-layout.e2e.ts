@@ -235,7 +235,9 @@ async function wifiHelpAndAuthorize(h: HarnessPage, s: Sweep): Promise<void> {
     await look(h, s, "bind-waiting");
     await s.expect.poll(state, POLL).toBe("authorizeSuccess");
     await look(h, s, "bind-authorized");
-    await h.page.evaluate(() => window.__harness!.context!.wifi.set(null));
+    // back on the home Wi-Fi rather than none: leaving Wi-Fi takes the cameras from every locale's page
+    // of this harness, and the other locales are using them meanwhile
+    await h.page.evaluate(() => window.__harness!.context!.wifi.set({ ssid: "HomeWifi", bssid: "11:22:33:44:55:66" }));
   });
   await closeAll(h);
   await h.push("device.bind.flutterBindGuidePage", {
