@@ -125,8 +125,9 @@ export class FileUtils {
         }
       };
       const runs = await Promise.allSettled(Array.from({ length: FILES_AT_ONCE }, packNext));
-      for (const run of runs) if (run.status === "rejected") throw run.reason;
+      // the archive's own failure first: the entries it stopped because of it fail without a cause
       if (failure) throw failure;
+      for (const run of runs) if (run.status === "rejected") throw run.reason;
       if (leftOut.length > 0)
         print(`zipDirectoriesToFile: left out ${leftOut.length} entries: ${JSON.stringify(leftOut.slice(0, 20))}`);
       zip.end();

@@ -61,7 +61,7 @@ function platformDeflateEntry(fflate: Fflate): (name: string) => PackedFile {
     }
 
     terminate(): void {
-      this.#writer.abort().catch(() => {});
+      this.#writer.abort(new Error("the archive was stopped")).catch(() => {});
     }
 
     async #handOn(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): Promise<void> {
