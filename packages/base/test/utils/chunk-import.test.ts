@@ -66,7 +66,7 @@ describe("chunkImport", () => {
   });
 
   it("after a failure asks for the named address anew, under a new address for every try", async () => {
-    const { address, failure } = chunkOnDisk("page.mjs");
+    const { failure } = chunkOnDisk("page.mjs");
     // the loader stands for an engine that keeps the failure: it never loads again
     const load = vi.fn(() => Promise.reject(failure));
     const chunk = chunkImport(load as () => Promise<{ default: string }>);

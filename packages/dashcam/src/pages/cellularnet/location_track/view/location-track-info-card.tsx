@@ -24,9 +24,17 @@ export function LocationTrackInfoCardHeader(props: {
       <div className={styles.cardTitle}>{translationOf("dc_4g_card_loc")}</div>
       <div className={styles.cardAddress} data-testid="location-card-address">
         {/* two values from outside: each its own run, set apart so they never read as one */}
-        {props.address && <bdi dir="auto" data-testid="location-card-street">{props.address}</bdi>}
+        {props.address && (
+          <bdi dir="auto" data-testid="location-card-street">
+            {props.address}
+          </bdi>
+        )}
         {props.address && props.poi && PLACE_SEPARATOR}
-        {props.poi && <bdi dir="auto" data-testid="location-card-poi">{props.poi}</bdi>}
+        {props.poi && (
+          <bdi dir="auto" data-testid="location-card-poi">
+            {props.poi}
+          </bdi>
+        )}
       </div>
       <div className={styles.cardTime} data-testid="location-card-time">
         {/* isolated from the text around it; it reads as the other dates of the cellular pages do */}
