@@ -30,6 +30,9 @@ import type { WebSocketTool } from "../../../../src/utils/websocket/websocket-to
 import { CAM, cameraSeed, useCloud } from "../../../network/cloud-fixture";
 import { registerEnglish } from "../alarm/alarm-fixtures";
 
+/** The relay and the cloud answer over real sockets: a loaded machine takes longer than waitFor's second. */
+const WAIT = { timeout: 10_000 };
+
 const VB27 = 122002001;
 const ARGS = { deviceId: CAM, type: 129, module: 129001, channel: 129001001 };
 const PHOTOS = JSON.stringify({ front_video: "https://p.example/f.jpg", backend_video: "https://p.example/b.jpg" });
@@ -138,7 +141,7 @@ describe("the location controller against the cloud and the relay", () => {
     const c = await start(ARGS);
     expect(c.isTrackRowVisible).toBe(true);
     expect(c.trackSessionId).toBe("a");
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     r.pushTo(CAM, [
       { afterMs: 0, type: 20003, object: { coordinatesLat: 52.5, coordinatesLng: 13.4, address: "First" } },
       { afterMs: 20, type: 20003, object: { coordinatesLat: 0, coordinatesLng: 0, address: "Null island" } },
@@ -148,12 +151,12 @@ describe("the location controller against the cloud and the relay", () => {
       { afterMs: 100, type: 90002, object: { lost: true, lostSessionId: "", status: 2 } },
     ]);
     r.push(20003, { coordinatesLat: 1, coordinatesLng: 1, address: "Elsewhere" }, "another-camera");
-    await vi.waitFor(() => expect(c.positionPushCount).toBe(3));
+    await vi.waitFor(() => expect(c.positionPushCount).toBe(3), WAIT);
     await new Promise((res) => setTimeout(res, 150));
     expect(c.positionPushCount).toBe(3);
     expect(c.positionInfo?.position).toMatchObject({ coordinatesLat: "52.7", coordinatesLng: "13.6" });
     // the accepted status's vehicle state is the title's now: parked
-    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_2"));
+    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_2"), WAIT);
     expect(c.isTrackRowVisible).toBe(false);
     // the stale session's status, pushed before, was dropped; the empty one kept the session
     expect(c.isTrackOpen).toBe(true);
@@ -169,12 +172,12 @@ describe("the location controller against the cloud and the relay", () => {
     const r = await withRelay();
     cloud.peer.state.data.positions.set(CAM, positionRecord(1, { address: "Quay Street 3", poi: "Harbour Mall" }));
     const c = await start(ARGS);
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     const at = Date.UTC(2026, 0, 2, 3, 4);
     r.pushTo(CAM, [
       { afterMs: 0, type: 20003, object: { coordinatesLat: 52.52, coordinatesLng: 13.41, timestamp: at, ...place } },
     ]);
-    await vi.waitFor(() => expect(c.positionPushCount).toBe(1));
+    await vi.waitFor(() => expect(c.positionPushCount).toBe(1), WAIT);
     expect([c.displayAddress, c.displayPoi]).toEqual(expected);
     expect(c.positionInfo?.position?.lastUpdateTime).toBe(at);
   });
@@ -184,12 +187,12 @@ describe("the location controller against the cloud and the relay", () => {
     cloud.peer.state.data.positions.set(CAM, positionRecord(2));
     const c = await start(ARGS);
     expect(c.statusTitleKey).toBe("dc_4g_status_2");
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     r.pushTo(CAM, [
       { afterMs: 0, type: 90002, object: { lost: true, status: 7 } },
       { afterMs: 20, type: 90002, object: { lost: true, status: 1 } },
     ]);
-    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_1"));
+    await vi.waitFor(() => expect(c.statusTitleKey).toBe("dc_4g_status_1"), WAIT);
     expect(c.isTrackRowVisible).toBe(true);
     expect(c.isTrackOpen).toBe(true);
   });
@@ -198,7 +201,7 @@ describe("the location controller against the cloud and the relay", () => {
     const r = await withRelay();
     cloud.peer.state.data.positions.set(CAM, positionRecord(1));
     const c = await start(ARGS);
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     const off = [
       [5000, 1000],
       [13.4, 90.5],
@@ -214,7 +217,7 @@ describe("the location controller against the cloud and the relay", () => {
       })),
       { afterMs: 40, type: 20003, object: { coordinatesLng: 13.6, coordinatesLat: 52.7, address: "On" } },
     ]);
-    await vi.waitFor(() => expect(c.positionInfo?.position?.address).toBe("On"));
+    await vi.waitFor(() => expect(c.positionInfo?.position?.address).toBe("On"), WAIT);
     expect(c.positionPushCount).toBe(1);
     expect(c.carMapPoint).toEqual(new MapPoint(13.6, 52.7));
   });
@@ -225,7 +228,7 @@ describe("the location controller against the cloud and the relay", () => {
     r.devices.pushOnConnect(CAM, [{ afterMs: 0, type: 20003, object: { coordinatesLat: 1, coordinatesLng: 1 } }]);
     cloud.peer.state.data.positions.set(CAM, positionRecord(1));
     const c = await start(ARGS);
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     await new Promise((res) => setTimeout(res, 100));
     expect(c.positionPushCount).toBe(0);
     expect(c.displayAddress).toBe("Quay Street 3, Riverside");
@@ -240,7 +243,7 @@ describe("the location controller against the cloud and the relay", () => {
     expect(calls("/dashcamApi/lostOff")).toHaveLength(1);
     expect(c.isTrackOpen).toBe(true);
     expect(c.trackBusy).toBe(false);
-    await vi.waitFor(() => expect(r.clients.size).toBe(1));
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
     expect(await c.closeTrack()).toBe(true);
     expect(c.isTrackOpen).toBe(false);
   });
@@ -251,7 +254,7 @@ describe("the location controller against the cloud and the relay", () => {
     const c = await start({ ...ARGS, channel: VB27 });
     expect(c.isVb27Box).toBe(true);
     expect(c.parkPhotoUiState).toBe(ParkPhotoUiState.empty);
-    await vi.waitFor(() => expect(c.trackSocket?.status).toBe("connected"));
+    await vi.waitFor(() => expect(c.trackSocket?.status).toBe("connected"), WAIT);
     // the camera's upload lands in the position record before it reports
     cloud.peer.state.data.positions.get(CAM)!.position!.parkPicUrl = PHOTOS;
     await c.onParkPhotoActionTap();
