@@ -13,6 +13,7 @@ import {
   lintAll,
   lintCameraEnglish,
   lintChineseFallback,
+  lintEnglishShown,
   lintLanguageNames,
   lintLocale,
   lintPasswords,
@@ -20,6 +21,7 @@ import {
   numbersOf,
   onlyNames,
   punctuationProblems,
+  readEnglishShown,
 } from "./lints";
 import { hasTerm, type LocaleRules } from "./rules";
 import { candidates } from "./sample";
@@ -934,6 +936,61 @@ describe("Han and kana outside Chinese", () => {
     expect(lintLanguageNames(texts)).toEqual([]);
     expect(lintLanguageNames(texts, ["dc_language_chinese_traditional", "dc_language_klingon"])).toEqual([
       'language names: "dc_language_klingon" is a key no table holds',
+    ]);
+  });
+});
+
+describe("texts a locale shows in English", () => {
+  /** A copy of the real tables whose inventory lets the named locales lack a key. */
+  function lacking(pkg: string, key: string, locales: readonly string[]): Texts {
+    const texts = copyTables(`packages/${pkg}/src/localizable/en/strings.json`, {});
+    const path = join(texts.dir(pkg as "base"), "inventory.json");
+    const inv = JSON.parse(readFileSync(path, "utf8")) as Inventory;
+    const entry = inv.tables.flatMap((t) => t.keys).find((k) => k.key === key)!;
+    entry.except = [...locales];
+    writeFileSync(path, JSON.stringify(inv));
+    return new Texts(texts.root);
+  }
+  const listed = readEnglishShown();
+
+  it("pass on the real tables: every key a locale lacks has its reason", () => {
+    expect(lintEnglishShown(copyTables("packages/base/src/localizable/en/strings.json", {}))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the selection count in German and Khmer",
+      "base",
+      "selectedNumberOfItem",
+      ["de", "km"],
+      /base strings "selectedNumberOfItem": de, km show the English text/,
+    ],
+    ["On in Khmer", "base", "pub.open", ["km"], /base strings "pub.open": km show the English text; give it a row/],
+    [
+      "a camera text in every locale but English",
+      "dashcam",
+      "dc_switch_camera_fail",
+      ["zh_CN", "ja", "ar"],
+      /dashcam strings "dc_switch_camera_fail": zh_CN, ja, ar show/,
+    ],
+  ] as const)("fail on %s, naming table, key and locales", (_what, pkg, key, locales, problem) => {
+    const problems = lintEnglishShown(lacking(pkg, key, locales), listed);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it("take a listed reason, and refuse a list entry that no longer stands", () => {
+    const texts = lacking("base", "pub.open", ["km"]);
+    expect(lintEnglishShown(texts, { ...listed, keys: { ...listed.keys, "pub.open": "a test's reason" } })).toEqual([]);
+    const stale = lintEnglishShown(copyTables("packages/base/src/localizable/en/strings.json", {}), {
+      tables: { ...listed.tables, "dashcam no_such_table": "gone" },
+      keys: { ...listed.keys, "pub.open": "held everywhere", dc_klingon: "no such key", sz_unit_b: " " },
+    });
+    expect(stale).toEqual([
+      'english-shown.json: table "dashcam no_such_table" is no locale table',
+      'english-shown.json: "sz_unit_b" gives no reason',
+      'english-shown.json: every locale has a row for "pub.open"; drop it from the list',
+      'english-shown.json: "dc_klingon" is a key no locale table holds',
     ]);
   });
 });

@@ -480,6 +480,61 @@ export function lintLanguageNames(texts: Texts, languageNames = readLanguageName
 }
 
 /**
+ * Keys a non-English locale shows in English because its table has no row for them: each needs a
+ * reason in this list (by key, or by table for a whole table of one edition).
+ */
+export const englishShownPath = join(root, "scripts", "l10n", "english-shown.json");
+export interface EnglishShown {
+  tables: Record<string, string>;
+  keys: Record<string, string>;
+}
+export const readEnglishShown = (path = englishShownPath): EnglishShown => {
+  const json = JSON.parse(readFileSync(path, "utf8")) as Partial<EnglishShown>;
+  return { tables: json.tables ?? {}, keys: json.keys ?? {} };
+};
+
+/**
+ * Every key a locale table lists is shown by some page, so every non-English locale holds its own
+ * row, unless the list above gives the reason it stays English there. A listed key or table that
+ * every locale holds, or that no table has, is itself a problem.
+ */
+export function lintEnglishShown(texts: Texts, shown = readEnglishShown()): string[] {
+  const problems: string[] = [];
+  const locales = texts.locales.filter((l) => l !== "en");
+  const usedKeys = new Set<string>();
+  const seenTables = new Set<string>();
+  const lackingKeys = new Set<string>();
+  for (const { name } of PACKAGES) {
+    const pkg = name as PackageName;
+    for (const table of texts.inventory(pkg).tables) {
+      if (!table.file.includes("{locale}")) continue;
+      const id = tableId(pkg, table.name);
+      seenTables.add(id);
+      if (shown.tables[id] !== undefined) continue;
+      for (const entry of table.keys) {
+        usedKeys.add(entry.key);
+        const lacking = locales.filter((l) => !holds(entry, l));
+        if (!lacking.length) continue;
+        lackingKeys.add(entry.key);
+        if (shown.keys[entry.key] !== undefined) continue;
+        problems.push(
+          `${id} "${entry.key}": ${lacking.join(", ")} show the English text; give ${lacking.length > 1 ? "them rows" : "it a row"} (l10n:todo) or list the key in english-shown.json with the reason`,
+        );
+      }
+    }
+  }
+  for (const id of Object.keys(shown.tables))
+    if (!seenTables.has(id)) problems.push(`english-shown.json: table "${id}" is no locale table`);
+  for (const [key, reason] of Object.entries(shown.keys)) {
+    if (!reason.trim()) problems.push(`english-shown.json: "${key}" gives no reason`);
+    if (!usedKeys.has(key)) problems.push(`english-shown.json: "${key}" is a key no locale table holds`);
+    else if (!lackingKeys.has(key))
+      problems.push(`english-shown.json: every locale has a row for "${key}"; drop it from the list`);
+  }
+  return problems;
+}
+
+/**
  * The lints of every locale that has rules, the password, normalization and direction-mark lints of
  * every table, and no Chinese where a locale other than Chinese looks a text up.
  */
@@ -504,7 +559,7 @@ export function lintAll(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const problems = [...lintAll(), ...lintLanguageNames(new Texts())];
+  const problems = [...lintAll(), ...lintLanguageNames(new Texts()), ...lintEnglishShown(new Texts())];
   for (const p of problems) console.error(p);
   console.log(`text lints: ${problems.length} problems`);
   process.exit(problems.length ? 1 : 0);

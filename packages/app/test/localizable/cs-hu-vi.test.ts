@@ -15,7 +15,7 @@ describe("Czech through the lookup", () => {
       () => translationWithParams("parking_crash_response_names_3", { min: "1" }),
       "Použít po 1 min",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     ["bind a device", () => translationOfKey("bind_device"), "Spárovat zařízení"],
     ["the long date, a blank after each dot", () => dated("Date_Format_YMD_Text", fifthOfMarch), "03. 05. 2024"],
     ["a date of another year, no blanks", () => dated("date_format_yyyyMMddHHmm", fifthOfMarch), "03.05.2024 09:07"],
@@ -98,7 +98,7 @@ describe("Hungarian through the lookup", () => {
     ],
     ["the card error on one line", () => translationOfKey("dc_sd_status_error_info"), /^[^\n]+$/],
     ["the track button on one line", () => translationOfKey("dc_track"), "Jármű megkeresése"],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),
@@ -171,7 +171,7 @@ describe("Vietnamese through the lookup", () => {
       () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
       "Vui lòng sử dụng thẻ nhớ có dung lượng từ 32GB trở lên",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),

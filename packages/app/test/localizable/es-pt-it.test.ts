@@ -234,7 +234,7 @@ describe("Italian through the lookup", () => {
       () => translationOfKey("screen_standby_mode_names_1"),
       "Screensaver con animazione Ruvo",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),

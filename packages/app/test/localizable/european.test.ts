@@ -10,11 +10,7 @@ describe("French through the lookup", () => {
   beforeAll(() => use("fr"));
 
   lookups([
-    [
-      "a shared key fr lacks reads English",
-      () => translationOfKey("sever_internal_error"),
-      "Tarvik cannot find the server!",
-    ],
+    ["a shared key fr lacks reads English", () => translationOfKey("share_qq"), "QQ friends"],
     ["the connecting state in French", () => translationOfKey("connecting"), "Connexion..."],
     ["the bytes unit", () => translationOfKey("sz_unit_b"), "B"],
     ["the gigabytes unit", () => translationOfKey("sz_unit_gb"), "Go"],
@@ -59,7 +55,7 @@ describe("French through the lookup", () => {
       () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
       "« APN » ne peut pas être vide",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),
@@ -104,7 +100,7 @@ describe("German through the lookup", () => {
       () => translationWithParams("dc_sd_status_lowspace_info", { size: "32" }),
       "Bitte verwenden Sie eine Memory Card mit 32 GB oder einer größeren Kapazität",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_rear_camera"), "Switch to rear camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     ["seconds", () => translationWithParams("dc_time_second_unit", { sec: "10" }), "10s"],
     ["minutes", () => translationWithParams("dc_time_mintue_unit", { min: "15" }), "15m"],
     ["hours", () => translationWithParams("dc_time_hour_unit", { hour: "2" }), "2h"],
@@ -161,7 +157,7 @@ describe("Romanian through the lookup", () => {
     ["the track button ends in a blank and a break", () => translationOfKey("dc_track"), "Localizați vehiculul \n"],
     ["one minute of loop recording, as English", () => translationOfKey("record_time_names_1"), "1 minute"],
     ["one minute of screen time", () => translationOfKey("lcd_power_names_2"), "1 minut"],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     [
       "a camera key English lacks",
       () => translationOfKey("dc_alarm_upload_wait"),

@@ -124,11 +124,7 @@ describe("Korean through the lookup", () => {
       () => translationWithParams("wifi_connect_help_step6", { times: "5" }),
       "연결이 끊어진 상태가 지속되면 전원 버튼(5회)을 눌러 대시 캠을 재설정한 후 다시 연결하세요.",
     ],
-    [
-      "a shared key ko lacks reads English",
-      () => translationOfKey("sever_internal_error"),
-      "Tarvik cannot find the server!",
-    ],
+    ["a shared key ko lacks reads English", () => translationOfKey("share_qq"), "QQ friends"],
     [
       "the contact check ko lacks reads English",
       () => translationOfKey("bind_phone_or_email_illegal"),
@@ -146,7 +142,7 @@ describe("Korean through the lookup", () => {
       () => translationWithParams("dc_apn_field_empty_alert", { fieldName: "APN" }),
       '"APN"은 비워둘 수 없습니다',
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
   ]);
 
@@ -220,7 +216,7 @@ describe("Thai through the lookup", () => {
       () => translationOfKey("dc_alarm_upload_wait"),
       "สัญญาณผู้ให้บริการไม่ดี โปรดเชื่อมต่อกับฮอตสปอต Wi-Fi ของเครื่องบันทึกเพื่อดูวิดีโอ",
     ],
-    ["a camera key only English has", () => translationOfKey("dc_switch_camera_fail"), "Failed to switch camera"],
+    ["a camera key only English has", () => translationOfKey("dc_4g_plugin_imei"), "IMEI"],
     ["a menu name only English has", () => translationOfKey("wifi_band_1"), "5 GHz"],
     ["an app key th lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { translationOfKey, translationWithParams } from "@companion/base/localizable/index";
 import { dashcamProjectKeys } from "@companion/dashcam/localizable/localizable";
 import { beforeAll, describe, expect, it } from "vitest";
-import { crashResponses, dated, loadTables, lookups, use } from "../support/locale-lookup";
+import { crashResponses, dated, loadTables, lookups, selected, use } from "../support/locale-lookup";
 
 const LOCALES = ["km", "ar"] as const;
 const root = join(import.meta.dirname, "..", "..", "..", "..");
@@ -36,7 +36,7 @@ describe("Khmer through the lookup", () => {
     ],
     ["the second Wi-Fi band from the untranslatable table", () => translationOfKey("wifi_band_2"), "2.4GHz"],
     ["the first Wi-Fi band", () => translationOfKey("wifi_band_1"), "5 GHz"],
-    ["the infrared light's third option in English", () => translationOfKey("common_switch_names_3"), "Automatic"],
+    ["the infrared light's third option in Khmer", () => translationOfKey("common_switch_names_3"), "ស្វ័យប្រវត្តិ"],
     ["an anti-flicker name in English", () => translationOfKey("p1n_hz_new_common_names_3"), "50Hz"],
     ["a camera date, day and month after their words", () => march5("dc_date_format_MMdd"), "ថ្ងៃទី 5 ខែ 3"],
     ["a camera date with its year", () => march5("dc_date_format_yyyyMMdd"), "ថ្ងៃទី 05 ខែ 03 ឆ្នាំ 2024"],
@@ -73,17 +73,24 @@ describe("Khmer through the lookup", () => {
       /45%$/,
     ],
     ["the end of a month range", () => translationOfKey("base_end"), "~"],
-    ["a shared key km lacks reads English", () => translationOfKey("no_network"), "Network not available"],
-    ["the refresh link km lacks", () => translationOfKey("click_refresh"), "Click to refresh"],
-    ["the caption menu's off", () => translationOfKey("pub.close"), "Off"],
-    ["an unknown device in English", () => translationOfKey("device.unknown"), "Unknown device"],
+    ["the selection count", () => selected(3), "បានជ្រើស 3 ធាតុ"],
+    ["the delete question", () => translationOfKey("public_delete_confirm"), "បញ្ជាក់ការលុប?"],
+    ["the maker's logo watermark", () => translationOfKey("dc_logo_water_mark_title"), "ឡូហ្គោ tarvo"],
+    ["no network, in Khmer", () => translationOfKey("no_network"), "មិនមានបណ្ដាញ"],
+    ["the refresh link", () => translationOfKey("click_refresh"), "ចុចដើម្បីផ្ទុកឡើងវិញ"],
+    [
+      "the caption menu's on and off",
+      () => `${translationOfKey("pub.open")}/${translationOfKey("pub.close")}`,
+      "បើក/បិទ",
+    ],
+    ["an unknown device", () => translationOfKey("device.unknown"), "ឧបករណ៍មិនស្គាល់"],
     [
       "an app key only English and Chinese hold reads English",
       () => translationOfKey("feedback_go_connect"),
       "Connect now",
     ],
     ["Vlog in English", () => translationOfKey("dc_timeline_vlog"), "Vlog"],
-    ["the 4G hotspot in English", () => translationOfKey("dc_4g_hotspot"), "Wi-Fi settings"],
+    ["the 4G hotspot", () => translationOfKey("dc_4g_hotspot"), "ការកំណត់ Wi-Fi"],
     [
       "the cabin upload tip in Khmer",
       () => translationOfKey("dc_video_upload_tip_in_activity_detection_2"),
@@ -106,7 +113,7 @@ describe("Khmer through the lookup", () => {
 
   it("writes every number of the menu names in Khmer digits, the time-zone offsets included", () => {
     const menu = Object.entries(table("km", "dashcam_menu_names"));
-    expect(menu).toHaveLength(153);
+    expect(menu).toHaveLength(154);
     for (const [key, text] of menu) expect(text, key).not.toMatch(/[0-9]/);
     expect(translationOfKey("time_zone_list_names_10")).toBe("UTC-៣:៣០ ញូហ្វោនឡែន");
     expect(menu.filter(([, t]) => KHMER_DIGIT.test(t))).toHaveLength(72);
@@ -158,7 +165,6 @@ const FALLBACK: Record<(typeof LOCALES)[number], Record<string, string>> = {
   km: {
     wifi_band_1: "5 GHz",
     wifi_band_2: "2.4GHz",
-    common_switch_names_3: "Automatic",
     p1n_hz_new_common_names_1: "60Hz",
     p1n_hz_new_common_names_2: "55Hz",
     p1n_hz_new_common_names_3: "50Hz",

@@ -84,7 +84,7 @@ describe("the merged tables through the lookup", () => {
   it("shows the key where the supported list lacks en", () => {
     start({ language: "de" }, ["de", "zh_CN"]);
     // a camera key only the English table holds
-    expect(translationOf("dc_switch_rear_camera")).toBe("dc_switch_rear_camera");
+    expect(translationOf("dc_4g_plugin_imei")).toBe("dc_4g_plugin_imei");
   });
 
   it("gives en_US an empty table, so only en answers", () => {

@@ -174,11 +174,7 @@ describe("Ukrainian through the lookup", () => {
       () => `${translationOfKey("dc_setting_time_lapse_explain2").split(" \n\n").length} paragraphs`,
       "3 paragraphs",
     ],
-    [
-      "a camera key uk lacks reads English",
-      () => translationOfKey("edog_traffic_sign_mobile_camera"),
-      "Mobile speed camera",
-    ],
+    ["a camera key uk lacks reads English", () => translationOfKey("dc_apn_field_authtype_chap"), "CHAP"],
     [
       "the offline data in English, not the table's",
       () => translationOfKey("dc_about_edog_version"),

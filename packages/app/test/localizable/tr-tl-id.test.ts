@@ -229,12 +229,18 @@ describe("Indonesian through the lookup", () => {
 });
 
 describe.each(["tr", "tl"])("%s: keys the locale lacks read English", (code) => {
-  it("a lacking key with parameters takes its values into the English text", () => {
+  it("a key with parameters in the locale's own words takes its values", () => {
     const look = () => translationWithParams("dc_park_photo_viewer_title", { current: "2", total: "5" });
     const en = english(look);
     use(code);
-    expect(look()).toBe(en);
-    expect(look()).toMatch(/2.*5/);
+    expect(look()).not.toBe(en);
+    expect(look()).toMatch(/\(2\/5\)/);
+  });
+
+  it("a key the locale lacks reads English", () => {
+    const en = english(() => translationOfKey("dc_4g_box_vb46_square"));
+    use(code);
+    expect(translationOfKey("dc_4g_box_vb46_square")).toBe(en);
   });
 
   it("the sister of a lacking key is the locale's own", () => {

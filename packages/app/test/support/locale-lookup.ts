@@ -134,10 +134,9 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
   },
   de: {
     camera: { menuNames: 154, on: "Ein", bind: "Gerät binden" },
-    // German keeps the English title
     selection: [
-      [2, "2 items selected"],
-      [1, "1 item selected"],
+      [2, "2 Elemente ausgewählt"],
+      [1, "1 Element ausgewählt"],
     ],
     // the English table's text differs from the German table's
     english: ["dc_setting_update_wifi_pwd_sure", "dc_diagnosis_start", "dc_logo_water_mark_title"],
@@ -148,16 +147,16 @@ export const LOCALE_FACTS: Record<string, LocaleFacts> = {
   },
   tr: {
     camera: { menuNames: 156, on: "Açık", bind: "Cihazı eşleştir" },
-    english: ["dc_rs_current_speed", "dc_4g_box_vb27_square", "feedback_go_connect"],
+    english: ["dc_4g_box_vb27_square", "feedback_go_connect"],
   },
   tl: {
     camera: { menuNames: 154, on: "On", bind: "I-bind ang device" },
-    english: ["dc_rs_current_speed", "dc_4g_box_vb27_square", "feedback_go_connect"],
+    english: ["dc_4g_box_vb27_square", "feedback_go_connect"],
   },
   id: { camera: { menuNames: 154, on: "Nyala", bind: "Hubungkan perangkat" } },
   // the Khmer camera table is merged as the English one is, its own texts first
   km: {
-    selection: [[2, "2 items selected"]],
+    selection: [[2, "បានជ្រើស 2 ធាតុ"]],
     oneText: [
       ["dc_time_lapse_title", "dc_time_lapse_video", "dc_timeline_timelapse"],
       ["dc_gsensor_title", "dc_event_video", "dc_timeline_event_video"],

@@ -683,6 +683,7 @@ declare module "@companion/base/localizable/translation" {
     "remind_not_again": true;
     "dc_tip_device_lock": true;
     "dc_tip_device_lock2": true;
+    "dc_tip_device_one_phone": true;
     "dc_home_have_new_ota": true;
     "dc_home_goto_push": true;
     "dc_real_time_image_has_been_compressed": true;

@@ -98,7 +98,7 @@ export class HomeEntryQuestions {
     if (this.home.dbDevice.isHomepageRemind === true || !this.remindPending) return;
     this.remindPending = false;
     if (!this.home.pageVisible) return;
-    await this.showRadioDialog(translationOf("dc_tip_device_lock"), translationOf("remind_not_again"), false);
+    await this.showRadioDialog(translationOf("dc_tip_device_one_phone"), translationOf("remind_not_again"), false);
     if (this.radioChecked) await this.#remember({ isHomepageRemind: true });
   }
 

@@ -440,6 +440,17 @@ describe("questions after entry", () => {
     expect(toasts(peers)).toEqual(restarted ? ["modify_success"] : []);
   });
 
+  it("the one-phone reminder says how the camera is shared, not that another phone holds it; ticked, it is not asked again", async () => {
+    const rig = openHome(peers, MODELS.q140, { isHomepageRemind: null });
+    const cycle = rig.c.connectRtsp();
+    await until(() => dialogs().includes("dc_tip_device_one_phone"), "the reminder");
+    expect(dialogs()).not.toContain("dc_tip_device_lock");
+    tick();
+    tap("know");
+    await cycle;
+    expect(lastRecord(peers).isHomepageRemind).toBe(true);
+  });
+
   it.each([
     ["equal to the installed one: no offer, the record's offer cleared", "V1.2.3", false],
     ["newer than the installed one: offered, and the offer opens the firmware page", "V1.3.0", true],
