@@ -137,3 +137,33 @@ describe("pages whose texts the English table held in Chinese", () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe("texts Khmer and German once showed in English", () => {
+  it.each([
+    ["km", "បានជ្រើស 2 ធាតុ"],
+    ["de", "2 Elemente ausgewählt"],
+  ])("the album's selection count in %s", { timeout: 120_000 }, async (code, title) => {
+    const h = await suite.open({ startArgs: startArgsFor(code, "e2e-locale-selection") });
+    await h.push("dashcam.gallery.flutterGalleryPage", {
+      device: JSON.stringify({ deviceId: "e2e-q121", userId: 10001, type: 95, module: 95001 }),
+      ip: hisi().address,
+      singKey: hisi().state.signKey,
+      source: "wifi",
+    });
+    await h.topPage().locator('[data-testid="category-row"][data-type="event"]').click();
+    const browser = h.topPage();
+    const list = browser.locator('[data-testid="browser-frame"]').nth(0);
+    await expect.poll(() => list.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(1);
+    await browser
+      .getByTestId("app-bar-end")
+      .getByRole("button")
+      .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
+      .click();
+    await list.getByTestId("browser-tile").nth(0).click();
+    await list.getByTestId("browser-tile").nth(1).click();
+    await expect.poll(() => browser.getByTestId("app-bar-title").textContent(), POLL).toBe(title);
+    expect(await browser.getByTestId("app-bar-title").textContent()).not.toMatch(/selected/);
+    await h.screenshot(`locale-fallback-selection-${code}`, "phone");
+    expect(h.errors).toEqual([]);
+  });
+});
