@@ -28,7 +28,10 @@ export function refuseUpgrade(socket: Duplex, status: 403 | 404, reason: string)
 export function upgradeGuard(routes: readonly UpgradeRoute[], offered: string) {
   return (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const refusal = ownPageRefusal(request);
-    if (refusal !== null) return refuseUpgrade(socket, 403, refusal);
+    if (refusal !== null) {
+      refuseUpgrade(socket, 403, refusal);
+      return;
+    }
     const url = request.url ?? "/";
     const query = url.indexOf("?");
     const path = query < 0 ? url : url.slice(0, query);
