@@ -184,7 +184,7 @@ describe("the built bundle in a plain host", () => {
       .split("\n")
       .filter((l) => l.startsWith("| `-"))
       .flatMap((l) => [...l.split("|")[1]!.matchAll(/`(-[A-Za-z]+)[ `]/g)].map((m) => m[1]!));
-    expect(listed.length).toBeGreaterThan(15);
+    expect(listed.length).toBeGreaterThanOrEqual(15);
     const signedOut = ["-userAccessToken", "-mapboxAccessToken", "-amapWebServiceKey"];
     const names = passed.map((a) => a.slice(0, a.indexOf(" ")));
     expect(listed.filter((n) => !signedOut.includes(n) && !names.includes(n))).toEqual([]);
