@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BenchResult } from "./contract";
-import { formatResult, formatTable, judge } from "./run";
+import { formatResult, formatTable, judge, pick, usage } from "./run";
 
 const ms = (project: number, baseline: number, target: BenchResult["target"]): BenchResult => ({
   unit: "ms",
@@ -70,5 +70,25 @@ describe("bench runner", () => {
       "machine at the start: load average 4.00 3.00 2.00",
       "machine at the end: load average 5.00 4.00 3.00",
     ]);
+  });
+});
+
+describe("picking benches by name", () => {
+  const paths = ["download", "http-download", "ota-download", "fence-pinch-zoom", "fence-zoom-redraw", "rsd-parse"];
+  it.each([
+    ["no name: every one", [], paths, []],
+    // a whole path runs that one only, though others hold it too
+    ["a whole path", ["download"], ["download"], []],
+    ["a part of several paths", ["fence"], ["fence-pinch-zoom", "fence-zoom-redraw"], []],
+    ["two names, in the listed order", ["rsd-parse", "http-download"], ["http-download", "rsd-parse"], []],
+    ["a name of none", ["rsd", "nosuch"], ["rsd-parse"], ["nosuch"]],
+  ])("%s", (_what, words, picked, unknown) => {
+    expect(pick(paths, words)).toEqual({ picked, unknown });
+  });
+
+  it("--help's text lists every path and says how to run one", () => {
+    const text = usage(paths).split("\n");
+    expect(text[0]).toBe("usage: npm run bench [-- NAME ...]");
+    expect(text.slice(-paths.length)).toEqual(paths.map((p) => `  ${p}`));
   });
 });

@@ -1,4 +1,5 @@
-// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts (or those whose path holds an argument), each in a process of its own, prints each one's figure,
+// `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts
+// (`npm run bench -- NAME ...`: those named, see --help), each in a process of its own, prints each one's figure,
 // its baseline's, their ratio and its target, then one table of every path with the machine's load.
 import { fork } from "node:child_process";
 import { readdirSync } from "node:fs";
@@ -149,6 +150,32 @@ function inOwnProcess(file: string): Promise<Row> {
   });
 }
 
+/**
+ * The benches the arguments pick, by path: a path named whole picks that bench alone, any other
+ * word every bench whose path holds it; no word picks them all. `unknown`: the words that picked none.
+ */
+export function pick(paths: readonly string[], words: readonly string[]): { picked: string[]; unknown: string[] } {
+  if (words.length === 0) return { picked: [...paths], unknown: [] };
+  const picked = new Set<string>();
+  const unknown: string[] = [];
+  for (const word of words) {
+    const found = paths.includes(word) ? [word] : paths.filter((p) => p.includes(word));
+    if (found.length === 0) unknown.push(word);
+    for (const p of found) picked.add(p);
+  }
+  return { picked: paths.filter((p) => picked.has(p)), unknown };
+}
+
+/** What --help prints: how to run some of them, and every bench's path. */
+export function usage(paths: readonly string[]): string {
+  return [
+    "usage: npm run bench [-- NAME ...]",
+    "  no NAME: every benchmark; a NAME below runs that one; a part of one (e.g. fence) every path that holds it",
+    `benchmarks (${paths.length}):`,
+    ...paths.map((p) => `  ${p}`),
+  ].join("\n");
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args[0] === ONE && args[1]) {
@@ -157,11 +184,23 @@ async function main(): Promise<void> {
     process.send?.(row, () => process.exit(0));
     return;
   }
-  const files = discover(here).filter((f) => args.length === 0 || args.some((s) => f.includes(s)));
-  if (files.length === 0) {
-    console.log("no benchmarks found");
+  const all = discover(here);
+  const paths = all.map(idOf);
+  if (args.includes("--help") || args.includes("-h")) {
+    console.log(usage(paths));
     return;
   }
+  const options = args.filter((a) => a.startsWith("-"));
+  const { picked, unknown } = pick(
+    paths,
+    args.filter((a) => !a.startsWith("-")),
+  );
+  if (options.length > 0 || unknown.length > 0) {
+    const what = [...options.map((o) => `no option ${o}`), ...unknown.map((w) => `no benchmark's path holds "${w}"`)];
+    console.error(`${what.join("; ")}\n${usage(paths)}`);
+    process.exit(2);
+  }
+  const files = picked.map((p) => all[paths.indexOf(p)]!);
   const loadAtStart = machineLoad();
   console.log(loadAtStart);
   const rows: Row[] = [];

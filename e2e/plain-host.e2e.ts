@@ -172,6 +172,39 @@ describe("the built bundle in a plain host", () => {
     expect(errors).toEqual([]);
   });
 
+  it("passes every start-up argument the host protocol lists, but the signed-in user's token and the map keys", async () => {
+    const { page, errors } = await open();
+    const passed = await page.evaluate(
+      () => (window as unknown as { __plainHost: { startArguments: string[] } }).__plainHost.startArguments,
+    );
+    const doc = readFileSync(join(import.meta.dirname, "..", "docs", "host-protocol.md"), "utf8");
+    const section = doc.slice(doc.indexOf("### Start-up arguments"), doc.indexOf("## 2. Method channels"));
+    // the table's first column: "`-locale {...}`", or two names in one row
+    const listed = section
+      .split("\n")
+      .filter((l) => l.startsWith("| `-"))
+      .flatMap((l) => [...l.split("|")[1]!.matchAll(/`(-[A-Za-z]+)[ `]/g)].map((m) => m[1]!));
+    expect(listed.length).toBeGreaterThanOrEqual(15);
+    const signedOut = ["-userAccessToken", "-mapboxAccessToken", "-amapWebServiceKey"];
+    const names = passed.map((a) => a.slice(0, a.indexOf(" ")));
+    expect(listed.filter((n) => !signedOut.includes(n) && !names.includes(n))).toEqual([]);
+    // each a name, one blank, then a value the module reads: the JSON ones are JSON
+    const supported = JSON.parse(passed.find((a) => a.startsWith("-supportedLocales "))!.slice(18)) as unknown[];
+    expect(supported).toHaveLength(23);
+    expect(supported).toContainEqual({ language: "zh", country: "TW" });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["{bad", /^the host could not read \?args= \(.*JSON.*\); the module was not started$/],
+    ["[1]", /^the host could not read \?args= \(it must be a JSON object, not \[1\]\); the module was not started$/],
+  ])("?args=%s: the host says its own reading of the address failed, not the module", async (args, status) => {
+    const { page } = await open(`?args=${encodeURIComponent(args)}`);
+    expect(await page.evaluate(() => (window as { __plainHost?: { ready: boolean } }).__plainHost?.ready)).toBe(false);
+    expect(await page.locator("#status").textContent()).toMatch(status);
+    expect(await page.locator("#module-root [data-testid='module-page']").count()).toBe(0);
+  });
+
   it("a page whose chunk failed to load opens on retry, even where the engine keeps the failed address", async () => {
     const { page, errors } = await open();
     // the first address stays refused, as such an engine would answer it, and so does the first retry's
@@ -219,7 +252,7 @@ describe("the built bundle in a plain host", () => {
         await page.evaluate(() => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.pop());
       faults.push(...errors.slice(before).map((e) => `${route}: ${e}`));
     }
-    // the add-device page listens to the Bluetooth and network streams: it draws its list
+    // the add-device page listens to the Bluetooth state's stream: it draws its list
     await page.evaluate(() =>
       (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push("device.add.flutterAddListPage"),
     );

@@ -204,7 +204,8 @@ const REACT_CLIENT = /[\\/]packages[\\/]app[\\/]src[\\/]react-client\.ts$/;
 /** The chunk that starts react-dom's client. */
 const REACT_START = "react-start";
 
-// The module's bundle, the file a host loads: one ES module entry exporting `main`, plus its chunks and assets.
+// The module's bundle, the file a host loads: one ES module entry (module-entry.ts: what a host may
+// call), plus its chunks and assets.
 export default defineConfig({
   root,
   plugins: [react(), rememberStartChunks(), entryStyles(), withoutBrowserAdapters()],
@@ -215,11 +216,13 @@ export default defineConfig({
     outDir: join(root, "dist", "module"),
     emptyOutDir: true,
     target: "es2023",
-    sourcemap: true,
+    // off: a host that serves the folder as it is would ship the whole source with it;
+    // `npm run build -- --sourcemap` writes them beside the chunks for debugging
+    sourcemap: false,
     assetsDir: "assets",
     modulePreload: { resolveDependencies: (file, deps) => preloadedDependencies(file, deps, startChunks) },
     rolldownOptions: {
-      input: { main: join(root, "packages", "app", "src", "main.ts") },
+      input: { main: join(root, "packages", "app", "src", "module-entry.ts") },
       preserveEntrySignatures: "strict",
       output: {
         format: "es",

@@ -276,6 +276,33 @@ function localeArgument(text) {
   return JSON.stringify({ language: short[1].toLowerCase(), country: short[2]?.toUpperCase() ?? null });
 }
 
+/** The locales the app offers, as the native app lists them: the 23 the module has texts for. */
+const SUPPORTED_LOCALES = [
+  ["zh", "CN"],
+  ["en"],
+  ["ru"],
+  ["es"],
+  ["pt"],
+  ["pl"],
+  ["ja"],
+  ["ko"],
+  ["zh", "TW"],
+  ["th"],
+  ["fr"],
+  ["de"],
+  ["cs"],
+  ["ro"],
+  ["hu"],
+  ["uk"],
+  ["vi"],
+  ["id"],
+  ["it"],
+  ["tl"],
+  ["tr"],
+  ["ar"],
+  ["km"],
+].map(([language, country]) => ({ language, country: country ?? null }));
+
 /** Start-up arguments as the native app passes them: "?locale=" sets the app's locale. */
 function startArguments(dirs) {
   const system = { language: "en", country: "US" };
@@ -289,6 +316,7 @@ function startArguments(dirs) {
     `-deviceLogDirPath ${dirs.documents}/device_logs`,
     `-locale ${locale === null ? JSON.stringify(system) : localeArgument(locale)}`,
     `-systemLocale ${JSON.stringify(system)}`,
+    `-supportedLocales ${JSON.stringify(SUPPORTED_LOCALES)}`,
     `-platformInfo ${JSON.stringify(platformInfo(system))}`,
     "-httpUA PlainHost/1.0.0",
     "-cloudTimeDelta 0",
@@ -302,12 +330,26 @@ function routeArguments() {
   if (text === null || text === "") return {};
   const value = JSON.parse(text);
   if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new Error(`?args= must be a JSON object, not ${text}`);
+    throw new Error(`it must be a JSON object, not ${text}`);
   return value;
 }
 
+/** The host itself could not go on: the status line says why, the page's hook has the details. */
+function stopped(text, e) {
+  statusLine.textContent = text;
+  window.__plainHost = { ready: false, error: String(e?.stack ?? e) };
+  console.error(e);
+}
+
 async function boot() {
-  const args = routeArguments();
+  let args;
+  try {
+    args = routeArguments();
+  } catch (e) {
+    // the host's own reading of its address, before any of the module has loaded
+    stopped(`the host could not read ?args= (${e?.message ?? e}); the module was not started`, e);
+    return;
+  }
   // the platform link opens while the bundle loads
   const socket = new WebSocket(`${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/platform`);
   const bundle = await import(bundleUrl);
@@ -316,11 +358,13 @@ async function boot() {
   const transport = inPageTransport(bundle, answers);
   const platform = await bundle.connectRemotePlatform(socket);
   bundle.installPlatform({ transport, containers, ports: platform.ports });
-  await bundle.start(startArguments(await platform.ports.files.directories()));
+  const started = startArguments(await platform.ports.files.directories());
+  await bundle.start(started);
   void containers.push(route, { arguments: args });
   statusLine.textContent = `started; opened ${route}`;
   window.__plainHost = {
     ready: true,
+    startArguments: [...started],
     traffic: () => traffic.map((t) => ({ ...t })),
     call: (channel, method, args) => transport.call(channel, method, args),
     emit: (channel, event) => transport.emit(channel, event),
@@ -347,8 +391,4 @@ new MutationObserver((_m, observer) => {
   }
 }).observe(document.getElementById("module-root"), { childList: true, subtree: true });
 
-boot().catch((e) => {
-  statusLine.textContent = `the module failed to start: ${e?.message ?? e}`;
-  window.__plainHost = { ready: false, error: String(e?.stack ?? e) };
-  console.error(e);
-});
+boot().catch((e) => stopped(`the module failed to start: ${e?.message ?? e}`, e));

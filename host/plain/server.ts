@@ -7,6 +7,7 @@ import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ownPageRefusal } from "@companion/base/platform/node";
 import { attachPlatform } from "../server/platform-link";
+import { upgradeGuard } from "../server/upgrade-guard";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const defaultBundleDir = join(here, "..", "..", "dist", "module");
@@ -20,6 +21,8 @@ const TYPES: Readonly<Record<string, string>> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
 };
+
+const PLATFORM_PATH = "/platform";
 
 /** The host's own files beside the page. */
 const HOST_FILES: ReadonlySet<string> = new Set(["/host.js", "/answers.js", "/catalogue.json"]);
@@ -82,7 +85,13 @@ export async function startPlainHost(options: PlainHostOptions = {}): Promise<Pl
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  const platform = attachPlatform(server, { path: "/platform", root: filesRoot });
+  // the platform link gets its own upgrades after the guard; any other is answered at once
+  const platformServer = createServer();
+  server.on(
+    "upgrade",
+    upgradeGuard([{ accepts: (_req, path) => path === PLATFORM_PATH, target: platformServer }], PLATFORM_PATH),
+  );
+  const platform = attachPlatform(platformServer, { path: PLATFORM_PATH, root: filesRoot });
   const host = options.host ?? "127.0.0.1";
   server.listen(options.port ?? 0, host);
   await once(server, "listening");

@@ -15,6 +15,7 @@ import { emulators as registered } from "./emulators";
 import { type LivePullLimits, type LivePulls, livePulls } from "./live";
 import { peerSwitchRoutes } from "./peer-switches";
 import { attachPlatform } from "./platform-link";
+import { upgradeGuard } from "./upgrade-guard";
 import { videoEditRoutes } from "./video-edit";
 
 const hostDir = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -89,21 +90,30 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
     cleanups.push(() => closeServer(server, sockets));
 
+    // Vite's live-reload socket and the platform link each get only the upgrades that are theirs,
+    // after the guard: the same Host and Origin rule as every route, and an answer for any other
+    const hmrServer = createServer();
     const vite = await createVite({
       configFile: join(hostDir, "vite.config.ts"),
       root: hostDir,
       logLevel: options.logLevel ?? "info",
       clearScreen: false,
       appType: "spa",
-      server: { middlewareMode: true, ws: { server } },
+      server: { middlewareMode: true, ws: { server: hmrServer } },
     });
     cleanups.push(() => vite.close());
 
-    // The platform link gets only its own upgrades, so it cannot refuse Vite's HMR socket.
     const platformServer = createServer();
-    server.on("upgrade", (req, socket, head) => {
-      if (pathOf(req) === PLATFORM_PATH) platformServer.emit("upgrade", req, socket, head);
-    });
+    server.on(
+      "upgrade",
+      upgradeGuard(
+        [
+          { accepts: (_req, path) => path === PLATFORM_PATH, target: platformServer },
+          { accepts: (req, path) => isLiveReload(req, path, vite.config.base), target: hmrServer },
+        ],
+        `${PLATFORM_PATH} and the dev server's live reload`,
+      ),
+    );
     // the phone off the cameras' Wi-Fi: the page reaches none of them until it joins again
     const reach = cameraReach(set.started);
     const platform = attachPlatform(platformServer, {
@@ -170,6 +180,12 @@ function pathOf(req: IncomingMessage): string {
   const url = req.url ?? "/";
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
+}
+
+/** Vite's live-reload socket (and its ping), as Vite itself tells them: by subprotocol on its base path. */
+function isLiveReload(req: IncomingMessage, path: string, base: string): boolean {
+  const protocol = req.headers["sec-websocket-protocol"];
+  return path === base && (protocol === "vite-hmr" || protocol === "vite-ping");
 }
 
 function route(req: IncomingMessage, res: ServerResponse, vite: ViteDevServer, started: readonly StartedEmulator[]) {

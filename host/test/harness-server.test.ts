@@ -1,5 +1,5 @@
 import { request } from "node:http";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
 import { connectRemotePlatform } from "@companion/base/platform/remote";
 import { json, PeerServer } from "@companion/emulators/frame";
@@ -7,6 +7,7 @@ import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi
 import { peerEntry } from "@companion/emulators/registry";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { startPlainHost } from "../plain/server";
 import { PLATFORM_PATH, startHarness } from "../server/harness";
 
 describe("startHarness", () => {
@@ -236,6 +237,128 @@ describe("the harness server answers its own page only", () => {
       }
     } finally {
       await harness.close();
+    }
+  });
+});
+
+/**
+ * A raw WebSocket upgrade; what the server answered before it closed the connection. Fails when no
+ * answer and close come within `withinMs`, as when an upgrade is held open unanswered.
+ */
+function upgrade(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  withinMs = 5000,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let got = "";
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`${path}: no answer and close within ${withinMs} ms (got ${JSON.stringify(got)})`));
+    }, withinMs);
+    socket.setEncoding("utf8");
+    socket.on("data", (d: string) => {
+      got += d;
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      clearTimeout(timer);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0);
+      resolve({ status, text: got.slice(got.indexOf("\r\n\r\n") + 4) });
+    });
+    const all = {
+      connection: "Upgrade",
+      upgrade: "websocket",
+      "sec-websocket-version": "13",
+      "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==",
+      ...headers,
+    };
+    socket.write(
+      `GET ${path} HTTP/1.1\r\n${Object.entries(all)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join("\r\n")}\r\n\r\n`,
+    );
+  });
+}
+
+/** Opens a WebSocket and resolves with its first message, or rejects with why it did not open. */
+function firstMessage(url: string, options: { protocol?: string; origin?: string }): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, options.protocol, { origin: options.origin });
+    ws.on("message", (data) => {
+      resolve(String(data));
+      ws.close();
+    });
+    ws.on("unexpected-response", (_req, res) => reject(new Error(`answered ${res.statusCode}`)));
+    ws.on("error", reject);
+  });
+}
+
+describe("every WebSocket upgrade is answered at once", () => {
+  it("the harness: unknown upgrades 404, a foreign Host or Origin 403 on the live-reload socket as on /platform", async () => {
+    const harness = await startHarness({ port: 0, emulators: [], logLevel: "silent" });
+    try {
+      const own = `127.0.0.1:${harness.port}`;
+      const client = await (await fetch(new URL("/@vite/client", harness.url))).text();
+      const token = /wsToken = "([^"]+)"/.exec(client)?.[1];
+      expect(token).toBeDefined();
+      const hmr = { "sec-websocket-protocol": "vite-hmr" };
+      const HOST = /^Host must be this server's own address/;
+      const ORIGIN = /^Origin must be this server's own page$/;
+      const NONE = /^no WebSocket at \/\S*: this server offers \/platform and the dev server's live reload$/;
+      const cases: [string, Record<string, string>, number, RegExp][] = [
+        ["/nope", { host: own }, 404, NONE],
+        ["/harness/emulators", { host: own, origin: `http://${own}` }, 404, NONE],
+        // the base path without Vite's subprotocol is no socket of Vite's
+        ["/", { host: own }, 404, NONE],
+        [`/?token=${token}`, { host: own, origin: "http://evil.example", ...hmr }, 403, ORIGIN],
+        [`/?token=${token}`, { host: "rebind.example", ...hmr }, 403, HOST],
+        ["/", { host: `rebind.example:${harness.port}`, "sec-websocket-protocol": "vite-ping" }, 403, HOST],
+        [PLATFORM_PATH, { host: "rebind.example" }, 403, HOST],
+        [PLATFORM_PATH, { host: own, origin: "null" }, 403, ORIGIN],
+        ["/nope", { host: "rebind.example" }, 403, HOST],
+      ];
+      for (const [path, headers, status, text] of cases) {
+        const answer = await upgrade(harness.port, path, headers);
+        expect([path, headers, answer.status]).toEqual([path, headers, status]);
+        expect(answer.text).toMatch(text);
+      }
+      // the page's own live-reload socket and platform link still open
+      const origin = `http://${own}`;
+      expect(JSON.parse(await firstMessage(`ws://${own}/?token=${token}`, { protocol: "vite-hmr", origin }))).toEqual({
+        type: "connected",
+      });
+      const remote = await connectRemotePlatform(new WebSocket(`ws://${own}${PLATFORM_PATH}`, { origin }));
+      expect(await remote.ports.files.directories()).toHaveProperty("documents");
+      remote.close();
+    } finally {
+      await harness.close();
+    }
+  });
+
+  it("the plain host: unknown upgrades 404, a foreign Host 403", async () => {
+    const host = await startPlainHost();
+    try {
+      const port = Number(new URL(host.url).port);
+      const own = `127.0.0.1:${port}`;
+      const cases: [string, Record<string, string>, number, RegExp][] = [
+        ["/nope", { host: own }, 404, /^no WebSocket at \/nope: this server offers \/platform$/],
+        ["/module/main.js", { host: own, origin: `http://${own}` }, 404, /^no WebSocket at \/module\/main\.js/],
+        [PLATFORM_PATH, { host: "rebind.example" }, 403, /^Host must be this server's own address/],
+        ["/nope", { host: own, origin: "http://evil.example" }, 403, /^Origin must be/],
+      ];
+      for (const [path, headers, status, text] of cases) {
+        const answer = await upgrade(port, path, headers);
+        expect([path, answer.status]).toEqual([path, status]);
+        expect(answer.text).toMatch(text);
+      }
+      const remote = await connectRemotePlatform(new WebSocket(`ws://${own}${PLATFORM_PATH}`));
+      expect(await remote.ports.files.directories()).toHaveProperty("documents");
+      remote.close();
+    } finally {
+      await host.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -44,15 +45,32 @@ describe("the built module", () => {
   let outDir = "";
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), "module-build-"));
-    await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    // with source maps, as `npm run build -- --sourcemap` writes them (the plain build has none)
+    await build({ configFile: config, logLevel: "silent", build: { outDir, emptyOutDir: true, sourcemap: true } });
   }, 120_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it("is one ES module entry exporting start and main, whose source map still points into the sources", () => {
+  it("is one ES module entry exporting what a host may call, whose source map still points into the sources", () => {
     expect(readdirSync(outDir)).toContain("main.js");
     const entry = readFileSync(join(outDir, "main.js"), "utf8");
-    expect(entry).toMatch(/export\s*\{[^}]*\bmain\b[^}]*\}/);
-    expect(entry).toMatch(/export\s*\{[^}]*\bstart\b[^}]*\}/);
+    // what docs/host-protocol.md offers a host, and none of start-up's own steps
+    const exported = [...entry.matchAll(/export\s*\{([^}]*)\}/g)]
+      .flatMap((m) => m[1]!.split(","))
+      .map((e) =>
+        e
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1),
+      );
+    expect(exported.sort()).toEqual([
+      "MissingPluginException",
+      "PlatformError",
+      "PlatformException",
+      "connectRemotePlatform",
+      "installPlatform",
+      "main",
+      "start",
+    ]);
     // a text of the start-up itself, in the entry or in the shell chunk the entry re-exports from
     const probe = "main: the platform is not installed";
     const shellChunks = [...entry.matchAll(/from\s*"\.\/(chunks\/[^"]+\.js)"/g)].map((m) => m[1]!);
@@ -90,6 +108,51 @@ describe("the built module", () => {
     expect(lists).toBeGreaterThan(0);
   });
 });
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1));
+}
+
+it.each([
+  { args: [], maps: false },
+  { args: ["--sourcemap"], maps: true },
+])(
+  "npm run build -- $args writes source maps: $maps",
+  ({ args, maps }) => {
+    const outDir = mkdtempSync(join(tmpdir(), "module-maps-"));
+    try {
+      const r = spawnSync(
+        "npm",
+        ["run", "build", "--", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error", ...args],
+        {
+          cwd: join(dirname(config), ".."),
+          encoding: "utf8",
+          env: { ...process.env, NODE_ENV: "production" },
+        },
+      );
+      expect(r.status, r.stderr).toBe(0);
+      const files = filesUnder(outDir);
+      const scripts = files.filter((f) => f.endsWith(".js"));
+      const named = scripts.filter((f) => readFileSync(join(outDir, f), "utf8").includes("//# sourceMappingURL="));
+      const mapFiles = files.filter((f) => f.endsWith(".map"));
+      if (!maps) {
+        // a host that copies the folder as it is ships no source
+        expect(mapFiles).toEqual([]);
+        expect(named).toEqual([]);
+      } else {
+        // each beside the chunk that names it
+        expect(named.length).toBeGreaterThan(10);
+        expect(named.filter((f) => !mapFiles.includes(`${f}.map`))).toEqual([]);
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
 
 it.each([
   ["/r/packages/app/src/localizable/zh_CN.ts", "zh_CN"],

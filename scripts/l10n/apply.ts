@@ -1,5 +1,5 @@
 /**
- * `npm run l10n:apply FILE [--replace]`
+ * `npm run l10n:apply -- FILE [--replace]`
  *
  * Merges a filled worksheet into the locale's table files, each in inventory order. It refuses the
  * whole sheet, naming file, key and reason, when a row names a key outside the locale, changes a
@@ -119,7 +119,7 @@ function main(argv: readonly string[]): number {
   const { options, positional } = parseArgs(argv, new Set(["replace"]));
   const file = positional[0];
   if (!file || !existsSync(file)) {
-    console.error("usage: npm run l10n:apply FILE [--replace]");
+    console.error("usage: npm run l10n:apply -- FILE [--replace]");
     return 2;
   }
   let sheet: Worksheet;

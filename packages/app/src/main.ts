@@ -31,12 +31,6 @@ import { MapboxInterfaceImpl } from "./map/mapbox-interface-impl";
 import { createRoot, flushSync, type Root } from "./react-client";
 import { parseStartupArguments } from "./startup-arguments";
 
-// What a host that has only the bundle needs to give the module its three doors (docs/host-protocol.md).
-export { MissingPluginException, PlatformException } from "@companion/base/platform/channel";
-export { PlatformError } from "@companion/base/platform/errors";
-export { installPlatform } from "@companion/base/platform/install";
-export { connectRemotePlatform } from "@companion/base/platform/remote/connect";
-
 /** What start-up left behind, for the host harness and tests. */
 export interface StartupState {
   mounted: boolean;

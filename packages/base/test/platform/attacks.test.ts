@@ -350,6 +350,22 @@ describe("reach policy", () => {
     expect(new NetworkPolicy(allow).allowsAddress(address)).toBe(allowed);
   });
 
+  it.each([
+    [[], "192.0.2.9 is not reachable from here: only loopback is"],
+    [["192.0.2.2"], "192.0.2.9 is not reachable from here: only loopback and 192.0.2.2 are"],
+    [["192.0.2.2", "10.0.0.0/8"], "192.0.2.9 is not reachable from here: only loopback and 192.0.2.2, 10.0.0.0/8 are"],
+  ])("with %j allowed, a refusal names what is reachable", (allow, message) => {
+    const refused = (() => {
+      try {
+        new NetworkPolicy(allow).admit("192.0.2.9");
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(PlatformError.is(refused, "permission-denied")).toBe(true);
+    expect((refused as Error).message).toBe(message);
+  });
+
   it("lets an allowed name through as written and refuses a malformed entry", () => {
     expect(new NetworkPolicy(["camera.local"]).admit("Camera.Local")).toEqual({});
     expect(() => new NetworkPolicy(["10.0.0.0/40"])).toThrow(RangeError);

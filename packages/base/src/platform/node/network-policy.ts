@@ -48,7 +48,7 @@ export class NetworkPolicy {
       else throw new RangeError(`Not a host or address range: ${entry}`);
     }
     const extra = allow.map((a) => a.trim()).filter((a) => a !== "");
-    this.#described = extra.length === 0 ? "loopback" : `loopback and ${extra.join(", ")}`;
+    this.#described = extra.length === 0 ? "loopback is" : `loopback and ${extra.join(", ")} are`;
   }
 
   /** True for an address the ports may send to or hear from. */
@@ -58,7 +58,7 @@ export class NetworkPolicy {
   }
 
   #refuse(host: string): PlatformError {
-    return new PlatformError("permission-denied", `${host} is not reachable from here: only ${this.#described} is`);
+    return new PlatformError("permission-denied", `${host} is not reachable from here: only ${this.#described}`);
   }
 
   /**
