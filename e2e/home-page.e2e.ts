@@ -3,6 +3,7 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { describe, expect, it } from "vitest";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
+import { startArgsFor } from "./support/locale-sweep";
 
 // the cameras' live streams are made with ffmpeg; without it (and outside CI) these tests cannot run
 const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
@@ -137,4 +138,22 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
     await h.screenshot("home-ptz-end-stop", "phone");
     expect(h.errors).toEqual([]);
   }, 90_000);
+
+  it.each([
+    ["en", "Your dash cam connects to one phone at a time"],
+    ["ar", "تتصل كاميرا السيارة بهاتف واحد فقط"],
+  ])(
+    "the first entry's reminder in %s says the camera serves one phone at a time, not that another holds it",
+    async (code, words) => {
+      const h = await suite.open({ startArgs: startArgsFor(code, `e2e-home-remind-${code}`) });
+      await h.page.getByRole("button", { name: "Home page, HiSilicon camera (Q140)" }).click();
+      const args = JSON.parse(await h.page.getByTestId("route-args").inputValue());
+      const device = { ...JSON.parse(args.device), isHomepageRemind: false };
+      await h.push("dashcam.home.flutterHomePage", { ...args, device: JSON.stringify(device) });
+      const dialog = h.page.getByRole("dialog").filter({ hasText: words });
+      await dialog.waitFor(POLL);
+      await h.screenshot(`home-one-phone-reminder-${code}`, "phone");
+      expect(h.errors).toEqual([]);
+    },
+  );
 });
