@@ -70,6 +70,7 @@ export function StepSeekBar(props: StepSeekBarProps): ReactNode {
     if (dragging.current === e.pointerId) dragging.current = null;
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer surface of the range input inside it
     <div
       data-testid="step-seek-bar"
       onPointerDown={onPointerDown}
