@@ -225,7 +225,7 @@ describe("media browser in Chromium", () => {
     hisi().state.log.length = 0;
     const rear = listings(hisi(), "6");
     await top.getByTestId("browser-Delete").click();
-    expect(await dialog.getByTestId("dialog-message").textContent()).toContain("Delete this video?");
+    expect(await dialog.getByTestId("dialog-message").textContent()).toContain("Delete the selected videos?");
     await dialog.getByRole("button", { name: "Delete" }).click();
     await expect.poll(() => hisi().state.log.filter((l) => l.cgi === "delete.cgi").length, POLL).toBe(2);
     expect(
