@@ -59,6 +59,10 @@ class DownloadRun {
   current: FileDownloader | null = null;
   /** The open "Cancel download" question: no new file starts until it is answered. */
   #question: Promise<void> | null = null;
+  #onCancel: () => void = () => {};
+  readonly #cancelledOnce = new Promise<void>((resolve) => {
+    this.#onCancel = resolve;
+  });
   readonly progress = new GlobalKey<DialogProgressBarState>();
   readonly gallery = Get.tryFind(GalleryPageController);
 
@@ -160,13 +164,14 @@ class DownloadRun {
     );
   }
 
-  /** Waits while the driver is being asked whether to cancel. */
+  /** Waits while the driver is being asked whether to cancel; a cancel from elsewhere ends the wait. */
   async #answered(): Promise<void> {
-    while (this.#question) await this.#question;
+    while (this.#question && !this.cancelled) await Promise.race([this.#question, this.#cancelledOnce]);
   }
 
   async cancel(): Promise<void> {
     this.cancelled = true;
+    this.#onCancel();
     this.current?.dispose();
     await CommonUtil.dismissLoading({ dialogTag: BATCH_DOWNLOAD_DIALOG_TAG });
   }

@@ -76,11 +76,12 @@ const clip = (name: string) => {
   item.downloadUrl = `${peer.url}${FOLDER}${name}`;
   return item;
 };
-const start = () =>
+const operation = () =>
   BatchTask.download(NAMES.map(clip), new DBDevice("d1", { type: 89, module: 89001 }), {
     supportGoTolocalAbum: false,
     onDownloadFinished: () => finished++,
-  }).valueOrCancellation();
+  });
+const start = () => operation().valueOrCancellation();
 /** The clips the camera was asked for, in order. */
 const asked = () => peer.requests.filter((r) => r.method === "GET").map((r) => r.path.slice(FOLDER.length));
 
@@ -128,6 +129,17 @@ describe("cancelling a batch download", () => {
     expect(finished).toBe(1);
     // the progress dialog and the question are gone
     expect(overlays.entries).toEqual([]);
+  });
+
+  it("the caller's own cancel ends a run that waits on the open question", async () => {
+    const op = operation();
+    await until(() => asked().length === 1, "the first clip");
+    await askToCancel();
+    await until(() => marked.length === 1, "the first clip saved");
+    await op.cancel();
+    await until(() => finished === 1, "the end of the run");
+    expect(asked()).toEqual(NAMES.slice(0, 1));
+    expect(toasts).toEqual(["Download canceled. Files saved: 1 / 3"]);
   });
 
   it("confirmed during a transfer: that clip is stopped and does not count as saved", async () => {
