@@ -5,6 +5,7 @@ import type { Locator } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { defaultStartArgs } from "../host/src/start-args";
+import { startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 // the cards `npm start` gives the cameras: a few hundred files in every category and camera
@@ -225,7 +226,7 @@ describe("media browser in Chromium", () => {
     hisi().state.log.length = 0;
     const rear = listings(hisi(), "6");
     await top.getByTestId("browser-Delete").click();
-    expect(await dialog.getByTestId("dialog-message").textContent()).toContain("Delete this video?");
+    expect(await dialog.getByTestId("dialog-message").textContent()).toContain("Delete the selected videos?");
     await dialog.getByRole("button", { name: "Delete" }).click();
     await expect.poll(() => hisi().state.log.filter((l) => l.cgi === "delete.cgi").length, POLL).toBe(2);
     expect(
@@ -335,6 +336,61 @@ describe("media browser in Chromium", () => {
     await h.screenshot("browser-downloaded", "page");
     expect(h.errors).toEqual([]);
   });
+
+  for (const locale of [
+    { language: "en", country: "US" },
+    { language: "ar", country: "EG" },
+  ]) {
+    it(`${locale.language}: a file that fails in a batch is named on a line of its own above the reason`, async () => {
+      const h = await harness({ startArgs: startArgsIn(locale, `e2e-browser-fail-${locale.language}`) });
+      const top = await browse(h, "q121", "event");
+      await action(top, "nav_edit").click();
+      const tiles = frame(top).getByTestId("browser-tile");
+      const names = [await tiles.nth(0).getAttribute("data-name"), await tiles.nth(1).getAttribute("data-name")];
+      const failing = names[0]!.split("/").at(-1)!;
+      hisi().fault({
+        fault: { kind: "error", status: 500 },
+        match: (r) => r.method === "GET" && r.path.endsWith(`/${failing}`),
+      });
+      await tiles.nth(0).click();
+      await tiles.nth(1).click();
+      // the bar's first item downloads (its test id follows the translated label)
+      await top.getByTestId("browser-bottom-bar").getByRole("button").first().click();
+      const dialog = h.page.getByTestId("dialog-custom").filter({ has: h.page.getByTestId("dialog-button-primary") });
+      await dialog.waitFor(POLL);
+      // the shown text, not the block's hidden one-line probe
+      const message = dialog.getByTestId("dialog-message").locator(":scope > div");
+      const reason = locale.language === "ar" ? "فشل التنزيل" : "Download failed";
+      expect(await message.textContent()).toBe(`\u2068${failing}\u2069\n${reason}`);
+      // two lines: the reason starts below the whole name
+      const lines = await message.evaluate((el) => {
+        const text = el.firstChild!;
+        const at = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect();
+        };
+        const content = text.textContent!;
+        const cut = content.indexOf("\n");
+        const name = at(0, cut);
+        const reason = at(cut + 1, content.length);
+        return {
+          nameBottom: name.bottom,
+          reasonTop: reason.top,
+          box: el.getBoundingClientRect().width,
+          name: name.width,
+        };
+      });
+      expect(lines.reasonTop).toBeGreaterThanOrEqual(lines.nameBottom - 1);
+      expect(lines.name).toBeLessThanOrEqual(lines.box + 1);
+      await shot(h, `browser-download-failed-${locale.language}`);
+      // skipping it, the next file downloads
+      await dialog.getByTestId("dialog-button-secondary").click();
+      await expect.poll(() => h.page.getByTestId("album-file").count(), POLL).toBe(1);
+      expect(await h.page.getByTestId("album").textContent()).toContain(names[1]!.split("/").at(-1));
+    });
+  }
 
   it("two quick taps on a video open one player page", async () => {
     const h = await harness();

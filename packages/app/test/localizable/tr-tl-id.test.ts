@@ -90,11 +90,7 @@ describe("Tagalog through the lookup", () => {
 
   lookups([
     ["a duration, as in English", () => translationWithParams("dc_time_mintue_duration_unit", { min: "15" }), "15 min"],
-    [
-      "a camera day of another year, eight digits in a row",
-      () => dated("dc_date_format_yyyyMMdd", march15),
-      "03152024",
-    ],
+    ["a camera day of another year, month first", () => dated("dc_date_format_yyyyMMdd", march15), "03/15/2024"],
     ["a camera day, month and day run together", () => dated("dc_date_format_MMdd", march15), "0315"],
     ["the month pattern tl lacks comes from English", () => dated("dc_date_formate_yyyyMM", march15), "2024-03"],
     ["a shared day, month first", () => dated("date_format_MMdd", christmas), "12/25"],

@@ -1336,6 +1336,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_ptz_note_adas_open": "position";
     "dc_device_connected_by_other": "name";
     "dc_tarvo_device_guide_welcome_title": "pluginName";
+    "dc_download_canceled_saved": "count" | "total";
     "dc_tarvo_device_guide_complete_info1": "pluginName";
     "dc_media_file_name": "name";
     "dc_media_file_data_time": "time";

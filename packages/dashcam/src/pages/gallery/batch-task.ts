@@ -57,6 +57,12 @@ function logged(what: string) {
 class DownloadRun {
   cancelled = false;
   current: FileDownloader | null = null;
+  /** The open "Cancel download" question: no new file starts until it is answered. */
+  #question: Promise<void> | null = null;
+  #onCancel: () => void = () => {};
+  readonly #cancelledOnce = new Promise<void>((resolve) => {
+    this.#onCancel = resolve;
+  });
   readonly progress = new GlobalKey<DialogProgressBarState>();
   readonly gallery = Get.tryFind(GalleryPageController);
 
@@ -78,6 +84,7 @@ class DownloadRun {
     DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on"));
     try {
       for (let index = 0; index < count; index++) {
+        await this.#answered();
         if (this.cancelled) {
           failed = true;
           break;
@@ -96,24 +103,32 @@ class DownloadRun {
           this.options.noRetry ?? false,
           this.options.maxRetryCount ?? 0,
         );
+        // a cancel between two files has no transfer to stop
+        this.current = null;
         if (downloader.saved) saves.push(downloader.saved);
         if (!goOn) {
           failed = true;
           break;
         }
       }
+      // a question still open after the last file decides whether the run ends as cancelled
+      if (!failed) await this.#answered();
       // the album's answers: the toast says how many files it really holds
-      if (!this.cancelled && !failed) saved = (await Promise.all(saves)).filter(Boolean).length;
+      if (!failed || this.cancelled) saved = (await Promise.all(saves)).filter(Boolean).length;
     } finally {
       this.current = null;
       await CommonUtil.dismissLoading({ dialogTag: BATCH_DOWNLOAD_DIALOG_TAG });
       DashcamBridge.setKeepScreenOn(false).catch(logged("screen release"));
     }
     try {
-      if (!this.cancelled && !failed && count > 0 && saved < count) {
+      if (this.cancelled && count > 0) {
+        CommonUtil.showToast(
+          translationWithParams("dc_download_canceled_saved", { count: String(saved), total: String(count) }),
+        );
+      } else if (!failed && count > 0 && saved < count) {
         const fail = translationOf("download_fail");
         CommonUtil.showToast(count === 1 ? fail : `${fail} (${isolate(`${saved}/${count}`)})`);
-      } else if (!this.cancelled && !failed && count > 0) {
+      } else if (!failed && count > 0) {
         CommonUtil.showToast(translationOf("pub_download_to_local_success"));
         if (this.options.supportGoTolocalAbum !== false) {
           const last = this.items[count - 1]!;
@@ -130,17 +145,33 @@ class DownloadRun {
   }
 
   #askCancel(): void {
-    void CommonUtil.showCustomDialog(
+    if (this.#question || this.cancelled) return;
+    const question = CommonUtil.showCustomDialog(
       [
         new ButtonData(translationOf("cancel")),
         new ButtonData(translationOf("confirm"), { onTap: () => void this.cancel() }),
       ],
       { message: translationOf("dc_timeline_download_cancel") },
     );
+    this.#question = question.then(
+      () => {
+        this.#question = null;
+      },
+      (e: unknown) => {
+        this.#question = null;
+        LogUtil.d("cancel question failed", { tag: TAG, error: e });
+      },
+    );
+  }
+
+  /** Waits while the driver is being asked whether to cancel; a cancel from elsewhere ends the wait. */
+  async #answered(): Promise<void> {
+    while (this.#question && !this.cancelled) await Promise.race([this.#question, this.#cancelledOnce]);
   }
 
   async cancel(): Promise<void> {
     this.cancelled = true;
+    this.#onCancel();
     this.current?.dispose();
     await CommonUtil.dismissLoading({ dialogTag: BATCH_DOWNLOAD_DIALOG_TAG });
   }
@@ -304,7 +335,8 @@ export const BatchTask = {
           : new ButtonData(translationOf("jump"), { onTap: () => (choice = false) }),
         new ButtonData(translationOf("retry"), { onTap: () => (choice = true) }),
       ],
-      { message: `${isolate(GalleryUtils.parseFileName(fileName ?? "") ?? "")}${reason}` },
+      // the name on a line of its own: run into the reason it reads as one word
+      { message: `${isolate(GalleryUtils.parseFileName(fileName ?? "") ?? "")}\n${reason}` },
     );
     return choice;
   },

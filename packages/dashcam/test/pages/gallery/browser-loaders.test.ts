@@ -34,7 +34,7 @@ beforeAll(async () => {
     am: "AM",
     pm: "PM",
     dc_timeline_date_today: "Today",
-    dc_date_format_MMdd: "MMdd",
+    Date_Format_MD_Text: "MM/dd",
     dc_date_format_yyyyMMdd: "MM/dd/yyyy",
   });
 });
@@ -260,7 +260,7 @@ describe("MStar entries", () => {
     const browser = mstarBrowser("Normal");
     await browser.onRefresh();
     expect(browser.groups.map((g) => `${g.getDateStr(new Date(2025, 5, 1))} ${GroupItem.halfDay(g.date)}`)).toEqual([
-      "0102 AM",
+      "01/02 AM",
       "---- --",
     ]);
   });

@@ -300,6 +300,32 @@ describe("failures", () => {
   });
 });
 
+describe("delete confirmation", () => {
+  // [source, files on the card, files selected, the question]
+  it.each<[string, boolean, number, number, string]>([
+    ["one video of three", true, 3, 1, "Delete this video?"],
+    ["three videos of five", true, 5, 3, "Delete the selected videos?"],
+    ["every video", true, 3, 3, "Delete the selected videos?"],
+    ["the only video", true, 1, 1, "Delete this video?"],
+    ["one photo of three", false, 3, 1, "Delete this photo?"],
+    ["two photos of three", false, 3, 2, "Delete the selected photos?"],
+  ])("%s asks in the number selected", async (_n, video, onCard, selected, question) => {
+    const code = video ? "4" : "3";
+    hisi.state.files.set(code, files(code, onCard));
+    const { state, frame } = await open({ codes: [code], video });
+    act(() => state.showSelector());
+    const tiles = frame().data.groups.flatMap((g) => g.children);
+    for (const tile of tiles.slice(0, selected)) act(() => frame().toggle(tile));
+    act(() => state.delete());
+    // the shown text (the block also holds a hidden one-line probe of it)
+    expect((await screen.findByTestId("dialog-message")).lastElementChild?.textContent).toBe(question);
+    // nothing deleted until the driver confirms
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await until(() => overlays.entries.length === 0, "the dialog closed");
+    expect(hisi.requests.filter((r) => r.path.endsWith("delete.cgi"))).toEqual([]);
+  });
+});
+
 describe("taps", () => {
   it("a photo opens the viewer with the whole list at its place", async () => {
     hisi.state.files.set("3", files("3", 4));

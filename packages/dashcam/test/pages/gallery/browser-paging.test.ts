@@ -51,7 +51,7 @@ const shown = (b: BrowserDataController) =>
 let page: BrowserPageController;
 beforeAll(() => {
   installPlatform({ transport: new FakeHost(), containers: new InMemoryContainerLayer(), ports: createNodePorts({}) });
-  useTexts({ am: "am", pm: "pm", dc_date_format_MMdd: "MM-dd", dc_date_format_yyyyMMdd: "yyyy-MM-dd" });
+  useTexts({ am: "am", pm: "pm", Date_Format_MD_Text: "MM-dd", dc_date_format_yyyyMMdd: "yyyy-MM-dd" });
 });
 afterAll(() => {
   resetTexts();

@@ -72,7 +72,8 @@ describe("memory-card format and reset on the first family", () => {
         match: (r) => r.path.endsWith("sdcommand.cgi"),
       });
       formatItem().onAction?.(data);
-      expect(openDialogs()).toEqual([`dc_execution_formatting ${ask} ${ask} cancel confirm`]);
+      // the question is titled by its action; the progress word shows only once the format runs
+      expect(openDialogs()).toEqual([`dc_format ${ask} ${ask} cancel confirm`]);
       expect(peer.rig.peer.state.formats).toBe(formats);
       // the camera holds the format's answer back: the indicator shows while it works
       await tapDialogButton("confirm", () => until(() => requestsTo(peer.rig.peer, "sdcommand.cgi").length > 0));
@@ -228,6 +229,23 @@ describe("memory-card format on the second family", () => {
     expect(toasts(peer.rig.host)).toEqual(toast ? [toast] : []);
     expect(openDialogs()).toEqual(toast ? [] : ["dc_format_emmc_fail dc_format_emmc_fail cancel retry"]);
     expect(screenCalls(peer.rig.host)).toEqual([true, false]);
+  });
+
+  it("asks under the action's title first; the indicator says it formats only once confirmed", async () => {
+    peer.rig.link();
+    answerHost(peer.rig.host);
+    const { data, page } = secondFamily();
+    page.dashCam = CARD;
+    peer.rig.peer.state.card.sd0.play(["READY"]);
+    const off = peer.rig.peer.fault({ fault: { kind: "delay", ms: 150 }, match: (r) => r.url.includes("SD0") });
+    formatItem().onAction?.(data);
+    expect(openDialogs()).toEqual(["dc_format dc_sd_format_alert dc_sd_format_alert cancel confirm"]);
+    expect(loadingText()).toBeNull();
+    await tapDialogButton("confirm", () => until(() => loadingText() !== null));
+    expect([loadingText(), openDialogs()]).toEqual(["dc_sd_formating2", []]);
+    await until(() => toasts(peer.rig.host).length > 0);
+    off();
+    expect(toasts(peer.rig.host)).toEqual(["dc_sd_format_success"]);
   });
 
   it("the about row formats the firmware date in local time", () => {

@@ -114,7 +114,8 @@ function TimelineFrameBody(props: TimelineFrameProps): ReactNode {
       ref={root}
       data-testid="timeline-frame"
       data-half-width={props.halfScreenWidth}
-      style={{ position: "relative", height: "100%", background: "#000", overflow: "hidden" }}
+      // clip: a focus inside a sliding panel must not scroll the frame and leave it off its place
+      style={{ position: "relative", height: "100%", background: "#000", overflow: "clip" }}
     >
       <Observer>
         {() => {
@@ -196,7 +197,7 @@ function TimelineContent(props: ContentProps): ReactNode {
           !frame.showDownloadPanel &&
           frame.currentCam === "0";
         return (
-          <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+          <div style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}>
             <ControlsColumn {...props} compact={sizes.compact} rulerHeight={sizes.rulerHeight} width={props.width} />
             {showSheet ? (
               <RsSheet frame={frame} preview={preview} height={h} peek={sizes.peek} initial={sheet} />

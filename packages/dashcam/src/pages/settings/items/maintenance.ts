@@ -85,10 +85,11 @@ export class SDFormat extends ActionSettingMenu {
       const family = familyOf(data);
       if (family === null) return;
       const emmc = SettingPageServices.find().dashCam.supportEmmc;
+      // the question is titled by the action it asks for; "Formatting..." is the indicator's, once it runs
       confirmFirst(
         translationOfKey(emmc ? "dc_sd_format_emmc_content" : "dc_sd_format_alert"),
         () => void this.format(family.isHisi, family.isBle, emmc),
-        translationOfKey("dc_execution_formatting"),
+        translationOfKey("dc_format"),
       );
     };
   }

@@ -357,10 +357,11 @@ export class BrowserPageState extends AlbumBasePageState<BrowserPage> {
     if (!frame) return;
     const c = this._browserPageController;
     const video = this.mediaSources[this.currentIndex]?.isVideo ?? true;
+    // one selected file is asked about in the singular, several (or all) in the plural
     const message = video
-      ? c.allSelected
-        ? translationOf("dc_new_video_delete_confirm")
-        : translationOf("dc_delete_video_confirm")
+      ? c.selectedCount === 1
+        ? translationOf("dc_delete_video_confirm")
+        : translationOf("dc_new_video_delete_confirm")
       : c.selectedCount === 1
         ? translationOf("dc_delete_single_photo_confirm")
         : translationOf("dc_delete_photo_confirm");

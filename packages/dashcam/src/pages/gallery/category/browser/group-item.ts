@@ -43,9 +43,10 @@ export class GroupItem {
   static dateLabel(date: Date | null, now: Date = new Date()): string {
     if (date === null) return "----";
     if (sameDay(date, now)) return translationOf("dc_timeline_date_today");
+    // the locale's own month-day form: the camera table's "MMdd" runs month and day together
     const pattern =
       date.getFullYear() === now.getFullYear()
-        ? translationOf("dc_date_format_MMdd")
+        ? translationOf("Date_Format_MD_Text")
         : translationOf("dc_date_format_yyyyMMdd");
     return formatted(date, pattern);
   }

@@ -1,8 +1,9 @@
+import { isRtl } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { Dimens } from "../../../../utils/dimens";
 import { DownloadPanelController, type PanelTickCallback, type StepItem } from "../download-panel-controller";
 import type { TimeSelectedData } from "../time-selected-data";
@@ -19,24 +20,78 @@ export interface StepSeekBarProps {
   onChanged: (index: number) => void;
 }
 
-/** A slider over the step lengths: one tick mark per step, its label above it. */
+/** The stop nearest to a point at `fraction` of the track from its start side. */
+export function nearestStep(fraction: number, count: number): number {
+  if (count <= 1 || !Number.isFinite(fraction)) return 0;
+  return Math.round(Math.min(1, Math.max(0, fraction)) * (count - 1));
+}
+
+/**
+ * A slider over the step lengths: one stop per step, its label above it. A tap or a drag ends on the nearest
+ * stop, a tap on a label picks that label's step, the arrow keys move one stop; under right to left the
+ * shortest step stands on the right.
+ */
 export function StepSeekBar(props: StepSeekBarProps): ReactNode {
   const [value, setValue] = useState(props.selectedIndex);
   useEffect(() => setValue(props.selectedIndex), [props.selectedIndex]);
+  const track = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const dragging = useRef<number | null>(null);
   const n = props.steps.length;
+  const rtl = isRtl();
   const label = new PubTextStyle({ fontSize: 12, color: Colors.text85 });
+  const at = (i: number) => (n > 1 ? (i / (n - 1)) * 100 : 50);
+  const select = (i: number) => {
+    if (i < 0 || i >= n) return;
+    setValue(i);
+    props.onChanged(i);
+  };
+  const stepAt = (clientX: number) => {
+    const box = track.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return value;
+    const fraction = (clientX - box.left) / box.width;
+    return nearestStep(rtl ? 1 - fraction : fraction, n);
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    const labelIndex = (e.target as HTMLElement).closest<HTMLElement>("[data-step-index]")?.dataset.stepIndex;
+    dragging.current = e.pointerId;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    // the keys go on from the tapped stop; a focus must not scroll the pages around the panel
+    input.current?.focus({ preventScroll: true });
+    select(labelIndex !== undefined ? Number(labelIndex) : stepAt(e.clientX));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current !== e.pointerId) return;
+    const i = stepAt(e.clientX);
+    if (i !== value) select(i);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current === e.pointerId) dragging.current = null;
+  };
   return (
-    <div data-testid="step-seek-bar" style={{ margin: `0 ${props.margin}px` }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer surface of the range input inside it
+    <div
+      data-testid="step-seek-bar"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      // the press's own focus change would take the focus from the slider just given it
+      onMouseDown={(e) => e.preventDefault()}
+      style={{ margin: `0 ${props.margin}px`, cursor: "pointer", touchAction: "pan-y", userSelect: "none" }}
+    >
       <div style={{ position: "relative", height: 18, margin: "0 8px" }}>
         {props.steps.map((s, i) => (
           <span
             key={s.seconds}
             data-testid={`step-label-${s.seconds}`}
+            data-step-index={i}
             style={{
               ...label.regular,
               position: "absolute",
-              left: `${n > 1 ? (i / (n - 1)) * 100 : 50}%`,
-              transform: "translateX(-50%)",
+              insetInlineStart: `${at(i)}%`,
+              transform: `translateX(${rtl ? 50 : -50}%)`,
               whiteSpace: "nowrap",
               fontWeight: i === value ? 600 : 400,
             }}
@@ -45,28 +100,29 @@ export function StepSeekBar(props: StepSeekBarProps): ReactNode {
           </span>
         ))}
       </div>
-      <div style={{ position: "relative", height: 24, margin: "0 8px" }}>
+      <div ref={track} style={{ position: "relative", height: 24, margin: "0 8px" }}>
         <div
           style={{ position: "absolute", left: 0, right: 0, top: 8, height: 8, borderRadius: 4, background: "#e6e6e6" }}
         />
         <div
           style={{
             position: "absolute",
-            left: 0,
+            insetInlineStart: 0,
             top: 8,
             height: 8,
             borderRadius: 4,
-            width: `${n > 1 ? (value / (n - 1)) * 100 : 0}%`,
+            width: `${n > 1 ? at(value) : 0}%`,
             background: ACCENT,
           }}
         />
         {props.steps.map((s, i) => (
           <span
             key={s.seconds}
+            data-testid={`step-dot-${s.seconds}`}
             style={{
               position: "absolute",
               top: 8,
-              left: `calc(${n > 1 ? (i / (n - 1)) * 100 : 50}% - 4px)`,
+              insetInlineStart: `calc(${at(i)}% - 4px)`,
               width: 8,
               height: 8,
               borderRadius: 4,
@@ -78,7 +134,7 @@ export function StepSeekBar(props: StepSeekBarProps): ReactNode {
           style={{
             position: "absolute",
             top: 4,
-            left: `calc(${n > 1 ? (value / (n - 1)) * 100 : 50}% - 8px)`,
+            insetInlineStart: `calc(${at(value)}% - 8px)`,
             width: 16,
             height: 16,
             borderRadius: 8,
@@ -92,21 +148,19 @@ export function StepSeekBar(props: StepSeekBarProps): ReactNode {
         >
           <span style={{ width: 8, height: 8, borderRadius: 4, background: "#fff" }} />
         </span>
+        {/* the keyboard's and the screen reader's way in; pointers are taken by the bar around it */}
         <input
+          ref={input}
           type="range"
           aria-label={translationOf("dc_timeline_download_tips")}
+          aria-valuetext={props.steps[value]?.label}
           data-testid="step-range"
           min={0}
           max={Math.max(n - 1, 0)}
-          step={0.01}
+          step={1}
           value={value}
-          onChange={(e) => {
-            const v = Number(e.currentTarget.value);
-            setValue(v);
-            props.onChanged(Math.ceil(v - 1e-9));
-          }}
-          onPointerUp={() => setValue(Math.ceil(value - 1e-9))}
-          style={{ position: "absolute", inset: 0, width: "100%", opacity: 0, margin: 0, cursor: "pointer" }}
+          onChange={(e) => select(Number(e.currentTarget.value))}
+          style={{ position: "absolute", inset: 0, width: "100%", opacity: 0, margin: 0, pointerEvents: "none" }}
         />
       </div>
     </div>
