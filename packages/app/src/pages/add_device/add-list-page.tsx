@@ -8,7 +8,6 @@ import {
   PageConfig,
   type PageVisibilityObserver,
 } from "@companion/base";
-import { BaseApplication } from "@companion/base/app/base-application";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
@@ -70,7 +69,6 @@ export class AddListPageState extends BasePageState<AddListPage> {
   #restOffset = 0;
   #wheelTimer: ReturnType<typeof setTimeout> | null = null;
   #observing = false;
-  #lastLocale: string | null = null;
   #stops: (() => void)[] = [];
   readonly #visibility: PageVisibilityObserver = { onPageShow: () => void this.onPageShow() };
 
@@ -108,23 +106,18 @@ export class AddListPageState extends BasePageState<AddListPage> {
     if (route && !this.#observing && isPlatformInstalled()) {
       this.#observing = true;
       this.#stops.push(onBluetoothAdapterStateChanged((state) => void this.controller.onAdapterStateChanged(state)));
-      const locale = eventBus().on(LocaleChangeEvent, () => this.#checkLocale());
+      // the catalogue's names are filed in the language of their load: a new language files them again
+      // (the second event of a change comes once that load is done), and the page takes the new lists
+      const locale = eventBus().on(LocaleChangeEvent, () => this.#reloadCatalogue());
       this.#stops.push(() => locale.cancel());
       AppPageVisibilityBinding.instance.addObserver(this.#visibility, route.uniqueId);
       if (containerLayer().topPage?.uniqueId === route.uniqueId) void this.onPageShow();
     }
-    this.#checkLocale();
   }
 
-  #checkLocale(): void {
-    const locale = BaseApplication._instance?.appLocale?.toString() ?? "";
-    if (locale === this.#lastLocale) return;
-    const previous = this.#lastLocale;
-    this.#lastLocale = locale;
-    if (previous === null) return;
-    this.pageConfig.updateTitle(translationOf("add_list_title"));
+  #reloadCatalogue(): void {
+    if (!this.mounted) return;
     void this.controller.loadData(this.widget.argumentMap).catch((e: unknown) => LogUtil.w(`${e}`, TAG));
-    this.setState();
   }
 
   async onPageShow(): Promise<void> {

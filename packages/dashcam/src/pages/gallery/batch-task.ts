@@ -132,10 +132,10 @@ class DownloadRun {
   #askCancel(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.cancel() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.cancel() }),
       ],
-      { message: translationOf("dc_timeline_download_cancel") },
+      { message: () => translationOf("dc_timeline_download_cancel") },
     );
   }
 
@@ -300,9 +300,9 @@ export const BatchTask = {
     await CommonUtil.showCustomDialog(
       [
         isLast
-          ? new ButtonData(translationOf("cancel"))
-          : new ButtonData(translationOf("jump"), { onTap: () => (choice = false) }),
-        new ButtonData(translationOf("retry"), { onTap: () => (choice = true) }),
+          ? new ButtonData(() => translationOf("cancel"))
+          : new ButtonData(() => translationOf("jump"), { onTap: () => (choice = false) }),
+        new ButtonData(() => translationOf("retry"), { onTap: () => (choice = true) }),
       ],
       { message: `${isolate(GalleryUtils.parseFileName(fileName ?? "") ?? "")}${reason}` },
     );

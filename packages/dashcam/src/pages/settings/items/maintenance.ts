@@ -1,5 +1,5 @@
 import { ButtonData, CommonUtil } from "@companion/base";
-import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { type LiveText, translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer } from "@companion/base/platform/install";
 import { format as formatDate } from "date-fns";
@@ -42,9 +42,12 @@ export class SDFormatAlert extends TableSwitch {
 }
 
 /** The bottom dialog with "cancel" (only closes) and "confirm", which goes on. */
-function confirmFirst(text: string, onConfirm: () => void, title: string | null = null): void {
+function confirmFirst(text: LiveText, onConfirm: () => void, title: LiveText | null = null): void {
   void CommonUtil.showCustomDialog(
-    [new ButtonData(translationOf("cancel")), new ButtonData(translationOf("confirm"), { onTap: onConfirm })],
+    [
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOf("confirm"), { onTap: onConfirm }),
+    ],
     { title, message: text },
   );
 }
@@ -86,9 +89,9 @@ export class SDFormat extends ActionSettingMenu {
       if (family === null) return;
       const emmc = SettingPageServices.find().dashCam.supportEmmc;
       confirmFirst(
-        translationOfKey(emmc ? "dc_sd_format_emmc_content" : "dc_sd_format_alert"),
+        () => translationOfKey(emmc ? "dc_sd_format_emmc_content" : "dc_sd_format_alert"),
         () => void this.format(family.isHisi, family.isBle, emmc),
-        translationOfKey("dc_execution_formatting"),
+        () => translationOfKey("dc_execution_formatting"),
       );
     };
   }
@@ -143,10 +146,10 @@ export class SDFormat extends ActionSettingMenu {
     if (!SDFormat.canShowErrorDialog) return;
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("retry"), { onTap: () => void this.format(isHisi, isBle, isEmmc) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("retry"), { onTap: () => void this.format(isHisi, isBle, isEmmc) }),
       ],
-      { message: translationOfKey("dc_format_emmc_fail"), messageTextAlign: "center" },
+      { message: () => translationOfKey("dc_format_emmc_fail"), messageTextAlign: "center" },
     );
   }
 }
@@ -157,7 +160,10 @@ export class Reset extends ActionSettingMenu {
     this.onAction = (data) => {
       const family = familyOf(data);
       if (family === null) return;
-      confirmFirst(translationOfKey("dc_reset_dialog_title"), () => void this.reset(family.isHisi, family.isBle));
+      confirmFirst(
+        () => translationOfKey("dc_reset_dialog_title"),
+        () => void this.reset(family.isHisi, family.isBle),
+      );
     };
   }
 
@@ -196,9 +202,9 @@ export class Reset extends ActionSettingMenu {
   }
 
   showSuccessDialog(): void {
-    void CommonUtil.showCustomDialog([new ButtonData(translationOf("confirm"))], {
-      title: translationOfKey("dc_set_factory_reset_success"),
-      message: translationOfKey("dc_set_factory_reset_success_alert"),
+    void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("confirm"))], {
+      title: () => translationOfKey("dc_set_factory_reset_success"),
+      message: () => translationOfKey("dc_set_factory_reset_success_alert"),
     });
   }
 }

@@ -366,8 +366,8 @@ export class BrowserPageState extends AlbumBasePageState<BrowserPage> {
         : translationOf("dc_delete_photo_confirm");
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("delete"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("delete"), {
           onTap: () => {
             void frame.delete();
             this.hideSelector();
