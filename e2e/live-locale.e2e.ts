@@ -32,7 +32,7 @@ function shownTable(code: string): Map<string, string> {
   return out;
 }
 
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * The texts of the earlier locale that the new one writes otherwise: whole texts, and texts with
@@ -50,7 +50,7 @@ function staleTexts(before: string, after: string): { exact: Set<string>; patter
     const parts = t.split(/@\w+|%s/);
     if (parts.length === 1) exact.add(t);
     else if (parts.join("").replace(/\s/g, "").length >= 12)
-      patterns.push(new RegExp(`^${parts.map(escape).join(".+?")}$`, "su"));
+      patterns.push(new RegExp(`^${parts.map(literal).join(".+?")}$`, "su"));
   }
   return { exact, patterns };
 }
