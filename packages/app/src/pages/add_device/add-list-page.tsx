@@ -62,7 +62,7 @@ export class AddListPageState extends BasePageState<AddListPage> {
   readonly screenWidth = observable.box(0);
   readonly #titles = new Map<number, HTMLElement>();
   #scroll: HTMLDivElement | null = null;
-  #root: HTMLDivElement | null = null;
+  #overlay: HTMLDivElement | null = null;
   #pointerDown = false;
   #wheeling = false;
   #scrolledSinceDown = false;
@@ -164,17 +164,29 @@ export class AddListPageState extends BasePageState<AddListPage> {
 
   #calculateGroupTitlePositions(): void {
     const groups = this.controller.deviceGroups ?? [];
-    const keys = this.controller.groupKeys ?? [];
-    const screenTop = this.#screenTop();
-    this.header.calculateGroupTitlePositions(groups, keys.length, (i) => {
-      const el = this.#titles.get(i);
-      return el ? el.getBoundingClientRect().top - screenTop : null;
-    });
+    this.header.resetCurrentGroup(groups);
+    this.#showCurrentGroup();
   }
 
-  #screenTop(): number {
-    const screen = this.#root?.closest("[data-module-screen]") ?? null;
-    return screen?.getBoundingClientRect().top ?? 0;
+  #showCurrentGroup(): void {
+    this.header.onInnerScroll(this.controller.deviceGroups ?? [], () => this.#firstTileGroup());
+  }
+
+  /**
+   * The index of the group whose tile is the first to show under the pinned overlay; null while the
+   * overlay is not there.
+   */
+  #firstTileGroup(): number | null {
+    const overlay = this.#overlay;
+    if (!overlay) return null;
+    const line = overlay.getBoundingClientRect().bottom;
+    const count = this.controller.deviceGroups?.length ?? 0;
+    for (let i = 0; i < count; i++) {
+      // a group is its title and, after it, the rows of its tiles
+      const rows = this.#titles.get(i)?.nextElementSibling?.children ?? [];
+      for (const row of rows) if (row.getBoundingClientRect().bottom > line + 1) return i;
+    }
+    return null;
   }
 
   #animateTo(target: number, ms: number): Promise<void> {
@@ -198,8 +210,7 @@ export class AddListPageState extends BasePageState<AddListPage> {
     if (!el) return;
     this.header.onScroll();
     this.#scrolledSinceDown = true;
-    const q = Math.max(0, el.scrollTop - this.header.collapseDistance);
-    this.header.onInnerScroll(q, this.controller.deviceGroups ?? []);
+    this.#showCurrentGroup();
   }
 
   #attachScroll(el: HTMLDivElement | null): void {
@@ -239,7 +250,6 @@ export class AddListPageState extends BasePageState<AddListPage> {
     return (
       <div
         ref={(el) => {
-          this.#root = el;
           if (el) {
             const w = screenSizeOf(el).width || el.clientWidth;
             if (w !== this.screenWidth.get()) queueMicrotask(() => runInAction(() => this.screenWidth.set(w)));
@@ -304,6 +314,11 @@ export class AddListPageState extends BasePageState<AddListPage> {
           {() =>
             this.header.isHeaderExpanded ? null : (
               <div
+                ref={(el) => {
+                  this.#overlay = el;
+                  // the title is right from the overlay's first frame on
+                  if (el) this.#showCurrentGroup();
+                }}
                 data-testid="add-list-overlay"
                 style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, background: "#f7f7f7" }}
               >
