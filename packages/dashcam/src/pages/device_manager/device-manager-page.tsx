@@ -100,6 +100,12 @@ export class DeviceManagerPageState extends BasePageState<DeviceManagerPage> {
     return false;
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.updatePageConfig();
+  }
+
   updatePageConfig(): void {
     this.pageConfig.updateTitle(this.currentTitle);
     this.pageConfig.updateBackCallback(this.#stack.length < 2 ? null : () => this.goBack());

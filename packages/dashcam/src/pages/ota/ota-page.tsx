@@ -71,6 +71,12 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
     queueMicrotask(() => controller.onReady());
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#updateActions();
+  }
+
   #updateActions(): void {
     const c = this.controller;
     const deletable = c !== null && c.otaState === 3 && c.allDownloaded;

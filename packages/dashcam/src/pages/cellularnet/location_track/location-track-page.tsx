@@ -213,6 +213,12 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
 
   // ---- title and dialogs
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#syncTitle();
+  }
+
   #syncTitle(): void {
     const key = this.controller.statusTitleKey;
     this.pendingTitle = key === "" ? "" : translationOf(key as never);
