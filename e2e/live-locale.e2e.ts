@@ -67,7 +67,8 @@ async function moduleTexts(h: HarnessPage): Promise<{ text: string; where: strin
         const where = n.parentElement?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
         out.push({ text, where });
       }
-      for (const el of root.querySelectorAll("[aria-label]")) {
+      // the names of controls (pictures are named by the assets map, in English in every locale)
+      for (const el of root.querySelectorAll('[aria-label]:not([role="img"])')) {
         const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
         out.push({ text: el.getAttribute("aria-label")!.trim(), where: `${where} (label)` });
       }
@@ -76,9 +77,13 @@ async function moduleTexts(h: HarnessPage): Promise<{ text: string; where: strin
   });
 }
 
+/** Texts from outside the module that happen to match a table's English: the harness cloud's advertisements. */
+const OUTSIDE = new Set(["Cloud album", "Cellular plan"]);
+
 async function leftOver(h: HarnessPage, before: string, after: string): Promise<string[]> {
   const { exact, patterns } = staleTexts(before, after);
   return (await moduleTexts(h))
+    .filter(({ text }) => !OUTSIDE.has(text))
     .filter(({ text }) => exact.has(text) || patterns.some((p) => p.test(text)))
     .map(({ text, where }) => `${where}: ${text}`);
 }
@@ -139,6 +144,25 @@ describe("a change of language with pages open", () => {
     await h.pop();
     await add.getByTestId("add-device-model").first().waitFor();
     await h.screenshot("live-locale-ar-add-device", "phone");
+    expect(await leftOver(h, "en", "ar")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("redraws the device tab and the help centre under it", async () => {
+    const h = await suite.open({ route: "device.my.flutterMyDevicePage", args: { userId: 10001 } });
+    await h.topPage().getByTestId("device-card").first().waitFor({ timeout: 30_000 });
+    await h.push("help.flutterHelpCenterPage", { userId: 10001 });
+    await h.topPage().locator("button").first().waitFor({ timeout: 30_000 });
+    expect((await leftOver(h, "en", "de")).length).toBeGreaterThan(10);
+    let before = "en";
+    for (const code of ["de", "ar"]) {
+      expect(await changeTo(h, code)).toEqual({ ok: true, value: null });
+      await expect.poll(() => leftOver(h, before, code), { timeout: 10_000 }).toEqual([]);
+      before = code;
+    }
+    await h.screenshot("live-locale-ar-help-centre", "phone");
+    await h.pop();
+    await h.screenshot("live-locale-ar-device-tab", "phone");
     expect(await leftOver(h, "en", "ar")).toEqual([]);
     expect(h.errors).toEqual([]);
   });
