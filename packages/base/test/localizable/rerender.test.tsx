@@ -126,7 +126,7 @@ describe("a locale change with a page and a dialog open", () => {
   it("leaves a title the page set after building to the page", () => {
     let state: FrameState | null = null;
     class OwnTitle extends FramePage {
-      getState() {
+      override getState() {
         state = new FrameState();
         return state;
       }
