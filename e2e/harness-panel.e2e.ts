@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 const suite = useHarness();
 /** The first page of a run compiles on demand, and a loaded machine answers late: waits get some seconds. */
@@ -233,6 +233,55 @@ describe("what a route takes", () => {
     await p
       .locator('[data-section="Open a module page"]')
       .screenshot({ path: "e2e/artifacts/harness-route-arguments.png" });
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a page that cannot show what it is for says why; the example puts the device it needs in the host's database", async () => {
+    const h = await suite.open();
+    const p = h.page;
+    const open = async (route: string, args: string) => {
+      await p.getByTestId("route").fill(route);
+      await p.getByTestId("route-args").fill(args);
+      await p.getByTestId("route-open").click();
+    };
+    const label = (route: string) =>
+      p.getByTestId("route-suggestions").locator(`option[value="${route}"]`).getAttribute("label");
+    await expect
+      .poll(() => label("device.manager"), POLL)
+      .toContain("its deviceId must be a record of the host's device database");
+    expect(await label("dashcam.setting.flutterAboutPage")).toContain("shows only over a camera's settings page");
+    const q140 = "harness-hisi-q140i";
+    expect(await p.evaluate((id) => window.__harness!.context!.devices.get(id), q140)).toBeNull();
+
+    // the device manager of a camera the host does not know closes at once, and says so
+    const manager = JSON.stringify({ deviceId: q140, type: 89, module: 89002, channel: 89002001, deviceName: "Q140" });
+    await open("device.manager", manager);
+    await expect.poll(() => toasts(h), POLL).toEqual(["Device not found"]);
+    await expect.poll(() => h.pages().then((pages) => pages.length), POLL).toBe(0);
+    // an argument of the wrong kind names it on the module's own page
+    await open("device.manager", JSON.stringify({ ...JSON.parse(manager), type: "89" }));
+    await expect
+      .poll(() => h.topPage().getByTestId("page-route-error").textContent(), POLL)
+      .toContain('the argument "type" cannot be read');
+    await h.pop();
+
+    // the about page opened on its own says that it lists the camera of the settings page below it
+    await open("dashcam.setting.flutterAboutPage", "{}");
+    const error = h.topPage().getByTestId("page-route-error");
+    await expect.poll(() => error.textContent(), POLL).toContain("dashcam.setting.flutterAboutPage");
+    expect(await error.textContent()).toContain("settings page below it");
+    await h.screenshot("harness-about-without-settings", "phone");
+    await h.pop();
+
+    // the example fills in the record the device manager looks its camera up in
+    await p.getByTestId("route").fill("device.manager");
+    await p.getByTestId("route-example").click();
+    expect(JSON.parse(await p.getByTestId("route-args").inputValue())).toMatchObject({ deviceId: q140 });
+    expect(await p.evaluate((id) => window.__harness!.context!.devices.get(id)?.deviceId, q140)).toBe(q140);
+    await p.getByTestId("route-open").click();
+    await h.topPage().getByTestId("device-manager-page").waitFor(POLL);
+    await h.screenshot("harness-device-manager-example", "phone");
+    expect((await h.pages()).map((page) => page.name)).toEqual(["device.manager"]);
     expect(h.errors).toEqual([]);
   });
 });

@@ -227,7 +227,10 @@ describe("the built bundle in a plain host", () => {
     await expect.poll(() => asked.size).toBe(2);
     await retry.waitFor({ timeout: 20_000 });
     await retry.click();
-    await shown.getByTestId("about-page").waitFor({ timeout: 20_000 });
+    // the code is there: the page itself answers, saying it shows only over a settings page
+    const loaded = shown.getByTestId("page-route-error").filter({ hasText: "settings page below it" });
+    await loaded.waitFor({ timeout: 20_000 });
+    expect(await loaded.getByTestId("page-retry").count()).toBe(0);
     expect(asked.size).toBe(3);
     // the refused loads are what the console reports; nothing else went wrong
     expect(errors.filter((e) => !e.startsWith("console: Failed to load resource"))).toEqual([]);

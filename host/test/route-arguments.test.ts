@@ -11,8 +11,11 @@ describe("the route field's arguments of each route", () => {
   it("names only routes of the module's table whose pages receive arguments, each example holding every required one", () => {
     for (const [route, args] of Object.entries(ROUTE_ARGUMENTS)) {
       expect(routes.get(route), route).toMatch(/^(args|map|args\+uid)$/);
-      expect(args.required.length, route).toBeGreaterThan(0);
-      expect(Object.keys(args.example).sort(), route).toEqual([...args.required].sort());
+      // a page without required arguments is listed only for what it needs besides them
+      if (args.required.length === 0) expect(args.opensOver, route).toBeTruthy();
+      else expect(Object.keys(args.example).sort(), route).toEqual([...args.required].sort());
+      // the record a page looks up is the one its example names
+      if (args.record) expect(Object.values(args.example), route).toContain(args.record.deviceId);
     }
   });
 
@@ -25,6 +28,16 @@ describe("the route field's arguments of each route", () => {
       "map",
       { required: ["device", "x"], example: { device: DEVICE_RECORD, x: 1 } },
       'needs device, x; e.g. {"device":(a device record as JSON text),"x":1}',
+    ],
+    [
+      "args",
+      { required: ["deviceId"], example: { deviceId: "c1" }, record: { deviceId: "c1" } },
+      `needs deviceId; its deviceId must be a record of the host's device database; e.g. {"deviceId":"c1"}`,
+    ],
+    [
+      "args",
+      { required: [], example: { version: "1" }, opensOver: "the settings page" },
+      'needs no argument; shows only over the settings page; e.g. {"version":"1"}',
     ],
   ])("a page that receives %s says what it takes", (receives, args, text) => {
     expect(routeArgumentsText(receives, args)).toBe(text);

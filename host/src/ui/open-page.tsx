@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { HarnessContext } from "../context";
 import { harnessRouteNames } from "../harness-routes";
+import { harnessLogin } from "../login";
 import type { UiState } from "../ui-state";
 import { parseArgs } from "../values";
 import { DEVICE_RECORD, ROUTE_ARGUMENTS, routeArgumentsText } from "./route-arguments";
@@ -34,10 +35,15 @@ async function routeSuggestions(moduleEnabled: boolean): Promise<RouteSuggestion
   ];
 }
 
-/** A route's example arguments as the field takes them, a device record from the host's database. */
+/**
+ * A route's example arguments as the field takes them, a device record from the host's database. The
+ * record a page looks its camera up in goes into the database when it is not there.
+ */
 function exampleText(ctx: HarnessContext, route: string): string | null {
   const args = ROUTE_ARGUMENTS[route];
   if (!args) return null;
+  if (args.record && !ctx.devices.get(args.record.deviceId))
+    ctx.devices.put({ ...args.record, userId: harnessLogin(ctx).userId });
   const record = ctx.devices.list()[0];
   const filled = Object.fromEntries(
     // without a record in the database, the field says what to put there

@@ -1,3 +1,5 @@
+import { HARNESS_PAGE_CAMERAS } from "@companion/emulators/cloud/harness-ids";
+
 /**
  * What a route's page needs among its arguments before it opens, with an example, for the panel's
  * route field. The route tables say whether a page receives arguments at all; this says which.
@@ -8,12 +10,23 @@ export interface RouteArguments {
   required: readonly string[];
   /** Arguments that open the page on the harness's peers; a value "$device" is a device record. */
   example: Record<string, unknown>;
+  /**
+   * The record of the host's device database that the page looks the example's "deviceId" up in:
+   * without it the page cannot show its camera. "Fill in the example" puts it there.
+   */
+  record?: { deviceId: string } & Record<string, unknown>;
+  /** A page that shows only over another one, whose state it reads: which, and how it opens. */
+  opensOver?: string;
 }
 
 /** The device tab's cellular Q135, as the harness's cloud and relay know it. */
 const CELLULAR = { deviceId: "q135harness00000000000000000002b", type: 129, module: 129002, channel: 129002001 };
+const CELLULAR_RECORD = { ...CELLULAR, nickName: "Q135 cellular", bindTime: 1_700_000_000_000 };
 /** The HiSilicon Q140 Intl of the harness's seed. */
 const Q140 = { deviceType: 89, deviceModule: 89002 };
+/** The HiSilicon Q140 of the device pages, as the host's database and the harness's cloud keep it. */
+const Q140_CAMERA = HARNESS_PAGE_CAMERAS[0];
+const Q140_RECORD = { ...Q140_CAMERA, bindTime: 1_700_000_000_000 };
 
 /** A device record of the host's device database, as JSON text: filled in from the database. */
 export const DEVICE_RECORD = "$device";
@@ -50,24 +63,45 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArguments>> = {
   "dashcam.cellular.flutterLocationTrackPage": {
     required: ["deviceId", "type", "module", "channel"],
     example: CELLULAR,
+    record: CELLULAR_RECORD,
   },
   "dashcam.cellular.flutterAlarmDetailPage": {
     required: ["deviceId", "alarmId"],
     example: { deviceId: CELLULAR.deviceId, alarmId: "1" },
+    record: CELLULAR_RECORD,
   },
   "dashcam.ota.otaPage": device(),
   "dashcam.ota.otaPushPage": device(),
+  "dashcam.setting.flutterAboutPage": {
+    required: [],
+    example: { version: "V1.2.3", versionDate: "20250101", channel: "89002001" },
+    opensOver: "a camera's settings page (its About row opens it)",
+  },
   "device.manager": {
     required: ["deviceId", "type", "module", "channel", "deviceName"],
-    example: { ...CELLULAR, deviceName: "Q135" },
+    example: {
+      deviceId: Q140_CAMERA.deviceId,
+      type: Q140_CAMERA.type,
+      module: Q140_CAMERA.module,
+      channel: Q140_CAMERA.channel,
+      deviceName: Q140_CAMERA.nickName,
+    },
+    record: Q140_RECORD,
   },
   "mydevice.flutterFourGHotpotPage": {
     required: ["userId", "deviceId", "type", "module", "channel"],
     example: { userId: 10001, ...CELLULAR },
+    record: CELLULAR_RECORD,
   },
   "dashcam.flutter.WifiConnect.getLogPage": {
     required: ["deviceType", "deviceModule", "deviceId", "deviceChannel"],
-    example: { ...Q140, deviceId: "q140harness", deviceChannel: 89002001 },
+    example: {
+      deviceType: Q140_CAMERA.type,
+      deviceModule: Q140_CAMERA.module,
+      deviceId: Q140_CAMERA.deviceId,
+      deviceChannel: Q140_CAMERA.channel,
+    },
+    record: Q140_RECORD,
   },
 };
 
@@ -76,5 +110,8 @@ export function routeArgumentsText(receives: string, args: RouteArguments | unde
   if (receives === "none" || receives === "uid") return "takes no arguments";
   if (!args) return "needs no argument";
   const example = JSON.stringify(args.example).replaceAll(`"${DEVICE_RECORD}"`, "(a device record as JSON text)");
-  return `needs ${args.required.join(", ")}; e.g. ${example}`;
+  const needs = args.required.length > 0 ? `needs ${args.required.join(", ")}` : "needs no argument";
+  const over = args.opensOver ? `; shows only over ${args.opensOver}` : "";
+  const record = args.record ? `; its deviceId must be a record of the host's device database` : "";
+  return `${needs}${over}${record}; e.g. ${example}`;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { type LiveText, textOf } from "../localizable/translation";
 import { Colors } from "../theme/tokens";
 import { type ButtonData, DialogCustomWidget, type TextAlign } from "./dialog-custom";
 import { overlays } from "./overlay";
@@ -18,8 +19,9 @@ export function resetDialogTags(): void {
 }
 
 export interface CustomDialogOptions {
-  title?: string | null;
-  message?: string | null;
+  /** A lookup (rather than its text) follows a change of language while the dialog is open. */
+  title?: LiveText | null;
+  message?: LiveText | null;
   messageTextAlign?: TextAlign;
   showClose?: boolean;
   customContent?: ReactNode;
@@ -53,9 +55,9 @@ export function showCustomDialog(buttons: readonly ButtonData[], options: Custom
   return sheet(tag, options, () => (
     <DialogCustomWidget
       tag={tag}
-      title={options.title}
+      title={textOf(options.title)}
       showClose={options.showClose}
-      message={options.message}
+      message={textOf(options.message)}
       messageTextAlign={options.messageTextAlign}
       customContent={options.customContent}
       buttons={buttons}

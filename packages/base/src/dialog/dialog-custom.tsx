@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "../assets";
-import { translationOf } from "../localizable/translation";
+import { type LiveText, textOf, translationOf } from "../localizable/translation";
 import { argb, Colors, maxLines, PubTextStyle } from "../theme/tokens";
 import { type GlobalKey, RoundedButton } from "../widgets/rounded-button";
 import widgetStyles from "../widgets/widgets.module.css";
@@ -9,7 +9,7 @@ import { overlays } from "./overlay";
 
 /** One dialog button. */
 export class ButtonData {
-  readonly text: string;
+  readonly #text: LiveText;
   readonly onTap: (() => void) | undefined;
   /** ARGB background. */
   readonly color: number | undefined;
@@ -18,14 +18,19 @@ export class ButtonData {
   readonly keepOpen: boolean | undefined;
 
   constructor(
-    text: string,
+    text: LiveText,
     options: { onTap?: () => void; color?: number; textStyle?: CSSProperties; keepOpen?: boolean } = {},
   ) {
-    this.text = text;
+    this.#text = text;
     this.onTap = options.onTap;
     this.color = options.color;
     this.textStyle = options.textStyle;
     this.keepOpen = options.keepOpen;
+  }
+
+  /** Read while the dialog renders, so a lookup given shows in the current language. */
+  get text(): string {
+    return textOf(this.#text);
   }
 }
 

@@ -209,8 +209,8 @@ function MultipleDialog(
         />
       }
       buttons={[
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => key.currentState?.setResult() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => key.currentState?.setResult() }),
       ]}
     />
   );
@@ -246,7 +246,7 @@ export const DialogSelectWidget = {
             itemTextAlign={options.itemTextAlign}
           />
         }
-        buttons={options.buttons ?? [new ButtonData(translationOf("cancel"))]}
+        buttons={options.buttons ?? [new ButtonData(() => translationOf("cancel"))]}
       />
     );
   },
@@ -278,7 +278,7 @@ export function DialogOptimizingWidget({ message, tag }: { message: string; tag?
           <span style={new PubTextStyle({ fontSize: 16 }).regular}>{message}</span>
         </div>
       }
-      buttons={[new ButtonData(translationOf("know"))]}
+      buttons={[new ButtonData(() => translationOf("know"))]}
     />
   );
 }
@@ -355,8 +355,8 @@ export const DialogPicker = {
     const key = new GlobalKey<DatePickerViewState>();
     return CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), {
           onTap: () => {
             const picker = key.currentState?.picker;
             if (!picker) return;

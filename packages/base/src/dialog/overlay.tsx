@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useId } from "react";
+import { translations } from "../localizable/translation";
 import { LogUtil } from "../log/log-util";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
 import { argb } from "../theme/tokens";
@@ -262,6 +263,8 @@ export const OverlayHost = observer(function OverlayHost({
   }, [service, id, pageId]);
   const entries = service.entriesOf(id);
   if (entries.length === 0) return null;
+  // the builders run again in a new language, so an open dialog or sheet shows its texts in it
+  void translations.locale;
   return (
     <div className={styles.host} data-testid="overlay-host">
       {entries.map((e) => {

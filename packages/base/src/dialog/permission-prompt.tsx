@@ -120,8 +120,8 @@ export async function requestPermission(permission: Permission): Promise<Permiss
     const appName = BaseApplication._instance?.platformInfo?.appName ?? "";
     await showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("setting"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("setting"), {
           onTap: () =>
             void permissionsPort()
               .openAppSettings()

@@ -149,6 +149,19 @@ export function fillPositional(text: string, args: readonly string[]): string {
   return out;
 }
 
+/**
+ * A text, or the way to look it up: a view that keeps it past its own build (an open dialog's
+ * title or button) and gets the lookup shows it in a language chosen while it is open.
+ */
+export type LiveText = string | (() => string);
+
+/** The text now. */
+export function textOf(text: LiveText): string;
+export function textOf(text: LiveText | null | undefined): string | null;
+export function textOf(text: LiveText | null | undefined): string | null {
+  return typeof text === "function" ? text() : (text ?? null);
+}
+
 /** The text of a key without parameters. */
 export function translationOf(key: PlainKey): string {
   return translations.lookup(key);

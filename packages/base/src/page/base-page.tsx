@@ -1,9 +1,10 @@
+import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useReducer, useState } from "react";
 import { BaseApplication } from "../app/base-application";
 import type { RouteAware } from "../app/route-observer";
 import { overlays } from "../dialog/overlay";
-import { translationOf } from "../localizable/translation";
+import { translationOf, translations } from "../localizable/translation";
 import { Get, type PutOptions, type ServiceKey } from "../locator";
 import { LogUtil } from "../log/log-util";
 import { containerLayer, isPlatformInstalled } from "../platform/install";
@@ -91,6 +92,7 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
   #route: PageRouteInfo | null = null;
   #pageConfig: PageConfig | null = null;
   #rebuild: (() => void) | null = null;
+  #stopLocale: (() => void) | null = null;
   #mounted = false;
 
   get widget(): P {
@@ -181,6 +183,16 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
     this.#rebuild?.();
   }
 
+  /**
+   * The language changed while the page is on the stack: the frame's texts are built again and the
+   * page rebuilds. A page that set a text of its frame itself, or keeps texts of its own, sets them
+   * again here (after calling this).
+   */
+  localeDidChange(): void {
+    if (this.#pageConfig) this.#pageConfig.takeTexts(this.pageConfigBuilder());
+    this.#rebuild?.();
+  }
+
   dismissLoading(): Promise<void> {
     return loadingDismisser();
   }
@@ -210,12 +222,19 @@ export abstract class BasePageState<P extends BasePage = BasePage> implements Ro
   _mount(rebuild: () => void): void {
     this.#mounted = true;
     this.#rebuild = rebuild;
+    this.#stopLocale?.();
+    this.#stopLocale = reaction(
+      () => translations.locale,
+      () => this.localeDidChange(),
+    );
   }
 
   /** @internal page host wiring */
   _unmount(): void {
     this.#mounted = false;
     this.#rebuild = null;
+    this.#stopLocale?.();
+    this.#stopLocale = null;
   }
 }
 

@@ -38,6 +38,9 @@ export interface PageConfigOptions {
 
 export const DEFAULT_TITLEBAR_HEIGHT = 44;
 
+/** The parts of the frame that hold texts of the page's language. */
+type TextPart = "title" | "titleView" | "moreActions" | "moreTextAction";
+
 /** The observable description of a page's frame; pages change it through the update operations. */
 export class PageConfig {
   hideAppBar: boolean;
@@ -52,6 +55,8 @@ export class PageConfig {
   moreActions: MoreActionLike[] | null;
   moreTextAction: MoreTextAction | null = null;
   navbarBackgroundColor: number | null;
+  /** Text parts the page set itself after building: a new language leaves them to the page. */
+  readonly #setByPage = new Set<TextPart>();
 
   constructor(options: PageConfigOptions = {}) {
     this.hideAppBar = options.hideAppBar ?? false;
@@ -84,14 +89,28 @@ export class PageConfig {
       updateMoreTextAction: action,
       updateNavbarBackgroundColor: action,
       updateTitlebarHeight: action,
+      takeTexts: action,
     });
   }
 
+  /**
+   * Takes the texts of a frame built again in a new language, except the parts the page has set
+   * since it was built (the page sets those again itself).
+   */
+  takeTexts(fresh: PageConfig): void {
+    if (!this.#setByPage.has("title")) this.title = fresh.title;
+    if (!this.#setByPage.has("titleView")) this.titleView = fresh.titleView;
+    if (!this.#setByPage.has("moreActions")) this.moreActions = fresh.moreActions;
+    if (!this.#setByPage.has("moreTextAction")) this.moreTextAction = fresh.moreTextAction;
+  }
+
   updateTitle(title: string | null): void {
+    this.#setByPage.add("title");
     this.title = title;
   }
 
   updatetitleView(view: ReactNode | null): void {
+    this.#setByPage.add("titleView");
     this.titleView = view;
   }
 
@@ -104,10 +123,12 @@ export class PageConfig {
   }
 
   updateMoreActions(actions: MoreActionLike[] | null): void {
+    this.#setByPage.add("moreActions");
     this.moreActions = actions;
   }
 
   updateMoreTextAction(action: MoreTextAction | null): void {
+    this.#setByPage.add("moreTextAction");
     this.moreTextAction = action;
   }
 

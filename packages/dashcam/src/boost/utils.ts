@@ -128,15 +128,15 @@ export const Utils = {
   showDownloadSuccess(item: MediaFileItem, needShowLogo: boolean, deviceId: string): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("dc_notify_see"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("dc_notify_see"), {
           onTap: () =>
             void DashcamBridge.gotoLocalGallery(item, needShowLogo, deviceId).catch((e: unknown) =>
               print(`gotoLocalGallery error: ${e}`),
             ),
         }),
       ],
-      { message: translationOf("dc_media_download_success") },
+      { message: () => translationOf("dc_media_download_success") },
     );
   },
 

@@ -81,16 +81,17 @@ export class AddListPageController {
     if (this.adapterState === "off") {
       void CommonUtil.showCustomDialog(
         [
-          new ButtonData(translationOf("cancel")),
-          new ButtonData(translationOf("setting"), {
+          new ButtonData(() => translationOf("cancel")),
+          new ButtonData(() => translationOf("setting"), {
             onTap: () => void DashcamBridge.openBleSwitch().catch((e: unknown) => LogUtil.w(`${e}`, TAG)),
           }),
         ],
         {
-          title: translationWithParams("base_cant_connect_phone_switch_off", {
-            switch: translationOf("base_bluetooth"),
-          }),
-          message: translationOf("bluetooth_switch_off_desc"),
+          title: () =>
+            translationWithParams("base_cant_connect_phone_switch_off", {
+              switch: translationOf("base_bluetooth"),
+            }),
+          message: () => translationOf("bluetooth_switch_off_desc"),
         },
       );
       return;

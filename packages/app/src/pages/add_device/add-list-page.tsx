@@ -8,7 +8,6 @@ import {
   PageConfig,
   type PageVisibilityObserver,
 } from "@companion/base";
-import { BaseApplication } from "@companion/base/app/base-application";
 import { eventBus, LocaleChangeEvent } from "@companion/base/event/event-bus";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
@@ -63,14 +62,13 @@ export class AddListPageState extends BasePageState<AddListPage> {
   readonly screenWidth = observable.box(0);
   readonly #titles = new Map<number, HTMLElement>();
   #scroll: HTMLDivElement | null = null;
-  #root: HTMLDivElement | null = null;
+  #overlay: HTMLDivElement | null = null;
   #pointerDown = false;
   #wheeling = false;
   #scrolledSinceDown = false;
   #restOffset = 0;
   #wheelTimer: ReturnType<typeof setTimeout> | null = null;
   #observing = false;
-  #lastLocale: string | null = null;
   #stops: (() => void)[] = [];
   readonly #visibility: PageVisibilityObserver = { onPageShow: () => void this.onPageShow() };
 
@@ -108,23 +106,18 @@ export class AddListPageState extends BasePageState<AddListPage> {
     if (route && !this.#observing && isPlatformInstalled()) {
       this.#observing = true;
       this.#stops.push(onBluetoothAdapterStateChanged((state) => void this.controller.onAdapterStateChanged(state)));
-      const locale = eventBus().on(LocaleChangeEvent, () => this.#checkLocale());
+      // the catalogue's names are filed in the language of their load: a new language files them again
+      // (the second event of a change comes once that load is done), and the page takes the new lists
+      const locale = eventBus().on(LocaleChangeEvent, () => this.#reloadCatalogue());
       this.#stops.push(() => locale.cancel());
       AppPageVisibilityBinding.instance.addObserver(this.#visibility, route.uniqueId);
       if (containerLayer().topPage?.uniqueId === route.uniqueId) void this.onPageShow();
     }
-    this.#checkLocale();
   }
 
-  #checkLocale(): void {
-    const locale = BaseApplication._instance?.appLocale?.toString() ?? "";
-    if (locale === this.#lastLocale) return;
-    const previous = this.#lastLocale;
-    this.#lastLocale = locale;
-    if (previous === null) return;
-    this.pageConfig.updateTitle(translationOf("add_list_title"));
+  #reloadCatalogue(): void {
+    if (!this.mounted) return;
     void this.controller.loadData(this.widget.argumentMap).catch((e: unknown) => LogUtil.w(`${e}`, TAG));
-    this.setState();
   }
 
   async onPageShow(): Promise<void> {
@@ -171,17 +164,29 @@ export class AddListPageState extends BasePageState<AddListPage> {
 
   #calculateGroupTitlePositions(): void {
     const groups = this.controller.deviceGroups ?? [];
-    const keys = this.controller.groupKeys ?? [];
-    const screenTop = this.#screenTop();
-    this.header.calculateGroupTitlePositions(groups, keys.length, (i) => {
-      const el = this.#titles.get(i);
-      return el ? el.getBoundingClientRect().top - screenTop : null;
-    });
+    this.header.resetCurrentGroup(groups);
+    this.#showCurrentGroup();
   }
 
-  #screenTop(): number {
-    const screen = this.#root?.closest("[data-module-screen]") ?? null;
-    return screen?.getBoundingClientRect().top ?? 0;
+  #showCurrentGroup(): void {
+    this.header.onInnerScroll(this.controller.deviceGroups ?? [], () => this.#firstTileGroup());
+  }
+
+  /**
+   * The index of the group whose tile is the first to show under the pinned overlay; null while the
+   * overlay is not there.
+   */
+  #firstTileGroup(): number | null {
+    const overlay = this.#overlay;
+    if (!overlay) return null;
+    const line = overlay.getBoundingClientRect().bottom;
+    const count = this.controller.deviceGroups?.length ?? 0;
+    for (let i = 0; i < count; i++) {
+      // a group is its title and, after it, the rows of its tiles
+      const rows = this.#titles.get(i)?.nextElementSibling?.children ?? [];
+      for (const row of rows) if (row.getBoundingClientRect().bottom > line + 1) return i;
+    }
+    return null;
   }
 
   #animateTo(target: number, ms: number): Promise<void> {
@@ -205,8 +210,7 @@ export class AddListPageState extends BasePageState<AddListPage> {
     if (!el) return;
     this.header.onScroll();
     this.#scrolledSinceDown = true;
-    const q = Math.max(0, el.scrollTop - this.header.collapseDistance);
-    this.header.onInnerScroll(q, this.controller.deviceGroups ?? []);
+    this.#showCurrentGroup();
   }
 
   #attachScroll(el: HTMLDivElement | null): void {
@@ -246,7 +250,6 @@ export class AddListPageState extends BasePageState<AddListPage> {
     return (
       <div
         ref={(el) => {
-          this.#root = el;
           if (el) {
             const w = screenSizeOf(el).width || el.clientWidth;
             if (w !== this.screenWidth.get()) queueMicrotask(() => runInAction(() => this.screenWidth.set(w)));
@@ -311,6 +314,11 @@ export class AddListPageState extends BasePageState<AddListPage> {
           {() =>
             this.header.isHeaderExpanded ? null : (
               <div
+                ref={(el) => {
+                  this.#overlay = el;
+                  // the title is right from the overlay's first frame on
+                  if (el) this.#showCurrentGroup();
+                }}
                 data-testid="add-list-overlay"
                 style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, background: "#f7f7f7" }}
               >

@@ -100,10 +100,10 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
     this.inputKey.currentState?.unfocus();
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.controller.clearSearchHistory() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.controller.clearSearchHistory() }),
       ],
-      { message: translationOf("search_history_clear_confirm") },
+      { message: () => translationOf("search_history_clear_confirm") },
     );
   }
 

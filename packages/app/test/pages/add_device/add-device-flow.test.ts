@@ -1,5 +1,6 @@
 import { CommonUtil, InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
 import { BaseApplication } from "@companion/base/app/base-application";
+import { textOf } from "@companion/base/localizable/translation";
 import { PlatformInfo } from "@companion/base/model/host-config";
 import { FakeHost } from "@companion/base/testing";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
@@ -34,7 +35,7 @@ beforeEach(() => {
   app.platformInfo = Object.assign(new PlatformInfo(), { sdk: 34 });
   dialogs = [];
   vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation(async (_buttons, options) => {
-    dialogs.push({ title: options?.title ?? "", message: options?.message ?? "" });
+    dialogs.push({ title: textOf(options?.title) ?? "", message: textOf(options?.message) ?? "" });
   });
   host.answer(CH, "isVPNConnected", false);
   host.answer(CH, "addNativeDevice", null);

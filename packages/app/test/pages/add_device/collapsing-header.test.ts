@@ -73,7 +73,7 @@ describe("the header's snap", () => {
     expect(animateTo.mock.calls.map((c) => c[0])).toEqual([200]);
   });
 
-  it("collapses at the collapse distance; the sticky title follows the groups' measured titles", () => {
+  it("collapses at the collapse distance; the sticky title names the group of the first tile under it", () => {
     offset = 199;
     header.onScroll();
     expect(header.isHeaderExpanded).toBe(true);
@@ -81,18 +81,15 @@ describe("the header's snap", () => {
     header.onScroll();
     expect(header.isHeaderExpanded).toBe(false);
     const groups = ["New", "Screen", "Mirrors"].map((t) => new DeviceGroupItem(t, "other"));
-    // titles at 400, 900 and 1400 on screen, stored less the collapse distance
-    header.calculateGroupTitlePositions(groups, 3, (i) => 400 + 500 * i);
+    header.resetCurrentGroup(groups);
     expect(header.currentGroupTitle).toBe("New");
-    // the line is E + C + q + 10 = 410 + q
-    header.onInnerScroll(289, groups);
-    expect(header.currentGroupTitle).toBe("New");
-    header.onInnerScroll(290, groups);
+    header.onInnerScroll(groups, () => 1);
     expect(header.currentGroupTitle).toBe("Screen");
-    header.onInnerScroll(1000, groups);
+    // no tile under the overlay (it is not there yet), or an index past the groups: the title stays
+    header.onInnerScroll(groups, () => null);
+    header.onInnerScroll(groups, () => 7);
+    expect(header.currentGroupTitle).toBe("Screen");
+    header.onInnerScroll(groups, () => 2);
     expect(header.currentGroupTitle).toBe("Mirrors");
-    // keys and groups of different counts measure nothing
-    header.calculateGroupTitlePositions(groups, 2, () => 0);
-    expect(header.groupTitlePositions.size).toBe(0);
   });
 });

@@ -159,8 +159,8 @@ export function showDateFilterDialog(
         showClose
         customContent={<CustomContent label={label} range={range} />}
         buttons={[
-          new ButtonData(translationOf("dc_filter_reset"), { keepOpen: true, onTap: () => range.reset() }),
-          new ButtonData(translationOf("confirm"), {
+          new ButtonData(() => translationOf("dc_filter_reset"), { keepOpen: true, onTap: () => range.reset() }),
+          new ButtonData(() => translationOf("confirm"), {
             keepOpen: true,
             onTap: () => {
               const problem = range.problem();

@@ -105,8 +105,8 @@ export function DialogWheelCustomSensitivityPicker(props: DialogWheelCustomSensi
         </div>
       }
       buttons={[
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => props.onConfirm(state.box.selectedValue) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => props.onConfirm(state.box.selectedValue) }),
       ]}
     />
   );

@@ -24,8 +24,8 @@ function appName(): string {
 function settingsDialog(title: string, message: string, action: () => Promise<unknown>): Promise<unknown> {
   return CommonUtil.showCustomDialog(
     [
-      new ButtonData(translationOf("cancel")),
-      new ButtonData(translationOf("setting"), {
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOf("setting"), {
         onTap: () => void action().catch((e: unknown) => LogUtil.d(`settings action failed: ${e}`, { tag: TAG })),
       }),
     ],

@@ -18,6 +18,7 @@ import { OtaManager } from "../../utils/ota-manager";
 
 const TAG = "DeviceManagerController";
 const ARGUMENTS = memberRecord("device manager arguments");
+const asMap = (args: unknown): JsonMap => (isJsonMap(args) ? args : {});
 
 /** The cloud codes with which the cloud no longer holds the device: it is removed here all the same. */
 const GONE_FROM_CLOUD = new Set([502001, 502002]);
@@ -53,6 +54,15 @@ export class DeviceManagerController {
     this.ready = Promise.resolve().then(() => this.initData(isJsonMap(args) ? args : {}));
   }
 
+  /** How each route argument is read; a wrong kind throws. */
+  static readonly argumentReaders: readonly (readonly [string, (args: unknown) => unknown])[] = [
+    ["deviceId", (args) => opt(ARGUMENTS, asMap(args), "deviceId", readString)],
+    ["type", (args) => opt(ARGUMENTS, asMap(args), "type", readInt)],
+    ["module", (args) => opt(ARGUMENTS, asMap(args), "module", readInt)],
+    ["channel", (args) => opt(ARGUMENTS, asMap(args), "channel", readInt)],
+    ["deviceName", (args) => opt(ARGUMENTS, asMap(args), "deviceName", readString)],
+  ];
+
   get mDashCam(): DashCam {
     return this.#dashCam ?? new EmptyDashCam();
   }
@@ -81,7 +91,7 @@ export class DeviceManagerController {
       module = opt(ARGUMENTS, args, "module", readInt);
       channel = opt(ARGUMENTS, args, "channel", readInt);
     } catch (e) {
-      LogUtil.w(`unreadable arguments: ${e}`, TAG);
+      LogUtil.w(`closed: unreadable arguments: ${e}`, TAG);
       this.#closePage();
       return;
     }
@@ -91,12 +101,23 @@ export class DeviceManagerController {
     this.setDevice(await DashcamBridge.getDeviceDB(this.deviceId, type ?? 0, module ?? 0, channel ?? 0));
     // the views read the name again once the record is there
     this.setDeviceName(this.deviceName);
+    // the page cannot show what it is for: it closes, and says why rather than vanishing
+    const pair = `type ${type ?? 0}, module ${module ?? 0}, channel ${channel ?? 0}`;
     if (!this.device) {
-      this.#closePage();
+      LogUtil.w(`closed: the host's device database has no record of "${this.deviceId}" (${pair})`, TAG);
+      this.#closeNotFound();
       return;
     }
-    if (!model) this.#closePage();
+    if (!model) {
+      LogUtil.w(`closed: no camera model is known for ${pair} of "${this.deviceId}"`, TAG);
+      this.#closeNotFound();
+    }
     await this.otaCheck();
+  }
+
+  #closeNotFound(): void {
+    CommonUtil.showToast(translationOf("dc_4g_card_not_found_device"));
+    this.#closePage();
   }
 
   async otaCheck(): Promise<void> {

@@ -4,7 +4,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { readRouteArgument, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { ReactNode } from "react";
@@ -100,6 +100,12 @@ export class DeviceManagerPageState extends BasePageState<DeviceManagerPage> {
     return false;
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.updatePageConfig();
+  }
+
   updatePageConfig(): void {
     this.pageConfig.updateTitle(this.currentTitle);
     this.pageConfig.updateBackCallback(this.#stack.length < 2 ? null : () => this.goBack());
@@ -144,6 +150,8 @@ export class DeviceManagerPageState extends BasePageState<DeviceManagerPage> {
 
 const build: PageBuilder = (args, uniqueId) => {
   requireRouteArguments(args, "deviceId", "type", "module", "channel", "deviceName");
+  // an argument of the wrong kind opens the missing-argument page, not a page that closes at once
+  for (const [key, read] of DeviceManagerController.argumentReaders) readRouteArgument(key, () => read(args));
   return new DeviceManagerPage(args, uniqueId);
 };
 export default build;

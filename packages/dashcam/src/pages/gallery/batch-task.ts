@@ -148,10 +148,10 @@ class DownloadRun {
     if (this.#question || this.cancelled) return;
     const question = CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.cancel() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.cancel() }),
       ],
-      { message: translationOf("dc_timeline_download_cancel") },
+      { message: () => translationOf("dc_timeline_download_cancel") },
     );
     this.#question = question.then(
       () => {
@@ -331,9 +331,9 @@ export const BatchTask = {
     await CommonUtil.showCustomDialog(
       [
         isLast
-          ? new ButtonData(translationOf("cancel"))
-          : new ButtonData(translationOf("jump"), { onTap: () => (choice = false) }),
-        new ButtonData(translationOf("retry"), { onTap: () => (choice = true) }),
+          ? new ButtonData(() => translationOf("cancel"))
+          : new ButtonData(() => translationOf("jump"), { onTap: () => (choice = false) }),
+        new ButtonData(() => translationOf("retry"), { onTap: () => (choice = true) }),
       ],
       // the name on a line of its own: run into the reason it reads as one word
       { message: `${isolate(GalleryUtils.parseFileName(fileName ?? "") ?? "")}\n${reason}` },

@@ -206,10 +206,10 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
     }
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this._exitGalleryPage() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this._exitGalleryPage() }),
       ],
-      { message: translationOf("dc_remote_gallery_exit") },
+      { message: () => translationOf("dc_remote_gallery_exit") },
     );
   }
 

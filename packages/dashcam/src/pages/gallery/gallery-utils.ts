@@ -139,8 +139,8 @@ export const GalleryUtils = {
 
   /** The sheet of a file's name, time, size, resolution and, for videos, frame rate and duration. */
   showMediaInf(item: MediaFileItem, isVideo: boolean): Promise<unknown> {
-    return CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
-      title: translationOf("dc_media_file_detail"),
+    return CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+      title: () => translationOf("dc_media_file_detail"),
       message: mediaInfoLines(item, isVideo).join("\n"),
       messageTextAlign: "start",
     });

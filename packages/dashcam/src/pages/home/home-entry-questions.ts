@@ -45,10 +45,10 @@ export class HomeEntryQuestions {
       };
       const buttons = twoButtons
         ? [
-            new ButtonData(translationOf("cancel"), { onTap: () => answer(false) }),
-            new ButtonData(translationOf("confirm"), { onTap: () => answer(true) }),
+            new ButtonData(() => translationOf("cancel"), { onTap: () => answer(false) }),
+            new ButtonData(() => translationOf("confirm"), { onTap: () => answer(true) }),
           ]
-        : [new ButtonData(translationOf("know"), { onTap: () => answer(true) })];
+        : [new ButtonData(() => translationOf("know"), { onTap: () => answer(true) })];
       void CommonUtil.showCustomDialogWithBuilder(
         (tag) =>
           createElement(DialogRadioWidget, {
@@ -124,11 +124,11 @@ export class HomeEntryQuestions {
     const name = this.home.dbDevice.getDeviceNickName();
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel"), { onTap: () => void this.#closePage() }),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.addDeviceAgain() }),
+        new ButtonData(() => translationOf("cancel"), { onTap: () => void this.#closePage() }),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.addDeviceAgain() }),
       ],
       {
-        message: translationWithParams("dc_device_connected_by_other", { name: isolate(name) }),
+        message: () => translationWithParams("dc_device_connected_by_other", { name: isolate(name) }),
         backDismiss: false,
         clickMaskDismiss: false,
       },

@@ -82,10 +82,10 @@ export class HomeFirmwareOffer {
     if (!ask) return;
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("dc_home_goto_push"), { onTap: () => this.gotoOtaUpgradePage() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("dc_home_goto_push"), { onTap: () => this.gotoOtaUpgradePage() }),
       ],
-      { message: translationOf("dc_home_have_new_ota") },
+      { message: () => translationOf("dc_home_have_new_ota") },
     );
   }
 

@@ -270,15 +270,15 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
       };
       void CommonUtil.showCustomDialog(
         [
-          new ButtonData(translationOf("cancel"), { onTap: () => answer(false) }),
-          new ButtonData(translationOf("confirm"), {
+          new ButtonData(() => translationOf("cancel"), { onTap: () => answer(false) }),
+          new ButtonData(() => translationOf("confirm"), {
             onTap: () => {
               if (selfClose) void DashcamBridge.exitPlugin().catch(logged("exit"));
               answer(true);
             },
           }),
         ],
-        { message: translationOf("dc_home_exit_toast") },
+        { message: () => translationOf("dc_home_exit_toast") },
       ).then(() => answer(false));
     });
   }

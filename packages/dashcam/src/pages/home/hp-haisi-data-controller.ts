@@ -102,12 +102,12 @@ export class HPHaisiDataController extends HomePageDataController<DvrState> {
     this.#guideQuestion ??= new Promise<boolean>((resolve) => {
       void CommonUtil.showCustomDialog(
         [
-          new ButtonData(translationOf("dc_guide_cancel"), { onTap: () => resolve(false) }),
-          new ButtonData(translationOf("dc_guide_start"), { onTap: () => resolve(true) }),
+          new ButtonData(() => translationOf("dc_guide_cancel"), { onTap: () => resolve(false) }),
+          new ButtonData(() => translationOf("dc_guide_start"), { onTap: () => resolve(true) }),
         ],
         {
-          title: translationOf("dc_guide_title"),
-          message: translationOf("dc_guide_content"),
+          title: () => translationOf("dc_guide_title"),
+          message: () => translationOf("dc_guide_content"),
           backDismiss: false,
           clickMaskDismiss: false,
         },

@@ -71,6 +71,12 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
     queueMicrotask(() => controller.onReady());
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#updateActions();
+  }
+
   #updateActions(): void {
     const c = this.controller;
     const deletable = c !== null && c.otaState === 3 && c.allDownloaded;
@@ -90,20 +96,20 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
   #askDelete(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.controller?.deleteDownloadedFiles() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.controller?.deleteDownloadedFiles() }),
       ],
-      { message: translationOf("vesion_delete_confirm") },
+      { message: () => translationOf("vesion_delete_confirm") },
     );
   }
 
   #askPush(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("dc_connect_immediately"), { onTap: () => void this.#connectAndPush() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("dc_connect_immediately"), { onTap: () => void this.#connectAndPush() }),
       ],
-      { message: translationOf("dc_device_ota_direct_push_alert") },
+      { message: () => translationOf("dc_device_ota_direct_push_alert") },
     );
   }
 
@@ -133,11 +139,11 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
    * the phone's Wi-Fi settings; the retry then finds the phone on its hotspot.
    */
   #tellNotConnected(joinByHand: boolean): void {
-    const retry = new ButtonData(translationOf("retry"), { onTap: () => void this.#connectAndPush() });
+    const retry = new ButtonData(() => translationOf("retry"), { onTap: () => void this.#connectAndPush() });
     void CommonUtil.showCustomDialog(
       joinByHand
         ? [
-            new ButtonData(translationOf("setting"), {
+            new ButtonData(() => translationOf("setting"), {
               onTap: () =>
                 void DashcamBridge.startSystemWifiPage().catch((e: unknown) =>
                   LogUtil.d(`Wi-Fi settings not opened: ${e}`, { tag: "OtaPage" }),
@@ -145,9 +151,9 @@ export class OtaPageState extends PageArgumentsMixin(BasePageState<OTAPage>) {
             }),
             retry,
           ]
-        : [new ButtonData(translationOf("cancel")), retry],
+        : [new ButtonData(() => translationOf("cancel")), retry],
       {
-        title: translationOf("dc_connect_device_error"),
+        title: () => translationOf("dc_connect_device_error"),
         message: joinByHand
           ? `${translationOf("wifi_guide_des")}\n${translationOf("wifi_guide_des2")}`
           : translationOf("wifi_guide_des"),

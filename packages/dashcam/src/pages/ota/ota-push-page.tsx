@@ -82,10 +82,10 @@ export class OtaPushPageState extends PageArgumentsMixin(BasePageState<OTAPushPa
   #askPush(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.controller?.start() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.controller?.start() }),
       ],
-      { message: translationOf("dc_device_ota_push_alert") },
+      { message: () => translationOf("dc_device_ota_push_alert") },
     );
   }
 

@@ -1,6 +1,6 @@
 import "./setting-assets";
 import { BasePage, BasePageState } from "@companion/base";
-import { translationOfKey } from "@companion/base/localizable/translation";
+import { type LiveText, textOf, translationOfKey } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { PageConfig } from "@companion/base/page/page-config";
@@ -18,10 +18,15 @@ const valueText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
 /** One row of the about card; a version value is one left-to-right unit that never breaks. */
 export class AboutItem {
   constructor(
-    readonly name: string,
-    public value: string,
+    /** The label's text key: the label is looked up at each build, in the language of the moment. */
+    readonly key: string,
+    public value: LiveText,
     public isVersion = false,
   ) {}
+
+  get name(): string {
+    return translationOfKey(this.key);
+  }
 }
 
 /** A version as the card shows it: one "v" before it, whether or not the camera spells its own ("V1.2.3"). */
@@ -77,25 +82,20 @@ export class AboutPageState extends BasePageState<AboutPage> {
   initData(controller: SettingPageServices): void {
     const t = this.texts;
     const dashCam = controller.dashCam;
-    const items: AboutItem[] = [new AboutItem(translationOfKey("dc_device_detail_name"), dashCam.getPluginName())];
+    const items: AboutItem[] = [new AboutItem("dc_device_detail_name", dashCam.getPluginName())];
     if (t.version !== undefined) {
-      items.push(
-        new AboutItem(translationOfKey("dc_about_firmware_version"), versionLabel(t.version, t.versionDate), true),
-      );
+      items.push(new AboutItem("dc_about_firmware_version", versionLabel(t.version, t.versionDate), true));
     }
-    if (t.edgVersion)
-      items.push(new AboutItem(translationOfKey("dc_about_edog_version"), versionLabel(t.edgVersion), true));
+    if (t.edgVersion) items.push(new AboutItem("dc_about_edog_version", versionLabel(t.edgVersion), true));
     if (t.edogDataVersion) {
-      items.push(new AboutItem(translationOfKey("dc_about_edog_data_version"), versionLabel(t.edogDataVersion), true));
+      items.push(new AboutItem("dc_about_edog_data_version", versionLabel(t.edogDataVersion), true));
     }
     const channelRow =
-      t.channel !== undefined && t.channel !== "0"
-        ? new AboutItem(translationOfKey("dc_about_dashcam_channel"), t.channel)
-        : null;
+      t.channel !== undefined && t.channel !== "0" ? new AboutItem("dc_about_dashcam_channel", t.channel) : null;
     if (dashCam.support4G(controller.dbDevice.channel)) {
-      items.push(new AboutItem(translationOfKey("dc_about_4g_version"), t.m4gVersion ?? "", true));
+      items.push(new AboutItem("dc_about_4g_version", t.m4gVersion ?? "", true));
       if (channelRow) items.push(channelRow);
-      items.push(new AboutItem(translationOfKey("dc_about_4g_channel"), t.m4gChannel ?? ""));
+      items.push(new AboutItem("dc_about_4g_channel", t.m4gChannel ?? ""));
       if (t.m4gVersion === undefined || t.m4gChannel === undefined) void this.#readCellular(controller);
     } else if (channelRow) {
       items.push(channelRow);
@@ -105,14 +105,13 @@ export class AboutPageState extends BasePageState<AboutPage> {
   }
 
   #row(key: string): AboutItem | undefined {
-    const name = translationOfKey(key);
-    return this.items.find((i) => i.name === name);
+    return this.items.find((i) => i.key === key);
   }
 
   async #readCellular(controller: SettingPageServices): Promise<void> {
     const status = await controller.query4GStatus().catch(() => null);
     if (status === null || !this.mounted) return;
-    const missing = translationOfKey("dc_about_not_install_4g");
+    const missing = () => translationOfKey("dc_about_not_install_4g");
     const channel = this.#row("dc_about_4g_channel");
     if (channel) channel.value = status.channel4G ? status.channel4G : missing;
     const version = this.#row("dc_about_4g_version");
@@ -127,7 +126,7 @@ export class AboutPageState extends BasePageState<AboutPage> {
   async #readRearCamera(): Promise<void> {
     const info = await new ApiGet4KRearCameraInfo().query().catch(() => null);
     if (!info?.version || !this.mounted) return;
-    this.items.push(new AboutItem(translationOfKey("dc_rear_camera_version"), info.version, true));
+    this.items.push(new AboutItem("dc_rear_camera_version", info.version, true));
     this.setState();
   }
 
@@ -138,7 +137,7 @@ export class AboutPageState extends BasePageState<AboutPage> {
           <div style={{ background: "#ffffff", borderRadius: 12, overflow: "hidden" }} data-testid="about-card">
             {this.items.map((item) => (
               <div
-                key={item.name}
+                key={item.key}
                 data-testid="about-row"
                 style={{ display: "flex", alignItems: "center", minHeight: 60, padding: "0 16px", gap: 12 }}
               >
@@ -150,14 +149,14 @@ export class AboutPageState extends BasePageState<AboutPage> {
                     dir="ltr"
                     style={{ ...valueText.regular, flex: "none", whiteSpace: "nowrap", unicodeBidi: "isolate" }}
                   >
-                    {item.value}
+                    {textOf(item.value)}
                   </bdi>
                 ) : (
                   <span
                     data-testid="about-value"
                     style={{ ...valueText.regular, maxWidth: 110, textAlign: "end", overflowWrap: "anywhere" }}
                   >
-                    {item.value}
+                    {textOf(item.value)}
                   </span>
                 )}
               </div>
@@ -169,5 +168,12 @@ export class AboutPageState extends BasePageState<AboutPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => new AboutPage(args, uniqueId);
+const build: PageBuilder = (args, uniqueId) => {
+  // the card is the camera's of the settings page below; without one there is nothing to list
+  if (!Get.tryFind(SettingPageServices))
+    throw new Error(
+      "it lists the camera of the settings page below it, and none is open: open it from that page's About row",
+    );
+  return new AboutPage(args, uniqueId);
+};
 export default build;

@@ -45,7 +45,8 @@ export class ChangePwdPageState extends BasePageState<ChangePwdPage> {
   readonly #focusKeys = { password: "pwd-new", confirm: "pwd-confirm" } as const;
   /** The button starts disabled. */
   disabled = true;
-  errorText = "";
+  /** Whether the two passwords differ: the text is looked up at each build. */
+  mismatch = false;
   readonly #unlisten: (() => void)[] = [];
 
   pageConfigBuilder(): PageConfig {
@@ -65,7 +66,7 @@ export class ChangePwdPageState extends BasePageState<ChangePwdPage> {
           this.passwordController.text.length === PASSWORD_LENGTH &&
           this.passwordConfirmController.text.length === PASSWORD_LENGTH
         );
-        this.errorText = "";
+        this.mismatch = false;
       });
     this.#unlisten.push(
       this.passwordController.addListener(recompute),
@@ -88,7 +89,7 @@ export class ChangePwdPageState extends BasePageState<ChangePwdPage> {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const password = this.passwordController.text;
     if (password !== this.passwordConfirmController.text) {
-      this.setState(() => (this.errorText = translationOfKey("dc_setting_changepwd_error_text_not_match")));
+      this.setState(() => (this.mismatch = true));
       return;
     }
     const controller = this.controller;
@@ -134,7 +135,7 @@ export class ChangePwdPageState extends BasePageState<ChangePwdPage> {
   }
 
   buildPageBody(): ReactNode {
-    const error = this.errorText;
+    const error = this.mismatch ? translationOfKey("dc_setting_changepwd_error_text_not_match") : "";
     return (
       <div className={styles.body} data-testid="change-pwd-page">
         <div className={styles.scroll} style={{ padding: "12px 16px" }}>

@@ -138,11 +138,15 @@ export class CommonRedesignSettingPageController
       true,
     );
     const close = () => (this.closePage ? this.closePage() : isPlatformInstalled() && containerLayer().pop());
-    void CommonUtil.showCustomDialog([new ButtonData(translationOf("pub.got.it"), { onTap: () => void close() })], {
-      message: translationWithParams("dc_device_connected_by_other", { name: isolate(device.getDeviceNickName()) }),
-      clickMaskDismiss: false,
-      backDismiss: false,
-    });
+    void CommonUtil.showCustomDialog(
+      [new ButtonData(() => translationOf("pub.got.it"), { onTap: () => void close() })],
+      {
+        message: () =>
+          translationWithParams("dc_device_connected_by_other", { name: isolate(device.getDeviceNickName()) }),
+        clickMaskDismiss: false,
+        backDismiss: false,
+      },
+    );
   }
 
   #observeLocales(): void {

@@ -1,4 +1,5 @@
 import { CommonUtil, InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
+import { textOf } from "@companion/base/localizable/translation";
 import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
@@ -23,7 +24,7 @@ beforeEach(() => {
   DashcamBridgePlatform.resetForTests();
   dialogs = [];
   vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation(async (_buttons, options) => {
-    dialogs.push(options?.title ?? "");
+    dialogs.push(textOf(options?.title) ?? "");
   });
   host.answer(CH, "isWifiEnabled", true);
   host.answer(CH, "isVPNConnected", false);

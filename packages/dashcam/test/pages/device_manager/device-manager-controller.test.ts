@@ -184,6 +184,8 @@ describe("start", () => {
     setUp(records);
     const { close } = await manager({ deviceId: CAM, ...pair });
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // a page that closes at once says why
+    expect(toasts).toEqual(closes ? ["dc_4g_card_not_found_device"] : []);
   });
 });
 

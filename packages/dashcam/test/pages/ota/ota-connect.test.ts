@@ -1,4 +1,5 @@
 import { CommonUtil } from "@companion/base";
+import { textOf } from "@companion/base/localizable/translation";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetHotspotConfig, setHotspotConfig } from "../../../src/config/hotspot-config";
 import type { DBDevice } from "../../../src/model/device/db-device";
@@ -18,7 +19,7 @@ beforeEach(() => {
   joins = [];
   dialogs = [];
   vi.spyOn(CommonUtil, "showCustomDialog").mockImplementation(async (_buttons, options) => {
-    dialogs.push(options?.title ?? "");
+    dialogs.push(textOf(options?.title) ?? "");
   });
   const host = rig.cloud.host;
   host.answer(CH, "isWifiEnabled", true);

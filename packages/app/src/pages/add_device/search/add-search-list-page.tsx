@@ -84,12 +84,12 @@ export class AddSearchListPageState extends BasePageState<AddSearchListPage> {
     this.inputKey.currentState?.unfocus();
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), {
           onTap: () => void this.controller.deleteAllSearchHistory().catch((e: unknown) => LogUtil.w(`${e}`, TAG)),
         }),
       ],
-      { message: translationOf("search_history_clear_confirm") },
+      { message: () => translationOf("search_history_clear_confirm") },
     );
   }
 

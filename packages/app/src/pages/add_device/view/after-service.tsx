@@ -59,7 +59,7 @@ function contactDialog(
       })}
     </div>
   );
-  void CommonUtil.showCustomDialog([new ButtonData(translationOf("cancel"))], { title, customContent: rows });
+  void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("cancel"))], { title, customContent: rows });
 }
 
 function ContactButton(props: { icon: string; label: string; testId: string; onTap: () => void }): ReactNode {

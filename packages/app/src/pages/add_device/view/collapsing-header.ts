@@ -19,7 +19,7 @@ export interface HeaderScroller {
 
 /**
  * The add-device page's two-level scroll: the header collapses first, snaps fully open or shut
- * when released half way, and the sticky title follows the group at the top of the list.
+ * when released half way, and the sticky title follows the group of the first tile under it.
  */
 export class CollapsingHeader {
   collapseDistance = 0;
@@ -29,7 +29,6 @@ export class CollapsingHeader {
   isHeaderExpanded = true;
   isAnimatingHeader = false;
   dragStartOffset: number | null = null;
-  groupTitlePositions = new Map<string, number>();
   currentGroupTitle: string | null = null;
 
   constructor(readonly scroller: HeaderScroller) {
@@ -86,31 +85,23 @@ export class CollapsingHeader {
     }
   }
 
-  /** Each scroll of the model list at offset `q`: the last group whose title has passed the line is current. */
-  onInnerScroll(q: number, groups: readonly DeviceGroupItem[]): void {
-    const line = this.expandHeight + this.collapseHeight + q + 10;
-    for (let i = groups.length - 1; i >= 0; i--) {
-      const name = groups[i]!.title ?? "";
-      if ((this.groupTitlePositions.get(name) ?? 0) <= line) {
-        if (name !== this.currentGroupTitle) runInAction(() => (this.currentGroupTitle = name));
-        return;
-      }
-    }
+  /**
+   * Each scroll of the model list: the current group is the one of the first tile that shows under
+   * the pinned overlay, as `firstTileGroup` finds it on screen (its index, null when none shows).
+   * Measured where the tiles are now, so fonts, pictures and a new language that move them after a
+   * load cannot put another group's title above a tile.
+   */
+  onInnerScroll(groups: readonly DeviceGroupItem[], firstTileGroup: () => number | null): void {
+    const index = firstTileGroup();
+    if (index === null) return;
+    const group = groups[index];
+    if (!group) return;
+    const name = group.title ?? "";
+    if (name !== this.currentGroupTitle) runInAction(() => (this.currentGroupTitle = name));
   }
 
-  /** Stores each group title's screen position less the collapse distance; the first group becomes current. */
-  calculateGroupTitlePositions(
-    groups: readonly DeviceGroupItem[],
-    keyCount: number,
-    titleTop: (index: number) => number | null,
-  ): void {
-    this.groupTitlePositions.clear();
-    if (groups.length === keyCount) {
-      groups.forEach((g, i) => {
-        const top = titleTop(i);
-        if (top !== null) this.groupTitlePositions.set(g.title ?? "", top - this.collapseDistance);
-      });
-    }
+  /** After a load: the first group is current until the list scrolls. */
+  resetCurrentGroup(groups: readonly DeviceGroupItem[]): void {
     if (groups.length > 0) runInAction(() => (this.currentGroupTitle = groups[0]!.title ?? ""));
   }
 }

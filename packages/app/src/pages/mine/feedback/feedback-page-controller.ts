@@ -13,7 +13,7 @@ import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { format } from "date-fns";
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 
 import { AppBridge, AppBridgePlatform, type MethodChannelAppBridge } from "../../../bridge/app-bridge";
 import { DBDeviceListItem } from "../../../db/records";
@@ -94,7 +94,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   deviceNames: string[] = [];
   selectedDeviceIndex: number | null = null;
   deviceLogPath: string | null = null;
-  logHintText = translationOf("feedback_log_help");
+  /** The log row's hint, looked up when read so that it follows a change of language. */
+  logHint: () => string = () => translationOf("feedback_log_help");
   logUpdated = false;
   #pending: { path: string | null; time: number | null } | null = null;
   #lockedStandIn: DBDeviceListItem | null = null;
@@ -119,7 +120,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       deviceNames: observable,
       selectedDeviceIndex: observable,
       deviceLogPath: observable,
-      logHintText: observable,
+      logHint: observableRef,
       logUpdated: observable,
       selectedKind: computed,
       canSubmit: computed,
@@ -143,6 +144,10 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   get selectedFeedbackTypeConfig(): FeedbackTypeOption {
     return this.typeOptions[this.selectedTypeIndex] ?? this.typeOptions[0]!;
   }
+  get logHintText(): string {
+    return this.logHint();
+  }
+
   get selectedKind(): FeedbackKind {
     return this.selectedFeedbackTypeConfig.kind;
   }
@@ -480,7 +485,8 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     runInAction(() => {
       if (fresh) this.logUpdated = true;
       this.deviceLogPath = filePath;
-      this.logHintText = translationWithParams("feedback_log_obtained", { time: formatLogTime(time) });
+      const obtained = formatLogTime(time);
+      this.logHint = () => translationWithParams("feedback_log_obtained", { time: obtained });
     });
   }
 
@@ -496,7 +502,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
     this.deviceLogPath = null;
     this.logUpdated = false;
     this.#pending = null;
-    this.logHintText = translationOf("feedback_log_help");
+    this.logHint = () => translationOf("feedback_log_help");
   }
 
   async obtainLog(): Promise<void> {
@@ -521,7 +527,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       }
     } catch (e) {
       LogUtil.w(`getDeviceLog failed: ${String(e)}`, TAG);
-      runInAction(() => (this.logHintText = translationOf("feedback_obtain_log_failed")));
+      runInAction(() => (this.logHint = () => translationOf("feedback_obtain_log_failed")));
     }
     if (loaded) return;
     if (newStyle) await this.#openGetDeviceLogPage(d);

@@ -112,11 +112,11 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
       new Promise((resolve) => {
         void CommonUtil.showCustomDialog(
           [
-            new ButtonData(translationOf("feedback_continue_submit"), { onTap: () => resolve(true) }),
-            new ButtonData(translationOf("dc_4g_hotpot_empty_retry_btn_title"), { onTap: () => resolve(false) }),
+            new ButtonData(() => translationOf("feedback_continue_submit"), { onTap: () => resolve(true) }),
+            new ButtonData(() => translationOf("dc_4g_hotpot_empty_retry_btn_title"), { onTap: () => resolve(false) }),
           ],
           {
-            message: translationOf("feedback_log_earlier_than_occurrence"),
+            message: () => translationOf("feedback_log_earlier_than_occurrence"),
             messageTextAlign: "center",
             backDismiss: false,
             clickMaskDismiss: false,
@@ -124,9 +124,9 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
         );
       }),
     showOlderCameraNoLog: () =>
-      void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
-        title: translationOf("feedback_find_device_log_failtrue_dialog_title"),
-        message: translationOf("feedback_find_device_log_failture_tips"),
+      void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+        title: () => translationOf("feedback_find_device_log_failtrue_dialog_title"),
+        message: () => translationOf("feedback_find_device_log_failture_tips"),
         messageTextAlign: "start",
         backDismiss: true,
         clickMaskDismiss: true,
@@ -190,8 +190,8 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
         title={translationOf("feedback_time_of_occurrence")}
         customContent={<TimeContent initial={initial} minimum={min} maximum={now} onChanged={(d) => (selected = d)} />}
         buttons={[
-          new ButtonData(translationOf("cancel")),
-          new ButtonData(translationOf("confirm"), {
+          new ButtonData(() => translationOf("cancel")),
+          new ButtonData(() => translationOf("confirm"), {
             onTap: () => c.updateOccurrenceTime(clampTime(selected, min, now)),
           }),
         ]}

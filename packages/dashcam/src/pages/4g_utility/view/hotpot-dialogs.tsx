@@ -51,8 +51,8 @@ const PasswordDialog = observer(function PasswordDialog(props: {
         </div>
       }
       buttons={[
-        new ButtonData(translationOfKey("cancel"), { keepOpen: true, onTap: close }),
-        new ButtonData(translationOfKey("confirm"), {
+        new ButtonData(() => translationOfKey("cancel"), { keepOpen: true, onTap: close }),
+        new ButtonData(() => translationOfKey("confirm"), {
           keepOpen: true,
           onTap: () => props.onConfirm(props.text.text.trim(), close),
         }),

@@ -65,7 +65,9 @@ function ignore(what: string) {
 }
 
 function knowDialog(messageKey: PlainKey): void {
-  void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], { message: translationOf(messageKey) });
+  void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+    message: () => translationOf(messageKey),
+  });
 }
 
 /**

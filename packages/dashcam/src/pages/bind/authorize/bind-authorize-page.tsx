@@ -201,10 +201,10 @@ export class BindAuthorizePageState extends BasePageState<BindAuthorizePage> {
     }
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.popSpecifyPage() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.popSpecifyPage() }),
       ],
-      { message: translationOf("bind_auth_cancel_tips") },
+      { message: () => translationOf("bind_auth_cancel_tips") },
     );
   }
 

@@ -68,6 +68,12 @@ export class ApnManualPageState extends ApnPageState<ApnManualController> {
     );
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    if (this.controller) this.#updateAppBar(this.controller.currentPage);
+  }
+
   #updateAppBar(page: number): void {
     const c = this.controller;
     if (page === 1 && c) {

@@ -96,6 +96,12 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
     super.dispose();
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#syncPageTitle();
+  }
+
   #syncPageTitle(): void {
     const c = this.controller;
     if (!c) return;

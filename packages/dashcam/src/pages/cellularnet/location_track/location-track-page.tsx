@@ -65,17 +65,23 @@ const isChannelError = (e: unknown) =>
 
 export const LocationTrackDialogs = {
   showTrackTipDialog(): Promise<unknown> {
-    return CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
-      message: translationOf("dc_track_tip"),
+    return CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+      message: () => translationOf("dc_track_tip"),
     });
   },
 
   showSocketDisconnectDialog(onRetry: () => void): Promise<unknown> {
     return CommonUtil.showCustomDialog(
-      [new ButtonData(translationOf("retry"), { color: 0xffff631b, textStyle: { color: "#ffffff" }, onTap: onRetry })],
+      [
+        new ButtonData(() => translationOf("retry"), {
+          color: 0xffff631b,
+          textStyle: { color: "#ffffff" },
+          onTap: onRetry,
+        }),
+      ],
       {
-        title: translationOf("dc_socket_connect_err"),
-        message: translationOf("dc_socket_disconnect"),
+        title: () => translationOf("dc_socket_connect_err"),
+        message: () => translationOf("dc_socket_disconnect"),
         backDismiss: false,
         clickMaskDismiss: false,
       },
@@ -206,6 +212,12 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
   }
 
   // ---- title and dialogs
+
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#syncTitle();
+  }
 
   #syncTitle(): void {
     const key = this.controller.statusTitleKey;

@@ -86,8 +86,8 @@ export const DeviceManager = observer(function DeviceManager({ nav }: { nav: Dev
   const onUnbindTap = () => {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), {
           onTap: () =>
             void controller.unbindDevice().then((removed) => {
               if (removed) nav.close();
@@ -95,8 +95,8 @@ export const DeviceManager = observer(function DeviceManager({ nav }: { nav: Dev
         }),
       ],
       {
-        title: translationOf("dc_device_unbind"),
-        message: translationOf("device_delete_confirm"),
+        title: () => translationOf("dc_device_unbind"),
+        message: () => translationOf("device_delete_confirm"),
         clickMaskDismiss: false,
         backDismiss: false,
       },

@@ -56,8 +56,8 @@ function EditDeviceNameDialog({ tag, initialName, rename }: Props): ReactNode {
           // syncConfirmBtn: the state follows every change of the text
           buttonStates={[undefined, { disabled: busy || controller.text.trim() === "" }]}
           buttons={[
-            new ButtonData(translationOf("cancel"), { keepOpen: true, onTap: () => void dismissDialog(tag) }),
-            new ButtonData(translationOf("confirm"), { keepOpen: true, onTap: () => void confirm() }),
+            new ButtonData(() => translationOf("cancel"), { keepOpen: true, onTap: () => void dismissDialog(tag) }),
+            new ButtonData(() => translationOf("confirm"), { keepOpen: true, onTap: () => void confirm() }),
           ]}
         />
       )}

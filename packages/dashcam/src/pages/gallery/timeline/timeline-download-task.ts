@@ -398,10 +398,10 @@ export class TimelineDownloadTask {
   #askCancel(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void this.cancel() }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void this.cancel() }),
       ],
-      { message: translationOf("dc_timeline_download_cancel") },
+      { message: () => translationOf("dc_timeline_download_cancel") },
     );
   }
 

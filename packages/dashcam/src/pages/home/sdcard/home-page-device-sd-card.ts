@@ -156,7 +156,7 @@ export abstract class HomePageDeviceSdCard {
 
   /** An information dialog with one button "know"; completes when it closes. */
   protected async showInfo(message: string): Promise<void> {
-    await CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
+    await CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
       message,
       backDismiss: false,
       clickMaskDismiss: false,
@@ -166,11 +166,14 @@ export abstract class HomePageDeviceSdCard {
   /** The format prompt: formats (and waits for it) when closed through "dc_format". */
   protected async showFormatPrompt(message: string): Promise<void> {
     let chosen = false;
-    await CommonUtil.showCustomDialog([new ButtonData(translationOf("dc_format"), { onTap: () => (chosen = true) })], {
-      message,
-      backDismiss: false,
-      clickMaskDismiss: false,
-    });
+    await CommonUtil.showCustomDialog(
+      [new ButtonData(() => translationOf("dc_format"), { onTap: () => (chosen = true) })],
+      {
+        message,
+        backDismiss: false,
+        clickMaskDismiss: false,
+      },
+    );
     if (chosen) await this.format(this.getDashCam().supportEmmc);
   }
 
@@ -179,8 +182,8 @@ export abstract class HomePageDeviceSdCard {
     const align: TextAlign = "center";
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("retry"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("retry"), {
           onTap: () => void retry().catch((e: unknown) => LogUtil.d("format failed", { tag: TAG, error: e })),
         }),
       ],

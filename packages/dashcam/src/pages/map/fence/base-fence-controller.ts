@@ -95,15 +95,15 @@ export abstract class BaseFenceController {
     }
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("delete"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("delete"), {
           color: BUTTON_GREY,
           textStyle: { color: "#ff4657" },
           onTap: () => void this.#executeDelete(fenceId),
         }),
       ],
       // the back key closes it as the mask does: nothing deleted
-      { message: translationOf("dc_fence_delete_message"), backDismiss: true },
+      { message: () => translationOf("dc_fence_delete_message"), backDismiss: true },
     );
   }
 

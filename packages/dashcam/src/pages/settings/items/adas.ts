@@ -77,8 +77,8 @@ export class Adas extends TableSwitch {
     void CommonUtil.dismissLoading();
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(tr("dc_setting_adas_camera_lens_calibration_start_correct"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => tr("dc_setting_adas_camera_lens_calibration_start_correct"), {
           onTap: () => {
             new ApiSetSwitchStream().query("0").catch(() => undefined);
             void this.startAdasCameraAngleCheck(value);
@@ -86,8 +86,8 @@ export class Adas extends TableSwitch {
         }),
       ],
       {
-        title: tr("dc_setting_adas_camera_lens_calibration_dialog_title"),
-        message: tr("dc_setting_adas_camera_lens_calibration_dialog_message"),
+        title: () => tr("dc_setting_adas_camera_lens_calibration_dialog_title"),
+        message: () => tr("dc_setting_adas_camera_lens_calibration_dialog_message"),
       },
     );
     return false;

@@ -32,9 +32,9 @@ function openAgreement(): void {
 }
 
 function showOfflineDialog(): void {
-  void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
-    title: translationOfKey(OFFLINE_TITLE),
-    message: translationOfKey(OFFLINE_TEXT),
+  void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+    title: () => translationOfKey(OFFLINE_TITLE),
+    message: () => translationOfKey(OFFLINE_TEXT),
   });
 }
 

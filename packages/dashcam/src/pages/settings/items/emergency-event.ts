@@ -128,7 +128,7 @@ export class EventDetectTotalSwitch extends TableSwitch {
 
   override setSettingIndex(data: MenuListData, index: number): Promise<boolean> {
     if (index !== 0) return super.setSettingIndex(data, index);
-    const text =
+    const text = () =>
       deviceType() === LOW_BATTERY_MODEL
         ? translationOfKey("dc_parking_wire_low_battery_alert") +
           translationOfKey("dc_event_detection_high_temperature_off_tip")
@@ -155,7 +155,7 @@ export class EventDetectCommonSensitivity extends TableChoice {
 
   override async setSettingValue(data: MenuListData, value: string, ignorePreCheck = false): Promise<boolean> {
     const done = await super.setSettingValue(data, value, ignorePreCheck);
-    if (done && value === "4") showKnowDialog(translationOfKey("dc_event_detection_over_high_tip"));
+    if (done && value === "4") showKnowDialog(() => translationOfKey("dc_event_detection_over_high_tip"));
     return done;
   }
 }

@@ -1,6 +1,6 @@
 import { create, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { ButtonData, CommonUtil, type DialogSelectItem, DialogSelectWidget } from "@companion/base";
-import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { type LiveText, translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { BleUtils, SetRequestResult } from "../../../manager/ble/ble-utils";
 import type { HisiMenu, VideoSettingsMenu } from "../../../model/hisi/hisi-menu";
 import type { MenuSettings } from "../../../model/mstar/menu-settings";
@@ -111,8 +111,8 @@ export function lensField(
 }
 
 /** The dialog of a write the camera refused for want of the parking wire: the text and "know". */
-export function showKnowDialog(text: string): void {
-  void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], { message: text });
+export function showKnowDialog(text: LiveText): void {
+  void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], { message: text });
 }
 
 /**
@@ -123,11 +123,14 @@ export function showConfirmDialog(
   textKey: string,
   confirmKey: string,
   onConfirm: () => void,
-  options: { title?: string | null; text?: string } = {},
+  options: { title?: LiveText | null; text?: LiveText } = {},
 ): void {
   void CommonUtil.showCustomDialog(
-    [new ButtonData(translationOf("cancel")), new ButtonData(translationOfKey(confirmKey), { onTap: onConfirm })],
-    { title: options.title ?? null, message: options.text ?? translationOfKey(textKey) },
+    [
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOfKey(confirmKey), { onTap: onConfirm }),
+    ],
+    { title: options.title ?? null, message: options.text ?? (() => translationOfKey(textKey)) },
   );
 }
 
@@ -158,7 +161,7 @@ export function deviceType(): number {
 export function wireRefusalResult(code: SettingMenu_ResultCode, wireKey: string): SetRequestResult {
   if (code === SettingMenu_ResultCode.NO_ERROR) return new SetRequestResult(true);
   if (code === SettingMenu_ResultCode.NO_PARKING_LINE || code === SettingMenu_ResultCode.NO_4GMNG_CONN) {
-    return new SetRequestResult(false, () => showKnowDialog(translationOfKey(wireKey)));
+    return new SetRequestResult(false, () => showKnowDialog(() => translationOfKey(wireKey)));
   }
   return new SetRequestResult(false);
 }

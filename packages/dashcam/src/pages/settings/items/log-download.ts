@@ -98,8 +98,8 @@ export async function download(url: string): Promise<void> {
       await sleep(LOG_SETTLE_MS);
       void dismissDialog(LOG_PROGRESS_TAG);
       if (task.status === DownloadStatus.completed) {
-        void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
-          message: translationOfKey("dc_get_device_log_success"),
+        void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
+          message: () => translationOfKey("dc_get_device_log_success"),
           messageTextAlign: "start",
         });
         await downloadSuccess(task.request.path);

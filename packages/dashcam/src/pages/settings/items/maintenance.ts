@@ -1,5 +1,5 @@
 import { ButtonData, CommonUtil } from "@companion/base";
-import { translationOf, translationOfKey } from "@companion/base/localizable/translation";
+import { type LiveText, translationOf, translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer } from "@companion/base/platform/install";
 import { format as formatDate } from "date-fns";
@@ -42,9 +42,12 @@ export class SDFormatAlert extends TableSwitch {
 }
 
 /** The bottom dialog with "cancel" (only closes) and "confirm", which goes on. */
-function confirmFirst(text: string, onConfirm: () => void, title: string | null = null): void {
+function confirmFirst(text: LiveText, onConfirm: () => void, title: LiveText | null = null): void {
   void CommonUtil.showCustomDialog(
-    [new ButtonData(translationOf("cancel")), new ButtonData(translationOf("confirm"), { onTap: onConfirm })],
+    [
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOf("confirm"), { onTap: onConfirm }),
+    ],
     { title, message: text },
   );
 }
@@ -87,9 +90,9 @@ export class SDFormat extends ActionSettingMenu {
       const emmc = SettingPageServices.find().dashCam.supportEmmc;
       // the question is titled by the action it asks for; "Formatting..." is the indicator's, once it runs
       confirmFirst(
-        translationOfKey(emmc ? "dc_sd_format_emmc_content" : "dc_sd_format_alert"),
+        () => translationOfKey(emmc ? "dc_sd_format_emmc_content" : "dc_sd_format_alert"),
         () => void this.format(family.isHisi, family.isBle, emmc),
-        translationOfKey("dc_format"),
+        () => translationOfKey("dc_format"),
       );
     };
   }
@@ -144,10 +147,10 @@ export class SDFormat extends ActionSettingMenu {
     if (!SDFormat.canShowErrorDialog) return;
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("retry"), { onTap: () => void this.format(isHisi, isBle, isEmmc) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("retry"), { onTap: () => void this.format(isHisi, isBle, isEmmc) }),
       ],
-      { message: translationOfKey("dc_format_emmc_fail"), messageTextAlign: "center" },
+      { message: () => translationOfKey("dc_format_emmc_fail"), messageTextAlign: "center" },
     );
   }
 }
@@ -158,7 +161,10 @@ export class Reset extends ActionSettingMenu {
     this.onAction = (data) => {
       const family = familyOf(data);
       if (family === null) return;
-      confirmFirst(translationOfKey("dc_reset_dialog_title"), () => void this.reset(family.isHisi, family.isBle));
+      confirmFirst(
+        () => translationOfKey("dc_reset_dialog_title"),
+        () => void this.reset(family.isHisi, family.isBle),
+      );
     };
   }
 
@@ -197,9 +203,9 @@ export class Reset extends ActionSettingMenu {
   }
 
   showSuccessDialog(): void {
-    void CommonUtil.showCustomDialog([new ButtonData(translationOf("confirm"))], {
-      title: translationOfKey("dc_set_factory_reset_success"),
-      message: translationOfKey("dc_set_factory_reset_success_alert"),
+    void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("confirm"))], {
+      title: () => translationOfKey("dc_set_factory_reset_success"),
+      message: () => translationOfKey("dc_set_factory_reset_success_alert"),
     });
   }
 }

@@ -94,7 +94,9 @@ export class SystemtimeByTimezone extends TableChoice {
       (index) => void this.setSettingIndex(data, index),
       {
         tag: TIME_ZONE_DIALOG_TAG,
-        buttons: [new ButtonData(translationOf("cancel"), { keepOpen: true, onTap: () => this.showAlertDialog() })],
+        buttons: [
+          new ButtonData(() => translationOf("cancel"), { keepOpen: true, onTap: () => this.showAlertDialog() }),
+        ],
       },
     );
   }
@@ -102,10 +104,10 @@ export class SystemtimeByTimezone extends TableChoice {
   showAlertDialog(): void {
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => void dismissDialog(TIME_ZONE_DIALOG_TAG) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => void dismissDialog(TIME_ZONE_DIALOG_TAG) }),
       ],
-      { message: translationOfKey("dc_if_no_time_zone_is_selected") },
+      { message: () => translationOfKey("dc_if_no_time_zone_is_selected") },
     );
   }
 }

@@ -359,12 +359,13 @@ export class Ptz extends BleDisableActionSettingMenu {
       if (new Adas(tr("dc_adas_title")).isSwitchOn(data)) {
         void CommonUtil.showCustomDialog(
           [
-            new ButtonData(translationOf("cancel")),
-            new ButtonData(tr("setting"), { onTap: () => void adasPage?.onMenuClick(data) }),
+            new ButtonData(() => translationOf("cancel")),
+            new ButtonData(() => tr("setting"), { onTap: () => void adasPage?.onMenuClick(data) }),
           ],
           {
-            title: tr("dc_please_note"),
-            message: translationOfKeyWithParams("dc_ptz_note_adas_open", { position: tr("dc_default_boot_position") }),
+            title: () => tr("dc_please_note"),
+            message: () =>
+              translationOfKeyWithParams("dc_ptz_note_adas_open", { position: tr("dc_default_boot_position") }),
           },
         );
         return;

@@ -156,16 +156,15 @@ export abstract class ChoiceSettingMenu extends SettingMenu {
 
   /** Opens the choice dialog; choosing the current option only confirms it. */
   async onMenuClick(data: MenuListData): Promise<void> {
-    const names = this.valueDisplays;
-    if (names.length === 0) return;
+    if (this.valueDisplays.length === 0) return;
     const current = this.getMenuCurrentIndex(data);
-    const items = this.getSelectDialogItemList(names, current);
+    // the names are read at each build: a change of language while the dialog is open shows in it
     void CommonUtil.showCustomDialogWithBuilder((tag) => (
       <ChoiceSelectDialog
         tag={tag}
         title={this.title}
         subTitle={this.dialogDesc}
-        items={items}
+        items={this.getSelectDialogItemList(this.valueDisplays, current)}
         onSelect={(index) => {
           if (index === current) toast("modify_success");
           else void this.setSettingIndex(data, index);
@@ -331,7 +330,7 @@ export abstract class ChoiceSettingMenu extends SettingMenu {
     const passed = await check;
     if (passed !== true) {
       void CommonUtil.dismissLoading();
-      void CommonUtil.showCustomDialog([new ButtonData(translationOf("know"))], {
+      void CommonUtil.showCustomDialog([new ButtonData(() => translationOf("know"))], {
         title: alertTitle ?? null,
         message,
       });

@@ -83,7 +83,9 @@ describe("fence controller base", () => {
     expect(show).not.toHaveBeenCalled();
     const c = new TestFenceController(CAM);
     await c.deleteFence(1);
-    expect(show.mock.calls[0]?.[1]).toMatchObject({ message: expect.any(String) });
+    // the question is a lookup, so that it follows a change of language while it is open
+    const message = (show.mock.calls[0]?.[1] as { message?: unknown } | undefined)?.message;
+    expect(typeof message === "function" ? message() : message).toEqual(expect.any(String));
     await vi.waitFor(() => expect(c.deleted).toEqual([1]));
     expect(cloud.peer.state.data.fences.get(CAM)?.some((f) => f.json.id === 1)).toBe(false);
   });

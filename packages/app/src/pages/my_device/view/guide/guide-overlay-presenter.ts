@@ -1,11 +1,12 @@
+import type { LiveText } from "@companion/base/localizable/translation";
 import { action, makeObservable, observable } from "mobx";
 import type { GuideRect } from "./guide-target-registry";
 
 /** What the overlay shows for one step. */
 export interface GuideOverlayValues {
   rect: GuideRect;
-  message: string;
-  buttonText: string;
+  message: LiveText;
+  buttonText: LiveText;
   onButton: () => void;
   highlightInset: number | null;
   /** Always 12. */

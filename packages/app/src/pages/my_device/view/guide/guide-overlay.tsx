@@ -1,3 +1,4 @@
+import { textOf } from "@companion/base/localizable/translation";
 import { useBoxSize } from "@companion/player/core/use-box-size";
 import { Observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -38,7 +39,7 @@ export function guideLayout(
   top = Math.min(Math.max(top, 0), height);
   right = Math.min(Math.max(right, left), width);
   bottom = Math.min(Math.max(bottom, top), height);
-  const hasMessage = v.message.trim() !== "";
+  const hasMessage = textOf(v.message).trim() !== "";
   const lineTop = bottom + v.highlightPaddingVertical;
   let arrowX: number;
   if (v.arrowStart === null) {
@@ -174,7 +175,7 @@ export function GuideOverlay({ values }: { values: GuideOverlayValues }): ReactN
           </div>
           <div style={{ position: "absolute", top: layout.bubbleTop, left: BUBBLE_MARGIN, right: BUBBLE_MARGIN }}>
             <GuideBubble
-              message={values.message}
+              message={textOf(values.message)}
               boxRef={(el) => {
                 bubble.current = el;
               }}
@@ -213,7 +214,7 @@ export function GuideOverlay({ values }: { values: GuideOverlayValues }): ReactN
               cursor: "pointer",
             }}
           >
-            {values.buttonText}
+            {textOf(values.buttonText)}
           </button>
         </div>
       )}

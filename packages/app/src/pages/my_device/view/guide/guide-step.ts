@@ -1,4 +1,4 @@
-import { translationOfKey } from "@companion/base/localizable/translation";
+import { type LiveText, translationOfKey } from "@companion/base/localizable/translation";
 import { MultiDeviceGuideTargetId } from "./guide-target-registry";
 
 /** The two steps of the multi-device guide. */
@@ -10,8 +10,8 @@ export enum MultiDeviceGuideStep {
 /** What one step shows and where. */
 export interface GuideStepConfig {
   targetId: MultiDeviceGuideTargetId;
-  message: string;
-  buttonText: string;
+  message: LiveText;
+  buttonText: LiveText;
   highlightInset: number | null;
   holeRadius: number;
   highlightPaddingHorizontal: number;
@@ -20,13 +20,13 @@ export interface GuideStepConfig {
   arrowStart: number | null;
 }
 
-/** The step's configuration, its texts looked up now. */
+/** The step's configuration; its texts are looked up when shown, in the language of the moment. */
 export function guideStepConfig(step: MultiDeviceGuideStep): GuideStepConfig {
   if (step === MultiDeviceGuideStep.entryHighlight) {
     return {
       targetId: MultiDeviceGuideTargetId.titleEntry,
-      message: translationOfKey("click_switch_device2"),
-      buttonText: translationOfKey("next"),
+      message: () => translationOfKey("click_switch_device2"),
+      buttonText: () => translationOfKey("next"),
       highlightInset: null,
       holeRadius: 12,
       highlightPaddingHorizontal: 8,
@@ -37,8 +37,8 @@ export function guideStepConfig(step: MultiDeviceGuideStep): GuideStepConfig {
   }
   return {
     targetId: MultiDeviceGuideTargetId.sheetContent,
-    message: translationOfKey("choose_device_finish_switch"),
-    buttonText: translationOfKey("know"),
+    message: () => translationOfKey("choose_device_finish_switch"),
+    buttonText: () => translationOfKey("know"),
     highlightInset: 15,
     holeRadius: 12,
     highlightPaddingHorizontal: 4,

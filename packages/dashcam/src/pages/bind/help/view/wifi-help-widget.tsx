@@ -2,7 +2,7 @@ import { isRtl } from "@companion/base";
 import "../../bind-assets";
 import { translationOfKey, translationOfKeyWithParams } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { DashCam } from "../../../../plugins/dashcam/dashcam";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 
@@ -198,13 +198,14 @@ function stepList(model: DashCam | null, rtl: boolean): Step[] {
 
 /** The numbered remedies; step 6 (the reset) only for a known model. */
 export function WifiHelpWidget(props: { model: DashCam | null }): ReactNode {
-  const [steps] = useState(() => stepList(props.model, isRtl()));
+  // built on every render: the texts follow the current language
+  const steps = stepList(props.model, isRtl());
   return (
     <div data-testid="wifi-help-steps">
       <div style={headingStyle}>{translationOfKey("wifi_connect_help_desc")}</div>
       <div style={{ display: "grid", gap: 20, marginTop: 16 }}>
         {steps.map((step, i) => (
-          <div key={step.text} data-testid="help-step">
+          <div key={i} data-testid="help-step">
             <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
               <span
                 style={{

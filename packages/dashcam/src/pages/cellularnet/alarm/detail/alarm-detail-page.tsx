@@ -77,6 +77,12 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
     if (id && isPlatformInstalled()) containerLayer().remove(id, result);
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.#setMoreAction();
+  }
+
   #setMoreAction(): void {
     const c = this.controller;
     this.pageConfig.updateMoreActions(

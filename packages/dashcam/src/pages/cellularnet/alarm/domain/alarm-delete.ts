@@ -9,14 +9,14 @@ export async function confirmAlarmDelete(): Promise<boolean> {
   let confirmed = false;
   await CommonUtil.showCustomDialog(
     [
-      new ButtonData(translationOf("cancel")),
-      new ButtonData(translationOf("delete"), {
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOf("delete"), {
         onTap: () => {
           confirmed = true;
         },
       }),
     ],
-    { message: translationOf("dc_delete_event_tips") },
+    { message: () => translationOf("dc_delete_event_tips") },
   );
   return confirmed;
 }

@@ -22,8 +22,8 @@ export const apnFieldDialogs: ApnFieldEditor = {
       };
       CommonUtil.showCustomDialog(
         [
-          new ButtonData(translationOfKey("cancel"), { onTap: () => finish(null) }),
-          new ButtonData(translationOfKey("confirm"), { onTap: () => finish(typed) }),
+          new ButtonData(() => translationOfKey("cancel"), { onTap: () => finish(null) }),
+          new ButtonData(() => translationOfKey("confirm"), { onTap: () => finish(typed) }),
         ],
         {
           title: field.fieldName,

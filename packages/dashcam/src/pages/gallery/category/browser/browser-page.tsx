@@ -187,6 +187,12 @@ export class BrowserPageState extends AlbumBasePageState<BrowserPage> {
     else void this.maybePop();
   }
 
+  /** A new language: the frame texts this page set itself are set again. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    this.updateTitleBar();
+  }
+
   /** The title bar of the mode: select mode over filter mode over normal. */
   updateTitleBar(options: TitleBarOptions = {}): void {
     const c = this._browserPageController;
@@ -367,8 +373,8 @@ export class BrowserPageState extends AlbumBasePageState<BrowserPage> {
         : translationOf("dc_delete_photo_confirm");
     void CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("delete"), {
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("delete"), {
           onTap: () => {
             void frame.delete();
             this.hideSelector();

@@ -49,8 +49,8 @@ export async function showRadioDialog(message: string): Promise<boolean | null> 
   let confirmed = false;
   await CommonUtil.showCustomDialog(
     [
-      new ButtonData(translationOf("cancel")),
-      new ButtonData(translationOf("confirm"), { onTap: () => (confirmed = true) }),
+      new ButtonData(() => translationOf("cancel")),
+      new ButtonData(() => translationOf("confirm"), { onTap: () => (confirmed = true) }),
     ],
     {
       customContent: (

@@ -33,7 +33,8 @@ export class FenceAlarmDetailsController extends BaseFenceController {
   carPositionFlag = false;
   alarmCarLat = 0;
   alarmCarLng = 0;
-  poiLine = "";
+  /** The place's name; null while the place is unknown (its text follows the language of the moment). */
+  poiName: string | null = "";
   addressLine = "";
   routeDeviceId: string | null = null;
   /** The running load, for whoever waits for it. */
@@ -48,7 +49,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       carPositionFlag: observable,
       alarmCarLat: observable,
       alarmCarLng: observable,
-      poiLine: observable,
+      poiName: observable,
       addressLine: observable,
       _applyAlarmCarLocation: action,
     });
@@ -86,6 +87,10 @@ export class FenceAlarmDetailsController extends BaseFenceController {
     return DateUtils.millis2String(this.alarmFence?.createTimestamp ?? 0, "yyyy-MM-dd HH:mm");
   }
 
+  get poiLine(): string {
+    return this.poiName ?? translationOf("dc_location_unknow");
+  }
+
   get poi(): string {
     return this.poiLine;
   }
@@ -100,7 +105,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       this.ready = false;
       this.carAddressResolved = false;
       this.alarmFence = null;
-      this.poiLine = "";
+      this.poiName = "";
       this.addressLine = "";
       this.carPositionFlag = false;
     });
@@ -144,7 +149,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
 
   #unknownPlace(): void {
     runInAction(() => {
-      this.poiLine = translationOf("dc_location_unknow");
+      this.poiName = null;
       this.addressLine = "";
     });
   }
@@ -229,13 +234,13 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       const address = (place.address ?? "").trim();
       runInAction(() => {
         if (name === "" && address === "") {
-          this.poiLine = translationOf("dc_location_unknow");
+          this.poiName = null;
           this.addressLine = "";
         } else if (name === "") {
-          this.poiLine = address;
+          this.poiName = address;
           this.addressLine = "";
         } else {
-          this.poiLine = name;
+          this.poiName = name;
           this.addressLine = address;
         }
       });

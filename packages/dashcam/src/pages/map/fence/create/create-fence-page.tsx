@@ -189,10 +189,10 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
     try {
       await CommonUtil.showCustomDialog(
         [
-          new ButtonData(translationOf("cancel")),
-          new ButtonData(translationOf("confirm"), { onTap: () => this.#closePage() }),
+          new ButtonData(() => translationOf("cancel")),
+          new ButtonData(() => translationOf("confirm"), { onTap: () => this.#closePage() }),
         ],
-        { message: translationOf("dc_fence_return_confirm_tips"), backDismiss: true, clickMaskDismiss: true },
+        { message: () => translationOf("dc_fence_return_confirm_tips"), backDismiss: true, clickMaskDismiss: true },
       );
     } catch (e) {
       LogUtil.e(`the leave confirmation failed: ${e}`, { tag: TAG });
@@ -222,8 +222,8 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
             isKeyboardHeight
             customContent={<NameDialogContent text={text} working={working} />}
             buttons={[
-              new ButtonData(translationOf("cancel")),
-              new ButtonData(translationOf("confirm"), {
+              new ButtonData(() => translationOf("cancel")),
+              new ButtonData(() => translationOf("confirm"), {
                 keepOpen: true,
                 onTap: () => {
                   const error = c.validateFenceName(text.text);

@@ -58,9 +58,9 @@ const finite = (v: unknown): v is number => typeof v === "number" && Number.isFi
 export class FenceDetailsController extends BaseFenceController {
   fence: FenceListV2Item | null = null;
   displayUnit: number = FenceRadiusUnit.km;
-  pageTitle = translationOf("dc_fence_status_close");
+  /** The key of the title: the text is looked up when read, in the language of the moment. */
+  pageTitleKey = "dc_fence_status_close";
   isChanged = false;
-  readonly notifyTexts: Readonly<Record<number, string>>;
   /** The host's unit answer, for whoever waits for it. */
   unitSync: Promise<void> = Promise.resolve();
   openRoute: (route: string, args: Record<string, unknown>) => Promise<unknown> = (route, args) =>
@@ -70,13 +70,10 @@ export class FenceDetailsController extends BaseFenceController {
 
   constructor() {
     super();
-    const texts: Record<number, string> = {};
-    for (const n of [1, 2, 3]) texts[n] = translationOf(fenceNotifyKey(n) as PlainKey);
-    this.notifyTexts = texts;
     makeObservable(this, {
       fence: observableRef,
       displayUnit: observable,
-      pageTitle: observable,
+      pageTitleKey: observable,
       updateFence: action,
       onFenceStatusToggled: action,
     });
@@ -127,6 +124,17 @@ export class FenceDetailsController extends BaseFenceController {
     if (km === null) return "";
     const imperial = this._isImperialDisplay;
     return fenceRadiusText(imperial, kmToDisplayValue(imperial, km));
+  }
+
+  get pageTitle(): string {
+    return translationOf(this.pageTitleKey as PlainKey);
+  }
+
+  /** The texts of the three notify choices. */
+  get notifyTexts(): Readonly<Record<number, string>> {
+    const texts: Record<number, string> = {};
+    for (const n of [1, 2, 3]) texts[n] = translationOf(fenceNotifyKey(n) as PlainKey);
+    return texts;
   }
 
   get notifyText(): string {
@@ -189,7 +197,7 @@ export class FenceDetailsController extends BaseFenceController {
 
   _updatePageTitle(): void {
     runInAction(() => {
-      this.pageTitle = translationOf(fenceStatusKey(this.fence?.status) as PlainKey);
+      this.pageTitleKey = fenceStatusKey(this.fence?.status);
     });
   }
 

@@ -216,11 +216,12 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
     let confirmed = false;
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("confirm"), { onTap: () => (confirmed = true) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("confirm"), { onTap: () => (confirmed = true) }),
       ],
       {
-        message: translationOf(item.mediaType === 0 ? "dc_delete_video_confirm" : "dc_delete_single_photo_confirm"),
+        message: () =>
+          translationOf(item.mediaType === 0 ? "dc_delete_video_confirm" : "dc_delete_single_photo_confirm"),
       },
     );
     if (!confirmed) return;
@@ -290,10 +291,10 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
     let goOn = false;
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("download"), { onTap: () => (goOn = true) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("download"), { onTap: () => (goOn = true) }),
       ],
-      { message: translationOf("add_master_logo_save") },
+      { message: () => translationOf("add_master_logo_save") },
     );
     return goOn;
   }
@@ -352,7 +353,7 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
               dialogTag: tag,
               itemTextAlign: "center",
               maxContentHeight: Math.round((globalThis.innerHeight ?? 800) / 2),
-              buttons: [new ButtonData(translationOf("cancel"), { onTap: () => give(null) })],
+              buttons: [new ButtonData(() => translationOf("cancel"), { onTap: () => give(null) })],
             }),
           { dlgTag: tag },
         ).then(() => setTimeout(() => give(null), 16));
@@ -393,8 +394,8 @@ export abstract class BaseDetailPageState<P extends DetailPage = DetailPage> ext
     let goOn = false;
     await CommonUtil.showCustomDialog(
       [
-        new ButtonData(translationOf("cancel")),
-        new ButtonData(translationOf("download"), { onTap: () => (goOn = true) }),
+        new ButtonData(() => translationOf("cancel")),
+        new ButtonData(() => translationOf("download"), { onTap: () => (goOn = true) }),
       ],
       { message, messageTextAlign: "center" },
     );

@@ -1,0 +1,169 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { type HarnessPage, useHarness } from "./support/harness";
+import { wifiSettingsArgs } from "./support/settings";
+
+const suite = useHarness();
+const ADD = "device.add.flutterAddListPage";
+const HELP = "device.add.flutterWifiConnectHelpPage";
+const SETTINGS = "dashcam.setting.flutterCommonRedesignSettingPage";
+
+const PACKAGES = join(dirname(fileURLToPath(import.meta.url)), "..", "packages");
+const TABLE_FILES = [
+  ["base", "strings.json"],
+  ["app", "strings.json"],
+  ["dashcam", "strings.json"],
+  ["dashcam", "dashcam_menu_names.json"],
+] as const;
+
+/** What a locale shows for each key: its own tables over the English ones, as the lookup falls back. */
+function shownTable(code: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const c of code === "en" ? ["en"] : ["en", code]) {
+    for (const [pkg, file] of TABLE_FILES) {
+      const path = join(PACKAGES, pkg, "src", "localizable", c, file);
+      if (!existsSync(path)) continue;
+      for (const [k, v] of Object.entries(JSON.parse(readFileSync(path, "utf8")) as Record<string, string>))
+        out.set(k, v);
+    }
+  }
+  return out;
+}
+
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * The texts of the earlier locale that the new one writes otherwise: whole texts, and texts with
+ * parameters as patterns (long enough literal parts only, so a name or a number never matches).
+ */
+function staleTexts(before: string, after: string): { exact: Set<string>; patterns: RegExp[] } {
+  const old = shownTable(before);
+  const now = shownTable(after);
+  const nowValues = new Set([...now.values()].map((v) => v.trim()));
+  const exact = new Set<string>();
+  const patterns: RegExp[] = [];
+  for (const [key, text] of old) {
+    const t = text.trim();
+    if (now.get(key)?.trim() === t || nowValues.has(t) || !/\p{L}{2}/u.test(t)) continue;
+    const parts = t.split(/@\w+|%s/);
+    if (parts.length === 1) exact.add(t);
+    else if (parts.join("").replace(/\s/g, "").length >= 12)
+      patterns.push(new RegExp(`^${parts.map(literal).join(".+?")}$`, "su"));
+  }
+  return { exact, patterns };
+}
+
+/** Every text the module shows (pages under the top one and open dialogs included), with where it stands. */
+async function moduleTexts(h: HarnessPage): Promise<{ text: string; where: string }[]> {
+  return h.page.getByTestId("module-page").evaluateAll((roots) => {
+    const out: { text: string; where: string }[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent?.trim() ?? "";
+        if (!text) continue;
+        const where = n.parentElement?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
+        out.push({ text, where });
+      }
+      // the names of controls (pictures are named by the assets map, in English in every locale)
+      for (const el of root.querySelectorAll('[aria-label]:not([role="img"])')) {
+        const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
+        out.push({ text: el.getAttribute("aria-label")!.trim(), where: `${where} (label)` });
+      }
+    }
+    return out;
+  });
+}
+
+/** Texts from outside the module that happen to match a table's English: the harness cloud's advertisements. */
+const OUTSIDE = new Set(["Cloud album", "Cellular plan"]);
+
+async function leftOver(h: HarnessPage, before: string, after: string): Promise<string[]> {
+  const { exact, patterns } = staleTexts(before, after);
+  return (await moduleTexts(h))
+    .filter(({ text }) => !OUTSIDE.has(text))
+    .filter(({ text }) => exact.has(text) || patterns.some((p) => p.test(text)))
+    .map(({ text, where }) => `${where}: ${text}`);
+}
+
+const changeTo = (h: HarnessPage, language: string) =>
+  h.callModule("app/bridge", "updateAppLocaleN2F", JSON.stringify({ language, country: null }));
+
+describe("a change of language with pages open", () => {
+  it("redraws every open page, its lists and its dialog in the new language and direction at once", async () => {
+    const h = await suite.open({ route: ADD, args: { userId: 10001 } });
+    const add = h.page.getByTestId("add-list-page");
+    await add.getByTestId("add-device-model").first().waitFor({ timeout: 30_000 });
+    await h.push(HELP, { deviceType: 38, deviceModule: 38001 });
+    await h.topPage().getByTestId("wifi-help-steps").waitFor();
+    await h.push(SETTINGS, wifiSettingsArgs(suite, "hisi-camera") as never);
+    const settings = h.topPage().getByTestId("settings-list");
+    await settings.locator('[data-part="title"]').first().waitFor({ timeout: 30_000 });
+    // a dialog open over the settings: the format question
+    const en = shownTable("en");
+    await h
+      .topPage()
+      .locator('[role="button"]')
+      .filter({ has: h.page.locator('[data-part="title"]', { hasText: new RegExp(`^${en.get("dc_format")}$`) }) })
+      .click();
+    const dialog = h.page.getByTestId("dialog-custom");
+    await dialog.waitFor();
+    expect((await h.pages()).map((p) => p.name)).toEqual([ADD, HELP, SETTINGS]);
+    // the check sees the English texts that French writes otherwise
+    expect((await leftOver(h, "en", "fr")).length).toBeGreaterThan(40);
+
+    const pages = h.page.getByTestId("module-page");
+    let before = "en";
+    for (const [code, dir] of [
+      ["fr", "ltr"],
+      ["ar", "rtl"],
+    ] as const) {
+      expect(await changeTo(h, code)).toEqual({ ok: true, value: null });
+      const table = shownTable(code);
+      // every open page, not only the top one, is laid out in the new direction
+      await expect
+        .poll(() => pages.evaluateAll((els) => els.map((e) => e.getAttribute("dir"))), { timeout: 5000 })
+        .toEqual([dir, dir, dir]);
+      // the titles of all three pages, the catalogue's groups and the dialog's buttons are in the new language
+      await expect.poll(() => leftOver(h, before, code), { timeout: 10_000 }).toEqual([]);
+      const shown = (await moduleTexts(h)).map((t) => t.text);
+      for (const key of ["add_list_title", "wifi_connect_help", "dc_setting", "wifi_connect_help_step1", "cancel"])
+        expect(shown, `${code}: ${key}`).toContain(table.get(key)!.trim());
+      expect(await dialog.isVisible()).toBe(true);
+      await h.screenshot(`live-locale-${code}-settings-dialog`, "phone");
+      before = code;
+    }
+    // under the dialog and the settings, the help page and the catalogue redrew too
+    await h.page.getByTestId("dialog-buttons").getByTestId("dialog-button-secondary").click();
+    await dialog.waitFor({ state: "detached" });
+    await h.pop();
+    await h.topPage().getByTestId("wifi-help-steps").waitFor();
+    await h.screenshot("live-locale-ar-wifi-help", "phone");
+    await h.pop();
+    await add.getByTestId("add-device-model").first().waitFor();
+    await h.screenshot("live-locale-ar-add-device", "phone");
+    expect(await leftOver(h, "en", "ar")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("redraws the device tab and the help centre under it", async () => {
+    const h = await suite.open({ route: "device.my.flutterMyDevicePage", args: { userId: 10001 } });
+    await h.topPage().getByTestId("device-card").first().waitFor({ timeout: 30_000 });
+    await h.push("help.flutterHelpCenterPage", { userId: 10001 });
+    await h.topPage().locator("button").first().waitFor({ timeout: 30_000 });
+    expect((await leftOver(h, "en", "de")).length).toBeGreaterThan(10);
+    let before = "en";
+    for (const code of ["de", "ar"]) {
+      expect(await changeTo(h, code)).toEqual({ ok: true, value: null });
+      await expect.poll(() => leftOver(h, before, code), { timeout: 10_000 }).toEqual([]);
+      before = code;
+    }
+    await h.screenshot("live-locale-ar-help-centre", "phone");
+    await h.pop();
+    await h.screenshot("live-locale-ar-device-tab", "phone");
+    expect(await leftOver(h, "en", "ar")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+});
