@@ -282,7 +282,8 @@ describe("batch download from the HiSilicon peer", () => {
       await press("OK");
     });
     expect(run).toEqual({ finished: 1, downloaded: [] });
-    expect(toasts()).toEqual([]);
+    // the driver is told what the cancel kept: nothing of the two
+    expect(toasts()).toEqual(["Download canceled. Files saved: 0 / 2"]);
     expect(requestsFor(items[1]!)).toBe(0);
     await until(() => leftInDownloads().length === 0, "the partial file removed");
     expect(host.callsOf("setKeepScreenOn").map((c) => c.args)).toEqual([true, false]);
