@@ -1,12 +1,14 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { picturePng } from "@companion/emulators/files/picture";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
+import { defaultStartArgs } from "../host/src/start-args";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 
@@ -191,4 +193,43 @@ describe("the phone's album", () => {
       rmSync(outside, { recursive: true, force: true });
     }
   });
+
+  it.each(["en", "ar"])(
+    "in %s: the device tab's Album card shows the newest two thumbnails of the album",
+    async (locale) => {
+      const TAB = "q135harness00000000000000000002b";
+      const folder = join(suite.harness.filesRoot, "album", ".thumbs");
+      mkdirSync(folder, { recursive: true });
+      const thumbs: Record<string, string> = {};
+      for (const name of ["old", "older", "newest"]) {
+        const path = join(folder, `e2e-${name}.jpg`);
+        writeFileSync(path, picturePng(240, 135, name));
+        thumbs[`${TAB}/${name}.mp4`] = path;
+      }
+      const startArgs = defaultStartArgs(null, `e2e-album-card-${locale}`).map((a) =>
+        locale === "ar" && (a.startsWith("-locale ") || a.startsWith("-systemLocale "))
+          ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+          : a,
+      );
+      const h = await suite.open({
+        route: "device.my.flutterMyDevicePage",
+        args: { userId: 10001 },
+        startArgs,
+        storage: { "dashcam-bridge.albumThumbs": thumbs },
+      });
+      const card = h.topPage().getByTestId("album-card");
+      await card.waitFor({ timeout: 30_000 });
+      const pictures = card.locator("img");
+      await expect
+        .poll(
+          () => pictures.evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length),
+          POLL,
+        )
+        .toBe(2);
+      expect(h.errors).toEqual([]);
+      await h.page.waitForTimeout(300);
+      await card.screenshot({ path: `e2e/artifacts/harness-album-card-${locale}.png` });
+      await h.screenshot(`harness-album-card-tab-${locale}`, "phone");
+    },
+  );
 });
