@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
+import { cardFileSwitch } from "@companion/emulators/card-file-faults";
 import { fenceSwitches } from "@companion/emulators/cloud/harness-fences";
 import { type CloudState, simDiagnosisSwitches } from "@companion/emulators/cloud/index";
 import { fileDownloadSwitches } from "@companion/emulators/files/index";
@@ -18,7 +19,12 @@ import {
   mstarUploadSwitches,
 } from "@companion/emulators/mstar/index";
 import type { StartedEmulator } from "@companion/emulators/registry";
-import { livePositionSwitches, type RelayPeer, relayHotspotSwitches } from "@companion/emulators/relay/index";
+import {
+  livePositionSwitches,
+  type RelayPeer,
+  relayFaultSwitches,
+  relayHotspotSwitches,
+} from "@companion/emulators/relay/index";
 import { type ObjectStoreState, objectStoreSwitches } from "@companion/emulators/storage/index";
 import { type PeerSwitch, setSwitch, viewOf } from "@companion/emulators/switches";
 import { readBody } from "./request-body";
@@ -60,13 +66,35 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     switches: [...fenceSwitches(i as PeerServer<CloudState>), ...simDiagnosisSwitches(i as PeerServer<CloudState>)],
   }),
   relay: (i) => ({
-    switches: [...relayHotspotSwitches((i as RelayPeer).state.hotspot), ...livePositionSwitches(i as RelayPeer)],
+    switches: [
+      ...relayHotspotSwitches((i as RelayPeer).state.hotspot),
+      ...livePositionSwitches(i as RelayPeer),
+      ...relayFaultSwitches((i as RelayPeer).state),
+    ],
   }),
   files: (i) => ({ switches: fileDownloadSwitches(i as PeerServer<unknown>) }),
   "object-store": (i) => ({ switches: objectStoreSwitches(i as PeerServer<ObjectStoreState>) }),
 };
 
 const MAX_BODY = 4096;
+
+/** The camera peers whose memory-card files the downloads switch of the file peer reaches as well. */
+const CARD_FILE_PEERS = new Set(["hisi-camera", "mstar-camera", "hisi-timeline", "mstar-timeline"]);
+
+/**
+ * The file peer's downloads switch, reaching the camera peers' memory-card files too, so that one
+ * choice slows, cuts or fails every download of the page: firmware, media and the album's.
+ */
+function downloadsEverywhere(files: PeerSwitch, cameras: PeerSwitch[]): PeerSwitch {
+  return {
+    ...files,
+    current: () => files.current(),
+    set(choice) {
+      files.set(choice);
+      for (const c of cameras) c.set(choice);
+    },
+  };
+}
 
 /**
  * GET lists every peer's switches with their current choice and the hotspot it opens; POST
@@ -78,6 +106,12 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
     const make = SWITCHES[e.name];
     if (make && e.instance) byPeer.set(e.name, make(e.instance));
   }
+  const cameraFiles = started.flatMap((e) =>
+    CARD_FILE_PEERS.has(e.name) && e.instance ? [cardFileSwitch(e.instance as PeerServer<unknown>)] : [],
+  );
+  const files = byPeer.get("files");
+  if (files)
+    files.switches = files.switches.map((s) => (s.name === "download" ? downloadsEverywhere(s, cameraFiles) : s));
   const json = (res: ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
     res.end(JSON.stringify(body));

@@ -13,6 +13,8 @@ const run = promisify(execFile);
 export const VIDEO_EDIT_PATH = "/harness/video";
 /** Where the phone's media library keeps what the module saved, under the app's files root. */
 export const ALBUM_DIR = "album";
+/** The album's thumbnails of saved videos, inside the album directory. */
+const THUMB_DIR = ".thumbs";
 /** A call names a few paths; a merge of a long stretch some hundred. */
 const MAX_BODY = 256 * 1024;
 // a newline in a path would start a new line of ffmpeg's concat list
@@ -128,7 +130,7 @@ export async function mergeVideo(root: string, args: Record<string, unknown>): P
 export async function saveToAlbum(
   root: string,
   args: Record<string, unknown>,
-): Promise<{ file: string; rsFile: string | null } | null> {
+): Promise<{ file: string; rsFile: string | null; thumb: string | null } | null> {
   const files = new NodeFilesPort(root);
   const file = await input(files, args.file);
   if (!file) return null;
@@ -145,15 +147,67 @@ export async function saveToAlbum(
     const to = rs ? await output(files, join(albumAsWritten, basename(rs))) : null;
     if (rs && to && (await place(rs, to))) rsTarget = to;
   }
-  return { file: target, rsFile: rsTarget };
+  return { file: target, rsFile: rsTarget, thumb: await thumbnail(files, albumAsWritten, target) };
 }
 
-/** The page's video editing calls: POST {VIDEO_EDIT_PATH}/cut, /merge and /save with a JSON body. */
+const PICTURE = /\.(jpe?g|png)$/i;
+
+/** The album's thumbnail of a saved file: a picture is its own, a video's is its first frame; null when none can be made. */
+async function thumbnail(files: NodeFilesPort, album: string, saved: string): Promise<string | null> {
+  if (PICTURE.test(saved)) return saved;
+  const thumbs = join(album, THUMB_DIR);
+  await mkdir(thumbs, { recursive: true }).catch(() => {});
+  const out = await output(files, join(thumbs, `${basename(saved)}.jpg`));
+  if (!out) return null;
+  const work = await mkdtemp(join(tmpdir(), "harness-thumb-"));
+  try {
+    const made = join(work, "thumb.jpg");
+    const ok = await ffmpeg(["-i", saved, "-frames:v", "1", "-vf", "scale=240:-2", "-f", "image2", made]);
+    return ok && (await nonEmpty(made)) && (await place(made, out)) ? out : null;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The album emptied: each named file (saved copies, driving data, thumbnails) deleted where it really
+ * lies, inside the app's files only; a folder, a missing file or a path that leads outside is left.
+ */
+export async function deleteFromAlbum(
+  root: string,
+  args: Record<string, unknown>,
+): Promise<{ deleted: string[]; refused: string[] }> {
+  const files = new NodeFilesPort(root);
+  const named = Array.isArray(args.files) ? args.files : [];
+  const deleted: string[] = [];
+  const refused: string[] = [];
+  for (const p of new Set(named)) {
+    if (typeof p !== "string" || CONTROL.test(p)) {
+      refused.push(String(p));
+      continue;
+    }
+    // the name itself is not followed: a link is deleted, not what it leads to
+    const entry = await files.real(p, "entry").catch(() => null);
+    const st = entry === null ? null : await lstat(entry).catch(() => null);
+    if (entry === null || st === null || !(st.isFile() || st.isSymbolicLink())) {
+      refused.push(p);
+      continue;
+    }
+    await rm(entry, { force: true });
+    deleted.push(p);
+  }
+  return { deleted, refused };
+}
+
+/**
+ * The page's video editing and album calls: POST {VIDEO_EDIT_PATH}/cut, /merge, /save and /delete
+ * (the album emptied) with a JSON body.
+ */
 export function videoEditRoutes(root: string) {
   return (req: IncomingMessage, res: ServerResponse, path: string): boolean => {
     if (!path.startsWith(`${VIDEO_EDIT_PATH}/`)) return false;
     const op = path.slice(VIDEO_EDIT_PATH.length + 1);
-    if (req.method !== "POST" || !["cut", "merge", "save"].includes(op)) {
+    if (req.method !== "POST" || !["cut", "merge", "save", "delete"].includes(op)) {
       res.writeHead(404, { "content-type": "text/plain" }).end("no such call");
       return true;
     }
@@ -172,7 +226,9 @@ export function videoEditRoutes(root: string) {
           ? await cutVideo(root, args)
           : op === "merge"
             ? await mergeVideo(root, args)
-            : await saveToAlbum(root, args);
+            : op === "save"
+              ? await saveToAlbum(root, args)
+              : await deleteFromAlbum(root, args);
       res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
       res.end(JSON.stringify({ answer }));
     })().catch((e: unknown) => {

@@ -46,6 +46,10 @@ export interface HarnessContext {
   readonly defaultStartArgs: readonly string[];
   /** The phone's Wi-Fi; null when it is on none. Set by the panel's "Wi-Fi joined". */
   readonly wifi: PersistentValue<WifiState | null>;
+  /** Whether the phone's Wi-Fi radio is switched on (the panel's "Wi-Fi on / off"). */
+  readonly wifiOn: PersistentValue<boolean>;
+  /** The networks the phone is on, as the panel picks them: "wifi", "mobile", "wifi and mobile" or "none". */
+  readonly networks: PersistentValue<string>;
   /** A value kept across reloads; prefix the key with the answer module's name. */
   persistent<T>(key: string, initial: T): PersistentValue<T>;
   /** Host to module: a call on a channel, shown in the traffic list. */
@@ -113,6 +117,8 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
     startArgs: parts.startArgs,
     defaultStartArgs: parts.defaultStartArgs,
     wifi: persistent<WifiState | null>("wifi", null),
+    wifiOn: persistent<boolean>("dashcam-bridge.wifiOn", true),
+    networks: persistent<string>("connectivity.choice", "wifi"),
     persistent,
     callModule: (channel, method, args) => parts.host.callModule(channel, method, args ?? null),
     toast: (text, durationMs) => ui.showToast(text, durationMs),

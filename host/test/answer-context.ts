@@ -16,6 +16,8 @@ export function answerContext(
     host,
     devices: new DeviceDatabase(),
     wifi: persistent("wifi", null),
+    wifiOn: persistent("dashcam-bridge.wifiOn", true),
+    networks: persistent("connectivity.choice", "wifi"),
     persistent,
     moduleEnabled: true,
     emulator: () => null,

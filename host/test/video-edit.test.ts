@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ALBUM_DIR, cutVideo, mergeVideo, saveToAlbum } from "../server/video-edit";
+import { ALBUM_DIR, cutVideo, deleteFromAlbum, mergeVideo, saveToAlbum } from "../server/video-edit";
 
 const withoutFfmpeg = !ffmpegInstalled() && process.env.CI !== "true";
 
@@ -125,10 +125,51 @@ describe.skipIf(withoutFfmpeg)("video editing keeps to the app's files", () => {
     expect(await mergeVideo(root, { videos: [clip, out], desPath: merged })).toBe(merged);
     rmSync(join(root, ALBUM_DIR), { recursive: true, force: true });
     const saved = await saveToAlbum(root, { file: merged });
-    expect(saved).toEqual({ file: join(root, ALBUM_DIR, "merged.mp4"), rsFile: null });
+    expect(saved).toEqual({
+      file: join(root, ALBUM_DIR, "merged.mp4"),
+      rsFile: null,
+      thumb: join(root, ALBUM_DIR, ".thumbs", "merged.mp4.jpg"),
+    });
     expect(readFileSync(saved!.file)).toEqual(readFileSync(merged));
+    // the album card's picture of a video is a JPEG of its first frame
+    expect([...readFileSync(saved!.thumb!).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // saving the album's own copy again leaves it whole
     expect(await saveToAlbum(root, { file: saved!.file })).toEqual(saved);
     expect(readFileSync(saved!.file)).toEqual(readFileSync(merged));
   }, 30_000);
+
+  it("empties the album inside the root only: a link is removed, never what it leads to", async () => {
+    const album = join(root, ALBUM_DIR);
+    rmSync(album, { recursive: true, force: true });
+    mkdirSync(join(album, "sub"), { recursive: true });
+    writeFileSync(victim(), "victim");
+    const saved = join(album, "a.mp4");
+    const rs = join(album, "a.RSD");
+    writeFileSync(saved, "video");
+    writeFileSync(rs, "track");
+    const link = join(album, "b.mp4");
+    symlinkSync(victim(), link);
+    symlinkSync(outside, join(root, "out"));
+    const answer = await deleteFromAlbum(root, {
+      files: [
+        saved,
+        rs,
+        link,
+        rs,
+        join(album, "sub"),
+        join(root, "out", "victim.mp4"),
+        victim(),
+        join(album, "gone"),
+        7,
+      ],
+    });
+    expect(answer).toEqual({
+      deleted: [saved, rs, link],
+      refused: [join(album, "sub"), join(root, "out", "victim.mp4"), victim(), join(album, "gone"), "7"],
+    });
+    expect(readdirSync(album)).toEqual(["sub"]);
+    expect(readFileSync(victim(), "utf8")).toBe("victim");
+    expect(readdirSync(outside).sort()).toEqual(["secret.mp4", "victim.mp4"]);
+    rmSync(join(root, "out"));
+  });
 });

@@ -1,5 +1,6 @@
 import { HISI_MODELS, modelSwitch } from "../camera-models";
-import { bytesFile, rangeReply } from "../files/file-peer";
+import { cardFileReply } from "../card-file-faults";
+import { bytesFile } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { type Lens, LiveService } from "../live/index";
@@ -134,13 +135,13 @@ async function handle(req: PeerRequest, ctx: PeerContext<HisiCameraState>): Prom
     if (served.what === "thumb")
       return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(160, 90, seed) };
     if (served.file.name?.toUpperCase().endsWith(".JPG"))
-      return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, seed) };
+      return cardFileReply(req, bytesFile(picturePng(640, 360, seed), "image/png"), custom);
     const small = resolveCardPath(req.path) !== resolveCardPath(`${served.file.path ?? ""}/${served.file.name ?? ""}`);
     const own = state.cardBytes?.(served.file, small);
-    if (own) return rangeReply(req, own, custom);
+    if (own) return cardFileReply(req, own, custom);
     const lens = CARD_TYPES[served.file.type ?? ""]?.sensor ?? "front";
     const clip = await state.cardClips?.clipFor(Math.ceil(Number(served.file.duration ?? 0) / 100), lens);
-    return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : PLAIN_VIDEO, custom);
+    return cardFileReply(req, clip ? bytesFile(clip, "video/mp4") : PLAIN_VIDEO, custom);
   }
   const cgi = req.path.slice("/cgi-bin/".length);
   const q = req.url.indexOf("?");

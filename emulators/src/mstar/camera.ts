@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import { MSTAR_MODELS, modelSwitch } from "../camera-models";
+import { CARD_FILE_FAULT, cardFileReply } from "../card-file-faults";
 import { CLOUD_SIGNING_KEYS } from "../cloud/keys";
-import { bytesFile, rangeReply } from "../files/file-peer";
+import { bytesFile } from "../files/file-peer";
 import { picturePng } from "../files/picture";
 import { type PeerContext, type PeerReply, type PeerRequest, PeerServer } from "../frame";
 import { type Lens, LiveService } from "../live/index";
@@ -97,7 +98,13 @@ function bind(state: MstarCameraState, action: string, pairs: [string, string][]
 const MSTAR_FILLER = bytesFile(new Uint8Array(1024).fill(9), "video/mp4");
 
 /** A file by its card name (doubled slashes as one), or its thumbnail under "/thumb" + the name after "SD". */
-async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<PeerReply> {
+async function cardFile(
+  state: MstarCameraState,
+  req: PeerRequest,
+  custom: PeerContext<MstarCameraState>["custom"],
+): Promise<PeerReply> {
+  // of the custom faults only the downloads switch reaches the card's files
+  const faults = custom.filter((c) => c.name === CARD_FILE_FAULT);
   const wanted = resolveCardPath(req.path);
   const files = [...state.files.values()].flat();
   const thumb = wanted.startsWith("/thumb/")
@@ -107,12 +114,12 @@ async function cardFile(state: MstarCameraState, req: PeerRequest): Promise<Peer
   const file = files.find((f) => resolveCardPath(f.name) === wanted);
   if (!file) return { status: 404, body: "" };
   if (file.format === "jpeg")
-    return { status: 200, headers: { "content-type": "image/png" }, body: picturePng(640, 360, file.name) };
+    return cardFileReply(req, bytesFile(picturePng(640, 360, file.name), "image/png"), faults);
   // a card without a timeline lists no durations: its loop recordings run a minute
   const seconds = file.duration ? Math.ceil(Number(file.duration) / 100) : 60;
   const lens = /\/R\/[^/]*$/.test(file.name) ? "rear" : "front";
   const clip = await state.cardClips?.clipFor(seconds, lens);
-  return rangeReply(req, clip ? bytesFile(clip, "video/mp4") : MSTAR_FILLER, []);
+  return cardFileReply(req, clip ? bytesFile(clip, "video/mp4") : MSTAR_FILLER, faults);
 }
 
 /** Resolves after `ms`, or at once when the client gives up on the request. */
@@ -148,7 +155,7 @@ function handle(req: PeerRequest, ctx: PeerContext<MstarCameraState>): PeerReply
       ? { status: 200, headers: { "content-type": "application/octet-stream" }, body: bytes }
       : { status: 404, body: "" };
   }
-  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req);
+  if (req.path !== "/cgi-bin/Config.cgi" && req.path !== "/cgi-bin2/Config.cgi") return cardFile(state, req, custom);
   const q = req.url.indexOf("?");
   const pairs = readPairs(q < 0 ? "" : req.url.slice(q + 1));
   const record = (action: string, p: [string, string][], reply: string) => {

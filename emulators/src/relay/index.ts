@@ -1,2 +1,3 @@
+export * from "./fault-switches";
 export * from "./live-position-switch";
 export * from "./relay";

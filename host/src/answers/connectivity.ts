@@ -1,5 +1,5 @@
 import { CONNECTIVITY_CHANNEL, type ConnectivityKind } from "@companion/base/platform/connectivity";
-import { reaction } from "mobx";
+import { computed, type IComputedValue, reaction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
@@ -19,11 +19,23 @@ export const DEFAULT_PHONE_WIFI_IP = "192.168.43.105";
  * each change, and the phone's own address on its Wi-Fi (settable; none while it is off Wi-Fi).
  */
 export default function connectivityAnswers(harness: HarnessContext): void {
-  const choice = harness.persistent<string>("connectivity.choice", "wifi");
+  const { networks: choice, wifiOn } = harness;
   const wifiIp = harness.persistent<string>("connectivity.wifiIp", DEFAULT_PHONE_WIFI_IP);
-  harness.host.answer(CONNECTIVITY_CHANNEL, "check", () => CHOICES[choice.get()] ?? CHOICES.wifi);
+  // with its Wi-Fi switched off the phone is on its mobile data only, or on nothing
+  const networks = (): ConnectivityKind[] => {
+    const picked = CHOICES[choice.get()] ?? CHOICES.wifi!;
+    if (wifiOn.get()) return picked;
+    const left = picked.filter((k) => k !== "wifi");
+    return left.length > 0 ? left : ["none"];
+  };
+  harness.host.answer(CONNECTIVITY_CHANNEL, "check", networks);
   harness.host.answer(CONNECTIVITY_CHANNEL, "wifiIp", () =>
-    (CHOICES[choice.get()] ?? CHOICES.wifi).includes("wifi") && wifiIp.get().trim() !== "" ? wifiIp.get().trim() : null,
+    networks().includes("wifi") && wifiIp.get().trim() !== "" ? wifiIp.get().trim() : null,
+  );
+  // the phone tells listening apps of every change of its networks, the Wi-Fi switch's too
+  reaction(
+    () => networks().join(","),
+    () => harness.host.emit(CONNECTIVITY_CHANNEL, networks()),
   );
   const reach = cameraReach(harness);
   harness.addPanelSection({
@@ -35,8 +47,8 @@ export default function connectivityAnswers(harness: HarnessContext): void {
         h("span", null, "cameras"),
         h(
           "span",
-          { "data-testid": "camera-reach", "data-cut": String(reach.get()) },
-          reach.get() ? "out of reach: the phone left their Wi-Fi" : "in reach",
+          { "data-testid": "camera-reach", "data-cut": String(reach.get() !== null) },
+          reach.get() === null ? "in reach" : `out of reach: ${reach.get()}`,
         ),
         h("label", { htmlFor: "phone-networks" }, "networks"),
         h(
@@ -46,11 +58,7 @@ export default function connectivityAnswers(harness: HarnessContext): void {
             className: "permission-value",
             "data-testid": "phone-networks",
             value: choice.get(),
-            onChange: (e: { target: { value: string } }) => {
-              choice.set(e.target.value);
-              // the phone tells listening apps of every change of its networks
-              harness.host.emit(CONNECTIVITY_CHANNEL, CHOICES[e.target.value] ?? CHOICES.wifi);
-            },
+            onChange: (e: { target: { value: string } }) => choice.set(e.target.value),
           },
           ...Object.keys(CHOICES).map((c) => h("option", { key: c, value: c }, c)),
         ),
@@ -68,24 +76,45 @@ export default function connectivityAnswers(harness: HarnessContext): void {
 }
 
 /**
- * The phone leaving a camera's Wi-Fi ("Wi-Fi left", Wi-Fi switched off) takes the cameras out of the
- * page's reach on the harness server; joining a Wi-Fi again brings them back. Kept over a reload.
+ * The cameras are reached over Wi-Fi only: with the phone's Wi-Fi switched off, on networks without
+ * Wi-Fi, or after it left a camera's Wi-Fi ("Wi-Fi left", a container closed with its Wi-Fi), they are
+ * out of the page's reach on the harness server. Joining a Wi-Fi, switching Wi-Fi on again or picking
+ * networks with Wi-Fi brings back the reach the harness starts with. Kept over a reload.
+ * Answers why the cameras are out of reach, null while they are in it.
  */
-function cameraReach(harness: HarnessContext) {
-  const cut = harness.persistent<boolean>("connectivity.camerasCut", false);
-  const tell = (value: boolean) => {
-    cut.set(value);
-    void fetch("/harness/camera-reach", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ cut: value }),
-    }).catch(() => {});
-  };
-  // the server outlives the page: it takes the page's word at start
-  tell(cut.get());
+function cameraReach(harness: HarnessContext): IComputedValue<string | null> {
+  const { wifi, wifiOn, networks } = harness;
+  const left = harness.persistent<boolean>("connectivity.camerasCut", false);
+  const withWifi = () => (CHOICES[networks.get()] ?? CHOICES.wifi!).includes("wifi");
   reaction(
-    () => harness.wifi.get() !== null,
-    (onWifi) => tell(!onWifi),
+    () => wifi.get() !== null,
+    (onWifi) => left.set(!onWifi),
   );
-  return cut;
+  reaction(
+    () => wifiOn.get() && withWifi(),
+    (on) => {
+      if (on) left.set(false);
+    },
+  );
+  const why = computed(() =>
+    !wifiOn.get()
+      ? "the phone's Wi-Fi is off"
+      : !withWifi()
+        ? `the phone is on ${networks.get() === "none" ? "no network" : "mobile data only"}`
+        : left.get()
+          ? "the phone left their Wi-Fi"
+          : null,
+  );
+  // the server outlives the page: it takes the page's word at start
+  reaction(
+    () => why.get() !== null,
+    (cut) =>
+      void fetch("/harness/camera-reach", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ cut }),
+      }).catch(() => {}),
+    { fireImmediately: true },
+  );
+  return why;
 }

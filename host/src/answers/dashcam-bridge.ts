@@ -7,6 +7,7 @@ import type { HarnessContext } from "../context";
 import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
+import { openSettingsPage } from "../settings-page";
 import { serverConfig } from "./app-bridge";
 
 /** Where the harness's phone is: in the map services' town. */
@@ -130,14 +131,23 @@ function hostPage(harness: HarnessContext, name: string, answer: unknown = null)
   };
 }
 
+/** A screen of the phone's settings: closing it is the app coming back to the front. */
+function settingsPage(harness: HarnessContext, name: string) {
+  return (args: unknown) => {
+    void openSettingsPage(harness, name, args);
+    return true;
+  };
+}
+
 export default function dashcamBridgeAnswers(harness: HarnessContext): void {
-  const { host, devices, wifi } = harness;
-  const wifiOn = harness.persistent<boolean>("dashcam-bridge.wifiOn", true);
+  const { host, devices, wifi, wifiOn } = harness;
   const homeDevice = harness.persistent<string | null>("dashcam-bridge.homeDevice", null);
   const album = harness.persistent<Record<string, string>>("dashcam-bridge.album", {});
   const downloaded = harness.persistent<string[]>("dashcam-bridge.downloaded", []);
   // the driving-data file saved with each video, by the same key as the album
   const albumRs = harness.persistent<Record<string, string>>("dashcam-bridge.albumRs", {});
+  // each saved file's thumbnail, by the same key, the newest saved last
+  const albumThumbs = harness.persistent<Record<string, string>>("dashcam-bridge.albumThumbs", {});
   const freeStorage = harness.persistent<number>("dashcam-bridge.freeStorage", 8 * 1024 * 1024 * 1024);
   const autoSync = harness.persistent<Record<string, boolean>>("dashcam-bridge.autoSync", {});
   const routing = harness.persistent<string>("dashcam-bridge.routing", "default");
@@ -264,8 +274,8 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   // "from the routing" unless the panel makes the host answer true, false or nothing
   const reachable = harness.persistent<HostAnswerChoice>("dashcam-bridge.reachable", "from the routing");
   host.answer(CH, "isNetworkReachable", () => answerChoice(reachable.get(), () => routing.get() !== "camera Wi-Fi"));
-  host.answer(CH, "startSystemWifiPage", hostPage(harness, "host.systemWifiSettings", true));
-  host.answer(CH, "openVpnPage", hostPage(harness, "host.systemVpnSettings", true));
+  host.answer(CH, "startSystemWifiPage", settingsPage(harness, "host.systemWifiSettings"));
+  host.answer(CH, "openVpnPage", settingsPage(harness, "host.systemVpnSettings"));
   host.answer(CH, "wifiConnectHelpCallback", ok(null));
 
   // Bluetooth host pages; the radio and the transport answer from bluetooth.ts
@@ -302,7 +312,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "jumpDashcamDevicePage", (args: unknown) => {
     const a = map(args);
-    if (a.pageType === "rtspPreview" && openCameraHome(a.deviceId ?? a.did)) return null;
+    if (a.pageType === "rtspPreview" && liveView(a.deviceId ?? a.did)) return null;
     void harness.openHostPage(`host.dashcam.${String(a.pageType ?? "unknown")}`, args);
     return null;
   });
@@ -324,6 +334,17 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     });
     return true;
   };
+  // live view runs over the camera's hotspot: the host joins it first, as the hotspot join is set; a
+  // join that fails leaves the phone off Wi-Fi, so the cameras are out of reach and live view fails
+  const liveView = (did: unknown): boolean => {
+    const record = devices.get(String(did ?? ""));
+    const ssid = typeof record?.ssid === "string" ? record.ssid : "";
+    if (record && ssid !== "" && wifi.get()?.ssid !== ssid && wifiOn.get()) {
+      const mac = typeof record.wifiMac === "string" && record.wifiMac !== "" ? record.wifiMac : String(did);
+      wifi.set(join.get() === "join" ? { ssid, bssid: mac } : null);
+    }
+    return openCameraHome(did);
+  };
   host.answer(CH, "jumpNativeHomePage", (args: unknown) => {
     if (!openCameraHome(map(args).did)) void harness.openHostPage("host.deviceHome", args);
     return null;
@@ -331,7 +352,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "basedOnWiFiJumpNativePage", hostPage(harness, "host.deviceByWifi"));
   host.answer(CH, "addNativeDevice", hostPage(harness, "host.addDevice"));
   host.answer(CH, "enterAfterServicePage", hostPage(harness, "host.afterService", true));
-  host.answer(CH, "startAppDetails", hostPage(harness, "host.appPermissionSettings", true));
+  host.answer(CH, "startAppDetails", settingsPage(harness, "host.appPermissionSettings"));
   host.answer(CH, "startPhoneDial", hostPage(harness, "host.phoneDialer", true));
   host.answer(CH, "gotoLocalGallery", hostPage(harness, "host.phoneAlbum"));
 
@@ -453,11 +474,17 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "saveAsLocalMedia", async (args: unknown) => {
     const key = mediaKey(args);
     // the media library keeps its own copy; without the harness server the path as given
-    const copy = (await videoEdit("save", args).catch(() => null)) as { file: string; rsFile: string | null } | null;
+    const copy = (await videoEdit("save", args).catch(() => null)) as {
+      file: string;
+      rsFile: string | null;
+      thumb: string | null;
+    } | null;
     const rs = copy?.rsFile ?? map(args).rsFile;
     album.set({ ...album.get(), [key]: copy ? copy.file : String(map(args).file ?? "") });
     const { [key]: _old, ...others } = albumRs.get();
     albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);
+    const { [key]: _oldThumb, ...otherThumbs } = albumThumbs.get();
+    albumThumbs.set(copy?.thumb ? { ...otherThumbs, [key]: copy.thumb } : otherThumbs);
     return true;
   });
   host.answer(CH, "updateDownloadMarker", (args: unknown) => {
@@ -466,7 +493,12 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "getDownloadMarker", (args: unknown) => downloaded.get().includes(mediaKey(args)));
   host.answer(CH, "queryLocalGallery", (args: unknown) => album.get()[mediaKey(args)] ?? null);
-  host.answer(CH, "getCachedAlbumThumbPaths", ok("[]"));
+  // the album card's pictures: the thumbnails of the device's saved files, the newest first
+  host.answer(CH, "getCachedAlbumThumbPaths", (args: unknown) => {
+    const prefix = `${String(map(args).deviceId ?? "")}/`;
+    const thumbs = Object.entries(albumThumbs.get()).filter(([key]) => key.startsWith(prefix));
+    return JSON.stringify(thumbs.map(([, path]) => path).reverse());
+  });
   host.answer(CH, "clearCachedAlbumThumbPaths", ok(null));
   // cut and merge run ffmpeg in the harness server, on the app's files
   host.answer(CH, "cutVideo", (args: unknown) => videoEdit("cut", args));
@@ -610,7 +642,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
     },
   });
-  albumSection(harness, { album, albumRs, downloaded, freeStorage });
+  albumSection(harness, { album, albumRs, albumThumbs, downloaded, freeStorage });
   harness.addPanelSection({
     title: "Phone",
     render: () => {
@@ -626,8 +658,8 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
 }
 
-/** A video call of the harness server ("cut", "merge", "save"); its answer, null on failure. */
-async function videoEdit(op: "cut" | "merge" | "save", args: unknown): Promise<unknown> {
+/** A video or album call of the harness server ("cut", "merge", "save", "delete"); its answer, null on failure. */
+async function videoEdit(op: "cut" | "merge" | "save" | "delete", args: unknown): Promise<unknown> {
   const res = await fetch(`/harness/video/${op}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -644,11 +676,12 @@ function albumSection(
   store: {
     album: PersistentValue<Record<string, string>>;
     albumRs: PersistentValue<Record<string, string>>;
+    albumThumbs: PersistentValue<Record<string, string>>;
     downloaded: PersistentValue<string[]>;
     freeStorage: PersistentValue<number>;
   },
 ): void {
-  const { album, albumRs, downloaded, freeStorage } = store;
+  const { album, albumRs, albumThumbs, downloaded, freeStorage } = store;
   harness.addPanelSection({
     title: "Album",
     render: (tools): ReactNode => {
@@ -681,11 +714,24 @@ function albumSection(
         h(
           "div",
           { key: "actions", className: "buttons" },
-          tools.button("Empty the album", () => {
+          tools.button("Empty the album", async () => {
+            // the saved files go with the list: the copies, their driving data and thumbnails
+            const paths = [
+              ...Object.values(album.get()),
+              ...Object.values(albumRs.get()),
+              ...Object.values(albumThumbs.get()),
+            ];
+            const answer =
+              paths.length === 0 ? { deleted: [], refused: [] } : await videoEdit("delete", { files: paths });
+            const { deleted, refused } = (answer ?? { deleted: [], refused: paths }) as {
+              deleted: string[];
+              refused: string[];
+            };
             album.reset();
             albumRs.reset();
+            albumThumbs.reset();
             downloaded.reset();
-            return "album emptied";
+            return `album emptied: ${deleted.length} files deleted${refused.length > 0 ? `, ${refused.length} left (missing or outside the files folder)` : ""}`;
           }),
         ),
         h(

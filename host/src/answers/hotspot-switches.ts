@@ -31,6 +31,14 @@ export default function hotspotSwitchAnswers(harness: HarnessContext): void {
     buttonLabel: (s, c) => `${s.label}: ${c}`,
     names: ["livePositions"],
   });
+  // faults of the relay's connection itself, whichever page holds it
+  addSwitchCard(harness, {
+    emulator: "relay",
+    title: "Cloud relay (connection)",
+    resultPrefix: "relay",
+    buttonLabel: (s, c) => `${s.label}: ${c}`,
+    names: ["handshake", "commands", "nextCommand", "nextAnswer"],
+  });
   harness.addRoutePreset({
     label: "Hotspot of the Q135 cellular",
     route: "mydevice.flutterFourGHotpotPage",

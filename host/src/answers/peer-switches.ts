@@ -56,6 +56,7 @@ export default function peerSwitchAnswers(harness: HarnessContext): void {
     await load();
     const hotspot = peers.get().find((p) => p.emulator === emulator)?.hotspot;
     if (!hotspot) throw new Error(`the ${PEERS[emulator] ?? emulator} camera opens no hotspot`);
+    if (!harness.wifiOn.get()) throw new Error("the phone's Wi-Fi is off: switch it on first (Wi-Fi on / off)");
     harness.wifi.set(hotspot);
     await harness.callModule(
       "dashcam/bridge",

@@ -2,6 +2,7 @@ import { PERMISSIONS_CHANNEL } from "@companion/base/dialog/permissions";
 import { PERMISSION_STATUSES, type Permission, type PermissionStatus } from "@companion/base/platform/ports";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import { openSettingsPage } from "../settings-page";
 
 /** The permissions the panel offers a setting for; any other permission is granted. */
 export const PANEL_PERMISSIONS: readonly Permission[] = [
@@ -38,7 +39,7 @@ export default function permissionAnswers(harness: HarnessContext): void {
   });
   harness.host.answer(PERMISSIONS_CHANNEL, "openAppSettings", () => {
     settingsVisits.set(settingsVisits.get() + 1);
-    void harness.openHostPage("system.settings.app");
+    void openSettingsPage(harness, "system.settings.app");
     return true;
   });
 

@@ -35,6 +35,8 @@ export const PhoneEvents = observer(function PhoneEvents({ ctx, ui }: { ctx: Har
         {tools.button("Wi-Fi joined", () => {
           const id = Number(userId);
           if (tell && !Number.isInteger(id)) throw new Error("userId must be an integer");
+          // a phone with its Wi-Fi switched off joins nothing
+          if (!ctx.wifiOn.get()) throw new Error("the phone's Wi-Fi is off: switch it on first (Wi-Fi on / off)");
           ctx.wifi.set({ ssid, bssid });
           if (!tell) return `on ${ssid}`;
           return ctx.callModule(

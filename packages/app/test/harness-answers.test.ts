@@ -33,6 +33,8 @@ function context(host: FakeHost): HarnessContext {
     startArgs: [],
     defaultStartArgs: [],
     wifi: remembered("wifi", null),
+    wifiOn: remembered("dashcam-bridge.wifiOn", true),
+    networks: remembered("connectivity.choice", "wifi"),
     persistent: remembered,
     callModule: (c, m, a) => host.callModule(c, m, a),
     toast: () => {},

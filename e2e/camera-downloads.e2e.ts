@@ -1,0 +1,103 @@
+import type { PeerServer } from "@companion/emulators/frame";
+import type { HisiCameraState } from "@companion/emulators/hisi/index";
+import type { Locator } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { driverEmulators } from "../host/server/emulators";
+import { type HarnessPage, useHarness } from "./support/harness";
+
+// what `npm start` runs
+const suite = useHarness({ emulators: driverEmulators });
+const POLL = { timeout: 20_000, interval: 100 };
+const BROWSER = "dashcam.gallery.flutterBrowserPage";
+const CARD = '[data-section="Downloads (firmware, media)"]';
+
+const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+const saves = async (h: HarnessPage) =>
+  (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia" && t.result === true).length;
+
+/** The panel's downloads card switched to a choice, as a driver does. */
+async function switchDownloads(h: HarnessPage, choice: string): Promise<Locator> {
+  const card = h.page.locator(CARD);
+  await card.getByRole("button", { name: `Downloads (firmware, media): ${choice}` }).click();
+  await expect.poll(() => card.locator('[data-switch="download"]').getAttribute("data-current"), POLL).toBe(choice);
+  return card;
+}
+
+/** The Q121's event videos, in select mode, the first `count` tiles chosen and downloaded. */
+async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
+  const peer = hisi();
+  await h.push("dashcam.gallery.flutterGalleryPage", {
+    device: JSON.stringify({ deviceId: "e2e-downloads", userId: 10001, type: 95, module: 95001 }),
+    ip: peer.address,
+    singKey: peer.state.signKey,
+    source: "wifi",
+  });
+  const row = h.topPage().locator('[data-testid="category-row"][data-type="event"]');
+  await row.waitFor(POLL);
+  await row.click();
+  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
+  const top = h.topPage();
+  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
+  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(count);
+  await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  await top
+    .getByTestId("app-bar-end")
+    .getByRole("button")
+    .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
+    .click();
+  const tiles = frame.getByTestId("browser-tile");
+  for (let i = 0; i < count; i++) await tiles.nth(i).click();
+  await top.getByTestId("browser-Download").click();
+}
+
+describe("the downloads switch reaches the camera's files", () => {
+  afterEach(async () => {
+    // the switch lives on the shared peers: set it back for the next test
+    const res = await fetch(`${suite.harness.url}harness/switches`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ emulator: "files", name: "download", choice: "normal" }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it("slow: the album's download shows its progress on the way; the card says what it reaches", async () => {
+    const h = await suite.open();
+    const card = await switchDownloads(h, "slow (200 KB/s)");
+    expect(await card.getByTestId("downloads-reach").textContent()).toContain("the cameras' memory-card files");
+    const before = await saves(h);
+    await downloadVideos(h, 2);
+    const value = h.page.getByTestId("dialog-progress-value");
+    // a fraction between none and all, seen while the files come slowly
+    await expect
+      .poll(async () => {
+        const p = Number(await value.getAttribute("data-progress", { timeout: 1000 }).catch(() => "0"));
+        return p > 0 && p < 1;
+      }, POLL)
+      .toBe(true);
+    await h.screenshot("camera-downloads-slow", "phone");
+    await expect.poll(() => saves(h), { timeout: 40_000 }).toBe(before + 2);
+    expect(h.errors).toEqual([]);
+  }, 60_000);
+
+  it.each(["fails (HTTP 500)", "cut part way"])(
+    "%s: the album's download ends in the module's failure, nothing saved",
+    async (choice) => {
+      const h = await suite.open();
+      await switchDownloads(h, choice);
+      const before = await saves(h);
+      const gets = () => hisi().requests.filter((r) => r.method === "GET" && !r.path.startsWith("/cgi-bin/")).length;
+      const asked = gets();
+      await downloadVideos(h, 1);
+      await expect.poll(gets, POLL).toBeGreaterThan(asked);
+      await h.page
+        .getByTestId("dialog-custom")
+        .filter({ hasText: "Download failed" })
+        .or(h.page.getByTestId("phone-toast").filter({ hasText: "Download failed" }))
+        .first()
+        .waitFor(POLL);
+      await h.screenshot(`camera-downloads-${choice.split(" ")[0]}`, "phone");
+      expect(await saves(h)).toBe(before);
+    },
+  );
+});
