@@ -83,6 +83,9 @@ class RouteObserverFeed implements GlobalPageVisibilityObserver {
 
 let routeFeed: RouteObserverFeed | null = null;
 
+/** Set while `start` runs `main`: it has just asked for the locale's tables, arrived or not. */
+let tablesAskedByStart = false;
+
 /** Parses the arguments and brings up the application record (start-up steps 4 to 8). */
 export function initApplication(args: readonly string[]): Application {
   const { values, problems } = parseStartupArguments(args);
@@ -144,8 +147,9 @@ export function initGetx(): void {
   // the first page already lays out in the start-up locale
   runInAction(() => app.currentLocale.set(locale));
   // a host that called `main` without `start`: the texts follow when the locale's tables arrive
+  // (after `start`, a chunk that did not arrive is not asked for again, nor logged twice)
   const supported = app.getSupportedLocales();
-  if (localeTablesReady(locale, supported)) return;
+  if (tablesAskedByStart || localeTablesReady(locale, supported)) return;
   void loadTablesFor(locale, supported).then((arrived) => {
     if (!arrived || !Application.exists() || Application.shared !== app) return;
     Translations.addTables(app.getTranslations());
@@ -239,7 +243,12 @@ export async function start(args: readonly string[]): Promise<StartReport> {
   const { values } = parseStartupArguments(args);
   const { locale, supported } = Application.startupLocale(values.locale, values.systemLocale, values.supportedLocales);
   await Promise.all([locale ? loadTablesFor(locale, supported) : null, stylesLoaded()]);
-  main(args);
+  tablesAskedByStart = true;
+  try {
+    main(args);
+  } finally {
+    tablesAskedByStart = false;
+  }
   return { argumentProblems: startup.argumentProblems };
 }
 
