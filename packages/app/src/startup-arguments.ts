@@ -1,7 +1,7 @@
 import { Locale } from "@companion/base/app/locale";
 import { DEFAULT_LOCALE_CODES } from "@companion/base/localizable/locale";
-import { asJsonMap, failRead, JsonReadError } from "@companion/base/model/json-read";
 import { PlatformInfo } from "@companion/base/model/host-config";
+import { asJsonMap, failRead, JsonReadError } from "@companion/base/model/json-read";
 import { Application } from "./application";
 import { localeFromJson } from "./locale-argument";
 
@@ -168,7 +168,8 @@ export function parseStartupArguments(args: readonly unknown[]): {
   };
 
   for (const [field, value] of given) {
-    const bad = (problem: string, replacement: string) => report(field, `${quoted(field, value)} ${problem}`, replacement);
+    const bad = (problem: string, replacement: string) =>
+      report(field, `${quoted(field, value)} ${problem}`, replacement);
     switch (field) {
       case "isDebug":
         values.isDebug = value === "true";
@@ -238,7 +239,10 @@ export function parseStartupArguments(args: readonly unknown[]): {
 }
 
 /** The locale the arguments wish for, when no supported locale takes it: English shows instead. */
-function localeFallback(values: StartupArguments, report: (field: Field, problem: string, replacement: string) => void) {
+function localeFallback(
+  values: StartupArguments,
+  report: (field: Field, problem: string, replacement: string) => void,
+) {
   const read = (field: "locale" | "systemLocale") => {
     const text = values[field];
     return text === null || text === "default" ? null : readLocale(field, text);

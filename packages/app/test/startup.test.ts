@@ -61,7 +61,12 @@ describe("start-up arguments", () => {
       '-locale: "{\\"language\\":3}" is no locale JSON (-locale.language: expected a text, got the number 3); using none (the system locale decides)',
       { locale: null },
     ],
-    ["-locale", '-locale {"language":"xx","country":"YY"}', "-locale: no table holds the locale xx_YY; using English (en_US)", {}],
+    [
+      "-locale",
+      '-locale {"language":"xx","country":"YY"}',
+      "-locale: no table holds the locale xx_YY; using English (en_US)",
+      {},
+    ],
     [
       "-systemLocale",
       "-systemLocale [1]",

@@ -17,9 +17,9 @@ import { print } from "@companion/base/log/print";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { dropServiceRoadUserToken } from "@companion/dashcam/network/api/user-token-drop";
 import { Application } from "../application";
-import { localeFromJson } from "../locale-argument";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
+import { localeFromJson } from "../locale-argument";
 import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
 
 const TAG = "MethodChannelAppBridge";

@@ -512,7 +512,9 @@ describe("dashcam/bridge host-to-module calls", () => {
     await host.callModule(CH, "updateConnectKeyN2F", "sign-key-7");
     expect(NetService.instance.singKey).toBe("sign-key-7");
     expect(JSON.stringify(d.mock.calls)).not.toContain("sign-key-7");
-    await expect(host.callModule(CH, "updateConnectKeyN2F", 5)).rejects.toMatchObject({ code: "invalid-argument-type" });
+    await expect(host.callModule(CH, "updateConnectKeyN2F", 5)).rejects.toMatchObject({
+      code: "invalid-argument-type",
+    });
     expect(NetService.instance.singKey).toBe("sign-key-7");
   });
 
