@@ -36,14 +36,14 @@ describe("the page of a route that cannot open", () => {
     ["ja", { language: "ja" }],
     ["zh_CN", { language: "zh", country: "CN" }],
     ["km", { language: "km" }],
-  ])("speaks %s: a missing argument and an unreadable one", async (code, locale) => {
+  ])("speaks %s: a missing argument and an unreadable one", { timeout: 60_000 }, async (code, locale) => {
     const texts = table(code);
     shell = await startShell({ args: [`-locale ${JSON.stringify(locale)}`], viaStart: true });
     render(<HostView layer={shell.layer} />);
 
-    // each page's code loads on its first open
+    // each page's code loads on its first open (the first test of a loaded machine compiles it)
     const errorPages = (n: number) =>
-      vi.waitFor(() => expect(screen.getAllByTestId("page-route-error")).toHaveLength(n), { timeout: 10_000 });
+      vi.waitFor(() => expect(screen.getAllByTestId("page-route-error")).toHaveLength(n), { timeout: 25_000 });
     await act(async () => void shell!.layer.push("device.manager"));
     await errorPages(1);
     const missing = screen.getAllByTestId("page-route-error").at(-1)!;
