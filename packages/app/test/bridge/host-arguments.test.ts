@@ -128,6 +128,17 @@ describe("a bad argument of a host-to-module call rejects with its code and chan
     for (const spy of facade) expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [APP, "updateAppLocaleN2F", 5, "updateAppLocaleN2F: received a number, expected a text"],
+    [APP, "addDeviceInfoN2F", "{oops", /^addDeviceInfoN2F: the text is not JSON \(/],
+    [APP, "addDeviceInfoN2F", '{"userId":"1"}', 'addDeviceInfoN2F: "userId" must be an int, got string'],
+    [CAM, "isFlutterBindDeviceN2F", "[3001]", "isFlutterBindDeviceN2F: the JSON holds a list, expected an object"],
+  ])("%s %s with %j says so once, naming the method", async (channel, method, args, message) => {
+    const call = shell.host.callModule(channel, method, args);
+    const expected = typeof message === "string" ? message : expect.stringMatching(message);
+    await expect(call).rejects.toMatchObject({ message: expected });
+  });
+
   it("a scan state no table holds is an unknown value", async () => {
     const call = shell.host.callModule(CAM, "onBleScanResultN2F", '{"state":"nativeScanPaused"}');
     await expect(call).rejects.toMatchObject({ code: ArgumentCode.unknown, details: { key: "state" } });

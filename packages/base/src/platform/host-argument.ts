@@ -52,7 +52,8 @@ export function readArgument<T>(method: string, read: () => T): T {
   } catch (e) {
     if (!(e instanceof JsonReadError)) throw e;
     const code = e instanceof RecordArgumentError ? ArgumentCode.unknown : ArgumentCode.type;
-    throw argumentException(code, method, `${method}: ${e.message}`, e.key, e.expected);
+    const message = e.message.startsWith(`${method}:`) ? e.message : `${method}: ${e.message}`;
+    throw argumentException(code, method, message, e.key, e.expected);
   }
 }
 
