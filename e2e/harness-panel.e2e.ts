@@ -29,6 +29,30 @@ describe("harness editions and start-up arguments", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("lists in the restart result each start-up argument the module did not take", async () => {
+    const h = await suite.open();
+    const args = await h.page.evaluate(() => [...window.__harness!.context!.startArgs]);
+    const edited = [
+      ...args.filter((a) => !/^-(locale|isDebug|platformInfo|userAccessToken) /.test(a)),
+      "-locale not-json",
+      "-isDebug maybe",
+      "-platformInfo {broken",
+    ];
+    await h.page.getByTestId("start-args").fill(edited.join("\n"));
+    await h.page.getByRole("button", { name: "Restart module with these" }).click();
+    await h.waitReady();
+    const result = h.page.locator('[data-section="Module"] [data-testid="section-result"]');
+    await expect.poll(() => result.textContent(), POLL).toMatch(/^Restart: started with \d+ arguments; 4 not taken/);
+    const text = (await result.textContent()) ?? "";
+    expect(text).toContain('-isDebug: "maybe" is neither true nor false; using false');
+    expect(text).toContain('-locale: "not-json" is no locale JSON (not JSON); using none (the system locale decides)');
+    expect(text).toContain('-platformInfo: "{broken" is no JSON object of the phone (not JSON); using none');
+    expect(text).toContain("-userAccessToken: missing; using none (signed out)");
+    await result.click();
+    await h.screenshot("harness-restart-arguments");
+    expect(h.errors).toEqual([]);
+  });
+
   it("goes back to the real defaults: this install's id and its log folders", async () => {
     const h = await suite.open({ startArgs: ["-appVersionName 9.9.9"] });
     const defaults = await h.page.evaluate(() => [...window.__harness!.context!.defaultStartArgs]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ROUTE_ARGUMENTS } from "../host/src/ui/route-arguments";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { startArgsFor } from "./support/locale-sweep";
 
 const suite = useHarness();
 /** A route's page compiles on its first open, and a loaded machine answers late: waits get some seconds. */
@@ -120,5 +121,56 @@ describe("pages loaded on first open", () => {
       .poll(() => h.topPage().getByTestId("page-route-error").textContent(), POLL)
       .toMatch(/the argument "device" cannot be read: /);
     expect(h.errors).toEqual([]);
+  });
+});
+
+describe("a locale whose texts do not arrive", () => {
+  // every package's Arabic tables, as the dev server serves them
+  const ARABIC_TABLES = /\/src\/localizable\/ar(\.ts|\/)/;
+
+  it("shows the English texts laid out left to right, logged once; a later change to it lays out right to left", async () => {
+    const lines: string[] = [];
+    let refuse = true;
+    const h = await suite.open({
+      startArgs: startArgsFor("ar", "e2e-locale-refused"),
+      beforeLoad: async (page) => {
+        page.on("console", (m) => lines.push(m.text()));
+        await page.route(ARABIC_TABLES, (route) => (refuse ? route.abort("connectionrefused") : route.continue()));
+      },
+    });
+    await h.push("device.add.flutterAddHelpPage");
+    const root = h.topPage().getByTestId("module-page");
+    const card = h.topPage().getByTestId("check-device-model");
+    await card.waitFor(POLL);
+    expect(await card.innerText()).toContain("How to find the device model?");
+    expect({ dir: await root.getAttribute("dir"), lang: await root.getAttribute("lang") }).toEqual({
+      dir: "ltr",
+      lang: "en-US",
+    });
+    // the question mark stays at the end of the line, where English reads it
+    const [text, mark] = await card.evaluate((el) => {
+      const heading = [...el.querySelectorAll("*")].find(
+        (e) => e.textContent?.trim() === "How to find the device model?",
+      );
+      const range = document.createRange();
+      range.selectNodeContents(heading!);
+      const line = range.getBoundingClientRect();
+      const node = [...heading!.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes("?"));
+      const at = node!.textContent!.indexOf("?");
+      range.setStart(node!, at);
+      range.setEnd(node!, at + 1);
+      return [line.right, range.getBoundingClientRect().right];
+    });
+    expect(Math.abs(text - mark)).toBeLessThan(2);
+    expect(lines.filter((l) => l.startsWith("the ar texts did not load"))).toHaveLength(1);
+    await h.screenshot("locale-refused-ar", "phone");
+
+    refuse = false;
+    expect(await h.callModule("app/bridge", "updateAppLocaleN2F", '{"language":"ar"}')).toMatchObject({ ok: true });
+    await expect.poll(() => root.getAttribute("dir"), POLL).toBe("rtl");
+    expect(await root.getAttribute("lang")).toBe("ar");
+    expect(await card.innerText()).not.toContain("How to find the device model");
+    await h.screenshot("locale-refused-ar-then-loaded", "phone");
+    expect(h.errors.filter((e) => !e.includes("did not load"))).toEqual([]);
   });
 });

@@ -74,6 +74,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Sees every request of the page from its first load on (the start-up's own fetches included). */
   onRequest?: (url: string) => void;
+  /** Runs on the page before its first load: routes that refuse a request, listeners of its console. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openHarness(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<HarnessPage> {
@@ -94,6 +96,7 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
   const page = await context.newPage();
   const seeRequest = options.onRequest;
   if (seeRequest) page.on("request", (r) => seeRequest(r.url()));
+  await options.beforeLoad?.(page);
   const hp = new HarnessPage(context, page);
   const url = new URL(baseUrl);
   if (options.module === false) url.searchParams.set("module", "off");

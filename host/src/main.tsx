@@ -9,6 +9,7 @@ import { installDiagnosticModule } from "./diagnostic";
 import { HarnessHost } from "./harness-host";
 import { HarnessContainerLayer } from "./host-routes";
 import { connectPlatform, type PlatformLink, unavailablePorts } from "./platform-link";
+import { type ReportedArgument, restartResult } from "./restart-result";
 import { appUUID, defaultStartArgs, savedStartArgs } from "./start-args";
 import { completeTestHook, exposeTestHook } from "./test-hook";
 import { App } from "./ui/app";
@@ -78,11 +79,12 @@ async function boot(): Promise<void> {
   if (!rootElement) throw new Error("index.html has no #root");
   createRoot(rootElement).render(<App ctx={ctx} ui={ui} />);
 
+  let argumentProblems: readonly ReportedArgument[] = [];
   if (moduleEnabled) {
     try {
       const entry = await import("@companion/app/main");
       // as a host loads the bundle: the locale's tables first, then main
-      await entry.start(startArgs);
+      argumentProblems = (await entry.start(startArgs)).argumentProblems;
       if (!entry.startup.mounted) {
         ui.setBanner(
           isAPPInternational()
@@ -109,12 +111,7 @@ async function boot(): Promise<void> {
   }
 
   if (restarted) {
-    ui.setResult(
-      "Module",
-      "Restart",
-      true,
-      `started with ${startArgs.length} arguments; the calls from before stay in the traffic list`,
-    );
+    ui.setResult("Module", "Restart", true, restartResult(startArgs.length, argumentProblems));
   }
   completeTestHook(hook, ctx, ui);
   hook.ready = true;

@@ -165,6 +165,13 @@ export class Application extends BaseApplication {
     return Application.admitted(candidate, this.getSupportedLocales()) ?? Translations.fallbackLocale;
   }
 
+  /** The locale wished for and the one shown instead, when no supported locale takes the wish; else null. */
+  localeFallback(): { wished: Locale; shown: Locale | null } | null {
+    const wished = this.appLocale ?? this.systemLocale ?? phoneLocale();
+    if (!wished || Application.admitted(wished, this.getSupportedLocales())) return null;
+    return { wished, shown: Translations.fallbackLocale };
+  }
+
   /** The wished locale when a supported one has its language and no or the same country; else null. */
   static admitted(candidate: Locale | null, supported: readonly Locale[]): Locale | null {
     if (!candidate) return null;

@@ -12,7 +12,7 @@ import {
   type PageInfo,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { print, printError } from "@companion/base/log/print";
+import { print } from "@companion/base/log/print";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
@@ -29,7 +29,7 @@ import { AppBridgeInterfaceImpl } from "./bridge/app-bridge-interface-impl";
 import { announceDBManager, DBManager } from "./db/db-manager";
 import { MapboxInterfaceImpl } from "./map/mapbox-interface-impl";
 import { createRoot, flushSync, type Root } from "./react-client";
-import { parseStartupArguments } from "./startup-arguments";
+import { type ArgumentProblem, parseStartupArguments } from "./startup-arguments";
 
 /** What start-up left behind, for the host harness and tests. */
 export interface StartupState {
@@ -38,9 +38,22 @@ export interface StartupState {
   /** Undoes the observers start-up added to the container layer. */
   teardown: (() => void)[];
   dbReady: Promise<DBManager | null>;
+  /** The start-up arguments that were bad or missing, and what start-up used instead. */
+  argumentProblems: readonly ArgumentProblem[];
 }
 
-export const startup: StartupState = { mounted: false, root: null, teardown: [], dbReady: Promise.resolve(null) };
+export const startup: StartupState = {
+  mounted: false,
+  root: null,
+  teardown: [],
+  dbReady: Promise.resolve(null),
+  argumentProblems: [],
+};
+
+/** What `start` answers the host: the start-up arguments it did not take as given. */
+export interface StartReport {
+  argumentProblems: readonly ArgumentProblem[];
+}
 
 function addObserver(remove: () => void): void {
   startup.teardown.push(remove);
@@ -64,10 +77,13 @@ class RouteObserverFeed implements GlobalPageVisibilityObserver {
 
 let routeFeed: RouteObserverFeed | null = null;
 
+/** Set while `start` runs `main`: it has just asked for the locale's tables, arrived or not. */
+let tablesAskedByStart = false;
+
 /** Parses the arguments and brings up the application record (start-up steps 4 to 8). */
 export function initApplication(args: readonly string[]): Application {
   const { values, problems } = parseStartupArguments(args);
-  for (const p of problems) printError(`start-up argument: ${p.message}`);
+  startup.argumentProblems = problems;
   BridgeInterface.register(new AppBridgeInterfaceImpl());
   const app = Application.shared;
   app
@@ -88,8 +104,13 @@ export function initApplication(args: readonly string[]): Application {
       (e: unknown) => print(`initializeApp failed: ${e}`),
     );
   if (problems.length > 0) {
+    // logging starts asynchronously: the lines wait for it, and go to the console too in debug builds
     void app.logReady.then(() => {
-      for (const p of problems) LogUtil.e(`start-up argument: ${p.message}`, { tag: "Application" });
+      for (const p of problems) {
+        const line = `start-up argument ${p.message}`;
+        if (p.problem === "missing") LogUtil.w(line, "Application");
+        else LogUtil.e(line, { tag: "Application" });
+      }
     });
   }
   app.updateLocaleAndSupportedLocales(values.locale, values.systemLocale, values.supportedLocales);
@@ -120,8 +141,9 @@ export function initGetx(): void {
   // the first page already lays out in the start-up locale
   runInAction(() => app.currentLocale.set(locale));
   // a host that called `main` without `start`: the texts follow when the locale's tables arrive
+  // (after `start`, a chunk that did not arrive is not asked for again, nor logged twice)
   const supported = app.getSupportedLocales();
-  if (localeTablesReady(locale, supported)) return;
+  if (tablesAskedByStart || localeTablesReady(locale, supported)) return;
   void loadTablesFor(locale, supported).then((arrived) => {
     if (!arrived || !Application.exists() || Application.shared !== app) return;
     Translations.addTables(app.getTranslations());
@@ -211,11 +233,17 @@ export function main(args: readonly string[]): void {
  * per locale; English comes with this entry), then runs `main`, so start-up stays one
  * synchronous pass. A chunk that does not arrive leaves the English texts.
  */
-export async function start(args: readonly string[]): Promise<void> {
+export async function start(args: readonly string[]): Promise<StartReport> {
   const { values } = parseStartupArguments(args);
   const { locale, supported } = Application.startupLocale(values.locale, values.systemLocale, values.supportedLocales);
   await Promise.all([locale ? loadTablesFor(locale, supported) : null, stylesLoaded()]);
-  main(args);
+  tablesAskedByStart = true;
+  try {
+    main(args);
+  } finally {
+    tablesAskedByStart = false;
+  }
+  return { argumentProblems: startup.argumentProblems };
 }
 
 /** The stylesheets the built entry adds to the page (marked data-module-styles), once loaded or failed. */
@@ -252,5 +280,6 @@ export async function shutdownForRestart(): Promise<void> {
   DeviceListConfigManager.reset();
   MapProvider.resetForTests();
   BridgeInterface.impl = null;
+  startup.argumentProblems = [];
   Application.resetForTests();
 }

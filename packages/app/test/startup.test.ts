@@ -24,9 +24,96 @@ describe("start-up arguments", () => {
     expect(parseStartupArguments(args).values).toMatchObject(expected);
   });
 
-  it("reports each number that does not parse", () => {
-    const { problems } = parseStartupArguments(["-appChannel x", "-cloudTimeDelta ", "-appChannel 4"]);
-    expect(problems.map((p) => p.name)).toEqual(["-appChannel", "-cloudTimeDelta"]);
+  /** The arguments of a host that passes each one well. */
+  const good = [
+    "-appVersionName 1.2.3",
+    "-isDebug false",
+    "-appChannel 0",
+    "-logDirPath /l",
+    "-deviceLogDirPath /d",
+    "-appUUID u",
+    '-locale {"language":"fr","country":"FR"}',
+    '-systemLocale {"language":"en","country":"US"}',
+    '-platformInfo {"sdk":33}',
+    "-httpUA ua",
+    "-userAccessToken SECRET-TOKEN",
+    "-cloudTimeDelta 0",
+  ];
+  const replacing = (name: string, value: string) => [...good.filter((a) => !a.startsWith(`${name} `)), value];
+
+  it("a host that passes each argument well hears of none", () => {
+    expect(parseStartupArguments(good).problems).toEqual([]);
+  });
+
+  it.each([
+    ["-isDebug", "-isDebug maybe", '-isDebug: "maybe" is neither true nor false; using false', { isDebug: false }],
+    ["-appChannel", "-appChannel x", '-appChannel: "x" is not a decimal integer; using 0', { appChannel: 0 }],
+    ["-cloudTimeDelta", "-cloudTimeDelta ", '-cloudTimeDelta: "" is not a decimal integer; using 0', {}],
+    [
+      "-locale",
+      "-locale not-json",
+      '-locale: "not-json" is no locale JSON (not JSON); using none (the system locale decides)',
+      { locale: null },
+    ],
+    [
+      "-locale",
+      '-locale {"language":3}',
+      '-locale: "{\\"language\\":3}" is no locale JSON (-locale.language: expected a text, got the number 3); using none (the system locale decides)',
+      { locale: null },
+    ],
+    [
+      "-locale",
+      '-locale {"language":"xx","country":"YY"}',
+      "-locale: no table holds the locale xx_YY; using English (en_US)",
+      {},
+    ],
+    [
+      "-systemLocale",
+      "-systemLocale [1]",
+      '-systemLocale: "[1]" is no locale JSON (-systemLocale: expected a JSON object, got an array); using none (the phone\'s locale decides)',
+      { systemLocale: null },
+    ],
+    [
+      "-supportedLocales",
+      "-supportedLocales []",
+      '-supportedLocales: "[]" is no list of locales (-supportedLocales: expected a list of at least one locale, got an array); using the 23 built-in locales',
+      { supportedLocales: null },
+    ],
+    [
+      "-platformInfo",
+      "-platformInfo {broken",
+      '-platformInfo: "{broken" is no JSON object of the phone (not JSON); using none',
+      { platformInfo: null },
+    ],
+    ["-userAccessToken", "-userAccessToken ", "-userAccessToken: is empty; using none (signed out)", {}],
+  ])("%s: %s is reported once, naming the argument, the fault and the replacement", (name, arg, message, values) => {
+    const { problems, values: read } = parseStartupArguments(replacing(name, arg));
+    expect(problems.map((p) => p.message)).toEqual([message]);
+    expect(problems[0]).toMatchObject({ name });
+    expect(read).toMatchObject(values);
+  });
+
+  it("each argument a host did not pass is reported with what start-up uses; map keys and the locale list are optional", () => {
+    const { problems } = parseStartupArguments(good.filter((a) => !/^-(userAccessToken|locale|platformInfo) /.test(a)));
+    expect(problems.map((p) => p.message)).toEqual([
+      "-locale: missing; using none (the system locale decides)",
+      "-platformInfo: missing; using none",
+      "-userAccessToken: missing; using none (signed out)",
+    ]);
+  });
+
+  it("never quotes a token or key, and names a bad system locale only where it is the wish", () => {
+    const { problems } = parseStartupArguments([
+      ...replacing("-locale", "-locale default"),
+      '-systemLocale {"language":"tlh"}',
+      "-userAccessToken ",
+      "-mapboxAccessToken pk.SECRET",
+    ]);
+    expect(problems.map((p) => p.message)).toEqual([
+      "-systemLocale: no table holds the locale tlh; using English (en_US)",
+      "-userAccessToken: is empty; using none (signed out)",
+    ]);
+    expect(JSON.stringify(parseStartupArguments(replacing("-isDebug", "-isDebug x")).problems)).not.toContain("SECRET");
   });
 });
 
@@ -128,23 +215,31 @@ describe("start-up sequence", () => {
     expect(app.supportedLocales).toBeNull();
   });
 
-  it("platform information that is no JSON object is dropped with a console line", async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
-    shell = await startShell({ args: ["-platformInfo [1]"] });
-    expect(shell.app.platformInfo).toBeNull();
-    expect(lines.some((l) => l.startsWith("===> "))).toBe(true);
-  });
-
-  it("a number that does not parse is logged as an error once logging runs", async () => {
+  it("platform information that is no JSON object is dropped, and the log names the argument", async () => {
     const { LogUtil } = await import("@companion/base/log/log-util");
     const e = vi.spyOn(LogUtil, "e");
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    shell = await startShell({ args: ["-appChannel 12x"] });
+    shell = await startShell({ args: ["-platformInfo [1]"] });
+    await settle();
+    expect(shell.app.platformInfo).toBeNull();
+    expect(e.mock.calls.map(([m]) => m)).toEqual([
+      'start-up argument -platformInfo: "[1]" is no JSON object of the phone (-platformInfo: expected a JSON object, got an array); using none',
+    ]);
+  });
+
+  it("each bad value is logged once as an error, each missing one as a warning, and start answers the list", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    const e = vi.spyOn(LogUtil, "e");
+    const w = vi.spyOn(LogUtil, "w");
+    shell = await startShell({ args: ["-appChannel 12x", "-isDebug true"], viaStart: true });
     await settle();
     expect(shell.app.appChannel).toBe(0);
-    expect(e.mock.calls.map(([m]) => m)).toContain(
-      'start-up argument: "-appChannel" is not a decimal integer; using 0',
+    const errors = e.mock.calls.map(([m]) => m);
+    expect(errors).toEqual(['start-up argument -appChannel: "12x" is not a decimal integer; using 0']);
+    const warnings = w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("start-up argument"));
+    expect(warnings).toContain("start-up argument -userAccessToken: missing; using none (signed out)");
+    expect(warnings).toHaveLength(10);
+    expect(shell.report?.argumentProblems.map((p) => p.message)).toEqual(
+      parseStartupArguments(["-appChannel 12x", "-isDebug true"]).problems.map((p) => p.message),
     );
   });
 

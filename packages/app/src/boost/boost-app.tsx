@@ -104,8 +104,7 @@ export function routeFactory(settings: RouteSettings, uniqueId: string, isContai
       fallbackRoute(new RouteNotFoundPage(settings.name), settings, uniqueId, isContainerPage);
   } catch (e) {
     print(`BoostApp routeFactory: ${settings.name} failed: ${e}`);
-    const reason = e instanceof Error ? e.message : String(e);
-    route = fallbackRoute(new RouteErrorPage(settings.name, reason), settings, uniqueId, isContainerPage);
+    route = fallbackRoute(new RouteErrorPage(settings.name, e), settings, uniqueId, isContainerPage);
   }
   const view = <RouteView key={uniqueId} route={route} />;
   routeOfView.set(view, route);

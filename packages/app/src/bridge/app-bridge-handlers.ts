@@ -1,11 +1,12 @@
 import {
+  AppConfig,
   BridgeInterface,
-  castArgument,
-  decodeJsonMap,
   Get,
   type HandlerTable,
+  hostArgs,
+  type JsonKind,
+  type JsonMap,
   maskedText,
-  memberRecord,
   opt,
   readInteger,
   readString,
@@ -18,61 +19,69 @@ import { dropServiceRoadUserToken } from "@companion/dashcam/network/api/user-to
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
+import { localeFromJson } from "../locale-argument";
 import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
-import { readConfig } from "./app-bridge";
 
 const TAG = "MethodChannelAppBridge";
 
-/** The JSON argument of a host call, read as the method's record. */
-function hostArgs(
-  method: string,
-  args: string,
-): { int(key: string): number; intOrZero(key: string): number; text(key: string): string } {
-  const record = memberRecord(method, { text: "a text" });
-  const m = decodeJsonMap(args);
+/** The device of an add, update or remove call: {userId, type, module, deviceId, deviceInfo}. */
+function deviceArgs(json: JsonMap, record: JsonKind, withInfo: boolean) {
   return {
-    int: (key) => req(record, m, key, readInteger, "an int"),
-    intOrZero: (key) => opt(record, m, key, readInteger) ?? 0,
-    text: (key) => req(record, m, key, readString, "a text"),
+    userId: req(record, json, "userId", readInteger, "an int"),
+    type: opt(record, json, "type", readInteger) ?? 0,
+    module: opt(record, json, "module", readInteger) ?? 0,
+    deviceId: req(record, json, "deviceId", readString, "a text"),
+    deviceInfo: withInfo ? req(record, json, "deviceInfo", readString, "a text") : "",
   };
 }
 
 function addOrUpdateDeviceInfo(args: unknown, method: string): null {
-  if (typeof args !== "string") return null;
-  print(`${method.replace("N2F", "N2F: map: ")}${maskedText(args)}`);
-  const m = hostArgs(method, args);
-  void BridgeInterface.addDeviceInfo(
-    m.int("userId"),
-    m.intOrZero("type"),
-    m.intOrZero("module"),
-    m.text("deviceId"),
-    m.text("deviceInfo"),
-  );
+  const device = hostArgs.json(method, args, (json, record) => deviceArgs(json, record, true));
+  print(`${method.replace("N2F", "N2F: map: ")}${maskedText(args as string)}`);
+  void BridgeInterface.addDeviceInfo(device.userId, device.type, device.module, device.deviceId, device.deviceInfo);
   return null;
+}
+
+/** A locale call's argument: "default", or locale JSON; none follows the system. */
+function localeArgument(method: string, args: unknown): string {
+  const text = hostArgs.text(method, args);
+  if (text !== "default") hostArgs.json(method, text, (json, record) => localeFromJson(record, json));
+  return text;
+}
+
+/** A locale no table holds shows English: the host hears nothing of it, the log does. */
+function logLocaleFallback(method: string): void {
+  const fallback = Application.shared.localeFallback();
+  if (fallback) {
+    LogUtil.w(`${method}: no table holds the locale ${fallback.wished}; showing ${fallback.shown ?? "English"}`, TAG);
+  }
 }
 
 /** The host-to-module methods of "app/bridge", installed by start-up. */
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
-    const text = castArgument.text(method, args);
+    const text = localeArgument(method, args);
     // the new locale's texts load before it shows
     await app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
     await manager.dataHandleMethod();
     await app.updateAppLocale(text);
+    logLocaleFallback(method);
     return null;
   },
   async updateSystemLocaleN2F(args, method) {
-    await Application.shared.updateSystemLocale(castArgument.text(method, args));
+    await Application.shared.updateSystemLocale(localeArgument(method, args));
+    logLocaleFallback(method);
     return null;
   },
-  signOutAppN2F(args) {
+  signOutAppN2F(args, method) {
+    const userId = hostArgs.optInt(method, args);
     DeviceListConfigManager.instance.clearData();
     Application.shared.userAccessToken = null;
     dropServiceRoadUserToken();
-    if (typeof args === "number" && Number.isInteger(args)) print(`signOutAppN2F: userId: ${args}`);
+    if (userId !== null) print(`signOutAppN2F: userId: ${userId}`);
     const controller = Get.tryFind(MyDevicePageHandle);
     if (controller) {
       const shown = controller.isPageVisible;
@@ -90,55 +99,49 @@ export const appBridgeHandlers: HandlerTable = {
     }
     return null;
   },
+  // its argument (a user id, or anything) is not used
   resetCacheN2F() {
     DeviceListConfigManager.instance.clearData();
     return null;
   },
-  async updateAppConfigInfoN2F(args) {
-    if (typeof args !== "string") return null;
-    const config = readConfig(args);
+  async updateAppConfigInfoN2F(args, method) {
+    const config = hostArgs.json(method, args, (json) => AppConfig.fromJson(json));
     Application.shared.appConfig = config;
     const host = config.server?.host;
     if (host) await createAppHttpEngine(host);
     else print("appConfig.server?.host is null");
     return null;
   },
-  updateUserAccessTokenN2F(args) {
+  updateUserAccessTokenN2F(args, method) {
+    const token = hostArgs.text(method, args);
     const signedOut = !Application.shared.userAccessToken;
-    if (typeof args === "string") Application.shared.userAccessToken = args;
+    Application.shared.userAccessToken = token;
     dropServiceRoadUserToken();
     // a token after none is a new login: the device tab loads the user's list (a renewed token changes nothing)
-    if (signedOut && typeof args === "string" && args !== "") {
+    if (signedOut && token !== "") {
       void Get.tryFind(MyDevicePageHandle)
         ?.followLogin()
         .catch((e: unknown) => LogUtil.e("reload after login failed", { tag: TAG, error: e }));
     }
     return null;
   },
+  // the interval is the host's: the module asks for it when it needs it, so the argument is not used
   updateAppServiceTsIntervalN2F() {
     return null;
   },
   addDeviceInfoN2F: addOrUpdateDeviceInfo,
   updateDeviceInfoN2F: addOrUpdateDeviceInfo,
   removeDeviceInfoN2F(args, method) {
-    if (typeof args !== "string") return null;
-    print(`removeDeviceInfoN2F: map: ${maskedText(args)}`);
-    const m = hostArgs(method, args);
-    void BridgeInterface.removeDeviceInfo(
-      m.int("userId"),
-      m.intOrZero("type"),
-      m.intOrZero("module"),
-      m.text("deviceId"),
-      false,
-    );
+    const device = hostArgs.json(method, args, (json, record) => deviceArgs(json, record, false));
+    print(`removeDeviceInfoN2F: map: ${maskedText(args as string)}`);
+    void BridgeInterface.removeDeviceInfo(device.userId, device.type, device.module, device.deviceId, false);
     return null;
   },
-  clearCacheN2F(args) {
-    if (typeof args !== "number" || !Number.isInteger(args)) return null;
-    print(`clearCacheN2F: userId: ${args}`);
+  clearCacheN2F(args, method) {
+    const userId = hostArgs.int(method, args);
+    print(`clearCacheN2F: userId: ${userId}`);
     DeviceListConfigManager.instance.clearData();
     dropServiceRoadUserToken();
-    const userId = args;
     void whenDBManager()
       .then((store) => store.clearByUserId(userId))
       .catch((e: unknown) => print(`clearByUserId failed: ${e}`));
@@ -147,14 +150,14 @@ export const appBridgeHandlers: HandlerTable = {
     if (page) page.needReloadOnShow = true;
     return null;
   },
-  async forceRefreshDevicePageN2F(args) {
-    if (typeof args !== "string") return null;
+  async forceRefreshDevicePageN2F(args, method) {
+    const deviceId = hostArgs.text(method, args);
     const controller = Get.find(MyDevicePageHandle);
     if (controller.isPageVisible) {
       controller.needRefreshOnShow = false;
       void controller.forceRefreshDevicePage();
     } else {
-      await controller.clearDeviceRelatedCache(args);
+      await controller.clearDeviceRelatedCache(deviceId);
       controller.needRefreshOnShow = true;
     }
     return null;

@@ -211,15 +211,17 @@ describe("app/bridge host-to-module calls", () => {
     await shell.host.callModule(CH, "updateAppLocaleN2F", '{"language":"fr","country":null}');
     expect(shell.app.appLocale?.toString()).toBe("fr");
     expect(DeviceListConfigManager.instance.allDevices).toHaveLength(1);
-    await expect(shell.host.callModule(CH, "updateAppLocaleN2F", 5)).rejects.toThrow(TypeError);
+    await expect(shell.host.callModule(CH, "updateAppLocaleN2F", 5)).rejects.toMatchObject({
+      code: "invalid-argument-type",
+    });
   });
 
-  it("signOutAppN2F with a non-int clears the token and prints no user line", async () => {
+  it("signOutAppN2F without a user id clears the token and prints no user line", async () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
     shell.app.userAccessToken = "t";
     DeviceListConfigManager.instance.allDevices = [{} as never];
-    await shell.host.callModule(CH, "signOutAppN2F", "x");
+    await shell.host.callModule(CH, "signOutAppN2F", null);
     expect(shell.app.userAccessToken).toBeNull();
     expect(DeviceListConfigManager.instance.allDevices).toEqual([]);
     expect(lines.some((l) => l.startsWith("signOutAppN2F: userId: "))).toBe(false);
@@ -229,7 +231,7 @@ describe("app/bridge host-to-module calls", () => {
     await shell.host.callModule(CH, "updateAppConfigInfoN2F", '{"server":{"host":"http://cloud"}}');
     expect(shell.app.appConfig?.server?.host).toBe("http://cloud");
     expect(appHttpEngineHost()).toBe("http://cloud");
-    await shell.host.callModule(CH, "updateAppConfigInfoN2F", 5);
+    await expect(shell.host.callModule(CH, "updateAppConfigInfoN2F", 5)).rejects.toThrow("updateAppConfigInfoN2F");
     expect(shell.app.appConfig?.server?.host).toBe("http://cloud");
   });
 
@@ -239,7 +241,9 @@ describe("app/bridge host-to-module calls", () => {
     [{ userId: 1, deviceId: 4, deviceInfo: "{}" }],
     [{ userId: 1, deviceId: "d" }],
   ])("addDeviceInfoN2F with mistyped members fails with a type error: %j", async (json) => {
-    await expect(shell.host.callModule(CH, "addDeviceInfoN2F", JSON.stringify(json))).rejects.toThrow(TypeError);
+    await expect(shell.host.callModule(CH, "addDeviceInfoN2F", JSON.stringify(json))).rejects.toMatchObject({
+      code: "invalid-argument-type",
+    });
   });
 
   it.each([
@@ -267,7 +271,9 @@ describe("app/bridge host-to-module calls", () => {
     expect(await shell.host.callModule(CH, "clearCacheN2F", 1)).toBeNull();
     expect(DeviceListConfigManager.instance.allDevices).toEqual([]);
     expect(drop).toHaveBeenCalledOnce();
-    expect(await shell.host.callModule(CH, "clearCacheN2F", "x")).toBeNull();
+    await expect(shell.host.callModule(CH, "clearCacheN2F", "x")).rejects.toMatchObject({
+      code: "invalid-argument-type",
+    });
   });
 
   it("forceRefreshDevicePageN2F refreshes a showing page, else marks it", async () => {

@@ -6,7 +6,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { Application } from "../../src/application";
 import type { DBManager } from "../../src/db/db-manager";
-import { main, shutdownForRestart, start, startup } from "../../src/main";
+import { main, type StartReport, shutdownForRestart, start, startup } from "../../src/main";
 
 export interface Shell {
   host: FakeHost;
@@ -14,6 +14,8 @@ export interface Shell {
   root: string;
   app: Application;
   db: DBManager | null;
+  /** What `start` answered (null when started through `main`). */
+  report: StartReport | null;
   stop(): Promise<void>;
 }
 
@@ -42,7 +44,8 @@ export async function startShell(
   options.answers?.(host);
   const layer = new InMemoryContainerLayer();
   installPlatform({ transport: host, containers: layer, ports: createNodePorts({ root }) });
-  if (options.viaStart) await start(options.args ?? []);
+  let report: StartReport | null = null;
+  if (options.viaStart) report = await start(options.args ?? []);
   else main(options.args ?? []);
   await options.beforeReady?.(host);
   const db = await startup.dbReady;
@@ -53,6 +56,7 @@ export async function startShell(
     root,
     app: Application.shared,
     db,
+    report,
     async stop() {
       await settle();
       await shutdownForRestart();

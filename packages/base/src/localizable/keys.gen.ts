@@ -196,6 +196,7 @@ declare module "./translation" {
     "a11y_remove_favourite": true;
     "a11y_sound_recording": true;
     "a11y_pan_tilt": true;
+    "base_page_cannot_open": true;
     "base_wlan": true;
   }
   interface NamedTexts {
@@ -209,6 +210,8 @@ declare module "./translation" {
     "base_cant_connect_phone_switch_off": "switch";
     "base_cant_connect_phone_switch_off_des": "switch";
     "a11y_banner": "index" | "count";
+    "base_page_argument_missing": "argument";
+    "base_page_argument_unreadable": "argument" | "reason";
     "count_down_seconds": "message" | "count";
   }
   interface PositionalTexts {

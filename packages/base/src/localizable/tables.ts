@@ -1,3 +1,4 @@
+import { chunkImport } from "../utils/chunk-import";
 import { loadOnce } from "../utils/load-once";
 import type { TextTable } from "./translation";
 
@@ -206,11 +207,15 @@ export class LocaleModules {
     for (const [path, load] of Object.entries(this.#lazy)) {
       const code = codeOfModule(path);
       if (!code || this.#eager.has(code)) continue;
+      // an engine that keeps a failed fetch is asked for the chunk anew on the next try, which
+      // answers the module itself, its tables the default export
+      const chunk = chunkImport<LocaleTables | { default: LocaleTables }>(load);
       loaders.set(
         code,
         loadOnce(() =>
-          load().then((tables) => {
-            this.#loaded.set(code, tables);
+          chunk().then((module) => {
+            const tables = "default" in module ? module.default : module;
+            this.#loaded.set(code, tables as LocaleTables);
             this.#version += 1;
           }),
         ),

@@ -51,12 +51,15 @@ export class Translations {
   readonly #byLanguage = new Map<string, TextTable>();
   #fallback: LocaleLike = EN_US;
   readonly #current = observable.box<LocaleLike | undefined>(undefined, { deep: false });
+  /** Counts registrations, so that what depends on which tables hold texts follows them. */
+  readonly #registered = observable.box(0);
 
   /** Adds the tables in their order; a code already registered takes the new table. */
   register(tables: ReadonlyMap<string, TextTable>): void {
     for (const [code, table] of tables) this.#tables.set(code, table);
     this.#byLanguage.clear();
     for (const [code, table] of this.#tables) this.#byLanguage.set(languageOfCode(code), table);
+    runInAction(() => this.#registered.set(this.#registered.get() + 1));
   }
 
   setFallbackLocale(locale: LocaleLike): void {
@@ -70,6 +73,24 @@ export class Translations {
   /** The current locale (observable), or undefined before one is set. */
   get locale(): LocaleLike | undefined {
     return this.#current.get();
+  }
+
+  /**
+   * The locale whose texts show (observable): the current one when a table it reads holds texts,
+   * else the fallback when its tables do, whose texts the lookup then gives (a locale whose tables
+   * did not load).
+   * Direction and language of the layout follow it, so fallback texts lay out in their own direction.
+   */
+  get textLocale(): LocaleLike | undefined {
+    this.#registered.get();
+    const locale = this.#current.get();
+    if (!locale || this.#holdsTexts(locale) || !this.#holdsTexts(this.#fallback)) return locale;
+    return this.#fallback;
+  }
+
+  #holdsTexts({ language, country }: LocaleLike): boolean {
+    const own = country ? this.#tables.get(`${language}_${country}`) : undefined;
+    return (own?.size ?? 0) > 0 || (this.#byLanguage.get(language)?.size ?? 0) > 0;
   }
 
   /** The current locale as a code ("zh_CN", "en"), or undefined before one is set. */
@@ -107,7 +128,10 @@ export class Translations {
     this.#tables.clear();
     this.#byLanguage.clear();
     this.#fallback = EN_US;
-    runInAction(() => this.#current.set(undefined));
+    runInAction(() => {
+      this.#current.set(undefined);
+      this.#registered.set(this.#registered.get() + 1);
+    });
   }
 }
 

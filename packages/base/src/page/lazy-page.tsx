@@ -87,17 +87,13 @@ function loadingStep(page: LazyPage): Step {
   return { id: ++stepIds, page, loading: true };
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The real page, or the error page when the loaded builder refuses the arguments. */
 function builtStep(lazy: LazyPage, builder: PageBuilder, routeName: string): Step {
   try {
     return { id: ++stepIds, page: lazy.realPage(builder), loading: false };
   } catch (e) {
     print(`page ${lazy.pageName} failed to build: ${e}`);
-    return { id: ++stepIds, page: new RouteErrorPage(routeName, errorText(e)), loading: false };
+    return { id: ++stepIds, page: new RouteErrorPage(routeName, e), loading: false };
   }
 }
 
@@ -117,7 +113,7 @@ export function LazyPageHost({ page, route }: { page: LazyPage; route: PageRoute
       (e: unknown) => {
         LogUtil.e(`page ${page.pageName}: its code did not load: ${e}`);
         const retry = () => setStep(loadingStep(page));
-        if (live) setStep({ id: ++stepIds, page: new RouteErrorPage(routeName, errorText(e), retry), loading: false });
+        if (live) setStep({ id: ++stepIds, page: new RouteErrorPage(routeName, e, retry), loading: false });
       },
     );
     return () => {

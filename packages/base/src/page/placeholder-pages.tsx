@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
-import { translationOf } from "../localizable/translation";
+import { isolate } from "../localizable/isolate";
+import { translationOf, translationWithParams } from "../localizable/translation";
 import { argb, Colors } from "../theme/tokens";
 import { BasePage, BasePageState } from "./base-page";
 import { PageConfig } from "./page-config";
 import styles from "./placeholder-pages.module.css";
+import { RouteArgumentError } from "./route-argument-error";
 
 /** A page whose feature is not part of the module yet; the route table already knows it. */
 export class NotAvailablePage extends BasePage {
@@ -61,11 +63,28 @@ class RouteNotFoundPageState extends BasePageState<RouteNotFoundPage> {
   }
 }
 
+/**
+ * Why a page cannot open, in the page's language where the module knows the reason (an argument
+ * missing or unreadable); other reasons (a page's own check, a load failure) as their message says.
+ */
+export function routeErrorText(reason: unknown): string {
+  if (reason instanceof RouteArgumentError) {
+    // the argument's name is the module's own word; only the reader's reason comes from outside
+    const argument = reason.argument;
+    if (reason.problem === null) return translationWithParams("base_page_argument_missing", { argument });
+    if (reason.unreadable !== null) {
+      return translationWithParams("base_page_argument_unreadable", { argument, reason: isolate(reason.unreadable) });
+    }
+  }
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
 /** A page that could not be built from what its caller passed, or whose code did not load (then with a retry). */
 export class RouteErrorPage extends BasePage {
   constructor(
     readonly routeName: string,
-    readonly reason: string,
+    /** The error that stopped it, or a text saying why. */
+    readonly reason: unknown,
     readonly retry: (() => void) | null = null,
   ) {
     super(null, null);
@@ -84,9 +103,9 @@ class RouteErrorPageState extends BasePageState<RouteErrorPage> {
   buildPageBody(): ReactNode {
     return (
       <div className={styles.notice} data-testid="page-route-error">
-        <p className={styles.heading}>This page cannot open</p>
+        <p className={styles.heading}>{translationOf("base_page_cannot_open")}</p>
         <p className={styles.detail}>
-          <span className={styles.identifier}>{this.widget.routeName}:</span> {this.widget.reason}
+          <span className={styles.identifier}>{this.widget.routeName}:</span> {routeErrorText(this.widget.reason)}
         </p>
         {this.widget.retry && (
           <button

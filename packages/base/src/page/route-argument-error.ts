@@ -11,8 +11,15 @@ export class RouteArgumentError extends Error {
     readonly argument: string,
     /** What is wrong with a given value; none when the argument is missing. */
     readonly problem: string | null = null,
+    /** Why a given value could not be read, when that is the problem. */
+    readonly unreadable: string | null = null,
   ) {
     super(problem === null ? `the argument "${argument}" is missing` : `the argument "${argument}" ${problem}`);
+  }
+
+  /** A given value that its reader refused, for the reason given. */
+  static unreadable(argument: string, reason: string): RouteArgumentError {
+    return new RouteArgumentError(argument, `cannot be read: ${reason}`, reason);
   }
 }
 
@@ -35,6 +42,6 @@ export function readRouteArgument<T>(key: string, read: () => T): T {
     return read();
   } catch (e) {
     if (e instanceof RouteArgumentError) throw e;
-    throw new RouteArgumentError(key, `cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw RouteArgumentError.unreadable(key, e instanceof Error ? e.message : String(e));
   }
 }

@@ -7,11 +7,11 @@ import { argb, Colors, maxLines, PubTextStyle } from "../theme/tokens";
 import styles from "./widgets.module.css";
 
 /**
- * `dir` and `lang` of the module's root for the current locale (observable): every page takes its
- * direction from the root, so nothing below it sets one of its own.
+ * `dir` and `lang` of the module's root for the locale whose texts show (observable): every page
+ * takes its direction from the root, so nothing below it sets one of its own.
  */
 export function moduleRootAttributes(): RootAttributes {
-  return rootAttributes(translations.locale);
+  return rootAttributes(translations.textLocale);
 }
 
 /** Right-to-left layout for the current language, for what the root's direction cannot mirror (pictures that point). */

@@ -187,6 +187,61 @@ describe("current locale", () => {
   });
 });
 
+describe("the locale whose texts show", () => {
+  const EMPTY = t({});
+  it.each([
+    [
+      "its own texts",
+      [
+        ["en", t({ hi: "Hi" })],
+        ["ar", t({ hi: "أهلا" })],
+      ],
+      { language: "ar" },
+      "ar",
+    ],
+    [
+      "its language's texts",
+      [
+        ["en", t({ hi: "Hi" })],
+        ["pt", t({ hi: "Olá" })],
+      ],
+      { language: "pt", country: "BR" },
+      "pt_BR",
+    ],
+    [
+      "no texts of its own: the fallback's",
+      [
+        ["en", t({ hi: "Hi" })],
+        ["ar", EMPTY],
+      ],
+      { language: "ar" },
+      "en_US",
+    ],
+    ["no texts at all: itself", [["ar", EMPTY]], { language: "ar" }, "ar"],
+  ] as [string, [string, TextTable][], LocaleLike, string][])("%s", (_what, tables, locale, shown) => {
+    const f = new Translations();
+    f.register(new Map(tables));
+    f.setLocale(locale);
+    expect(localeCode(f.textLocale!)).toBe(shown);
+  });
+
+  it("follows tables that arrive later", () => {
+    const f = new Translations();
+    f.register(
+      new Map([
+        ["en", t({ hi: "Hi" })],
+        ["ar", EMPTY],
+      ]),
+    );
+    f.setLocale({ language: "ar" });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(localeCode(f.textLocale!)));
+    f.register(new Map([["ar", t({ hi: "أهلا" })]]));
+    stop();
+    expect(seen).toEqual(["en_US", "ar"]);
+  });
+});
+
 describe("composing tables", () => {
   it("lets a later text win and keeps the key's first place", () => {
     const shared = t({ cancel: "取消", delete: "删除" });

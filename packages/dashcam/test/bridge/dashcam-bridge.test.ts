@@ -512,14 +512,16 @@ describe("dashcam/bridge host-to-module calls", () => {
     await host.callModule(CH, "updateConnectKeyN2F", "sign-key-7");
     expect(NetService.instance.singKey).toBe("sign-key-7");
     expect(JSON.stringify(d.mock.calls)).not.toContain("sign-key-7");
-    await expect(host.callModule(CH, "updateConnectKeyN2F", 5)).rejects.toThrow(TypeError);
+    await expect(host.callModule(CH, "updateConnectKeyN2F", 5)).rejects.toMatchObject({
+      code: "invalid-argument-type",
+    });
+    expect(NetService.instance.singKey).toBe("sign-key-7");
   });
 
   it.each([
     ['{"module":3001}', true],
     ['{"module":3002}', true],
     ['{"module":4001}', false],
-    [7, false],
   ])("isFlutterBindDeviceN2F %s answers %s", async (args, answer) => {
     expect(await host.callModule(CH, "isFlutterBindDeviceN2F", args)).toBe(answer);
   });

@@ -88,7 +88,7 @@ export function poiLabelDirection(text: string, page: "ltr" | "rtl"): "ltr" | "r
 
 /** The label direction of a text on the current page. */
 export function currentPoiLabelDirection(text: string): "ltr" | "rtl" {
-  return poiLabelDirection(text, rootAttributes(translations.locale).dir);
+  return poiLabelDirection(text, rootAttributes(translations.textLocale).dir);
 }
 
 /**

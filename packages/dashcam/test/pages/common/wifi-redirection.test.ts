@@ -216,8 +216,9 @@ describe("Wi-Fi redirection", () => {
     });
   });
 
-  it("a host call that is not a text is answered with null", async () => {
-    expect(await host.callModule("dashcam/bridge", "basedOnWiFiRedirectionN2F", { ssid: "tarvo_Q103_1" })).toBeNull();
+  it("a host call that is not a text is refused and asks the host nothing", async () => {
+    const call = host.callModule("dashcam/bridge", "basedOnWiFiRedirectionN2F", { ssid: "tarvo_Q103_1" });
+    await expect(call).rejects.toMatchObject({ code: "invalid-argument-type" });
     expect(host.callsOf("judgeDeviceAddState")).toHaveLength(0);
   });
 });

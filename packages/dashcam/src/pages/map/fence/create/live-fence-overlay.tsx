@@ -145,7 +145,7 @@ const LiveFenceOverlayPainter = memo(
       }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, w, h);
-      paintLiveFenceOverlay(ctx, data, edition(), textDirection(translations.locale?.language ?? "en"));
+      paintLiveFenceOverlay(ctx, data, edition(), textDirection(translations.textLocale?.language ?? "en"));
     }, [data]);
     return (
       <canvas
