@@ -129,11 +129,17 @@ export class IncomingStream implements ByteStream {
     this.#notify();
   }
 
-  fail(error: PlatformError): void {
+  /**
+   * Fails the stream. The sender's failure (`afterQueued`) reaches the reader after the bytes
+   * sent before it, so that a cut transfer keeps what it received; a cancel drops them.
+   */
+  fail(error: PlatformError, afterQueued = false): void {
     if (this.#ended || this.#error) return;
     this.#error = error;
-    this.#queue.length = 0;
-    this.#buffered = 0;
+    if (!afterQueued) {
+      this.#queue.length = 0;
+      this.#buffered = 0;
+    }
     this.#notify();
   }
 
@@ -261,7 +267,7 @@ export class Link {
           s.push(joined(m.data));
           if (!this.#withinLimits(s)) return;
         } else if (m.event === "end") s.end(m.data);
-        else if (m.event === "error") s.fail(fromWireError(m.data));
+        else if (m.event === "error") s.fail(fromWireError(m.data), true);
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
       }
