@@ -126,7 +126,9 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
   onBackground(): void {
     void DashcamBridge.setKeepScreenOn(false).catch(logged("screen sleep"));
     this.releasePlayer();
-    this.controller.release();
+    // back in the foreground the picture is the camera the driver chose (an MStar camera's lens
+    // is only the live address the page plays)
+    this.controller.release({ keepCamera: true });
   }
 
   #connect(): void {

@@ -104,6 +104,17 @@ describe("the home page's live player", () => {
   });
 });
 
+describe("background and foreground", () => {
+  it("the app's background keeps the camera the driver chose; a hidden page goes back to the main camera", () => {
+    const state = pageState();
+    state.controller.currentCamera = "1";
+    state.onBackground();
+    expect(state.controller.currentCamera).toBe("1");
+    state.onPageHide();
+    expect(state.controller.currentCamera).toBe("0");
+  });
+});
+
 describe("the camera link", () => {
   it("shown again after a page of another camera closed, the home page's requests go to its own camera", () => {
     const state = pageState();
