@@ -180,7 +180,11 @@ class BodyStream extends ReadAheadStream {
   }
 
   protected override fail(error: PlatformError, afterQueued = false): void {
-    if (this.settled) return;
+    if (this.settled) {
+      // only drops what is queued (a cancel after a failure)
+      super.fail(error, afterQueued);
+      return;
+    }
     super.fail(error, afterQueued);
     this.connection.destroy();
     this.release(false);

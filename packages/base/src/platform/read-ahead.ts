@@ -73,6 +73,8 @@ export abstract class ReadAheadStream implements ByteStream {
    * and a time-out drop what is queued.
    */
   protected fail(error: PlatformError, afterQueued = false): void {
+    // a cancel after the source failed still drops what is queued
+    if (this.#error !== null && !afterQueued) this.#drain = false;
     if (this.settled) return;
     this.#error = error;
     this.#drain = afterQueued;

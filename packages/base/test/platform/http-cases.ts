@@ -283,6 +283,12 @@ export function httpCases(name: string, get: () => { ports: PlatformPorts; url: 
         })(),
       );
       expect([got, kindOf(error)]).toEqual([300_000, "closed"]);
+      // a reader that gives up after the drop is handed nothing more
+      const gone = await ports.http.request({ method: "GET", url: `${url}/drop-after?bytes=300000` });
+      await new Promise((done) => setTimeout(done, 300));
+      await gone.body.cancel("not wanted");
+      const it = gone.body[Symbol.asyncIterator]();
+      expect(await fail(it.next())).toBeInstanceOf(PlatformError);
     });
 
     it("refuses bad requests and files outside the app's directories", async () => {

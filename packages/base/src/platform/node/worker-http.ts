@@ -99,6 +99,8 @@ class WorkerBody implements ByteStream {
   }
 
   async cancel(reason?: string): Promise<void> {
+    // a cancel after the worker's failure still drops what is queued
+    if (this.#error) this.#queue.length = 0;
     if (this.#ended || this.#error) return;
     this.fail(new PlatformError("cancelled", reason ?? "The stream was cancelled"));
     this.tell({ t: "cancel", id: this.id, reason });

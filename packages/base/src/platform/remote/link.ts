@@ -170,6 +170,11 @@ export class IncomingStream implements ByteStream {
   }
 
   async cancel(reason?: string): Promise<void> {
+    if (this.#error) {
+      // a cancel after the sender's failure still drops what is queued
+      this.#queue.length = 0;
+      this.#buffered = 0;
+    }
     if (this.#ended || this.#error) return;
     this.fail(new PlatformError("cancelled", reason ?? "The stream was cancelled"));
     this.link.cancelIncoming(this.id);
