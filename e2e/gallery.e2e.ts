@@ -97,6 +97,20 @@ describe("gallery in Chromium", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it("MStar Q134 from the panel: the timeline reads its card's names and shows its videos", async () => {
+    const h = await harness();
+    await h.page.getByRole("button", { name: "Gallery (MStar Q134)" }).click();
+    await h.page.getByTestId("route").press("Enter");
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("gallery-tabs").getAttribute("data-enabled"), POLL).toBe("true");
+    await top.getByRole("tab", { name: "Timeline" }).click();
+    await expect.poll(() => top.getByTestId("gallery-pager").getAttribute("data-page"), POLL).toBe("1");
+    await expect.poll(() => top.getByTestId("timeline-time").textContent(), POLL).toMatch(/^\d\d:\d\d$/);
+    expect(await top.getByTestId("timeline-empty").count()).toBe(0);
+    await shot(h, "gallery-mstar-timeline-tab");
+    expect(h.errors).toEqual([]);
+  });
+
   it("a failed first entry shows the error view; a pull enters again and enables the tabs", async () => {
     const h = await harness();
     hisi().fault({ fault: { kind: "custom", name: "code", value: "-1" }, match: album, times: 1 });

@@ -2,7 +2,7 @@ import { readdirSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { FileState } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { FIRMWARE_Q140, firmwareOffer } from "./support/firmware";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
@@ -92,7 +92,7 @@ describe("the panel's downloads card", () => {
     expect(h.errors).toEqual([]);
   });
 
-  it("fails a firmware download with HTTP 500: the dialog closes, nothing is offered to push", async () => {
+  it("fails a firmware download with HTTP 500: the dialog closes, the driver is told, nothing is offered to push", async () => {
     const h = await suite.open();
     const page = await firmwarePage(h);
     await switchDownloads(h, "fails (HTTP 500)");
@@ -100,15 +100,56 @@ describe("the panel's downloads card", () => {
     await page.getByTestId("ota-download").click();
     await expect.poll(() => files().requests.length, { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => h.page.getByTestId("dialog-progress").count(), { timeout: 20_000 }).toBe(0);
-    // the page keeps its download button: the package is not there, and no success was toasted
+    // the page keeps its download button: the package is not there, and the failure is told
     await page.getByTestId("ota-download").waitFor();
     expect(await page.getByTestId("ota-direct-push").count()).toBe(0);
-    expect(await toasts(h)).toEqual([]);
+    await expect.poll(() => toasts(h), { timeout: 10_000 }).toEqual(["Download failed"]);
     await h.screenshot("harness-download-failed", "phone");
 
     // set back to normal, the same button downloads it
     await switchDownloads(h, "normal");
     await page.getByTestId("ota-download").click();
     await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
+  });
+
+  it("a download cut part way shows its progress, says it failed, and each try goes on from the bytes kept", async () => {
+    const h = await suite.open();
+    const page = await firmwarePage(h);
+    await switchDownloads(h, "cut part way");
+    // paced, so that the progress up to each cut can be watched
+    const pacing = files().fault({ fault: { kind: "custom", name: "rate", value: 400_000 } });
+    onTestFinished(pacing);
+    files().clearRequests();
+    const value = h.page.getByTestId("dialog-progress-value");
+    const reached: number[] = [];
+    for (let i = 1; i <= 2; i++) {
+      await page.getByTestId("ota-download").click();
+      await h.page.getByTestId("dialog-progress").waitFor({ timeout: 10_000 });
+      // the bytes before the cut move the dialog on, further each try (the dialog goes at the cut)
+      let seen = 0;
+      const progress = async () => {
+        const v = await value.getAttribute("data-progress", { timeout: 1000 }).catch(() => null);
+        if (v !== null) seen = Math.max(seen, Number(v));
+        return seen;
+      };
+      await expect.poll(progress, { timeout: 20_000 }).toBeGreaterThan(reached.at(-1) ?? 0);
+      reached.push(seen);
+      await expect.poll(() => h.page.getByTestId("dialog-progress").count(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(async () => (await toasts(h)).length, { timeout: 10_000 }).toBe(i);
+      if (i === 1) await h.screenshot("harness-download-cut", "phone");
+    }
+    expect(await toasts(h)).toEqual(["Download failed", "Download failed"]);
+    // every try asked for the rest of what the one before kept
+    const asked = files().requests.map((r) => r.headers.range ?? null);
+    expect(asked).toEqual([null, "bytes=262144-"]);
+    // the camera's peer answers in full again: the next try finishes from where the last stopped
+    await switchDownloads(h, "normal");
+    await page.getByTestId("ota-download").click();
+    await page.getByTestId("ota-direct-push").waitFor({ timeout: 30_000 });
+    expect(files().requests.at(-1)?.headers.range).toBe("bytes=524288-");
+    await expect
+      .poll(() => toasts(h), { timeout: 10_000 })
+      .toEqual(["Download failed", "Download failed", "Downloaded successfully"]);
+    expect(h.errors).toEqual([]);
   });
 });

@@ -156,4 +156,24 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
       expect(h.errors).toEqual([]);
     },
   );
+
+  it("the phone leaving the camera's Wi-Fi: the live view says it connects again at once, then that it failed", async () => {
+    const h = await suite.open({ viewport: { width: 1400, height: 960 } });
+    await openHome(h, "Home page, MStar camera (Q134)");
+    await live(h).getByTestId("vexo-view").waitFor(POLL);
+    await expect.poll(() => live(h).getByTestId("rtsp-loading").count(), POLL).toBe(0);
+    const card = h.page.locator('[data-section="Phone"]');
+    const tell = card.getByRole("checkbox", { name: /tell the module/ });
+    if (await tell.isChecked()) await tell.uncheck();
+    await card.getByRole("button", { name: "Wi-Fi joined", exact: true }).click();
+    await card.getByRole("button", { name: "Wi-Fi left", exact: true }).click();
+    // within a few seconds, not after the reconnections have run out: the picture is gone, it says so
+    await live(h).getByTestId("rtsp-loading").waitFor({ timeout: 3000 });
+    expect(await live(h).getByTestId("rtsp-loading").textContent()).toBe("Connecting...");
+    await h.screenshot("home-wifi-left-connecting", "phone");
+    await live(h).getByTestId("rtsp-error").waitFor({ timeout: 45_000 });
+    expect(await live(h).getByTestId("rtsp-error").textContent()).toBe("Connection failed. Tap to retry");
+    await h.screenshot("home-wifi-left-failed", "phone");
+    expect(h.errors).toEqual([]);
+  });
 });

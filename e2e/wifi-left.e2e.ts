@@ -67,4 +67,51 @@ describe("the phone leaving the camera's Wi-Fi", () => {
       slow();
     }
   });
+
+  it("joining the camera whose album is open again keeps the album on top; with no page of it open the host's page comes", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 960 } });
+    // the Q140 as its bind left it in the host's list: its Wi-Fi address is the hotspot's
+    const record = {
+      deviceId: "e2e-q140-rejoin",
+      userId: 10001,
+      nickName: "Rejoin Q140",
+      type: 89,
+      module: 89002,
+      channel: 0,
+      ssid: "tarvo_Q140_5G",
+      wifiMac: "0a:1b:2c:3d:4e:5f",
+      connectKey: "hisi-sign-key",
+    };
+    await h.page.evaluate((r) => window.__harness!.context!.devices.put(r as never), record);
+    await h.push("dashcam.gallery.flutterGalleryPage", {
+      device: JSON.stringify(record),
+      ip: suite.harness.emulator("hisi-camera").address,
+      singKey: "hisi-sign-key",
+      source: "wifi",
+    });
+    const top = h.topPage();
+    await expect.poll(() => top.getByTestId("category-row").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const join = h.page.getByRole("button", { name: "Phone joins the HiSilicon camera's hotspot", exact: true });
+    const rejoin = async () => {
+      await h.clearTraffic();
+      await phoneWifi(h, "Wi-Fi joined");
+      await phoneWifi(h, "Wi-Fi left");
+      await join.click();
+      const answered = await h.waitForTraffic({ method: "basedOnWiFiRedirectionN2F", outcome: "ok" }, 15_000);
+      expect(answered.result).toBe(true);
+      return (await h.traffic()).filter((t) => t.method === "basedOnWiFiJumpNativePage").length;
+    };
+
+    expect(await rejoin()).toBe(0);
+    expect((await h.pages()).at(-1)?.name).toBe("dashcam.gallery.flutterGalleryPage");
+    expect((await h.hostPages()).map((p) => p.name)).not.toContain("host.deviceByWifi");
+    await h.screenshot("wifi-rejoin-album-kept", "phone");
+
+    // the album closed, nothing of the camera is open: the host shows its own page for it
+    await h.page.keyboard.press("Escape");
+    await expect.poll(async () => (await h.pages()).some((p) => p.name.startsWith("dashcam."))).toBe(false);
+    expect(await rejoin()).toBe(1);
+    await expect.poll(async () => (await h.hostPages()).at(-1)?.name).toBe("host.deviceByWifi");
+    expect(h.errors).toEqual([]);
+  });
 });

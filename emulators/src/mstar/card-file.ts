@@ -23,6 +23,15 @@ export type Side = "F" | "R";
 /** A number of a card name, zero-padded to `w` digits. */
 export const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
+/**
+ * A card file's path as the camera names it: "/SD/Normal/F/20250102-120000-000001F.MP4", the
+ * folder, the camera, then the stem (recording time "yyyyMMdd-HHmmss", "-" and the file's number)
+ * and the camera's letter. The gallery and the timeline both read the time from this name.
+ */
+export function mstarCardName(folder: string, side: Side, stem: string, photo = false): string {
+  return `/SD/${folder}/${side}/${stem}${side}${photo ? ".JPG" : ".MP4"}`;
+}
+
 /** A file of the card as the camera names it: the time of its recording, its camera and category. */
 export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
   const t = new Date(
@@ -31,11 +40,13 @@ export function makeMstarFile(side: Side, category: MstarCategory, index: number
   const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
   const photo = category === "Picture";
   return {
-    name: `/SD/${category}/${side}/${stamp}${side}${photo ? ".JPG" : ".MP4"}`,
+    name: mstarCardName(category, side, `${stamp}-${pad(index + 1, 6)}`, photo),
     format: photo ? "jpeg" : "mp4",
     size: String(photo ? 300_000 + index : 80_000_000 + index),
     attr: "RW",
     time: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`,
     type: category === "Event" ? "Event" : category === "Parking" ? "Parking" : "Normal",
+    // the models with a timeline list every recording's length (hundredths of a second): a minute's loop
+    ...(photo ? {} : { duration: "6000" }),
   };
 }

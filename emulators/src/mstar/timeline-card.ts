@@ -6,7 +6,7 @@ import {
   type TimelineCardOptions,
   timelineRecordings,
 } from "../timeline-card";
-import type { MstarCardFile } from "./card-file";
+import { type MstarCardFile, mstarCardName } from "./card-file";
 
 /** The folder an MStar camera files a kind under, and the type word it lists. */
 const FOLDER: Record<Exclude<CardKind, "vlog">, string> = {
@@ -35,7 +35,7 @@ export function mstarTimelineFiles(options: TimelineCardOptions): Map<string, Ms
     const folder = FOLDER[kind];
     const [day, clock] = clockTexts(r.start);
     const entry: MstarCardFile = {
-      name: `/SD/${folder}/${side}/${nameStamp(r)}${side}.MP4`,
+      name: mstarCardName(folder, side, nameStamp(r)),
       format: "mp4",
       size: String(80_000_000 + r.serial),
       attr: "RW",

@@ -181,6 +181,9 @@ export const HttpDownload = {
       return sink.md5;
     } catch (e) {
       await (writing as Promise<void> | null)?.catch(() => {});
+      // what arrived before a cut is kept for the next attempt's range; a body longer than its
+      // range is not
+      if (heldBytes > 0 && !(e instanceof BodyLengthError)) await sink.write(joined(held, heldBytes)).catch(() => {});
       await sink.abort().catch(() => {});
       await stream.cancel(String(e)).catch(() => {});
       throw e;

@@ -152,7 +152,7 @@ class BodyStream extends ReadAheadStream {
       (chunk) => this.#take(chunk),
       (error) => {
         if (error === null && framing.untilClose) this.#finish(false);
-        else this.fail(error ?? aborted());
+        else this.fail(error ?? aborted(), true);
       },
     );
     // an empty body (Content-Length: 0, a 204) is complete at once
@@ -179,9 +179,13 @@ class BodyStream extends ReadAheadStream {
     this.release(clean && this.reusable);
   }
 
-  protected override fail(error: PlatformError): void {
-    if (this.settled) return;
-    super.fail(error);
+  protected override fail(error: PlatformError, afterQueued = false): void {
+    if (this.settled) {
+      // only drops what is queued (a cancel after a failure)
+      super.fail(error, afterQueued);
+      return;
+    }
+    super.fail(error, afterQueued);
     this.connection.destroy();
     this.release(false);
   }

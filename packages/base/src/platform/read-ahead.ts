@@ -21,6 +21,8 @@ export abstract class ReadAheadStream implements ByteStream {
   #started = false;
   #ended = false;
   #error: PlatformError | null = null;
+  /** The failure came from the source: the reader still gets what arrived before it. */
+  #drain = false;
   #wake: (() => void) | null = null;
   #waiting = false;
   /** The idle timer, re-armed for each wait; it fails the stream only while a wait is on. */
@@ -65,9 +67,17 @@ export abstract class ReadAheadStream implements ByteStream {
     this.#notify();
   }
 
-  protected fail(error: PlatformError): void {
+  /**
+   * Fails the stream. A failure of the source (`afterQueued`) reaches the reader after the bytes
+   * that came before it, so that a cut transfer keeps what it received; the reader's own cancel
+   * and a time-out drop what is queued.
+   */
+  protected fail(error: PlatformError, afterQueued = false): void {
+    // a cancel after the source failed still drops what is queued
+    if (this.#error !== null && !afterQueued) this.#drain = false;
     if (this.settled) return;
     this.#error = error;
+    this.#drain = afterQueued;
     this.stopTimer();
     this.#notify();
   }
@@ -123,11 +133,12 @@ export abstract class ReadAheadStream implements ByteStream {
       this.start();
     }
     for (;;) {
+      if (this.#head < this.#queue.length && (this.#error === null || this.#drain))
+        return { value: this.#shift(), done: false };
       if (this.#error) {
         this.stopTimer();
         throw this.#error;
       }
-      if (this.#head < this.#queue.length) return { value: this.#shift(), done: false };
       if (this.#ended) {
         this.stopTimer();
         return { value: undefined, done: true };

@@ -3,12 +3,14 @@ import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type FileState, patternFile, sha256Of, startFilePeer } from "@companion/emulators/files/file-peer";
+import { fileDownloadSwitches } from "@companion/emulators/files/file-switches";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
 import { DownloadManager, parseContentRange, safeFileName } from "../../src/download/download-manager";
 import { DownloadStatus } from "../../src/download/download-task";
 import { fitFileName } from "../../src/download/fit-file-name";
+import { type RemoteRig, startRemote } from "../platform/remote-setup";
 import { withTempPlatform } from "../utils/platform";
 
 const MB = 1024 * 1024;
@@ -322,5 +324,76 @@ describe("helpers", () => {
     expect(parseContentRange("bytes 10-19/*")).toEqual({ start: 10, end: 19, total: null });
     expect(parseContentRange("bytes */100")).toBeNull();
     expect(parseContentRange(undefined)).toBeNull();
+  });
+});
+
+describe("DownloadManager over the remote link, as in the page", () => {
+  const CUT = 262_144;
+  const pkg = patternFile(3 * CUT + 1000, 11);
+  let cutPeer: PeerServer<FileState>;
+  let rig: RemoteRig;
+
+  beforeAll(async () => {
+    cutPeer = await startFilePeer({ "/fw/package.zip": pkg });
+  });
+  afterAll(() => cutPeer.close());
+  beforeEach(async () => {
+    cutPeer.clearFaults();
+    cutPeer.clearRequests();
+    rig = await startRemote(env.root);
+    // the bytes come through the platform server and the link, as the page's do
+    env.ports.http = rig.remote.ports.http;
+  });
+  afterEach(() => rig.close());
+
+  it("keeps every byte a cut answer sent, resumes each try from there with a range, and finishes", async () => {
+    const [download] = fileDownloadSwitches(cutPeer);
+    const target = join(dir, "package.zip");
+    const url = `${cutPeer.url}/fw/package.zip`;
+    // the bytes kept: the partial file and what a resumed try left beside it for the next one
+    const kept = async () => {
+      const [a, b] = await Promise.all([stat(`${target}.partial`), stat(`${target}.partial.temp`).catch(() => null)]);
+      return a.size + (b?.size ?? 0);
+    };
+    const sizes: number[] = [];
+    try {
+      download!.set("cut part way");
+      for (let i = 0; i < 2; i++) {
+        // the answer is cut before this try reads it: the kept part is all it sent all the same
+        expect((await fetchOnce(url, target, { forceDownload: true })).status).toBe("failed");
+        sizes.push(await kept());
+      }
+      download!.set("fails (HTTP 500)");
+      expect((await fetchOnce(url, target, { forceDownload: true })).status).toBe("failed");
+      sizes.push(await kept());
+    } finally {
+      download!.set("normal");
+    }
+    expect(sizes).toEqual([CUT, 2 * CUT, 2 * CUT]);
+    const m = new DownloadManager();
+    const task = (await m.addDownload(url, target, { forceDownload: true }))!;
+    const progress: number[] = [];
+    task.addProgressListener(() => progress.push(task.progress));
+    expect(await m.whenDownloadComplete(url)).toBe("completed");
+    expect(cutPeer.requests.map((r) => r.headers.range ?? null)).toEqual([
+      null,
+      `bytes=${CUT}-`,
+      `bytes=${2 * CUT}-`,
+      `bytes=${2 * CUT}-`,
+    ]);
+    expect(progress[0]).toBeGreaterThanOrEqual((2 * CUT) / pkg.size);
+    expect(await sha(target)).toBe(await sha256Of(pkg));
+    expect(await exists(`${target}.partial`)).toBe(false);
+  });
+
+  it("starts from byte 0 after a cut that came before any body byte (a zero-byte partial)", async () => {
+    const target = join(dir, "package.zip");
+    const url = `${cutPeer.url}/fw/package.zip`;
+    cutPeer.fault({ fault: { kind: "drop-mid-body", afterBytes: 0 }, times: 1 });
+    expect((await fetchOnce(url, target)).status).toBe("failed");
+    expect((await stat(`${target}.partial`).catch(() => null))?.size ?? 0).toBe(0);
+    expect((await fetchOnce(url, target)).status).toBe("completed");
+    expect(cutPeer.requests.map((r) => r.headers.range ?? null)).toEqual([null, null]);
+    expect(await sha(target)).toBe(await sha256Of(pkg));
   });
 });

@@ -65,6 +65,12 @@ export async function httpRoutes(req: IncomingMessage, res: ServerResponse, big:
       res.writeHead(200, { "content-length": 1000 });
       res.write(big.subarray(0, 100));
       return;
+    case "/drop-after": {
+      const n = Number(url.searchParams.get("bytes"));
+      res.writeHead(200, { "content-length": big.length });
+      res.write(big.subarray(0, n), () => res.destroy());
+      return;
+    }
     case "/drop":
       res.writeHead(200, { "content-length": 1000 });
       res.write(big.subarray(0, 100), () => res.destroy());
@@ -263,6 +269,26 @@ export function httpCases(name: string, get: () => { ports: PlatformPorts; url: 
       expect(kindOf(await fail(ports.http.request({ method: "GET", url: `http://127.0.0.1:${port}/` })))).toBe(
         "refused",
       );
+    });
+
+    it("hands a reader that comes late the bytes that arrived before a drop, then the failure", async () => {
+      const { ports, url } = get();
+      const r = await ports.http.request({ method: "GET", url: `${url}/drop-after?bytes=300000` });
+      // the peer is gone before the first read: what it sent is still the body's
+      await new Promise((done) => setTimeout(done, 300));
+      let got = 0;
+      const error = await fail(
+        (async () => {
+          for await (const chunk of r.body) got += chunk.length;
+        })(),
+      );
+      expect([got, kindOf(error)]).toEqual([300_000, "closed"]);
+      // a reader that gives up after the drop is handed nothing more
+      const gone = await ports.http.request({ method: "GET", url: `${url}/drop-after?bytes=300000` });
+      await new Promise((done) => setTimeout(done, 300));
+      await gone.body.cancel("not wanted");
+      const it = gone.body[Symbol.asyncIterator]();
+      expect(await fail(it.next())).toBeInstanceOf(PlatformError);
     });
 
     it("refuses bad requests and files outside the app's directories", async () => {

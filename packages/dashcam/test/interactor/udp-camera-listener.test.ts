@@ -247,7 +247,7 @@ describe("UDP listener on a real socket", () => {
       expect(await new ApiSetSnapshot().query()).toBe(true);
       const d = await wait.result;
       const path = d && announcedPhotoPath(d, false);
-      expect(path).toMatch(/^SD\/Picture\/F\/\d{8}-\d{6}F\.JPG$/);
+      expect(path).toMatch(/^SD\/Picture\/F\/\d{8}-\d{6}-\d{6}F\.JPG$/);
       expect(d && announcedPhotoPath(d, true)).toMatch(/\/R\//);
     } finally {
       await peer.close();

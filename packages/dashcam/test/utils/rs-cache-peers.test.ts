@@ -55,8 +55,8 @@ describe("driving data from the camera peers through the cache", () => {
     { peer: "hisi", path: "/app/sd/normal/", name: "20250102-120000-0000.MP4", version: 2 },
     // the small copy's folder names the same file once "s_" is gone
     { peer: "hisi", path: "/app/sd/normal/.s_/", name: "20250102-115900-0001.MP4", version: 2 },
-    { peer: "mstar", path: "/SD/Normal/F", name: "20250102-120000F.MP4", version: 3 },
-    { peer: "mstar", path: "", name: "/SD/Event/R/20250102-105900R.MP4", version: 3 },
+    { peer: "mstar", path: "/SD/Normal/F", name: "20250102-120000-000001F.MP4", version: 3 },
+    { peer: "mstar", path: "", name: "/SD/Event/R/20250102-105900-000002R.MP4", version: 3 },
   ] as const)(
     "$peer $path$name: fetched once, then from memory, then from disk",
     async ({ peer, path, name, version }) => {
@@ -79,7 +79,7 @@ describe("driving data from the camera peers through the cache", () => {
 
   it.each([
     { peer: "hisi", path: "/app/sd/normal/", name: "20250102-111000-0050.MP4" },
-    { peer: "mstar", path: "/SD/Picture/F", name: "20250102-080000F.JPG" },
+    { peer: "mstar", path: "/SD/Picture/F", name: "20250102-080000-000001F.JPG" },
     { peer: "mstar", path: "/SD/Normal/F", name: "29990101-000000F.MP4" },
   ] as const)("$peer $name has no driving data: nothing is cached", async ({ peer, path, name }) => {
     const load = cameraLoader(rsdUrl((peers()[peer] as PeerServer<unknown>).address, path, name));

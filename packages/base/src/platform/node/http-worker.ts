@@ -88,8 +88,11 @@ async function relay(id: number, call: Call, body: ByteStream): Promise<void> {
     }
     flush();
     if (!call.cancelled) post({ t: "end", id });
+  } catch (e) {
+    // what came before a cut goes first, so that the reader keeps it
+    flush();
+    throw e;
   } finally {
-    // what a failure leaves unsent is dropped, as the reader's own stream drops it
     chunks = [];
   }
 }

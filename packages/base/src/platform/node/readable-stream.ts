@@ -26,10 +26,10 @@ export class ReadableByteStream extends ReadAheadStream {
   ) {
     super(options.idleTimeoutMs);
     source.on("end", () => this.end());
-    source.on("error", (e) => this.fail(toPlatformError(e, "io")));
+    source.on("error", (e) => this.fail(toPlatformError(e, "io"), true));
     source.on("close", () => {
       if (!this.settled && !(options.isComplete?.() ?? false)) {
-        this.fail(new PlatformError("closed", "The stream closed before its end"));
+        this.fail(new PlatformError("closed", "The stream closed before its end"), true);
       }
       if (!this.settled && options.isComplete?.()) this.end();
       this.stopTimer();

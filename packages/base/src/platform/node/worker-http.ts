@@ -59,10 +59,11 @@ class WorkerBody implements ByteStream {
     this.#notify();
   }
 
-  fail(error: PlatformError): void {
+  /** Fails the body; the worker's failure (`afterQueued`) reaches the reader after the bytes sent before it. */
+  fail(error: PlatformError, afterQueued = false): void {
     if (this.#ended || this.#error) return;
     this.#error = error;
-    this.#queue.length = 0;
+    if (!afterQueued) this.#queue.length = 0;
     this.done();
     this.#notify();
   }
@@ -98,6 +99,8 @@ class WorkerBody implements ByteStream {
   }
 
   async cancel(reason?: string): Promise<void> {
+    // a cancel after the worker's failure still drops what is queued
+    if (this.#error) this.#queue.length = 0;
     if (this.#ended || this.#error) return;
     this.fail(new PlatformError("cancelled", reason ?? "The stream was cancelled"));
     this.tell({ t: "cancel", id: this.id, reason });
@@ -187,7 +190,7 @@ export class WorkerHttpPort implements HttpPort {
         const error = new PlatformError(m.error.kind, m.error.message);
         this.#pending.delete(m.id);
         p.settle();
-        if (p.body) p.body.fail(error);
+        if (p.body) p.body.fail(error, true);
         else p.reject(error);
         return;
       }

@@ -129,11 +129,17 @@ export class IncomingStream implements ByteStream {
     this.#notify();
   }
 
-  fail(error: PlatformError): void {
+  /**
+   * Fails the stream. The sender's failure (`afterQueued`) reaches the reader after the bytes
+   * sent before it, so that a cut transfer keeps what it received; a cancel drops them.
+   */
+  fail(error: PlatformError, afterQueued = false): void {
     if (this.#ended || this.#error) return;
     this.#error = error;
-    this.#queue.length = 0;
-    this.#buffered = 0;
+    if (!afterQueued) {
+      this.#queue.length = 0;
+      this.#buffered = 0;
+    }
     this.#notify();
   }
 
@@ -164,6 +170,11 @@ export class IncomingStream implements ByteStream {
   }
 
   async cancel(reason?: string): Promise<void> {
+    if (this.#error) {
+      // a cancel after the sender's failure still drops what is queued
+      this.#queue.length = 0;
+      this.#buffered = 0;
+    }
     if (this.#ended || this.#error) return;
     this.fail(new PlatformError("cancelled", reason ?? "The stream was cancelled"));
     this.link.cancelIncoming(this.id);
@@ -261,7 +272,7 @@ export class Link {
           s.push(joined(m.data));
           if (!this.#withinLimits(s)) return;
         } else if (m.event === "end") s.end(m.data);
-        else if (m.event === "error") s.fail(fromWireError(m.data));
+        else if (m.event === "error") s.fail(fromWireError(m.data), true);
         if (m.event !== "data" && s.claimed) this.#in.delete(id);
         return;
       }

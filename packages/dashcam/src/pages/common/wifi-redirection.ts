@@ -1,7 +1,7 @@
 import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
-import type { JsonMap } from "@companion/base/model/json-read";
+import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { PageContainers as Utils } from "../../boost/page-containers";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
@@ -9,6 +9,7 @@ import { DeviceListConfigManager } from "../../model/device/device-list-config-m
 import { DeviceType } from "../../model/device/device-type";
 import { Utils as PluginUtils } from "../../plugins/utils";
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
+import { deviceRecord } from "./device-data-controller";
 
 const TAG = "WifiConnect";
 const CAMERA_SSID_PREFIX = "tarvo_";
@@ -20,6 +21,8 @@ const REDIRECTED_PAGES = [
   HELP_PAGE,
 ] as const;
 const FOREGROUND_PAUSE_MS = 300;
+/** The routes of a camera's own pages. */
+const CAMERA_PAGE_PREFIX = "dashcam.";
 
 /** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
 export async function onForegroundProcessMethod(
@@ -74,6 +77,11 @@ export async function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, u
     if (!model?.supportWifiPrefixList().some((prefix) => ssid.startsWith(prefix))) continue;
     const added = (await DashcamBridge.judgeDeviceAddState(bssid, type, module)) ?? false;
     LogUtil.d(`recognised ${model.constructor.name} ${type}/${module} added: ${added}`, { tag: TAG });
+    if (added && cameraPageOpen(bssid)) {
+      // the phone came back to the camera whose pages are open: they stay on top
+      LogUtil.d("the joined camera's pages are open: no redirection", { tag: TAG });
+      return true;
+    }
     if (added) {
       await DashcamBridge.basedOnWiFiJumpNativePage(bssid, type, module);
     } else if (model.supportBLE) {
@@ -122,6 +130,26 @@ function readNativeDevice(text: string): { deviceType: number; deviceModule: num
   } catch {
     return null;
   }
+}
+
+/** Whether a camera page (home, album, player, settings) of the camera with this Wi-Fi address is open. */
+function cameraPageOpen(bssid: string): boolean {
+  if (!isPlatformInstalled() || bssid === "") return false;
+  const wanted = bssid.toLowerCase();
+  return containerLayer()
+    .containers()
+    .some((c) =>
+      c.pages.some((page) => {
+        if (!page.name.startsWith(CAMERA_PAGE_PREFIX) || !isJsonMap(page.arguments)) return false;
+        if (typeof page.arguments.device !== "string") return false;
+        try {
+          return deviceRecord(page.arguments).wifiMac?.toLowerCase() === wanted;
+        } catch {
+          // a page without a readable record is no camera's
+          return false;
+        }
+      }),
+    );
 }
 
 function topPageName(): string | null {

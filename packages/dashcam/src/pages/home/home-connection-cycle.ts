@@ -143,13 +143,16 @@ export class HomeConnectionCycle {
     else done.catch(failedLog(`live command ${HomePageRtsp[command]}`));
   }
 
-  /** Stops all camera work of the page (the player is the page's). */
-  release(): void {
+  /**
+   * Stops all camera work of the page (the player is the page's). `keepCamera`: the picture shown
+   * stays the driver's choice for the next connection (the app only went to the background).
+   */
+  release(keepCamera = false): void {
     const home = this.home;
     this.#cycle += 1;
     runInAction(() => {
       home.isRendering = false;
-      home.currentCamera = "0";
+      if (!keepCamera) home.currentCamera = "0";
     });
     home.isFullScreen = false;
     home.homeDataController.stopModeManager();

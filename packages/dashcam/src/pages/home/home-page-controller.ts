@@ -182,8 +182,9 @@ export class HomePageController
     return liveAddress(source, ip);
   }
 
-  release(): void {
-    this.#cycle.release();
+  /** Stops the camera work; with `keepCamera` the camera whose picture shows stays chosen. */
+  release(options: { keepCamera?: boolean } = {}): void {
+    this.#cycle.release(options.keepCamera === true);
   }
 
   // ---- live-view events ----

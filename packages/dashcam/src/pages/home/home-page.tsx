@@ -126,7 +126,9 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
   onBackground(): void {
     void DashcamBridge.setKeepScreenOn(false).catch(logged("screen sleep"));
     this.releasePlayer();
-    this.controller.release();
+    // back in the foreground the picture is the camera the driver chose (an MStar camera's lens
+    // is only the live address the page plays)
+    this.controller.release({ keepCamera: true });
   }
 
   #connect(): void {
@@ -231,6 +233,11 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
       const p = this.player;
       if (p !== null && p === this.#retried) return;
       this.#retried = p;
+      this.controller.onLiveEvent(event, extra);
+      // the stream is lost: while the page connects again the panel says so (its connecting
+      // view), instead of holding the last picture until the reconnection fails
+      if (p !== null && p === this.player && this.controller.retryBudget.get() > 0) p.updatePlayerState(VexoState.idle);
+      return;
     }
     this.controller.onLiveEvent(event, extra);
   };

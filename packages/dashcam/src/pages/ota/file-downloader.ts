@@ -15,6 +15,8 @@ const TAG = "OtaFileDownloader";
 /** The download of one firmware package into the firmware folder, checked against its offer as it arrives. */
 export class FileDownloader {
   disposed = false;
+  /** Whether the failure was already told as a phone without room. */
+  toldStorageFull = false;
   #wake: (() => void) | null = null;
 
   constructor(
@@ -77,8 +79,10 @@ export class FileDownloader {
   async #tellIfStorageFull(): Promise<void> {
     try {
       const free = await DashcamBridge.getStorageAvailableSize(this.directory);
-      if (free < galleryConfig().firmwareLowStorageThreshold)
+      if (free < galleryConfig().firmwareLowStorageThreshold) {
         CommonUtil.showToast(translationOf("download_storage_unavailable"));
+        this.toldStorageFull = true;
+      }
     } catch (e) {
       LogUtil.d("free storage unknown", { tag: TAG, error: e });
     }

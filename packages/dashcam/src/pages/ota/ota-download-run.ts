@@ -45,6 +45,7 @@ export class OtaDownloadRun {
       LogUtil.d("keep screen on failed", { tag: TAG, error: e }),
     );
     let failed = false;
+    let told = false;
     try {
       const directory = await OtaUtils.createDownloadDirectory();
       const total = this.list.length;
@@ -54,6 +55,7 @@ export class OtaDownloadRun {
         const status = await downloader.download((p) => this.#showProgress(p, i, total));
         if (status === DownloadStatus.failed) {
           failed = true;
+          told = downloader.toldStorageFull;
           break;
         }
       }
@@ -68,7 +70,11 @@ export class OtaDownloadRun {
       );
     }
     if (this.cancelled) return DownloadStatus.canceled;
-    if (failed) return DownloadStatus.failed;
+    if (failed) {
+      // the bytes received stay for the next try, which the page's button still offers
+      if (!told) CommonUtil.showToast(translationOf("download_fail"));
+      return DownloadStatus.failed;
+    }
     if (this.list.length === 0) return DownloadStatus.completed;
     // a package cancelled by someone else left no file: that is no success
     const all = await allPackagesPresent(this.list);

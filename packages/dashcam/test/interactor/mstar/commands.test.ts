@@ -257,10 +257,11 @@ const ROWS: Row[] = [
   },
   {
     name: "ApiDeleteSingleFile",
-    run: () => new C.ApiDeleteSingleFile().query("/SD/Normal/F/20250102-120000F.MP4"),
+    run: () => new C.ApiDeleteSingleFile().query("/SD/Normal/F/20250102-120000-000001F.MP4"),
     action: "del",
-    pairs: [["property", "$SD$Normal$F$20250102-120000F.MP4"]],
-    check: (rig) => expect(rig.peer.state.files.get("F:Normal")?.some((f) => f.name.includes("120000F"))).toBe(false),
+    pairs: [["property", "$SD$Normal$F$20250102-120000-000001F.MP4"]],
+    check: (rig) =>
+      expect(rig.peer.state.files.get("F:Normal")?.some((f) => f.name.includes("120000-000001F"))).toBe(false),
   },
 ];
 

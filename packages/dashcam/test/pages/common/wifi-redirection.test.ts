@@ -123,6 +123,19 @@ describe("Wi-Fi redirection", () => {
     expect(closedIds()).toEqual([before]);
   });
 
+  it.each([
+    { name: "its own album open: no host page over it", open: "AA:BB", jumps: 0 },
+    { name: "another camera's album open: the host's page", open: "cc:dd", jumps: 1 },
+  ])("an added camera joined again, $name", async ({ open, jumps }) => {
+    added = true;
+    const device = JSON.stringify({ deviceId: "cam", type: 38, module: 38001, wifiMac: open });
+    void layer.push("dashcam.home.flutterHomePage", { withContainer: true, arguments: { device } });
+    void layer.push("dashcam.gallery.flutterGalleryPage", { withContainer: false, arguments: { device } });
+    expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7)).toBe(true);
+    expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(jumps);
+    expect(opened().at(-1)?.name).toBe("dashcam.gallery.flutterGalleryPage");
+  });
+
   it("an unknown camera name the host does not claim answers false and opens nothing", async () => {
     expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_X9_1", "aa:bb", 7)).toBe(false);
     expect(host.callsOf("judgeNativeDevice")[0]?.args).toMatchObject({

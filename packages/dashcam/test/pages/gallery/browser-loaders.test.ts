@@ -228,12 +228,12 @@ describe("MStar entries", () => {
     const [item] = await mstarBrowser("Event").refresh();
     const base = `http://${mstar.address}`;
     expect(item!.toJson()).toMatchObject({
-      fileName: "/SD/Event/F/20250102-110000F.MP4",
+      fileName: "/SD/Event/F/20250102-110000-000001F.MP4",
       fileSize: 80_000_000,
-      duration: 0,
-      thumUrl: `${base}/thumb/Event/F/20250102-110000F.MP4`,
-      downloadUrl: `${base}/SD/Event/F/20250102-110000F.MP4`,
-      playUrlInGallery: `${base}//SD/Event/F/20250102-110000F.MP4`,
+      duration: 6000,
+      thumUrl: `${base}/thumb/Event/F/20250102-110000-000001F.MP4`,
+      downloadUrl: `${base}/SD/Event/F/20250102-110000-000001F.MP4`,
+      playUrlInGallery: `${base}//SD/Event/F/20250102-110000-000001F.MP4`,
       fileTime: Date.UTC(2025, 0, 2, 11, 0, 0),
       mediaType: 0,
     });

@@ -276,7 +276,7 @@ describe("MStar rows", () => {
       const normal = rows.find((r) => r.folder === "Normal")!;
       expect([normal.count, normal.thumbCamera]).toEqual([3, 1]);
       expect(await normal.thumbLoader!()).toMatch(
-        /^http:\/\/127\.0\.0\.1:\d+\/thumb\/Normal\/R\/20250102-120000R\.MP4$/,
+        /^http:\/\/127\.0\.0\.1:\d+\/thumb\/Normal\/R\/20250102-120000-000001R\.MP4$/,
       );
     } finally {
       mstar.state.files.set("F:Normal", front);

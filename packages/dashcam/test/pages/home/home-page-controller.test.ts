@@ -298,6 +298,31 @@ describe("tools", () => {
   });
 });
 
+describe("the camera chosen for the picture", () => {
+  it.each([
+    ["MStar", MODELS.q134, "/liveRTSP/av5", "/liveRTSP/av1"],
+    ["HiSilicon type 89", MODELS.q140, "/livestream/13", "/livestream/12"],
+  ])(
+    "%s: the rear picture comes back after the background; a hide goes back to the main camera",
+    async (_n, model, rear, front) => {
+      peers.mstar.state.preview.av = "1";
+      const rig = openHome(peers, model);
+      rig.c.rearCamConnected = true;
+      await rig.c.onToolPressed(T.bAChange);
+      expect(rig.c.currentCamera).toBe("1");
+      const address = () => new URL(plays(rig).at(-1)?.[1] ?? "http://x/").pathname;
+
+      rig.c.release({ keepCamera: true });
+      await rig.c.connectRtsp();
+      expect([rig.c.currentCamera, address()]).toEqual(["1", rear]);
+
+      rig.c.release();
+      await rig.c.connectRtsp();
+      expect([rig.c.currentCamera, address()]).toEqual(["0", front]);
+    },
+  );
+});
+
 describe("the second camera, followed by the state poll", () => {
   it("first family: the first state is quiet; the rear camera leaving a type 89 shown on camera 1 goes back to 0", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

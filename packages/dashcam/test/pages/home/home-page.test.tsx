@@ -82,6 +82,28 @@ describe("the home page's live player", () => {
     expect(retry).toHaveBeenCalledTimes(2);
   });
 
+  it("a stream lost while retries are left shows the panel's connecting view while the page connects again", async () => {
+    const state = pageState();
+    const c = state.controller;
+    state.initPlayer();
+    const p = state.player!;
+    vi.spyOn(c, "release").mockImplementation(() => {});
+    const reconnects = vi.spyOn(c, "connectRtsp").mockImplementation(() => new Promise<never>(() => {}));
+    p.updatePlayerState(VexoState.error);
+    state.onLiveEvent("retry", null);
+    expect(reconnects).toHaveBeenCalledTimes(1);
+    // not the frozen last picture: the panel's loading view, until the new picture or the failure
+    expect(p.value.state).toBe(VexoState.idle);
+    // the last retry used up: the failure stays for the driver's tap
+    c.retryBudget.set(1);
+    state.releasePlayer();
+    state.initPlayer();
+    state.player!.updatePlayerState(VexoState.error);
+    vi.spyOn(c, "liveFailed").mockImplementation(async () => {});
+    state.onLiveEvent("retry", null);
+    expect(state.player!.value.state).toBe(VexoState.error);
+  });
+
   it("a camera that keeps failing to connect: each failed reconnection uses the budget up, then the failure stays", async () => {
     const state = pageState();
     const c = state.controller;
@@ -101,6 +123,17 @@ describe("the home page's live player", () => {
     state.onLiveEvent("retry", null);
     expect(reconnects).toHaveBeenCalledTimes(2);
     expect(c.retryBudget.get()).toBe(0);
+  });
+});
+
+describe("background and foreground", () => {
+  it("the app's background keeps the camera the driver chose; a hidden page goes back to the main camera", () => {
+    const state = pageState();
+    state.controller.currentCamera = "1";
+    state.onBackground();
+    expect(state.controller.currentCamera).toBe("1");
+    state.onPageHide();
+    expect(state.controller.currentCamera).toBe("0");
   });
 });
 

@@ -88,9 +88,33 @@ describe("downloading firmware packages", () => {
     expect(status).toBe(DownloadStatus.failed);
     expect(await rig.folder()).toEqual(new Map());
     expect(requested()).toEqual([THREE[0]]);
-    expect(rig.toasts).toEqual([]);
+    expect(rig.toasts).toEqual([translations.lookup("download_fail")]);
     expect(controller.allDownloaded).toBe(false);
   });
+
+  it.each([
+    ["cut part way", { kind: "drop-mid-body" as const, afterBytes: 150_000 }, 150_000],
+    ["answered with HTTP 500", { kind: "error" as const, status: 500 }, 0],
+  ])(
+    "a transfer %s says download_fail; the next run resumes from the bytes kept and succeeds",
+    async (_, fault, kept) => {
+      const path = THREE[1]!;
+      rig.files.fault({ fault, match: (r) => r.path === path, times: 1 });
+      const { controller } = watched();
+      controller.downloadList = [info(path)];
+      expect(await controller.startDownload()).toBe(DownloadStatus.failed);
+      expect(rig.toasts).toEqual([translations.lookup("download_fail")]);
+      expect(controller.allDownloaded).toBe(false);
+      expect(await rig.folder()).toEqual(kept > 0 ? new Map([["two.bin.partial", kept]]) : new Map());
+      expect(await controller.startDownload()).toBe(DownloadStatus.completed);
+      expect(rig.files.requests.map((r) => r.headers.range ?? null)).toEqual([
+        null,
+        kept > 0 ? `bytes=${kept}-` : null,
+      ]);
+      expect(await rig.folder()).toEqual(new Map([["two.bin", 400_000]]));
+      expect(rig.toasts).toEqual([translations.lookup("download_fail"), translations.lookup("download_success")]);
+    },
+  );
 
   it("a failed download with no free space shows download_storage_unavailable once and ends the run", async () => {
     rig.freeSpace = 0;
