@@ -283,4 +283,48 @@ describe("create fence page", () => {
     await expect.poll(() => lastFenceCentre(h), POLL).not.toEqual(committed);
     expect(h.errors).toEqual([]);
   }, 120_000);
+  it.each([
+    ["en", "US", "fence-radius-drags"],
+    ["ar", "EG", "fence-radius-drags-rtl"],
+  ])("in %s, follows every mouse drag of the radius bar to where it ends", async (language, country, shot) => {
+    const startArgs = defaultStartArgs(null, "e2e-fence").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+        : a,
+    );
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
+    const bar = sheet(h).getByTestId("fence-progress-bar");
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("no radius bar");
+    const rtl = language === "ar";
+    const y = box.y + box.height / 2;
+    const progress = async () => Number(await bar.getAttribute("data-progress"));
+    const radius = () => bar.getAttribute("aria-valuetext");
+    // where on the bar each drag ends, as a share of its width from the reading start
+    const ends = [0.8, 0.3, 0.6];
+    let from = 0.5;
+    const at = (share: number) => box.x + (rtl ? 1 - share : share) * box.width;
+    for (const share of ends) {
+      const before = await radius();
+      await h.page.mouse.move(at(from), y);
+      await h.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await h.page.mouse.move(at(from + ((share - from) * i) / 10), y, { steps: 2 });
+      // the thumb is under the pointer while it moves
+      const along = (at(share) - box.x - 10) / (box.width - 10);
+      const under = rtl ? 1 - along : along;
+      await expect.poll(progress, POLL).toBeCloseTo(under, 2);
+      await h.page.mouse.up();
+      // the form takes the dragged radius, snapped to its step, and the bar stays there
+      await expect.poll(radius, POLL).not.toBe(before);
+      expect(Math.abs((await progress()) - under)).toBeLessThan(0.06);
+      from = share;
+    }
+    // nothing of the bar or the sheet around it was selected by the drags
+    expect(await h.page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
+    await h.screenshot(shot, "phone");
+    expect(h.errors).toEqual([]);
+  });
 });
