@@ -81,9 +81,7 @@ const openList = (h: HarnessPage) => openFenceList(h, CELLULAR);
 /** A mouse pull down from the middle of `from`, far enough to refresh. */
 async function pull(h: HarnessPage, from: Locator): Promise<void> {
   // the header of the last refresh has gone: a pull before that is not taken
-  await expect
-    .poll(() => top(h).getByTestId("bear-refresh").getAttribute("data-status"), POLL)
-    .toBe("idle");
+  await expect.poll(() => top(h).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
   const box = await from.boundingBox();
   if (!box) throw new Error("nothing to pull");
   const x = box.x + box.width / 2;
