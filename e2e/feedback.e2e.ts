@@ -74,7 +74,7 @@ describe("feedback", () => {
     await expect.poll(() => top.getByTestId("feedback-time-row").textContent(), POLL).toContain(chosen!);
 
     await top.getByTestId("feedback-remark-input").fill("The app froze 😀 on the map");
-    expect(await top.getByTestId("feedback-remark-input").inputValue()).toBe("The app froze  on the map");
+    expect(await top.getByTestId("feedback-remark-input").inputValue()).toBe("The app froze on the map");
 
     await top.getByTestId("feedback-add-media").click();
     await h.page.getByText("Take a photo", { exact: true }).last().click();
@@ -106,11 +106,11 @@ describe("feedback", () => {
       "video/mp4",
     ]);
     const ticket = [...cloud().state.data.feedback.values()].flat().at(-1) as Record<string, unknown>;
-    expect(ticket).toMatchObject({ category: 2, content: "The app froze  on the map" });
+    expect(ticket).toMatchObject({ category: 2, content: "The app froze on the map" });
 
     await h.topPage().getByText("Copy all", { exact: true }).click();
     const copied = () => h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.clipboard.text") ?? '""'));
-    await expect.poll(copied, POLL).toContain("The app froze  on the map");
+    await expect.poll(copied, POLL).toContain("The app froze on the map");
     const text = (await copied()) as string;
     expect(text).toContain(String(ticket.feedbackId ?? ""));
     expect(text).not.toContain("@");

@@ -196,6 +196,7 @@ declare module "./translation" {
     "a11y_remove_favourite": true;
     "a11y_sound_recording": true;
     "a11y_pan_tilt": true;
+    "input_chars_left_out": true;
     "base_wlan": true;
   }
   interface NamedTexts {
