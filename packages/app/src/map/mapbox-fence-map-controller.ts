@@ -203,11 +203,10 @@ export class MapboxFenceMapController extends BaseFenceMapController {
       "text-allow-overlap": true,
       "text-ignore-placement": false,
     });
-    // the place label above keeps the map's names off the pin, and must not take the pin away itself
-    await this.#map.setLayerProperties(layers.centerMarker, {
-      "icon-allow-overlap": true,
-      "icon-ignore-placement": true,
-    });
+    // the place label above keeps the map's names off the markers, and must not take the pin or the
+    // car away itself
+    for (const id of [layers.carMarker, layers.centerMarker])
+      await this.#map.setLayerProperties(id, { "icon-allow-overlap": true, "icon-ignore-placement": true });
     return layers;
   }
 

@@ -83,7 +83,8 @@ describe("fence map controller", () => {
     expect(view.layers[2]?.properties).toEqual({ "line-cap": "round", "line-dasharray": [4 / 3, 10 / 3] });
     // the radius and the place label always show, and the map's own labels give way to them
     expect(view.layers[3]?.properties).toEqual({ "text-allow-overlap": true, "text-ignore-placement": false });
-    expect(view.layers[5]?.properties).toEqual({ "icon-allow-overlap": true, "icon-ignore-placement": true });
+    for (const marker of [4, 5])
+      expect(view.layers[marker]?.properties).toEqual({ "icon-allow-overlap": true, "icon-ignore-placement": true });
     expect(view.layers[6]?.properties).toEqual({
       "icon-allow-overlap": true,
       "icon-ignore-placement": false,

@@ -8,6 +8,7 @@ import {
   useTextInputRule,
 } from "../../src/widgets/text-input-filter";
 
+// biome-ignore lint/suspicious/noMisleadingCharacterClass: the joiner and the variation selector are tested one code point at a time
 const EMOJI = /[\u{1F300}-\u{1FAFF}\u2600-\u27BF\uFE0F\u200D]/u;
 const NAME: TextInputRule = { maxLength: 20, refuses: (ch) => EMOJI.test(ch) };
 

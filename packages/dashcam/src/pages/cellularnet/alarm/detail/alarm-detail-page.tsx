@@ -8,6 +8,7 @@ import {
   type PageBuilder,
   PageConfig,
 } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { Upload } from "lucide-react";
@@ -176,7 +177,8 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                       <div className={styles.lines}>
                         <div className={styles.name}>{c.locationName}</div>
                         {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
-                        {c.locationTime && <div className={styles.time}>{c.locationTime}</div>}
+                        {/* one run: a right-to-left page keeps the date before the time */}
+                        {c.locationTime && <div className={styles.time}>{isolate(c.locationTime)}</div>}
                       </div>
                       {c.showNavAction && (
                         <button
