@@ -3,6 +3,8 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { pixelsNear } from "./support/map-pixels";
 import { clickPanelControl } from "./support/video-panel";
@@ -60,6 +62,19 @@ async function loadAll(h: HarnessPage, count: number): Promise<void> {
     .toBe(count);
 }
 
+/** A mouse pull down the list, far enough to refresh, once the last refresh's header has gone. */
+async function pullList(h: HarnessPage): Promise<void> {
+  await expect.poll(() => page(h).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  const box = await page(h).getByTestId("pull-to-refresh").boundingBox();
+  if (!box) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await h.page.mouse.move(x, y);
+  await h.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await h.page.mouse.move(x, y + i * 18);
+  await h.page.mouse.up();
+}
+
 describe("alarm list", () => {
   it("shows 23 alarms over three pages in day sections, deletes one by swipe and leads to the settings", async () => {
     const h = await suite.open(phone);
@@ -110,6 +125,40 @@ describe("alarm list", () => {
     await h.screenshot("alarms-error", "phone");
     expect(h.errors).toEqual([]);
   });
+
+  it.each([
+    ["en", undefined, ""],
+    ["ar", arabic, "-rtl"],
+  ])(
+    "in %s, a refresh while offline keeps the alarms and says so; the error view's retry brings them",
+    async (_l, args, rtl) => {
+      const h = await suite.open({ ...phone, startArgs: args?.() });
+      const texts = args ? baseAr : baseEn;
+      const reachable = (c: string) => h.page.getByRole("button", { name: `isNetworkReachable: ${c}`, exact: true });
+      try {
+        await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
+        await expect.poll(() => items(h).count(), POLL).toBe(10);
+        await reachable("false").click();
+        await pullList(h);
+        await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe(texts.net_error);
+        expect(await page(h).getByTestId("alarm-list-page").getAttribute("data-state")).toBe("content");
+        expect(await items(h).count()).toBe(10);
+        await h.screenshot(`alarms-refresh-offline${rtl}`, "phone");
+        // opened while offline: the error view, whose button tries again once the phone is back
+        await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
+        await expect.poll(() => page(h).getByTestId("alarm-list-page").getAttribute("data-state"), POLL).toBe("error");
+        const retry = page(h).getByTestId("state-view-button");
+        expect(await retry.textContent()).toBe(texts.retry);
+        await h.screenshot(`alarms-error-retry${rtl}`, "phone");
+        await reachable("from the routing").click();
+        await retry.click();
+        await expect.poll(() => items(h).count(), POLL).toBe(10);
+      } finally {
+        await reachable("from the routing").click();
+      }
+      expect(h.errors).toEqual([]);
+    },
+  );
 
   it("sets the upload switches, right to left", async () => {
     const h = await suite.open({ ...phone, startArgs: arabic() });

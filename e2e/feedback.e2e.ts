@@ -74,7 +74,7 @@ describe("feedback", () => {
     await expect.poll(() => top.getByTestId("feedback-time-row").textContent(), POLL).toContain(chosen!);
 
     await top.getByTestId("feedback-remark-input").fill("The app froze 😀 on the map");
-    expect(await top.getByTestId("feedback-remark-input").inputValue()).toBe("The app froze  on the map");
+    expect(await top.getByTestId("feedback-remark-input").inputValue()).toBe("The app froze on the map");
 
     await top.getByTestId("feedback-add-media").click();
     await h.page.getByText("Take a photo", { exact: true }).last().click();
@@ -106,11 +106,11 @@ describe("feedback", () => {
       "video/mp4",
     ]);
     const ticket = [...cloud().state.data.feedback.values()].flat().at(-1) as Record<string, unknown>;
-    expect(ticket).toMatchObject({ category: 2, content: "The app froze  on the map" });
+    expect(ticket).toMatchObject({ category: 2, content: "The app froze on the map" });
 
     await h.topPage().getByText("Copy all", { exact: true }).click();
     const copied = () => h.page.evaluate(() => JSON.parse(localStorage.getItem("harness.clipboard.text") ?? '""'));
-    await expect.poll(copied, POLL).toContain("The app froze  on the map");
+    await expect.poll(copied, POLL).toContain("The app froze on the map");
     const text = (await copied()) as string;
     expect(text).toContain(String(ticket.feedbackId ?? ""));
     expect(text).not.toContain("@");
@@ -231,6 +231,28 @@ describe("feedback", () => {
     await h.topPage().getByTestId("feedback-list-error").waitFor(POLL);
     await h.screenshot("feedback-list-error", "phone");
     off();
+    // the error view's button tries again
+    await h.topPage().getByTestId("state-view-button").filter({ hasText: "Retry" }).click();
+    await h.topPage().getByTestId("feedback-list-item").first().waitFor(POLL);
+    // a pull that fails keeps the tickets and says so
+    const failing = cloud().fault({ fault: { kind: "custom", name: "wrong-shape", value: "FeedbackListBean" } });
+    try {
+      const box = await h.topPage().getByTestId("pull-to-refresh").boundingBox();
+      if (!box) throw new Error("no list to pull");
+      const x = box.x + box.width / 2;
+      await h.page.mouse.move(x, box.y + 60);
+      await h.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await h.page.mouse.move(x, box.y + 60 + i * 18);
+      await h.page.mouse.up();
+      await expect
+        .poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL)
+        .toBe("Network exception. Check your network settings and try again.");
+      expect(await h.topPage().getByTestId("feedback-list-item").count()).toBeGreaterThan(0);
+      expect(await h.topPage().getByTestId("feedback-list-error").count()).toBe(0);
+    } finally {
+      failing();
+    }
+    expect(h.errors).toEqual([]);
   });
 
   it("the panel switches the object store's answer; a photo of exactly 20 MiB is picked, one byte more refused", async () => {

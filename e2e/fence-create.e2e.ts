@@ -2,6 +2,12 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
+import baseJa from "../packages/base/src/localizable/ja/strings.json";
+import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
+import cameraEn from "../packages/dashcam/src/localizable/en/strings.json";
+import cameraJa from "../packages/dashcam/src/localizable/ja/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -283,4 +289,106 @@ describe("create fence page", () => {
     await expect.poll(() => lastFenceCentre(h), POLL).not.toEqual(committed);
     expect(h.errors).toEqual([]);
   }, 120_000);
+  it.each([
+    ["en", "US", "fence-radius-drags"],
+    ["ar", "EG", "fence-radius-drags-rtl"],
+  ])("in %s, follows every mouse drag of the radius bar to where it ends", async (language, country, shot) => {
+    const startArgs = defaultStartArgs(null, "e2e-fence").map((a) =>
+      a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+        ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+        : a,
+    );
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    await h.settleAnimations();
+    const bar = sheet(h).getByTestId("fence-progress-bar");
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("no radius bar");
+    const rtl = language === "ar";
+    const y = box.y + box.height / 2;
+    const progress = async () => Number(await bar.getAttribute("data-progress"));
+    const radius = () => bar.getAttribute("aria-valuetext");
+    // where on the bar each drag ends, as a share of its width from the reading start
+    const ends = [0.8, 0.3, 0.6];
+    let from = 0.5;
+    const at = (share: number) => box.x + (rtl ? 1 - share : share) * box.width;
+    for (const share of ends) {
+      const before = await radius();
+      await h.page.mouse.move(at(from), y);
+      await h.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await h.page.mouse.move(at(from + ((share - from) * i) / 10), y, { steps: 2 });
+      // the thumb is under the pointer while it moves
+      const along = (at(share) - box.x - 10) / (box.width - 10);
+      const under = rtl ? 1 - along : along;
+      await expect.poll(progress, POLL).toBeCloseTo(under, 2);
+      await h.page.mouse.up();
+      // the form takes the dragged radius, snapped to its step, and the bar stays there
+      await expect.poll(radius, POLL).not.toBe(before);
+      expect(Math.abs((await progress()) - under)).toBeLessThan(0.06);
+      from = share;
+    }
+    // nothing of the bar or the sheet around it was selected by the drags
+    expect(await h.page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
+    await h.screenshot(shot, "phone");
+    expect(h.errors).toEqual([]);
+  });
+  it.each([
+    ["en", "US"],
+    ["ar", "EG"],
+    ["ja", "JP"],
+  ])(
+    "in %s, a typed, pasted or composed name keeps what fits, and the driver is told the rule",
+    async (language, country) => {
+      const startArgs = defaultStartArgs(null, "e2e-fence").map((a) =>
+        a.startsWith("-locale ") || a.startsWith("-systemLocale ")
+          ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
+          : a,
+      );
+      const base = ({ en: baseEn, ar: baseAr, ja: baseJa } as const)[language as "en"];
+      const camera = ({ en: cameraEn, ar: cameraAr, ja: cameraJa } as const)[language as "en"];
+      const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs });
+      await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
+      await expect.poll(() => sheetText(h), POLL).toContain("Fence 1");
+      await sheet(h).getByTestId("fence-form-field").filter({ hasText: "Fence 1" }).click();
+      const dialog = h.page.getByTestId("fence-name-dialog");
+      await expect.poll(() => dialog.count(), POLL).toBe(1);
+      const field = dialog.getByTestId("fence-search-input-field");
+      // the toasts asked of the host: a key held down shows its toast again and again, each one short
+      const toasts = async () => (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args);
+      const cdp = await h.context.newCDPSession(h.page);
+
+      // typed key by key: the emoji and its blank are left out, the rest stops at 20 characters
+      await field.fill("");
+      await field.pressSequentially("🚗 Home sweet home parking garage");
+      expect(await field.inputValue()).toBe("Home sweet home park");
+      await expect.poll(toasts, POLL).toContain(base.input_chars_left_out);
+      await expect.poll(toasts, POLL).toContain(camera.dc_fence_input_limit_tip);
+
+      // a paste of 23 characters after "駐車場" keeps the first 17
+      await field.fill("駐車場");
+      await field.press("End");
+      await cdp.send("Input.insertText", { text: "Harbour Mall parking 23" });
+      await expect.poll(() => field.inputValue(), POLL).toBe("駐車場Harbour Mall park");
+
+      // an input method's long commit is cut to fit as well
+      await field.fill("駐車場");
+      await field.press("End");
+      await cdp.send("Input.imeSetComposition", { text: "いりぐち", selectionStart: 4, selectionEnd: 4 });
+      await expect.poll(() => field.inputValue(), POLL).toBe("駐車場いりぐち");
+      await cdp.send("Input.insertText", { text: "入口から右に曲がって二つ目の角を左に入る" });
+      await expect.poll(() => field.inputValue(), POLL).toBe("駐車場入口から右に曲がって二つ目の角を左");
+
+      // a pasted emoji alone changes nothing and says why
+      await field.fill("駐車場");
+      await field.press("End");
+      await cdp.send("Input.insertText", { text: "🚗" });
+      expect(await field.inputValue()).toBe("駐車場");
+      await h.screenshot(`fence-name-rule-${language}`, "phone");
+      await h.page.getByTestId("dialog-button-primary").click();
+      // Japanese rows take word-break points
+      await expect.poll(async () => (await sheetText(h))?.replace(/\u200b/g, ""), POLL).toContain("駐車場");
+      expect(h.errors).toEqual([]);
+    },
+  );
 });

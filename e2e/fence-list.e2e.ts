@@ -3,9 +3,12 @@ import { fileURLToPath } from "node:url";
 import { fenceRecord, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import type { JsonSafe } from "../host/src/values";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { openFenceList } from "./support/fences";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { pixelsNear } from "./support/map-pixels";
@@ -74,6 +77,20 @@ const GREY: [number, number, number] = [0x66, 0x66, 0x66];
 const ORANGE: [number, number, number] = [0xff, 0x63, 0x1b];
 
 const openList = (h: HarnessPage) => openFenceList(h, CELLULAR);
+
+/** A mouse pull down from the middle of `from`, far enough to refresh. */
+async function pull(h: HarnessPage, from: Locator): Promise<void> {
+  // the header of the last refresh has gone: a pull before that is not taken
+  await expect.poll(() => top(h).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  const box = await from.boundingBox();
+  if (!box) throw new Error("nothing to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(40, box.height / 2);
+  await h.page.mouse.move(x, y);
+  await h.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await h.page.mouse.move(x, y + i * 18);
+  await h.page.mouse.up();
+}
 
 describe("geo-fence pages", () => {
   it("opens from the cellular card, adds up to three fences and shows one on its map", async () => {
@@ -208,6 +225,55 @@ describe("geo-fence pages", () => {
     ).toEqual(["Home"]);
     expect(h.errors).toEqual([]);
   });
+
+  it.each([
+    ["en", "US", ""],
+    ["ar", "EG", "-rtl"],
+  ])(
+    "in %s, a failing list offers a retry that works, and a failed refresh keeps the fences",
+    async (language, country, rtl) => {
+      seedFences(2);
+      const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs: locale(language, country) });
+      const texts = language === "en" ? baseEn : baseAr;
+      const retryText = texts.retry;
+      const netError = texts.net_error;
+      const failing = h.page.getByTestId("switch-cloud-fenceList-fail");
+      const answering = h.page.getByTestId("switch-cloud-fenceList-answer");
+      await failing.click();
+      try {
+        await openList(h);
+        const retry = top(h).getByTestId("state-view-button");
+        await expect.poll(() => retry.textContent(), POLL).toBe(retryText);
+        await h.screenshot(`fence-list-error${rtl}`, "phone");
+        // still failing: a pull on the error view asks again, and the error view stays
+        const asked = () => cloud().requests.filter((r) => r.path.endsWith("/getFenceListV2")).length;
+        const loads = asked();
+        await pull(h, top(h).getByTestId("state-view"));
+        await expect.poll(asked, POLL).toBe(loads + 1);
+        await top(h).locator('[data-testid="fence-list-page"][data-loading="false"]').waitFor(POLL);
+        expect(await retry.count()).toBe(1);
+        // the cloud answers again: the retry button brings the list
+        await answering.click();
+        await retry.click();
+        await expect.poll(() => top(h).getByTestId("fence-add").count(), POLL).toBe(1);
+        expect(await top(h).getByTestId("fence-item").count()).toBe(2);
+        // a refresh that fails keeps the fences and says so
+        await failing.click();
+        await pull(h, top(h).getByTestId("fence-item").first());
+        await expect.poll(() => toast(h), POLL).toBe(netError);
+        await top(h).locator('[data-testid="fence-list-page"][data-loading="false"]').waitFor(POLL);
+        expect(await top(h).getByTestId("fence-item").count()).toBe(2);
+        await h.screenshot(`fence-list-refresh-failed${rtl}`, "phone");
+        // once the cloud answers, a pull brings the banner and the add button back
+        await answering.click();
+        await pull(h, top(h).getByTestId("fence-item").first());
+        await expect.poll(() => top(h).getByTestId("fence-add").count(), POLL).toBe(1);
+      } finally {
+        await answering.click();
+      }
+      expect(h.errors).toEqual([]);
+    },
+  );
 
   it("says so when a camera has no fence, right to left", async () => {
     cloud().state.data.fences.set(CELLULAR, []);

@@ -197,11 +197,16 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     for (const [name, kind] of LAYER_ORDER) made[name] = await this.#map.createAnnotationLayer(kind);
     const layers = made as FenceLayers;
     await this.#map.setLayerProperties(layers.radiusLine, { "line-cap": "round", "line-dasharray": RADIUS_DASHES });
-    // the radius is always shown: the centre marker or a street name beside it must not hide it
+    // the radius is always shown: the centre marker or a street name beside it must not hide it,
+    // and the map's own labels give way to it rather than being drawn through it
     await this.#map.setLayerProperties(layers.radiusLabel, {
       "text-allow-overlap": true,
-      "text-ignore-placement": true,
+      "text-ignore-placement": false,
     });
+    // the place label above keeps the map's names off the markers, and must not take the pin or the
+    // car away itself
+    for (const id of [layers.carMarker, layers.centerMarker])
+      await this.#map.setLayerProperties(id, { "icon-allow-overlap": true, "icon-ignore-placement": true });
     return layers;
   }
 
@@ -356,11 +361,12 @@ export class MapboxFenceMapController extends BaseFenceMapController {
       const generation = this.#generation;
       const making = (async () => {
         const id = await this.#map.createAnnotationLayer("symbol");
+        // the label always shows; the map's street and place names under it give way
         await this.#map.setLayerProperties(id, {
           "icon-allow-overlap": true,
-          "icon-ignore-placement": true,
+          "icon-ignore-placement": false,
           "text-allow-overlap": true,
-          "text-ignore-placement": true,
+          "text-ignore-placement": false,
         });
         return id;
       })();

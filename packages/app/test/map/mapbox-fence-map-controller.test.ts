@@ -81,12 +81,15 @@ describe("fence map controller", () => {
       "symbol",
     ]);
     expect(view.layers[2]?.properties).toEqual({ "line-cap": "round", "line-dasharray": [4 / 3, 10 / 3] });
-    expect(view.layers[3]?.properties).toEqual({ "text-allow-overlap": true, "text-ignore-placement": true });
+    // the radius and the place label always show, and the map's own labels give way to them
+    expect(view.layers[3]?.properties).toEqual({ "text-allow-overlap": true, "text-ignore-placement": false });
+    for (const marker of [4, 5])
+      expect(view.layers[marker]?.properties).toEqual({ "icon-allow-overlap": true, "icon-ignore-placement": true });
     expect(view.layers[6]?.properties).toEqual({
       "icon-allow-overlap": true,
-      "icon-ignore-placement": true,
+      "icon-ignore-placement": false,
       "text-allow-overlap": true,
-      "text-ignore-placement": true,
+      "text-ignore-placement": false,
     });
     const [circle] = view.annotationsAt(0);
     expect(circle?.properties["circle-radius"]).toBeCloseTo(500 / metersPerPixel(52.52, 14), 6);

@@ -197,6 +197,7 @@ declare module "./translation" {
     "a11y_sound_recording": true;
     "a11y_pan_tilt": true;
     "base_page_cannot_open": true;
+    "input_chars_left_out": true;
     "base_wlan": true;
   }
   interface NamedTexts {

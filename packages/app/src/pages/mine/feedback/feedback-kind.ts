@@ -1,3 +1,4 @@
+import { filterTextEdit, type TextInputRule } from "@companion/base/widgets/text-input-filter";
 /** The kinds of feedback; the API id is the ticket's "category". */
 export enum FeedbackKind {
   suggestion = 0,
@@ -41,18 +42,26 @@ export const VIDEO_MAX_BYTES = 524_288_000;
 export const MEDIA_MAX = 5;
 
 const EMOJI =
-  // biome-ignore lint/suspicious/noMisleadingCharacterClass: the joiner and the variation selector are dropped on their own
-  /[\u{1F1E0}-\u{1F1FF}\u{1F300}-\u{1F5FF}\u{1F600}-\u{1F64F}\u{1F680}-\u{1F6FF}\u{1F900}-\u{1F9FF}\u{1FA70}-\u{1FAFF}\u2600-\u27BF\uFE0F\u200D]/gu;
+  // biome-ignore lint/suspicious/noMisleadingCharacterClass: the joiner and the variation selector are left out on their own
+  /[\u{1F1E0}-\u{1F1FF}\u{1F300}-\u{1F5FF}\u{1F600}-\u{1F64F}\u{1F680}-\u{1F6FF}\u{1F900}-\u{1F9FF}\u{1FA70}-\u{1FAFF}\u2600-\u27BF\uFE0F\u200D]/u;
 const CONTACT_ALLOWED = /[\p{L}\p{N}@.\-+_\s]/u;
 const CJK = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u{20000}-\u{2EBEF}\u3000-\u303F\uFF00-\uFFEF]/u;
 
-/** The description as it may be typed: without emoji, at most 300 characters. */
+/** The description: no emoji, at most 300 characters. */
+export const REMARK_RULE: TextInputRule = { maxLength: 300, refuses: (ch) => EMOJI.test(ch) };
+
+/** The contact: letters, digits, "@.-+_" and blanks, no CJK or emoji, at most 50 characters. */
+export const CONTACT_RULE: TextInputRule = {
+  maxLength: 50,
+  refuses: (ch) => !CONTACT_ALLOWED.test(ch) || CJK.test(ch) || EMOJI.test(ch),
+};
+
+/** The description as it may be typed or pasted. */
 export function filterRemark(text: string): string {
-  return [...text.replace(EMOJI, "")].slice(0, 300).join("");
+  return filterTextEdit("", text, REMARK_RULE).text;
 }
 
-/** The contact as it may be typed: letters, digits and "@.-+_" and spaces, no CJK or emoji, 50 characters. */
+/** The contact as it may be typed or pasted. */
 export function filterContact(text: string): string {
-  const kept = [...text].filter((c) => CONTACT_ALLOWED.test(c) && !CJK.test(c)).join("");
-  return [...kept.replace(EMOJI, "")].slice(0, 50).join("");
+  return filterTextEdit("", text, CONTACT_RULE).text;
 }

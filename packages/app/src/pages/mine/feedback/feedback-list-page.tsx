@@ -1,4 +1,12 @@
-import { BasePage, BasePageState, ErrorEmptyLoadingView, type PageBuilder, PageConfig } from "@companion/base";
+import {
+  BasePage,
+  BasePageState,
+  CommonUtil,
+  ErrorEmptyLoadingView,
+  type PageBuilder,
+  PageConfig,
+  PullToRefreshList,
+} from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
@@ -31,36 +39,47 @@ export class FeedbackListController {
     return ms < 1 ? "" : format(new Date(ms), "yyyy-MM-dd HH:mm");
   }
 
-  async onRefresh(): Promise<void> {
+  /** True when the tickets came. */
+  async onRefresh(): Promise<boolean> {
     runInAction(() => (this.loading = true));
     try {
       if ((await DashcamBridge.isNetworkReachable().catch(() => null)) !== true) {
-        runInAction(() => (this.loadError = true));
-        return;
+        this.#failed();
+        return false;
       }
       runInAction(() => (this.loadError = false));
       const answer = await TarvoHttpUtil.getApi().getAccountFeedBackList();
-      runInAction(() => {
-        if (answer.error === false && answer.resultBodyObject) {
-          this.tickets = answer.resultBodyObject;
-          this.empty = this.tickets.length === 0;
-        } else {
-          this.loadError = true;
-          this.tickets = [];
-          this.empty = false;
-        }
-      });
+      if (answer.error === false && answer.resultBodyObject) {
+        const tickets = answer.resultBodyObject;
+        runInAction(() => {
+          this.tickets = tickets;
+          this.empty = tickets.length === 0;
+        });
+        return true;
+      }
+      this.#failed();
+      return false;
     } catch (e) {
       // an unreadable reply is a failed load, not an empty success
       LogUtil.w(`feedback list failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
-      runInAction(() => {
-        this.loadError = true;
-        this.tickets = [];
-        this.empty = false;
-      });
+      this.#failed();
+      return false;
     } finally {
       runInAction(() => (this.loading = false));
     }
+  }
+
+  /** A failed load: the tickets shown stay, with a toast; with none the error view shows. */
+  #failed(): void {
+    if (this.tickets.length > 0 && !this.loadError) {
+      CommonUtil.showToast(translationOf("net_error"));
+      return;
+    }
+    runInAction(() => {
+      this.loadError = true;
+      this.tickets = [];
+      this.empty = false;
+    });
   }
 
   /** The ticket's rows; `timeText` is its submission time. */
@@ -125,18 +144,21 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
         {() => {
           if (c.loadError)
             return (
-              <button
-                type="button"
+              // biome-ignore lint/a11y/noStaticElementInteractions: the whole view retries; its button is the keyboard's way
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the retry button inside takes the keyboard
+              <div
                 data-testid="feedback-list-error"
-                style={{ all: "unset", display: "block", width: "100%", height: "100%" }}
+                style={{ width: "100%", height: "100%" }}
                 onClick={() => void c.onRefresh()}
               >
+                {/* the button's tap reaches the view's own */}
                 <ErrorEmptyLoadingView
                   imagePath="ic_base_net_error.png"
                   message={translationOf("net_error")}
+                  buttonText={translationOf("retry")}
                   backgroundColor={PAGE_GREY}
                 />
-              </button>
+              </div>
             );
           if (c.empty)
             return (
@@ -149,25 +171,27 @@ export class FeedbackListPageState extends BasePageState<FeedbackListPage> {
               </div>
             );
           return (
-            <div className={styles.list} data-testid="feedback-list">
-              {c.tickets.map((t, i) => {
-                const time = FeedbackListController.formatOccurrenceTime(t.submissionTime);
-                return (
-                  <FeedbackListItem
-                    key={`${t.ticketId}-${i}`}
-                    ticket={t}
-                    rows={FeedbackListController.rows(t, time)}
-                    onCopy={() => void c.onCopy(t, time)}
-                  />
-                );
-              })}
-              {c.tickets.length > 0 ? (
-                <>
-                  <div className={styles.center}>{translationOf("feedback_list_only_seven_day")}</div>
-                  <AfterServiceContactActions />
-                </>
-              ) : null}
-            </div>
+            <PullToRefreshList onRefresh={() => c.onRefresh()} enablePullUp={false}>
+              <div className={styles.list} data-testid="feedback-list">
+                {c.tickets.map((t, i) => {
+                  const time = FeedbackListController.formatOccurrenceTime(t.submissionTime);
+                  return (
+                    <FeedbackListItem
+                      key={`${t.ticketId}-${i}`}
+                      ticket={t}
+                      rows={FeedbackListController.rows(t, time)}
+                      onCopy={() => void c.onCopy(t, time)}
+                    />
+                  );
+                })}
+                {c.tickets.length > 0 ? (
+                  <>
+                    <div className={styles.center}>{translationOf("feedback_list_only_seven_day")}</div>
+                    <AfterServiceContactActions />
+                  </>
+                ) : null}
+              </div>
+            </PullToRefreshList>
           );
         }}
       </Observer>

@@ -18,14 +18,15 @@ import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { useFileObjectUrl } from "@companion/base/widgets/file-image";
+import { type TextInputRule, useTextInputRule } from "@companion/base/widgets/text-input-filter";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { ChevronRight, History, Play, Plus } from "lucide-react";
 import { Observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { AppStyles } from "../../../utils/app-styles";
 import { clampTime, FeedbackTimeUtil, OCCURRENCE_SPAN_MS } from "../../../utils/feedback-time-util";
 import { FeedbackDeviceLogReceiver } from "./feedback-device-log-receiver";
-import { FeedbackKind, filterContact, filterRemark } from "./feedback-kind";
+import { CONTACT_RULE, FeedbackKind, REMARK_RULE } from "./feedback-kind";
 import { FeedbackPageController, type FeedbackPageNavigation } from "./feedback-page-controller";
 import styles from "./view/feedback.module.css";
 import { FeedbackOccurrenceTimePicker } from "./view/feedback-occurrence-time-picker";
@@ -276,17 +277,15 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                   {translationOf(c.isEdogFault ? "setting_feedback_happen_address" : "explain")}
                   <span className={styles.required}>*</span>
                 </div>
-                <textarea
-                  data-testid="feedback-remark-input"
-                  aria-label={translationOf(c.isEdogFault ? "setting_feedback_happen_address" : "explain")}
+                <RuledField
+                  kind="textarea"
+                  testId="feedback-remark-input"
+                  label={translationOf(c.isEdogFault ? "setting_feedback_happen_address" : "explain")}
                   className={styles.textarea}
-                  rows={6}
-                  enterKeyHint="done"
-                  placeholder={translationOf(
-                    c.isEdogFault ? "setting_feedback_edog_input_hint" : "feedback_remark_hint",
-                  )}
-                  value={c.remarkText}
-                  onChange={(e) => c.updateRemarkText(filterRemark(e.target.value))}
+                  hint={translationOf(c.isEdogFault ? "setting_feedback_edog_input_hint" : "feedback_remark_hint")}
+                  rule={REMARK_RULE}
+                  text={c.remarkText}
+                  onText={(t) => c.updateRemarkText(t)}
                 />
                 <div className={styles.counter}>
                   <span className={[...c.remarkText].length >= 300 ? styles.counterFull : undefined}>
@@ -335,17 +334,15 @@ export class FeedbackPageState extends BasePageState<FeedbackPage> {
                   {translationOf("contact_way")}
                   <span className={styles.required}>*</span>
                 </div>
-                <input
-                  data-testid="feedback-contact-input"
-                  aria-label={translationOf("contact_way")}
+                <RuledField
+                  kind="email"
+                  testId="feedback-contact-input"
+                  label={translationOf("contact_way")}
                   className={styles.input}
-                  type="email"
-                  inputMode="email"
-                  placeholder={translationOf(
-                    isAPPInternational() ? "feedback_email_placeholder" : "feedback_contact_hint",
-                  )}
-                  value={c.contactText}
-                  onChange={(e) => c.updateContactText(filterContact(e.target.value))}
+                  hint={translationOf(isAPPInternational() ? "feedback_email_placeholder" : "feedback_contact_hint")}
+                  rule={CONTACT_RULE}
+                  text={c.contactText}
+                  onText={(t) => c.updateContactText(t)}
                 />
               </div>
             </div>
@@ -412,6 +409,45 @@ function MediaImage({ path }: { path: string | null }): ReactNode {
   const [broken, setBroken] = useState<string | null>(null);
   if (url === null || url === broken) return null;
   return <img src={url} alt="" data-testid="feedback-media-image" onError={() => setBroken(url)} />;
+}
+
+/**
+ * The description or the contact field, held to its rule: characters it refuses are left out with
+ * a word to the driver (a text over the limit is cut; the description's counter shows the limit).
+ */
+function RuledField(props: {
+  kind: "textarea" | "email";
+  testId: string;
+  label: string;
+  className: string | undefined;
+  hint: string;
+  rule: TextInputRule;
+  text: string;
+  onText: (text: string) => void;
+}): ReactNode {
+  const latest = useRef(props);
+  latest.current = props;
+  const handlers = useTextInputRule({
+    rule: props.rule,
+    text: () => latest.current.text,
+    commit: (t) => latest.current.onText(t),
+    onFiltered: (o) => {
+      if (o.refused) CommonUtil.showToast(translationOf("input_chars_left_out"));
+    },
+  });
+  const common = {
+    "data-testid": props.testId,
+    "aria-label": props.label,
+    className: props.className,
+    placeholder: props.hint,
+    value: props.text,
+    ...handlers,
+  };
+  return props.kind === "textarea" ? (
+    <textarea {...common} rows={6} enterKeyHint="done" />
+  ) : (
+    <input {...common} type="email" inputMode="email" />
+  );
 }
 
 const build: PageBuilder = (args, uniqueId) => new FeedbackPage(args, uniqueId);

@@ -257,7 +257,8 @@ describe("the cloud's device list", () => {
 
 describe("texts", () => {
   it.each([
-    ["emoji dropped from the remark", filterRemark("ok 👍🏽 fine ☀️"), "ok  fine "],
+    ["emoji dropped from the remark, without a doubled blank", filterRemark("ok 👍🏽 fine ☀️"), "ok fine "],
+    ["an emoji leading the remark takes its blank along", filterRemark("🚗 my phone 🚗 test"), "my phone test"],
     ["remark cut at 300", [...filterRemark("x".repeat(301))].length, 300],
     ["CJK and emoji dropped from the contact", filterContact("me@例子.com😀"), "me@.com"],
     ["contact keeps letters of any script", filterContact("Jörg+Ünal_ü@ex.de"), "Jörg+Ünal_ü@ex.de"],

@@ -3,6 +3,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { httpFailureKind } from "@companion/base/net/http-client";
+import { filterTextEdit } from "@companion/base/widgets/text-input-filter";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { mapPointFromFenceJson, mapPointToFenceJson } from "../map-point-poi";
@@ -169,13 +170,14 @@ export interface TextEditValue {
   readonly composingEnd: number;
 }
 
-/** Refuses an edit that brings an emoji, except while an input method composes. */
+/** Leaves the emoji of an edit out, except while an input method composes. */
 export const NoEmojiTextInputFormatter = {
   containsEmoji,
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const composing =
       newValue.composingStart >= 0 && newValue.composingEnd >= 0 && newValue.composingStart !== newValue.composingEnd;
-    if (composing) return newValue;
-    return containsEmoji(newValue.text) ? oldValue : newValue;
+    if (composing || !containsEmoji(newValue.text)) return newValue;
+    const text = filterTextEdit(oldValue.text, newValue.text, { refuses: containsEmoji }).text;
+    return text === oldValue.text ? oldValue : { text, composingStart: -1, composingEnd: -1 };
   },
 };

@@ -103,6 +103,31 @@ describe("the alarm list against the cloud", () => {
     expect(ids(c)).toHaveLength(10);
   });
 
+  it.each([
+    ["offline", "offline"],
+    ["an error code", { kind: "custom", name: "error-code", value: 500000 }],
+    ["a reply of the wrong shape", { kind: "custom", name: "wrong-shape", value: "DeviceAlarm" }],
+  ] as const)("a failed refresh (%s) keeps the alarms shown, with their paging, and says so", async (_, fault) => {
+    const c = controller();
+    await c.reloadAlarms();
+    expect(await c.loadMore()).toBe(true);
+    const before = { ids: ids(c), cursor: c.cursor, hasMore: c.hasMore, labels: c.sections.map((s) => s.label) };
+    let off = () => {};
+    if (fault === "offline") cloud.host.answer(DASHCAM_CHANNEL, "isNetworkReachable", false);
+    else off = cloud.peer.fault({ fault, match: (r) => r.path.endsWith("getDeviceAlarmList") });
+    await c.reloadAlarms();
+    expect(c.loadState).toBe(AlarmListLoadState.content);
+    expect({ ids: ids(c), cursor: c.cursor, hasMore: c.hasMore, labels: c.sections.map((s) => s.label) }).toEqual(
+      before,
+    );
+    expect(toasts).toEqual([translations.lookup("net_error")]);
+    // and the next page is asked for from where the list stood
+    cloud.host.answer(DASHCAM_CHANNEL, "isNetworkReachable", true);
+    off();
+    expect(await c.loadMore()).toBe(true);
+    expect(ids(c)).toHaveLength(23);
+  });
+
   it("a pull-down during a load-more wins: the older page is dropped", async () => {
     const c = controller();
     await c.reloadAlarms();

@@ -69,6 +69,29 @@ describe("fence list", () => {
     await c.loadFenceList();
     expect(c.loadError).toBe(true);
     expect(c.fences).toHaveLength(2);
+    // the driver is told the list is not fresh, and may try again
+    expect(toasts).toEqual([translationOf("net_error")]);
+    expect(await c.retryLoad()).toBe(true);
+    expect(c.loadError).toBe(false);
+  });
+
+  it("tries again after a failed first load: the list and the car's position come once the cloud answers", async () => {
+    seedFences(2);
+    const off = cloud.peer.fault({
+      fault: { kind: "custom", name: "error-code", value: 500000 },
+      match: (r) => r.path.endsWith("/getFenceListV2") || r.path.includes("Position") || r.path.includes("Location"),
+    });
+    const c = await loaded();
+    expect(c.loadError).toBe(true);
+    expect(c.fences).toEqual([]);
+    expect(c.hasCarPosition).toBe(false);
+    // still failing: the error view stays, with nothing to toast over it
+    expect(await c.retryLoad()).toBe(false);
+    expect(toasts).toEqual([]);
+    off();
+    expect(await c.retryLoad()).toBe(true);
+    expect(c.fences.map((f) => f.id)).toEqual([7, 8]);
+    expect(c.carPositionTarget).toEqual({ longitude: 13.405, latitude: 52.52 });
   });
 
   it("reads the page arguments, numbers given as text included", () => {

@@ -117,11 +117,14 @@ describe("fence address search", () => {
     expect(containsEmoji(text)).toBe(emoji);
   });
 
-  it("refuses a pasted emoji but lets an input method compose", () => {
+  it("leaves a pasted emoji out, keeps the rest of the paste and lets an input method compose", () => {
     const old = { text: "Home", composingStart: -1, composingEnd: -1 };
     expect(
       NoEmojiTextInputFormatter.formatEditUpdate(old, { text: "Home🏠", composingStart: -1, composingEnd: -1 }),
     ).toBe(old);
+    expect(
+      NoEmojiTextInputFormatter.formatEditUpdate(old, { text: "Home 🏠 2", composingStart: -1, composingEnd: -1 }).text,
+    ).toBe("Home 2");
     const composing = { text: "Home🏠", composingStart: 4, composingEnd: 6 };
     expect(NoEmojiTextInputFormatter.formatEditUpdate(old, composing)).toBe(composing);
   });

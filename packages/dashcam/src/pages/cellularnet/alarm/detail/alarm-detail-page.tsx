@@ -8,6 +8,7 @@ import {
   type PageBuilder,
   PageConfig,
 } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { Upload } from "lucide-react";
@@ -16,11 +17,11 @@ import { Observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { DataAnalytics } from "../../../../boost/data-analytics";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
-import { DateUtils } from "../../../../utils/date-utils";
 import { alarmResolveRepository } from "../domain/alarm-repository";
 import { requireAlarmDetailArguments } from "../domain/alarm-route-args";
 import { AlarmDetailController, AlarmDetailLoadState } from "./alarm-detail-controller";
 import { AlarmDetailMediaCatalog } from "./alarm-media-catalog";
+import { alarmReasonLine } from "./alarm-reason-line";
 import styles from "./view/alarm-detail.module.css";
 import { AlarmDetailMap, AlarmDetailMapControls, AlarmDetailMapState } from "./view/alarm-detail-map";
 import { AlarmDetailMediaSection } from "./view/alarm-detail-media-section";
@@ -172,24 +173,18 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                 <div className={styles.overlay}>
                   <AlarmDetailMapControls state={this.map} />
                   <div className={styles.sheet}>
-                    {c.reasonTimeline.map((r, i) => {
-                      const time =
-                        r.happenTime !== null
-                          ? DateUtils.millis2String(r.happenTime, translationOf("date_format_yyyyMMddHHmm"))
-                          : "";
-                      const reason = r.reason !== null ? String(r.reason) : "";
-                      return (
-                        <div className={styles.reason} key={i}>
-                          <span className={styles.dot} />
-                          <span>{time && reason ? `${time}  ${reason}` : time || reason}</span>
-                        </div>
-                      );
-                    })}
+                    {c.reasonTimeline.map((r, i) => (
+                      <div className={styles.reason} key={i} data-testid="alarm-detail-reason">
+                        <span className={styles.dot} />
+                        <span>{alarmReasonLine(r)}</span>
+                      </div>
+                    ))}
                     <div className={styles.row}>
                       <div className={styles.lines}>
                         <div className={styles.name}>{c.locationName}</div>
                         {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
-                        {c.locationTime && <div className={styles.time}>{c.locationTime}</div>}
+                        {/* one run: a right-to-left page keeps the date before the time */}
+                        {c.locationTime && <div className={styles.time}>{isolate(c.locationTime)}</div>}
                       </div>
                       {c.showNavAction && (
                         <button

@@ -92,8 +92,23 @@ export class AlarmListController {
       this.setLoadState(AlarmListLoadState.error);
       return;
     }
+    // what a failed refresh gives back: the alarms the driver was looking at
+    const shown =
+      this.loadState === AlarmListLoadState.content && this.alarms.length > 0
+        ? { alarms: [...this.alarms], cursor: this.cursor, hasMore: this.hasMore }
+        : null;
+    const failed = () => {
+      if (!shown) {
+        this.setLoadState(AlarmListLoadState.error);
+        return;
+      }
+      this.alarms = shown.alarms;
+      this.cursor = shown.cursor;
+      this.setContent(AlarmListLoadState.content, shown.hasMore);
+      CommonUtil.showToast(translationOf("net_error"));
+    };
     if (!(await networkReachable())) {
-      this.setLoadState(AlarmListLoadState.error);
+      failed();
       return;
     }
     const generation = ++this.#generation;
@@ -104,7 +119,7 @@ export class AlarmListController {
       const result = await this.repository.fetchAlarmList(deviceId);
       if (generation !== this.#generation) return;
       if (result.error !== false) {
-        this.setLoadState(AlarmListLoadState.error);
+        failed();
         return;
       }
       const page = result.resultBodyObject ?? [];
@@ -120,7 +135,7 @@ export class AlarmListController {
     } catch (e) {
       // a reply the readers refuse ends the load like any failure
       LogUtil.e(`reloadAlarms: ${e}`, { tag: TAG });
-      if (generation === this.#generation) this.setLoadState(AlarmListLoadState.error);
+      if (generation === this.#generation) failed();
     }
   }
 

@@ -138,6 +138,8 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
             <ErrorEmptyLoadingView
               imagePath="images/ic_base_net_error.png"
               message={translationOf("net_error")}
+              buttonText={translationOf("retry")}
+              onButton={() => this.refreshController.requestRefresh()}
               backgroundColor={0xfff5f5f5}
             />
           </div>

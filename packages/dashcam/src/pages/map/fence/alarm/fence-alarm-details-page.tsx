@@ -7,6 +7,7 @@ import {
   PageConfig,
   RoundedButton,
 } from "@companion/base";
+import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -124,7 +125,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
                       {c.poiLine}
                     </div>
                     <div className={styles.address}>{c.addressLine}</div>
-                    <div className={styles.time}>{c.timeFormat}</div>
+                    <div className={styles.time}>{isolate(c.timeFormat)}</div>
                     <div className={styles.locate}>
                       <RoundedButton
                         testId="fence-alarm-locate"

@@ -29,8 +29,8 @@ import { CreateFenceController } from "../create-fence-controller";
 import { fenceIconName } from "../fence-values";
 import { openFenceSearchAddressPicker } from "../search/open-fence-search-address-picker";
 import { SearchAddressView } from "../search/search-address-view";
-import { lengthLimitingFormatter, SearchInput } from "../search/search-input";
-import { NoEmojiTextInputFormatter } from "../search-address-controller";
+import { SearchInput } from "../search/search-input";
+import { containsEmoji } from "../search-address-controller";
 import {
   FenceFormField,
   FenceRadiusProgressView,
@@ -54,6 +54,8 @@ import { LiveFenceOverlayContainer } from "./live-fence-overlay";
 const TAG = "CreateFencePage";
 const FENCE_ICONS = [1, 2, 3, 4] as const;
 const NAME_LIMIT = 20;
+/** A fence name: at most 20 characters, no emoji. */
+const NAME_RULE = { maxLength: NAME_LIMIT, refuses: containsEmoji };
 
 /** The page body's measured layout. */
 class FencePageLayout {
@@ -376,7 +378,10 @@ function NameDialogContent({ text, working }: { text: TextEditingController; wor
       <SearchInput
         hintText={translationOf("dc_fence_input_hint")}
         controller={text}
-        inputFormatters={[lengthLimitingFormatter(NAME_LIMIT), NoEmojiTextInputFormatter]}
+        rule={NAME_RULE}
+        onFiltered={(o) =>
+          CommonUtil.showToast(translationOf(o.cut ? "dc_fence_input_limit_tip" : "input_chars_left_out"))
+        }
         height={48}
         borderRadius={8}
         leadingGap={12}

@@ -60,8 +60,10 @@ function pin(cx: number, cy: number, r: number, tip: number) {
   };
 }
 
-const MARKER_W = 54;
-const MARKER_H = 60;
+// The place label stands 32 pixels above the centre and the pin's tip sits 3 below it: a pin of 30
+// leaves a gap of 5 under the label instead of reaching into it.
+const MARKER_W = 26;
+const MARKER_H = 30;
 
 function centerMarker(colour: Rgb): Uint8Array {
   const cx = MARKER_W / 2;
@@ -69,9 +71,9 @@ function centerMarker(colour: Rgb): Uint8Array {
     MARKER_W,
     MARKER_H,
     raster(MARKER_W, MARKER_H, [
-      [WHITE, pin(cx, 24, 23, 59.5)],
-      [colour, pin(cx, 24, 19.5, 55)],
-      [WHITE, disc(cx, 24, 8)],
+      [WHITE, pin(cx, 12, 11.5, 29.75)],
+      [colour, pin(cx, 12, 9.75, 27.5)],
+      [WHITE, disc(cx, 12, 4)],
     ]),
   );
 }

@@ -101,7 +101,23 @@ export class FenceListController extends BaseFenceController {
   /** Reloads the list alone, after the create or details page. */
   async loadFenceList(): Promise<void> {
     this.#startLoad();
-    this.#endLoad(await this._fetchFenceList());
+    const ok = await this._fetchFenceList();
+    this.#endLoad(ok);
+    // the fences shown stay; the driver is told that they are not fresh
+    if (!ok && this.fences.length > 0) CommonUtil.showToast(translationOf("net_error"));
+  }
+
+  /**
+   * The driver's retry (the error view's button, a pull): the first load again while the car's
+   * position is still unknown, else the list alone. True when the list came.
+   */
+  async retryLoad(): Promise<boolean> {
+    if (this.hasCarPosition === true) await this.loadFenceList();
+    else {
+      this.initialLoad = this._loadInitialData();
+      await this.initialLoad;
+    }
+    return !this.loadError;
   }
 
   #startLoad(): void {

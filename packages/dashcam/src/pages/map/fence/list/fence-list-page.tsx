@@ -4,6 +4,7 @@ import {
   ErrorEmptyLoadingView,
   type PageBuilder,
   PageConfig,
+  PullToRefreshList,
   RoundedButton,
   SlidableDeleteItem,
   SlidableListAutoClose,
@@ -63,7 +64,12 @@ export class FenceListPageState extends BasePageState<FenceListPage> {
                   {translationOf("dc_fence_warn")}
                 </div>
               )}
-              <div className={styles.main}>{this.#main()}</div>
+              <div className={styles.main}>
+                {/* a pull tries again, also from the error and empty views */}
+                <PullToRefreshList onRefresh={() => c.retryLoad()} enablePullUp={false}>
+                  <div className={styles.pulled}>{this.#main()}</div>
+                </PullToRefreshList>
+              </div>
               {settled && (
                 <div className={styles.add}>
                   <RoundedButton
@@ -128,6 +134,8 @@ export class FenceListPageState extends BasePageState<FenceListPage> {
           <ErrorEmptyLoadingView
             imagePath="images/ic_base_net_error.png"
             message={translationOf("net_error")}
+            buttonText={translationOf("retry")}
+            onButton={() => void c.retryLoad()}
             backgroundColor={0xfff5f5f5}
           />
         ) : (

@@ -1,6 +1,7 @@
 import { AssetImage } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
+import { type TextEditOutcome, type TextInputRule, useTextInputRule } from "@companion/base/widgets/text-input-filter";
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import type { TextEditValue } from "../search-address-controller";
@@ -12,17 +13,14 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
 }
 
-/** Keeps at most `max` characters (code points), as a length limit does. */
-export function lengthLimitingFormatter(max: number): TextInputFormatter {
-  return {
-    formatEditUpdate: (oldValue, newValue) => ([...newValue.text].length > max ? oldValue : newValue),
-  };
-}
-
 export interface SearchInputProps {
   hintText: string;
   controller?: TextEditingController;
   inputFormatters?: readonly TextInputFormatter[];
+  /** A field with a rule leaves refused characters out and cuts at its limit, in place of the formatters. */
+  rule?: TextInputRule;
+  /** Told when the rule left characters out or cut an edit. */
+  onFiltered?: (outcome: TextEditOutcome) => void;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   height: number;
@@ -90,7 +88,16 @@ export function SearchInput(props: SearchInputProps): ReactNode {
     }
     controller.text = value.text;
   };
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => apply(e.target.value, e.target);
+  const ruled = useTextInputRule({
+    rule: props.rule ?? {},
+    text: () => controller.text,
+    commit: (t) => {
+      controller.text = t;
+    },
+    onFiltered: (o) => latest.current.onFiltered?.(o),
+  });
+  const onChange = (e: ChangeEvent<HTMLInputElement>) =>
+    props.rule ? ruled.onChange(e) : apply(e.target.value, e.target);
   const onSelect = () => {
     const el = input.current;
     if (!el) return;
@@ -134,10 +141,12 @@ export function SearchInput(props: SearchInputProps): ReactNode {
         onSelect={onSelect}
         onCompositionStart={() => {
           composing.current = true;
+          if (props.rule) ruled.onCompositionStart();
         }}
         onCompositionEnd={(e) => {
           composing.current = false;
-          apply(e.currentTarget.value, e.currentTarget);
+          if (props.rule) ruled.onCompositionEnd(e);
+          else apply(e.currentTarget.value, e.currentTarget);
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

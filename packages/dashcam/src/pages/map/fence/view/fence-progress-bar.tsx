@@ -57,6 +57,9 @@ export function FenceProgressBar({
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
+    // a mouse or pen press would start a text selection, and a press on a selection a native drag
+    // of it that cancels this pointer: the bar takes the press for itself
+    if (e.pointerType !== "touch") e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = { pointer: e.pointerId, startX: e.clientX, moved: false };
   };
@@ -82,10 +85,11 @@ export function FenceProgressBar({
       onChanged?.(p);
     }
   };
-  const cancel = () => {
+  const cancel = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
-    if (d?.moved) onChanged?.(shownRef.current);
+    if (d.moved) onChanged?.(shownRef.current);
   };
 
   const a = fillLength(shown, width);
@@ -106,7 +110,19 @@ export function FenceProgressBar({
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
-      style={{ position: "relative", height: BAR_HEIGHT, width: "100%", touchAction: "none", cursor: "pointer" }}
+      onLostPointerCapture={cancel}
+      onMouseDown={(e) => e.preventDefault()}
+      onDragStart={(e) => e.preventDefault()}
+      draggable={false}
+      style={{
+        position: "relative",
+        height: BAR_HEIGHT,
+        width: "100%",
+        touchAction: "none",
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
     >
       <div style={{ position: "absolute", inset: 0, borderRadius: 10, background: TRACK }} />
       <div

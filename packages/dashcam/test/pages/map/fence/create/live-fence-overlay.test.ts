@@ -125,7 +125,8 @@ describe("create sheet extents", () => {
 describe("marker images", () => {
   it("are real PNGs whose size the page reads back", async () => {
     const png = await loadFenceMarkerImage("images/fence/ic_fence_center_marker.png");
-    expect(decodeImagePixelSize(png)).toEqual({ width: 54, height: 60 });
+    // short enough to stand under the place label, which stands 32 above the centre (the tip 3 below it)
+    expect(decodeImagePixelSize(png)).toEqual({ width: 26, height: 30 });
     expect(decodeImagePixelSize(new Uint8Array([1, 2, 3]))).toBeNull();
     await expect(loadFenceMarkerImage("images/none.png")).rejects.toThrow();
   });

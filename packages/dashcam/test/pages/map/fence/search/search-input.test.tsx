@@ -1,19 +1,22 @@
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
+import type { TextEditOutcome } from "@companion/base/widgets/text-input-filter";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { lengthLimitingFormatter, SearchInput } from "../../../../../src/pages/map/fence/search/search-input";
-import { NoEmojiTextInputFormatter } from "../../../../../src/pages/map/fence/search-address-controller";
+import { SearchInput } from "../../../../../src/pages/map/fence/search/search-input";
+import { containsEmoji } from "../../../../../src/pages/map/fence/search-address-controller";
 
 afterEach(() => cleanup());
 
-function field(text = "", formatters = [lengthLimitingFormatter(20), NoEmojiTextInputFormatter]) {
+function field(text = "") {
   const controller = new TextEditingController(text);
   const changes: string[] = [];
+  const filtered: TextEditOutcome[] = [];
   render(
     <SearchInput
       hintText="Enter a geofence name"
       controller={controller}
-      inputFormatters={formatters}
+      rule={{ maxLength: 20, refuses: containsEmoji }}
+      onFiltered={(o) => filtered.push(o)}
       onChanged={(t) => changes.push(t)}
       height={48}
       clearIconSize={24}
@@ -21,21 +24,22 @@ function field(text = "", formatters = [lengthLimitingFormatter(20), NoEmojiText
     />,
   );
   const input = screen.getByTestId("fence-search-input-field") as HTMLInputElement;
-  return { controller, changes, input };
+  return { controller, changes, filtered, input };
 }
 
 describe("fence search input", () => {
   it.each([
-    ["a pasted emoji", "Home 🏠", "Home"],
-    ["a joiner", "Ho\u200dme", "Home"],
-    ["21 characters", "a".repeat(21), "Home"],
-    ["20 characters", "b".repeat(20), "b".repeat(20)],
-    ["plain text", "Home 2", "Home 2"],
-  ])("keeps the old text for %s, or takes the new one", (_what, typed, kept) => {
-    const { controller, input } = field("Home");
+    ["a pasted emoji", "Home 🏠", "Home ", "refused"],
+    ["a joiner", "Ho\u200dme", "Home", "refused"],
+    ["21 characters pasted over it", "a".repeat(21), "a".repeat(20), "cut"],
+    ["20 characters", "b".repeat(20), "b".repeat(20), ""],
+    ["plain text", "Home 2", "Home 2", ""],
+  ])("for %s keeps what the rule lets in, and says when it left something out", (_what, typed, kept, told) => {
+    const { controller, filtered, input } = field("Home");
     fireEvent.change(input, { target: { value: typed } });
     expect(controller.text).toBe(kept);
     expect(input.value).toBe(kept);
+    expect(filtered.map((o) => (o.cut ? "cut" : "refused")).join()).toBe(told);
   });
 
   it("lets an input method compose and checks the text when the composition ends", () => {
@@ -44,7 +48,7 @@ describe("fence search input", () => {
     fireEvent.change(input, { target: { value: "🙂" } });
     expect(controller.text).toBe("🙂");
     fireEvent.compositionEnd(input, { target: { value: "🙂x" } });
-    expect(controller.text).toBe("🙂");
+    expect(controller.text).toBe("x");
   });
 
   it("shows the clear button only after a change while focused; clearing reaches onChanged", () => {
