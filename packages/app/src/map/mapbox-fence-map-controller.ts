@@ -12,6 +12,7 @@ import {
   type MapScreenPoint,
 } from "@companion/base/map/map-camera";
 import { cameraStateOf, fitPointsToPadding, toWireCamera } from "@companion/base/map/map-view-camera";
+import { POI_LABEL_STEM } from "@companion/base/map/poi/render-poi-text-label";
 import type {
   Annotation,
   AnnotationKind,
@@ -48,6 +49,16 @@ const RADIUS_DASHES = [4 / 3, 10 / 3];
 const at = (p: MapPoint): LngLat => [p.longitude, p.latitude];
 const point = (p: MapPoint): Annotation["geometry"] => ({ type: "Point", coordinates: at(p) });
 const positiveFinite = (n: number) => n > 0 && Number.isFinite(n);
+/** Pixels between the circle's edge and the place label's box. */
+const LABEL_GAP = 6;
+/** Metres of one degree of latitude. */
+const METERS_PER_DEGREE = 111_320;
+
+/** A PNG's height from its header; null for bytes that are no PNG. */
+function pngHeight(png: Uint8Array): number | null {
+  if (png.length < 24 || png[1] !== 0x50 || png[2] !== 0x4e || png[3] !== 0x47) return null;
+  return new DataView(png.buffer, png.byteOffset, png.byteLength).getUint32(20);
+}
 
 function icon(p: MapPoint, png: Uint8Array, offsetY: number): Annotation {
   return {
@@ -117,6 +128,8 @@ export class MapboxFenceMapController extends BaseFenceMapController {
 
   /** Grows with every reset, so that layers made for the old style are not taken up. */
   #generation = 0;
+  /** The fence drawn last, for the place label to stand above its circle. */
+  #fence: { center: MapPoint; radiusMeters: number } | null = null;
 
   constructor(map: MapViewHandle) {
     super();
@@ -219,6 +232,7 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     if (!positiveFinite(zoom)) return;
     const metersPerPixel = await this.#map.metersPerPixelAtLatitude(r.center.latitude, zoom);
     if (!positiveFinite(metersPerPixel)) return;
+    this.#fence = { center: r.center, radiusMeters: r.radiusMeters };
     const circle: Annotation = {
       geometry: point(r.center),
       properties: {
@@ -344,6 +358,7 @@ export class MapboxFenceMapController extends BaseFenceMapController {
       const layers = await this.#ensureLayers();
       if (!layers) return;
       const cleared = [layers.fenceCircle, layers.radiusLine, layers.radiusLabel];
+      this.#fence = null;
       if (!preserveCenterMarker) cleared.push(layers.centerMarker);
       this.#cancelPoiClearing();
       if (this.#poiLayer) cleared.push(this.#poiLayer);
@@ -388,11 +403,34 @@ export class MapboxFenceMapController extends BaseFenceMapController {
   async onMountPoiTextLabel(png: Uint8Array, p: MapPoint): Promise<void> {
     const layer = await this.#ensurePoiLayer();
     if (!layer) return;
-    const label = icon(p, png, 0);
+    const place = await this.#labelPlace(png, p);
+    const label = icon(place.at, png, place.offsetY);
     this.#cancelPoiClearing();
     if (this.#holds(layer, label)) return;
     await this.#clearLayers([layer], false);
     await this.#add(layer, label);
+  }
+
+  /**
+   * Where the place label stands: on the fence's circle, its box just above the edge and clear of
+   * the pin, when there is room above the circle; else on the pin. The point is the circle's top,
+   * so a zoom keeps the label where it is without laying it out again.
+   */
+  async #labelPlace(png: Uint8Array, p: MapPoint): Promise<{ at: MapPoint; offsetY: number }> {
+    const onPin = { at: p, offsetY: 0 };
+    const fence = this.#fence;
+    if (!fence || fence.center.latitude !== p.latitude || fence.center.longitude !== p.longitude) return onPin;
+    const height = pngHeight(png);
+    if (height === null) return onPin;
+    const top = new MapPoint(p.longitude, Math.min(85, p.latitude + fence.radiusMeters / METERS_PER_DEGREE));
+    try {
+      const edge = await this.#map.pixelForCoordinate(at(top));
+      const room = edge.y - LABEL_GAP - (height - POI_LABEL_STEM);
+      return Number.isFinite(room) && room >= 0 ? { at: top, offsetY: POI_LABEL_STEM - LABEL_GAP } : onPin;
+    } catch (e) {
+      if (!isIgnoredMapError(e)) LogUtil.w(`placing the place label failed: ${e}`, TAG);
+      return onPin;
+    }
   }
 
   async onClearPoiTextOverlay(): Promise<void> {

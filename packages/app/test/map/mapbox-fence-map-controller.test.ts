@@ -114,7 +114,21 @@ describe("fence map controller", () => {
       image: ICON_ON,
       properties: { "icon-offset": [0, 3], "icon-anchor": "bottom" },
     });
-    expect(view.annotationsAt(6)[0]?.properties).toMatchObject({ "icon-anchor": "bottom", "icon-offset": [0, 0] });
+    // the place label's box stands just above the circle's top edge, clear of the pin
+    const top = 52.52 + 500 / 111_320;
+    expect(view.annotationsAt(6)[0]?.geometry).toEqual({ type: "Point", coordinates: [13.405, top] });
+    expect(view.annotationsAt(6)[0]?.properties).toMatchObject({ "icon-anchor": "bottom", "icon-offset": [0, 26] });
+  });
+
+  it.each([
+    ["a circle that leaves no room above it", 16, CENTER],
+    ["a label of another point than the fence's centre", 14, new MapPoint(13.41, 52.52)],
+  ])("puts the place label on its point for %s", async (_what, zoom, at) => {
+    await new MapViewHandle("v").setCamera({ zoom });
+    await fence.drawFence(request());
+    await fence.drawPoiText("Harbour Mall", at, 100);
+    expect(view.annotationsAt(6)[0]?.geometry).toEqual({ type: "Point", coordinates: [at.longitude, at.latitude] });
+    expect(view.annotationsAt(6)[0]?.properties).toMatchObject({ "icon-offset": [0, 0] });
   });
 
   it("makes one set of layers for drawings that start together", async () => {
@@ -175,8 +189,8 @@ describe("fence map controller", () => {
 
   it.each([
     {
-      name: "a zoom: only the circle, in place",
-      change: () => new MapViewHandle("v").setCamera({ zoom: 15 }),
+      name: "a zoom: only the circle, in place; the place label stays on the circle's top",
+      change: () => new MapViewHandle("v").setCamera({ zoom: 14.5 }),
       over: {},
       calls: ["updateAnnotation 0"],
     },
@@ -187,16 +201,18 @@ describe("fence map controller", () => {
       calls: ["updateAnnotation 0", "deleteAllAnnotations 3", "addAnnotation 3"],
     },
     {
-      name: "another centre: the circle, the line and the marker",
+      name: "another centre: the circle, the line, the marker and the place label",
       change: async () => {},
       over: { center: new MapPoint(13.41, 52.52), preserveCenterMarker: false, showCenterMarker: true },
       calls: [
         "deleteAllAnnotations 0",
         "deleteAllAnnotations 2",
         "deleteAllAnnotations 5",
+        "deleteAllAnnotations 6",
         "addAnnotation 0",
         "addAnnotation 2",
         "addAnnotation 5",
+        "addAnnotation 6",
       ],
     },
   ])("draws again only what changed, for $name", async ({ change, over, calls }) => {
@@ -205,7 +221,7 @@ describe("fence map controller", () => {
     await change();
     host.clearCalls();
     await fence.drawFence(request({ showCenterMarker: false, preserveCenterMarker: true, ...over }));
-    await fence.drawPoiText("Harbour Mall", CENTER, 100);
+    await fence.drawPoiText("Harbour Mall", over.center ?? CENTER, 100);
     expect(drawingCalls().sort()).toEqual([...calls].sort());
     expect(counts()).toEqual([1, 0, 1, 1, 0, 1, 1]);
     const [circle] = view.annotationsAt(0);

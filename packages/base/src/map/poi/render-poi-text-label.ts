@@ -15,7 +15,8 @@ const PAD_X = 8;
 const PAD_Y = 6;
 const CORNER = 6;
 /** Transparent rows under the box: anchored at its bottom centre, the box stands this far above the point. */
-const STEM = 32;
+export const POI_LABEL_STEM = 32;
+const STEM = POI_LABEL_STEM;
 
 /** Words are kept whole on a line up to this many times the given width; only a longer one breaks. */
 const WORD_WIDTH_LIMIT = 2;
