@@ -134,7 +134,10 @@ export const topName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name 
 
 /** Closes every open page. */
 export async function closeAll(h: HarnessPage): Promise<void> {
-  while ((await h.pages()).length > 0) if (!(await h.pop())) break;
+  for (let pops = 0; (await h.pages()).length > 0; pops++) {
+    if (pops >= 30) throw new Error(`30 pops left pages open: ${(await h.pages()).map((p) => p.name).join(" > ")}`);
+    if (!(await h.pop())) break;
+  }
 }
 
 /**
