@@ -24,7 +24,7 @@ describe("what a failed browser test leaves in the CI log", () => {
     try {
       // a passing test leaves nothing
       expect(await suite.reportIfFailed({ name: "passed", result: { state: "pass" } })).toBeNull();
-      expect(printed).toEqual([]);
+      expect(printed.filter((chunk) => chunk.includes("── the harness when"))).toEqual([]);
       report = await suite.reportIfFailed({
         name: "a step",
         fullName: "e2e/self-check.e2e.ts > self-check > a step",
@@ -33,7 +33,8 @@ describe("what a failed browser test leaves in the CI log", () => {
     } finally {
       write.mockRestore();
     }
-    expect(printed.join("")).toBe(`${report}\n`);
+    // (other writes to stderr may come between, a DEBUG log of the browser's calls for one)
+    expect(printed).toContain(`${report}\n`);
     const shot = /^screenshot of page: (\S+\.png)$/m.exec(report ?? "")?.[1];
     try {
       expect(shot).toBe("e2e/artifacts/failed-e2e_self-check.e2e.ts_self-check_a_step.png");

@@ -268,7 +268,7 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
   if (options.module === false) url.searchParams.set("module", "off");
   if (options.route) url.searchParams.set("route", options.route);
   if (options.args) url.searchParams.set("args", JSON.stringify(options.args));
-  await page.goto(url.toString(), { timeout: Math.min(NAVIGATION_TIMEOUT_MS, deadline - Date.now()) });
+  await page.goto(url.toString(), { timeout: Math.max(1_000, Math.min(NAVIGATION_TIMEOUT_MS, deadline - Date.now())) });
   await hp.waitReady(Math.max(1_000, deadline - Date.now()));
   return hp;
 }
@@ -310,7 +310,7 @@ export class HarnessPage {
   }
 
   /** Waits until the module (or the diagnostic module) has started; fails with the page's start-up error. */
-  async waitReady(timeoutMs = OPEN_TIMEOUT_MS): Promise<void> {
+  async waitReady(timeoutMs = NAVIGATION_TIMEOUT_MS): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       try {
