@@ -40,10 +40,10 @@ export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Gives the context's pages the bounds above (for pages that are not harness pages, too). */
-export function boundContext(context: BrowserContext): BrowserContext {
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+/** Gives the context's pages the bounds above (for pages that are not harness pages, too), or a wider one. */
+export function boundContext(context: BrowserContext, actionMs = ACTION_TIMEOUT_MS): BrowserContext {
+  context.setDefaultTimeout(actionMs);
+  context.setDefaultNavigationTimeout(Math.max(NAVIGATION_TIMEOUT_MS, actionMs));
   return context;
 }
 
@@ -131,7 +131,7 @@ export async function failureReport(
     }
     out.push(`page console${label} (last ${p.consoleLines.length} lines):`, ...p.consoleLines.map(indented));
   }
-  if (pages.length === 0) out.push("no harness page was opened by this test");
+  if (pages.length === 0) out.push("no harness page of this test alone (none opened, or tests ran side by side)");
   out.push(`harness server output (last ${serverLines.length} lines):`, ...serverLines.map(indented));
   return out.join("\n");
 }
@@ -165,6 +165,7 @@ export interface HarnessSuite {
 export interface FinishedTest {
   name: string;
   fullName?: string;
+  concurrent?: boolean;
   result?: { state: string };
 }
 
@@ -214,8 +215,10 @@ export function useHarness(options: HarnessOptions = {}): HarnessSuite {
     },
     async reportIfFailed(task) {
       if (task.result?.state !== "fail") return null;
+      // tests side by side open pages that cannot be told apart here: their failures name the step alone
+      const own = task.concurrent ? [] : pages.slice(firstOfTest);
       // the full name starts with the file's path
-      const report = await failureReport(task.fullName ?? task.name, pages.slice(firstOfTest), output.lines);
+      const report = await failureReport(task.fullName ?? task.name, own, output.lines);
       process.stderr.write(`${report}\n`);
       return report;
     },
@@ -236,16 +239,24 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Sees every request of the page from its first load on (the start-up's own fetches included). */
   onRequest?: (url: string) => void;
+  /**
+   * The bound of the page's actions, waits and scripts that pass none of their own (ACTION_TIMEOUT_MS by
+   * default), for a page that runs beside many others in one browser, within a test that allows for it.
+   */
+  timeoutMs?: number;
 }
 
 export async function openHarness(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<HarnessPage> {
-  const deadline = Date.now() + OPEN_TIMEOUT_MS;
+  const bound = options.timeoutMs ?? ACTION_TIMEOUT_MS;
+  const navigation = Math.max(NAVIGATION_TIMEOUT_MS, bound);
+  const deadline = Date.now() + Math.max(OPEN_TIMEOUT_MS, 2 * bound);
   const context = boundContext(
     await within(
       browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } }),
-      ACTION_TIMEOUT_MS,
+      bound,
       "a new browser context",
     ),
+    bound,
   );
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (options.startArgs) storage.startArgs = options.startArgs;
@@ -260,15 +271,16 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
       Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
     );
   }
-  const page = await within(context.newPage(), ACTION_TIMEOUT_MS, "a new browser page");
+  const page = await within(context.newPage(), bound, "a new browser page");
   const seeRequest = options.onRequest;
   if (seeRequest) page.on("request", (r) => seeRequest(r.url()));
   const hp = new HarnessPage(context, page);
+  hp.evaluateTimeoutMs = bound;
   const url = new URL(baseUrl);
   if (options.module === false) url.searchParams.set("module", "off");
   if (options.route) url.searchParams.set("route", options.route);
   if (options.args) url.searchParams.set("args", JSON.stringify(options.args));
-  await page.goto(url.toString(), { timeout: Math.max(1_000, Math.min(NAVIGATION_TIMEOUT_MS, deadline - Date.now())) });
+  await page.goto(url.toString(), { timeout: Math.max(1_000, Math.min(navigation, deadline - Date.now())) });
   await hp.waitReady(Math.max(1_000, deadline - Date.now()));
   return hp;
 }
