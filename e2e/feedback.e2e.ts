@@ -142,6 +142,10 @@ describe("feedback", () => {
     const h = await openForm();
     const top = h.topPage();
     await expect.poll(() => top.getByTestId("feedback-page").getAttribute("data-kind"), POLL).toBe("deviceFault");
+    // the host keeps a copy of a camera's log only once it knows the camera: a fresh page's host learns
+    // the cameras from the form's sync with the cloud, while the module's store may list them already
+    await h.waitForTraffic({ method: "removeDeviceByTimestamp" }, 20_000);
+    await expect.poll(() => top.getByTestId("feedback-device-row").textContent(), POLL).toContain("Q127 cellular");
     const action = top.getByTestId("feedback-device-log-action");
     await expect.poll(() => action.textContent(), POLL).toBe("Get log");
     await h.screenshot("feedback-form", "phone");

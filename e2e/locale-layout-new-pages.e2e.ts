@@ -14,6 +14,7 @@ import {
   closeAll,
   look,
   notLayout,
+  SWEEP_TIMEOUT_MS,
   type Sweep,
   startArgsFor,
   swipeFirstRow,
@@ -321,6 +322,7 @@ describe.concurrent("this batch's pages in every locale", () => {
       startArgs: startArgsFor(code, "e2e-locale-new-pages"),
       storage: { devices: [ACTIVATION_DEVICE] },
       viewport: { width: 1280, height: 1000 },
+      timeoutMs: SWEEP_TIMEOUT_MS,
     });
     for (const stop of STOPS) {
       await stop(h, sweep);

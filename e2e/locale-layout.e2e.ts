@@ -9,7 +9,16 @@ import { driverEmulators } from "../host/server/emulators";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
 import { DEFAULT_LOCALE_CODES } from "../packages/base/src/localizable/locale";
 import { type HarnessPage, useHarness } from "./support/harness";
-import { closeAll, look, notLayout, type Sweep, startArgsFor, Turns, topName } from "./support/locale-sweep";
+import {
+  closeAll,
+  look,
+  notLayout,
+  SWEEP_TIMEOUT_MS,
+  type Sweep,
+  startArgsFor,
+  Turns,
+  topName,
+} from "./support/locale-sweep";
 
 // what `npm start` runs: a driver's pages against full memory cards
 const suite = useHarness({ emulators: driverEmulators });
@@ -49,6 +58,7 @@ async function startAtTab(s: Sweep): Promise<HarnessPage> {
   const h = await suite.open({
     startArgs: startArgsFor(s.code, "e2e-locale-layout"),
     viewport: { width: 1280, height: 960 },
+    timeoutMs: SWEEP_TIMEOUT_MS,
   });
   await h.push("device.my.flutterMyDevicePage", { userId: USER });
   await top(h).getByTestId("device-card").waitFor(POLL);

@@ -9,7 +9,7 @@ import { buildBundle } from "../host/plain/build";
 import { type PlainHost, startPlainHost } from "../host/plain/server";
 import { hostCatalogue } from "../host/src/answers/dashcam-bridge";
 import { launchBrowser } from "../scripts/headless-chromium";
-import { artifactsDir } from "./support/harness";
+import { artifactsDir, boundContext } from "./support/harness";
 
 let bundleDir: string;
 let host: PlainHost;
@@ -33,7 +33,7 @@ interface Opened {
 }
 
 async function open(query = ""): Promise<Opened> {
-  const page = await (await browser.newContext({ viewport: { width: 1000, height: 820 } })).newPage();
+  const page = await boundContext(await browser.newContext({ viewport: { width: 1000, height: 820 } })).newPage();
   const errors: string[] = [];
   const requests: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
@@ -251,8 +251,10 @@ describe("the built bundle in a plain host", () => {
       // the page's code has arrived: its loading frame is gone
       await expect.poll(() => shown.getByTestId("page-loading").count(), { timeout: 20_000 }).toBe(0);
       // back to where the walk was, whatever the page opened over itself
-      while ((await plain()) > depth)
+      for (let pops = 0; (await plain()) > depth; pops++) {
+        if (pops >= 20) throw new Error(`${route}: 20 pops did not bring the host back to ${depth} pages`);
         await page.evaluate(() => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.pop());
+      }
       faults.push(...errors.slice(before).map((e) => `${route}: ${e}`));
     }
     // the add-device page listens to the Bluetooth state's stream: it draws its list

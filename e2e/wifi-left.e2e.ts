@@ -49,7 +49,7 @@ describe("the phone leaving the camera's Wi-Fi", () => {
         })
         .toBeGreaterThan(0);
       await phoneWifi(h, "Wi-Fi left");
-      await expect.poll(() => dialogTitle(h), { timeout: 60_000 }).toBe(en.dc_device_hisi_ota_push_fail);
+      await expect.poll(() => dialogTitle(h), { timeout: 20_000 }).toBe(en.dc_device_hisi_ota_push_fail);
       expect(await h.page.getByTestId("phone-wifi").textContent()).toBe("no Wi-Fi");
       await h.screenshot("wifi-left-push-failed", "phone");
       await h.page.locator('[data-section="Phone"]').screenshot({ path: "e2e/artifacts/wifi-left-phone-card.png" });
@@ -62,7 +62,7 @@ describe("the phone leaving the camera's Wi-Fi", () => {
         .last()
         .getByRole("button", { name: en.dc_device_hisi_ota_push_retry })
         .click();
-      await expect.poll(() => dialogTitle(h), { timeout: 60_000 }).toBe(en.dc_device_ota_push_success);
+      await expect.poll(() => dialogTitle(h), { timeout: 20_000 }).toBe(en.dc_device_ota_push_success);
     } finally {
       slow();
     }

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { format } from "node:util";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { type Harness, type HarnessOptions, startHarness } from "../../host/server/harness";
 import type { CallOutcome, HarnessTestHook } from "../../host/src/test-hook";
 import type { JsonSafe } from "../../host/src/values";
@@ -10,6 +11,130 @@ import { launchBrowser } from "../../scripts/headless-chromium";
 import { faultLine, type LayoutCheck, layoutFaults } from "./layout";
 
 export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "artifacts");
+/** The repository, which the paths in a failure report are relative to. */
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/**
+ * Bounds of every action and wait of a harness page that passes no timeout of its own: well under a
+ * test's 60 s, so a step that waits in vain fails with its own name and locator, not the test's timeout.
+ * The slowest legitimate single steps on a loaded machine take a few seconds; a step that truly needs
+ * longer passes its own timeout.
+ */
+export const ACTION_TIMEOUT_MS = 15_000;
+/** A navigation: the first load of a file's harness page has Vite transform the whole module. */
+export const NAVIGATION_TIMEOUT_MS = 30_000;
+/** Loading the harness page and its start-up together. */
+export const OPEN_TIMEOUT_MS = 40_000;
+/** A script run in the page (page.evaluate), which Playwright itself never bounds. */
+export const EVALUATE_TIMEOUT_MS = 15_000;
+/** How many of the latest lines a failure's report shows, of the page's console and of the server's output. */
+const REPORT_LINES = 60;
+
+/** The promise, or an error naming what was awaited once `ms` have passed (with the caller's stack). */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  const late = new Error(`${what}: not done within ${ms} ms`);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(late), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Gives the context's pages the bounds above (for pages that are not harness pages, too), or a wider one. */
+export function boundContext(context: BrowserContext, actionMs = ACTION_TIMEOUT_MS): BrowserContext {
+  context.setDefaultTimeout(actionMs);
+  context.setDefaultNavigationTimeout(Math.max(NAVIGATION_TIMEOUT_MS, actionMs));
+  return context;
+}
+
+/** The page's own `evaluate`, bounded: a script that awaits something in the page that never comes fails by name. */
+function boundEvaluate(page: Page, bound: () => number): void {
+  const evaluate = page.evaluate.bind(page) as (fn: unknown, arg?: unknown) => Promise<unknown>;
+  const bounded = (fn: unknown, arg?: unknown) =>
+    within(evaluate(fn, arg), bound(), `page.evaluate(${String(fn).replace(/\s+/g, " ").slice(0, 120)})`);
+  Object.defineProperty(page, "evaluate", { value: bounded, configurable: true, writable: true });
+}
+
+/** A ring of the latest lines. */
+class Lines {
+  readonly #lines: string[] = [];
+  constructor(readonly size = REPORT_LINES) {}
+  push(line: string): void {
+    this.#lines.push(line.length > 400 ? `${line.slice(0, 400)}…` : line);
+    if (this.#lines.length > this.size) this.#lines.shift();
+  }
+  get lines(): readonly string[] {
+    return this.#lines;
+  }
+}
+
+const CONSOLE_METHODS = ["log", "info", "warn", "error", "debug"] as const;
+
+/** Keeps what this process prints (the harness server, Vite and the emulators run here) while forwarding it. */
+function keepOutput(into: Lines): () => void {
+  const originals = CONSOLE_METHODS.map((m) => [m, console[m]] as const);
+  for (const [m, original] of originals) {
+    console[m] = (...args: unknown[]) => {
+      into.push(`${new Date().toISOString().slice(11, 23)} ${m}: ${format(...args)}`);
+      original.apply(console, args);
+    };
+  }
+  return () => {
+    for (const [m, original] of originals) console[m] = original;
+  };
+}
+
+const indented = (line: string) => `  ${line.replace(/\n/g, "\n    ")}`;
+const firstLine = (e: unknown) => String(e instanceof Error ? e.message : e).split("\n")[0];
+
+/**
+ * What a failed test leaves for whoever reads the CI log: a screenshot of each harness page it opened
+ * (in e2e/artifacts/, path given), the page's open routes, its last host traffic and console lines, and
+ * the last lines the harness server printed. Never throws; every step is bounded.
+ */
+export async function failureReport(
+  testName: string,
+  pages: readonly HarnessPage[],
+  serverLines: readonly string[],
+): Promise<string> {
+  const out = [`── the harness when "${testName}" failed ──`];
+  const slug = testName.replace(/[^\w.-]+/g, "_").slice(0, 90);
+  for (const [i, p] of pages.entries()) {
+    const label = pages.length > 1 ? ` ${i + 1}` : "";
+    mkdirSync(artifactsDir, { recursive: true });
+    const path = join(artifactsDir, `failed-${slug}${i > 0 ? `-${i + 1}` : ""}.png`);
+    try {
+      await p.page.screenshot({ path, fullPage: true, timeout: 10_000 });
+      out.push(`screenshot of page${label}: ${relative(repoRoot, path)}`);
+    } catch (e) {
+      out.push(`screenshot of page${label}: none (${firstLine(e)})`);
+    }
+    try {
+      const state = await within(
+        p.page.evaluate(() => ({
+          pages: window.__harness?.pages().map((x) => x.name) ?? [],
+          traffic: (window.__harness?.traffic() ?? []).slice(-15),
+        })),
+        5_000,
+        "reading the harness page's state",
+      );
+      out.push(`open pages${label}: ${state.pages.join(" > ") || "none"}`);
+      out.push(`last host traffic${label}:`);
+      for (const t of state.traffic as Partial<Traffic>[]) {
+        const values = JSON.stringify(t.error ?? t.result ?? t.args ?? null);
+        out.push(
+          `  ${t.direction === "host-to-module" ? "<-" : "->"} ${t.channel} ${t.method} ${t.outcome} ${values.slice(0, 160)}`,
+        );
+      }
+    } catch (e) {
+      out.push(`harness page${label}: its state could not be read (${firstLine(e)})`);
+    }
+    out.push(`page console${label} (last ${p.consoleLines.length} lines):`, ...p.consoleLines.map(indented));
+  }
+  if (pages.length === 0) out.push("no harness page of this test alone (none opened, or tests ran side by side)");
+  out.push(`harness server output (last ${serverLines.length} lines):`, ...serverLines.map(indented));
+  return out.join("\n");
+}
 
 /** A traffic row as the harness page records it (values in the panel's JSON form). */
 export interface Traffic {
@@ -27,6 +152,21 @@ export interface HarnessSuite {
   readonly browser: Browser;
   /** Opens the harness page in a fresh browser context and waits until it is ready. */
   open(options?: OpenOptions): Promise<HarnessPage>;
+  /** The latest lines this test process printed: the harness server's, Vite's and the emulators' output. */
+  readonly output: readonly string[];
+  /**
+   * What runs after each test: for a failed one, prints the report of `failureReport` on the pages that
+   * test opened (to stderr, into the CI log) and answers it; null for any other.
+   */
+  reportIfFailed(task: FinishedTest): Promise<string | null>;
+}
+
+/** What the failure hook reads of a finished test. */
+export interface FinishedTest {
+  name: string;
+  fullName?: string;
+  concurrent?: boolean;
+  result?: { state: string };
 }
 
 /**
@@ -37,14 +177,26 @@ export function useHarness(options: HarnessOptions = {}): HarnessSuite {
   let harness: Harness | undefined;
   let browser: Browser | undefined;
   const pages: HarnessPage[] = [];
+  const output = new Lines();
+  let restoreOutput = () => {};
+  let firstOfTest = 0;
   beforeAll(async () => {
+    restoreOutput = keepOutput(output);
     [harness, browser] = await Promise.all([startHarness({ port: 0, logLevel: "warn", ...options }), launchBrowser()]);
   });
+  beforeEach(() => {
+    firstOfTest = pages.length;
+  });
+  // a failed test keeps its pictures and the harness's last lines in the CI log
+  afterEach(async ({ task }) => {
+    await suite.reportIfFailed(task);
+  });
   afterAll(async () => {
+    restoreOutput();
     await Promise.allSettled(pages.map((p) => p.close()));
     await Promise.allSettled([browser?.close(), harness?.close()]);
   });
-  return {
+  const suite: HarnessSuite = {
     get harness() {
       if (!harness) throw new Error("the harness is not started yet (use it inside a test)");
       return harness;
@@ -58,7 +210,20 @@ export function useHarness(options: HarnessOptions = {}): HarnessSuite {
       pages.push(p);
       return p;
     },
+    get output() {
+      return output.lines;
+    },
+    async reportIfFailed(task) {
+      if (task.result?.state !== "fail") return null;
+      // tests side by side open pages that cannot be told apart here: their failures name the step alone
+      const own = task.concurrent ? [] : pages.slice(firstOfTest);
+      // the full name starts with the file's path
+      const report = await failureReport(task.fullName ?? task.name, own, output.lines);
+      process.stderr.write(`${report}\n`);
+      return report;
+    },
   };
+  return suite;
 }
 
 export interface OpenOptions {
@@ -76,10 +241,25 @@ export interface OpenOptions {
   onRequest?: (url: string) => void;
   /** Runs on the page before its first load: routes that refuse a request, listeners of its console. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The bound of the page's actions, waits and scripts that pass none of their own (ACTION_TIMEOUT_MS by
+   * default), for a page that runs beside many others in one browser, within a test that allows for it.
+   */
+  timeoutMs?: number;
 }
 
 export async function openHarness(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<HarnessPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } });
+  const bound = options.timeoutMs ?? ACTION_TIMEOUT_MS;
+  const navigation = Math.max(NAVIGATION_TIMEOUT_MS, bound);
+  const deadline = Date.now() + Math.max(OPEN_TIMEOUT_MS, 2 * bound);
+  const context = boundContext(
+    await within(
+      browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 900 } }),
+      bound,
+      "a new browser context",
+    ),
+    bound,
+  );
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (options.startArgs) storage.startArgs = options.startArgs;
   if (Object.keys(storage).length > 0) {
@@ -93,17 +273,18 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
       Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
     );
   }
-  const page = await context.newPage();
+  const page = await within(context.newPage(), bound, "a new browser page");
   const seeRequest = options.onRequest;
   if (seeRequest) page.on("request", (r) => seeRequest(r.url()));
   await options.beforeLoad?.(page);
   const hp = new HarnessPage(context, page);
+  hp.evaluateTimeoutMs = bound;
   const url = new URL(baseUrl);
   if (options.module === false) url.searchParams.set("module", "off");
   if (options.route) url.searchParams.set("route", options.route);
   if (options.args) url.searchParams.set("args", JSON.stringify(options.args));
-  await page.goto(url.toString());
-  await hp.waitReady();
+  await page.goto(url.toString(), { timeout: Math.max(1_000, Math.min(navigation, deadline - Date.now())) });
+  await hp.waitReady(Math.max(1_000, deadline - Date.now()));
   return hp;
 }
 
@@ -111,13 +292,22 @@ export async function openHarness(browser: Browser, baseUrl: string, options: Op
 export class HarnessPage {
   /** Uncaught errors and console errors of the page. */
   readonly errors: string[] = [];
+  /** The bound of `page.evaluate` on this page; a step whose script truly runs longer raises it for itself. */
+  evaluateTimeoutMs = EVALUATE_TIMEOUT_MS;
+  readonly #console = new Lines();
 
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
   ) {
-    page.on("pageerror", (e) => this.errors.push(`pageerror: ${e.message}`));
+    boundEvaluate(page, () => this.evaluateTimeoutMs);
+    page.on("pageerror", (e) => {
+      this.errors.push(`pageerror: ${e.message}`);
+      this.#console.push(`pageerror: ${e.message}`);
+    });
     page.on("console", (m) => {
+      // the module's log lines and the rest of the console, for a failure's report
+      this.#console.push(`${m.type()}: ${m.text()}`);
       // failed loads are reported with their address below
       if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
         this.errors.push(`console: ${m.text()}`);
@@ -129,8 +319,13 @@ export class HarnessPage {
     });
   }
 
+  /** The latest lines of the page's console (the module's log among them) and its uncaught errors. */
+  get consoleLines(): readonly string[] {
+    return this.#console.lines;
+  }
+
   /** Waits until the module (or the diagnostic module) has started; fails with the page's start-up error. */
-  async waitReady(timeoutMs = 30_000): Promise<void> {
+  async waitReady(timeoutMs = NAVIGATION_TIMEOUT_MS): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       try {
@@ -141,7 +336,7 @@ export class HarnessPage {
       } catch (e) {
         // a reload while waiting (a restart, the dev server's first optimisation) destroys the context: wait again
         if (Date.now() < deadline && /context was destroyed|navigat/i.test(String(e))) continue;
-        throw e;
+        throw new Error(`The harness page did not start within ${timeoutMs} ms: ${firstLine(e)}`, { cause: e });
       }
     }
     const error = await this.page.evaluate(() => window.__harness?.error ?? null);
@@ -183,15 +378,19 @@ export class HarnessPage {
     match: Partial<Pick<Traffic, "direction" | "channel" | "method" | "outcome">>,
     timeoutMs = 10_000,
   ) {
-    const handle = await this.page.waitForFunction(
-      (m) =>
-        (window.__harness!.traffic() as Record<string, unknown>[]).find((t) =>
-          Object.entries(m).every(([k, v]) => t[k] === v),
-        ) ?? null,
-      match,
-      { timeout: timeoutMs },
-    );
-    return (await handle.jsonValue()) as unknown as Traffic;
+    try {
+      const handle = await this.page.waitForFunction(
+        (m) =>
+          (window.__harness!.traffic() as Record<string, unknown>[]).find((t) =>
+            Object.entries(m).every(([k, v]) => t[k] === v),
+          ) ?? null,
+        match,
+        { timeout: timeoutMs },
+      );
+      return (await handle.jsonValue()) as unknown as Traffic;
+    } catch (e) {
+      throw new Error(`No traffic row ${JSON.stringify(match)} within ${timeoutMs} ms: ${firstLine(e)}`, { cause: e });
+    }
   }
 
   /** Host to module; never throws: answers {ok, value} or {ok: false, error}. */
@@ -238,9 +437,10 @@ export class HarnessPage {
       try {
         await phone.screenshot({ path });
       } catch (e) {
-        // a busy renderer can lose the element's box for a moment (seen while touch emulation was on): once more
-        if (!/not visible/.test(String(e))) throw e;
-        await phone.waitFor({ state: "visible" });
+        // a busy renderer can lose the element's box for a moment (seen while touch emulation was on): once
+        // more; a phone that stayed hidden for the whole timeout is a fault of its own
+        if (!/not visible/.test(String(e)) || /Timeout \d+ms exceeded/.test(String(e))) throw e;
+        await phone.waitFor({ state: "visible", timeout: 5_000 });
         await this.settleAnimations();
         await phone.screenshot({ path });
       }
@@ -341,11 +541,13 @@ export class HarnessPage {
     let last = "";
     let same = 0;
     for (;;) {
-      const box = await target.boundingBox();
+      const box = await target.boundingBox({ timeout: Math.max(1, deadline - Date.now()) }).catch((e: unknown) => {
+        throw new Error(`${target} did not come to rest within ${timeoutMs} ms: ${firstLine(e)}`, { cause: e });
+      });
       const now = JSON.stringify(box);
       same = box && now === last ? same + 1 : 0;
       if (box && same >= 2) return box;
-      if (Date.now() > deadline) throw new Error(`${target} did not come to rest: ${now}`);
+      if (Date.now() > deadline) throw new Error(`${target} did not come to rest within ${timeoutMs} ms: ${now}`);
       last = now;
       await this.page.waitForTimeout(120);
     }

@@ -67,6 +67,12 @@ const OUTSIDE = [
   .filter((v): v is string => typeof v === "string" && v !== "")
   .sort((a, b) => b.length - a.length);
 
+/**
+ * The bound of a sweep page's steps: with every locale side by side in one browser, single clicks, reads
+ * and pictures take up to 20 s on a loaded machine (the sweep's tests allow 240 s).
+ */
+export const SWEEP_TIMEOUT_MS = 45_000;
+
 /** The harness's start-up arguments in a locale code of the tables ("zh_CN": language and country). */
 export function startArgsFor(code: string, appUUID: string): string[] {
   const [language, country] = code.split("_");
@@ -134,7 +140,10 @@ export const topName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name 
 
 /** Closes every open page. */
 export async function closeAll(h: HarnessPage): Promise<void> {
-  while ((await h.pages()).length > 0) if (!(await h.pop())) break;
+  for (let pops = 0; (await h.pages()).length > 0; pops++) {
+    if (pops >= 30) throw new Error(`30 pops left pages open: ${(await h.pages()).map((p) => p.name).join(" > ")}`);
+    if (!(await h.pop())) break;
+  }
 }
 
 /**

@@ -14,14 +14,17 @@ export async function clickPanelControl(
   position?: { x: number; y: number },
 ): Promise<void> {
   await expect
-    .poll(async () => {
-      if ((await scope.getByTestId(`${prefix}-panel`).getAttribute("data-controls")) === "hidden")
-        await scope.getByTestId(`${prefix}-panel-tap`).click();
-      // a click the tap area would take instead is refused here, not sent
-      return control.click({ timeout: 2_000, position }).then(
-        () => true,
-        () => false,
-      );
-    }, poll)
+    .poll(
+      async () => {
+        if ((await scope.getByTestId(`${prefix}-panel`).getAttribute("data-controls")) === "hidden")
+          await scope.getByTestId(`${prefix}-panel-tap`).click();
+        // a click the tap area would take instead is refused here, not sent
+        return control.click({ timeout: 2_000, position }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { message: `${prefix} panel: no click landed on ${control}`, ...poll },
+    )
     .toBe(true);
 }
