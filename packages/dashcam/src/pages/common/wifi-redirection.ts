@@ -82,6 +82,12 @@ export async function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, u
       LogUtil.d("the joined camera's pages are open: no redirection", { tag: TAG });
       return true;
     }
+    if (added && authorizingOnTop(type, module)) {
+      // the host's join and the app's return both redirect: the second finds the binding the first
+      // opened, which just added the camera, and leaves it on screen
+      LogUtil.d("the camera's binding is on top: no redirection", { tag: TAG });
+      return true;
+    }
     if (added) {
       await DashcamBridge.basedOnWiFiJumpNativePage(bssid, type, module);
     } else if (model.supportBLE) {
@@ -150,6 +156,14 @@ function cameraPageOpen(bssid: string): boolean {
         }
       }),
     );
+}
+
+/** Whether the top page is the authorisation page of this model. */
+function authorizingOnTop(type: number, module: number): boolean {
+  if (!isPlatformInstalled()) return false;
+  const top = containerLayer().containers().at(-1)?.pages.at(-1);
+  if (top?.name !== "device.bind.flutterBindAuthorizePage" || !isJsonMap(top.arguments)) return false;
+  return top.arguments.deviceType === type && top.arguments.deviceModule === module;
 }
 
 function topPageName(): string | null {

@@ -136,6 +136,25 @@ describe("Wi-Fi redirection", () => {
     expect(opened().at(-1)?.name).toBe("dashcam.gallery.flutterGalleryPage");
   });
 
+  it.each([
+    {
+      name: "its own binding on top (the host's join and the app's return both redirect): it stays",
+      module: 38001,
+      jumps: 0,
+    },
+    { name: "another model's binding on top: the host's page", module: 38002, jumps: 1 },
+  ])("a camera added meanwhile, $name", async ({ module, jumps }) => {
+    added = true;
+    void layer.push("device.bind.flutterBindAuthorizePage", {
+      withContainer: true,
+      arguments: { deviceType: 38, deviceModule: module, userId: 7 },
+    });
+    expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7)).toBe(true);
+    expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(jumps);
+    // kept on screen, or replaced by the host's page as an earlier binding is
+    expect(opened().some((p) => p.name === "device.bind.flutterBindAuthorizePage")).toBe(jumps === 0);
+  });
+
   it("an unknown camera name the host does not claim answers false and opens nothing", async () => {
     expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_X9_1", "aa:bb", 7)).toBe(false);
     expect(host.callsOf("judgeNativeDevice")[0]?.args).toMatchObject({
