@@ -2,7 +2,7 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import { positionRecord, positionsByStatus, SEEDED_PLACE } from "@companion/emulators/cloud/location-fixtures";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { RelayPeer } from "@companion/emulators/relay/index";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { reddishPixels } from "./support/map-pixels";
@@ -20,15 +20,25 @@ const phone = { viewport: { width: 1280, height: 1000 } };
 const top = (h: HarnessPage) => h.topPage();
 const pageState = (h: HarnessPage) => top(h).getByTestId("location-track-page").getAttribute("data-state");
 
-let saved: ReturnType<CloudState["data"]["positions"]["get"]>;
+// the seeded record as the harness started it: a photo retake of one case rewrites its time, so every
+// case starts from a copy of it
+type PositionEntry = NonNullable<ReturnType<CloudState["data"]["positions"]["get"]>>;
+let seeded: PositionEntry | undefined;
+beforeEach(() => {
+  seeded ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
+  if (seeded) cloud().state.data.positions.set(CELLULAR, structuredClone(seeded));
+});
 afterEach(() => {
-  if (saved) cloud().state.data.positions.set(CELLULAR, saved);
   cloud().state.data.tracks.delete(CELLULAR);
   relay().clearFaults();
 });
 function setPosition(record: { status: number; position: Record<string, unknown> }): void {
-  saved ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
   cloud().state.data.positions.set(CELLULAR, record);
+}
+/** The seeded parked vehicle, its fix ten minutes old whatever minute the case runs in. */
+function parkedTenMinutesAgo(): void {
+  if (!seeded?.position) throw new Error("the cloud has no seeded position for the cellular camera");
+  setPosition({ status: seeded.status, position: { ...seeded.position, lastUpdateTime: Date.now() - 600_000 } });
 }
 
 /** The centre of the car marker's red on the map canvas, in canvas pixels; null without any. */
@@ -253,6 +263,8 @@ describe("vehicle location", () => {
       const card = top(h).getByTestId("location-card-address");
       const street = card.getByTestId("location-card-street");
       const poi = card.getByTestId("location-card-poi");
+      // the live points' time must show apart from the parked one's
+      parkedTenMinutesAgo();
       await h.push(ROUTE, DEVICE);
       await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
       await expect.poll(() => street.textContent(), POLL).toBe(SEEDED_PLACE.address);
