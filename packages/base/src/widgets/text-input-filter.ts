@@ -122,11 +122,12 @@ export function useTextInputRule(options: {
     const o = latest.current;
     const outcome = filterTextEdit(from, el.value, o.rule, state.current.refusedAt);
     state.current.refusedAt = outcome.refusedAt;
+    o.commit(outcome.text);
     if (el.value !== outcome.text) {
       el.value = outcome.text;
-      el.setSelectionRange(outcome.caret, outcome.caret);
+      // a field without a caret (an e-mail or number input) throws on a selection
+      if (el.selectionStart !== null) el.setSelectionRange(outcome.caret, outcome.caret);
     }
-    o.commit(outcome.text);
     if (outcome.refused || outcome.cut) o.onFiltered?.(outcome);
   };
   return {
