@@ -285,8 +285,19 @@ describe("feedback", () => {
 
   /** How a driver puts a text into a field: key by key, a paste, or an input method's commit. */
   type Way = "typed" | "pasted" | "composed";
-  // field, way, the text there before, what comes in, what the field keeps, the toast key
-  const RULED: [string, Way, string, string, string, "input_chars_left_out" | "input_text_cut"][] = [
+  // field, way, the text there before, what comes in, what the field keeps, the toast key (null: none)
+  const RULED: [string, Way, string, string, string, "input_chars_left_out" | "input_text_cut" | null][] = [
+    ["feedback-remark-input", "pasted", "", "\u202Eab\u0000c\u0007 d\u001b", "abc d", "input_chars_left_out"],
+    [
+      "feedback-remark-input",
+      "pasted",
+      "Gate",
+      " 1\uFE0F\u20E3 \u{1F3F4}\u{E0067}\u{E0062}\u{E007F}",
+      "Gate 1 ",
+      "input_chars_left_out",
+    ],
+    ["feedback-remark-input", "pasted", "", "ផ្ទះ\u200Bខ្ញុំ บ้าน\u200Bของฉัน", "ផ្ទះ\u200Bខ្ញុំ บ้าน\u200Bของฉัน", null],
+    ["feedback-contact-input", "pasted", "", "\u2067me\u2069@ex.de\t", "me@ex.de", "input_chars_left_out"],
     ["feedback-remark-input", "typed", "", "Froze 🚗 on the map", "Froze on the map", "input_chars_left_out"],
     ["feedback-remark-input", "pasted", "", "r".repeat(310), "r".repeat(300), "input_text_cut"],
     ["feedback-remark-input", "pasted", "Map: ", "🚗 froze", "Map: froze", "input_chars_left_out"],
@@ -346,6 +357,10 @@ describe("feedback", () => {
           .getByTestId(testId.includes("contact") ? "feedback-remark-input" : "feedback-contact-input")
           .fill("x");
         expect(await field.inputValue(), context).toBe(kept);
+        if (toast === null) {
+          expect((await toasts()).slice(shown), context).toEqual([]);
+          continue;
+        }
         await expect
           .poll(async () => (await toasts()).slice(shown), { ...POLL, message: context })
           .toContain(
