@@ -4,6 +4,8 @@ import type { ObjectStoreState } from "@companion/emulators/storage/index";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 // the harness's own emulators: the cloud hands out targets on the object store
@@ -280,6 +282,97 @@ describe("feedback", () => {
     await h.page.getByRole("button", { name: "photo 1 KiB", exact: true }).click();
     expect(h.errors).toEqual([]);
   });
+
+  /** How a driver puts a text into a field: key by key, a paste, or an input method's commit. */
+  type Way = "typed" | "pasted" | "composed";
+  // field, way, the text there before, what comes in, what the field keeps, the toast key (null: none)
+  const RULED: [string, Way, string, string, string, "input_chars_left_out" | "input_text_cut" | null][] = [
+    ["feedback-remark-input", "pasted", "", "\u202Eab\u0000c\u0007 d\u001b", "abc d", "input_chars_left_out"],
+    [
+      "feedback-remark-input",
+      "pasted",
+      "Gate",
+      " 1\uFE0F\u20E3 \u{1F3F4}\u{E0067}\u{E0062}\u{E007F}",
+      "Gate 1 ",
+      "input_chars_left_out",
+    ],
+    ["feedback-remark-input", "pasted", "", "ផ្ទះ\u200Bខ្ញុំ บ้าน\u200Bของฉัน", "ផ្ទះ\u200Bខ្ញុំ บ้าน\u200Bของฉัน", null],
+    ["feedback-contact-input", "pasted", "", "\u2067me\u2069@ex.de\t", "me@ex.de", "input_chars_left_out"],
+    ["feedback-remark-input", "typed", "", "Froze 🚗 on the map", "Froze on the map", "input_chars_left_out"],
+    ["feedback-remark-input", "pasted", "", "r".repeat(310), "r".repeat(300), "input_text_cut"],
+    ["feedback-remark-input", "pasted", "Map: ", "🚗 froze", "Map: froze", "input_chars_left_out"],
+    ["feedback-remark-input", "composed", "地図", "が止まった🚗", "地図が止まった", "input_chars_left_out"],
+    [
+      "feedback-remark-input",
+      "composed",
+      "m".repeat(296),
+      "地図が止まった",
+      `${"m".repeat(296)}地図が止`,
+      "input_text_cut",
+    ],
+    ["feedback-contact-input", "pasted", "", "運転手 driver@example.com", "driver@example.com", "input_chars_left_out"],
+    ["feedback-contact-input", "pasted", "", "driver🚗@example.com", "driver@example.com", "input_chars_left_out"],
+    ["feedback-contact-input", "pasted", "", "b".repeat(60), "b".repeat(50), "input_text_cut"],
+    ["feedback-contact-input", "pasted", "drv", "#@ex.com", "drv@ex.com", "input_chars_left_out"],
+    ["feedback-contact-input", "typed", "drv", "#@ex.com", "drv@ex.com", "input_chars_left_out"],
+    ["feedback-contact-input", "typed", "c".repeat(48), "@ex.com", `${"c".repeat(48)}@e`, "input_text_cut"],
+    ["feedback-contact-input", "composed", "", "運転手 drv@ex.jp", "drv@ex.jp", "input_chars_left_out"],
+    [
+      "feedback-contact-input",
+      "composed",
+      "d".repeat(45),
+      "@ex.jp.example",
+      `${"d".repeat(45)}@ex.j`,
+      "input_text_cut",
+    ],
+  ];
+
+  it.each([
+    ["en", baseEn],
+    ["ar", baseAr],
+  ] as const)(
+    "in %s, the notes and the contact keep what their rule lets pass, and say why",
+    async (language, base) => {
+      const h = await openForm(language === "ar" ? arabic() : undefined);
+      const top = h.topPage();
+      const cdp = await h.context.newCDPSession(h.page);
+      const toasts = async () => (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args);
+      for (const [testId, way, before, input, kept, toast] of RULED) {
+        const field = top.getByTestId(testId);
+        await field.fill(before);
+        await field.press("End");
+        const shown = (await toasts()).length;
+        if (way === "typed") await field.pressSequentially(input);
+        else if (way === "pasted") await cdp.send("Input.insertText", { text: input });
+        else {
+          // the composition shows as typed until the input method commits
+          await cdp.send("Input.imeSetComposition", { text: "かな", selectionStart: 2, selectionEnd: 2 });
+          await expect.poll(() => field.inputValue(), POLL).toBe(`${before}かな`);
+          await cdp.send("Input.insertText", { text: input });
+        }
+        const context = `${way} ${JSON.stringify(input.slice(0, 20))} into ${testId}`;
+        await expect.poll(() => field.inputValue(), { ...POLL, message: context }).toBe(kept);
+        // the form holds what the field shows: the page drawn again after an edit of the other field keeps it
+        await top
+          .getByTestId(testId.includes("contact") ? "feedback-remark-input" : "feedback-contact-input")
+          .fill("x");
+        expect(await field.inputValue(), context).toBe(kept);
+        if (toast === null) {
+          expect((await toasts()).slice(shown), context).toEqual([]);
+          continue;
+        }
+        await expect
+          .poll(async () => (await toasts()).slice(shown), { ...POLL, message: context })
+          .toContain(
+            toast === "input_text_cut"
+              ? base.input_text_cut.replace("@count", testId.includes("contact") ? "50" : "300")
+              : base[toast],
+          );
+      }
+      await h.screenshot(`feedback-ruled-fields-${language}`, "phone");
+      expect(h.errors).toEqual([]);
+    },
+  );
 
   it("right to left in Arabic: the form, and the older camera's steps to its log", async () => {
     const h = await openForm(arabic());

@@ -384,6 +384,23 @@ describe("create fence page", () => {
       await field.press("End");
       await cdp.send("Input.insertText", { text: "🚗" });
       expect(await field.inputValue()).toBe("駐車場");
+
+      // controls, a bidi override and what a removed flag or keycap leaves are left out as well and said so;
+      // the zero-width space of Thai and Khmer stays, without a word
+      for (const [pasted, kept, told] of [
+        ["\u202Eab\u0000\u0007\u001b", "ab", true],
+        ["Gate 1\uFE0F\u20E3 \u{1F3F4}\u{E0067}\u{E0062}\u{E007F}", "Gate 1 ", true],
+        ["บ้าน\u200Bของฉัน", "บ้าน\u200Bของฉัน", false],
+      ] as const) {
+        await field.fill("");
+        const shown = (await toasts()).length;
+        await cdp.send("Input.insertText", { text: pasted });
+        await expect.poll(() => field.inputValue(), POLL).toBe(kept);
+        if (told)
+          await expect.poll(async () => (await toasts()).slice(shown), POLL).toContain(base.input_chars_left_out);
+        else expect((await toasts()).slice(shown)).toEqual([]);
+      }
+      await field.fill("駐車場");
       await h.screenshot(`fence-name-rule-${language}`, "phone");
       await h.page.getByTestId("dialog-button-primary").click();
       // Japanese rows take word-break points

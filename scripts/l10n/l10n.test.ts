@@ -525,7 +525,7 @@ describe("the real fr, de and ro tables, copied", () => {
     ],
   ]);
 
-  it("refuse the Romanian upload line's second @status in any other locale", () => {
+  it("refuse a second @status in the upload line", () => {
     const problems = checkAppTable(
       copyTables("packages/app/src/localizable/fr/strings.json", {
         feedback_upload_progress_success_tips:

@@ -33,10 +33,10 @@ describe("Czech through the lookup", () => {
       /tlačítko napájení „5 krát“, tím/,
     ],
     [
-      "the upload failure keeps its English words",
+      "the upload failure in Czech",
       () =>
         translationWithParams("feedback_upload_progress_failture_tips", { status: translationOfKey("feedback_file") }),
-      "Údaje se odesílají, průběh je následující: Soubory upload failed",
+      "Údaje se odesílají, průběh je následující: Soubory – nahrávání se nezdařilo",
     ],
     ["an app key cs lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [

@@ -26,9 +26,9 @@ describe("Spanish through the lookup", () => {
       "Connect now",
     ],
     [
-      "the upload line ends in English",
+      "the upload line in Spanish",
       () => translationWithParams("feedback_uploading", { status: translationOfKey("my_picture") }),
-      "Envío de datos en curso, el progreso es el siguiente:Fotos upload in progress",
+      "Envío de datos en curso, el progreso es el siguiente: Fotos – subida en curso",
     ],
     ["the picker's minute unit", () => translationOfKey("feedback_date_pick_min"), "minutos"],
     ["the service hours on a 24-hour clock", () => translationOfKey("after_service_work_time"), /9:00–18:00 PST/],

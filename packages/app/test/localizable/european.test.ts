@@ -21,9 +21,9 @@ describe("French through the lookup", () => {
       /appuyez « 5 fois » sur le bouton/,
     ],
     [
-      "the upload line keeps its English words",
+      "the upload line in French, a blank before its colon",
       () => translationWithParams("feedback_uploading", { status: translationOfKey("feedback_file") }),
-      "Soumission des données en cours, la progression est la suivante:Fichiers upload in progress",
+      "Envoi des données en cours, progression : Fichiers – envoi en cours",
     ],
     ["an app key fr lacks reads English", () => translationOfKey("feedback_go_connect"), "Connect now"],
     [
@@ -84,9 +84,9 @@ describe("German through the lookup", () => {
       /Einschalttaste „5 Mal“, um/,
     ],
     [
-      "the upload success line keeps its English words",
+      "the upload success line in German",
       () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
-      "Die Daten werden übermittelt, der Fortschritt ist wie folgt: Fotos uploading successfully",
+      "Die Daten werden übermittelt, der Fortschritt ist wie folgt: Fotos – erfolgreich hochgeladen",
     ],
     ["the picker's hour unit", () => translationOfKey("feedback_date_pick_hour"), "S"],
     ["bind a device", () => translationOfKey("bind_device"), "Gerät binden"],
@@ -122,9 +122,9 @@ describe("Romanian through the lookup", () => {
 
   lookups([
     [
-      "an uploaded photo's success line names the photo twice",
+      "an uploaded photo's success line names the photo once, in Romanian",
       () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_picture") }),
-      "Datele sunt în curs de transmitere, progresul este următorul: Fotografii uploading successfully (Fotografii încărcat cu succes)",
+      "Datele sunt în curs de transmitere, progresul este următorul: Fotografii – încărcare reușită",
     ],
     [
       "the press count in Romanian quotes",

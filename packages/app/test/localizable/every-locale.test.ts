@@ -33,6 +33,22 @@ describe.each(CODES)("%s: the hotspot password comes from the model, never from 
   });
 });
 
+describe.each(CODES.filter((c) => c !== "en"))("%s: the feedback upload's progress lines", (code) => {
+  beforeAll(() => use(code));
+
+  it("say in the locale that a file is uploading, uploaded or failed, each its own, naming the file once", () => {
+    const status = translationOfKey("feedback_app_log");
+    const lines = (
+      ["feedback_uploading", "feedback_upload_progress_success_tips", "feedback_upload_progress_failture_tips"] as const
+    ).map((key) => translationWithParams(key, { status }));
+    for (const line of lines) {
+      expect(line).not.toMatch(/upload (in progress|failed)|uploading successfully/i);
+      expect(line.split(status)).toHaveLength(2);
+    }
+    expect(new Set(lines).size).toBe(3);
+  });
+});
+
 describe.each(CODES)("%s: the crash response's choices", (code) => {
   beforeAll(() => use(code));
 

@@ -29,12 +29,12 @@ describe("Russian through the lookup", () => {
     [
       "a failed photo upload with an error",
       () => failedUpload("my_picture", "timeout"),
-      "Данные отправляются, прогресс следующий: Фото upload failed: timeout",
+      "Данные отправляются. Фото: ошибка загрузки: timeout",
     ],
     [
-      "the success line ends in English",
+      "the success line says the upload is done, in Russian",
       () => translationWithParams("feedback_upload_progress_success_tips", { status: translationOfKey("my_video") }),
-      "Данные отправлены, прогресс следующий:Видео uploading successfully",
+      "Данные отправляются. Видео: загрузка завершена",
     ],
     [
       "an app key ru lacks reads English",
@@ -209,9 +209,9 @@ describe("Polish through the lookup", () => {
     ["a date, month first", () => day("date_format_yyyyMMdd"), "03/05/2023"],
     ["the album word as in English", () => translationOfKey("gallery"), "Album"],
     [
-      "the upload in progress ends in English",
+      "the upload in progress in Polish",
       () => translationWithParams("feedback_uploading", { status: translationOfKey("my_video") }),
-      "Trwa przesyłanie danych, postęp jest następujący: Filmy upload in progress",
+      "Trwa przesyłanie danych, postęp jest następujący: Filmy – trwa przesyłanie",
     ],
     ["an hour of the picker, two digits and G", () => `09${translationOfKey("feedback_date_pick_hour")}`, "09G"],
     [

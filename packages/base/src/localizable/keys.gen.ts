@@ -213,6 +213,7 @@ declare module "./translation" {
     "a11y_banner": "index" | "count";
     "base_page_argument_missing": "argument";
     "base_page_argument_unreadable": "argument" | "reason";
+    "input_text_cut": "count";
     "count_down_seconds": "message" | "count";
   }
   interface PositionalTexts {

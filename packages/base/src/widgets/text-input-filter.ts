@@ -28,6 +28,25 @@ export interface TextEditOutcome {
 const BLANK = /\s/u;
 
 /**
+ * True for a character no typed name or note holds: a control character (C0, DEL, C1), a bidi
+ * embedding, override or isolate control (it would turn the text around it wherever it shows), and
+ * what a removed emoji leaves behind: tag characters, the keycap's U+20E3 and the variation
+ * selectors U+FE00 to U+FE0F. The joiners and zero-width spaces that scripts need are not among them.
+ */
+export function isStrayControl(ch: string): boolean {
+  const c = ch.codePointAt(0) as number;
+  return (
+    c <= 0x1f ||
+    (c >= 0x7f && c <= 0x9f) ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2066 && c <= 0x2069) ||
+    c === 0x20e3 ||
+    (c >= 0xfe00 && c <= 0xfe0f) ||
+    (c >= 0xe0000 && c <= 0xe007f)
+  );
+}
+
+/**
  * The edit from `previous` to `next` under the rule. Only what the edit brought is filtered (the
  * text around it is the field's already): refused characters are left out together with a blank
  * that would lead the text or double the one before it, and what does not fit is cut at the limit
@@ -122,11 +141,12 @@ export function useTextInputRule(options: {
     const o = latest.current;
     const outcome = filterTextEdit(from, el.value, o.rule, state.current.refusedAt);
     state.current.refusedAt = outcome.refusedAt;
+    o.commit(outcome.text);
     if (el.value !== outcome.text) {
       el.value = outcome.text;
-      el.setSelectionRange(outcome.caret, outcome.caret);
+      // a field without a caret (an e-mail or number input) throws on a selection
+      if (el.selectionStart !== null) el.setSelectionRange(outcome.caret, outcome.caret);
     }
-    o.commit(outcome.text);
     if (outcome.refused || outcome.cut) o.onFiltered?.(outcome);
   };
   return {

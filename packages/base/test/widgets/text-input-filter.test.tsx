@@ -3,6 +3,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   filterTextEdit,
+  isStrayControl,
   type TextEditOutcome,
   type TextInputRule,
   useTextInputRule,
@@ -71,6 +72,51 @@ describe("filterTextEdit", () => {
     expect(first.refusedAt).toBe(2);
     // the caret moved to the start before the blank was typed
     expect(filterTextEdit("ab", " ab", NAME, first.refusedAt).text).toBe(" ab");
+  });
+});
+
+describe("isStrayControl", () => {
+  const cp = (c: number) => String.fromCodePoint(c);
+  it.each([
+    ["NUL, BEL, ESC and the tab", [0x00, 0x07, 0x1b, 0x09]],
+    ["DEL and the C1 controls at both ends", [0x7f, 0x80, 0x85, 0x9f]],
+    ["bidi embeddings and overrides", [0x202a, 0x202b, 0x202c, 0x202d, 0x202e]],
+    ["bidi isolates", [0x2066, 0x2067, 0x2068, 0x2069]],
+    ["a keycap's enclosing mark and the variation selectors", [0x20e3, 0xfe00, 0xfe0e, 0xfe0f]],
+    ["a flag's tag characters and their end", [0xe0001, 0xe0020, 0xe0067, 0xe007f]],
+  ])("leaves out %s", (_, points) => {
+    expect(points.filter((c) => !isStrayControl(cp(c))).map((c) => c.toString(16))).toEqual([]);
+  });
+
+  it.each([
+    ["the blank, letters and digits", [0x20, 0x41, 0x30, 0x5d0]],
+    ["the joiners and the zero-width space scripts need", [0x200c, 0x200d, 0x200b]],
+    ["the direction marks", [0x200e, 0x200f, 0x61c]],
+    ["Khmer and Thai letters, and an ideographic variation selector", [0x1780, 0x0e01, 0xe0100]],
+    ["the neighbours of the refused ranges", [0xa0, 0x2029, 0x2065, 0x206a, 0x20e2, 0xfdff, 0xfe10, 0xe0080]],
+  ])("keeps %s", (_, points) => {
+    expect(points.filter((c) => isStrayControl(cp(c))).map((c) => c.toString(16))).toEqual([]);
+  });
+
+  const RULE: TextInputRule = { maxLength: 20, refuses: (ch) => EMOJI.test(ch) || isStrayControl(ch) };
+  it.each([
+    // what comes in, what is kept
+    ["an override before a name", "\u202Eab", "ab"],
+    ["controls inside a name", "a\u0000b\u0007c\u001bd", "abcd"],
+    [
+      "a flag of tags and its name",
+      "\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F} Glasgow",
+      "Glasgow",
+    ],
+    ["a keycap's digit stays", "Gate 1\uFE0F\u20E3", "Gate 1"],
+    ["an isolate around a word", "\u2067home\u2069 2", "home 2"],
+  ])("a pasted name: %s", (_, next, text) => {
+    expect(filterTextEdit("", next, RULE)).toMatchObject({ text, refused: true });
+  });
+
+  it("Khmer and Thai with the zero-width space, and Persian with the non-joiner, pass whole", () => {
+    for (const name of ["ផ្ទះ\u200Bខ្ញុំ", "บ้าน\u200Bของฉัน", "می\u200Cخواهم"])
+      expect(filterTextEdit("", name, RULE)).toMatchObject({ text: name, refused: false });
   });
 });
 

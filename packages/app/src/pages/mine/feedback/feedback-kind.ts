@@ -1,4 +1,4 @@
-import { filterTextEdit, type TextInputRule } from "@companion/base/widgets/text-input-filter";
+import { filterTextEdit, isStrayControl, type TextInputRule } from "@companion/base/widgets/text-input-filter";
 /** The kinds of feedback; the API id is the ticket's "category". */
 export enum FeedbackKind {
   suggestion = 0,
@@ -47,13 +47,16 @@ const EMOJI =
 const CONTACT_ALLOWED = /[\p{L}\p{N}@.\-+_\s]/u;
 const CJK = /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\u{20000}-\u{2EBEF}\u3000-\u303F\uFF00-\uFFEF]/u;
 
-/** The description: no emoji, at most 300 characters. */
-export const REMARK_RULE: TextInputRule = { maxLength: 300, refuses: (ch) => EMOJI.test(ch) };
+/** The description: no emoji or stray controls (its line breaks stay), at most 300 characters. */
+export const REMARK_RULE: TextInputRule = {
+  maxLength: 300,
+  refuses: (ch) => EMOJI.test(ch) || (ch !== "\n" && isStrayControl(ch)),
+};
 
-/** The contact: letters, digits, "@.-+_" and blanks, no CJK or emoji, at most 50 characters. */
+/** The contact: letters, digits, "@.-+_" and blanks, no CJK, emoji or stray controls, at most 50 characters. */
 export const CONTACT_RULE: TextInputRule = {
   maxLength: 50,
-  refuses: (ch) => !CONTACT_ALLOWED.test(ch) || CJK.test(ch) || EMOJI.test(ch),
+  refuses: (ch) => !CONTACT_ALLOWED.test(ch) || CJK.test(ch) || EMOJI.test(ch) || isStrayControl(ch),
 };
 
 /** The description as it may be typed or pasted. */

@@ -13,7 +13,7 @@ import {
   type PageVisibilityObserver,
 } from "@companion/base";
 import { isAPPInternational } from "@companion/base/app/base-application";
-import { translationOf } from "@companion/base/localizable/translation";
+import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
@@ -433,6 +433,7 @@ function RuledField(props: {
     commit: (t) => latest.current.onText(t),
     onFiltered: (o) => {
       if (o.refused) CommonUtil.showToast(translationOf("input_chars_left_out"));
+      else CommonUtil.showToast(translationWithParams("input_text_cut", { count: String(props.rule.maxLength) }));
     },
   });
   const common = {
@@ -446,7 +447,9 @@ function RuledField(props: {
   return props.kind === "textarea" ? (
     <textarea {...common} rows={6} enterKeyHint="done" />
   ) : (
-    <input {...common} type="email" inputMode="email" />
+    // a text input with the e-mail keyboard: an e-mail input trims blanks, has no caret to set and
+    // takes only an address, while the contact may be a phone number too
+    <input {...common} type="text" inputMode="email" />
   );
 }
 

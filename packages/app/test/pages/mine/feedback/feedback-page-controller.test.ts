@@ -264,6 +264,11 @@ describe("texts", () => {
     ["contact keeps letters of any script", filterContact("Jörg+Ünal_ü@ex.de"), "Jörg+Ünal_ü@ex.de"],
     ["contact cut at 50", filterContact("a".repeat(60)).length, 50],
     ["contact refuses other punctuation", filterContact("a#b!c$"), "abc"],
+    ["controls and bidi overrides left out of the remark", filterRemark("\u202Eab\u0000c\u0007 d\u001b"), "abc d"],
+    ["the remark keeps its line breaks, not its tabs", filterRemark("one\ntwo\tthree"), "one\ntwothree"],
+    ["a keycap leaves its digit in the remark", filterRemark("gate 1\uFE0F\u20E3"), "gate 1"],
+    ["the remark keeps the zero-width space and joiner-free Khmer", filterRemark("ផ្ទះ\u200Bខ្ញុំ"), "ផ្ទះ\u200Bខ្ញុំ"],
+    ["tabs, C1 controls and isolates left out of the contact", filterContact("\tme\u0085@\u2066ex.de"), "me@ex.de"],
   ])("%s", (_n, got, want) => {
     expect(got).toEqual(want);
   });

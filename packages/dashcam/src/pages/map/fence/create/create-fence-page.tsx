@@ -22,6 +22,7 @@ import type { PageVisibilityObserver } from "@companion/base/platform/container"
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { Colors } from "@companion/base/theme/tokens";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
+import { isStrayControl } from "@companion/base/widgets/text-input-filter";
 import { makeObservable, observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
@@ -54,8 +55,8 @@ import { LiveFenceOverlayContainer } from "./live-fence-overlay";
 const TAG = "CreateFencePage";
 const FENCE_ICONS = [1, 2, 3, 4] as const;
 const NAME_LIMIT = 20;
-/** A fence name: at most 20 characters, no emoji. */
-const NAME_RULE = { maxLength: NAME_LIMIT, refuses: containsEmoji };
+/** A fence name: at most 20 characters, no emoji or stray controls. */
+const NAME_RULE = { maxLength: NAME_LIMIT, refuses: (ch: string) => containsEmoji(ch) || isStrayControl(ch) };
 
 /** The page body's measured layout. */
 class FencePageLayout {
