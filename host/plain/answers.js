@@ -78,8 +78,8 @@ export function plainAnswers(host) {
   };
   return {
     "app/bridge": {
-      // no cloud: a configuration without a server
-      getAppConfigInfo: () => json({ server: { host: null } }),
+      // no cloud: no configuration
+      getAppConfigInfo: none,
       getUserAccessToken: none,
       getAppDistanceUnit: () => 1,
       getAppLanguageRegion: () => "en",
