@@ -92,6 +92,10 @@ describe("the route table of the host protocol document", () => {
       // with nothing, the first one the document lists is the one the page names
       const first = missingNamed(builder, {});
       if (first !== (errorPage[0] ?? null)) wrong.push(`${route}: without arguments the page names ${first}`);
+      // with all of them there, none is missing
+      const all = Object.fromEntries(errorPage.map((a) => [a, "x"]));
+      const more = missingNamed(builder, all);
+      if (more !== null) wrong.push(`${route}: with all the listed arguments the page still names ${more}`);
       // with all the others there, each one alone is named
       for (const argument of errorPage) {
         const others = Object.fromEntries(errorPage.filter((a) => a !== argument).map((a) => [a, "x"]));
