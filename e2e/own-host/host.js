@@ -349,7 +349,7 @@ async function boot() {
     `-logDirPath ${dirs.documents}/logs`,
     `-deviceLogDirPath ${dirs.documents}/device-logs`,
     "-appUUID own-host-install",
-    '-locale {"language":"en","country":"US"}',
+    `-locale ${params.get("locale") ?? '{"language":"en","country":"US"}'}`,
     '-systemLocale {"language":"en","country":"US"}',
     `-platformInfo ${JSON.stringify({ applicationId: "com.example.own", applicationName: "Own host", language: "en", country: "US", timeZoneOffset: 0, dstOffset: 0, manufacturer: "Example", brand: "Example", model: "Phone", product: "phone", version: "14", sdk: 34, targetSdk: 34 })}`,
     "-httpUA OwnHost/1.0",
