@@ -8,7 +8,7 @@ import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError } from "@companion/base/page/route-argument-error";
 import { dashcamPages } from "@companion/dashcam/boost/dashcam-pages";
 import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
@@ -79,6 +79,11 @@ function missingNamed(builder: PageBuilder, args: Record<string, unknown>): stri
 
 describe("the route table of the host protocol document", () => {
   const documented = documentedRoutes();
+  // every page's code, loaded once for both checks (a cold transform of all of it takes a while)
+  const builders = new Map<string, PageBuilder>();
+  beforeAll(async () => {
+    for (const { route, page, registry } of routeTable) builders.set(route, await builderOf(registry, page));
+  }, 240_000);
 
   it("lists every route of the module's table and no other", () => {
     expect([...documented.keys()].sort()).toEqual(routeTable.map((r) => r.route).sort());
@@ -86,9 +91,9 @@ describe("the route table of the host protocol document", () => {
 
   it("names each argument a page's builder refuses to open without, in the order the builder asks", async () => {
     const wrong: string[] = [];
-    for (const { route, page, registry } of routeTable) {
+    for (const { route } of routeTable) {
       const { errorPage } = documented.get(route) ?? { errorPage: [] };
-      const builder = await builderOf(registry, page);
+      const builder = builders.get(route)!;
       // with nothing, the first one the document lists is the one the page names
       const first = missingNamed(builder, {});
       if (first !== (errorPage[0] ?? null)) wrong.push(`${route}: without arguments the page names ${first}`);
@@ -104,13 +109,13 @@ describe("the route table of the host protocol document", () => {
       }
     }
     expect(wrong).toEqual([]);
-  }, 60_000);
+  });
 
   it("names each argument without which a page shows empty", async () => {
     const wrong: string[] = [];
-    for (const { route, page, registry } of routeTable) {
+    for (const { route } of routeTable) {
       const { emptyPage, errorPage } = documented.get(route) ?? { emptyPage: [], errorPage: [] };
-      const builder = await builderOf(registry, page);
+      const builder = builders.get(route)!;
       const args = Object.fromEntries([...errorPage, ...emptyPage].map((a) => [a, "x"]));
       let read: string[] = [];
       try {
@@ -122,7 +127,7 @@ describe("the route table of the host protocol document", () => {
       if (read.join() !== emptyPage.join()) wrong.push(`${route}: the page reads ${read.join() || "none"}`);
     }
     expect(wrong).toEqual([]);
-  }, 60_000);
+  });
 });
 
 /** What a bridge's call does with the host's answer, as the document's answer column writes it. */
