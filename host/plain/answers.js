@@ -32,13 +32,53 @@ async function catalogue() {
   return res.text();
 }
 
+/** The module's pages a host without camera pages of its own opens for each "jumpDashcamDevicePage" page type. */
+const CAMERA_PAGES = {
+  rtspPreview: "dashcam.home.flutterHomePage",
+  deviceSetting: "dashcam.setting.flutterCommonRedesignSettingPage",
+  deviceUpdateOta: "dashcam.ota.otaPage",
+};
+
+const mapOf = (v) => (typeof v === "object" && v !== null && !Array.isArray(v) ? v : {});
+function parsed(text) {
+  try {
+    return mapOf(JSON.parse(String(text ?? "")));
+  } catch {
+    return {};
+  }
+}
+
 export function plainAnswers(host) {
+  /** The host's device database: the records the module hands it, by device id. */
+  const records = new Map();
+  const keep = (record) => {
+    if (typeof record.deviceId !== "string" || record.deviceId === "") return false;
+    records.set(record.deviceId, { ...records.get(record.deviceId), ...record });
+    return true;
+  };
+  const openCameraPage = (args) => {
+    const a = mapOf(args);
+    const record = records.get(String(a.deviceId ?? ""));
+    const route = CAMERA_PAGES[a.pageType];
+    if (!route || !record) {
+      host.note(
+        `jumpDashcamDevicePage ${a.pageType}: ${record ? "a page of the host's own" : "no record of the device"}`,
+      );
+      return null;
+    }
+    const connectKey = typeof record.connectKey === "string" ? record.connectKey : "";
+    void host.containers.push(route, {
+      arguments: { device: JSON.stringify(record), ip: null, singKey: connectKey, source: "wifi" },
+    });
+    return null;
+  };
   const removeContainers = (ids) => {
     for (const id of ids) host.containers.removeContainer(id);
     return true;
   };
   return {
     "app/bridge": {
+      // no cloud: no configuration
       getAppConfigInfo: none,
       getUserAccessToken: none,
       getAppDistanceUnit: () => 1,
@@ -59,9 +99,17 @@ export function plainAnswers(host) {
       getDeviceLog: () => json({ success: false, filePath: null }),
       uploadToQiniu: no,
       isExistDeviceFromNative: no,
-      addDeviceItem: none,
+      addDeviceItem: (args) => {
+        keep({
+          ...parsed(mapOf(args).detailJson),
+          deviceId: mapOf(args).did,
+          type: mapOf(args).type,
+          module: mapOf(args).module,
+        });
+        return null;
+      },
       updateDeviceDetail: none,
-      removeDeviceInfo: no,
+      removeDeviceInfo: (args) => records.delete(String(mapOf(args).did ?? "")),
       removeDeviceByTimestamp: no,
       clearDeviceList: none,
       updateOfflineDeviceReportType: none,
@@ -91,14 +139,17 @@ export function plainAnswers(host) {
       // devices
       getDeviceListConfig: catalogue,
       getBetaDeviceModuleList: () => json({ betaDeviceModuleList: [] }),
-      getDeviceDB: () => "{}",
-      addUpdateDeviceDB: none,
-      updateDeviceDB: none,
+      getDeviceDB: (args) => json(records.get(String(mapOf(args).did ?? "")) ?? {}),
+      addUpdateDeviceDB: (args) => keep(parsed(mapOf(args).deviceJson)),
+      updateDeviceDB: (args) => {
+        keep(parsed(mapOf(args).deviceJson));
+        return null;
+      },
       addNativeDevice: none,
       judgeNativeDevice: none,
       judgeDeviceAddState: no,
       switchHomeSelectDeviceItem: none,
-      jumpDashcamDevicePage: none,
+      jumpDashcamDevicePage: openCameraPage,
       jumpNativeHomePage: none,
       basedOnWiFiJumpNativePage: none,
       updateConnectKey: none,

@@ -357,6 +357,10 @@ async function boot() {
   const answers = plainAnswers({ containers, note });
   const transport = inPageTransport(bundle, answers);
   const platform = await bundle.connectRemotePlatform(socket);
+  // the module does not open the link again, and its ports cannot be replaced: a reload starts afresh
+  platform.onClose((e) => {
+    statusLine.textContent = `the platform link closed (${e?.message ?? e}); reload the page to start the module again`;
+  });
   bundle.installPlatform({ transport, containers, ports: platform.ports });
   const started = startArguments(await platform.ports.files.directories());
   await bundle.start(started);

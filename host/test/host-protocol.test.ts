@@ -42,8 +42,17 @@ function documentedAnswers(): Map<string, string[]> {
     const from = part.indexOf("Module to host");
     if (!channel || from < 0) continue;
     const to = part.indexOf("Host to module", from);
-    // a method's arguments and answer are written in brackets after it
     let text = part.slice(from, to < 0 ? undefined : to);
+    // a channel whose methods are a table: its first column
+    const rows = text.split("\n").filter((l) => /^\| `[A-Za-z]/.test(l));
+    if (rows.length > 0) {
+      out.set(
+        channel,
+        rows.map((l) => /^\| `([A-Za-z0-9]+)`/.exec(l)![1]!),
+      );
+      continue;
+    }
+    // a method's arguments and answer are written in brackets after it
     while (/\([^()]*\)/.test(text)) text = text.replace(/\([^()]*\)/g, "");
     out.set(
       channel,

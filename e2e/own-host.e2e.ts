@@ -1,0 +1,185 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type CloudState, cloudDevice, startCloudPeer } from "@companion/emulators/cloud/index";
+import type { PeerServer } from "@companion/emulators/frame";
+import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildBundle } from "../host/plain/build";
+import { launchBrowser } from "../scripts/headless-chromium";
+import { serveOwnHost } from "./own-host/server";
+
+// A host of its own, written from docs/host-protocol.md: the built bundle, the platform link, a
+// cloud that lists one HiSilicon camera for the signed-in user, and that camera on the phone's Wi-Fi.
+const USER = 20002;
+const TOKEN = "own-host-token";
+const CAMERA = {
+  deviceId: "own-host-q140",
+  userId: USER,
+  type: 89,
+  module: 89002,
+  channel: 89002001,
+  nickName: "Own Q140",
+  ssid: "HiCam_5G",
+  wifiMac: "AA:BB:CC:DD:EE:FF",
+  connectKey: "hisi-sign-key",
+  bindTime: Date.now() - 86_400_000,
+};
+const POLL = { timeout: 30_000 };
+const ARTIFACTS = join(import.meta.dirname, "artifacts");
+
+let bundleDir: string;
+let filesRoot: string;
+let host: { url: string; close(): Promise<void> };
+let cloud: PeerServer<CloudState>;
+let camera: PeerServer<HisiCameraState>;
+let browser: Browser;
+
+beforeAll(async () => {
+  bundleDir = mkdtempSync(join(tmpdir(), "own-host-bundle-"));
+  filesRoot = mkdtempSync(join(tmpdir(), "own-host-files-"));
+  buildBundle(bundleDir);
+  [host, cloud, camera, browser] = await Promise.all([
+    serveOwnHost(bundleDir, filesRoot),
+    startCloudPeer({
+      tokens: { [TOKEN]: USER },
+      seed: (data) => void data.devices.set(CAMERA.deviceId, cloudDevice(CAMERA)),
+    }),
+    startHisiCamera(),
+    launchBrowser(),
+  ]);
+}, 180_000);
+
+afterAll(async () => {
+  await Promise.allSettled([browser?.close(), host?.close(), cloud?.close(), camera?.close()]);
+  rmSync(bundleDir, { recursive: true, force: true });
+  rmSync(filesRoot, { recursive: true, force: true });
+});
+
+async function open(): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await browser.newContext({ viewport: { width: 420, height: 820 } })).newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const query = new URLSearchParams({
+    user: String(USER),
+    token: TOKEN,
+    cloud: cloud.url,
+    camera: camera.address,
+    records: JSON.stringify([CAMERA]),
+  });
+  await page.goto(`${host.url}?${query}`);
+  await page.waitForFunction(
+    () => {
+      const h = (window as { __ownHost?: { ready: boolean; error?: string } }).__ownHost;
+      if (h?.error) throw new Error(h.error);
+      return h?.ready;
+    },
+    null,
+    POLL,
+  );
+  await page.evaluate(
+    (user) =>
+      (window as unknown as { __ownHost: { push(n: string, a: unknown): void } }).__ownHost.push(
+        "device.my.flutterMyDevicePage",
+        { userId: user },
+      ),
+    USER,
+  );
+  return { page, errors };
+}
+
+const top = (page: Page) => page.locator('#module-root [data-testid="module-page"]').last();
+
+/** The device tab's card of the camera, past the one-time guide. */
+async function deviceCard(page: Page) {
+  const tab = page.locator('#module-root [data-testid="module-page"][data-route="device.my.flutterMyDevicePage"]');
+  await expect.poll(() => tab.getByTestId("device-name").textContent(), POLL).toBe(CAMERA.nickName);
+  for (let i = 0; i < 3; i++) {
+    const guide = tab.getByTestId("guide-button");
+    if (!(await guide.isVisible())) break;
+    await guide.click();
+  }
+  await tab
+    .getByTestId("guide-overlay")
+    .waitFor({ state: "detached", timeout: 10_000 })
+    .catch(() => {});
+  return tab;
+}
+
+/** The device tab's Real-time view: the camera's home page, once it has reached the camera. */
+async function cameraHome(page: Page) {
+  await (await deviceCard(page)).getByTestId("live-view").click();
+  const home = top(page);
+  await expect.poll(() => home.getAttribute("data-route"), POLL).toBe("dashcam.home.flutterHomePage");
+  await home.getByTestId("home-page").waitFor(POLL);
+  // the one-time notice of a camera that serves one phone at a time
+  const notice = page.getByRole("button", { name: "Got it", exact: true });
+  if (
+    await notice.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await notice.click();
+  // the album entry opens once the camera answers
+  await expect.poll(() => home.getByTestId("home-entry-4").getAttribute("data-enabled"), POLL).toBe("true");
+  return home;
+}
+
+describe("a host page written from the host protocol document", () => {
+  it("brings up the device tab with the cloud's camera; Real-time view opens the camera's home page, which reaches the camera", async () => {
+    const { page, errors } = await open();
+    const home = await cameraHome(page);
+    expect(await home.getByTestId("app-bar-title").textContent()).toBe(CAMERA.nickName);
+    // the live view plays the camera's stream through the host's player plug-in
+    await home.getByTestId("home-live").getByTestId("vexo-view").waitFor(POLL);
+    expect(await home.getByTestId("home-live").getByTestId("rtsp-error").count()).toBe(0);
+    const played = await page.evaluate(() => (window as unknown as { __ownHost: { calls: string[] } }).__ownHost.calls);
+    expect(played).toContain("com.companion.player/vexo createPlayer");
+    await page.screenshot({ path: join(ARTIFACTS, "own-host-home.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("the home page's album button opens the camera's album, which lists its recordings", async () => {
+    const { page, errors } = await open();
+    const home = await cameraHome(page);
+    await home.getByTestId("home-entry-4").click();
+    // the camera stops recording while its album is open: the home page may ask first
+    const ok = top(page).getByRole("button", { name: "OK", exact: true });
+    if (
+      await ok.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await ok.click();
+    const gallery = top(page);
+    await expect.poll(() => gallery.getAttribute("data-route"), POLL).toBe("dashcam.gallery.flutterGalleryPage");
+    await gallery.locator('[data-testid="category-row"]').first().waitFor(POLL);
+    await page.screenshot({ path: join(ARTIFACTS, "own-host-album.png") });
+    expect(errors).toEqual([]);
+  });
+
+  it("the device tab's Settings opens the camera's settings page; its Album card asks the host for its album", async () => {
+    const { page, errors } = await open();
+    const tab = await deviceCard(page);
+    await tab.getByTestId("card-settings").click();
+    const settings = top(page);
+    await expect
+      .poll(() => settings.getAttribute("data-route"), POLL)
+      .toBe("dashcam.setting.flutterCommonRedesignSettingPage");
+    // the camera's settings have been read, and no dialog of the page is open
+    await settings.getByText("Video resolution", { exact: true }).waitFor(POLL);
+    await expect.poll(() => page.getByTestId("overlay-mask").count(), POLL).toBe(0);
+    await page.screenshot({ path: join(ARTIFACTS, "own-host-settings.png") });
+    await page.evaluate(() => (window as unknown as { __ownHost: { back(): void } }).__ownHost.back());
+    await expect.poll(() => top(page).getAttribute("data-route"), POLL).toBe("device.my.flutterMyDevicePage");
+    // the phone's album of this camera's downloads is a page of the host's own
+    await tab.getByTestId("album-card").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __ownHost: { jumps: unknown[] } }).__ownHost.jumps))
+      .toContainEqual({ deviceId: CAMERA.deviceId, type: CAMERA.type, module: CAMERA.module, pageType: "deviceAlbum" });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { appPages } from "@companion/app/boost/app-pages";
+import { appRouteTable } from "@companion/app/routes/routes";
+import type { BasePage } from "@companion/base";
+import type { PageBuilder } from "@companion/base/page/page-route";
+import { RouteArgumentError } from "@companion/base/page/route-argument-error";
+import { dashcamPages } from "@companion/dashcam/boost/dashcam-pages";
+import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
+
+/** The rows of the first table after `heading`, split into trimmed cells. */
+function tableAfter(heading: string): string[][] {
+  const from = doc.indexOf(heading);
+  if (from < 0) throw new Error(`the document has no "${heading}"`);
+  const lines = doc.slice(from).split("\n");
+  const start = lines.findIndex((l) => l.startsWith("|"));
+  const rows: string[][] = [];
+  for (const line of lines.slice(start + 2)) {
+    if (!line.startsWith("|")) break;
+    rows.push(
+      line
+        .slice(1, -1)
+        .split("|")
+        .map((c) => c.trim()),
+    );
+  }
+  return rows;
+}
+
+const ticked = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
+
+interface DocumentedRoute {
+  /** Required arguments whose absence the page's builder refuses, in the document's order. */
+  errorPage: string[];
+  /** Required arguments whose absence leaves the page empty. */
+  emptyPage: string[];
+}
+
+function documentedRoutes(): Map<string, DocumentedRoute> {
+  const out = new Map<string, DocumentedRoute>();
+  let route = "";
+  for (const [name, argument, , required, without] of tableAfter("### Opening a page")) {
+    if (name) route = ticked(name!)[0]!;
+    const entry = out.get(route) ?? { errorPage: [], emptyPage: [] };
+    out.set(route, entry);
+    if (required !== "yes") continue;
+    if (without!.startsWith("the error page")) entry.errorPage.push(...ticked(argument!));
+    else if (without!.startsWith("an empty page")) entry.emptyPage.push(...ticked(argument!));
+    else throw new Error(`${route} ${argument}: a required argument's row says neither page: ${without}`);
+  }
+  return out;
+}
+
+const routeTable = [
+  ...appRouteTable.map(([route, page]) => ({ route, page, registry: appPages })),
+  ...dashCamRouteTable.map(([route, page]) => ({ route, page, registry: dashcamPages })),
+];
+
+async function builderOf(registry: typeof appPages, page: string): Promise<PageBuilder> {
+  const lazy = registry.page(page, null, null) as BasePage & { chunk?: { load(): Promise<PageBuilder> } };
+  if (!lazy.chunk) throw new Error(`${page} has no code`);
+  return lazy.chunk.load();
+}
+
+/** The argument a builder names as missing for these arguments; null when it names none. */
+function missingNamed(builder: PageBuilder, args: Record<string, unknown>): string | null {
+  try {
+    builder(args, "page-1");
+    return null;
+  } catch (e) {
+    return e instanceof RouteArgumentError && e.problem === null ? e.argument : null;
+  }
+}
+
+describe("the route table of the host protocol document", () => {
+  const documented = documentedRoutes();
+  // every page's code, loaded once for both checks (a cold transform of all of it takes a while)
+  const builders = new Map<string, PageBuilder>();
+  beforeAll(async () => {
+    for (const { route, page, registry } of routeTable) builders.set(route, await builderOf(registry, page));
+  }, 240_000);
+
+  it("lists every route of the module's table and no other", () => {
+    expect([...documented.keys()].sort()).toEqual(routeTable.map((r) => r.route).sort());
+  });
+
+  it("names each argument a page's builder refuses to open without, in the order the builder asks", async () => {
+    const wrong: string[] = [];
+    for (const { route } of routeTable) {
+      const { errorPage } = documented.get(route) ?? { errorPage: [] };
+      const builder = builders.get(route)!;
+      // with nothing, the first one the document lists is the one the page names
+      const first = missingNamed(builder, {});
+      if (first !== (errorPage[0] ?? null)) wrong.push(`${route}: without arguments the page names ${first}`);
+      // with all of them there, none is missing
+      const all = Object.fromEntries(errorPage.map((a) => [a, "x"]));
+      const more = missingNamed(builder, all);
+      if (more !== null) wrong.push(`${route}: with all the listed arguments the page still names ${more}`);
+      // with all the others there, each one alone is named
+      for (const argument of errorPage) {
+        const others = Object.fromEntries(errorPage.filter((a) => a !== argument).map((a) => [a, "x"]));
+        const named = missingNamed(builder, others);
+        if (named !== argument) wrong.push(`${route}: without ${argument} the page names ${named}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("names each argument without which a page shows empty", async () => {
+    const wrong: string[] = [];
+    for (const { route } of routeTable) {
+      const { emptyPage, errorPage } = documented.get(route) ?? { emptyPage: [], errorPage: [] };
+      const builder = builders.get(route)!;
+      const args = Object.fromEntries([...errorPage, ...emptyPage].map((a) => [a, "x"]));
+      let read: string[] = [];
+      try {
+        const state = builder(args, "page-1").getState() as { requiredArguments?: () => { key: string }[] };
+        read = state.requiredArguments?.().map((c) => c.key) ?? [];
+      } catch {
+        // a page that refuses these values has no such arguments to list
+      }
+      if (read.join() !== emptyPage.join()) wrong.push(`${route}: the page reads ${read.join() || "none"}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+/** What a bridge's call does with the host's answer, as the document's answer column writes it. */
+const CAST_KINDS: Readonly<Record<string, string>> = {
+  text: "text",
+  optText: "text?",
+  bool: "bool",
+  optBool: "bool?",
+  int: "int",
+  optInt: "int?",
+};
+
+/** Every module-to-host method of a bridge's source, with what it reads of the answer. */
+function bridgeCalls(path: string): Map<string, string> {
+  const text = readFileSync(join(repo, path), "utf8");
+  const calls = new Map<string, string>();
+  const add = (method: string, kind: string) => {
+    const before = calls.get(method);
+    if (before !== undefined && before !== kind) throw new Error(`${method} is read as ${before} and as ${kind}`);
+    calls.set(method, kind);
+  };
+  for (const m of text.matchAll(/\bask\(\s*cast\.(\w+),\s*"(\w+)"/g)) add(m[2]!, CAST_KINDS[m[1]!]!);
+  for (const m of text.matchAll(/\bcast\.(\w+)\(\s*"(\w+)",\s*await this\.invoke\(\s*"\2"/g))
+    add(m[2]!, CAST_KINDS[m[1]!]!);
+  for (const m of text.matchAll(/\bcallIgnored\(\s*"(\w+)"/g)) add(m[1]!, "—");
+  // an answer the bridge hands back as it came: its callers use it or drop it
+  for (const m of text.matchAll(/\binvoke\(\s*"(\w+)"/g)) if (!calls.has(m[1]!)) add(m[1]!, "any or —");
+  return calls;
+}
+
+function documentedCalls(channel: string): Map<string, string> {
+  const section = doc.slice(doc.indexOf(`### "${channel}"`));
+  const rows = tableAfter(section.slice(section.indexOf("Module to host")).split("\n")[0]!);
+  return new Map(
+    rows.map(([method, , answer]) => [
+      ticked(method!)[0]!,
+      /^`(—|any|text\??|bool\??|int\??)`/.exec(answer!)?.[1] ?? "?",
+    ]),
+  );
+}
+
+describe("the host protocol document's module-to-host methods", () => {
+  it.each([
+    ["app/bridge", "packages/app/src/bridge/app-bridge.ts"],
+    ["dashcam/bridge", "packages/dashcam/src/bridge/dashcam-bridge.ts"],
+  ])("%s: every method the bridge calls, each with the kind of answer it reads", (channel, source) => {
+    const calls = bridgeCalls(source);
+    // the scan must find the bridge's calls of every kind, or it proves nothing
+    expect(new Set(calls.values()).size).toBeGreaterThanOrEqual(5);
+    const listed = documentedCalls(channel);
+    const sorted = (m: Map<string, string>) => [...m].map(([k, v]) => `${k} ${v}`).sort();
+    const fits = new Map(
+      [...listed].map(([m, kind]) => [m, calls.get(m)?.split(" or ").includes(kind) ? calls.get(m)! : kind]),
+    );
+    expect(sorted(fits)).toEqual(sorted(calls));
+  });
+});
