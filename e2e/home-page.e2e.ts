@@ -191,5 +191,6 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
     expect(await live(h).getByTestId("rtsp-error").textContent()).toBe("Connection failed. Tap to retry");
     await h.screenshot("home-wifi-left-failed", "phone");
     expect(h.errors).toEqual([]);
-  });
+    // the render, then two reconnections that end by the camera's time-outs, on a loaded machine
+  }, 90_000);
 });
