@@ -2,6 +2,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { ffmpegInstalled } from "@companion/emulators/live/index";
 import { describe, expect, it } from "vitest";
+import dashcam from "../packages/dashcam/src/localizable/en/strings.json";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 import { startArgsFor } from "./support/locale-sweep";
 
@@ -60,6 +61,21 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
       expect(saved.every((t) => t.outcome === "ok" && t.result === true)).toBe(true);
       await expect.poll(() => h.page.getByTestId("album-file").count()).toBe(saved.length);
       await h.screenshot(`home-${name}-photo`);
+
+      // the microphone switch says what became of the sound and tells its state as pressed
+      if ((expected as readonly string[]).includes("home-tool-0")) {
+        const mic = h.topPage().getByTestId("home-tool-0").getByRole("button", { name: "Sound recording" });
+        for (const _turn of ["once", "back"]) {
+          const was = await mic.getAttribute("aria-pressed");
+          expect(["true", "false"]).toContain(was);
+          await mic.click();
+          await expect.poll(() => mic.getAttribute("aria-pressed"), POLL).toBe(String(was === "false"));
+          await expect
+            .poll(() => toasts(h), POLL)
+            .toContain(was === "true" ? dashcam.dc_close_record : dashcam.dc_open_record);
+          await h.screenshot(`home-${name}-microphone-${was === "true" ? "off" : "on"}`, "phone");
+        }
+      }
 
       // the camera switch: the loading view over the page while the stream turns to the other lens;
       // twice, so the camera is back on its front lens for the cases after this one
@@ -175,5 +191,6 @@ describe.skipIf(withoutFfmpeg)("the camera home page in the harness", () => {
     expect(await live(h).getByTestId("rtsp-error").textContent()).toBe("Connection failed. Tap to retry");
     await h.screenshot("home-wifi-left-failed", "phone");
     expect(h.errors).toEqual([]);
-  });
+    // the render, then two reconnections that end by the camera's time-outs, on a loaded machine
+  }, 90_000);
 });

@@ -17,6 +17,8 @@ export interface CustomIconButtonProps {
   renderImage?: (name: string, size: number) => ReactNode;
   /** What the button does, for a screen reader. */
   label?: string;
+  /** An on/off switch: its selected state is told to assistive tools as pressed or not. */
+  toggle?: boolean;
 }
 
 /** An icon button with a selected state. */
@@ -41,6 +43,7 @@ export function CustomIconButton(props: CustomIconButtonProps): ReactNode {
       className={`${styles.tappable} ${styles.bareButton}`}
       data-testid="custom-icon-button"
       aria-label={props.label}
+      aria-pressed={props.toggle ? selected : undefined}
       data-selected={selected || undefined}
       data-image={image}
       onPointerDown={interactive ? () => setPressed(true) : undefined}

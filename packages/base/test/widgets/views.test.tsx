@@ -149,6 +149,23 @@ describe("common views", () => {
     expect(b.dataset.image).toBe("d");
   });
 
+  it.each([
+    ["a switch tells its state as pressed, following the caller", true, ["false", "true", "false"]],
+    ["an action button tells no pressed state", false, [null, null, null]],
+  ])("icon buttons: %s", (_n, toggle, expected) => {
+    const pressed = () => screen.getByRole("button", { name: "Mic" }).getAttribute("aria-pressed");
+    const button = (selected: boolean) => (
+      <CustomIconButton normalImage="n" selectedImage="s" label="Mic" toggle={toggle} selected={selected} />
+    );
+    const { rerender } = render(button(false));
+    const seen = [pressed()];
+    rerender(button(true));
+    seen.push(pressed());
+    rerender(button(false));
+    seen.push(pressed());
+    expect(seen).toEqual(expected);
+  });
+
   it("a switch reports the negated value and ignores taps when disabled", () => {
     const change = vi.fn();
     const { rerender } = render(<CustomSwitch value onChanged={change} />);

@@ -88,6 +88,19 @@ describe("live-view panel following the stream", () => {
     expect(shows()).toBe("loading");
   });
 
+  it.each([
+    ["its icon", () => screen.getByTestId("rtsp-error-icon")],
+    ["its text", () => screen.getByText("connect failed")],
+    ["the control a screen reader names", () => screen.getByRole("button", { name: "a11y_reconnect" })],
+  ])("the whole failure view retries: a tap on %s asks to reconnect, once", async (_n, target) => {
+    const { actions } = await setUp({ state: VexoState.error, config: config({ retryCount: 0 }) });
+    expect(shows()).toBe("error");
+    fireEvent.click(target());
+    expect(actions).toEqual([["reConnect", null]]);
+    // the failure text describes the control
+    expect(screen.getByRole("button", { name: "a11y_reconnect", description: "connect failed" })).toBeTruthy();
+  });
+
   it("shows the error as soon as the page uses up its retries on a player already in error", async () => {
     const cfg = config({ retryCount: 1 });
     const { emit, actions } = await setUp({ config: cfg });

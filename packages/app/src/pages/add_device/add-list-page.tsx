@@ -169,24 +169,27 @@ export class AddListPageState extends BasePageState<AddListPage> {
   }
 
   #showCurrentGroup(): void {
-    this.header.onInnerScroll(this.controller.deviceGroups ?? [], () => this.#firstTileGroup());
+    this.header.onInnerScroll(this.controller.deviceGroups ?? [], () => this.#passedGroup());
   }
 
   /**
-   * The index of the group whose tile is the first to show under the pinned overlay; null while the
-   * overlay is not there.
+   * The index of the last group whose title row has gone under the pinned overlay (-1 while none
+   * has); null while the overlay is not there. A title still showing below the overlay is never
+   * named above it as well, at the end of the list neither.
    */
-  #firstTileGroup(): number | null {
+  #passedGroup(): number | null {
     const overlay = this.#overlay;
     if (!overlay) return null;
     const line = overlay.getBoundingClientRect().bottom;
     const count = this.controller.deviceGroups?.length ?? 0;
+    let passed = -1;
     for (let i = 0; i < count; i++) {
-      // a group is its title and, after it, the rows of its tiles
-      const rows = this.#titles.get(i)?.nextElementSibling?.children ?? [];
-      for (const row of rows) if (row.getBoundingClientRect().bottom > line + 1) return i;
+      const title = this.#titles.get(i);
+      if (!title) continue;
+      if (title.getBoundingClientRect().bottom > line + 1) break;
+      passed = i;
     }
-    return null;
+    return passed;
   }
 
   #animateTo(target: number, ms: number): Promise<void> {

@@ -73,7 +73,7 @@ describe("the header's snap", () => {
     expect(animateTo.mock.calls.map((c) => c[0])).toEqual([200]);
   });
 
-  it("collapses at the collapse distance; the sticky title names the group of the first tile under it", () => {
+  it("collapses at the collapse distance; the sticky title names the last group whose title went under it", () => {
     offset = 199;
     header.onScroll();
     expect(header.isHeaderExpanded).toBe(true);
@@ -85,11 +85,14 @@ describe("the header's snap", () => {
     expect(header.currentGroupTitle).toBe("New");
     header.onInnerScroll(groups, () => 1);
     expect(header.currentGroupTitle).toBe("Screen");
-    // no tile under the overlay (it is not there yet), or an index past the groups: the title stays
+    // no overlay (it is not there yet), or an index past the groups: the title stays
     header.onInnerScroll(groups, () => null);
     header.onInnerScroll(groups, () => 7);
     expect(header.currentGroupTitle).toBe("Screen");
     header.onInnerScroll(groups, () => 2);
     expect(header.currentGroupTitle).toBe("Mirrors");
+    // back above the first title: no group has gone under, the sticky title is empty
+    header.onInnerScroll(groups, () => -1);
+    expect(header.currentGroupTitle).toBe("");
   });
 });

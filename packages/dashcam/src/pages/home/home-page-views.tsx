@@ -108,6 +108,8 @@ const ToolButton = observer(function ToolButton(props: { tool: HomePageDeviceToo
         disabledImage={tool.disabledIcon}
         enabled={tool.enabled}
         selected={tool.selected}
+        // the tools with a selected look (microphone, pan-and-tilt panel) are switches
+        toggle={tool.selectedIcon !== null}
         disabledTappable={tool.disabledAnswer}
         size={TOOL_SIZE}
         renderImage={picture}

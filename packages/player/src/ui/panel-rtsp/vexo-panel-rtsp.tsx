@@ -1,6 +1,6 @@
 import { translationOf } from "@companion/base/localizable/translation";
 import { Observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useId, useLayoutEffect, useState } from "react";
 import { PLAYER_IMAGES, PlayerImage } from "../../assets";
 import { useVexoValue } from "../../core/use-vexo-value";
 import type { VexoRect } from "../../core/vexo-layout";
@@ -34,25 +34,49 @@ export function rtspPanelRect(fullScreen: boolean, view: VexoViewSize, texture: 
   return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
 }
 
+const column = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 function Curtain({ rect, children }: { rect: VexoRect; children: ReactNode }) {
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div style={{ position: "absolute", inset: 0 }}>
         <PlayerImage name={`${RTSP}dr_rtsp_fail_bg.png`} width={rect.width} height={rect.height} />
       </div>
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {children}
-      </div>
+      {children}
     </div>
+  );
+}
+
+/** The failure view: its text says "tap to retry", so the whole view (icon and text) is the one retry control. */
+function ErrorView({ rect, label, onRetry }: { rect: VexoRect; label: ReactNode; onRetry: () => void }) {
+  const text = useId();
+  return (
+    <Curtain rect={rect}>
+      <button
+        type="button"
+        aria-label={translationOf("a11y_reconnect")}
+        aria-describedby={text}
+        data-testid="rtsp-error-view"
+        className={styles.bare}
+        style={{ ...column, width: "100%", height: "100%", color: "inherit", font: "inherit" }}
+        onClick={onRetry}
+      >
+        <span data-testid="rtsp-error-icon" style={{ display: "inline-flex" }}>
+          <PlayerImage name={`${RTSP}dr_rtsp_fail.png`} width={30} />
+        </span>
+        <span style={{ height: 12, flex: "0 0 auto" }} />
+        <span id={text} data-testid="rtsp-error" style={{ display: "block" }}>
+          {label}
+        </span>
+      </button>
+    </Curtain>
   );
 }
 
@@ -105,27 +129,17 @@ export function VexoPanelRtsp(props: VexoPanelRtspProps): ReactNode {
               </button>
             )}
             {state.failed ? (
-              <Curtain rect={rect}>
-                <button
-                  type="button"
-                  aria-label={translationOf("a11y_reconnect")}
-                  data-testid="rtsp-error-icon"
-                  className={styles.bare}
-                  onClick={() => action("reConnect", null)}
-                >
-                  <PlayerImage name={`${RTSP}dr_rtsp_fail.png`} width={30} />
-                </button>
-                <div style={{ height: 12 }} />
-                <div data-testid="rtsp-error">{config.errorLabel}</div>
-              </Curtain>
+              <ErrorView rect={rect} label={config.errorLabel} onRetry={() => action("reConnect", null)} />
             ) : (
               !state.videoShown && (
                 <Curtain rect={rect}>
-                  <span className={styles.spin} style={{ display: "inline-flex" }}>
-                    <PlayerImage name={`${RTSP}dr_rtsp_loading.png`} width={30} />
-                  </span>
-                  <div style={{ height: 12 }} />
-                  <div data-testid="rtsp-loading">{config.loadingLabel}</div>
+                  <div style={column}>
+                    <span className={styles.spin} style={{ display: "inline-flex" }}>
+                      <PlayerImage name={`${RTSP}dr_rtsp_loading.png`} width={30} />
+                    </span>
+                    <div style={{ height: 12 }} />
+                    <div data-testid="rtsp-loading">{config.loadingLabel}</div>
+                  </div>
                 </Curtain>
               )
             )}

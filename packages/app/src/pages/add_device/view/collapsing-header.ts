@@ -19,7 +19,7 @@ export interface HeaderScroller {
 
 /**
  * The add-device page's two-level scroll: the header collapses first, snaps fully open or shut
- * when released half way, and the sticky title follows the group of the first tile under it.
+ * when released half way, and the sticky title follows the last group title gone under it.
  */
 export class CollapsingHeader {
   collapseDistance = 0;
@@ -86,17 +86,17 @@ export class CollapsingHeader {
   }
 
   /**
-   * Each scroll of the model list: the current group is the one of the first tile that shows under
-   * the pinned overlay, as `firstTileGroup` finds it on screen (its index, null when none shows).
-   * Measured where the tiles are now, so fonts, pictures and a new language that move them after a
-   * load cannot put another group's title above a tile.
+   * Each scroll of the model list: the current group is the last one whose title row has gone under
+   * the pinned overlay, as `passedGroup` finds it on screen (its index; -1 while no title has, which
+   * leaves the sticky title empty; null while the overlay is not there). Measured where the rows are
+   * now, so fonts, pictures and a new language that move them after a load cannot double a title.
    */
-  onInnerScroll(groups: readonly DeviceGroupItem[], firstTileGroup: () => number | null): void {
-    const index = firstTileGroup();
+  onInnerScroll(groups: readonly DeviceGroupItem[], passedGroup: () => number | null): void {
+    const index = passedGroup();
     if (index === null) return;
-    const group = groups[index];
-    if (!group) return;
-    const name = group.title ?? "";
+    const group = index < 0 ? null : groups[index];
+    if (group === undefined) return;
+    const name = group?.title ?? "";
     if (name !== this.currentGroupTitle) runInAction(() => (this.currentGroupTitle = name));
   }
 
