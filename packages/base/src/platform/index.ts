@@ -5,6 +5,7 @@ export * from "./channel-bridge";
 export * from "./clipboard";
 export * from "./container";
 export * from "./errors";
+export * from "./host-answer";
 export * from "./host-argument";
 export * from "./install";
 export * from "./path";
