@@ -8,6 +8,7 @@ export * from "./errors";
 export * from "./host-answer";
 export * from "./host-argument";
 export * from "./install";
+export * from "./link-state";
 export * from "./path";
 export type * from "./ports";
 export * from "./screen";
