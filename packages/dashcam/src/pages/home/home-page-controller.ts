@@ -112,7 +112,10 @@ export class HomePageController
     if (this.dashCam.supportPtzAdjust) this.ptz.watchCamera();
     // without the platform link no camera call gets through: the live view shows its failure now
     this.#stopWatchingLink = onPlatformLinkLost(() => {
-      if (!this.#closed) void this.liveFailed();
+      if (this.#closed) return;
+      // no reconnection can get through either: the failure stays for the driver's tap
+      runInAction(() => this.retryBudget.set(0));
+      void this.liveFailed();
     });
   }
 

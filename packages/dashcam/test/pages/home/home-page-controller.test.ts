@@ -87,6 +87,8 @@ describe("connection cycle", () => {
     expect(rig.commands.at(-1)?.[0]).toBe("play");
     reportPlatformLinkLost(new PlatformError("closed", "The remote link closed (1006)"));
     expect(rig.commands.at(-1)).toEqual(["failed", ""]);
+    // no reconnection could get through: the failure stays for the driver's tap
+    expect(rig.c.retryBudget.get()).toBe(0);
     const told = rig.commands.length;
     rig.c.onClose();
     reportPlatformLinkLost(new PlatformError("closed", "The remote link closed (1006)"));
