@@ -179,9 +179,13 @@ function runOrder(bundle: Rollup.OutputBundle, roots: readonly string[]): string
 
 /**
  * Every axios client of the module runs on its own adapter over the platform's HTTP port, so
- * axios' browser adapters (XHR and fetch) are dead weight in the shell; they resolve to axios'
- * own empty module, as its package already does for the Node adapter in a browser build.
+ * axios' browser adapters (XHR and fetch) are dead weight in the shell. XHR resolves to axios' own
+ * empty module, as its package already does for the Node adapter in a browser build; fetch, whose
+ * named exports axios calls (`isFetchAdapter` while it checks a request's URL), to a module
+ * with those names and no adapter.
  */
+const NO_FETCH_ADAPTER = "\0axios-no-fetch-adapter";
+
 function withoutBrowserAdapters(): Plugin {
   const adapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
   return {
@@ -189,8 +193,14 @@ function withoutBrowserAdapters(): Plugin {
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
-      if (!importer || !adapters.test(importer) || (source !== "./xhr.js" && source !== "./fetch.js")) return null;
-      return join(dirname(importer), "..", "helpers", "null.js");
+      if (!importer || !adapters.test(importer)) return null;
+      if (source === "./xhr.js") return join(dirname(importer), "..", "helpers", "null.js");
+      if (source === "./fetch.js") return NO_FETCH_ADAPTER;
+      return null;
+    },
+    load(id) {
+      if (id !== NO_FETCH_ADAPTER) return null;
+      return "export const isFetchAdapter = () => false;\nexport const getFetch = () => null;\nexport default null;\n";
     },
   };
 }
@@ -239,6 +249,7 @@ export default defineConfig({
               // every package's tables of one locale in one chunk; the English ones and the device
               // models' tables come with the shell, each a file of its own that the browser
               // parses beside the shell's code (data only: they import nothing)
+              debugName: "text tables",
               name: (id) => {
                 const code = tableLocaleOf(id);
                 if (code === "en") return "texts-en";
@@ -252,6 +263,7 @@ export default defineConfig({
               // (DevTools, a test driver) each Error react-dom makes at start records a detailed
               // stack, which needs the source positions of every script on the stack, and the
               // engine would otherwise read the whole shell again for them
+              debugName: "react",
               name: (id) => (REACT_CLIENT.test(id) ? REACT_START : REACT.test(id) ? "react" : null),
               tags: ["$initial"],
             },

@@ -4,7 +4,13 @@
  */
 export type JsonSafe = null | boolean | number | string | JsonSafe[] | { [key: string]: JsonSafe };
 
-export function toJsonSafe(value: unknown, seen = new Set<object>()): JsonSafe {
+/** How deep the panel shows a value; deeper parts show as CUT (a host may send anything). */
+export const SHOWN_DEPTH = 64;
+/** How deep a value is copied for the panel at all; deeper parts become CUT. */
+const COPIED_DEPTH = 1000;
+export const CUT = "…";
+
+export function toJsonSafe(value: unknown, seen = new Set<object>(), depth = 0): JsonSafe {
   if (value === undefined || value === null) return null;
   if (typeof value === "bigint") return { $bigint: value.toString() };
   if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
@@ -13,11 +19,12 @@ export function toJsonSafe(value: unknown, seen = new Set<object>()): JsonSafe {
   if (value instanceof Error) return { $error: value.message };
   if (typeof value === "object") {
     if (seen.has(value)) return "[circular]";
+    if (depth >= COPIED_DEPTH) return CUT;
     seen.add(value);
     try {
-      if (Array.isArray(value)) return value.map((v) => toJsonSafe(v, seen));
+      if (Array.isArray(value)) return value.map((v) => toJsonSafe(v, seen, depth + 1));
       const out: Record<string, JsonSafe> = {};
-      for (const [k, v] of Object.entries(value)) out[k] = toJsonSafe(v, seen);
+      for (const [k, v] of Object.entries(value)) out[k] = toJsonSafe(v, seen, depth + 1);
       return out;
     } finally {
       seen.delete(value);
@@ -44,7 +51,13 @@ export function fromJsonSafe(value: JsonSafe): unknown {
 export function parseArgs(text: string): unknown {
   const trimmed = text.trim();
   if (trimmed === "") return null;
-  return fromJsonSafe(JSON.parse(trimmed) as JsonSafe);
+  const json = JSON.parse(trimmed) as JsonSafe;
+  try {
+    return fromJsonSafe(json);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError("the arguments nest too deep to be sent");
+    throw e;
+  }
 }
 
 /** A one-line view of a value for the traffic list, cut at `max` characters. */
@@ -78,6 +91,7 @@ export function showValue(value: unknown, indent = 0): string {
       return inner === undefined ? JSON.stringify(v) : JSON_TEXT_MARK + show(inner, depth);
     }
     if (v === null || typeof v !== "object") return JSON.stringify(v);
+    if (depth >= SHOWN_DEPTH) return CUT;
     const items = Array.isArray(v)
       ? v.map((x) => show(x, depth + 1))
       : Object.entries(v).map(([k, x]) => `${JSON.stringify(k)}:${indent > 0 ? " " : ""}${show(x, depth + 1)}`);

@@ -5,7 +5,7 @@ import { HarnessHost } from "../src/harness-host";
 import { persistent } from "../src/persist";
 import { matches, type TrafficFilter } from "../src/ui/traffic";
 import { UiState } from "../src/ui-state";
-import { describe as describeValue, fromHex, parseArgs, showValue, toJsonSafe } from "../src/values";
+import { describe as describeValue, fromHex, parseArgs, SHOWN_DEPTH, showValue, toJsonSafe } from "../src/values";
 
 beforeEach(() => {
   localStorage.clear();
@@ -60,6 +60,27 @@ describe("panel values", () => {
     cyclic.self = cyclic;
     expect(describeValue(cyclic)).toBe('{"a":1,"self":"[circular]"}');
     expect(describeValue("x".repeat(500), 20)).toHaveLength(20);
+  });
+
+  const deepList = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+  it.each([
+    ["a 2,000-deep list", () => JSON.parse(deepList(2000))],
+    ["a text holding 100,000-deep JSON", () => deepList(100_000)],
+    ["a 100,000-deep list", () => JSON.parse(deepList(100_000))],
+  ])("shows %s cut at its depth, one line or indented", (_, value) => {
+    const v = value();
+    for (const indent of [0, 2]) {
+      const shown = showValue(v, indent);
+      expect(shown).toContain("…");
+      expect(shown.split("[").length - 1).toBeLessThanOrEqual(SHOWN_DEPTH);
+    }
+    expect(describeValue(v)).toContain("…");
+    expect(() => toJsonSafe(v)).not.toThrow();
+  });
+
+  it("takes a deep list typed in the panel, and says a deeper one cannot be sent", () => {
+    expect(parseArgs(deepList(2000))).toEqual(JSON.parse(deepList(2000)));
+    expect(() => parseArgs(deepList(100_000))).toThrow(/nest too deep to be sent/);
   });
 });
 

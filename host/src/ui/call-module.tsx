@@ -24,9 +24,20 @@ export const CallModule = observer(function CallModule({
   const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
   const [open, setOpen] = useState(false);
   const send = async () => {
+    let parsed: unknown;
+    try {
+      parsed = parseArgs(args);
+    } catch (e) {
+      // the panel's own refusal: the module heard nothing
+      setResult({
+        ok: false,
+        text: `not sent (the module was not called): ${e instanceof Error ? e.message : String(e)}`,
+      });
+      return;
+    }
     setResult({ ok: true, text: "… waiting for the answer" });
     try {
-      const value = await ctx.callModule(channel.trim(), method.trim(), parseArgs(args));
+      const value = await ctx.callModule(channel.trim(), method.trim(), parsed);
       setResult({ ok: true, text: `ok ${showValue(value)}` });
     } catch (e) {
       const info = errorInfo(e);

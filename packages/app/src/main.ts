@@ -169,7 +169,14 @@ export function commonRunApp(): void {
   layer.setRouteFactory(routeFactory);
   startup.mounted = true;
   const target = mountTarget();
-  if (!target) return;
+  if (!target) {
+    // a host that draws the containers itself gives none; one that meant the module to draw sees why nothing shows
+    if (!("document" in globalThis)) return;
+    const line = 'main: the document has no element with id "module-root": the module draws no pages itself';
+    print(line);
+    void Application.shared.logReady.then(() => LogUtil.w(line));
+    return;
+  }
   const root = createRoot(target);
   // the root renders now rather than in a task of its own, so the first page the host opens renders
   // right as it is pushed instead of after the browser's next frame
@@ -233,7 +240,27 @@ export function main(args: readonly string[]): void {
  * per locale; English comes with this entry), then runs `main`, so start-up stays one
  * synchronous pass. A chunk that does not arrive leaves the English texts.
  */
-export async function start(args: readonly string[]): Promise<StartReport> {
+export function start(args: readonly string[]): Promise<StartReport> {
+  if (started) {
+    const line =
+      "start: the module is started already; this call gets the first start's answer (a host starts it once)";
+    print(line);
+    LogUtil.w(line);
+    return started;
+  }
+  const run = startOnce(args);
+  started = run;
+  // a start that failed may be tried again
+  run.catch(() => {
+    if (started === run) started = null;
+  });
+  return run;
+}
+
+/** The start of the running module, while it runs. */
+let started: Promise<StartReport> | null = null;
+
+async function startOnce(args: readonly string[]): Promise<StartReport> {
   const { values } = parseStartupArguments(args);
   const { locale, supported } = Application.startupLocale(values.locale, values.systemLocale, values.supportedLocales);
   await Promise.all([locale ? loadTablesFor(locale, supported) : null, stylesLoaded()]);
@@ -264,6 +291,7 @@ function stylesLoaded(): Promise<unknown> {
 
 /** Stops a started module so that the host can start it again (the harness's restart). */
 export async function shutdownForRestart(): Promise<void> {
+  started = null;
   startup.root?.unmount();
   startup.root = null;
   if (isPlatformInstalled()) containerLayer().setRouteFactory(() => null);

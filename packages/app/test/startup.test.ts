@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../src/application";
 import { appHttpEngineHost } from "../src/boost/hooks";
 import { DBManager } from "../src/db/db-manager";
-import { startup } from "../src/main";
+import { start, startup } from "../src/main";
 import { parseStartupArguments } from "../src/startup-arguments";
 import { removeRoot, type Shell, settle, startShell } from "./support/shell";
 
@@ -241,6 +241,20 @@ describe("start-up sequence", () => {
     expect(shell.report?.argumentProblems.map((p) => p.message)).toEqual(
       parseStartupArguments(["-appChannel 12x", "-isDebug true"]).problems.map((p) => p.message),
     );
+  });
+
+  it("a second start is answered by the first and logged, and start-up runs once", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    shell = await startShell({ viaStart: true });
+    const w = vi.spyOn(LogUtil, "w");
+    const observers = startup.teardown.length;
+    const first = shell.report;
+    const again = await Promise.all([start([]), start(["-appChannel 3"])]);
+    expect(again).toEqual([first, first]);
+    expect(startup.teardown).toHaveLength(observers);
+    expect(shell.app.appChannel).toBe(0);
+    const lines = w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("start: "));
+    expect(lines).toEqual([expect.stringContaining("started already"), expect.stringContaining("started already")]);
   });
 
   it("an empty map token leaves none", async () => {

@@ -6,33 +6,63 @@ import {
   hostArgs,
   type JsonKind,
   type JsonMap,
+  JsonTypeError,
+  jsonTextMember,
   maskedText,
   opt,
-  readInteger,
+  readSafeInteger,
   readString,
   req,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
+import { OfflineDeviceReq } from "@companion/dashcam/model/device/db-device";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { dropServiceRoadUserToken } from "@companion/dashcam/network/api/user-token-drop";
 import { Application } from "../application";
 import { createAppHttpEngine } from "../boost/hooks";
 import { whenDBManager } from "../db/db-manager";
+import { DBDeviceListItem } from "../db/records";
 import { localeFromJson } from "../locale-argument";
 import { MyDevicePageHandle } from "../pages/my_device/my-device-page-handle";
+import { deviceRowJson } from "./app-bridge-interface-impl";
 
 const TAG = "MethodChannelAppBridge";
 
 /** The device of an add, update or remove call: {userId, type, module, deviceId, deviceInfo}. */
 function deviceArgs(json: JsonMap, record: JsonKind, withInfo: boolean) {
-  return {
-    userId: req(record, json, "userId", readInteger, "an int"),
-    type: opt(record, json, "type", readInteger) ?? 0,
-    module: opt(record, json, "module", readInteger) ?? 0,
+  const device = {
+    userId: req(record, json, "userId", readSafeInteger, "an int"),
+    type: opt(record, json, "type", readSafeInteger) ?? 0,
+    module: opt(record, json, "module", readSafeInteger) ?? 0,
     deviceId: req(record, json, "deviceId", readString, "a text"),
-    deviceInfo: withInfo ? req(record, json, "deviceInfo", readString, "a text") : "",
+    deviceInfo: "",
   };
+  if (withInfo) {
+    const text = req(record, json, "deviceInfo", readString, "a text");
+    req(
+      record,
+      json,
+      "deviceInfo",
+      jsonTextMember((info) => checkDeviceInfo(info, device)),
+      "a text",
+    );
+    device.deviceInfo = text;
+  }
+  return device;
+}
+
+/** The record of the stored device and its offline request read from the device's JSON, as the add will. */
+function checkDeviceInfo(info: JsonMap, device: { userId: number; type: number; module: number; deviceId: string }) {
+  const filled = deviceRowJson(info, device);
+  for (const key of ["userId", "type", "module", "channel", "bindTime"]) {
+    const n = filled[key];
+    if (typeof n === "number" && Number.isFinite(n) && !Number.isSafeInteger(Math.trunc(n))) {
+      throw new JsonTypeError(null, key, "a number between -(2^53 - 1) and 2^53 - 1", n);
+    }
+  }
+  DBDeviceListItem.fromJson(filled);
+  OfflineDeviceReq.fromJson(info);
 }
 
 function addOrUpdateDeviceInfo(args: unknown, method: string): null {

@@ -1,4 +1,4 @@
-import { type AppBridgeInterface, decodeJsonMap, Get, maskedText } from "@companion/base";
+import { type AppBridgeInterface, decodeJsonMap, Get, type JsonMap, maskedText } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
@@ -15,24 +15,27 @@ function offlineRequestJson(deviceInfo: string): string {
   return JSON.stringify(OfflineDeviceReq.fromJson(decodeJsonMap(deviceInfo)).toJson());
 }
 
+/** The device's JSON with the call's own members where it has none, and its channel from its module. */
+export function deviceRowJson(
+  info: JsonMap,
+  device: { userId: number; type: number; module: number; deviceId: string },
+): JsonMap {
+  const copy: JsonMap = { ...info };
+  for (const [key, value] of Object.entries(device)) copy[key] ??= value;
+  if (copy.channel === undefined || copy.channel === null) {
+    const m = typeof copy.module === "number" ? Math.trunc(copy.module) : Number.NaN;
+    if (m > 0) copy.channel = m * 1000 + 1;
+  }
+  return copy;
+}
+
 /** The app package's side of the bridge interface. */
 export class AppBridgeInterfaceImpl implements AppBridgeInterface {
   async addDeviceInfo(userId: number, type: number, module: number, deviceId: string, deviceInfo: string) {
     print(
       `addDeviceInfo: userId: ${userId} type: ${type} module: ${module} deviceId: ${deviceId} deviceInfo: ${maskedText(deviceInfo)}`,
     );
-    const copy = { ...decodeJsonMap(deviceInfo) };
-    const fill = (key: string, value: unknown) => {
-      if (copy[key] === undefined || copy[key] === null) copy[key] = value;
-    };
-    fill("userId", userId);
-    fill("type", type);
-    fill("module", module);
-    fill("deviceId", deviceId);
-    if (copy.channel === undefined || copy.channel === null) {
-      const m = typeof copy.module === "number" ? Math.trunc(copy.module) : Number.NaN;
-      if (m > 0) copy.channel = m * 1000 + 1;
-    }
+    const copy = deviceRowJson(decodeJsonMap(deviceInfo), { userId, type, module, deviceId });
     const store = await whenDBManager();
     const stored = store.getDeviceListItem(userId, deviceId, type, module);
     if (!stored) {

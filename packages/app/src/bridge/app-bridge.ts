@@ -6,6 +6,8 @@ import {
   cast,
   decodeJsonMap,
   type JsonMap,
+  jsonAnswerOrNull,
+  rawAnswer,
   webUrlToOpen,
 } from "@companion/base";
 import { print } from "@companion/base/log/print";
@@ -19,10 +21,6 @@ export class UnsafeUrlError extends Error {
   constructor() {
     super("Only http and https addresses are opened");
   }
-}
-
-export function readConfig(text: string): AppConfig {
-  return AppConfig.fromJson(decodeJsonMap(text));
 }
 
 /** The platform interface of "app/bridge": one instance, created on first use. */
@@ -108,9 +106,12 @@ export class AppBridge {
     return instance.callIgnored("updateStatusBarStyle", { pageName: "device.my.flutterMyDevicePage", isDark });
   }
 
+  /** The logged-in user; none, or an answer the module cannot read (logged), is nobody. */
   static async appLoginUserInfo(): Promise<UserInfo | null> {
-    const text = await instance.ask(cast.optText, "appLoginUserInfo");
-    return text === null ? null : UserInfo.fromJson(decodeJsonMap(text));
+    const answer = await instance.ask(rawAnswer, "appLoginUserInfo");
+    return jsonAnswerOrNull("appLoginUserInfo", answer, "a JSON text of the user, or null", (json) =>
+      UserInfo.fromJson(json),
+    );
   }
 
   static async getUserAccessToken(): Promise<void> {
@@ -118,9 +119,16 @@ export class AppBridge {
     if (token !== null) BaseApplication.instance.userAccessToken = token;
   }
 
+  /** An answer the module cannot read (logged) leaves the configuration as it is. */
   static async getAppConfigInfo(): Promise<void> {
-    const text = await instance.ask(cast.optText, "getAppConfigInfo");
-    if (text !== null) BaseApplication.instance.appConfig = readConfig(text);
+    const answer = await instance.ask(rawAnswer, "getAppConfigInfo");
+    const config = jsonAnswerOrNull(
+      "getAppConfigInfo",
+      answer,
+      "a JSON text of the app configuration, or null",
+      (json) => AppConfig.fromJson(json),
+    );
+    if (config !== null) BaseApplication.instance.appConfig = config;
   }
 
   static async getAppLanguageRegion(): Promise<string | null> {

@@ -254,15 +254,16 @@ describe("app/bridge host-to-module calls", () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
     const args = JSON.stringify({ userId: 5, deviceId: "d", deviceInfo });
-    await shell.host.callModule(CH, "addDeviceInfoN2F", args).catch(() => {});
-    expect(lines.join("\n")).toContain("addDeviceInfo");
-    expect(lines.join("\n")).not.toContain("S3CR3T");
+    const error = await shell.host.callModule(CH, "addDeviceInfoN2F", args).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: "invalid-json", details: { key: "deviceInfo" } });
+    expect(`${lines.join("\n")}\n${(error as Error).message}`).not.toContain("S3CR3T");
   });
 
   it("addDeviceInfoN2F without type and module passes 0 and 0", async () => {
     const spy = vi.spyOn(BridgeInterface, "addDeviceInfo").mockResolvedValue();
-    await shell.host.callModule(CH, "addDeviceInfoN2F", JSON.stringify({ userId: 5, deviceId: "d", deviceInfo: "{}" }));
-    expect(spy).toHaveBeenCalledWith(5, 0, 0, "d", "{}");
+    const args = JSON.stringify({ userId: 5, deviceId: "d", deviceInfo: '{"channel":1}' });
+    await shell.host.callModule(CH, "addDeviceInfoN2F", args);
+    expect(spy).toHaveBeenCalledWith(5, 0, 0, "d", '{"channel":1}');
   });
 
   it("clearCacheN2F without the my-device controller clears what exists and answers", async () => {

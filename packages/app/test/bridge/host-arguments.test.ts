@@ -113,7 +113,7 @@ describe("a bad argument of a host-to-module call rejects with its code and chan
     [APP, "updateAppLocaleN2F", '{"language":7}', "language"],
     [APP, "updateAppLocaleN2F", '{"language":"fr","country":1}', "country"],
     [APP, "updateAppLocaleN2F", "[1,2]", null],
-    [APP, "updateAppConfigInfoN2F", '{"server":{"host":5}}', "host"],
+    [APP, "updateAppConfigInfoN2F", '{"server":{"host":5}}', "server.host"],
     [CAM, "onBleScanResultN2F", "[1,2]", null],
     [CAM, "basedOnWiFiRedirectionN2F", '{"ssid":"s","bssid":"b","userId":"1"}', "userId"],
     [CAM, "isFlutterBindDeviceN2F", '{"module":"3001"}', "module"],
@@ -137,6 +137,51 @@ describe("a bad argument of a host-to-module call rejects with its code and chan
     const call = shell.host.callModule(channel, method, args);
     const expected = typeof message === "string" ? message : expect.stringMatching(message);
     await expect(call).rejects.toMatchObject({ message: expected });
+  });
+
+  const withInfo = (deviceInfo: string, extra: object = {}) =>
+    JSON.stringify({ userId: 1, deviceId: "d1", deviceInfo, ...extra });
+  const deep = (n: number) => `${'{"a":'.repeat(n)}1${"}".repeat(n)}`;
+  const hit = (info: object) => JSON.stringify({ state: "nativeScanResult", deviceInfo: info });
+  const ble = { macAddress: "AA", deviceType: 3, deviceModule: 3001, deviceChannel: 3001001 };
+  it.each([
+    [APP, "addDeviceInfoN2F", withInfo("{broken"), ArgumentCode.json, "deviceInfo"],
+    [APP, "updateDeviceInfoN2F", withInfo("{broken"), ArgumentCode.json, "deviceInfo"],
+    [APP, "addDeviceInfoN2F", withInfo('{"type":"x"}'), ArgumentCode.type, "deviceInfo.type"],
+    [APP, "updateDeviceInfoN2F", withInfo('{"type":"x"}'), ArgumentCode.type, "deviceInfo.type"],
+    [APP, "addDeviceInfoN2F", withInfo('{"channel":1,"ssid":7}'), ArgumentCode.type, "deviceInfo.ssid"],
+    [APP, "addDeviceInfoN2F", withInfo("[1]"), ArgumentCode.type, "deviceInfo"],
+    // without a module there is no channel to derive: the add could not file the device
+    [APP, "addDeviceInfoN2F", withInfo("{}"), ArgumentCode.type, "deviceInfo.channel"],
+    [APP, "addDeviceInfoN2F", withInfo('{"channel":1}', { module: 2 ** 53 }), ArgumentCode.type, "module"],
+    [APP, "addDeviceInfoN2F", withInfo(`{"module":${2 ** 53}}`), ArgumentCode.type, "deviceInfo.module"],
+    [APP, "addDeviceInfoN2F", withInfo(deep(100_000)), ArgumentCode.json, "deviceInfo"],
+    [APP, "clearCacheN2F", 1e308, ArgumentCode.type, null],
+    [APP, "clearCacheN2F", -(2 ** 53), ArgumentCode.type, null],
+    [APP, "clearCacheN2F", 2n ** 60n, ArgumentCode.type, null],
+    [APP, "updateAppConfigInfoN2F", deep(100_000), ArgumentCode.json, null],
+    [CAM, "isFlutterBindDeviceN2F", `{"module":${2 ** 53}}`, ArgumentCode.type, "module"],
+    [CAM, "onBleScanResultN2F", '{"state":5}', ArgumentCode.type, "state"],
+    [CAM, "onBleScanResultN2F", hit({ ...ble, macAddress: 5 }), ArgumentCode.type, "deviceInfo.macAddress"],
+    [CAM, "onBleScanResultN2F", hit({ ...ble, deviceChannel: "1" }), ArgumentCode.type, "deviceInfo.deviceChannel"],
+    [CAM, "onBleScanResultN2F", hit([ble]), ArgumentCode.type, "deviceInfo"],
+  ])("%s %s with %s rejects as %s naming %s", async (channel, method, args, code, key) => {
+    const facade = watchFacade();
+    const before = state();
+    const call = shell.host.callModule(channel, method, args);
+    await expect(call).rejects.toMatchObject({ code, details: { method, key } });
+    await settle();
+    expect(state()).toEqual(before);
+    for (const spy of facade) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [withInfo('{"channel":3001001,"module":3001,"ssid":"s"}'), 0],
+    [withInfo("{}", { module: 3001 }), 3001],
+  ])("a device whose deviceInfo reads is added: %s", async (args, module) => {
+    const add = vi.spyOn(BridgeInterface, "addDeviceInfo").mockResolvedValue();
+    await expect(shell.host.callModule(APP, "addDeviceInfoN2F", args)).resolves.toBeNull();
+    expect(add).toHaveBeenCalledWith(1, 0, module, "d1", JSON.parse(args).deviceInfo);
   });
 
   it("a scan state no table holds is an unknown value", async () => {

@@ -20,6 +20,28 @@ export class JsonReadError extends TypeError {
   ) {
     super(message);
   }
+
+  /** The same error at another key path (the error of a nested value, seen from its container). */
+  at(key: string | null): JsonReadError {
+    return new JsonReadError(this.record, key, this.expected, this.actual);
+  }
+}
+
+/** The key path of `key` inside the member `outer`. */
+export function keyPath(outer: string | null, key: string | null): string | null {
+  if (outer === null) return key;
+  if (key === null) return outer;
+  return key.startsWith("[") ? `${outer}${key}` : `${outer}.${key}`;
+}
+
+/** Runs the read of the value at `outer`; its errors name their key path from the container. */
+export function readNested<T>(outer: string | null, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (outer === null || !(e instanceof JsonReadError)) throw e;
+    throw e.at(keyPath(outer, e.key));
+  }
 }
 
 /** A member of the wrong type in a host value or a stored record. */
@@ -34,6 +56,10 @@ export class JsonTypeError extends JsonReadError {
       `"${key ?? record ?? "record"}" must be ${expected}, got ${describeJsonType(actual)}`,
     );
   }
+
+  override at(key: string | null): JsonReadError {
+    return new JsonTypeError(this.record, key, this.expected, this.actual);
+  }
 }
 
 /** The device records' errors. */
@@ -46,6 +72,10 @@ export class RecordTypeError extends RecordReadError {
   override readonly name = "RecordTypeError";
   constructor(record: string, key: string | null, expected: string, actual: unknown) {
     super(record, key, expected, actual);
+  }
+
+  override at(key: string | null): JsonReadError {
+    return new RecordTypeError(this.record ?? "record", key, this.expected, this.actual);
   }
 }
 
@@ -67,6 +97,10 @@ export class RecordArgumentError extends RecordReadError {
       `${record}${key === null ? "" : `.${key}`}: ${JSON.stringify(value)} is not one of the supported values ${listed}`,
     );
   }
+
+  override at(key: string | null): JsonReadError {
+    return new RecordArgumentError(this.record ?? "record", key, this.value, this.supported);
+  }
 }
 
 /** A camera reply of the wrong shape for the record being read. */
@@ -80,6 +114,10 @@ export class JsonFormatError extends JsonReadError {
       actual,
       `${record}${key === null ? "" : `."${key}"`}: expected ${expected}, got ${describeShape(actual)}`,
     );
+  }
+
+  override at(key: string | null): JsonReadError {
+    return new JsonFormatError(this.record ?? "record", key, this.expected, this.actual);
   }
 }
 
@@ -102,6 +140,11 @@ export class HostAnswerTypeError extends JsonReadError {
       actual,
       `${method}: ${role === "answer" ? "the host answered" : "received"} ${describeAnswer(actual)}, expected ${expected}`,
     );
+  }
+
+  // a member of a host value: the member's error
+  override at(key: string | null): JsonReadError {
+    return key === null ? this : new JsonTypeError(this.method, key, this.expected, this.actual);
   }
 }
 
@@ -315,6 +358,19 @@ export const readInteger: FieldReader<number> = (record, key, value) => {
   return value;
 };
 
+/** A whole number a double holds exactly (at most 2^53 - 1 either way); a larger one would change on its way. */
+export const readSafeInteger: FieldReader<number> = (record, key, value) => {
+  const n =
+    typeof value === "bigint" && (value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER)
+      ? Number.NaN
+      : readInteger(record, key, value);
+  if (!Number.isSafeInteger(n)) {
+    const kind = kindOf(record);
+    failRead(record, key, `${kind.words.integer} between -(2^53 - 1) and 2^53 - 1`, value);
+  }
+  return n;
+};
+
 export const readDouble: FieldReader<number> = (record, key, value) => {
   if (typeof value !== "number" || !Number.isFinite(value)) failType(record, key, "number", value);
   return value;
@@ -347,9 +403,12 @@ export const readTexts: FieldReader<string[]> = (record, key, value) => {
   return [...(value as string[])];
 };
 
-/** A nested record read by its own reader. */
+/** A nested record read by its own reader; its errors name the whole key path. */
 export function readRecord<T>(read: (json: JsonMap) => T): FieldReader<T> {
-  return (record, key, value) => read(asJsonMap(record, value, key));
+  return (record, key, value) => {
+    const json = asJsonMap(record, value, key);
+    return readNested(key, () => read(json));
+  };
 }
 
 /** Reads an optional key: a missing key or JSON null gives null. */
@@ -368,8 +427,14 @@ export function req<T>(record: RecordName, json: JsonMap, key: string, reader: F
 
 /** A reader for an enumeration whose JSON form is one of a fixed list of values. */
 export function enumReader<V extends string | number, M>(table: ReadonlyMap<V, M>): FieldReader<M> {
+  const types = new Set([...table.keys()].map((k) => typeof k));
   return (record, key, value) => {
     const member = table.get(value as V);
+    // a value of another type is a type error, not a value the table lacks
+    if (member === undefined && value !== undefined && value !== null && !types.has(typeof value)) {
+      const listed = [...table.keys()].map((k) => JSON.stringify(k)).join(", ");
+      failRead(record, key, `one of ${listed}`, value);
+    }
     if (member === undefined)
       throw new RecordArgumentError(kindOf(record).name ?? "record", key, value, [...table.keys()]);
     return member;

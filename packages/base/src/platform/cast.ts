@@ -6,10 +6,11 @@ import {
   type JsonKind,
   readBool,
   readInteger,
+  readSafeInteger,
   readString,
 } from "../model/json-read";
 
-function casts(kind: (method: string) => JsonKind) {
+function casts(kind: (method: string) => JsonKind, readInt: FieldReader<number>) {
   const required =
     <T>(reader: FieldReader<T>) =>
     (method: string, v: unknown): T =>
@@ -23,12 +24,12 @@ function casts(kind: (method: string) => JsonKind) {
     optBool: optional(readBool),
     text: required(readString),
     optText: optional(readString),
-    int: required(readInteger),
-    optInt: optional(readInteger),
+    int: required(readInt),
+    optInt: optional(readInt),
   };
 }
 
 /** The host's answers, cast to the declared result. */
-export const cast = casts(hostAnswer);
-/** The arguments of incoming calls. */
-export const castArgument = casts(hostArgument);
+export const cast = casts(hostAnswer, readInteger);
+/** The arguments of incoming calls: an int the module cannot hold exactly is refused. */
+export const castArgument = casts(hostArgument, readSafeInteger);

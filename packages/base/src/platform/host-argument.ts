@@ -5,12 +5,16 @@
  * naming the method, the key and what was expected.
  */
 import {
+  type FieldReader,
   isJsonMap,
   type JsonKind,
   type JsonMap,
   JsonReadError,
+  JsonTypeError,
+  keyPath,
   memberRecord,
   RecordArgumentError,
+  readString,
 } from "../model/json-read";
 import { castArgument } from "./cast";
 import { PlatformException } from "./channel";
@@ -57,27 +61,87 @@ export function readArgument<T>(method: string, read: () => T): T {
   }
 }
 
-/** The argument as a text holding a JSON object. */
-function jsonObject(method: string, value: unknown): JsonMap {
-  const text = readArgument(method, () => castArgument.text(method, value));
+/** How deep a host's JSON may nest: deeper values are refused before anything walks them. */
+export const MAX_ARGUMENT_DEPTH = 64;
+
+/** Whether the JSON text nests deeper than `max` (counted over its brackets, outside strings). */
+function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** A text holding a JSON object; `key` names the member that holds the text (null: the argument). */
+function parseObject(method: string, text: string, key: string | null): JsonMap {
+  const where = key === null ? "the text" : `"${key}"`;
+  if (nestsDeeper(text, MAX_ARGUMENT_DEPTH)) {
+    throw argumentException(
+      ArgumentCode.json,
+      method,
+      `${method}: ${where} nests deeper than ${MAX_ARGUMENT_DEPTH} levels`,
+      key,
+      `JSON at most ${MAX_ARGUMENT_DEPTH} levels deep`,
+    );
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    const why = e instanceof Error ? e.message : String(e);
-    throw argumentException(ArgumentCode.json, method, `${method}: the text is not JSON (${why})`, null, "JSON");
+    // a member's text may hold secrets, and the parser's message quotes it
+    const why = key === null && e instanceof Error ? ` (${e.message})` : "";
+    throw argumentException(ArgumentCode.json, method, `${method}: ${where} is not JSON${why}`, key, "JSON");
   }
   if (!isJsonMap(parsed)) {
     const got = Array.isArray(parsed) ? "a list" : parsed === null ? "null" : `a ${typeof parsed}`;
+    const holder = key === null ? "the JSON" : `the JSON of "${key}"`;
     throw argumentException(
       ArgumentCode.type,
       method,
-      `${method}: the JSON holds ${got}, expected an object`,
-      null,
+      `${method}: ${holder} holds ${got}, expected an object`,
+      key,
       "a JSON object",
     );
   }
   return parsed;
+}
+
+/** The argument as a text holding a JSON object. */
+function jsonObject(method: string, value: unknown): JsonMap {
+  return parseObject(
+    method,
+    readArgument(method, () => castArgument.text(method, value)),
+    null,
+  );
+}
+
+/**
+ * A member that is itself a text holding a JSON object, read by `read`: a text that does not parse
+ * is "invalid-json" naming the member, and the errors of `read` name the whole key path.
+ */
+export function jsonTextMember<T>(read: (json: JsonMap) => T): FieldReader<T> {
+  return (record, key, value) => {
+    const method = typeof record === "string" ? record : (record.name ?? "");
+    const json = parseObject(method, readString(record, key, value), key);
+    try {
+      return read(json);
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      // the inner record's own name means nothing to the host: the error is the argument's
+      const path = keyPath(key, e.key);
+      if (e instanceof RecordArgumentError) throw new RecordArgumentError(method, path, e.value, e.supported);
+      throw new JsonTypeError(method, path, e.expected, e.actual);
+    }
+  };
 }
 
 /** Readers of one argument each; every one rejects as described above. */

@@ -10,8 +10,51 @@ export interface Platform {
 
 let installed: Platform | null = null;
 
+const DOORS = {
+  transport: ["invoke", "setHandler", "listen"],
+  containers: [
+    "setRouteFactory",
+    "push",
+    "pop",
+    "remove",
+    "containers",
+    "findPage",
+    "addGlobalVisibilityObserver",
+    "addPageVisibilityObserver",
+    "addContainerLifecycleObserver",
+    "appToBackground",
+    "appToForeground",
+    "backPressed",
+    "addBackHandler",
+    "onChange",
+  ],
+  ports: [],
+} as const;
+
+/** What is missing from the doors a host passes, in words that say what to give; null when nothing is. */
+function platformProblem(platform: unknown): string | null {
+  if (typeof platform !== "object" || platform === null) return "give it { transport, containers, ports }";
+  const doors = platform as Record<string, unknown>;
+  for (const [door, methods] of Object.entries(DOORS)) {
+    const value = doors[door];
+    if (typeof value !== "object" || value === null) return `${door} is missing: give { transport, containers, ports }`;
+    const missing = methods.filter((m) => typeof (value as Record<string, unknown>)[m] !== "function");
+    if (missing.length > 0)
+      return `${door} has no ${missing.map((m) => `${m}()`).join(", ")}: give it every method of its interface`;
+  }
+  const containers = doors.containers as ContainerLayer;
+  // the renderer takes an unchanged array as an unchanged stack: a new one on every call redraws for ever
+  const first = containers.containers();
+  if (containers.containers() !== first) {
+    return "containers.containers() returns a new array on each call: return the same array until the stack changes";
+  }
+  return null;
+}
+
 /** Installed once by the entry point (the harness page, a test); module code asks for it. */
 export function installPlatform(platform: Platform): void {
+  const problem = platformProblem(platform);
+  if (problem) throw new TypeError(`installPlatform: ${problem}`);
   installed = platform;
 }
 

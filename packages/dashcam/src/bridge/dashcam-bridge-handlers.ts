@@ -4,7 +4,7 @@ import {
   hostArgs,
   maskedText,
   opt,
-  readInteger,
+  readSafeInteger,
   readString,
   req,
 } from "@companion/base";
@@ -44,13 +44,15 @@ export const dashcamBridgeHandlers: HandlerTable = {
     const target = hostArgs.json(method, args, (json, record) => ({
       ssid: req(record, json, "ssid", readString, "a text"),
       bssid: req(record, json, "bssid", readString, "a text"),
-      userId: req(record, json, "userId", readInteger, "an int"),
+      userId: req(record, json, "userId", readSafeInteger, "an int"),
     }));
     LogUtil.d(`basedOnWiFiRedirectionN2F ${maskedText(args)}`, { tag: "MethodChannelDashcamBridge" });
     return WifiConnect.basedOnTarvoWiFiRedirection(target.ssid, target.bssid, target.userId);
   },
   async isFlutterBindDeviceN2F(args, method) {
-    const module = hostArgs.json(method, args, (json, record) => req(record, json, "module", readInteger, "an int"));
+    const module = hostArgs.json(method, args, (json, record) =>
+      req(record, json, "module", readSafeInteger, "an int"),
+    );
     return DeviceListConfigManager.instance.bindsModule(module);
   },
   // takes no argument; one sent is not used

@@ -3,6 +3,7 @@ import { MapPoint } from "@companion/base/map/map-point";
 import { decodeJsonMap, type JsonMap } from "@companion/base/model/json-read";
 import { cast } from "@companion/base/platform/cast";
 import { BridgeCalls, ChannelBridge } from "@companion/base/platform/channel-bridge";
+import { jsonAnswerOrNull, rawAnswer } from "@companion/base/platform/host-answer";
 import { PageContainers } from "../boost/page-containers";
 import { DBDevice } from "../model/device/db-device";
 import { type DashcamPacket, packetCodec } from "./packet";
@@ -80,15 +81,24 @@ export class DashcamBridge {
   // ---- host device store and catalogue ----
 
   static async getDeviceDB(did: string, type: number, module: number, channel: number): Promise<DBDevice | null> {
+    let answer: unknown;
     try {
-      const text = await instance.ask(cast.text, "getDeviceDB", { did, type, module, channel });
-      const json = decodeJsonMap(text);
-      if (json.deviceId === undefined || json.deviceId === null) return null;
-      return DBDevice.fromJson(json);
+      answer = await instance.ask(rawAnswer, "getDeviceDB", { did, type, module, channel });
+      // no answer is a failure of the call, logged as one
+      if (answer === null || answer === undefined) cast.text("getDeviceDB", answer);
     } catch (e) {
       LogUtil.d(`getDeviceDB error: ${e}`, { tag: TAG });
       return null;
     }
+    // an empty text, or a record without its id, is the host's "no record"; anything else unreadable is logged
+    if (answer === "") return null;
+    return jsonAnswerOrNull(
+      "getDeviceDB",
+      answer,
+      "a JSON text of the device record",
+      (json) => (json.deviceId === undefined || json.deviceId === null ? null : DBDevice.fromJson(json)),
+      TAG,
+    );
   }
 
   static updateDeviceDB(

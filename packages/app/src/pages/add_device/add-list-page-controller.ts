@@ -1,4 +1,4 @@
-import { ButtonData, CommonUtil } from "@companion/base";
+import { ButtonData, CommonUtil, wasLogged } from "@companion/base";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
@@ -38,7 +38,9 @@ export class AddListPageController {
     // after construction, which happens while the page builds: no host call during a render
     this.loading = Promise.resolve()
       .then(() => this.loadData(args))
-      .catch((e: unknown) => LogUtil.w(`loadData failed: ${e}`, TAG));
+      .catch((e: unknown) => {
+        if (!wasLogged(e)) LogUtil.w(`loadData failed: ${e}`, TAG);
+      });
   }
 
   async loadData(args: Readonly<Record<string, unknown>>): Promise<void> {

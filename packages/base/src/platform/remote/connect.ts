@@ -1,4 +1,5 @@
 import { PlatformError } from "../errors";
+import { reportPlatformLinkLost, resetPlatformLinkState } from "../link-state";
 import type { PlatformPorts } from "../ports";
 import { RemoteClient } from "./client";
 import { RemoteFilesPort } from "./files";
@@ -36,7 +37,22 @@ export interface RemotePlatform {
 const OPEN = 1;
 const CONNECTING = 0;
 
+/** How long the link may take to open before the connect fails. */
+export const REMOTE_OPEN_TIMEOUT_MS = 15_000;
+
 function openSocket(url: string): WebSocketLike {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // not a URL: said below
+  }
+  if (parsed === null || (parsed.protocol !== "ws:" && parsed.protocol !== "wss:")) {
+    throw new PlatformError(
+      "invalid-argument",
+      `connectRemotePlatform: ${JSON.stringify(url)} is not a ws:// or wss:// URL: pass the platform server's full address (ws://host:port/platform) or a WebSocket`,
+    );
+  }
   const Ctor = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
   if (!Ctor) throw new PlatformError("unsupported", "No WebSocket here: pass a WebSocket instead of a URL");
   return new Ctor(url);
@@ -48,11 +64,25 @@ export async function connectRemotePlatform(socket: WebSocketLike | string): Pro
   ws.binaryType = "arraybuffer";
   if (ws.readyState === CONNECTING) {
     await new Promise<void>((resolve, reject) => {
-      ws.addEventListener("open", () => resolve());
+      const timer = setTimeout(() => {
+        reject(
+          new PlatformError(
+            "connect-timeout",
+            `The remote platform did not answer within ${REMOTE_OPEN_TIMEOUT_MS / 1000} s: is its server running at that address?`,
+          ),
+        );
+        ws.close();
+      }, REMOTE_OPEN_TIMEOUT_MS);
+      const settle = (error: PlatformError | null) => {
+        clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      ws.addEventListener("open", () => settle(null));
       ws.addEventListener("error", () =>
-        reject(new PlatformError("refused", "The remote platform could not be reached")),
+        settle(new PlatformError("refused", "The remote platform could not be reached")),
       );
-      ws.addEventListener("close", () => reject(new PlatformError("closed", "The remote link closed while opening")));
+      ws.addEventListener("close", () => settle(new PlatformError("closed", "The remote link closed while opening")));
     });
   }
   if (ws.readyState !== OPEN) throw new PlatformError("closed", "The remote link is not open");
@@ -74,6 +104,11 @@ export async function connectRemotePlatform(socket: WebSocketLike | string): Pro
     ),
   );
   ws.addEventListener("error", () => client.link.close(new PlatformError("closed", "The remote link failed")));
+  resetPlatformLinkState();
+  let closedByHost = false;
+  client.link.onClose((error) => {
+    if (!closedByHost) reportPlatformLinkLost(error);
+  });
   return {
     ports: {
       http: new RemoteHttpPort(client),
@@ -83,7 +118,10 @@ export async function connectRemotePlatform(socket: WebSocketLike | string): Pro
       sqlite: new RemoteSqlitePort(client),
       kv: new RemoteKvPort(client),
     },
-    close: () => client.link.close(),
+    close: () => {
+      closedByHost = true;
+      client.link.close();
+    },
     onClose: (listener) => client.link.onClose(listener),
   };
 }

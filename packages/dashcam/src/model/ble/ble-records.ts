@@ -10,6 +10,7 @@ import {
   RecordTypeError,
   readBool,
   readInt,
+  readRecord,
   readString,
   req,
 } from "@companion/base/model/json-read";
@@ -87,8 +88,7 @@ export class BleScanResult {
     const r = "BleScanResult";
     const m = asJsonMap(r, json);
     const state = req(r, m, "state", readScanState, '"nativeScanEnd" or "nativeScanResult"');
-    const info = m.deviceInfo;
-    return new BleScanResult(state, info === undefined || info === null ? null : BleDeviceInfo.fromJson(info));
+    return new BleScanResult(state, opt(r, m, "deviceInfo", readRecord(BleDeviceInfo.fromJson)));
   }
 
   toJson(): JsonMap {

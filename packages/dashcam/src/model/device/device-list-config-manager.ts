@@ -1,6 +1,14 @@
 import { LogUtil } from "@companion/base/log/log-util";
-import { parseJsonMap } from "@companion/base/model/json-read";
+import { JsonReadError, parseJsonMap } from "@companion/base/model/json-read";
 import { MethodChannel } from "@companion/base/platform/channel";
+import {
+  BadHostAnswer,
+  badHostAnswer,
+  describeHostAnswer,
+  describeUnreadable,
+  markLogged,
+  readJsonAnswer,
+} from "@companion/base/platform/host-answer";
 import { hostTransport } from "@companion/base/platform/install";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
 import { tr } from "../../plugins/dashcam/translate";
@@ -23,6 +31,7 @@ import {
 import { DeviceType } from "./device-type";
 
 const TAG = "DeviceListConfigManager";
+const CATALOGUE_EXPECTED = "a JSON text of the catalogue, or null";
 
 /** Where the catalogue comes from: the host's two channel methods. */
 export interface DeviceListHost {
@@ -34,10 +43,14 @@ export interface DeviceListHost {
 
 /** The host over the "dashcam/bridge" channel. */
 export function channelDeviceListHost(channel = new MethodChannel("dashcam/bridge", hostTransport())): DeviceListHost {
-  const text = (v: unknown) => (typeof v === "string" ? v : null);
+  const text = (method: string, v: unknown) => {
+    if (v === null || v === undefined || typeof v === "string") return v ?? null;
+    throw badHostAnswer(method, CATALOGUE_EXPECTED, describeHostAnswer(v), TAG);
+  };
   return {
-    getDeviceListConfig: async () => text(await channel.invokeMethod("getDeviceListConfig")),
-    getBetaDeviceModuleList: async () => text(await channel.invokeMethod("getBetaDeviceModuleList")),
+    getDeviceListConfig: async () => text("getDeviceListConfig", await channel.invokeMethod("getDeviceListConfig")),
+    getBetaDeviceModuleList: async () =>
+      text("getBetaDeviceModuleList", await channel.invokeMethod("getBetaDeviceModuleList")),
   };
 }
 
@@ -133,9 +146,24 @@ export class DeviceListConfigManager {
   }
 
   async #load(generation: number): Promise<void> {
-    const text = await this.#fetch();
+    let text: string | null;
+    try {
+      text = await this.#fetch();
+    } catch (e) {
+      // logged where it came: the lists stay as they are
+      if (e instanceof BadHostAnswer) return;
+      throw e;
+    }
     if (text === null) return;
-    const filing = await this.#file(text);
+    let config: DeviceListConfig;
+    try {
+      config = DeviceListConfig.fromJson(parseJsonMap("DeviceListConfig", text));
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      badHostAnswer("getDeviceListConfig", CATALOGUE_EXPECTED, describeUnreadable(text, e), TAG);
+      throw markLogged(e);
+    }
+    const filing = await this.#file(config);
     if (generation !== this.#generation) return;
     this.deviceGroups = filing.deviceGroups;
     if (filing.deviceGroups.length > 0) this.deviceGroupKeys = filing.deviceGroups.map(() => new GroupAnchor());
@@ -163,8 +191,7 @@ export class DeviceListConfigManager {
     return null;
   }
 
-  async #file(text: string): Promise<Filing> {
-    const config = DeviceListConfig.fromJson(parseJsonMap("DeviceListConfig", text));
+  async #file(config: DeviceListConfig): Promise<Filing> {
     const beta = config.betaDevices ?? [];
     const newDevices = config.newDevices ?? [];
     const devices = config.devices ?? [];
@@ -221,12 +248,18 @@ export class DeviceListConfigManager {
     try {
       const text = await this.#host().getBetaDeviceModuleList();
       if (!text) return false;
-      const list = DeviceModuleList.fromJson(parseJsonMap("DeviceModuleList", text));
-      return (list.betaDeviceModuleList ?? []).some(
+      const list = readJsonAnswer(
+        "getBetaDeviceModuleList",
+        text,
+        "a JSON text of the beta module list, or null",
+        (json) => DeviceModuleList.fromJson(json),
+        TAG,
+      );
+      return (list?.betaDeviceModuleList ?? []).some(
         (p) => p.deviceType === entry.type && p.deviceModule === entry.module,
       );
     } catch (error) {
-      LogUtil.w(`getBetaDeviceModuleList failed: ${String(error)}`, TAG);
+      if (!(error instanceof BadHostAnswer)) LogUtil.w(`getBetaDeviceModuleList failed: ${String(error)}`, TAG);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { CommonUtil } from "@companion/base";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { onPlatformLinkLost } from "@companion/base/platform/link-state";
 import type { VexoPanelPtzDiagram } from "@companion/player";
 import { type IObservableArray, type IObservableValue, makeObservable, observable, runInAction } from "mobx";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
@@ -78,6 +79,7 @@ export class HomePageController
   readonly #tools = new HomeTools(this);
   readonly #polls = new HomeStatePolls(this);
   #closed = false;
+  #stopWatchingLink: (() => void) | null = null;
 
   constructor(args: unknown) {
     super();
@@ -108,6 +110,13 @@ export class HomePageController
       this.hasSecondCamera.set(this.dashCam.supportInsideCamera || this.dashCam.supportRearCamera);
     });
     if (this.dashCam.supportPtzAdjust) this.ptz.watchCamera();
+    // without the platform link no camera call gets through: the live view shows its failure now
+    this.#stopWatchingLink = onPlatformLinkLost(() => {
+      if (this.#closed) return;
+      // no reconnection can get through either: the failure stays for the driver's tap
+      runInAction(() => this.retryBudget.set(0));
+      void this.liveFailed();
+    });
   }
 
   async onReady(): Promise<void> {
@@ -120,6 +129,7 @@ export class HomePageController
 
   onClose(): void {
     this.#closed = true;
+    this.#stopWatchingLink?.();
     if (this.hasModel) this.release();
     this.ptz.stopWatching();
   }

@@ -1,6 +1,8 @@
 import { overlays } from "@companion/base";
 import { translations } from "@companion/base/localizable/translation";
+import { PlatformError } from "@companion/base/platform/errors";
 import { containerLayer } from "@companion/base/platform/install";
+import { reportPlatformLinkLost, resetPlatformLinkState } from "@companion/base/platform/link-state";
 import { settleCalls } from "@companion/base/testing";
 import { NetService } from "@companion/dashcam/interactor/net-service";
 import type { ReactElement } from "react";
@@ -79,6 +81,21 @@ describe("live address", () => {
 });
 
 describe("connection cycle", () => {
+  it("the platform link lost while the picture plays: the view is told the stream failed, a closed page is not", async () => {
+    const rig = openHome(peers, MODELS.q140);
+    await rig.c.connectRtsp();
+    expect(rig.commands.at(-1)?.[0]).toBe("play");
+    reportPlatformLinkLost(new PlatformError("closed", "The remote link closed (1006)"));
+    expect(rig.commands.at(-1)).toEqual(["failed", ""]);
+    // no reconnection could get through: the failure stays for the driver's tap
+    expect(rig.c.retryBudget.get()).toBe(0);
+    const told = rig.commands.length;
+    rig.c.onClose();
+    reportPlatformLinkLost(new PlatformError("closed", "The remote link closed (1006)"));
+    expect(rig.commands).toHaveLength(told);
+    resetPlatformLinkState();
+  });
+
   it("three player failures after one picture use up the budget and end failed; reConnect plays again", async () => {
     fakeTimers();
     const rig = openHome(peers, MODELS.q140);

@@ -1,4 +1,5 @@
 import { LogUtil } from "@companion/base/log/log-util";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { DataAnalytics } from "@companion/dashcam/boost/data-analytics";
 import { BleManager, BleScanData } from "@companion/dashcam/manager/ble/ble-manager";
 import { type DeviceListItem, DeviceModuleItem } from "@companion/dashcam/model/device/device-list-config";
@@ -40,7 +41,14 @@ export class AddListBleScanDeviceListState {
     if (this.#disposed || !this.controller.isBlePermitted || this.isScanning) return;
     runInAction(() => (this.isScanning = true));
     const manager = DeviceListConfigManager.instance;
-    if (manager.bleDevices.length === 0) await manager.dataHandleMethod();
+    try {
+      if (manager.bleDevices.length === 0) await manager.dataHandleMethod();
+    } catch (e) {
+      // without a catalogue there is nothing to scan for
+      if (!wasLogged(e)) LogUtil.w(`catalogue load failed: ${e}`, TAG);
+      runInAction(() => (this.isScanning = false));
+      return;
+    }
     if (this.#disposed || !this.isScanning) return;
     const data = new BleScanData(
       scanModuleList(manager.bleDevices),
