@@ -62,7 +62,8 @@ async function moduleTexts(h: HarnessPage): Promise<{ text: string; where: strin
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent?.trim() ?? "";
+        // (the break chances put into Japanese and Thai lines are no part of the text)
+        const text = n.textContent?.replace(/\u200b/g, "").trim() ?? "";
         if (!text) continue;
         const where = n.parentElement?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
         out.push({ text, where });
@@ -164,6 +165,34 @@ describe("a change of language with pages open", () => {
     await h.pop();
     await h.screenshot("live-locale-ar-device-tab", "phone");
     expect(await leftOver(h, "en", "ar")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("of two changes asked one after the other, the last stands though the first one's texts come late", async () => {
+    // every package's French tables, as the dev server serves them, held back 2 s
+    const FRENCH_TABLES = /\/src\/localizable\/fr(\.ts|\/)/;
+    const h = await suite.open({
+      route: HELP,
+      args: { deviceType: 38, deviceModule: 38001 },
+      beforeLoad: async (page) => {
+        await page.route(FRENCH_TABLES, async (route) => {
+          await new Promise((r) => setTimeout(r, 2000));
+          await route.continue().catch(() => {});
+        });
+      },
+    });
+    const root = h.topPage().getByTestId("module-page");
+    await h.topPage().getByTestId("wifi-help-steps").waitFor({ timeout: 30_000 });
+    const [fr, ja] = await Promise.all([changeTo(h, "fr"), changeTo(h, "ja")]);
+    expect([fr, ja]).toEqual([
+      { ok: true, value: null },
+      { ok: true, value: null },
+    ]);
+    const title = shownTable("ja").get("wifi_connect_help")!;
+    expect(await root.getAttribute("lang")).toBe("ja");
+    expect((await moduleTexts(h)).map((t) => t.text)).toContain(title);
+    // neither English nor the late French shows
+    for (const before of ["en", "fr"]) expect(await leftOver(h, before, "ja"), before).toEqual([]);
     expect(h.errors).toEqual([]);
   });
 });
