@@ -1,95 +1,12 @@
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { type HarnessPage, useHarness } from "./support/harness";
+import { useHarness } from "./support/harness";
 import { wifiSettingsArgs } from "./support/settings";
+import { changeTo, leftOver, moduleTexts, shownTable } from "./support/stale-texts";
 
 const suite = useHarness();
 const ADD = "device.add.flutterAddListPage";
 const HELP = "device.add.flutterWifiConnectHelpPage";
 const SETTINGS = "dashcam.setting.flutterCommonRedesignSettingPage";
-
-const PACKAGES = join(dirname(fileURLToPath(import.meta.url)), "..", "packages");
-const TABLE_FILES = [
-  ["base", "strings.json"],
-  ["app", "strings.json"],
-  ["dashcam", "strings.json"],
-  ["dashcam", "dashcam_menu_names.json"],
-] as const;
-
-/** What a locale shows for each key: its own tables over the English ones, as the lookup falls back. */
-function shownTable(code: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const c of code === "en" ? ["en"] : ["en", code]) {
-    for (const [pkg, file] of TABLE_FILES) {
-      const path = join(PACKAGES, pkg, "src", "localizable", c, file);
-      if (!existsSync(path)) continue;
-      for (const [k, v] of Object.entries(JSON.parse(readFileSync(path, "utf8")) as Record<string, string>))
-        out.set(k, v);
-    }
-  }
-  return out;
-}
-
-const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/**
- * The texts of the earlier locale that the new one writes otherwise: whole texts, and texts with
- * parameters as patterns (long enough literal parts only, so a name or a number never matches).
- */
-function staleTexts(before: string, after: string): { exact: Set<string>; patterns: RegExp[] } {
-  const old = shownTable(before);
-  const now = shownTable(after);
-  const nowValues = new Set([...now.values()].map((v) => v.trim()));
-  const exact = new Set<string>();
-  const patterns: RegExp[] = [];
-  for (const [key, text] of old) {
-    const t = text.trim();
-    if (now.get(key)?.trim() === t || nowValues.has(t) || !/\p{L}{2}/u.test(t)) continue;
-    const parts = t.split(/@\w+|%s/);
-    if (parts.length === 1) exact.add(t);
-    else if (parts.join("").replace(/\s/g, "").length >= 12)
-      patterns.push(new RegExp(`^${parts.map(literal).join(".+?")}$`, "su"));
-  }
-  return { exact, patterns };
-}
-
-/** Every text the module shows (pages under the top one and open dialogs included), with where it stands. */
-async function moduleTexts(h: HarnessPage): Promise<{ text: string; where: string }[]> {
-  return h.page.getByTestId("module-page").evaluateAll((roots) => {
-    const out: { text: string; where: string }[] = [];
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent?.trim() ?? "";
-        if (!text) continue;
-        const where = n.parentElement?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
-        out.push({ text, where });
-      }
-      // the names of controls (pictures are named by the assets map, in English in every locale)
-      for (const el of root.querySelectorAll('[aria-label]:not([role="img"])')) {
-        const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
-        out.push({ text: el.getAttribute("aria-label")!.trim(), where: `${where} (label)` });
-      }
-    }
-    return out;
-  });
-}
-
-/** Texts from outside the module that happen to match a table's English: the harness cloud's advertisements. */
-const OUTSIDE = new Set(["Cloud album", "Cellular plan"]);
-
-async function leftOver(h: HarnessPage, before: string, after: string): Promise<string[]> {
-  const { exact, patterns } = staleTexts(before, after);
-  return (await moduleTexts(h))
-    .filter(({ text }) => !OUTSIDE.has(text))
-    .filter(({ text }) => exact.has(text) || patterns.some((p) => p.test(text)))
-    .map(({ text, where }) => `${where}: ${text}`);
-}
-
-const changeTo = (h: HarnessPage, language: string) =>
-  h.callModule("app/bridge", "updateAppLocaleN2F", JSON.stringify({ language, country: null }));
 
 describe("a change of language with pages open", () => {
   it("redraws every open page, its lists and its dialog in the new language and direction at once", async () => {
@@ -164,6 +81,34 @@ describe("a change of language with pages open", () => {
     await h.pop();
     await h.screenshot("live-locale-ar-device-tab", "phone");
     expect(await leftOver(h, "en", "ar")).toEqual([]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("of two changes asked one after the other, the last stands though the first one's texts come late", async () => {
+    // every package's French tables, as the dev server serves them, held back 2 s
+    const FRENCH_TABLES = /\/src\/localizable\/fr(\.ts|\/)/;
+    const h = await suite.open({
+      route: HELP,
+      args: { deviceType: 38, deviceModule: 38001 },
+      beforeLoad: async (page) => {
+        await page.route(FRENCH_TABLES, async (route) => {
+          await new Promise((r) => setTimeout(r, 2000));
+          await route.continue().catch(() => {});
+        });
+      },
+    });
+    const root = h.topPage().getByTestId("module-page");
+    await h.topPage().getByTestId("wifi-help-steps").waitFor({ timeout: 30_000 });
+    const [fr, ja] = await Promise.all([changeTo(h, "fr"), changeTo(h, "ja")]);
+    expect([fr, ja]).toEqual([
+      { ok: true, value: null },
+      { ok: true, value: null },
+    ]);
+    const title = shownTable("ja").get("wifi_connect_help")!;
+    expect(await root.getAttribute("lang")).toBe("ja");
+    expect((await moduleTexts(h)).map((t) => t.text)).toContain(title);
+    // neither English nor the late French shows
+    for (const before of ["en", "fr"]) expect(await leftOver(h, before, "ja"), before).toEqual([]);
     expect(h.errors).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ function englishOf(code: string): { translated: Set<string>; shown: Set<string> 
  * Values from outside the module that a control may be named by, in English in every locale: the catalogue's
  * model names, and the harness's devices, fences, places and advertisements.
  */
-const OUTSIDE = [
+export const OUTSIDE = [
   ...Object.values(cameraNames),
   ...Object.values(appDeviceNames),
   ...Object.values(cameraChineseOnly),

@@ -87,16 +87,22 @@ function logLocaleFallback(method: string): void {
   }
 }
 
+/** Counts the host's app locale changes, so that the latest one asked for is the one that stands. */
+let appLocaleCalls = 0;
+
 /** The host-to-module methods of "app/bridge", installed by start-up. */
 export const appBridgeHandlers: HandlerTable = {
   async updateAppLocaleN2F(args, method) {
     const app = Application.shared;
     const text = localeArgument(method, args);
+    const call = ++appLocaleCalls;
     // the new locale's texts load before it shows
     await app.updateAppLocale(text);
     const manager = DeviceListConfigManager.instance;
     manager.clearData();
     await manager.dataHandleMethod();
+    // a change asked for while this one's texts loaded stands: this one does not set its locale again
+    if (call !== appLocaleCalls) return null;
     await app.updateAppLocale(text);
     logLocaleFallback(method);
     return null;

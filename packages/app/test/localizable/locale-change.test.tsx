@@ -1,6 +1,6 @@
 import { eventBus, LocaleChangeEvent } from "@companion/base";
 import { LocaleModules } from "@companion/base/localizable/tables";
-import { translationOf } from "@companion/base/localizable/translation";
+import { translationOf, translations } from "@companion/base/localizable/translation";
 import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { act, cleanup, render, screen } from "@testing-library/react";
@@ -101,7 +101,12 @@ describe("tables by locale", () => {
     ]);
   });
 
-  it("of overlapping changes the last one wins", async () => {
+  it.each([
+    // the host's system locale: one change each
+    ["updateSystemLocaleN2F", '{"language":"zh","country":"CN"}', '{"language":"en","country":"GB"}', ["en_GB"]],
+    // the app locale sets its locale twice, around the catalogue's rebuild: the overtaken one neither time
+    ["updateAppLocaleN2F", '{"language":"fr","country":null}', '{"language":"ja","country":null}', ["ja", "ja"]],
+  ])("of overlapping changes the last one wins: %s", async (method, slowLocale, lastLocale, events) => {
     shell = await startShell({ args: ['-systemLocale {"language": "en", "country": "US"}'] });
     let release!: () => void;
     const gate = new Promise<void>((r) => {
@@ -114,13 +119,15 @@ describe("tables by locale", () => {
     });
     const seen: (string | null)[] = [];
     const sub = eventBus().on(LocaleChangeEvent, (e) => seen.push(e.locale));
-    const slow = shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language":"zh","country":"CN"}');
-    await shell.host.callModule("app/bridge", "updateSystemLocaleN2F", '{"language":"en","country":"GB"}');
+    const slow = shell.host.callModule("app/bridge", method, slowLocale);
+    expect(await shell.host.callModule("app/bridge", method, lastLocale)).toBeNull();
     release();
-    await slow;
+    expect(await slow).toBeNull();
+    await settle();
     sub.cancel();
-    expect(seen).toEqual(["en_GB"]);
-    expect(title()).toBe("Cloud dongle");
+    expect(seen).toEqual(events);
+    expect(translations.localeCode).toBe(events.at(-1));
+    expect(translationOf("dc_setting")).toBe(events[0] === "ja" ? "設定" : "Settings");
   });
 
   it.each([

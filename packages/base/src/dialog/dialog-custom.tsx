@@ -45,11 +45,11 @@ export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify
 export interface DialogCustomWidgetProps {
   /** The overlay tag it closes itself by; without it, closing closes the topmost overlay dialog. */
   tag?: string | null;
-  title?: string | null;
-  subTitle?: string | null;
+  title?: LiveText | null;
+  subTitle?: LiveText | null;
   subTitleColor?: number;
   showClose?: boolean;
-  message?: string | null;
+  message?: LiveText | null;
   messageTextAlign?: TextAlign;
   customContent?: ReactNode;
   buttons?: readonly ButtonData[];
@@ -130,6 +130,9 @@ function MessageBlock({ message, align }: { message: string; align: TextAlign | 
 /** The bottom-sheet dialog: title block, message or custom content, up to two buttons. */
 export function DialogCustomWidget(props: DialogCustomWidgetProps): ReactNode {
   const buttons = props.buttons ?? [];
+  const title = textOf(props.title);
+  const subTitle = textOf(props.subTitle);
+  const message = textOf(props.message);
   return (
     <div
       className={styles.sheet}
@@ -141,12 +144,12 @@ export function DialogCustomWidget(props: DialogCustomWidgetProps): ReactNode {
         marginBottom: props.isKeyboardHeight ? (props.keyboardInset ?? 0) : 0,
       }}
     >
-      {props.title ? (
+      {title ? (
         <div className={styles.titleBlock}>
           <div className={styles.title} style={{ ...titleStyle.semibold, ...maxLines(3) }} data-testid="dialog-title">
-            {props.title}
+            {title}
           </div>
-          {props.subTitle ? (
+          {subTitle ? (
             <div
               className={styles.subTitle}
               style={{
@@ -154,7 +157,7 @@ export function DialogCustomWidget(props: DialogCustomWidgetProps): ReactNode {
                 ...maxLines(3),
               }}
             >
-              {props.subTitle}
+              {subTitle}
             </div>
           ) : null}
           {props.showClose ? (
@@ -169,8 +172,8 @@ export function DialogCustomWidget(props: DialogCustomWidgetProps): ReactNode {
           ) : null}
         </div>
       ) : null}
-      {props.message && props.customContent == null ? (
-        <MessageBlock message={props.message} align={props.messageTextAlign} />
+      {message && props.customContent == null ? (
+        <MessageBlock message={message} align={props.messageTextAlign} />
       ) : null}
       {props.customContent != null ? <div className={styles.custom}>{props.customContent}</div> : null}
       {buttons.length > 0 ? (

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "../assets";
-import { translationOf } from "../localizable/translation";
+import { type LiveText, textOf, translationOf } from "../localizable/translation";
 import { argb, Colors, PubTextStyle, withAlpha } from "../theme/tokens";
 import { ListItemSelect } from "../widgets/list-item-select";
 import { DatePickerView, type DatePickerViewState } from "../widgets/picker/date-picker-view";
@@ -283,12 +283,12 @@ export function DialogOptimizingWidget({ message, tag }: { message: string; tag?
   );
 }
 
-function RadioContent(props: { message: string; option: string; onChange: (checked: boolean) => void }) {
+function RadioContent(props: { message: LiveText; option: LiveText; onChange: (checked: boolean) => void }) {
   const [checked, setChecked] = useState(false);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="radio-content">
       <div style={{ ...new PubTextStyle({ fontSize: 15 }).regular, textAlign: "center", margin: "0 20px" }}>
-        {props.message}
+        {textOf(props.message)}
       </div>
       <div style={{ height: 16 }} />
       <button
@@ -307,7 +307,7 @@ function RadioContent(props: { message: string; option: string; onChange: (check
           name={checked ? "images/base_ic_circle_select_checked.png" : "images/base_ic_circle_select_uncheck.png"}
           width={24}
         />
-        <span style={new PubTextStyle({ fontSize: 14, color: Colors.text60 }).regular}>{props.option}</span>
+        <span style={new PubTextStyle({ fontSize: 14, color: Colors.text60 }).regular}>{textOf(props.option)}</span>
       </button>
     </div>
   );
@@ -317,10 +317,10 @@ function RadioContent(props: { message: string; option: string; onChange: (check
 export function DialogRadioWidget(props: {
   buttons: readonly ButtonData[];
   onChange: (checked: boolean) => void;
-  message: string;
-  option: string;
+  message: LiveText;
+  option: LiveText;
   tag?: string | null;
-  title?: string | null;
+  title?: LiveText | null;
 }): ReactNode {
   return (
     <DialogCustomWidget

@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommonUtil } from "../../src/dialog/common-util";
-import { ButtonData } from "../../src/dialog/dialog-custom";
+import { ButtonData, DialogCustomWidget } from "../../src/dialog/dialog-custom";
+import { DialogRadioWidget } from "../../src/dialog/dialog-select";
 import { OverlayHost } from "../../src/dialog/overlay";
 import { BasePage, BasePageState, PageStateHost } from "../../src/page/base-page";
 import { MoreTextAction, PageConfig } from "../../src/page/page-config";
@@ -137,5 +138,45 @@ describe("a locale change with a page and a dialog open", () => {
     const bar = screen.getByTestId("app-bar");
     expect(bar.textContent).toContain("Q140");
     expect(bar.textContent).toContain("Bearbeiten");
+  });
+});
+
+describe("dialog widgets given lookups instead of texts", () => {
+  const lookup = (key: string) => () => translationOf(key as "gallery");
+  afterEach(() => act(() => CommonUtil.resetForTests()));
+
+  it.each([
+    [
+      "a custom dialog's title, subtitle and message",
+      () => (
+        <DialogCustomWidget title={lookup("gallery")} subTitle={lookup("edit")} message={lookup("ask")} buttons={[]} />
+      ),
+      ["Album", "Edit", "Sure?"],
+      ["Fotoalbum", "Bearbeiten", "Sicher?"],
+    ],
+    [
+      "a notice with an option, and a fixed title",
+      () => (
+        <DialogRadioWidget
+          title="Q140"
+          message={lookup("ask")}
+          option={lookup("cancel")}
+          buttons={[]}
+          onChange={() => {}}
+        />
+      ),
+      ["Q140", "Sure?", "Cancel"],
+      ["Q140", "Sicher?", "Abbrechen"],
+    ],
+  ])("%s: an open one shows the new language", (_name, build, english, german) => {
+    render(<OverlayHost />);
+    act(() => {
+      void CommonUtil.showCustomDialogWithBuilder(() => build());
+    });
+    const dialog = screen.getByTestId("dialog-custom");
+    for (const text of english) expect(dialog.textContent).toContain(text);
+    act(() => translations.setLocale({ language: "de" }));
+    for (const text of german) expect(screen.getByTestId("dialog-custom").textContent).toContain(text);
+    if (english[0] !== german[0]) expect(screen.getByTestId("dialog-custom").textContent).not.toContain(english[0]);
   });
 });

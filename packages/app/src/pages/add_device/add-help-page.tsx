@@ -3,7 +3,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { BleReasonList } from "@companion/dashcam/pages/common/ble-reason-list";
 import type { ReactNode } from "react";
 import { AfterService } from "./view/after-service";
-import { CheckDeviceModel, MODEL_PLACES } from "./view/check-device-model";
+import { CheckDeviceModel, modelPlaceTexts } from "./view/check-device-model";
 
 /** Why a Bluetooth camera is not found, and what to do: (reason, solution) keys in display order. */
 export const BLE_REASONS = [
@@ -15,6 +15,8 @@ export const BLE_REASONS = [
   ["product_does_not_support_bluetooth", "choose_specific_model_from_card"],
 ] as const;
 
+const translatedReasons = () => BLE_REASONS.map(([r, s]) => [translationOf(r), translationOf(s)] as const);
+
 /** The connection help: reasons a camera is not found, where its model is written, and the after-sales contacts. */
 export class AddHelpPage extends BasePage {
   getState(): AddHelpPageState {
@@ -23,9 +25,15 @@ export class AddHelpPage extends BasePage {
 }
 
 export class AddHelpPageState extends BasePageState<AddHelpPage> {
-  // translated once, when the page opens
-  readonly reasons = BLE_REASONS.map(([r, s]) => [translationOf(r), translationOf(s)] as const);
-  readonly places = MODEL_PLACES.map((p) => translationOf(p));
+  // translated when the page opens, and again when the language changes
+  reasons = translatedReasons();
+  places = modelPlaceTexts();
+
+  override localeDidChange(): void {
+    this.reasons = translatedReasons();
+    this.places = modelPlaceTexts();
+    super.localeDidChange();
+  }
 
   pageConfigBuilder(): PageConfig {
     return new PageConfig({ title: translationOf("connect_help"), backgroundColor: 0xfff7f7f7 });

@@ -1,7 +1,7 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import type { ReactNode } from "react";
-import { MODEL_PLACES, SearchHelp } from "./view/check-device-model";
+import { modelPlaceTexts, SearchHelp } from "./view/check-device-model";
 
 /** The search's help: where to read the camera's model. */
 export class SearchHelpPage extends BasePage {
@@ -11,7 +11,13 @@ export class SearchHelpPage extends BasePage {
 }
 
 export class SearchHelpPageState extends BasePageState<SearchHelpPage> {
-  readonly places = MODEL_PLACES.map((p) => translationOf(p));
+  // translated when the page opens, and again when the language changes
+  places = modelPlaceTexts();
+
+  override localeDidChange(): void {
+    this.places = modelPlaceTexts();
+    super.localeDidChange();
+  }
 
   pageConfigBuilder(): PageConfig {
     return new PageConfig({ title: translationOf("search_help"), backgroundColor: 0xfff7f7f7 });

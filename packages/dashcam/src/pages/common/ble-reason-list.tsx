@@ -68,7 +68,8 @@ export function BleReasonList(props: { pairs: readonly (readonly [string, string
       />
       <div style={{ marginTop: 27 - 12 }}>
         {props.pairs.map(([reason, solution], i) => (
-          <Fragment key={reason}>
+          // by place: a row keeps its open state when the texts change language
+          <Fragment key={i}>
             {i > 0 ? (
               <div data-testid="ble-reason-divider" style={{ height: 0.5, background: argb(0x1a000000) }} />
             ) : null}

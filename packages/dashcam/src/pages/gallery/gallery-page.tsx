@@ -79,7 +79,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
     this.supportTimeLine = this.fetchSupportTimeLineStatus();
     if (this.supportTimeLine) {
       const tabs = new TabContainerState(
-        [translationOf("dc_album_check_by_type"), translationOf("dc_album_timeline")],
+        [() => translationOf("dc_album_check_by_type"), () => translationOf("dc_album_timeline")],
         (index) => this.#onTabChanged(index),
       );
       this.tabKey.currentState = tabs;

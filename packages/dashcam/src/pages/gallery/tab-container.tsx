@@ -1,3 +1,4 @@
+import { type LiveText, textOf } from "@companion/base/localizable/translation";
 import { argb, Colors } from "@companion/base/theme/tokens";
 import { makeAutoObservable } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -11,7 +12,8 @@ export class TabContainerState {
   enabled = false;
 
   constructor(
-    readonly titles: readonly string[],
+    /** Lookups show in the language of the moment. */
+    readonly titles: readonly LiveText[],
     readonly onTabChanged: (index: number) => void,
   ) {
     makeAutoObservable(this, { titles: false, onTabChanged: false });
@@ -39,11 +41,7 @@ export function TabContainer({ state }: { state: TabContainerState }): ReactNode
           {state.titles.map((title, i) => {
             const selected = i === state.selectedIndex;
             return (
-              <div
-                key={title}
-                className={styles.tabShare}
-                style={{ justifyContent: i === 0 ? "flex-end" : "flex-start" }}
-              >
+              <div key={i} className={styles.tabShare} style={{ justifyContent: i === 0 ? "flex-end" : "flex-start" }}>
                 <button
                   type="button"
                   role="tab"
@@ -52,7 +50,7 @@ export function TabContainer({ state }: { state: TabContainerState }): ReactNode
                   style={{ fontWeight: selected ? 600 : 400 }}
                   onClick={() => state.tap(i)}
                 >
-                  <span className={styles.tabTitle}>{title}</span>
+                  <span className={styles.tabTitle}>{textOf(title)}</span>
                   <span
                     className={styles.tabBar}
                     style={{ background: selected ? argb(Colors.accent) : "transparent" }}

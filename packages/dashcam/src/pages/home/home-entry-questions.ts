@@ -1,6 +1,6 @@
 import { ButtonData, CommonUtil, DialogRadioWidget } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
-import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
+import { type LiveText, translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { createElement } from "react";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { DBDevice } from "../../model/device/db-device";
@@ -34,7 +34,7 @@ export class HomeEntryQuestions {
    * A bottom-sheet question with the "remind_not_again" kind of option; answers the button's
    * meaning (false when it closes without one). Ticking the option sets `radioChecked`.
    */
-  showRadioDialog(message: string, radioText: string, twoButtons: boolean): Promise<boolean> {
+  showRadioDialog(message: LiveText, radioText: LiveText, twoButtons: boolean): Promise<boolean> {
     this.radioChecked = false;
     return new Promise<boolean>((resolve) => {
       let answered = false;
@@ -72,14 +72,20 @@ export class HomeEntryQuestions {
     // cleared before the first wait: an overlapping cycle does not ask again
     this.encodeDialogPending = false;
     const encode = await home.homeDataController.getVideoEncode();
-    let question: { message: string; target: string } | null = null;
+    let question: { message: LiveText; target: string } | null = null;
     if ((encode === "hevc" || encode === "H265") && !this.supportH265) {
-      question = { message: translationOf("tips_set_h264_compression"), target: encode === "hevc" ? "h264" : "H264" };
+      question = {
+        message: () => translationOf("tips_set_h264_compression"),
+        target: encode === "hevc" ? "h264" : "H264",
+      };
     } else if ((encode === "h264" || encode === "H264") && this.supportH265) {
-      question = { message: translationOf("tips_set_hight_compression"), target: encode === "h264" ? "hevc" : "H265" };
+      question = {
+        message: () => translationOf("tips_set_hight_compression"),
+        target: encode === "h264" ? "hevc" : "H265",
+      };
     }
     if (!question || !home.pageVisible) return;
-    const confirmed = await this.showRadioDialog(question.message, translationOf("remind_not_again"), true);
+    const confirmed = await this.showRadioDialog(question.message, () => translationOf("remind_not_again"), true);
     if (this.radioChecked) await this.#remember({ isVideoEncodeRemind: true });
     if (!confirmed) return;
     void CommonUtil.showLoading();
@@ -98,7 +104,11 @@ export class HomeEntryQuestions {
     if (this.home.dbDevice.isHomepageRemind === true || !this.remindPending) return;
     this.remindPending = false;
     if (!this.home.pageVisible) return;
-    await this.showRadioDialog(translationOf("dc_tip_device_one_phone"), translationOf("remind_not_again"), false);
+    await this.showRadioDialog(
+      () => translationOf("dc_tip_device_one_phone"),
+      () => translationOf("remind_not_again"),
+      false,
+    );
     if (this.radioChecked) await this.#remember({ isHomepageRemind: true });
   }
 
@@ -106,8 +116,8 @@ export class HomeEntryQuestions {
   async confirmAlbumEntry(): Promise<boolean> {
     if (this.home.dbDevice.isEnterAlbum === true) return true;
     const confirmed = await this.showRadioDialog(
-      translationOf("dc_tip_enter_browser"),
-      translationOf("remind_not_again"),
+      () => translationOf("dc_tip_enter_browser"),
+      () => translationOf("remind_not_again"),
       true,
     );
     if (this.radioChecked) await this.#remember({ isEnterAlbum: true });

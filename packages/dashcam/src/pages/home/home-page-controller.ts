@@ -1,4 +1,5 @@
 import { CommonUtil } from "@companion/base";
+import type { LiveText } from "@companion/base/localizable/translation";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { onPlatformLinkLost } from "@companion/base/platform/link-state";
 import type { VexoPanelPtzDiagram } from "@companion/player";
@@ -217,7 +218,7 @@ export class HomePageController
 
   // ---- questions and the firmware offer ----
 
-  showRadioDialog(message: string, radioText: string, twoButtons: boolean): Promise<boolean> {
+  showRadioDialog(message: LiveText, radioText: LiveText, twoButtons: boolean): Promise<boolean> {
     return this.#questions.showRadioDialog(message, radioText, twoButtons);
   }
 

@@ -1,3 +1,4 @@
+import { type LiveText, textOf } from "@companion/base/localizable/translation";
 import { action, makeObservable, observable } from "mobx";
 
 /** The home page's tool buttons (the first four) and list entries (the last two). */
@@ -48,11 +49,18 @@ export class HomePageDeviceListObj {
     readonly type: HomePageDeviceToolType,
     readonly icon: string,
     readonly disabledIcon: string,
-    /** Translated when the list is built. */
-    readonly title: string,
+    title: LiveText,
     readonly arrowIcon: string,
   ) {
+    this.#title = title;
     makeObservable(this, { enabled: observable, setEnabled: action });
+  }
+
+  readonly #title: LiveText;
+
+  /** The title now: a lookup gives it in the language shown at the time. */
+  get title(): string {
+    return textOf(this.#title);
   }
 
   setEnabled(enabled: boolean): void {

@@ -30,7 +30,10 @@ const PAGE_GREY = 0xfff5f6f8;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 // the panel's curtain is dark: its texts are white
-const centred = (text: string) => <div style={{ textAlign: "center", color: argb(Colors.white) }}>{text}</div>;
+/** A label of the live view; the lookup runs at each render, so an open page follows a change of language. */
+const centred = (text: () => string) => (
+  <Observer>{() => <div style={{ textAlign: "center", color: argb(Colors.white) }}>{text()}</div>}</Observer>
+);
 
 /** The camera's home page, opened by the host with the device record, the camera address and the sign key. */
 export class HomePage extends BasePage {
@@ -254,8 +257,8 @@ export class HomePageState extends BasePageState<HomePage> implements PageVisibi
         c.ptzDiagram,
         c.retryBudget,
         c.dbDevice.getDeviceNickName(),
-        centred(translationOf("dc_connect_retry")),
-        centred(translationOf("dc_connecting")),
+        centred(() => translationOf("dc_connect_retry")),
+        centred(() => translationOf("dc_connecting")),
       ),
     );
     return this.#panelBuilder;

@@ -88,14 +88,14 @@ export class HomeTools {
         HomePageDeviceToolType.album,
         "images/dr_home_list_album.png",
         "images/dr_home_list_album_disabled.png",
-        translationOf("dc_gallery"),
+        () => translationOf("dc_gallery"),
         arrow,
       ),
       new HomePageDeviceListObj(
         HomePageDeviceToolType.setting,
         "images/dr_home_list_set.png",
         "images/dr_home_list_set_disabled.png",
-        translationOf("setting"),
+        () => translationOf("setting"),
         arrow,
       ),
     ]);

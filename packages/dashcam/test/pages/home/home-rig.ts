@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { overlays } from "@companion/base";
+import { type LiveText, textOf } from "@companion/base/localizable/translation";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
 import { countCalls, FakeHost, settleCalls } from "@companion/base/testing";
@@ -163,11 +164,14 @@ export function lastRecord(peers: Peers): Record<string, unknown> {
   return call ? JSON.parse(String((call.args as { deviceJson: string }).deviceJson)) : {};
 }
 
-type Props = { message?: string; buttons?: { text: string; keepOpen?: boolean; onTap?: () => void }[] };
+type Props = { message?: LiveText; buttons?: { text: string; keepOpen?: boolean; onTap?: () => void }[] };
 
 /** The messages of the dialogs on screen. */
 export function dialogs(): (string | undefined)[] {
-  return overlays.entries.map((e) => (e.options.builder() as ReactElement<Props>).props.message);
+  return overlays.entries.map((e) => {
+    const { message } = (e.options.builder() as ReactElement<Props>).props;
+    return message === undefined ? undefined : textOf(message);
+  });
 }
 
 /** Taps a dialog button as the view does: the dialog closes first, then the button acts. */

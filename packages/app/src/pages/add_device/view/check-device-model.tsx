@@ -13,6 +13,9 @@ export const MODEL_PLACES = [
   "check_device_model_description",
 ] as const;
 
+/** The places in the current language. */
+export const modelPlaceTexts = (): string[] => MODEL_PLACES.map((p) => translationOf(p));
+
 const headingStyle = new PubTextStyle({ fontSize: 16, color: Colors.text85 });
 const chipStyle = new PubTextStyle({ fontSize: 13, color: Colors.text60 });
 

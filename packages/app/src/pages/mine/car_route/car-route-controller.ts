@@ -1,4 +1,5 @@
 import { CommonUtil, MapPoint } from "@companion/base";
+import { type LiveText, textOf, translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { MapPadding } from "@companion/base/map/map-camera";
 import type { NativeMap } from "@companion/base/map/map-entity";
@@ -7,7 +8,8 @@ import type { MapRoutePolylineOptions, MapRouteResult } from "@companion/base/ma
 import type { MapRouteMapController } from "@companion/base/map/map-route-map-controller";
 import { urlLauncher } from "@companion/base/platform/url-launcher";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { isReverseGeocodeFailed } from "@companion/dashcam/pages/map/map-point-poi";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { mapConfig } from "../../../config/map-config";
 import { decimalText } from "../../../map/map-language";
 import { formatRouteDistance, formatRouteDuration } from "./car-route-format";
@@ -20,7 +22,8 @@ export const ROUTE_FIT_PADDING: MapPadding = { top: 80, left: 40, bottom: 200, r
 
 /** The route from the phone to the parked car, the car's address and the hand-off to a maps app. */
 export class CarRouteController {
-  addressText = "";
+  /** The car's address; reverse geocoding's failure is kept as its lookup, so it follows a change of language. */
+  address: LiveText = "";
   nameText = "";
   distanceText = "";
   durationText = "";
@@ -32,12 +35,16 @@ export class CarRouteController {
   /** A newer route load makes the answers of older ones stale. */
   #routeSeq = 0;
 
+  get addressText(): string {
+    return textOf(this.address);
+  }
+
   constructor(
     readonly carLatitude: number,
     readonly carLongitude: number,
   ) {
     makeObservable(this, {
-      addressText: observable,
+      address: observableRef,
       nameText: observable,
       distanceText: observable,
       durationText: observable,
@@ -125,7 +132,9 @@ export class CarRouteController {
     try {
       const place = await map.reverseGeoCoding(this.carLatitude, this.carLongitude);
       runInAction(() => {
-        this.addressText = place.address ?? "";
+        this.address = isReverseGeocodeFailed(place)
+          ? () => translationOf("base_fetch_address_error")
+          : (place.address ?? "");
         this.nameText = place.name ?? "";
       });
     } catch (e) {

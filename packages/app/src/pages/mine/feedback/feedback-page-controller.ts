@@ -65,6 +65,14 @@ const minuteOf = (ms: number) => {
 
 export const formatLogTime = (ms: number) => format(new Date(ms), "yyyy-MM-dd HH:mm");
 
+/** A feedback type whose label is looked up when read, so an open page shows it in the language of the moment. */
+const typeOption = (kind: FeedbackKind): FeedbackTypeOption => ({
+  kind,
+  get label() {
+    return translationOf(FEEDBACK_KIND_LABEL_KEYS[kind]);
+  },
+});
+
 export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   nav: FeedbackPageNavigation = noNavigation;
   readonly uploadManager = new FeedbackUploadManager();
@@ -133,10 +141,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
   }
 
   static #baseOptions(): FeedbackTypeOption[] {
-    return [FeedbackKind.deviceFault, FeedbackKind.appFault, FeedbackKind.suggestion].map((kind) => ({
-      kind,
-      label: translationOf(FEEDBACK_KIND_LABEL_KEYS[kind]),
-    }));
+    return [FeedbackKind.deviceFault, FeedbackKind.appFault, FeedbackKind.suggestion].map(typeOption);
   }
 
   // ---- getters ----
@@ -366,7 +371,7 @@ export class FeedbackPageController extends FeedbackDeviceLogReceiver {
       cameras = d ? [d] : [];
     } else cameras = this.selectedDevice ? [this.selectedDevice] : this.devices;
     const edog = cameras.some((d) => Utils.getPlugin(DeviceType.of(d.type, d.module))?.supportElectronicDogData);
-    if (edog) base.push({ kind: FeedbackKind.edogFault, label: translationOf(FEEDBACK_KIND_LABEL_KEYS[4]) });
+    if (edog) base.push(typeOption(FeedbackKind.edogFault));
     return base;
   }
 

@@ -1,4 +1,5 @@
 import { Emitter } from "@companion/base/event/emitter";
+import { type LiveText, textOf } from "@companion/base/localizable/translation";
 import type { CategoryType } from "./category-type";
 
 /** One row of the category tab; it tells its listeners when its thumbnail changes. */
@@ -9,14 +10,22 @@ export class CategoryDataItem {
   onClick: (() => void) | null = null;
   readonly #changes = new Emitter();
 
+  readonly #title: LiveText;
+
   constructor(
     readonly categoryType: CategoryType,
-    /** Translated title. */
-    readonly title: string,
+    /** The title, or its lookup, which shows it in the language of the moment. */
+    title: LiveText,
     readonly isVideo: boolean,
     /** Image name of the picture shown until `thumbUrl` is known. */
     readonly placeholder: string | null = null,
-  ) {}
+  ) {
+    this.#title = title;
+  }
+
+  get title(): string {
+    return textOf(this.#title);
+  }
 
   addListener(listener: () => void): () => void {
     return this.#changes.on(listener);

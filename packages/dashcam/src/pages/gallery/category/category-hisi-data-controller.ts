@@ -96,7 +96,7 @@ export class CategoryHisiDataController {
       rows.push(
         new FrontRearCategoryDataItem(
           kind,
-          translationOf(CATEGORY_TITLES[kind]),
+          () => translationOf(CATEGORY_TITLES[kind]),
           kind !== CategoryType.photo,
           CATEGORY_PLACEHOLDERS[kind],
           codes,

@@ -96,7 +96,7 @@ export class CategoryMstarDataController {
   #row(kind: CategoryType, folder: string, withPlaceholder: boolean): FrontRearCategoryDataItem {
     return new FrontRearCategoryDataItem(
       kind,
-      translationOf(CATEGORY_TITLES[kind]),
+      () => translationOf(CATEGORY_TITLES[kind]),
       kind !== CategoryType.photo,
       withPlaceholder ? CATEGORY_PLACEHOLDERS[kind] : null,
       folder,

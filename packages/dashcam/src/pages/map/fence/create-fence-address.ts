@@ -1,8 +1,8 @@
 import type { MapPoint } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { translationOf, translations } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
-import { runInAction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { isReverseGeocodeFailed, singleLineAddress } from "../map-point-poi";
 import { blank } from "./create-fence-args";
 import { type CreateFenceHost, CREATE_FENCE_TAG as TAG } from "./create-fence-host";
@@ -19,11 +19,28 @@ const SAME_PLACE_M = 40;
 export class CreateFenceAddress {
   #debounce: ReturnType<typeof setTimeout> | null = null;
   #cancel: AbortController | null = null;
+  /** The failure text as last written, in the language of that moment. */
+  #failedText: string | null = null;
+  #stopLocale: () => void;
 
-  constructor(private readonly host: CreateFenceHost) {}
+  constructor(private readonly host: CreateFenceHost) {
+    // the failure shown is a text, not an address: it follows a change of language
+    this.#stopLocale = reaction(
+      () => translations.locale,
+      () => {
+        if (this.fetchFailed) runInAction(() => this.#showFailure());
+      },
+    );
+  }
 
   get fetchFailed(): boolean {
-    return this.host.address.trim() === translationOf("base_fetch_address_error");
+    const address = this.host.address.trim();
+    return address === translationOf("base_fetch_address_error") || address === this.#failedText;
+  }
+
+  #showFailure(): void {
+    this.#failedText = translationOf("base_fetch_address_error");
+    this.host.address = this.#failedText;
   }
 
   request(lng: number, lat: number): void {
@@ -74,7 +91,7 @@ export class CreateFenceAddress {
     if (!latest() || cancel.signal.aborted) return;
     runInAction(() => {
       if (!result || isReverseGeocodeFailed(result)) {
-        host.address = translationOf("base_fetch_address_error");
+        this.#showFailure();
         host.poiText = "";
       } else {
         const line = singleLineAddress(result);
@@ -106,6 +123,7 @@ export class CreateFenceAddress {
 
   close(): void {
     this.#stop("closed");
+    this.#stopLocale();
   }
 
   #stop(reason: string): void {

@@ -303,11 +303,11 @@ export class BrowserFrameState {
   /** The cellular album's reminder of the data a video costs, then the video on confirm. */
   async #remindDataUsage(item: MediaFileItem): Promise<void> {
     const size = FileUtils.getFileSize(item.sSize ?? item.fileSize ?? 0, 0);
-    let message = translationWithParams("remind_4gbox_data_usage", { data: size });
+    let message = () => translationWithParams("remind_4gbox_data_usage", { data: size });
     try {
       const networks = await checkConnectivity();
       if (networks.length === 1 && networks[0] === "mobile")
-        message = translationWithParams("remind_mobile_4gbox_data_usage", { mobiledata: size, boxdata: size });
+        message = () => translationWithParams("remind_mobile_4gbox_data_usage", { mobiledata: size, boxdata: size });
     } catch (e) {
       LogUtil.d("connectivity unknown", { tag: TAG, error: e });
     }

@@ -1,5 +1,5 @@
 import { ButtonData, CommonUtil } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { type LiveText, textOf, translationOf } from "@companion/base/localizable/translation";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { observable, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -14,7 +14,7 @@ function RadioOption({
   label,
 }: {
   checked: { get(): boolean; set(v: boolean): void };
-  label: string;
+  label: LiveText;
 }): ReactNode {
   return (
     <Observer>
@@ -32,7 +32,7 @@ function RadioOption({
           >
             {checked.get() ? <span className={styles.radioDot} style={{ background: argb(Colors.accent) }} /> : null}
           </span>
-          <span style={optionText.regular}>{label}</span>
+          <span style={optionText.regular}>{textOf(label)}</span>
         </button>
       )}
     </Observer>
@@ -44,7 +44,7 @@ function RadioOption({
  * and confirm. Neither the back key nor a tap outside closes it. Answers the option on confirm,
  * null on cancel.
  */
-export async function showRadioDialog(message: string): Promise<boolean | null> {
+export async function showRadioDialog(message: LiveText): Promise<boolean | null> {
   const option = observable.box(false);
   let confirmed = false;
   await CommonUtil.showCustomDialog(
@@ -55,10 +55,14 @@ export async function showRadioDialog(message: string): Promise<boolean | null> 
     {
       customContent: (
         <div className={styles.reminder}>
-          <div style={messageText.regular} data-testid="reminder-message">
-            {message}
-          </div>
-          <RadioOption checked={option} label={translationOf("remind_once_not_again")} />
+          <Observer>
+            {() => (
+              <div style={messageText.regular} data-testid="reminder-message">
+                {textOf(message)}
+              </div>
+            )}
+          </Observer>
+          <RadioOption checked={option} label={() => translationOf("remind_once_not_again")} />
         </div>
       ),
       backDismiss: false,

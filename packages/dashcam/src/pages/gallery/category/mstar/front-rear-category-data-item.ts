@@ -1,3 +1,4 @@
+import type { LiveText } from "@companion/base/localizable/translation";
 import { CategoryDataItem } from "../category-data-item";
 import type { CategoryType } from "../category-type";
 
@@ -8,7 +9,7 @@ export class FrontRearCategoryDataItem extends CategoryDataItem {
 
   constructor(
     categoryType: CategoryType,
-    title: string,
+    title: LiveText,
     isVideo: boolean,
     placeholder: string | null,
     /** "Normal", "Event", "Parking", "Monitor", "TimeLaspe", "Picture" or "All". */
