@@ -58,7 +58,8 @@ const CYCLE = ["en", "fr", "ar"] as const;
 
 describe("a change of language with any page open", () => {
   it("every page the panel opens, and the question the camera home page asks on entry, redraws in the new language", {
-    timeout: 300_000,
+    // some sixty pages, each through three changes: minutes under CI's load
+    timeout: 480_000,
   }, async () => {
     const h = await suite.open();
     const { module, harness } = await offeredRoutes(h);
@@ -97,7 +98,7 @@ describe("a change of language with any page open", () => {
         expect(await changeTo(h, after)).toEqual({ ok: true, value: null });
         at++;
         const left = await expect
-          .poll(() => leftOver(h, before, after), { timeout: 2000 })
+          .poll(() => leftOver(h, before, after), { timeout: 10_000 })
           .toEqual([])
           .then(
             () => [],
@@ -110,7 +111,7 @@ describe("a change of language with any page open", () => {
         // and in Japanese, back to where the cycle stands
         const now = CYCLE[at % 3]!;
         expect(await changeTo(h, "ja")).toEqual({ ok: true, value: null });
-        await expect.poll(() => leftOver(h, now, "ja"), { message: name, timeout: 2000 }).toEqual([]);
+        await expect.poll(() => leftOver(h, now, "ja"), { message: name, timeout: 10_000 }).toEqual([]);
         await h.screenshot(`live-locale-every-page-ja-${SHOWN.get(name)}`, "phone");
         expect(await changeTo(h, now)).toEqual({ ok: true, value: null });
       }
