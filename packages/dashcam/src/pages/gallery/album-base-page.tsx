@@ -5,6 +5,7 @@ import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { NetService } from "../../interactor/net-service";
+import { CameraDownloads } from "../common/camera-downloads";
 import { WifiConnect } from "../common/wifi-connect";
 import { GalleryPageController } from "./gallery-page-controller";
 
@@ -61,30 +62,40 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
     }
     void CommonUtil.showLoading();
     try {
+      let elsewhere = false;
       if (NetService.source === "wifi") {
         const info = await WifiConnect.getCurrentWifiInfoMethod();
         const device = gallery.dbDevice;
-        if (info && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase()) {
-          await CommonUtil.dismissLoading();
-          void containerLayer().push(WIFI_CONNECT_HELP_ROUTE, {
-            arguments: {
-              deviceType: device.type,
-              deviceModule: device.module,
-              needNativeProcess: true,
-              wifiMac: device.wifiMac ?? "",
-              // the hotspot to join, not the network the phone is on now
-              wifiSSID: device.ssid ?? "",
-              paramsJson: JSON.stringify({ nativeReturnType: "album" }),
-            },
-          });
+        elsewhere = info !== null && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase();
+        // a download from this camera under way: the record may lack the address the phone is on, so the
+        // camera's own answer tells whether the phone is still on it
+        if (elsewhere && !CameraDownloads.isFetchingFrom(device)) {
+          await this.#openWifiHelp(gallery);
           return;
         }
       }
       // the next signed request then obtains a fresh key
       if (gallery.dashCam.supportBLE) NetService.updateSingKey2(null);
-      await gallery.enterAlbumMode();
+      const entered = await gallery.enterAlbumMode();
+      if (elsewhere && !entered) await this.#openWifiHelp(gallery);
     } finally {
       await CommonUtil.dismissLoading();
     }
+  }
+
+  async #openWifiHelp(gallery: GalleryPageController): Promise<void> {
+    const device = gallery.dbDevice;
+    await CommonUtil.dismissLoading();
+    void containerLayer().push(WIFI_CONNECT_HELP_ROUTE, {
+      arguments: {
+        deviceType: device.type,
+        deviceModule: device.module,
+        needNativeProcess: true,
+        wifiMac: device.wifiMac ?? "",
+        // the hotspot to join, not the network the phone is on now
+        wifiSSID: device.ssid ?? "",
+        paramsJson: JSON.stringify({ nativeReturnType: "album" }),
+      },
+    });
   }
 }
