@@ -13,6 +13,7 @@ const POLL = { timeout: 30_000 };
 const GALLERY = "dashcam.gallery.flutterGalleryPage";
 const BROWSER = "dashcam.gallery.flutterBrowserPage";
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
+const timeline = () => suite.harness.emulator("hisi-timeline").instance as PeerServer<HisiCameraState>;
 
 /** The Q140 as the home page hands it to the album: its hotspot's name, no hotspot address. */
 const Q140 = {
@@ -26,7 +27,23 @@ const Q140 = {
   connectKey: "hisi-sign-key",
 };
 
-afterEach(() => hisi().clearFaults());
+afterEach(() => {
+  hisi().clearFaults();
+  timeline().clearFaults();
+});
+
+/** The Q120 of the timeline card as the album gets it: a hotspot address the phone's network does not show. */
+const Q120 = {
+  deviceId: "e2e-q120-batch",
+  userId: 10001,
+  nickName: "Batch Q120",
+  ssid: "HiCam_5G",
+  wifiMac: "aa:bb:cc:00:65:02",
+  type: 65,
+  module: 65002,
+  channel: 0,
+  connectKey: "hisi-sign-key",
+};
 
 /** A text of the base tables in a locale. */
 const text = (language: string, key: string) =>
@@ -47,16 +64,16 @@ async function phoneWifi(h: HarnessPage, button: "Wi-Fi joined" | "Wi-Fi left"):
     .toBe(String(button === "Wi-Fi left"));
 }
 
-/** The album's browser of the camera's first category, twelve of its files selected. */
-async function selectTwelve(h: HarnessPage) {
-  await h.push(GALLERY, { device: JSON.stringify(Q140), ip: hisi().address, singKey: "hisi-sign-key", source: "wifi" });
+/** The album's browser of the camera's first category, `n` of its files selected. */
+async function select(h: HarnessPage, n = 12, device: Record<string, unknown> = Q140, peer = hisi()) {
+  await h.push(GALLERY, { device: JSON.stringify(device), ip: peer.address, singKey: "hisi-sign-key", source: "wifi" });
   const row = h.topPage().locator('[data-testid="category-row"]').first();
   await row.waitFor(POLL);
   await row.click();
   await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
   const top = h.topPage();
   const frame = top.getByTestId("browser-frame").nth(0);
-  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThanOrEqual(12);
+  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThanOrEqual(n);
   await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
   await top
     .getByTestId("app-bar-end")
@@ -64,7 +81,7 @@ async function selectTwelve(h: HarnessPage) {
     .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
     .click();
   const tiles = frame.getByTestId("browser-tile");
-  for (let i = 0; i < 12; i++) await tiles.nth(i).click();
+  for (let i = 0; i < n; i++) await tiles.nth(i).click();
   return top;
 }
 
@@ -79,7 +96,7 @@ describe("a batch download the phone's Wi-Fi and other pages get in the way of",
         startArgs: startArgsIn(locale, `e2e-batch-interrupted-${locale.language}`),
       });
       await phoneWifi(h, "Wi-Fi joined");
-      const top = await selectTwelve(h);
+      const top = await select(h);
       // slow enough clips that the Wi-Fi goes while one is under way
       hisi().fault({ fault: { kind: "delay", ms: 400 }, match: (r) => r.method === "GET" && /\.MP4$/i.test(r.path) });
       await top.getByTestId("browser-bottom-bar").getByRole("button").first().click();
@@ -114,6 +131,38 @@ describe("a batch download the phone's Wi-Fi and other pages get in the way of",
       await expect
         .poll(async () => (await toasts(h)).at(-1), POLL)
         .toBe(text(locale.language, "pub_download_to_local_success"));
+      expect(h.errors).toEqual([]);
+    }, 150_000);
+
+    it(`${locale.language}: back from the background during a batch, no Wi-Fi help page covers it and every file arrives`, async () => {
+      const h = await suite.open({
+        viewport: { width: 1280, height: 960 },
+        startArgs: startArgsIn(locale, `e2e-batch-background-${locale.language}`),
+      });
+      await phoneWifi(h, "Wi-Fi joined");
+      const top = await select(h, 3, Q120, timeline());
+      timeline().fault({
+        fault: { kind: "delay", ms: 1500 },
+        match: (r) => r.method === "GET" && /\.MP4$/i.test(r.path),
+      });
+      await top.getByTestId("browser-bottom-bar").getByRole("button").first().click();
+      const album = h.page.getByTestId("album-file");
+      await expect.poll(() => album.count(), POLL).toBe(1);
+
+      const app = h.page.getByTestId("app-background");
+      await app.click();
+      await expect.poll(() => app.textContent(), POLL).toBe("App to foreground");
+      await h.clearTraffic();
+      await app.click();
+      // the album asked for the Wi-Fi and then the camera, which answered: it stays on top
+      await h.waitForTraffic({ method: "getCurrentWifiInfo", outcome: "ok" }, POLL.timeout);
+      await expect.poll(() => album.count(), POLL).toBe(3);
+      expect((await h.pages()).map((p) => p.name)).not.toContain("device.add.flutterWifiConnectHelpPage");
+      expect((await h.pages()).at(-1)?.name).toBe(BROWSER);
+      await expect
+        .poll(async () => (await toasts(h)).at(-1), POLL)
+        .toBe(text(locale.language, "pub_download_to_local_success"));
+      await h.screenshot(`batch-background-done-${locale.language}`, "phone");
       expect(h.errors).toEqual([]);
     }, 150_000);
   }

@@ -62,22 +62,21 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
     }
     void CommonUtil.showLoading();
     try {
-      let elsewhere = false;
       if (NetService.source === "wifi") {
         const info = await WifiConnect.getCurrentWifiInfoMethod();
         const device = gallery.dbDevice;
-        elsewhere = info !== null && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase();
-        // a download from this camera under way: the record may lack the address the phone is on, so the
-        // camera's own answer tells whether the phone is still on it
-        if (elsewhere && !CameraDownloads.isFetchingFrom(device)) {
-          await this.#openWifiHelp(gallery);
+        if (info && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase()) {
+          // a download from this camera under way: the record may lack the address the phone is on, so the
+          // camera's own answer, with the key the download goes on with, tells whether the phone is on it
+          if (!CameraDownloads.isFetchingFrom(device) || !(await gallery.enterAlbumMode())) {
+            await this.#openWifiHelp(gallery);
+          }
           return;
         }
       }
       // the next signed request then obtains a fresh key
       if (gallery.dashCam.supportBLE) NetService.updateSingKey2(null);
-      const entered = await gallery.enterAlbumMode();
-      if (elsewhere && !entered) await this.#openWifiHelp(gallery);
+      await gallery.enterAlbumMode();
     } finally {
       await CommonUtil.dismissLoading();
     }
