@@ -22,9 +22,10 @@ import type { FaultRule } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import baseEn from "../../packages/base/src/localizable/en/strings.json";
 import dashcamEn from "../../packages/dashcam/src/localizable/en/strings.json";
+import { saveToAlbum, VIDEO_EDIT_PATH } from "../server/video-edit";
 import dashcamBridgeAnswers from "../src/answers/dashcam-bridge";
 import { answerContext } from "./answer-context";
 
@@ -74,6 +75,12 @@ beforeEach(() => {
   DashcamBridgePlatform.resetForTests();
   DownloadManager.resetForTests();
   RsCacheManager.resetForTests();
+  // the harness server's media library: it keeps a copy of each saved file in its own folder
+  vi.stubGlobal("fetch", async (url: unknown, init?: { body?: unknown }) => {
+    if (url !== `${VIDEO_EDIT_PATH}/save`) return new Response("no such call", { status: 404 });
+    const answer = await saveToAlbum(root, JSON.parse(String(init?.body ?? "{}")) as Record<string, unknown>);
+    return Response.json({ answer });
+  });
   dashcamBridgeAnswers(answerContext(host));
   host.answer("app/bridge", "showToast", () => null);
   render(<OverlayHost />);
@@ -102,9 +109,11 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
   hisi.clearFaults();
   mstar.clearFaults();
+  vi.unstubAllGlobals();
 });
 
 const downloads = () => join(root, "external", "download");
+const albumDir = () => join(root, "album");
 /** The phone's copy of a file of the card's "normal" folder: the folder is worked into its name. */
 const onPhone = (name: string) => name.replace(/\.MP4$/, "_app_sd_normal.MP4");
 /** The harness album knows a camera file by its camera, folder and name. */
@@ -172,12 +181,12 @@ describe("batch download from the HiSilicon peer", () => {
     const album = stored()!;
     for (const item of items) {
       const file = album[albumKey(item.fileName!)]!;
-      expect(file).toBe(join(downloads(), onPhone(item.fileName!)));
+      expect(file).toBe(join(albumDir(), onPhone(item.fileName!)));
       expect(statSync(file).size).toBe(1024);
     }
     const rs = JSON.parse(localStorage.getItem("harness.dashcam-bridge.albumRs")!) as Record<string, string>;
     expect(Object.values(rs).map((p) => existsSync(p))).toEqual([true, true, true]);
-    expect(Object.values(rs)[0]).toBe(
+    expect(saved()[0]!.rsFile).toBe(
       join(root, "external", "rsd", `${onPhone(items[0]!.fileName!).replace(".MP4", "")}.RSD`),
     );
     // the host gets the item as the browser had it
@@ -186,7 +195,9 @@ describe("batch download from the HiSilicon peer", () => {
     expect(host.callsOf("setKeepScreenOn").map((c) => c.args)).toEqual([true, false]);
     expect(toasts()).toEqual([baseEn.pub_download_to_local_success]);
     expect(run).toEqual({ finished: 1, downloaded: items.map((i) => i.fileName) });
-    expect(leftInDownloads()).toEqual(items.map((i) => onPhone(i.fileName!)).sort());
+    // each was saved from the download folder, which keeps no second copy of what the album holds
+    expect(saved().map((s) => s.file)).toEqual(items.map((i) => join(downloads(), onPhone(i.fileName!))));
+    expect(leftInDownloads()).toEqual([]);
     await until(() => screen.queryAllByText(dashcamEn.dc_media_download_success).length > 0, "the local-album dialog");
   });
 
@@ -244,13 +255,13 @@ describe("batch download from the HiSilicon peer", () => {
       toasts: [baseEn.pub_download_to_local_success],
     },
     {
-      name: "cancel in the last file's dialog stops the run without the success toast",
+      name: "cancel in the last file's dialog stops the run without the success toast; it tells what was kept",
       options: {},
       faults: ([, b]) => [onFile(b!, { kind: "error", status: 500 })],
       meanwhile: () => press("Cancel"),
       tries: [1, 1],
       album: [0],
-      toasts: [],
+      toasts: ["Download stopped. Files saved: 1 / 2"],
     },
   ])("$name", async ({ options, faults, meanwhile, tries, album, toasts: expected }) => {
     const items = await hisiItems("4", tries.length);
@@ -260,8 +271,8 @@ describe("batch download from the HiSilicon peer", () => {
     expect(Object.keys(stored() ?? {}).sort()).toEqual(album.map((i) => albumKey(items[i]!.fileName!)).sort());
     expect(toasts()).toEqual(expected);
     expect(run.finished).toBe(1);
-    // nothing half-written stays behind
-    expect(leftInDownloads()).toEqual(album.map((i) => onPhone(items[i]!.fileName!)).sort());
+    // nothing half-written stays behind, nor a second copy of what the album took
+    expect(leftInDownloads()).toEqual([]);
     expect(host.callsOf("setKeepScreenOn").map((c) => c.args)).toEqual([true, false]);
     // a run that succeeded offers the local album for the last file of the list, skipped or not
     if (expected.includes(baseEn.pub_download_to_local_success)) {
@@ -297,9 +308,9 @@ describe("batch download from the HiSilicon peer", () => {
     const items = await hisiItems("3", 1);
     change(items);
     await download(items, { noRetry: true });
-    expect(leftInDownloads()).toEqual(files);
+    expect(saved().map((s) => s.file)).toEqual(files.map((f) => join(downloads(), f)));
     expect(readdirSync(root, { recursive: true }).filter((f) => String(f).endsWith("x.MP4"))).toEqual(
-      files.map((f) => join("external", "download", f)),
+      files.map((f) => join("album", f)),
     );
   });
 

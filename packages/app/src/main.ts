@@ -202,7 +202,10 @@ export function commonMain(args: readonly string[]): void {
   addObserver(layer.addContainerLifecycleObserver(new MyBoostLifecycleObserver()));
   // the overlay-dialog layer: the toolkit's app bar and loading indicator, and the overlay a popped container closes
   installToolkitViews();
-  setTopOverlayCloser(() => void overlays.dismiss());
+  // only what the popped pages left: a dialog of a page below (a batch's progress) stays
+  setTopOverlayCloser(() =>
+    overlays.dismissLeftBehind(new Set(layer.containers().flatMap((c) => c.pages.map((p) => p.uniqueId)))),
+  );
   if (!routeFeed) {
     routeFeed = new RouteObserverFeed();
     const feed = routeFeed;

@@ -7,7 +7,7 @@ import {
 } from "@companion/base";
 import { DataAnalytics } from "@companion/dashcam/boost/data-analytics";
 
-/** Closes the topmost overlay (dialog or loading indicator); the toolkit's overlay layer sets it. */
+/** Closes the topmost overlay (dialog or loading indicator) the popped pages left; the toolkit's overlay layer sets it. */
 let closeTopOverlay: () => void = () => {};
 
 export function setTopOverlayCloser(close: () => void): void {

@@ -118,6 +118,19 @@ export class OverlayService {
     if (entry) this.remove(entry, options.result);
   }
 
+  /**
+   * After pages closed: closes the topmost overlay, other than the toast, that none of the pages
+   * still open draws (one the closed pages left behind); another page's dialog stays.
+   */
+  dismissLeftBehind(openPageIds: ReadonlySet<string>): void {
+    const entry = this.#current.findLast((e) => {
+      if (e.options.tag === TOAST_TAG) return false;
+      const page = this.hosts.find((h) => h.id === e.hostId)?.pageId;
+      return page == null || !openPageIds.has(page);
+    });
+    if (entry) this.remove(entry, undefined);
+  }
+
   /** The tag a dismiss without one would close now, or null. */
   topTag(): string | null {
     return this.#current.findLast((e) => e.options.tag !== TOAST_TAG)?.options.tag ?? null;

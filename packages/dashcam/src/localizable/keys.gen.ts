@@ -1337,6 +1337,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_device_connected_by_other": "name";
     "dc_tarvo_device_guide_welcome_title": "pluginName";
     "dc_download_canceled_saved": "count" | "total";
+    "dc_download_stopped_saved": "count" | "total";
     "dc_tarvo_device_guide_complete_info1": "pluginName";
     "dc_media_file_name": "name";
     "dc_media_file_data_time": "time";

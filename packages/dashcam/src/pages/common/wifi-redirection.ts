@@ -8,6 +8,7 @@ import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import { DeviceListConfigManager } from "../../model/device/device-list-config-manager";
 import { DeviceType } from "../../model/device/device-type";
 import { Utils as PluginUtils } from "../../plugins/utils";
+import { CameraDownloads } from "./camera-downloads";
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
 import { deviceRecord } from "./device-data-controller";
 
@@ -57,6 +58,8 @@ export async function basedOnWiFiRedirection(
 ): Promise<void> {
   if (ssid.startsWith(CAMERA_SSID_PREFIX) && (await basedOnTarvoWiFiRedirection(ssid, bssid, userId))) return;
   if (topPageName() === HELP_PAGE) return;
+  // the phone is where a download needs it: no help page over it
+  if (CameraDownloads.isOnDownloadingCamera(ssid, bssid)) return;
   await openHelpPage(deviceType, deviceModule);
 }
 
@@ -65,6 +68,11 @@ export async function basedOnWiFiRedirection(
  * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
  */
 export async function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+  if (CameraDownloads.isOnDownloadingCamera(ssid, bssid)) {
+    // back on the camera a download fetches from: its pages stay on top and the download goes on
+    LogUtil.d("the joined camera is downloading: no redirection", { tag: TAG });
+    return true;
+  }
   const oldIds = Utils.getPageUniqueIdList(REDIRECTED_PAGES);
   const manager = DeviceListConfigManager.instance;
   // a host call may come before any page loaded the catalogue

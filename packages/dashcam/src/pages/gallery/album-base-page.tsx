@@ -5,6 +5,7 @@ import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { NetService } from "../../interactor/net-service";
+import { CameraDownloads } from "../common/camera-downloads";
 import { WifiConnect } from "../common/wifi-connect";
 import { GalleryPageController } from "./gallery-page-controller";
 
@@ -65,18 +66,11 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
         const info = await WifiConnect.getCurrentWifiInfoMethod();
         const device = gallery.dbDevice;
         if (info && info.bssid.toLowerCase() !== (device.wifiMac ?? "").toLowerCase()) {
-          await CommonUtil.dismissLoading();
-          void containerLayer().push(WIFI_CONNECT_HELP_ROUTE, {
-            arguments: {
-              deviceType: device.type,
-              deviceModule: device.module,
-              needNativeProcess: true,
-              wifiMac: device.wifiMac ?? "",
-              // the hotspot to join, not the network the phone is on now
-              wifiSSID: device.ssid ?? "",
-              paramsJson: JSON.stringify({ nativeReturnType: "album" }),
-            },
-          });
+          // a download from this camera under way: the record may lack the address the phone is on, so the
+          // camera's own answer, with the key the download goes on with, tells whether the phone is on it
+          if (!CameraDownloads.isFetchingFrom(device) || !(await gallery.enterAlbumMode())) {
+            await this.#openWifiHelp(gallery);
+          }
           return;
         }
       }
@@ -86,5 +80,21 @@ export abstract class AlbumBasePageState<P extends AlbumBasePage = AlbumBasePage
     } finally {
       await CommonUtil.dismissLoading();
     }
+  }
+
+  async #openWifiHelp(gallery: GalleryPageController): Promise<void> {
+    const device = gallery.dbDevice;
+    await CommonUtil.dismissLoading();
+    void containerLayer().push(WIFI_CONNECT_HELP_ROUTE, {
+      arguments: {
+        deviceType: device.type,
+        deviceModule: device.module,
+        needNativeProcess: true,
+        wifiMac: device.wifiMac ?? "",
+        // the hotspot to join, not the network the phone is on now
+        wifiSSID: device.ssid ?? "",
+        paramsJson: JSON.stringify({ nativeReturnType: "album" }),
+      },
+    });
   }
 }

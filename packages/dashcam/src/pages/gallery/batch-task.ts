@@ -16,6 +16,7 @@ import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import type { DBDevice } from "../../model/device/db-device";
 import type { MediaFileItem } from "../../model/media/media-file-item";
 import type { DashCam } from "../../plugins/dashcam/dashcam";
+import { CameraDownloads } from "../common/camera-downloads";
 import { FileDownloader } from "./file-downloader";
 import type { GalleryDataController } from "./gallery-data-controller";
 import { GalleryPageController } from "./gallery-page-controller";
@@ -82,6 +83,9 @@ class DownloadRun {
       dialogTag: BATCH_DOWNLOAD_DIALOG_TAG,
     });
     DashcamBridge.setKeepScreenOn(true).catch(logged("keep screen on"));
+    const done = CameraDownloads.begin(this.device);
+    // a file the driver was told failed is reported by its own toast: a lone file needs no count after it
+    let told = false;
     try {
       for (let index = 0; index < count; index++) {
         await this.#answered();
@@ -95,12 +99,13 @@ class DownloadRun {
           downloadedSink: this.gallery?.downloadedStream ?? null,
         });
         this.current = downloader;
+        const noRetry = this.options.noRetry ?? false;
         const goOn = await BatchTask._download(
           downloader,
           index,
           count,
           this.progress,
-          this.options.noRetry ?? false,
+          noRetry,
           this.options.maxRetryCount ?? 0,
         );
         // a cancel between two files has no transfer to stop
@@ -108,23 +113,27 @@ class DownloadRun {
         if (downloader.saved) saves.push(downloader.saved);
         if (!goOn) {
           failed = true;
+          told = noRetry && count === 1;
           break;
         }
       }
       // a question still open after the last file decides whether the run ends as cancelled
       if (!failed) await this.#answered();
-      // the album's answers: the toast says how many files it really holds
-      if (!failed || this.cancelled) saved = (await Promise.all(saves)).filter(Boolean).length;
+      // the album's answers: the toast says how many files it really holds, however the run ended
+      saved = (await Promise.all(saves)).filter(Boolean).length;
     } finally {
       this.current = null;
+      done();
       await CommonUtil.dismissLoading({ dialogTag: BATCH_DOWNLOAD_DIALOG_TAG });
       DashcamBridge.setKeepScreenOn(false).catch(logged("screen release"));
     }
+    const counted = { count: String(saved), total: String(count) };
     try {
       if (this.cancelled && count > 0) {
-        CommonUtil.showToast(
-          translationWithParams("dc_download_canceled_saved", { count: String(saved), total: String(count) }),
-        );
+        CommonUtil.showToast(translationWithParams("dc_download_canceled_saved", counted));
+      } else if (failed && count > 0 && !told) {
+        // a run that stopped on a failure says what it kept, as a cancel does
+        CommonUtil.showToast(translationWithParams("dc_download_stopped_saved", counted));
       } else if (!failed && count > 0 && saved < count) {
         const fail = translationOf("download_fail");
         CommonUtil.showToast(count === 1 ? fail : `${fail} (${isolate(`${saved}/${count}`)})`);

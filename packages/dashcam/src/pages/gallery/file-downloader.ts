@@ -132,19 +132,38 @@ export class FileDownloader {
     }
   }
 
-  /** Marks the file downloaded (not waited for) and saves it into the album; whether the album took it. */
+  /**
+   * Marks the file downloaded (not waited for) and saves it into the album; whether the album took it.
+   * The album keeps a copy of its own: once it took the file, the one in the download folder goes, as
+   * clips are large; a file the album refused stays there.
+   */
   async complete(localPath: string, rsPath: string | null): Promise<boolean> {
     const d = this.device;
     const [type, module, channel] = [d.type ?? 0, d.module ?? 0, d.channel ?? 0];
     DashcamBridge.updateDownloadMarker(this.mediaFile, d.deviceId, type, module, channel).catch((e: unknown) =>
       LogUtil.d("download marker not set", { tag: TAG, error: e }),
     );
+    let saved: boolean;
     try {
-      return await DashcamBridge.saveAsLocalMedia(this.mediaFile, localPath, rsPath, d.deviceId, type, module, channel);
+      saved = await DashcamBridge.saveAsLocalMedia(
+        this.mediaFile,
+        localPath,
+        rsPath,
+        d.deviceId,
+        type,
+        module,
+        channel,
+      );
     } catch (e) {
       LogUtil.d("not saved to the album", { tag: TAG, error: e });
       return false;
     }
+    if (saved) {
+      await ports()
+        .files.delete(localPath)
+        .catch((e: unknown) => LogUtil.d("download copy not removed", { tag: TAG, error: e }));
+    }
+    return saved;
   }
 
   /** The driving-data file of the video in the driving-data cache; none when the camera gave none. */

@@ -4,7 +4,9 @@ import { FakeHost } from "@companion/base/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "../../../src/bridge/dashcam-bridge-handlers";
+import { DBDevice } from "../../../src/model/device/db-device";
 import { DeviceListConfigManager } from "../../../src/model/device/device-list-config-manager";
+import { CameraDownloads } from "../../../src/pages/common/camera-downloads";
 import { getCurrentWifiInfo } from "../../../src/pages/common/current-wifi-info";
 import { WifiConnect } from "../../../src/pages/common/wifi-connect";
 
@@ -58,6 +60,7 @@ describe("Wi-Fi redirection", () => {
     host.clearCalls();
   });
   afterEach(() => {
+    CameraDownloads.resetForTests();
     DeviceListConfigManager.reset();
     uninstallPlatform();
   });
@@ -153,6 +156,35 @@ describe("Wi-Fi redirection", () => {
     expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(jumps);
     // kept on screen, or replaced by the host's page as an earlier binding is
     expect(opened().some((p) => p.name === "device.bind.flutterBindAuthorizePage")).toBe(jumps === 0);
+  });
+
+  it.each([
+    { name: "its record names the joined address", record: { wifiMac: "AA:BB" }, stays: true },
+    { name: "its record has no address, the network is its model's", record: { ssid: "HiCam_5G" }, stays: true },
+    { name: "another camera's download (another address)", record: { wifiMac: "cc:dd" }, stays: false },
+    { name: "a download of another model", record: { type: 42, module: 42002 }, stays: false },
+  ])("joined during a download from a camera, $name", async ({ record, stays }) => {
+    added = true;
+    const done = CameraDownloads.begin(new DBDevice("cam", { type: 38, module: 38001, ...record }));
+    expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7)).toBe(true);
+    // the download's pages stay on top: no host page, no binding page, nothing closed
+    expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(stays ? 0 : 1);
+    expect(host.callsOf("removeContainerList")).toHaveLength(stays ? 0 : 1);
+    done();
+    // once it ended, the same join is redirected
+    expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7)).toBe(true);
+    expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(stays ? 1 : 2);
+  });
+
+  it("the hotspot name a downloading camera's record gives opens no help page; another name does", async () => {
+    layer.remove(layer.containers().at(-1)!.pages[0]!.uniqueId);
+    const done = CameraDownloads.begin(new DBDevice("cam", { type: 38, module: 38001, ssid: "HiCam_5G" }));
+    await WifiConnect.basedOnWiFiRedirection("hicam_5g", "aa:bb", 38, 38001, 7);
+    expect(opened().map((p) => p.name)).toEqual(["device.bind.flutterBindGuidePage"]);
+    void WifiConnect.basedOnWiFiRedirection("HomeWifi", "aa:bb", 38, 38001, 7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened().at(-1)?.name).toBe("device.add.flutterWifiConnectHelpPage");
+    done();
   });
 
   it("an unknown camera name the host does not claim answers false and opens nothing", async () => {

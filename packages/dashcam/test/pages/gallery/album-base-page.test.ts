@@ -8,6 +8,8 @@ import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DashcamBridgePlatform } from "../../../src/bridge/dashcam-bridge";
 import { NetService } from "../../../src/interactor/net-service";
+import { DBDevice } from "../../../src/model/device/db-device";
+import { CameraDownloads } from "../../../src/pages/common/camera-downloads";
 import { DeviceDataController } from "../../../src/pages/common/device-data-controller";
 import { AlbumBasePageState } from "../../../src/pages/gallery/album-base-page";
 import { GALLERY_ROUTE, GalleryPageController } from "../../../src/pages/gallery/gallery-page-controller";
@@ -132,6 +134,30 @@ describe("album pages in the background and back", () => {
       wifiSSID: "tarvo_Q140_ab12",
       paramsJson: JSON.stringify({ nativeReturnType: "album" }),
     });
+  });
+
+  it.each([
+    ["the camera answers: the phone is on it, the album is entered again", "d", false, ["0"]],
+    ["the camera does not answer: the help page", "d", true, []],
+    ["a download from another camera: the help page", "other", false, []],
+  ])("back during a download, another access point: %s", async (_what, downloading, silent, expected) => {
+    wifiAnswer = () => JSON.stringify({ ssid: "Home", bssid: "11:22:33:44:55:66" });
+    openGallery();
+    const done = CameraDownloads.begin(new DBDevice(downloading, { type: 95, module: 95001 }));
+    if (silent)
+      hisi.fault({
+        fault: { kind: "error", status: 503 },
+        match: (r) => r.path.endsWith("setaccessalbum.cgi"),
+        times: 1,
+      });
+    try {
+      await new AlbumState().albumOnForeground();
+    } finally {
+      done();
+      hisi.clearFaults();
+    }
+    expect(enables()).toEqual(expected);
+    expect(layer.topPage?.name).toBe(expected.length > 0 ? GALLERY_ROUTE : "device.add.flutterWifiConnectHelpPage");
   });
 
   it("the cellular album asks no Wi-Fi", async () => {

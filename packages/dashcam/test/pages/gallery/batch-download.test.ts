@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +26,8 @@ let peer: PeerServer<FileState>;
 let root: string;
 let toasts: string[];
 let saved: string[];
+/** The size of each file as the album took it (it keeps a copy of its own). */
+let albumSizes: number[];
 let marked: string[];
 let refuse: (file: string) => boolean;
 
@@ -45,6 +47,7 @@ beforeEach(() => {
   registerEnglish();
   toasts = [];
   saved = [];
+  albumSizes = [];
   marked = [];
   refuse = () => false;
   host.answer("dashcam/bridge", "setKeepScreenOn", null);
@@ -56,6 +59,7 @@ beforeEach(() => {
   host.answer("dashcam/bridge", "saveAsLocalMedia", (args: unknown) => {
     const file = String((args as { file?: unknown }).file ?? "");
     saved.push(file);
+    albumSizes.push(statSync(file).size);
     return !refuse(file);
   });
   host.answer("app/bridge", "showToast", (text: unknown) => {
@@ -95,8 +99,9 @@ describe("a batch download of clips that share a name", () => {
       "20250102-120000-0000_app_sd_timelapse.MP4",
     ]);
     // each file holds its own clip's bytes
-    const sizes = await Promise.all(saved.map((p) => stat(p)));
-    expect(sizes.map((s) => s.size)).toEqual([1000, 1100, 1200, 1300]);
+    expect(albumSizes).toEqual([1000, 1100, 1200, 1300]);
+    // the album holds them: the download folder keeps no second copy
+    expect(saved.filter((p) => existsSync(p))).toEqual([]);
     expect(marked).toEqual(FOLDERS.map((f) => `${f}${NOON}`));
     expect(toasts).toEqual([t("pub_download_to_local_success")]);
 
@@ -112,6 +117,8 @@ describe("a batch download of clips that share a name", () => {
     await run(folders.map(clip));
     expect(saved).toHaveLength(folders.length);
     expect(toasts).toEqual([`${t("download_fail")}${count}`]);
+    // what the album refused stays in the download folder; nothing else does
+    expect(saved.filter((p) => existsSync(p))).toEqual(saved.filter((p) => p.includes(refused)));
   });
 });
 

@@ -20,6 +20,7 @@ import { DeviceListConfigManager } from "../../../model/device/device-list-confi
 import { DeviceType } from "../../../model/device/device-type";
 import type { DashCam } from "../../../plugins/dashcam/dashcam";
 import { Utils as PluginUtils } from "../../../plugins/utils";
+import { CameraDownloads } from "../../common/camera-downloads";
 import { WifiConnect } from "../../common/wifi-connect";
 import { WifiHelpSlots } from "./help-page-slots";
 import type { NetworkStatusNotifier } from "./network-status-notifier";
@@ -201,8 +202,9 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
   async back(): Promise<void> {
     if (this.#args.fromFetchDeviceLog === true) backToPage(FEEDBACK_PAGE);
     const ids = Utils.getPageUniqueIdList(BINDING_PAGES);
+    // a download under way needs the camera's Wi-Fi the phone is on: leaving help does not drop it
     if (ids.length > 0)
-      DashcamBridge.removeContainerList(ids, true).catch((e: unknown) =>
+      DashcamBridge.removeContainerList(ids, CameraDownloads.active ? null : true).catch((e: unknown) =>
         LogUtil.d("removeContainerList failed", { tag: TAG, error: e }),
       );
   }

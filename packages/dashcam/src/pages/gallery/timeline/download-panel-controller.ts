@@ -74,14 +74,34 @@ export class DownloadPanelController {
     return n >= 2 && this.selectedIndex >= n - 2;
   }
 
-  /** A new day on the panel's ruler; the remembered indices stay. */
+  /**
+   * A new day on the panel's ruler; the remembered indices stay. The same day again (its pages rebuilt as
+   * the timeline goes on loading) is no change of day: the chosen length, time and tick stay.
+   */
   updatePageData(day: DatePageData | null): void {
     LogUtil.d(`updatePageData ${day?.timelinePageData.dateStr ?? "none"}`, { tag: TAG });
+    const shown = this.pageData.get();
+    if (day && shown && day.timelinePageData.dateStr === shown.timelinePageData.dateStr) {
+      this.pageData.set(day);
+      this.#keepSelectionIn(day);
+      return;
+    }
     this.timeText = null;
     this.isLongSteps = false;
     this.selectedIndex = 0;
     this.pageData.set(day);
     this.selection.set(null);
+  }
+
+  /** The chosen tick again, as the rebuilt day has it, so that a download takes the day's files as they are now. */
+  #keepSelectionIn(day: DatePageData): void {
+    const current = this.selection.get();
+    if (!current) return;
+    const old = current.keduDetail;
+    const runs = day.timelinePageData.timeParts.filter((r) => r.startTime <= old.time && old.time < r.endTime);
+    const run = runs.find((r) => r.type === old.parent.type) ?? runs[0];
+    const tick = run?.findKedu(old.time, true);
+    if (tick) this.selection.set(new TimeSelectedData(tick, current.seconds));
   }
 
   /** Follows the playback: selects the tick and moves the panel's ruler to it. */

@@ -10,6 +10,7 @@ import type { DBDevice } from "../../../model/device/db-device";
 import { MediaFileItem } from "../../../model/media/media-file-item";
 import { safeCacheStem } from "../../../utils/cache-file-name";
 import { cameraLocalName } from "../../../utils/local-file-name";
+import { CameraDownloads } from "../../common/camera-downloads";
 import { GalleryUtils } from "../gallery-utils";
 import type { FileNodeContainer } from "./file-node-container";
 import { FileDownloader } from "./timeline-file-downloader";
@@ -187,6 +188,7 @@ export class TimelineDownloadTask {
       dialogTag: TIMELINE_DOWNLOAD_DIALOG_TAG,
     }).then(() => (this.#dialogOpen = false));
     DashcamBridge.setKeepScreenOn(true).catch((e: unknown) => this.#log(`keep screen on failed: ${String(e)}`));
+    const done = CameraDownloads.begin(this.options.device);
     try {
       await this.#work(files);
     } catch (e) {
@@ -199,6 +201,7 @@ export class TimelineDownloadTask {
       }
     } finally {
       this.#finished = true;
+      done();
       DashcamBridge.setKeepScreenOn(false).catch((e: unknown) => this.#log(`screen release failed: ${String(e)}`));
     }
   }

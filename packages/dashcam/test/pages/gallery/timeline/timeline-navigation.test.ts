@@ -58,7 +58,10 @@ function galleryOf(days: TimelinePageData[], options: { inside?: boolean; cam?: 
   };
 }
 
-function rig(days: TimelinePageData[], options: { inside?: boolean; cam?: string } = {}) {
+function rig(
+  days: TimelinePageData[],
+  options: { inside?: boolean; cam?: string; panel?: DownloadPanelController } = {},
+) {
   const gallery = galleryOf(days, options);
   const preview = new PreviewStub();
   const frame = new TimelineFrameController(
@@ -67,7 +70,7 @@ function rig(days: TimelinePageData[], options: { inside?: boolean; cam?: string
     40,
     gallery as unknown as GalleryPageController,
     () => preview as unknown as VideoPreviewController,
-    () => null,
+    () => options.panel ?? null,
   );
   frame.onInit();
   vi.advanceTimersByTime(1);
@@ -353,6 +356,29 @@ describe("the download panel's selection", () => {
     expect([p.selection.get(), p.timeText, p.selectedIndex]).toEqual([null, null, 0]);
     p._updateKedu(run.fineKeduList[2]!);
     expect(p.selection.get()?.seconds).toBe(180);
+  });
+
+  it("the timeline loading more files of the day shown keeps the chosen length; another day resets it", () => {
+    const a = hisiEntry("4", "10:00:00", 600, { day: NEXT_DAY });
+    const p = new DownloadPanelController();
+    const { gallery, frame } = rig(daysOf([a]), { panel: p });
+    expect(p.pageData.get()?.timelinePageData.dateStr).toBe(NEXT_DAY);
+    p._updateKedu(frame.currentKedu!.parent.fineKeduList[6]!);
+    p._onSelectTime(3);
+    const chosen = () => [p.selectedIndex, p.selection.get()?.seconds, p.timeText];
+    expect(chosen()).toEqual([3, 60, "10:01:00"]);
+    // each page the camera answers rebuilds the days: the same day comes again, with more files
+    const later = ["10:10:00", "10:20:00"].map((t) => hisiEntry("4", t, 600, { day: NEXT_DAY }));
+    for (const n of [1, 2]) {
+      runInAction(() => gallery.timelinePageDataList.replace(daysOf([...later.slice(0, n).reverse(), a])));
+      vi.advanceTimersByTime(20);
+      expect(chosen()).toEqual([3, 60, "10:01:00"]);
+      // the choice holds the rebuilt day's run, whose files a download takes
+      expect(p.selection.get()?.keduDetail.parent.fileNodes.length).toBe(1 + n);
+    }
+    runInAction(() => gallery.timelinePageDataList.replace(daysOf([hisiEntry("4", "09:00:00", 60), a])));
+    frame.onDatelineScrollTo(gallery.timelinePageDataList.find((d) => d.dateStr === DAY)!);
+    expect([p.selectedIndex, p.selection.get(), p.timeText]).toEqual([0, null, null]);
   });
 
   it("opening it: the first tick report carries the first-positioning flag, later ones do not", async () => {
