@@ -47,6 +47,9 @@ describe("the panel's camera presets name the camera they open", () => {
     await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(c.route);
     const opened = (await h.pages()).at(-1)?.arguments as { device: string };
     const device = JSON.parse(opened.device) as Record<string, unknown>;
+    // the phone starts on a Wi-Fi whose name the host does not tell: the cameras answer, and the status bar says so
+    expect(await h.page.getByTestId("camera-reach").textContent()).toBe("in reach");
+    expect(await h.page.getByTestId("phone-wifi").textContent()).toBe("Wi-Fi (no network named)");
     await h.clearTraffic();
     await h.page.getByRole("button", { name: `Phone joins the ${c.camera} camera's hotspot`, exact: true }).click();
     const answered = await h.waitForTraffic({ method: "basedOnWiFiRedirectionN2F", outcome: "ok" }, 15_000);
@@ -59,6 +62,7 @@ describe("the panel's camera presets name the camera they open", () => {
       [],
     );
     expect((await h.hostPages()).map((p) => p.name)).not.toContain("host.deviceByWifi");
+    expect(await h.page.getByTestId("phone-wifi").textContent()).toBe(`Wi-Fi ${device.ssid}`);
     // the host lists the camera the preset opens, with the hotspot the camera panel shows
     const record = await h.page.evaluate((id) => window.__harness!.context!.devices.get(id) ?? null, c.deviceId);
     expect(record).toMatchObject({ ssid: device.ssid, wifiMac: device.wifiMac });
