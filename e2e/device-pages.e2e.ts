@@ -2,12 +2,15 @@ import type { PeerServer } from "@companion/emulators";
 import type { CloudState } from "@companion/emulators/cloud/index";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { describe, expect, it } from "vitest";
+import { peerWifi } from "../host/src/peer-wifi";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 const POLL = { timeout: 10_000 };
 const PHONE = { width: 1280, height: 960 };
 const DEVICE = "harness-hisi-q140i";
+/** The hotspot of the camera the "Device pages" card's Q140 is. */
+const Q140_WIFI = peerWifi("hisi-camera");
 
 const hisi = () => suite.harness.emulator("hisi-camera")!.instance as PeerServer<HisiCameraState>;
 const cloud = () => suite.harness.emulator("cloud")!.instance as PeerServer<CloudState>;
@@ -44,7 +47,7 @@ describe("device manager in Chromium", () => {
     await h.topPage().getByTestId("nav-info").click();
     await expect.poll(() => title(h), POLL).toBe("Device information");
     const info = h.topPage().getByTestId("device-info");
-    expect(await info.getByTestId("info-wifi-mac").getByTestId("info-value").textContent()).toBe("AA:BB:CC:DD:EE:FF");
+    expect(await info.getByTestId("info-wifi-mac").getByTestId("info-value").textContent()).toBe(Q140_WIFI.wifiMac);
     expect(await info.getByTestId("info-did").getByTestId("info-value").textContent()).toBe(DEVICE);
     expect(await info.getByTestId("info-ble-mac").count()).toBe(0);
     // the copy icon keeps the row's 16-point end padding
@@ -161,19 +164,23 @@ describe("camera log retrieval in Chromium", () => {
     expect((await h.pages()).at(-1)?.arguments).toEqual({
       deviceType: 89,
       deviceModule: 89002,
-      wifiMac: "AA:BB:CC:DD:EE:FF",
-      wifiSSID: "HiCam_5G",
+      wifiMac: Q140_WIFI.wifiMac,
+      wifiSSID: Q140_WIFI.ssid,
       fromFetchDeviceLog: true,
     });
     // the user joins the camera's Wi-Fi in the phone's settings and comes back
-    await h.page.evaluate(() => window.__harness!.context!.wifi.set({ ssid: "HiCam_5G", bssid: "AA:BB:CC:DD:EE:FF" }));
+    await h.page.evaluate((w) => window.__harness!.context!.wifi.set({ ssid: w.ssid, bssid: w.wifiMac }), Q140_WIFI);
     await h.page.evaluate(() => {
       window.__harness!.containers!.appToBackground();
       window.__harness!.containers!.appToForeground();
     });
     await expect
       .poll(() => feedbackLog(h), POLL)
-      .toMatch(new RegExp(`/device_logs/${DEVICE}/tarvo Dash Cam Q140_EEFF_\\d{8}_\\d{6}\\.tar$`));
+      .toMatch(
+        new RegExp(
+          `/device_logs/${DEVICE}/tarvo Dash Cam Q140_${Q140_WIFI.wifiMac.slice(-5, -3)}${Q140_WIFI.wifiMac.slice(-2)}_\\d{8}_\\d{6}\\.tar$`,
+        ),
+      );
     await expect.poll(() => topName(h), POLL).not.toBe("dashcam.flutter.WifiConnect.getLogPage");
     await panel(h, "Camera hotspot join: succeeds");
     expect(h.errors).toEqual([]);

@@ -6,6 +6,7 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { peerWifi } from "../host/src/peer-wifi";
 import { defaultStartArgs } from "../host/src/start-args";
 import { FIRMWARE_Q140, firmwareOffer, firmwarePushArgs } from "./support/firmware";
 import { type HarnessPage, useHarness } from "./support/harness";
@@ -238,8 +239,8 @@ const MSTAR_RECORD = {
   ...MSTAR,
   nickName: "Harness Q100",
   connectKey: "mstar-sign-key",
-  ssid: "HiCam_5G",
-  wifiMac: "02:48:00:00:01:50",
+  // the hotspot the MStar peer opens as this model
+  ...peerWifi("mstar-camera", MSTAR.channel),
 };
 
 /**
@@ -296,7 +297,7 @@ describe('the firmware page\'s "Connect now"', () => {
     await expect.poll(() => push.getAttribute("data-state"), { timeout: 20_000 }).toBe("ready");
     expect(await joins(h)).toBe(1);
     const join = (await h.traffic()).find((t) => t.method === "connectDeviceWifi");
-    expect(join?.args).toMatchObject({ ssid: "HiCam_5G", did: "harness-mstar-ota" });
+    expect(join?.args).toMatchObject({ ssid: MSTAR_RECORD.ssid, did: "harness-mstar-ota" });
     expect((await h.pages()).at(-1)?.arguments).toMatchObject({
       ip: suite.harness.emulator("mstar-camera").address,
       singKey: "mstar-sign-key",

@@ -58,3 +58,29 @@ export function modelSwitch(
     set: (choice) => write(peerModel(models, choice)),
   };
 }
+
+/** The Wi-Fi address of each camera peer's hotspot (the BSSID a phone on it sees), by emulator name. */
+export const PEER_WIFI_MACS: Readonly<Record<string, string>> = {
+  "hisi-camera": "0a:1b:2c:3d:4e:5f",
+  "mstar-camera": "0a:1b:2c:3d:4e:60",
+  "hisi-timeline": "0a:1b:2c:3d:4e:61",
+  "mstar-timeline": "0a:1b:2c:3d:4e:62",
+};
+
+/** A camera peer's hotspot as a phone joining it sees it. */
+export interface PeerHotspot {
+  ssid: string;
+  bssid: string;
+}
+
+/**
+ * The hotspot a camera peer opens while it reports this channel; null stands for the model it
+ * starts as. Null for a peer that is no camera.
+ */
+export function peerHotspot(emulator: string, channel: number | null = null): PeerHotspot | null {
+  const bssid = PEER_WIFI_MACS[emulator];
+  if (!bssid) return null;
+  const models = emulator.startsWith("hisi") ? HISI_MODELS : MSTAR_MODELS;
+  const model = channel === null ? models[0]! : modelOfChannel(models, channel);
+  return { ssid: model.hotspot, bssid };
+}

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
-import type { UdpPort, UdpSocket } from "@companion/base/platform/ports";
+import type { TcpPort, UdpPort, UdpSocket } from "@companion/base/platform/ports";
 import type { StartedEmulator } from "@companion/emulators/registry";
 import { readBody } from "./request-body";
 
@@ -16,19 +16,30 @@ export interface CameraReach {
   set(cut: boolean): void;
   /** The page's UDP, which hears and sends nothing while the cameras are out of reach. */
   udp(port: UdpPort): UdpPort;
+  /** The page's TCP, whose connects to a camera fail while the cameras are out of reach. */
+  tcp(port: TcpPort): TcpPort;
   /** GET answers {"cut"}; POST {"cut": boolean} sets it. Returns false for another path. */
   routes(req: IncomingMessage, res: ServerResponse, path: string): boolean;
 }
 
+function isLoopback(host: string): boolean {
+  return host === "localhost" || host === "::1" || host.startsWith("127.");
+}
+
 /**
- * The phone leaving a camera's Wi-Fi, as the page sees it: the camera peers' connections end and
- * new ones are closed at once, and the page's UDP goes deaf and dumb, until the phone joins again.
+ * The phone leaving a camera's Wi-Fi, as the page sees it: the camera peers' connections end, the
+ * page's new TCP connections to them fail (others are closed at once), and the page's UDP goes deaf
+ * and dumb, until the phone joins again.
  */
 export function cameraReach(started: readonly StartedEmulator[]): CameraReach {
   let cut = false;
   const sockets = new Set<Socket>();
+  // the cameras' listening ports: a phone off their Wi-Fi gets no connection to them at all
+  const ports = new Set<number>();
   for (const e of started) {
     const server = CAMERAS.has(e.name) ? (e.instance as { server?: Server } | undefined)?.server : undefined;
+    const listening = server?.address();
+    if (listening && typeof listening === "object") ports.add(listening.port);
     server?.on("connection", (s: Socket) => {
       if (cut) {
         s.destroy();
@@ -64,6 +75,13 @@ export function cameraReach(started: readonly StartedEmulator[]): CameraReach {
         };
         return wrapped;
       },
+    }),
+    tcp: (port) => ({
+      listen: (options) => port.listen(options),
+      connect: (options) =>
+        cut && ports.has(options.port) && isLoopback(options.host)
+          ? Promise.reject(unreachable())
+          : port.connect(options),
     }),
     routes(req, res, path) {
       if (path !== CAMERA_REACH_PATH) return false;

@@ -121,6 +121,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       root: filesRoot,
       allowHosts: options.allowHosts ?? [],
       udp: reach.udp,
+      tcp: reach.tcp,
     });
     cleanups.push(() => platform.close());
 

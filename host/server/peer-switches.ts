@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HISI_MODELS, MSTAR_MODELS, modelOfChannel } from "@companion/emulators/camera-models";
+import { type PeerHotspot, peerHotspot } from "@companion/emulators/camera-models";
 import { cardFileSwitch } from "@companion/emulators/card-file-faults";
 import { fenceSwitches } from "@companion/emulators/cloud/harness-fences";
-import { type CloudState, simDiagnosisSwitches } from "@companion/emulators/cloud/index";
+import { type CloudState, cloudAnswerSwitches, simDiagnosisSwitches } from "@companion/emulators/cloud/index";
 import { fileDownloadSwitches } from "@companion/emulators/files/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type GeoState, geoSwitches } from "@companion/emulators/geo/index";
@@ -31,12 +31,6 @@ import { readBody } from "./request-body";
 
 export const SWITCHES_PATH = "/harness/switches";
 
-/** The hotspot a camera peer opens, as a phone joining it sees it. */
-export interface PeerHotspot {
-  ssid: string;
-  bssid: string;
-}
-
 interface PeerControls {
   switches: PeerSwitch[];
   /** A camera peer's hotspot; other peers open none. */
@@ -50,7 +44,7 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const channel = () => (typeof peer.state.attr.devchannel === "number" ? peer.state.attr.devchannel : null);
     return {
       switches: [...hisiBindSwitches(peer), ...hisiUploadSwitches(peer), ...hisiOtaSwitches(peer)],
-      hotspot: () => ({ ssid: modelOfChannel(HISI_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:5f" }),
+      hotspot: () => peerHotspot("hisi-camera", channel()) as PeerHotspot,
     };
   },
   "mstar-camera": (i) => {
@@ -58,12 +52,16 @@ const SWITCHES: Record<string, (instance: unknown) => PeerControls> = {
     const channel = () => Number(peer.state.menu.get("ApkBranchId"));
     return {
       switches: [...mstarBindSwitches(peer), ...mstarUploadSwitches(peer), ...mstarOtaSwitches(peer)],
-      hotspot: () => ({ ssid: modelOfChannel(MSTAR_MODELS, channel()).hotspot, bssid: "0a:1b:2c:3d:4e:60" }),
+      hotspot: () => peerHotspot("mstar-camera", channel()) as PeerHotspot,
     };
   },
   geo: (i) => ({ switches: geoSwitches(i as PeerServer<GeoState>) }),
   cloud: (i) => ({
-    switches: [...fenceSwitches(i as PeerServer<CloudState>), ...simDiagnosisSwitches(i as PeerServer<CloudState>)],
+    switches: [
+      ...fenceSwitches(i as PeerServer<CloudState>),
+      ...simDiagnosisSwitches(i as PeerServer<CloudState>),
+      ...cloudAnswerSwitches(i as PeerServer<CloudState>),
+    ],
   }),
   relay: (i) => ({
     switches: [
@@ -112,6 +110,17 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
   const files = byPeer.get("files");
   if (files)
     files.switches = files.switches.map((s) => (s.name === "download" ? downloadsEverywhere(s, cameraFiles) : s));
+  // what each switch was as the server started, so that the panel can show which a driver changed
+  const initial = new Map<PeerSwitch, string>();
+  for (const c of byPeer.values())
+    for (const s of c.switches) {
+      try {
+        initial.set(s, s.current());
+      } catch {
+        // a stand-in peer without the state its switch reads: it shows none as changed
+      }
+    }
+  const view = (s: PeerSwitch) => ({ ...viewOf(s), initial: initial.get(s) ?? s.current() });
   const json = (res: ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
     res.end(JSON.stringify(body));
@@ -122,7 +131,7 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
       json(
         res,
         200,
-        [...byPeer].map(([emulator, c]) => ({ emulator, switches: c.switches.map(viewOf), hotspot: c.hotspot?.() })),
+        [...byPeer].map(([emulator, c]) => ({ emulator, switches: c.switches.map(view), hotspot: c.hotspot?.() })),
       );
       return true;
     }
@@ -137,7 +146,8 @@ export function peerSwitchRoutes(started: readonly StartedEmulator[]) {
         const { emulator, name, choice } = JSON.parse(body) as { emulator?: unknown; name?: unknown; choice?: unknown };
         const switches = typeof emulator === "string" ? byPeer.get(emulator)?.switches : undefined;
         if (!switches) return json(res, 404, { error: `no peer "${String(emulator)}" with switches` });
-        json(res, 200, setSwitch(switches, String(name), String(choice)));
+        setSwitch(switches, String(name), String(choice));
+        json(res, 200, view(switches.find((s) => s.name === String(name))!));
       } catch (e) {
         json(res, 400, { error: e instanceof Error ? e.message : String(e) });
       }

@@ -183,18 +183,24 @@ export async function deleteFromAlbum(
   const refused: string[] = [];
   for (const p of new Set(named)) {
     if (typeof p !== "string" || CONTROL.test(p)) {
-      refused.push(String(p));
+      // described as JSON: String() of an object with its own "toString" throws
+      refused.push(typeof p === "string" ? p : (JSON.stringify(p) ?? typeof p));
       continue;
     }
-    // the name itself is not followed: a link is deleted, not what it leads to
-    const entry = await files.real(p, "entry").catch(() => null);
-    const st = entry === null ? null : await lstat(entry).catch(() => null);
-    if (entry === null || st === null || !(st.isFile() || st.isSymbolicLink())) {
+    // one file that cannot go leaves the rest to go, and the answer still says what went
+    try {
+      // the name itself is not followed: a link is deleted, not what it leads to
+      const entry = await files.real(p, "entry").catch(() => null);
+      const st = entry === null ? null : await lstat(entry).catch(() => null);
+      if (entry === null || st === null || !(st.isFile() || st.isSymbolicLink())) {
+        refused.push(p);
+        continue;
+      }
+      await rm(entry, { force: true });
+      deleted.push(p);
+    } catch {
       refused.push(p);
-      continue;
     }
-    await rm(entry, { force: true });
-    deleted.push(p);
   }
   return { deleted, refused };
 }

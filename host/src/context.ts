@@ -2,7 +2,7 @@ import type { InPageHost } from "@companion/base/platform/channel";
 import type { InMemoryContainerLayer } from "@companion/base/platform/container";
 import type { PlatformPorts } from "@companion/base/platform/ports";
 import type { ReactNode } from "react";
-import type { DeviceDatabase } from "./device-db";
+import type { DeviceDatabase, DeviceRecord } from "./device-db";
 import { type PersistentValue, persistent } from "./persist";
 import { savedStartArgs } from "./start-args";
 import type { DialogRequest, SectionTools, UiState } from "./ui-state";
@@ -73,12 +73,16 @@ export interface HarnessContext {
   addPanelAction(action: { group?: string; label: string; run(): unknown | Promise<unknown> }): () => void;
   /** A preset of the "call the module" control: one click fills channel, method and arguments. */
   addCallPreset(preset: { label: string; channel: string; method: string; args?: unknown }): () => void;
-  /** A preset of the "open a module page" control. */
+  /**
+   * A preset of the "open a module page" control; its camera's record, if any, goes into the host's
+   * device database when the preset is picked, as the host lists a camera before opening its pages.
+   */
   addRoutePreset(preset: {
     label: string;
     route: string;
     arguments?: Record<string, unknown>;
     withContainer?: boolean;
+    record?: DeviceRecord;
   }): () => void;
   /**
    * A card of the panel (or the body of the card of the actions of group `title`); `render` may read
@@ -146,6 +150,7 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
         route: p.route,
         arguments: JSON.stringify(toJsonSafe(p.arguments ?? {})),
         withContainer: p.withContainer ?? true,
+        record: p.record,
       }),
     addPanelSection: (s) => ui.add("sections", { id: ui.nextId(), title: s.title, render: s.render }),
     restartModule(args) {

@@ -19,6 +19,16 @@ function storage(): Storage | null {
   }
 }
 
+/** Every value made in this page, by key, so that the panel can show those a driver changed. */
+const made = new Map<string, { initial: unknown; get(): unknown }>();
+
+/** The kept values that are not their initial value now (observable), by key. */
+export function changedValues(): { key: string; value: unknown }[] {
+  return [...made]
+    .filter(([, v]) => JSON.stringify(v.get()) !== JSON.stringify(v.initial))
+    .map(([key, v]) => ({ key, value: v.get() }));
+}
+
 export function persistent<T>(key: string, initial: T): PersistentValue<T> {
   const store = storage();
   let start = initial;
@@ -32,6 +42,7 @@ export function persistent<T>(key: string, initial: T): PersistentValue<T> {
     }
   }
   const box = observable.box<T>(start, { deep: false });
+  made.set(key, { initial, get: () => box.get() });
   return {
     get: () => box.get(),
     set(value) {

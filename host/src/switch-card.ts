@@ -1,13 +1,7 @@
-import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "./context";
-
-interface SwitchView {
-  name: string;
-  label: string;
-  choices: string[];
-  current: string;
-}
+import { emulatorSwitches, type SwitchView } from "./emulator-switches";
+import type { SectionTools } from "./ui-state";
 
 interface SwitchCard {
   /** The emulator whose switches the card shows and flips. */
@@ -20,42 +14,51 @@ interface SwitchCard {
   names?: readonly string[];
 }
 
+/**
+ * One switch's line: its label and choice (marked where it is not what the server started with), then
+ * a button per choice. Every choice stays a button: a test may have changed the peer since the panel
+ * last read it.
+ */
+export function switchLine(
+  emulator: string,
+  s: SwitchView,
+  tools: SectionTools,
+  buttonLabel: (s: SwitchView, choice: string) => string,
+  resultPrefix: string,
+) {
+  const changed = s.current !== s.initial;
+  return h(
+    "div",
+    {
+      key: s.name,
+      className: "status-line",
+      "data-switch": s.name,
+      "data-current": s.current,
+      "data-changed": changed || undefined,
+    },
+    `${s.label}: ${s.current}${changed ? ` (not the default, ${s.initial})` : ""} `,
+    ...s.choices.map((c) =>
+      tools.button(
+        buttonLabel(s, c),
+        async () => {
+          const answer = await emulatorSwitches.flip(emulator, s.name, c);
+          return `${resultPrefix}: ${answer.label.toLowerCase()} ${answer.current}`;
+        },
+        { testId: `switch-${emulator}-${s.name}-${c.replace(/\W+/g, "-")}` },
+      ),
+    ),
+  );
+}
+
 /** A panel card of one emulator's switches, as the harness server that runs it reports them. */
 export function addSwitchCard(harness: HarnessContext, card: SwitchCard): void {
-  const switches = observable.box<SwitchView[]>([], { deep: false });
-  const load = async () => {
-    const res = await fetch("/harness/switches", { cache: "no-store" });
-    if (!res.ok) throw new Error(`the switches could not be read (${res.status})`);
-    const list = (await res.json()) as { emulator: string; switches: SwitchView[] }[];
-    const all = list.find((p) => p.emulator === card.emulator)?.switches ?? [];
-    runInAction(() => switches.set(card.names ? all.filter((s) => card.names?.includes(s.name)) : all));
-  };
-  const flip = async (name: string, choice: string) => {
-    const res = await fetch("/harness/switches", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ emulator: card.emulator, name, choice }),
-    });
-    const answer = (await res.json()) as SwitchView | { error: string };
-    if ("error" in answer) throw new Error(answer.error);
-    await load();
-    return `${card.resultPrefix}: ${answer.label.toLowerCase()} ${answer.current}`;
-  };
-  void load().catch(() => {});
+  void emulatorSwitches.load().catch(() => {});
   harness.addPanelSection({
     title: card.title,
     render: (tools) =>
-      switches.get().map((s) =>
-        h(
-          "div",
-          { key: s.name, className: "status-line", "data-switch": s.name, "data-current": s.current },
-          `${s.label}: ${s.current} `,
-          ...s.choices.map((c) =>
-            tools.button(card.buttonLabel(s, c), () => flip(s.name, c), {
-              testId: `switch-${card.emulator}-${s.name}-${c.replace(/\W+/g, "-")}`,
-            }),
-          ),
-        ),
-      ),
+      emulatorSwitches
+        .of(card.emulator)
+        .filter((s) => !card.names || card.names.includes(s.name))
+        .map((s) => switchLine(card.emulator, s, tools, card.buttonLabel, card.resultPrefix)),
   });
 }

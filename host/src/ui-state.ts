@@ -1,6 +1,7 @@
 import type { ChannelTrafficEvent } from "@companion/base/platform/channel";
 import { action, makeObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
+import type { DeviceRecord } from "./device-db";
 import { errorInfo, type JsonSafe, showValue, toJsonSafe } from "./values";
 
 export interface TrafficEntry {
@@ -90,6 +91,8 @@ export interface RoutePreset {
   route: string;
   arguments: string;
   withContainer: boolean;
+  /** The record the host's device database holds for the preset's camera. */
+  record?: DeviceRecord;
 }
 
 export interface PanelSection {

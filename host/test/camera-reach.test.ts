@@ -59,12 +59,15 @@ describe("the cameras' reach from the page", () => {
       // the open connection ends; a new request fails; the cloud answers over mobile data
       await tcpEnded;
       await expect(get(camera)).rejects.toThrow();
+      // a new connection fails as a phone off the Wi-Fi fails to connect, rather than opening and ending
+      await expect(remote.ports.tcp.connect({ host: host!, port: Number(port) })).rejects.toThrow(/out of reach/);
       expect(await get(cloud)).toBe(200);
       await expect(udp.send(new Uint8Array([1]), 9, "127.0.0.1")).rejects.toThrow(/out of reach/);
       await sendDatagram(udp.port, "while away");
 
       expect(await (await setCut(false)).json()).toEqual({ cut: false });
       await expect(get(camera)).resolves.toBeTypeOf("number");
+      (await remote.ports.tcp.connect({ host: host!, port: Number(port) })).destroy();
       await sendDatagram(udp.port, "after");
       await expect.poll(() => heard).toEqual(["before", "after"]);
       expect(await (await fetch(reachUrl)).json()).toEqual({ cut: false });

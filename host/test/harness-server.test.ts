@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { connect, createServer } from "node:net";
 import { PlatformError } from "@companion/base/platform/errors";
 import { connectRemotePlatform } from "@companion/base/platform/remote";
+import { PEER_WIFI_MACS } from "@companion/emulators/camera-models";
 import { json, PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { peerEntry } from "@companion/emulators/registry";
@@ -47,7 +48,7 @@ describe("startHarness", () => {
       const list = async () =>
         (await (await fetch(url)).json()) as {
           emulator: string;
-          switches: { name: string; current: string }[];
+          switches: { name: string; current: string; initial: string }[];
           hotspot: { ssid: string; bssid: string };
         }[];
       const listed = await list();
@@ -65,7 +66,8 @@ describe("startHarness", () => {
         ["otaCard", "present"],
         ["otaResume", "normal"],
       ]);
-      expect(listed[0]!.hotspot.ssid).toBe("tarvo_Q140_5G");
+      expect(listed[0]!.hotspot).toEqual({ ssid: "tarvo_Q140_5G", bssid: PEER_WIFI_MACS["hisi-camera"] });
+      expect(listed[0]!.switches.every((s) => s.initial === s.current)).toBe(true);
       // the model the camera reports, and the hotspot a phone then sees
       expect((await post({ emulator: "hisi-camera", name: "model", choice: "Q103" })).status).toBe(200);
       expect((harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>).state.attr.devchannel).toBe(
@@ -73,7 +75,12 @@ describe("startHarness", () => {
       );
       expect((await list())[0]!.hotspot.ssid).toBe("tarvo_Q103_5G");
       const flipped = await post({ emulator: "hisi-camera", name: "confirm", choice: "refuses" });
-      expect(await flipped.json()).toMatchObject({ name: "confirm", current: "refuses" });
+      expect(await flipped.json()).toMatchObject({ name: "confirm", current: "refuses", initial: "accepts" });
+      // the panel tells a changed switch by what it was as the server started
+      expect((await list())[0]!.switches.find((s) => s.name === "confirm")).toMatchObject({
+        current: "refuses",
+        initial: "accepts",
+      });
       const peer = harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
       expect(peer.state.binding?.confirm).toBe("refuse");
       const did = peer.state.attr.did;

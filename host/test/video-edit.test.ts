@@ -161,11 +161,26 @@ describe.skipIf(withoutFfmpeg)("video editing keeps to the app's files", () => {
         victim(),
         join(album, "gone"),
         7,
+        // items no path: one whose String() throws must not end the call after the files before it went
+        { toString: 1 },
+        { path: saved },
+        null,
+        "a\u0000b",
       ],
     });
     expect(answer).toEqual({
       deleted: [saved, rs, link],
-      refused: [join(album, "sub"), join(root, "out", "victim.mp4"), victim(), join(album, "gone"), "7"],
+      refused: [
+        join(album, "sub"),
+        join(root, "out", "victim.mp4"),
+        victim(),
+        join(album, "gone"),
+        "7",
+        '{"toString":1}',
+        `{"path":${JSON.stringify(saved)}}`,
+        "null",
+        "a\u0000b",
+      ],
     });
     expect(readdirSync(album)).toEqual(["sub"]);
     expect(readFileSync(victim(), "utf8")).toBe("victim");

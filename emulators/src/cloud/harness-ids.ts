@@ -1,4 +1,5 @@
 // Browser-safe: the harness page reads these too.
+import { PEER_WIFI_MACS, peerHotspot } from "../camera-models";
 
 /** The harness's camera with a cellular module still to activate: its ids and its SIM's network. */
 export const HARNESS_NEW_MODULE = {
@@ -13,10 +14,11 @@ const Q140 = {
   type: 89,
   module: 89002,
   channel: 89002001,
-  ssid: "HiCam_5G",
-  wifiMac: "AA:BB:CC:DD:EE:FF",
+  // the hotspot of the HiSilicon peer, which plays this model
+  ssid: peerHotspot("hisi-camera", 89002001)!.ssid,
+  wifiMac: PEER_WIFI_MACS["hisi-camera"]!,
   connectKey: "hisi-sign-key",
-} as const;
+};
 
 /**
  * The cameras the harness's device pages put into the host's device database. The cloud lists each
@@ -32,8 +34,8 @@ export const HARNESS_PAGE_CAMERAS = [
     type: 68,
     module: 68002,
     channel: 68002001,
-    ssid: "MSCAM_5G",
-    wifiMac: "AA:BB:CC:DD:EE:34",
+    ssid: peerHotspot("mstar-camera", 68002001)!.ssid,
+    wifiMac: PEER_WIFI_MACS["mstar-camera"]!,
     connectKey: "mstar-sign-key",
   },
 ] as const;

@@ -1,3 +1,4 @@
+export * from "./answer-switches";
 export * from "./cloud-peer";
 export * from "./harness-seed";
 export * from "./help-seed";

@@ -20,6 +20,11 @@ export type MstarCategory = (typeof MSTAR_CATEGORIES)[number];
 /** The camera a file is of: "F" the front one, "R" the rear one. */
 export type Side = "F" | "R";
 
+/** The whole hours a category of `files` recordings this many minutes apart spans, at least one. */
+export function mstarCategoryHours(files: number, minutesApart = 1): number {
+  return Math.max(1, Math.ceil((files * minutesApart) / 60));
+}
+
 /** A number of a card name, zero-padded to `w` digits. */
 export const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
@@ -32,10 +37,22 @@ export function mstarCardName(folder: string, side: Side, stem: string, photo = 
   return `/SD/${folder}/${side}/${stem}${side}${photo ? ".JPG" : ".MP4"}`;
 }
 
-/** A file of the card as the camera names it: the time of its recording, its camera and category. */
-export function makeMstarFile(side: Side, category: MstarCategory, index: number, minutesApart = 1): MstarCardFile {
+/**
+ * A file of the card as the camera names it: the time of its recording, its camera and category. Each
+ * category's files lie `categoryHours` before the previous category's, so that a card whose categories
+ * span that long records no two of them at once, as a camera never does.
+ */
+export function makeMstarFile(
+  side: Side,
+  category: MstarCategory,
+  index: number,
+  minutesApart = 1,
+  categoryHours = 1,
+): MstarCardFile {
   const t = new Date(
-    Date.UTC(2025, 0, 2, 12, 0, 0) - index * 60_000 * minutesApart - MSTAR_CATEGORIES.indexOf(category) * 3_600_000,
+    Date.UTC(2025, 0, 2, 12, 0, 0) -
+      index * 60_000 * minutesApart -
+      MSTAR_CATEGORIES.indexOf(category) * categoryHours * 3_600_000,
   );
   const stamp = `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}-${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
   const photo = category === "Picture";

@@ -7,7 +7,7 @@ import { type PhoneKeys, phoneKeysOf } from "../phone-keys";
 import { RsdShelf } from "../rsd/index";
 import type { TimelineCardOptions } from "../timeline-card";
 import { createUploadState, type UploadState } from "../upload";
-import { MSTAR_CATEGORIES, type MstarCardFile, makeMstarFile } from "./card-file";
+import { MSTAR_CATEGORIES, type MstarCardFile, makeMstarFile, mstarCategoryHours } from "./card-file";
 import { createMstarOtaFaults, type MstarOtaFaults } from "./ota";
 import { mstarTimelineFiles } from "./timeline-card";
 
@@ -154,12 +154,13 @@ export interface MstarCameraOptions {
 
 export function createMstarCameraState(options: MstarCameraOptions = {}): MstarCameraState {
   const per = options.filesPerCategory ?? 3;
+  const hours = mstarCategoryHours(per, options.minutesApart);
   const files = new Map<string, MstarCardFile[]>();
   for (const side of ["F", "R"] as const)
     for (const c of MSTAR_CATEGORIES)
       files.set(
         `${side}:${c}`,
-        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart)),
+        Array.from({ length: per }, (_, i) => makeMstarFile(side, c, i, options.minutesApart, hours)),
       );
   if (options.timelineCard) {
     for (const side of ["F", "R"]) for (const c of MSTAR_CATEGORIES) if (c !== "Picture") files.set(`${side}:${c}`, []);

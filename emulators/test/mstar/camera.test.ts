@@ -119,3 +119,27 @@ describe("UDP status sender", () => {
     expect(received.endsWith(`CHKSUM=${[...Buffer.from(body, "latin1")].reduce((a, b) => a + b, 0)}`)).toBe(true);
   });
 });
+
+describe("MStar memory card", () => {
+  // a recording's span in ms from its listed time and duration (hundredths of a second)
+  const spans = (state: MstarCameraState) =>
+    [...state.files.entries()]
+      .filter(([key]) => key.startsWith("F:") && !key.endsWith(":Picture"))
+      .flatMap(([key, list]) =>
+        list.map((f) => {
+          const start = Date.parse(`${f.time.replace(" ", "T")}Z`);
+          return { key, name: f.name, start, end: start + Number(f.duration) * 10 };
+        }),
+      )
+      .sort((a, b) => a.start - b.start);
+
+  it.each([
+    { card: "the default card", options: {} },
+    { card: "the driver's card (200 files, 9 minutes apart)", options: { filesPerCategory: 200, minutesApart: 9 } },
+    { card: "files closer than their length", options: { filesPerCategory: 90, minutesApart: 1 } },
+  ])("$card records no two categories of a camera at once", ({ options }) => {
+    const all = spans(createMstarCameraState(options));
+    const clashes = all.filter((a, i) => i > 0 && all[i - 1]!.key !== a.key && a.start < all[i - 1]!.end);
+    expect(clashes.map((c) => c.name)).toEqual([]);
+  });
+});

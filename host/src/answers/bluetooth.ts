@@ -172,6 +172,11 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
           h("div", { className: "status-line" }, `Radio: ${scan}, ${radio.passes} passes`),
           h(
             "div",
+            { className: "status-line muted", "data-testid": "bluetooth-not-played" },
+            "Not played: the cameras' Wi-Fi. No Wi-Fi peer stands behind them and a bind's record carries a Wi-Fi public key of random bytes, so camera 1's live view and album do not open.",
+          ),
+          h(
+            "div",
             { className: "buttons" },
             tools.button(
               "Scan pass: report cameras in range (30 s)",

@@ -4,19 +4,28 @@ import type { HarnessContext } from "../context";
 import { editionModule } from "../edition";
 import { addHarnessRoute } from "../harness-routes";
 import { harnessLogin } from "../login";
+import { peerWifi } from "../peer-wifi";
 
 const GALLERY_ROUTE = "dashcam.gallery.flutterGalleryPage";
 
-/** The gallery's arguments for a camera peer, as the home page's album button hands them over. */
-function galleryArguments(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
+/**
+ * The gallery's arguments for a camera peer, as the home page's album button hands them over, and the
+ * record the host's device database holds for that camera: the peer's hotspot, its address and key.
+ */
+function galleryPreset(harness: HarnessContext, peer: string, device: Record<string, unknown>, extra = {}) {
   const signKey = peer.startsWith("hisi") ? "hisi-sign-key" : "mstar-sign-key";
   const userId = harnessLogin(harness).userId;
+  const record = { deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...peerWifi(peer), ...device };
   return {
-    device: JSON.stringify({ deviceId: `harness-gallery-${peer}`, userId, connectKey: signKey, ...device }),
-    ip: harness.emulator(peer)?.address ?? null,
-    singKey: signKey,
-    source: "wifi",
-    ...extra,
+    route: GALLERY_ROUTE,
+    record,
+    arguments: {
+      device: JSON.stringify(record),
+      ip: harness.emulator(peer)?.address ?? null,
+      singKey: signKey,
+      source: "wifi",
+      ...extra,
+    },
   };
 }
 
@@ -39,57 +48,45 @@ export default function cameraGalleryAnswers(harness: HarnessContext): void {
     type: 98,
     module: module(98002, 98001),
     nickName: "Harness Q133",
-    ssid: "HiCam_5G",
-    wifiMac: "aa:bb:cc:00:98:01",
   };
   const mstar = {
     type: 68,
     module: module(68002, 68001),
     nickName: "Harness Q134",
-    ssid: "MSCAM_5G",
-    wifiMac: "aa:bb:cc:00:68:01",
   };
   harness.addRoutePreset({
     label: "Gallery (HiSilicon Q133)",
-    route: GALLERY_ROUTE,
-    arguments: galleryArguments(harness, "hisi-camera", hisi),
+    ...galleryPreset(harness, "hisi-camera", hisi),
   });
   harness.addRoutePreset({
     label: "Gallery (MStar Q134)",
-    route: GALLERY_ROUTE,
-    arguments: galleryArguments(harness, "mstar-camera", mstar),
+    ...galleryPreset(harness, "mstar-camera", mstar),
   });
   // the timeline tab over cards of many days whose files are real clips
   const q120 = {
     type: 65,
     module: module(65001, 65002),
     nickName: "Harness Q120",
-    ssid: "HiCam_5G",
-    wifiMac: "aa:bb:cc:00:65:02",
   };
   if (harness.emulator("hisi-timeline")) {
     harness.addRoutePreset({
       label: "Gallery timeline (HiSilicon Q120, card of many days)",
-      route: GALLERY_ROUTE,
-      arguments: galleryArguments(harness, "hisi-timeline", q120),
+      ...galleryPreset(harness, "hisi-timeline", q120),
     });
   }
   if (harness.emulator("mstar-timeline")) {
     harness.addRoutePreset({
       label: "Gallery timeline (MStar Q134, card of many days)",
-      route: GALLERY_ROUTE,
-      arguments: galleryArguments(harness, "mstar-timeline", mstar),
+      ...galleryPreset(harness, "mstar-timeline", mstar),
     });
   }
   harness.addRoutePreset({
     label: "Gallery without the timeline (Q133)",
-    route: GALLERY_ROUTE,
-    arguments: galleryArguments(harness, "hisi-camera", hisi, { showTimeLine: false }),
+    ...galleryPreset(harness, "hisi-camera", hisi, { showTimeLine: false }),
   });
   harness.addRoutePreset({
     label: "Cellular album (Q133, source 4g)",
-    route: GALLERY_ROUTE,
-    arguments: galleryArguments(harness, "hisi-camera", hisi, { source: "4g" }),
+    ...galleryPreset(harness, "hisi-camera", hisi, { source: "4g" }),
   });
   // a photo of the card `npm start` gives the HiSilicon peer
   const photo = `http://${harness.emulator("hisi-camera")?.address ?? "127.0.0.1"}//app/sd/photo//20250102-120000-0000.JPG`;

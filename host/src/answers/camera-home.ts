@@ -1,7 +1,9 @@
 import { setUdpListenerSettings } from "@companion/dashcam/interactor/udp-camera-listener";
 import type { HarnessContext } from "../context";
+import type { DeviceRecord } from "../device-db";
 import { editionModule } from "../edition";
 import { harnessLogin } from "../login";
+import { peerWifi } from "../peer-wifi";
 
 /** The camera home page's route and the sign keys the camera peers are made with. */
 const HOME_ROUTE = "dashcam.home.flutterHomePage";
@@ -10,8 +12,8 @@ export interface HomeDevice {
   label: string;
   emulator: string;
   signKey: string;
-  /** The record of the international edition's model. */
-  record: Record<string, unknown> & { module: number };
+  /** The record of the international edition's model, with the hotspot of its peer. */
+  record: DeviceRecord & { module: number };
   /** The module of the same camera in the domestic edition. */
   domesticModule: number;
 }
@@ -29,7 +31,7 @@ export const HOME_DEVICES: HomeDevice[] = [
     record: {
       deviceId: "harness-hisi-q140",
       nickName: "Harness Q140",
-      ssid: "HiCam_5G",
+      ...peerWifi("hisi-camera"),
       type: 89,
       module: 89002,
       channel: 0,
@@ -44,7 +46,7 @@ export const HOME_DEVICES: HomeDevice[] = [
     record: {
       deviceId: "harness-mstar-q134",
       nickName: "Harness Q134",
-      ssid: "MSCAM_5G",
+      ...peerWifi("mstar-camera"),
       type: 68,
       module: 68002,
       channel: 0,
@@ -55,7 +57,7 @@ export const HOME_DEVICES: HomeDevice[] = [
 ];
 
 /** The record of a home device in the edition the harness starts. */
-export function homeRecord(harness: HarnessContext, d: HomeDevice): Record<string, unknown> {
+export function homeRecord(harness: HarnessContext, d: HomeDevice): DeviceRecord {
   return {
     ...d.record,
     module: editionModule(harness.startArgs, { intl: d.record.module, domestic: d.domesticModule }),
@@ -72,11 +74,13 @@ export default function cameraHomeAnswers(harness: HarnessContext): void {
   for (const d of HOME_DEVICES) {
     const camera = harness.emulator(d.emulator);
     if (!camera) continue;
+    const record = { ...homeRecord(harness, d), userId, connectKey: d.signKey };
     harness.addRoutePreset({
       label: d.label,
       route: HOME_ROUTE,
+      record,
       arguments: {
-        device: JSON.stringify({ ...homeRecord(harness, d), userId, connectKey: d.signKey }),
+        device: JSON.stringify(record),
         singKey: d.signKey,
         source: "wifi",
         ip: camera.address,

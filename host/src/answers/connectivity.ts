@@ -1,5 +1,5 @@
 import { CONNECTIVITY_CHANNEL, type ConnectivityKind } from "@companion/base/platform/connectivity";
-import { computed, type IComputedValue, reaction } from "mobx";
+import { computed, type IComputedValue, observable, reaction, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
 
@@ -10,6 +10,12 @@ const CHOICES: Record<string, ConnectivityKind[]> = {
   "wifi and mobile": ["wifi", "mobile"],
   none: ["none"],
 };
+
+/**
+ * Why the cameras are out of the page's reach, null while they are in it: the phone's status bar says
+ * "no Wi-Fi" only then, as the phone is on a Wi-Fi (with an address) whenever the cameras answer.
+ */
+export const cameraReachLost = observable.box<string | null>(null);
 
 /** The phone's address on its Wi-Fi by default: one of the clients the cameras' hotspots list. */
 export const DEFAULT_PHONE_WIFI_IP = "192.168.43.105";
@@ -38,6 +44,11 @@ export default function connectivityAnswers(harness: HarnessContext): void {
     () => harness.host.emit(CONNECTIVITY_CHANNEL, networks()),
   );
   const reach = cameraReach(harness);
+  reaction(
+    () => reach.get(),
+    (why) => runInAction(() => cameraReachLost.set(why)),
+    { fireImmediately: true },
+  );
   harness.addPanelSection({
     title: "Phone",
     render: () =>

@@ -748,6 +748,11 @@ function albumSection(
             onChange: (e: { target: { value: string } }) => freeStorage.set(Math.max(0, Number(e.target.value) || 0)),
           }),
         ),
+        h(
+          "div",
+          { key: "storage-note", className: "status-line muted", "data-testid": "album-storage-note" },
+          'Free storage is what the host answers to "getStorageAvailableSize" (downloads warn below their threshold); the files folder refuses no write, so storage filling up part way through a download is not played.',
+        ),
       ];
     },
   });

@@ -1,5 +1,6 @@
 import type { OtaPushConfig } from "@companion/dashcam/config/ota-push-config";
 import type { HarnessContext } from "../context";
+import { peerWifi } from "../peer-wifi";
 
 /** What browser tests call in the page: the firmware page's check and download for a device record. */
 export interface FirmwareProbe {
@@ -58,30 +59,31 @@ function firmwarePresets(harness: HarnessContext): void {
       label: "HiSilicon Q140 Intl",
       peer: "hisi-camera",
       signKey: "hisi-sign-key",
-      wifiMac: "02:48:00:00:01:40",
       device: { deviceId: "harness-hisi-q140i", type: 89, module: 89002, channel: 89002001, nickName: "Harness Q140" },
     },
     {
       label: "MStar camera (push mode 1)",
       peer: "mstar-camera",
       signKey: "mstar-sign-key",
-      wifiMac: "02:48:00:00:01:50",
       // a catalogued MStar model that pushes in mode 1, so that "Connect now" can join it
       device: { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, nickName: "Harness Q100" },
     },
   ];
   for (const c of cameras) {
     // the hotspot and its Wi-Fi address: "Connect now" joins it before the push page
-    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ssid: "HiCam_5G", wifiMac: c.wifiMac };
+    const wifi = peerWifi(c.peer, c.device.channel);
+    const device = { ...c.device, fWversion: "1.0.0", connectKey: c.signKey, ...wifi };
     harness.addRoutePreset({
       label: `Firmware (${c.label})`,
       route: "dashcam.ota.otaPage",
+      record: device,
       arguments: { device: JSON.stringify(device) },
     });
     const offer = offerOf(harness, c.device.type, c.device.module);
     harness.addRoutePreset({
       label: `Firmware push (${c.label})`,
       route: "dashcam.ota.otaPushPage",
+      record: device,
       arguments: {
         device: JSON.stringify(device),
         ...(offer ? { deviceOtaInfo: JSON.stringify(offer) } : {}),

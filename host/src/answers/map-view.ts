@@ -9,7 +9,9 @@ import {
 import { observable, runInAction } from "mobx";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import { emulatorSwitches } from "../emulator-switches";
 import { gone, HarnessMapView } from "../map/harness-map";
+import { switchLine } from "../switch-card";
 
 /** The font stack the tile peer serves. */
 const FONT_STACK = "Harness Sans";
@@ -37,37 +39,8 @@ function styleUrl(styleUri: string, tiles: string | null): string | null {
   return tiles && name ? `${tiles}/styles/${name}.json` : null;
 }
 
-interface SwitchView {
-  name: string;
-  label: string;
-  choices: string[];
-  current: string;
-}
-
 /** What the panel shows of the maps. */
-const panel = observable({ token: false, views: [] as { id: string; layers: string }[], switches: [] as SwitchView[] });
-
-/** The map services' switches, as the harness server that runs the peer reports them. */
-async function loadSwitches(): Promise<void> {
-  const res = await fetch("/harness/switches", { cache: "no-store" });
-  if (!res.ok) throw new Error(`the switches could not be read (${res.status})`);
-  const list = (await res.json()) as { emulator: string; switches: SwitchView[] }[];
-  runInAction(() => {
-    panel.switches = list.find((p) => p.emulator === "geo")?.switches ?? [];
-  });
-}
-
-async function flip(name: string, choice: string): Promise<string> {
-  const res = await fetch("/harness/switches", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ emulator: "geo", name, choice }),
-  });
-  const answer = (await res.json()) as SwitchView | { error: string };
-  if ("error" in answer) throw new Error(answer.error);
-  await loadSwitches();
-  return `map services: ${answer.label.toLowerCase()} ${answer.current}`;
-}
+const panel = observable({ token: false, views: [] as { id: string; layers: string }[] });
 
 /**
  * The host's map views: every element of view type "mapView" gets a maplibre-gl map drawn from
@@ -188,7 +161,7 @@ export default function mapViewAnswers(harness: HarnessContext): void {
     });
   }
 
-  if (geo) void loadSwitches().catch(() => {});
+  if (geo) void emulatorSwitches.load().catch(() => {});
   harness.addPanelSection({
     title: "Map",
     render: (tools) => [
@@ -200,18 +173,11 @@ export default function mapViewAnswers(harness: HarnessContext): void {
           h("div", { key: v.id, "data-testid": "map-view-layers" }, `${v.id}: ${v.layers || "no layers"}`),
         ),
       ),
-      ...panel.switches.map((s) =>
-        h(
-          "div",
-          { key: s.name, className: "status-line", "data-switch": s.name, "data-current": s.current },
-          `${s.label}: ${s.current} `,
-          ...s.choices.map((c) =>
-            tools.button(`Map services ${s.label.toLowerCase()}: ${c}`, () => flip(s.name, c), {
-              testId: `switch-geo-${s.name}-${c.replace(/\W+/g, "-")}`,
-            }),
-          ),
+      ...emulatorSwitches
+        .of("geo")
+        .map((s) =>
+          switchLine("geo", s, tools, (v, c) => `Map services ${v.label.toLowerCase()}: ${c}`, "map services"),
         ),
-      ),
     ],
   });
   harness.addRoutePreset({

@@ -7,6 +7,7 @@ import { DashCamQ122Intl, DashCamQ134, DashCamQ140, SettingTrees } from "@compan
 import type { SettingTreeName } from "@companion/dashcam/plugins/tables/setting-trees";
 import { createElement as h } from "react";
 import type { HarnessContext } from "../context";
+import type { DeviceRecord } from "../device-db";
 import { harnessLogin } from "../login";
 import { SAMPLE_TREE } from "../settings/sample-tree";
 import { HOME_DEVICES, homeRecord } from "./camera-home";
@@ -51,18 +52,20 @@ export default function settingsAnswers(harness: HarnessContext): void {
     }
   }
 
-  const devices: [string, Record<string, unknown>][] = [];
+  const devices: [string, Record<string, unknown>, DeviceRecord?][] = [];
   for (const d of HOME_DEVICES) {
     const camera = harness.emulator(d.emulator);
     if (!camera) continue;
+    const record = { ...homeRecord(harness, d), userId, connectKey: d.signKey };
     devices.push([
       d.label.replace("Home page, ", ""),
       {
-        device: JSON.stringify({ ...homeRecord(harness, d), userId, connectKey: d.signKey }),
+        device: JSON.stringify(record),
         singKey: d.signKey,
         source: "wifi",
         ip: camera.address,
       },
+      record,
     ]);
   }
   const did = harness.persistent<string | null>("bluetooth.camera0.did", null).get();
@@ -72,12 +75,13 @@ export default function settingsAnswers(harness: HarnessContext): void {
       { type: "ble_setting", device: JSON.stringify({ ...BLE_CAMERA, deviceId: did, userId }) },
     ]);
   }
-  for (const [label, args] of devices) {
+  for (const [label, args, record] of devices) {
     for (const [entry, flags] of ENTRIES) {
       harness.addRoutePreset({
         label: `Settings ${entry}, ${label}`,
         route: SETTINGS_ROUTE,
         arguments: { ...args, ...flags },
+        record,
       });
     }
   }

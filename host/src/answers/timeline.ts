@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import type { HarnessContext } from "../context";
 import { addHarnessRoute } from "../harness-routes";
+import { peerWifi } from "../peer-wifi";
 import { TIMELINE_ROUTE, type TimelineDemoArgs, TimelineDemoPage } from "../timeline/timeline-demo";
 
 /** The timeline peers' devices: a HiSilicon Q121 with a rear and an inside camera, an MStar Q134 with a rear camera. */
@@ -35,7 +36,7 @@ export default function timelineAnswers(harness: HarnessContext): void {
       label: d.label,
       route: TIMELINE_ROUTE,
       arguments: {
-        device: JSON.stringify({ ...d.record, connectKey: d.signKey }),
+        device: JSON.stringify({ ...d.record, ...peerWifi(d.emulator), connectKey: d.signKey }),
         singKey: d.signKey,
         source: "wifi",
         ip: camera.address,

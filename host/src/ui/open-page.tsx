@@ -99,6 +99,7 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
                 setRoute(p.route);
                 setArgs(p.arguments);
                 setWithContainer(p.withContainer);
+                if (p.record) ctx.devices.put(p.record);
               }}
             >
               {p.label}

@@ -2,6 +2,7 @@ import type { InMemoryContainerLayer } from "@companion/base/platform/container"
 import { SCREEN_ATTRIBUTE } from "@companion/base/platform/screen";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useSyncExternalStore } from "react";
+import { cameraReachLost } from "../answers/connectivity";
 import type { HarnessContext } from "../context";
 import { phoneScreen } from "../phone-screen";
 import type { UiState } from "../ui-state";
@@ -22,7 +23,9 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
     >
       <div className="phone-status" hidden={!phoneScreen.systemBarsVisible}>
         <span>{ctx.moduleEnabled ? "module" : "diagnostic"}</span>
-        <span data-testid="phone-wifi">{wifi ? `Wi-Fi ${wifi.ssid}` : "no Wi-Fi"}</span>
+        <span data-testid="phone-wifi">
+          {wifi ? `Wi-Fi ${wifi.ssid}` : cameraReachLost.get() === null ? "Wi-Fi (no network named)" : "no Wi-Fi"}
+        </span>
       </div>
       {ui.banner && (
         <div className="phone-banner" data-testid="phone-banner">
