@@ -354,6 +354,58 @@ describe("geo-fence pages", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it.each([
+    ["en", "US", ""],
+    ["ar", "EG", "-rtl"],
+  ])(
+    "in %s, a name or address too long for its line is cut at the end of its own text",
+    async (language, country, rtl) => {
+      const long = [
+        {
+          name: "Harbour Mall riverside parking at the north gate",
+          address: "Harbour Mall · Quay Street 4, Riverside, Old Harbour District, Northbank 10115",
+        },
+        {
+          name: "موقف السوق القديم عند البوابة الشمالية للميناء",
+          address: "شارع الميناء ٤، حي النهر، المدينة القديمة، بوابة الشمال ١٠١١٥",
+        },
+      ];
+      cloud().state.data.fences.set(
+        CELLULAR,
+        long.map((f, i) => ({ json: fenceRecord(DEVICE, i + 1, Date.now(), { ...HARNESS_FENCES.home, ...f }) })),
+      );
+      const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs: locale(language, country) });
+      await openList(h);
+      const lines = top(h).locator('[data-testid="fence-item-name"], [data-testid="fence-item-address"]');
+      await expect.poll(() => lines.count(), POLL).toBe(4);
+      // where the text's first and last letters lie against its box, seen from the text's own start
+      const placed = await lines.evaluateAll((els) =>
+        els.map((el) => {
+          const text = el.firstChild as Text;
+          const letter = (i: number) => {
+            const r = document.createRange();
+            r.setStart(text, i);
+            r.setEnd(text, i + 1);
+            return r.getBoundingClientRect();
+          };
+          const box = el.getBoundingClientRect();
+          const ltr = /^[A-Za-z]/.test(text.data);
+          const first = letter(0);
+          const last = letter(text.data.length - 1);
+          return {
+            text: text.data.slice(0, 12),
+            cut: el.scrollWidth > el.clientWidth,
+            firstShown: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+            lastPastEnd: ltr ? last.left >= box.right : last.right <= box.left,
+          };
+        }),
+      );
+      for (const p of placed) expect(p, p.text).toMatchObject({ cut: true, firstShown: true, lastPastEnd: true });
+      await h.screenshot(`fence-list-long-lines${rtl}`, "phone");
+      expect(h.errors).toEqual([]);
+    },
+  );
+
   it("without a map implementation the details and the alarm still show their cards", async () => {
     seedFences(1);
     const alarm = cloud()
