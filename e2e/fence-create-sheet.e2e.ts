@@ -84,3 +84,49 @@ describe("radius bar of the create fence page", () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe("create fence sheet", () => {
+  // the address arrives after the sheet has been sized, and takes two lines there
+  it.each([
+    ["en", "US"],
+    ["ar", "EG"],
+    ["ru", "RU"],
+  ] as const)(
+    "in %s-%s, grows with an address on two lines, so every row shows without scrolling",
+    async (language, country) => {
+      const h = await suite.open({
+        viewport: { width: 1280, height: 1000 },
+        startArgs: startArgsIn({ language, country }, "e2e-fence-sheet"),
+      });
+      await openCreateFence(h, {
+        deviceId: CELLULAR,
+        coordinatesLng: 13.3872,
+        coordinatesLat: 52.5162,
+        defaultFenceName: "Fence 1",
+      });
+      const address = h
+        .topPage()
+        .getByTestId("fence-sheet")
+        .getByTestId("fence-form-field")
+        .filter({ hasText: "Copper Works" })
+        .getByTestId("fence-form-field-value");
+      await expect.poll(() => address.count(), POLL).toBe(1);
+      await h.settleAnimations();
+      // the lines the address's text takes
+      const lines = await address.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(2);
+      const hidden = () =>
+        h
+          .topPage()
+          .getByTestId("fence-sheet-scroll")
+          .evaluate((el) => el.scrollHeight - el.clientHeight);
+      await expect.poll(hidden, POLL).toBeLessThanOrEqual(0);
+      await h.screenshot(`fence-create-sheet-${language}`, "phone");
+      expect(h.errors).toEqual([]);
+    },
+  );
+});
