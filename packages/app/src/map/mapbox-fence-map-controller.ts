@@ -223,7 +223,17 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     return layers;
   }
 
-  async drawFence(r: MapRadiusVisualRequest): Promise<void> {
+  /** The drawing under way: two that clear and add at the same time would both stay on the map. */
+  #drawing: Promise<void> = Promise.resolve();
+
+  drawFence(r: MapRadiusVisualRequest): Promise<void> {
+    const run = this.#drawing.then(() => this.#drawFenceNow(r));
+    // the caller gets a failure; the next drawing runs all the same
+    this.#drawing = run.catch(() => {});
+    return run;
+  }
+
+  async #drawFenceNow(r: MapRadiusVisualRequest): Promise<void> {
     const layers = await this.#ensureLayers();
     if (!layers) return;
     if (!(r.radiusMeters > 0)) return;

@@ -149,6 +149,16 @@ describe("fence map controller", () => {
     },
   );
 
+  it("leaves one fence of the last drawing when two drawings overlap", async () => {
+    await fence.drawFence(request());
+    await Promise.all([
+      fence.drawFence(request({ center: new MapPoint(13.406, 52.52), radiusLabelText: "0.6km" })),
+      fence.drawFence(request({ center: new MapPoint(13.407, 52.52), radiusLabelText: "0.7km" })),
+    ]);
+    expect(counts()).toEqual([1, 0, 1, 1, 0, 1]);
+    expect(view.annotationsAt(3)[0]?.properties).toMatchObject({ "text-field": "0.7km" });
+  });
+
   it("makes one set of layers for drawings that start together", async () => {
     await Promise.all([fence.drawFence(request()), fence.drawCarMarker({ point: CENTER, imageBytes: CAR })]);
     expect(view.layers).toHaveLength(6);
