@@ -354,6 +354,68 @@ describe("geo-fence pages", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it.each([
+    ["en", "US", ""],
+    ["ar", "EG", "-rtl"],
+  ])(
+    "in %s, a name or address too long for its line is cut at the end of its own text; one that fits keeps to the page start",
+    async (language, country, rtl) => {
+      const long = [
+        {
+          name: "Harbour Mall riverside parking at the north gate",
+          address: "Harbour Mall · Quay Street 4, Riverside, Old Harbour District, Northbank 10115",
+        },
+        {
+          name: "موقف السوق القديم عند البوابة الشمالية للميناء",
+          address: "شارع الميناء ٤، حي النهر، المدينة القديمة، بوابة الشمال ١٠١١٥",
+        },
+        // lines that fit stay at the page's start, whichever way their own text runs
+        { name: "Home", address: "شارع الميناء ٤" },
+      ];
+      cloud().state.data.fences.set(
+        CELLULAR,
+        long.map((f, i) => ({ json: fenceRecord(DEVICE, i + 1, Date.now(), { ...HARNESS_FENCES.home, ...f }) })),
+      );
+      const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs: locale(language, country) });
+      await openList(h);
+      const lines = top(h).locator('[data-testid="fence-item-name"], [data-testid="fence-item-address"]');
+      await expect.poll(() => lines.count(), POLL).toBe(6);
+      // where the text's first and last letters lie against its box, seen from the text's own start
+      const placed = await lines.evaluateAll(
+        (els, rtl) =>
+          els.map((el) => {
+            const text = el.firstChild as Text;
+            const letter = (i: number) => {
+              const r = document.createRange();
+              r.setStart(text, i);
+              r.setEnd(text, i + 1);
+              return r.getBoundingClientRect();
+            };
+            const box = el.getBoundingClientRect();
+            const whole = document.createRange();
+            whole.selectNodeContents(text);
+            const shown = whole.getBoundingClientRect();
+            const ltr = /^[A-Za-z]/.test(text.data);
+            const first = letter(0);
+            const last = letter(text.data.length - 1);
+            return {
+              text: text.data.slice(0, 12),
+              cut: el.scrollWidth > el.clientWidth,
+              atPageStart: rtl ? Math.abs(shown.right - box.right) < 1 : Math.abs(shown.left - box.left) < 1,
+              firstShown: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+              lastPastEnd: ltr ? last.left >= box.right : last.right <= box.left,
+            };
+          }),
+        rtl !== "",
+      );
+      for (const p of placed.slice(0, 4))
+        expect(p, p.text).toMatchObject({ cut: true, firstShown: true, lastPastEnd: true });
+      for (const p of placed.slice(4)) expect(p, p.text).toMatchObject({ cut: false, atPageStart: true });
+      await h.screenshot(`fence-list-long-lines${rtl}`, "phone");
+      expect(h.errors).toEqual([]);
+    },
+  );
+
   it("without a map implementation the details and the alarm still show their cards", async () => {
     seedFences(1);
     const alarm = cloud()

@@ -223,7 +223,17 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     return layers;
   }
 
-  async drawFence(r: MapRadiusVisualRequest): Promise<void> {
+  /** The drawing under way: two that clear and add at the same time would both stay on the map. */
+  #drawing: Promise<void> = Promise.resolve();
+
+  drawFence(r: MapRadiusVisualRequest): Promise<void> {
+    const run = this.#drawing.then(() => this.#drawFenceNow(r));
+    // the caller gets a failure; the next drawing runs all the same
+    this.#drawing = run.catch(() => {});
+    return run;
+  }
+
+  async #drawFenceNow(r: MapRadiusVisualRequest): Promise<void> {
     const layers = await this.#ensureLayers();
     if (!layers) return;
     if (!(r.radiusMeters > 0)) return;
@@ -413,8 +423,9 @@ export class MapboxFenceMapController extends BaseFenceMapController {
 
   /**
    * Where the place label stands: on the fence's circle, its box just above the edge and clear of
-   * the pin, when there is room above the circle; else on the pin. The point is the circle's top,
-   * so a zoom keeps the label where it is without laying it out again.
+   * the pin, when there is room above the circle, below the band the page's controls cover; else
+   * on the pin. The point is the circle's top, so a zoom keeps the label where it is without
+   * laying it out again.
    */
   async #labelPlace(png: Uint8Array, p: MapPoint): Promise<{ at: MapPoint; offsetY: number }> {
     const onPin = { at: p, offsetY: 0 };
@@ -425,7 +436,8 @@ export class MapboxFenceMapController extends BaseFenceMapController {
     const top = new MapPoint(p.longitude, Math.min(85, p.latitude + fence.radiusMeters / METERS_PER_DEGREE));
     try {
       const edge = await this.#map.pixelForCoordinate(at(top));
-      const room = edge.y - LABEL_GAP - (height - POI_LABEL_STEM);
+      // the band the page's controls cover is no room: the label's top would be hidden under them
+      const room = edge.y - Math.max(0, this.coveredTop) - LABEL_GAP - (height - POI_LABEL_STEM);
       return Number.isFinite(room) && room >= 0 ? { at: top, offsetY: POI_LABEL_STEM - LABEL_GAP } : onPin;
     } catch (e) {
       if (!isIgnoredMapError(e)) LogUtil.w(`placing the place label failed: ${e}`, TAG);

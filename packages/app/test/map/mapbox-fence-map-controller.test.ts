@@ -131,6 +131,34 @@ describe("fence map controller", () => {
     expect(view.annotationsAt(6)[0]?.properties).toMatchObject({ "icon-offset": [0, 0] });
   });
 
+  it.each([
+    ["a bar over the map's top that ends well above the label's box", (edgeY: number) => edgeY - 120, true],
+    ["a bar over the map's top that reaches into the label's box", (edgeY: number) => edgeY - 40, false],
+  ])(
+    "with %s, the place label stands above the circle only when its box is clear of the bar",
+    async (_what, covered, above) => {
+      const top = 52.52 + 500 / 111_320;
+      const edge = await new MapViewHandle("v").pixelForCoordinate([13.405, top]);
+      fence.coveredTop = covered(edge.y);
+      await fence.drawFence(request());
+      await fence.drawPoiText("Harbour Mall", CENTER, 100);
+      expect(view.annotationsAt(6)[0]?.geometry).toEqual({
+        type: "Point",
+        coordinates: above ? [13.405, top] : [CENTER.longitude, CENTER.latitude],
+      });
+    },
+  );
+
+  it("leaves one fence of the last drawing when two drawings overlap", async () => {
+    await fence.drawFence(request());
+    await Promise.all([
+      fence.drawFence(request({ center: new MapPoint(13.406, 52.52), radiusLabelText: "0.6km" })),
+      fence.drawFence(request({ center: new MapPoint(13.407, 52.52), radiusLabelText: "0.7km" })),
+    ]);
+    expect(counts()).toEqual([1, 0, 1, 1, 0, 1]);
+    expect(view.annotationsAt(3)[0]?.properties).toMatchObject({ "text-field": "0.7km" });
+  });
+
   it("makes one set of layers for drawings that start together", async () => {
     await Promise.all([fence.drawFence(request()), fence.drawCarMarker({ point: CENTER, imageBytes: CAR })]);
     expect(view.layers).toHaveLength(6);

@@ -10,6 +10,7 @@ import type { MapTrackRippleRing } from "./map-track-ripple-ring";
 export abstract class BaseFenceMapController implements MapFenceMapController {
   #disposed = false;
   #lastLabel: { text: string; scale: number; maxWidth: number; direction: string; png: Uint8Array } | null = null;
+  coveredTop = 0;
 
   get disposed(): boolean {
     return this.#disposed;

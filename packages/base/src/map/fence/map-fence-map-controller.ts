@@ -23,6 +23,11 @@ export interface MapFenceMapController {
   clearFenceOverlays(): Promise<void>;
   /** Removes circle, radius line and label, POI label and (unless kept) the centre marker. */
   onClearFenceOverlays(preserveCenterMarker: boolean): Promise<void>;
+  /**
+   * The height of the map's top band that the page's own controls cover (a search bar): the
+   * place label is not placed in it. 0 when nothing covers the map.
+   */
+  coveredTop: number;
   /** `textScale` multiplies the label's font size (1 when absent). */
   drawPoiText(text: string, point: MapPoint, maxWidth: number, textScale?: number): Promise<void>;
   onMountPoiTextLabel(png: Uint8Array, point: MapPoint): Promise<void>;

@@ -229,6 +229,15 @@ export class CreateFenceMapState implements FenceMapHost {
 
   attachMapController(controller: MapFenceMapController | null): void {
     this.mapController = controller;
+    if (controller) controller.coveredTop = this.#coveredTop;
+  }
+
+  #coveredTop = 0;
+
+  /** The bottom of the search bar over the map: the place label keeps below it. */
+  setCoveredTop(px: number): void {
+    this.#coveredTop = px;
+    if (this.mapController) this.mapController.coveredTop = px;
   }
 
   async handleFenceMapStyleLoaded(measureMapHeight: () => number): Promise<void> {

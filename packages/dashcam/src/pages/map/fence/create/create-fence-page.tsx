@@ -566,13 +566,30 @@ function ReadyLayer({ state }: { state: CreateFencePageState }): ReactNode {
                 <MapZoomControls onZoomIn={() => void m.zoomIn()} onZoomOut={() => void m.zoomOut()} />
               </div>
             </div>
-            <div style={{ position: "absolute", top: 8, left: 16, right: 16 }}>
-              <SearchAddressView onTap={() => void state.openSearchAddressPage()} />
-            </div>
+            <SearchBarOverMap state={state} />
           </>
         );
       }}
     </Observer>
+  );
+}
+
+/** The search bar at the map's top; the map learns how far down it reaches. */
+function SearchBarOverMap({ state }: { state: CreateFencePageState }): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => state.map.setCoveredTop(el.offsetTop + el.offsetHeight);
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+  return (
+    <div ref={box} style={{ position: "absolute", top: 8, left: 16, right: 16 }}>
+      <SearchAddressView onTap={() => void state.openSearchAddressPage()} />
+    </div>
   );
 }
 

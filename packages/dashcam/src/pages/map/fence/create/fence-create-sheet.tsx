@@ -14,6 +14,8 @@ export class FenceSheetController {
   size = 0;
   /** Set once the sheet has shown (not observed: the sheet sets it while it builds). */
   attached = false;
+  /** Set once the user has dragged the sheet: until then it follows its initial extent. */
+  dragged = false;
 
   constructor() {
     makeObservable(this, { size: observable });
@@ -143,7 +145,11 @@ export function FenceCreateBottomSheetContent(p: FenceSheetContentProps): ReactN
       }}
     >
       <FenceBottomSheetDragHandle />
-      <div ref={p.scrollRef} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <div
+        ref={p.scrollRef}
+        data-testid="fence-sheet-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
         <FenceCreateBottomSheetFields {...p} />
       </div>
       <FenceCreateBottomSheetSaveButton saving={p.saving} onSave={p.onSave} />
@@ -175,7 +181,8 @@ export function FenceCreateDraggableBottomSheet(props: {
   announce.current = props.onExtent;
   useLayoutEffect(() => {
     const was = controller.size;
-    if (!controller.attached || !settled) {
+    // a sheet the user has not sized grows and shrinks with its content (an address on two lines)
+    if (!controller.attached || !settled || !controller.dragged) {
       controller.attached = true;
       if (controller.size !== initialExtent) controller.jumpTo(initialExtent);
     } else if (controller.size < minExtent || controller.size > maxExtent)
@@ -200,6 +207,7 @@ export function FenceCreateDraggableBottomSheet(props: {
     if (!d.moving) {
       if (Math.abs(dy) < DRAG_SLOP) return;
       d.moving = true;
+      controller.dragged = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     setSize(d.startSize - dy / pageHeight);

@@ -14,6 +14,9 @@ const finitePositive = (n: number) => Number.isFinite(n) && n > 0;
  * the map is idle the fence is drawn and committed there. The page's own moves only redraw for zoom.
  */
 export class FenceMapPan {
+  /** Overlay updates still waiting on the map. */
+  #updating = 0;
+
   constructor(private readonly host: FenceMapHost) {}
 
   onCameraChanged(): void {
@@ -53,6 +56,7 @@ export class FenceMapPan {
     if (!this.host.alive || !map || !this.host.mapSurfaceReady) return;
     this.host.liveOverlayThrottle.markExecuted();
     const epoch = this.host.overlayEpoch;
+    this.#updating += 1;
     try {
       if (!this.host.liveOverlayVisible) {
         await map.clearFenceOverlays().catch(ignore("clearing the fence"));
@@ -92,6 +96,8 @@ export class FenceMapPan {
       );
     } catch (e) {
       ignore("the live fence")(e);
+    } finally {
+      this.#updating -= 1;
     }
   }
 
@@ -100,7 +106,9 @@ export class FenceMapPan {
     if (this.host.isProgrammaticCameraMove()) return;
     if (this.host.dialogShowing || !this.host.pageVisible) return;
     try {
-      if (this.host.liveOverlayData.get()) {
+      // an overlay that has cleared the map's fence, or may still do so and show itself, is ended
+      // here too: else it would stay over the fence drawn at rest, a second circle and radius label
+      if (this.host.liveOverlayData.get() || this.host.liveOverlayVisible || this.#updating > 0) {
         await this.host.finalizeLiveOverlayToMapFence(true);
         return;
       }
@@ -136,6 +144,8 @@ export class FenceMapPan {
 
   async finalizeLiveOverlayToMapFence(requestReverse: boolean): Promise<void> {
     if (!this.host.mapController || !this.host.alive || !this.host.mapSurfaceReady) return;
+    // overlay updates under way belong to the movement that ended
+    this.host.overlayEpoch += 1;
     const p = await this.host.readFenceCenterFromScreen();
     if (p && this.host.alive) await this.host.commitFenceCenter(p.longitude, p.latitude, requestReverse);
     if (!this.host.alive) return;

@@ -24,10 +24,13 @@ export function FenceListItem({
         {icon ? new AssetGenImage(icon).image({ width: 40, height: 40, label: fenceIconName(fence.icon) }) : null}
       </span>
       <div className={styles.texts}>
-        <div className={styles.name} data-testid="fence-item-name">
+        {/* each in its own direction, so a line too long is cut at the end of its own text */}
+        <div className={styles.name} data-testid="fence-item-name" dir="auto">
           {fence.name ?? ""}
         </div>
-        <div className={styles.address}>{fence.address ?? ""}</div>
+        <div className={styles.address} data-testid="fence-item-address" dir="auto">
+          {fence.address ?? ""}
+        </div>
       </div>
       {/* the switch's tap must not open the details */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the card */}

@@ -145,7 +145,10 @@ export function FenceFormField(props: {
           padding: `19px 0 ${props.bottomPadding}px`,
         }}
       >
-        <span style={{ textAlign: "end", fontSize: 14, color: "rgba(0,0,0,0.4)", ...lines(props.valueMaxLines ?? 10) }}>
+        <span
+          data-testid="fence-form-field-value"
+          style={{ textAlign: "end", fontSize: 14, color: "rgba(0,0,0,0.4)", ...lines(props.valueMaxLines ?? 10) }}
+        >
           {props.isFetchingAddress ? translationOf("dc_fence_poi_address") : props.value}
         </span>
         {props.trailing}

@@ -57,6 +57,9 @@ export function FenceProgressBar({
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
+    // the bar keeps every press that starts on it: the sheet around it would otherwise take a
+    // drag that drifts up or down, steal the pointer and end this drag halfway
+    e.stopPropagation();
     // a mouse or pen press would start a text selection, and a press on a selection a native drag
     // of it that cancels this pointer: the bar takes the press for itself
     if (e.pointerType !== "touch") e.preventDefault();
@@ -66,6 +69,7 @@ export function FenceProgressBar({
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
+    e.stopPropagation();
     // a few pixels sideways make a drag; until then it may still be a tap
     if (!d.moved && Math.abs(e.clientX - d.startX) < 4) return;
     d.moved = true;
@@ -74,6 +78,7 @@ export function FenceProgressBar({
   const up = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
+    e.stopPropagation();
     drag.current = null;
     if (d.moved) {
       onChanged?.(shownRef.current);

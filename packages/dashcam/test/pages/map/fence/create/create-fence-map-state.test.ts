@@ -156,6 +156,63 @@ describe("create page map before its first placement", () => {
   });
 });
 
+/** A promise and the function that settles it. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open = () => {};
+  const wait = new Promise<void>((go) => {
+    open = go;
+  });
+  return { wait, open };
+}
+
+/**
+ * A pan's overlay work that the map's rest overtakes: each holds one map answer of the overlay
+ * update until the idle has been handled (the call itself reaches the map at once, as on the wire).
+ */
+const OVERTAKEN: { name: string; hold: (g: Promise<void>) => void }[] = [
+  {
+    name: "its clearing of the map's fence still unanswered",
+    hold(g) {
+      const clear = map.clearFenceOverlays.bind(map);
+      map.clearFenceOverlays = async () => {
+        const done = clear();
+        await g;
+        return done;
+      };
+    },
+  },
+  {
+    name: "the map's fence cleared, its projection still unanswered",
+    hold(g) {
+      const project = map.lngLatToPixel.bind(map);
+      map.lngLatToPixel = async (p) => {
+        const done = project(p);
+        await g;
+        return done;
+      };
+    },
+  },
+];
+
+describe("create page map at rest while a pan's overlay is under way", () => {
+  it.each(OVERTAKEN)("with $name, the fence is drawn once, on the map, at the committed centre", async ({ hold }) => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    const g = gate();
+    hold(g.wait);
+    userPan(0.01);
+    await vi.advanceTimersByTimeAsync(0);
+    await state.onMapIdle();
+    g.open();
+    await vi.advanceTimersByTimeAsync(500);
+    // no screen copy stays over the map's own drawing (two circles and radius labels)
+    expect(state.liveOverlayData.get()).toBeNull();
+    expect(state.liveOverlayVisible).toBe(false);
+    expect(map.fence?.center.longitude).toBeCloseTo(state.controller.coordinatesLng ?? 0, 9);
+    expect(state.controller.coordinatesLng).toBeCloseTo(13.415, 3);
+  });
+});
+
 describe("create page map handling", () => {
   it("commits the point under the visual centre when a pan comes to rest, then looks the address up 400 ms later", async () => {
     await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
