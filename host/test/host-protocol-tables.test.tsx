@@ -152,6 +152,13 @@ function bridgeCalls(path: string): Map<string, string> {
   for (const m of text.matchAll(/\bask\(\s*cast\.(\w+),\s*"(\w+)"/g)) add(m[2]!, CAST_KINDS[m[1]!]!);
   for (const m of text.matchAll(/\bcast\.(\w+)\(\s*"(\w+)",\s*await this\.invoke\(\s*"\2"/g))
     add(m[2]!, CAST_KINDS[m[1]!]!);
+  // an answer taken raw, then read as a JSON text: a text, where a missing one is cast (and fails), else text or null
+  for (const m of text.matchAll(/\bask\(\s*rawAnswer,\s*"(\w+)"/g)) {
+    const method = m[1]!;
+    if (new RegExp(`\\bcast\\.text\\(\\s*"${method}"`).test(text)) add(method, "text");
+    else if (new RegExp(`\\b(jsonAnswerOrNull|readJsonAnswer)\\(\\s*"${method}"`).test(text)) add(method, "text?");
+    else throw new Error(`${method}: its raw answer is read in a way this scan does not know`);
+  }
   for (const m of text.matchAll(/\bcallIgnored\(\s*"(\w+)"/g)) add(m[1]!, "—");
   // an answer the bridge hands back as it came: its callers use it or drop it
   for (const m of text.matchAll(/\binvoke\(\s*"(\w+)"/g)) if (!calls.has(m[1]!)) add(m[1]!, "any or —");
