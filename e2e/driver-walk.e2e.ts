@@ -1,8 +1,10 @@
 import { spawnSync } from "node:child_process";
 import type { PeerServer } from "@companion/emulators";
+import { PEER_WIFI_MACS } from "@companion/emulators/camera-models";
+import type { CloudState } from "@companion/emulators/cloud/index";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { resetPhoneKeys } from "@companion/emulators/phone-keys";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { artifactsDir, type HarnessPage, useHarness } from "./support/harness";
 
@@ -138,8 +140,30 @@ async function leaveHome(h: HarnessPage): Promise<void> {
   await expect.poll(() => topName(h), POLL).toBe(TAB);
 }
 
+const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
+type CloudDevices = CloudState["data"]["devices"];
+let unbound: [string, NonNullable<ReturnType<CloudDevices["get"]>>][] = [];
+
+/**
+ * The cloud's harness cameras that the peers play (the device pages' records) are the very cameras the
+ * walk binds: a driver binding them anew has unbound them first, or the module rightly takes the
+ * hotspot for a camera already added.
+ */
+function unbindPeerCameras(): void {
+  const peers = new Set(Object.values(PEER_WIFI_MACS).map((m) => m.toLowerCase()));
+  const devices = cloud().state.data.devices;
+  unbound = [...devices].filter(([, d]) => d.wifiMac !== null && peers.has(d.wifiMac.toLowerCase()));
+  for (const [id] of unbound) devices.delete(id);
+}
+afterEach(() => {
+  for (const [id, device] of unbound) cloud().state.data.devices.set(id, device);
+  unbound = [];
+});
+
 describe.skipIf(!hasFfmpeg && process.env.CI !== "true")("a driver's walk on npm start's peers", () => {
   it("device tab → bind a HiSilicon and an MStar camera → live picture and a photo on each → a video of the album → the tab", async () => {
+    unbindPeerCameras();
+    expect(unbound.length).toBeGreaterThan(0);
     const h = await openTab();
     const problems = watchConsole(h);
     for (const c of CAMERAS) {
