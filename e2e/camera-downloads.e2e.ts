@@ -1,14 +1,22 @@
+import { readdirSync, rmSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { Locator } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
-import { type HarnessPage, useHarness } from "./support/harness";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
+import { startArgsIn } from "./support/cellular";
+import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // what `npm start` runs
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000, interval: 100 };
 const BROWSER = "dashcam.gallery.flutterBrowserPage";
+const VIDEO = "dashcam.gallery.flutterVideoPlayerPage";
+/** The download engine's own requests, told from the player's by its user agent. */
+const DOWNLOADER = "companion-downloader/1.0";
 const CARD = '[data-section="Downloads (firmware, media)"]';
 
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
@@ -23,8 +31,8 @@ async function switchDownloads(h: HarnessPage, choice: string): Promise<Locator>
   return card;
 }
 
-/** The Q121's event videos, in select mode, the first `count` tiles chosen and downloaded. */
-async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
+/** The Q121's album browser at its event videos, more than `count` tiles listed. */
+async function eventVideos(h: HarnessPage, count: number) {
   const peer = hisi();
   await h.push("dashcam.gallery.flutterGalleryPage", {
     device: JSON.stringify({ deviceId: "e2e-downloads", userId: 10001, type: 95, module: 95001 }),
@@ -40,6 +48,13 @@ async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
   const frame = top.locator('[data-testid="browser-frame"]').nth(0);
   await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(count);
   await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
+  return { top, tiles: frame.getByTestId("browser-tile") };
+}
+
+/** The Q121's event videos, in select mode, the first `count` tiles chosen and downloaded. */
+async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
+  const { top } = await eventVideos(h, count);
+  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
   await top
     .getByTestId("app-bar-end")
     .getByRole("button")
@@ -100,4 +115,79 @@ describe("the downloads switch reaches the camera's files", () => {
       expect(await saves(h)).toBe(before);
     },
   );
+});
+
+describe("a single download from the video page over a link that keeps dropping", () => {
+  afterEach(async () => {
+    const res = await fetch(`${suite.harness.url}harness/switches`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ emulator: "files", name: "download", choice: "normal" }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  for (const [locale, table] of [
+    [{ language: "en", country: "US" }, baseEn],
+    [{ language: "ar", country: "EG" }, baseAr],
+  ] as const) {
+    it(`${locale.language}: the failed tap keeps what arrived; the next tap resumes from it and finishes`, async () => {
+      const h = await suite.open({ startArgs: startArgsIn(locale, `e2e-video-resume-${locale.language}`) });
+      const { tiles } = await eventVideos(h, 1);
+      const tile = tiles.nth(0);
+      const downloads = () => hisi().requests.filter((r) => r.headers["user-agent"] === DOWNLOADER);
+      /** Taps the tile's video page's download; answers the camera path its transfers asked for. */
+      const tapDownload = async () => {
+        await tile.click();
+        await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(VIDEO);
+        await h.topPage().getByTestId("detail-download").click();
+        await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
+      };
+      const partials = () =>
+        readdirSync(suite.harness.filesRoot, { recursive: true, encoding: "utf8" }).filter((f) =>
+          basename(f).includes(".partial"),
+        );
+      const kept = (name: string) =>
+        partials()
+          .filter((f) => basename(f).startsWith(`${name}.partial`))
+          .reduce((sum, f) => sum + statSync(join(suite.harness.filesRoot, f)).size, 0);
+      // what earlier tests' downloads kept is gone: this one starts from nothing
+      for (const f of partials()) rmSync(join(suite.harness.filesRoot, f));
+
+      await switchDownloads(h, "cut part way");
+      const before = await saves(h);
+      const asked = downloads().length;
+      await tapDownload();
+      await expect.poll(() => toasts(h), POLL).toEqual([table.download_fail]);
+      const tries = downloads().slice(asked);
+      // the silent tries each went on from the one before
+      expect(tries.length).toBe(4);
+      expect(tries[0]!.headers.range).toBeUndefined();
+      const path = tries[0]!.path;
+      expect(tries.every((r) => r.path === path)).toBe(true);
+      expect(tries.slice(1).every((r) => /^bytes=[1-9]\d*-$/.test(String(r.headers.range)))).toBe(true);
+      // the phone's name of the file starts with the camera's, the camera folder worked in after it
+      const camera = decodeURIComponent(basename(path)).replace(/\.\w+$/, "");
+      const left = partials().find((f) => basename(f).startsWith(camera));
+      expect(left).toBeDefined();
+      const stem = basename(left!).replace(/\.partial(\.temp|\.new)?$/, "");
+      const part = kept(stem);
+      expect(part).toBeGreaterThan(0);
+      await h.screenshot(`video-download-cut-${locale.language}`, "phone");
+
+      // the link holds again: the next tap asks only for the rest and saves the whole file
+      await switchDownloads(h, "normal");
+      await tapDownload();
+      await expect.poll(() => saves(h), { timeout: 40_000 }).toBe(before + 1);
+      expect(
+        downloads()
+          .slice(asked + tries.length)
+          .map((r) => r.headers.range),
+      ).toEqual([`bytes=${part}-`]);
+      await expect.poll(() => toasts(h), POLL).toEqual([table.download_fail, table.pub_download_to_local_success]);
+      expect(kept(stem)).toBe(0);
+      await h.screenshot(`video-download-resumed-${locale.language}`, "phone");
+      expect(h.errors).toEqual([]);
+    }, 90_000);
+  }
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { OverlayHost, overlays } from "@companion/base";
@@ -18,11 +19,12 @@ import { GalleryPageController } from "@companion/dashcam/pages/gallery/gallery-
 import { HisiGalleryUtils } from "@companion/dashcam/pages/gallery/hisi-gallery-utils";
 import { RsCacheManager } from "@companion/dashcam/utils/rs-cache-manager";
 import type { PeerServer } from "@companion/emulators";
+import { patternFile, sha256Of } from "@companion/emulators/files/file-peer";
 import type { FaultRule } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import baseEn from "../../packages/base/src/localizable/en/strings.json";
 import dashcamEn from "../../packages/dashcam/src/localizable/en/strings.json";
 import { saveToAlbum, VIDEO_EDIT_PATH } from "../server/video-edit";
@@ -118,6 +120,8 @@ const albumDir = () => join(root, "album");
 const onPhone = (name: string) => name.replace(/\.MP4$/, "_app_sd_normal.MP4");
 /** The harness album knows a camera file by its camera, folder and name. */
 const albumKey = (name: string) => `cam-1/app/sd/normal/${name}`;
+const CLIP = 600_000;
+const sha256OfFile = (p: string) => createHash("sha256").update(readFileSync(p)).digest("hex");
 const toasts = () => host.callsOf("showToast").map((c) => c.args);
 const saved = () => host.callsOf("saveAsLocalMedia").map((c) => c.args as Record<string, unknown>);
 const stored = () =>
@@ -283,6 +287,43 @@ describe("batch download from the HiSilicon peer", () => {
       expect(JSON.parse(opened.mediaFileItem).fileName).toBe(items.at(-1)!.fileName);
     }
   });
+
+  it.each<{ name: string; options: BatchDownloadOptions; count: number; meanwhile?: () => Promise<void> }>([
+    {
+      name: "the single download's toast after its silent tries",
+      options: { noRetry: true, maxRetryCount: 3 },
+      count: 1,
+    },
+    { name: "cancel in its failure dialog", options: {}, count: 1, meanwhile: () => press("Cancel") },
+    { name: "jump in its failure dialog", options: {}, count: 2, meanwhile: () => press("Skip") },
+  ])(
+    "a file cut on every try keeps what arrived after $name; the next run resumes from there",
+    async ({ options, count, meanwhile }) => {
+      // clips large enough that a cut keeps what came before it
+      const clip = patternFile(CLIP, 5);
+      hisi.state.cardBytes = () => clip;
+      onTestFinished(() => {
+        hisi.state.cardBytes = null;
+      });
+      const items = await hisiItems("4", count);
+      const cut = items[0]!;
+      hisi.fault(onFile(cut, { kind: "drop-mid-body", afterBytes: 100_000 }));
+      await download(items, options, meanwhile);
+      expect(Object.keys(stored() ?? {})).not.toContain(albumKey(cut.fileName!));
+      const name = onPhone(cut.fileName!);
+      const kept = leftInDownloads()
+        .filter((f) => f.startsWith(`${name}.partial`))
+        .reduce((sum, f) => sum + statSync(join(downloads(), f)).size, 0);
+      expect(kept).toBeGreaterThan(0);
+      hisi.clearFaults();
+      hisi.clearRequests();
+      await download([cut], { noRetry: true });
+      const asked = hisi.requests.filter((r) => r.path.endsWith(`/${cut.fileName}`)).map((r) => r.headers.range);
+      expect(asked).toEqual([`bytes=${kept}-`]);
+      expect(sha256OfFile(stored()![albumKey(cut.fileName!)]!)).toBe(await sha256Of(clip));
+      expect(leftInDownloads()).toEqual([]);
+    },
+  );
 
   it("cancelling during a transfer ends the run; the cut-off file is not kept", async () => {
     const items = await hisiItems("4", 2);

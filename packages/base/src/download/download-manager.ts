@@ -168,14 +168,20 @@ export class DownloadManager {
     return task;
   }
 
+  /**
+   * Cancels the live task of the URL. What its transfers kept is given up with it: once its run
+   * has stopped writing, the partial and temporary files go (a final task and its files stay).
+   */
   async cancelDownload(url: string): Promise<void> {
     const task = this.#tasks.get(url);
     print(`task ${task} url ${maskUrl(url)}`);
     if (!task) return;
+    const live = !task.isCompleted;
     task.setStatus(DownloadStatus.canceled);
     this.#dequeue(task.request);
     task.request.cancelToken.abort();
     print(" DownloadStatus.canceled");
+    if (live) await this.#exclusive(task.request.path, () => discardPartial(task.request.path));
   }
 
   async whenDownloadComplete(url: string): Promise<DownloadStatus> {
@@ -211,17 +217,24 @@ export class DownloadManager {
     }
   }
 
+  /** Runs `work` on the files of `path` after every earlier run on them has ended, before any later one. */
+  #exclusive(path: string, work: () => Promise<void>): Promise<void> {
+    const previous = this.#locks.get(path) ?? Promise.resolve();
+    const mine = previous.then(work);
+    const settled = mine.catch(() => {});
+    this.#locks.set(path, settled);
+    void settled.then(() => {
+      if (this.#locks.get(path) === settled) this.#locks.delete(path);
+    });
+    return mine;
+  }
+
   /** One run of a queued request; started by the queue only. */
   async download(request: DownloadRequest): Promise<void> {
-    const path = request.path;
-    const previous = this.#locks.get(path) ?? Promise.resolve();
-    let release!: () => void;
-    const mine = previous.then(() => new Promise<void>((r) => (release = r)));
-    this.#locks.set(path, mine);
     try {
-      await previous;
-      const task = this.#tasks.get(request.url);
-      if (task && task.request === request && !task.isCompleted) {
+      await this.#exclusive(request.path, async () => {
+        const task = this.#tasks.get(request.url);
+        if (!task || task.request !== request || task.isCompleted) return;
         try {
           let outcome: RunOutcome = await this.#run(task, request);
           if (outcome === "restart" && !task.isCompleted) outcome = await this.#run(task, request);
@@ -229,10 +242,8 @@ export class DownloadManager {
           LogUtil.d(`Download error ${maskUrl(request.url)}`, { tag: TAG, error: e });
           task.setStatus(DownloadStatus.failed);
         }
-      }
+      });
     } finally {
-      release?.();
-      if (this.#locks.get(path) === mine) this.#locks.delete(path);
       this.#running = Math.max(0, this.#running - 1);
       if (this.#queue.length > 0) void this.#startExecution();
     }
@@ -246,10 +257,7 @@ export class DownloadManager {
       ...(request.connectTimeout !== undefined ? { connectTimeout: request.connectTimeout } : {}),
       ...(request.receiveTimeout !== undefined ? { receiveTimeout: request.receiveTimeout } : {}),
     };
-    const partial = `${path}.partial`;
-    const temp = `${partial}.temp`;
-    /** A whole new body that replaces the partial file when a server will not resume. */
-    const fresh = `${partial}.new`;
+    const { partial, temp, fresh } = sideFiles(path);
     task.setStatus(DownloadStatus.downloading);
     LogUtil.d(`start download ${maskUrl(url)}`, { tag: TAG });
     await checkFile(path);
@@ -316,6 +324,12 @@ export class DownloadManager {
           ? `wrong content-range: ${String(reply.headers["content-range"])} for offset ${n}`
           : `unsupport range download code: ${reply.status} source length: ${reply.headers["content-length"] ?? "NULL"}`;
       LogUtil.d(why, { tag: TAG });
+      if (reply.status === 404 || reply.status === 410) {
+        // the source no longer has the file: what was kept of it is of no use
+        await reply.data.cancel("gone").catch(() => {});
+        await discardPartial(path);
+        throw new Error(`HTTP ${reply.status} on resume: the file is gone`);
+      }
       if (reply.status >= 400 && reply.status !== 416) {
         // a server error says nothing about the bytes kept: they stay for the next attempt
         await reply.data.cancel("error status").catch(() => {});
@@ -401,6 +415,22 @@ async function fileFits(path: string, check: ContentCheck): Promise<boolean> {
   check.count((await files.stat(path))?.size ?? 0);
   if (check.wantsMd5) check.md5Taken(await files.md5(path));
   return check.verdict() === null;
+}
+
+/**
+ * The files beside target `path` while it is not whole: the bytes received so far, those of the
+ * resumed transfer under way, and a whole new body that replaces the partial file when a server
+ * will not resume.
+ */
+function sideFiles(path: string) {
+  const partial = `${path}.partial`;
+  return { partial, temp: `${partial}.temp`, fresh: `${partial}.new` };
+}
+
+/** Deletes what the transfers of `path` kept; deletion errors are ignored. */
+async function discardPartial(path: string): Promise<void> {
+  const files = ports().files;
+  for (const side of Object.values(sideFiles(path))) await files.delete(side).catch(() => {});
 }
 
 /** Deletes a file of length 0 (it counts as absent); deletion errors are ignored. */

@@ -4,9 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type FileState, patternFile, sha256Of, startFilePeer } from "@companion/emulators/files/file-peer";
 import { fileDownloadSwitches } from "@companion/emulators/files/file-switches";
-import type { PeerServer } from "@companion/emulators/frame";
+import type { FaultRule, PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureBaseSettings, resetBaseSettings } from "../../src/config/settings";
+import { type ContentCheck, SizeMd5Check } from "../../src/download/content-check";
 import { DownloadManager, parseContentRange, safeFileName } from "../../src/download/download-manager";
 import { DownloadStatus } from "../../src/download/download-task";
 import { fitFileName } from "../../src/download/fit-file-name";
@@ -273,7 +274,7 @@ describe("DownloadManager", () => {
     expect(peer.requests.map((r) => r.path)).toEqual(["/small.bin", "/b.bin"]);
   });
 
-  it("cancels a running transfer; the task stays canceled and the partial file stays", async () => {
+  it("cancels a running transfer; the task stays canceled and nothing of the file stays", async () => {
     const m = new DownloadManager();
     const url = `${peer.url}/big.mp4`;
     const task = (await m.addDownload(url, join(dir, "c.mp4")))!;
@@ -283,6 +284,7 @@ describe("DownloadManager", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(task.status).toBe("canceled");
     expect(await exists(join(dir, "c.mp4"))).toBe(false);
+    expect(await exists(join(dir, "c.mp4.partial"))).toBe(false);
   });
 
   it("answers null for an empty URL and for a file name that would leave the directory", async () => {
@@ -304,6 +306,120 @@ describe("DownloadManager", () => {
     ).not.toBeNull();
     expect(await m.whenDownloadComplete(`${peer.url}/b.bin`)).toBe("completed");
     expect(await exists(join(dir, fitFileName(name)))).toBe(true);
+  });
+});
+
+describe("what an attempt leaves of a file that is not whole", () => {
+  const KEPT = 100_000;
+  const SIDES = [".partial", ".partial.temp", ".partial.new"];
+  let whole: Buffer;
+  beforeAll(async () => {
+    const chunks: Uint8Array[] = [];
+    for await (const c of small.read(0, small.size)) chunks.push(c);
+    whole = Buffer.concat(chunks);
+  });
+  /** The sizes of the side files beside the target, null where there is none. */
+  const sides = (target: string) =>
+    Promise.all(
+      SIDES.map((s) =>
+        stat(`${target}${s}`).then(
+          (st) => st.size,
+          () => null,
+        ),
+      ),
+    );
+
+  it.each<{
+    name: string;
+    path?: string;
+    fault?: FaultRule["fault"];
+    check?: ContentCheck;
+    cancel?: "running" | "queued";
+    status: DownloadStatus;
+    kept: boolean;
+  }>([
+    {
+      name: "a resume cut part way keeps the part",
+      fault: { kind: "drop-mid-body", afterBytes: 100_000 },
+      status: DownloadStatus.failed,
+      kept: true,
+    },
+    {
+      name: "an error status keeps the part",
+      fault: { kind: "error", status: 503 },
+      status: DownloadStatus.failed,
+      kept: true,
+    },
+    {
+      name: "a cancel during the resumed transfer removes it all",
+      fault: { kind: "stall", afterBytes: 10_000 },
+      cancel: "running",
+      status: DownloadStatus.canceled,
+      kept: false,
+    },
+    {
+      name: "a cancel before the run starts removes it all",
+      cancel: "queued",
+      status: DownloadStatus.canceled,
+      kept: false,
+    },
+    {
+      name: "a file that fails its check removes it all",
+      check: new SizeMd5Check(small.size + 1, null),
+      status: DownloadStatus.failed,
+      kept: false,
+    },
+    {
+      name: "a file the source no longer has (404) removes it all",
+      path: "/gone.bin",
+      status: DownloadStatus.failed,
+      kept: false,
+    },
+  ])("$name", async ({ path = "/small.bin", fault, check, cancel, status, kept }) => {
+    const target = join(dir, "part.bin");
+    await writeFile(`${target}.partial`, whole.subarray(0, KEPT));
+    // a resumed try's bytes that an earlier attempt left beside it
+    await writeFile(`${target}.partial.temp`, whole.subarray(KEPT, KEPT + 1000));
+    if (fault) peer.fault({ fault, times: 1 });
+    const m = new DownloadManager({ maxConcurrentTasks: 1 });
+    const url = `${peer.url}${path}`;
+    if (cancel === "queued") {
+      peer.fault({ fault: { kind: "delay", ms: 300 }, match: (r) => r.path === "/b.bin", times: 1 });
+      await m.addDownload(`${peer.url}/b.bin`, join(dir, "first.bin"));
+    }
+    const task = (await m.addDownload(url, target, check ? { check } : {}))!;
+    if (cancel === "running")
+      await new Promise<void>((r) => task.addProgressListener(() => task.progress > (KEPT + 1000) / small.size && r()));
+    if (cancel) await m.cancelDownload(url);
+    expect(await m.whenDownloadComplete(url)).toBe(status);
+    await vi.waitFor(() => expect(m.runningTasks + m.queueLength).toBe(0));
+    expect(await exists(target)).toBe(false);
+    const left = await sides(target);
+    if (!kept) {
+      expect(left).toEqual([null, null, null]);
+      return;
+    }
+    const sum = left.reduce<number>((a, b) => a + (b ?? 0), 0);
+    expect(sum).toBeGreaterThanOrEqual(KEPT + 1000);
+    expect(left[2]).toBeNull();
+    // the next attempt asks for the rest of all that was kept and finishes the same file
+    peer.clearRequests();
+    expect((await fetchOnce(url, target)).status).toBe("completed");
+    expect(ranges()).toEqual([`bytes=${sum}-`]);
+    expect(await sha(target)).toBe(await sha256Of(small));
+    expect(await sides(target)).toEqual([null, null, null]);
+  });
+
+  it("a task that ended keeps its part when it is cancelled afterwards", async () => {
+    const target = join(dir, "part.bin");
+    await writeFile(`${target}.partial`, whole.subarray(0, KEPT));
+    peer.fault({ fault: { kind: "error", status: 500 }, times: 1 });
+    const m = new DownloadManager();
+    const url = `${peer.url}/small.bin`;
+    await m.addDownload(url, target);
+    expect(await m.whenDownloadComplete(url)).toBe("failed");
+    await m.cancelDownload(url);
+    expect(await sides(target)).toEqual([KEPT, null, null]);
   });
 });
 

@@ -272,16 +272,12 @@ export const BatchTask = {
             }),
       );
     }, isLast);
-    if (status === DownloadStatus.completed) return true;
-    if (status === DownloadStatus.canceled) {
-      await downloader.discardPartial();
-      return true;
-    }
+    // a failed file keeps what arrived, so that the next try resumes; a cancel is given up by the engine
+    if (status === DownloadStatus.completed || status === DownloadStatus.canceled) return true;
     const retry = (attempt: number) =>
       BatchTask._download(downloader, index, count, progress, noRetry, maxRetryCount, { retryAttempt: attempt });
     if (retryAttempt < maxRetryCount) return retry(retryAttempt + 1);
     if (noRetry) {
-      await downloader.discardPartial();
       CommonUtil.showToast(translationOf("download_fail"));
       return !isLast;
     }
@@ -291,7 +287,6 @@ export const BatchTask = {
       isLast,
     );
     if (choice === true) return retry(0);
-    await downloader.discardPartial();
     return choice === false;
   },
 

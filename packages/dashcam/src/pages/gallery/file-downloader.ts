@@ -18,9 +18,6 @@ import { taskFinalStatus } from "./task-final-status";
 
 const TAG = "FileDownloader";
 
-/** What the transfer engine leaves beside a file while it is not whole. */
-const PARTIAL_SUFFIXES = [".partial", ".partial.temp", ".partial.new"];
-
 export interface FileDownloaderOptions {
   /** ms; absent: the download manager's own. */
   connectTimeout?: number;
@@ -43,8 +40,6 @@ export class FileDownloader {
   readonly downloadManager: DownloadManager;
   /** The album's answer to the save of the last completed transfer; null while none completed. */
   saved: Promise<boolean> | null = null;
-  /** Where the file is written; known once the transfer is queued. */
-  localPath: string | null = null;
   #wake: (() => void) | null = null;
 
   constructor(
@@ -96,7 +91,6 @@ export class FileDownloader {
       return DownloadStatus.failed;
     }
     if (!task) return DownloadStatus.failed;
-    this.localPath = task.request.path;
     if (this.disposed) {
       await this.downloadManager.cancelDownload(url);
       return DownloadStatus.canceled;
@@ -184,15 +178,5 @@ export class FileDownloader {
     this.#wake?.();
     const url = this.mediaFile.downloadUrl ?? "";
     if (url !== "") void this.downloadManager.cancelDownload(url);
-  }
-
-  /** Removes what a transfer left of a file that is given up; a whole file is never touched. */
-  async discardPartial(): Promise<void> {
-    const path = this.localPath;
-    if (path === null) return;
-    const files = ports().files;
-    for (const suffix of PARTIAL_SUFFIXES) {
-      await files.delete(`${path}${suffix}`).catch(() => {});
-    }
   }
 }

@@ -72,8 +72,8 @@ describe("downloading firmware packages", () => {
     // the transfer ends: the peer sees its client go
     await vi.waitFor(() => expect(rig.files.inFlight).toBe(0), { timeout: 10_000 });
     expect(requested()).toEqual(THREE.slice(0, 2));
-    // what arrived of the second stays only as the engine's partial file, never as the package
-    expect([...(await rig.folder()).keys()].filter((n) => !n.endsWith(".partial"))).toEqual(["one.bin"]);
+    // what arrived of the cancelled second goes with the cancel: neither the package nor a part of it stays
+    await vi.waitFor(async () => expect([...(await rig.folder()).keys()]).toEqual(["one.bin"]), { timeout: 10_000 });
     expect(rig.toasts).toEqual([]);
     expect(controller.allDownloaded).toBe(false);
     expect(controller.downloadOperation).toBeNull();
