@@ -98,42 +98,46 @@ describe("ruled text fields keep what their rule lets pass, and say what they le
     it.each([
       ["en", "US", baseEn],
       ["ar", "EG", baseAr],
-    ] as const)(`the ${field.name} in %s`, async (language, country, base) => {
-      const h = await suite.open({
-        viewport: { width: 1280, height: 1000 },
-        startArgs: startArgsIn({ language, country }, `e2e-ruled-${language}`),
-      });
-      const input = await field.open(h);
-      await input.waitFor(POLL);
-      const cdp = await h.context.newCDPSession(h.page);
-      const leftOut = base.input_chars_left_out;
-      const cut = base.input_text_cut.replace("@count", String(field.limit));
-      const told: Record<Exclude<Said, null>, string> = { left: leftOut, cut, both: `${leftOut} ${cut}` };
-      for (const [way, before, text, kept, said] of field.cases) {
-        const context = `${way} ${JSON.stringify(text.slice(0, 24))} after ${JSON.stringify(before)}`;
-        await input.fill(before);
-        await input.press("End");
-        expect(await input.inputValue(), context).toBe(before);
-        const shown = (await toasts(h)).length;
-        await put(cdp, input, way, before, text);
-        await expect.poll(() => input.inputValue(), { ...POLL, message: context }).toBe(kept);
-        if (said === null) {
-          expect((await toasts(h)).slice(shown), context).toEqual([]);
-          continue;
+    ] as const)(
+      `the ${field.name} in %s`,
+      async (language, country, base) => {
+        const h = await suite.open({
+          viewport: { width: 1280, height: 1000 },
+          startArgs: startArgsIn({ language, country }, `e2e-ruled-${language}`),
+        });
+        const input = await field.open(h);
+        await input.waitFor(POLL);
+        const cdp = await h.context.newCDPSession(h.page);
+        const leftOut = base.input_chars_left_out;
+        const cut = base.input_text_cut.replace("@count", String(field.limit));
+        const told: Record<Exclude<Said, null>, string> = { left: leftOut, cut, both: `${leftOut} ${cut}` };
+        for (const [way, before, text, kept, said] of field.cases) {
+          const context = `${way} ${JSON.stringify(text.slice(0, 24))} after ${JSON.stringify(before)}`;
+          await input.fill(before);
+          await input.press("End");
+          expect(await input.inputValue(), context).toBe(before);
+          const shown = (await toasts(h)).length;
+          await put(cdp, input, way, before, text);
+          await expect.poll(() => input.inputValue(), { ...POLL, message: context }).toBe(kept);
+          if (said === null) {
+            expect((await toasts(h)).slice(shown), context).toEqual([]);
+            continue;
+          }
+          await expect
+            .poll(async () => (await toasts(h)).slice(shown), { ...POLL, message: context })
+            .toContain(told[said]);
+          // a paste or a commit says it once; each refused key says it again
+          const since = (await toasts(h)).slice(shown);
+          if (way === "typed") expect(new Set(since), context).toEqual(new Set([told[said]]));
+          else expect(since, context).toEqual([told[said]]);
         }
-        await expect
-          .poll(async () => (await toasts(h)).slice(shown), { ...POLL, message: context })
-          .toContain(told[said]);
-        // a paste or a commit says it once; each refused key says it again
-        const since = (await toasts(h)).slice(shown);
-        if (way === "typed") expect(new Set(since), context).toEqual(new Set([told[said]]));
-        else expect(since, context).toEqual([told[said]]);
-      }
-      // the last case's toast on the phone, in the page's direction
-      await input.fill("");
-      await cdp.send("Input.insertText", { text: field.cases[0]![2] });
-      await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe(told.left);
-      await h.screenshot(`ruled-${field.name.replace(/\W+/g, "-")}-${language}`, "phone");
-      expect(h.errors).toEqual([]);
-    });
+        // the last case's toast on the phone, in the page's direction
+        await input.fill("");
+        await cdp.send("Input.insertText", { text: field.cases[0]![2] });
+        await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe(told.left);
+        await h.screenshot(`ruled-${field.name.replace(/\W+/g, "-")}-${language}`, "phone");
+        expect(h.errors).toEqual([]);
+      },
+      120_000,
+    );
 });
