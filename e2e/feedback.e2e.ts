@@ -286,7 +286,18 @@ describe("feedback", () => {
   /** How a driver puts a text into a field: key by key, a paste, or an input method's commit. */
   type Way = "typed" | "pasted" | "composed";
   // field, way, the text there before, what comes in, what the field keeps, the toast key (null: none)
-  const RULED: [string, Way, string, string, string, "input_chars_left_out" | "input_text_cut" | null][] = [
+  // "both": left out and cut in one edit, said in one toast
+  const RULED: [string, Way, string, string, string, "input_chars_left_out" | "input_text_cut" | "both" | null][] = [
+    [
+      "feedback-remark-input",
+      "pasted",
+      "m".repeat(290),
+      `r🚗${"r".repeat(20)}`,
+      `${"m".repeat(290)}${"r".repeat(10)}`,
+      "both",
+    ],
+    ["feedback-remark-input", "composed", "m".repeat(296), "地図🚗が止まった", `${"m".repeat(296)}地図が止`, "both"],
+    ["feedback-contact-input", "pasted", "", `運転手 ${"d".repeat(60)}`, "d".repeat(50), "both"],
     ["feedback-remark-input", "pasted", "", "\u202Eab\u0000c\u0007 d\u001b", "abc d", "input_chars_left_out"],
     [
       "feedback-remark-input",
@@ -337,6 +348,7 @@ describe("feedback", () => {
       const top = h.topPage();
       const cdp = await h.context.newCDPSession(h.page);
       const toasts = async () => (await h.traffic()).filter((t) => t.method === "showToast").map((t) => t.args);
+      const cut = (testId: string) => base.input_text_cut.replace("@count", testId.includes("contact") ? "50" : "300");
       for (const [testId, way, before, input, kept, toast] of RULED) {
         const field = top.getByTestId(testId);
         await field.fill(before);
@@ -364,9 +376,11 @@ describe("feedback", () => {
         await expect
           .poll(async () => (await toasts()).slice(shown), { ...POLL, message: context })
           .toContain(
-            toast === "input_text_cut"
-              ? base.input_text_cut.replace("@count", testId.includes("contact") ? "50" : "300")
-              : base[toast],
+            toast === "both"
+              ? `${base.input_chars_left_out} ${cut(testId)}`
+              : toast === "input_text_cut"
+                ? cut(testId)
+                : base[toast],
           );
       }
       await h.screenshot(`feedback-ruled-fields-${language}`, "phone");

@@ -5,9 +5,6 @@ import { defaultStartArgs } from "../host/src/start-args";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import baseJa from "../packages/base/src/localizable/ja/strings.json";
-import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
-import cameraEn from "../packages/dashcam/src/localizable/en/strings.json";
-import cameraJa from "../packages/dashcam/src/localizable/ja/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
@@ -346,7 +343,6 @@ describe("create fence page", () => {
           : a,
       );
       const base = ({ en: baseEn, ar: baseAr, ja: baseJa } as const)[language as "en"];
-      const camera = ({ en: cameraEn, ar: cameraAr, ja: cameraJa } as const)[language as "en"];
       const h = await suite.open({ viewport: { width: 1280, height: 1000 }, startArgs });
       await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
       await expect.poll(() => sheetText(h), POLL).toContain("Fence 1");
@@ -362,14 +358,29 @@ describe("create fence page", () => {
       await field.fill("");
       await field.pressSequentially("🚗 Home sweet home parking garage");
       expect(await field.inputValue()).toBe("Home sweet home park");
+      const cut = base.input_text_cut.replace("@count", "20");
       await expect.poll(toasts, POLL).toContain(base.input_chars_left_out);
-      await expect.poll(toasts, POLL).toContain(camera.dc_fence_input_limit_tip);
+      await expect.poll(toasts, POLL).toContain(cut);
 
       // a paste of 23 characters after "駐車場" keeps the first 17
       await field.fill("駐車場");
       await field.press("End");
+      let shown = (await toasts()).length;
       await cdp.send("Input.insertText", { text: "Harbour Mall parking 23" });
       await expect.poll(() => field.inputValue(), POLL).toBe("駐車場Harbour Mall park");
+      await expect.poll(async () => (await toasts()).slice(shown), POLL).toEqual([cut]);
+
+      // typed after an emoji, then a paste with a family emoji and a long tail: both are said, in one toast
+      await field.fill("");
+      await field.pressSequentially("🏠 بيت ");
+      expect(await field.inputValue()).toBe("بيت ");
+      shown = (await toasts()).length;
+      await cdp.send("Input.insertText", { text: "العائلة 👨\u200D👩\u200D👧 and a very long tail" });
+      await expect.poll(() => field.inputValue(), POLL).toBe("بيت العائلة and a ve");
+      const both = `${base.input_chars_left_out}${language === "ja" ? "" : " "}${cut}`;
+      await expect.poll(async () => (await toasts()).slice(shown), POLL).toEqual([both]);
+      await expect.poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL).toBe(both);
+      await h.screenshot(`fence-name-left-out-and-cut-${language}`, "phone");
 
       // an input method's long commit is cut to fit as well
       await field.fill("駐車場");
@@ -382,7 +393,9 @@ describe("create fence page", () => {
       // a pasted emoji alone changes nothing and says why
       await field.fill("駐車場");
       await field.press("End");
+      shown = (await toasts()).length;
       await cdp.send("Input.insertText", { text: "🚗" });
+      await expect.poll(async () => (await toasts()).slice(shown), POLL).toEqual([base.input_chars_left_out]);
       expect(await field.inputValue()).toBe("駐車場");
 
       // controls, a bidi override and what a removed flag or keycap leaves are left out as well and said so;

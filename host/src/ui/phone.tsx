@@ -82,7 +82,8 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
         ))}
         <div className="toasts">
           {ui.toasts.map((t) => (
-            <div key={t.id} className="toast" data-testid="phone-toast">
+            // a toast reads in its own text's direction, as the phone lays it out
+            <div key={t.id} className="toast" data-testid="phone-toast" dir="auto">
               {t.text}
             </div>
           ))}

@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type ChangeEvent, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AssetImage } from "../assets";
 import { translationOf } from "../localizable/translation";
 import { argb, Colors, PubTextStyle } from "../theme/tokens";
+import { showLeftOutToast } from "./left-out-toast";
 import type { TextEditingController } from "./text-editing-controller";
+import { useTextInputRule } from "./text-input-filter";
 import styles from "./widgets.module.css";
 
 export interface ClearEditTextProps {
@@ -17,8 +19,8 @@ export interface ClearEditTextProps {
   startInset?: number;
   endInset?: number;
   enabled?: boolean;
-  /** Each formatter may change or refuse (null) the new text. */
-  inputFormatters?: readonly ((next: string, previous: string) => string | null)[];
+  /** True for a character (one code point) the field leaves out, typed, pasted or composed. */
+  refuses?: (ch: string) => boolean;
   radius?: number;
 }
 
@@ -30,16 +32,16 @@ export const ClearEditText = observer(function ClearEditText(props: ClearEditTex
   const [hasFocus, setHasFocus] = useState(false);
   const [visible, setVisible] = useState(false);
   const obscured = props.isPassword === true && !visible;
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    let next: string | null = e.target.value;
-    for (const f of props.inputFormatters ?? []) {
-      if (next === null) break;
-      next = f(next, controller.text);
-    }
-    if (next === null) next = controller.text;
-    if (props.maxLength !== undefined) next = Array.from(next).slice(0, props.maxLength).join("");
-    controller.text = next;
-  };
+  const rule = { refuses: props.refuses, maxLength: props.maxLength };
+  // the limit is the rule's, not the element's: a native maxlength would cut a paste without a word
+  const ruled = useTextInputRule({
+    rule,
+    text: () => controller.text,
+    commit: (t) => {
+      controller.text = t;
+    },
+    onFiltered: (o) => showLeftOutToast(o, rule),
+  });
   const inputMode = { text: "text", number: "numeric", email: "email", url: "url", phone: "tel" } as const;
   return (
     <div
@@ -59,11 +61,10 @@ export const ClearEditText = observer(function ClearEditText(props: ClearEditTex
         value={controller.text}
         placeholder={props.hintText}
         disabled={props.enabled === false}
-        maxLength={props.maxLength}
         autoCorrect={obscured ? "off" : undefined}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
-        onChange={onChange}
+        {...ruled}
         style={{ ...inputText.regular, caretColor: argb(Colors.accent) }}
       />
       {hasFocus && controller.text.length > 0 ? (

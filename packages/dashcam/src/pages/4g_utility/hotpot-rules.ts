@@ -2,9 +2,9 @@
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 32;
 
-/** Drops every character but the letters a–z, A–Z and the digits, whether typed or pasted. */
-export function passwordInputFilter(next: string): string {
-  return next.replace(/[^A-Za-z0-9]/g, "");
+/** True for every character but the letters a–z, A–Z and the digits: the field leaves it out, typed or pasted. */
+export function passwordRefuses(ch: string): boolean {
+  return !/^[A-Za-z0-9]$/.test(ch);
 }
 
 export function passwordAcceptable(text: string): boolean {

@@ -25,9 +25,9 @@ const descText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
 const errorText = new PubTextStyle({ fontSize: 13, color: ERROR_RED });
 const buttonText = new PubTextStyle({ fontSize: 16, color: Colors.white });
 
-/** Only letters and digits get into a password field; anything else typed is dropped. */
-export function passwordCharacters(next: string): string {
-  return next.replace(/[^a-zA-Z0-9]/g, "");
+/** Only letters and digits get into a password field; anything else is left out. */
+export function passwordRefuses(ch: string): boolean {
+  return !/^[a-zA-Z0-9]$/.test(ch);
 }
 
 /** Changes the password of the camera's own access point. */
@@ -124,7 +124,7 @@ export class ChangePwdPageState extends BasePageState<ChangePwdPage> {
           startInset={0}
           endInset={0}
           radius={0}
-          inputFormatters={[passwordCharacters]}
+          refuses={passwordRefuses}
         />
       </div>
     );

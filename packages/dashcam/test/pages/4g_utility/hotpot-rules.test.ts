@@ -1,9 +1,11 @@
+import { filterTextEdit } from "@companion/base/widgets/text-input-filter";
 import { describe, expect, it } from "vitest";
 import {
   connectedDeviceCountText,
   markedAutoOff,
+  PASSWORD_MAX,
   passwordAcceptable,
-  passwordInputFilter,
+  passwordRefuses,
 } from "../../../src/pages/4g_utility/hotpot-rules";
 
 describe("the hotspot page's rules", () => {
@@ -31,7 +33,8 @@ describe("the hotspot page's rules", () => {
   });
 
   it("the password field keeps letters and digits only, and confirms from 8 characters", () => {
-    expect(passwordInputFilter("ab c.1é2ß-3_Z")).toBe("abc123Z");
+    const rule = { refuses: passwordRefuses, maxLength: PASSWORD_MAX };
+    expect(filterTextEdit("", "ab c.1é2ß-3_Z🚗عربي99", rule)).toMatchObject({ text: "abc123Z99", refused: true });
     expect([passwordAcceptable("1234567"), passwordAcceptable("12345678"), passwordAcceptable(" 1234567 ")]).toEqual([
       false,
       true,

@@ -13,11 +13,12 @@ import {
   type PageVisibilityObserver,
 } from "@companion/base";
 import { isAPPInternational } from "@companion/base/app/base-application";
-import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
+import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { useFileObjectUrl } from "@companion/base/widgets/file-image";
+import { showLeftOutToast } from "@companion/base/widgets/left-out-toast";
 import { type TextInputRule, useTextInputRule } from "@companion/base/widgets/text-input-filter";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import { ChevronRight, History, Play, Plus } from "lucide-react";
@@ -431,10 +432,7 @@ function RuledField(props: {
     rule: props.rule,
     text: () => latest.current.text,
     commit: (t) => latest.current.onText(t),
-    onFiltered: (o) => {
-      if (o.refused) CommonUtil.showToast(translationOf("input_chars_left_out"));
-      else CommonUtil.showToast(translationWithParams("input_text_cut", { count: String(props.rule.maxLength) }));
-    },
+    onFiltered: (o) => showLeftOutToast(o, latest.current.rule),
   });
   const common = {
     "data-testid": props.testId,

@@ -12,13 +12,7 @@ import { translationOfKey, translationOfKeyWithParams } from "@companion/base/lo
 import { LogUtil } from "@companion/base/log/log-util";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import {
-  AUTO_OFF_CHOICES,
-  markedAutoOff,
-  PASSWORD_MAX,
-  passwordAcceptable,
-  passwordInputFilter,
-} from "../hotpot-rules";
+import { AUTO_OFF_CHOICES, markedAutoOff, PASSWORD_MAX, passwordAcceptable, passwordRefuses } from "../hotpot-rules";
 import styles from "./hotpot.module.css";
 
 const TAG = "FourGHotpotPage";
@@ -45,7 +39,7 @@ const PasswordDialog = observer(function PasswordDialog(props: {
             controller={props.text}
             hintText={translationOfKey("dc_4g_hotpot_password_edit_hint")}
             maxLength={PASSWORD_MAX}
-            inputFormatters={[passwordInputFilter]}
+            refuses={passwordRefuses}
           />
           <div className={styles.dialogTip}>{translationOfKey("dc_4g_hotpot_password_edit_tip")}</div>
         </div>

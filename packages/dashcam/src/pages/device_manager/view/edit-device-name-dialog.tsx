@@ -5,12 +5,10 @@ import { Observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 
 const MAX_NAME_LENGTH = 50;
-/** Pictographs the camera name may not hold (U+1F000 to U+1F9FF). */
-const PICTOGRAPHS = /[\u{1F000}-\u{1F9FF}]/gu;
-
-/** Drops pictographs from a typed or pasted text. */
-export function withoutPictographs(next: string): string {
-  return next.replace(PICTOGRAPHS, "");
+/** True for the pictographs the camera name may not hold (U+1F000 to U+1F9FF). */
+export function isPictograph(ch: string): boolean {
+  const c = ch.codePointAt(0) as number;
+  return c >= 0x1f000 && c <= 0x1f9ff;
 }
 
 interface Props {
@@ -49,7 +47,7 @@ function EditDeviceNameDialog({ tag, initialName, rename }: Props): ReactNode {
                 controller={controller}
                 hintText={translationOf("dc_device_detail_name_hint")}
                 maxLength={MAX_NAME_LENGTH}
-                inputFormatters={[withoutPictographs]}
+                refuses={isPictograph}
               />
             </div>
           }

@@ -380,9 +380,6 @@ function NameDialogContent({ text, working }: { text: TextEditingController; wor
         hintText={translationOf("dc_fence_input_hint")}
         controller={text}
         rule={NAME_RULE}
-        onFiltered={(o) =>
-          CommonUtil.showToast(translationOf(o.cut ? "dc_fence_input_limit_tip" : "input_chars_left_out"))
-        }
         height={48}
         borderRadius={8}
         leadingGap={12}

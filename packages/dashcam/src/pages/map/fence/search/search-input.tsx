@@ -1,5 +1,6 @@
 import { AssetImage } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { showLeftOutToast } from "@companion/base/widgets/left-out-toast";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { type TextEditOutcome, type TextInputRule, useTextInputRule } from "@companion/base/widgets/text-input-filter";
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from "react";
@@ -19,7 +20,7 @@ export interface SearchInputProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** A field with a rule leaves refused characters out and cuts at its limit, in place of the formatters. */
   rule?: TextInputRule;
-  /** Told when the rule left characters out or cut an edit. */
+  /** Told when the rule left characters out or cut an edit; by default the driver is told by a toast. */
   onFiltered?: (outcome: TextEditOutcome) => void;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
@@ -94,7 +95,11 @@ export function SearchInput(props: SearchInputProps): ReactNode {
     commit: (t) => {
       controller.text = t;
     },
-    onFiltered: (o) => latest.current.onFiltered?.(o),
+    onFiltered: (o) => {
+      const p = latest.current;
+      if (p.onFiltered) p.onFiltered(o);
+      else if (p.rule) showLeftOutToast(o, p.rule);
+    },
   });
   const onChange = (e: ChangeEvent<HTMLInputElement>) =>
     props.rule ? ruled.onChange(e) : apply(e.target.value, e.target);
