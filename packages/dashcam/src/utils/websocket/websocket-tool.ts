@@ -363,12 +363,7 @@ export class WebSocketTool {
     return !sent && "missed" in outcome ? { missed: "notSent" } : outcome;
   }
 
-  #waitFor(
-    cmdType: number,
-    responseType: number,
-    wanted: WantedReply | null,
-    limitMs: number,
-  ): Promise<CmdOutcome> {
+  #waitFor(cmdType: number, responseType: number, wanted: WantedReply | null, limitMs: number): Promise<CmdOutcome> {
     const transparentCmd = wanted?.transparentCmd ?? null;
     return new Promise((resolve) => {
       let done = false;
