@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { RelayPeer } from "@companion/emulators/relay/index";
@@ -7,6 +9,8 @@ import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 const POLL = { timeout: 30_000 };
+/** A change answered 15 s late, then read again: the 12 s wait, the 15 s re-read, and room. */
+const LATE = { timeout: 50_000 };
 const HOTSPOT = "mydevice.flutterFourGHotpotPage";
 const CONNECTED = "mydevice.flutterFourGHotpotConnectedListPage";
 const ARGS = HOTSPOT_ARGS;
@@ -167,6 +171,29 @@ describe("the cellular module's hotspot in the harness", () => {
     await h.pop();
   });
 
+  it("a password the module took with its answer 15 s late shows as changed, told as a late answer", async () => {
+    const h = await suite.open();
+    relay().clearFaults();
+    Object.assign(relay().state.hotspot, { enabled: false, password: "12345678", timeoutMinutes: 10 });
+    await openHotspot(h);
+    // the driver's switch: the module now answers every hotspot command after 15 s
+    await panelButton(h, "Hotspot commands answered: after 15 s").click();
+    await row(h, "hotpot-password").click();
+    const input = dialog(h).locator("input");
+    await expect.poll(() => input.inputValue()).toBe("12345678");
+    await input.fill("Latepass2024");
+    await dialog(h).getByTestId("dialog-button-primary").click();
+    // the wait runs out at 12 s; the camera, read again, holds the new password
+    await expect.poll(() => toast(h), LATE).toBe(en.dc_4g_hotpot_modify_late);
+    await h.screenshot("hotspot-late-answer", "phone");
+    expect(relay().state.hotspot.password).toBe("Latepass2024");
+    await expect.poll(() => dialog(h).count()).toBe(0);
+    await h.topPage().getByTestId("hotpot-password-reveal").click();
+    expect(await row(h, "hotpot-password").textContent()).toContain("Latepass2024");
+    relay().clearFaults();
+    await h.pop();
+  });
+
   it("right to left: the hotspot and its devices in Arabic", async () => {
     const h = await suite.open({ startArgs: startArgsIn({ language: "ar", country: "EG" }, "e2e-hotspot-ar") });
     relay().clearFaults();
@@ -179,5 +206,17 @@ describe("the cellular module's hotspot in the harness", () => {
       .poll(() => h.topPage().getByTestId("hotpot-connected-page").getAttribute("data-state"), POLL)
       .toBe("list");
     await looked(h, "hotspot-ar-connected-devices", "hotpot-connected-page");
+    await h.pop();
+    // a switch the module took with its answer late: the late-answer toast in Arabic
+    relay().state.hotspot.faults.answerAfterMs = 15_000;
+    await row(h, "hotpot-switch").click();
+    const ar = JSON.parse(
+      readFileSync(join(__dirname, "..", "packages", "dashcam", "src", "localizable", "ar", "strings.json"), "utf8"),
+    ) as Record<string, string>;
+    await expect.poll(() => toast(h), LATE).toBe(ar.dc_4g_hotpot_modify_late);
+    await h.screenshot("hotspot-ar-late-answer", "phone");
+    expect(relay().state.hotspot.enabled).toBe(false);
+    await expect.poll(() => row(h, "hotpot-switch").getByTestId("item-switch").getAttribute("data-on")).toBe("false");
+    relay().clearFaults();
   });
 });

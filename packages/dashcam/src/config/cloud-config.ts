@@ -9,6 +9,11 @@ export interface CloudConfig {
   hostAnswerTimeoutMs: number;
   /** The largest relay frame read; a longer one is dropped (logged) and the link goes on. */
   relayMaxFrameBytes: number;
+  /**
+   * How long the camera's setting is read again after a change through the relay went unanswered,
+   * ms: a slow link answers late, so longer than the command's own wait.
+   */
+  relayLateReadWaitMs: number;
 }
 
 export const DEFAULT_CLOUD_CONFIG: Readonly<CloudConfig> = Object.freeze({
@@ -16,6 +21,7 @@ export const DEFAULT_CLOUD_CONFIG: Readonly<CloudConfig> = Object.freeze({
   hostAnswerTimeoutMs: 10_000,
   // relay frames are events and answers of a few hundred bytes; a parking photo list is the longest
   relayMaxFrameBytes: 1024 * 1024,
+  relayLateReadWaitMs: 30_000,
 });
 
 let current: CloudConfig = { ...DEFAULT_CLOUD_CONFIG };
@@ -35,6 +41,8 @@ export function setCloudConfig(patch: Partial<CloudConfig>): void {
     !(Number.isInteger(patch.relayMaxFrameBytes) && patch.relayMaxFrameBytes > 0)
   )
     throw new RangeError("relayMaxFrameBytes must be a whole number above 0");
+  if (patch.relayLateReadWaitMs !== undefined && !(patch.relayLateReadWaitMs > 0))
+    throw new RangeError("relayLateReadWaitMs must be above 0");
   current = { ...current, ...patch };
 }
 

@@ -411,6 +411,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_4g_hotpot_empty_tip3": true;
     "dc_4g_hotpot_empty_retry_btn_title": true;
     "dc_4g_hotpot_local_indicator": true;
+    "dc_4g_hotpot_modify_late": true;
     "dc_rear_camera_version": true;
     "dc_get_device_log": true;
     "dc_get_device_log_success": true;

@@ -23,6 +23,7 @@ import { AssetGenImage } from "../../utils/asset-gen-image";
 import { FourgHotpotDataController } from "./fourg-hotpot-data-controller";
 import { connectedDeviceCountText } from "./hotpot-rules";
 import { HotpotDataSource } from "./model/hotpot-data";
+import { HotpotChange } from "./model/hotpot-service";
 import styles from "./view/hotpot.module.css";
 import { minutesText, showAutoOffDialog, showPasswordDialog } from "./view/hotpot-dialogs";
 import { Item } from "./view/item";
@@ -30,6 +31,11 @@ import { Item } from "./view/item";
 const TAG = "FourGHotpotPage";
 export const CONNECTED_LIST_ROUTE = "mydevice.flutterFourGHotpotConnectedListPage";
 const PAGE_GREY = 0xfff5f5f5;
+const CHANGE_TOASTS = {
+  [HotpotChange.accepted]: "modify_success",
+  [HotpotChange.acceptedLate]: "dc_4g_hotpot_modify_late",
+  [HotpotChange.failed]: "modify_fail",
+} as const;
 
 interface HotpotArgs {
   userId: number;
@@ -122,16 +128,16 @@ export class FourgHotpotPageState extends BasePageState<FourGHotpotPage> {
   }
 
   /** Runs a change and shows its outcome, only while the page is open. */
-  async #change(send: (deviceId: string) => Promise<boolean>): Promise<void> {
+  async #change(send: (deviceId: string) => Promise<HotpotChange>): Promise<void> {
     const deviceId = this.#deviceId;
     if (deviceId === null) {
       CommonUtil.showToast(translationOfKey("dc_connect_device_error"));
       return;
     }
-    const ok = await send(deviceId);
+    const outcome = await send(deviceId);
     if (this.#closed) return;
-    if (ok) this.setState();
-    CommonUtil.showToast(translationOfKey(ok ? "modify_success" : "modify_fail"));
+    if (outcome !== HotpotChange.failed) this.setState();
+    CommonUtil.showToast(translationOfKey(CHANGE_TOASTS[outcome]));
   }
 
   onHotpotOnOffTap(): void {

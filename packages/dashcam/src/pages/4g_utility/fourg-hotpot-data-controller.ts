@@ -4,7 +4,7 @@ import type { DBDevice } from "../../model/device/db-device";
 import { BleHotpotService } from "./model/ble-hotpot-service";
 import { CloudHotpotService } from "./model/cloud-hotpot-service";
 import { HotpotData, HotpotDataSource, hotpotDataSourceText } from "./model/hotpot-data";
-import { HOTPOT_TAG, type HotpotService } from "./model/hotpot-service";
+import { HOTPOT_TAG, HotpotChange, type HotpotService } from "./model/hotpot-service";
 import { WifiHotpotService } from "./model/wifi-hotpot-service";
 
 /**
@@ -96,16 +96,16 @@ export class FourgHotpotDataController {
     }
   }
 
-  setTimeout(minutes: number, deviceId: string): Promise<boolean> {
-    return this.#current()?.setTimeout(minutes, deviceId) ?? Promise.resolve(false);
+  setTimeout(minutes: number, deviceId: string): Promise<HotpotChange> {
+    return this.#current()?.setTimeout(minutes, deviceId) ?? Promise.resolve(HotpotChange.failed);
   }
 
-  setPasswd(password: string, deviceId: string): Promise<boolean> {
-    return this.#current()?.setPasswd(password, deviceId) ?? Promise.resolve(false);
+  setPasswd(password: string, deviceId: string): Promise<HotpotChange> {
+    return this.#current()?.setPasswd(password, deviceId) ?? Promise.resolve(HotpotChange.failed);
   }
 
-  setHotpotOnOff(on: boolean, deviceId: string): Promise<boolean> {
-    return this.#current()?.setHotpotOnOff(on, deviceId) ?? Promise.resolve(false);
+  setHotpotOnOff(on: boolean, deviceId: string): Promise<HotpotChange> {
+    return this.#current()?.setHotpotOnOff(on, deviceId) ?? Promise.resolve(HotpotChange.failed);
   }
 
   #disposeServices(): void {

@@ -46,6 +46,8 @@ export class RelayKeyError extends Error {
 export const RELAY_CONNECT_TIMEOUT_MS = 15_000;
 export const RELAY_CMD_TIMEOUT_MS = 12_000;
 export const RELAY_REPLY_WAIT_MS = 13_000;
+/** A wait longer than the command timer also moves the reply limit, keeping it one second later. */
+const REPLY_LIMIT_PAST_TIMER_MS = RELAY_REPLY_WAIT_MS - RELAY_CMD_TIMEOUT_MS;
 const ATTEMPTS = 3;
 const ADDRESS_FETCHES = 3;
 
@@ -75,8 +77,8 @@ export class WebSocketTool {
   #connecting: Promise<boolean> | null = null;
   /** The connection was lost (not closed by us): the next command reconnects first. */
   #lost = false;
-  /** Commands waiting for a reply, ended when the connection is lost. */
-  readonly #linkGone = new Emitter();
+  /** Commands waiting for a reply, ended when the connection is lost or closed by us. */
+  readonly #linkGone = new Emitter<"linkLost" | "closed">();
 
   constructor(deviceId: string) {
     this.deviceId = deviceId;
@@ -164,12 +166,13 @@ export class WebSocketTool {
       LogUtil.i(`WebSocket connected (attempt ${n})`, TAG);
       this.lastCmdType = SocketCmdType.shakeHands;
       const hello = new SocketShakeHandsSendInfo(this.#token, String(this.getNowTimeTimestamp()));
-      const reply = await this.#command(
+      const outcome = await this.#command(
         SocketCmdType.shakeHands,
         SocketCmdType.shakeHandsReply,
         null,
         JSON.stringify(hello.toJson()),
       );
+      const reply = "reply" in outcome ? outcome.reply : null;
       if (reply?.obj?.code === 200) {
         LogUtil.i("shakeHands success", TAG);
         this.#lost = false;
@@ -276,7 +279,7 @@ export class WebSocketTool {
     this.#channel = null;
     if (lost) {
       this.#lost = true;
-      this.#linkGone.fire();
+      this.#linkGone.fire("linkLost");
     }
   }
 
@@ -296,7 +299,7 @@ export class WebSocketTool {
     this.status = WebSocketStatus.disconnected;
     this.lastCmdType = 0;
     this.#lost = false;
-    this.#linkGone.fire();
+    this.#linkGone.fire("closed");
   }
 
   // ---- commands ----
@@ -309,11 +312,25 @@ export class WebSocketTool {
     cmdType: number,
     responseType: number,
     obj: SocketSendResult | null,
-    options: { transparentCmd?: string | null; operateId?: string | null } = {},
+    options: CmdOptions = {},
   ): Promise<SocketReplyInfo | null> {
+    const outcome = await this.sendCmdAndWaitOutcome(cmdType, responseType, obj, options);
+    return "reply" in outcome ? outcome.reply : null;
+  }
+
+  /**
+   * As `sendCmdAndWait`, telling why no reply came: a command that went out unanswered may still
+   * have been carried out, one that never left was not.
+   */
+  async sendCmdAndWaitOutcome(
+    cmdType: number,
+    responseType: number,
+    obj: SocketSendResult | null,
+    options: CmdOptions = {},
+  ): Promise<CmdOutcome> {
     if (this.#lost && this.status === WebSocketStatus.disconnected) {
       LogUtil.i("the relay link was lost: connecting again", TAG);
-      if (!(await this.connect())) return null;
+      if (!(await this.connect())) return { missed: "notSent" };
     }
     if (relayKeyBytes(this.#aesKey) === null) {
       LogUtil.w(`cmdType:${cmdType} not sent: no usable relay key`, TAG);
@@ -326,28 +343,31 @@ export class WebSocketTool {
       responseType,
       { transparentCmd: options.transparentCmd ?? null, operateId: options.operateId ?? null },
       JSON.stringify(frame.toJson()),
+      options.waitMs ?? RELAY_CMD_TIMEOUT_MS,
     );
   }
 
-  #command(
+  async #command(
     cmdType: number,
     responseType: number,
     wanted: WantedReply | null,
     frame: string,
-  ): Promise<SocketReplyInfo | null> {
-    this.#startCmdTimer();
+    waitMs = RELAY_CMD_TIMEOUT_MS,
+  ): Promise<CmdOutcome> {
+    this.#startCmdTimer(waitMs);
     const transparentCmd = wanted?.transparentCmd ?? null;
     LogUtil.d(`cmdType:${cmdType} responseType:${responseType} transparentCmd:${transparentCmd}`, { tag: TAG });
-    const reply = this.#waitFor(cmdType, responseType, wanted);
-    this.#sendData(frame);
-    return reply;
+    const reply = this.#waitFor(cmdType, responseType, wanted, waitMs + REPLY_LIMIT_PAST_TIMER_MS);
+    const sent = this.#sendData(frame);
+    const outcome = await reply;
+    return !sent && "missed" in outcome ? { missed: "notSent" } : outcome;
   }
 
-  #waitFor(cmdType: number, responseType: number, wanted: WantedReply | null): Promise<SocketReplyInfo | null> {
+  #waitFor(cmdType: number, responseType: number, wanted: WantedReply | null, limitMs: number): Promise<CmdOutcome> {
     const transparentCmd = wanted?.transparentCmd ?? null;
     return new Promise((resolve) => {
       let done = false;
-      const finish = (value: SocketReplyInfo | null) => {
+      const finish = (value: CmdOutcome) => {
         if (done) return;
         done = true;
         subscription.cancel();
@@ -357,9 +377,9 @@ export class WebSocketTool {
       };
       const subscription = this.#events.listen((event) => {
         if (event instanceof WebSocketResponse && matches(event.reply, responseType, wanted)) {
-          finish(event.reply);
+          finish({ reply: event.reply });
         } else if (event instanceof WebSocketCmdTimeOut && event.cmdType === cmdType) {
-          finish(null);
+          finish({ missed: "timeout" });
         }
       });
       const limit = setTimeout(() => {
@@ -369,34 +389,37 @@ export class WebSocketTool {
             tag: TAG,
           },
         );
-        finish(null);
-      }, RELAY_REPLY_WAIT_MS);
-      const offLost = this.#linkGone.on(() => {
+        finish({ missed: "timeout" });
+      }, limitMs);
+      const offLost = this.#linkGone.on((why) => {
         LogUtil.w(`cmdType:${cmdType} ended: the relay link is gone`, TAG);
-        finish(null);
+        finish({ missed: why });
       });
     });
   }
 
-  #sendData(text: string): void {
+  /** False when nothing went out. */
+  #sendData(text: string): boolean {
     const channel = this.#channel;
     if (channel === null || this.status !== WebSocketStatus.connected) {
       LogUtil.w("_sendData: not connected", TAG);
-      return;
+      return false;
     }
     let out = text;
     if (this.lastCmdType !== SocketCmdType.shakeHands) {
       const sealed = WebSocketCrypto.encryptStrict(text, this.#aesKey);
       if (sealed === null) {
         LogUtil.w("_sendData: no usable relay key, nothing sent", TAG);
-        return;
+        return false;
       }
       out = sealed;
     }
     try {
       channel.send(out);
+      return true;
     } catch (e) {
       LogUtil.w(`_sendData failed: ${errorText(e)}`, TAG);
+      return false;
     }
   }
 
@@ -442,13 +465,13 @@ export class WebSocketTool {
     this.#events.emit(new WebSocketResponse(reply));
   }
 
-  #startCmdTimer(): void {
+  #startCmdTimer(ms = RELAY_CMD_TIMEOUT_MS): void {
     this.#stopCmdTimer();
     this.#cmdTimeOutTimer = setTimeout(() => {
       LogUtil.w(`webSocketCmdResponseTimeOut lastCmdType=${this.lastCmdType}`, TAG);
       this.#cmdTimeOutTimer = null;
       this.#events.emit(new WebSocketCmdTimeOut(this.lastCmdType));
-    }, RELAY_CMD_TIMEOUT_MS);
+    }, ms);
   }
 
   #stopCmdTimer(): void {
@@ -460,6 +483,19 @@ export class WebSocketTool {
 function parseReply(text: string): SocketReplyInfo {
   return SocketReplyInfo.fromJson(JSON.parse(text));
 }
+
+export interface CmdOptions {
+  transparentCmd?: string | null;
+  operateId?: string | null;
+  /** The command timer for this command in place of the usual 12 s; the reply limit stays 1 s later. */
+  waitMs?: number;
+}
+
+/**
+ * How a command's wait ended: its reply, or none because the wait ran out ("timeout"), the link
+ * was lost or closed by us after the frame went out, or the frame never left ("notSent").
+ */
+export type CmdOutcome = { reply: SocketReplyInfo } | { missed: "timeout" | "linkLost" | "closed" | "notSent" };
 
 /** What a reply must carry to end a command's wait, beyond its type. */
 interface WantedReply {
@@ -497,10 +533,23 @@ function closeQuietly(socket: RelaySocket): void {
 
 const AP_TAG = "WebSocketToolWifiAp";
 
+/**
+ * How a transparent command ended: the camera's accepted answer; a refusal (another code, an
+ * answer without its object); no answer to a frame that went out ("unanswered": the camera may
+ * still have carried it out); or nothing sent.
+ */
+export type TransparentOutcome =
+  | { kind: "answered"; answer: SocketTransparentObject }
+  | { kind: "refused" }
+  | { kind: "unanswered" }
+  | { kind: "notSent" };
+
 /** The cellular hotspot service's relay: the transparent commands to the camera's module. */
 export class WebSocketToolWifiAp extends WebSocketTool {
-  sendDataToWifiApGetConfig(): Promise<SocketTransparentObject | null> {
-    return this.sendTransparentCmdAndWait("wifi-ap-get-config", null);
+  /** The configuration; a longer wait than usual may be given, as a re-read after a late answer. */
+  async sendDataToWifiApGetConfig(options: { waitMs?: number } = {}): Promise<SocketTransparentObject | null> {
+    const outcome = await this.sendTransparentCmd("wifi-ap-get-config", null, options);
+    return outcome.kind === "answered" ? outcome.answer : null;
   }
 
   sendDataToWifiApSetAutoClose(minutes: number): Promise<SocketTransparentObject | null> {
@@ -523,27 +572,43 @@ export class WebSocketToolWifiAp extends WebSocketTool {
     cmd: string,
     data: Record<string, unknown> | null,
   ): Promise<SocketTransparentObject | null> {
+    const outcome = await this.sendTransparentCmd(cmd, data);
+    return outcome.kind === "answered" ? outcome.answer : null;
+  }
+
+  /** As `sendTransparentCmdAndWait`, telling a refusal from an answer that did not come. */
+  async sendTransparentCmd(
+    cmd: string,
+    data: Record<string, unknown> | null,
+    options: { waitMs?: number } = {},
+  ): Promise<TransparentOutcome> {
     const operateId = String(this.getNowTimeTimestamp());
-    let reply: SocketReplyInfo | null;
+    let outcome: CmdOutcome;
     try {
-      reply = await this.sendCmdAndWait(
+      outcome = await this.sendCmdAndWaitOutcome(
         SocketCmdType.transparent,
         SocketCmdType.transparentReply,
         new SocketSendResult(operateId, cmd, data),
-        { transparentCmd: cmd, operateId },
+        { transparentCmd: cmd, operateId, waitMs: options.waitMs },
       );
     } catch (e) {
       LogUtil.w(`${cmd} not sent: ${errorText(e)}`, AP_TAG);
-      return null;
+      return { kind: "notSent" };
     }
-    const obj = reply?.obj;
-    if (!obj) return null;
+    if ("missed" in outcome) {
+      // only a frame that went out and was not answered may have been carried out
+      const unanswered = outcome.missed === "timeout" || outcome.missed === "linkLost";
+      return { kind: unanswered ? "unanswered" : "notSent" };
+    }
+    const obj = outcome.reply.obj;
+    if (!obj) return { kind: "refused" };
     const object = obj.object;
-    if (!isJsonMap(object) || Object.keys(object).length === 0) return null;
+    if (!isJsonMap(object) || Object.keys(object).length === 0) return { kind: "refused" };
     if (obj.code !== 200) {
       LogUtil.w(`${cmd} answered code=${obj.code}`, AP_TAG);
-      return null;
+      return { kind: "refused" };
     }
-    return SocketTransparentObject.tryFrom(object);
+    const answer = SocketTransparentObject.tryFrom(object);
+    return answer === null ? { kind: "refused" } : { kind: "answered", answer };
   }
 }

@@ -3,6 +3,7 @@ import { translationOfKey } from "@companion/base/localizable/translation";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadState } from "../../../src/model/device/enums";
 import { FourGHotpotPage, type FourgHotpotPageState } from "../../../src/pages/4g_utility/four-g-hotpot-page";
+import { HotpotChange } from "../../../src/pages/4g_utility/model/hotpot-service";
 
 const ARGS = { userId: 7, deviceId: "cam-1", type: 129, module: 129002, channel: 129002001 };
 
@@ -15,8 +16,8 @@ function stateOf(args: unknown): FourgHotpotPageState {
 
 /** A change that answers when the test says so. */
 function pending() {
-  let answer: (ok: boolean) => void = () => {};
-  const promise = new Promise<boolean>((r) => (answer = r));
+  let answer: (outcome: HotpotChange) => void = () => {};
+  const promise = new Promise<HotpotChange>((r) => (answer = r));
   return { promise, answer };
 }
 
@@ -38,20 +39,24 @@ describe("the hotspot page's actions", () => {
     const send = vi.spyOn(state.controller, "setHotpotOnOff").mockReturnValue(change.promise);
     const done = state.setHotpotOnOff(true);
     state.dispose();
-    change.answer(true);
+    change.answer(HotpotChange.accepted);
     await done;
     expect(send).toHaveBeenCalledWith(true, "cam-1");
     expect(toasts).toEqual([]);
   });
 
   it.each([
-    ["true", true, "modify_success"],
-    ["false", false, "modify_fail"],
-  ])("a change answered %s while the page is open shows its toast", async (_label, ok, key) => {
+    [HotpotChange.accepted, "modify_success", true],
+    // the camera, read again after its answer did not come, holds the change
+    [HotpotChange.acceptedLate, "dc_4g_hotpot_modify_late", true],
+    [HotpotChange.failed, "modify_fail", false],
+  ] as const)("a change ending %s while the page is open shows its toast", async (outcome, key, rebuilt) => {
     const state = stateOf(ARGS);
-    vi.spyOn(state.controller, "setTimeout").mockResolvedValue(ok);
+    vi.spyOn(state.controller, "setTimeout").mockResolvedValue(outcome);
+    const rebuild = vi.spyOn(state, "setState");
     await state.setTimeout("30");
     expect(toasts).toEqual([translationOfKey(key)]);
+    expect(rebuild.mock.calls.length > 0).toBe(rebuilt);
   });
 
   it("without a device id a change sends nothing; a negative or unreadable time is a failure", async () => {

@@ -7,6 +7,7 @@ import { WebSocket } from "ws";
 import { DBDevice } from "../../../src/model/device/db-device";
 import { FourgHotpotDataController } from "../../../src/pages/4g_utility/fourg-hotpot-data-controller";
 import { HotpotDataSource } from "../../../src/pages/4g_utility/model/hotpot-data";
+import { HotpotChange } from "../../../src/pages/4g_utility/model/hotpot-service";
 import { type RelaySocket, setWebSocketFactory } from "../../../src/utils/websocket/index";
 import { useCloud } from "../../network/cloud-fixture";
 import { bluetoothCamera, CELL_CAM, cellularSeed } from "../cellularnet/cellular-rig";
@@ -82,13 +83,13 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
         clientcount: 3,
       });
       expect(c.snapshot.clientinfo.map((x) => x.ip)).toEqual(["192.168.43.105", "192.168.43.112", "192.168.43.118"]);
-      expect(await c.setPasswd("Secret1234", CELL_CAM)).toBe(true);
-      expect(await c.setHotpotOnOff(true, CELL_CAM)).toBe(true);
-      expect(await c.setTimeout(30, CELL_CAM)).toBe(true);
+      expect(await c.setPasswd("Secret1234", CELL_CAM)).toBe(HotpotChange.accepted);
+      expect(await c.setHotpotOnOff(true, CELL_CAM)).toBe(HotpotChange.accepted);
+      expect(await c.setTimeout(30, CELL_CAM)).toBe(HotpotChange.accepted);
       expect(hisi.state.hotspot).toMatchObject({ wifipasswd: "Secret1234", enable: "1", closetime: "30" });
       expect(c.snapshot).toMatchObject({ passwd: "Secret1234", switchValue: 1, autoclosetime: "30" });
       // a password the camera refuses leaves the shown one
-      expect(await c.setPasswd("short", CELL_CAM)).toBe(false);
+      expect(await c.setPasswd("short", CELL_CAM)).toBe(HotpotChange.failed);
       expect(c.snapshot.passwd).toBe("Secret1234");
       expect(seen.relay()).toEqual([]);
       expect(relay.state.lookups).toEqual([]);
@@ -114,7 +115,7 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
         clientinfo: [],
       });
       phone.joined = true;
-      expect(await c.setPasswd("Relaypass9", CELL_CAM)).toBe(true);
+      expect(await c.setPasswd("Relaypass9", CELL_CAM)).toBe(HotpotChange.accepted);
       expect(seen.relay()).toEqual(["wifi-ap-get-config", "wifi-ap-set-password"]);
       expect(relay.state.hotspot.password).toBe("Relaypass9");
       expect(seen.hisi()).toEqual([]);
@@ -144,7 +145,7 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
         autoclosetime: "30",
         clientcount: 3,
       });
-      expect(await c.setTimeout(60, CELL_CAM)).toBe(true);
+      expect(await c.setTimeout(60, CELL_CAM)).toBe(HotpotChange.accepted);
       expect(seen.ble()).toEqual([11, 9]);
     } finally {
       await c.dispose();
@@ -160,9 +161,9 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
       expect(c.dataSource).toBe(HotpotDataSource.ble);
       expect(c.snapshot.autoclosetime).toBe("");
       // the module answers the bad password with an error code in place of its echo
-      expect(await c.setPasswd("no", CELL_CAM)).toBe(false);
+      expect(await c.setPasswd("no", CELL_CAM)).toBe(HotpotChange.failed);
       expect(c.snapshot.passwd).toBe("blepass123");
-      expect(await c.setHotpotOnOff(false, CELL_CAM)).toBe(true);
+      expect(await c.setHotpotOnOff(false, CELL_CAM)).toBe(HotpotChange.accepted);
       expect(camera.hotspot.onoff).toBe(false);
     } finally {
       await c.dispose();
@@ -177,9 +178,9 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
       await init();
       expect(c.dataSource).toBe(HotpotDataSource.empty);
       const sentBefore = relay.state.received.length;
-      expect(await c.setPasswd("Whatever12", CELL_CAM)).toBe(false);
-      expect(await c.setHotpotOnOff(true, CELL_CAM)).toBe(false);
-      expect(await c.setTimeout(30, CELL_CAM)).toBe(false);
+      expect(await c.setPasswd("Whatever12", CELL_CAM)).toBe(HotpotChange.failed);
+      expect(await c.setHotpotOnOff(true, CELL_CAM)).toBe(HotpotChange.failed);
+      expect(await c.setTimeout(30, CELL_CAM)).toBe(HotpotChange.failed);
       expect([seen.hisi(), seen.ble(), relay.state.received.length]).toEqual([[], [], sentBefore]);
       relay.clearFaults();
       expect(await c.refreshHotpotData()).toBe(true);
@@ -213,6 +214,84 @@ describe("the hotspot's data sources against the camera, the relay and Bluetooth
       await other.dispose();
     } finally {
       await c.dispose();
+    }
+  });
+});
+
+describe("a change through the relay whose answer did not come in time", () => {
+  type Rig = ReturnType<typeof rig>;
+  /**
+   * Runs a change while the module answers every command `answerAfterMs` late: the change's wait
+   * runs out at 12 s, the re-read goes out, and the clock then moves `thenMs` on.
+   */
+  async function lateChange(r: Rig, change: () => Promise<HotpotChange>, answerAfterMs: number, thenMs: number) {
+    relay.state.hotspot.faults.answerAfterMs = answerAfterMs;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const sent = r.seen.relay().length;
+    const result = change();
+    await vi.waitFor(() => expect(r.seen.relay()).toHaveLength(sent + 1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.waitFor(() => expect(r.seen.relay().slice(sent)).toHaveLength(2), { interval: 5 });
+    expect(r.seen.relay().at(-1)).toBe("wifi-ap-get-config");
+    await vi.advanceTimersByTimeAsync(thenMs);
+    vi.useRealTimers();
+    return result;
+  }
+
+  it.each([
+    ["password", (c: FourgHotpotDataController) => c.setPasswd("Latepass99", CELL_CAM), { passwd: "Latepass99" }],
+    ["switch", (c: FourgHotpotDataController) => c.setHotpotOnOff(true, CELL_CAM), { switchValue: 1, clientcount: 3 }],
+    ["auto-off", (c: FourgHotpotDataController) => c.setTimeout(60, CELL_CAM), { autoclosetime: "60" }],
+  ] as const)(
+    "%s taken by the camera, answered after 15 s: shown from the re-read, told as late",
+    async (_name, run, shown) => {
+      const r = rig();
+      try {
+        await r.init();
+        expect(r.c.dataSource).toBe(HotpotDataSource.cloud);
+        // the late answer comes at 15 s, the re-read's at 27 s: within the re-read's longer wait
+        expect(await lateChange(r, () => run(r.c), 15_000, 15_000)).toBe(HotpotChange.acceptedLate);
+        expect(r.c.snapshot).toMatchObject(shown);
+      } finally {
+        await r.c.dispose();
+      }
+    },
+  );
+
+  it("a change the camera refused late stays a failure: the re-read shows the old value", async () => {
+    const r = rig();
+    try {
+      await r.init();
+      // seven characters: the module refuses them, after 15 s
+      expect(await lateChange(r, () => r.c.setPasswd("Short77", CELL_CAM), 15_000, 15_000)).toBe(HotpotChange.failed);
+      expect(relay.state.hotspot.password).toBe("12345678");
+      expect(r.c.snapshot.passwd).toBe("12345678");
+    } finally {
+      await r.c.dispose();
+    }
+  });
+
+  it("a re-read that gets no answer either leaves the failure and the shown value", async () => {
+    const r = rig();
+    try {
+      await r.init();
+      // answers after 45 s: the re-read sent at 12 s waits 30 s and ends first
+      expect(await lateChange(r, () => r.c.setPasswd("Toolate99", CELL_CAM), 45_000, 31_001)).toBe(HotpotChange.failed);
+      expect(r.c.snapshot.passwd).toBe("12345678");
+    } finally {
+      await r.c.dispose();
+    }
+  });
+
+  it("a change the relay refuses at once is not read again", async () => {
+    const r = rig();
+    try {
+      await r.init();
+      relay.state.hotspot.faults.code = 500;
+      expect(await r.c.setHotpotOnOff(true, CELL_CAM)).toBe(HotpotChange.failed);
+      expect(r.seen.relay()).toEqual(["wifi-ap-get-config", "wifi-ap-toggle"]);
+    } finally {
+      await r.c.dispose();
     }
   });
 });

@@ -197,6 +197,34 @@ describe("commands", () => {
     expect(await waiting).toBeNull();
   });
 
+  it("the outcome tells a refusal from an answer that did not come, and from a frame never sent", async () => {
+    relay.state.hotspot.faults.code = 500;
+    expect((await tool.sendTransparentCmd("wifi-ap-toggle", { enabled: true })).kind).toBe("refused");
+    relay.clearFaults();
+    relay.state.hotspot.faults.answerAfterMs = 13_500;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // the frame went out: the camera may have taken it
+    const late = tool.sendTransparentCmd("wifi-ap-set-auto-close", { timeout_minutes: 30 });
+    await vi.waitFor(() => expect(commands()).toHaveLength(2), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect((await late).kind).toBe("unanswered");
+    tool.closeSocket();
+    const unsent = tool.sendTransparentCmd("wifi-ap-get-config", null);
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect((await unsent).kind).toBe("notSent");
+    expect(commands()).toHaveLength(2);
+  });
+
+  it("a longer wait takes an answer past the usual 13 s", async () => {
+    relay.state.hotspot.faults.answerAfterMs = 15_000;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const waiting = tool.sendDataToWifiApGetConfig({ waitMs: 20_000 });
+    await vi.waitFor(() => expect(commands()).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(15_000);
+    vi.useRealTimers();
+    expect((await waiting)?.param?.cmd).toBe("wifi-ap-get-config");
+  });
+
   it("events pushed while nothing waits reach every listener", async () => {
     const second: WebSocketEvent[] = [];
     tool.events.listen((e) => second.push(e));

@@ -15,7 +15,13 @@ import {
 } from "../../../protobuf/index";
 import { PermissionsUtils } from "../../common/permissions-utils";
 import { FourGHotpotClientInfo, type HotpotData, HotpotDataSnapshot } from "./hotpot-data";
-import { type DeviceRecordGetter, HOTPOT_TAG, type HotpotService, logHotpotFailure } from "./hotpot-service";
+import {
+  type DeviceRecordGetter,
+  HOTPOT_TAG,
+  HotpotChange,
+  type HotpotService,
+  logHotpotFailure,
+} from "./hotpot-service";
 
 const BLE_TIMEOUT_MS = 8000;
 
@@ -105,17 +111,17 @@ export class BleHotpotService implements HotpotService {
     );
   }
 
-  setTimeout(minutes: number, deviceId: string): Promise<boolean> {
+  setTimeout(minutes: number, deviceId: string): Promise<HotpotChange> {
     return this.#change("auto-off time", () => this.setTimeoutByBle(minutes, deviceId), {
       autoclosetime: String(minutes),
     });
   }
 
-  setPasswd(password: string, deviceId: string): Promise<boolean> {
+  setPasswd(password: string, deviceId: string): Promise<HotpotChange> {
     return this.#change("password", () => this.setPasswdByBle(password, deviceId), { passwd: password });
   }
 
-  setHotpotOnOff(on: boolean, deviceId: string): Promise<boolean> {
+  setHotpotOnOff(on: boolean, deviceId: string): Promise<HotpotChange> {
     return this.#change("switch", () => this.setWifi4gSwitchByBle(on, deviceId), { switchValue: on ? 1 : 0 });
   }
 
@@ -123,18 +129,18 @@ export class BleHotpotService implements HotpotService {
     what: string,
     send: () => Promise<BleDataResult<DashcamPacket>>,
     change: Parameters<HotpotData["update"]>[0],
-  ): Promise<boolean> {
+  ): Promise<HotpotChange> {
     try {
       // the module refuses a change with an error code in place of its echo
       if (!answered(await send())) {
         LogUtil.w(`ble: changing the ${what} failed`, HOTPOT_TAG);
-        return false;
+        return HotpotChange.failed;
       }
       this.data.update(change);
-      return true;
+      return HotpotChange.accepted;
     } catch (e) {
       logHotpotFailure(`ble: changing the ${what} failed`, e);
-      return false;
+      return HotpotChange.failed;
     }
   }
 

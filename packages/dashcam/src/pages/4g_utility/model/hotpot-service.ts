@@ -3,6 +3,17 @@ import type { DBDevice } from "../../../model/device/db-device";
 
 export const HOTPOT_TAG = "4GHotpotData";
 
+/**
+ * How a change ended: accepted; accepted though its answer did not come in time, as the camera's
+ * setting read again shows; or failed.
+ */
+export const HotpotChange = {
+  accepted: "accepted",
+  acceptedLate: "acceptedLate",
+  failed: "failed",
+} as const;
+export type HotpotChange = (typeof HotpotChange)[keyof typeof HotpotChange];
+
 /** The controller's latest record of the camera, read at each call. */
 export type DeviceRecordGetter = () => DBDevice | null;
 
@@ -13,9 +24,9 @@ export type DeviceRecordGetter = () => DBDevice | null;
 export interface HotpotService {
   loadHotpotData(deviceId?: string): Promise<boolean>;
   refreshHotpotData(): Promise<boolean>;
-  setTimeout(minutes: number, deviceId: string): Promise<boolean>;
-  setPasswd(password: string, deviceId: string): Promise<boolean>;
-  setHotpotOnOff(on: boolean, deviceId: string): Promise<boolean>;
+  setTimeout(minutes: number, deviceId: string): Promise<HotpotChange>;
+  setPasswd(password: string, deviceId: string): Promise<HotpotChange>;
+  setHotpotOnOff(on: boolean, deviceId: string): Promise<HotpotChange>;
   dispose(): void;
 }
 

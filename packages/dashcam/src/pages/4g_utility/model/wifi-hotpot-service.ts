@@ -5,7 +5,13 @@ import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { Api4GHotpotByDeviceWifi } from "../../../interactor/hisi/api-4g-hotpot";
 import { NetService } from "../../../interactor/net-service";
 import { FourGHotpotClientInfo, type HotpotData, HotpotDataSnapshot } from "./hotpot-data";
-import { type DeviceRecordGetter, HOTPOT_TAG, type HotpotService, logHotpotFailure } from "./hotpot-service";
+import {
+  type DeviceRecordGetter,
+  HOTPOT_TAG,
+  HotpotChange,
+  type HotpotService,
+  logHotpotFailure,
+} from "./hotpot-service";
 
 let sharedApi: Api4GHotpotByDeviceWifi | null = null;
 
@@ -78,17 +84,17 @@ export class WifiHotpotService implements HotpotService {
     return 0;
   }
 
-  setTimeout(minutes: number): Promise<boolean> {
+  setTimeout(minutes: number): Promise<HotpotChange> {
     return this.#change("auto-off time", () => api().setAutoCloseTime(String(minutes)), {
       autoclosetime: String(minutes),
     });
   }
 
-  setPasswd(password: string): Promise<boolean> {
+  setPasswd(password: string): Promise<HotpotChange> {
     return this.#change("password", () => api().setWifiPwd(password), { passwd: password });
   }
 
-  setHotpotOnOff(on: boolean): Promise<boolean> {
+  setHotpotOnOff(on: boolean): Promise<HotpotChange> {
     return this.#change("switch", () => api().setWifiOnOff(on ? "1" : "0"), { switchValue: on ? 1 : 0 });
   }
 
@@ -96,14 +102,14 @@ export class WifiHotpotService implements HotpotService {
     what: string,
     send: () => Promise<boolean>,
     change: Parameters<HotpotData["update"]>[0],
-  ): Promise<boolean> {
+  ): Promise<HotpotChange> {
     try {
       await send();
       this.data.update(change);
-      return true;
+      return HotpotChange.accepted;
     } catch (e) {
       logHotpotFailure(`wifi: changing the ${what} failed`, e);
-      return false;
+      return HotpotChange.failed;
     }
   }
 
