@@ -290,9 +290,7 @@ function GalleryBody({ state }: { state: GalleryPageState }): ReactNode {
           data-testid="gallery-load-error"
           style={{ background: argb(Colors.white) }}
         >
-          <PullToRefreshList
-            onRefresh={() => state._initData()}
-          >
+          <PullToRefreshList onRefresh={() => state._initData()}>
             <ErrorEmptyLoadingView message={translationOf("net_error")} imagePath="images/ic_base_net_error.png" />
           </PullToRefreshList>
         </div>

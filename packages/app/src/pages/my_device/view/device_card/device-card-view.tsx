@@ -109,9 +109,7 @@ export function DeviceCardView({
         />
       </div>
       <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        <PullToRefreshList
-          onRefresh={() => onRefreshDeviceInfo()}
-        >
+        <PullToRefreshList onRefresh={() => onRefreshDeviceInfo()}>
           <Observer>
             {() => {
               const s = page.pageState;
