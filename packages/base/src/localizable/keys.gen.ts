@@ -100,6 +100,7 @@ declare module "./translation" {
     "custom_refresh": true;
     "custom_refreshing": true;
     "custom_refresh_complete": true;
+    "custom_refresh_failed": true;
     "custom_refresh_start": true;
     "select_file": true;
     "select_item": true;

@@ -43,8 +43,10 @@ export function bearStatusText(status: RefreshStatus): string {
     case "refreshing":
       return translationOf("refreshing");
     case "completed":
-    case "failed":
       return translationOf("custom_refresh_complete");
+    // a failure never reads as success
+    case "failed":
+      return translationOf("custom_refresh_failed");
     case "canRefresh":
       return translationOf("custom_refresh_start");
     case "idle":

@@ -204,7 +204,7 @@ describe("refresh indicators", () => {
     expect(bearFade(0.2, "refreshing", 30)).toBe(0.2);
   });
 
-  it("names each status, a failed refresh like a completed one, unknown ones with nothing", () => {
+  it("names each status, a failed refresh apart from a completed one, unknown ones with nothing", () => {
     expect(
       ["idle", "canRefresh", "refreshing", "completed", "failed", "twoLeveling"].map((s) => bearStatusText(s as never)),
     ).toEqual([
@@ -212,7 +212,7 @@ describe("refresh indicators", () => {
       "custom_refresh_start",
       "refreshing",
       "custom_refresh_complete",
-      "custom_refresh_complete",
+      "custom_refresh_failed",
       "",
     ]);
     expect(["drag", "armed", "ready", "done", "inactive"].map((m) => headBearText(m as never))).toEqual([
@@ -233,6 +233,36 @@ describe("refresh indicators", () => {
       headBearFade("inactive", 50),
       headBearFade("armed", 90),
     ]).toEqual([0.5, 1, 1, 0, 0, 1]);
+  });
+
+  const outcomes: [string, () => Promise<boolean | undefined>, "completed" | "failed"][] = [
+    ["an answer of true", async () => true, "completed"],
+    ["an answer of nothing", async () => undefined, "completed"],
+    ["an answer of false", async () => false, "failed"],
+    ["a thrown error", () => Promise.reject(new Error("down")), "failed"],
+  ];
+  it.each(outcomes)("ends a refresh with %s as %s, then goes back to idle", async (_, onRefresh, outcome) => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const { getByTestId } = render(
+        <PullToRefreshList controller={controller} onRefresh={onRefresh}>
+          <div />
+        </PullToRefreshList>,
+      );
+      controller.requestRefresh(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(getByTestId("bear-refresh").dataset.status).toBe(outcome);
+      expect(getByTestId("bear-refresh-text").textContent).toBe(bearStatusText(outcome));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(getByTestId("bear-refresh").dataset.status).toBe("idle");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("runs a refresh asked for before its list was drawn once the list is drawn, and only once", async () => {

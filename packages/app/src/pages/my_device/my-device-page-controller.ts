@@ -377,13 +377,15 @@ export class MyDevicePageController extends MyDevicePageHandle {
     this.pageState.set({ deviceUIMode: mode, uiRefreshTs: Date.now() });
   }
 
-  async refreshUIWithNetwork(syncNetworkData: boolean): Promise<void> {
+  /** The home device's detail from the cloud; false when it could not be read. */
+  async refreshUIWithNetwork(syncNetworkData: boolean): Promise<boolean> {
     const gen = this.#generation;
     await this.androidBind4GNetwork();
     const reported = await this.addUnReportTypeDevice();
     const home = this.homeDevice;
     const r = await this.fetchDeviceDetailFromNetwork(home?.channel ?? 0, home?.deviceId ?? "");
-    if (this.#stale(gen)) return;
+    let ok = r.isSuccess;
+    if (this.#stale(gen)) return ok;
     if (r.isSuccess) {
       this.#resyncPending = false;
       const current = this.homeDevice;
@@ -394,7 +396,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
         const store = await this.#store();
         await store?.addOrUpdateDeviceListItem(current);
         this.detailInfoMap.set(current.deviceId, r.detailJson);
-        if (this.#stale(gen)) return;
+        if (this.#stale(gen)) return ok;
         this.pageState.set({ networkDetailInfo: r.detailJson, uiRefreshTs: Date.now() });
       } else if (home) {
         this.detailInfoMap.set(home.deviceId, r.detailJson);
@@ -407,16 +409,19 @@ export class MyDevicePageController extends MyDevicePageHandle {
     } else if (r.needResync && reported && syncNetworkData) {
       this.#resyncPending = true;
       if (await this.syncNetworkDataToDeviceList()) {
-        if (this.#stale(gen)) return;
+        // the list read again stands for the detail
+        ok = true;
+        if (this.#stale(gen)) return ok;
         const newest = (await this.#store())?.getFirstDeviceListItem(this.userId) ?? null;
-        if (this.#stale(gen)) return;
+        if (this.#stale(gen)) return ok;
         if (newest) await this.switchHomeDeviceListItem(newest);
         else await this.switchToNoDevice();
       }
     }
-    if (this.#stale(gen)) return;
+    if (this.#stale(gen)) return ok;
     if (await this.loadAdvertisement(AdvertisementType.device))
       await this.loadAdvertisementFromDB(AdvertisementType.device);
+    return ok;
   }
 
   /** Takes a changed nickname from the detail's "device" part; a detail that is not JSON changes nothing. */

@@ -287,9 +287,11 @@ describe("loading the tab", () => {
     const c = await loaded(tab.controller());
     const row = tab.store.getDeviceListItem(USER_ID, id, null, null)!;
     await c.switchHomeDeviceListItem(row);
+    expect(await c.refreshUIWithNetwork(true)).toBe(true);
     tab.cloud.peer.fault(errorCode(code, path));
     tab.mark();
-    await c.refreshUIWithNetwork(true);
+    // a failed detail is a failed refresh, unless the list read again stands for it
+    expect(await c.refreshUIWithNetwork(true)).toBe(resync);
     expect(tab.accepted().includes(LIST)).toBe(resync);
   });
 

@@ -120,8 +120,8 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
     return this._pageController.dashCam.supportTimeLine;
   }
 
-  /** Enters album mode and loads; a failure shows the error view, which a pull runs this again from. */
-  async _initData(): Promise<void> {
+  /** Enters album mode and loads; false when it could not, and the error view, which a pull runs this again from, shows. */
+  async _initData(): Promise<boolean> {
     LogUtil.d("show loading enter album mode", { tag: TAG });
     void CommonUtil.showLoading();
     const entered = await this._pageController.enterAlbumMode();
@@ -134,6 +134,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
       this.albumModeEntered = true;
       if (this.supportTimeLine) void this._refreshTimelineData();
       await this._refreshCategoryData();
+      return true;
     } else {
       LogUtil.d("hide loading enter album mode", { tag: TAG });
       await CommonUtil.dismissLoading();
@@ -141,6 +142,7 @@ export class GalleryPageState extends AlbumBasePageState<GalleryPage> {
       this.setState(() => {
         this.showLoadError = true;
       });
+      return false;
     }
   }
 
@@ -288,12 +290,7 @@ function GalleryBody({ state }: { state: GalleryPageState }): ReactNode {
           data-testid="gallery-load-error"
           style={{ background: argb(Colors.white) }}
         >
-          <PullToRefreshList
-            onRefresh={async () => {
-              void state._initData();
-              return true;
-            }}
-          >
+          <PullToRefreshList onRefresh={() => state._initData()}>
             <ErrorEmptyLoadingView message={translationOf("net_error")} imagePath="images/ic_base_net_error.png" />
           </PullToRefreshList>
         </div>

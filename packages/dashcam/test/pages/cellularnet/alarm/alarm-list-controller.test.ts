@@ -92,10 +92,10 @@ describe("the alarm list against the cloud", () => {
   ] as const)("a failed first page (%s) shows the error view; a failed later page the toast", async (_, fault) => {
     const off = cloud.peer.fault({ fault, match: (r) => r.path.endsWith("getDeviceAlarmList") });
     const c = controller();
-    await c.reloadAlarms();
+    expect(await c.reloadAlarms()).toBe(false);
     expect(c.loadState).toBe(AlarmListLoadState.error);
     off();
-    await c.reloadAlarms();
+    expect(await c.reloadAlarms()).toBe(true);
     expect(c.loadState).toBe(AlarmListLoadState.content);
     cloud.peer.fault({ fault, match: (r) => r.path.endsWith("getDeviceAlarmList") });
     expect(await c.loadMore()).toBe(false);
@@ -115,7 +115,8 @@ describe("the alarm list against the cloud", () => {
     let off = () => {};
     if (fault === "offline") cloud.host.answer(DASHCAM_CHANNEL, "isNetworkReachable", false);
     else off = cloud.peer.fault({ fault, match: (r) => r.path.endsWith("getDeviceAlarmList") });
-    await c.reloadAlarms();
+    // the list stays, yet the refresh itself failed
+    expect(await c.reloadAlarms()).toBe(false);
     expect(c.loadState).toBe(AlarmListLoadState.content);
     expect({ ids: ids(c), cursor: c.cursor, hasMore: c.hasMore, labels: c.sections.map((s) => s.label) }).toEqual(
       before,

@@ -20,7 +20,8 @@ import { DeviceOldCardView } from "./device-old-card-view";
 export interface DeviceCardViewState {
   onPageViewShow(): void;
   onPageViewHide(): void;
-  onRefreshDeviceInfo(o?: { isRetry?: boolean }): Promise<void>;
+  /** False when the home device's detail could not be read. */
+  onRefreshDeviceInfo(o?: { isRetry?: boolean }): Promise<boolean>;
   showDeviceSelectionSheet(fromGuide: boolean): Promise<void>;
   closeDeviceSelectionSheet(): Promise<void>;
 }
@@ -53,21 +54,23 @@ export function DeviceCardView({
   const [page] = useState(() => MyDevicePageController.find());
   const [newCard] = useState(() => new GlobalKey<DeviceNewCardState>());
   const [bar] = useState(() => new GlobalKey<DeviceListBarState>());
-  const onRefreshDeviceInfo = async ({ isRetry = false }: { isRetry?: boolean } = {}) => {
+  const onRefreshDeviceInfo = async ({ isRetry = false }: { isRetry?: boolean } = {}): Promise<boolean> => {
     const s = page.pageState;
     try {
       runInAction(() => {
         if (isRetry) s.isRetrying = true;
         s.isPullRefresh = true;
       });
-      await page.refreshUIWithNetwork(true);
+      const ok = await page.refreshUIWithNetwork(true);
       const card = newCard.currentState;
       if (card) {
         await card.refreshOtaRedDot();
         card.onPageViewShow();
       }
+      return ok;
     } catch (e) {
       LogUtil.d(`onRefreshDeviceInfo error: ${e}`, { tag: "DeviceCardView" });
+      return false;
     } finally {
       runInAction(() => {
         s.isPullRefresh = false;
@@ -106,12 +109,7 @@ export function DeviceCardView({
         />
       </div>
       <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-        <PullToRefreshList
-          onRefresh={async () => {
-            await onRefreshDeviceInfo();
-            return true;
-          }}
-        >
+        <PullToRefreshList onRefresh={() => onRefreshDeviceInfo()}>
           <Observer>
             {() => {
               const s = page.pageState;

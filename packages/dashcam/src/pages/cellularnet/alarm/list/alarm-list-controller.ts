@@ -86,56 +86,54 @@ export class AlarmListController {
     this.loadState = state;
   }
 
-  async reloadAlarms(): Promise<void> {
+  /** The first page again; false when it failed, also where the alarms shown before stay. */
+  async reloadAlarms(): Promise<boolean> {
     const deviceId = this.deviceId;
     if (!deviceId) {
       this.setLoadState(AlarmListLoadState.error);
-      return;
+      return false;
     }
     // what a failed refresh gives back: the alarms the driver was looking at
     const shown =
       this.loadState === AlarmListLoadState.content && this.alarms.length > 0
         ? { alarms: [...this.alarms], cursor: this.cursor, hasMore: this.hasMore }
         : null;
-    const failed = () => {
+    const failed = (): false => {
       if (!shown) {
         this.setLoadState(AlarmListLoadState.error);
-        return;
+        return false;
       }
       this.alarms = shown.alarms;
       this.cursor = shown.cursor;
       this.setContent(AlarmListLoadState.content, shown.hasMore);
       CommonUtil.showToast(translationOf("net_error"));
+      return false;
     };
-    if (!(await networkReachable())) {
-      failed();
-      return;
-    }
+    if (!(await networkReachable())) return failed();
     const generation = ++this.#generation;
     this.setLoadState(AlarmListLoadState.loading);
     this.cursor = null;
     this.alarms = [];
     try {
       const result = await this.repository.fetchAlarmList(deviceId);
-      if (generation !== this.#generation) return;
-      if (result.error !== false) {
-        failed();
-        return;
-      }
+      // a newer reload owns the list and answers for it
+      if (generation !== this.#generation) return true;
+      if (result.error !== false) return failed();
       const page = result.resultBodyObject ?? [];
       if (page.length === 0) {
         this.setContent(AlarmListLoadState.empty, false);
-        return;
+        return true;
       }
       this.alarms = [...page];
       const more = page.length >= PAGE_SIZE;
       if (more) this.cursor = alarmTimeOf(page[page.length - 1]!);
       this.setContent(AlarmListLoadState.content, more);
       void this.prefetchDeviceSwitch(deviceId);
+      return true;
     } catch (e) {
       // a reply the readers refuse ends the load like any failure
       LogUtil.e(`reloadAlarms: ${e}`, { tag: TAG });
-      if (generation === this.#generation) failed();
+      return generation === this.#generation ? failed() : true;
     }
   }
 

@@ -74,10 +74,11 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
   }
 
   async #onRefresh(): Promise<boolean> {
-    await this.controller.reloadAlarms();
+    // a failure that keeps the alarms shown is still a failed refresh
+    const ok = await this.controller.reloadAlarms();
     if (this.controller.hasMore) this.refreshController.resetNoData();
     else this.refreshController.loadNoData();
-    return this.controller.loadState !== AlarmListLoadState.error;
+    return ok;
   }
 
   async #onLoadMore(): Promise<boolean> {
