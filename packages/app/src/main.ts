@@ -14,7 +14,7 @@ import {
   type Platform,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { print } from "@companion/base/log/print";
+import { print, printWarning } from "@companion/base/log/print";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
@@ -242,7 +242,7 @@ export function main(args: readonly string[]): void {
 let mainRan = false;
 
 function startedAgain(line: string): void {
-  print(line);
+  printWarning(line);
   LogUtil.w(line);
 }
 
