@@ -17,6 +17,12 @@ import {
   DashcamBridgePlatform,
   type MethodChannelDashcamBridge,
 } from "@companion/dashcam/bridge/dashcam-bridge";
+import { DeviceCategory } from "@companion/dashcam/model/device/device-category";
+import {
+  DeviceListItem,
+  GROUP_CATEGORIES,
+  GroupCategoryExtension,
+} from "@companion/dashcam/model/device/device-list-config";
 import { channelDeviceListHost } from "@companion/dashcam/model/device/device-list-config-manager";
 import { pairRequest } from "@companion/dashcam/protobuf/index";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -316,4 +322,32 @@ describe("a host answer of the wrong type", () => {
       expect(naming[0]).toContain("the host answered");
     },
   );
+});
+
+describe("the catalogue's members in the host protocol document", () => {
+  const rows = tableAfter("### The catalogue").map(([members, type]) => ({ members: ticked(members!), type: type! }));
+  const row = (member: string) => rows.find((r) => r.members.includes(member));
+  const quoted = (cell: string) => ticked(cell).map((v) => JSON.parse(v) as string);
+
+  it("lists every member an entry is read with", () => {
+    expect(rows.flatMap((r) => r.members).sort()).toEqual(Object.keys(new DeviceListItem().toJson()).sort());
+  });
+
+  it("lists the values category and groupCategory take, the groups in page order", () => {
+    expect(quoted(row("category")!.type)).toEqual(Object.values(DeviceCategory));
+    expect(quoted(row("groupCategory")!.type)).toEqual(GROUP_CATEGORIES.map(GroupCategoryExtension.toJsonValue));
+    for (const value of quoted(row("groupCategory")!.type))
+      expect(DeviceListItem.fromJson({ groupCategory: value }).groupCategory).not.toBeNull();
+    expect(() => DeviceListItem.fromJson({ groupCategory: "noScreenDashCam" })).toThrow();
+  });
+
+  it.each([
+    ["isBle", "int", { isBle: 1 }, { isBle: true }],
+    ["isFlutterBind", "int", { isFlutterBind: 1 }, { isFlutterBind: "1" }],
+    ["expandModules", "list of ints", { expandModules: [3] }, { expandModules: "3" }],
+  ])("%s is written as a %s: a value of another type is refused", (member, type, taken, refused) => {
+    expect(row(member)!.type).toBe(type);
+    expect(DeviceListItem.fromJson(taken).toJson()).toMatchObject(taken);
+    expect(() => DeviceListItem.fromJson(refused)).toThrow();
+  });
 });
