@@ -6,9 +6,13 @@ import { AppBridge, AppBridgePlatform } from "@companion/app/bridge/app-bridge";
 import { appRouteTable } from "@companion/app/routes/routes";
 import type { BasePage } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
+import { permissionsPort } from "@companion/base/dialog/permissions";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError } from "@companion/base/page/route-argument-error";
+import { checkConnectivity, wifiIpAddress } from "@companion/base/platform/connectivity";
+import { MediaPicker } from "@companion/base/platform/media-picker";
+import { urlLauncher } from "@companion/base/platform/url-launcher";
 import { FakeHost } from "@companion/base/testing";
 import { dashcamPages } from "@companion/dashcam/boost/dashcam-pages";
 import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
@@ -17,6 +21,7 @@ import {
   DashcamBridgePlatform,
   type MethodChannelDashcamBridge,
 } from "@companion/dashcam/bridge/dashcam-bridge";
+import { CameraLinkBridge } from "@companion/dashcam/interactor/camera-host";
 import { DeviceCategory } from "@companion/dashcam/model/device/device-category";
 import {
   DeviceListItem,
@@ -322,6 +327,39 @@ describe("a host answer of the wrong type", () => {
       expect(naming[0]).toContain("the host answered");
     },
   );
+});
+
+describe("a host answer of the wrong type on the module's other readers", () => {
+  afterEach(() => {
+    uninstallPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["dashcam/bridge", "getCameraIp", 5, () => CameraLinkBridge.getCameraIp()],
+    ["platform/connectivity", "check", "wifi", () => checkConnectivity()],
+    ["platform/connectivity", "wifiIp", 5, () => wifiIpAddress()],
+    ["platform/permissions", "requestPermissions", "granted", () => permissionsPort().request(["camera"])],
+    ["platform/permissions", "openAppSettings", "yes", () => permissionsPort().openAppSettings()],
+    ["platform/urlLauncher", "canLaunch", "yes", () => urlLauncher().canLaunch("https://example.com/")],
+    ["platform/urlLauncher", "launch", "yes", () => urlLauncher().launch("https://example.com/")],
+    ["platform/mediaPicker", "pickMedia", "/a.jpg", () => MediaPicker.pickMedia()],
+    ["platform/mediaPicker", "takePhoto", "/a.jpg", () => MediaPicker.takePhoto({ imageQuality: 80 })],
+    [
+      "platform/mediaPicker",
+      "videoThumbnail",
+      5,
+      () => MediaPicker.videoThumbnail("/v.mp4", { maxWidth: 1, quality: 1, timeMs: 0 }),
+    ],
+  ])("%s %s: is logged once at warning level, naming the method", async (channel, method, wrong, call) => {
+    const host = new FakeHost();
+    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+    host.answer(channel, method, wrong);
+    const w = vi.spyOn(LogUtil, "w");
+    await call().catch(() => {});
+    const naming = w.mock.calls.map(([m]) => String(m)).filter((m) => new RegExp(`\\b${method}\\b`).test(m));
+    expect(naming).toHaveLength(1);
+  });
 });
 
 describe("the catalogue's members in the host protocol document", () => {
