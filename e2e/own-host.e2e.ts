@@ -229,6 +229,26 @@ describe("the host's start-up, as the document says it", () => {
     expect(errors).toEqual([]);
   });
 
+  it("the app leaving and coming back reaches the top page's observers: the device tab asks the host for its user again", async () => {
+    const { page, errors } = await open();
+    await deviceCard(page);
+    const asked = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __ownHost: { calls: string[] } }).__ownHost.calls.filter(
+            (c) => c === "app/bridge appLoginUserInfo",
+          ).length,
+      );
+    const before = await asked();
+    await page.evaluate(() => {
+      const h = (window as unknown as { __ownHost: { background(): void; foreground(): void } }).__ownHost;
+      h.background();
+      h.foreground();
+    });
+    await expect.poll(asked, POLL).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
+  });
+
   it("the module fills the #module-root the host sized, the top page over the whole of it", async () => {
     const { page, errors } = await open();
     await deviceCard(page);

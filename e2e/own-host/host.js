@@ -385,6 +385,8 @@ window.__ownHost = {
   push: (name, args) => void containers.push(name, { arguments: args }),
   jumps,
   back: () => containers.backPressed(),
+  background: () => containers.appToBackground(),
+  foreground: () => containers.appToForeground(),
 };
 boot().catch((e) => {
   window.__ownHost.error = String(e?.stack ?? e);
