@@ -183,3 +183,79 @@ describe("a host page written from the host protocol document", () => {
     expect(errors).toEqual([]);
   });
 });
+
+interface OwnHostHook {
+  bundle: { installPlatform(p: unknown): void; main(args: string[]): unknown };
+  containers: unknown;
+  push(name: string, args: unknown): void;
+}
+
+describe("the host's start-up, as the document says it", () => {
+  it("a second installPlatform is refused and a second main does nothing, both logged: the open device tab stays signed in", async () => {
+    const { page, errors } = await open();
+    const tab = await deviceCard(page);
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    const again = await page.evaluate(() => {
+      const h = (window as unknown as { __ownHost: OwnHostHook }).__ownHost;
+      // doors of a phone with nobody signed in
+      const signedOut = { invoke: async () => null, setHandler() {}, listen: () => () => {} };
+      let refused: string | null = null;
+      try {
+        h.bundle.installPlatform({ transport: signedOut, containers: h.containers, ports: {} });
+      } catch (e) {
+        refused = (e as Error).message;
+      }
+      const answer = h.bundle.main(["-appChannel 0", "-isDebug false"]);
+      return { refused, answer: answer === undefined ? "nothing" : String(answer) };
+    });
+    expect(again).toEqual({ refused: expect.stringContaining("installed already"), answer: "nothing" });
+    // the host's doors still answer: a device tab opened now lists the camera too
+    await page.evaluate(
+      (user) =>
+        (window as unknown as { __ownHost: OwnHostHook }).__ownHost.push("device.my.flutterMyDevicePage", {
+          userId: user,
+        }),
+      USER,
+    );
+    await expect.poll(() => top(page).getByTestId("device-name").textContent(), POLL).toBe(CAMERA.nickName);
+    expect(await tab.getByTestId("device-name").textContent()).toBe(CAMERA.nickName);
+    expect(warnings.filter((w) => /^(installPlatform|main): .*started already|installed already/.test(w))).toEqual([
+      expect.stringMatching(/^installPlatform: the platform is installed already/),
+      expect.stringMatching(/^main: the module is started already/),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it("the app leaving and coming back reaches the top page's observers: the device tab asks the host for its user again", async () => {
+    const { page, errors } = await open();
+    await deviceCard(page);
+    const asked = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __ownHost: { calls: string[] } }).__ownHost.calls.filter(
+            (c) => c === "app/bridge appLoginUserInfo",
+          ).length,
+      );
+    const before = await asked();
+    await page.evaluate(() => {
+      const h = (window as unknown as { __ownHost: { background(): void; foreground(): void } }).__ownHost;
+      h.background();
+      h.foreground();
+    });
+    await expect.poll(asked, POLL).toBeGreaterThan(before);
+    expect(errors).toEqual([]);
+  });
+
+  it("the module fills the #module-root the host sized, the top page over the whole of it", async () => {
+    const { page, errors } = await open();
+    await deviceCard(page);
+    const root = await page.locator("#module-root").boundingBox();
+    const shown = await top(page).boundingBox();
+    expect(root).toEqual({ x: 0, y: 0, width: 390, height: 800 });
+    expect(shown).toEqual(root);
+    expect(errors).toEqual([]);
+  });
+});

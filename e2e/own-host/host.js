@@ -42,17 +42,17 @@ class Containers {
     this.factory = factory;
   }
   get topPage() {
-    return this.pages.at(-1) ?? null;
+    return this.pages.at(-1)?.info ?? null;
   }
   containers() {
     return this.snapshot;
   }
   findPage(id) {
-    return this.pages.find((p) => p.uniqueId === id) ?? null;
+    return this.pages.find((p) => p.uniqueId === id)?.info ?? null;
   }
   push(name, options = {}) {
     if (typeof this.factory !== "function") throw new Error("the module set no route factory");
-    const previous = this.topPage;
+    const previous = this.pages.at(-1) ?? null;
     const uniqueId = `page-${++this.ids}`;
     const own = options.withContainer !== false || this.pages.length === 0;
     const containerId = own ? uniqueId : previous.containerId;
@@ -62,16 +62,19 @@ class Containers {
       resolve = r;
     });
     const view = this.factory({ name, arguments: args }, uniqueId, own);
-    const page = { uniqueId, name, arguments: args, containerId, isContainerPage: own, view, resolve };
+    // a container's id is its first page's id
+    const info = { uniqueId, name, arguments: args, containerId, isContainerPage: own };
+    const page = { ...info, view, resolve, info };
     this.pages.push(page);
     this.changed();
     if (previous) this.emit(previous, "onPageHide");
-    for (const o of [...this.observers]) o.onPageCreate?.(page);
+    for (const o of [...this.observers]) o.onPageCreate?.(info);
     this.emit(page, "onPageShow");
     return done;
   }
   pop(result) {
-    return this.topPage ? this.remove(this.topPage.uniqueId, result) : false;
+    const top = this.pages.at(-1);
+    return top ? this.remove(top.uniqueId, result) : false;
   }
   remove(id, result) {
     const at = this.pages.findIndex((p) => p.uniqueId === id);
@@ -80,10 +83,10 @@ class Containers {
     const [page] = this.pages.splice(at, 1);
     this.changed();
     if (wasTop) this.emit(page, "onPageHide");
-    for (const o of [...this.observers]) o.onPageDestroy?.(page);
+    for (const o of [...this.observers]) o.onPageDestroy?.(page.info);
     if (!this.pages.some((p) => p.containerId === page.containerId))
-      for (const o of [...this.lifecycle]) o.onContainerPopped?.({ uniqueId: page.containerId, pages: [page] });
-    if (wasTop && this.topPage) this.emit(this.topPage, "onPageShow");
+      for (const o of [...this.lifecycle]) o.onContainerPopped?.({ uniqueId: page.containerId, pages: [page.info] });
+    if (wasTop && this.pages.length > 0) this.emit(this.pages.at(-1), "onPageShow");
     page.resolve(result);
     return true;
   }
@@ -110,10 +113,24 @@ class Containers {
     this.lifecycle.add(o);
     return () => this.lifecycle.delete(o);
   }
-  appToBackground() {}
-  appToForeground() {}
+  /** The app leaves: the top page's observers, then the lifecycle observers. */
+  appToBackground() {
+    if (!this.isAppInForeground) return;
+    this.isAppInForeground = false;
+    const top = this.pages.at(-1);
+    if (top) this.emit(top, "onBackground");
+    for (const o of [...this.lifecycle]) o.onAppBackground?.();
+  }
+  appToForeground() {
+    if (this.isAppInForeground) return;
+    this.isAppInForeground = true;
+    const top = this.pages.at(-1);
+    if (top) this.emit(top, "onForeground");
+    for (const o of [...this.lifecycle]) o.onAppForeground?.();
+  }
+  /** The back key: the top page's newest handler, called with nothing, decides; without one the page closes. */
   backPressed() {
-    const top = this.topPage;
+    const top = this.pages.at(-1);
     if (!top) return false;
     const handler = this.back.get(top.uniqueId)?.at(-1);
     if (handler) handler();
@@ -136,7 +153,7 @@ class Containers {
     for (const l of [...this.listeners]) l();
   }
   emit(page, event) {
-    for (const o of [...this.observers]) o[event]?.(page);
+    for (const o of [...this.observers]) o[event]?.(page.info);
     for (const o of [...(this.perPage.get(page.uniqueId) ?? [])]) o[event]?.();
   }
 }
@@ -316,6 +333,7 @@ function playerAnswer(channel, method) {
 
 async function boot() {
   const bundle = await import(BUNDLE);
+  window.__ownHost.bundle = bundle;
   // the doc's other module-to-host methods: an answer the module does without (null)
   const quiet = new Set(["app/bridge", "dashcam/bridge", "platform/clipboard", "platform/systemChrome"]);
   const transport = {
@@ -361,10 +379,14 @@ async function boot() {
 
 window.__ownHost = {
   ready: false,
+  bundle: null,
+  containers,
   calls,
   push: (name, args) => void containers.push(name, { arguments: args }),
   jumps,
   back: () => containers.backPressed(),
+  background: () => containers.appToBackground(),
+  foreground: () => containers.appToForeground(),
 };
 boot().catch((e) => {
   window.__ownHost.error = String(e?.stack ?? e);

@@ -2,13 +2,35 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { appPages } from "@companion/app/boost/app-pages";
+import { AppBridge, AppBridgePlatform } from "@companion/app/bridge/app-bridge";
 import { appRouteTable } from "@companion/app/routes/routes";
 import type { BasePage } from "@companion/base";
+import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
+import { permissionsPort } from "@companion/base/dialog/permissions";
+import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError } from "@companion/base/page/route-argument-error";
+import { checkConnectivity, wifiIpAddress } from "@companion/base/platform/connectivity";
+import { MediaPicker } from "@companion/base/platform/media-picker";
+import { urlLauncher } from "@companion/base/platform/url-launcher";
+import { FakeHost } from "@companion/base/testing";
 import { dashcamPages } from "@companion/dashcam/boost/dashcam-pages";
 import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
-import { beforeAll, describe, expect, it } from "vitest";
+import {
+  DashcamBridge,
+  DashcamBridgePlatform,
+  type MethodChannelDashcamBridge,
+} from "@companion/dashcam/bridge/dashcam-bridge";
+import { CameraLinkBridge } from "@companion/dashcam/interactor/camera-host";
+import { DeviceCategory } from "@companion/dashcam/model/device/device-category";
+import {
+  DeviceListItem,
+  GROUP_CATEGORIES,
+  GroupCategoryExtension,
+} from "@companion/dashcam/model/device/device-list-config";
+import { channelDeviceListHost } from "@companion/dashcam/model/device/device-list-config-manager";
+import { pairRequest } from "@companion/dashcam/protobuf/index";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
@@ -155,7 +177,7 @@ function bridgeCalls(path: string): Map<string, string> {
   // an answer taken raw, then read as a JSON text: a text, where a missing one is cast (and fails), else text or null
   for (const m of text.matchAll(/\bask\(\s*rawAnswer,\s*"(\w+)"/g)) {
     const method = m[1]!;
-    if (new RegExp(`\\bcast\\.text\\(\\s*"${method}"`).test(text)) add(method, "text");
+    if (new RegExp(`\\breadHostAnswer\\(\\s*"${method}",\\s*\\w+,\\s*cast\\.text\\b`).test(text)) add(method, "text");
     else if (new RegExp(`\\b(jsonAnswerOrNull|readJsonAnswer)\\(\\s*"${method}"`).test(text)) add(method, "text?");
     else throw new Error(`${method}: its raw answer is read in a way this scan does not know`);
   }
@@ -190,5 +212,180 @@ describe("the host protocol document's module-to-host methods", () => {
       [...listed].map(([m, kind]) => [m, calls.get(m)?.split(" or ").includes(kind) ? calls.get(m)! : kind]),
     );
     expect(sorted(fits)).toEqual(sorted(calls));
+  });
+});
+
+/** A call of each documented method whose answer the module reads, through the module's own callers. */
+const dashcamChannel = () => DashcamBridgePlatform.instance as MethodChannelDashcamBridge;
+const media = '{"name":"a.mp4"}';
+const READ_ANSWERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  showAlertDialog: () => AppBridge.showAlertDialog("m"),
+  openExternalBrowser: () => AppBridge.openExternalBrowser("https://example.com/"),
+  gotoDomesticLoginPage: () => AppBridge.gotoDomesticLoginPage(),
+  appLoginUserInfo: () => AppBridge.appLoginUserInfo(),
+  getUserAccessToken: () => AppBridge.getUserAccessToken(),
+  getAppConfigInfo: () => AppBridge.getAppConfigInfo(),
+  getAppLanguageRegion: () => AppBridge.getAppLanguageRegion(),
+  getAppDistanceUnit: () => AppBridge.getAppDistanceUnit(),
+  getSupportFlutterFence: () => AppBridge.getSupportFlutterFence(),
+  synUserConfig: () => AppBridge.synUserConfig("{}"),
+  getDeviceLog: () => AppBridge.getDeviceLog(1, 1, "d"),
+  uploadToQiniu: () => AppBridge.uploadToQiniu("/f", "k", "t"),
+  isExistDeviceFromNative: () => AppBridge.isExistDeviceFromNative(1),
+  removeDeviceByTimestamp: () => AppBridge.removeDeviceByTimestamp(1, 2),
+  removeDeviceInfo: () => AppBridge.removeDeviceInfo(1, 1, "d"),
+  getAppName: () => DashcamBridge.getAppName(),
+  getUserInfo: () => DashcamBridge.getUserInfo(),
+  getUserToken: () => DashcamBridge.getUserToken(),
+  getServerHost: () => DashcamBridge.getServerHost(),
+  getAppServiceTsInterval: () => DashcamBridge.getAppServiceTsInterval(),
+  getAppPermissionsState: () => DashcamBridge.getAppPermissionsState(["location"]),
+  supportFeature: () => DashcamBridge.supportFeature(),
+  startAppDetails: () => DashcamBridge.startAppDetails("location"),
+  getPhoneLocation: () => DashcamBridge.getPhoneLocation(),
+  startPhoneDial: () => DashcamBridge.startPhoneDial("123"),
+  enterAfterServicePage: () => DashcamBridge.enterAfterServicePage(),
+  getAfterServiceInfo: () => DashcamBridge.getAfterServiceInfo(),
+  mobileSupportH265: () => DashcamBridge.mobileSupportH265(),
+  getDeviceListConfig: () => channelDeviceListHost().getDeviceListConfig(),
+  getBetaDeviceModuleList: () => dashcamChannel().getBetaDeviceModuleList(),
+  getDeviceDB: () => DashcamBridge.getDeviceDB("d", 1, 1, 1),
+  addUpdateDeviceDB: () => DashcamBridge.addUpdateDeviceDB({ toJson: () => ({}) }, false),
+  judgeNativeDevice: () => DashcamBridge.judgeNativeDevice("[]", "s", "b"),
+  judgeDeviceAddState: () => DashcamBridge.judgeDeviceAddState("b", 1, 1),
+  offlineDeviceChallengeAuth: () => DashcamBridge.offlineDeviceChallengeAuth("{}", 1, 1),
+  connectDeviceWifi: () => DashcamBridge.connectDeviceWifi(1, 1, "d", "s", "p"),
+  cancelConnectDeviceWifi: () => DashcamBridge.cancelConnectDeviceWifi("d"),
+  getCurrentWifiInfo: () => DashcamBridge.getCurrentWifiInfo(),
+  isWifiEnabled: () => DashcamBridge.isWifiEnabled(),
+  startSystemWifiPage: () => DashcamBridge.startSystemWifiPage(),
+  getCameraIp: () => DashcamBridge.getCameraIp(true),
+  isNetworkReachable: () => DashcamBridge.isNetworkReachable(),
+  isVPNConnected: () => DashcamBridge.isVPNConnected(),
+  openVpnPage: () => DashcamBridge.openVpnPage(),
+  startBleScan: () => DashcamBridge.startBleScan("[]", 5),
+  bleDeviceConnect: () => DashcamBridge.bleDeviceConnect("{}" as never),
+  connectBleConnectAuth: () => DashcamBridge.connectBleConnectAuth(1, 1, "d"),
+  openBleSwitch: () => DashcamBridge.openBleSwitch(),
+  bleApiCall: () => DashcamBridge.bleApiCall("d", 2, pairRequest({ userId: 7n, passkey: 1, nickName: "me" })),
+  saveAsLocalMedia: () => DashcamBridge.saveAsLocalMedia(media, "/f", null, "d", 1, 1, 1),
+  cutVideo: () => dashcamChannel().cutVideo({ video: "/v", cutStart: "0", cutTime: "1", outVideo: "/o" }),
+  mergeVideo: () => DashcamBridge.mergeVideo(["/a"], "/b"),
+  filterVideo: () => dashcamChannel().filterVideo("/v"),
+  getCachedAlbumThumbPaths: () => DashcamBridge.getCachedAlbumThumbPaths("d", 1, 1),
+  getStorageAvailableSize: () => DashcamBridge.getStorageAvailableSize("/"),
+  getDownloadMarker: () => DashcamBridge.getDownloadMarker(media, "d", 1, 1, 1),
+  getDownloadedOtaVersion: () => DashcamBridge.getDownloadedOtaVersion("d", "u"),
+  getLocalAutoSyncWheelPath: () => DashcamBridge.getLocalAutoSyncWheelPath("d"),
+  removeContainer: () => DashcamBridge.removeContainer("page-1"),
+  removeContainerList: () => DashcamBridge.removeContainerList(["page-1"]),
+};
+
+/** An answer of the wrong type for what the document says the module reads. */
+const WRONG: Readonly<Record<string, unknown>> = {
+  text: 7,
+  "text?": 7,
+  bool: "yes",
+  "bool?": "no",
+  int: "5",
+  "int?": "5",
+  // a catalogue that is no text; a packet that is no bytes
+  any: 7,
+};
+/** `any` answers the module only tests for null: no answer is of a wrong type. */
+const ANY_TAKEN = new Set(["queryLocalGallery"]);
+
+describe("a host answer of the wrong type", () => {
+  const documented = [
+    ...[...documentedCalls("app/bridge")].map(([m, k]) => ["app/bridge", m, k] as const),
+    ...[...documentedCalls("dashcam/bridge")].map(([m, k]) => ["dashcam/bridge", m, k] as const),
+  ].filter(([, m, kind]) => kind !== "—" && !ANY_TAKEN.has(m));
+  let host: FakeHost;
+  afterEach(() => {
+    uninstallPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it("has a call for every documented method whose answer the module reads", () => {
+    expect(Object.keys(READ_ANSWERS).sort()).toEqual(documented.map(([, m]) => m).sort());
+  });
+
+  it.each(documented)(
+    "%s %s (%s): is logged once at warning level, naming the method",
+    async (channel, method, kind) => {
+      host = new FakeHost();
+      installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+      // the bridges' channel objects of this host
+      AppBridgePlatform.resetForTests();
+      DashcamBridgePlatform.resetForTests();
+      const wrong = method === "getDeviceDB" ? undefined : WRONG[kind];
+      host.answer(channel, method, wrong);
+      const w = vi.spyOn(LogUtil, "w");
+      await READ_ANSWERS[method]!().catch(() => {});
+      const naming = w.mock.calls.map(([m]) => String(m)).filter((m) => new RegExp(`\\b${method}\\b`).test(m));
+      expect(naming).toHaveLength(1);
+      expect(naming[0]).toContain("the host answered");
+    },
+  );
+});
+
+describe("a host answer of the wrong type on the module's other readers", () => {
+  afterEach(() => {
+    uninstallPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["dashcam/bridge", "getCameraIp", 5, () => CameraLinkBridge.getCameraIp()],
+    ["platform/connectivity", "check", "wifi", () => checkConnectivity()],
+    ["platform/connectivity", "wifiIp", 5, () => wifiIpAddress()],
+    ["platform/permissions", "requestPermissions", "granted", () => permissionsPort().request(["camera"])],
+    ["platform/permissions", "openAppSettings", "yes", () => permissionsPort().openAppSettings()],
+    ["platform/urlLauncher", "canLaunch", "yes", () => urlLauncher().canLaunch("https://example.com/")],
+    ["platform/urlLauncher", "launch", "yes", () => urlLauncher().launch("https://example.com/")],
+    ["platform/mediaPicker", "pickMedia", "/a.jpg", () => MediaPicker.pickMedia()],
+    ["platform/mediaPicker", "takePhoto", "/a.jpg", () => MediaPicker.takePhoto({ imageQuality: 80 })],
+    [
+      "platform/mediaPicker",
+      "videoThumbnail",
+      5,
+      () => MediaPicker.videoThumbnail("/v.mp4", { maxWidth: 1, quality: 1, timeMs: 0 }),
+    ],
+  ])("%s %s: is logged once at warning level, naming the method", async (channel, method, wrong, call) => {
+    const host = new FakeHost();
+    installPlatform({ transport: host, containers: new InMemoryContainerLayer(), ports: {} as never });
+    host.answer(channel, method, wrong);
+    const w = vi.spyOn(LogUtil, "w");
+    await call().catch(() => {});
+    const naming = w.mock.calls.map(([m]) => String(m)).filter((m) => new RegExp(`\\b${method}\\b`).test(m));
+    expect(naming).toHaveLength(1);
+  });
+});
+
+describe("the catalogue's members in the host protocol document", () => {
+  const rows = tableAfter("### The catalogue").map(([members, type]) => ({ members: ticked(members!), type: type! }));
+  const row = (member: string) => rows.find((r) => r.members.includes(member));
+  const quoted = (cell: string) => ticked(cell).map((v) => JSON.parse(v) as string);
+
+  it("lists every member an entry is read with", () => {
+    expect(rows.flatMap((r) => r.members).sort()).toEqual(Object.keys(new DeviceListItem().toJson()).sort());
+  });
+
+  it("lists the values category and groupCategory take, the groups in page order", () => {
+    expect(quoted(row("category")!.type)).toEqual(Object.values(DeviceCategory));
+    expect(quoted(row("groupCategory")!.type)).toEqual(GROUP_CATEGORIES.map(GroupCategoryExtension.toJsonValue));
+    for (const value of quoted(row("groupCategory")!.type))
+      expect(DeviceListItem.fromJson({ groupCategory: value }).groupCategory).not.toBeNull();
+    expect(() => DeviceListItem.fromJson({ groupCategory: "noScreenDashCam" })).toThrow();
+  });
+
+  it.each([
+    ["isBle", "int", { isBle: 1 }, { isBle: true }],
+    ["isFlutterBind", "int", { isFlutterBind: 1 }, { isFlutterBind: "1" }],
+    ["expandModules", "list of ints", { expandModules: [3] }, { expandModules: "3" }],
+  ])("%s is written as a %s: a value of another type is refused", (member, type, taken, refused) => {
+    expect(row(member)!.type).toBe(type);
+    expect(DeviceListItem.fromJson(taken).toJson()).toMatchObject(taken);
+    expect(() => DeviceListItem.fromJson(refused)).toThrow();
   });
 });

@@ -4,15 +4,17 @@ import {
   containerLayer,
   Get,
   type GlobalPageVisibilityObserver,
+  installPlatform,
   installToolkitViews,
   isAPPInternational,
   isPlatformInstalled,
   Locale,
   overlays,
   type PageInfo,
+  type Platform,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { print } from "@companion/base/log/print";
+import { print, printWarning } from "@companion/base/log/print";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { DashcamBridgePlatform } from "@companion/dashcam/bridge/dashcam-bridge";
 import { dashcamBridgeHandlers } from "@companion/dashcam/bridge/dashcam-bridge-handlers";
@@ -222,6 +224,43 @@ export function commonMain(args: readonly string[]): void {
  */
 export function main(args: readonly string[]): void {
   if (!isPlatformInstalled()) throw new Error("main: the platform is not installed");
+  if (mainRan) {
+    startedAgain("main: the module is started already; start-up runs once (a host starts it once)");
+    return;
+  }
+  mainRan = true;
+  try {
+    runMain(args);
+  } catch (e) {
+    // a start-up that failed may be tried again
+    mainRan = false;
+    throw e;
+  }
+}
+
+/** Whether start-up ran in this module (through `main` or `start`). */
+let mainRan = false;
+
+function startedAgain(line: string): void {
+  printWarning(line);
+  LogUtil.w(line);
+}
+
+/**
+ * The host's `installPlatform`: the doors of a running module cannot be replaced, so a second
+ * install is refused, logged, and the first one stays.
+ */
+export function installHostPlatform(platform: Platform): void {
+  if (isPlatformInstalled()) {
+    const line =
+      "installPlatform: the platform is installed already; a running module keeps its doors (reload the page to start it anew)";
+    startedAgain(line);
+    throw new Error(line);
+  }
+  installPlatform(platform);
+}
+
+function runMain(args: readonly string[]): void {
   commonMain(args);
   if (isAPPInternational()) {
     const map = new MapboxInterfaceImpl();
@@ -245,11 +284,15 @@ export function main(args: readonly string[]): void {
  */
 export function start(args: readonly string[]): Promise<StartReport> {
   if (started) {
-    const line =
-      "start: the module is started already; this call gets the first start's answer (a host starts it once)";
-    print(line);
-    LogUtil.w(line);
+    startedAgain(
+      "start: the module is started already; this call gets the first start's answer (a host starts it once)",
+    );
     return started;
+  }
+  if (mainRan) {
+    // started through `main`: its answer is the arguments it did not take
+    startedAgain("start: the module is started already by main; start-up runs once (a host starts it once)");
+    return Promise.resolve({ argumentProblems: startup.argumentProblems });
   }
   const run = startOnce(args);
   started = run;
@@ -295,6 +338,7 @@ function stylesLoaded(): Promise<unknown> {
 /** Stops a started module so that the host can start it again (the harness's restart). */
 export async function shutdownForRestart(): Promise<void> {
   started = null;
+  mainRan = false;
   startup.root?.unmount();
   startup.root = null;
   if (isPlatformInstalled()) containerLayer().setRouteFactory(() => null);

@@ -2,6 +2,5 @@
 // The start-up's own steps stay in ./main, for the harness and the tests.
 export { MissingPluginException, PlatformException } from "@companion/base/platform/channel";
 export { PlatformError } from "@companion/base/platform/errors";
-export { installPlatform } from "@companion/base/platform/install";
 export { connectRemotePlatform } from "@companion/base/platform/remote/connect";
-export { main, start } from "./main";
+export { installHostPlatform as installPlatform, main, start } from "./main";

@@ -1,10 +1,18 @@
-import { BaseApplication, Get, isAPPInternational } from "@companion/base";
+import {
+  BaseApplication,
+  containerLayer,
+  Get,
+  hostTransport,
+  InMemoryContainerLayer,
+  isAPPInternational,
+} from "@companion/base";
 import { MapProvider } from "@companion/base/map/map-provider";
+import { FakeHost } from "@companion/base/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../src/application";
 import { appHttpEngineHost } from "../src/boost/hooks";
 import { DBManager } from "../src/db/db-manager";
-import { start, startup } from "../src/main";
+import { installHostPlatform, main, start, startup } from "../src/main";
 import { parseStartupArguments } from "../src/startup-arguments";
 import { removeRoot, type Shell, settle, startShell } from "./support/shell";
 
@@ -255,6 +263,47 @@ describe("start-up sequence", () => {
     expect(shell.app.appChannel).toBe(0);
     const lines = w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("start: "));
     expect(lines).toEqual([expect.stringContaining("started already"), expect.stringContaining("started already")]);
+  });
+
+  it.each([
+    ["main after main", false],
+    ["main after start", true],
+  ])("%s is logged and start-up runs once", async (_name, viaStart) => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    shell = await startShell({ viaStart, args: ["-userAccessToken first"] });
+    const w = vi.spyOn(LogUtil, "w");
+    const observers = startup.teardown.length;
+    const root = startup.root;
+    expect(main(["-appChannel 3", "-userAccessToken second"])).toBeUndefined();
+    expect(startup.teardown).toHaveLength(observers);
+    expect(startup.root).toBe(root);
+    expect(shell.app.appChannel).toBe(0);
+    expect(shell.app.userAccessToken).toBe("first");
+    const lines = w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("main: "));
+    expect(lines).toEqual([expect.stringContaining("started already")]);
+  });
+
+  it("start after main gets main's answer, logged, and start-up runs once", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    shell = await startShell({ args: ["-isDebug maybe"] });
+    const w = vi.spyOn(LogUtil, "w");
+    const observers = startup.teardown.length;
+    const report = await start(["-appChannel 3"]);
+    expect(report.argumentProblems.map((p) => p.name)).toContain("-isDebug");
+    expect(startup.teardown).toHaveLength(observers);
+    expect(shell.app.appChannel).toBe(0);
+    expect(w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("start: "))).toHaveLength(1);
+  });
+
+  it("a second installPlatform is refused with a clear error and logged; the first doors stay", async () => {
+    const { LogUtil } = await import("@companion/base/log/log-util");
+    shell = await startShell();
+    const w = vi.spyOn(LogUtil, "w");
+    const other = { transport: new FakeHost(), containers: new InMemoryContainerLayer(), ports: {} as never };
+    expect(() => installHostPlatform(other)).toThrow(/installPlatform: the platform is installed already/);
+    expect(hostTransport()).toBe(shell.host);
+    expect(containerLayer()).toBe(shell.layer);
+    expect(w.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith("installPlatform: "))).toHaveLength(1);
   });
 
   it("an empty map token leaves none", async () => {

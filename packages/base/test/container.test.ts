@@ -39,6 +39,24 @@ describe("InMemoryContainerLayer", () => {
     expect(layer.pop()).toBe(false);
   });
 
+  it("names a container by its first page: its id, its pages' containerId and the popped container's id", () => {
+    const layer = new InMemoryContainerLayer<string>();
+    layer.setRouteFactory((s) => s.name);
+    const popped: string[] = [];
+    layer.addContainerLifecycleObserver({ onContainerPopped: (c) => popped.push(c.uniqueId) });
+    void layer.push("a.first");
+    void layer.push("a.second", { withContainer: false });
+    void layer.push("b.first");
+    const [a, b] = layer.containers();
+    expect(a!.uniqueId).toBe(a!.pages[0]!.uniqueId);
+    expect(a!.pages.map((p) => p.containerId)).toEqual([a!.uniqueId, a!.uniqueId]);
+    expect(b!.uniqueId).toBe(b!.pages[0]!.uniqueId);
+    layer.pop();
+    layer.remove(a!.pages[1]!.uniqueId);
+    layer.remove(a!.pages[0]!.uniqueId);
+    expect(popped).toEqual([b!.uniqueId, a!.uniqueId]);
+  });
+
   it("sends background and foreground to the top page once each", () => {
     const layer = new InMemoryContainerLayer();
     void layer.push("x");

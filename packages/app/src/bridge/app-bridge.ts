@@ -4,10 +4,10 @@ import {
   BridgeCalls,
   ChannelBridge,
   cast,
-  decodeJsonMap,
   type JsonMap,
   jsonAnswerOrNull,
   rawAnswer,
+  readJsonAnswer,
   webUrlToOpen,
 } from "@companion/base";
 import { print } from "@companion/base/log/print";
@@ -149,7 +149,7 @@ export class AppBridge {
 
   static async getDeviceLog(type: number, module: number, did: string): Promise<JsonMap | null> {
     const text = await instance.ask(cast.optText, "getDeviceLog", { type, module, did });
-    return text === null ? null : decodeJsonMap(text);
+    return readJsonAnswer("getDeviceLog", text, "a JSON text {success, filePath}, or null", (json) => json);
   }
 
   static async uploadToQiniu(filePath: string, key: string, token: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { MethodChannel } from "../platform/channel";
+import { badHostAnswer, describeHostAnswer } from "../platform/host-answer";
 import { hostTransport, isPlatformInstalled, ports } from "../platform/install";
 import { PERMISSION_STATUSES, type Permission, type PermissionStatus, type PermissionsPort } from "../platform/ports";
 
@@ -21,13 +22,18 @@ export class ChannelPermissionsPort implements PermissionsPort {
   async request(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
     const answer = await this.#channel.invokeMethod("requestPermissions", { permissions: [...permissions] });
     const out: Partial<Record<Permission, PermissionStatus>> = {};
+    if (answer !== null && answer !== undefined && (typeof answer !== "object" || Array.isArray(answer)))
+      badHostAnswer("requestPermissions", "a map of statuses", describeHostAnswer(answer), "Permissions");
     const map = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
     for (const p of permissions) out[p] = asStatus(map[p]);
     return out;
   }
 
   async openAppSettings(): Promise<boolean> {
-    return (await this.#channel.invokeMethod("openAppSettings")) === true;
+    const answer = await this.#channel.invokeMethod("openAppSettings");
+    if (answer !== null && answer !== undefined && typeof answer !== "boolean")
+      badHostAnswer("openAppSettings", "a boolean", describeHostAnswer(answer), "Permissions");
+    return answer === true;
   }
 }
 

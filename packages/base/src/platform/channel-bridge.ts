@@ -6,6 +6,7 @@ import { maskedText } from "../app/secret-mask";
 import { LogUtil } from "../log/log-util";
 import { MASK } from "../net/mask";
 import { MethodChannel, MissingPluginException } from "./channel";
+import { readHostAnswer } from "./host-answer";
 import { hostTransport } from "./install";
 
 /** One host-to-module method: its argument and its name give the answer. */
@@ -82,6 +83,11 @@ export abstract class ChannelBridge {
     return this.channel.invokeMethod(method, args ?? null);
   }
 
+  /** Calls the host and reads its answer; a wrong type is logged once, naming the method, and fails the call. */
+  async ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
+    return readHostAnswer(method, await this.invoke(method, args), read, this.name);
+  }
+
   async onMethodCall(method: string, args: unknown): Promise<unknown> {
     const secret = this.#secretArguments.has(method) && args !== null && args !== undefined;
     LogUtil.d(`onMethodCall ${method} ${secret ? MASK : maskedText(args)}`, { tag: this.name });
@@ -104,8 +110,8 @@ export class BridgeCalls {
     await this.platform.instance.invoke(method, args);
   }
 
-  /** Calls the host and casts its answer; a wrong type names the method. */
+  /** Calls the host and casts its answer; a wrong type is logged once, naming the method, and fails the call. */
   async ask<T>(read: (method: string, answer: unknown) => T, method: string, args?: unknown): Promise<T> {
-    return read(method, await this.platform.instance.invoke(method, args));
+    return this.platform.instance.ask(read, method, args);
   }
 }

@@ -1,5 +1,6 @@
 import { LogUtil } from "../log/log-util";
 import { EventChannel, MethodChannel } from "./channel";
+import { badHostAnswer, describeHostAnswer } from "./host-answer";
 import { hostTransport, isPlatformInstalled } from "./install";
 
 /** The host's network-information channel. */
@@ -11,7 +12,10 @@ export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
 
 /** The networks the phone is on now, as the host reports them; kinds it does not know read as "other". */
 export async function checkConnectivity(): Promise<ConnectivityKind[]> {
-  return readKinds(await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("check", null));
+  const answer = await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("check", null);
+  if (!Array.isArray(answer))
+    throw badHostAnswer("check", "a list of network kinds", describeHostAnswer(answer), "Connectivity");
+  return readKinds(answer);
 }
 
 /**
@@ -20,6 +24,8 @@ export async function checkConnectivity(): Promise<ConnectivityKind[]> {
  */
 export async function wifiIpAddress(): Promise<string | null> {
   const answer = await new MethodChannel(CONNECTIVITY_CHANNEL, hostTransport()).invokeMethod("wifiIp", null);
+  if (answer !== null && answer !== undefined && typeof answer !== "string")
+    badHostAnswer("wifiIp", "an IPv4 address, or null", describeHostAnswer(answer), "Connectivity");
   return typeof answer === "string" && answer !== "" ? answer : null;
 }
 

@@ -140,12 +140,13 @@ export class InMemoryContainerLayer<V = unknown> implements ContainerLayer<V> {
     const withContainer = options.withContainer ?? true;
     const args = options.arguments ?? {};
     const previous = this.topPage;
+    const uniqueId = nextId("page");
     let container = this.#stack.at(-1);
     if (withContainer || !container) {
-      container = { uniqueId: nextId("container"), pages: [] };
+      // a container is known by its first page
+      container = { uniqueId, pages: [] };
       this.#stack.push(container);
     }
-    const uniqueId = nextId("page");
     const isContainerPage = container.pages.length === 0;
     let resolve!: (r: unknown) => void;
     const done = new Promise<unknown>((r) => {

@@ -105,5 +105,24 @@ export function jsonAnswerOrNull<T>(
   }
 }
 
+/**
+ * Reads a host answer with a cast (or a reader of the answer as it came): a wrong type is logged
+ * once, at warning level, naming the method, and the reader's error is thrown marked as logged.
+ */
+export function readHostAnswer<T>(
+  method: string,
+  answer: unknown,
+  read: (method: string, answer: unknown) => T,
+  tag?: string,
+): T {
+  try {
+    return read(method, answer);
+  } catch (e) {
+    if (!(e instanceof JsonReadError) || wasLogged(e)) throw e;
+    badHostAnswer(method, e.expected, describeHostAnswer(answer), tag);
+    throw markLogged(e);
+  }
+}
+
 /** The host's answer as it came, for a reader of its own. */
 export const rawAnswer = (_method: string, answer: unknown): unknown => answer;

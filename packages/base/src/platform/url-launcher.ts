@@ -1,4 +1,5 @@
 import { MethodChannel } from "./channel";
+import { badHostAnswer, describeHostAnswer } from "./host-answer";
 import { hostTransport, isPlatformInstalled, ports } from "./install";
 import type { UrlLauncherPort } from "./ports";
 
@@ -14,11 +15,11 @@ export class ChannelUrlLauncherPort implements UrlLauncherPort {
   }
 
   async canLaunch(url: string): Promise<boolean> {
-    return (await this.#channel.invokeMethod("canLaunch", { url })) === true;
+    return boolAnswer("canLaunch", await this.#channel.invokeMethod("canLaunch", { url }));
   }
 
   async launch(url: string): Promise<boolean> {
-    return (await this.#channel.invokeMethod("launch", { url })) === true;
+    return boolAnswer("launch", await this.#channel.invokeMethod("launch", { url }));
   }
 }
 
@@ -26,4 +27,11 @@ export class ChannelUrlLauncherPort implements UrlLauncherPort {
 export function urlLauncher(): UrlLauncherPort {
   const own = isPlatformInstalled() ? ports().urlLauncher : undefined;
   return own ?? new ChannelUrlLauncherPort(new MethodChannel(URL_LAUNCHER_CHANNEL, hostTransport()));
+}
+
+/** True only for true; another type than a boolean (or null) is logged as a bad answer. */
+function boolAnswer(method: string, answer: unknown): boolean {
+  if (answer !== null && answer !== undefined && typeof answer !== "boolean")
+    badHostAnswer(method, "a boolean", describeHostAnswer(answer), "UrlLauncher");
+  return answer === true;
 }

@@ -1,9 +1,16 @@
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapPoint } from "@companion/base/map/map-point";
-import { decodeJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import type { JsonMap } from "@companion/base/model/json-read";
 import { cast } from "@companion/base/platform/cast";
 import { BridgeCalls, ChannelBridge } from "@companion/base/platform/channel-bridge";
-import { jsonAnswerOrNull, rawAnswer } from "@companion/base/platform/host-answer";
+import {
+  badHostAnswer,
+  describeHostAnswer,
+  jsonAnswerOrNull,
+  rawAnswer,
+  readHostAnswer,
+  readJsonAnswer,
+} from "@companion/base/platform/host-answer";
 import { PageContainers } from "../boost/page-containers";
 import { DBDevice } from "../model/device/db-device";
 import { type DashcamPacket, packetCodec } from "./packet";
@@ -43,16 +50,16 @@ export class MethodChannelDashcamBridge extends DashcamBridgePlatform {
     return this.invoke("getDeviceListConfig", {});
   }
 
-  async getBetaDeviceModuleList(): Promise<string | null> {
-    return cast.optText("getBetaDeviceModuleList", await this.invoke("getBetaDeviceModuleList", {}));
+  getBetaDeviceModuleList(): Promise<string | null> {
+    return this.ask(cast.optText, "getBetaDeviceModuleList", {});
   }
 
-  async cutVideo(args: { video: string; cutStart: string; cutTime: string; outVideo: string }): Promise<string | null> {
-    return cast.optText("cutVideo", await this.invoke("cutVideo", { ...args }));
+  cutVideo(args: { video: string; cutStart: string; cutTime: string; outVideo: string }): Promise<string | null> {
+    return this.ask(cast.optText, "cutVideo", { ...args });
   }
 
   async filterVideo(path: string): Promise<string> {
-    const answer = cast.optText("filterVideo", await this.invoke("filterVideo", path));
+    const answer = await this.ask(cast.optText, "filterVideo", path);
     return answer ? answer : path;
   }
 }
@@ -84,8 +91,8 @@ export class DashcamBridge {
     let answer: unknown;
     try {
       answer = await instance.ask(rawAnswer, "getDeviceDB", { did, type, module, channel });
-      // no answer is a failure of the call, logged as one
-      if (answer === null || answer === undefined) cast.text("getDeviceDB", answer);
+      // no answer is a failure of the call, logged as a bad answer
+      if (answer === null || answer === undefined) readHostAnswer("getDeviceDB", answer, cast.text, TAG);
     } catch (e) {
       LogUtil.d(`getDeviceDB error: ${e}`, { tag: TAG });
       return null;
@@ -228,8 +235,14 @@ export class DashcamBridge {
 
   static async connectBleConnectAuth(type: number, module: number, deviceId: string): Promise<BleConnectResult> {
     const text = await instance.ask(cast.optText, "connectBleConnectAuth", { type, module, deviceId });
-    if (text === null) return new BleConnectResult(false, false, "not json ");
-    return BleConnectResult.fromJson(decodeJsonMap(text));
+    const result = readJsonAnswer(
+      "connectBleConnectAuth",
+      text,
+      "a JSON text {success, isUserIdMismatch, errMsg}, or null",
+      (json) => BleConnectResult.fromJson(json),
+      TAG,
+    );
+    return result ?? new BleConnectResult(false, false, "not json ");
   }
 
   static cancelBleConnect(info: BleDeviceInfo): Promise<void> {
@@ -440,8 +453,16 @@ export class DashcamBridge {
   static async getCachedAlbumThumbPaths(deviceId: string, type: number, module: number): Promise<string[]> {
     const text = await instance.ask(cast.text, "getCachedAlbumThumbPaths", { deviceId, type, module });
     if (text === "" || text === "{}") return [];
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError("getCachedAlbumThumbPaths: not a JSON list");
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = undefined;
+    }
+    if (!Array.isArray(list)) {
+      const got = list === undefined ? "a text that is not JSON" : `JSON holding ${describeHostAnswer(list)}`;
+      throw badHostAnswer("getCachedAlbumThumbPaths", "a JSON text of a list of paths", got, TAG);
+    }
     return list.map((e) => String(e));
   }
 
@@ -535,7 +556,8 @@ async function bleTransport(
       });
       throw new NullAnswerError("bleApiCall native returned null");
     }
-    if (!(answer instanceof Uint8Array)) throw new TypeError("bleApiCall: the host answered no bytes");
+    if (!(answer instanceof Uint8Array))
+      throw badHostAnswer("bleApiCall", "the packet's bytes, or null", describeHostAnswer(answer), TAG);
     const result = codec.decode(answer);
     LogUtil.d(`Result packet: [${codec.maskedText(result)}]`, { tag: "bleApiCall" });
     return result;

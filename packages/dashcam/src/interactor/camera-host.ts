@@ -1,4 +1,4 @@
-import { hostTransport, MethodChannel } from "@companion/base/platform/index";
+import { cast, hostTransport, MethodChannel, readHostAnswer, wasLogged } from "@companion/base/platform/index";
 
 /**
  * The host operations of the "dashcam/bridge" channel that the camera link needs:
@@ -13,7 +13,13 @@ export class CameraLinkBridge {
   /** The host's camera address, or null when it has none. */
   static async getCameraIp({ isHaiSi = false }: { isHaiSi?: boolean } = {}): Promise<string | null> {
     const ip = await CameraLinkBridge.#ch().invokeMethod<unknown>("getCameraIp", { isHaiSi });
-    return typeof ip === "string" ? ip : null;
+    try {
+      return readHostAnswer("getCameraIp", ip, cast.optText, "CameraLinkBridge");
+    } catch (e) {
+      // logged: the link goes on as without an address
+      if (wasLogged(e)) return null;
+      throw e;
+    }
   }
 
   /** The host stores the key as the device's connect key; the empty text clears it. */

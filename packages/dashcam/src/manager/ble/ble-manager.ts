@@ -6,6 +6,7 @@
 import { BaseApplication, BridgeInterface } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { JsonMap } from "@companion/base/model/json-read";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { type IObservableArray, observable, runInAction } from "mobx";
 import { DashcamBridge } from "../../bridge/dashcam-bridge";
 import {
@@ -116,7 +117,7 @@ export class BleManager {
       await DashcamBridge.startBleScan(json, seconds);
     } catch (e) {
       // The host's answer is not used; a failed start shows as a pass without hits.
-      LogUtil.w(`startBleScan failed: ${e instanceof Error ? e.message : String(e)}`, TAG);
+      if (!wasLogged(e)) LogUtil.w(`startBleScan failed: ${e instanceof Error ? e.message : String(e)}`, TAG);
     }
   }
 
@@ -321,7 +322,7 @@ async function readUser(): Promise<AppUserInfo | null> {
   try {
     return AppUserInfo.fromJsonText((await DashcamBridge.getUserInfo()) ?? "{}");
   } catch (e) {
-    LogUtil.w(`getUserInfo unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
+    if (!wasLogged(e)) LogUtil.w(`getUserInfo unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
     return null;
   }
 }

@@ -2,6 +2,7 @@
 import { CommonUtil, containerLayer } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { DashcamBridge } from "../../../bridge/dashcam-bridge";
 import { DeviceType } from "../../../model/device/device-type";
 import { DcHttpUtil } from "../../../network/api/dc-api-device";
@@ -27,7 +28,7 @@ export interface LocationTarget {
 export const LocationTrackNavUtil = {
   async fetchPositionAndOpen(o: LocationTarget): Promise<void> {
     const reachable = await DashcamBridge.isNetworkReachable().catch((e: unknown) => {
-      LogUtil.w(`isNetworkReachable failed: ${e}`, TAG);
+      if (!wasLogged(e)) LogUtil.w(`isNetworkReachable failed: ${e}`, TAG);
       return null;
     });
     if (reachable !== true) {

@@ -2,6 +2,7 @@
 import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import type { DeviceAlarm } from "../../../../network/response/device-alarm";
@@ -26,7 +27,7 @@ async function networkReachable(): Promise<boolean> {
   try {
     return (await DashcamBridge.isNetworkReachable()) === true;
   } catch (e) {
-    LogUtil.w(`isNetworkReachable: ${e}`, TAG);
+    if (!wasLogged(e)) LogUtil.w(`isNetworkReachable: ${e}`, TAG);
     return false;
   }
 }

@@ -2,6 +2,7 @@
 import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { DeviceSwitch, DeviceSwitchDetail } from "../../../../network/response/device-switch";
@@ -108,7 +109,7 @@ export class AlarmSettingController {
     try {
       reachable = (await DashcamBridge.isNetworkReachable()) === true;
     } catch (e) {
-      LogUtil.w(`isNetworkReachable: ${e}`, TAG);
+      if (!wasLogged(e)) LogUtil.w(`isNetworkReachable: ${e}`, TAG);
     }
     if (!reachable) {
       failed();
