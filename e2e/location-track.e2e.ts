@@ -321,14 +321,6 @@ describe("vehicle location", () => {
   ])(
     "in %s: the car that %s is shown started, with its tracking bar",
     async (_locale, _case, startArgs, endedBefore, started, parked) => {
-      if (endedBefore) {
-        cloud().state.data.tracks.set(CELLULAR, {
-          lost: false,
-          lostSessionId: "ended-drive",
-          status: 2,
-          remainingCount: 9,
-        });
-      }
       const h = await suite.open(startArgs.length > 0 ? { ...phone, startArgs } : phone);
       const title = () => h.page.getByTestId("app-bar").last().textContent();
       const trackRow = top(h).getByTestId("location-track-row");
@@ -339,6 +331,16 @@ describe("vehicle location", () => {
       ];
       const driving = () => h.page.getByTestId("switch-relay-livePositions-driving-every-2-s").click();
       const off = () => h.page.getByTestId("switch-relay-livePositions-off").click();
+      // no drive left over from another case
+      await off();
+      if (endedBefore) {
+        cloud().state.data.tracks.set(CELLULAR, {
+          lost: false,
+          lostSessionId: "ended-drive",
+          status: 2,
+          remainingCount: 9,
+        });
+      }
       parkedTenMinutesAgo();
       await h.push(ROUTE, DEVICE);
       await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
