@@ -146,6 +146,15 @@ describe("cellular module activation in the harness", () => {
     expect(await rows(h)).toEqual(["succeeded", "succeeded", "succeeded", "failed"]);
     await looked(h, "cellular-alert-no-network", "active-process");
     await panelButton(h, "isNetworkReachable: from the routing").click();
+
+    // no module seated: the camera claims module firmware support, but names no module
+    await panelButton(h, "Module is not seated (no module id)").click();
+    await h.pop();
+    await h.push("dashcam.cellular.flutterActivePage", { ...ENTRY_ARGS, selectedBoxIndex: 0 });
+    for (let i = 0; i < 3; i++) await h.topPage().getByTestId("guide-next").click();
+    await expect.poll(() => dialogTitle(h).textContent(), { timeout: 20_000 }).toBe(en.dc_4g_active_check_plugin_error);
+    expect(await rows(h)).toEqual(["succeeded", "failed", "waiting", "waiting"]);
+    await looked(h, "cellular-alert-no-module", "active-process");
   });
 
   it("with in-car accessories the reset alert comes first; its tip opens the reset tips page", async () => {

@@ -68,13 +68,14 @@ function markerCentre(h: HarnessPage): Promise<{ x: number; y: number; n: number
   });
 }
 
-function arabic(): string[] {
+function inLocale(language: string, country: string): string[] {
   return defaultStartArgs(null, "e2e-location").map((a) =>
     a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-      ? a.replace('"language":"en","country":"US"', '"language":"ar","country":"EG"')
+      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
       : a,
   );
 }
+const arabic = () => inLocale("ar", "EG");
 
 describe("vehicle location", () => {
   it("shows a parked vehicle with its card and photos; the viewer pages, zooms and saves to the album", async () => {
@@ -310,6 +311,64 @@ describe("vehicle location", () => {
       expect(h.errors).toEqual([]);
     },
     // a map, a relay and a drive of several 2 s steps: more than the default under load
+    120_000,
+  );
+
+  it.each([
+    ["en", "drives off a second time", [], false, "Vehicle started", "Vehicle shut down"],
+    ["ru", "drives off a second time", inLocale("ru", "RU"), false, "Автомобиль заведен", "Автомобиль заглушен"],
+    ["ar", "was opened parked after an ended session", arabic(), true, "تم تشغيل المركبة", "تم إطفاء المركبة"],
+  ])(
+    "in %s: the car that %s is shown started, with its tracking bar",
+    async (_locale, _case, startArgs, endedBefore, started, parked) => {
+      const h = await suite.open(startArgs.length > 0 ? { ...phone, startArgs } : phone);
+      const title = () => h.page.getByTestId("app-bar").last().textContent();
+      const trackRow = top(h).getByTestId("location-track-row");
+      const shown = async () => [
+        await title(),
+        await trackRow.count(),
+        await top(h).getByTestId("location-track-page").getAttribute("data-track"),
+      ];
+      const driving = () => h.page.getByTestId("switch-relay-livePositions-driving-every-2-s").click();
+      const off = () => h.page.getByTestId("switch-relay-livePositions-off").click();
+      // no drive left over from another case
+      await off();
+      if (endedBefore) {
+        cloud().state.data.tracks.set(CELLULAR, {
+          lost: false,
+          lostSessionId: "ended-drive",
+          status: 2,
+          remainingCount: 9,
+        });
+      }
+      parkedTenMinutesAgo();
+      await h.push(ROUTE, DEVICE);
+      await expect.poll(() => pageState(h), POLL).toBe("LocationTrackLoadState.content");
+      await expect.poll(() => relay().clients.size, POLL).toBeGreaterThan(0);
+      expect(await shown()).toEqual([parked, 0, "off"]);
+      try {
+        if (!endedBefore) {
+          await driving();
+          await expect.poll(shown, POLL).toEqual([started, 1, "on"]);
+          await off();
+          await expect.poll(shown, POLL).toEqual([parked, 0, "off"]);
+        }
+        // a new drive: the cloud opens a new track session
+        const street = top(h).getByTestId("location-card-street");
+        const before = await street.textContent();
+        await driving();
+        await expect.poll(shown, POLL).toEqual([started, 1, "on"]);
+        // the card follows the drive
+        await expect.poll(() => street.textContent(), POLL).not.toBe(before);
+        await h.screenshot(`location-second-drive-${_locale}`, "phone");
+        // and its bar still switches tracking off
+        await top(h).getByTestId("location-track-button").click();
+        await expect.poll(() => top(h).getByTestId("location-track-page").getAttribute("data-track"), POLL).toBe("off");
+      } finally {
+        await off();
+      }
+      expect(h.errors).toEqual([]);
+    },
     120_000,
   );
 

@@ -86,6 +86,13 @@ describe("the activation run against the Bluetooth camera and the cloud", () => 
       "dc_4g_active_check_plugin_error",
       [0],
     ],
+    [
+      "OTA SUPPORT without an id (no module seated)",
+      { support4GOta: WwanSupport.SUPPORT, wwanDid: "" },
+      [2, 3, 0, 0],
+      "dc_4g_active_check_plugin_error",
+      [0],
+    ],
   ])("%s: the rows, the alert and the reads; nothing written", async (_n, module, rows, title, reads) => {
     const { c, camera, seen } = rig();
     camera.setCellular(module);

@@ -226,11 +226,12 @@ export class ActiveController {
     const info = result.isSuccess ? readWwanMember(result.data ?? undefined, "deviceInfo") : undefined;
     if (!info) this.#fail(ActiveStep.checkPlugin, "A2");
     if (info.support4G === Wwan_Support.UNSUPPORT) this.#fail(ActiveStep.checkPlugin, "A3");
+    // no module id is no module seated, whatever the camera says of its firmware: the cloud could not bind it
+    if (!info.wwanDid) this.#fail(ActiveStep.checkPlugin, "A2");
     if (info.support4GOta === Wwan_Support.SUPPORT) {
       await this.#checkDeviceStatus();
       return info;
     }
-    if (!info.wwanDid) this.#fail(ActiveStep.checkPlugin, "A2");
     const hasModuleFirmware = this.#dashCam.getOtaConfig()?.hasCellularFirmware === true;
     if (
       info.support4GOta === Wwan_Support.UNSUPPORT ||

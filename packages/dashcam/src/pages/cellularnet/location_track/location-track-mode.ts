@@ -15,6 +15,8 @@ export enum OpenTrackResult {
 
 /** The cloud's track mode of the camera: its status, and turning the mode on and off, one request at a time. */
 export class LocationTrackMode {
+  readonly #passedSessions = new Set<string>();
+
   constructor(
     private readonly host: LocationTrackHost,
     /** Connects the relay a moment later (a vehicle on the road, a track that was opened). */
@@ -29,7 +31,32 @@ export class LocationTrackMode {
   /** The track session the status names becomes the one whose pushes count. */
   seedSessionId(): void {
     const id = this.host.trackStatus?.lostSessionId;
-    if (typeof id === "string" && id !== "") this.host.trackSessionId = id;
+    if (typeof id === "string" && id !== "") this.#holdSession(id);
+  }
+
+  #holdSession(id: string): void {
+    const held = this.host.trackSessionId;
+    // a session that gave way never comes back: its late pushes stay out
+    if (held && held !== id) this.#passedSessions.add(held);
+    this.host.trackSessionId = id;
+  }
+
+  /**
+   * Whether a pushed status of this session may count: the held session's always; another one only
+   * once the held session has ended (a new drive), and never one that has already given way.
+   */
+  acceptsPushedSession(pushed: string): boolean {
+    const held = this.host.trackSessionId;
+    if (pushed === "" || !held || pushed === held) return true;
+    if (this.#passedSessions.has(pushed)) return false;
+    return this.host.trackStatus?.lost !== true;
+  }
+
+  /** A pushed status of an accepted session: its session is held from now on. */
+  takePushedStatus(status: DeviceTrackStatus): void {
+    const pushed = status.lostSessionId ?? "";
+    if (pushed !== "") this.#holdSession(pushed);
+    this.setTrackStatus(status);
   }
 
   /** The vehicle status the track status reports (a known code) becomes the position's. */

@@ -88,14 +88,11 @@ export class LocationTrackRelay {
         LogUtil.w(`a track status that does not read dropped: ${e}`, TAG);
         return;
       }
-      const pushed = status.lostSessionId ?? "";
-      const session = this.host.trackSessionId;
-      if (session && pushed !== "" && pushed !== session) {
+      if (!this.mode.acceptsPushedSession(status.lostSessionId ?? "")) {
         LogUtil.w("a track status of another track session dropped", TAG);
         return;
       }
-      if (pushed !== "") this.host.trackSessionId = pushed;
-      this.mode.setTrackStatus(status);
+      this.mode.takePushedStatus(status);
       // the vehicle state it reports is the cloud's newest word: the title must not stay "shut down" on the road
       this.mode.applyTrackStatusToPosition(status);
     }

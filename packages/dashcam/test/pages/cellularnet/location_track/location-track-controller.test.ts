@@ -197,6 +197,38 @@ describe("the location controller against the cloud and the relay", () => {
     expect(c.isTrackOpen).toBe(true);
   });
 
+  it("a new track session after the held one ended is followed; older and rival sessions stay out", async () => {
+    const r = await withRelay();
+    // parked after a drive whose session "a" has ended
+    cloud.peer.state.data.positions.set(CAM, positionRecord(2));
+    cloud.peer.state.data.tracks.set(CAM, { lost: false, lostSessionId: "a", status: 2, remainingCount: 3 });
+    const c = await start(ARGS);
+    expect(c.trackSessionId).toBe("a");
+    await vi.waitFor(() => expect(r.clients.size).toBe(1), WAIT);
+    const status = (lost: boolean, session: string, code: number) => ({
+      type: 90002,
+      object: { lost, lostSessionId: session, status: code },
+    });
+    // a live point behind the statuses: once it counts, every status before it has been handled
+    let points = 0;
+    const phase = async (statuses: ReturnType<typeof status>[]) => {
+      points += 1;
+      r.pushTo(CAM, [
+        ...statuses.map((s, i) => ({ afterMs: i * 10, ...s })),
+        { afterMs: statuses.length * 10, type: 20003, object: { coordinatesLat: 52.5, coordinatesLng: 13.4 } },
+      ]);
+      await vi.waitFor(() => expect(c.positionPushCount).toBe(points), WAIT);
+      return [c.trackSessionId, c.statusTitleKey, c.isTrackRowVisible, c.isTrackOpen];
+    };
+    expect(await phase([status(true, "b", 1)])).toEqual(["b", "dc_4g_status_1", true, true]);
+    // the ended session's late word and a rival while "b" runs
+    expect(await phase([status(false, "a", 2), status(true, "c", 1)])).toEqual(["b", "dc_4g_status_1", true, true]);
+    expect(await phase([status(false, "b", 2)])).toEqual(["b", "dc_4g_status_2", false, false]);
+    // "a" gave way to "b" once: it never comes back
+    expect(await phase([status(true, "a", 1)])).toEqual(["b", "dc_4g_status_2", false, false]);
+    expect(await phase([status(true, "d", 1)])).toEqual(["d", "dc_4g_status_1", true, true]);
+  });
+
   it("never moves the car to a live position off the earth", async () => {
     const r = await withRelay();
     cloud.peer.state.data.positions.set(CAM, positionRecord(1));
