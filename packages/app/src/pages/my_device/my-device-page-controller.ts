@@ -1,5 +1,7 @@
 import { BaseApplication, eventBus, Get, type PutOptions } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { JsonReadError } from "@companion/base/model/json-read";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -32,6 +34,12 @@ export async function loginUser(): Promise<{ isLogin: boolean; userId: number }>
   }
 }
 
+/** Where the catalogue's answer is unreadable: the method and the key path of the entry that failed. */
+export function catalogueFailureLine(e: unknown): string {
+  if (e instanceof JsonReadError) return `getDeviceListConfig: ${e.key ?? "the answer"}`;
+  return `getDeviceListConfig: ${e instanceof Error ? e.message : String(e)}`;
+}
+
 function intArg(args: Readonly<Record<string, unknown>>, key: string): number {
   const v = args[key];
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -58,6 +66,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
   isPageVisible = false;
   needReloadOnShow = false;
   isLoading = true;
+  /** The host's catalogue could not be read: the tab shows its error view, naming where, until a retry reads it. */
+  catalogueFailure: string | null = null;
   isHandSwitching = false;
   guideMarkedShown = false;
   lastLoginState: boolean | null = null;
@@ -98,6 +108,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
       showDeviceBanner: observable,
       showOtaCard: observable,
       isLoading: observable,
+      catalogueFailure: observable,
       isHandSwitching: observable,
       closeDeviceBanner: action,
       closeOtaCard: action,
@@ -201,7 +212,17 @@ export class MyDevicePageController extends MyDevicePageHandle {
     }
     await this.synUserConfig();
     const catalogue = DeviceListConfigManager.instance;
-    if (catalogue.allDevices.length === 0) await catalogue.dataHandleMethod();
+    if (catalogue.allDevices.length === 0) {
+      try {
+        await catalogue.dataHandleMethod();
+      } catch (e) {
+        // without the catalogue no card can be drawn: say so instead of loading for ever
+        if (!this.#stale(gen)) runInAction(() => (this.catalogueFailure = catalogueFailureLine(e)));
+        if (!wasLogged(e)) LogUtil.e("the catalogue failed to load", { tag: TAG, error: e });
+        return;
+      }
+    }
+    if (!this.#stale(gen)) runInAction(() => (this.catalogueFailure = null));
     const store = await this.#store();
     if (!store || this.#stale(gen)) {
       if (!store) LogUtil.d("DBManager not found after retries", { tag: TAG });

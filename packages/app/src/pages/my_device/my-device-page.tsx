@@ -22,6 +22,7 @@ import { GuideOverlayPresenter } from "./view/guide/guide-overlay-presenter";
 import { GuideTargetRegistry, screenOf } from "./view/guide/guide-target-registry";
 import { MultiDeviceGuideCoordinator } from "./view/guide/multi-device-guide-coordinator";
 import styles from "./view/my-device.module.css";
+import { CatalogueErrorView } from "./view/catalogue-error-view";
 import { NoBannerCacheNetErrorView } from "./view/no-banner-cache-net-error-view";
 import { NoDeviceCardView } from "./view/no-device-card-view";
 
@@ -167,6 +168,10 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
     const c = this.pageController;
     const mode = c.pageState.deviceUIMode;
     const home = c.homeDevice;
+    const failure = c.catalogueFailure;
+    if (failure !== null && !c.isLoading) {
+      return <CatalogueErrorView userId={c.userId} detail={failure} onRetry={() => void this.reloadData()} />;
+    }
     if (c.isLoading || mode === DeviceUIMode.unknown || mode === DeviceUIMode.loading) return <FirstLoadingView />;
     const hasCard = (mode === DeviceUIMode.newDevice || mode === DeviceUIMode.oldDevice) && home !== null;
     // the guide follows what the body shows, after this frame
