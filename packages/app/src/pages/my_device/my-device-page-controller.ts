@@ -1,6 +1,12 @@
 import { BaseApplication, eventBus, Get, type PutOptions } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
 import { JsonReadError } from "@companion/base/model/json-read";
+import {
+  ArgumentTypes,
+  type RouteArgument,
+  type RouteArgumentSchema,
+  readArgument,
+} from "@companion/base/page/route-argument-schema";
 import { wasLogged } from "@companion/base/platform/host-answer";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
@@ -40,10 +46,9 @@ export function catalogueFailureLine(e: unknown): string {
   return `getDeviceListConfig: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-function intArg(args: Readonly<Record<string, unknown>>, key: string): number {
-  const v = args[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
+const USER_ID: RouteArgument<number> = { key: "userId", type: ArgumentTypes.int, without: "error page" };
+/** What the device tab reads of its route: the signed-in user. */
+export const MY_DEVICE_ARGUMENTS: RouteArgumentSchema = [USER_ID];
 
 /**
  * The device tab's logic: the user's devices in the local store kept in step with the cloud and
@@ -193,7 +198,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
   async loadData(args: Readonly<Record<string, unknown>>): Promise<void> {
     const gen = this.#generation;
     const load = ++this.#loads;
-    this.userId = intArg(args, "userId");
+    this.userId = readArgument(args, USER_ID) ?? 0;
     this.#resyncPending = false;
     this.#tokenRejected = false;
     this.#setLoading(true);

@@ -9,12 +9,13 @@ import {
   requireArgumentMap,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppUtil } from "../../utils/app-util";
 import { DeviceUIMode } from "./device-page-state";
-import { loginUser, MyDevicePageController } from "./my-device-page-controller";
+import { loginUser, MY_DEVICE_ARGUMENTS, MyDevicePageController } from "./my-device-page-controller";
+import { CatalogueErrorView } from "./view/catalogue-error-view";
 import { DeviceCardView, type DeviceCardViewState } from "./view/device_card/device-card-view";
 import { FirstLoadingView } from "./view/first-loading-view";
 import { GuideOverlayLayer } from "./view/guide/guide-overlay";
@@ -22,7 +23,6 @@ import { GuideOverlayPresenter } from "./view/guide/guide-overlay-presenter";
 import { GuideTargetRegistry, screenOf } from "./view/guide/guide-target-registry";
 import { MultiDeviceGuideCoordinator } from "./view/guide/multi-device-guide-coordinator";
 import styles from "./view/my-device.module.css";
-import { CatalogueErrorView } from "./view/catalogue-error-view";
 import { NoBannerCacheNetErrorView } from "./view/no-banner-cache-net-error-view";
 import { NoDeviceCardView } from "./view/no-device-card-view";
 
@@ -203,8 +203,5 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
   }
 }
 
-export default (args: unknown, uniqueId: string | null): BasePage => {
-  // the tab shows the devices of the user the host names; another user's would be shown without it
-  requireRouteArguments(args, "userId");
-  return new MyDevicePage(args, uniqueId);
-};
+// the tab shows the devices of the user the host names; another user's would be shown without it
+export default declarePage(MY_DEVICE_ARGUMENTS, (args, uniqueId) => new MyDevicePage(args, uniqueId));
