@@ -36,7 +36,13 @@ function firstPresent(map: Map<string, unknown>, keys: readonly string[]): [stri
   return null;
 }
 
-const keysOf = (a: RouteArgument) => [a.key, ...(a.aliases ?? [])];
+// where a caller sends both spellings, the older callers' key wins
+const FIRST_READ: Readonly<Record<string, readonly string[]>> = {
+  alarmId: ["alarm_id", "alarmId"],
+  type: ["device_type", "type", "deviceType"],
+  module: ["device_module", "module", "deviceModule"],
+};
+const keysOf = (a: RouteArgument) => FIRST_READ[a.key] ?? [a.key, ...(a.aliases ?? [])];
 
 function readText(map: Map<string, unknown>, argument: RouteArgument): string | null {
   const hit = firstPresent(map, keysOf(argument));
