@@ -29,7 +29,9 @@ describe("the device tab on a catalogue it cannot read", () => {
       await view.waitFor(POLL);
       const texts = base(locale.language);
       expect(await view.getByTestId("state-view-message").textContent()).toBe(texts.data_load_fail);
-      expect(await view.getByTestId("state-view-detail").textContent()).toBe("getDeviceListConfig: devices[0].category");
+      expect(await view.getByTestId("state-view-detail").textContent()).toBe(
+        "getDeviceListConfig: devices[0].category",
+      );
       expect(await view.getByTestId("state-view-button").textContent()).toBe(texts.retry);
       expect(await h.overflowingTexts("catalogue-error")).toEqual([]);
       await h.screenshot(`device-tab-catalogue-error-${locale.language}`, "phone");
@@ -42,7 +44,9 @@ describe("the device tab on a catalogue it cannot read", () => {
       await view.waitFor(POLL);
 
       // the host mends its catalogue: the retry shows the camera
-      await h.page.getByRole("button", { name: "Device catalogue: first entry unreadable / whole", exact: true }).click();
+      await h.page
+        .getByRole("button", { name: "Device catalogue: first entry unreadable / whole", exact: true })
+        .click();
       await view.getByTestId("state-view-button").click();
       await page.getByTestId("device-card").waitFor(POLL);
       expect(await view.count()).toBe(0);

@@ -302,9 +302,7 @@ export class FourgHotpotPageState extends BasePageState<FourGHotpotPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  return new FourGHotpotPage(args, uniqueId);
-};
+const build: PageBuilder = (args, uniqueId) => new FourGHotpotPage(args, uniqueId);
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "userId", type: ArgumentTypes.int, without: "error page" },

@@ -69,9 +69,7 @@ export class FetchDeviceLogPageState extends BasePageState<FetchDeviceLogPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  return new FetchDeviceLogPage(args, uniqueId);
-};
+const build: PageBuilder = (args, uniqueId) => new FetchDeviceLogPage(args, uniqueId);
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceType", type: ArgumentTypes.int, without: "error page" },

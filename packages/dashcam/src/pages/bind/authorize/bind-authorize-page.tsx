@@ -297,11 +297,8 @@ export class BindAuthorizePageState extends BasePageState<BindAuthorizePage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the add-device list names the model being bound
-  return new BindAuthorizePage(args, uniqueId);
-};
-/** The arguments the page reads. */
+const build: PageBuilder = (args, uniqueId) => new BindAuthorizePage(args, uniqueId);
+/** The arguments the page reads; the add-device list names the model being bound. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
   { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },

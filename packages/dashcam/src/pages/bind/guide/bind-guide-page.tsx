@@ -105,11 +105,8 @@ export class BindGuidePageState extends BasePageState<BindGuidePage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the add-device list names the model being bound
-  return new BindGuidePage(args, uniqueId);
-};
-/** The arguments the page reads. */
+const build: PageBuilder = (args, uniqueId) => new BindGuidePage(args, uniqueId);
+/** The arguments the page reads; the add-device list names the model being bound. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
   { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },

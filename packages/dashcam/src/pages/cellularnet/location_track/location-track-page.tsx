@@ -575,11 +575,8 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the camera's identity: without it the page has no camera to show
-  return new LocationTrackPage(args, uniqueId);
-};
-/** The arguments the page reads. */
+const build: PageBuilder = (args, uniqueId) => new LocationTrackPage(args, uniqueId);
+/** The arguments the page reads; the camera's identity: without it the page has no camera to show. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceId", type: ArgumentTypes.text, without: "error page" },
   { key: "type", type: ArgumentTypes.int, without: "error page" },
