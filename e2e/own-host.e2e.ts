@@ -57,7 +57,7 @@ afterAll(async () => {
   rmSync(filesRoot, { recursive: true, force: true });
 });
 
-async function open(): Promise<{ page: Page; errors: string[] }> {
+async function open(extra: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await (await browser.newContext({ viewport: { width: 420, height: 820 } })).newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -67,6 +67,7 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
     cloud: cloud.url,
     camera: camera.address,
     records: JSON.stringify([CAMERA]),
+    ...extra,
   });
   await page.goto(`${host.url}?${query}`);
   await page.waitForFunction(
@@ -180,6 +181,45 @@ describe("a host page written from the host protocol document", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __ownHost: { jumps: unknown[] } }).__ownHost.jumps))
       .toContainEqual({ deviceId: CAMERA.deviceId, type: CAMERA.type, module: CAMERA.module, pageType: "deviceAlbum" });
+    expect(errors).toEqual([]);
+  });
+
+  it("a page pushed without an argument it needs, or with one it cannot read, is the error page naming it", async () => {
+    const { page, errors } = await open();
+    await deviceCard(page);
+    const push = (name: string, args: unknown) =>
+      page.evaluate(
+        ([n, a]) => (window as unknown as { __ownHost: { push(n: string, a: unknown): void } }).__ownHost.push(n, a),
+        [name, args] as const,
+      );
+    for (const [route, args, says] of [
+      ["dashcam.cellular.flutterAlarmListPage", {}, 'the argument "deviceId" is missing'],
+      ["device.my.flutterMyDevicePage", { userId: String(USER) }, 'the argument "userId" cannot be read'],
+      ["device.my.flutterMyDevicePage", { userId: true }, 'the argument "userId" cannot be read'],
+    ] as const) {
+      await push(route, args);
+      await expect.poll(() => top(page).getAttribute("data-route"), POLL).toBe(route);
+      const error = top(page).getByTestId("page-route-error");
+      await error.waitFor(POLL);
+      expect(await error.textContent()).toContain(says);
+      await page.evaluate(() => (window as unknown as { __ownHost: { back(): void } }).__ownHost.back());
+      await error.waitFor({ state: "detached", ...POLL });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("a catalogue the tab cannot read ends on its error view, naming the method and the entry; its retry asks again", async () => {
+    const { page, errors } = await open({ catalogue: "unreadable" });
+    const tab = page.locator('#module-root [data-testid="module-page"][data-route="device.my.flutterMyDevicePage"]');
+    const view = tab.getByTestId("catalogue-error");
+    await view.waitFor(POLL);
+    expect(await view.getByTestId("state-view-detail").textContent()).toBe("getDeviceListConfig: devices[0].category");
+    await page.screenshot({ path: join(ARTIFACTS, "own-host-catalogue-error.png") });
+    await page.evaluate(() => {
+      (window as unknown as { __ownHost: { catalogueUnreadable: boolean } }).__ownHost.catalogueUnreadable = false;
+    });
+    await view.getByTestId("state-view-button").click();
+    await expect.poll(() => tab.getByTestId("device-name").textContent(), POLL).toBe(CAMERA.nickName);
     expect(errors).toEqual([]);
   });
 });

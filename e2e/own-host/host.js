@@ -215,7 +215,8 @@ const answers = {
         permissions: (parsed(a.requestPermissions).types ?? []).map((type) => ({ type, state: GRANTED[type] })),
       }),
     mobileSupportH265: () => true,
-    // the app's catalogue: the camera's model
+    // the app's catalogue: the camera's model (a category the doc's catalogue does not know while
+    // the address asks for an unreadable catalogue and the test has not mended it)
     getDeviceListConfig: () =>
       JSON.stringify({
         devices: [
@@ -223,7 +224,7 @@ const answers = {
             type: 89,
             module: 89002,
             name: "Q140",
-            category: "dashcam",
+            category: window.__ownHost.catalogueUnreadable ? 1 : "dashcam",
             groupCategory: "NoScreenDashCam",
             isFlutterBind: 1,
             isBle: 0,
@@ -381,6 +382,7 @@ window.__ownHost = {
   ready: false,
   bundle: null,
   containers,
+  catalogueUnreadable: params.get("catalogue") === "unreadable",
   calls,
   push: (name, args) => void containers.push(name, { arguments: args }),
   jumps,

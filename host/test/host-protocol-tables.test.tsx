@@ -10,6 +10,12 @@ import { permissionsPort } from "@companion/base/dialog/permissions";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError } from "@companion/base/page/route-argument-error";
+import type {
+  DeclaredPageBuilder,
+  RouteArgument,
+  RouteArgumentSchema,
+  WithoutIt,
+} from "@companion/base/page/route-argument-schema";
 import { checkConnectivity, wifiIpAddress } from "@companion/base/platform/connectivity";
 import { MediaPicker } from "@companion/base/platform/media-picker";
 import { urlLauncher } from "@companion/base/platform/url-launcher";
@@ -31,6 +37,7 @@ import {
 import { channelDeviceListHost } from "@companion/dashcam/model/device/device-list-config-manager";
 import { pairRequest } from "@companion/dashcam/protobuf/index";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ROUTE_ARGUMENTS } from "../src/ui/route-arguments";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
@@ -56,31 +63,34 @@ function tableAfter(heading: string): string[][] {
 
 const ticked = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
 
-interface DocumentedRoute {
-  /** Required arguments whose absence the page's builder refuses, in the document's order. */
-  errorPage: string[];
-  /** Required arguments whose absence leaves the page empty. */
-  emptyPage: string[];
+/** One argument as the document's row writes it: its key, what a page does without it, the row's type cell. */
+interface DocumentedArgument {
+  key: string;
+  without: WithoutIt;
+  type: string;
 }
 
-function documentedRoutes(): Map<string, DocumentedRoute> {
-  const out = new Map<string, DocumentedRoute>();
+function documentedRoutes(): Map<string, DocumentedArgument[]> {
+  const out = new Map<string, DocumentedArgument[]>();
   let route = "";
-  for (const [name, argument, , required, without] of tableAfter("### Opening a page")) {
+  for (const [name, argument, type, required, without] of tableAfter("### Opening a page")) {
     if (name) route = ticked(name!)[0]!;
-    const entry = out.get(route) ?? { errorPage: [], emptyPage: [] };
+    const entry = out.get(route) ?? [];
     out.set(route, entry);
-    if (required !== "yes") continue;
-    if (without!.startsWith("the error page")) entry.errorPage.push(...ticked(argument!));
-    else if (without!.startsWith("an empty page")) entry.emptyPage.push(...ticked(argument!));
-    else throw new Error(`${route} ${argument}: a required argument's row says neither page: ${without}`);
+    let kind: WithoutIt = "optional";
+    if (required === "yes") {
+      if (without!.startsWith("the error page")) kind = "error page";
+      else if (without!.startsWith("an empty page")) kind = "empty page";
+      else throw new Error(`${route} ${argument}: a required argument's row says neither page: ${without}`);
+    }
+    for (const key of ticked(argument!)) entry.push({ key, without: kind, type: type! });
   }
   return out;
 }
 
 const routeTable = [
-  ...appRouteTable.map(([route, page]) => ({ route, page, registry: appPages })),
-  ...dashCamRouteTable.map(([route, page]) => ({ route, page, registry: dashcamPages })),
+  ...appRouteTable.map(([route, page, receives]) => ({ route, page, receives, registry: appPages })),
+  ...dashCamRouteTable.map(([route, page, receives]) => ({ route, page, receives, registry: dashcamPages })),
 ];
 
 async function builderOf(registry: typeof appPages, page: string): Promise<PageBuilder> {
@@ -89,64 +99,122 @@ async function builderOf(registry: typeof appPages, page: string): Promise<PageB
   return lazy.chunk.load();
 }
 
-/** The argument a builder names as missing for these arguments; null when it names none. */
-function missingNamed(builder: PageBuilder, args: Record<string, unknown>): string | null {
+/** What the page's own code declares it reads; a page given nothing by its route reads nothing. */
+function declared(builder: PageBuilder, receives: string): RouteArgumentSchema | null {
+  const schema = (builder as Partial<DeclaredPageBuilder>).routeArguments;
+  if (schema) return schema;
+  return receives === "none" || receives === "uid" ? [] : null;
+}
+
+/** The error a builder throws for these arguments, or null when it builds. */
+function refusal(builder: PageBuilder, args: Record<string, unknown>): RouteArgumentError | null {
   try {
     builder(args, "page-1");
     return null;
   } catch (e) {
-    return e instanceof RouteArgumentError && e.problem === null ? e.argument : null;
+    if (e instanceof RouteArgumentError) return e;
+    // a page that builds from these values past its declared check: nothing is missing
+    return null;
   }
 }
 
+/** The argument a builder names as missing for these arguments; null when it names none. */
+function missingNamed(builder: PageBuilder, args: Record<string, unknown>): string | null {
+  const e = refusal(builder, args);
+  return e !== null && e.problem === null ? e.argument : null;
+}
+
+const samples = (schema: RouteArgumentSchema, leave: RouteArgument | null = null) =>
+  Object.fromEntries(
+    schema.filter((a) => a.without === "error page" && a !== leave).map((a) => [a.key, a.type.sample]),
+  );
+
 describe("the route table of the host protocol document", () => {
   const documented = documentedRoutes();
-  // every page's code, loaded once for both checks (a cold transform of all of it takes a while)
+  // every page's code, loaded once for the checks (a cold transform of all of it takes a while)
   const builders = new Map<string, PageBuilder>();
   beforeAll(async () => {
     for (const { route, page, registry } of routeTable) builders.set(route, await builderOf(registry, page));
   }, 240_000);
+  const schemaOf = (route: string) => {
+    const { receives } = routeTable.find((r) => r.route === route)!;
+    return declared(builders.get(route)!, receives);
+  };
 
   it("lists every route of the module's table and no other", () => {
     expect([...documented.keys()].sort()).toEqual(routeTable.map((r) => r.route).sort());
   });
 
-  it("names each argument a page's builder refuses to open without, in the order the builder asks", async () => {
+  it("every page its route gives arguments declares the arguments it reads", () => {
+    const undeclared = routeTable.filter(({ route }) => schemaOf(route) === null).map((r) => r.route);
+    expect(undeclared).toEqual([]);
+  });
+
+  it("each route's rows are the arguments its page declares, each with what the page does without it", () => {
     const wrong: string[] = [];
     for (const { route } of routeTable) {
-      const { errorPage } = documented.get(route) ?? { errorPage: [] };
-      const builder = builders.get(route)!;
-      // with nothing, the first one the document lists is the one the page names
-      const first = missingNamed(builder, {});
-      if (first !== (errorPage[0] ?? null)) wrong.push(`${route}: without arguments the page names ${first}`);
-      // with all of them there, none is missing
-      const all = Object.fromEntries(errorPage.map((a) => [a, "x"]));
-      const more = missingNamed(builder, all);
-      if (more !== null) wrong.push(`${route}: with all the listed arguments the page still names ${more}`);
-      // with all the others there, each one alone is named
-      for (const argument of errorPage) {
-        const others = Object.fromEntries(errorPage.filter((a) => a !== argument).map((a) => [a, "x"]));
-        const named = missingNamed(builder, others);
-        if (named !== argument) wrong.push(`${route}: without ${argument} the page names ${named}`);
+      const rows = documented.get(route) ?? [];
+      const schema = schemaOf(route) ?? [];
+      const say = (key: string, without: string) => `${route} ${key}: ${without}`;
+      const fromDoc = rows.map((r) => say(r.key, r.without)).sort();
+      const fromPage = schema.map((a) => say(a.key, a.without)).sort();
+      if (fromDoc.join("\n") !== fromPage.join("\n")) wrong.push(`${route}\n  doc:  ${fromDoc}\n  page: ${fromPage}`);
+      // the other keys an argument is read under are named in its row
+      for (const a of schema) {
+        const row = rows.find((r) => r.key === a.key);
+        for (const alias of a.aliases ?? [])
+          if (row && !ticked(row.type).includes(alias)) wrong.push(`${route} ${a.key}: its row lacks "${alias}"`);
       }
     }
     expect(wrong).toEqual([]);
   });
 
-  it("names each argument without which a page shows empty", async () => {
+  it("a page names each argument it cannot open without, missing or unreadable, in the order it checks them", () => {
     const wrong: string[] = [];
     for (const { route } of routeTable) {
-      const { emptyPage, errorPage } = documented.get(route) ?? { emptyPage: [], errorPage: [] };
+      const schema = schemaOf(route) ?? [];
       const builder = builders.get(route)!;
-      const args = Object.fromEntries([...errorPage, ...emptyPage].map((a) => [a, "x"]));
+      const required = schema.filter((a) => a.without === "error page");
+      const first = missingNamed(builder, {});
+      if (first !== (required[0]?.key ?? null)) wrong.push(`${route}: without arguments the page names ${first}`);
+      const more = missingNamed(builder, samples(schema));
+      if (more !== null) wrong.push(`${route}: with all its arguments the page still names ${more}`);
+      for (const argument of required) {
+        const named = missingNamed(builder, samples(schema, argument));
+        if (named !== argument.key) wrong.push(`${route}: without ${argument.key} the page names ${named}`);
+        if (!("refused" in argument.type)) continue;
+        const e = refusal(builder, { ...samples(schema), [argument.key]: argument.type.refused });
+        if (e?.argument !== argument.key || e.problem === null)
+          wrong.push(`${route}: ${JSON.stringify(argument.type.refused)} for ${argument.key} gives ${e?.message}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("a page that shows empty without an argument reads it as a required argument of its state", () => {
+    const wrong: string[] = [];
+    for (const { route } of routeTable) {
+      const schema = schemaOf(route) ?? [];
+      const empty = schema.filter((a) => a.without === "empty page").map((a) => a.key);
       let read: string[] = [];
       try {
-        const state = builder(args, "page-1").getState() as { requiredArguments?: () => { key: string }[] };
+        const page = builders.get(route)!(samples(schema), "page-1");
+        const state = page.getState() as { requiredArguments?: () => { key: string }[] };
         read = state.requiredArguments?.().map((c) => c.key) ?? [];
       } catch {
         // a page that refuses these values has no such arguments to list
       }
-      if (read.join() !== emptyPage.join()) wrong.push(`${route}: the page reads ${read.join() || "none"}`);
+      if (read.join() !== empty.join()) wrong.push(`${route}: the page reads ${read.join() || "none"}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("the harness's route field asks for every argument a page cannot open without", () => {
+    const wrong: string[] = [];
+    for (const { route } of routeTable) {
+      const listed = ROUTE_ARGUMENTS[route]?.required ?? [];
+      for (const a of schemaOf(route) ?? [])
+        if (a.without === "error page" && !listed.includes(a.key)) wrong.push(`${route}: the field lacks ${a.key}`);
     }
     expect(wrong).toEqual([]);
   });

@@ -203,7 +203,16 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     homeDevice.set(String(map(args).deviceId ?? ""));
     return null;
   });
-  host.answer(CH, "getDeviceListConfig", () => JSON.stringify(hostCatalogue(startsInternational(harness.startArgs))));
+  // a catalogue whose first entry has a category the module cannot read (a number)
+  const catalogueUnreadable = harness.persistent<boolean>("dashcam-bridge.catalogueUnreadable", false);
+  host.answer(CH, "getDeviceListConfig", () => {
+    const catalogue = hostCatalogue(startsInternational(harness.startArgs));
+    if (catalogueUnreadable.get()) {
+      const [first, ...rest] = catalogue.devices as Record<string, unknown>[];
+      catalogue.devices = [{ ...first, category: 1 }, ...rest];
+    }
+    return JSON.stringify(catalogue);
+  });
   host.answer(CH, "getBetaDeviceModuleList", () => JSON.stringify({ betaDeviceModuleList: [] }));
   // whether the host recognises an unknown "tarvo_" network as one of its own cameras (the K1)
   const nativeOwner = harness.persistent<boolean>("dashcam-bridge.nativeOwner", false);
@@ -615,6 +624,16 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     run: () => {
       staleCameraIp.set(1);
       return `the next camera address answered is ${STALE_CAMERA_IP}, then the camera's own`;
+    },
+  });
+  harness.addPanelAction({
+    group: "Phone",
+    label: "Device catalogue: first entry unreadable / whole",
+    run: () => {
+      catalogueUnreadable.set(!catalogueUnreadable.get());
+      return catalogueUnreadable.get()
+        ? "getDeviceListConfig answers a first entry whose category is 1"
+        : "getDeviceListConfig answers the whole catalogue";
     },
   });
   harness.addPanelAction({

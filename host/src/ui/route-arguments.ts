@@ -65,6 +65,11 @@ export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArguments>> = {
     example: CELLULAR,
     record: CELLULAR_RECORD,
   },
+  "dashcam.cellular.flutterAlarmListPage": {
+    required: ["deviceId"],
+    example: { deviceId: CELLULAR.deviceId },
+    record: CELLULAR_RECORD,
+  },
   "dashcam.cellular.flutterAlarmDetailPage": {
     required: ["deviceId", "alarmId"],
     example: { deviceId: CELLULAR.deviceId, alarmId: "1" },

@@ -8,6 +8,8 @@ export interface ErrorEmptyLoadingViewProps {
   customImage?: ReactNode;
   imagePath?: string;
   message?: string | null;
+  /** A second line under the message: where the failure is, in the module's own words (a method, a key). */
+  detail?: string | null;
   buttonText?: string | null;
   onButton?: () => void;
   /** ARGB; white by default. */
@@ -16,6 +18,7 @@ export interface ErrorEmptyLoadingViewProps {
 }
 
 const stateMessage = new PubTextStyle({ fontSize: 15, color: Colors.text60 });
+const stateDetail = new PubTextStyle({ fontSize: 12, color: Colors.text60 });
 const stateButton = new PubTextStyle({ fontSize: 14, color: Colors.white });
 
 /** The full-area empty, error or loading view. */
@@ -30,6 +33,11 @@ export function ErrorEmptyLoadingView(props: ErrorEmptyLoadingViewProps): ReactN
           data-testid="state-view-message"
         >
           {props.message}
+        </div>
+      ) : null}
+      {props.detail ? (
+        <div className={styles.stateDetail} style={stateDetail.regular} data-testid="state-view-detail">
+          <bdi>{props.detail}</bdi>
         </div>
       ) : null}
       {props.buttonText ? (

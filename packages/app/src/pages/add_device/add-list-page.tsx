@@ -13,6 +13,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { onBluetoothAdapterStateChanged } from "@companion/base/platform/bluetooth-state";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
@@ -350,4 +351,6 @@ export class AddListPageState extends BasePageState<AddListPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new AddListPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "userId", type: ArgumentTypes.int, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -11,6 +11,7 @@ import {
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer } from "@companion/base/platform/install";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { UIUtil } from "@companion/dashcam/utils/ui-util";
@@ -333,4 +334,6 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpCenterPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "userId", type: ArgumentTypes.int, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -9,6 +9,7 @@ import {
   type PageVisibilityObserver,
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer } from "@companion/base/platform/install";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { UIUtil } from "@companion/dashcam/utils/ui-util";
@@ -266,4 +267,6 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpDetailPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "id", type: ArgumentTypes.int, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,6 +1,7 @@
 import { BasePage, BasePageState, eventBus, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer } from "@companion/base/platform/install";
 import { argb, Colors, maxLines, PubTextStyle } from "@companion/base/theme/tokens";
 import { DeviceCategory } from "@companion/dashcam/model/device/device-category";
@@ -257,4 +258,6 @@ export class HelpDeviceSelectionPageState extends BasePageState<HelpDeviceSelect
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpDeviceSelectionPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "userId", type: ArgumentTypes.int, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -10,6 +10,7 @@ import {
   PageConfig,
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
 import { ChevronDown, ChevronUp, Trash2 } from "lucide-react";
@@ -247,4 +248,10 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpSearchPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceChannel", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,4 +1,5 @@
 import { BasePage, BasePageState, Get, type PageBuilder, PageConfig, RefreshController } from "@companion/base";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { ReactNode } from "react";
 import { textArg } from "./help-lang";
 import { HelpTutorialListController } from "./help-tutorial-list-controller";
@@ -55,4 +56,6 @@ export class HelpTutorialListPageState extends BasePageState<HelpTutorialListPag
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpTutorialListPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "title", type: ArgumentTypes.text, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

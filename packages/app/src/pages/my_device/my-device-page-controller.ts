@@ -1,5 +1,13 @@
 import { BaseApplication, eventBus, Get, type PutOptions } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
+import { JsonReadError } from "@companion/base/model/json-read";
+import {
+  ArgumentTypes,
+  type RouteArgument,
+  type RouteArgumentSchema,
+  readArgument,
+} from "@companion/base/page/route-argument-schema";
+import { wasLogged } from "@companion/base/platform/host-answer";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -32,10 +40,15 @@ export async function loginUser(): Promise<{ isLogin: boolean; userId: number }>
   }
 }
 
-function intArg(args: Readonly<Record<string, unknown>>, key: string): number {
-  const v = args[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
+/** Where the catalogue's answer is unreadable: the method and the key path of the entry that failed. */
+export function catalogueFailureLine(e: unknown): string {
+  if (e instanceof JsonReadError) return `getDeviceListConfig: ${e.key ?? "the answer"}`;
+  return `getDeviceListConfig: ${e instanceof Error ? e.message : String(e)}`;
 }
+
+const USER_ID: RouteArgument<number> = { key: "userId", type: ArgumentTypes.int, without: "error page" };
+/** What the device tab reads of its route: the signed-in user. */
+export const MY_DEVICE_ARGUMENTS: RouteArgumentSchema = [USER_ID];
 
 /**
  * The device tab's logic: the user's devices in the local store kept in step with the cloud and
@@ -58,6 +71,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
   isPageVisible = false;
   needReloadOnShow = false;
   isLoading = true;
+  /** The host's catalogue could not be read: the tab shows its error view, naming where, until a retry reads it. */
+  catalogueFailure: string | null = null;
   isHandSwitching = false;
   guideMarkedShown = false;
   lastLoginState: boolean | null = null;
@@ -98,6 +113,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
       showDeviceBanner: observable,
       showOtaCard: observable,
       isLoading: observable,
+      catalogueFailure: observable,
       isHandSwitching: observable,
       closeDeviceBanner: action,
       closeOtaCard: action,
@@ -182,7 +198,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
   async loadData(args: Readonly<Record<string, unknown>>): Promise<void> {
     const gen = this.#generation;
     const load = ++this.#loads;
-    this.userId = intArg(args, "userId");
+    this.userId = readArgument(args, USER_ID) ?? 0;
     this.#resyncPending = false;
     this.#tokenRejected = false;
     this.#setLoading(true);
@@ -201,7 +217,17 @@ export class MyDevicePageController extends MyDevicePageHandle {
     }
     await this.synUserConfig();
     const catalogue = DeviceListConfigManager.instance;
-    if (catalogue.allDevices.length === 0) await catalogue.dataHandleMethod();
+    if (catalogue.allDevices.length === 0) {
+      try {
+        await catalogue.dataHandleMethod();
+      } catch (e) {
+        // without the catalogue no card can be drawn: say so instead of loading for ever
+        if (!this.#stale(gen)) runInAction(() => (this.catalogueFailure = catalogueFailureLine(e)));
+        if (!wasLogged(e)) LogUtil.e("the catalogue failed to load", { tag: TAG, error: e });
+        return;
+      }
+    }
+    if (!this.#stale(gen)) runInAction(() => (this.catalogueFailure = null));
     const store = await this.#store();
     if (!store || this.#stale(gen)) {
       if (!store) LogUtil.d("DBManager not found after retries", { tag: TAG });

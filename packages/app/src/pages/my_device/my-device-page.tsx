@@ -9,12 +9,13 @@ import {
   requireArgumentMap,
 } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppUtil } from "../../utils/app-util";
 import { DeviceUIMode } from "./device-page-state";
-import { loginUser, MyDevicePageController } from "./my-device-page-controller";
+import { loginUser, MY_DEVICE_ARGUMENTS, MyDevicePageController } from "./my-device-page-controller";
+import { CatalogueErrorView } from "./view/catalogue-error-view";
 import { DeviceCardView, type DeviceCardViewState } from "./view/device_card/device-card-view";
 import { FirstLoadingView } from "./view/first-loading-view";
 import { GuideOverlayLayer } from "./view/guide/guide-overlay";
@@ -167,6 +168,10 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
     const c = this.pageController;
     const mode = c.pageState.deviceUIMode;
     const home = c.homeDevice;
+    const failure = c.catalogueFailure;
+    if (failure !== null && !c.isLoading) {
+      return <CatalogueErrorView userId={c.userId} detail={failure} onRetry={() => void this.reloadData()} />;
+    }
     if (c.isLoading || mode === DeviceUIMode.unknown || mode === DeviceUIMode.loading) return <FirstLoadingView />;
     const hasCard = (mode === DeviceUIMode.newDevice || mode === DeviceUIMode.oldDevice) && home !== null;
     // the guide follows what the body shows, after this frame
@@ -198,8 +203,5 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
   }
 }
 
-export default (args: unknown, uniqueId: string | null): BasePage => {
-  // the tab shows the devices of the user the host names; another user's would be shown without it
-  requireRouteArguments(args, "userId");
-  return new MyDevicePage(args, uniqueId);
-};
+// the tab shows the devices of the user the host names; another user's would be shown without it
+export default declarePage(MY_DEVICE_ARGUMENTS, (args, uniqueId) => new MyDevicePage(args, uniqueId));

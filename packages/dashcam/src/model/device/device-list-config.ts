@@ -7,6 +7,7 @@ import {
   readDouble,
   readInt,
   readList,
+  readRecord,
   readString,
 } from "@companion/base/model/json-read";
 import { tr } from "../../plugins/dashcam/translate";
@@ -144,7 +145,8 @@ export const DeviceListItemExt = {
   },
 };
 
-const readItem: FieldReader<DeviceListItem> = (_r, _k, value) => DeviceListItem.fromJson(value);
+// an entry's error names its place in the catalogue ("devices[3].category")
+const readItem: FieldReader<DeviceListItem> = readRecord((json) => DeviceListItem.fromJson(json));
 
 /** The catalogue of addable products as the host sends it. */
 export class DeviceListConfig {

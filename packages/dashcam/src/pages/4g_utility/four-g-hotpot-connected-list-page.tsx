@@ -2,6 +2,7 @@ import { BasePage, BasePageState, ErrorEmptyLoadingView, type PageBuilder, PageC
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { wifiIpAddress } from "@companion/base/platform/connectivity";
 import type { ReactNode } from "react";
 import { FourGHotpotClientInfo } from "./model/hotpot-data";
@@ -76,4 +77,6 @@ export class FourGHotpotConnectedListPageState extends BasePageState<FourGHotpot
 }
 
 const build: PageBuilder = (args, uniqueId) => new FourGHotpotConnectedListPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "clientinfo", type: ArgumentTypes.value, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "./hotpot-assets";
 import {
   BasePage,
@@ -15,7 +16,6 @@ import {
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
-import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
 import { argb, Colors } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
 import { ItemCategory, LoadState } from "../../model/device/enums";
@@ -308,12 +308,13 @@ export class FourgHotpotPageState extends BasePageState<FourGHotpotPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  requireRouteArguments(args, "userId", "deviceId", "type", "module", "channel");
-  const a = args as Record<string, unknown>;
-  if (a.deviceId === "") throw new RouteArgumentError("deviceId", "is empty");
-  for (const key of ["userId", "type", "module", "channel"])
-    if (!isInt(a[key])) throw new RouteArgumentError(key, "is not a whole number");
-  return new FourGHotpotPage(args, uniqueId);
-};
-export default build;
+const build: PageBuilder = (args, uniqueId) => new FourGHotpotPage(args, uniqueId);
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "userId", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceId", type: ArgumentTypes.nonEmptyText, without: "error page" },
+  { key: "type", type: ArgumentTypes.int, without: "error page" },
+  { key: "module", type: ArgumentTypes.int, without: "error page" },
+  { key: "channel", type: ArgumentTypes.int, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

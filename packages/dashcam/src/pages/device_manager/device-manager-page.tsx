@@ -4,7 +4,8 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
-import { readRouteArgument, requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { readRouteArgument } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { ReactNode } from "react";
@@ -149,9 +150,16 @@ export class DeviceManagerPageState extends BasePageState<DeviceManagerPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => {
-  requireRouteArguments(args, "deviceId", "type", "module", "channel", "deviceName");
   // an argument of the wrong kind opens the missing-argument page, not a page that closes at once
   for (const [key, read] of DeviceManagerController.argumentReaders) readRouteArgument(key, () => read(args));
   return new DeviceManagerPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.text, without: "error page" },
+  { key: "type", type: ArgumentTypes.int, without: "error page" },
+  { key: "module", type: ArgumentTypes.int, without: "error page" },
+  { key: "channel", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceName", type: ArgumentTypes.text, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

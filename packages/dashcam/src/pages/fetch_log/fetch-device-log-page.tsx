@@ -1,7 +1,7 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { FetchDeviceLogController, type FetchLogNavigation } from "./fetch-device-log-controller";
@@ -69,8 +69,12 @@ export class FetchDeviceLogPageState extends BasePageState<FetchDeviceLogPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  requireRouteArguments(args, "deviceType", "deviceModule", "deviceId", "deviceChannel");
-  return new FetchDeviceLogPage(args, uniqueId);
-};
-export default build;
+const build: PageBuilder = (args, uniqueId) => new FetchDeviceLogPage(args, uniqueId);
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceId", type: ArgumentTypes.text, without: "error page" },
+  { key: "deviceChannel", type: ArgumentTypes.int, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

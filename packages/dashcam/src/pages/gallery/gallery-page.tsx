@@ -4,6 +4,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { argb, Colors } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
@@ -304,4 +305,12 @@ const build: PageBuilder = (args, uniqueId) => {
   requireDeviceArgument(args);
   return new GalleryPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "ip", type: ArgumentTypes.text, without: "optional" },
+  { key: "singKey", type: ArgumentTypes.text, without: "optional" },
+  { key: "source", type: ArgumentTypes.text, without: "optional" },
+  { key: "type", type: ArgumentTypes.text, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -5,6 +5,7 @@ import { LogUtil } from "@companion/base/log/log-util";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { screenSizeOf } from "@companion/base/platform/screen";
@@ -366,4 +367,12 @@ const build: PageBuilder = (args, uniqueId) => {
   requireDeviceArgument(args);
   return new HomePage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "ip", type: ArgumentTypes.text, without: "optional" },
+  { key: "singKey", type: ArgumentTypes.text, without: "optional" },
+  { key: "source", type: ArgumentTypes.text, without: "optional" },
+  { key: "type", type: ArgumentTypes.text, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

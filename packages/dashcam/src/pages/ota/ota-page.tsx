@@ -13,6 +13,7 @@ import {
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -257,4 +258,6 @@ const build: PageBuilder = (args, uniqueId) => {
   requireOtaDevice(args);
   return new OTAPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "error page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -12,6 +12,7 @@ import {
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -140,4 +141,6 @@ const build: PageBuilder = (args, uniqueId) => {
   requireOtaDevice(args);
   return new OTAPushPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "error page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

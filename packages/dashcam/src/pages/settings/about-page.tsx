@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "./setting-assets";
 import { BasePage, BasePageState } from "@companion/base";
 import { type LiveText, textOf, translationOfKey } from "@companion/base/localizable/translation";
@@ -176,4 +177,10 @@ const build: PageBuilder = (args, uniqueId) => {
     );
   return new AboutPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "version", type: ArgumentTypes.text, without: "optional" },
+  { key: "versionDate", type: ArgumentTypes.text, without: "optional" },
+  { key: "channel", type: ArgumentTypes.text, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

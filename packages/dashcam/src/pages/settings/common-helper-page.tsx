@@ -1,4 +1,5 @@
 import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "./setting-assets";
 import { BasePage, BasePageState, RoundedButton } from "@companion/base";
 import { type PlainKey, translationOf } from "@companion/base/localizable/translation";
@@ -123,4 +124,6 @@ const build: PageBuilder = (args, uniqueId) => {
     );
   return new CommonHelperPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "type", type: ArgumentTypes.int, without: "error page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

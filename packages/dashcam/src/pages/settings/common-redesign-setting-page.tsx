@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "./setting-assets";
 import { BasePage, BasePageState, ErrorEmptyLoadingView, isRtl } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
@@ -187,4 +188,12 @@ const build: PageBuilder = (args, uniqueId) => {
   requireDeviceArgument(args);
   return new CommonRedesignSettingPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "ip", type: ArgumentTypes.text, without: "optional" },
+  { key: "singKey", type: ArgumentTypes.text, without: "optional" },
+  { key: "source", type: ArgumentTypes.text, without: "optional" },
+  { key: "type", type: ArgumentTypes.text, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,4 +1,5 @@
 import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "./setting-assets";
 import { BasePage, BasePageState, isRtl } from "@companion/base";
 import { Get } from "@companion/base/locator";
@@ -169,4 +170,6 @@ const build: PageBuilder = (args, uniqueId) => {
     throw new RouteArgumentError("config", "is not the configuration of a settings item");
   return new CommonRedesignSettingSecPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "config", type: ArgumentTypes.value, without: "error page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

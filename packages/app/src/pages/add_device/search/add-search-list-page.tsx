@@ -10,6 +10,7 @@ import {
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer } from "@companion/base/platform/install";
 import { Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
@@ -189,4 +190,9 @@ function SearchHistory({ state }: { state: AddSearchListPageState }): ReactNode 
 }
 
 const build: PageBuilder = (args, uniqueId) => new AddSearchListPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "userId", type: ArgumentTypes.int, without: "optional" },
+  { key: "formHelpCenter", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

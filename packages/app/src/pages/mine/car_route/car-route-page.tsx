@@ -6,6 +6,7 @@ import { MapProvider } from "@companion/base/map/map-provider";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { LocateFixed, Minus, Plus } from "lucide-react";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -137,4 +138,9 @@ export class CarRoutePageState extends BasePageState<CarRoutePage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new CarRoutePage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "latitude", type: ArgumentTypes.value, without: "optional" },
+  { key: "longitude", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -3,6 +3,7 @@ import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import { addDashcamAssets, iconAsset } from "@companion/dashcam/assets";
 import { AssetGenImage } from "@companion/dashcam/utils/asset-gen-image";
@@ -167,4 +168,6 @@ export class CustomerServicePageState extends BasePageState<CustomerServicePage>
 }
 
 const build: PageBuilder = (args, uniqueId) => new CustomerServicePage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "data", type: ArgumentTypes.text, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -16,6 +16,7 @@ import { isAPPInternational } from "@companion/base/app/base-application";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { useFileObjectUrl } from "@companion/base/widgets/file-image";
 import { showLeftOutToast } from "@companion/base/widgets/left-out-toast";
@@ -452,4 +453,12 @@ function RuledField(props: {
 }
 
 const build: PageBuilder = (args, uniqueId) => new FeedbackPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceChannel", type: ArgumentTypes.int, without: "optional" },
+  { key: "feedbackTypeId", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,5 +1,6 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { LottieView } from "@companion/base/widgets/lottie-view";
 import { Check } from "lucide-react";
@@ -120,4 +121,14 @@ export class FeedbackSuccessPageState extends BasePageState<FeedbackSuccessPage>
 }
 
 const build: PageBuilder = (args, uniqueId) => new FeedbackSuccessPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "remark", type: ArgumentTypes.text, without: "optional" },
+  { key: "feedbackId", type: ArgumentTypes.text, without: "optional" },
+  { key: "deviceName", type: ArgumentTypes.text, without: "optional" },
+  { key: "appLogUploaded", type: ArgumentTypes.value, without: "optional" },
+  { key: "deviceLogUploaded", type: ArgumentTypes.value, without: "optional" },
+  { key: "submitTimeText", type: ArgumentTypes.text, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -11,7 +11,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { Utils } from "../../../boost/utils";
@@ -297,9 +297,10 @@ export class BindAuthorizePageState extends BasePageState<BindAuthorizePage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the add-device list names the model being bound
-  requireRouteArguments(args, "deviceType", "deviceModule");
-  return new BindAuthorizePage(args, uniqueId);
-};
-export default build;
+const build: PageBuilder = (args, uniqueId) => new BindAuthorizePage(args, uniqueId);
+/** The arguments the page reads; the add-device list names the model being bound. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

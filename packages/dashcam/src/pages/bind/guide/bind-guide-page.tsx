@@ -2,7 +2,7 @@ import { AppPageVisibilityBinding, BasePage, BasePageState, type PageBuilder, Pa
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { NetService } from "../../../interactor/net-service";
@@ -105,9 +105,10 @@ export class BindGuidePageState extends BasePageState<BindGuidePage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the add-device list names the model being bound
-  requireRouteArguments(args, "deviceType", "deviceModule");
-  return new BindGuidePage(args, uniqueId);
-};
-export default build;
+const build: PageBuilder = (args, uniqueId) => new BindGuidePage(args, uniqueId);
+/** The arguments the page reads; the add-device list names the model being bound. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

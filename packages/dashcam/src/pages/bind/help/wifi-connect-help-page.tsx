@@ -10,6 +10,7 @@ import {
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
@@ -252,4 +253,9 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new WifiConnectHelpPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "fromFetchDeviceLog", type: ArgumentTypes.value, without: "optional" },
+  { key: "needNativeProcess", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

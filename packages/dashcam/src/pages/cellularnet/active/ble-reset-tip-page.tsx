@@ -1,6 +1,7 @@
 import { BasePage, BasePageState, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { ReactNode } from "react";
 import styles from "../cellular.module.css";
 import { MODE_SWITCH_TYPE } from "./view/active-reset-alert-widget";
@@ -61,4 +62,6 @@ export class BleResetTipPageState extends BasePageState<BleResetTipPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new BleResetTipPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "deviceType", type: ArgumentTypes.int, without: "optional" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,6 +1,7 @@
 import { BasePage, BasePageState, isRtl, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
 import { isJsonMap, type JsonMap } from "@companion/base/model/json-read";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import type { ReactNode } from "react";
 import { DeviceType } from "../../../model/device/device-type";
@@ -81,4 +82,9 @@ export class BoxSelectPageState extends BasePageState<BoxSelectPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new BoxSelectPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "type", type: ArgumentTypes.int, without: "optional" },
+  { key: "module", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "../cellular-assets";
 import { BasePage, BasePageState, isRtl, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
@@ -104,4 +105,9 @@ export class DeActivePageState extends PageArgumentsMixin(BasePageState) {
 }
 
 const build: PageBuilder = (args, uniqueId) => new DeActivePage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "empty page" },
+  { key: "simPluginDetail", type: ArgumentTypes.value, without: "empty page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

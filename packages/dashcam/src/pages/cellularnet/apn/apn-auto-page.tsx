@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "../cellular-assets";
 import { BasePage, type PageBuilder } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
@@ -57,4 +58,6 @@ export class ApnAutoPageState extends ApnPageState<ApnAutoController> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new ApnAutoPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "empty page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

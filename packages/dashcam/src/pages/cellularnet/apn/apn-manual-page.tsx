@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "../cellular-assets";
 import { BasePage, isRtl, MoreTextAction, type PageBuilder } from "@companion/base";
 import { translationOfKey } from "@companion/base/localizable/translation";
@@ -108,4 +109,6 @@ function requestAnimationFrameOr(run: () => void): void {
 }
 
 const build: PageBuilder = (args, uniqueId) => new ApnManualPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "empty page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

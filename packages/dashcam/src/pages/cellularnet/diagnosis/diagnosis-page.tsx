@@ -1,3 +1,4 @@
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import "../cellular-assets";
 import "./diagnosis-assets";
 import { BasePage, BasePageState, CommonUtil, type PageBuilder, PageConfig } from "@companion/base";
@@ -311,4 +312,6 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
 }
 
 const build: PageBuilder = (args, uniqueId) => new DiagnosisPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "empty page" }];
+export default declarePage(ROUTE_ARGUMENTS, build);

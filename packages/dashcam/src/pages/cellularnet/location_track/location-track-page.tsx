@@ -16,7 +16,7 @@ import type { MapPadding } from "@companion/base/map/map-camera";
 import type { MapEntity, NativeMap } from "@companion/base/map/map-entity";
 import type { MapPoint } from "@companion/base/map/map-point";
 import { MapProvider } from "@companion/base/map/map-provider";
-import { requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { type IReactionDisposer, reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { createRef, type ReactElement, type ReactNode } from "react";
@@ -575,9 +575,12 @@ export class LocationTrackPageState extends BasePageState<LocationTrackPage> {
   }
 }
 
-const build: PageBuilder = (args, uniqueId) => {
-  // the camera's identity: without it the page has no camera to show
-  requireRouteArguments(args, "deviceId", "type", "module", "channel");
-  return new LocationTrackPage(args, uniqueId);
-};
-export default build;
+const build: PageBuilder = (args, uniqueId) => new LocationTrackPage(args, uniqueId);
+/** The arguments the page reads; the camera's identity: without it the page has no camera to show. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.text, without: "error page" },
+  { key: "type", type: ArgumentTypes.int, without: "error page" },
+  { key: "module", type: ArgumentTypes.int, without: "error page" },
+  { key: "channel", type: ArgumentTypes.int, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

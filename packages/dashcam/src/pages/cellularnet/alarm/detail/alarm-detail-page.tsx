@@ -11,6 +11,7 @@ import {
 import { isolate } from "@companion/base/localizable/isolate";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Upload } from "lucide-react";
 import { type IReactionDisposer, reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -18,7 +19,7 @@ import { type ReactNode, useState } from "react";
 import { DataAnalytics } from "../../../../boost/data-analytics";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { alarmResolveRepository } from "../domain/alarm-repository";
-import { requireAlarmDetailArguments } from "../domain/alarm-route-args";
+import { ALARM_DETAIL_ARGUMENTS } from "../domain/alarm-route-args";
 import { AlarmDetailController, AlarmDetailLoadState } from "./alarm-detail-controller";
 import { AlarmDetailMediaCatalog } from "./alarm-media-catalog";
 import { alarmReasonLine } from "./alarm-reason-line";
@@ -251,8 +252,5 @@ function AlarmDetailMorePopup(props: {
   );
 }
 
-const build: PageBuilder = (args) => {
-  requireAlarmDetailArguments(args);
-  return new AlarmDetailPage(args);
-};
-export default build;
+const build: PageBuilder = (args) => new AlarmDetailPage(args);
+export default declarePage(ALARM_DETAIL_ARGUMENTS, build);

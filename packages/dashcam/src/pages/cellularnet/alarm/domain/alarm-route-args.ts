@@ -1,6 +1,12 @@
 /** The alarm pages' route arguments, read under every key alias the callers use. */
 import { LogUtil } from "@companion/base/log/log-util";
-import { RouteArgumentError } from "@companion/base/page/route-argument-error";
+import {
+  type ArgumentType,
+  ArgumentTypes,
+  type RouteArgument,
+  type RouteArgumentSchema,
+  type WithoutIt,
+} from "@companion/base/page/route-argument-schema";
 
 const TAG = "AlarmRouteArgs";
 
@@ -30,8 +36,16 @@ function firstPresent(map: Map<string, unknown>, keys: readonly string[]): [stri
   return null;
 }
 
-function readText(map: Map<string, unknown>, keys: readonly string[]): string | null {
-  const hit = firstPresent(map, keys);
+// where a caller sends both spellings, the older callers' key wins
+const FIRST_READ: Readonly<Record<string, readonly string[]>> = {
+  alarmId: ["alarm_id", "alarmId"],
+  type: ["device_type", "type", "deviceType"],
+  module: ["device_module", "module", "deviceModule"],
+};
+const keysOf = (a: RouteArgument) => FIRST_READ[a.key] ?? [a.key, ...(a.aliases ?? [])];
+
+function readText(map: Map<string, unknown>, argument: RouteArgument): string | null {
+  const hit = firstPresent(map, keysOf(argument));
   if (!hit) return null;
   const [key, v] = hit;
   if (typeof v === "string") return v;
@@ -40,25 +54,55 @@ function readText(map: Map<string, unknown>, keys: readonly string[]): string | 
   throw new AlarmRouteArgsError(key);
 }
 
-function readInteger(map: Map<string, unknown>, keys: readonly string[]): number | null {
-  const hit = firstPresent(map, keys);
-  if (!hit) return null;
-  const v = hit[1];
+function wholeOrNull(v: unknown): number | null {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
   const text = String(v).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-/**
- * The detail page's builder: the alarm itself, or the ids it is fetched by; without them the page
- * has no alarm to ask for, and the error page names the first id missing.
- */
-export function requireAlarmDetailArguments(args: unknown): void {
-  const m = asStringMap(args);
-  if (firstPresent(m, ["alarm", "alarmData"])) return;
-  if (!firstPresent(m, ["deviceId", "did"])) throw new RouteArgumentError("deviceId");
-  if (!firstPresent(m, ["alarm_id", "alarmId"])) throw new RouteArgumentError("alarmId");
+function readInteger(map: Map<string, unknown>, argument: RouteArgument): number | null {
+  const hit = firstPresent(map, keysOf(argument));
+  return hit ? wholeOrNull(hit[1]) : null;
 }
+
+/** A whole number, or its decimal text; anything else counts as not given. */
+const lenientInt: ArgumentType<number | null> = { name: "int", read: wholeOrNull, sample: 1 };
+
+const text = (key: string, aliases: string[], without: WithoutIt = "optional"): RouteArgument<string> => ({
+  key,
+  aliases,
+  type: ArgumentTypes.textOrNumber,
+  without,
+});
+const int = (key: string, aliases: string[]): RouteArgument<number | null> => ({
+  key,
+  aliases,
+  type: lenientInt,
+  without: "optional",
+});
+
+const DEVICE_ID = text("deviceId", ["did"]);
+const ALARM_ID = text("alarmId", ["alarm_id"]);
+const ALARM_TYPE = int("alarmType", ["alarm_type", "alramType"]);
+const DEVICE_TYPE = int("type", ["device_type", "deviceType"]);
+const DEVICE_MODULE = int("module", ["device_module", "deviceModule"]);
+const CHANNEL = int("channel", []);
+const CHANNEL_4G = int("channel4G", ["4gChannel"]);
+const ALARM_DATA = text("alarmData", []);
+const DEVICE_SWITCH = text("deviceSwitch", []);
+const OTHERS = [ALARM_TYPE, DEVICE_TYPE, DEVICE_MODULE, CHANNEL, CHANNEL_4G, ALARM_DATA, DEVICE_SWITCH];
+
+/** The alarm list: the camera's alarms are asked for by its id, so without one it has nothing to ask. */
+export const ALARM_LIST_ARGUMENTS: RouteArgumentSchema = [{ ...DEVICE_ID, without: "error page" }, ALARM_ID, ...OTHERS];
+/** The alarm settings: the ids it reads, none of which it refuses to open without. */
+export const ALARM_SETTING_ARGUMENTS: RouteArgumentSchema = [DEVICE_ID, ALARM_ID, ...OTHERS];
+/** The alarm's detail: the alarm itself (`alarm`, or `alarmData` as JSON), or the ids it is fetched by. */
+export const ALARM_DETAIL_ARGUMENTS: RouteArgumentSchema = [
+  { ...DEVICE_ID, without: "error page", unlessGiven: ["alarm", "alarmData"] },
+  { ...ALARM_ID, without: "error page", unlessGiven: ["alarm", "alarmData"] },
+  { key: "alarm", type: ArgumentTypes.value, without: "optional" },
+  ...OTHERS,
+];
 
 export class AlarmRouteArgs {
   constructor(
@@ -77,15 +121,15 @@ export class AlarmRouteArgs {
   static fromBoost(args: unknown): AlarmRouteArgs {
     const m = asStringMap(args);
     const parsed = new AlarmRouteArgs(
-      readText(m, ["deviceId", "did"]),
-      readText(m, ["alarm_id", "alarmId"]),
-      readInteger(m, ["alarmType", "alarm_type", "alramType"]),
-      readInteger(m, ["device_type", "type", "deviceType"]),
-      readInteger(m, ["device_module", "module", "deviceModule"]),
-      readInteger(m, ["channel"]),
-      readInteger(m, ["channel4G", "4gChannel"]),
-      readText(m, ["alarmData"]),
-      readText(m, ["deviceSwitch"]),
+      readText(m, DEVICE_ID),
+      readText(m, ALARM_ID),
+      readInteger(m, ALARM_TYPE),
+      readInteger(m, DEVICE_TYPE),
+      readInteger(m, DEVICE_MODULE),
+      readInteger(m, CHANNEL),
+      readInteger(m, CHANNEL_4G),
+      readText(m, ALARM_DATA),
+      readText(m, DEVICE_SWITCH),
     );
     LogUtil.d(
       `fromBoost deviceId=${parsed.deviceId} deviceType=${parsed.deviceType} deviceModule=${parsed.deviceModule} ` +

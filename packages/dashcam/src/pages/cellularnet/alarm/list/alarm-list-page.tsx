@@ -13,11 +13,13 @@ import {
 } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DataAnalytics } from "../../../../boost/data-analytics";
 import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { alarmResolveRepository } from "../domain/alarm-repository";
+import { ALARM_LIST_ARGUMENTS } from "../domain/alarm-route-args";
 import { AlarmListController, AlarmListLoadState } from "./alarm-list-controller";
 import { AlarmDateHeader } from "./view/alarm-date-header";
 import styles from "./view/alarm-list.module.css";
@@ -169,4 +171,4 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
 }
 
 const build: PageBuilder = (args) => new AlarmListPage(args);
-export default build;
+export default declarePage(ALARM_LIST_ARGUMENTS, build);

@@ -1,10 +1,12 @@
 import { BasePage, BasePageState, ErrorEmptyLoadingView, type PageBuilder, PageConfig } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
+import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DataAnalytics } from "../../../../boost/data-analytics";
 import { alarmResolveRepository } from "../domain/alarm-repository";
+import { ALARM_SETTING_ARGUMENTS } from "../domain/alarm-route-args";
 import { AlarmSettingController, AlarmSettingLoadState } from "./alarm-setting-controller";
 import { AlarmSettingHelper, AlarmSettingToggleKind, BACK, FRONT, INSIDE } from "./alarm-setting-helper";
 import styles from "./view/alarm-setting.module.css";
@@ -125,4 +127,4 @@ function AlarmEventSection({ controller: c, eventType }: { controller: AlarmSett
 }
 
 const build: PageBuilder = (args) => new AlarmSettingPage(args);
-export default build;
+export default declarePage(ALARM_SETTING_ARGUMENTS, build);

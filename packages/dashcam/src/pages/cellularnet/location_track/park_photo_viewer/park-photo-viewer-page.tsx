@@ -13,6 +13,7 @@ import {
 } from "@companion/base";
 import { translationOf, translationWithParams } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -545,4 +546,13 @@ export function ParkPhotoZoomSlide(props: {
 }
 
 const build: PageBuilder = (args, uniqueId) => new ParkPhotoViewerPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.textOrNumber, without: "optional" },
+  { key: "type", type: ArgumentTypes.int, without: "optional" },
+  { key: "module", type: ArgumentTypes.int, without: "optional" },
+  { key: "channel", type: ArgumentTypes.int, without: "optional" },
+  { key: "park_photo_items", type: ArgumentTypes.value, without: "optional" },
+  { key: "initial_index", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -6,6 +6,7 @@ import { isJsonMap } from "@companion/base/model/json-read";
 import { type MoreActionLike, PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError, requireRouteArguments } from "@companion/base/page/route-argument-error";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { argb, Colors, maxLines, PubTextStyle } from "@companion/base/theme/tokens";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -453,4 +454,8 @@ const build: PageBuilder = (args, uniqueId) => {
     throw new RouteArgumentError(MEDIA_SOURCES_ROUTE_ARG, "holds no media source");
   return new BrowserPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "meidia_sources", type: ArgumentTypes.value, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

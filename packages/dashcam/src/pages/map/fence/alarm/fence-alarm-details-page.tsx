@@ -13,6 +13,7 @@ import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { Colors } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
@@ -157,4 +158,10 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
 }
 
 const build: PageBuilder = (args) => new FenceAlarmDetailsPage(args);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
+  { key: "alarmId", type: ArgumentTypes.value, without: "optional" },
+  { key: "alarmData", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -18,6 +18,7 @@ import { MapProvider } from "@companion/base/map/map-provider";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { Colors } from "@companion/base/theme/tokens";
@@ -591,4 +592,11 @@ function SearchBarOverMap({ state }: { state: CreateFencePageState }): ReactNode
 }
 
 const build: PageBuilder = (args, uniqueId) => new CreateFencePage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
+  { key: "fence", type: ArgumentTypes.value, without: "optional" },
+  { key: "fenceId", type: ArgumentTypes.value, without: "optional" },
+  { key: "isEdit", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -14,6 +14,7 @@ import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { AppPageVisibilityBinding } from "@companion/base/page/page-visibility";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import type { PageVisibilityObserver } from "@companion/base/platform/container";
 import { reaction } from "mobx";
 import { Observer } from "mobx-react-lite";
@@ -276,4 +277,12 @@ export function FenceDetailsCard({
 }
 
 const build: PageBuilder = (args, uniqueId) => new FenceDetailsPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "fence", type: ArgumentTypes.value, without: "optional" },
+  { key: "userId", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

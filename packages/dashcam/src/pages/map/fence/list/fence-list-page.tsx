@@ -12,6 +12,7 @@ import {
 import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { Colors } from "@companion/base/theme/tokens";
 import { Observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -151,4 +152,11 @@ export class FenceListPageState extends BasePageState<FenceListPage> {
 }
 
 const build: PageBuilder = (args) => new FenceListPage(args);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "userId", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

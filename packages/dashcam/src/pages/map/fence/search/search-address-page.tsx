@@ -4,6 +4,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { PageConfig } from "@companion/base/page/page-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { containerLayer, isPlatformInstalled } from "@companion/base/platform/install";
 import { Colors } from "@companion/base/theme/tokens";
 import { TextEditingController } from "@companion/base/widgets/text-editing-controller";
@@ -192,4 +193,9 @@ export class SearchAddressPageState extends BasePageState<SearchAddressPage> {
 }
 
 const build: PageBuilder = (args, uniqueId) => new SearchAddressPage(args, uniqueId);
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "proximityLatitude", type: ArgumentTypes.value, without: "optional" },
+  { key: "proximityLongitude", type: ArgumentTypes.value, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -1,4 +1,5 @@
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { MediaFileItem } from "../../../../../model/media/media-file-item";
 import { GalleryUtils } from "../../../gallery-utils";
@@ -125,4 +126,10 @@ const build: PageBuilder = (args, uniqueId) => {
   requireDetailArguments(args, "media_file_list");
   return new PhotoViewerPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "media_file_list", type: ArgumentTypes.value, without: "error page" },
+  { key: "file_index", type: ArgumentTypes.int, without: "optional" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);

@@ -3,6 +3,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
 import type { PageBuilder } from "@companion/base/page/page-route";
+import { ArgumentTypes, declarePage, type RouteArgumentSchema } from "@companion/base/page/route-argument-schema";
 import {
   VexoLog,
   VexoPanelConfig,
@@ -513,4 +514,9 @@ const build: PageBuilder = (args, uniqueId) => {
   requireDetailArguments(args, "media_file");
   return new VideoPlayerPage(args, uniqueId);
 };
-export default build;
+/** The arguments the page reads. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "media_file", type: ArgumentTypes.value, without: "error page" },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);
