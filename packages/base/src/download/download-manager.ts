@@ -181,7 +181,11 @@ export class DownloadManager {
     this.#dequeue(task.request);
     task.request.cancelToken.abort();
     print(" DownloadStatus.canceled");
-    if (live) await this.#exclusive(task.request.path, () => discardPartial(task.request.path));
+    if (!live) return;
+    // Callers fire and forget a cancel: a discard that fails is logged, never left unhandled.
+    await this.#exclusive(task.request.path, () => discardPartial(task.request.path)).catch((e: unknown) =>
+      LogUtil.w(`could not discard the part of ${maskUrl(url)}: ${e instanceof Error ? e.message : String(e)}`, TAG),
+    );
   }
 
   async whenDownloadComplete(url: string): Promise<DownloadStatus> {
