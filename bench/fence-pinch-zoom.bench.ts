@@ -3,10 +3,11 @@ import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { mapBox, openCreateFencePage } from "./fence-browser";
+import { sized } from "./quick";
 
 const PINCH_MS = 2000;
 const STEP_MS = 20;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 const MOST_DRAWS = Math.ceil(PINCH_MS / 150) + 1;
 const FENCE_FILL = 0x1aff4657;
 

@@ -12,10 +12,11 @@ import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 /** A camera takes its time for every reply; loopback alone would measure nothing but overheads. */
 const SERVICE_MS = 25;
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 const SLOW_MS = 5000;
 /** Long enough for the poll to tick four times against a camera answering in 5 s. */
 const SLOW_WATCH_MS = 12_500;

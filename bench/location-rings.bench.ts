@@ -5,9 +5,10 @@ import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const WINDOW_MS = 2000;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

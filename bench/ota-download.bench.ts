@@ -15,10 +15,11 @@ import { FakeHost } from "@companion/base/testing";
 import type { Benchmark, BenchResult } from "./contract";
 import { md5OfRepeated, repeatedBlock } from "./firmware-bytes";
 import { startPeerProcess } from "./peer-child";
+import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
 const SIZE = 100 * 1000 * 1000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 
 const bench: Benchmark = {
   name: "ota-download: 100 MB with the streamed size and MD5 check vs stream.pipeline into a file",
