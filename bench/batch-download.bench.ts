@@ -23,7 +23,7 @@ const { DBDevice } = await import("@companion/dashcam/model/device/db-device");
 const { BatchTask } = await import("@companion/dashcam/pages/gallery/batch-task");
 const { HisiGalleryUtils } = await import("@companion/dashcam/pages/gallery/hisi-gallery-utils");
 
-const FILES = 100;
+const FILES = sized(100, 10);
 const ROUNDS = sized(3, 1);
 
 /** A batch of 100 small files from the HiSilicon peer, against 100 direct GETs of the same addresses into files. */

@@ -15,7 +15,7 @@ import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 import { sized } from "./quick";
 
-const SIZE = 50 * 1024 * 1024;
+const SIZE = sized(50, 4) * 1024 * 1024;
 const ROUNDS = sized(5, 1);
 const DEVICE = "cam0123456789abcdef0123456789abc";
 const MAC = "AA:BB:CC:DD:EE:FF";

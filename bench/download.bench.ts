@@ -15,7 +15,7 @@ import { repeatedBlock, servedRepeated } from "./firmware-bytes";
 import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
-const SIZE = 200 * 1024 * 1024;
+const SIZE = sized(200, 8) * 1024 * 1024;
 const ROUNDS = sized(5, 1);
 
 const bench: Benchmark = {

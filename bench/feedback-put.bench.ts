@@ -13,7 +13,7 @@ import type { Benchmark, BenchResult } from "./contract";
 import { startPeerProcess } from "./peer-child";
 import { sized } from "./quick";
 
-const SIZE = 500 * 1024 * 1024;
+const SIZE = sized(500, 8) * 1024 * 1024;
 const ROUNDS = sized(2, 1);
 const MiB = 1024 * 1024;
 

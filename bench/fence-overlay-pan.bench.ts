@@ -5,7 +5,7 @@ import type { Benchmark, BenchResult } from "./contract";
 import { emptyFrames, mapBox, openCreateFencePage } from "./fence-browser";
 import { sized } from "./quick";
 
-const PAN_MS = 2000;
+const PAN_MS = sized(2000, 300);
 const STEP_MS = 16;
 const ROUNDS = sized(3, 1);
 /** One update per 150 ms window and the trailing one. */
@@ -60,7 +60,7 @@ const bench: Benchmark = {
         most = Math.max(most, count);
         paints.push(count / seconds);
         frames.push((await emptyFrames(h.page, PAN_MS)) / (PAN_MS / 1000));
-        await h.page.waitForTimeout(2000);
+        await h.page.waitForTimeout(sized(2000, 200));
       }
       await h.close();
     } finally {

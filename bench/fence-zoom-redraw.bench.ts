@@ -5,10 +5,12 @@ import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
 const DEVICE = { deviceId: CELLULAR, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001, userId: 10001 };
-const PINCH_MS = 2000;
+const PINCH_MS = sized(2000, 300);
+const SETTLE_MS = sized(1500, 200);
 const WAIT = { timeout: 60_000 };
 
 /**
@@ -131,11 +133,11 @@ const bench: Benchmark = {
         await h.push(route, args as never);
         await h.topPage().locator(ready).waitFor(WAIT);
         // the first drawing and fit, and the tiles, settle first
-        await h.page.waitForTimeout(1500);
-        const idle = await frames(h, 1000, false);
+        await h.page.waitForTimeout(SETTLE_MS);
+        const idle = await frames(h, sized(1000, 200), false);
         await h.clearTraffic();
         const busy = await frames(h, PINCH_MS, true);
-        await h.page.waitForTimeout(1500);
+        await h.page.waitForTimeout(SETTLE_MS);
         if (count) {
           const { draws, allowed, lastAtFinalZoom } = await drawsOf(h);
           notes.push(

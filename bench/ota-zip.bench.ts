@@ -59,7 +59,10 @@ const bench: Benchmark = {
     try {
       const zipPath = join(root, "PKG.zip");
       const zip = Buffer.from(
-        zipSync({ "big.bin": firmwareBytes(30 * MB), "SD_CarDV.bin": firmwareBytes(20 * MB) }, { level: 1 }),
+        zipSync(
+          { "big.bin": firmwareBytes(sized(30, 3) * MB), "SD_CarDV.bin": firmwareBytes(sized(20, 2) * MB) },
+          { level: 1 },
+        ),
       );
       await writeFile(zipPath, zip);
       const project = async () => {

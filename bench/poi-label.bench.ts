@@ -6,7 +6,7 @@ import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { sized } from "./quick";
 
-const LABELS = 1000;
+const LABELS = sized(1000, 50);
 const ROUNDS = sized(3, 1);
 const RENDERER = join(
   dirname(fileURLToPath(import.meta.url)),

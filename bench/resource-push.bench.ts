@@ -19,7 +19,7 @@ import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
 const MIB = 1024 * 1024;
-const SIZE = 64 * MIB;
+const SIZE = sized(64, 4) * MIB;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 
 const bench: Benchmark = {

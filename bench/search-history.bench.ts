@@ -6,7 +6,7 @@ import type { Benchmark, BenchResult } from "./contract";
 import { sized } from "./quick";
 
 const USERS = 1000;
-const ROWS = 100_000;
+const ROWS = sized(100_000, 5_000);
 const QUERIES = 200;
 const ROUNDS = sized(5, 1);
 

@@ -17,7 +17,7 @@ import { type ServedFile, startFilePeer } from "@companion/emulators/files/index
 import type { Benchmark } from "./contract";
 import { sized } from "./quick";
 
-const SIZE = 200 * 1024 * 1024;
+const SIZE = sized(200, 8) * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(2, 1));
 const BLOCK = 256 * 1024;
 
