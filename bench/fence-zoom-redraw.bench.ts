@@ -5,7 +5,7 @@ import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
-import { sized } from "./quick";
+import { quick, sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
 const DEVICE = { deviceId: CELLULAR, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001, userId: 10001 };
@@ -155,7 +155,8 @@ const bench: Benchmark = {
         ["details", "4g.flutterFenceDetailsPage", { fence: home }, { fence: noRadius }, details],
         ["alarm", "4g.flutterFenceAlarmDetailsPage", alarmArgs(alarm), alarmArgs(alarmWithout), alarmPage],
       ] as const) {
-        const plain = await pinch(route, without, ready, null);
+        // the quick run opens each map once, with its fence
+        const plain = quick ? null : await pinch(route, without, ready, null);
         const fenced = await pinch(route, withFence, ready, label);
         // the baseline is the empty frame loop on the same page; the pinch of a map with nothing to
         // draw tells how much of the rest is the map's own
@@ -163,7 +164,7 @@ const bench: Benchmark = {
         figures.push({ project: fenced.busy, baseline: fenced.idle });
         notes.push(
           `${label}: ${fenced.busy.toFixed(1)} ms a frame pinched with the fence, ${fenced.idle.toFixed(1)} for an ` +
-            `empty frame loop (${(fenced.busy / fenced.idle).toFixed(2)}x), ${plain.busy.toFixed(1)} pinched without a fence`,
+            `empty frame loop (${(fenced.busy / fenced.idle).toFixed(2)}x), ${plain?.busy.toFixed(1) ?? "-"} pinched without a fence`,
         );
       }
     } finally {
