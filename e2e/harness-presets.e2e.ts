@@ -77,13 +77,14 @@ describe("the panel's camera presets name the camera they open", () => {
 });
 
 const PHONE = { width: 1280, height: 960 };
-const LOCALES = [
+type Locale = readonly [code: string, locale: { language: string; country?: string }];
+const LOCALES: readonly Locale[] = [
   ["en", { language: "en", country: "US" }],
   ["ar", { language: "ar" }],
-] as const;
+];
 
 /** The device tab, its one-time guide clicked away. */
-async function deviceTab(locale: (typeof LOCALES)[number]) {
+async function deviceTab(locale: Locale) {
   const [code, l] = locale;
   const h = await suite.open({
     route: "device.my.flutterMyDevicePage",
@@ -106,6 +107,10 @@ async function deviceTab(locale: (typeof LOCALES)[number]) {
     await guide.click();
   }
   await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  // off the camera's hotspot, where an earlier case may have left the phone: the bind's join is a join
+  const card = h.page.locator('[data-section="Phone"]');
+  await card.getByRole("button", { name: "Wi-Fi left", exact: true }).click();
+  await expect.poll(() => h.page.getByTestId("phone-wifi").textContent(), POLL).toBe("no Wi-Fi");
   return h;
 }
 
@@ -190,19 +195,25 @@ describe("binding a camera the host holds already", () => {
     },
   );
 
-  it.each([
-    ["the add-device page", "device.add.flutterAddListPage", {}, '[data-testid="add-device-model"]'],
-    ["the help centre", "help.flutterHelpCenterPage", {}, '[data-testid="help-center-page"]'],
-  ] as const)("%s stays under a host page stand-in, whose close takes a tap", async (_, route, args, ready) => {
-    const h = await suite.open({ viewport: PHONE });
-    await h.push(route, args);
+  it.each(
+    LOCALES.flatMap(([code, locale]) =>
+      (
+        [
+          ["the add-device page", "device.add.flutterAddListPage", '[data-testid="add-device-model"]'],
+          ["the help centre", "help.flutterHelpCenterPage", '[data-testid="help-center-page"]'],
+        ] as const
+      ).map(([what, route, ready]) => [code, what, route, ready, locale] as const),
+    ),
+  )("%s: %s stays under a host page stand-in, whose close takes a tap", async (code, _, route, ready, locale) => {
+    const h = await suite.open({ viewport: PHONE, startArgs: startArgsIn(locale, `e2e-presets-over-${code}`) });
+    await h.push(route, {});
     await h.topPage().locator(ready).first().waitFor({ timeout: 30_000 });
     await h.page.evaluate(
       () => void window.__harness!.context!.openHostPage("host.webView", { url: "https://a.example" }),
     );
     await expect.poll(async () => (await h.hostPages()).length, POLL).toBe(1);
     expect(await hostPageOnTop(h)).toEqual([]);
-    await h.screenshot(`presets-host-page-over-${route}`, "phone");
+    await h.screenshot(`presets-host-page-over-${route}-${code}`, "phone");
     await h.page.getByTestId("host-page-close").click();
     await expect.poll(async () => (await h.hostPages()).length, POLL).toBe(0);
   });
