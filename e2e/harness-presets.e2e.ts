@@ -107,10 +107,6 @@ async function deviceTab(locale: Locale) {
     await guide.click();
   }
   await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
-  // off the camera's hotspot, where an earlier case may have left the phone: the bind's join is a join
-  const card = h.page.locator('[data-section="Phone"]');
-  await card.getByRole("button", { name: "Wi-Fi left", exact: true }).click();
-  await expect.poll(() => h.page.getByTestId("phone-wifi").textContent(), POLL).toBe("no Wi-Fi");
   return h;
 }
 
@@ -129,7 +125,14 @@ async function bindQ140(h: HarnessPage) {
   await h.topPage().getByTestId("guide-go-connect").click();
   await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.systemWifiSettings");
   await h.page.getByRole("button", { name: "Phone joins the HiSilicon camera's hotspot", exact: true }).click();
-  await h.page.evaluate(() => window.__harness!.closeHostPage(true));
+  // back from the phone's Wi-Fi settings, however often the guide opened them
+  await expect
+    .poll(async () => {
+      const top = (await h.hostPages()).at(-1)?.name;
+      if (top === "host.systemWifiSettings") await h.page.evaluate(() => window.__harness!.closeHostPage(true));
+      return top ?? (await h.pages()).at(-1)?.name;
+    }, POLL)
+    .not.toMatch(/^(host\.systemWifiSettings|device\.bind\.flutterBindGuidePage)$/);
 }
 
 /** Whether every point of a grid over the phone's screen hits the top host page stand-in. */
