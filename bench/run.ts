@@ -90,7 +90,7 @@ export interface Row {
 }
 
 /** One line a path: its ratio, its target and met, MISSED, reported or FAILED; the load under it. */
-export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd: string): string {
+export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd: string, quickRun = false): string {
   const cells = rows.map(({ path: p, outcome: o }) =>
     "failed" in o
       ? [p, "-", "-", `FAILED (${o.failed})`]
@@ -104,7 +104,7 @@ export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd
   const count = (v: string) => cells.filter((c) => c[3] === v).length;
   const failed = rows.filter((r) => "failed" in r.outcome).length;
   const tally =
-    count("ran") > 0
+    quickRun || count("ran") > 0
       ? `${count("ran")} ran, ${failed} failed`
       : `${count("met")} met, ${count("MISSED")} missed, ${count("reported")} reported, ${failed} failed`;
   return [
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
     for (let i = next++; i < files.length; i = next++) rows[i] = await inOwnProcess(files[i]!, quickRun);
   };
   await Promise.all(Array.from({ length: quickRun ? QUICK_AT_ONCE : 1 }, worker));
-  console.log(`\n${formatTable(rows, loadAtStart, machineLoad())}`);
+  console.log(`\n${formatTable(rows, loadAtStart, machineLoad(), quickRun)}`);
   process.exit(rows.some((r) => "failed" in r.outcome) ? 1 : 0);
 }
 
