@@ -1,9 +1,10 @@
 import type { DeviceListItem as Item } from "@companion/dashcam/model/device/device-list-config";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const ITEMS = 10_000;
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 const TYPED = "dash cam q12 pro max";
 
 /** The model search's filter over a large catalogue, keystroke by keystroke, against `includes` on pre-lowered names. */

@@ -9,6 +9,7 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { startHisiCamera } from "@companion/emulators/hisi/index";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 // the batch shows its dialogs: their style sheets load as empty modules here, outside a bundler
 const cssAsEmpty = `export async function load(url, context, next) {
@@ -22,8 +23,8 @@ const { DBDevice } = await import("@companion/dashcam/model/device/db-device");
 const { BatchTask } = await import("@companion/dashcam/pages/gallery/batch-task");
 const { HisiGalleryUtils } = await import("@companion/dashcam/pages/gallery/hisi-gallery-utils");
 
-const FILES = 100;
-const ROUNDS = 3;
+const FILES = sized(100, 10);
+const ROUNDS = sized(3, 1);
 
 /** A batch of 100 small files from the HiSilicon peer, against 100 direct GETs of the same addresses into files. */
 const bench: Benchmark = {

@@ -1,3 +1,5 @@
+import { sized } from "./quick";
+
 /** How long one run of `fn` takes, ms. */
 export function timeOf(fn: () => void): number {
   const t = performance.now();
@@ -11,11 +13,12 @@ export function bestOf(
   project: () => void,
   baseline: () => void,
 ): { project: number; baseline: number } {
+  const n = sized(rounds, 1);
   project();
   baseline();
   let p = Number.POSITIVE_INFINITY;
   let b = Number.POSITIVE_INFINITY;
-  for (let r = 0; r < rounds; r++) {
+  for (let r = 0; r < n; r++) {
     p = Math.min(p, timeOf(project));
     b = Math.min(b, timeOf(baseline));
   }
@@ -28,6 +31,7 @@ export async function bestOfAsync(
   project: () => Promise<void>,
   baseline: () => Promise<void>,
 ): Promise<{ project: number; baseline: number }> {
+  const n = sized(rounds, 1);
   const time = async (fn: () => Promise<void>) => {
     const t = performance.now();
     await fn();
@@ -37,7 +41,7 @@ export async function bestOfAsync(
   await baseline();
   let p = Number.POSITIVE_INFINITY;
   let b = Number.POSITIVE_INFINITY;
-  for (let r = 0; r < rounds; r++) {
+  for (let r = 0; r < n; r++) {
     p = Math.min(p, await time(project));
     b = Math.min(b, await time(baseline));
   }

@@ -1,10 +1,11 @@
 import type { BleDeviceInfo as Info } from "@companion/dashcam/model/ble/ble-records";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const DEVICES = 300;
 const REPORTS = 1000;
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 
 const mac = (i: number) =>
   Array.from({ length: 6 }, (_, k) => ((i >> (k * 4)) & 0xff).toString(16).padStart(2, "0")).join(":");

@@ -1,9 +1,10 @@
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CUES = 10_000;
 const POSITIONS = 1000;
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 
 /** The panel's caption lookup, position by position as playback reports them, against a scan of the start times. */
 const bench: Benchmark = {

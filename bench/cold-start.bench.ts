@@ -6,8 +6,9 @@ import { startPlainHost } from "../host/plain/server";
 import { measureShell } from "../scripts/bundle-budget";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 const here = import.meta.dirname;
 
 // the moment the device list's page has painted its own body, which loads as a page chunk after

@@ -3,10 +3,11 @@ import { DeviceListItem } from "@companion/app/network/response/device-list-item
 import { planDeviceListSync, windowDeletions } from "@companion/app/pages/my_device/device-list-sync";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const STORED = 5000;
 const LISTED = 50;
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 const REPEAT = 20;
 
 /**

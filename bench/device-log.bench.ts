@@ -13,9 +13,10 @@ import { DeviceLogFiles } from "@companion/dashcam/pages/fetch_log/device-log-fi
 import { patternFile, startFilePeer } from "@companion/emulators/files/file-peer";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const SIZE = 50 * 1024 * 1024;
-const ROUNDS = 5;
+const SIZE = sized(50, 4) * 1024 * 1024;
+const ROUNDS = sized(5, 1);
 const DEVICE = "cam0123456789abcdef0123456789abc";
 const MAC = "AA:BB:CC:DD:EE:FF";
 

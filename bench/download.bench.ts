@@ -12,10 +12,11 @@ import { FakeHost } from "@companion/base/testing";
 import { startFilePeer } from "@companion/emulators/files/file-peer";
 import type { Benchmark, BenchResult } from "./contract";
 import { repeatedBlock, servedRepeated } from "./firmware-bytes";
+import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
-const SIZE = 200 * 1024 * 1024;
-const ROUNDS = 5;
+const SIZE = sized(200, 8) * 1024 * 1024;
+const ROUNDS = sized(5, 1);
 
 const bench: Benchmark = {
   name: "download: 200 MB from the loopback file peer vs stream.pipeline into a file",

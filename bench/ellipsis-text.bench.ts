@@ -5,10 +5,11 @@ import {
 import type { TextMeasurer, TextMeasureStyle } from "@companion/base/platform/text-measure";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const LENGTH = 200;
 const LAYOUTS = 2000;
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 
 /** A measurer that does a font's work in miniature: one advance per character from a table. */
 class AdvanceMeasurer implements TextMeasurer {

@@ -11,9 +11,10 @@ import { FakeHost } from "@companion/base/testing";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
 import { startPeerProcess } from "./peer-child";
+import { sized } from "./quick";
 
-const SIZE = 500 * 1024 * 1024;
-const ROUNDS = 2;
+const SIZE = sized(500, 8) * 1024 * 1024;
+const ROUNDS = sized(2, 1);
 const MiB = 1024 * 1024;
 
 /**

@@ -9,10 +9,11 @@ import { FakeHost } from "@companion/base/testing";
 import { FileUtils } from "@companion/base/utils/file-utils";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const FILES = 20;
 const FILE_BYTES = 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 
 /** Log-like text: timestamps, levels and repeated phrases, as the module's log files hold. */
 function logText(seed: number): string {

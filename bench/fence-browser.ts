@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import type { HarnessPage } from "../e2e/support/harness";
+import { sized } from "./quick";
 
 /** The harness's cellular camera and its car, as the fence list opens the create page. */
 export const FENCE_ARGS = {
@@ -20,7 +21,7 @@ export async function openCreateFencePage(h: HarnessPage): Promise<void> {
     { timeout: 60_000 },
   );
   // the first fit's protection window passes
-  await h.page.waitForTimeout(2500);
+  await h.page.waitForTimeout(sized(2500, 300));
 }
 
 /** Frames of an empty animation-frame loop over `ms`, in the page. */

@@ -3,10 +3,11 @@ import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { emptyFrames, mapBox, openCreateFencePage } from "./fence-browser";
+import { sized } from "./quick";
 
-const PAN_MS = 2000;
+const PAN_MS = sized(2000, 300);
 const STEP_MS = 16;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 /** One update per 150 ms window and the trailing one. */
 const MOST_PAINTS = Math.ceil(PAN_MS / 150) + 1;
 
@@ -59,7 +60,7 @@ const bench: Benchmark = {
         most = Math.max(most, count);
         paints.push(count / seconds);
         frames.push((await emptyFrames(h.page, PAN_MS)) / (PAN_MS / 1000));
-        await h.page.waitForTimeout(2000);
+        await h.page.waitForTimeout(sized(2000, 200));
       }
       await h.close();
     } finally {

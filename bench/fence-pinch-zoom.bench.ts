@@ -3,10 +3,11 @@ import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
 import { mapBox, openCreateFencePage } from "./fence-browser";
+import { sized } from "./quick";
 
-const PINCH_MS = 2000;
+const PINCH_MS = sized(2000, 300);
 const STEP_MS = 20;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 const MOST_DRAWS = Math.ceil(PINCH_MS / 150) + 1;
 const FENCE_FILL = 0x1aff4657;
 
@@ -58,7 +59,7 @@ const bench: Benchmark = {
           await h.page.waitForTimeout(STEP_MS);
         }
         await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        await h.page.waitForTimeout(2500);
+        await h.page.waitForTimeout(sized(2500, 300));
         const traffic = await h.traffic();
         const drawn = traffic.filter(isFenceCircle).length;
         most = Math.max(most, drawn);

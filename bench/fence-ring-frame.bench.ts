@@ -1,9 +1,10 @@
 import { pixelFor } from "@companion/base/testing/web-mercator";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const FRAMES = 2_000;
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 const CAMERA = { lng: 13.405, lat: 52.52, zoom: 14, padding: { top: 60, left: 100, bottom: 300, right: 100 } };
 const W = 400;
 const H = 800;

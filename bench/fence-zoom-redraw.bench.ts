@@ -5,10 +5,12 @@ import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { quick, sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
 const DEVICE = { deviceId: CELLULAR, deviceType: 129, deviceModule: 129002, deviceChannel: 129002001, userId: 10001 };
-const PINCH_MS = 2000;
+const PINCH_MS = sized(2000, 300);
+const SETTLE_MS = sized(1500, 200);
 const WAIT = { timeout: 60_000 };
 
 /**
@@ -131,11 +133,11 @@ const bench: Benchmark = {
         await h.push(route, args as never);
         await h.topPage().locator(ready).waitFor(WAIT);
         // the first drawing and fit, and the tiles, settle first
-        await h.page.waitForTimeout(1500);
-        const idle = await frames(h, 1000, false);
+        await h.page.waitForTimeout(SETTLE_MS);
+        const idle = await frames(h, sized(1000, 200), false);
         await h.clearTraffic();
         const busy = await frames(h, PINCH_MS, true);
-        await h.page.waitForTimeout(1500);
+        await h.page.waitForTimeout(SETTLE_MS);
         if (count) {
           const { draws, allowed, lastAtFinalZoom } = await drawsOf(h);
           notes.push(
@@ -153,7 +155,8 @@ const bench: Benchmark = {
         ["details", "4g.flutterFenceDetailsPage", { fence: home }, { fence: noRadius }, details],
         ["alarm", "4g.flutterFenceAlarmDetailsPage", alarmArgs(alarm), alarmArgs(alarmWithout), alarmPage],
       ] as const) {
-        const plain = await pinch(route, without, ready, null);
+        // the quick run opens each map once, with its fence
+        const plain = quick ? null : await pinch(route, without, ready, null);
         const fenced = await pinch(route, withFence, ready, label);
         // the baseline is the empty frame loop on the same page; the pinch of a map with nothing to
         // draw tells how much of the rest is the map's own
@@ -161,7 +164,7 @@ const bench: Benchmark = {
         figures.push({ project: fenced.busy, baseline: fenced.idle });
         notes.push(
           `${label}: ${fenced.busy.toFixed(1)} ms a frame pinched with the fence, ${fenced.idle.toFixed(1)} for an ` +
-            `empty frame loop (${(fenced.busy / fenced.idle).toFixed(2)}x), ${plain.busy.toFixed(1)} pinched without a fence`,
+            `empty frame loop (${(fenced.busy / fenced.idle).toFixed(2)}x), ${plain?.busy.toFixed(1) ?? "-"} pinched without a fence`,
         );
       }
     } finally {

@@ -4,9 +4,10 @@ import { DashcamRegistry } from "@companion/dashcam/plugins/registry";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const LOOKUPS = 100_000;
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 
 /** 100,000 model look-ups by (type, module) through the catalogue index, against a plain Map keyed by the pair. */
 const bench: Benchmark = {

@@ -2,8 +2,9 @@ import { ApiGetFileList } from "@companion/dashcam/interactor/hisi/api-media";
 import { readHisiReply } from "@companion/dashcam/interactor/hisi/base-hisi-interactor";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 
 function entry(i: number): Record<string, string> {
   return {

@@ -12,13 +12,14 @@ import type { PeerServer } from "@companion/emulators";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 /** A camera takes its time for every reply; loopback alone would measure nothing but overheads. */
 const SERVICE_MS = 25;
-const ROUNDS = 7;
-const SLOW_MS = 5000;
+const ROUNDS = sized(7, 1);
+const SLOW_MS = sized(5000, 500);
 /** Long enough for the poll to tick four times against a camera answering in 5 s. */
-const SLOW_WATCH_MS = 12_500;
+const SLOW_WATCH_MS = sized(12_500, 3_500);
 
 /** The controller's code imports views with style sheets: loaded after the stub for them. */
 let Controller: typeof HomePageController;

@@ -12,9 +12,10 @@ import type { HttpPort } from "@companion/base/platform/ports";
 import { connectRemotePlatform } from "@companion/base/platform/remote";
 import WebSocket from "ws";
 import type { Benchmark } from "./contract";
+import { sized } from "./quick";
 
-const SIZE = 100 * 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZE = sized(100, 8) * 1024 * 1024;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(3, 1));
 const peerScript = fileURLToPath(new URL("./http-download-peer.ts", import.meta.url));
 
 /** Starts a peer process and answers it with the port it listens on. */

@@ -7,8 +7,9 @@ import { startHarness } from "../host/server/harness";
 import { rtspInputArgs } from "../host/server/live";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

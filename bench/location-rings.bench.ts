@@ -5,10 +5,11 @@ import type { PeerServer } from "../emulators/src/frame";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
-const ROUNDS = 5;
-const WINDOW_MS = 2000;
+const ROUNDS = sized(5, 1);
+const WINDOW_MS = sized(2000, 300);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -43,7 +44,7 @@ const bench: Benchmark = {
       });
       await h.topPage().locator('[data-track="on"]').waitFor({ timeout: 30_000 });
       // all three rings pulse from 1.4 s on
-      await h.page.waitForTimeout(2500);
+      await h.page.waitForTimeout(sized(2500, 300));
       for (let round = 0; round < ROUNDS; round++) {
         const m = await h.page.evaluate<{ frames: number; updates: number }>(measure(WINDOW_MS));
         // each ring frame moves the three ring circles of the map

@@ -2,9 +2,10 @@ import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CELLULAR = "q135harness00000000000000000002b";
-const DRAG_MS = 2000;
+const DRAG_MS = sized(2000, 300);
 
 // an empty animation-frame loop from the start of the drag to its end, so that the frames and the
 // reports are counted over the same time (page script kept as text, so that no build helper leaks in)

@@ -10,10 +10,11 @@ import { installPlatform, uninstallPlatform } from "@companion/base/platform/ins
 import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CALLS = 100_000;
 const BIG_AT = CALLS / 2;
-const ROUNDS = 3;
+const ROUNDS = sized(3, 1);
 
 /** A cloud answer of about 1 MB with tokens and keys inside. */
 function bigBody(): Record<string, unknown> {

@@ -1,8 +1,9 @@
 import { parseFileList } from "@companion/dashcam/interactor/mstar/api-file-browser";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 7;
+const ROUNDS = sized(7, 1);
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 

@@ -1,6 +1,8 @@
 // A 100 MB firmware package downloaded by the firmware downloader (through the download engine,
 // its size and MD5 checked as the bytes arrive) against `stream.pipeline` of the same URL into a
-// file. The file peer runs in its own process, as the cloud's server would.
+// file with node:crypto's MD5 taken beside it and checked at the end, so that the ratio is the
+// engine's own cost, not the hash's. The file peer runs in its own process, as the cloud's server would.
+import { createHash } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import http from "node:http";
@@ -15,13 +17,14 @@ import { FakeHost } from "@companion/base/testing";
 import type { Benchmark, BenchResult } from "./contract";
 import { md5OfRepeated, repeatedBlock } from "./firmware-bytes";
 import { startPeerProcess } from "./peer-child";
+import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
-const SIZE = 100 * 1000 * 1000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SIZE = sized(100, 8) * 1000 * 1000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 
 const bench: Benchmark = {
-  name: "ota-download: 100 MB with the streamed size and MD5 check vs stream.pipeline into a file",
+  name: "ota-download: 100 MB with the streamed size and MD5 check vs stream.pipeline into a file with its MD5 beside it",
   async run(): Promise<BenchResult> {
     // the downloader's toasts come with the toolkit's views and their style sheets
     await import("./css-stub");
@@ -57,13 +60,21 @@ const bench: Benchmark = {
       const unchecked = () => fetchPackage(false);
       const baseline = async () => {
         const target = join(dir, "baseline.bin");
+        const hash = createHash("md5");
+        let bytes = 0;
         await new Promise<void>((resolve, reject) => {
           http
             .get(`http://127.0.0.1:${port}/pkg.bin`, (res) => {
+              // the hash reads each chunk beside the file's write, as the engine's check does
+              res.on("data", (chunk: Buffer) => {
+                hash.update(chunk);
+                bytes += chunk.length;
+              });
               pipeline(res, createWriteStream(target)).then(resolve, reject);
             })
             .on("error", reject);
         });
+        if (bytes !== SIZE || hash.digest("hex") !== md5) throw new Error("baseline: wrong size or MD5");
         await rm(target);
       };
       await project();
@@ -91,7 +102,7 @@ const bench: Benchmark = {
         notes:
           `best of ${ROUNDS}; ` +
           `the same download unchecked ${mbps(u).toFixed(1)} MB/s (checked / unchecked ${(u / p.ms).toFixed(2)}); ` +
-          `peak memory above start: checked download ${p.peakMb.toFixed(1)} MB, pipeline ${b.peakMb.toFixed(1)} MB`,
+          `peak memory above start: checked download ${p.peakMb.toFixed(1)} MB, hashing pipeline ${b.peakMb.toFixed(1)} MB`,
       };
     } finally {
       console.log = log;

@@ -11,10 +11,11 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { zipSync } from "fflate";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
 const MB = 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 
 /** Firmware-like bytes: mostly already compressed, with a few runs that deflate. */
 function firmwareBytes(size: number): Uint8Array {
@@ -58,7 +59,10 @@ const bench: Benchmark = {
     try {
       const zipPath = join(root, "PKG.zip");
       const zip = Buffer.from(
-        zipSync({ "big.bin": firmwareBytes(30 * MB), "SD_CarDV.bin": firmwareBytes(20 * MB) }, { level: 1 }),
+        zipSync(
+          { "big.bin": firmwareBytes(sized(30, 3) * MB), "SD_CarDV.bin": firmwareBytes(sized(20, 2) * MB) },
+          { level: 1 },
+        ),
       );
       await writeFile(zipPath, zip);
       const project = async () => {

@@ -12,8 +12,9 @@ import type { OverlayImage } from "@companion/player/utils/overlay-image";
 import { RS_ANIMATIONS, RS_STILL_IMAGES } from "@companion/player/utils/rs-images-manager";
 import { reaction } from "mobx";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const FRAMES = 20_000;
+const FRAMES = sized(20_000, 500);
 const SIZE = { width: 1280, height: 720 };
 
 /** A started player of a 60 s recording, enough for the overlay's state; it never calls the plug-in. */

@@ -4,9 +4,10 @@ import { openHarness } from "../e2e/support/harness";
 import { startHarness } from "../host/server/harness";
 import { launchBrowser } from "../scripts/headless-chromium";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const LABELS = 1000;
-const ROUNDS = 3;
+const LABELS = sized(1000, 50);
+const ROUNDS = sized(3, 1);
 const RENDERER = join(
   dirname(fileURLToPath(import.meta.url)),
   "..",

@@ -22,9 +22,10 @@ import {
   SettingMenu_VideoWatermarkSwitchSchema,
 } from "@companion/dashcam/protobuf/index";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const ANSWERS = 10_000;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 
 function readAllAnswer(): Uint8Array {
   const records: SettingMenu_Menu[] = [];

@@ -15,11 +15,12 @@ import { ResourcePushConfigs } from "@companion/dashcam/pages/ota/resource-push-
 import type { Benchmark, BenchResult } from "./contract";
 import { repeatedBlock } from "./firmware-bytes";
 import { startPeerProcess } from "./peer-child";
+import { sized } from "./quick";
 import { withMemory } from "./with-memory";
 
 const MIB = 1024 * 1024;
-const SIZE = 64 * MIB;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SIZE = sized(64, 4) * MIB;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(5, 1));
 
 const bench: Benchmark = {
   name: "resource-push: 64 MiB in 1 MiB segments to a camera peer vs one plain POST",

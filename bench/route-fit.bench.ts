@@ -5,9 +5,10 @@ import { MapViewHandle, resetMapViewsForTests } from "@companion/base/platform/m
 import { FakeHost, FakeMapViewHost } from "@companion/base/testing";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const POINTS = 100_000;
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 /** One frame at 60 Hz, ms. */
 const FRAME_MS = 16.7;
 /** The car route page's fit padding: the card below. */

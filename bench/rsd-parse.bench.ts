@@ -2,9 +2,10 @@ import { panelText, type RsdRecord, writeRsd } from "@companion/emulators/rsd/in
 import { RsData } from "@companion/player/model/rs-data";
 import { timeOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const RECORDS = 10_000;
-const ROUNDS = 25;
+const ROUNDS = sized(25, 1);
 
 /** Version-3 records whose speed changes every record: the smoothing's worst case. */
 function file(): Uint8Array {

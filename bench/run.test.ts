@@ -88,7 +88,24 @@ describe("picking benches by name", () => {
 
   it("--help's text lists every path and says how to run one", () => {
     const text = usage(paths).split("\n");
-    expect(text[0]).toBe("usage: npm run bench [-- NAME ...]");
+    expect(text[0]).toBe("usage: npm run bench [-- [--quick] NAME ...]");
+    expect(text.some((l) => l.startsWith("  --quick: "))).toBe(true);
     expect(text.slice(-paths.length)).toEqual(paths.map((p) => `  ${p}`));
+  });
+
+  it("a quick run's table says which ran and which failed, and judges none", () => {
+    const lines = formatTable(
+      [
+        { path: "download", outcome: { ran: true } },
+        { path: "cold-start", outcome: { failed: "page.waitForFunction: Timeout 30000ms exceeded" } },
+      ],
+      "load average 1.00 1.00 1.00",
+      "load average 1.00 1.00 1.00",
+    ).split("\n");
+    expect(lines.slice(2, 4).map((l) => l.split(/\s{2,}/))).toEqual([
+      ["download", "-", "not judged (quick run)", "ran"],
+      ["cold-start", "-", "-", "FAILED (page.waitForFunction: Timeout 30000ms exceeded)"],
+    ]);
+    expect(lines[4]).toBe("1 ran, 1 failed");
   });
 });

@@ -1,12 +1,14 @@
 // `npm run bench` (with --expose-gc, so that memory figures count live memory): runs every bench/**/*.bench.ts
 // (`npm run bench -- NAME ...`: those named, see --help), each in a process of its own, prints each one's figure,
 // its baseline's, their ratio and its target, then one table of every path with the machine's load.
+// `--quick`: every bench once on small sizes, several at a time, to show that each still runs; nothing judged.
 import { fork } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Benchmark, BenchResult, RatioBound } from "./contract";
+import { quick } from "./quick";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -83,23 +85,33 @@ export function machineLoad(): string {
 
 export interface Row {
   path: string;
-  outcome: Outcome | { failed: string };
+  /** `ran`: a quick run's bench that finished, its figures not judged. */
+  outcome: Outcome | { failed: string } | { ran: true };
 }
 
 /** One line a path: its ratio, its target and met, MISSED, reported or FAILED; the load under it. */
-export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd: string): string {
+export function formatTable(rows: readonly Row[], loadAtStart: string, loadAtEnd: string, quickRun = false): string {
   const cells = rows.map(({ path: p, outcome: o }) =>
-    "failed" in o ? [p, "-", "-", `FAILED (${o.failed})`] : [p, o.shown, o.target, o.verdict],
+    "failed" in o
+      ? [p, "-", "-", `FAILED (${o.failed})`]
+      : "ran" in o
+        ? [p, "-", "not judged (quick run)", "ran"]
+        : [p, o.shown, o.target, o.verdict],
   );
   const head = ["path", "ratio", "target", "result"];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((s, i) => (i === c.length - 1 ? s : s.padEnd(widths[i]!))).join("  ");
   const count = (v: string) => cells.filter((c) => c[3] === v).length;
+  const failed = rows.filter((r) => "failed" in r.outcome).length;
+  const tally =
+    quickRun || count("ran") > 0
+      ? `${count("ran")} ran, ${failed} failed`
+      : `${count("met")} met, ${count("MISSED")} missed, ${count("reported")} reported, ${failed} failed`;
   return [
     line(head),
     line(widths.map((w) => "-".repeat(w))),
     ...cells.map(line),
-    `${count("met")} met, ${count("MISSED")} missed, ${count("reported")} reported, ${rows.length - count("met") - count("MISSED") - count("reported")} failed`,
+    tally,
     `machine at the start: ${loadAtStart}`,
     `machine at the end: ${loadAtEnd}`,
   ].join("\n");
@@ -120,7 +132,12 @@ async function runOne(file: string): Promise<Row> {
     return { path: id, outcome: { failed: "not a benchmark" } };
   }
   try {
+    const started = performance.now();
     const result = await bench.run();
+    if (quick) {
+      console.log(`${id}: ran (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+      return { path: id, outcome: { ran: true } };
+    }
     console.log(formatResult(bench.name, result));
     return { path: id, outcome: judge(result) };
   } catch (e) {
@@ -130,15 +147,19 @@ async function runOne(file: string): Promise<Row> {
 }
 
 const ONE = "--one";
+const QUICK = "--quick";
+/** How many benches a quick run runs at a time: their figures are not read, so they may share the machine. */
+const QUICK_AT_ONCE = 4;
 
 /**
  * The bench in `file`, run in a process of its own (with this one's flags): each starts on a
  * fresh heap, so what the benches before it left behind does not slow its collections.
  */
-function inOwnProcess(file: string): Promise<Row> {
+function inOwnProcess(file: string, quick: boolean): Promise<Row> {
   return new Promise((resolve) => {
     const child = fork(fileURLToPath(import.meta.url), [ONE, file], {
       stdio: ["inherit", "inherit", "inherit", "ipc"],
+      env: quick ? { ...process.env, BENCH_QUICK: "1" } : process.env,
     });
     let row: Row | null = null;
     child.on("message", (m) => {
@@ -169,8 +190,9 @@ export function pick(paths: readonly string[], words: readonly string[]): { pick
 /** What --help prints: how to run some of them, and every bench's path. */
 export function usage(paths: readonly string[]): string {
   return [
-    "usage: npm run bench [-- NAME ...]",
+    "usage: npm run bench [-- [--quick] NAME ...]",
     "  no NAME: every benchmark; a NAME below runs that one; a part of one (e.g. fence) every path that holds it",
+    "  --quick: each once on small sizes, four at a time, to see that it runs; no figure is judged",
     `benchmarks (${paths.length}):`,
     ...paths.map((p) => `  ${p}`),
   ].join("\n");
@@ -190,7 +212,8 @@ async function main(): Promise<void> {
     console.log(usage(paths));
     return;
   }
-  const options = args.filter((a) => a.startsWith("-"));
+  const quickRun = args.includes(QUICK);
+  const options = args.filter((a) => a.startsWith("-") && a !== QUICK);
   const { picked, unknown } = pick(
     paths,
     args.filter((a) => !a.startsWith("-")),
@@ -203,9 +226,13 @@ async function main(): Promise<void> {
   const files = picked.map((p) => all[paths.indexOf(p)]!);
   const loadAtStart = machineLoad();
   console.log(loadAtStart);
-  const rows: Row[] = [];
-  for (const file of files) rows.push(await inOwnProcess(file));
-  console.log(`\n${formatTable(rows, loadAtStart, machineLoad())}`);
+  const rows: Row[] = new Array(files.length);
+  let next = 0;
+  const worker = async () => {
+    for (let i = next++; i < files.length; i = next++) rows[i] = await inOwnProcess(files[i]!, quickRun);
+  };
+  await Promise.all(Array.from({ length: quickRun ? QUICK_AT_ONCE : 1 }, worker));
+  console.log(`\n${formatTable(rows, loadAtStart, machineLoad(), quickRun)}`);
   process.exit(rows.some((r) => "failed" in r.outcome) ? 1 : 0);
 }
 

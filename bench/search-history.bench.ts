@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const USERS = 1000;
-const ROWS = 100_000;
+const ROWS = sized(100_000, 5_000);
 const QUERIES = 200;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 
 // 100 rows a user, spread over time, as the recursive insert writes them
 const FILL = (table: string) => `

@@ -1,8 +1,9 @@
 // Building the settings tree of every model descriptor in both editions (the page does it after
 // every load and locale change), against creating as many plain item objects as those trees hold.
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 30;
+const ROUNDS = sized(30, 1);
 /** One frame at 60 Hz: no single tree may take longer to build. */
 const FRAME_MS = 16.7;
 const DOMESTIC_CHANNEL = 2001001;

@@ -6,9 +6,10 @@ import { BleMenuParser } from "@companion/dashcam/pages/settings/ble-menu-parser
 import { DashcamPacket, DashcamPacketSchema, menuGetAllRequest, readAllMenus } from "@companion/dashcam/protobuf/index";
 import { BluetoothCamera } from "@companion/emulators/bluetooth/index";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const ANSWERS = 5_000;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const ENTRIES = 130;
 
 /** The simulated camera's full menu list, with repeated entries up to 130. */

@@ -1,8 +1,9 @@
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const CUES = 10_000;
-const ROUNDS = 9;
+const ROUNDS = sized(9, 1);
 const TIMING = /(\d{2}:\d{2}:\d{2},\d{3})\s*-->\s*(\d{2}:\d{2}:\d{2},\d{3})/;
 
 /** The tutorial caption reader on a long SRT file, against one split and one regular-expression test per line. */

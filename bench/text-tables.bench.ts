@@ -5,8 +5,9 @@ import { createServer } from "vite";
 import { Texts } from "../scripts/l10n/texts";
 import { bestOf } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 
 /** Every table file present, by locale ("" for the package-wide tables), as its JSON text. */
 function tableFiles(texts: Texts): Map<string, string[]> {

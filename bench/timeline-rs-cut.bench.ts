@@ -7,10 +7,11 @@ import { createNodePorts } from "@companion/base/platform/node";
 import { FakeHost } from "@companion/base/testing";
 import { CutParam, cutAndJoinRsFiles } from "@companion/dashcam/pages/gallery/timeline/timeline-rs-cut";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const SIZE = 2_500_000;
 const PACKET = 500;
-const ROUNDS = 15;
+const ROUNDS = sized(15, 1);
 
 /** A driving-data file of whole 500-byte records. */
 function file(seed: number): Uint8Array {

@@ -6,9 +6,10 @@ import { DB_DEVICE_FIELDS, DB_DEVICE_KEYS, DBDevice } from "@companion/dashcam/m
 import { DeviceDataController } from "@companion/dashcam/pages/common/device-data-controller";
 import { bestOfAsync } from "./best-of";
 import type { Benchmark, BenchResult } from "./contract";
+import { sized } from "./quick";
 
 const MERGES = 10_000;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 
 /** Every one of the 65 keys set, as a camera record the host keeps. */
 function fullRecord(): Record<string, unknown> {

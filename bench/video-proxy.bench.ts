@@ -15,9 +15,10 @@ import { FakeHost } from "@companion/base/testing";
 import { GalleryVideoHttpProxyV2 } from "@companion/dashcam/pages/gallery/category/browser/http_proxy/gallery-video-http-proxy-v2";
 import { type ServedFile, startFilePeer } from "@companion/emulators/files/index";
 import type { Benchmark } from "./contract";
+import { sized } from "./quick";
 
-const SIZE = 200 * 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const SIZE = sized(200, 8) * 1024 * 1024;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? sized(2, 1));
 const BLOCK = 256 * 1024;
 
 /** A large file made of one repeated block, so the peer's own cost stays small; counts what it yields. */

@@ -21,7 +21,9 @@ export class MissingPluginException extends PlatformException {
 
 // the host's doors are taken and left unused: the baseline has no platform link to open
 export function installPlatform(_platform: unknown): void {}
-export async function connectRemotePlatform(_url: string): Promise<{ ports: object }> {
+export async function connectRemotePlatform(
+  _url: unknown,
+): Promise<{ ports: object; close(): void; onClose(listener: (e: Error) => void): () => void }> {
   // the host reads the app's directories for its start-up arguments
   const directories = {
     documents: "/documents",
@@ -29,7 +31,8 @@ export async function connectRemotePlatform(_url: string): Promise<{ ports: obje
     externalStorage: "/external",
     support: "/support",
   };
-  return { ports: { files: { directories: async () => directories } } };
+  // the link the host watches for its end: none here, so it never ends
+  return { ports: { files: { directories: async () => directories } }, close() {}, onClose: () => () => {} };
 }
 
 class Greeting {

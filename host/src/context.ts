@@ -83,6 +83,8 @@ export interface HarnessContext {
     arguments?: Record<string, unknown>;
     withContainer?: boolean;
     record?: DeviceRecord;
+    /** What to do before its page can work, shown when the preset is picked. */
+    help?: string;
   }): () => void;
   /**
    * A card of the panel (or the body of the card of the actions of group `title`); `render` may read
@@ -151,6 +153,7 @@ export function createHarnessContext(parts: ContextParts): HarnessContext {
         arguments: JSON.stringify(toJsonSafe(p.arguments ?? {})),
         withContainer: p.withContainer ?? true,
         record: p.record,
+        help: p.help,
       }),
     addPanelSection: (s) => ui.add("sections", { id: ui.nextId(), title: s.title, render: s.render }),
     restartModule(args) {

@@ -49,3 +49,8 @@ export class DeviceDatabase {
     this.#records.set([]);
   }
 }
+
+/** The records the host counts a camera network as added by: those of its Wi-Fi address. */
+export function recordsOnWifi(devices: DeviceDatabase, bssid: unknown): DeviceRecord[] {
+  return typeof bssid === "string" && bssid !== "" ? devices.list().filter((d) => d.wifiMac === bssid) : [];
+}

@@ -93,6 +93,8 @@ export interface RoutePreset {
   withContainer: boolean;
   /** The record the host's device database holds for the preset's camera. */
   record?: DeviceRecord;
+  /** What to do before its page can work. */
+  help?: string;
 }
 
 export interface PanelSection {

@@ -4,6 +4,7 @@ import { DeviceType } from "@companion/dashcam/model/device/device-type";
 import { Utils } from "@companion/dashcam/plugins/utils";
 import { createElement as h, type ReactNode } from "react";
 import type { HarnessContext } from "../context";
+import { recordsOnWifi } from "../device-db";
 import { startsInternational } from "../edition";
 import { harnessLogin } from "../login";
 import type { PersistentValue } from "../persist";
@@ -219,9 +220,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "judgeNativeDevice", () =>
     nativeOwner.get() ? JSON.stringify({ deviceType: 150, deviceModule: 150001 }) : null,
   );
-  host.answer(CH, "judgeDeviceAddState", (args: unknown) =>
-    devices.list().some((d) => d.wifiMac === map(args).wifiBssid),
-  );
+  host.answer(CH, "judgeDeviceAddState", (args: unknown) => recordsOnWifi(devices, map(args).wifiBssid).length > 0);
 
   // camera link, Wi-Fi and phone network
   // the panel can make the next answer an address the camera had before (nothing listens there),

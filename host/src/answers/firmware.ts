@@ -84,6 +84,8 @@ function firmwarePresets(harness: HarnessContext): void {
       label: `Firmware push (${c.label})`,
       route: "dashcam.ota.otaPushPage",
       record: device,
+      // the push sends the package from the phone's firmware folder, where only the firmware page puts it
+      help: `download the package first: open "Firmware (${c.label})" and download the update; without it the push fails (the log names the missing package)`,
       arguments: {
         device: JSON.stringify(device),
         ...(offer ? { deviceOtaInfo: JSON.stringify(offer) } : {}),

@@ -63,6 +63,7 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
   const [route, setRoute] = useState("");
   const [args, setArgs] = useState("{}");
   const [withContainer, setWithContainer] = useState(true);
+  const [presetHelp, setPresetHelp] = useState<string | null>(null);
   const [routes, setRoutes] = useState<RouteSuggestion[]>([]);
   useEffect(() => {
     let live = true;
@@ -94,17 +95,23 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
             <button
               type="button"
               key={p.id}
-              title={`fills in ${p.route}`}
+              title={p.help ? `fills in ${p.route}: ${p.help}` : `fills in ${p.route}`}
               onClick={() => {
                 setRoute(p.route);
                 setArgs(p.arguments);
                 setWithContainer(p.withContainer);
+                setPresetHelp(p.help ? `${p.label}: ${p.help}` : null);
                 if (p.record) ctx.devices.put(p.record);
               }}
             >
               {p.label}
             </button>
           ))}
+        </div>
+      )}
+      {presetHelp && (
+        <div className="muted" data-testid="route-preset-help">
+          {presetHelp}
         </div>
       )}
       <form
@@ -117,7 +124,10 @@ export const OpenPage = observer(function OpenPage({ ctx, ui }: { ctx: HarnessCo
         <input
           placeholder={`route name (${routes.length} to choose from; Enter opens it)`}
           value={route}
-          onChange={(e) => setRoute(e.target.value)}
+          onChange={(e) => {
+            setRoute(e.target.value);
+            setPresetHelp(null);
+          }}
           data-testid="route"
           aria-label="route name"
           list="harness-route-names"

@@ -8,6 +8,7 @@ import { phoneScreen } from "../phone-screen";
 import type { UiState } from "../ui-state";
 import { toJsonSafe } from "../values";
 import { Boundary } from "./boundary";
+import { DeviceByWifi } from "./device-by-wifi";
 import { useForeground } from "./foreground";
 
 /** The phone: the module's containers, host page stand-ins, dialogs and toasts above them. */
@@ -50,6 +51,7 @@ export const Phone = observer(function Phone({ ctx, ui }: { ctx: HarnessContext;
             </header>
             <h2 data-testid="host-page-name">{p.name}</h2>
             <pre data-testid="host-page-args">{JSON.stringify(toJsonSafe(p.arguments), null, 2)}</pre>
+            {p.name === "host.deviceByWifi" && <DeviceByWifi devices={ctx.devices} args={p.arguments} />}
             <p className="muted">A stand-in for a screen of the native app.</p>
           </div>
         ))}

@@ -111,4 +111,22 @@ export const OtaUtils = {
     if (fileSize !== null && fileSize > 0 && st.size !== fileSize) return null;
     return path;
   },
+
+  /**
+   * Why `getDownloadedFile` finds no package for this offer, naming the package and its file, for
+   * the push's log: a push can never work until the firmware page has downloaded it.
+   */
+  async missingPackage(url: string, fileSize: number | null = null): Promise<string> {
+    if (url === "") return "the offer names no package (no fileUrl)";
+    const path = OtaUtils.packagePath(await OtaUtils.createDownloadDirectory(), url);
+    if (path === null) return `the package ${url} gives no file name to find it under`;
+    const st = await ports().files.stat(path);
+    const why =
+      st === null || st.type !== "file"
+        ? "is not there"
+        : st.size < 1
+          ? "is empty"
+          : `holds ${st.size} bytes, not the offered ${fileSize}`;
+    return `the package ${url} is not downloaded: ${path} ${why}; download it on the firmware page first`;
+  },
 };

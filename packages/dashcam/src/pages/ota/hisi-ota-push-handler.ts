@@ -97,9 +97,13 @@ export class HisiOtaPushHandler extends OtaPushStrategy {
   }
 
   /** The package's file as the push finds it: present, not empty and of the offered size. */
-  #packageFile(i: number): Promise<string | null> {
+  async #packageFile(i: number): Promise<string | null> {
     const { otaInfo } = this.pushList[i]!;
-    return OtaUtils.getDownloadedFile(otaInfo.fileUrl ?? "", otaInfo.fileSize ?? null);
+    const url = otaInfo.fileUrl ?? "";
+    const size = otaInfo.fileSize ?? null;
+    const file = await OtaUtils.getDownloadedFile(url, size);
+    if (file === null) LogUtil.w(await OtaUtils.missingPackage(url, size), TAG);
+    return file;
   }
 
   // ---- new mode ----

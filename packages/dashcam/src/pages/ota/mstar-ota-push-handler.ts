@@ -73,8 +73,12 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
     return this.#offer.fileMd5 ?? "";
   }
 
-  #packageFile(): Promise<string | null> {
-    return OtaUtils.getDownloadedFile(this.#offer.fileUrl ?? "", this.#offer.fileSize ?? null);
+  async #packageFile(): Promise<string | null> {
+    const url = this.#offer.fileUrl ?? "";
+    const size = this.#offer.fileSize ?? null;
+    const file = await OtaUtils.getDownloadedFile(url, size);
+    if (file === null) LogUtil.w(await OtaUtils.missingPackage(url, size), TAG);
+    return file;
   }
 
   #errorToast(): void {

@@ -1,3 +1,4 @@
+import { LogUtil } from "@companion/base/log/log-util";
 import { hisiPackageTag, hisiUploadSwitches } from "@companion/emulators/hisi/index";
 import { numberedSegments, receivedFile } from "@companion/emulators/upload";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -262,8 +263,13 @@ describe("the HiSilicon push, new mode, against the camera peer", () => {
       await placePackage(OtaType.device, "gone.zip", packageBytes(10, 1), { fileUrl: "http://f/x/none.zip" }),
     ];
     r = recorder();
+    const w = vi.spyOn(LogUtil, "w");
     await handler(missing).start();
     expect(r.events).toEqual(["pushing true", "fail 0"]);
+    // the failure says which package the push looked for, and where
+    expect(w.mock.calls.map(([m]) => String(m))).toContainEqual(
+      expect.stringMatching(/^the package http:\/\/f\/x\/none\.zip is not downloaded: .*\/none\.zip is not there/),
+    );
   });
 
   it("a cancel during an upload silences its end: neither success nor failure follows", async () => {

@@ -1,3 +1,4 @@
+import { LogUtil } from "@companion/base/log/log-util";
 import { ports } from "@companion/base/platform/install";
 import { mstarUploadSwitches } from "@companion/emulators/mstar/index";
 import { numberedSegments } from "@companion/emulators/upload";
@@ -174,6 +175,41 @@ describe("the MStar push, old mode", () => {
     expect(r.events).toEqual(["pushing true", "pushing false"]);
     expect(r.dialogs).toEqual([]);
   });
+});
+
+describe("the MStar push without its package on the phone", () => {
+  it.each([
+    [
+      "not downloaded, new mode",
+      false,
+      "none.bin",
+      0,
+      /none\.bin is not there; download it on the firmware page first$/,
+    ],
+    [
+      "not downloaded, old mode",
+      true,
+      "none.bin",
+      0,
+      /none\.bin is not there; download it on the firmware page first$/,
+    ],
+    ["cut short", false, "fw.bin", 1000, /fw\.bin holds 1000 bytes, not the offered 2000; download it/],
+  ] as const)(
+    "%s: the error toast, nothing sent, and a warning naming the package",
+    async (_, oldMode, url, written, said) => {
+      const w = vi.spyOn(LogUtil, "w");
+      const entry = await placePackage(OtaType.device, "fw.bin", packageBytes(written || 10, 1), {
+        fileUrl: `http://files.example/fw/${url}`,
+        fileSize: 2000,
+      });
+      await handler([entry], oldMode).start();
+      expect(r.toasts).toEqual(["dc_device_ota_push_error_info"]);
+      expect(rig.peer.requests.filter((q) => q.method === "POST")).toEqual([]);
+      const warned = w.mock.calls.map(([m]) => String(m));
+      expect(warned).toEqual([expect.stringMatching(said)]);
+      expect(warned[0]).toContain(`the package http://files.example/fw/${url} is not downloaded: `);
+    },
+  );
 });
 
 describe("choosing the file of a firmware ZIP", () => {
