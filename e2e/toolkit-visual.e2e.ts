@@ -238,6 +238,7 @@ describe("toolkit views in Chromium", () => {
       "Release to refresh",
       "Refreshing",
       "Refreshed successfully",
+      "Refresh failed",
     ]);
     expect(await states.getByTestId("refresh-footer").allTextContents()).toEqual(["Loading", ""]);
     expect(
