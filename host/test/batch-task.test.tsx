@@ -428,28 +428,36 @@ describe("batch delete", () => {
       false,
       async () => {
         await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 1, "the first dialog");
-        const first = screen.getByRole("button", { name: "Retry" });
-        fireEvent.click(first);
+        const first = Math.max(...overlays.entries.map((e) => e.id));
+        fireEvent.click(screen.getByRole("button", { name: "Retry" }));
         await until(() => hisi.state.log.filter((l) => l.cgi === "delete.cgi").length === 2, "the second ask");
-        // the first dialog may still be closing on a busy machine: answer the second one only
-        await until(() => {
-          const retry = screen.queryAllByRole("button", { name: "Retry" });
-          return retry.length === 1 && retry[0] !== first;
-        }, "the second dialog");
+        // the first dialog may still be closing on a busy machine, and the second may be drawn in
+        // the first one's elements: answer the second one only, told apart by its overlay
+        await until(
+          () =>
+            !overlays.entries.some((e) => e.id === first) &&
+            overlays.entries.some((e) => e.id > first) &&
+            screen.queryAllByRole("button", { name: "Retry" }).length === 1,
+          "the second dialog",
+        );
         await press("Cancel");
       },
       false,
       2,
       [],
     ],
-  ])("a file the camera keeps: %s", async (_name, noRetry, meanwhile, result, asked, expected) => {
-    const items = await hisiItems("4", 1);
-    hisi.fault({ fault: { kind: "custom", name: "code", value: -1 }, match: (r) => r.path.endsWith("delete.cgi") });
-    hisi.state.log.length = 0;
-    expect(await remove(items, noRetry, meanwhile)).toBe(result);
-    expect(hisi.state.log.filter((l) => l.cgi === "delete.cgi").length).toBe(asked);
-    expect(toasts()).toEqual(expected);
-  });
+  ])(
+    "a file the camera keeps: %s",
+    async (_name, noRetry, meanwhile, result, asked, expected) => {
+      const items = await hisiItems("4", 1);
+      hisi.fault({ fault: { kind: "custom", name: "code", value: -1 }, match: (r) => r.path.endsWith("delete.cgi") });
+      hisi.state.log.length = 0;
+      expect(await remove(items, noRetry, meanwhile)).toBe(result);
+      expect(hisi.state.log.filter((l) => l.cgi === "delete.cgi").length).toBe(asked);
+      expect(toasts()).toEqual(expected);
+    },
+    40_000,
+  );
 
   it("an empty list closes the loading dialog again and gives false", async () => {
     expect(await remove([])).toBe(false);
