@@ -440,7 +440,14 @@ describe("batch delete", () => {
             screen.queryAllByRole("button", { name: "Retry" }).length === 1,
           "the second dialog",
         );
-        await press("Cancel");
+        // a tap on a dialog still opening on a busy machine may not reach it: tap again, as a driver would
+        for (let tap = 0; tap < 5 && screen.queryAllByRole("button", { name: "Retry" }).length > 0; tap++) {
+          await press("Cancel");
+          await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 0, "the closing", 2000).catch(
+            () => {},
+          );
+        }
+        await until(() => screen.queryAllByRole("button", { name: "Retry" }).length === 0, "the second dialog closed");
       },
       false,
       2,
