@@ -51,6 +51,12 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
     });
   }
 
+  /** A new language: the day labels were texts of the language the alarms were grouped in. */
+  override localeDidChange(): void {
+    super.localeDidChange();
+    if (this.controller.sections.length > 0) this.controller.applyGroupedList();
+  }
+
   override initState(): void {
     super.initState();
     this.controller = new AlarmListController(alarmResolveRepository());
