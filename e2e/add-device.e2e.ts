@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { clickAwayTabGuide } from "./support/tab-guide";
 
 const suite = useHarness();
 const TAB = "device.my.flutterMyDevicePage";
@@ -13,21 +14,7 @@ async function openFromTab(): Promise<HarnessPage> {
   const h = await suite.open({ route: TAB, args: { userId: 10001 } });
   const page = h.topPage();
   await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
-  // each step's button once it has its text
-  const guide = page.getByTestId("guide-button").filter({ hasText: /./ });
-  for (let i = 0; i < 2; i++) {
-    if (
-      !(await guide.waitFor({ timeout: 2500 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
-    // the sheet's step is placed again while the sheet settles: a press beside it would reach the sheet
-    await h.restingBox(guide);
-    await guide.click();
-  }
-  await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  await clickAwayTabGuide(h);
   await page.getByTestId("add-device").filter({ visible: true }).first().click();
   await addPage(h).getByTestId("add-device-model").first().waitFor({ timeout: 30_000 });
   return h;

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { en, panelButton, startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { clickAwayTabGuide } from "./support/tab-guide";
 
 // what `npm start` runs; the newer pages as a new user reaches them from the device tab and the panel
 const suite = useHarness({ emulators: driverEmulators });
@@ -29,19 +30,7 @@ async function openTab(startArgs?: string[]): Promise<HarnessPage> {
   const h = await suite.open({ route: TAB, args: { userId: 10001 }, viewport: PHONE, startArgs });
   const page = h.topPage();
   await page.getByTestId("device-card").first().waitFor({ timeout: 30_000 });
-  const guide = page.getByTestId("guide-button").filter({ hasText: /./ });
-  for (let i = 0; i < 3; i++) {
-    if (
-      !(await guide.waitFor({ timeout: 2500 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
-    await h.restingBox(guide);
-    await guide.click();
-  }
-  await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  await clickAwayTabGuide(h, 3);
   return h;
 }
 

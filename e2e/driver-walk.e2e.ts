@@ -7,6 +7,7 @@ import { resetPhoneKeys } from "@companion/emulators/phone-keys";
 import { afterEach, describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { artifactsDir, type HarnessPage, useHarness } from "./support/harness";
+import { clickAwayTabGuide } from "./support/tab-guide";
 
 // what `npm start` runs: the cameras with full cards of real clips, as a new user meets them
 const suite = useHarness({ emulators: driverEmulators });
@@ -59,19 +60,7 @@ async function openTab(): Promise<HarnessPage> {
   const h = await suite.open({ route: TAB, args: { userId: 10001 }, viewport: PHONE });
   const page = h.topPage();
   await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
-  const guide = page.getByTestId("guide-button").filter({ hasText: /./ });
-  for (let i = 0; i < 2; i++) {
-    if (
-      !(await guide.waitFor({ timeout: 2500 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
-    await h.restingBox(guide);
-    await guide.click();
-  }
-  await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  await clickAwayTabGuide(h);
   return h;
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { startArgsIn } from "./support/cellular";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { clickAwayTabGuide } from "./support/tab-guide";
 
 // what `npm start` runs; a harness of its own, so no preset opened before has filled the host's records
 const suite = useHarness({ emulators: driverEmulators });
@@ -25,19 +26,7 @@ async function deviceTab(locale: Locale) {
   });
   const page = h.topPage();
   await page.getByTestId("device-card").waitFor({ timeout: 30_000 });
-  const guide = page.getByTestId("guide-button").filter({ hasText: /./ });
-  for (let i = 0; i < 2; i++) {
-    if (
-      !(await guide.waitFor({ timeout: 2500 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
-    await h.restingBox(guide);
-    await guide.click();
-  }
-  await page.getByTestId("guide-overlay").waitFor({ state: "detached" });
+  await clickAwayTabGuide(h);
   return h;
 }
 
