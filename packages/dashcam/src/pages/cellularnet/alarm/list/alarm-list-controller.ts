@@ -11,6 +11,7 @@ import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-re
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
 import { AlarmRouter } from "../domain/alarm-router";
 import { alarmTimeOf, DeviceAlarmDomain } from "../domain/device-alarm-domain";
+import { ALARM_LIST_FAULT, type AlarmListFailure, alarmListFailureOf, alarmListFailureText } from "./alarm-list-failure";
 import { type AlarmListSection, groupAlarmsByDate } from "./alarm-list-section";
 
 const TAG = "AlarmListController";
@@ -34,6 +35,8 @@ async function networkReachable(): Promise<boolean> {
 
 export class AlarmListController {
   loadState = AlarmListLoadState.loading;
+  /** What the error view tells; set with the error state. */
+  failure: AlarmListFailure = ALARM_LIST_FAULT;
   sections: readonly AlarmListSection[] = [];
   hasMore = true;
   alarms: DeviceAlarm[] = [];
@@ -48,9 +51,11 @@ export class AlarmListController {
     this.router = new AlarmRouter(alarmResolveRepository());
     makeObservable<AlarmListController, "setContent">(this, {
       loadState: observable,
+      failure: observableRef,
       sections: observableRef,
       hasMore: observable,
       setLoadState: action,
+      setFailed: action,
       applyGroupedList: action,
       setContent: action,
       removeAlarm: action,
@@ -76,6 +81,16 @@ export class AlarmListController {
     this.loadState = state;
   }
 
+  setFailed(failure: AlarmListFailure): void {
+    this.failure = failure;
+    this.loadState = AlarmListLoadState.error;
+  }
+
+  /** Only a fault on the way may go away by asking again; a refusal comes back the same. */
+  get canRetry(): boolean {
+    return this.failure.kind === "fault";
+  }
+
   applyGroupedList(): void {
     this.sections = groupAlarmsByDate(this.alarms);
   }
@@ -91,7 +106,7 @@ export class AlarmListController {
   async reloadAlarms(): Promise<boolean> {
     const deviceId = this.deviceId;
     if (!deviceId) {
-      this.setLoadState(AlarmListLoadState.error);
+      this.setFailed(ALARM_LIST_FAULT);
       return false;
     }
     // what a failed refresh gives back: the alarms the driver was looking at
@@ -99,15 +114,15 @@ export class AlarmListController {
       this.loadState === AlarmListLoadState.content && this.alarms.length > 0
         ? { alarms: [...this.alarms], cursor: this.cursor, hasMore: this.hasMore }
         : null;
-    const failed = (): false => {
+    const failed = (failure: AlarmListFailure = ALARM_LIST_FAULT): false => {
       if (!shown) {
-        this.setLoadState(AlarmListLoadState.error);
+        this.setFailed(failure);
         return false;
       }
       this.alarms = shown.alarms;
       this.cursor = shown.cursor;
       this.setContent(AlarmListLoadState.content, shown.hasMore);
-      CommonUtil.showToast(translationOf("net_error"));
+      CommonUtil.showToast(alarmListFailureText(failure));
       return false;
     };
     if (!(await networkReachable())) return failed();
@@ -119,7 +134,7 @@ export class AlarmListController {
       const result = await this.repository.fetchAlarmList(deviceId);
       // a newer reload owns the list and answers for it
       if (generation !== this.#generation) return true;
-      if (result.error !== false) return failed();
+      if (result.error !== false) return failed(alarmListFailureOf(result));
       const page = result.resultBodyObject ?? [];
       if (page.length === 0) {
         this.setContent(AlarmListLoadState.empty, false);
@@ -148,7 +163,7 @@ export class AlarmListController {
       // a reload since then owns the list
       if (generation !== this.#generation) return true;
       if (result.error !== false) {
-        CommonUtil.showToast(translationOf("net_error"));
+        CommonUtil.showToast(alarmListFailureText(alarmListFailureOf(result)));
         return false;
       }
       const page = result.resultBodyObject ?? [];

@@ -21,6 +21,7 @@ import { AssetGenImage } from "../../../../utils/asset-gen-image";
 import { alarmResolveRepository } from "../domain/alarm-repository";
 import { ALARM_LIST_ARGUMENTS } from "../domain/alarm-route-args";
 import { AlarmListController, AlarmListLoadState } from "./alarm-list-controller";
+import { alarmListFailureText } from "./alarm-list-failure";
 import { AlarmDateHeader } from "./view/alarm-date-header";
 import styles from "./view/alarm-list.module.css";
 import { AlarmListItem } from "./view/alarm-list-item";
@@ -142,13 +143,16 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
           />
         );
       case AlarmListLoadState.error:
+        // a refusal is told in the cloud's words, without a retry that would only repeat it
         return (
-          <div className={styles.errorBox}>
+          <div className={styles.errorBox} data-failure={c.failure.kind}>
             <ErrorEmptyLoadingView
-              imagePath="images/ic_base_net_error.png"
-              message={translationOf("net_error")}
-              buttonText={translationOf("retry")}
-              onButton={() => this.refreshController.requestRefresh()}
+              imagePath={c.canRetry ? "images/ic_base_net_error.png" : "images/ic_empty_no_device.png"}
+              message={alarmListFailureText(c.failure)}
+              {...(c.canRetry && {
+                buttonText: translationOf("retry"),
+                onButton: () => this.refreshController.requestRefresh(),
+              })}
               backgroundColor={0xfff5f5f5}
             />
           </div>

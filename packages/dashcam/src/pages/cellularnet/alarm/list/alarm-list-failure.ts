@@ -1,0 +1,31 @@
+/**
+ * Why a page of alarms did not come: a fault on the way (no connection, a time-out, the cloud
+ * failing on its side), which asking again may get past, or the cloud's refusal, which asking
+ * again only repeats.
+ */
+import { type CommonResult, ErrorCodeTransformUtil } from "@companion/base";
+import { translationOf } from "@companion/base/localizable/translation";
+
+export type AlarmListFailure =
+  | { readonly kind: "fault" }
+  | { readonly kind: "refused"; readonly code: number; readonly message: string | null };
+
+export const ALARM_LIST_FAULT: AlarmListFailure = { kind: "fault" };
+
+/** -1 is the transport's own; the others are the cloud's internal error and its "busy". */
+const FAULT_CODES: ReadonlySet<number> = new Set([-1, 500000, 500005]);
+const DEVICE_NOT_FOUND = 502001;
+
+export function alarmListFailureOf(result: CommonResult<unknown>): AlarmListFailure {
+  const code = result.errorCode;
+  if (code === null || FAULT_CODES.has(code)) return ALARM_LIST_FAULT;
+  return { kind: "refused", code, message: result.errorMessage?.trim() || null };
+}
+
+/** Read when shown, so that a key follows a change of language. */
+export function alarmListFailureText(failure: AlarmListFailure): string {
+  if (failure.kind === "fault") return translationOf("net_error");
+  if (failure.message) return failure.message;
+  if (failure.code === DEVICE_NOT_FOUND) return translationOf("dc_4g_card_not_found_device");
+  return ErrorCodeTransformUtil.transformStr(failure.code) ?? translationOf("data_load_fail");
+}
