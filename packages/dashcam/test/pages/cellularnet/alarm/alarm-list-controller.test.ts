@@ -1,7 +1,8 @@
-import { CommonUtil, containerLayer } from "@companion/base";
+import { CommonUtil, containerLayer, HttpUtil } from "@companion/base";
 import { translations } from "@companion/base/localizable/translation";
 import { harnessAlarms } from "@companion/emulators/cloud/harness-alarms";
 import type { CloudData } from "@companion/emulators/cloud/index";
+import type { Fault } from "@companion/emulators/frame";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DASHCAM_CHANNEL } from "../../../../src/bridge/dashcam-bridge";
 import { AlarmRoutes } from "../../../../src/pages/cellularnet/alarm/domain/alarm-router";
@@ -9,6 +10,7 @@ import {
   AlarmListController,
   AlarmListLoadState,
 } from "../../../../src/pages/cellularnet/alarm/list/alarm-list-controller";
+import { alarmListFailureText } from "../../../../src/pages/cellularnet/alarm/list/alarm-list-failure";
 import { CAM, cameraSeed, useCloud } from "../../../network/cloud-fixture";
 import { registerEnglish } from "./alarm-fixtures";
 
@@ -101,6 +103,47 @@ describe("the alarm list against the cloud", () => {
     expect(await c.loadMore()).toBe(false);
     expect(toasts).toEqual(["Network error"].map(() => translations.lookup("net_error")));
     expect(ids(c)).toHaveLength(10);
+  });
+
+  const envelope = (errorCode: number, errorMessage: string | null): Fault => ({
+    kind: "error",
+    status: 200,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ error: true, errorCode, errorMessage, resultBodyObject: null }),
+  });
+  // a key is looked up once the English tables are in
+  const en = (key: string) => ({ key });
+  // what the error view tells, and whether it offers a retry that may help
+  it.each<[string, { deviceId?: string; fault?: Fault; timeout?: true }, string | { key: string }, boolean]>([
+    ["502001 with its message (a camera the cloud does not know)", { deviceId: "12345" }, "device not found", false],
+    ["502001 without a message", { fault: envelope(502001, null) }, en("dc_4g_card_not_found_device"), false],
+    ["502001 with a blank message", { fault: envelope(502001, "  ") }, en("dc_4g_card_not_found_device"), false],
+    ["another code with its message", { deviceId: "someone-elses" }, "device not found for the user", false],
+    ["an unknown code without a message", { fault: envelope(509999, null) }, en("data_load_fail"), false],
+    ["the cloud's own error 500000", { fault: envelope(500000, "injected error") }, en("net_error"), true],
+    ["HTTP 500", { fault: { kind: "error", status: 500, body: "internal error" } }, en("net_error"), true],
+    ["a dropped connection", { fault: { kind: "drop" } }, en("net_error"), true],
+    ["a time-out", { fault: { kind: "stall" }, timeout: true }, en("net_error"), true],
+  ])("a first page that fails by %s: the error view tells it", async (_, how, text, retry) => {
+    if (how.timeout) HttpUtil.httpEngine!.defaults.receiveTimeout = 100;
+    if (how.fault) cloud.peer.fault({ fault: how.fault, match: (r) => r.path.endsWith("getDeviceAlarmList") });
+    const c = controller({ deviceId: how.deviceId ?? CAM, type: 129, module: 129001, channel: 129001001 });
+    expect(await c.reloadAlarms()).toBe(false);
+    expect(c.loadState).toBe(AlarmListLoadState.error);
+    const want = typeof text === "string" ? text : translations.lookup(text.key);
+    expect({ text: alarmListFailureText(c.failure), retry: c.canRetry }).toEqual({ text: want, retry });
+    expect(toasts).toEqual([]);
+  });
+
+  it("a refusal of a refresh or a later page is toasted in the cloud's words; the alarms stay", async () => {
+    const c = controller();
+    await c.reloadAlarms();
+    cloud.peer.state.data.devices.get(CAM)!.userId = 7;
+    expect(await c.reloadAlarms()).toBe(false);
+    expect(await c.loadMore()).toBe(false);
+    expect(c.loadState).toBe(AlarmListLoadState.content);
+    expect(ids(c)).toHaveLength(10);
+    expect(toasts).toEqual(["device not found for the user", "device not found for the user"]);
   });
 
   it.each([

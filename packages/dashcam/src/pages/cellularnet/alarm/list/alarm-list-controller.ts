@@ -11,7 +11,12 @@ import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-re
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
 import { AlarmRouter } from "../domain/alarm-router";
 import { alarmTimeOf, DeviceAlarmDomain } from "../domain/device-alarm-domain";
-import { ALARM_LIST_FAULT, type AlarmListFailure, alarmListFailureOf, alarmListFailureText } from "./alarm-list-failure";
+import {
+  ALARM_LIST_FAULT,
+  type AlarmListFailure,
+  alarmListFailureOf,
+  alarmListFailureText,
+} from "./alarm-list-failure";
 import { type AlarmListSection, groupAlarmsByDate } from "./alarm-list-section";
 
 const TAG = "AlarmListController";

@@ -7,8 +7,7 @@ import { type CommonResult, ErrorCodeTransformUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 
 export type AlarmListFailure =
-  | { readonly kind: "fault" }
-  | { readonly kind: "refused"; readonly code: number; readonly message: string | null };
+  { readonly kind: "fault" } | { readonly kind: "refused"; readonly code: number; readonly message: string | null };
 
 export const ALARM_LIST_FAULT: AlarmListFailure = { kind: "fault" };
 
