@@ -160,6 +160,50 @@ describe("alarm list", () => {
     },
   );
 
+  it.each([
+    ["en", undefined, ""],
+    ["ar", arabic, "-rtl"],
+  ])(
+    "in %s, a camera the cloud does not know: the cloud's refusal without a retry; a failure on the way keeps it",
+    async (_l, args, rtl) => {
+      const h = await suite.open({ ...phone, startArgs: args?.() });
+      const texts = args ? baseAr : baseEn;
+      const list = () => page(h).getByTestId("alarm-list-page");
+      const view = () => page(h).getByTestId("state-view");
+      const cloudCard = h.page.locator('[data-section="Cloud answers"]');
+      const answer = async (choice: string) => {
+        await cloudCard.getByRole("button", { name: `Cloud alarm list: ${choice}`, exact: true }).click();
+        await expect
+          .poll(() => cloudCard.locator('[data-switch="alarmList"]').getAttribute("data-current"), POLL)
+          .toBe(choice);
+      };
+      await h.push("dashcam.cellular.flutterAlarmListPage", { ...DEVICE, deviceId: "12345" });
+      await expect.poll(() => list().getAttribute("data-state"), POLL).toBe("error");
+      // the cloud's own words (502001, "device not found"), and nothing that would only ask again
+      expect(await view().getByTestId("state-view-message").textContent()).toBe("device not found");
+      expect(await view().textContent()).not.toContain(texts.net_error);
+      expect(await view().getByTestId("state-view-button").count()).toBe(0);
+      await h.screenshot(`alarms-unknown-camera${rtl}`, "phone");
+      try {
+        for (const failure of ["HTTP 500", "connection dropped"]) {
+          await answer(failure);
+          await h.push("dashcam.cellular.flutterAlarmListPage", DEVICE);
+          await expect.poll(() => list().getAttribute("data-state"), POLL).toBe("error");
+          expect(await view().getByTestId("state-view-message").textContent()).toBe(texts.net_error);
+          const retry = view().getByTestId("state-view-button");
+          expect(await retry.textContent()).toBe(texts.retry);
+          if (failure === "HTTP 500") await h.screenshot(`alarms-server-error-retry${rtl}`, "phone");
+          await answer("answer");
+          await retry.click();
+          await expect.poll(() => items(h).count(), POLL).toBe(10);
+        }
+      } finally {
+        await answer("answer");
+      }
+      expect(h.errors).toEqual([]);
+    },
+  );
+
   it("sets the upload switches, right to left", async () => {
     const h = await suite.open({ ...phone, startArgs: arabic() });
     await h.push("dashcam.cellular.flutterAlarmSettingPage", DEVICE);
