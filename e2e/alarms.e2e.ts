@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
+import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
+import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
 import { pixelsNear } from "./support/map-pixels";
 import { clickPanelControl } from "./support/video-panel";
@@ -179,8 +181,10 @@ describe("alarm list", () => {
       };
       await h.push("dashcam.cellular.flutterAlarmListPage", { ...DEVICE, deviceId: "12345" });
       await expect.poll(() => list().getAttribute("data-state"), POLL).toBe("error");
-      // the cloud's own words (502001, "device not found"), and nothing that would only ask again
-      expect(await view().getByTestId("state-view-message").textContent()).toBe("device not found");
+      // the cloud's 502001 ("device not found", in English whatever the page's language) told in the page's
+      // language, and nothing that would only ask again
+      const notFound = (args ? dashcamAr : dashcamEn).dc_4g_card_not_found_device;
+      expect(await view().getByTestId("state-view-message").textContent()).toBe(notFound);
       expect(await view().textContent()).not.toContain(texts.net_error);
       expect(await view().getByTestId("state-view-button").count()).toBe(0);
       await h.screenshot(`alarms-unknown-camera${rtl}`, "phone");

@@ -115,7 +115,7 @@ describe("the alarm list against the cloud", () => {
   const en = (key: string) => ({ key });
   // what the error view tells, and whether it offers a retry that may help
   it.each<[string, { deviceId?: string; fault?: Fault; timeout?: true }, string | { key: string }, boolean]>([
-    ["502001 with its message (a camera the cloud does not know)", { deviceId: "12345" }, "device not found", false],
+    ["502001 with its message (unknown camera)", { deviceId: "12345" }, en("dc_4g_card_not_found_device"), false],
     ["502001 without a message", { fault: envelope(502001, null) }, en("dc_4g_card_not_found_device"), false],
     ["502001 with a blank message", { fault: envelope(502001, "  ") }, en("dc_4g_card_not_found_device"), false],
     ["another code with its message", { deviceId: "someone-elses" }, "device not found for the user", false],

@@ -21,10 +21,14 @@ export function alarmListFailureOf(result: CommonResult<unknown>): AlarmListFail
   return { kind: "refused", code, message: result.errorMessage?.trim() || null };
 }
 
-/** Read when shown, so that a key follows a change of language. */
+/**
+ * Read when shown, so that a key follows a change of language. A camera the cloud does not know is
+ * told in the page's own words, whatever language the cloud's message is in; other refusals in the
+ * cloud's words, since only it knows what they mean.
+ */
 export function alarmListFailureText(failure: AlarmListFailure): string {
   if (failure.kind === "fault") return translationOf("net_error");
-  if (failure.message) return failure.message;
   if (failure.code === DEVICE_NOT_FOUND) return translationOf("dc_4g_card_not_found_device");
+  if (failure.message) return failure.message;
   return ErrorCodeTransformUtil.transformStr(failure.code) ?? translationOf("data_load_fail");
 }
