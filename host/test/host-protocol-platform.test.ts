@@ -2,8 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, isAbsolute, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { isAbsolute, join, relative } from "node:path";
 import { AppBridge } from "@companion/app/bridge/app-bridge";
 import { installHostPlatform } from "@companion/app/main";
 import { InMemoryContainerLayer } from "@companion/base";
@@ -24,9 +23,8 @@ import { DeviceManagerController } from "@companion/dashcam/pages/device_manager
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { attachPlatform } from "../server/platform-link";
+import { doc, repo, tableIn as table, ticked } from "./host-doc";
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
 const english = {
   ...JSON.parse(readFileSync(join(repo, "packages/base/src/localizable/en/strings.json"), "utf8")),
   ...JSON.parse(readFileSync(join(repo, "packages/dashcam/src/localizable/en/strings.json"), "utf8")),
@@ -41,25 +39,6 @@ function section(from: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-/** The rows of the first table in `text`, split into trimmed cells. */
-function table(text: string): string[][] {
-  const lines = text.split("\n");
-  const start = lines.findIndex((l) => l.startsWith("|"));
-  if (start < 0) throw new Error("no table");
-  const rows: string[][] = [];
-  for (const line of lines.slice(start + 2)) {
-    if (!line.startsWith("|")) break;
-    rows.push(
-      line
-        .slice(1, -1)
-        .split("|")
-        .map((c) => c.trim()),
-    );
-  }
-  return rows;
-}
-
-const ticked = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!.replace(/\s+/g, " "));
 /** Running text with its line breaks as blanks, to find a phrase in. */
 const prose = (text: string) => text.replace(/\s+/g, " ");
 /** The text from `phrase` on, in running text. */
