@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CloudState, cloudDevice, startCloudPeer } from "@companion/emulators/cloud/index";
@@ -7,6 +7,10 @@ import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildBundle } from "../host/plain/build";
+import baseAr from "../packages/base/src/localizable/ar/strings.json";
+import baseEn from "../packages/base/src/localizable/en/strings.json";
+import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
+import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { launchBrowser } from "../scripts/headless-chromium";
 import { serveOwnHost } from "./own-host/server";
 
@@ -27,10 +31,14 @@ const CAMERA = {
   bindTime: Date.now() - 86_400_000,
 };
 const POLL = { timeout: 30_000 };
+/** Users the cloud knows and lists no camera for. */
+const NO_CONFIG_USERS = [20003, 20004];
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 
 let bundleDir: string;
 let filesRoot: string;
+/** The log folder the host passes: `-logDirPath` under the files port's documents. */
+let LOGS: string;
 let host: { url: string; close(): Promise<void> };
 let cloud: PeerServer<CloudState>;
 let camera: PeerServer<HisiCameraState>;
@@ -39,11 +47,12 @@ let browser: Browser;
 beforeAll(async () => {
   bundleDir = mkdtempSync(join(tmpdir(), "own-host-bundle-"));
   filesRoot = mkdtempSync(join(tmpdir(), "own-host-files-"));
+  LOGS = join(filesRoot, "documents", "logs");
   buildBundle(bundleDir);
   [host, cloud, camera, browser] = await Promise.all([
     serveOwnHost(bundleDir, filesRoot),
     startCloudPeer({
-      tokens: { [TOKEN]: USER },
+      tokens: { [TOKEN]: USER, ...Object.fromEntries(NO_CONFIG_USERS.map((u) => [`token-${u}`, u])) },
       seed: (data) => void data.devices.set(CAMERA.deviceId, cloudDevice(CAMERA)),
     }),
     startHisiCamera(),
@@ -85,7 +94,7 @@ async function open(extra: Record<string, string> = {}): Promise<{ page: Page; e
         "device.my.flutterMyDevicePage",
         { userId: user },
       ),
-    USER,
+    Number(extra.user ?? USER),
   );
   return { page, errors };
 }
@@ -298,4 +307,94 @@ describe("the host's start-up, as the document says it", () => {
     expect(shown).toEqual(root);
     expect(errors).toEqual([]);
   });
+});
+
+/** What the module has logged into the host's log folder so far (its current file). */
+function log(): string {
+  try {
+    return readFileSync(join(LOGS, "VLFlutterApp.log"), "utf8");
+  } catch {
+    return "";
+  }
+}
+
+/** The app's locale as the host passes it, with the texts the page shows in it. */
+const LOCALES = [
+  ["English", '{"language":"en","country":"US"}', { ...baseEn, ...dashcamEn }, "ltr"],
+  ["Arabic", '{"language":"ar","country":null}', { ...baseAr, ...dashcamAr }, "rtl"],
+] as const;
+
+describe("what the document says of a host's answers, in the host written from it", () => {
+  it.each(LOCALES.map((l, i) => [...l, NO_CONFIG_USERS[i]!] as const))(
+    "%s: getAppConfigInfo answered null: the device tab says the network is not available, with no warning",
+    async (_, locale, texts, dir, user) => {
+      const logged = log().length;
+      // a user of its own, whose tab keeps no cameras from an earlier case
+      const { page, errors } = await open({ appConfig: "none", locale, user: String(user), token: `token-${user}` });
+      const tab = page.locator('#module-root [data-testid="module-page"][data-route="device.my.flutterMyDevicePage"]');
+      await tab.getByText(texts.no_network, { exact: true }).waitFor(POLL);
+      // the host's log folder, under the files port's documents: the tab's lines, and no warning of the answer
+      const lines = () => log().slice(logged);
+      await expect.poll(lines, POLL).toContain("[DeviceListConfigManager]");
+      expect(
+        lines()
+          .split("\n")
+          .filter((l) => /\|[WE]\|/.test(l) && l.includes("getAppConfigInfo")),
+      ).toEqual([]);
+      expect(await page.locator("#module-root > *").first().getAttribute("dir")).toBe(dir);
+      await page.screenshot({ path: join(ARTIFACTS, `own-host-no-config-${dir}.png`) });
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(LOCALES)(
+    "%s: the camera's home page opened with neither singKey nor a connectKey in its record ends on Connection failed",
+    async (_, locale, texts, dir) => {
+      const { page, errors } = await open({ locale });
+      await deviceCard(page);
+      const { connectKey: _key, ...keyless } = CAMERA;
+      await page.evaluate(
+        ([device, ip]) =>
+          (window as unknown as { __ownHost: { push(n: string, a: unknown): void } }).__ownHost.push(
+            "dashcam.home.flutterHomePage",
+            { device, ip, source: "wifi" },
+          ),
+        [JSON.stringify(keyless), camera.address] as const,
+      );
+      const home = top(page);
+      await expect.poll(() => home.getAttribute("data-route"), POLL).toBe("dashcam.home.flutterHomePage");
+      // the home page's connection cycle tries the camera a few times, with pauses, before it gives up
+      await home.getByText(texts.dc_connect_retry, { exact: true }).waitFor({ timeout: 90_000 });
+      await page.screenshot({ path: join(ARTIFACTS, `own-host-home-keyless-${dir}.png`) });
+      expect(errors).toEqual([]);
+    },
+    150_000,
+  );
+
+  it.each(LOCALES)(
+    "%s: device.manager of a camera the host's database holds no record of closes, saying the device is not found",
+    async (_, locale, texts, dir) => {
+      const { page, errors } = await open({ locale });
+      await deviceCard(page);
+      await page.evaluate(
+        (args) =>
+          (window as unknown as { __ownHost: { push(n: string, a: unknown): void } }).__ownHost.push(
+            "device.manager",
+            args,
+          ),
+        {
+          deviceId: "not-in-the-database",
+          type: CAMERA.type,
+          module: CAMERA.module,
+          channel: CAMERA.channel,
+          deviceName: "Gone",
+        },
+      );
+      const toast = page.locator("#host-toast");
+      await expect.poll(() => toast.textContent(), POLL).toBe(texts.dc_4g_card_not_found_device);
+      await page.screenshot({ path: join(ARTIFACTS, `own-host-manager-unknown-${dir}.png`) });
+      await expect.poll(() => top(page).getAttribute("data-route"), POLL).toBe("device.my.flutterMyDevicePage");
+      expect(errors).toEqual([]);
+    },
+  );
 });

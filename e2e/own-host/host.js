@@ -187,11 +187,25 @@ const GRANTED = {
   photo: "photoAuthorized",
 };
 
+/** The host's toast: the text over the phone's screen for 2 s. */
+function showToast(text) {
+  const toast = document.getElementById("host-toast");
+  toast.textContent = String(text);
+  toast.hidden = false;
+  clearTimeout(showToast.timer);
+  showToast.timer = setTimeout(() => {
+    toast.hidden = true;
+  }, 2000);
+  return null;
+}
+
 const answers = {
   "app/bridge": {
+    showToast: (_, text) => showToast(text),
     appLoginUserInfo: () => JSON.stringify({ isLogin: true, userId: USER, email: "driver@example.com", mobile: null }),
     getUserAccessToken: () => TOKEN,
-    getAppConfigInfo: () => JSON.stringify({ server: { host: CLOUD } }),
+    // `?appConfig=none`: the host has no configuration to give
+    getAppConfigInfo: () => (params.get("appConfig") === "none" ? null : JSON.stringify({ server: { host: CLOUD } })),
     getAppLanguageRegion: () => "en",
     getAppDistanceUnit: () => 1,
     getSupportFlutterFence: () => false,
@@ -343,7 +357,7 @@ async function boot() {
       const answer =
         answers[channel]?.[method] ??
         (channel.startsWith(`${PLAYER}vexoplayer/`) ? playerAnswer(channel, method) : null);
-      if (answer) return structuredClone(await answer(mapOf(structuredClone(args))));
+      if (answer) return structuredClone(await answer(mapOf(structuredClone(args)), structuredClone(args)));
       if (quiet.has(channel)) return null;
       throw new bundle.MissingPluginException(method, channel);
     },

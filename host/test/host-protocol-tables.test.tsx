@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { appPages } from "@companion/app/boost/app-pages";
 import { AppBridge, AppBridgePlatform } from "@companion/app/bridge/app-bridge";
 import { appRouteTable } from "@companion/app/routes/routes";
@@ -38,30 +37,7 @@ import { channelDeviceListHost } from "@companion/dashcam/model/device/device-li
 import { pairRequest } from "@companion/dashcam/protobuf/index";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ROUTE_ARGUMENTS } from "../src/ui/route-arguments";
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const doc = readFileSync(join(repo, "docs", "host-protocol.md"), "utf8");
-
-/** The rows of the first table after `heading`, split into trimmed cells. */
-function tableAfter(heading: string): string[][] {
-  const from = doc.indexOf(heading);
-  if (from < 0) throw new Error(`the document has no "${heading}"`);
-  const lines = doc.slice(from).split("\n");
-  const start = lines.findIndex((l) => l.startsWith("|"));
-  const rows: string[][] = [];
-  for (const line of lines.slice(start + 2)) {
-    if (!line.startsWith("|")) break;
-    rows.push(
-      line
-        .slice(1, -1)
-        .split("|")
-        .map((c) => c.trim()),
-    );
-  }
-  return rows;
-}
-
-const ticked = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
+import { doc, repo, tableAfter, ticked } from "./host-doc";
 
 /** One argument as the document's row writes it: its key, what a page does without it, the row's type cell. */
 interface DocumentedArgument {

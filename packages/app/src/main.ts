@@ -257,7 +257,7 @@ export function installHostPlatform(platform: Platform): void {
     startedAgain(line);
     throw new Error(line);
   }
-  installPlatform(platform);
+  installPlatform(platform, { checkPorts: true });
 }
 
 function runMain(args: readonly string[]): void {

@@ -31,8 +31,50 @@ const DOORS = {
   ports: [],
 } as const;
 
+type PortName = "http" | "udp" | "tcp" | "files" | "sqlite" | "kv";
+
+/** The operations of each port a host hands over, as `connectRemotePlatform` gives them. */
+export const PORT_METHODS = {
+  http: ["request"],
+  udp: ["bind"],
+  tcp: ["listen", "connect"],
+  files: [
+    "directories",
+    "readFile",
+    "readText",
+    "writeFile",
+    "writeFileAtomic",
+    "appendFile",
+    "rename",
+    "copy",
+    "delete",
+    "truncate",
+    "list",
+    "stat",
+    "exists",
+    "mkdir",
+    "openRead",
+    "openWrite",
+    "md5",
+  ],
+  sqlite: ["open"],
+  kv: ["open", "erase"],
+} as const satisfies { [P in PortName]: readonly (keyof PlatformPorts[P])[] };
+
+/** What is missing from a host's ports, naming the port or method; null when nothing is. */
+function portsProblem(ports: unknown): string | null {
+  for (const [port, methods] of Object.entries(PORT_METHODS)) {
+    const value = (ports as Record<string, unknown>)[port];
+    if (typeof value !== "object" || value === null)
+      return `ports.${port} is missing: give the ports of connectRemotePlatform's answer, or ports of that shape`;
+    const missing = methods.filter((m) => typeof (value as Record<string, unknown>)[m] !== "function");
+    if (missing.length > 0) return `ports.${port} has no ${missing.map((m) => `${m}()`).join(", ")}`;
+  }
+  return null;
+}
+
 /** What is missing from the doors a host passes, in words that say what to give; null when nothing is. */
-function platformProblem(platform: unknown): string | null {
+function platformProblem(platform: unknown, checkPorts: boolean): string | null {
   if (typeof platform !== "object" || platform === null) return "give it { transport, containers, ports }";
   const doors = platform as Record<string, unknown>;
   for (const [door, methods] of Object.entries(DOORS)) {
@@ -48,12 +90,15 @@ function platformProblem(platform: unknown): string | null {
   if (containers.containers() !== first) {
     return "containers.containers() returns a new array on each call: return the same array until the stack changes";
   }
-  return null;
+  return checkPorts ? portsProblem(doors.ports) : null;
 }
 
-/** Installed once by the entry point (the harness page, a test); module code asks for it. */
-export function installPlatform(platform: Platform): void {
-  const problem = platformProblem(platform);
+/**
+ * Installed once by the entry point (the harness page, a test); module code asks for it. A host's
+ * installation (`checkPorts`) must give every port; a test may give only those it uses.
+ */
+export function installPlatform(platform: Platform, options: { checkPorts?: boolean } = {}): void {
+  const problem = platformProblem(platform, options.checkPorts === true);
   if (problem) throw new TypeError(`installPlatform: ${problem}`);
   installed = platform;
 }

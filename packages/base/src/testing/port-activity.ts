@@ -1,4 +1,5 @@
-import type { FilesPort, HttpResponse, PlatformPorts } from "../platform/ports";
+import { PORT_METHODS } from "../platform/install";
+import type { HttpResponse, PlatformPorts } from "../platform/ports";
 
 let open = 0;
 
@@ -30,32 +31,13 @@ function countMethods(target: object, names: readonly string[], wrap: (result: u
   }
 }
 
-const FILE_METHODS = [
-  "directories",
-  "readFile",
-  "readText",
-  "writeFile",
-  "writeFileAtomic",
-  "appendFile",
-  "rename",
-  "copy",
-  "delete",
-  "truncate",
-  "list",
-  "stat",
-  "exists",
-  "mkdir",
-  "openRead",
-  "openWrite",
-] as const satisfies readonly (keyof FilesPort)[];
-
 /**
  * The ports with their HTTP calls (until the answer is read) and file calls (the key-value store
  * writes through them) counted.
  */
 export function countCalls(ports: PlatformPorts): PlatformPorts {
   countMethods(ports.http, ["request"], (r) => countedResponse(r as HttpResponse));
-  countMethods(ports.files, FILE_METHODS);
+  countMethods(ports.files, PORT_METHODS.files);
   return ports;
 }
 

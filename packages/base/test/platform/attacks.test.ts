@@ -366,8 +366,28 @@ describe("reach policy", () => {
     expect((refused as Error).message).toBe(message);
   });
 
-  it("lets an allowed name through as written and refuses a malformed entry", () => {
+  it("lets an allowed name through as written", () => {
     expect(new NetworkPolicy(["camera.local"]).admit("Camera.Local")).toEqual({});
-    expect(() => new NetworkPolicy(["10.0.0.0/40"])).toThrow(RangeError);
+    expect(new NetworkPolicy(["dashcam"]).admit("dashcam")).toEqual({});
+  });
+
+  it.each([
+    // a prefix that is not plain digits: Number("") would be 0 and open every address
+    "10.0.0.0/40",
+    "10.0.0.0/",
+    "10.0.0.0/ 8",
+    "10.0.0.0/0x8",
+    "10.0.0.0/8.0",
+    "::/",
+    // a mistyped address is no name
+    "192.168.1.256",
+    "10.0.0",
+    "camera..local",
+    ".local",
+    "-camera.local",
+    "camera-.local",
+    "camera_1.local",
+  ])("refuses %j rather than reaching something else", (entry) => {
+    expect(() => new NetworkPolicy([entry])).toThrow(RangeError);
   });
 });

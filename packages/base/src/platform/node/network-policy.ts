@@ -19,6 +19,19 @@ function plain(ip: string): { ip: string; type: "ipv4" | "ipv6" } | null {
 }
 
 /**
+ * A host name as DNS writes it: dot-separated labels of letters, digits and inner hyphens, the
+ * last not all digits, so that a mistyped address ("192.168.1.256") is refused, not taken as a name.
+ */
+function isHostName(text: string): boolean {
+  const labels = text.split(".");
+  return (
+    text.length <= 253 &&
+    labels.every((l) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(l)) &&
+    !/^\d+$/.test(labels.at(-1) as string)
+  );
+}
+
+/**
  * Where the network ports may reach: loopback always, plus the hosts and ranges given
  * ("192.168.1.0/24", "10.0.0.7", "fd00::/8", "camera.local"). A name is allowed as written,
  * whatever it resolves to; every other name is judged by the address it resolves to, at
@@ -38,13 +51,14 @@ export class NetworkPolicy {
       const slash = entry.indexOf("/");
       const address = plain(slash < 0 ? entry : entry.slice(0, slash));
       if (slash >= 0) {
-        const prefix = Number(entry.slice(slash + 1));
+        // digits only: Number("") is 0, and "10.0.0.0/" would open every address
+        const digits = entry.slice(slash + 1);
+        const prefix = /^\d{1,3}$/.test(digits) ? Number(digits) : Number.NaN;
         const max = address?.type === "ipv4" ? 32 : 128;
-        if (!address || !Number.isInteger(prefix) || prefix < 0 || prefix > max)
-          throw new RangeError(`Not an address range: ${entry}`);
+        if (!address || !(prefix <= max)) throw new RangeError(`Not an address range: ${entry}`);
         this.#ranges.addSubnet(address.ip, prefix, address.type);
       } else if (address) this.#ranges.addAddress(address.ip, address.type);
-      else if (/^[A-Za-z0-9.-]+$/.test(entry)) this.#names.add(entry.toLowerCase());
+      else if (isHostName(entry)) this.#names.add(entry.toLowerCase());
       else throw new RangeError(`Not a host or address range: ${entry}`);
     }
     const extra = allow.map((a) => a.trim()).filter((a) => a !== "");
