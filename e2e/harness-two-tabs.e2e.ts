@@ -4,12 +4,12 @@ import type { PeerServer } from "@companion/emulators/frame";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
+import { downloadTiles, eventVideos as openEventVideos } from "./support/gallery";
 import { HarnessPage, NAVIGATION_TIMEOUT_MS, OPEN_TIMEOUT_MS, useHarness } from "./support/harness";
 
 // what `npm start` runs: two tabs of one browser on one harness server share its kept values
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
-const BROWSER = "dashcam.gallery.flutterBrowserPage";
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 
 /** Another tab of the same browser (so the same localStorage) at the first tab's address, started. */
@@ -23,36 +23,13 @@ async function anotherTab(first: HarnessPage): Promise<HarnessPage> {
 const saves = async (h: HarnessPage) =>
   (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia" && t.result === true).length;
 
-/** The Q121's event videos in the album browser, in select mode. */
-async function eventVideos(h: HarnessPage) {
-  const peer = hisi();
-  await h.push("dashcam.gallery.flutterGalleryPage", {
-    device: JSON.stringify({ deviceId: "e2e-two-tabs", userId: 10001, type: 95, module: 95001 }),
-    ip: peer.address,
-    singKey: peer.state.signKey,
-    source: "wifi",
-  });
-  const row = h.topPage().locator('[data-testid="category-row"][data-type="event"]');
-  await row.waitFor(POLL);
-  await row.click();
-  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
-  const top = h.topPage();
-  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
-  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(1);
-  await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-  return { top, tiles: frame.getByTestId("browser-tile") };
-}
+/** The Q121's event videos in the album browser. */
+const eventVideos = (h: HarnessPage) => openEventVideos(h, hisi(), "e2e-two-tabs");
 
 /** Downloads the n-th event video in this tab, until the host has saved it to the album. */
 async function downloadOne(h: HarnessPage, n: number): Promise<void> {
   const { top, tiles } = await eventVideos(h);
-  await top
-    .getByTestId("app-bar-end")
-    .getByRole("button")
-    .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
-    .click();
-  await tiles.nth(n).click();
-  await top.getByTestId("browser-Download").click();
+  await downloadTiles(top, tiles, [n]);
   await expect.poll(() => saves(h), { timeout: 40_000 }).toBe(1);
 }
 
@@ -67,8 +44,9 @@ function keptHistory(): string[] {
   }
 }
 
-/** The help centre's search page of this tab, its popular tutorials in. */
+/** The help centre's search page of this tab, opened from its home page, its popular tutorials in. */
 async function helpSearch(h: HarnessPage) {
+  await h.topPage().getByTestId("help-block").first().waitFor({ timeout: 30_000 });
   await h.topPage().getByTestId("search-input-view").click();
   const search = h.topPage();
   await search.getByTestId("popular-row").first().waitFor(POLL);
@@ -96,9 +74,7 @@ describe("two harness tabs on one server", () => {
 
   it("each submits one help search word: a new tab's history shows both, newest first", async () => {
     const first = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 } });
-    await first.topPage().getByTestId("help-block").first().waitFor({ timeout: 30_000 });
     const second = await anotherTab(first);
-    await second.topPage().getByTestId("help-block").first().waitFor({ timeout: 30_000 });
     const [one, two] = [await helpSearch(first), await helpSearch(second)];
 
     for (const [search, word] of [
