@@ -8,6 +8,7 @@ import { driverEmulators } from "../host/server/emulators";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { startArgsIn } from "./support/cellular";
+import { downloadTiles, eventVideos as openEventVideos } from "./support/gallery";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // what `npm start` runs
@@ -32,37 +33,12 @@ async function switchDownloads(h: HarnessPage, choice: string): Promise<Locator>
 }
 
 /** The Q121's album browser at its event videos, more than `count` tiles listed. */
-async function eventVideos(h: HarnessPage, count: number) {
-  const peer = hisi();
-  await h.push("dashcam.gallery.flutterGalleryPage", {
-    device: JSON.stringify({ deviceId: "e2e-downloads", userId: 10001, type: 95, module: 95001 }),
-    ip: peer.address,
-    singKey: peer.state.signKey,
-    source: "wifi",
-  });
-  const row = h.topPage().locator('[data-testid="category-row"][data-type="event"]');
-  await row.waitFor(POLL);
-  await row.click();
-  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
-  const top = h.topPage();
-  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
-  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(count);
-  await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-  return { top, tiles: frame.getByTestId("browser-tile") };
-}
+const eventVideos = (h: HarnessPage, count: number) => openEventVideos(h, hisi(), "e2e-downloads", count);
 
 /** The Q121's event videos, in select mode, the first `count` tiles chosen and downloaded. */
 async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
-  const { top } = await eventVideos(h, count);
-  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
-  await top
-    .getByTestId("app-bar-end")
-    .getByRole("button")
-    .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
-    .click();
-  const tiles = frame.getByTestId("browser-tile");
-  for (let i = 0; i < count; i++) await tiles.nth(i).click();
-  await top.getByTestId("browser-Download").click();
+  const { top, tiles } = await eventVideos(h, count);
+  await downloadTiles(top, tiles, [...Array(count).keys()]);
 }
 
 describe("the downloads switch reaches the camera's files", () => {

@@ -10,12 +10,12 @@ import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { defaultStartArgs } from "../host/src/start-args";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
+import { eventVideos as openEventVideos } from "./support/gallery";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 // what `npm start` runs
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
-const BROWSER = "dashcam.gallery.flutterBrowserPage";
 // the camera of the panel's preset "Firmware push (MStar camera (push mode 1))"
 const MSTAR_PRESET = { deviceId: "harness-mstar-ota", type: 29, module: 29002, channel: 29002001, fWversion: "1.0.0" };
 
@@ -109,24 +109,10 @@ describe("the phone's Wi-Fi and the cameras' reach", () => {
   }, 90_000);
 });
 
-/** The HiSilicon Q121's event videos in the browser, in select mode, settled. */
+/** The HiSilicon Q121's event videos in the browser, settled. */
 async function eventVideos(h: HarnessPage): Promise<Locator> {
   const peer = suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
-  await h.push("dashcam.gallery.flutterGalleryPage", {
-    device: JSON.stringify({ deviceId: "e2e-album", userId: 10001, type: 95, module: 95001 }),
-    ip: peer.address,
-    singKey: peer.state.signKey,
-    source: "wifi",
-  });
-  const row = h.topPage().locator('[data-testid="category-row"][data-type="event"]');
-  await row.waitFor(POLL);
-  await row.click();
-  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
-  const top = h.topPage();
-  const frame = top.locator('[data-testid="browser-frame"]').nth(0);
-  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThan(1);
-  await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-  return top;
+  return (await openEventVideos(h, peer, "e2e-album")).top;
 }
 
 describe("the phone's album", () => {

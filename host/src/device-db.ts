@@ -24,25 +24,34 @@ export class DeviceDatabase {
       throw new Error('A device record needs a non-empty text "deviceId"');
     }
     const copy = structuredClone(record);
-    const list = this.list();
-    const i = list.findIndex((d) => d.deviceId === record.deviceId);
-    this.#records.set(i < 0 ? [...list, copy] : list.map((d, j) => (j === i ? copy : d)));
+    this.#records.update((list) => {
+      const i = list.findIndex((d) => d.deviceId === record.deviceId);
+      return i < 0 ? [...list, copy] : list.map((d, j) => (j === i ? copy : d));
+    });
   }
 
   /** Merges fields into an existing record; false when there is none. */
   update(deviceId: string, fields: Record<string, unknown>): boolean {
-    const current = this.get(deviceId);
-    if (!current) return false;
-    this.put({ ...current, ...structuredClone(fields), deviceId });
-    return true;
+    const extra = structuredClone(fields);
+    let found = false;
+    this.#records.update((list) =>
+      list.map((d) => {
+        if (d.deviceId !== deviceId) return d;
+        found = true;
+        return { ...d, ...extra, deviceId };
+      }),
+    );
+    return found;
   }
 
   remove(deviceId: string): boolean {
-    const list = this.list();
-    const next = list.filter((d) => d.deviceId !== deviceId);
-    if (next.length === list.length) return false;
-    this.#records.set(next);
-    return true;
+    let found = false;
+    this.#records.update((list) => {
+      const next = list.filter((d) => d.deviceId !== deviceId);
+      found = next.length < list.length;
+      return found ? next : list;
+    });
+    return found;
   }
 
   clear(): void {

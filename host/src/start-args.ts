@@ -46,11 +46,5 @@ export const savedStartArgs = persistent<string[] | null>("startArgs", null);
 
 /** One stable install id per browser, as a phone keeps its app uuid. */
 export function appUUID(): string {
-  const saved = persistent<string | null>("appUUID", null);
-  let id = saved.get();
-  if (!id) {
-    id = crypto.randomUUID();
-    saved.set(id);
-  }
-  return id;
+  return persistent<string | null>("appUUID", null).update((kept) => kept || crypto.randomUUID()) as string;
 }

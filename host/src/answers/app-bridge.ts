@@ -265,7 +265,7 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     devices.list().some((d) => ofUser(d, map(args).userId)),
   );
   host.answer(CH, "onNetworkError", () => {
-    networkErrors.set(networkErrors.get() + 1);
+    networkErrors.update((n) => n + 1);
     return null;
   });
 
@@ -307,8 +307,8 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     label: "Domestic upload (uploadToQiniu): true / false / error",
     run: () => {
       const order = ["true", "false", "error"] as const;
-      qiniu.set(order[(order.indexOf(qiniu.get()) + 1) % order.length]!);
-      return `uploadToQiniu answers ${qiniu.get()}`;
+      const next = qiniu.update((now) => order[(order.indexOf(now) + 1) % order.length]!);
+      return `uploadToQiniu answers ${next}`;
     },
   });
   harness.addPanelAction({
@@ -325,7 +325,7 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     group: "Account",
     label: "Log out on the host",
     run: async () => {
-      login.set({ ...login.get(), isLogin: false });
+      login.update((now) => ({ ...now, isLogin: false }));
       // the host tells both channels
       await harness.callModule(CH, "signOutAppN2F", userId());
       await harness.callModule("dashcam/bridge", "signOutAppN2F", userId());
@@ -336,21 +336,24 @@ export default function appBridgeAnswers(harness: HarnessContext): void {
     group: "Account",
     label: "Log in again",
     run: () => {
-      login.set({ ...login.get(), isLogin: true });
-      return harness.callModule(CH, "updateUserAccessTokenN2F", login.get().accessToken);
+      const now = login.update((was) => ({ ...was, isLogin: true }));
+      return harness.callModule(CH, "updateUserAccessTokenN2F", now.accessToken);
     },
   });
   harness.addPanelAction({
     group: "Account",
     label: "Distance unit: switch km / miles",
-    run: () => distanceUnit.set(distanceUnit.get() === 1 ? 2 : 1),
+    run: () => {
+      distanceUnit.update((unit) => (unit === 1 ? 2 : 1));
+    },
   });
   harness.addPanelAction({
     group: "Account",
     label: "Distance unit answer: at once / after 2 s",
     run: () => {
-      distanceUnitDelay.set(distanceUnitDelay.get() > 0 ? 0 : 2000);
-      return distanceUnitDelay.get() > 0 ? "the distance unit answers after 2 s" : "the distance unit answers at once";
+      return distanceUnitDelay.update((ms) => (ms > 0 ? 0 : 2000)) > 0
+        ? "the distance unit answers after 2 s"
+        : "the distance unit answers at once";
     },
   });
   harness.addPanelSection({

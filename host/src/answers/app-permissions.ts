@@ -91,7 +91,7 @@ export default function appPermissionAnswers(harness: HarnessContext): void {
                 "data-testid": `app-permission-${kind}`,
                 value: stateOf(kind),
                 onChange: (e: { target: { value: string } }) => {
-                  states.set({ ...states.get(), [kind]: e.target.value });
+                  states.update((now) => ({ ...now, [kind]: e.target.value }));
                   // access granted or taken shows on the adapter's stream too
                   if (kind === "bluetooth") harness.host.emit(BLUETOOTH_STATE_CHANNEL, adapterOn.get() ? "on" : "off");
                 },
@@ -109,8 +109,7 @@ export default function appPermissionAnswers(harness: HarnessContext): void {
           "div",
           { key: "buttons", className: "buttons" },
           tools.button("VPN on / off", () => {
-            vpn.set(!vpn.get());
-            return `VPN ${vpn.get() ? "connected" : "off"}`;
+            return `VPN ${vpn.update((on) => !on) ? "connected" : "off"}`;
           }),
           ...[30, 31, 34].map((sdk) =>
             tools.button(`System level ${sdk} (restarts the module)`, () => {

@@ -121,8 +121,9 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
   // A camera keeps its device id across reloads, so a bound camera stays reachable.
   const cameras = CAMERAS.map((identity, i) => {
     const did = harness.persistent<string | null>(`bluetooth.camera${i}.did`, null);
-    if (did.get() === null) did.set(randomDid());
-    return new BluetoothCamera({ ...identity, did: did.get() ?? randomDid() });
+    // two tabs that start together keep one id: the first one kept wins
+    const id = did.update((kept) => kept ?? randomDid());
+    return new BluetoothCamera({ ...identity, did: id ?? randomDid() });
   });
   // the cellular camera keeps the id the cloud has for it; it comes into range from the panel
   const cellularCamera = new BluetoothCamera(CELLULAR_CAMERA);
@@ -262,7 +263,7 @@ export default function bluetoothAnswers(harness: HarnessContext): void {
             tools.button(
               "Adapter off / on",
               act(() => {
-                adapterOn.set(!adapterOn.get());
+                adapterOn.update((on) => !on);
                 harness.host.emit(BLUETOOTH_STATE_CHANNEL, adapterOn.get() ? "on" : "off");
                 return `adapter ${adapterOn.get() ? "on" : "off"}`;
               }),

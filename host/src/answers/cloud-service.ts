@@ -112,7 +112,7 @@ export default function cloudServiceAnswers(harness: HarnessContext): void {
                 "data-testid": `cloud-service-${m}`,
                 value: modes.get()[m] ?? "answer",
                 onChange: (e: { target: { value: string } }) =>
-                  modes.set({ ...modes.get(), [m]: e.target.value as Mode }),
+                  modes.update((now) => ({ ...now, [m]: e.target.value as Mode })),
               },
               ...ANSWER_MODES.map((mode) => h("option", { key: mode, value: mode }, mode)),
             ),

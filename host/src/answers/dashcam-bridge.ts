@@ -186,7 +186,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     const record = parse(a.deviceJson);
     if (typeof record.deviceId === "string" && record.deviceId !== "") devices.put(record as never);
     const action = typeof a.action === "string" ? a.action : null;
-    deviceUpdates.set([...deviceUpdates.get(), { did: String(a.did ?? ""), action }].slice(-20));
+    deviceUpdates.update((now) => [...now, { did: String(a.did ?? ""), action }].slice(-20));
     return null;
   });
   host.answer(CH, "addUpdateDeviceDB", (args: unknown) => {
@@ -229,7 +229,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getCameraIp", (args: unknown) => {
     const name = map(args).isHaiSi === true ? "hisi-camera" : "mstar-camera";
     if (staleCameraIp.get() > 0) {
-      staleCameraIp.set(staleCameraIp.get() - 1);
+      staleCameraIp.update((n) => Math.max(0, n - 1));
       return STALE_CAMERA_IP;
     }
     return harness.emulator(name)?.address ?? null;
@@ -257,7 +257,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   });
   host.answer(CH, "cancelConnectDeviceWifi", ok(true));
   host.answer(CH, "connectWifi", (args: unknown) => {
-    if (wifiOn.get()) wifi.set({ ssid: wifi.get()?.ssid ?? "", bssid: String(map(args).bssid ?? "") });
+    if (wifiOn.get()) wifi.update((now) => ({ ssid: now?.ssid ?? "", bssid: String(map(args).bssid ?? "") }));
     return null;
   });
   host.answer(CH, "saveWifiChannel", (args: unknown) => {
@@ -466,7 +466,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   // the module's asks to keep the screen on (format, reset), in order, for the panel
   const keepScreenOn = harness.persistent<boolean[]>("dashcam-bridge.keepScreenOn", []);
   host.answer(CH, "setKeepScreenOn", (on: unknown) => {
-    keepScreenOn.set([...keepScreenOn.get(), on === true].slice(-20));
+    keepScreenOn.update((calls) => [...calls, on === true].slice(-20));
     return null;
   });
   harness.addPanelSection({
@@ -488,15 +488,15 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
       thumb: string | null;
     } | null;
     const rs = copy?.rsFile ?? map(args).rsFile;
-    album.set({ ...album.get(), [key]: copy ? copy.file : String(map(args).file ?? "") });
-    const { [key]: _old, ...others } = albumRs.get();
-    albumRs.set(typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others);
-    const { [key]: _oldThumb, ...otherThumbs } = albumThumbs.get();
-    albumThumbs.set(copy?.thumb ? { ...otherThumbs, [key]: copy.thumb } : otherThumbs);
+    album.update((now) => ({ ...now, [key]: copy ? copy.file : String(map(args).file ?? "") }));
+    albumRs.update(({ [key]: _old, ...others }) =>
+      typeof rs === "string" && rs !== "" ? { ...others, [key]: rs } : others,
+    );
+    albumThumbs.update(({ [key]: _old, ...others }) => (copy?.thumb ? { ...others, [key]: copy.thumb } : others));
     return true;
   });
   host.answer(CH, "updateDownloadMarker", (args: unknown) => {
-    downloaded.set([...new Set([...downloaded.get(), mediaKey(args)])]);
+    downloaded.update((now) => [...new Set([...now, mediaKey(args)])]);
     return null;
   });
   host.answer(CH, "getDownloadMarker", (args: unknown) => downloaded.get().includes(mediaKey(args)));
@@ -537,7 +537,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
   host.answer(CH, "getLocalAutoSyncWheelPath", (did: unknown) => autoSync.get()[String(did)] ?? false);
   host.answer(CH, "setLocalAutoSyncWheelPath", (args: unknown) => {
     const a = map(args);
-    autoSync.set({ ...autoSync.get(), [String(a.did)]: a.open === true });
+    autoSync.update((now) => ({ ...now, [String(a.did)]: a.open === true }));
     return null;
   });
   host.answer(CH, "doSyncWheelPath", ok(null));
@@ -551,7 +551,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     "umEndLogPageView",
   ]) {
     host.answer(CH, method, () => {
-      analytics.set(analytics.get() + 1);
+      analytics.update((n) => n + 1);
       return null;
     });
   }
@@ -588,9 +588,9 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     group: "Phone",
     label: "Wi-Fi on / off",
     run: () => {
-      wifiOn.set(!wifiOn.get());
-      if (!wifiOn.get()) wifi.set(null);
-      return `Wi-Fi ${wifiOn.get() ? "on" : "off"}`;
+      const on = wifiOn.update((was) => !was);
+      if (!on) wifi.set(null);
+      return `Wi-Fi ${on ? "on" : "off"}`;
     },
   });
   for (const [mode, label] of [
@@ -611,8 +611,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     group: "Phone",
     label: "Unknown camera networks: the host's K1 / nobody's",
     run: () => {
-      nativeOwner.set(!nativeOwner.get());
-      return nativeOwner.get()
+      return nativeOwner.update((was) => !was)
         ? "the host claims unknown camera networks for its K1"
         : "the host claims no unknown camera network";
     },
@@ -629,8 +628,7 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     group: "Phone",
     label: "Device catalogue: first entry unreadable / whole",
     run: () => {
-      catalogueUnreadable.set(!catalogueUnreadable.get());
-      return catalogueUnreadable.get()
+      return catalogueUnreadable.update((was) => !was)
         ? "getDeviceListConfig answers a first entry whose category is 1"
         : "getDeviceListConfig answers the whole catalogue";
     },
@@ -639,24 +637,21 @@ export default function dashcamBridgeAnswers(harness: HarnessContext): void {
     group: "Phone",
     label: "Wi-Fi query answers nothing / answers",
     run: () => {
-      wifiInfoSilent.set(!wifiInfoSilent.get());
-      return `the Wi-Fi query ${wifiInfoSilent.get() ? "answers nothing" : "answers the joined network"}`;
+      return `the Wi-Fi query ${wifiInfoSilent.update((was) => !was) ? "answers nothing" : "answers the joined network"}`;
     },
   });
   harness.addPanelAction({
     group: "Phone",
     label: "H.265 decoding on / off",
     run: () => {
-      decodesH265.set(!decodesH265.get());
-      return `the phone ${decodesH265.get() ? "decodes" : "does not decode"} H.265`;
+      return `the phone ${decodesH265.update((was) => !was) ? "decodes" : "does not decode"} H.265`;
     },
   });
   harness.addPanelAction({
     group: "Phone",
     label: "User's birthday set / none",
     run: () => {
-      birthday.set(birthday.get() === null ? DEFAULT_BIRTHDAY : null);
-      const b = birthday.get();
+      const b = birthday.update((was) => (was === null ? DEFAULT_BIRTHDAY : null));
       return b === null ? "the user has no birthday" : `the user's birthday is ${new Date(b).toDateString()}`;
     },
   });

@@ -96,7 +96,7 @@ export default function devicePagesAnswers(harness: HarnessContext): void {
     group: "Device pages",
     label: "Feedback page open / closed",
     run: () => {
-      feedbackOpen.set(!feedbackOpen.get());
+      feedbackOpen.update((open) => !open);
       syncFeedback();
       return feedbackOpen.get() ? "the feedback page takes camera logs" : "no feedback page takes camera logs";
     },

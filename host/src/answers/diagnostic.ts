@@ -9,8 +9,7 @@ export default function diagnosticAnswers(harness: HarnessContext): void {
   const echoes = harness.persistent("diagnostic.echoes", 0);
 
   harness.host.answer(DIAGNOSTIC_CHANNEL, "echo", (args: unknown) => {
-    echoes.set(echoes.get() + 1);
-    return { echo: args ?? null, count: echoes.get() };
+    return { echo: args ?? null, count: echoes.update((n) => n + 1) };
   });
 
   if (harness.moduleEnabled) return;

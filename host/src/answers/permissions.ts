@@ -38,7 +38,7 @@ export default function permissionAnswers(harness: HarnessContext): void {
     return Object.fromEntries(asked.map((p) => [String(p), current[p as Permission] ?? "granted"]));
   });
   harness.host.answer(PERMISSIONS_CHANNEL, "openAppSettings", () => {
-    settingsVisits.set(settingsVisits.get() + 1);
+    settingsVisits.update((n) => n + 1);
     void openSettingsPage(harness, "system.settings.app");
     return true;
   });
@@ -61,7 +61,7 @@ export default function permissionAnswers(harness: HarnessContext): void {
               "data-testid": `permission-${p}`,
               value: statuses.get()[p] ?? "granted",
               onChange: (e: { target: { value: string } }) =>
-                statuses.set({ ...statuses.get(), [p]: e.target.value as PermissionStatus }),
+                statuses.update((now) => ({ ...now, [p]: e.target.value as PermissionStatus })),
             },
             ...PERMISSION_STATUSES.map((s) => h("option", { key: s, value: s }, s)),
           ),

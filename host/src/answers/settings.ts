@@ -106,7 +106,7 @@ export default function settingsAnswers(harness: HarnessContext): void {
         tools.button(
           sample.get() === true ? "Use the models' trees where they exist" : "Use the harness sample tree for all",
           () => {
-            sample.set(sample.get() !== true);
+            sample.update((on) => on !== true);
             harness.restartModule();
             return "restarting";
           },

@@ -20,7 +20,7 @@ export default function urlLauncherAnswers(harness: HarnessContext): void {
   harness.host.answer(URL_LAUNCHER_CHANNEL, "launch", (args: unknown) => {
     const url = String(map(args).url ?? "");
     if (!opens(url)) return false;
-    launched.set([...launched.get(), url]);
+    launched.update((now) => [...now, url]);
     void harness.openHostPage(`host.url.${schemeOf(url)}`, { url });
     return true;
   });
@@ -43,9 +43,10 @@ export default function urlLauncherAnswers(harness: HarnessContext): void {
         { key: "buttons", className: "buttons" },
         ...["tel", "mailto"].map((scheme) =>
           tools.button(`"${scheme}:" links open / are refused`, () => {
-            const now = refused.get();
-            refused.set(now.includes(scheme) ? now.filter((s) => s !== scheme) : [...now, scheme]);
-            return refused.get().includes(scheme) ? `${scheme} refused` : `${scheme} opens`;
+            const now = refused.update((was) =>
+              was.includes(scheme) ? was.filter((s) => s !== scheme) : [...was, scheme],
+            );
+            return now.includes(scheme) ? `${scheme} refused` : `${scheme} opens`;
           }),
         ),
         tools.button("Forget launched links", () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { PlatformError } from "../../src/platform/errors";
@@ -189,5 +191,22 @@ describe("remote link", () => {
     const [row] = await db.query("SELECT ? AS big, ? AS blob", [2n ** 63n - 1n, new Uint8Array([9, 8])]);
     expect(row).toEqual({ big: 2n ** 63n - 1n, blob: new Uint8Array([9, 8]) });
     await db.close();
+  });
+
+  it("gives two page connections one container: a key one writes is kept beside the other's", async () => {
+    const second = await rig.connect();
+    try {
+      const [a, b] = await Promise.all([rig.remote.ports.kv.open("shared"), second.remote.ports.kv.open("shared")]);
+      await Promise.all([a.set("first", ["one"]), b.set("second", ["two"])]);
+      const both = { first: ["one"], second: ["two"] };
+      expect([await a.getAll(), await b.getAll()]).toEqual([both, both]);
+      // a write of one reads in the other at once, and the file holds both
+      await b.set("first", ["one", "three"]);
+      expect(await a.get("first")).toEqual(["one", "three"]);
+      const file = JSON.parse(readFileSync(join(temp.root, "documents", "shared_prefs", "shared.json"), "utf8"));
+      expect(file).toEqual({ first: ["one", "three"], second: ["two"] });
+    } finally {
+      second.remote.close();
+    }
   });
 });

@@ -37,6 +37,38 @@ function readHistory(value: unknown): string[] {
     : [];
 }
 
+/** The stored history as it is now; a read that fails is thrown. */
+async function storedHistory(): Promise<string[]> {
+  return readHistory(await SharedPreferencesUtil.getData(SEARCH_HISTORY_KEY));
+}
+
+// one change of the stored history at a time in this page, so two search pages do not cross
+let historyChanges: Promise<unknown> = Promise.resolve();
+
+/**
+ * Changes the history as it is stored now (another search page's or tab's keywords kept) and
+ * stores the result; answers it. A failed read changes the fallback instead.
+ */
+function changeStoredHistory(change: (history: string[]) => string[], fallback: readonly string[]): Promise<string[]> {
+  const run = historyChanges.then(async () => {
+    let current = [...fallback];
+    try {
+      current = await storedHistory();
+    } catch (e) {
+      LogUtil.w(`search history not read again: ${e}`, TAG);
+    }
+    const next = change(current);
+    try {
+      await SharedPreferencesUtil.saveData(SEARCH_HISTORY_KEY, next);
+    } catch (e) {
+      LogUtil.w(`search history not stored: ${e}`, TAG);
+    }
+    return next;
+  });
+  historyChanges = run.catch(() => {});
+  return run;
+}
+
 /** The help search: popular tutorials of one model, title search (the newest search wins) and the keyword history. */
 export class HelpSearchController {
   readonly popularTutorials: IObservableArray<TutorialItem> = observable.array([], { deep: false });
@@ -62,7 +94,7 @@ export class HelpSearchController {
 
   async loadSearchHistory(): Promise<void> {
     try {
-      const stored = readHistory(await SharedPreferencesUtil.getData(SEARCH_HISTORY_KEY));
+      const stored = await storedHistory();
       runInAction(() => this.searchHistory.replace(stored));
     } catch (e) {
       LogUtil.w(`search history not read: ${e}`, TAG);
@@ -150,13 +182,9 @@ export class HelpSearchController {
   /** A submitted search; once it is shown its keyword enters the history. */
   async submitSearch(text: string): Promise<void> {
     if (!(await this.searchTutorials(text))) return;
-    const next = withKeyword(this.searchHistory, text);
+    // read again first: another page may have added its keywords since this one loaded
+    const next = await changeStoredHistory((history) => withKeyword(history, text), this.searchHistory);
     runInAction(() => this.searchHistory.replace(next));
-    try {
-      await SharedPreferencesUtil.saveData(SEARCH_HISTORY_KEY, next);
-    } catch (e) {
-      LogUtil.w(`search history not stored: ${e}`, TAG);
-    }
   }
 
   clearSearchResults(): void {
@@ -169,11 +197,7 @@ export class HelpSearchController {
 
   async clearSearchHistory(): Promise<void> {
     runInAction(() => this.searchHistory.clear());
-    try {
-      await SharedPreferencesUtil.saveData(SEARCH_HISTORY_KEY, []);
-    } catch (e) {
-      LogUtil.w(`search history not cleared: ${e}`, TAG);
-    }
+    await changeStoredHistory(() => [], []);
   }
 }
 

@@ -143,6 +143,27 @@ describe("help search", () => {
     ).toHaveLength(20);
   });
 
+  // what another search page (another tab, another container) stored after this one opened on ["old"]
+  it.each([
+    ["added a keyword", ["wifi", "old"], ["card", "wifi", "old"]],
+    ["cleared the history", [], ["card"]],
+    ["added the same keyword", ["card", "old"], ["card", "old"]],
+  ])("a submitted keyword joins the history as stored now: another page %s", async (_, other, expected) => {
+    await SharedPreferencesUtil.saveData("help_search_history", ["old"]);
+    const c = await search();
+    expect([...c.searchHistory]).toEqual(["old"]);
+    await SharedPreferencesUtil.saveData("help_search_history", other);
+    await c.submitSearch("card");
+    expect([...c.searchHistory]).toEqual(expected);
+    expect(await SharedPreferencesUtil.getData("help_search_history")).toEqual(expected);
+  });
+
+  it("keeps both keywords of two search pages that submit at the same moment", async () => {
+    const [a, b] = await Promise.all([search(), search()]);
+    await Promise.all([a.submitSearch("card"), b.submitSearch("wifi")]);
+    expect((await search()).searchHistory.slice().sort()).toEqual(["card", "wifi"]);
+  });
+
   it("adds no keyword whose search failed", async () => {
     const c = await search();
     tab.cloud.peer.fault({ fault: { kind: "error", status: 500 }, match: (r) => r.path === SEARCH, times: 1 });
