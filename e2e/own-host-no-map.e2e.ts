@@ -1,17 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildBundle } from "../host/plain/build";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { launchBrowser } from "../scripts/headless-chromium";
-import { serveOwnHost } from "./own-host/server";
+import { startOwnHost } from "./own-host/server";
 
 // The host written from docs/host-protocol.md draws no platform views: it answers "platform/mapView"
 // not implemented, and the fence pages show what they have without their map.
@@ -19,18 +16,13 @@ const CELLULAR = "q135harness00000000000000000002b";
 const POLL = { timeout: 30_000 };
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 
-let bundleDir: string;
-let filesRoot: string;
 let host: { url: string; close(): Promise<void> };
 let cloud: PeerServer<CloudState>;
 let browser: Browser;
 
 beforeAll(async () => {
-  bundleDir = mkdtempSync(join(tmpdir(), "own-host-no-map-bundle-"));
-  filesRoot = mkdtempSync(join(tmpdir(), "own-host-no-map-files-"));
-  buildBundle(bundleDir);
   [host, cloud, browser] = await Promise.all([
-    serveOwnHost(bundleDir, filesRoot),
+    startOwnHost(),
     startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: (data) => harnessCloudSeed(data) }),
     launchBrowser(),
   ]);
@@ -38,8 +30,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.allSettled([browser?.close(), host?.close(), cloud?.close()]);
-  rmSync(bundleDir, { recursive: true, force: true });
-  rmSync(filesRoot, { recursive: true, force: true });
 });
 
 const LOCALES = [

@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CloudState, cloudDevice, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildBundle } from "../host/plain/build";
 import { launchBrowser } from "../scripts/headless-chromium";
-import { serveOwnHost } from "./own-host/server";
+import { startOwnHost } from "./own-host/server";
 
 // A host of its own, written from docs/host-protocol.md: the built bundle, the platform link, a
 // cloud that lists one HiSilicon camera for the signed-in user, and that camera on the phone's Wi-Fi.
@@ -29,19 +26,14 @@ const CAMERA = {
 const POLL = { timeout: 30_000 };
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 
-let bundleDir: string;
-let filesRoot: string;
 let host: { url: string; close(): Promise<void> };
 let cloud: PeerServer<CloudState>;
 let camera: PeerServer<HisiCameraState>;
 let browser: Browser;
 
 beforeAll(async () => {
-  bundleDir = mkdtempSync(join(tmpdir(), "own-host-bundle-"));
-  filesRoot = mkdtempSync(join(tmpdir(), "own-host-files-"));
-  buildBundle(bundleDir);
   [host, cloud, camera, browser] = await Promise.all([
-    serveOwnHost(bundleDir, filesRoot),
+    startOwnHost(),
     startCloudPeer({
       tokens: { [TOKEN]: USER },
       seed: (data) => void data.devices.set(CAMERA.deviceId, cloudDevice(CAMERA)),
@@ -53,8 +45,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.allSettled([browser?.close(), host?.close(), cloud?.close(), camera?.close()]);
-  rmSync(bundleDir, { recursive: true, force: true });
-  rmSync(filesRoot, { recursive: true, force: true });
 });
 
 async function open(extra: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
