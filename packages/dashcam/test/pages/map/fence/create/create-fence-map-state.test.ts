@@ -45,11 +45,21 @@ afterEach(() => {
 
 /** A ready page over a 400 x 800 map with the sheet covering 300 px. */
 async function ready(args: Record<string, unknown>): Promise<void> {
+  opened(args);
+  await mapArrives();
+}
+
+/** The page with the sheet covering 300 px, before any map. */
+function opened(args: Record<string, unknown>): void {
   const c = new CreateFenceController();
   c.initWithArgs({ deviceId: "cam", ...args });
   state = new CreateFenceMapState(c, { mounted: true, rebuild: () => {}, screenWidth: W, screenHeight: H });
   state.start();
   state.sheetCoveredHeight = 300;
+}
+
+/** The host's map of the page is made and its style loads. */
+async function mapArrives(): Promise<void> {
   const view = maps.view("v1");
   view.apply({ center: [13.4, 52.5], zoom: 13 });
   map = new RecordingFenceMapController(new MapViewHandle(view.viewId));
@@ -414,10 +424,7 @@ describe("create page without a map from the host", () => {
   };
   /** The page before any map came, told the host shows none. */
   function absent(args: Record<string, unknown>): void {
-    const c = new CreateFenceController();
-    c.initWithArgs({ deviceId: "cam", ...args });
-    state = new CreateFenceMapState(c, { mounted: true, rebuild: () => {}, screenWidth: W, screenHeight: H });
-    state.start();
+    opened(args);
     state.handleMapAbsent();
   }
 
@@ -440,12 +447,7 @@ describe("create page without a map from the host", () => {
 
   it("a map late past its time-out takes over; a map that came is never given up", async () => {
     absent({ coordinatesLng: 13.4183, coordinatesLat: 52.5154 });
-    const view = maps.view("v1");
-    view.apply({ center: [13.4, 52.5], zoom: 13 });
-    map = new RecordingFenceMapController(new MapViewHandle(view.viewId));
-    state.attachMapController(map);
-    await state.handleFenceMapStyleLoaded(() => H);
-    await vi.advanceTimersByTimeAsync(0);
+    await mapArrives();
     expect({ absent: state.mapAbsent, ready: state.mapSurfaceReady }).toEqual({ absent: false, ready: true });
     expect(draws().at(-1)?.center).toMatchObject({ longitude: 13.4183, latitude: 52.5154 });
     state.handleMapAbsent();
