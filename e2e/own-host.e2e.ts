@@ -1,18 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type CloudState, cloudDevice, startCloudPeer } from "@companion/emulators/cloud/index";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildBundle } from "../host/plain/build";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { launchBrowser } from "../scripts/headless-chromium";
-import { serveOwnHost } from "./own-host/server";
+import { startOwnHost } from "./own-host/server";
 
 // A host of its own, written from docs/host-protocol.md: the built bundle, the platform link, a
 // cloud that lists one HiSilicon camera for the signed-in user, and that camera on the phone's Wi-Fi.
@@ -35,22 +33,16 @@ const POLL = { timeout: 30_000 };
 const NO_CONFIG_USERS = [20003, 20004];
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 
-let bundleDir: string;
-let filesRoot: string;
 /** The log folder the host passes: `-logDirPath` under the files port's documents. */
 let LOGS: string;
-let host: { url: string; close(): Promise<void> };
+let host: Awaited<ReturnType<typeof startOwnHost>>;
 let cloud: PeerServer<CloudState>;
 let camera: PeerServer<HisiCameraState>;
 let browser: Browser;
 
 beforeAll(async () => {
-  bundleDir = mkdtempSync(join(tmpdir(), "own-host-bundle-"));
-  filesRoot = mkdtempSync(join(tmpdir(), "own-host-files-"));
-  LOGS = join(filesRoot, "documents", "logs");
-  buildBundle(bundleDir);
   [host, cloud, camera, browser] = await Promise.all([
-    serveOwnHost(bundleDir, filesRoot),
+    startOwnHost(),
     startCloudPeer({
       tokens: { [TOKEN]: USER, ...Object.fromEntries(NO_CONFIG_USERS.map((u) => [`token-${u}`, u])) },
       seed: (data) => void data.devices.set(CAMERA.deviceId, cloudDevice(CAMERA)),
@@ -58,12 +50,11 @@ beforeAll(async () => {
     startHisiCamera(),
     launchBrowser(),
   ]);
+  LOGS = join(host.filesRoot, "documents", "logs");
 }, 180_000);
 
 afterAll(async () => {
   await Promise.allSettled([browser?.close(), host?.close(), cloud?.close(), camera?.close()]);
-  rmSync(bundleDir, { recursive: true, force: true });
-  rmSync(filesRoot, { recursive: true, force: true });
 });
 
 async function open(extra: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {

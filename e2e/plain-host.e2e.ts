@@ -264,7 +264,10 @@ describe("the built bundle in a plain host", () => {
     await page.locator('#module-root [data-testid="add-list-scroll"]').waitFor();
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     await page.screenshot({ path: join(artifactsDir, "plain-host-add-device.png") });
-    const unanswered = (await traffic(page)).filter((t) => t.outcome === "not-implemented");
+    // a host that draws no map answers the map view's channel not implemented, as the doc says
+    const unanswered = (await traffic(page)).filter(
+      (t) => t.outcome === "not-implemented" && t.channel !== "platform/mapView",
+    );
     expect([...new Set(unanswered.map((t) => `${t.channel} ${t.method}`))]).toEqual([]);
     expect(faults).toEqual([]);
   }, 300_000);

@@ -1,9 +1,11 @@
 import { once } from "node:events";
-import { readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildBundle } from "../../host/plain/build";
 import { attachPlatform } from "../../host/server/platform-link";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -45,4 +47,29 @@ export async function serveOwnHost(
       await new Promise<void>((r) => server.close(() => r()));
     },
   };
+}
+
+/** The own host over a fresh build of the bundle and empty app directories; `close` removes both. */
+export async function startOwnHost(): Promise<{ url: string; filesRoot: string; close(): Promise<void> }> {
+  const bundleDir = mkdtempSync(join(tmpdir(), "own-host-bundle-"));
+  const filesRoot = mkdtempSync(join(tmpdir(), "own-host-files-"));
+  const remove = () => {
+    rmSync(bundleDir, { recursive: true, force: true });
+    rmSync(filesRoot, { recursive: true, force: true });
+  };
+  try {
+    buildBundle(bundleDir);
+    const served = await serveOwnHost(bundleDir, filesRoot);
+    return {
+      url: served.url,
+      filesRoot,
+      async close() {
+        await served.close();
+        remove();
+      },
+    };
+  } catch (e) {
+    remove();
+    throw e;
+  }
 }

@@ -12,6 +12,11 @@ export interface BaseSettings {
    * trickles cannot hold a download slot for ever.
    */
   downloadMinimumRate: { bytes: number; windowMs: number };
+  /**
+   * How long a placed map view may take to report its style before its page goes on without the
+   * map; generous, for software-drawn maps on a loaded phone.
+   */
+  mapViewReportTimeoutMs: number;
 }
 
 function defaults(): BaseSettings {
@@ -19,6 +24,7 @@ function defaults(): BaseSettings {
     signingKeys: new Map(DEFAULT_SIGNING_KEYS),
     downloadUserAgent: "companion-downloader/1.0",
     downloadMinimumRate: { bytes: 30 * 1024, windowMs: 30_000 },
+    mapViewReportTimeoutMs: 30_000,
   };
 }
 

@@ -13,4 +13,10 @@ export interface MapEntity {
   readonly onMapCreated?: (map: NativeMap) => void;
   readonly onStyleLoaded?: () => void;
   readonly onMapIdle?: () => void;
+  /**
+   * The host shows no map here: it draws none (the view's channel is not implemented), or the
+   * view's style did not load in time. Called at most once, never after the style loaded; the
+   * page then shows what it has without the map.
+   */
+  readonly onMapAbsent?: () => void;
 }

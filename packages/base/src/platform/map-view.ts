@@ -1,4 +1,6 @@
-import { MethodChannel } from "./channel";
+import { baseSettings } from "../config/settings";
+import { LogUtil } from "../log/log-util";
+import { MethodChannel, MissingPluginException } from "./channel";
 import { hostTransport } from "./install";
 
 /**
@@ -86,6 +88,8 @@ const asMap = (v: unknown): Record<string, unknown> =>
 let channel: MethodChannel | null = null;
 const listeners = new Map<string, (event: MapViewEvent) => void>();
 let nextId = 0;
+/** The ways a map stayed away that the log has told already: each is told once a run. */
+const toldAbsences = new Set<MapViewAbsence>();
 
 function mapChannel(): MethodChannel {
   if (!channel) {
@@ -134,6 +138,61 @@ export function resetMapViewsForTests(): void {
   channel = null;
   listeners.clear();
   nextId = 0;
+  toldAbsences.clear();
+}
+
+/** Why a placed view shows no map: its channel is not implemented, or its style never came. */
+export type MapViewAbsence = "not-implemented" | "no-report";
+
+const TAG = "MapView";
+
+/**
+ * Whether a placed view comes to show a map, so that no page waits for one for ever. Asks the host
+ * at once: a host that draws no maps answers the view's channel not implemented. A view whose
+ * style has not loaded within the time-out is given up too. `onAbsent` hears either at most once;
+ * the style's load or `stop` ends the watch.
+ */
+export class MapViewArrival {
+  #timer: ReturnType<typeof setTimeout> | null;
+  #over = false;
+
+  constructor(
+    readonly viewId: string,
+    readonly onAbsent: (why: MapViewAbsence) => void,
+    readonly timeoutMs: number = baseSettings().mapViewReportTimeoutMs,
+  ) {
+    this.#timer = setTimeout(() => this.#absent("no-report"), timeoutMs);
+    new MapViewHandle(viewId).isStyleLoaded().catch((e: unknown) => {
+      // any other failure is a host that draws maps and has not made this one yet
+      if (e instanceof MissingPluginException) this.#absent("not-implemented");
+    });
+  }
+
+  styleLoaded(): void {
+    this.stop();
+  }
+
+  stop(): void {
+    this.#over = true;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #absent(why: MapViewAbsence): void {
+    if (this.#over) return;
+    this.stop();
+    if (!toldAbsences.has(why)) {
+      toldAbsences.add(why);
+      if (why === "not-implemented")
+        LogUtil.i(`the host draws no map (${MAP_VIEW_CHANNEL} is not implemented): pages show without it`, TAG);
+      else
+        LogUtil.w(
+          `map view ${this.viewId} reported no style within ${this.timeoutMs} ms: its page goes on without it`,
+          TAG,
+        );
+    }
+    this.onAbsent(why);
+  }
 }
 
 /** One map the host draws: the native map object the view reports. */

@@ -4,6 +4,7 @@ import type { MapEntity } from "../map/map-entity";
 import {
   listenMapView,
   MAP_VIEW_TYPE,
+  MapViewArrival,
   type MapViewCreationParams,
   type MapViewEvent,
   MapViewHandle,
@@ -44,6 +45,18 @@ export function PlatformMapWidget({ entity, styleUri, onCreated, onIdleSettled }
     settle.current = null;
   };
   useEffect(() => cancelSettle, []);
+  const arrival = useRef<MapViewArrival | null>(null);
+  const styled = useRef(false);
+  // after the host has seen the element: whether a map comes at all
+  useEffect(() => {
+    if (styled.current) return;
+    const watch = new MapViewArrival(viewId, () => latest.current.entity.onMapAbsent?.());
+    arrival.current = watch;
+    return () => {
+      watch.stop();
+      if (arrival.current === watch) arrival.current = null;
+    };
+  }, [viewId]);
 
   const onEvent = useCallback(
     (event: MapViewEvent) => {
@@ -57,6 +70,8 @@ export function PlatformMapWidget({ entity, styleUri, onCreated, onIdleSettled }
           break;
         }
         case "styleLoaded":
+          styled.current = true;
+          arrival.current?.styleLoaded();
           e.onStyleLoaded?.();
           break;
         case "cameraChanged":

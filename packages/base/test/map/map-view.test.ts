@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogUtil } from "../../src/log/log-util";
 import { MapPoint } from "../../src/map/map-point";
 import { MapProvider } from "../../src/map/map-provider";
 import { MissingPluginException, PlatformException } from "../../src/platform/channel";
@@ -8,6 +9,8 @@ import { setLabelPainter } from "../../src/platform/label-image";
 import {
   listenMapView,
   MAP_VIEW_CHANNEL,
+  type MapViewAbsence,
+  MapViewArrival,
   type MapViewEvent,
   MapViewHandle,
   resetMapViewsForTests,
@@ -27,6 +30,7 @@ beforeEach(() => {
   maps = new FakeMapViewHost(host);
 });
 afterEach(() => {
+  vi.useRealTimers();
   resetMapViewsForTests();
   MapProvider.resetForTests();
   uninstallPlatform();
@@ -77,6 +81,59 @@ describe("map view channel", () => {
     await expect(map.deleteAllAnnotations("x")).rejects.toMatchObject({ code: "channel-error" });
     await expect(map.triggerRepaint()).rejects.toBeInstanceOf(MissingPluginException);
     await expect(map.deleteAllAnnotations("no-such-layer")).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe("a placed view's arrival", () => {
+  const TIMEOUT = 30_000;
+  /** Watches view "v" with the host's first answer to the view made by `fault`; what it heard after `ms`. */
+  async function watch(fault: string | null, ms: number, styled = false) {
+    vi.useFakeTimers();
+    if (fault) maps.failNext("isStyleLoaded", fault);
+    const heard: MapViewAbsence[] = [];
+    const arrival = new MapViewArrival("v", (why) => heard.push(why), TIMEOUT);
+    await vi.advanceTimersByTimeAsync(0);
+    if (styled) arrival.styleLoaded();
+    await vi.advanceTimersByTimeAsync(ms);
+    return heard;
+  }
+
+  it.each([
+    { host: "answers the view's channel not implemented", fault: "missing", ms: 0, heard: ["not-implemented"] },
+    { host: "draws maps, the view's style not in yet", fault: null, ms: TIMEOUT - 1, heard: [] },
+    { host: "draws maps, the view's style never comes", fault: null, ms: TIMEOUT, heard: ["no-report"] },
+    {
+      host: "has not made the view yet, and never reports it",
+      fault: "channel-error",
+      ms: TIMEOUT,
+      heard: ["no-report"],
+    },
+    { host: "has not made the view yet", fault: "channel-error", ms: TIMEOUT - 1, heard: [] },
+  ])("a host that $host: $heard", async ({ fault, ms, heard }) => {
+    expect(await watch(fault, ms)).toEqual(heard);
+  });
+
+  it("a style that loads ends the watch; so does the view going", async () => {
+    expect(await watch(null, TIMEOUT * 2, true)).toEqual([]);
+    const heard: MapViewAbsence[] = [];
+    maps.failNext("isStyleLoaded", "missing");
+    new MapViewArrival("w", (why) => heard.push(why), TIMEOUT).stop();
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect(heard).toEqual([]);
+  });
+
+  it("tells the log once a run that the host draws no map, however many views find it", async () => {
+    const info = vi.spyOn(LogUtil, "i");
+    const warn = vi.spyOn(LogUtil, "w");
+    maps.failNext("isStyleLoaded", "missing", 3);
+    const heard: string[] = [];
+    for (const id of ["a", "b", "c"]) new MapViewArrival(id, (why) => heard.push(`${id} ${why}`), TIMEOUT);
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(heard).toEqual(["a not-implemented", "b not-implemented", "c not-implemented"]);
+    expect(info.mock.calls).toEqual([
+      ["the host draws no map (platform/mapView is not implemented): pages show without it", "MapView"],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

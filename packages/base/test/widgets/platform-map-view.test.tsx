@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { baseSettings } from "../../src/config/settings";
 import type { MapEntity } from "../../src/map/map-entity";
 import { InMemoryContainerLayer } from "../../src/platform/container";
 import { installPlatform, uninstallPlatform } from "../../src/platform/install";
@@ -64,5 +65,21 @@ describe("platform map widget", () => {
     view.unmount();
     vi.advanceTimersByTime(IDLE_SETTLE_MS);
     expect(settled).toHaveLength(1);
+  });
+
+  it.each([
+    { host: "draws no maps", missing: true, styled: false, absent: 1 },
+    { host: "never reports the map", missing: false, styled: false, absent: 1 },
+    { host: "reports the style", missing: false, styled: true, absent: 0 },
+  ])("tells the entity of a host that $host: $absent time(s)", async ({ missing, styled, absent }) => {
+    vi.useFakeTimers();
+    if (missing) maps.failNext("isStyleLoaded", "missing");
+    const onMapAbsent = vi.fn();
+    const view = render(<PlatformMapWidget entity={{ onCameraChanged: () => {}, onMapAbsent }} styleUri="s" />);
+    const id = element(view.container).dataset.platformViewId as string;
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    if (styled) await act(() => maps.styleLoaded(id));
+    await act(() => vi.advanceTimersByTimeAsync(baseSettings().mapViewReportTimeoutMs * 2));
+    expect(onMapAbsent).toHaveBeenCalledTimes(absent);
   });
 });

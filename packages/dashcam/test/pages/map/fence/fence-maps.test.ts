@@ -418,3 +418,50 @@ describe.each([
     expect(model.lastDrawnZoom).toBeCloseTo(view.camera.zoom, 6);
   });
 });
+
+describe("fence maps the host does not show", () => {
+  it("details: ready at once without a map, once only; a map late past its time-out draws under the card", async () => {
+    const controller = new FenceDetailsController();
+    controller.initParams({ fence: HOME });
+    const surface = new TestSurface();
+    const ready: boolean[] = [];
+    const model = new FenceDetailsMapModel(controller, surface, (r) => ready.push(r));
+    await model.preloaded;
+    model.onMapAbsent();
+    model.onMapAbsent();
+    expect({ ready, absent: model.mapAbsent }).toEqual({ ready: [true], absent: true });
+    // the map comes after all
+    maps.view("late").apply({ center: [13.4105, 52.5222], zoom: 13 });
+    model.onMapCreated(new MapViewHandle("late"));
+    const rebuilds = surface.rebuilds;
+    const styled = model.onStyleLoaded();
+    await vi.advanceTimersByTimeAsync(50);
+    await styled;
+    expect({ ready, absent: model.mapAbsent }).toEqual({ ready: [true], absent: false });
+    expect(surface.rebuilds).toBeGreaterThan(rebuilds);
+    expect(fences(recording.fenceControllers.at(-1) as RecordingFenceMapController)).toHaveLength(1);
+  });
+
+  it("details: a map whose style loaded is never given up", async () => {
+    const { model, ready } = await detailsMap({ fence: HOME });
+    model.onMapAbsent();
+    expect({ ready, absent: model.mapAbsent }).toEqual({ ready: [true], absent: false });
+  });
+
+  it("alarm: no map lifts the gate and rebuilds; a late style takes over", async () => {
+    const controller = new FenceAlarmDetailsController();
+    const surface = new TestSurface();
+    const model = new FenceAlarmMapModel(controller, surface);
+    await controller.loadInitialData({ alarmData: alarmJson(), deviceId: CAM });
+    model.onMapAbsent();
+    expect({ absent: model.mapAbsent, rebuilds: surface.rebuilds > 0 }).toEqual({ absent: true, rebuilds: true });
+    maps.view("late");
+    model.onMapCreated(new MapViewHandle("late"));
+    const styled = model.onStyleLoaded();
+    await vi.advanceTimersByTimeAsync(100);
+    await styled;
+    expect({ absent: model.mapAbsent, ready: model.isReadyForFirstRender }).toEqual({ absent: false, ready: true });
+    model.onMapAbsent();
+    expect(model.mapAbsent).toBe(false);
+  });
+});

@@ -89,6 +89,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
       onMapIdle: () => m.onCameraChanged(),
       onMapCreated: (native) => m.onMapCreated(native),
       onStyleLoaded: () => void m.onStyleLoaded().catch((e: unknown) => LogUtil.w(`style load: ${e}`, TAG)),
+      onMapAbsent: () => m.onMapAbsent(),
     });
   }
 
@@ -98,8 +99,9 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
     return (
       <Observer>
         {() => {
-          // without a map implementation nothing would ever lift the loading view: the card shows alone
-          const hasMap = MapProvider.instance !== null;
+          // without a map implementation, or with a host that shows no map, nothing would ever
+          // lift the loading view: the card shows alone
+          const hasMap = MapProvider.instance !== null && !m.mapAbsent;
           const showCard = m.styleLoaded || !hasMap;
           const loading = hasMap && !m.isReadyForFirstRender;
           // the map is built once the fence is known, so that it starts at the fence
@@ -111,7 +113,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
               </div>
               {showCard && (
                 <div className={styles.bottom}>
-                  <div className={styles.controls}>
+                  <div className={styles.controls} style={hasMap ? undefined : { display: "none" }}>
                     <MapLocation
                       showCarButton
                       showLocationButton

@@ -52,6 +52,8 @@ export class FenceAlarmMapModel {
   readonly throttle = new RedrawThrottle();
   mapController: MapFenceMapController | null = null;
   styleLoaded = false;
+  /** The host shows no map here: the page shows its card without waiting for one. */
+  mapAbsent = false;
   fenceApplied = false;
   applying = false;
   applyPending = false;
@@ -129,9 +131,18 @@ export class FenceAlarmMapModel {
     this.scheduleMeasureAndRefreshViewport();
   }
 
+  onMapAbsent(): void {
+    if (this.styleLoaded || this.mapAbsent) return;
+    this.mapAbsent = true;
+    this.#gate("no map from the host");
+    if (this.surface.mounted()) this.surface.rebuild();
+  }
+
   async onStyleLoaded(): Promise<void> {
     const c = this.mapController;
     if (!c) return;
+    // a map late past its time-out takes over from the plain card
+    this.mapAbsent = false;
     c.resetAnnotationManagers();
     this.styleLoaded = true;
     if (this.surface.mounted()) this.surface.rebuild();

@@ -39,6 +39,7 @@ export class CreateFenceMapState implements FenceMapHost {
   fenceCenterLat = 0;
   lastFenceZoom: number | null = null;
   readonly #ready = observable.box(false);
+  readonly #absent = observable.box(false);
   redrawing = false;
   programmaticMoveCount = 0;
   programmaticMoveUntil: number | null = null;
@@ -97,6 +98,11 @@ export class CreateFenceMapState implements FenceMapHost {
 
   get mapSurfaceReady(): boolean {
     return this.#ready.get();
+  }
+
+  /** The host shows no map here: the form shows without it. */
+  get mapAbsent(): boolean {
+    return this.#absent.get();
   }
 
   get alive(): boolean {
@@ -240,9 +246,24 @@ export class CreateFenceMapState implements FenceMapHost {
     if (this.mapController) this.mapController.coveredTop = px;
   }
 
+  /**
+   * No map comes: the form shows without it, and a new fence takes the place it was opened at, so
+   * that its address is looked up as a pan's rest would. The address search moves it from there.
+   */
+  handleMapAbsent(): void {
+    if (this.mapSurfaceReady || this.mapAbsent || !this.alive) return;
+    runInAction(() => this.#absent.set(true));
+    this.page.rebuild();
+    const c = this.controller;
+    if (!this.isEdit && c.coordinatesLng !== null && c.coordinatesLat !== null)
+      void this.commitFenceCenter(c.coordinatesLng, c.coordinatesLat).catch(ignore("placing the fence"));
+  }
+
   async handleFenceMapStyleLoaded(measureMapHeight: () => number): Promise<void> {
     const map = this.mapController;
     if (!map) return;
+    // a map late past its time-out takes over from the plain form
+    runInAction(() => this.#absent.set(false));
     this.#placed = false;
     await map.clearFenceOverlays().catch(ignore("clearing the fence"));
     await map.clearCarMarker().catch(ignore("clearing the car"));

@@ -359,6 +359,7 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
         this.map.attachMapController(MapProvider.instance?.createFenceMapController(native) ?? null),
       onStyleLoaded: () => void this.map.handleFenceMapStyleLoaded(() => this.bodyKey.current?.clientHeight ?? 0),
       onMapIdle: () => void this.map.onMapIdle(),
+      onMapAbsent: () => this.map.handleMapAbsent(),
     };
     return this.#entity;
   }
@@ -441,7 +442,9 @@ function CreateFenceBody({ state }: { state: CreateFencePageState }): ReactNode 
       style={{ position: "relative", height: "100%", overflow: "hidden" }}
     >
       <div style={{ position: "absolute", inset: 0 }}>{provider ? provider.buildMap(state.mapEntity()) : null}</div>
-      <Observer>{() => (state.map.mapSurfaceReady ? <ReadyLayer state={state} /> : <LoadingLayer />)}</Observer>
+      <Observer>
+        {() => (state.map.mapSurfaceReady || state.map.mapAbsent ? <ReadyLayer state={state} /> : <LoadingLayer />)}
+      </Observer>
     </div>
   );
 }
@@ -549,6 +552,8 @@ function ReadyLayer({ state }: { state: CreateFencePageState }): ReactNode {
                 justifyContent: "space-between",
                 alignItems: "flex-end",
                 pointerEvents: "none",
+                // nothing for the map's buttons to move without a map
+                ...(m.mapAbsent ? { display: "none" } : {}),
               }}
             >
               <div style={{ pointerEvents: "auto" }}>

@@ -85,6 +85,8 @@ export class FenceDetailsMapModel {
   lastPoiText: string | null = null;
   lastSignature: FenceGeoSignature | null;
   styleReady = false;
+  /** The host shows no map here: the page shows its card over the empty area. */
+  mapAbsent = false;
   mapController: MapFenceMapController | null = null;
   measureScheduled = false;
   lastDrawnZoom: number | null = null;
@@ -124,13 +126,24 @@ export class FenceDetailsMapModel {
     this.mapController = MapProvider.instance?.createFenceMapController(native) ?? null;
   }
 
+  /** No map comes: the card is ready all the same, reported once as a style would be. */
+  onMapAbsent(): void {
+    if (this.styleReady || this.mapAbsent) return;
+    this.mapAbsent = true;
+    this.onReady(true);
+  }
+
   async onStyleLoaded(): Promise<void> {
     this.mapController?.resetAnnotationManagers();
     // a reloaded style holds no marker: the next drawing draws the centre marker again
     this.markers.clearLastDrawn();
     if (!this.styleReady) {
       this.styleReady = true;
-      this.onReady(true);
+      if (this.mapAbsent) {
+        // a map late past its time-out: the card shows already, the map's buttons join it
+        this.mapAbsent = false;
+        if (this.surface.mounted()) this.surface.rebuild();
+      } else this.onReady(true);
     }
     await this.#ensureLayoutForInitialViewport();
     if (!this.surface.mounted()) return;

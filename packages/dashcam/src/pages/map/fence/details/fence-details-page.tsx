@@ -139,6 +139,7 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
       onMapIdle: () => m.onCameraChanged(),
       onMapCreated: (native) => m.onMapCreated(native),
       onStyleLoaded: () => void m.onStyleLoaded().catch((e: unknown) => LogUtil.w(`style load: ${e}`, TAG)),
+      onMapAbsent: () => m.onMapAbsent(),
     });
   }
 
@@ -147,8 +148,10 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
     this.model.scheduleMeasureAndRefreshViewport();
     const c = this.controller;
     const m = this.model;
-    // without a map implementation no style ever loads: the card shows over the empty map
-    const ready = this.styleReady || MapProvider.instance === null;
+    // without a map implementation, or with a host that shows no map, no style ever loads: the
+    // card shows over the empty area, without the map's buttons
+    const noMap = MapProvider.instance === null || m.mapAbsent;
+    const ready = this.styleReady || noMap;
     return (
       <div className={styles.page} data-testid="fence-details-page" data-ready={ready}>
         <div className={styles.map} ref={this.surface.setMapElement}>
@@ -160,7 +163,8 @@ export class FenceDetailsState extends BasePageState<FenceDetailsPage> implement
               {() => (
                 <div
                   className={styles.controls}
-                  style={{ bottom: m.locationZoomBottom }}
+                  // nothing for the map's buttons to move without a map
+                  style={{ bottom: m.locationZoomBottom, ...(noMap ? { display: "none" } : {}) }}
                   data-testid="fence-map-controls"
                 >
                   <MapLocation

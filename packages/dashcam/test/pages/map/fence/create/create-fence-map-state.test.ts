@@ -45,11 +45,21 @@ afterEach(() => {
 
 /** A ready page over a 400 x 800 map with the sheet covering 300 px. */
 async function ready(args: Record<string, unknown>): Promise<void> {
+  opened(args);
+  await mapArrives();
+}
+
+/** The page with the sheet covering 300 px, before any map. */
+function opened(args: Record<string, unknown>): void {
   const c = new CreateFenceController();
   c.initWithArgs({ deviceId: "cam", ...args });
   state = new CreateFenceMapState(c, { mounted: true, rebuild: () => {}, screenWidth: W, screenHeight: H });
   state.start();
   state.sheetCoveredHeight = 300;
+}
+
+/** The host's map of the page is made and its style loads. */
+async function mapArrives(): Promise<void> {
   const view = maps.view("v1");
   view.apply({ center: [13.4, 52.5], zoom: 13 });
   map = new RecordingFenceMapController(new MapViewHandle(view.viewId));
@@ -399,5 +409,48 @@ describe("create page map handling", () => {
     expect(await state.isFenceNearVisualCenter()).toBe(true);
     await state.onMapIdle();
     expect(state.controller.coordinatesLng).toBe(13.405);
+  });
+});
+
+describe("create page without a map from the host", () => {
+  const EDITED = {
+    id: 3,
+    name: "Home",
+    coordinatesLng: 13.405,
+    coordinatesLat: 52.52,
+    radius: 1,
+    icon: 2,
+    status: true,
+  };
+  /** The page before any map came, told the host shows none. */
+  function absent(args: Record<string, unknown>): void {
+    opened(args);
+    state.handleMapAbsent();
+  }
+
+  it.each([
+    {
+      mode: "a new fence at the car",
+      args: { coordinatesLng: 13.4183, coordinatesLat: 52.5154 },
+      looked: [[13.4183, 52.5154]],
+      address: "Harbour Mall · Quay Street 4",
+    },
+    { mode: "a new fence with no place", args: {}, looked: [], address: "" },
+    { mode: "an edit", args: { isEdit: true, fence: EDITED }, looked: [], address: "" },
+  ])("$mode: the form shows without the map, a new fence's place looked up", async ({ args, looked, address }) => {
+    absent(args);
+    expect({ absent: state.mapAbsent, ready: state.mapSurfaceReady }).toEqual({ absent: true, ready: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lookups).toEqual(looked);
+    expect(state.controller.address).toBe(address);
+  });
+
+  it("a map late past its time-out takes over; a map that came is never given up", async () => {
+    absent({ coordinatesLng: 13.4183, coordinatesLat: 52.5154 });
+    await mapArrives();
+    expect({ absent: state.mapAbsent, ready: state.mapSurfaceReady }).toEqual({ absent: false, ready: true });
+    expect(draws().at(-1)?.center).toMatchObject({ longitude: 13.4183, latitude: 52.5154 });
+    state.handleMapAbsent();
+    expect(state.mapAbsent).toBe(false);
   });
 });
