@@ -12,9 +12,17 @@ export const WifiConnect = {
     return getCurrentWifiInfo();
   },
 
-  /** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
-  async onForegroundProcessMethod(deviceType: number, deviceModule: number, userId: number): Promise<void> {
-    return (await redirection()).onForegroundProcessMethod(deviceType, deviceModule, userId);
+  /**
+   * After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection.
+   * With the id of the page that asked, nothing follows once that page is no longer on top.
+   */
+  async onForegroundProcessMethod(
+    deviceType: number,
+    deviceModule: number,
+    userId: number,
+    fromPageId?: string,
+  ): Promise<void> {
+    return (await redirection()).onForegroundProcessMethod(deviceType, deviceModule, userId, fromPageId);
   },
 
   /** A camera network goes on through the binding flow; any other network shows the help page once. */
