@@ -1,4 +1,5 @@
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
+import { sharedRedirection } from "./shared-redirection";
 
 export type { CurrentWifiInfo };
 
@@ -40,8 +41,10 @@ export const WifiConnect = {
    * Routes a joined camera network: the host's own page for a camera already added or one the
    * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
    */
-  async basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
-    return (await redirection()).basedOnTarvoWiFiRedirection(ssid, bssid, userId);
+  basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+    return sharedRedirection(ssid, bssid, userId, async () =>
+      (await redirection()).routeCameraNetwork(ssid, bssid, userId),
+    );
   },
 };
 

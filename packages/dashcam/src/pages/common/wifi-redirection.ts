@@ -11,6 +11,7 @@ import { Utils as PluginUtils } from "../../plugins/utils";
 import { CameraDownloads } from "./camera-downloads";
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
 import { deviceRecord } from "./device-data-controller";
+import { sharedRedirection } from "./shared-redirection";
 
 const TAG = "WifiConnect";
 const CAMERA_SSID_PREFIX = "tarvo_";
@@ -22,8 +23,6 @@ const REDIRECTED_PAGES = [
   HELP_PAGE,
 ] as const;
 const FOREGROUND_PAUSE_MS = 300;
-/** How long a second redirection of the same network waits for the first instead of starting its own. */
-const SHARED_REDIRECTION_MS = 10_000;
 /** The routes of a camera's own pages. */
 const CAMERA_PAGE_PREFIX = "dashcam.";
 
@@ -80,28 +79,11 @@ export async function basedOnWiFiRedirection(
  * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
  */
 export function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
-  // the host's join and the app's return may route the same network at once: the user is sent on once
-  // (one the host leaves unanswered is not waited for past a while)
-  const key = JSON.stringify([ssid, bssid, userId]);
-  const running = redirecting.get(key);
-  if (running && Date.now() - running.since < SHARED_REDIRECTION_MS) {
-    LogUtil.d("the same network is being redirected already", { tag: TAG });
-    return running.done;
-  }
-  const run = { since: Date.now(), done: tarvoRedirection(ssid, bssid, userId) };
-  redirecting.set(key, run);
-  // the caller hears of a failure through run.done
-  const over = () => {
-    if (redirecting.get(key) === run) redirecting.delete(key);
-  };
-  run.done.then(over, over);
-  return run.done;
+  return sharedRedirection(ssid, bssid, userId, () => routeCameraNetwork(ssid, bssid, userId));
 }
 
-/** The redirections under way, by network and user. */
-const redirecting = new Map<string, { since: number; done: Promise<boolean> }>();
-
-async function tarvoRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+/** The routing itself; callers go through `basedOnTarvoWiFiRedirection`, which runs one at a time per network. */
+export async function routeCameraNetwork(ssid: string, bssid: string, userId: number): Promise<boolean> {
   if (CameraDownloads.isOnDownloadingCamera(ssid, bssid)) {
     // back on the camera a download fetches from: its pages stay on top and the download goes on
     LogUtil.d("the joined camera is downloading: no redirection", { tag: TAG });

@@ -9,6 +9,7 @@ import { DeviceListConfigManager } from "../../../src/model/device/device-list-c
 import { CameraDownloads } from "../../../src/pages/common/camera-downloads";
 import { getCurrentWifiInfo } from "../../../src/pages/common/current-wifi-info";
 import { WifiConnect } from "../../../src/pages/common/wifi-connect";
+import { basedOnTarvoWiFiRedirection } from "../../../src/pages/common/wifi-redirection";
 
 const item = (type: number, module: number, isBle: number, isFlutterBind = 1) => ({
   type,
@@ -149,9 +150,14 @@ describe("Wi-Fi redirection", () => {
     },
   ])("the same network routed twice at once (the host's join and the app's return), $name", async (c) => {
     added = c.isAdded;
+    // the host's call comes first; the page's check routes through the routing code itself
     const both = await Promise.all([
-      WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7),
-      WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7),
+      host.callModule(
+        "dashcam/bridge",
+        "basedOnWiFiRedirectionN2F",
+        JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb", userId: 7 }),
+      ),
+      basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7),
     ]);
     await new Promise((r) => setTimeout(r, 0));
     expect(both).toEqual([true, true]);
