@@ -48,7 +48,7 @@ export const DeviceByWifi = observer(function DeviceByWifi({
               : `Remove these ${records.length} from the device database`}
           </button>
           <p className="muted">
-            To try the bind: remove the record and close this page. The bind guide closed when this page opened: on the
+            To try the bind: remove the records and close this page. The bind guide closed when this page opened: on the
             add-device list, pick the model and go through the guide again (or join the camera's hotspot again).
           </p>
         </>
