@@ -30,9 +30,9 @@ async function deviceTab(locale: Locale) {
   return h;
 }
 
-/** From the add-device page: the Q140 → the Wi-Fi guide → the phone joins the HiSilicon camera's hotspot. */
-async function bindQ140(h: HarnessPage) {
-  const model = h.page.locator('[data-testid="add-device-model"][data-module="89002"]');
+/** The model tapped on the add-device page: the Wi-Fi guide → the Wi-Fi connect step → the phone's Wi-Fi settings. */
+async function guideToWifiSettings(h: HarnessPage) {
+  const model = h.topPage().locator('[data-testid="add-device-model"][data-module="89002"]');
   await model.waitFor({ timeout: 30_000 });
   await model.scrollIntoViewIfNeeded();
   await model.click();
@@ -43,17 +43,19 @@ async function bindQ140(h: HarnessPage) {
   await h.topPage().getByTestId("guide-next").click();
   await expect.poll(step, POLL).toBe("wifiConnect");
   await h.topPage().getByTestId("guide-go-connect").click();
-  await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.systemWifiSettings");
-  await h.page.getByRole("button", { name: "Phone joins the HiSilicon camera's hotspot", exact: true }).click();
-  // back from the phone's Wi-Fi settings, however often the guide opened them
-  await expect
-    .poll(async () => {
-      const top = (await h.hostPages()).at(-1)?.name;
-      if (top === "host.systemWifiSettings") await h.page.evaluate(() => window.__harness!.closeHostPage(true));
-      return top ?? (await h.pages()).at(-1)?.name;
-    }, POLL)
-    .not.toMatch(/^(host\.systemWifiSettings|device\.bind\.flutterBindGuidePage)$/);
+  await expect.poll(async () => (await h.hostPages()).map((p) => p.name), POLL).toEqual(["host.systemWifiSettings"]);
 }
+
+const joinHotspot = (h: HarnessPage) =>
+  h.page.getByRole("button", { name: "Phone joins the HiSilicon camera's hotspot", exact: true }).click();
+
+/** A real tap on the close of the host page stand-in on top, once it is the one named. */
+async function closeHostPage(h: HarnessPage, name: string) {
+  const top = h.page.locator(`[data-testid="host-page"]:not([hidden])[data-name="${name}"]`);
+  await top.getByTestId("host-page-close").click();
+}
+
+const topPageName = async (h: HarnessPage) => (await h.pages()).at(-1)?.name;
 
 /** Whether every point of a grid over the phone's screen hits the top host page stand-in. */
 function hostPageOnTop(h: HarnessPage): Promise<string[]> {
@@ -73,16 +75,23 @@ function hostPageOnTop(h: HarnessPage): Promise<string[]> {
 }
 
 describe("binding a camera the host holds already", () => {
-  // Off in the suite until mended: beside other browser files its remove button reads as not visible to
-  // the driver and the add-device list stays hidden after the stand-ins close; alone it passes.
-  it.skip.each(LOCALES)(
+  it.each(LOCALES)(
     "%s: the host's page names the record that makes the camera added; removed, the bind goes on",
     { timeout: 150_000 },
     async (...locale) => {
       const h = await deviceTab(locale);
       await h.topPage().getByTestId("add-device").filter({ visible: true }).first().click();
-      await bindQ140(h);
+      await guideToWifiSettings(h);
+      // the driver is back in the app before the host tells the module of the join, as on a busy phone:
+      // the guide's own check of the phone's Wi-Fi is under way when the host's call comes
+      await closeHostPage(h, "host.systemWifiSettings");
+      await h.topPage().locator('[data-overlay-tag="dialog_tag_loading"]').waitFor({ timeout: 30_000 });
+      await joinHotspot(h);
       await expect.poll(async () => (await h.hostPages()).at(-1)?.name, POLL).toBe("host.deviceByWifi");
+      // the host's page opened once, over the add-device list: the guide's pages are closed
+      await expect.poll(() => topPageName(h), POLL).toBe("device.add.flutterAddListPage");
+      await h.page.locator('[data-overlay-tag="dialog_tag_loading"]').waitFor({ state: "detached", timeout: 30_000 });
+      expect((await h.hostPages()).map((p) => p.name)).toEqual(["host.deviceByWifi"]);
       const stand = h.page.locator('[data-testid="host-page"]:not([hidden]) [data-testid="device-by-wifi"]');
       await expect.poll(() => stand.getAttribute("data-added"), POLL).toBe("true");
       const wifiMac = ((await h.hostPages()).at(-1)!.arguments as { wifiBssid: string }).wifiBssid;
@@ -111,12 +120,23 @@ describe("binding a camera the host holds already", () => {
           wifiMac,
         ),
       ).toBe(0);
-      // a real tap on the stand-in's close, for each stand-in the redirections opened
-      while ((await h.hostPages()).length > 0)
-        await h.page.locator('[data-testid="host-page"]:not([hidden]) [data-testid="host-page-close"]').click();
-      await bindQ140(h);
-      await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe("device.bind.flutterBindAuthorizePage");
-      expect((await h.hostPages()).map((p) => p.name)).not.toContain("host.deviceByWifi");
+      await closeHostPage(h, "host.deviceByWifi");
+      await expect.poll(async () => (await h.hostPages()).length, POLL).toBe(0);
+      // back on the add-device list: the model and its guide again, the join seen while in the Wi-Fi settings
+      await expect.poll(() => topPageName(h), POLL).toBe("device.add.flutterAddListPage");
+      await h.screenshot(`bind-added-back-on-add-list-${locale[0]}`, "phone");
+      await guideToWifiSettings(h);
+      await joinHotspot(h);
+      await expect.poll(() => topPageName(h), POLL).toBe("device.bind.flutterBindAuthorizePage");
+      await closeHostPage(h, "host.systemWifiSettings");
+      await expect.poll(async () => (await h.hostPages()).length, POLL).toBe(0);
+      await expect
+        .poll(async () => (await h.pages()).map((p) => p.name).filter((n) => n.startsWith("device.")), POLL)
+        .toEqual([
+          "device.my.flutterMyDevicePage",
+          "device.add.flutterAddListPage",
+          "device.bind.flutterBindAuthorizePage",
+        ]);
     },
   );
 

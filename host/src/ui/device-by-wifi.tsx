@@ -48,14 +48,15 @@ export const DeviceByWifi = observer(function DeviceByWifi({
               : `Remove these ${records.length} from the device database`}
           </button>
           <p className="muted">
-            To try the bind: remove the record, close this page and join the camera's hotspot again from the bind guide.
+            To try the bind: remove the records and close this page. The bind guide closed when this page opened: on the
+            add-device list, pick the model and go through the guide again (or join the camera's hotspot again).
           </p>
         </>
       ) : (
         <p data-testid="device-by-wifi-said">
           {removed.length > 0 ? `Removed ${removed.join(", ")}. ` : ""}No record of the host's device database holds the
-          Wi-Fi address {bssid ?? "(none given)"}: close this page and join the camera's hotspot again from the bind
-          guide to bind it.
+          Wi-Fi address {bssid ?? "(none given)"}: close this page, pick the model on the add-device list and go through
+          the guide again (or join the camera's hotspot again) to bind it.
         </p>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
+import { sharedRedirection } from "./shared-redirection";
 
 export type { CurrentWifiInfo };
 
@@ -12,9 +13,17 @@ export const WifiConnect = {
     return getCurrentWifiInfo();
   },
 
-  /** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
-  async onForegroundProcessMethod(deviceType: number, deviceModule: number, userId: number): Promise<void> {
-    return (await redirection()).onForegroundProcessMethod(deviceType, deviceModule, userId);
+  /**
+   * After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection.
+   * With the id of the page that asked, nothing follows once that page is no longer on top.
+   */
+  async onForegroundProcessMethod(
+    deviceType: number,
+    deviceModule: number,
+    userId: number,
+    fromPageId?: string,
+  ): Promise<void> {
+    return (await redirection()).onForegroundProcessMethod(deviceType, deviceModule, userId, fromPageId);
   },
 
   /** A camera network goes on through the binding flow; any other network shows the help page once. */
@@ -32,8 +41,10 @@ export const WifiConnect = {
    * Routes a joined camera network: the host's own page for a camera already added or one the
    * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
    */
-  async basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
-    return (await redirection()).basedOnTarvoWiFiRedirection(ssid, bssid, userId);
+  basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+    return sharedRedirection(ssid, bssid, userId, async () =>
+      (await redirection()).routeCameraNetwork(ssid, bssid, userId),
+    );
   },
 };
 

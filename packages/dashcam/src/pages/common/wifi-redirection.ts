@@ -11,6 +11,7 @@ import { Utils as PluginUtils } from "../../plugins/utils";
 import { CameraDownloads } from "./camera-downloads";
 import { type CurrentWifiInfo, getCurrentWifiInfo } from "./current-wifi-info";
 import { deviceRecord } from "./device-data-controller";
+import { sharedRedirection } from "./shared-redirection";
 
 const TAG = "WifiConnect";
 const CAMERA_SSID_PREFIX = "tarvo_";
@@ -25,11 +26,15 @@ const FOREGROUND_PAUSE_MS = 300;
 /** The routes of a camera's own pages. */
 const CAMERA_PAGE_PREFIX = "dashcam.";
 
-/** After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection. */
+/**
+ * After the phone's Wi-Fi settings: the help page when no Wi-Fi is known, else the redirection.
+ * With the id of the page that asked, nothing follows once that page is no longer on top.
+ */
 export async function onForegroundProcessMethod(
   deviceType: number,
   deviceModule: number,
   userId: number,
+  fromPageId?: string,
 ): Promise<void> {
   void CommonUtil.showLoading({ msg: translationOf("connecting") });
   let info: CurrentWifiInfo | null = null;
@@ -38,6 +43,12 @@ export async function onForegroundProcessMethod(
     info = await getCurrentWifiInfo();
   } finally {
     await CommonUtil.dismissLoading();
+  }
+  // the host's own call for the joined network may have come meanwhile and closed the guide: its
+  // help page would open over whatever is left (the add-device list), its redirection a second time
+  if (fromPageId !== undefined && topPageId() !== fromPageId) {
+    LogUtil.d("the page of the Wi-Fi check is gone or covered: nothing follows", { tag: TAG });
+    return;
   }
   if (!info) {
     await openHelpPage(deviceType, deviceModule);
@@ -67,7 +78,12 @@ export async function basedOnWiFiRedirection(
  * Routes a joined camera network: the host's own page for a camera already added or one the
  * host binds, else the Bluetooth guide or the authorisation page. True when the user was sent on.
  */
-export async function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+export function basedOnTarvoWiFiRedirection(ssid: string, bssid: string, userId: number): Promise<boolean> {
+  return sharedRedirection(ssid, bssid, userId, () => routeCameraNetwork(ssid, bssid, userId));
+}
+
+/** The routing itself; callers go through `basedOnTarvoWiFiRedirection`, which runs one at a time per network. */
+export async function routeCameraNetwork(ssid: string, bssid: string, userId: number): Promise<boolean> {
   if (CameraDownloads.isOnDownloadingCamera(ssid, bssid)) {
     // back on the camera a download fetches from: its pages stay on top and the download goes on
     LogUtil.d("the joined camera is downloading: no redirection", { tag: TAG });
@@ -174,10 +190,17 @@ function authorizingOnTop(type: number, module: number): boolean {
   return top.arguments.deviceType === type && top.arguments.deviceModule === module;
 }
 
-function topPageName(): string | null {
+function topPage() {
   if (!isPlatformInstalled()) return null;
-  const containers = containerLayer().containers();
-  return containers.at(-1)?.pages.at(-1)?.name ?? null;
+  return containerLayer().containers().at(-1)?.pages.at(-1) ?? null;
+}
+
+function topPageName(): string | null {
+  return topPage()?.name ?? null;
+}
+
+function topPageId(): string | null {
+  return topPage()?.uniqueId ?? null;
 }
 
 function openHelpPage(deviceType: number, deviceModule: number): Promise<unknown> {

@@ -9,6 +9,7 @@ import { DeviceListConfigManager } from "../../../src/model/device/device-list-c
 import { CameraDownloads } from "../../../src/pages/common/camera-downloads";
 import { getCurrentWifiInfo } from "../../../src/pages/common/current-wifi-info";
 import { WifiConnect } from "../../../src/pages/common/wifi-connect";
+import { basedOnTarvoWiFiRedirection } from "../../../src/pages/common/wifi-redirection";
 
 const item = (type: number, module: number, isBle: number, isFlutterBind = 1) => ({
   type,
@@ -140,6 +141,34 @@ describe("Wi-Fi redirection", () => {
   });
 
   it.each([
+    { name: "an added camera: one host page", isAdded: true, jumps: 1, pages: [] },
+    {
+      name: "a Wi-Fi model: one authorisation page",
+      isAdded: false,
+      jumps: 0,
+      pages: ["device.bind.flutterBindAuthorizePage"],
+    },
+  ])("the same network routed twice at once (the host's join and the app's return), $name", async (c) => {
+    added = c.isAdded;
+    // the host's call comes first; the page's check routes through the routing code itself
+    const both = await Promise.all([
+      host.callModule(
+        "dashcam/bridge",
+        "basedOnWiFiRedirectionN2F",
+        JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb", userId: 7 }),
+      ),
+      basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7),
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(both).toEqual([true, true]);
+    expect(host.callsOf("basedOnWiFiJumpNativePage")).toHaveLength(c.jumps);
+    expect(opened().map((p) => p.name)).toEqual(c.pages);
+    // once over, the next join is routed again
+    expect(await WifiConnect.basedOnTarvoWiFiRedirection("tarvo_Q103_1", "aa:bb", 7)).toBe(true);
+    expect(host.callsOf("judgeDeviceAddState")).toHaveLength(2);
+  });
+
+  it.each([
     {
       name: "its own binding on top (the host's join and the app's return both redirect): it stays",
       module: 38001,
@@ -268,6 +297,33 @@ describe("Wi-Fi redirection", () => {
         name: "device.add.flutterWifiConnectHelpPage",
         args: { deviceType: 38, deviceModule: 38003 },
       });
+    });
+
+    it.each([
+      { name: "no Wi-Fi known: no help page over the add-device list", wifi: null },
+      {
+        name: "a camera network: no second redirection",
+        wifi: JSON.stringify({ ssid: "tarvo_Q103_1", bssid: "aa:bb" }),
+      },
+    ])("a check whose guide the host's own redirection closed meanwhile, $name", async ({ wifi }) => {
+      vi.useFakeTimers();
+      added = true;
+      for (const c of layer.containers()) layer.remove(c.pages[0]!.uniqueId);
+      void layer.push("device.add.flutterAddListPage", { withContainer: true });
+      void layer.push("device.bind.flutterBindGuidePage", { withContainer: true });
+      const guide = layer.containers().at(-1)!.pages[0]!.uniqueId;
+      host.answer("dashcam/bridge", "getCurrentWifiInfo", () => {
+        // the host saw the join and routed it while the check waited for the phone's Wi-Fi
+        if (layer.containers().length > 1) layer.remove(guide);
+        return wifi;
+      });
+      let over = false;
+      void WifiConnect.onForegroundProcessMethod(38, 38001, 7, guide).then(() => (over = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      // over, without a help page to wait for
+      expect(over).toBe(true);
+      expect(opened().map((p) => p.name)).toEqual(["device.add.flutterAddListPage"]);
+      expect(host.callsOf("judgeDeviceAddState")).toHaveLength(0);
     });
 
     it("back in the foreground on a camera network, the redirection sends the user on", async () => {

@@ -76,8 +76,8 @@ export class BindGuidePageState extends BasePageState<BindGuidePage> {
     }
     const first = model.supportList()[0];
     const userId = intArg(this.args, "userId");
-    WifiConnect.onForegroundProcessMethod(first?.type ?? 0, first?.module ?? 0, userId).catch((e: unknown) =>
-      LogUtil.d("foreground check failed", { tag: TAG, error: e }),
+    WifiConnect.onForegroundProcessMethod(first?.type ?? 0, first?.module ?? 0, userId, this.route?.uniqueId).catch(
+      (e: unknown) => LogUtil.d("foreground check failed", { tag: TAG, error: e }),
     );
   }
 
