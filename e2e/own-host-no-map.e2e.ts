@@ -9,6 +9,7 @@ import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
 import { launchBrowser } from "../scripts/headless-chromium";
 import { startOwnHost } from "./own-host/server";
+import { settleAnimations } from "./support/harness";
 
 // The host written from docs/host-protocol.md draws no platform views: it answers "platform/mapView"
 // not implemented, and the fence pages show what they have without their map.
@@ -119,6 +120,7 @@ describe("fence pages in a host that draws no map", () => {
       await top(page).getByTestId("app-bar").getByRole("button", { name: base.delete }).waitFor(POLL);
       // the map's buttons have nothing to move
       expect(await details.getByTestId("fence-map-controls").isVisible()).toBe(false);
+      await settleAnimations(page);
       await page.screenshot({ path: join(ARTIFACTS, `own-host-no-map-fence-details-${tag}.png`) });
       await own(page).back();
       await top(page).locator('[data-testid="fence-list-page"]').waitFor(POLL);
@@ -133,6 +135,7 @@ describe("fence pages in a host that draws no map", () => {
       await sheet.getByTestId("fence-radius-row").waitFor(POLL);
       expect(await create.getByTestId("create-fence-loading").count()).toBe(0);
       expect(await create.getByTestId("fence-map-controls").isVisible()).toBe(false);
+      await settleAnimations(page);
       await page.screenshot({ path: join(ARTIFACTS, `own-host-no-map-fence-create-${tag}.png`) });
       await own(page).back();
 

@@ -517,14 +517,7 @@ export class HarnessPage {
    * other endless animations are not waited for.
    */
   async settleAnimations(): Promise<void> {
-    await this.page.evaluate(async () => {
-      const finite = document
-        .getAnimations()
-        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
-      const done = Promise.all(finite.map((a) => a.finished.then(noop, noop)));
-      await Promise.race([done, new Promise((r) => setTimeout(r, 1500))]);
-      function noop() {}
-    });
+    await settleAnimations(this.page);
   }
 
   /**
@@ -561,3 +554,18 @@ export class HarnessPage {
 /** The toasts the module asked the host to show. */
 export const toasts = async (h: HarnessPage) =>
   (await h.traffic()).filter((t) => t.method === "showToast").map((t) => String(t.args));
+
+/**
+ * Waits (at most 1.5 s) until a page's finite animations and transitions have run out; for pages
+ * outside the harness too (a host of a test's own).
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    const done = Promise.all(finite.map((a) => a.finished.then(noop, noop)));
+    await Promise.race([done, new Promise((r) => setTimeout(r, 1500))]);
+    function noop() {}
+  });
+}
