@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { rootAttributes } from "../../packages/base/src/localizable/locale";
 import type { HarnessPage } from "./harness";
 import { OUTSIDE } from "./locale-sweep";
 
@@ -86,3 +87,39 @@ export async function leftOver(h: HarnessPage, before: string, after: string): P
 /** The host's app locale change, as "updateAppLocaleN2F" asks it. */
 export const changeTo = (h: HarnessPage, language: string) =>
   h.callModule("app/bridge", "updateAppLocaleN2F", JSON.stringify({ language, country: null }));
+
+/**
+ * What the module shows, one line a text with where it stands, and the direction every part that sets one
+ * of its own takes, in order: two readings of one page compare.
+ */
+export async function shownTexts(h: HarnessPage): Promise<string[]> {
+  const directions = await h.page
+    .getByTestId("module-page")
+    .evaluateAll((roots) =>
+      roots.flatMap((root) =>
+        [...root.querySelectorAll("[dir]")].map(
+          (el) => `dir ${el.getAttribute("dir")} in ${el.closest("[data-testid]")?.getAttribute("data-testid") ?? "?"}`,
+        ),
+      ),
+    );
+  return [...(await moduleTexts(h)).map(({ text, where }) => `${where}: ${text}`), ...directions].sort();
+}
+
+/**
+ * What a change from one locale to another left behind: texts of the earlier one, and pages laid out in a
+ * direction or language other than the new one's.
+ */
+export async function pageFaults(h: HarnessPage, before: string, after: string): Promise<string[]> {
+  const [language, country] = after.split("_");
+  const want = rootAttributes({ language: language!, country: country ?? null });
+  const laidOut = await h.page
+    .getByTestId("module-page")
+    .evaluateAll(
+      (roots, want) =>
+        roots
+          .filter((root) => root.getAttribute("dir") !== want.dir || root.getAttribute("lang") !== want.lang)
+          .map((root, i) => `page ${i}: dir ${root.getAttribute("dir")}, lang ${root.getAttribute("lang")}`),
+      want,
+    );
+  return [...(await leftOver(h, before, after)), ...laidOut];
+}

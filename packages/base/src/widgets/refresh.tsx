@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AssetImage } from "../assets";
 import { translationOf } from "../localizable/translation";
@@ -62,8 +63,17 @@ export function bearFade(previous: number, status: RefreshStatus, offset: number
   return offset < REFRESH_TRIGGER ? Math.max(0, offset) / REFRESH_TRIGGER : previous;
 }
 
-/** The header of the first list kind: the bear and the status text, fading in with the pull. */
-export function BearRefreshView({ status, offset }: { status: RefreshStatus; offset: number }): ReactNode {
+/**
+ * The header of the first list kind: the bear and the status text, fading in with the pull. It follows a
+ * change of language itself: the list around it need not draw again.
+ */
+export const BearRefreshView = observer(function BearRefreshView({
+  status,
+  offset,
+}: {
+  status: RefreshStatus;
+  offset: number;
+}): ReactNode {
   // created fully visible; every later pull distance sets the fade
   const [fade, setFade] = useState(1);
   const first = useRef(true);
@@ -94,10 +104,14 @@ export function BearRefreshView({ status, offset }: { status: RefreshStatus; off
       </div>
     </div>
   );
-}
+});
 
 /** The footer of the first list kind: a spinner and "custom_loading" while loading, else an empty row. */
-export function CommonRefreshFooter({ status }: { status: LoadStatus }): ReactNode {
+export const CommonRefreshFooter = observer(function CommonRefreshFooter({
+  status,
+}: {
+  status: LoadStatus;
+}): ReactNode {
   const loading = status === "loading";
   return (
     <div data-testid="refresh-footer" data-status={status} className={styles.footer} style={{ gap: loading ? 10 : 0 }}>
@@ -111,7 +125,7 @@ export function CommonRefreshFooter({ status }: { status: LoadStatus }): ReactNo
       </span>
     </div>
   );
-}
+});
 
 /** The head bear's fade for an indicator state. */
 export function headBearFade(mode: IndicatorMode, distance: number): number {

@@ -1,3 +1,4 @@
+import { type LiveText, textOf } from "@companion/base/localizable/translation";
 import {
   asJsonMap,
   cameraRecord,
@@ -101,15 +102,24 @@ export function isVideoFormat(format: Format): boolean {
 
 /** One source of the gallery browser (a category and, for MStar, a camera). */
 export class MediaSourcesNode {
+  readonly #title: LiveText;
+
   constructor(
-    public title: string,
+    /** The category's title, or its lookup, which gives it in the language of the moment. */
+    title: LiveText,
     public isVideo: boolean,
     public source: string,
     /** MStar only: 0 front, 1 rear, 2 interior; null for HiSilicon. */
     public camera: number | null = null,
-  ) {}
+  ) {
+    this.#title = title;
+  }
+
+  get title(): string {
+    return textOf(this.#title);
+  }
 
   clone(): MediaSourcesNode {
-    return new MediaSourcesNode(this.title, this.isVideo, this.source, this.camera);
+    return new MediaSourcesNode(this.#title, this.isVideo, this.source, this.camera);
   }
 }

@@ -10,7 +10,11 @@ import type { PageBuilder } from "@companion/base/page/page-route";
 import { argb, Colors, PubTextStyle } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
 import { AssetGenImage } from "../../utils/asset-gen-image";
+import { CommonRedesignSettingPageController } from "./common-redesign-setting-page-controller";
 import { FormatErrorDialog } from "./format-error-dialog";
+import { ActionSettingMenu } from "./menu/action-setting-menu";
+import { GroupSettingMenu } from "./menu/group-setting-menu";
+import type { MenuItem } from "./menu/menu-item";
 import type { MenuListData } from "./menu/menu-list-data";
 import { SettingRouteConfig } from "./route/setting-route-config";
 import { installSettingRows } from "./rows/install-rows";
@@ -26,6 +30,22 @@ installSettingRows();
 const headerText = new PubTextStyle({ fontSize: 14, color: Colors.text60 });
 const bottomText = new PubTextStyle({ fontSize: 14, color: Colors.text40 });
 const footText = (color: number | null) => new PubTextStyle({ fontSize: 13, color: color ?? Colors.text40 });
+
+/** The items of a tree that open a page of their own, depth first, those on their pages included. */
+function pageItems(items: readonly MenuItem[], out: ActionSettingMenu[] = []): ActionSettingMenu[] {
+  for (const item of items) {
+    if (item instanceof GroupSettingMenu) pageItems(item.children, out);
+    else if (item instanceof ActionSettingMenu) {
+      if (item.config !== null) out.push(item);
+      for (const group of item.config?.groups ?? [])
+        pageItems(
+          group.entries.map((e) => e.menu),
+          out,
+        );
+    }
+  }
+  return out;
+}
 
 /** A second-level settings page: the page of an action item's route configuration. */
 export class CommonRedesignSettingSecPage extends BasePage {
@@ -48,10 +68,21 @@ export class CommonRedesignSettingSecPage extends BasePage {
 export class CommonRedesignSettingSecPageState extends BasePageState<CommonRedesignSettingSecPage> {
   controller: SettingPageServices | null = null;
   #unsubscribe: (() => void) | null = null;
+  /** What the page shows: the configuration of the item that opened it, in the tree the list publishes now. */
+  #config: SettingRouteConfig | null = null;
+  #title: string | null = null;
+  /** Where that item stands among the tree's page items, and its kind: a fresh tree has its twin there. */
+  #place = -1;
+  #kind: unknown = null;
+
+  /** The configuration shown (the route's, or its twin's in a fresh tree). */
+  get config(): SettingRouteConfig | null {
+    return this.#config ?? this.widget.getConfig();
+  }
 
   pageConfigBuilder(): PageConfig {
     return new PageConfig({
-      title: this.widget.getTitle(),
+      title: this.#title ?? this.widget.getTitle(),
       backgroundColor: SettingColors.page,
       navbarBackgroundColor: SettingColors.page,
     });
@@ -65,10 +96,30 @@ export class CommonRedesignSettingSecPageState extends BasePageState<CommonRedes
       return;
     }
     this.controller = controller;
-    // an item written here refreshes this page as well as the list under it
+    const opener = this.#tree().findIndex((item) => item.config === this.widget.getConfig());
+    if (opener >= 0) [this.#place, this.#kind] = [opener, this.#tree()[opener]!.constructor];
+    // an item written here refreshes this page as well as the list under it; a new language publishes a
+    // fresh tree, whose texts the page takes from the twin of its item
     this.#unsubscribe = controller.subscribeMenuList(() =>
-      this.setState(() => this.widget.getConfig()?.applyData(controller.getMenuListData())),
+      this.setState(() => {
+        this.#follow();
+        this.config?.applyData(controller.getMenuListData());
+      }),
     );
+  }
+
+  #tree(): ActionSettingMenu[] {
+    const c = this.controller;
+    return c instanceof CommonRedesignSettingPageController ? pageItems(c.menuList.get() ?? []) : [];
+  }
+
+  #follow(): void {
+    if (this.#place < 0) return;
+    const twin = this.#tree()[this.#place];
+    if (!twin?.config || twin.constructor !== this.#kind || twin.config === this.config) return;
+    this.#config = twin.config;
+    this.#title = twin.title;
+    this.pageConfig.updateTitle(twin.title);
   }
 
   override showsBody(): boolean {
@@ -147,7 +198,7 @@ export class CommonRedesignSettingSecPageState extends BasePageState<CommonRedes
 
   buildPageBody(): ReactNode {
     const controller = this.controller;
-    const config = this.widget.getConfig();
+    const config = this.config;
     if (controller === null || config === null) return null;
     const data = controller.getMenuListData();
     return (

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { OverlayHost, overlays, PageStateHost } from "@companion/base";
-import { translations } from "@companion/base/localizable/translation";
+import { type LiveText, translations } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
@@ -69,7 +69,7 @@ const files = (type: string, n: number, first = 0) =>
   Array.from({ length: n }, (_, i) => makeCardFile(type, first + i));
 
 /** The browser over HiSilicon type codes, inside a gallery of a Q121; the first source loaded. */
-async function open(options: { codes?: string[]; video?: boolean; source?: string } = {}) {
+async function open(options: { codes?: string[]; video?: boolean; source?: string; title?: LiveText } = {}) {
   const gallery = Get.put(
     new GalleryPageController({
       device: JSON.stringify({ deviceId: "d", type: 95, module: 95001 }),
@@ -78,7 +78,8 @@ async function open(options: { codes?: string[]; video?: boolean; source?: strin
       source: options.source ?? "wifi",
     }),
   );
-  const sources = (options.codes ?? ["4"]).map((c) => new MediaSourcesNode("Normal videos", options.video ?? true, c));
+  const title = options.title ?? "Normal videos";
+  const sources = (options.codes ?? ["4"]).map((c) => new MediaSourcesNode(title, options.video ?? true, c));
   const page = new Page({ meidia_sources: sources });
   render(
     <>
@@ -297,6 +298,24 @@ describe("failures", () => {
     fireEvent.scroll(screen.getByTestId("pull-to-refresh"));
     await act(() => frame().loadData());
     expect(listings()).toBe(0);
+  });
+});
+
+describe("a change of language", () => {
+  it("titles the page by its category in the new language, as the gallery's rows hand it over", async () => {
+    hisi.state.files.set("4", files("4", 3));
+    translations.register(new Map([["fr", new Map([["dc_all_video", "Toutes les vidéos"]])]]));
+    const { state, sources } = await open({ codes: ["4", "8"], title: () => translations.lookup("dc_all_video") });
+    expect(bar(state).title).toBe(dashcamEn.dc_all_video);
+    try {
+      act(() => translations.setLocale({ language: "fr" }));
+      expect(bar(state).title).toBe("Toutes les vidéos");
+      // a copy of a source (an MStar camera's) keeps the lookup
+      expect(sources[0]!.clone().title).toBe("Toutes les vidéos");
+    } finally {
+      act(() => translations.setLocale({ language: "en" }));
+    }
+    expect(bar(state).title).toBe(dashcamEn.dc_all_video);
   });
 });
 

@@ -154,7 +154,7 @@ export class CategoryHisiDataController {
 
   /** Opens the browser with one source per type code of the row. */
   onItemClick(row: FrontRearCategoryDataItem): void {
-    const sources = row.typeCodes.map((code) => new MediaSourcesNode(row.title, row.isVideo, code, null));
+    const sources = row.typeCodes.map((code) => new MediaSourcesNode(() => row.title, row.isVideo, code, null));
     void containerLayer().push(BROWSER_ROUTE, {
       arguments: { [MEDIA_SOURCES_ROUTE_ARG]: sources },
       withContainer: false,

@@ -114,7 +114,7 @@ export class CategoryMstarDataController {
   /** Opens the browser on the front camera, then the inside and the rear one where the model has them. */
   onItemClick(row: FrontRearCategoryDataItem): void {
     const d = this.dashCam;
-    const front = new MediaSourcesNode(row.title, row.isVideo, row.folder, 0);
+    const front = new MediaSourcesNode(() => row.title, row.isVideo, row.folder, 0);
     const [inside, rear] =
       row.folder === "TimeLaspe"
         ? [d.supportInsideCamTimeLapse, d.supportRearCamTimeLapse]

@@ -1,5 +1,5 @@
 import { CommonUtil } from "@companion/base";
-import { translations } from "@companion/base/localizable/translation";
+import { textOf, translations } from "@companion/base/localizable/translation";
 import { harnessAlarms } from "@companion/emulators/cloud/harness-alarms";
 import type { CloudData } from "@companion/emulators/cloud/index";
 import { type RelayPeer, startRelay } from "@companion/emulators/relay/index";
@@ -118,7 +118,15 @@ describe("the alarm detail against the cloud", () => {
       deviceId: CAM,
       alarm: { ...alarmJson("alarm-overheat"), createTime: at, coordinatesLat: "1", coordinatesLng: "5" },
     });
-    await vi.waitFor(() => expect(c.locationTime).toBe("12/28/2026 02:55"));
+    await vi.waitFor(() => expect(textOf(c.locationTime)).toBe("12/28/2026 02:55"));
+    // and in the form of a language chosen while the page is open
+    translations.register(new Map([["ja", new Map([["date_format_yyyyMMddHHmm", "yyyy年MM月dd日 HH:mm"]])]]));
+    try {
+      translations.setLocale({ language: "ja" });
+      expect(textOf(c.locationTime)).toBe("2026年12月28日 02:55");
+    } finally {
+      translations.setLocale({ language: "en" });
+    }
   });
 
   it.each([
@@ -131,7 +139,7 @@ describe("the alarm detail against the cloud", () => {
     });
     expect(c.hasLocation).toBe(has);
     expect(c.navActionEnabled).toBe(false);
-    if (!has) await vi.waitFor(() => expect(c.locationName).toBe(translations.lookup("dc_location_unknow")));
+    if (!has) await vi.waitFor(() => expect(textOf(c.locationName)).toBe(translations.lookup("dc_location_unknow")));
   });
 
   it("on a VB27 box whose relay never connected, re-upload says net_error at once and marks nothing as waiting", async () => {

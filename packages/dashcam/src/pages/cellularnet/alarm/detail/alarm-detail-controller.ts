@@ -4,7 +4,7 @@
  * alarm's place are parts of their own behind `AlarmDetailHost`.
  */
 import { CommonUtil, containerLayer, isAPPInternational } from "@companion/base";
-import { translationOf } from "@companion/base/localizable/translation";
+import { type LiveText, translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DeviceType } from "../../../../model/device/device-type";
@@ -49,9 +49,9 @@ export class AlarmDetailController implements AlarmDetailHost {
   mediaUrl = "";
   placeholderMessage = "";
   hasMedia = false;
-  locationName = "";
-  locationAddress = "";
-  locationTime = "";
+  locationName: LiveText = "";
+  locationAddress: LiveText = "";
+  locationTime: LiveText = "";
   hasLocation = false;
   navActionEnabled = false;
   isFenceAlarm = false;
@@ -89,9 +89,10 @@ export class AlarmDetailController implements AlarmDetailHost {
       mediaUrl: observable,
       placeholderMessage: observable,
       hasMedia: observable,
-      locationName: observable,
-      locationAddress: observable,
-      locationTime: observable,
+      // a lookup is kept as it is, and called where the page shows it
+      locationName: observableRef,
+      locationAddress: observableRef,
+      locationTime: observableRef,
       hasLocation: observable,
       navActionEnabled: observable,
       isFenceAlarm: observable,

@@ -1,3 +1,4 @@
+import type { LiveText } from "@companion/base/localizable/translation";
 import type { DeviceAlarm } from "../../../../network/response/device-alarm";
 import type { WebSocketTool } from "../../../../utils/websocket/websocket-tool";
 import type { AlarmDeps } from "../domain/alarm-deps";
@@ -56,9 +57,10 @@ export interface AlarmDetailHost {
   longitude: number | null;
   hasLocation: boolean;
   isFenceAlarm: boolean;
-  locationName: string;
-  locationAddress: string;
-  locationTime: string;
+  /** Texts of the place, or their lookups where they are the module's own (they follow a change of language). */
+  locationName: LiveText;
+  locationAddress: LiveText;
+  locationTime: LiveText;
   channel4G: number | null;
   isVb27Box: boolean;
   alarmSocket: WebSocketTool | null;

@@ -9,7 +9,7 @@ import {
   PageConfig,
 } from "@companion/base";
 import { isolate } from "@companion/base/localizable/isolate";
-import { translationOf } from "@companion/base/localizable/translation";
+import { textOf, translationOf } from "@companion/base/localizable/translation";
 import { Get } from "@companion/base/locator";
 import { declarePage } from "@companion/base/page/route-argument-schema";
 import { Upload } from "lucide-react";
@@ -182,10 +182,10 @@ export class AlarmDetailPageState extends BasePageState<AlarmDetailPage> {
                     ))}
                     <div className={styles.row}>
                       <div className={styles.lines}>
-                        <div className={styles.name}>{c.locationName}</div>
-                        {c.locationAddress && <div className={styles.address}>{c.locationAddress}</div>}
+                        <div className={styles.name}>{textOf(c.locationName)}</div>
+                        {c.locationAddress && <div className={styles.address}>{textOf(c.locationAddress)}</div>}
                         {/* one run: a right-to-left page keeps the date before the time */}
-                        {c.locationTime && <div className={styles.time}>{isolate(c.locationTime)}</div>}
+                        {c.locationTime && <div className={styles.time}>{isolate(textOf(c.locationTime))}</div>}
                       </div>
                       {c.showNavAction && (
                         <button

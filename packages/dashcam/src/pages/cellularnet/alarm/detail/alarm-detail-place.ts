@@ -16,14 +16,14 @@ export async function loadAlarmPlaceText(host: AlarmDetailHost): Promise<void> {
   const alarm = host.alarm;
   if (!alarm || !host.hasLocation) {
     runInAction(() => {
-      host.locationName = translationOf("dc_location_unknow");
+      host.locationName = () => translationOf("dc_location_unknow");
       host.locationAddress = "";
     });
     return;
   }
   const t = alarmTimeOf(alarm);
   runInAction(() => {
-    host.locationTime = t === null ? "" : locationTimeText(t);
+    host.locationTime = t === null ? "" : () => locationTimeText(t);
   });
   let name = "";
   let address = "";
@@ -38,8 +38,8 @@ export async function loadAlarmPlaceText(host: AlarmDetailHost): Promise<void> {
     }
   }
   runInAction(() => {
-    host.locationName = name || translationOf("dc_unkonow_park_poi");
-    host.locationAddress = address || translationOf("dc_unkonow_park_address");
+    host.locationName = name || (() => translationOf("dc_unkonow_park_poi"));
+    host.locationAddress = address || (() => translationOf("dc_unkonow_park_address"));
   });
 }
 

@@ -117,14 +117,15 @@ const Tile = observer(function Tile({
   );
 });
 
-function Header({ group }: { group: GroupItem }): ReactNode {
+/** An observer of its own: the grid keeps its rows through a change of language, and the labels are texts of the moment. */
+const Header = observer(function Header({ group }: { group: GroupItem }): ReactNode {
   return (
     <div className={styles.header} style={{ height: HEADER_HEIGHT }} data-testid="browser-header">
       <span style={dayText.regular}>{group.getDateStr()}</span>
       <span style={halfDayText.regular}>{GroupItem.halfDay(group.date)}</span>
     </div>
   );
-}
+});
 
 /** The grouped grid, drawing only the rows that show. */
 const Grid = observer(function Grid({
