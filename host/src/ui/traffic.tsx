@@ -39,9 +39,11 @@ const filterBox = persistent<TrafficFilter>("traffic.filter", { channel: "", met
 export const LIST_UPDATE_MS = 250;
 /** A row as it first shows (args and answer on a line each); rows are measured once drawn. */
 const ROW_ESTIMATE_PX = 52;
+/** Rows drawn whether in view or not: the newest, as far as the page's own calls on opening go. */
+const NEWEST_DRAWN = 50;
 
-type Item = { kind: "row"; t: TrafficEntry } | { kind: "restart"; before: TrafficEntry };
-const itemKey = (item: Item) => (item.kind === "row" ? item.t.id : `restart-${item.before.id}`);
+type Item = { kind: "row"; t: TrafficEntry } | { kind: "restart"; below: TrafficEntry };
+const itemKey = (item: Item) => (item.kind === "row" ? item.t.id : `restart-${item.below.id}`);
 
 /** The calls as the card shows them: a copy of the list, taken at most every LIST_UPDATE_MS. */
 function useTrafficSnapshot(ui: UiState): readonly TrafficEntry[] {
@@ -121,14 +123,18 @@ function TrafficList({ shown, run }: { shown: readonly TrafficEntry[]; run: numb
   const items = useMemo(() => {
     const out: Item[] = [];
     shown.forEach((t, i) => {
-      const before = shown[i - 1];
-      if (before && before.run !== t.run) out.push({ kind: "restart", before });
+      // a line above the first call of an earlier start, the newest shown too (no call since the restart)
+      if ((shown[i - 1]?.run ?? run) !== t.run) out.push({ kind: "restart", below: t });
       out.push({ kind: "row", t });
     });
     return out;
-  }, [shown]);
-  // the lines between the starts of the module are always there, in view or not
-  const restarts = useMemo(() => items.flatMap((item, i) => (item.kind === "restart" ? [i] : [])), [items]);
+  }, [shown, run]);
+  // the newest calls and the lines between the starts of the module are always there, in view or not
+  // (so that the page's find sees them too)
+  const always = useMemo(
+    () => items.flatMap((item, i) => (i < NEWEST_DRAWN || item.kind === "restart" ? [i] : [])),
+    [items],
+  );
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = useCallback(
     (id: number) =>
@@ -145,7 +151,7 @@ function TrafficList({ shown, run }: { shown: readonly TrafficEntry[]; run: numb
     estimateSize: () => ROW_ESTIMATE_PX,
     getItemKey: (i) => itemKey(items[i]!),
     overscan: 6,
-    rangeExtractor: (range) => [...new Set([...defaultRangeExtractor(range), ...restarts])].sort((a, b) => a - b),
+    rangeExtractor: (range) => [...new Set([...defaultRangeExtractor(range), ...always])].sort((a, b) => a - b),
   });
 
   // the row at the top of a box scrolled down, and how far into it: kept there when calls come in above
