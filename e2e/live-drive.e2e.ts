@@ -8,6 +8,7 @@ import { defaultStartArgs } from "../host/src/start-args";
 import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { setLiveDrive } from "./support/live-drive";
 
 // what `npm start` runs
 const suite = useHarness({ emulators: driverEmulators });
@@ -52,10 +53,13 @@ async function otherCamera(): Promise<{ steps: () => number; pagePositions: () =
   return { steps: () => steps, pagePositions: () => pagePositions, close: () => ws.close() };
 }
 
-// the parked vehicle as the cloud's seed has it, put back after each test
+// the parked vehicle as the cloud's seed has it, put back before and after each test
 let saved: ReturnType<CloudState["data"]["positions"]["get"]>;
-beforeEach(() => {
+beforeEach(async () => {
+  // no drive left over from a case that failed while driving (switched off, the vehicle parks again)
+  await setLiveDrive(suite.harness, "off");
   saved ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
+  if (saved) cloud().state.data.positions.set(CELLULAR, structuredClone(saved));
 });
 afterEach(() => {
   if (saved) cloud().state.data.positions.set(CELLULAR, structuredClone(saved));

@@ -5,6 +5,7 @@ import type { RelayPeer } from "@companion/emulators/relay/index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultStartArgs } from "../host/src/start-args";
 import { type HarnessPage, useHarness } from "./support/harness";
+import { setLiveDrive } from "./support/live-drive";
 import { reddishPixels } from "./support/map-pixels";
 
 const suite = useHarness();
@@ -24,7 +25,9 @@ const pageState = (h: HarnessPage) => top(h).getByTestId("location-track-page").
 // case starts from a copy of it
 type PositionEntry = NonNullable<ReturnType<CloudState["data"]["positions"]["get"]>>;
 let seeded: PositionEntry | undefined;
-beforeEach(() => {
+beforeEach(async () => {
+  // no drive left over from a case that failed while driving (switched off, the vehicle parks again)
+  await setLiveDrive(suite.harness, "off");
   seeded ??= structuredClone(cloud().state.data.positions.get(CELLULAR));
   if (seeded) cloud().state.data.positions.set(CELLULAR, structuredClone(seeded));
 });
@@ -331,8 +334,6 @@ describe("vehicle location", () => {
       ];
       const driving = () => h.page.getByTestId("switch-relay-livePositions-driving-every-2-s").click();
       const off = () => h.page.getByTestId("switch-relay-livePositions-off").click();
-      // no drive left over from another case
-      await off();
       if (endedBefore) {
         cloud().state.data.tracks.set(CELLULAR, {
           lost: false,

@@ -103,7 +103,11 @@ export interface PanelSection {
   render(tools: SectionTools): ReactNode;
 }
 
-const MAX_TRAFFIC = 500;
+/**
+ * How many calls the traffic list keeps. Past it, the oldest call of the method with the most kept
+ * calls goes, so that a method called every frame (the map's) does not push out the rare ones.
+ */
+export const MAX_TRAFFIC = 500;
 /** Where a restart leaves the traffic and the results for the page that comes up next. */
 const RESTART_KEY = "harness.restart";
 
@@ -146,6 +150,8 @@ export class UiState {
   /** When the harness was opened (ms since the epoch); kept over restarts. */
   startedAt = Date.now();
   #seq = 0;
+  /** Kept calls by channel and method, for the bound of the list. */
+  readonly #kept = new Map<string, number>();
 
   constructor() {
     makeObservable(this, {
@@ -197,8 +203,24 @@ export class UiState {
       args,
     };
     this.traffic.push(entry);
-    if (this.traffic.length > MAX_TRAFFIC) this.traffic.splice(0, this.traffic.length - MAX_TRAFFIC);
+    this.#count(entry, 1);
+    if (this.traffic.length > MAX_TRAFFIC) this.#dropOne();
     return entry.id;
+  }
+
+  #count(t: TrafficEntry, by: number): void {
+    const key = callKind(t);
+    const n = (this.#kept.get(key) ?? 0) + by;
+    if (n > 0) this.#kept.set(key, n);
+    else this.#kept.delete(key);
+  }
+
+  /** Drops the oldest call of the method that has the most calls kept. */
+  #dropOne(): void {
+    const most = Math.max(...this.#kept.values());
+    const i = this.traffic.findIndex((t) => this.#kept.get(callKind(t)) === most);
+    this.#count(this.traffic[i]!, -1);
+    this.traffic.splice(i, 1);
   }
 
   /** The answer (or error) of a call begun with `begin`. */
@@ -213,6 +235,7 @@ export class UiState {
 
   clearTraffic(): void {
     this.traffic.length = 0;
+    this.#kept.clear();
   }
 
   /** A phone shows one toast at a time: a newer one takes the place of the one on screen. */
@@ -328,6 +351,7 @@ export class UiState {
       this.startedAt = kept.startedAt;
       this.run = kept.run + 1;
       this.traffic.push(...kept.traffic);
+      for (const t of kept.traffic) this.#count(t, 1);
       this.results = new Map(kept.results);
       this.#seq = Math.max(0, ...kept.traffic.map((t) => t.id));
       return true;
@@ -337,6 +361,8 @@ export class UiState {
     }
   }
 }
+
+const callKind = (t: TrafficEntry) => `${t.direction} ${t.channel} ${t.method}`;
 
 function toJsonSafeEntry(t: TrafficEntry): TrafficEntry {
   return toJsonSafe({ ...t }) as unknown as TrafficEntry;

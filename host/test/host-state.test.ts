@@ -171,6 +171,30 @@ describe("UiState", () => {
     expect(ui.traffic.at(-2)).toMatchObject({ method: "slow", outcome: "ok", result: { done: true } });
   });
 
+  it("past 500 calls drops the oldest of the method called most, so a method called every frame keeps the rare ones", () => {
+    const ui = new UiState();
+    ui.begin("module-to-host", "app/bridge", "getAppConfigInfo", null);
+    ui.begin("host-to-module", "platform/mapView", "updateAnnotation", null);
+    for (let i = 0; i < 700; i++) {
+      ui.begin("module-to-host", "platform/mapView", "updateAnnotation", { i });
+      if (i % 100 === 0) ui.begin("module-to-host", "dashcam/bridge", "umBeginLogPageView", { i });
+    }
+    const kinds = ui.traffic.map((t) => `${t.direction} ${t.method}`);
+    expect(ui.traffic).toHaveLength(500);
+    expect(kinds.slice(0, 2)).toEqual(["module-to-host getAppConfigInfo", "host-to-module updateAnnotation"]);
+    expect(ui.traffic.filter((t) => t.method === "umBeginLogPageView").map((t) => t.args)).toEqual(
+      [0, 100, 200, 300, 400, 500, 600].map((i) => ({ i })),
+    );
+    // of the frequent one, the newest
+    const frequent = ui.traffic.filter((t) => t.direction === "module-to-host" && t.method === "updateAnnotation");
+    expect(frequent).toHaveLength(491);
+    expect(frequent.map((t) => (t.args as { i: number }).i)).toEqual([...Array(491).keys()].map((k) => k + 209));
+    // a cleared list counts from nothing again
+    ui.clearTraffic();
+    for (let i = 0; i < 501; i++) ui.begin("module-to-host", "c", i === 0 ? "rare" : "often", null);
+    expect(ui.traffic[0]!.method).toBe("rare");
+  });
+
   it("keeps the traffic and the results over a restart, a call left waiting marked as cut off", async () => {
     const before = new UiState();
     const host = new HarnessHost(before);
