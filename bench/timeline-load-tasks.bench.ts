@@ -64,13 +64,27 @@ async function traced(
  * In the page, as text (so that no build helper leaks in): the listing's pages, one a task, each parsed
  * as the camera sent it and its files counted by day into a line of text, as a plain page would show them.
  */
-const plainLoad =
-  "new Promise((resolve) => { const pages = window.__benchPages; const days = new Map(); " +
-  "const out = document.createElement('div'); document.body.append(out); let i = 0; " +
-  "const next = () => { if (i === pages.length) { out.remove(); resolve(days.size); return; } " +
-  "const body = JSON.parse(pages[i++]); for (const f of body.Result) { const day = /\\d{8}/.exec(f.name)?.[0] ?? ''; " +
-  "days.set(day, (days.get(day) ?? 0) + 1); } out.textContent = days.size + ' days'; setTimeout(next, 0); }; " +
-  "setTimeout(next, 0); })";
+const plainLoad = `new Promise((resolve) => {
+  const pages = window.__benchPages;
+  const days = new Map();
+  const out = document.createElement("div");
+  document.body.append(out);
+  let i = 0;
+  const next = () => {
+    if (i === pages.length) {
+      out.remove();
+      resolve(days.size);
+      return;
+    }
+    for (const f of JSON.parse(pages[i++]).Result) {
+      const day = /\\d{8}/.exec(f.name)?.[0] ?? "";
+      days.set(day, (days.get(day) ?? 0) + 1);
+    }
+    out.textContent = days.size + " days";
+    setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+})`;
 
 /**
  * The longest main-thread task of the harness page while the timeline loads a HiSilicon card's front
