@@ -69,9 +69,10 @@ export const OUTSIDE = [
 
 /**
  * The bound of a sweep page's steps and waits: with locales side by side in one browser and another browser
- * file beside them on 8 busy cores, a page's open, a click or a picture takes up to 20 s, twice that at worst.
+ * file beside them on 8 busy cores, a click or a picture takes up to 20 s, and the first locale's first start
+ * and first use of each page (the dev server transforms its code then) up to 80 s.
  */
-export const SWEEP_TIMEOUT_MS = 45_000;
+export const SWEEP_TIMEOUT_MS = 90_000;
 /**
  * A locale's whole walk, its waits for its turns on shared peers included. Every step has its own bound
  * above, so a page that hangs fails at that step by name; this only ends a walk that never stops.
