@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { repoRoot, useHarness, within } from "./support/harness";
+import { EVALUATE_TIMEOUT_MS, repoRoot, useHarness, within } from "./support/harness";
 
 const suite = useHarness({ emulators: [] });
 
@@ -54,12 +54,12 @@ describe("what a failed browser test leaves in the CI log", () => {
   it("a script that never settles in the page fails by name within the page's bound, not at the test's timeout", async () => {
     const h = await suite.open({ module: false });
     h.evaluateTimeoutMs = 300;
-    const started = Date.now();
+    // the page's bound's own error: without the bound the script would hold the test to its timeout
     await expect(h.page.evaluate(() => new Promise(() => {}))).rejects.toThrow(
       /^page\.evaluate\(\(\) => new Promise\(\(\) => \{\s*\}\)\): not done within 300 ms$/,
     );
-    expect(Date.now() - started).toBeLessThan(5_000);
-    // the page goes on answering, and the error names the caller's line
+    // the page goes on answering (in what a loaded machine takes), and the error names the caller's line
+    h.evaluateTimeoutMs = EVALUATE_TIMEOUT_MS;
     expect(await h.page.evaluate(() => 1 + 1)).toBe(2);
     const late = await within(new Promise(() => {}), 50, "the camera's answer").catch((e: Error) => e);
     expect((late as Error).message).toBe("the camera's answer: not done within 50 ms");

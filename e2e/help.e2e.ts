@@ -228,10 +228,14 @@ describe("tutorial detail", () => {
     await expect.poll(() => top.getByTestId("help-panel").getAttribute("data-controls"), POLL).toBe("shown");
     await top.getByTestId("help-captions").click();
     await h.page.getByText("English", { exact: true }).click();
-    const caption = top.getByTestId("help-caption");
-    await expect.poll(() => caption.textContent(), POLL).toBe("Tutorial 1: step 1");
-    // the first cue runs from 1 s to 2.8 s
-    expect(await positionSeconds(h)).toBeLessThanOrEqual(2);
+    // the first cue runs from 1 s to 2.8 s: its caption shows beside a position inside it, read together
+    // (the video plays on while a busy machine answers a poll)
+    const captionAt = () =>
+      top.evaluate((root) => {
+        const text = (id: string) => root.querySelector(`[data-testid="${id}"]`)?.textContent ?? "";
+        return `${text("help-caption")} at ${text("help-position")}`;
+      });
+    await expect.poll(captionAt, POLL).toMatch(/^Tutorial 1: step 1 at 00:0[12]$/);
     await h.screenshot("help-detail-playing", "phone");
 
     // paused, a tap on the seek bar's last quarter: the target shows until playback gets there

@@ -3,7 +3,7 @@ import { type CloudState, HARNESS_USER } from "@companion/emulators/cloud/index"
 import type { PeerServer } from "@companion/emulators/frame";
 import type { RelayPeer } from "@companion/emulators/relay/index";
 import type { Locator } from "playwright-core";
-import { beforeAll, describe, it } from "vitest";
+import { beforeAll, describe, it, vi } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { DEFAULT_LOCALE_CODES } from "../packages/base/src/localizable/locale";
 import { ACTIVATION_ARGS, ACTIVATION_DEVICE, HOTSPOT_ARGS, moduleInReach, panelButton } from "./support/cellular";
@@ -14,6 +14,8 @@ import {
   closeAll,
   look,
   notLayout,
+  SWEEP_AT_ONCE,
+  SWEEP_TEST_TIMEOUT_MS,
   SWEEP_TIMEOUT_MS,
   type Sweep,
   startArgsFor,
@@ -24,7 +26,9 @@ import {
 
 // what `npm start` runs: the cellular module's pages, the firmware, the fences, help and feedback
 const suite = useHarness({ emulators: driverEmulators });
-const POLL = { timeout: 30_000 };
+const POLL = { timeout: SWEEP_TIMEOUT_MS };
+// fewer locales at once than Vitest's five: see SWEEP_AT_ONCE
+vi.setConfig({ maxConcurrency: SWEEP_AT_ONCE });
 const CELLULAR = "q135harness00000000000000000002b";
 const ALARM_DEVICE = { deviceId: CELLULAR, type: 129, module: 129002, channel: 129002001 };
 const cloud = () => suite.harness.emulator("cloud").instance as PeerServer<CloudState>;
@@ -314,22 +318,34 @@ async function feedback(h: HarnessPage, s: Sweep): Promise<void> {
 
 const STOPS = [firmware, activation, boundModule, diagnosis, hotspot, alarms, fences, location, help, feedback];
 
+/**
+ * A start of the module is a few seconds of work for the machine: side by side on a loaded machine each
+ * takes about as long as all of them together, so they take turns.
+ */
+const opens = new Turns();
+
 // each locale is a start of the module with that locale in its start-up arguments
 describe.concurrent("this batch's pages in every locale", () => {
-  it.for(DEFAULT_LOCALE_CODES.map((c) => [c]))("locale %s", { timeout: 240_000 }, async ([code], { expect }) => {
-    const sweep: Sweep = { code, faults: [], expect };
-    const h = await suite.open({
-      startArgs: startArgsFor(code, "e2e-locale-new-pages"),
-      storage: { devices: [ACTIVATION_DEVICE] },
-      viewport: { width: 1280, height: 1000 },
-      timeoutMs: SWEEP_TIMEOUT_MS,
-    });
-    for (const stop of STOPS) {
-      await stop(h, sweep);
-      expect(await topName(h)).toBeNull();
-    }
-    expect(sweep.faults).toEqual([]);
-    expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);
-    await h.close();
-  });
+  it.for(DEFAULT_LOCALE_CODES.map((c) => [c]))(
+    "locale %s",
+    { timeout: SWEEP_TEST_TIMEOUT_MS },
+    async ([code], { expect }) => {
+      const sweep: Sweep = { code, faults: [], expect };
+      const h = await opens.take(() =>
+        suite.open({
+          startArgs: startArgsFor(code, "e2e-locale-new-pages"),
+          storage: { devices: [ACTIVATION_DEVICE] },
+          viewport: { width: 1280, height: 1000 },
+          timeoutMs: SWEEP_TIMEOUT_MS,
+        }),
+      );
+      for (const stop of STOPS) {
+        await stop(h, sweep);
+        expect(await topName(h)).toBeNull();
+      }
+      expect(sweep.faults).toEqual([]);
+      expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);
+      await h.close();
+    },
+  );
 });

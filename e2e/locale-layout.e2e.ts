@@ -4,7 +4,7 @@ import type { PeerServer } from "@companion/emulators";
 import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import type { MstarCameraState } from "@companion/emulators/mstar/index";
 import type { Locator } from "playwright-core";
-import { describe, it } from "vitest";
+import { describe, it, vi } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { HOME_DEVICES } from "../host/src/answers/camera-home";
 import { DEFAULT_LOCALE_CODES } from "../packages/base/src/localizable/locale";
@@ -13,6 +13,8 @@ import {
   closeAll,
   look,
   notLayout,
+  SWEEP_AT_ONCE,
+  SWEEP_TEST_TIMEOUT_MS,
   SWEEP_TIMEOUT_MS,
   type Sweep,
   startArgsFor,
@@ -22,7 +24,9 @@ import {
 
 // what `npm start` runs: a driver's pages against full memory cards
 const suite = useHarness({ emulators: driverEmulators });
-const POLL = { timeout: 20_000 };
+const POLL = { timeout: SWEEP_TIMEOUT_MS };
+// fewer locales at once than Vitest's five: see SWEEP_AT_ONCE
+vi.setConfig({ maxConcurrency: SWEEP_AT_ONCE });
 const USER = 10001;
 const CELLULAR = "q135harness00000000000000000002b";
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
@@ -265,13 +269,17 @@ const STOPS = [deviceTab, addDevice, deviceManager, home, settings, gallery, wif
 
 // each locale is a start of the module with that locale in its start-up arguments
 describe.concurrent("every page of a driver's path in every locale", () => {
-  it.for(DEFAULT_LOCALE_CODES.map((c) => [c]))("locale %s", { timeout: 240_000 }, async ([code], { expect }) => {
-    const sweep: Sweep = { code, faults: [], expect };
-    const h = await guideTurns.take(() => startAtTab(sweep));
-    for (const stop of STOPS) await stop(h, sweep);
-    expect(sweep.faults).toEqual([]);
-    // not layout: see notLayout
-    expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);
-    await h.close();
-  });
+  it.for(DEFAULT_LOCALE_CODES.map((c) => [c]))(
+    "locale %s",
+    { timeout: SWEEP_TEST_TIMEOUT_MS },
+    async ([code], { expect }) => {
+      const sweep: Sweep = { code, faults: [], expect };
+      const h = await guideTurns.take(() => startAtTab(sweep));
+      for (const stop of STOPS) await stop(h, sweep);
+      expect(sweep.faults).toEqual([]);
+      // not layout: see notLayout
+      expect(h.errors.filter((e) => !notLayout(e))).toEqual([]);
+      await h.close();
+    },
+  );
 });

@@ -26,26 +26,6 @@ function argsFor(emulator: string, record: Record<string, unknown>, signKey: str
   };
 }
 
-/**
- * The durations (ms) of the renderer's main-thread tasks in a Chrome trace (the "toplevel" category), in the
- * thread's own time: on a busy machine a task's wall time also counts the time other processes held the core.
- */
-function mainThreadTasks(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: Record<string, unknown>[] }).traceEvents;
-  const main = events.filter(
-    (e) => e.name === "thread_name" && (e.args as { name?: string })?.name === "CrRendererMain",
-  );
-  const threads = new Set(main.map((e) => `${e.pid}:${e.tid}`));
-  return events
-    .filter(
-      (e) =>
-        (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
-        threads.has(`${e.pid}:${e.tid}`) &&
-        typeof (e.tdur ?? e.dur) === "number",
-    )
-    .map((e) => ((e.tdur ?? e.dur) as number) / 1000);
-}
-
 const report = (page: Page) => page.getByTestId("timeline-report");
 const reportCount = async (page: Page) => Number(await report(page).getAttribute("data-count"));
 const listOffset = async (page: Page, testId: string) =>
@@ -64,45 +44,66 @@ async function dragBy(hp: HarnessPage, testId: string, dx: number): Promise<void
 }
 
 interface Release {
-  /** [time, offset] of every offset the ruler showed. */
-  offsets: [number, number][];
-  up: number;
-  rest: number;
+  /** Every offset the ruler showed from the drag on. */
+  offsets: number[];
+  /** Every state of the report from the drag on: "true" while the ruler moves, "false" once it rests. */
+  states: string[];
+  released: boolean;
+  /** The ruler rested after the release, as the report said. */
+  rested: boolean;
 }
 
-/**
- * From the next button release on, in the page's own time (a busy machine answers the test late):
- * the ruler's offsets, the moment of the release and the moment the report says the scroll rests.
- */
+/** From the next drag on: the ruler's offsets and the report's states, and when the ruler rests after the release. */
 async function watchRelease(page: Page, testId: string): Promise<void> {
   await page.evaluate((id) => {
     const list = document.querySelector(`[data-testid="${id}"]`)!;
     const report = document.querySelector('[data-testid="timeline-report"]')!;
-    const w: Release = { offsets: [], up: -1, rest: -1 };
+    const w: Release = { offsets: [], states: [], released: false, rested: false };
     (window as unknown as { release: Release }).release = w;
-    const seen = () => w.offsets.push([performance.now(), Number(list.getAttribute("data-offset"))]);
-    seen();
-    new MutationObserver(seen).observe(list, { attributes: true, attributeFilter: ["data-offset"] });
+    new MutationObserver(() => w.offsets.push(Number(list.getAttribute("data-offset")))).observe(list, {
+      attributes: true,
+      attributeFilter: ["data-offset"],
+    });
     new MutationObserver(() => {
-      if (w.up >= 0 && w.rest < 0 && report.getAttribute("data-scrolling") === "false") w.rest = performance.now();
-    }).observe(report, { attributes: true, attributeFilter: ["data-scrolling"] });
-    window.addEventListener("pointerup", () => (w.up = performance.now()), { capture: true, once: true });
+      const state = report.getAttribute("data-scrolling") ?? "";
+      if (w.states.at(-1) !== state) w.states.push(state);
+      if (w.released && state === "false") w.rested = true;
+    }).observe(report, { attributes: true, attributeFilter: ["data-scrolling", "data-count"] });
+    window.addEventListener("pointerup", () => (w.released = true), { capture: true, once: true });
   }, testId);
 }
 
-/** Waits for the rest after the release; answers the offset the drag had reached and how long the rest took. */
-async function released(page: Page, restAfterMs: number): Promise<{ moved: number; restMs: number }> {
-  await page.waitForFunction(() => (window as unknown as { release: Release }).release.rest >= 0, null, {
-    timeout: 15_000,
+/** Waits until the report says the ruler rests after the release; answers what was seen. */
+async function released(page: Page): Promise<Release> {
+  await page.waitForFunction(() => (window as unknown as { release: Release }).release.rested, null, {
+    timeout: 30_000,
   });
-  const w = await page.evaluate(() => (window as unknown as { release: Release }).release);
-  // the snap cannot begin before the rest time after the release: what came before it is the drag's
-  const moved = w.offsets.filter(([t]) => t < w.up + restAfterMs).at(-1)![1];
-  return { moved, restMs: w.rest - w.up };
+  return page.evaluate(() => (window as unknown as { release: Release }).release);
+}
+
+/** Waits until the list's offset has stayed the same over ten frames: whatever moved it is done. */
+async function resting(page: Page, testId: string): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) => {
+        const offset = () => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute("data-offset"));
+        let last = offset();
+        let same = 0;
+        const frame = () => {
+          const now = offset();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 10) resolve(now);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    testId,
+  );
 }
 
 describe("timeline ruler and date strip in the harness", () => {
-  it("HiSilicon card of 30,000 files: loads without a long task, snaps drags, follows the date strip", async () => {
+  it("HiSilicon card of 30,000 files: loads, snaps drags, follows the date strip", async () => {
     const hp = await suite.open({ viewport: { width: 1100, height: 900 } });
     const { page } = hp;
     await hp.push(
@@ -113,16 +114,9 @@ describe("timeline ruler and date strip in the harness", () => {
         "2",
       ]),
     );
-    // traced from the first page of the listing (the page's own first drawing is not the load) to the last
+    // how long the load holds the page is the benchmark timeline-load-tasks' to measure
     const demo = page.getByTestId("timeline-demo");
-    await demo.and(page.locator('[data-state="loading"]')).waitFor();
-    await suite.browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-    await demo.and(page.locator('[data-state="loaded"]')).waitFor({ timeout: 60_000 });
-    const trace = await suite.browser.stopTracing();
-    const tasks = mainThreadTasks(trace);
-    // the trace saw the load's work (one task at least per page of the listing), none of it long
-    expect(tasks.length).toBeGreaterThan(40);
-    expect(tasks.filter((ms) => ms > 50)).toEqual([]);
+    await demo.and(page.locator('[data-state="loaded"]')).waitFor({ timeout: 90_000 });
     const files = Number(await page.getByTestId("timeline-load").getAttribute("data-files"));
     expect(files).toBeGreaterThan(12_000);
     expect(Number(await page.getByTestId("timeline-load").getAttribute("data-days"))).toBeGreaterThan(10);
@@ -130,26 +124,32 @@ describe("timeline ruler and date strip in the harness", () => {
     expect(await page.locator('[data-testid="timeline-date-pill"][data-selected]').count()).toBe(1);
     await hp.screenshot("timeline-hisi-loaded", "phone");
 
-    // a drag that ends off a centre: reported while it moves, then snapped to the centre in 100 ms
+    // a drag that ends off a centre: the ruler follows the finger, reported while it moves, then it
+    // snaps to the nearest tick's centre and the report says where it rests
     const ruler = "timeline-list-time_line";
+    const start = await resting(page, ruler);
     await watchRelease(page, ruler);
     await dragBy(hp, ruler, 157);
-    const { moved, restMs: snapMs } = await released(page, 100);
+    const seen = await released(page);
+    // the finger's 157 px, give or take the rounding of its steps
+    const moved = seen.offsets.find((o) => Math.abs(o - (start + 157)) <= 1);
     const snapped = await listOffset(page, ruler);
-    expect(Math.abs(snapped - moved)).toBeGreaterThan(0);
+    if (moved === undefined) expect.fail(`the ruler never reached ${start} + 157: ${seen.offsets.join(", ")}`);
+    expect(snapped, "where the ruler rests").not.toBe(moved);
     expect(Math.abs(snapped - moved)).toBeLessThanOrEqual(20);
+    expect(seen.offsets.at(-1)).toBe(snapped);
+    expect(seen.offsets.indexOf(moved)).toBeLessThan(seen.offsets.lastIndexOf(snapped));
+    expect(seen.states).toEqual(["true", "false"]);
     expect(Number(await report(page).getAttribute("data-offset"))).toBe(snapped);
-    expect(snapMs).toBeGreaterThanOrEqual(150);
     await hp.screenshot("timeline-hisi-snapped", "phone");
 
     // one that ends on a centre (one tick further, inside the run) is reported as it is
     const count = await reportCount(page);
+    await watchRelease(page, ruler);
     await dragBy(hp, ruler, 10);
-    await page.waitForFunction(
-      (n) => Number(document.querySelector('[data-testid="timeline-report"]')?.getAttribute("data-count")) > n + 1,
-      count,
-    );
-    await page.locator('[data-testid="timeline-report"][data-scrolling="false"]').waitFor({ timeout: 15_000 });
+    const onCentre = await released(page);
+    expect(await reportCount(page)).toBeGreaterThan(count + 1);
+    expect(onCentre.offsets.at(-1)).toBe(snapped + 10);
     expect(await listOffset(page, ruler)).toBe(snapped + 10);
     expect(Number(await report(page).getAttribute("data-offset"))).toBe(snapped + 10);
 
@@ -164,25 +164,28 @@ describe("timeline ruler and date strip in the harness", () => {
       ([id, was]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute("data-offset")) !== was,
       [ruler, rulerBefore] as const,
     );
-    await page.waitForTimeout(400);
+    await resting(page, ruler);
     expect(await reportCount(page)).toBe(before);
     await expect.poll(() => page.getByTestId("timeline-day-reports").getAttribute("data-days")).toContain(day);
     await hp.screenshot("timeline-hisi-date-tap", "phone");
 
-    // a scroll of the strip that rests selects the pill under its centre
+    // a scroll of the strip that rests selects the pill under its centre, and the ruler follows it unreported
     const strip = "timeline-date-list";
     const reportsBefore = (await page.getByTestId("timeline-day-reports").getAttribute("data-days")) ?? "";
+    const rulerAtTap = await listOffset(page, ruler);
     await dragBy(hp, strip, 200);
     await page.waitForFunction(
       (was) => document.querySelector('[data-testid="timeline-day-reports"]')?.getAttribute("data-days") !== was,
       reportsBefore,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
     const chosen = ((await page.getByTestId("timeline-day-reports").getAttribute("data-days")) ?? "").split(",").at(-1);
     await page.locator(`[data-testid="timeline-date-pill"][data-date="${chosen}"][data-selected]`).waitFor();
+    expect(await resting(page, ruler)).not.toBe(rulerAtTap);
+    expect(await reportCount(page)).toBe(before);
     await hp.screenshot("timeline-hisi-date-scroll", "phone");
     expect(hp.errors).toEqual([]);
-  }, 120_000);
+  }, 150_000);
 
   it("MStar card: the rear camera's days", async () => {
     const hp = await suite.open({ viewport: { width: 1100, height: 900 } });

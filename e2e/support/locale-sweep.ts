@@ -68,10 +68,21 @@ export const OUTSIDE = [
   .sort((a, b) => b.length - a.length);
 
 /**
- * The bound of a sweep page's steps: with every locale side by side in one browser, single clicks, reads
- * and pictures take up to 20 s on a loaded machine (the sweep's tests allow 240 s).
+ * The bound of a sweep page's steps and waits: with locales side by side in one browser and another browser
+ * file beside them on 8 busy cores, a click or a picture takes up to 20 s, and the first locale's first start
+ * and first use of each page (the dev server transforms its code then) up to 80 s.
  */
-export const SWEEP_TIMEOUT_MS = 45_000;
+export const SWEEP_TIMEOUT_MS = 90_000;
+/**
+ * A locale's whole walk, its waits for its turns on shared peers included. Every step has its own bound
+ * above, so a page that hangs fails at that step by name; this only ends a walk that never stops.
+ */
+export const SWEEP_TEST_TIMEOUT_MS = 480_000;
+/**
+ * Locales a sweep runs at once, each a start of the module in a browser context of its own: on a loaded
+ * machine more at once only make each step slower, not the sweep shorter.
+ */
+export const SWEEP_AT_ONCE = 3;
 
 /** The harness's start-up arguments in a locale code of the tables ("zh_CN": language and country). */
 export function startArgsFor(code: string, appUUID: string): string[] {
