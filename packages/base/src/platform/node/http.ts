@@ -1,5 +1,6 @@
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
+import type { Socket } from "node:net";
 import { PlatformError } from "../errors";
 import { Http1Connections } from "../http1-connections";
 import type { ByteStream, HttpPort, HttpRequest, HttpRequestBody, HttpResponse } from "../ports";
@@ -54,11 +55,41 @@ function parseUrl(raw: string): URL {
   return url;
 }
 
+/** The seconds a server said it keeps an idle connection ("Keep-Alive: timeout=5"), by connection. */
+const idleHints = new WeakMap<Socket, number>();
+
+function noteIdleHint(res: IncomingMessage): void {
+  const seconds = /^\s*timeout=(\d+)/i.exec(String(res.headers["keep-alive"] ?? ""))?.[1];
+  if (seconds === undefined) idleHints.delete(res.socket);
+  else idleHints.set(res.socket, Number(seconds));
+}
+
+/**
+ * Node's agent ignores the server's idle time unless it has a time-out of its own, and keeps an
+ * idle connection for ever: a request sent on it just as the server closes it is reset. An idle
+ * connection is let go a second before the server said it would close it.
+ */
+function closingIdleBeforeServer<A extends http.Agent>(agent: A): A {
+  // typed as answering nothing, it answers whether the connection may be kept
+  const kept = agent as unknown as { keepSocketAlive(socket: Socket): boolean };
+  const keep = kept.keepSocketAlive.bind(agent);
+  kept.keepSocketAlive = (socket) => {
+    if (!keep(socket)) return false;
+    const seconds = idleHints.get(socket);
+    if (seconds === undefined) return true;
+    if (seconds <= 1) return false;
+    // the agent destroys a connection whose time-out comes while it is idle
+    socket.setTimeout((seconds - 1) * 1000);
+    return true;
+  };
+  return agent;
+}
+
 /** HTTP on node:http and node:https, with separate connect, send and receive time-outs. */
 export class NodeHttpPort implements HttpPort {
   readonly #agents = {
-    "http:": new http.Agent({ keepAlive: true }),
-    "https:": new https.Agent({ keepAlive: true }),
+    "http:": closingIdleBeforeServer(new http.Agent({ keepAlive: true })),
+    "https:": closingIdleBeforeServer(new https.Agent({ keepAlive: true })),
   };
 
   constructor(
@@ -221,6 +252,7 @@ export class NodeHttpPort implements HttpPort {
       cr.on("response", (res) => {
         responded = true;
         clearTimeout(timer);
+        noteIdleHint(res);
         if (settled) {
           res.destroy();
           return;
