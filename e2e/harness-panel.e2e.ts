@@ -141,6 +141,9 @@ describe("traffic list", () => {
     await h.waitForTraffic({ method: "umBeginLogPageView", outcome: "ok" });
     const rows = p.getByTestId("traffic-row");
     const methods = () => rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.method ?? ""));
+    const isAnalytics = (m: string) => /^(umBeginLogPageView|umEndLogPageView|dataAnalyticsEvent)/.test(m);
+    // the list redraws at most every quarter second, so the page view is in the traffic before it is a row
+    await expect.poll(async () => (await methods()).some(isAnalytics), POLL).toBe(true);
     // the page's own calls after its page view (its configuration, the map token) come in too: wait until
     // the list stops growing
     let all = await methods();
@@ -155,7 +158,7 @@ describe("traffic list", () => {
         { ...POLL, interval: 750 },
       )
       .toBe(true);
-    const analytics = all.filter((m) => /^(umBeginLogPageView|umEndLogPageView|dataAnalyticsEvent)/.test(m));
+    const analytics = all.filter(isAnalytics);
     expect(analytics.length).toBeGreaterThan(0);
 
     await p.getByTestId("traffic-hide-analytics").check();

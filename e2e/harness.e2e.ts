@@ -52,7 +52,8 @@ describe("harness, module off (diagnostic pages)", () => {
     expect(missing).toMatchObject({ direction: "module-to-host", outcome: "not-implemented" });
     expect(missing.error?.code).toBe("notImplemented");
     const row = page.locator('[data-testid="traffic-row"][data-method="notAnsweredByHost"]');
-    expect(await row.textContent()).toContain("not implemented");
+    // the list redraws a quarter second behind the traffic
+    await expect.poll(() => row.textContent()).toContain("not implemented");
 
     // and a host call the module does not know, the other way round
     expect(await h.callModule("harness/diagnostic", "unknownN2F")).toMatchObject({
