@@ -61,14 +61,21 @@ export const PORT_METHODS = {
   kv: ["open", "erase"],
 } as const satisfies { [P in PortName]: readonly (keyof PlatformPorts[P])[] };
 
+/** The methods of `names` that `value` lacks; null when `value` is no object at all. */
+function missingMethods(value: unknown, names: readonly string[]): string[] | null {
+  if (typeof value !== "object" || value === null) return null;
+  return names.filter((m) => typeof (value as Record<string, unknown>)[m] !== "function");
+}
+
+const listed = (methods: readonly string[]) => methods.map((m) => `${m}()`).join(", ");
+
 /** What is missing from a host's ports, naming the port or method; null when nothing is. */
 function portsProblem(ports: unknown): string | null {
   for (const [port, methods] of Object.entries(PORT_METHODS)) {
-    const value = (ports as Record<string, unknown>)[port];
-    if (typeof value !== "object" || value === null)
+    const missing = missingMethods((ports as Record<string, unknown>)[port], methods);
+    if (missing === null)
       return `ports.${port} is missing: give the ports of connectRemotePlatform's answer, or ports of that shape`;
-    const missing = methods.filter((m) => typeof (value as Record<string, unknown>)[m] !== "function");
-    if (missing.length > 0) return `ports.${port} has no ${missing.map((m) => `${m}()`).join(", ")}`;
+    if (missing.length > 0) return `ports.${port} has no ${listed(missing)}`;
   }
   return null;
 }
@@ -78,11 +85,9 @@ function platformProblem(platform: unknown, checkPorts: boolean): string | null 
   if (typeof platform !== "object" || platform === null) return "give it { transport, containers, ports }";
   const doors = platform as Record<string, unknown>;
   for (const [door, methods] of Object.entries(DOORS)) {
-    const value = doors[door];
-    if (typeof value !== "object" || value === null) return `${door} is missing: give { transport, containers, ports }`;
-    const missing = methods.filter((m) => typeof (value as Record<string, unknown>)[m] !== "function");
-    if (missing.length > 0)
-      return `${door} has no ${missing.map((m) => `${m}()`).join(", ")}: give it every method of its interface`;
+    const missing = missingMethods(doors[door], methods);
+    if (missing === null) return `${door} is missing: give { transport, containers, ports }`;
+    if (missing.length > 0) return `${door} has no ${listed(missing)}: give it every method of its interface`;
   }
   const containers = doors.containers as ContainerLayer;
   // the renderer takes an unchanged array as an unchanged stack: a new one on every call redraws for ever
