@@ -5,12 +5,12 @@ import type { HisiCameraState } from "@companion/emulators/hisi/index";
 import { afterEach, describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
 import { startArgsIn } from "./support/cellular";
+import { firstTiles, openBrowser, selectTiles } from "./support/gallery";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // the emulators `npm start` runs, with the cards it gives the cameras
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 30_000 };
-const GALLERY = "dashcam.gallery.flutterGalleryPage";
 const BROWSER = "dashcam.gallery.flutterBrowserPage";
 const hisi = () => suite.harness.emulator("hisi-camera").instance as PeerServer<HisiCameraState>;
 const timeline = () => suite.harness.emulator("hisi-timeline").instance as PeerServer<HisiCameraState>;
@@ -66,22 +66,8 @@ async function phoneWifi(h: HarnessPage, button: "Wi-Fi joined" | "Wi-Fi left"):
 
 /** The album's browser of the camera's first category, `n` of its files selected. */
 async function select(h: HarnessPage, n = 12, device: Record<string, unknown> = Q140, peer = hisi()) {
-  await h.push(GALLERY, { device: JSON.stringify(device), ip: peer.address, singKey: "hisi-sign-key", source: "wifi" });
-  const row = h.topPage().locator('[data-testid="category-row"]').first();
-  await row.waitFor(POLL);
-  await row.click();
-  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
-  const top = h.topPage();
-  const frame = top.getByTestId("browser-frame").nth(0);
-  await expect.poll(() => frame.getByTestId("browser-tile").count(), POLL).toBeGreaterThanOrEqual(n);
-  await expect.poll(() => frame.getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
-  await top
-    .getByTestId("app-bar-end")
-    .getByRole("button")
-    .filter({ has: h.page.locator('[data-asset="images/nav_edit_normal.png"]') })
-    .click();
-  const tiles = frame.getByTestId("browser-tile");
-  for (let i = 0; i < n; i++) await tiles.nth(i).click();
+  const { top, tiles } = await openBrowser(h, { device, peer, atLeast: n, timeout: POLL.timeout });
+  await selectTiles(top, tiles, firstTiles(n));
   return top;
 }
 

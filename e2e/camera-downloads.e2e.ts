@@ -8,7 +8,7 @@ import { driverEmulators } from "../host/server/emulators";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import { startArgsIn } from "./support/cellular";
-import { downloadTiles, eventVideos as openEventVideos } from "./support/gallery";
+import { downloadTiles, firstTiles, eventVideos as openEventVideos } from "./support/gallery";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // what `npm start` runs
@@ -38,7 +38,7 @@ const eventVideos = (h: HarnessPage, count: number) => openEventVideos(h, hisi()
 /** The Q121's event videos, in select mode, the first `count` tiles chosen and downloaded. */
 async function downloadVideos(h: HarnessPage, count: number): Promise<void> {
   const { top, tiles } = await eventVideos(h, count);
-  await downloadTiles(top, tiles, [...Array(count).keys()]);
+  await downloadTiles(top, tiles, firstTiles(count));
 }
 
 describe("the downloads switch reaches the camera's files", () => {

@@ -8,13 +8,12 @@ import base from "../packages/base/src/localizable/en/strings.json";
 import cameraAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import camera from "../packages/dashcam/src/localizable/en/strings.json";
 import { startArgsIn } from "./support/cellular";
+import { downloadTiles, firstTiles, openBrowser } from "./support/gallery";
 import { type HarnessPage, useHarness } from "./support/harness";
 
 // the cards `npm start` gives the cameras: every folder starts with a 12:00 clip of one name
 const suite = useHarness({ emulators: driverEmulators });
 const POLL = { timeout: 20_000 };
-const GALLERY = "dashcam.gallery.flutterGalleryPage";
-const BROWSER = "dashcam.gallery.flutterBrowserPage";
 const VIDEO = "dashcam.gallery.flutterVideoPlayerPage";
 const NOON = "20250102-120000-0000.MP4";
 
@@ -34,31 +33,13 @@ async function toldDownloaded(h: HarnessPage): Promise<void> {
 
 /** The Q140's "All videos", settled. */
 async function allVideos(h: HarnessPage): Promise<Locator> {
-  const peer = hisi();
-  await h.push(GALLERY, {
-    device: JSON.stringify({ deviceId: "e2e-q140", userId: 10001, type: 89, module: 89001 }),
-    ip: peer.address,
-    singKey: peer.state.signKey,
-    source: "wifi",
+  const { top } = await openBrowser(h, {
+    device: { deviceId: "e2e-q140", userId: 10001, type: 89, module: 89001 },
+    peer: hisi(),
+    category: "frontAllVideo",
   });
-  const row = h.topPage().locator('[data-testid="category-row"][data-type="frontAllVideo"]');
-  await row.waitFor(POLL);
-  await row.click();
-  await expect.poll(async () => (await h.pages()).at(-1)?.name, POLL).toBe(BROWSER);
-  const top = h.topPage();
   await expect.poll(() => noonTiles(top).count(), POLL).toBeGreaterThanOrEqual(4);
-  await expect.poll(() => frame(top).getByTestId("bear-refresh").getAttribute("data-status"), POLL).toBe("idle");
   return top;
-}
-
-async function selectAndDownload(top: Locator, tiles: Locator, count: number): Promise<void> {
-  await top
-    .getByTestId("app-bar-end")
-    .getByRole("button")
-    .filter({ has: top.page().locator('[data-asset="images/nav_edit_normal.png"]') })
-    .click();
-  for (let i = 0; i < count; i++) await tiles.nth(i).click();
-  await top.getByTestId("browser-Download").click();
 }
 
 describe("downloads of camera files that share a name", () => {
@@ -67,7 +48,7 @@ describe("downloads of camera files that share a name", () => {
     const top = await allVideos(h);
     const tiles = noonTiles(top);
     const n = await tiles.count();
-    await selectAndDownload(top, tiles, n);
+    await downloadTiles(top, tiles, firstTiles(n));
 
     await expect.poll(() => albumRows(h).count(), POLL).toBe(n);
     await expect.poll(() => h.page.getByTestId("album-rs").count(), POLL).toBe(n);
@@ -92,7 +73,7 @@ describe("downloads of camera files that share a name", () => {
     const known = noonTiles(again);
     await expect.poll(() => known.locator("xpath=self::*[@data-downloaded]").count(), POLL).toBe(n);
     const saves = (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia").length;
-    await selectAndDownload(again, known, 1);
+    await downloadTiles(again, known, [0]);
     await expect
       .poll(async () => (await h.traffic()).filter((t) => t.method === "saveAsLocalMedia").length, POLL)
       .toBe(saves + 1);
