@@ -161,6 +161,16 @@ describe("help centre", () => {
     await expect.poll(() => expand.getAttribute("aria-expanded")).toBe("true");
     expect(await expand.getAttribute("aria-label")).toBe(baseAr.a11y_show_less);
     expect(await search.getByTestId("history-row").count()).toBeGreaterThanOrEqual(4);
+    // every word starts at the page's start (the right), a Latin one too, though each reads in its own direction
+    const gaps = await search.getByTestId("history-row").evaluateAll((rows) =>
+      rows.map((row) => {
+        const line = row.firstElementChild as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return [line.textContent, Math.round(line.getBoundingClientRect().right - range.getBoundingClientRect().right)];
+      }),
+    );
+    expect(gaps).toEqual(gaps.map(([word]) => [word, 0]));
     await h.screenshot("help-search-history-rtl", "phone");
     expect(h.errors).toEqual([]);
   });

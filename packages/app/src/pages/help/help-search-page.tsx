@@ -149,8 +149,8 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
             data-testid="history-row"
             onClick={() => void this.performSearch(k)}
           >
-            <div dir="auto" className={styles.oneLine} style={rowStyle.regular}>
-              {k}
+            <div className={styles.oneLine} style={rowStyle.regular}>
+              <bdi>{k}</bdi>
             </div>
           </button>
         ))}
@@ -180,8 +180,8 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
               data-testid="popular-row"
               onClick={() => this.open(t, false)}
             >
-              <div dir="auto" className={styles.oneLine} style={rowStyle.regular}>
-                {t.title ?? ""}
+              <div className={styles.oneLine} style={rowStyle.regular}>
+                <bdi>{t.title ?? ""}</bdi>
               </div>
             </button>
           ))
@@ -209,16 +209,18 @@ export class HelpSearchPageState extends BasePageState<HelpSearchPage> {
             data-testid="result-row"
             onClick={() => this.open(t, true)}
           >
-            <div dir="auto" className={styles.oneLine} style={rowStyle.regular}>
-              {highlightSpans(t.title ?? "", c.keyword).map((s, j) =>
-                s.hit ? (
-                  <mark key={j} style={{ background: "none", color: argb(Colors.accent) }}>
-                    {s.text}
-                  </mark>
-                ) : (
-                  <span key={j}>{s.text}</span>
-                ),
-              )}
+            <div className={styles.oneLine} style={rowStyle.regular}>
+              <bdi>
+                {highlightSpans(t.title ?? "", c.keyword).map((s, j) =>
+                  s.hit ? (
+                    <mark key={j} style={{ background: "none", color: argb(Colors.accent) }}>
+                      {s.text}
+                    </mark>
+                  ) : (
+                    <span key={j}>{s.text}</span>
+                  ),
+                )}
+              </bdi>
             </div>
           </button>
         ))}
