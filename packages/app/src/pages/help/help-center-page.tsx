@@ -246,8 +246,8 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
               onClick={() => this.openBlock(b.block.id, b.block.title)}
               style={{ display: "flex", alignItems: "center", gap: 8 }}
             >
-              <span dir="auto" className={styles.oneLine} style={{ ...blockTitleStyle.semibold, flex: 1 }}>
-                {b.block.title ?? ""}
+              <span className={styles.oneLine} style={{ ...blockTitleStyle.semibold, flex: 1 }}>
+                <bdi>{b.block.title ?? ""}</bdi>
               </span>
               <span style={{ ...moreStyle.regular, display: "flex", alignItems: "center", flex: "none" }}>
                 {translationOf("app_help_center_more")}

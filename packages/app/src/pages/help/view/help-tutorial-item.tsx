@@ -47,7 +47,6 @@ export function HelpTutorialItem({ item, onTap }: { item: TutorialItem; onTap: (
         )}
       </div>
       <div
-        dir="auto"
         data-testid="tutorial-title"
         style={{
           ...titleStyle.regular,
@@ -57,7 +56,7 @@ export function HelpTutorialItem({ item, onTap }: { item: TutorialItem; onTap: (
           hyphens: "auto",
         }}
       >
-        {item.title ?? ""}
+        <bdi>{item.title ?? ""}</bdi>
       </div>
     </button>
   );
