@@ -241,15 +241,36 @@ describe("the built bundle in a plain host", () => {
     const plain = () =>
       page.evaluate(() => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.pages().length);
     const routes = [...appRouteTable, ...dashCamRouteTable].map(([route]) => route);
+    // a page without what it shows may close itself at once (the parking photo viewer with no photos):
+    // every page drawn is noted as it comes, however briefly it stays
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __drawnRoutes: string[] }).__drawnRoutes = seen;
+      const note = (node: Node) => {
+        if (!(node instanceof Element)) return;
+        for (const el of [node, ...node.querySelectorAll('[data-testid="module-page"]')])
+          if (el.matches('[data-testid="module-page"]') && !el.querySelector('[data-testid="page-loading"]'))
+            seen.push(el.getAttribute("data-route") ?? "");
+      };
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          c.addedNodes.forEach(note);
+          // the loading frame giving way to the page itself
+          if (c.removedNodes.length > 0)
+            note(
+              c.target instanceof Element ? (c.target.closest('[data-testid="module-page"]') ?? c.target) : c.target,
+            );
+        }
+      }).observe(document.getElementById("module-root")!, { childList: true, subtree: true });
+    });
+    const drawn = () => page.evaluate(() => (window as unknown as { __drawnRoutes: string[] }).__drawnRoutes);
     const faults: string[] = [];
     for (const route of routes) {
       const before = errors.length;
       const depth = await plain();
       await page.evaluate((r) => (window as unknown as { __plainHost: PlainHostHook }).__plainHost.push(r), route);
-      const shown = page.locator(`#module-root [data-testid="module-page"][data-route="${route}"]`).last();
-      await shown.waitFor({ state: "attached", timeout: 20_000 });
-      // the page's code has arrived: its loading frame is gone
-      await expect.poll(() => shown.getByTestId("page-loading").count(), { timeout: 20_000 }).toBe(0);
+      // the page's code has arrived and drawn it: its loading frame is gone
+      await expect.poll(async () => (await drawn()).includes(route), { timeout: 20_000 }).toBe(true);
       // back to where the walk was, whatever the page opened over itself
       for (let pops = 0; (await plain()) > depth; pops++) {
         if (pops >= 20) throw new Error(`${route}: 20 pops did not bring the host back to ${depth} pages`);
