@@ -137,6 +137,8 @@ describe("geo-fence pages", () => {
     const sheet = top(h).getByTestId("fence-sheet");
     await sheet.waitFor(POLL);
     await expect.poll(() => sheet.textContent(), POLL).toContain("Geofence");
+    // the save waits for the car's address, as a driver sees it in the Location row
+    await expect.poll(() => sheet.textContent(), POLL).toContain("Harbour Mall");
     const loads = listLoads();
     await sheet.getByTestId("fence-save").click();
     await expect.poll(() => items.count(), POLL).toBe(3);
