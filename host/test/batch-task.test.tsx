@@ -127,13 +127,23 @@ const saved = () => host.callsOf("saveAsLocalMedia").map((c) => c.args as Record
 const stored = () =>
   JSON.parse(localStorage.getItem("harness.dashcam-bridge.album") ?? "null") as Record<string, string> | null;
 
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 8000, state?: () => string): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${state ? `; ${state()}` : ""}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** What the dialogs stand at, for a wait that ran out. */
+const dialogState = () =>
+  JSON.stringify({
+    overlays: overlays.entries.map((e) => [e.id, e.options.tag]),
+    drawn: [...document.querySelectorAll("[data-overlay-tag]")].map((el) => el.getAttribute("data-overlay-tag")),
+    retry: screen.queryAllByRole("button", { name: "Retry" }).length,
+    retryInDom: [...document.querySelectorAll("button")].filter((b) => b.textContent === "Retry").length,
+    asked: hisi.state.log.map((l) => l.cgi),
+  });
 
 /** The newest `n` files of a HiSilicon type, as the browser lists them. */
 async function hisiItems(type: string, n: number): Promise<MediaFileItem[]> {
@@ -438,7 +448,9 @@ describe("batch delete", () => {
             !overlays.entries.some((e) => e.id === first) &&
             overlays.entries.some((e) => e.id > first) &&
             screen.queryAllByRole("button", { name: "Retry" }).length === 1,
-          "the second dialog",
+          `the second dialog (the first was overlay ${first})`,
+          8000,
+          dialogState,
         );
         // a tap on a dialog still opening on a busy machine may not reach it: tap again, as a driver would
         for (let tap = 0; tap < 5 && screen.queryAllByRole("button", { name: "Retry" }).length > 0; tap++) {
