@@ -114,6 +114,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+{
+  const o = overlays as unknown as { show: (x: { tag: string }) => Promise<unknown> };
+  const show = o.show.bind(overlays);
+  o.show = (x) => {
+    if (new Error().stack?.includes("showDownloadSuccess")) console.log("ALBUM", expect.getState().currentTestName);
+    return show(x);
+  };
+}
 const downloads = () => join(root, "external", "download");
 const albumDir = () => join(root, "album");
 /** The phone's copy of a file of the card's "normal" folder: the folder is worked into its name. */
@@ -175,6 +183,10 @@ async function download(items: MediaFileItem[], options: BatchDownloadOptions = 
   await meanwhile?.();
   await operation.valueOrCancellation();
   await until(() => run.finished === 1, "the end of the run");
+  // a run that saved every file opens the local-album dialog 300 ms later: it is awaited here, so that it
+  // never opens over a later case's dialogs
+  if (options.supportGoTolocalAbum !== false && toasts().includes(baseEn.pub_download_to_local_success))
+    await until(() => screen.queryAllByText(dashcamEn.dc_media_download_success).length > 0, "the local-album dialog");
   return run;
 }
 
