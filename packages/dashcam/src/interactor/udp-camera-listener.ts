@@ -207,29 +207,42 @@ export class UdpCameraListener {
   }
 }
 
+/** A scheme and host ("http://", "//"), a control character, "?", "#" or a percent escape. */
+const NOT_A_CARD_PATH = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/|^\/\/|[\u0000-\u001f\u007f?#]|%[0-9A-Fa-f]{2}/;
+
+/** Whether a path, as it stands after one change, may still name a file on the card. */
+function mayNameCardFile(path: string): boolean {
+  return !NOT_A_CARD_PATH.test(path) && !path.split("/").some((seg) => seg === "." || seg === "..");
+}
+
 /**
  * The photo path a camera announced, as a relative camera path: percent-encoding decoded,
- * ":" removed, "\\" turned into "/", leading "/" dropped. A value with a scheme, "//", a ".."
- * piece, a control character, "?" or "#", or that does not decode (or still holds an
- * encoded byte once decoded) is refused (null): it would reach another host or leave the
- * camera's card.
+ * ":" removed, "\\" turned into "/", one leading "/" dropped. The path is judged again after
+ * each of these changes, since one change can make what an earlier judgement let pass (":"
+ * removed from "%2:e" leaves "%2e"): a value that would reach another host or leave the card,
+ * or that still holds an escape, is refused (null).
  */
 export function announcedPhotoPath(dictionary: ReadonlyMap<string, string>, rear: boolean): string | null {
   const raw = dictionary.get(rear ? "backPath" : "VRCapFn");
   if (raw === undefined || raw === "") return null;
-  let decoded: string;
+  let path: string;
   try {
-    decoded = decodeURIComponent(raw);
+    path = decodeURIComponent(raw);
   } catch {
     return null;
   }
-  if (/%[0-9A-Fa-f]{2}/.test(decoded)) return null;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(decoded)) return null;
-  const slashed = decoded.replaceAll(":", "").replaceAll("\\", "/");
-  if (slashed.startsWith("//")) return null;
-  const path = slashed.replace(/^\/+/, "");
-  if (path === "" || path.includes("//") || path.split("/").some((seg) => seg === "." || seg === "..")) return null;
-  if (/[\u0000-\u001f\u007f?#]/.test(path)) return null;
+  const changes = [
+    (p: string) => p.replaceAll(":", ""),
+    (p: string) => p.replaceAll("\\", "/"),
+    (p: string) => (p.startsWith("/") ? p.slice(1) : p),
+  ];
+  if (!mayNameCardFile(path)) return null;
+  for (const change of changes) {
+    path = change(path);
+    if (!mayNameCardFile(path)) return null;
+  }
+  // what is left names a file under the card: no root, no empty segment
+  if (path === "" || path.startsWith("/") || path.split("/").includes("")) return null;
   return path;
 }
 

@@ -86,21 +86,70 @@ describe("announcement text", () => {
     ["%252e%252e/x", null],
     ["/SD/Photo/x.JPG", "SD/Photo/x.JPG"],
     ["SD:\\Photo\\a%20b.JPG", "SD/Photo/a b.JPG"],
+    ["SD:\\Photo\\20250102-115100-0001.JPG", "SD/Photo/20250102-115100-0001.JPG"],
+    // escapes put together by a later change: ":" taken out, "\\" turned
+    [["%25", "a", ":", "a"].join(""), null],
+    ["%252:e%252:e/%252:e%252:e/etc/passwd", null],
+    ["SD:\\Photo\\%2:e%2:e\\x", null],
+    ["%5:c%5:c\\evil\\x", null],
+    ["/\\evil\\x", null],
+    ["h:ttp:\\\\evil\\x", null],
   ])("photo path %j", (raw, want) => {
     expect(announcedPhotoPath(new Map([["VRCapFn", raw]]), false)).toBe(want);
   });
 
-  it("never answers a photo path that climbs, starts at the root or holds an encoded byte", () => {
-    const pieces = ["%2e", "%2E", ".", "..", "/", "\\", ":", "%", "%2f", "%5c", "%25", "a", "SD", "%00", "\u0000", "?"];
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
-        const path = announcedPhotoPath(new Map([["VRCapFn", parts.join("")]]), false);
-        if (path === null) return;
-        expect(path.startsWith("/")).toBe(false);
-        expect(path.split("/")).not.toContain("..");
-        expect(path).not.toMatch(/%[0-9a-f]{2}|[\u0000-\u001f?#]|\/\//i);
-      }),
-    );
+  describe("never answers a photo path that climbs, starts at the root or holds an encoded byte", () => {
+    const CAMERA = "http://192.168.1.254";
+    const answer = (raw: string) => announcedPhotoPath(new Map([["VRCapFn", raw]]), false);
+    /** The answer as the photo fetch reads it: a path on the camera's host, by the URL parser's rules. */
+    function judge(path: string | null): void {
+      if (path === null) return;
+      expect(path.startsWith("/"), path).toBe(false);
+      expect(path, path).not.toMatch(/%[0-9a-f]{2}|[\u0000-\u001f\u007f?#]/i);
+      const url = new URL(`${CAMERA}/${path}`);
+      expect(url.origin, path).toBe(CAMERA);
+      expect(url.search + url.hash, path).toBe("");
+      // the parser drops "." and ".." segments, "%2e" ones too: fewer segments means the answer climbed
+      const segments = url.pathname.split("/").slice(1);
+      expect(segments.length, path).toBe(path.split("/").length);
+      expect(
+        segments.filter((seg) => seg === "" || /^(?:\.|%2e){1,2}$/i.test(seg)),
+        path,
+      ).toEqual([]);
+    }
+
+    // pieces whose joins make an escape, a dot segment or a host only once ":" goes and "\\" turns
+    const pieces = ["%", "%25", "2", "e", "a", ":", ".", "..", "/", "\\", "%2e", "%5c", "%2f", "?", "\u0000", "SD"];
+    const dots = [".", "..", "%2e", "%252e", "%2:e", "%25:2e", "%:2e", "%252:e", ".:", "%2e:."];
+    const separators = ["/", "\\", "%2f", "%5c", ":/", "%5:c", "%2:f"];
+
+    it("over every join of up to four pieces", () => {
+      let level = [""];
+      for (let n = 1; n <= 4; n++) {
+        level = level.flatMap((head) => pieces.map((p) => head + p));
+        for (const raw of level) judge(answer(raw));
+      }
+    });
+
+    it("over every climb of one or two dot segments, with every separator and start", () => {
+      const segs = [...dots, ...dots.flatMap((a) => dots.map((b) => a + b))];
+      for (const start of ["", "SD:", "/", "SD:\\Photo"])
+        for (const sep of separators)
+          for (const first of segs) {
+            judge(answer(`${start}${sep}${first}${sep}etc${sep}passwd`));
+            for (const second of segs) judge(answer(`${start}${sep}${first}${sep}${second}${sep}etc/passwd`));
+          }
+    });
+
+    it("over random joins of pieces and made-up halves", () => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.constantFrom(...pieces, ...dots, ...separators, "%00", "#", "//"), { maxLength: 14 }),
+          (parts) => judge(answer(parts.join(""))),
+        ),
+        { numRuns: 5000 },
+      );
+    });
   });
 
   it("reads the host of the link address", () => {
