@@ -125,9 +125,42 @@ describe("camera addresses", () => {
     ["an MStar name that moves the host", () => MstartGalleryUtils.parseVideoUrl(mstarNode("@other/x"))],
     ["a name with a query", () => HisiGalleryUtils.parseVideoUrl(node({ path: "/sd", name: "x.MP4?a=1" }))],
     ["a path with a back-slash", () => HisiGalleryUtils.parsePhotoThumbUrl(node({ path: "/sd\\..", name: "x.JPG" }))],
+    // the fetch's URL parser resolves dot segments, "%2e" ones too: these would leave the card
+    ["a HiSilicon name that is a dot segment", () => HisiGalleryUtils.parseVideoUrl(node({ path: "/sd", name: ".." }))],
+    [
+      "a HiSilicon path with encoded dot segments",
+      () => HisiGalleryUtils.parsePhotoUrl(node({ path: "/sd/%2e%2e/%2E%2e/etc", name: "passwd" }), 1),
+    ],
+    ["an MStar name that climbs", () => MstartGalleryUtils.parseThumbUrl(mstarNode("/SD/../../etc/passwd"))],
+    // dot segments put together by the ".s_" and "s_" removals
+    ["an MStar name whose copy mark hides a climb", () => MstartGalleryUtils.parseVideoUrl(mstarNode("/SD/..s_./x"))],
+    ["a driving-data folder whose copy mark hides a climb", () => GalleryUtils.parseVideoRSDUrl("/sd/.s_./.s_.", "p")],
   ])("%s is refused", async (_what, build) => {
     withIp();
     await expect(build()).rejects.toBeInstanceOf(ArgumentError);
+  });
+
+  it("never gives an address that the fetch's URL parser reads as climbing", async () => {
+    withIp();
+    const pieces = [".", "..", "%2e", "%2E", ".s_", "s_", "/", "a"];
+    let level = [""];
+    for (let n = 1; n <= 5; n++) {
+      level = level.flatMap((head) => pieces.map((p) => head + p));
+      for (const text of level) {
+        const built = [
+          MstartGalleryUtils.parseVideoUrl(mstarNode(`/SD/${text}/x`)),
+          MstartGalleryUtils.parseThumbUrl(mstarNode(`/SD/${text}/x`)),
+          GalleryUtils.parseVideoRSDUrl(`/sd/${text}`, "V.MP4"),
+          HisiGalleryUtils.parseVideoUrl(node({ path: `/sd/${text}`, name: "V.MP4" })),
+        ];
+        for (const url of await Promise.all(built.map((b) => b.catch(() => null)))) {
+          if (url === null) continue;
+          const { pathname } = new URL(url);
+          // as many segments as the address spells: the parser dropped none
+          expect(pathname.split("/").length, url).toBe(url.slice(`http://${IP}`.length).split("/").length);
+        }
+      }
+    }
   });
 
   it("fails without a camera address", async () => {
