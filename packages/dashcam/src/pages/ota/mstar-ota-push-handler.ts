@@ -134,7 +134,8 @@ export class MstarOtaPushHandler extends OtaPushStrategy {
   async #uploadNew(file: string, index: number, unit: number | null): Promise<void> {
     this.callbacks.onProgress(0, translationWithParams("pushing_new", { percent: "0" }));
     const url = this.#offer.fileUrl ?? "";
-    const name = this.otaConfig.fileName || url.slice(url.lastIndexOf("/") + 1).replace(/[?#].*$/, "");
+    // the name is the last piece of the address's path: a query or fragment may hold "/" itself
+    const name = this.otaConfig.fileName || OtaUtils.otaRealFileNameGenerator(url);
     const length = (await ports().files.stat(file))?.size ?? 0;
     const done = await this.uploadFile(ResourcePushConfigs.mstarNew(unit), file, name, this.#md5, index, (sent) => {
       const percent = percentOf(sent, length);

@@ -115,6 +115,22 @@ describe("the MStar push, new mode, against the camera peer", () => {
   });
 });
 
+describe("the MStar new-mode upload name of a model that names none", () => {
+  // the package lies under the last piece of the address's path; a query or fragment holding "/" names nothing
+  it.each([
+    ["a plain address", "http://files.example/fw/fw.bin"],
+    ["a signature with a slash", "http://files.example/fw/fw.bin?sig=ab/cd"],
+    ["a query that climbs", "http://files.example/fw/fw.bin?p=/..\\..\\evil"],
+    ["a fragment with a path", "http://files.example/fw/fw.bin#/../../evil"],
+  ])("%s: the segments are named after the package", async (_, fileUrl) => {
+    const unnamed = new OtaConfig("", "", null, null, 1);
+    const entry = await placePackage(OtaType.device, "fw.bin", packageBytes(5000, 7), { fileUrl });
+    rig.peer.state.otaUnitSize = 102_400;
+    await new MstarOtaPushHandler(new DBDevice("cam", { type: 68 }), false, unnamed, [entry], r.callbacks, r.ui).start();
+    expect(rig.peer.state.upload.segments.map((s) => s.filename)).toEqual(["fw.bin00end"]);
+  });
+});
+
 describe("the MStar push, old mode", () => {
   it("always starts at segment 0, also with segments on the camera; type 8 is asked to upgrade", async () => {
     const bytes = packageBytes(2_500_000, 6);
