@@ -126,7 +126,14 @@ describe("the MStar new-mode upload name of a model that names none", () => {
     const unnamed = new OtaConfig("", "", null, null, 1);
     const entry = await placePackage(OtaType.device, "fw.bin", packageBytes(5000, 7), { fileUrl });
     rig.peer.state.otaUnitSize = 102_400;
-    await new MstarOtaPushHandler(new DBDevice("cam", { type: 68 }), false, unnamed, [entry], r.callbacks, r.ui).start();
+    await new MstarOtaPushHandler(
+      new DBDevice("cam", { type: 68 }),
+      false,
+      unnamed,
+      [entry],
+      r.callbacks,
+      r.ui,
+    ).start();
     expect(rig.peer.state.upload.segments.map((s) => s.filename)).toEqual(["fw.bin00end"]);
   });
 });
