@@ -46,7 +46,10 @@ export function isInside(parent: string, child: string): boolean {
   const p = normalizePath(parent);
   const c = normalizePath(child);
   if (c === p) return true;
-  return c.startsWith(p.endsWith("/") ? p : `${p}/`);
+  const prefix = p.endsWith("/") ? p : `${p}/`;
+  if (!c.startsWith(prefix)) return false;
+  // below a parent of ".." pieces only, a normalised child may climb further still ("../.." under "..")
+  return !/^\.\.(?:\/|$)/.test(c.slice(prefix.length));
 }
 
 /**
