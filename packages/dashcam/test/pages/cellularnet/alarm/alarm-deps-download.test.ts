@@ -9,6 +9,7 @@ import { FakeHost } from "@companion/base/testing";
 import { type FileState, patternFile, startFilePeer } from "@companion/emulators/files/file-peer";
 import type { PeerServer } from "@companion/emulators/frame";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Utils } from "../../../../src/boost/utils";
 import { DashcamBridgePlatform } from "../../../../src/bridge/dashcam-bridge";
 import { AlarmDepsLive } from "../../../../src/pages/cellularnet/alarm/domain/alarm-deps";
 import { registerEnglish } from "./alarm-fixtures";
@@ -91,6 +92,22 @@ describe("downloading an alarm's cloud files", () => {
     expect(saved[2]).toBe(saved[0]);
     expect(saved.every((p) => /\/clip_[0-9a-f]{8}\.mp4$/.test(p))).toBe(true);
     expect(toasts).toEqual([t("download_success"), t("download_success")]);
+  });
+
+  it("a cloud name that climbs, in any spelling, saves its file right in the download directory", async () => {
+    const names = [
+      "../../evil.mp4",
+      "..%2f..%2fevil.mp4",
+      "%252e%252e%252fevil.mp4",
+      "..\\..\\evil.mp4",
+      "%2e%2e",
+      "..",
+    ];
+    await download(names.map((n) => entry(n)));
+    const dir = await Utils.createDownloadDirectory();
+    expect(saved).toHaveLength(names.length);
+    for (const path of saved) expect(path.slice(0, path.lastIndexOf("/"))).toBe(dir);
+    expect(toasts).toEqual([t("download_success")]);
   });
 
   it.each([
