@@ -1,7 +1,12 @@
-import { CommonUtil } from "@companion/base";
+import { type CommonResult, CommonUtil, ErrorCodeTransformUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { type ConnectivityKind, checkConnectivity, onConnectivityChanged } from "@companion/base/platform/connectivity";
+import {
+  ALARM_LIST_FAULT,
+  type AlarmListFailure as CloudFailure,
+  alarmListFailureOf as cloudFailureOf,
+} from "@companion/dashcam/pages/cellularnet/alarm/list/alarm-list-failure";
 import { VexoPlayer, VexoState } from "@companion/player";
 import { type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Application } from "../../application";
@@ -53,6 +58,8 @@ export class HelpDetailController {
   likeAndCollectStatus: LikeAndCollectStatus | null = null;
   isLoading = true;
   errorMessage = "";
+  /** Why the tutorial did not load: a fault on the way may pass when asked again, a refusal will not. */
+  loadFailure: CloudFailure | null = null;
   isUnavailable = false;
   player: VexoPlayer | null = null;
   hasAutoStarted = false;
@@ -73,6 +80,7 @@ export class HelpDetailController {
       likeAndCollectStatus: observableRef,
       isLoading: observable,
       errorMessage: observable,
+      loadFailure: observableRef,
       isUnavailable: observable,
       player: observableRef,
       captionData: observableRef,
@@ -98,6 +106,7 @@ export class HelpDetailController {
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = "";
+      this.loadFailure = null;
       this.isUnavailable = false;
       this.likeAndCollectStatus = this.#defaultStatus(id);
     });
@@ -105,17 +114,45 @@ export class HelpDetailController {
     runInAction(() => (this.isLoading = false));
   }
 
+  /** The error view's reload: only offered for a fault on the way. */
+  async retry(): Promise<void> {
+    if (this.tutorialId !== null && this.loadFailure?.kind === "fault") await this.loadTutorialDetail(this.tutorialId);
+  }
+
+  /** What the error view says: a fault in the page's words, a refusal in the cloud's. */
+  get failureText(): string {
+    const f = this.loadFailure;
+    if (!f) return "";
+    if (f.kind === "fault") return translationOf("net_error");
+    return f.message ?? ErrorCodeTransformUtil.transformStr(f.code) ?? translationOf("app_help_center_empty");
+  }
+
+  #failed(failure: CloudFailure, message: string | null): void {
+    runInAction(() => {
+      this.loadFailure = failure;
+      this.errorMessage = message || "Failed to load tutorial detail";
+    });
+  }
+
   async #loadDetailAndUrl(id: number): Promise<void> {
-    const r = await TarvoHttpUtil.getApi().getTutorial(
-      new GetTutorialReq({
-        tutorialId: id,
-        version: HELP_API_VERSION,
-        lang: translationLanguage(),
-        applicationCode: HELP_APPLICATION_CODE,
-      }),
-    );
+    let r: CommonResult<TutorialDetail>;
+    try {
+      r = await TarvoHttpUtil.getApi().getTutorial(
+        new GetTutorialReq({
+          tutorialId: id,
+          version: HELP_API_VERSION,
+          lang: translationLanguage(),
+          applicationCode: HELP_APPLICATION_CODE,
+        }),
+      );
+    } catch (e) {
+      // a reply that cannot be read must not leave the loading view up
+      LogUtil.e("tutorial not read", { tag: TAG, error: e });
+      this.#failed(ALARM_LIST_FAULT, null);
+      return;
+    }
     if (r.error !== false) {
-      runInAction(() => (this.errorMessage = r.errorMessage || "Failed to load tutorial detail"));
+      this.#failed(cloudFailureOf(r), r.errorMessage);
       return;
     }
     const detail = r.resultBodyObject;

@@ -20,7 +20,7 @@ import type { ReactNode } from "react";
 import { appImage } from "../../assets";
 import { HelpDetailController } from "./help-detail-controller";
 import { intArg } from "./help-lang";
-import { LoadingStateView } from "./view/help-state-views";
+import { LoadingStateView, NetErrorStateView } from "./view/help-state-views";
 import { vexoHelpBuilder } from "./view/help-video-panel";
 
 const BAR_HEIGHT = 60;
@@ -210,14 +210,20 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
                 {this.#backIcon()}
               </div>
             );
-          if (c.errorMessage !== "")
+          const failure = c.loadFailure;
+          if (failure)
+            // asking again may get past a fault on the way; a refusal it only repeats
             return (
-              <div style={{ position: "relative", height: "100%" }} data-testid="help-detail-error">
-                <ErrorEmptyLoadingView
-                  imagePath="images/ic_base_net_error.png"
-                  message={translationOf("net_error")}
-                  centered
-                />
+              <div
+                style={{ position: "relative", height: "100%" }}
+                data-testid="help-detail-error"
+                data-failure={failure.kind}
+              >
+                {failure.kind === "fault" ? (
+                  <NetErrorStateView onRetry={() => void c.retry()} />
+                ) : (
+                  <ErrorEmptyLoadingView imagePath="images/ic_empty_no_content.png" message={c.failureText} centered />
+                )}
                 {this.#backIcon()}
               </div>
             );

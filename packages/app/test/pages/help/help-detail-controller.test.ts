@@ -82,6 +82,32 @@ describe("tutorial detail", () => {
   });
 });
 
+describe("a tutorial that does not load", () => {
+  const GET = (r: { path: string }) => r.path === "/helpCenterApi/tutorial/getTutorial";
+
+  it("a refusal is told in the cloud's words and is not asked again", async () => {
+    const c = await loaded(999_999);
+    expect(c.loadFailure).toEqual({ kind: "refused", code: 500404, message: "tutorial not found" });
+    expect(c.failureText).toBe("tutorial not found");
+    const asked = tab.cloud.peer.requests.filter(GET).length;
+    await c.retry();
+    expect(tab.cloud.peer.requests.filter(GET).length).toBe(asked);
+  });
+
+  it.each([
+    ["a dropped connection", { kind: "drop" } as const],
+    ["HTTP 500", { kind: "error", status: 500 } as const],
+    ["the cloud's internal error", { kind: "custom", name: "error-code", value: 500000 } as const],
+    ["a reply that is no JSON", { kind: "malformed", body: "<html>" } as const],
+  ])("%s is a fault on the way, and the reload loads the tutorial", async (_n, fault) => {
+    tab.cloud.peer.fault({ fault, match: GET, times: 1 });
+    const c = await loaded();
+    expect([c.isLoading, c.loadFailure?.kind, c.failureText]).toEqual([false, "fault", translationOf("net_error")]);
+    await c.retry();
+    expect([c.isLoading, c.loadFailure, c.tutorialDetail?.id]).toEqual([false, null, WEB]);
+  });
+});
+
 describe("panel time texts", () => {
   it.each([
     [3_599_000, "59:59"],

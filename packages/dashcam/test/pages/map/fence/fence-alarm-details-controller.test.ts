@@ -4,7 +4,10 @@ import { MapProvider } from "@companion/base/map/map-provider";
 import { RecordingMapInterface } from "@companion/base/testing";
 import { fenceAlarmBody, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FenceAlarmDetailsController } from "../../../../src/pages/map/fence/alarm/fence-alarm-details-controller";
+import {
+  FenceAlarmDetailsController,
+  fenceAlarmRefusalText,
+} from "../../../../src/pages/map/fence/alarm/fence-alarm-details-controller";
 import { DateUtils } from "../../../../src/utils/date-utils";
 import { CAM, USER_ID, useCloud } from "../../../network/cloud-fixture";
 
@@ -142,15 +145,74 @@ describe("fence alarm from the cloud", () => {
     expect(toasts).toEqual([]);
   });
 
+  const GET_ALARM = (r: { path: string }) => r.path.endsWith("/getDeviceAlarm");
+
   it.each([
-    ["offline", false, "fence-9"],
-    ["an unknown alarm", true, "missing"],
-  ])("%s: the network toast and no fence", async (_n, reachable, id) => {
-    cloud.host.answer("dashcam/bridge", "isNetworkReachable", reachable);
-    const c = await load({ deviceId: CAM, alarmId: id });
+    ["offline", (): void => cloud.host.answer("dashcam/bridge", "isNetworkReachable", false)],
+    ["a dropped connection", () => void cloud.peer.fault({ fault: { kind: "drop" }, match: GET_ALARM, times: 1 })],
+    ["HTTP 500", () => void cloud.peer.fault({ fault: { kind: "error", status: 500 }, match: GET_ALARM, times: 1 })],
+    [
+      "the cloud's internal error",
+      () =>
+        void cloud.peer.fault({
+          fault: { kind: "custom", name: "error-code", value: 500000 },
+          match: GET_ALARM,
+          times: 1,
+        }),
+    ],
+  ])("%s: a fault with a retry, no card of its own and no toast; the retry loads the alarm", async (_n, fail) => {
+    fail();
+    const close = vi.fn();
+    const c = new FenceAlarmDetailsController();
+    c.closePage = close;
+    await c.loadInitialData({ deviceId: CAM, alarmId: "fence-9" });
+    expect(c.loadFailure).toEqual({ kind: "fault" });
+    expect([c.alarmFence, c.isAlarmCarPositionAvailable, close.mock.calls.length]).toEqual([null, false, 0]);
+    expect(toasts).toEqual([]);
+    cloud.host.answer("dashcam/bridge", "isNetworkReachable", true);
+    await c.retry();
+    expect(c.loadFailure).toBeNull();
+    expect(c.alarmFence?.coordinatesLng).toBe(13.4105);
+    expect([c.ready, c.carAddressResolved]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["an alarm the cloud does not have", "no-such-alarm-7", () => {}, translationOf("dc_event_not_exist")],
+    [
+      "another refusal",
+      "fence-9",
+      () =>
+        void cloud.peer.fault({
+          fault: { kind: "custom", name: "error-code", value: 503401 },
+          match: GET_ALARM,
+          times: 1,
+        }),
+      "injected error",
+    ],
+  ])("%s: told by its text, then the page closes; retry asks nothing", async (_n, alarmId, fail, text) => {
+    fail();
+    const close = vi.fn();
+    const c = new FenceAlarmDetailsController();
+    c.closePage = close;
+    await c.loadInitialData({ deviceId: CAM, alarmId });
+    expect(toasts).toEqual([text]);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(c.loadFailure?.kind).toBe("refused");
     expect(c.alarmFence).toBeNull();
-    expect(toasts).toEqual([translationOf("net_error")]);
-    expect(c.poiLine).toBe(translationOf("dc_location_unknow"));
+    const asked = cloud.peer.requests.filter(GET_ALARM).length;
+    await c.retry();
+    expect(cloud.peer.requests.filter(GET_ALARM).length).toBe(asked);
+  });
+});
+
+describe("a refused fence alarm's text", () => {
+  it.each([
+    [502700, "the cloud's words", translationOf("dc_event_not_exist")],
+    [503401, "Not yours", "Not yours"],
+    [503401, null, translationOf("device_not_belong_user")],
+    [512345, null, translationOf("data_load_fail")],
+  ])("code %d with message %s", (code, message, text) => {
+    expect(fenceAlarmRefusalText({ kind: "refused", code, message })).toBe(text);
   });
 });
 

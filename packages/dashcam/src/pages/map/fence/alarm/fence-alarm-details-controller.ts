@@ -1,4 +1,4 @@
-import { CommonUtil, MapPoint } from "@companion/base";
+import { CommonUtil, ErrorCodeTransformUtil, MapPoint } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
@@ -9,6 +9,12 @@ import { DcHttpUtil } from "../../../../network/api/dc-api-device";
 import { DeviceAlarm } from "../../../../network/response/device-alarm";
 import { FenceInfo } from "../../../../network/response/fence-records";
 import { DateUtils } from "../../../../utils/date-utils";
+import { ALARM_NOT_EXIST_CODE } from "../../../cellularnet/alarm/domain/alarm-router";
+import {
+  ALARM_LIST_FAULT,
+  type AlarmListFailure,
+  alarmListFailureOf,
+} from "../../../cellularnet/alarm/list/alarm-list-failure";
 import { LocationTrackNavUtil } from "../../../cellularnet/utils/location-track-nav-util";
 import { BaseFenceController } from "../base-fence-controller";
 import { METRES_PER_MILE } from "../fence-values";
@@ -19,6 +25,14 @@ const TAG = "FenceAlarmDetails";
 function argText(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+}
+
+/** What the toast of a refused alarm says before the page closes. */
+export function fenceAlarmRefusalText(failure: AlarmListFailure): string {
+  if (failure.kind === "fault") return translationOf("net_error");
+  if (failure.code === ALARM_NOT_EXIST_CODE) return translationOf("dc_event_not_exist");
+  if (failure.message) return failure.message;
+  return ErrorCodeTransformUtil.transformStr(failure.code) ?? translationOf("data_load_fail");
 }
 
 /** Lets the page draw before the alarm's text is decoded. */
@@ -37,8 +51,16 @@ export class FenceAlarmDetailsController extends BaseFenceController {
   poiName: string | null = "";
   addressLine = "";
   routeDeviceId: string | null = null;
+  /**
+   * Why the alarm did not come from the cloud: a fault on the way keeps the page open with a retry;
+   * after a refusal there is no alarm to show and the page closes.
+   */
+  loadFailure: AlarmListFailure | null = null;
   /** The running load, for whoever waits for it. */
   loading: Promise<void> = Promise.resolve();
+  /** Set by the page: takes it off the stack. */
+  closePage: () => void = () => {};
+  #args: unknown = null;
 
   constructor() {
     super();
@@ -51,6 +73,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       alarmCarLng: observable,
       poiName: observable,
       addressLine: observable,
+      loadFailure: observableRef,
       _applyAlarmCarLocation: action,
     });
   }
@@ -96,8 +119,15 @@ export class FenceAlarmDetailsController extends BaseFenceController {
   }
 
   loadInitialData(args: unknown): Promise<void> {
+    this.#args = args;
     this.loading = this.#load(args);
     return this.loading;
+  }
+
+  /** The error view's retry: the same arguments once more, only after a fault on the way. */
+  retry(): Promise<void> {
+    if (this.loadFailure?.kind !== "fault") return this.loading;
+    return this.loadInitialData(this.#args);
   }
 
   async #load(args: unknown): Promise<void> {
@@ -108,6 +138,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       this.poiName = "";
       this.addressLine = "";
       this.carPositionFlag = false;
+      this.loadFailure = null;
     });
     if (!isJsonMap(args)) {
       LogUtil.d("fence alarm opened without arguments", { tag: TAG });
@@ -162,7 +193,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       reachable = null;
     }
     if (reachable !== true) {
-      CommonUtil.showToast(translationOf("net_error"));
+      this.#failed(ALARM_LIST_FAULT);
       return;
     }
     void CommonUtil.showLoading();
@@ -171,12 +202,24 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       await CommonUtil.dismissLoading();
       const alarm = result.resultBodyObject;
       if (result.error === false && alarm) this._applyDeviceAlarmToFence(alarm, deviceId);
-      else CommonUtil.showToast(translationOf("net_error"));
+      // an answer without the alarm says it is not there
+      else if (result.error === false) this.#failed({ kind: "refused", code: ALARM_NOT_EXIST_CODE, message: null });
+      else this.#failed(alarmListFailureOf(result));
     } catch (e) {
       await CommonUtil.dismissLoading();
       LogUtil.e(`alarm fetch failed: ${e}`, { tag: TAG });
-      CommonUtil.showToast(translationOf("net_error"));
+      this.#failed(ALARM_LIST_FAULT);
     }
+  }
+
+  #failed(failure: AlarmListFailure): void {
+    runInAction(() => {
+      this.loadFailure = failure;
+    });
+    if (failure.kind === "fault") return;
+    // no time or place of an alarm that is not there: say why and close, as the alarm detail does
+    CommonUtil.showToast(fenceAlarmRefusalText(failure));
+    this.closePage();
   }
 
   _applyDeviceAlarmToFence(alarm: DeviceAlarm, routeDeviceId: string): void {

@@ -1,6 +1,7 @@
 import {
   BasePage,
   BasePageState,
+  containerLayer,
   ErrorEmptyLoadingView,
   isPlatformInstalled,
   type PageBuilder,
@@ -46,6 +47,10 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
   override initState(): void {
     super.initState();
     this.controller = Get.put(new FenceAlarmDetailsController());
+    this.controller.closePage = () => {
+      const id = this.route?.uniqueId;
+      if (id && isPlatformInstalled()) containerLayer().remove(id);
+    };
     this.model = new FenceAlarmMapModel(this.controller, this.surface);
     this.surface.onCardResize = () => this.model.scheduleMeasureAndRefreshViewport();
     const args = this.widget.args;
@@ -104,6 +109,22 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
           const hasMap = MapProvider.instance !== null && !m.mapAbsent;
           const showCard = m.styleLoaded || !hasMap;
           const loading = hasMap && !m.isReadyForFirstRender;
+          const failure = c.loadFailure;
+          // no card of an alarm that did not come: the way to ask again, or nothing while the page closes
+          if (failure)
+            return (
+              <div className={styles.page} data-testid="fence-alarm-error" data-failure={failure.kind}>
+                {failure.kind === "fault" && (
+                  <ErrorEmptyLoadingView
+                    imagePath="images/ic_base_net_error.png"
+                    message={translationOf("net_error")}
+                    buttonText={translationOf("retry")}
+                    onButton={() => void c.retry().catch((e: unknown) => LogUtil.e(`fence alarm: ${e}`, { tag: TAG }))}
+                    centered
+                  />
+                )}
+              </div>
+            );
           // the map is built once the fence is known, so that it starts at the fence
           const mapBuilt = c.ready;
           return (
