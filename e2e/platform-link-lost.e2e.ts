@@ -20,7 +20,7 @@ describe.skipIf(withoutFfmpeg)("the platform link lost", () => {
       await own.close();
       await live.getByTestId("rtsp-error").waitFor({ timeout: 5000 });
       expect(await live.getByTestId("rtsp-error").textContent()).toBe("Connection failed. Tap to retry");
-      await h.page.screenshot({ path: "/tmp/h98bad/link-lost.png" });
+      await h.screenshot("platform-link-lost");
       expect(h.consoleLines.filter((l) => / E \[link-state\.ts.*platform link lost/.test(l))).toHaveLength(1);
     } finally {
       await h.close();

@@ -373,6 +373,8 @@ async function boot() {
   platform.onClose(() => {
     window.__ownHost.linkClosed = true;
   });
+  // the doc's close(): the module cannot get its ports back without a reload of this page
+  window.__ownHost.closeLink = () => platform.close();
   bundle.installPlatform({ transport, containers, ports: platform.ports });
   const dirs = await platform.ports.files.directories();
   await bundle.start([

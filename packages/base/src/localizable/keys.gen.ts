@@ -23,6 +23,7 @@ declare module "./translation" {
     "download": true;
     "yesterday": true;
     "net_error": true;
+    "platform_link_closed": true;
     "delete_video": true;
     "delete_photo": true;
     "delete_success": true;

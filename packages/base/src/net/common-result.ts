@@ -44,10 +44,15 @@ export class CommonResult<T = unknown> {
     readonly errorCode: number | null = null,
     readonly errorMessage: string | null = null,
     readonly resultBodyObject: T | null = null,
+    /** "closed": the call met the closed platform link, which no retry gets past. */
+    readonly failure: "closed" | null = null,
   ) {}
 
   /** The result of a call that never got a cloud answer. */
   static readonly transportFailure: CommonResult<never> = new CommonResult<never>(true, -1, null, null);
+
+  /** The result of a call on the closed platform link: no answer, as the transport's (-1), and no way to one. */
+  static readonly linkClosed: CommonResult<never> = new CommonResult<never>(true, -1, null, null, "closed");
 
   static fromJson<T>(json: unknown, convert?: Converter<T>): CommonResult<T> {
     const m = asMap(json, "CommonResult");
@@ -57,6 +62,11 @@ export class CommonResult<T = unknown> {
 
   get isSuccess(): boolean {
     return this.error === false;
+  }
+
+  /** The call met the closed platform link: the page says the app must be opened again, without a retry. */
+  get isLinkClosed(): boolean {
+    return this.failure === "closed";
   }
 
   toJson(): Record<string, unknown> {

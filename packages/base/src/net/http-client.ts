@@ -85,30 +85,33 @@ export function asHttpClientError(e: unknown, config?: InternalAxiosRequestConfi
 
 function fromPlatform(e: unknown, config: InternalAxiosRequestConfig): AxiosError {
   if (isHttpClientError(e)) return e as AxiosError;
-  if (e instanceof PlatformError) {
-    switch (e.kind) {
-      case "connect-timeout":
-        return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "connectionTimeout");
-      case "send-timeout":
-        return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "sendTimeout");
-      case "receive-timeout":
-      case "timeout":
-        return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "receiveTimeout");
-      case "cancelled":
-        return withKind(new CanceledError(e.message, config), "cancel");
-      case "refused":
-      case "closed":
-      case "io":
-      case "not-found":
-        return withKind(new AxiosError(e.message, AxiosError.ERR_NETWORK, config), "connectionError");
-      default:
-        return withKind(new AxiosError(e.message, "ERR_PLATFORM", config), "unknown");
-    }
-  }
+  // the port's error stays the cause: a closed link is told from a network fault by it
+  if (e instanceof PlatformError) return Object.assign(platformFailure(e, config), { cause: e });
   if (e instanceof Error && e.name === "AbortError") return withKind(new CanceledError(e.message, config), "cancel");
   const err = new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
   (err as { cause?: unknown }).cause = e;
   return withKind(err, "connectionError");
+}
+
+function platformFailure(e: PlatformError, config: InternalAxiosRequestConfig): AxiosError {
+  switch (e.kind) {
+    case "connect-timeout":
+      return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "connectionTimeout");
+    case "send-timeout":
+      return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "sendTimeout");
+    case "receive-timeout":
+    case "timeout":
+      return withKind(new AxiosError(e.message, AxiosError.ETIMEDOUT, config), "receiveTimeout");
+    case "cancelled":
+      return withKind(new CanceledError(e.message, config), "cancel");
+    case "refused":
+    case "closed":
+    case "io":
+    case "not-found":
+      return withKind(new AxiosError(e.message, AxiosError.ERR_NETWORK, config), "connectionError");
+    default:
+      return withKind(new AxiosError(e.message, "ERR_PLATFORM", config), "unknown");
+  }
 }
 
 function isByteStream(v: unknown): v is ByteStream {

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { LogUtil } from "../log/log-util";
 import { print } from "../log/print";
+import { failedOnClosedLink } from "../platform/link-state";
 import { CommonResult } from "./common-result";
 import { netHooks } from "./hooks";
 import { createHttpClient, isHttpClientError } from "./http-client";
@@ -94,12 +95,16 @@ export class HttpUtil {
     engine = null;
   }
 
-  /** A failure of the HTTP client becomes the transport-failure result; anything else is thrown again. */
+  /**
+   * A failure of the HTTP client becomes the transport-failure result (the closed-link one when it
+   * met the closed platform link); anything else is thrown again.
+   */
   static errorIgg(failure: unknown, stackTrace?: unknown): CommonResult<never> {
     print(`ttt=== errorIgg caught error: ${String(failure)}`);
     print(
       `ttt=== errorIgg caught stackTrace: ${String(stackTrace ?? (failure instanceof Error ? failure.stack : ""))}`,
     );
+    if (failedOnClosedLink(failure)) return CommonResult.linkClosed;
     if (isHttpClientError(failure)) return CommonResult.transportFailure;
     throw failure;
   }

@@ -1,6 +1,14 @@
-import { CommonUtil, eventBus, getHttpError, isAPPInternational, LocaleChangeEvent } from "@companion/base";
+import {
+  type CommonResult,
+  CommonUtil,
+  eventBus,
+  getHttpError,
+  isAPPInternational,
+  LocaleChangeEvent,
+} from "@companion/base";
 import { Get } from "@companion/base/locator";
 import { LogUtil } from "@companion/base/log/log-util";
+import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import { type DeviceListItem, GroupCategory } from "@companion/dashcam/model/device/device-list-config";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
 import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from "mobx";
@@ -52,6 +60,13 @@ export class BlockWithTutorials {
  * The help centre home's model choice, its user's device cards, block list (cache first, then the
  * cloud) and banners; the device selection page shares it.
  */
+/** The cloud did not give a model's blocks; the result says why. */
+class HelpBlocksNotLoaded extends Error {
+  constructor(readonly result: CommonResult<unknown>) {
+    super("HelpCenter home page api content loaded err");
+  }
+}
+
 export class HelpCenterController {
   readonly bannerList: IObservableArray<BannerItem> = observable.array([], { deep: false });
   isBannerLoading = false;
@@ -63,6 +78,8 @@ export class HelpCenterController {
   isListLoading = false;
   isPageError = false;
   isListError = false;
+  /** The page's or the list's error came from the closed platform link: no reload can mend it. */
+  isLinkClosed = false;
   isListEmpty = false;
   hasLoadedFromCloud = false;
   readonly #subs: (() => void)[] = [];
@@ -79,6 +96,7 @@ export class HelpCenterController {
       isListLoading: observable,
       isPageError: observable,
       isListError: observable,
+      isLinkClosed: observable,
       isListEmpty: observable,
     });
   }
@@ -163,6 +181,7 @@ export class HelpCenterController {
       if (run !== this.#run) return;
       LogUtil.e("help blocks not loaded", { tag: TAG, error: e });
       runInAction(() => {
+        this.isLinkClosed = failedOnClosedLink(e) || (e instanceof HelpBlocksNotLoaded && e.result.isLinkClosed);
         if (mode === "page") this.isPageError = !isCached;
         else {
           this.isListError = !isCached;
@@ -193,7 +212,7 @@ export class HelpCenterController {
   /** The cloud half of a load; `run` drops an answer a newer load has overtaken. */
   async loadBlockList(req: GetDeviceModelHomePageContentReq, run = this.#run): Promise<void> {
     const r = await TarvoHttpUtil.getApi().getDeviceModelHomePageContent(req);
-    if (r.error !== false) throw new Error("HelpCenter home page api content loaded err");
+    if (r.error !== false) throw new HelpBlocksNotLoaded(r);
     if (run !== this.#run) return;
     const body = (r.resultBodyObject ?? []).filter((b): b is HomePageBlock => b !== null);
     if (body.length > 0) runInAction(() => this.blockList.replace(body.map(BlockWithTutorials.fromBlock)));

@@ -28,7 +28,7 @@ import { HelpCenterController } from "./help-center-controller";
 import { intArg, translationLanguage } from "./help-lang";
 import { HelpNavigation } from "./help-navigation";
 import { HelpRoutes } from "./help-routes";
-import { LoadingStateView, NetErrorStateView } from "./view/help-state-views";
+import { LinkClosedStateView, LoadingStateView, NetErrorStateView } from "./view/help-state-views";
 import { TutorialGrid } from "./view/help-tutorial-item";
 
 const TAG = "HelpCenterPage";
@@ -276,7 +276,8 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
           centered
         />
       );
-    if (c.isListError) return <NetErrorStateView onRetry={() => void c.reloadBlockList()} />;
+    if (c.isListError)
+      return c.isLinkClosed ? <LinkClosedStateView /> : <NetErrorStateView onRetry={() => void c.reloadBlockList()} />;
     return null;
   }
 
@@ -287,7 +288,12 @@ export class HelpCenterPageState extends BasePageState<HelpCenterPage> {
         <Observer>
           {() => {
             if (c.isPageLoading) return <LoadingStateView transparent />;
-            if (c.isPageError) return <NetErrorStateView onRetry={() => void c.onRefresh()} />;
+            if (c.isPageError)
+              return c.isLinkClosed ? (
+                <LinkClosedStateView />
+              ) : (
+                <NetErrorStateView onRetry={() => void c.onRefresh()} />
+              );
             const state = this.#bodyState();
             return (
               <div

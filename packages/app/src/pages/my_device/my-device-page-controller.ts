@@ -8,6 +8,7 @@ import {
   readArgument,
 } from "@companion/base/page/route-argument-schema";
 import { wasLogged } from "@companion/base/platform/host-answer";
+import { failedOnClosedLink, platformLinkLost } from "@companion/base/platform/link-state";
 import { DashcamBridge } from "@companion/dashcam/bridge/dashcam-bridge";
 import type { BleDeviceInfo } from "@companion/dashcam/model/ble/ble-records";
 import { DeviceListConfigManager } from "@companion/dashcam/model/device/device-list-config-manager";
@@ -73,6 +74,12 @@ export class MyDevicePageController extends MyDevicePageHandle {
   isLoading = true;
   /** The host's catalogue could not be read: the tab shows its error view, naming where, until a retry reads it. */
   catalogueFailure: string | null = null;
+  /**
+   * The load ended with nothing to show (no local store, or a failure before any card): "closed"
+   * on the closed platform link, which only opening the app again mends; "failed" otherwise,
+   * which a retry may get past.
+   */
+  loadFailure: "closed" | "failed" | null = null;
   isHandSwitching = false;
   guideMarkedShown = false;
   lastLoginState: boolean | null = null;
@@ -114,6 +121,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
       showOtaCard: observable,
       isLoading: observable,
       catalogueFailure: observable,
+      loadFailure: observable,
       isHandSwitching: observable,
       closeDeviceBanner: action,
       closeOtaCard: action,
@@ -202,12 +210,29 @@ export class MyDevicePageController extends MyDevicePageHandle {
     this.#resyncPending = false;
     this.#tokenRejected = false;
     this.#setLoading(true);
+    runInAction(() => (this.loadFailure = null));
+    let failure: unknown = null;
     try {
       await this.#load(gen);
+    } catch (e) {
+      failure = e;
     } finally {
       // a newer load owns the indicator
-      if (load === this.#loads) this.#setLoading(false);
+      if (load === this.#loads) {
+        this.#endWithoutView(gen, failure);
+        this.#setLoading(false);
+      }
     }
+    if (failure !== null) throw failure;
+  }
+
+  /** A load that leaves nothing to show ends on the failure view, never on the loading one. */
+  #endWithoutView(gen: number, failure: unknown): void {
+    if (this.#stale(gen) || this.catalogueFailure !== null) return;
+    const mode = this.pageState.deviceUIMode;
+    if (mode !== DeviceUIMode.unknown && mode !== DeviceUIMode.loading) return;
+    const closed = platformLinkLost() !== null || failedOnClosedLink(failure);
+    runInAction(() => (this.loadFailure = closed ? "closed" : "failed"));
   }
 
   async #load(gen: number): Promise<void> {
@@ -230,7 +255,8 @@ export class MyDevicePageController extends MyDevicePageHandle {
     if (!this.#stale(gen)) runInAction(() => (this.catalogueFailure = null));
     const store = await this.#store();
     if (!store || this.#stale(gen)) {
-      if (!store) LogUtil.d("DBManager not found after retries", { tag: TAG });
+      // the tab cannot keep or show a device without its store: the load ends on its failure view
+      if (!store) LogUtil.w("the device tab has no local store", TAG);
       return;
     }
     const uid = this.userId;

@@ -22,6 +22,7 @@ import { GuideOverlayLayer } from "./view/guide/guide-overlay";
 import { GuideOverlayPresenter } from "./view/guide/guide-overlay-presenter";
 import { GuideTargetRegistry, screenOf } from "./view/guide/guide-target-registry";
 import { MultiDeviceGuideCoordinator } from "./view/guide/multi-device-guide-coordinator";
+import { LoadFailureView } from "./view/load-failure-view";
 import styles from "./view/my-device.module.css";
 import { NoBannerCacheNetErrorView } from "./view/no-banner-cache-net-error-view";
 import { NoDeviceCardView } from "./view/no-device-card-view";
@@ -137,6 +138,9 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
     void CommonUtil.showLoading();
     try {
       await this.pageController.loadData(this.widget.argumentMap);
+    } catch (e) {
+      // the tab shows its failure view; the reason goes to the log
+      LogUtil.e("loadData failed", { tag: TAG, error: e });
     } finally {
       await CommonUtil.dismissLoading();
     }
@@ -171,6 +175,11 @@ export class MyDevicePageState extends BasePageState<MyDevicePage> {
     const failure = c.catalogueFailure;
     if (failure !== null && !c.isLoading) {
       return <CatalogueErrorView userId={c.userId} detail={failure} onRetry={() => void this.reloadData()} />;
+    }
+    if (c.loadFailure !== null && !c.isLoading) {
+      return (
+        <LoadFailureView userId={c.userId} closed={c.loadFailure === "closed"} onRetry={() => void this.reloadData()} />
+      );
     }
     if (c.isLoading || mode === DeviceUIMode.unknown || mode === DeviceUIMode.loading) return <FirstLoadingView />;
     const hasCard = (mode === DeviceUIMode.newDevice || mode === DeviceUIMode.oldDevice) && home !== null;

@@ -1,10 +1,13 @@
 import { eventBus } from "@companion/base";
+import { PlatformError } from "@companion/base/platform/errors";
+import { reportPlatformLinkLost, resetPlatformLinkState } from "@companion/base/platform/link-state";
 import { type CloudData, cloudAdvertisement, cloudDevice } from "@companion/emulators/cloud/index";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AdvertisementType, DBUserStatus } from "../../../src/db/records";
 import { HomeDeviceChangeEvent } from "../../../src/event/events";
 import { DeviceUIMode } from "../../../src/pages/my_device/device-page-state";
 import type { MyDevicePageController } from "../../../src/pages/my_device/my-device-page-controller";
+import { AppUtil } from "../../../src/utils/app-util";
 import { did, hostArgs, MIRROR, Q105, Q106, Q127, USER_ID, useDeviceTab } from "./device-tab-fixture";
 
 const LIST = "/accountApi/V3/getAllDeviceForUser";
@@ -464,5 +467,39 @@ describe("the guide gate and the shell's calls", () => {
     const row = await tab.row({ deviceId: "q127", bindTime: 400, ...Q127, isSyncDetail: true });
     c.updateDeviceUIMode(row);
     expect(c.pageState.deviceUIMode).toBe(DeviceUIMode.newDevice);
+  });
+});
+
+describe("a load that ends with nothing to show", () => {
+  const tab = useDeviceTab(boundAt(300));
+  afterEach(() => {
+    resetPlatformLinkState();
+    vi.restoreAllMocks();
+  });
+
+  it("without the local store: the failure a retry may mend, never the loading view; the retry loads", async () => {
+    // the store could not be opened at start-up
+    const lookup = vi.spyOn(AppUtil, "getDBManagerAsync").mockResolvedValue(null);
+    const c = await loaded(tab.controller());
+    expect(c.loadFailure).toBe("failed");
+    expect(c.pageState.deviceUIMode).toBe(DeviceUIMode.unknown);
+    lookup.mockRestore();
+    await c.loadData({ userId: USER_ID });
+    expect(c.loadFailure).toBeNull();
+    expect(c.homeDevice?.deviceId).toBe(did(300));
+  });
+
+  it("without the store on the closed platform link: the closed failure, which no retry mends", async () => {
+    reportPlatformLinkLost(new PlatformError("closed", "The remote link closed"));
+    vi.spyOn(AppUtil, "getDBManagerAsync").mockResolvedValue(null);
+    expect((await loaded(tab.controller())).loadFailure).toBe("closed");
+  });
+
+  it("a failure after the card is up leaves the card", async () => {
+    const c = await loaded(tab.controller());
+    expect(c.pageState.deviceUIMode).not.toBe(DeviceUIMode.unknown);
+    vi.spyOn(c, "syncNetworkDataToDeviceList").mockRejectedValueOnce(new Error("boom"));
+    await c.loadData({ userId: USER_ID }).catch(() => {});
+    expect(c.loadFailure).toBeNull();
   });
 });

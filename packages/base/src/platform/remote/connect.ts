@@ -1,5 +1,5 @@
 import { PlatformError } from "../errors";
-import { reportPlatformLinkLost, resetPlatformLinkState } from "../link-state";
+import { arePortsInstalled, registerLinkPorts, reportPlatformLinkLost, resetPlatformLinkState } from "../link-state";
 import type { PlatformPorts } from "../ports";
 import { RemoteClient } from "./client";
 import { RemoteFilesPort } from "./files";
@@ -105,19 +105,22 @@ export async function connectRemotePlatform(socket: WebSocketLike | string): Pro
   );
   ws.addEventListener("error", () => client.link.close(new PlatformError("closed", "The remote link failed")));
   resetPlatformLinkState();
+  const ports: PlatformPorts = {
+    http: new RemoteHttpPort(client),
+    udp: new RemoteUdpPort(client),
+    tcp: new RemoteTcpPort(client),
+    files: new RemoteFilesPort(client),
+    sqlite: new RemoteSqlitePort(client),
+    kv: new RemoteKvPort(client),
+  };
+  registerLinkPorts(ports, () => client.link.closed);
   let closedByHost = false;
   client.link.onClose((error) => {
-    if (!closedByHost) reportPlatformLinkLost(error);
+    // the host's close of a link the module does not use is no loss; of the module's, it is
+    if (!closedByHost || arePortsInstalled(ports)) reportPlatformLinkLost(error);
   });
   return {
-    ports: {
-      http: new RemoteHttpPort(client),
-      udp: new RemoteUdpPort(client),
-      tcp: new RemoteTcpPort(client),
-      files: new RemoteFilesPort(client),
-      sqlite: new RemoteSqlitePort(client),
-      kv: new RemoteKvPort(client),
-    },
+    ports,
     close: () => {
       closedByHost = true;
       client.link.close();

@@ -33,3 +33,16 @@ export function NetErrorStateView({
     />
   );
 }
+
+/** The page's data failed on the closed platform link: the app must be opened again, so no reload. */
+export function LinkClosedStateView({ centered = true }: { centered?: boolean }): ReactNode {
+  return (
+    <div data-testid="link-closed" style={{ width: "100%", height: "100%" }}>
+      <ErrorEmptyLoadingView
+        imagePath="images/ic_base_net_error.png"
+        message={translationOf("platform_link_closed")}
+        centered={centered}
+      />
+    </div>
+  );
+}

@@ -5,7 +5,7 @@ import { jumpAddDeviceListPage } from "./add-device-action";
 import { DeviceListTopBar, TopBarTitle } from "./device-list-top-bar";
 import styles from "./my-device.module.css";
 
-/** The device tab's full-page failure: its top bar (the add button still works) over a retry view. */
+/** The device tab's full-page failure: its top bar (the add button still works) over a retry view, or none. */
 export function DeviceTabErrorFrame({
   userId,
   testId,
@@ -18,8 +18,8 @@ export function DeviceTabErrorFrame({
   testId: string;
   message: string;
   detail?: string;
-  buttonText: string;
-  onRetry: () => void;
+  buttonText?: string;
+  onRetry?: () => void;
 }): ReactNode {
   return (
     <div className={`${styles.fill} ${styles.column}`} style={{ background: "#ffffff" }} data-testid={testId}>
@@ -34,7 +34,7 @@ export function DeviceTabErrorFrame({
           imagePath="images/ic_base_net_error.png"
           message={message}
           detail={detail}
-          buttonText={buttonText}
+          buttonText={buttonText ?? null}
           onButton={onRetry}
         />
       </div>

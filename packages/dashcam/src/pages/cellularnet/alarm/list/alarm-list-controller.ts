@@ -3,6 +3,7 @@ import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { wasLogged } from "@companion/base/platform/host-answer";
+import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import type { DeviceAlarm } from "../../../../network/response/device-alarm";
@@ -13,9 +14,10 @@ import { AlarmRouter } from "../domain/alarm-router";
 import { alarmTimeOf, DeviceAlarmDomain } from "../domain/device-alarm-domain";
 import {
   ALARM_LIST_FAULT,
-  type AlarmListFailure,
-  alarmListFailureOf,
+  ALARM_LIST_LINK_CLOSED,
+  type AlarmListLoadFailure,
   alarmListFailureText,
+  alarmListLoadFailureOf,
 } from "./alarm-list-failure";
 import { type AlarmListSection, groupAlarmsByDate } from "./alarm-list-section";
 
@@ -41,7 +43,7 @@ async function networkReachable(): Promise<boolean> {
 export class AlarmListController {
   loadState = AlarmListLoadState.loading;
   /** What the error view tells; set with the error state. */
-  failure: AlarmListFailure = ALARM_LIST_FAULT;
+  failure: AlarmListLoadFailure = ALARM_LIST_FAULT;
   sections: readonly AlarmListSection[] = [];
   hasMore = true;
   alarms: DeviceAlarm[] = [];
@@ -86,7 +88,7 @@ export class AlarmListController {
     this.loadState = state;
   }
 
-  setFailed(failure: AlarmListFailure): void {
+  setFailed(failure: AlarmListLoadFailure): void {
     this.failure = failure;
     this.loadState = AlarmListLoadState.error;
   }
@@ -119,7 +121,7 @@ export class AlarmListController {
       this.loadState === AlarmListLoadState.content && this.alarms.length > 0
         ? { alarms: [...this.alarms], cursor: this.cursor, hasMore: this.hasMore }
         : null;
-    const failed = (failure: AlarmListFailure = ALARM_LIST_FAULT): false => {
+    const failed = (failure: AlarmListLoadFailure = ALARM_LIST_FAULT): false => {
       if (!shown) {
         this.setFailed(failure);
         return false;
@@ -139,7 +141,7 @@ export class AlarmListController {
       const result = await this.repository.fetchAlarmList(deviceId);
       // a newer reload owns the list and answers for it
       if (generation !== this.#generation) return true;
-      if (result.error !== false) return failed(alarmListFailureOf(result));
+      if (result.error !== false) return failed(alarmListLoadFailureOf(result));
       const page = result.resultBodyObject ?? [];
       if (page.length === 0) {
         this.setContent(AlarmListLoadState.empty, false);
@@ -154,7 +156,8 @@ export class AlarmListController {
     } catch (e) {
       // a reply the readers refuse ends the load like any failure
       LogUtil.e(`reloadAlarms: ${e}`, { tag: TAG });
-      return generation === this.#generation ? failed() : true;
+      if (generation !== this.#generation) return true;
+      return failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT);
     }
   }
 
@@ -168,7 +171,7 @@ export class AlarmListController {
       // a reload since then owns the list
       if (generation !== this.#generation) return true;
       if (result.error !== false) {
-        CommonUtil.showToast(alarmListFailureText(alarmListFailureOf(result)));
+        CommonUtil.showToast(alarmListFailureText(alarmListLoadFailureOf(result)));
         return false;
       }
       const page = result.resultBodyObject ?? [];

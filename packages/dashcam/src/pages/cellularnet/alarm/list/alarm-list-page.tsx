@@ -143,11 +143,17 @@ export class AlarmListPageState extends BasePageState<AlarmListPage> {
           />
         );
       case AlarmListLoadState.error:
-        // a refusal is told in the cloud's words, without a retry that would only repeat it
+        // a refusal is told in the cloud's words and a closed link in ours, without a retry that would only repeat it
         return (
-          <div className={styles.errorBox} data-failure={c.failure.kind}>
+          <div
+            className={styles.errorBox}
+            data-failure={c.failure.kind}
+            data-testid={c.failure.kind === "closed" ? "link-closed" : undefined}
+          >
             <ErrorEmptyLoadingView
-              imagePath={c.canRetry ? "images/ic_base_net_error.png" : "images/ic_empty_no_device.png"}
+              imagePath={
+                c.failure.kind === "refused" ? "images/ic_empty_no_device.png" : "images/ic_base_net_error.png"
+              }
               message={alarmListFailureText(c.failure)}
               {...(c.canRetry && {
                 buttonText: translationOf("retry"),

@@ -2,6 +2,7 @@ import { CommonUtil, containerLayer } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { DcHttpUtil } from "../../../../network/api/dc-api-device";
@@ -55,6 +56,8 @@ export class FenceListController extends BaseFenceController {
   fences: FenceListV2Item[] = [];
   isLoading = false;
   loadError = false;
+  /** The list failed on the closed platform link: no retry can bring it. */
+  linkClosed = false;
   #deviceId: string | null = null;
   userId: number | null = null;
   deviceType: number | null = null;
@@ -71,6 +74,7 @@ export class FenceListController extends BaseFenceController {
       fences: observableRef,
       isLoading: observable,
       loadError: observable,
+      linkClosed: observable,
       onFenceDeleted: action,
       onFenceStatusToggled: action,
     });
@@ -104,7 +108,8 @@ export class FenceListController extends BaseFenceController {
     const ok = await this._fetchFenceList();
     this.#endLoad(ok);
     // the fences shown stay; the driver is told that they are not fresh
-    if (!ok && this.fences.length > 0) CommonUtil.showToast(translationOf("net_error"));
+    if (!ok && this.fences.length > 0)
+      CommonUtil.showToast(translationOf(this.linkClosed ? "platform_link_closed" : "net_error"));
   }
 
   /**
@@ -124,6 +129,7 @@ export class FenceListController extends BaseFenceController {
     runInAction(() => {
       this.isLoading = true;
       this.loadError = false;
+      this.linkClosed = false;
     });
   }
 
@@ -142,6 +148,7 @@ export class FenceListController extends BaseFenceController {
         new GetFenceListV2Req({ version: FENCE_API_VERSION, deviceId }),
       );
       const list = result.resultBodyObject;
+      if (result.isLinkClosed) runInAction(() => (this.linkClosed = true));
       if (!result.isSuccess || !Array.isArray(list)) return false;
       runInAction(() => {
         this.fences = list;
@@ -149,6 +156,7 @@ export class FenceListController extends BaseFenceController {
       return true;
     } catch (e) {
       LogUtil.e(`fence list failed: ${e}`, { tag: TAG });
+      if (failedOnClosedLink(e)) runInAction(() => (this.linkClosed = true));
       return false;
     }
   }

@@ -130,8 +130,15 @@ export class FenceListPageState extends BasePageState<FenceListPage> {
         </div>
       );
     return (
-      <div className={styles.state}>
-        {c.loadError ? (
+      <div className={styles.state} data-testid={c.loadError && c.linkClosed ? "link-closed" : undefined}>
+        {c.loadError && c.linkClosed ? (
+          // no retry: only opening the app again brings the ports back
+          <ErrorEmptyLoadingView
+            imagePath="images/ic_base_net_error.png"
+            message={translationOf("platform_link_closed")}
+            backgroundColor={0xfff5f5f5}
+          />
+        ) : c.loadError ? (
           <ErrorEmptyLoadingView
             imagePath="images/ic_base_net_error.png"
             message={translationOf("net_error")}
