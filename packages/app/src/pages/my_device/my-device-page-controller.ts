@@ -256,7 +256,7 @@ export class MyDevicePageController extends MyDevicePageHandle {
     const store = await this.#store();
     if (!store || this.#stale(gen)) {
       // the tab cannot keep or show a device without its store: the load ends on its failure view
-      if (!store) LogUtil.w("the device tab has no local store", TAG);
+      if (!store) LogUtil.d("DBManager not found after retries", { tag: TAG });
       return;
     }
     const uid = this.userId;
