@@ -2,10 +2,12 @@ import { type CommonResult, CommonUtil, ErrorCodeTransformUtil } from "@companio
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { type ConnectivityKind, checkConnectivity, onConnectivityChanged } from "@companion/base/platform/connectivity";
+import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import {
   ALARM_LIST_FAULT,
-  type AlarmListFailure as CloudFailure,
-  alarmListFailureOf as cloudFailureOf,
+  ALARM_LIST_LINK_CLOSED,
+  type AlarmListLoadFailure as CloudFailure,
+  alarmListLoadFailureOf as cloudFailureOf,
 } from "@companion/dashcam/pages/cellularnet/alarm/list/alarm-list-failure";
 import { VexoPlayer, VexoState } from "@companion/player";
 import { type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
@@ -58,7 +60,10 @@ export class HelpDetailController {
   likeAndCollectStatus: LikeAndCollectStatus | null = null;
   isLoading = true;
   errorMessage = "";
-  /** Why the tutorial did not load: a fault on the way may pass when asked again, a refusal will not. */
+  /**
+   * Why the tutorial did not load: a fault on the way may pass when asked again; a refusal, or the
+   * closed platform link, will not.
+   */
   loadFailure: CloudFailure | null = null;
   isUnavailable = false;
   player: VexoPlayer | null = null;
@@ -124,6 +129,7 @@ export class HelpDetailController {
     const f = this.loadFailure;
     if (!f) return "";
     if (f.kind === "fault") return translationOf("net_error");
+    if (f.kind === "closed") return translationOf("platform_link_closed");
     return f.message ?? ErrorCodeTransformUtil.transformStr(f.code) ?? translationOf("app_help_center_empty");
   }
 
@@ -148,7 +154,7 @@ export class HelpDetailController {
     } catch (e) {
       // a reply that cannot be read must not leave the loading view up
       LogUtil.e("tutorial not read", { tag: TAG, error: e });
-      this.#failed(ALARM_LIST_FAULT, null);
+      this.#failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT, null);
       return;
     }
     if (r.error !== false) {

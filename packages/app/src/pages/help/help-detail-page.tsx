@@ -20,7 +20,7 @@ import type { ReactNode } from "react";
 import { appImage } from "../../assets";
 import { HelpDetailController } from "./help-detail-controller";
 import { intArg } from "./help-lang";
-import { LoadingStateView, NetErrorStateView } from "./view/help-state-views";
+import { LinkClosedStateView, LoadingStateView, NetErrorStateView } from "./view/help-state-views";
 import { vexoHelpBuilder } from "./view/help-video-panel";
 
 const BAR_HEIGHT = 60;
@@ -221,6 +221,8 @@ export class HelpDetailPageState extends BasePageState<HelpDetailPage> {
               >
                 {failure.kind === "fault" ? (
                   <NetErrorStateView onRetry={() => void c.retry()} />
+                ) : failure.kind === "closed" ? (
+                  <LinkClosedStateView />
                 ) : (
                   <ErrorEmptyLoadingView imagePath="images/ic_empty_no_content.png" message={c.failureText} centered />
                 )}

@@ -1,8 +1,9 @@
-import { CommonUtil, Get } from "@companion/base";
+import { CommonResult, CommonUtil, Get } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { videoPanelTimeText as helpTimeText } from "@companion/player";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TarvoApiHelper } from "../../../src/network/api/tarvo-api-helper";
 import { LikeAndCollectStatus } from "../../../src/network/response/help-center";
 import { HelpDetailController } from "../../../src/pages/help/help-detail-controller";
 import { USER_ID } from "../my_device/device-tab-fixture";
@@ -105,6 +106,15 @@ describe("a tutorial that does not load", () => {
     expect([c.isLoading, c.loadFailure?.kind, c.failureText]).toEqual([false, "fault", translationOf("net_error")]);
     await c.retry();
     expect([c.isLoading, c.loadFailure, c.tutorialDetail?.id]).toEqual([false, null, WEB]);
+  });
+
+  it("on the closed platform link it says the app must be opened again, and asks nothing more", async () => {
+    const get = vi.spyOn(TarvoApiHelper.prototype, "getTutorial").mockResolvedValue(CommonResult.linkClosed);
+    const c = await loaded();
+    expect([c.loadFailure?.kind, c.failureText]).toEqual(["closed", translationOf("platform_link_closed")]);
+    await c.retry();
+    expect(get).toHaveBeenCalledTimes(1);
+    get.mockRestore();
   });
 });
 

@@ -1,9 +1,10 @@
-import { CommonUtil, containerLayer, Get, MapPoint } from "@companion/base";
+import { CommonResult, CommonUtil, containerLayer, Get, MapPoint } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { RecordingMapInterface } from "@companion/base/testing";
 import { fenceAlarmBody, HARNESS_FENCES } from "@companion/emulators/cloud/harness-fences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DcApiHelper } from "../../../../src/network/api/dc-api-device";
 import {
   FenceAlarmDetailsController,
   fenceAlarmRefusalText,
@@ -202,6 +203,20 @@ describe("fence alarm from the cloud", () => {
     const asked = cloud.peer.requests.filter(GET_ALARM).length;
     await c.retry();
     expect(cloud.peer.requests.filter(GET_ALARM).length).toBe(asked);
+  });
+});
+
+describe("a fence alarm on the closed platform link", () => {
+  it("says the app must be opened again, stays open and asks nothing more", async () => {
+    const get = vi.spyOn(DcApiHelper.prototype, "getDeviceAlarm").mockResolvedValue(CommonResult.linkClosed);
+    const close = vi.fn();
+    const c = new FenceAlarmDetailsController();
+    c.closePage = close;
+    await c.loadInitialData({ deviceId: CAM, alarmId: "fence-9" });
+    expect([c.loadFailure?.kind, close.mock.calls.length, toasts]).toEqual(["closed", 0, []]);
+    await c.retry();
+    expect(get).toHaveBeenCalledTimes(1);
+    get.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { isJsonMap } from "@companion/base/model/json-read";
+import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { DcHttpUtil } from "../../../../network/api/dc-api-device";
@@ -12,8 +13,10 @@ import { DateUtils } from "../../../../utils/date-utils";
 import { ALARM_NOT_EXIST_CODE } from "../../../cellularnet/alarm/domain/alarm-router";
 import {
   ALARM_LIST_FAULT,
+  ALARM_LIST_LINK_CLOSED,
   type AlarmListFailure,
-  alarmListFailureOf,
+  type AlarmListLoadFailure,
+  alarmListLoadFailureOf,
 } from "../../../cellularnet/alarm/list/alarm-list-failure";
 import { LocationTrackNavUtil } from "../../../cellularnet/utils/location-track-nav-util";
 import { BaseFenceController } from "../base-fence-controller";
@@ -53,9 +56,10 @@ export class FenceAlarmDetailsController extends BaseFenceController {
   routeDeviceId: string | null = null;
   /**
    * Why the alarm did not come from the cloud: a fault on the way keeps the page open with a retry;
-   * after a refusal there is no alarm to show and the page closes.
+   * the closed platform link says so without one; after a refusal there is no alarm to show and the
+   * page closes.
    */
-  loadFailure: AlarmListFailure | null = null;
+  loadFailure: AlarmListLoadFailure | null = null;
   /** The running load, for whoever waits for it. */
   loading: Promise<void> = Promise.resolve();
   /** Set by the page: takes it off the stack. */
@@ -204,19 +208,19 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       if (result.error === false && alarm) this._applyDeviceAlarmToFence(alarm, deviceId);
       // an answer without the alarm says it is not there
       else if (result.error === false) this.#failed({ kind: "refused", code: ALARM_NOT_EXIST_CODE, message: null });
-      else this.#failed(alarmListFailureOf(result));
+      else this.#failed(alarmListLoadFailureOf(result));
     } catch (e) {
       await CommonUtil.dismissLoading();
       LogUtil.e(`alarm fetch failed: ${e}`, { tag: TAG });
-      this.#failed(ALARM_LIST_FAULT);
+      this.#failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT);
     }
   }
 
-  #failed(failure: AlarmListFailure): void {
+  #failed(failure: AlarmListLoadFailure): void {
     runInAction(() => {
       this.loadFailure = failure;
     });
-    if (failure.kind === "fault") return;
+    if (failure.kind !== "refused") return;
     // no time or place of an alarm that is not there: say why and close, as the alarm detail does
     CommonUtil.showToast(fenceAlarmRefusalText(failure));
     this.closePage();

@@ -123,6 +123,13 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
                     centered
                   />
                 )}
+                {failure.kind === "closed" && (
+                  <ErrorEmptyLoadingView
+                    imagePath="images/ic_base_net_error.png"
+                    message={translationOf("platform_link_closed")}
+                    centered
+                  />
+                )}
               </div>
             );
           // the map is built once the fence is known, so that it starts at the fence
