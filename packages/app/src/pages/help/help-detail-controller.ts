@@ -1,14 +1,8 @@
 import { type CommonResult, CommonUtil, ErrorCodeTransformUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { type CloudFailure, cloudFailureOf, cloudFailureOfError } from "@companion/base/net/cloud-failure";
 import { type ConnectivityKind, checkConnectivity, onConnectivityChanged } from "@companion/base/platform/connectivity";
-import { failedOnClosedLink } from "@companion/base/platform/link-state";
-import {
-  ALARM_LIST_FAULT,
-  ALARM_LIST_LINK_CLOSED,
-  type AlarmListLoadFailure as CloudFailure,
-  alarmListLoadFailureOf as cloudFailureOf,
-} from "@companion/dashcam/pages/cellularnet/alarm/list/alarm-list-failure";
 import { VexoPlayer, VexoState } from "@companion/player";
 import { type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Application } from "../../application";
@@ -154,7 +148,7 @@ export class HelpDetailController {
     } catch (e) {
       // a reply that cannot be read must not leave the loading view up
       LogUtil.e("tutorial not read", { tag: TAG, error: e });
-      this.#failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT, null);
+      this.#failed(cloudFailureOfError(e), null);
       return;
     }
     if (r.error !== false) {

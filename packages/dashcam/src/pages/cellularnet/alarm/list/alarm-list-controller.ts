@@ -2,8 +2,8 @@
 import { CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
+import { CLOUD_FAULT, type CloudFailure, cloudFailureOf, cloudFailureOfError } from "@companion/base/net/cloud-failure";
 import { wasLogged } from "@companion/base/platform/host-answer";
-import { failedOnClosedLink } from "@companion/base/platform/link-state";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import type { DeviceAlarm } from "../../../../network/response/device-alarm";
@@ -12,13 +12,7 @@ import { type AlarmRepository, alarmResolveRepository } from "../domain/alarm-re
 import { AlarmRouteArgs, AlarmRouteArgsError } from "../domain/alarm-route-args";
 import { AlarmRouter } from "../domain/alarm-router";
 import { alarmTimeOf, DeviceAlarmDomain } from "../domain/device-alarm-domain";
-import {
-  ALARM_LIST_FAULT,
-  ALARM_LIST_LINK_CLOSED,
-  type AlarmListLoadFailure,
-  alarmListFailureText,
-  alarmListLoadFailureOf,
-} from "./alarm-list-failure";
+import { alarmListFailureText } from "./alarm-list-failure";
 import { type AlarmListSection, groupAlarmsByDate } from "./alarm-list-section";
 
 const TAG = "AlarmListController";
@@ -43,7 +37,7 @@ async function networkReachable(): Promise<boolean> {
 export class AlarmListController {
   loadState = AlarmListLoadState.loading;
   /** What the error view tells; set with the error state. */
-  failure: AlarmListLoadFailure = ALARM_LIST_FAULT;
+  failure: CloudFailure = CLOUD_FAULT;
   sections: readonly AlarmListSection[] = [];
   hasMore = true;
   alarms: DeviceAlarm[] = [];
@@ -88,7 +82,7 @@ export class AlarmListController {
     this.loadState = state;
   }
 
-  setFailed(failure: AlarmListLoadFailure): void {
+  setFailed(failure: CloudFailure): void {
     this.failure = failure;
     this.loadState = AlarmListLoadState.error;
   }
@@ -113,7 +107,7 @@ export class AlarmListController {
   async reloadAlarms(): Promise<boolean> {
     const deviceId = this.deviceId;
     if (!deviceId) {
-      this.setFailed(ALARM_LIST_FAULT);
+      this.setFailed(CLOUD_FAULT);
       return false;
     }
     // what a failed refresh gives back: the alarms the driver was looking at
@@ -121,7 +115,7 @@ export class AlarmListController {
       this.loadState === AlarmListLoadState.content && this.alarms.length > 0
         ? { alarms: [...this.alarms], cursor: this.cursor, hasMore: this.hasMore }
         : null;
-    const failed = (failure: AlarmListLoadFailure = ALARM_LIST_FAULT): false => {
+    const failed = (failure: CloudFailure = CLOUD_FAULT): false => {
       if (!shown) {
         this.setFailed(failure);
         return false;
@@ -141,7 +135,7 @@ export class AlarmListController {
       const result = await this.repository.fetchAlarmList(deviceId);
       // a newer reload owns the list and answers for it
       if (generation !== this.#generation) return true;
-      if (result.error !== false) return failed(alarmListLoadFailureOf(result));
+      if (result.error !== false) return failed(cloudFailureOf(result));
       const page = result.resultBodyObject ?? [];
       if (page.length === 0) {
         this.setContent(AlarmListLoadState.empty, false);
@@ -157,7 +151,7 @@ export class AlarmListController {
       // a reply the readers refuse ends the load like any failure
       LogUtil.e(`reloadAlarms: ${e}`, { tag: TAG });
       if (generation !== this.#generation) return true;
-      return failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT);
+      return failed(cloudFailureOfError(e));
     }
   }
 
@@ -171,7 +165,7 @@ export class AlarmListController {
       // a reload since then owns the list
       if (generation !== this.#generation) return true;
       if (result.error !== false) {
-        CommonUtil.showToast(alarmListFailureText(alarmListLoadFailureOf(result)));
+        CommonUtil.showToast(alarmListFailureText(cloudFailureOf(result)));
         return false;
       }
       const page = result.resultBodyObject ?? [];

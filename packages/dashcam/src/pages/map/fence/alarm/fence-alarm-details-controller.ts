@@ -3,7 +3,13 @@ import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
 import { isJsonMap } from "@companion/base/model/json-read";
-import { failedOnClosedLink } from "@companion/base/platform/link-state";
+import {
+  CLOUD_FAULT,
+  type CloudFailure,
+  type CloudRefusal,
+  cloudFailureOf,
+  cloudFailureOfError,
+} from "@companion/base/net/cloud-failure";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
 import { DcHttpUtil } from "../../../../network/api/dc-api-device";
@@ -11,13 +17,6 @@ import { DeviceAlarm } from "../../../../network/response/device-alarm";
 import { FenceInfo } from "../../../../network/response/fence-records";
 import { DateUtils } from "../../../../utils/date-utils";
 import { ALARM_NOT_EXIST_CODE } from "../../../cellularnet/alarm/domain/alarm-router";
-import {
-  ALARM_LIST_FAULT,
-  ALARM_LIST_LINK_CLOSED,
-  type AlarmListFailure,
-  type AlarmListLoadFailure,
-  alarmListLoadFailureOf,
-} from "../../../cellularnet/alarm/list/alarm-list-failure";
 import { LocationTrackNavUtil } from "../../../cellularnet/utils/location-track-nav-util";
 import { BaseFenceController } from "../base-fence-controller";
 import { METRES_PER_MILE } from "../fence-values";
@@ -31,8 +30,7 @@ function argText(v: unknown): string | null {
 }
 
 /** What the toast of a refused alarm says before the page closes. */
-export function fenceAlarmRefusalText(failure: AlarmListFailure): string {
-  if (failure.kind === "fault") return translationOf("net_error");
+export function fenceAlarmRefusalText(failure: CloudRefusal): string {
   if (failure.code === ALARM_NOT_EXIST_CODE) return translationOf("dc_event_not_exist");
   if (failure.message) return failure.message;
   return ErrorCodeTransformUtil.transformStr(failure.code) ?? translationOf("data_load_fail");
@@ -59,7 +57,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
    * the closed platform link says so without one; after a refusal there is no alarm to show and the
    * page closes.
    */
-  loadFailure: AlarmListLoadFailure | null = null;
+  loadFailure: CloudFailure | null = null;
   /** The running load, for whoever waits for it. */
   loading: Promise<void> = Promise.resolve();
   /** Set by the page: takes it off the stack. */
@@ -197,7 +195,7 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       reachable = null;
     }
     if (reachable !== true) {
-      this.#failed(ALARM_LIST_FAULT);
+      this.#failed(CLOUD_FAULT);
       return;
     }
     void CommonUtil.showLoading();
@@ -208,15 +206,15 @@ export class FenceAlarmDetailsController extends BaseFenceController {
       if (result.error === false && alarm) this._applyDeviceAlarmToFence(alarm, deviceId);
       // an answer without the alarm says it is not there
       else if (result.error === false) this.#failed({ kind: "refused", code: ALARM_NOT_EXIST_CODE, message: null });
-      else this.#failed(alarmListLoadFailureOf(result));
+      else this.#failed(cloudFailureOf(result));
     } catch (e) {
       await CommonUtil.dismissLoading();
       LogUtil.e(`alarm fetch failed: ${e}`, { tag: TAG });
-      this.#failed(failedOnClosedLink(e) ? ALARM_LIST_LINK_CLOSED : ALARM_LIST_FAULT);
+      this.#failed(cloudFailureOfError(e));
     }
   }
 
-  #failed(failure: AlarmListLoadFailure): void {
+  #failed(failure: CloudFailure): void {
     runInAction(() => {
       this.loadFailure = failure;
     });
