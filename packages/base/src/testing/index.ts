@@ -1,3 +1,4 @@
+export * from "./every-join";
 export * from "./fake-host";
 export * from "./fake-map-view";
 export * from "./port-activity";

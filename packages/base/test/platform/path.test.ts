@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { safeFileName } from "../../src/download/download-manager";
 import { isInside, joinPath, normalizePath, safeJoin } from "../../src/platform/path";
+import { everyJoin } from "../../src/testing/every-join";
 import { safeEntryPath } from "../../src/utils/file-utils";
 
 /** Pieces that make an escape when put together: dots in every spelling, separators, encodings, NUL. */
@@ -26,16 +27,7 @@ const PIECES = [
   "C:",
 ] as const;
 
-/** Every sequence of 1 to `max` pieces, joined. */
-function* joins(max: number): Generator<string> {
-  let level: string[] = [""];
-  for (let n = 1; n <= max; n++) {
-    const next: string[] = [];
-    for (const head of level) for (const p of PIECES) next.push(head + p);
-    yield* next;
-    level = next;
-  }
-}
+const joins = (max: number) => everyJoin(PIECES, max);
 
 const randomJoin = fc.array(fc.oneof(fc.constantFrom(...PIECES), fc.string({ maxLength: 3 })), { maxLength: 12 });
 

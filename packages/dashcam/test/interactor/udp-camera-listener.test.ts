@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { LogUtil } from "@companion/base/log/log-util";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { everyJoin, FakeHost } from "@companion/base/testing";
 import { announcementText, sendStatusDatagram, startMstarCamera } from "@companion/emulators/mstar/index";
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -124,11 +124,7 @@ describe("announcement text", () => {
     const separators = ["/", "\\", "%2f", "%5c", ":/", "%5:c", "%2:f"];
 
     it("over every join of up to four pieces", () => {
-      let level = [""];
-      for (let n = 1; n <= 4; n++) {
-        level = level.flatMap((head) => pieces.map((p) => head + p));
-        for (const raw of level) judge(answer(raw));
-      }
+      for (const raw of everyJoin(pieces, 4)) judge(answer(raw));
     });
 
     it("over every climb of one or two dot segments, with every separator and start", () => {

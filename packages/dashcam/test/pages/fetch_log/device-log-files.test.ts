@@ -1,3 +1,4 @@
+import { everyJoin } from "@companion/base/testing";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { logUrl, RefusedLogAddressError } from "../../../src/pages/fetch_log/device-log-files";
@@ -24,15 +25,7 @@ const PIECES = [
   "//",
 ] as const;
 
-function* joins(max: number): Generator<string> {
-  let level: string[] = [""];
-  for (let n = 1; n <= max; n++) {
-    const next: string[] = [];
-    for (const head of level) for (const p of PIECES) next.push(head + p);
-    yield* next;
-    level = next;
-  }
-}
+const joins = (max: number) => everyJoin(PIECES, max);
 
 /** The log's address is on the camera, over plain HTTP, without credentials; or the path is refused. */
 function expectOnCamera(path: string): void {

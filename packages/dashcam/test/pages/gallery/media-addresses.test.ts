@@ -1,7 +1,7 @@
 import { createHttpClient } from "@companion/base/net/http-client";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base/platform/index";
 import { createNodePorts } from "@companion/base/platform/node/index";
-import { FakeHost } from "@companion/base/testing";
+import { everyJoin, FakeHost } from "@companion/base/testing";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
@@ -143,22 +143,18 @@ describe("camera addresses", () => {
   it("never gives an address that the fetch's URL parser reads as climbing", async () => {
     withIp();
     const pieces = [".", "..", "%2e", "%2E", ".s_", "s_", "/", "a"];
-    let level = [""];
-    for (let n = 1; n <= 5; n++) {
-      level = level.flatMap((head) => pieces.map((p) => head + p));
-      for (const text of level) {
-        const built = [
-          MstartGalleryUtils.parseVideoUrl(mstarNode(`/SD/${text}/x`)),
-          MstartGalleryUtils.parseThumbUrl(mstarNode(`/SD/${text}/x`)),
-          GalleryUtils.parseVideoRSDUrl(`/sd/${text}`, "V.MP4"),
-          HisiGalleryUtils.parseVideoUrl(node({ path: `/sd/${text}`, name: "V.MP4" })),
-        ];
-        for (const url of await Promise.all(built.map((b) => b.catch(() => null)))) {
-          if (url === null) continue;
-          const { pathname } = new URL(url);
-          // as many segments as the address spells: the parser dropped none
-          expect(pathname.split("/").length, url).toBe(url.slice(`http://${IP}`.length).split("/").length);
-        }
+    for (const text of everyJoin(pieces, 5)) {
+      const built = [
+        MstartGalleryUtils.parseVideoUrl(mstarNode(`/SD/${text}/x`)),
+        MstartGalleryUtils.parseThumbUrl(mstarNode(`/SD/${text}/x`)),
+        GalleryUtils.parseVideoRSDUrl(`/sd/${text}`, "V.MP4"),
+        HisiGalleryUtils.parseVideoUrl(node({ path: `/sd/${text}`, name: "V.MP4" })),
+      ];
+      for (const url of await Promise.all(built.map((b) => b.catch(() => null)))) {
+        if (url === null) continue;
+        const { pathname } = new URL(url);
+        // as many segments as the address spells: the parser dropped none
+        expect(pathname.split("/").length, url).toBe(url.slice(`http://${IP}`.length).split("/").length);
       }
     }
   });

@@ -1,3 +1,4 @@
+import { everyJoin } from "@companion/base/testing";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NetService } from "../../../src/interactor/net-service";
@@ -27,15 +28,7 @@ const PIECES = [
   "http:",
 ] as const;
 
-function* joins(max: number): Generator<string> {
-  let level: string[] = [""];
-  for (let n = 1; n <= max; n++) {
-    const next: string[] = [];
-    for (const head of level) for (const p of PIECES) next.push(head + p);
-    yield* next;
-    level = next;
-  }
-}
+const joins = (max: number) => everyJoin(PIECES, max);
 
 /** An upload address the camera's "ota_path" may give: on the camera, sent as checked, never climbing. */
 function expectOnCamera(otaPath: string, url: string): void {

@@ -1,0 +1,13 @@
+/**
+ * Every text of 1 to `max` pieces joined, shortest first: the walk that meets an escape put
+ * together from harmless pieces on every run, where random joins meet it once in many.
+ */
+export function* everyJoin(pieces: readonly string[], max: number): Generator<string> {
+  let level: string[] = [""];
+  for (let n = 1; n <= max; n++) {
+    const next: string[] = [];
+    for (const head of level) for (const p of pieces) next.push(head + p);
+    yield* next;
+    level = next;
+  }
+}
