@@ -1,15 +1,13 @@
 import { join } from "node:path";
-import { type CloudState, HARNESS_USER, harnessCloudSeed, startCloudPeer } from "@companion/emulators/cloud/index";
-import type { PeerServer } from "@companion/emulators/frame";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HARNESS_USER } from "@companion/emulators/cloud/index";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseDe from "../packages/base/src/localizable/de/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import baseHu from "../packages/base/src/localizable/hu/strings.json";
 import baseKm from "../packages/base/src/localizable/km/strings.json";
-import { launchBrowser } from "../scripts/headless-chromium";
-import { startOwnHost } from "./own-host/server";
+import { type OwnHostWindow, ownHost, useOwnHost } from "./own-host/suite";
 import { settleAnimations } from "./support/harness";
 
 // The host written from docs/host-protocol.md closes its platform link (`close()`), as its
@@ -18,65 +16,24 @@ const CELLULAR = "q135harness00000000000000000002b";
 const POLL = { timeout: 30_000 };
 const ARTIFACTS = join(import.meta.dirname, "artifacts");
 
-let host: { url: string; close(): Promise<void> };
-let cloud: PeerServer<CloudState>;
-let browser: Browser;
-
-beforeAll(async () => {
-  [host, cloud, browser] = await Promise.all([
-    startOwnHost(),
-    startCloudPeer({ tokens: { [HARNESS_USER.token]: HARNESS_USER.userId }, seed: (data) => harnessCloudSeed(data) }),
-    launchBrowser(),
-  ]);
-}, 180_000);
-
-afterAll(async () => {
-  await Promise.allSettled([browser?.close(), host?.close(), cloud?.close()]);
-});
+const suite = useOwnHost();
 
 const LOCALES = [
   { name: "English", tag: "en", locale: { language: "en", country: "US" }, base: baseEn, dir: "ltr" },
   { name: "Arabic", tag: "ar", locale: { language: "ar", country: "EG" }, base: baseAr, dir: "rtl" },
 ] as const;
 
-type OwnHost = {
-  ready: boolean;
-  error?: string;
-  linkClosed?: boolean;
-  push(n: string, a: unknown): void;
-  closeLink(): void;
-  calls: string[];
-};
-
 /** The own host started in `locale`, its platform link closed by the host once the module runs. */
 async function openClosed(locale: { language: string; country: string }): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext({ viewport: { width: 420, height: 820 } })).newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  const query = new URLSearchParams({
-    user: String(HARNESS_USER.userId),
-    token: HARNESS_USER.token,
-    cloud: cloud.url,
-    camera: "127.0.0.1",
-    locale: JSON.stringify(locale),
-  });
-  await page.goto(`${host.url}?${query}`);
-  await page.waitForFunction(
-    () => {
-      const h = (window as unknown as { __ownHost?: OwnHost }).__ownHost;
-      if (h?.error) throw new Error(h.error);
-      return h?.ready;
-    },
-    null,
-    POLL,
+  const opened = await suite.open(locale);
+  await opened.page.evaluate(() => (window as unknown as { __ownHost: OwnHostWindow }).__ownHost.closeLink());
+  await opened.page.waitForFunction(
+    () => (window as unknown as { __ownHost: OwnHostWindow }).__ownHost.linkClosed === true,
   );
-  await page.evaluate(() => (window as unknown as { __ownHost: OwnHost }).__ownHost.closeLink());
-  await page.waitForFunction(() => (window as unknown as { __ownHost: OwnHost }).__ownHost.linkClosed === true);
-  return { page, errors };
+  return opened;
 }
 
-const push = (page: Page, name: string, args: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as { __ownHost: OwnHost }).__ownHost.push(n, a), [name, args] as const);
+const push = (page: Page, name: string, args: unknown) => ownHost(page).push(name, args);
 
 const top = (page: Page) => page.locator('#module-root [data-testid="module-page"]').last();
 
