@@ -56,10 +56,6 @@ export class BlockWithTutorials {
   }
 }
 
-/**
- * The help centre home's model choice, its user's device cards, block list (cache first, then the
- * cloud) and banners; the device selection page shares it.
- */
 /** The cloud did not give a model's blocks; the result says why. */
 class HelpBlocksNotLoaded extends Error {
   constructor(readonly result: CommonResult<unknown>) {
@@ -67,6 +63,10 @@ class HelpBlocksNotLoaded extends Error {
   }
 }
 
+/**
+ * The help centre home's model choice, its user's device cards, block list (cache first, then the
+ * cloud) and banners; the device selection page shares it.
+ */
 export class HelpCenterController {
   readonly bannerList: IObservableArray<BannerItem> = observable.array([], { deep: false });
   isBannerLoading = false;
