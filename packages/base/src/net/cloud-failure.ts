@@ -1,5 +1,7 @@
+import { translationOf } from "../localizable/translation";
 import { failedOnClosedLink } from "../platform/link-state";
 import type { CommonResult } from "./common-result";
+import { ErrorCodeTransformUtil } from "./error-code";
 
 /**
  * Why a cloud call gave a page nothing to show: a fault on the way (no connection, a time-out, the
@@ -25,4 +27,15 @@ export function cloudFailureOf(result: CommonResult<unknown>): CloudFailure {
 /** A call that threw: on the closed link, or a fault on the way. */
 export function cloudFailureOfError(e: unknown): CloudFailure {
   return failedOnClosedLink(e) ? CLOUD_LINK_CLOSED : CLOUD_FAULT;
+}
+
+/**
+ * What a page says of a failure; read when shown, so that it follows a change of language. A fault
+ * and the closed link are told in the module's words, a refusal in the cloud's, since only it knows
+ * what it meant; without them, by the text its code is known by, else by `fallback`.
+ */
+export function cloudFailureText(failure: CloudFailure, fallback: string): string {
+  if (failure.kind === "fault") return translationOf("net_error");
+  if (failure.kind === "closed") return translationOf("platform_link_closed");
+  return failure.message || (ErrorCodeTransformUtil.transformStr(failure.code) ?? fallback);
 }

@@ -1,7 +1,12 @@
-import { type CommonResult, CommonUtil, ErrorCodeTransformUtil } from "@companion/base";
+import { type CommonResult, CommonUtil } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
-import { type CloudFailure, cloudFailureOf, cloudFailureOfError } from "@companion/base/net/cloud-failure";
+import {
+  type CloudFailure,
+  cloudFailureOf,
+  cloudFailureOfError,
+  cloudFailureText,
+} from "@companion/base/net/cloud-failure";
 import { type ConnectivityKind, checkConnectivity, onConnectivityChanged } from "@companion/base/platform/connectivity";
 import { VexoPlayer, VexoState } from "@companion/player";
 import { type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
@@ -121,10 +126,7 @@ export class HelpDetailController {
   /** What the error view says: a fault in the page's words, a refusal in the cloud's. */
   get failureText(): string {
     const f = this.loadFailure;
-    if (!f) return "";
-    if (f.kind === "fault") return translationOf("net_error");
-    if (f.kind === "closed") return translationOf("platform_link_closed");
-    return f.message ?? ErrorCodeTransformUtil.transformStr(f.code) ?? translationOf("app_help_center_empty");
+    return f ? cloudFailureText(f, translationOf("app_help_center_empty")) : "";
   }
 
   #failed(failure: CloudFailure, message: string | null): void {

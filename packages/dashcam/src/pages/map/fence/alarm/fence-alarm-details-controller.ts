@@ -1,4 +1,4 @@
-import { CommonUtil, ErrorCodeTransformUtil, MapPoint } from "@companion/base";
+import { CommonUtil, MapPoint } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { LogUtil } from "@companion/base/log/log-util";
 import { MapProvider } from "@companion/base/map/map-provider";
@@ -9,6 +9,7 @@ import {
   type CloudRefusal,
   cloudFailureOf,
   cloudFailureOfError,
+  cloudFailureText,
 } from "@companion/base/net/cloud-failure";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DashcamBridge } from "../../../../bridge/dashcam-bridge";
@@ -32,8 +33,7 @@ function argText(v: unknown): string | null {
 /** What the toast of a refused alarm says before the page closes. */
 export function fenceAlarmRefusalText(failure: CloudRefusal): string {
   if (failure.code === ALARM_NOT_EXIST_CODE) return translationOf("dc_event_not_exist");
-  if (failure.message) return failure.message;
-  return ErrorCodeTransformUtil.transformStr(failure.code) ?? translationOf("data_load_fail");
+  return cloudFailureText(failure, translationOf("data_load_fail"));
 }
 
 /** Lets the page draw before the alarm's text is decoded. */
