@@ -1,4 +1,26 @@
 /**
+ * Pieces that make an escape when put together: dots in every spelling, separators, escapes and
+ * their pieces, NUL, a query and a fragment. A test adds what its own guard also meets.
+ */
+export const ESCAPE_PIECES = [
+  "%2e",
+  "%2E",
+  ".",
+  "..",
+  "/",
+  "\\",
+  ":",
+  "%",
+  "%2f",
+  "%5c",
+  "%25",
+  "a",
+  "\u0000",
+  "?",
+  "#",
+] as const;
+
+/**
  * Every text of 1 to `max` pieces joined, shortest first: the walk that meets an escape put
  * together from harmless pieces on every run, where random joins meet it once in many.
  */

@@ -2,30 +2,11 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { safeFileName } from "../../src/download/download-manager";
 import { isInside, joinPath, normalizePath, safeJoin } from "../../src/platform/path";
-import { everyJoin } from "../../src/testing/every-join";
+import { ESCAPE_PIECES, everyJoin } from "../../src/testing/every-join";
 import { safeEntryPath } from "../../src/utils/file-utils";
 
-/** Pieces that make an escape when put together: dots in every spelling, separators, encodings, NUL. */
-const PIECES = [
-  "%2e",
-  "%2E",
-  ".",
-  "..",
-  "/",
-  "\\",
-  ":",
-  "%",
-  "%2f",
-  "%2F",
-  "%5c",
-  "%25",
-  "a",
-  "\u0000",
-  "%00",
-  "?",
-  "#",
-  "C:",
-] as const;
+/** Pieces that make an escape when put together, and an upper-case slash escape, an escaped NUL and a drive. */
+const PIECES = [...ESCAPE_PIECES, "%2F", "%00", "C:"] as const;
 
 const joins = (max: number) => everyJoin(PIECES, max);
 

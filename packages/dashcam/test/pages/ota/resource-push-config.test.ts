@@ -1,4 +1,4 @@
-import { everyJoin } from "@companion/base/testing";
+import { ESCAPE_PIECES, everyJoin } from "@companion/base/testing";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NetService } from "../../../src/interactor/net-service";
@@ -6,27 +6,8 @@ import { hisiOtaUploadUrl } from "../../../src/pages/ota/resource-push-config";
 
 const CAMERA = "192.168.0.1:8080";
 
-/** Pieces that make an escape when put together: dots in every spelling, separators, encodings, host marks. */
-const PIECES = [
-  "%2e",
-  "%2E",
-  ".",
-  "..",
-  "/",
-  "\\",
-  ":",
-  "%",
-  "%2f",
-  "%5c",
-  "%25",
-  "a",
-  "\u0000",
-  "\t",
-  "?",
-  "#",
-  "@",
-  "http:",
-] as const;
+/** Pieces that make an escape when put together, and the marks that move an address: a tab, a user mark, a scheme. */
+const PIECES = [...ESCAPE_PIECES, "\t", "@", "http:"] as const;
 
 const joins = (max: number) => everyJoin(PIECES, max);
 

@@ -147,20 +147,15 @@ describe("fence alarm from the cloud", () => {
   });
 
   const GET_ALARM = (r: { path: string }) => r.path.endsWith("/getDeviceAlarm");
+  /** The alarm's next answer carries this error code. */
+  const codeOnce = (value: number) => () =>
+    void cloud.peer.fault({ fault: { kind: "custom", name: "error-code", value }, match: GET_ALARM, times: 1 });
 
   it.each([
     ["offline", (): void => cloud.host.answer("dashcam/bridge", "isNetworkReachable", false)],
     ["a dropped connection", () => void cloud.peer.fault({ fault: { kind: "drop" }, match: GET_ALARM, times: 1 })],
     ["HTTP 500", () => void cloud.peer.fault({ fault: { kind: "error", status: 500 }, match: GET_ALARM, times: 1 })],
-    [
-      "the cloud's internal error",
-      () =>
-        void cloud.peer.fault({
-          fault: { kind: "custom", name: "error-code", value: 500000 },
-          match: GET_ALARM,
-          times: 1,
-        }),
-    ],
+    ["the cloud's internal error", codeOnce(500000)],
   ])("%s: a fault with a retry, no card of its own and no toast; the retry loads the alarm", async (_n, fail) => {
     fail();
     const close = vi.fn();
@@ -179,17 +174,7 @@ describe("fence alarm from the cloud", () => {
 
   it.each([
     ["an alarm the cloud does not have", "no-such-alarm-7", () => {}, translationOf("dc_event_not_exist")],
-    [
-      "another refusal",
-      "fence-9",
-      () =>
-        void cloud.peer.fault({
-          fault: { kind: "custom", name: "error-code", value: 503401 },
-          match: GET_ALARM,
-          times: 1,
-        }),
-      "injected error",
-    ],
+    ["another refusal", "fence-9", codeOnce(503401), "injected error"],
   ])("%s: told by its text, then the page closes; retry asks nothing", async (_n, alarmId, fail, text) => {
     fail();
     const close = vi.fn();
