@@ -2,13 +2,13 @@ import type { CloudState } from "@companion/emulators/cloud/index";
 import type { Fault, PeerServer } from "@companion/emulators/frame";
 import { describe, expect, it } from "vitest";
 import { driverEmulators } from "../host/server/emulators";
-import { defaultStartArgs } from "../host/src/start-args";
 import appAr from "../packages/app/src/localizable/ar/strings.json";
 import appEn from "../packages/app/src/localizable/en/strings.json";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
+import { startArgsIn } from "./support/cellular";
 import { type HarnessPage, toasts, useHarness } from "./support/harness";
 
 // what `npm start` runs
@@ -24,13 +24,6 @@ const LOCALES = [
   { language: "ar", country: "EG", dir: "rtl", texts: { ...baseAr, ...appAr, ...dashcamAr } },
 ] as const;
 
-const startIn = (language: string, country: string) =>
-  defaultStartArgs(null, "e2e-cloud-not-found").map((a) =>
-    a.startsWith("-locale ") || a.startsWith("-systemLocale ")
-      ? a.replace('"language":"en","country":"US"', `"language":"${language}","country":"${country}"`)
-      : a,
-  );
-
 /** A fault on the cloud's answers to one path, taken off again whether or not a request met it. */
 async function withFault<T>(path: (p: string) => boolean, fault: Fault, run: () => Promise<T>): Promise<T> {
   const off = cloud().fault({ fault, match: (r) => path(r.path), times: 1 });
@@ -42,7 +35,7 @@ async function withFault<T>(path: (p: string) => boolean, fault: Fault, run: () 
 }
 
 describe.each(LOCALES)("a cloud's refusal, in $language", ({ language, country, dir, texts }) => {
-  const startArgs = startIn(language, country);
+  const startArgs = startArgsIn({ language, country }, "e2e-cloud-not-found");
 
   it("a tutorial the cloud does not have: its words, the back icon, no reload", async () => {
     const h = await suite.open({ route: "help.flutterHelpDetailPage", args: { id: 987654 }, startArgs });
