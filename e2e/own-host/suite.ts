@@ -54,18 +54,23 @@ export function useOwnHost() {
     get cloud() {
       return cloud;
     },
-    async open(locale: { language: string; country: string }): Promise<{ page: Page; errors: string[] }> {
+    /** `query` adds to the host's address (its device database as `records`, say). */
+    async open(
+      locale: { language: string; country: string },
+      query: Record<string, string> = {},
+    ): Promise<{ page: Page; errors: string[] }> {
       const page = await (await browser.newContext({ viewport: { width: 420, height: 820 } })).newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      const query = new URLSearchParams({
+      const address = new URLSearchParams({
         user: String(HARNESS_USER.userId),
         token: HARNESS_USER.token,
         cloud: cloud.url,
         camera: "127.0.0.1",
         locale: JSON.stringify(locale),
+        ...query,
       });
-      await page.goto(`${host.url}?${query}`);
+      await page.goto(`${host.url}?${address}`);
       await page.waitForFunction(
         () => {
           const h = (window as unknown as { __ownHost?: OwnHostWindow }).__ownHost;

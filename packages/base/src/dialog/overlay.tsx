@@ -131,6 +131,13 @@ export class OverlayService {
     if (entry) this.remove(entry, undefined);
   }
 
+  /** Closes every overlay drawn on that page but the toast (a page that can no longer work). */
+  dismissOnPage(pageId: string): void {
+    const onPage = new Set(this.hosts.filter((h) => h.pageId === pageId).map((h) => h.id));
+    for (const e of this.#current.filter((e) => e.options.tag !== TOAST_TAG && e.hostId !== null && onPage.has(e.hostId)))
+      this.remove(e, undefined);
+  }
+
   /** The tag a dismiss without one would close now, or null. */
   topTag(): string | null {
     return this.#current.findLast((e) => e.options.tag !== TOAST_TAG)?.options.tag ?? null;

@@ -83,6 +83,19 @@ export abstract class BasePage {
   createState(): BasePageState {
     return this.getState();
   }
+
+  /**
+   * False for a page that works without the platform ports (its texts and pictures are its own or
+   * its caller's). Every other page, once the ports' link has closed, shows that in its place.
+   */
+  usesPlatformPorts(): boolean {
+    return true;
+  }
+
+  /** True for a page the host shows as a tab of its own, with no back button over it. */
+  isTabRoot(): boolean {
+    return false;
+  }
 }
 
 /** The base of every page state; page states are plain classes rendered by `PageStateHost`. */

@@ -1,5 +1,6 @@
 export * from "./base-page";
 export * from "./lazy-page";
+export * from "./link-closed-page";
 export * from "./page-arguments";
 export * from "./page-config";
 export * from "./page-host";

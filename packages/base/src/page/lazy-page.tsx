@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { LogUtil } from "../log/log-util";
 import { print } from "../log/print";
 import { chunkImport } from "../utils/chunk-import";
-import { BasePage, type BasePageState, PageStateHost } from "./base-page";
+import { BasePage, type BasePageState } from "./base-page";
+import { PageStateOrLinkClosed } from "./link-closed-page";
 import type { PageBuilder } from "./page-route";
 import type { PageRouteInfo } from "./page-route-info";
 import { PageLoadingState, RouteErrorPage } from "./placeholder-pages";
@@ -72,6 +73,11 @@ export class LazyPage extends BasePage {
   getState(): BasePageState {
     return new PageLoadingState();
   }
+
+  /** Its loading frame is the module's own; the page it loads says for itself. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 /** What a lazy page shows: each shown page gets its own state, so a step never reuses the last one's. */
@@ -120,5 +126,5 @@ export function LazyPageHost({ page, route }: { page: LazyPage; route: PageRoute
       live = false;
     };
   }, [step, page, routeName]);
-  return <PageStateHost key={step.id} page={step.page} route={route} />;
+  return <PageStateOrLinkClosed key={step.id} page={step.page} route={route} />;
 }

@@ -20,6 +20,10 @@ export class NotAvailablePage extends BasePage {
   getState(): BasePageState {
     return new NotAvailablePageState();
   }
+
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 class NotAvailablePageState extends BasePageState<NotAvailablePage> {
@@ -45,6 +49,10 @@ export class RouteNotFoundPage extends BasePage {
 
   getState(): BasePageState {
     return new RouteNotFoundPageState();
+  }
+
+  override usesPlatformPorts(): boolean {
+    return false;
   }
 }
 
@@ -92,6 +100,10 @@ export class RouteErrorPage extends BasePage {
 
   getState(): BasePageState {
     return new RouteErrorPageState();
+  }
+
+  override usesPlatformPorts(): boolean {
+    return false;
   }
 }
 

@@ -22,6 +22,11 @@ export class AddHelpPage extends BasePage {
   getState(): AddHelpPageState {
     return new AddHelpPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class AddHelpPageState extends BasePageState<AddHelpPage> {

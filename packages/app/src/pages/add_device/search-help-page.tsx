@@ -8,6 +8,11 @@ export class SearchHelpPage extends BasePage {
   getState(): SearchHelpPageState {
     return new SearchHelpPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class SearchHelpPageState extends BasePageState<SearchHelpPage> {

@@ -6,6 +6,11 @@ export class MyDeviceListPage extends BasePage {
   getState(): BasePageState {
     return new MyDeviceListPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 class MyDeviceListPageState extends BasePageState<MyDeviceListPage> {

@@ -44,6 +44,10 @@ export class MyDevicePage extends BasePage {
   get argumentMap(): Record<string, unknown> {
     return this.args === null || this.args === undefined ? {} : requireArgumentMap(this.args, "MyDevicePage");
   }
+
+  override isTabRoot(): boolean {
+    return true;
+  }
 }
 
 export class MyDevicePageState extends BasePageState<MyDevicePage> {

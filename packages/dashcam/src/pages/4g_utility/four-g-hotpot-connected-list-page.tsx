@@ -16,6 +16,11 @@ export class FourGHotpotConnectedListPage extends BasePage {
   getState(): FourGHotpotConnectedListPageState {
     return new FourGHotpotConnectedListPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class FourGHotpotConnectedListPageState extends BasePageState<FourGHotpotConnectedListPage> {

@@ -35,6 +35,11 @@ export class CommonHelperPage extends BasePage {
   getState(): CommonHelperPageState {
     return new CommonHelperPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class CommonHelperPageState extends BasePageState<CommonHelperPage> {

@@ -1,4 +1,4 @@
-import { AssetImage, ErrorEmptyLoadingView } from "@companion/base";
+import { AssetImage, ErrorEmptyLoadingView, LinkClosedView } from "@companion/base";
 import { translationOf } from "@companion/base/localizable/translation";
 import { Colors } from "@companion/base/theme/tokens";
 import type { ReactNode } from "react";
@@ -35,14 +35,4 @@ export function NetErrorStateView({
 }
 
 /** The page's data failed on the closed platform link: the app must be opened again, so no reload. */
-export function LinkClosedStateView({ centered = true }: { centered?: boolean }): ReactNode {
-  return (
-    <div data-testid="link-closed" style={{ width: "100%", height: "100%" }}>
-      <ErrorEmptyLoadingView
-        imagePath="images/ic_base_net_error.png"
-        message={translationOf("platform_link_closed")}
-        centered={centered}
-      />
-    </div>
-  );
-}
+export const LinkClosedStateView = LinkClosedView;

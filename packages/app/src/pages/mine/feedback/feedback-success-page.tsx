@@ -53,6 +53,11 @@ export class FeedbackSuccessPage extends BasePage {
   getState(): FeedbackSuccessPageState {
     return new FeedbackSuccessPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class FeedbackSuccessPageState extends BasePageState<FeedbackSuccessPage> {

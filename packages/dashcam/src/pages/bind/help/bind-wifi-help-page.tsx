@@ -9,6 +9,11 @@ export class BindWiFiHelpPage extends BasePage {
   getState(): BindWiFiHelpPageState {
     return new BindWiFiHelpPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class BindWiFiHelpPageState extends BasePageState<BindWiFiHelpPage> {

@@ -25,6 +25,11 @@ export class BleResetTipPage extends BasePage {
   getState(): BleResetTipPageState {
     return new BleResetTipPageState();
   }
+
+  /** Its texts and pictures are its own or its caller's: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class BleResetTipPageState extends BasePageState<BleResetTipPage> {

@@ -4,6 +4,7 @@ import {
   containerLayer,
   ErrorEmptyLoadingView,
   isPlatformInstalled,
+  LinkClosedView,
   type PageBuilder,
   PageConfig,
   RoundedButton,
@@ -123,13 +124,7 @@ export class FenceAlarmDetailsPageState extends BasePageState<FenceAlarmDetailsP
                     centered
                   />
                 )}
-                {failure.kind === "closed" && (
-                  <ErrorEmptyLoadingView
-                    imagePath="images/ic_base_net_error.png"
-                    message={translationOf("platform_link_closed")}
-                    centered
-                  />
-                )}
+                {failure.kind === "closed" && <LinkClosedView />}
               </div>
             );
           // the map is built once the fence is known, so that it starts at the fence
