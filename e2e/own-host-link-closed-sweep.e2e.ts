@@ -1,16 +1,16 @@
 import { join } from "node:path";
-import { HARNESS_USER } from "@companion/emulators/cloud/index";
 import { HARNESS_PAGE_CAMERAS } from "@companion/emulators/cloud/harness-ids";
+import { HARNESS_USER } from "@companion/emulators/cloud/index";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DEVICE_RECORD, ROUTE_ARGUMENTS } from "../host/src/ui/route-arguments";
+import { tableAfter, ticked } from "../host/test/host-doc";
 import appAr from "../packages/app/src/localizable/ar/strings.json";
 import appEn from "../packages/app/src/localizable/en/strings.json";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
 import dashcamEn from "../packages/dashcam/src/localizable/en/strings.json";
-import { tableAfter, ticked } from "../host/test/host-doc";
-import { DEVICE_RECORD, ROUTE_ARGUMENTS } from "../host/src/ui/route-arguments";
 import { type OwnHostWindow, ownHost, useOwnHost } from "./own-host/suite";
 
 // The host written from docs/host-protocol.md closes its platform link, then opens every route of
@@ -64,7 +64,8 @@ function documentedRoutes(): { route: string; args: Record<string, unknown>; ref
     // an argument only another page can pass ("(the camera's media sources …)") may open the error page,
     // as the About page does alone
     const refused =
-      Object.values(args).some((v) => typeof v === "string" && v.startsWith("(")) || !!ROUTE_ARGUMENTS[route]?.opensOver;
+      Object.values(args).some((v) => typeof v === "string" && v.startsWith("(")) ||
+      !!ROUTE_ARGUMENTS[route]?.opensOver;
     return { route, args, refused };
   });
 }
@@ -166,7 +167,7 @@ describe("every route opened after the host closed the platform link", () => {
         if (controls > 0) wrong.push(`${route}: ${controls} retry controls`);
         if (spinners > 0) wrong.push(`${route}: ${spinners} spinners`);
         if (toasts.length > 0) wrong.push(`${route}: toasts ${toasts.length} times`);
-        if (await top.evaluate((el) => getComputedStyle(el).direction) !== (tag === "ar" ? "rtl" : "ltr"))
+        if ((await top.evaluate((el) => getComputedStyle(el).direction)) !== (tag === "ar" ? "rtl" : "ltr"))
           wrong.push(`${route}: not in the page's direction`);
         if (route === "dashcam.ota.otaPage" || route === "help.flutterHelpSearchPage")
           await page.screenshot({ path: join(ARTIFACTS, `own-host-link-closed-sweep-${route}-${tag}.png`) });
@@ -174,7 +175,10 @@ describe("every route opened after the host closed the platform link", () => {
         // the closed link's page goes back by the back key; the others the host closes itself
         if (shownAs === "closed")
           await page.evaluate(() => (window as unknown as { __ownHost: OwnHostWindow }).__ownHost.back());
-        else await page.evaluate(() => (window as unknown as { __ownHost: { containers: { pop(): void } } }).__ownHost.containers.pop());
+        else
+          await page.evaluate(() =>
+            (window as unknown as { __ownHost: { containers: { pop(): void } } }).__ownHost.containers.pop(),
+          );
         await expect.poll(async () => (await host(page)).depth, SETTLE).toBe(depth - 1);
       }
       expect(wrong).toEqual([]);

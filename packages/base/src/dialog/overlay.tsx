@@ -134,7 +134,9 @@ export class OverlayService {
   /** Closes every overlay drawn on that page but the toast (a page that can no longer work). */
   dismissOnPage(pageId: string): void {
     const onPage = new Set(this.hosts.filter((h) => h.pageId === pageId).map((h) => h.id));
-    for (const e of this.#current.filter((e) => e.options.tag !== TOAST_TAG && e.hostId !== null && onPage.has(e.hostId)))
+    for (const e of this.#current.filter(
+      (e) => e.options.tag !== TOAST_TAG && e.hostId !== null && onPage.has(e.hostId),
+    ))
       this.remove(e, undefined);
   }
 
