@@ -41,15 +41,36 @@ export function extname(path: string): string {
   return i <= 0 ? "" : name.slice(i);
 }
 
-/** True when `child`, once normalised, lies inside `parent` (or is it). */
+/** The segments of a normalised path, "." and the root's empty ones left out. */
+const segmentsOf = (normalised: string) => normalised.split("/").filter((seg) => seg !== "" && seg !== ".");
+
+const leadingUps = (segments: readonly string[]) => {
+  let n = 0;
+  while (segments[n] === "..") n++;
+  return n;
+};
+
+/**
+ * True when `child`, once normalised, lies inside `parent` (or is it). Two relative paths are
+ * read from the same working directory ("" is "."): "a" and "./a" lie inside ".", and "." inside
+ * "..". Every path lies inside "/"; otherwise a relative and an absolute path are never inside
+ * one another, and an answer that would hang on the working directory's own name (is "a" inside
+ * "../a"? is "../w/a" inside "."?) is false.
+ */
 export function isInside(parent: string, child: string): boolean {
   const p = normalizePath(parent);
   const c = normalizePath(child);
-  if (c === p) return true;
-  const prefix = p.endsWith("/") ? p : `${p}/`;
-  if (!c.startsWith(prefix)) return false;
-  // below a parent of ".." pieces only, a normalised child may climb further still ("../.." under "..")
-  return !/^\.\.(?:\/|$)/.test(c.slice(prefix.length));
+  if (p === "/") return true;
+  if (p.startsWith("/") !== c.startsWith("/")) return false;
+  const ps = segmentsOf(p);
+  const cs = segmentsOf(c);
+  const up = leadingUps(ps);
+  const childUp = leadingUps(cs);
+  // climbing above where the parent starts, the child could come back only by the directory's name
+  if (childUp > up) return false;
+  // the child starts further down, in the working directory: inside a parent made of ".." alone
+  if (childUp < up) return ps.length === up;
+  return ps.length <= cs.length && ps.every((seg, i) => cs[i] === seg);
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
- * Pieces that make an escape when put together: dots in every spelling, separators, escapes and
- * their pieces, NUL, a query and a fragment. A test adds what its own guard also meets.
+ * Pieces that make an escape when put together: dots in every spelling, separators, escapes in
+ * both cases and their pieces, NUL, a query and a fragment. A test adds what its own guard also
+ * meets.
  */
 export const ESCAPE_PIECES = [
   "%2e",
@@ -12,7 +13,9 @@ export const ESCAPE_PIECES = [
   ":",
   "%",
   "%2f",
+  "%2F",
   "%5c",
+  "%5C",
   "%25",
   "a",
   "\u0000",

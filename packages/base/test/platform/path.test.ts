@@ -1,3 +1,4 @@
+import { posix } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { safeFileName } from "../../src/download/download-manager";
@@ -5,8 +6,8 @@ import { isInside, joinPath, normalizePath, safeJoin } from "../../src/platform/
 import { ESCAPE_PIECES, everyJoin } from "../../src/testing/every-join";
 import { safeEntryPath } from "../../src/utils/file-utils";
 
-/** Pieces that make an escape when put together, and an upper-case slash escape, an escaped NUL and a drive. */
-const PIECES = [...ESCAPE_PIECES, "%2F", "%00", "C:"] as const;
+/** Pieces that make an escape when put together, and an escaped NUL and a drive. */
+const PIECES = [...ESCAPE_PIECES, "%00", "C:"] as const;
 
 const joins = (max: number) => everyJoin(PIECES, max);
 
@@ -29,7 +30,27 @@ const landsInside = (parent: string, child: string, separators?: RegExp) => {
   return c === p || c.startsWith(p === "/" ? "/" : `${p}/`);
 };
 
+const resolvedParents = new Map<string, string>();
+/**
+ * Inside by node's own resolver, from a working directory whose names no walk spells, so that a
+ * child that could come back only by those names lands apart.
+ */
+const resolvesInside = (parent: string, child: string) => {
+  let from = resolvedParents.get(parent);
+  if (from === undefined) {
+    from = posix.resolve(CWD, parent);
+    resolvedParents.set(parent, from);
+  }
+  const rel = posix.relative(from, posix.resolve(CWD, child));
+  return rel === "" || (rel !== ".." && !rel.startsWith("../") && !posix.isAbsolute(rel));
+};
+
 const PARENTS = ["/d", "/d/sub", "/", "..", "../..", "a", "a/b", "../a", "."];
+/** Parents spelled other ways, and "" for ".". */
+const SPELLED_PARENTS = ["/d/.", "a/.", "./a", "a/..", "./", ""];
+
+/** The child as a caller builds it under the parent ("" is no piece of its own). */
+const under = (parent: string, tail: string) => (parent === "" ? tail : `${parent}/${tail}`);
 
 describe("isInside", () => {
   it.each([
@@ -42,28 +63,64 @@ describe("isInside", () => {
     ["..", "../..", false],
     ["..", "../../etc/passwd", false],
     ["../..", "../../../x", false],
+    // relative paths from the same working directory, "" being "."
+    [".", "a", true],
+    [".", "./a", true],
+    [".", "a/.", true],
+    [".", "", true],
+    ["", "a", true],
+    ["a/.", "./a/b", true],
+    ["..", ".", true],
+    ["..", "a", true],
+    [".", "..", false],
+    [".", "../a", false],
+    ["a", "b", false],
+    ["a", "../a/b", false],
+    // a relative and an absolute path, whatever the working directory: only the root holds both
+    [".", "/a", false],
+    ["/d", "a", false],
+    ["/", "a", true],
   ])("isInside(%j, %j) = %j", (parent, child, inside) => {
     expect(isInside(parent, child)).toBe(inside);
+    expect(resolvesInside(parent, child)).toBe(inside);
   });
 
-  it("never says inside of a child that lands elsewhere, for every short join of dangerous pieces", () => {
-    for (const parent of PARENTS) {
-      for (const tail of joins(4)) {
-        const child = `${parent}/${tail}`;
-        if (isInside(parent, child) && !landsInside(parent, child)) {
-          throw new Error(`isInside(${JSON.stringify(parent)}, ${JSON.stringify(child)}) but it lands elsewhere`);
-        }
+  const expectAsResolved = (parent: string, child: string) => {
+    if (isInside(parent, child) !== resolvesInside(parent, child)) {
+      throw new Error(
+        `isInside(${JSON.stringify(parent)}, ${JSON.stringify(child)}) = ${!resolvesInside(parent, child)}`,
+      );
+    }
+  };
+
+  it("says inside exactly when node's resolver does, for every short join of dangerous pieces under a parent", () => {
+    for (const parent of PARENTS) for (const tail of joins(4)) expectAsResolved(parent, under(parent, tail));
+  });
+
+  it("says inside exactly when node's resolver does, parents in other spellings and children on their own", () => {
+    // longer joins of the pieces that make a path's shape too, where a climb takes more steps
+    const tails = [...joins(3), ...everyJoin([".", "..", "/", "a"], 6)];
+    for (const parent of [...PARENTS, ...SPELLED_PARENTS]) {
+      for (const tail of tails) {
+        expectAsResolved(parent, under(parent, tail));
+        expectAsResolved(parent, tail);
       }
     }
   });
 
-  it("under an absolute parent, says inside exactly when the child lands inside (random joins)", () => {
+  it("says inside exactly when node's resolver does (random parents and joins)", () => {
+    const path = randomJoin.map((pieces) => pieces.join(""));
     fc.assert(
-      fc.property(fc.constantFrom("/d", "/d/sub", "/"), randomJoin, (parent, pieces) => {
-        const child = `${parent}/${pieces.join("")}`;
-        expect(isInside(parent, child)).toBe(landsInside(parent, child));
-      }),
-      { numRuns: 3000 },
+      fc.property(
+        fc.oneof(fc.constantFrom(...PARENTS, ...SPELLED_PARENTS), path),
+        path,
+        fc.boolean(),
+        (parent, tail, below) => {
+          const child = below ? under(parent, tail) : tail;
+          expect(isInside(parent, child)).toBe(resolvesInside(parent, child));
+        },
+      ),
+      { numRuns: 5000 },
     );
   });
 });

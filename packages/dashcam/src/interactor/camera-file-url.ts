@@ -38,7 +38,8 @@ export function cameraFileUrl(ip: string, path: string, name = ""): string {
     refuse();
   }
   if (climbs(path + name)) refuse();
-  const candidate = `http://${ip}${path}${name}`;
+  // the parser drops a blank at the end of an address (".. " would climb as ".."): every blank goes encoded
+  const candidate = `http://${ip}${`${path}${name}`.replaceAll(" ", "%20")}`;
   if (!staysOnCamera(ip, candidate)) refuse();
   return new URL(candidate).href;
 }
@@ -46,11 +47,13 @@ export function cameraFileUrl(ip: string, path: string, name = ""): string {
 /**
  * "http://" + camera address + `rest`, joined as they are: nothing is encoded, no slash is added
  * or dropped (the cameras' own addresses carry doubled slashes). `rest` must start with "/" and
- * carry no query, fragment, back-slash, control character or dot segment, so that a name the
- * camera supplies cannot move the address to another host or out of the folders it names.
+ * carry no query, fragment, back-slash, control character, dot segment or blank at its end, so
+ * that a name the camera supplies cannot move the address to another host or out of the folders
+ * it names.
  */
 export function cameraUrlAsIs(ip: string, rest: string): string {
-  if (!rest.startsWith("/") || UNSAFE.test(rest) || climbs(rest)) refuse();
+  // a blank at the end the parser would drop, so that the address would name another file (".. " climbs)
+  if (!rest.startsWith("/") || UNSAFE.test(rest) || rest.endsWith(" ") || climbs(rest)) refuse();
   const url = `http://${ip}${rest}`;
   if (!staysOnCamera(ip, url)) refuse();
   return url;

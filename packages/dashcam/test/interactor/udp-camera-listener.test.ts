@@ -118,8 +118,12 @@ describe("announcement text", () => {
       ).toEqual([]);
     }
 
-    // pieces whose joins make an escape, a dot segment or a host only once ":" goes and "\\" turns
-    const pieces = ["%", "%25", "2", "e", "a", ":", ".", "..", "/", "\\", "%2e", "%5c", "%2f", "?", "\u0000", "SD"];
+    // pieces whose joins make an escape, a dot segment or a host only once ":" goes and "\\" turns;
+    // escapes in both cases
+    const pieces = [
+      ...["%", "%25", "2", "e", "E", "a", ":", ".", "..", "/", "\\", "%2e", "%2E", "%5c", "%5C", "%2f", "%2F"],
+      ...["?", "\u0000", "SD"],
+    ];
     const dots = [".", "..", "%2e", "%252e", "%2:e", "%25:2e", "%:2e", "%252:e", ".:", "%2e:."];
     const separators = ["/", "\\", "%2f", "%5c", ":/", "%5:c", "%2:f"];
 

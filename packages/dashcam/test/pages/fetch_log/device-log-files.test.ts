@@ -5,7 +5,7 @@ import { logUrl, RefusedLogAddressError } from "../../../src/pages/fetch_log/dev
 
 const CAMERA = "192.168.169.1";
 
-/** Pieces that make another address when put together: separators, host and user marks, schemes, encodings. */
+/** Pieces that make another address when put together: separators, host and user marks, schemes, encodings in both cases. */
 const PIECES = [
   "/",
   "\\",
@@ -15,8 +15,11 @@ const PIECES = [
   ".",
   "..",
   "%2e",
+  "%2E",
   "%2f",
+  "%2F",
   "%5c",
+  "%5C",
   "%40",
   "?",
   "#",

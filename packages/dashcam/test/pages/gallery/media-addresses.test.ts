@@ -6,6 +6,7 @@ import type { PeerServer } from "@companion/emulators/frame";
 import { type HisiCameraState, startHisiCamera } from "@companion/emulators/hisi/index";
 import { type MstarCameraState, startMstarCamera } from "@companion/emulators/mstar/index";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Utils } from "../../../src/boost/utils";
 import { ArgumentError } from "../../../src/interactor/errors";
 import { ApiGetFileList } from "../../../src/interactor/hisi/api-media";
 import { ApiFileBrowser } from "../../../src/interactor/mstar/api-file-browser";
@@ -18,6 +19,7 @@ import { GalleryUtils } from "../../../src/pages/gallery/gallery-utils";
 import { HisiGalleryUtils } from "../../../src/pages/gallery/hisi-gallery-utils";
 import { MstartGalleryUtils } from "../../../src/pages/gallery/mstart-gallery-utils";
 import { DashCamQ106, DashCamQ121 } from "../../../src/plugins";
+import { expectOnCamera } from "../../interactor/camera-address";
 
 const IP = "192.168.0.1";
 const node = (fields: Record<string, string>) => HisiFileNode.fromJson({ name: "20250102-120000-F.MP4", ...fields });
@@ -132,6 +134,12 @@ describe("camera addresses", () => {
       () => HisiGalleryUtils.parsePhotoUrl(node({ path: "/sd/%2e%2e/%2E%2e/etc", name: "passwd" }), 1),
     ],
     ["an MStar name that climbs", () => MstartGalleryUtils.parseThumbUrl(mstarNode("/SD/../../etc/passwd"))],
+    // the URL parser drops a blank at the end, and ".. " is ".." then
+    [
+      "a HiSilicon name that climbs by a blank",
+      () => HisiGalleryUtils.parseVideoUrl(node({ path: "/sd", name: ".. " })),
+    ],
+    ["an MStar name that climbs by a blank", () => MstartGalleryUtils.parseVideoUrl(mstarNode("/SD/%2E%2E "))],
     // dot segments put together by the ".s_" and "s_" removals
     ["an MStar name whose copy mark hides a climb", () => MstartGalleryUtils.parseVideoUrl(mstarNode("/SD/..s_./x"))],
     ["a driving-data folder whose copy mark hides a climb", () => GalleryUtils.parseVideoRSDUrl("/sd/.s_./.s_.", "p")],
@@ -155,6 +163,40 @@ describe("camera addresses", () => {
         const { pathname } = new URL(url);
         // as many segments as the address spells: the parser dropped none
         expect(pathname.split("/").length, url).toBe(url.slice(`http://${IP}`.length).split("/").length);
+      }
+    }
+  });
+
+  it("every builder, the camera's text in its path or as its name, sends the path it spells or refuses", async () => {
+    withIp();
+    // escapes in both cases, and a blank, which the URL parser drops at an address's end
+    const pieces = [".", "..", "%2e", "%2E", ".s_", "s_", "/", "a", " ", "%2F", "%5C"];
+    const hisi = (path: string, name: string) => node({ path, name });
+    const builders: ((t: string) => Promise<string | null>)[] = [
+      (t) => MstartGalleryUtils.parseVideoUrl(mstarNode(`/SD/${t}`)),
+      (t) => MstartGalleryUtils.parseThumbUrl(mstarNode(`/SD/${t}`)),
+      (t) => MstartGalleryUtils.parseVideoUrlAtGallery(mstarNode(`SD/${t}`)),
+      (t) => GalleryUtils.parseVideoRSDUrl(`/sd/${t}`, "V.MP4"),
+      (t) => GalleryUtils.parseVideoRSDUrl("/sd", t),
+      (t) => HisiGalleryUtils.parseVideoUrl(hisi("/sd", t)),
+      // the home page's newest photo: the same address, doubled slashes made single
+      (t) => HisiGalleryUtils.parseVideoUrl(hisi(`/sd/${t}`, "P.JPG")).then((u) => Utils.standardizeUrlPath(u)),
+      (t) => HisiGalleryUtils.parsePhotoUrl(hisi(`/sd/${t}`, "P.JPG"), 91),
+      (t) => HisiGalleryUtils.parsePhotoUrl(hisi("/sd", t), 1),
+      (t) => HisiGalleryUtils.parsePhotoThumbUrl(hisi(`/sd/${t}`, "P.JPG")),
+      (t) => HisiGalleryUtils.parseVideoThumbUrl(hisi(`/sd/${t}`, "V.MP4"), 16),
+      (t) => HisiGalleryUtils.parseVideoThumbUrl(hisi(`/sd/${t}`, "V.MP4"), 42),
+      (t) => HisiGalleryUtils.parseVideoUrlAtGallery(hisi(`/mnt/Front/${t}`, "V.MP4"), 95, 95001),
+      (t) => HisiGalleryUtils.parseVideoUrlAtGallery(hisi(`/sd/Event/${t}`, "V.MP4"), 37, 0),
+    ];
+    for (const text of everyJoin(pieces, 4)) {
+      const refused = (e: unknown) => {
+        if (e instanceof ArgumentError) return null;
+        throw e;
+      };
+      for (const url of await Promise.all(builders.map((b) => b(text).catch(refused)))) {
+        // the address is sent as the URL parser reads it: that must be the path it spells
+        if (url !== null) expectOnCamera(IP, url.slice(`http://${IP}`.length), url);
       }
     }
   });
