@@ -2,6 +2,8 @@ import { join } from "node:path";
 import { HARNESS_USER } from "@companion/emulators/cloud/index";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import appAr from "../packages/app/src/localizable/ar/strings.json";
+import appEn from "../packages/app/src/localizable/en/strings.json";
 import baseAr from "../packages/base/src/localizable/ar/strings.json";
 import baseEn from "../packages/base/src/localizable/en/strings.json";
 import dashcamAr from "../packages/dashcam/src/localizable/ar/strings.json";
@@ -24,6 +26,7 @@ const LOCALES = [
     locale: { language: "en", country: "US" },
     strings: dashcamEn,
     base: baseEn,
+    app: appEn,
     dir: "ltr",
   },
   {
@@ -32,6 +35,7 @@ const LOCALES = [
     locale: { language: "ar", country: "EG" },
     strings: dashcamAr,
     base: baseAr,
+    app: appAr,
     dir: "rtl",
   },
 ] as const;
@@ -101,6 +105,46 @@ describe("fence pages in a host that draws no map", () => {
 
       // the host was asked about the map, and drew none
       expect(await ownHost(page).calls()).toContain("platform/mapView isStyleLoaded");
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(LOCALES)(
+    "in $name: a fence the host opens takes the car's place from the cloud, or says to search for a place",
+    async ({ tag, locale, strings, base, app }) => {
+      const { page, errors } = await suite.open(locale);
+      const toast = page.locator("#host-toast");
+      const openCreate = async () => {
+        await ownHost(page).push("4g.flutterCreateFencePage", { deviceId: CELLULAR });
+        const sheet = top(page).getByTestId("create-fence-page").getByTestId("fence-sheet");
+        await sheet.waitFor(POLL);
+        const row = sheet.getByTestId("fence-form-field").filter({ hasText: app.position });
+        return { sheet, location: () => row.getByTestId("fence-form-field-value").textContent() };
+      };
+
+      // the car's last position is the centre; the map service is out of reach, so its address fails
+      const atCar = await openCreate();
+      await expect.poll(atCar.location, POLL).toBe(base.base_fetch_address_error);
+      await atCar.sheet.getByTestId("fence-save").click();
+      await expect.poll(() => toast.textContent(), POLL).toBe(base.base_fetch_address_error);
+      await settleAnimations(page);
+      await page.screenshot({ path: join(ARTIFACTS, `own-host-no-map-fence-create-car-${tag}.png`) });
+      await ownHost(page).back();
+
+      // with no position on the cloud nothing is looked up: the row and Save say how to set a place
+      const positions = suite.cloud.state.data.positions;
+      const position = positions.get(CELLULAR);
+      positions.delete(CELLULAR);
+      try {
+        const none = await openCreate();
+        await expect.poll(none.location, POLL).toBe(strings.dc_fence_search_place_tip);
+        await none.sheet.getByTestId("fence-save").click();
+        await expect.poll(() => toast.textContent(), POLL).toBe(strings.dc_fence_search_place_tip);
+        await settleAnimations(page);
+        await page.screenshot({ path: join(ARTIFACTS, `own-host-no-map-fence-create-none-${tag}.png`) });
+      } finally {
+        if (position) positions.set(CELLULAR, position);
+      }
       expect(errors).toEqual([]);
     },
   );

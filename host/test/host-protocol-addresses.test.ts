@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_MAP_CONFIG, resetMapConfig, setMapConfig } from "@companion/app/config/map-config";
 import { fetchDrivingRoute, placesSearch, reverseGeoCoding } from "@companion/app/map/mapbox-map";
+import { appRouteTable } from "@companion/app/routes/routes";
 import { parseStartupArguments } from "@companion/app/startup-arguments";
 import { BaseApplication, MapPoint } from "@companion/base";
 import { LogUtil } from "@companion/base/log/log-util";
@@ -11,12 +13,13 @@ import { installPlatform, uninstallPlatform } from "@companion/base/platform/ins
 import { createNodePorts } from "@companion/base/platform/node";
 import { NetworkPolicy } from "@companion/base/platform/node/network-policy";
 import { FakeHost } from "@companion/base/testing";
+import { dashCamRouteTable } from "@companion/dashcam/boost/dashcam-routes";
 import { DEFAULT_ALARM_CONFIG } from "@companion/dashcam/config/alarm-config";
 import { DEFAULT_CLOUD_CONFIG } from "@companion/dashcam/config/cloud-config";
 import type { PeerServer } from "@companion/emulators/frame";
 import { type GeoState, startGeoPeer } from "@companion/emulators/geo/index";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { doc, tableIn, ticked } from "./host-doc";
+import { doc, repo, tableIn, ticked } from "./host-doc";
 
 const section = doc.slice(doc.indexOf("### Addresses the module calls"), doc.indexOf("### The ports in JavaScript"));
 const services = tableIn(section.slice(section.indexOf("One service lies outside"))).map(
@@ -139,5 +142,27 @@ describe("the addresses the host document says the module calls", () => {
     expect(section).toContain(`\`${DEFAULT_MAP_CONFIG.directionsLinkBaseUrl}/maps/dir/?api=1&destination=LAT,LNG\``);
     expect(DEFAULT_ALARM_CONFIG.directionsHost).toBe(DEFAULT_MAP_CONFIG.directionsLinkBaseUrl);
     expect(section).toContain(`the service road's built-in \`${DEFAULT_CLOUD_CONFIG.serviceFallbackBaseUrl}\``);
+  });
+});
+
+describe("what the host document says the pages show without the map", () => {
+  it("names, for a host that draws no maps, routes the module has and the texts their pages show", () => {
+    const english = new Set(
+      ["base", "app", "dashcam"].flatMap((p) =>
+        Object.values(
+          JSON.parse(readFileSync(join(repo, `packages/${p}/src/localizable/en/strings.json`), "utf8")) as Record<
+            string,
+            string
+          >,
+        ),
+      ),
+    );
+    const routes = new Set([...appRouteTable, ...dashCamRouteTable].map(([route]) => route));
+    const rows = tableIn(section.slice(section.indexOf("A host that draws no maps")));
+    expect(rows.map(([page]) => ticked(page!)[0])).toContain("4g.flutterCreateFencePage");
+    for (const [page, shows] of rows) {
+      expect(routes, page).toContain(ticked(page!)[0]);
+      for (const [, text] of shows!.matchAll(/"([^"]+)"/g)) expect(english, `${page}: ${text}`).toContain(text);
+    }
   });
 });

@@ -999,6 +999,7 @@ declare module "@companion/base/localizable/translation" {
     "dc_fence_alarm_title": true;
     "dc_fence_searching_address": true;
     "dc_fence_poi_address": true;
+    "dc_fence_search_place_tip": true;
     "dc_fence_return_confirm_tips": true;
     "setting_feedback": true;
     "dc_guide_step_two_title": true;

@@ -38,6 +38,8 @@ export class CreateFenceController extends BaseFenceController implements Create
   notifyTypeOptions: FenceNotifyTypeOption[] = [];
   selectedNotifyType: FenceNotifyTypeOption | null = null;
   isSaving = false;
+  /** A new fence's centre is being asked of the cloud (the car's last position). */
+  findingCentre = false;
 
   fenceId: number | null = null;
   #deviceId: string | null = null;
@@ -77,6 +79,9 @@ export class CreateFenceController extends BaseFenceController implements Create
       notifyTypeOptions: observableRef,
       selectedNotifyType: observableRef,
       isSaving: observable,
+      findingCentre: observable,
+      coordinatesLng: observable,
+      coordinatesLat: observable,
       displayUnit: observable,
       setRadius: action,
       updateNameAndIcon: action,
@@ -281,6 +286,16 @@ export class CreateFenceController extends BaseFenceController implements Create
 
   get isAddressFetchFailed(): boolean {
     return this.#address.fetchFailed;
+  }
+
+  /** No centre, none on its way and no address: the user has to pick a place in the search. */
+  get needsPlace(): boolean {
+    return (
+      (this.coordinatesLng === null || this.coordinatesLat === null) &&
+      !this.findingCentre &&
+      !this.isAddressLoading &&
+      blank(this.address)
+    );
   }
 
   requestReverseAddressIfNeeded(lng: number, lat: number): void {

@@ -27,6 +27,8 @@ export interface CreateFenceHost {
   poiText: string;
   isAddressLoading: boolean;
   isSaving: boolean;
+  /** A new fence's centre is being asked of the cloud. */
+  readonly findingCentre: boolean;
   coordinatesLng: number | null;
   coordinatesLat: number | null;
   originLng: number;

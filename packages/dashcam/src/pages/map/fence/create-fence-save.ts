@@ -13,8 +13,10 @@ import { FenceRadiusApiParts } from "./fence-radius-steps";
 
 // Saving a new or edited fence: the network, the address, the name and the centre are checked first.
 
+const hasCentre = (host: CreateFenceHost) => host.coordinatesLng !== null && host.coordinatesLat !== null;
+
 function addressReadyForSave(host: CreateFenceHost): boolean {
-  if (host.isAddressLoading) {
+  if (host.isAddressLoading || host.findingCentre) {
     CommonUtil.showToast(translationOf("dc_fence_searching_address"));
     return false;
   }
@@ -24,7 +26,8 @@ function addressReadyForSave(host: CreateFenceHost): boolean {
     return false;
   }
   if (!blank(host.address)) return true;
-  CommonUtil.showToast(translationOf("dc_fence_searching_address"));
+  // with no centre nothing is being looked up: only a place from the search sets one
+  CommonUtil.showToast(translationOf(hasCentre(host) ? "dc_fence_searching_address" : "dc_fence_search_place_tip"));
   return false;
 }
 
@@ -38,7 +41,7 @@ function formForSave(host: CreateFenceHost): { notify: FenceNotifyTypeOption; ln
   const notify = host.selectedNotifyType;
   if (!notify) return null;
   if (host.coordinatesLng === null || host.coordinatesLat === null) {
-    CommonUtil.showToast(translationOf("dc_fence_searching_address"));
+    CommonUtil.showToast(translationOf("dc_fence_search_place_tip"));
     return null;
   }
   return { notify, lng: host.coordinatesLng, lat: host.coordinatesLat };

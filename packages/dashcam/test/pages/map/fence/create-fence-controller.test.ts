@@ -290,4 +290,24 @@ describe("saving", () => {
     expect(await c.saveFence()).toBeNull();
     expect(toasts).toEqual([translationOf(key as never)]);
   });
+
+  // nothing is being looked up without a centre: only a place from the search sets one
+  it.each([
+    { form: "a new fence with no centre", args: { deviceId: CAM, defaultFenceName: "Home" }, needsPlace: true },
+    {
+      form: "a new fence with an address and no centre",
+      args: { deviceId: CAM, defaultFenceName: "Home", address: "Quay Street 4" },
+      needsPlace: false,
+    },
+    {
+      form: "an edited fence with no centre",
+      args: { fence: { ...RECORD, coordinatesLng: null, coordinatesLat: null } },
+      needsPlace: false,
+    },
+  ])("saves nothing for $form, and says to search for a place", async ({ args, needsPlace }) => {
+    const c = await controller(args);
+    expect(c.needsPlace).toBe(needsPlace);
+    expect(await c.saveFence()).toBeNull();
+    expect(toasts).toEqual([translationOf("dc_fence_search_place_tip")]);
+  });
 });

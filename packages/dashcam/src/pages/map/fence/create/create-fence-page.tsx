@@ -51,6 +51,7 @@ import {
   FenceSheetController,
 } from "./fence-create-sheet";
 import { resolveFenceSheetExtents } from "./fence-sheet-layout";
+import { FenceWithoutMap } from "./fence-without-map";
 import { LiveFenceOverlayContainer } from "./live-fence-overlay";
 
 const TAG = "CreateFencePage";
@@ -90,6 +91,7 @@ export class CreateFencePage extends BasePage {
 export class CreateFencePageState extends BasePageState<CreateFencePage> implements PageVisibilityObserver {
   #controller: CreateFenceController | null = null;
   map!: CreateFenceMapState;
+  #withoutMap!: FenceWithoutMap;
   isEdit = false;
   readonly sheet = new FenceSheetController();
   readonly layout = new FencePageLayout();
@@ -134,6 +136,7 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
       },
       waitForLayout: () => this.#waitForPageVisibleAndLaidOut(),
     });
+    this.#withoutMap = new FenceWithoutMap(this.map);
     this.map.start();
   }
 
@@ -359,7 +362,7 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
         this.map.attachMapController(MapProvider.instance?.createFenceMapController(native) ?? null),
       onStyleLoaded: () => void this.map.handleFenceMapStyleLoaded(() => this.bodyKey.current?.clientHeight ?? 0),
       onMapIdle: () => void this.map.onMapIdle(),
-      onMapAbsent: () => this.map.handleMapAbsent(),
+      onMapAbsent: () => void this.#withoutMap.onMapAbsent(),
     };
     return this.#entity;
   }
@@ -485,7 +488,7 @@ function ReadyLayer({ state }: { state: CreateFencePageState }): ReactNode {
         const rowBottom = l.sheetTop !== null ? H - Math.min(H, Math.max(0, l.sheetTop)) + 12 : H * size + 12;
         const notify = c.selectedNotifyType ? translationOfKey(c.selectedNotifyType.labelKey) : "";
         const fields = {
-          address: c.address,
+          address: c.needsPlace ? translationOf("dc_fence_search_place_tip") : c.address,
           notifyLabel: notify,
           name: c.fenceName,
           radiusText: c.displayRadiusText,

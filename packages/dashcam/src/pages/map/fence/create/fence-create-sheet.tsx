@@ -96,7 +96,7 @@ export function FenceCreateBottomSheetFields(p: FenceSheetFieldsProps): ReactNod
           <FenceFormField
             label={translationOf("position")}
             value={p.address}
-            isFetchingAddress={c.isAddressLoading}
+            isFetchingAddress={c.isAddressLoading || c.findingCentre}
             valueMaxLines={3}
             bottomPadding={19}
           />
