@@ -140,6 +140,39 @@ describe("create fence page", () => {
     expect(h.errors).toEqual([]);
   }, 120_000);
 
+  it("a zoom button tapped while the finger still drags: the fence is committed where the driver sees it, its address looked up, and Save sends that centre", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Dragged" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
+    if (!box) throw new Error("no map box");
+    const x = box.x + box.width / 2;
+    const y = box.y + 330;
+    await h.page.mouse.move(x, y);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
+    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+    // a second finger taps the button: the pointer that drags stays down
+    const zooms = async () => (await h.traffic()).filter((t) => t.method === "setCamera").length;
+    const before = await zooms();
+    await h.topPage().getByRole("button", { name: "zoom out" }).dispatchEvent("click");
+    await expect.poll(zooms, POLL).toBeGreaterThan(before);
+    await h.page.mouse.up();
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
+    await expect.poll(() => sheetText(h), POLL).toContain("Willow Garage");
+    await h.settleAnimations();
+    await h.screenshot("fence-create-zoomed-while-dragging", "phone");
+    const drawn = await lastFenceCentre(h);
+    if (!drawn) throw new Error("no fence on the map");
+
+    await sheet(h).getByTestId("fence-save").click();
+    await expect.poll(() => result(h), POLL).toEqual({ created: true, refresh: true });
+    const made = (cloud().state.data.fences.get(CELLULAR) ?? []).map((f) => f.json).find((f) => f.name === "Dragged");
+    expect(made?.address).toContain("Willow Garage");
+    expect([made?.coordinatesLng, made?.coordinatesLat]).toEqual(drawn);
+    expect(h.errors).toEqual([]);
+  }, 120_000);
+
   it("in edit mode, in miles, asks before leaving a changed fence: cancel stays, confirm closes without a result", async () => {
     const h = await suite.open({
       viewport: { width: 1280, height: 1000 },

@@ -96,6 +96,10 @@ export class CreateFenceMapState implements FenceMapHost {
     return this.#placed;
   }
 
+  get panUnderWay(): boolean {
+    return this.pendingCenterCommit || this.liveOverlayVisible || this.liveOverlayData.get() !== null;
+  }
+
   get mapSurfaceReady(): boolean {
     return this.#ready.get();
   }

@@ -115,6 +115,11 @@ export class FenceMapCamera {
     const map = this.host.mapController;
     if (!map) return;
     try {
+      // a pan under way ends where the driver sees it, as before a fit: the zoom keeps that centre
+      if (this.host.panUnderWay) {
+        await this.host.finalizeLiveOverlayToMapFence(true);
+        if (!this.host.alive) return;
+      }
       const camera = await map.getCameraState();
       await this.host.doCameraMove(() =>
         map.setCamera({ zoom: camera.zoom + delta, animationDurationMs: MAP_CAMERA_ANIMATION_MS }),

@@ -37,6 +37,8 @@ export interface FenceMapHost {
   readonly zoomRedrawThrottle: RedrawThrottle;
   readonly liveOverlayThrottle: RedrawThrottle;
   readonly liveOverlayData: IObservableValue<LiveFenceOverlayData | null>;
+  /** The user is moving the map: its rest is to commit the centre under the visual centre. */
+  readonly panUnderWay: boolean;
   /** Grows whenever the overlay is taken down, so that updates planned before never bring it back. */
   overlayEpoch: number;
   fenceCenterLng: number;

@@ -171,8 +171,13 @@ export class FenceMapPan {
     const map = this.host.mapController;
     if (!map || !this.host.alive || this.host.redrawing || !this.host.mapSurfaceReady) return;
     if (this.host.drawQueue.isRunning) return;
+    // a trailing run planned for the page's own move, due after the user took the map: the pan's
+    // rest commits the fence and draws it at that zoom
+    if (!this.host.isProgrammaticCameraMove() && this.host.panUnderWay) return;
     if (this.host.liveOverlayData.get()) {
-      await this.host.finalizeLiveOverlayToMapFence(false);
+      // the page's move ends the user's pan where the driver sees it: that centre's address is
+      // looked up here, as the idle of this move comes inside its window and commits nothing
+      await this.host.finalizeLiveOverlayToMapFence(true);
       if (!this.host.alive || !this.host.mapController) return;
     }
     this.host.zoomRedrawThrottle.markExecuted();

@@ -223,6 +223,87 @@ describe("create page map at rest while a pan's overlay is under way", () => {
   });
 });
 
+/**
+ * The page's own camera moves meeting a pan whose live fence stands: the rest that follows must
+ * still commit the point under the visual centre and look its address up.
+ */
+const PAN_MEETS_OWN_MOVE: { name: string; meet: () => Promise<void> }[] = [
+  {
+    name: "a trailing zoom redraw planned inside the window of the page's own move runs after the pan put the live fence up",
+    async meet() {
+      await state.zoomOut();
+      const windowEnd = state.programmaticMoveUntil ?? 0;
+      // the drag starts inside the window: its camera events count as the page's and plan a trailing redraw
+      await vi.advanceTimersByTimeAsync(windowEnd - Date.now() - 100);
+      userPan(0.002);
+      await vi.advanceTimersByTimeAsync(16);
+      userPan(0.002);
+      expect(state.zoomRedrawThrottle.trailingPending).toBe(true);
+      // the window ends, the drag goes on and the live fence stands in before the trailing redraw
+      await vi.advanceTimersByTimeAsync(windowEnd - Date.now() + 10);
+      userPan(0.01);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.liveOverlayData.get()).not.toBeNull();
+      // the trailing redraw is due: the live fence goes on following the finger until the map rests
+      await vi.advanceTimersByTimeAsync(150);
+      expect(state.liveOverlayData.get()).not.toBeNull();
+      // the finger lifts without another move
+      await state.onMapIdle();
+    },
+  },
+  {
+    name: "the page shown again over a standing live fence: the map settling is the page's own move, its idle inside that window",
+    async meet() {
+      userPan(0.01);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.liveOverlayData.get()).not.toBeNull();
+      state.onPageHide();
+      state.onPageShow();
+      state.onCameraChanged();
+      await vi.advanceTimersByTimeAsync(0);
+      await state.onMapIdle();
+    },
+  },
+  {
+    name: "a zoom button tapped while the live fence stands: the zoom's camera event comes while its drawing runs, its idle inside its window",
+    async meet() {
+      userPan(0.01);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.liveOverlayData.get()).not.toBeNull();
+      const draw = map.drawFence.bind(map);
+      map.drawFence = async (r) => {
+        state.onCameraChanged();
+        return draw(r);
+      };
+      await state.zoomOut();
+      map.drawFence = draw;
+      await state.onMapIdle();
+    },
+  },
+];
+
+describe("create page map: a pan that meets the page's own camera moves", () => {
+  it.each(PAN_MEETS_OWN_MOVE)("$name: commits and looks up the centre the driver sees", async ({ meet }) => {
+    await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
+    await vi.advanceTimersByTimeAsync(1300);
+    await vi.advanceTimersByTimeAsync(400);
+    lookups.length = 0;
+    await meet();
+    await vi.advanceTimersByTimeAsync(2000);
+    const under = await state.readFenceCenterFromScreen();
+    if (!under) throw new Error("no point under the visual centre");
+    expect(state.liveOverlayData.get()).toBeNull();
+    expect(state.liveOverlayVisible).toBe(false);
+    // what Save sends, where the map draws the fence and whose address is looked up
+    const c = state.controller;
+    expect(c.coordinatesLng).toBeCloseTo(under.longitude, 9);
+    expect(c.coordinatesLat).toBeCloseTo(under.latitude, 9);
+    expect(map.fence?.center.longitude).toBeCloseTo(under.longitude, 9);
+    expect(lookups.at(-1)?.[0]).toBeCloseTo(under.longitude, 9);
+    expect(lookups.at(-1)?.[1]).toBeCloseTo(under.latitude, 9);
+  });
+});
+
 describe("create page map handling", () => {
   it("commits the point under the visual centre when a pan comes to rest, then looks the address up 400 ms later", async () => {
     await ready({ coordinatesLng: 13.405, coordinatesLat: 52.52 });
