@@ -34,6 +34,21 @@ const CASES = [
     argument: "deviceId",
     missing: true,
   },
+  // a block's tutorials with its title alone: there is no block to ask the cloud for
+  {
+    name: "tutorial-list-title-only",
+    route: "help.flutterHelpTutorialListPage",
+    args: '{"title":"Guides"}',
+    argument: "id",
+    missing: true,
+  },
+  // the device manager of no camera: its id is empty
+  {
+    name: "device-manager-empty-id",
+    route: "device.manager",
+    args: '{"deviceId":"","type":89,"module":89002,"channel":89002001,"deviceName":"Q140"}',
+    argument: "deviceId",
+  },
   // the user's id as a text, or as a boolean: not the int the tab reads
   { name: "my-device-text", route: "device.my.flutterMyDevicePage", args: '{"userId":"10001"}', argument: "userId" },
   { name: "my-device-bool", route: "device.my.flutterMyDevicePage", args: '{"userId":true}', argument: "userId" },
@@ -72,6 +87,14 @@ describe("a page opened without an argument it needs, or with one it cannot read
       );
       await h.topPage().getByTestId("alarm-list-page").waitFor(POLL);
       expect(await h.topPage().getByTestId("page-route-error").count()).toBe(0);
+      await h.pop();
+      // and a block's tutorials with the panel's example, as the help centre's home opens them
+      await h.page.getByTestId("route").fill("help.flutterHelpTutorialListPage");
+      await h.page.getByTestId("route-example").click();
+      await h.page.getByTestId("route-open").click();
+      await expect.poll(() => h.topPage().getByTestId("tutorial-card").count(), POLL).toBeGreaterThan(0);
+      await h.screenshot(`route-argument-example-tutorial-list-${locale.language}`, "phone");
+      expect(h.errors).toEqual([]);
     });
   }
 });

@@ -313,6 +313,8 @@ export class HarnessPage {
         this.errors.push(`console: ${m.text()}`);
       // an observable changed outside an action is a fault of the page's code as much as an error
       else if (m.type() === "warning" && m.text().startsWith("[MobX]")) this.errors.push(`console: ${m.text()}`);
+      // so is a page reading a route argument it does not declare (it gets nothing)
+      else if (m.text().includes("which it does not declare")) this.errors.push(`console: ${m.text()}`);
     });
     page.on("response", (r) => {
       if (r.status() >= 400) this.errors.push(`http ${r.status()}: ${r.url()}`);

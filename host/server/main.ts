@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { driverEmulators } from "./emulators";
 import { repoRoot, startHarness } from "./harness";
+import { startLines } from "./start-lines";
 
 // `npm start`: the harness on PORT (5173 by default, a free port when that one is taken).
 const requested = process.env.PORT ? Number(process.env.PORT) : 5173;
@@ -25,10 +26,8 @@ try {
   console.error(`HARNESS_ALLOW: ${e.message}`);
   process.exit(2);
 }
-for (const e of harness.emulators) console.log(`Emulator ${e.name}: ${e.address}`);
-if (harness.port !== requested && requested !== 0) console.log(`Port ${requested} is taken; using ${harness.port}.`);
-if (allowHosts.length > 0) console.log(`The page's ports reach loopback and ${allowHosts.join(", ")}.`);
-console.log(`Harness: ${harness.url}`);
+const { emulators, url, port } = harness;
+for (const line of startLines({ emulators, url, port, requestedPort: requested, allowHosts })) console.log(line);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

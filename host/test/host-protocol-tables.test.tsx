@@ -2,11 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { appPages } from "@companion/app/boost/app-pages";
 import { AppBridge, AppBridgePlatform } from "@companion/app/bridge/app-bridge";
+import { CustomerServiceController } from "@companion/app/pages/mine/customer/customer-service-controller";
 import { appRouteTable } from "@companion/app/routes/routes";
 import type { BasePage } from "@companion/base";
 import { InMemoryContainerLayer, installPlatform, uninstallPlatform } from "@companion/base";
 import { permissionsPort } from "@companion/base/dialog/permissions";
 import { LogUtil } from "@companion/base/log/log-util";
+import { AfterServiceInfo, EmailItem, TelephoneItem } from "@companion/base/model/host-config";
 import type { PageBuilder } from "@companion/base/page/page-route";
 import { RouteArgumentError } from "@companion/base/page/route-argument-error";
 import type {
@@ -431,5 +433,34 @@ describe("the catalogue's members in the host protocol document", () => {
     expect(row(member)!.type).toBe(type);
     expect(DeviceListItem.fromJson(taken).toJson()).toMatchObject(taken);
     expect(() => DeviceListItem.fromJson(refused)).toThrow();
+  });
+});
+
+describe("the customer-service contacts in the host protocol document", () => {
+  // the first JSON block after the passage's opening words
+  const from = doc.indexOf("`customer.service`'s `data` is");
+  const example = JSON.parse(/```json\n([\s\S]*?)```/.exec(doc.slice(from))?.[1] ?? "null") as Record<string, unknown>;
+  const contacts = (data: unknown) => {
+    const c = new CustomerServiceController();
+    c.initArgument({ data: JSON.stringify(data) });
+    return [c.phoneContacts.slice(), c.emailContacts.slice()];
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it("writes the record with every member it is read with", () => {
+    expect(Object.keys(example).sort()).toEqual(Object.keys(new AfterServiceInfo().toJson()).sort());
+    const [phone] = example.telephones as Record<string, unknown>[];
+    const [mail] = example.emails as Record<string, unknown>[];
+    expect(Object.keys(phone!).sort()).toEqual(Object.keys(new TelephoneItem("", "").toJson()).sort());
+    expect(Object.keys(mail!).sort()).toEqual(Object.keys(new EmailItem("", "").toJson()).sort());
+  });
+
+  it("opens the page with the contacts it writes, and a record of another shape with none, logged", () => {
+    const [phone] = example.telephones as { country: string; number: string }[];
+    const [mail] = example.emails as { region: string; address: string }[];
+    expect(contacts(example)).toEqual([[[phone!.number, phone!.country]], [[mail!.address, mail!.region]]]);
+    const w = vi.spyOn(LogUtil, "w");
+    expect(contacts({ email: mail!.address, phone: phone!.number })).toEqual([[], []]);
+    expect(w).toHaveBeenCalledWith(expect.stringContaining('neither "telephones" nor "emails"'), "CustomerService");
   });
 });

@@ -13,7 +13,7 @@ describe("the route field's arguments of each route", () => {
       expect(routes.get(route), route).toMatch(/^(args|map|args\+uid)$/);
       // a page without required arguments is listed only for what it needs besides them
       if (args.required.length === 0) expect(args.opensOver, route).toBeTruthy();
-      else expect(Object.keys(args.example).sort(), route).toEqual([...args.required].sort());
+      else expect(Object.keys(args.example), route).toEqual(expect.arrayContaining([...args.required]));
       // the record a page looks up is the one its example names
       if (args.record) expect(Object.values(args.example), route).toContain(args.record.deviceId);
     }

@@ -8,7 +8,10 @@ import { HARNESS_PAGE_CAMERAS } from "@companion/emulators/cloud/harness-ids";
 export interface RouteArguments {
   /** The arguments the page refuses to open without. */
   required: readonly string[];
-  /** Arguments that open the page on the harness's peers; a value "$device" is a device record. */
+  /**
+   * Arguments that open the page on the harness's peers, the required ones and those it needs to show
+   * something; a value "$device" is a device record.
+   */
   example: Record<string, unknown>;
   /**
    * The record of the host's device database that the page looks the example's "deviceId" up in:
@@ -38,6 +41,11 @@ const device = (extra: Record<string, unknown> = {}): RouteArguments => ({
 
 export const ROUTE_ARGUMENTS: Readonly<Record<string, RouteArguments>> = {
   "device.my.flutterMyDevicePage": { required: ["userId"], example: { userId: 10001 } },
+  // the first block of the Q140 Intl's help centre, as its home opens it
+  "help.flutterHelpTutorialListPage": {
+    required: ["id"],
+    example: { ...Q140, deviceChannel: 89002001, id: 1, title: "Getting started" },
+  },
   "device.bind.flutterBindGuidePage": { required: ["deviceType", "deviceModule"], example: Q140 },
   "device.bind.flutterBindAuthorizePage": { required: ["deviceType", "deviceModule"], example: Q140 },
   "dashcam.home.flutterHomePage": device(),

@@ -1,4 +1,4 @@
-import { isRtl } from "@companion/base";
+import { isRtl, NetworkImageWidget } from "@companion/base";
 import { translationWithParams } from "@companion/base/localizable/translation";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import styles from "./app-views.module.css";
@@ -64,7 +64,8 @@ export function SimpleBanner({
             onClick={item.onTap}
             aria-label={item.title || bannerSlideName(i, count)}
           >
-            <img src={item.imageUrl} alt="" loading="lazy" />
+            {/* over the http port, as every picture the cloud names: the slide's grey shows until it is there */}
+            <NetworkImageWidget thumUrl={item.imageUrl} fit="cover" />
           </button>
         ))}
       </div>

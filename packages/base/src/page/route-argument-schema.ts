@@ -1,4 +1,5 @@
 import { isJsonMap } from "../model/json-read";
+import { ArgumentReader, declaredArguments } from "./declared-arguments";
 import type { PageBuilder } from "./page-route";
 import { RouteArgumentError } from "./route-argument-error";
 
@@ -127,14 +128,25 @@ export function checkRouteArguments(schema: RouteArgumentSchema, args: unknown):
 /** A page builder that says which arguments its page reads. */
 export type DeclaredPageBuilder = PageBuilder & { readonly routeArguments: RouteArgumentSchema };
 
+/** Every key a page may read: each argument's own, its aliases and the keys that stand in for it. */
+export function declaredKeys(schema: RouteArgumentSchema): ReadonlySet<string> {
+  return new Set(schema.flatMap((a) => [a.key, ...(a.aliases ?? []), ...(a.unlessGiven ?? [])]));
+}
+
 /**
  * The page's builder, checking its declared arguments before it builds: a missing or unreadable
- * one opens the error page naming it. The declaration is also what the host document is checked against.
+ * one opens the error page naming it. The page sees only what it declares (a read of anything else
+ * gets nothing and is logged), so the declaration, which the host document is checked against, is
+ * all the page reads.
  */
 export function declarePage(schema: RouteArgumentSchema, build: PageBuilder): DeclaredPageBuilder {
+  const keys = declaredKeys(schema);
   const builder: PageBuilder = (args, uniqueId) => {
     checkRouteArguments(schema, args);
-    return build(args, uniqueId);
+    const reader = new ArgumentReader();
+    const page = build(declaredArguments(args, keys, reader), uniqueId);
+    reader.named(page.constructor.name);
+    return page;
   };
   return Object.assign(builder, { routeArguments: schema });
 }

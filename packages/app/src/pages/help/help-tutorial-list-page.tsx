@@ -56,6 +56,13 @@ export class HelpTutorialListPageState extends BasePageState<HelpTutorialListPag
 }
 
 const build: PageBuilder = (args, uniqueId) => new HelpTutorialListPage(args, uniqueId);
-/** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "title", type: ArgumentTypes.text, without: "optional" }];
+/** The arguments the page reads: the block's id it loads by, the model it is of, its title and language. */
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "id", type: ArgumentTypes.int, without: "error page" },
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceChannel", type: ArgumentTypes.int, without: "optional" },
+  { key: "title", type: ArgumentTypes.text, without: "optional" },
+  { key: "lang", type: ArgumentTypes.text, without: "optional" },
+];
 export default declarePage(ROUTE_ARGUMENTS, build);

@@ -156,7 +156,7 @@ const build: PageBuilder = (args, uniqueId) => {
 };
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
-  { key: "deviceId", type: ArgumentTypes.text, without: "error page" },
+  { key: "deviceId", type: ArgumentTypes.nonEmptyText, without: "error page" },
   { key: "type", type: ArgumentTypes.int, without: "error page" },
   { key: "module", type: ArgumentTypes.int, without: "error page" },
   { key: "channel", type: ArgumentTypes.int, without: "error page" },

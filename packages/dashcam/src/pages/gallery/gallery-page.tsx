@@ -312,5 +312,6 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "singKey", type: ArgumentTypes.text, without: "optional" },
   { key: "source", type: ArgumentTypes.text, without: "optional" },
   { key: "type", type: ArgumentTypes.text, without: "optional" },
+  { key: "showTimeLine", type: ArgumentTypes.value, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

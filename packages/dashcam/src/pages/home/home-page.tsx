@@ -374,5 +374,6 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "singKey", type: ArgumentTypes.text, without: "optional" },
   { key: "source", type: ArgumentTypes.text, without: "optional" },
   { key: "type", type: ArgumentTypes.text, without: "optional" },
+  { key: "wifiChannel", type: ArgumentTypes.text, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

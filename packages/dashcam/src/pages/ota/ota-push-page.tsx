@@ -29,6 +29,10 @@ const text = new PubTextStyle({ fontSize: 15, color: Colors.text60 }).regular;
 
 const text0 = (v: unknown): string => (typeof v === "string" ? v : "");
 
+/** The firmware offers the page may be handed, each JSON or a map; one that is missing or does not read is none. */
+const OFFER_ARGUMENTS = ["deviceOtaInfo", "plugin4gOtaInfo", "rear4kCameraOtaInfo", "goFaOtaInfo"] as const;
+type OfferArgument = (typeof OFFER_ARGUMENTS)[number];
+
 /** The push page: what goes to the camera, and the push itself, once the phone is on the camera's Wi-Fi. */
 export class OTAPushPage extends BasePage {
   getState(): BasePageState {
@@ -59,7 +63,7 @@ export class OtaPushPageState extends PageArgumentsMixin(BasePageState<OTAPushPa
     const device = this.device!;
     const args = this.widget.args;
     // an offer that is missing or does not read counts as none
-    const offer = (key: string) => ArgumentParser.parse(args, key, (m) => DBDeviceOtaInfo.fromJson(m));
+    const offer = (key: OfferArgument) => ArgumentParser.parse(args, key, (m) => DBDeviceOtaInfo.fromJson(m));
     this.offers = {
       device: offer("deviceOtaInfo"),
       plugin4g: offer("plugin4gOtaInfo"),
@@ -142,5 +146,10 @@ const build: PageBuilder = (args, uniqueId) => {
   return new OTAPushPage(args, uniqueId);
 };
 /** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "error page" }];
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "error page" },
+  ...OFFER_ARGUMENTS.map((key) => ({ key, type: ArgumentTypes.value, without: "optional" }) as const),
+  { key: "ip", type: ArgumentTypes.text, without: "optional" },
+  { key: "singKey", type: ArgumentTypes.text, without: "optional" },
+];
 export default declarePage(ROUTE_ARGUMENTS, build);

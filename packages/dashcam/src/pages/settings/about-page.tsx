@@ -178,9 +178,9 @@ const build: PageBuilder = (args, uniqueId) => {
   return new AboutPage(args, uniqueId);
 };
 /** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [
-  { key: "version", type: ArgumentTypes.text, without: "optional" },
-  { key: "versionDate", type: ArgumentTypes.text, without: "optional" },
-  { key: "channel", type: ArgumentTypes.text, without: "optional" },
-];
+const ROUTE_ARGUMENTS: RouteArgumentSchema = ARGUMENTS.map((key) => ({
+  key,
+  type: ArgumentTypes.text,
+  without: "optional",
+}));
 export default declarePage(ROUTE_ARGUMENTS, build);

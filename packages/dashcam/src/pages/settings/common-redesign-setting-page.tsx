@@ -195,5 +195,7 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "singKey", type: ArgumentTypes.text, without: "optional" },
   { key: "source", type: ArgumentTypes.text, without: "optional" },
   { key: "type", type: ArgumentTypes.text, without: "optional" },
+  { key: "bottomOfDashcamStack", type: ArgumentTypes.value, without: "optional" },
+  { key: "isFromFlutterHomePage", type: ArgumentTypes.value, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

@@ -222,5 +222,8 @@ const build: PageBuilder = (args, uniqueId) => {
   return new CommonRedesignSettingSecPage(args, uniqueId);
 };
 /** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "config", type: ArgumentTypes.value, without: "error page" }];
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "config", type: ArgumentTypes.value, without: "error page" },
+  { key: "title", type: ArgumentTypes.text, without: "optional" },
+];
 export default declarePage(ROUTE_ARGUMENTS, build);

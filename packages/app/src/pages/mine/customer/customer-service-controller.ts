@@ -1,8 +1,11 @@
+import { LogUtil } from "@companion/base/log/log-util";
 import { print } from "@companion/base/log/print";
 import { AfterServiceInfo } from "@companion/base/model/host-config";
 import { isJsonMap } from "@companion/base/model/json-read";
 import { type IObservableArray, observable, runInAction } from "mobx";
 import { callPhone, sendMail } from "../../add_device/view/after-service-contacts";
+
+const TAG = "CustomerService";
 
 /** A number and its country, as the host lists them. */
 export type PhoneContact = readonly [number: string, country: string];
@@ -23,6 +26,9 @@ export class CustomerServiceController {
       const json = JSON.parse(data);
       if (!isJsonMap(json)) throw new TypeError('"data" must hold a JSON object');
       const info = AfterServiceInfo.fromJson(json);
+      // a record of another shape reads as one without lists: say so, as the page shows nothing
+      if (info.telephones === null && info.emails === null)
+        LogUtil.w('"data" has neither "telephones" nor "emails": no contacts to show', TAG);
       runInAction(() => {
         this.phoneContacts.replace((info.telephones ?? []).map((t) => [t.number, t.country] as const));
         this.emailContacts.replace((info.emails ?? []).map((e) => [e.address, e.region] as const));

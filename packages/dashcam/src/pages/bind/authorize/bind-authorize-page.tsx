@@ -302,5 +302,7 @@ const build: PageBuilder = (args, uniqueId) => new BindAuthorizePage(args, uniqu
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
   { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },
+  { key: "userId", type: ArgumentTypes.int, without: "optional" },
+  { key: "bleDeviceInfo", type: ArgumentTypes.text, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

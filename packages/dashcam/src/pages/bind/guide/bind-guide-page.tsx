@@ -110,5 +110,7 @@ const build: PageBuilder = (args, uniqueId) => new BindGuidePage(args, uniqueId)
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceType", type: ArgumentTypes.int, without: "error page" },
   { key: "deviceModule", type: ArgumentTypes.int, without: "error page" },
+  { key: "guideType", type: ArgumentTypes.text, without: "optional" },
+  { key: "userId", type: ArgumentTypes.int, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

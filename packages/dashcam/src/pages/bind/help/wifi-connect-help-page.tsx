@@ -255,6 +255,11 @@ export class WifiConnectHelpState extends BasePageState<WifiConnectHelpPage> {
 const build: PageBuilder = (args, uniqueId) => new WifiConnectHelpPage(args, uniqueId);
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
+  { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+  { key: "wifiMac", type: ArgumentTypes.text, without: "optional" },
+  { key: "wifiSSID", type: ArgumentTypes.text, without: "optional" },
+  { key: "paramsJson", type: ArgumentTypes.text, without: "optional" },
   { key: "fromFetchDeviceLog", type: ArgumentTypes.value, without: "optional" },
   { key: "needNativeProcess", type: ArgumentTypes.value, without: "optional" },
 ];

@@ -109,5 +109,6 @@ const build: PageBuilder = (args, uniqueId) => new ActivePage(args, uniqueId);
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "device", type: ArgumentTypes.value, without: "empty page" },
   { key: "hasSubDevice", type: ArgumentTypes.text, without: "optional" },
+  { key: "selectedBoxIndex", type: ArgumentTypes.int, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

@@ -86,5 +86,8 @@ const build: PageBuilder = (args, uniqueId) => new BoxSelectPage(args, uniqueId)
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "type", type: ArgumentTypes.int, without: "optional" },
   { key: "module", type: ArgumentTypes.int, without: "optional" },
+  // handed on to the activation with the chosen box
+  { key: "device", type: ArgumentTypes.value, without: "optional" },
+  { key: "hasSubDevice", type: ArgumentTypes.text, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

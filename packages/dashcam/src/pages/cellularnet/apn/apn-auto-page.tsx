@@ -59,5 +59,8 @@ export class ApnAutoPageState extends ApnPageState<ApnAutoController> {
 
 const build: PageBuilder = (args, uniqueId) => new ApnAutoPage(args, uniqueId);
 /** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "empty page" }];
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "empty page" },
+  { key: "isFromActive", type: ArgumentTypes.value, without: "optional" },
+];
 export default declarePage(ROUTE_ARGUMENTS, build);

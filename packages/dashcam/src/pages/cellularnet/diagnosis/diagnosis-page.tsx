@@ -313,5 +313,8 @@ export class DiagnosisPageState extends PageArgumentsMixin(BasePageState) {
 
 const build: PageBuilder = (args, uniqueId) => new DiagnosisPage(args, uniqueId);
 /** The arguments the page reads. */
-const ROUTE_ARGUMENTS: RouteArgumentSchema = [{ key: "device", type: ArgumentTypes.value, without: "empty page" }];
+const ROUTE_ARGUMENTS: RouteArgumentSchema = [
+  { key: "device", type: ArgumentTypes.value, without: "empty page" },
+  { key: "hasTirePressure", type: ArgumentTypes.value, without: "optional" },
+];
 export default declarePage(ROUTE_ARGUMENTS, build);

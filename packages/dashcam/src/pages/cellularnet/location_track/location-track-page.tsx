@@ -582,5 +582,8 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "type", type: ArgumentTypes.int, without: "error page" },
   { key: "module", type: ArgumentTypes.int, without: "error page" },
   { key: "channel", type: ArgumentTypes.int, without: "error page" },
+  { key: "carPosition", type: ArgumentTypes.text, without: "optional" },
+  { key: "locationTrackInitError", type: ArgumentTypes.value, without: "optional" },
+  { key: "parkPhotoInitialState", type: ArgumentTypes.text, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

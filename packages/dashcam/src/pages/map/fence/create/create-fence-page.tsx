@@ -608,3 +608,24 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "isEdit", type: ArgumentTypes.value, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);
+  // a fence's fields given one by one, each where `fence` has none
+  ...[
+    "userId",
+    "deviceType",
+    "deviceModule",
+    "deviceChannel",
+    "coordinatesLng",
+    "coordinatesLat",
+    "address",
+    "poi",
+    "defaultFenceName",
+    "icon",
+    "radius",
+    "radiusDecimalPart",
+    "radiusUnit",
+    "notifySwitch",
+    "status",
+  ].map((key) => ({ key, type: ArgumentTypes.value, without: "optional" }) as const),
+  { key: "carPositionLng", type: ArgumentTypes.value, without: "optional" },
+  { key: "carPositionLat", type: ArgumentTypes.value, without: "optional" },
+  { key: "displayRadiusUnit", type: ArgumentTypes.value, without: "optional", aliases: ["distanceUnit", "unit"] },

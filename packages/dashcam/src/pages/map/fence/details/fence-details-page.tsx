@@ -288,5 +288,7 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "deviceId", type: ArgumentTypes.text, without: "optional" },
   { key: "deviceType", type: ArgumentTypes.int, without: "optional" },
   { key: "deviceModule", type: ArgumentTypes.int, without: "optional" },
+  { key: "carPositionLng", type: ArgumentTypes.value, without: "optional" },
+  { key: "carPositionLat", type: ArgumentTypes.value, without: "optional" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);

@@ -7,7 +7,7 @@ import { PageViewController } from "../../../page-view-controller";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
 import { DetailBottomBar } from "./detail-bottom-bar";
 import styles from "./detail-page.module.css";
-import { detailArguments, requireDetailArguments } from "./detail-route-arguments";
+import { detailArguments, mediaFileListArguments, requireDetailArguments } from "./detail-route-arguments";
 import { PhotoViewPage } from "./photo-view-page";
 
 /** The photos of the browser's view, one a page, from the one tapped. */
@@ -28,8 +28,8 @@ export class PhotoViewerPageState extends BaseDetailPageState<PhotoViewerPage> {
 
   override initState(): void {
     super.initState();
-    const args = detailArguments(this.widget.args);
-    if (!args) return;
+    if (!detailArguments(this.widget.args)) return;
+    const args = mediaFileListArguments(this.widget.args);
     this.mediaFileList = args.mediaFileList;
     this.fileIndex = args.fileIndex;
     this.mediaFile = this.mediaFileList[this.fileIndex] ?? null;
@@ -129,6 +129,7 @@ const build: PageBuilder = (args, uniqueId) => {
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "dashcam", type: ArgumentTypes.value, without: "optional" },
   { key: "media_file_list", type: ArgumentTypes.value, without: "error page" },
   { key: "file_index", type: ArgumentTypes.int, without: "optional" },
 ];

@@ -26,7 +26,7 @@ import { GalleryUtils } from "../../../gallery-utils";
 import { GalleryVideoHttpProxyV2 } from "../http_proxy/gallery-video-http-proxy-v2";
 import { BaseDetailPageState, type BoxConstraints, DetailPage } from "./base-detail-page";
 import { type DetailBarEntry, DetailBottomBar } from "./detail-bottom-bar";
-import { detailArguments, requireDetailArguments } from "./detail-route-arguments";
+import { mediaFileArgument, requireDetailArguments } from "./detail-route-arguments";
 import styles from "./video-player-page.module.css";
 
 const TAG = "VideoPlayerPageState";
@@ -85,8 +85,7 @@ export class VideoPlayerPageState extends BaseDetailPageState<VideoPlayerPage> {
     super.initState();
     const gallery = Get.tryFind(GalleryPageController);
     if (gallery) this.is4GAlbum = gallery.is4GAlbum;
-    const args = detailArguments(this.widget.args);
-    if (args) this.mediaFile = args.mediaFile;
+    this.mediaFile = mediaFileArgument(this.widget.args);
     const { width, height } = this.mediaFile ?? {};
     if (width && height && width > 0 && height > 0) this.aspectRatio = height / width;
     this.#panel = vexoTarvoBuilder(
@@ -517,6 +516,7 @@ const build: PageBuilder = (args, uniqueId) => {
 /** The arguments the page reads. */
 const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "device", type: ArgumentTypes.value, without: "error page" },
+  { key: "dashcam", type: ArgumentTypes.value, without: "optional" },
   { key: "media_file", type: ArgumentTypes.value, without: "error page" },
 ];
 export default declarePage(ROUTE_ARGUMENTS, build);
