@@ -107,6 +107,11 @@ export class CustomerServicePage extends BasePage {
   getState(): CustomerServicePageState {
     return new CustomerServicePageState();
   }
+
+  /** Its contacts are the host's and its calls and mails go through the host: it works without the ports. */
+  override usesPlatformPorts(): boolean {
+    return false;
+  }
 }
 
 export class CustomerServicePageState extends BasePageState<CustomerServicePage> {
