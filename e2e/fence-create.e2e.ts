@@ -173,6 +173,47 @@ describe("create fence page", () => {
     expect(h.errors).toEqual([]);
   }, 120_000);
 
+  it("Save tapped before the map's rest reaches the page: the centre the driver sees is committed and saved with its own address", async () => {
+    const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
+    await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Slow rest" });
+    await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
+    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
+    if (!box) throw new Error("no map box");
+    const x = box.x + box.width / 2;
+    const y = box.y + 330;
+    // a slow phone: the map's idle comes after the driver's tap
+    await h.page.getByTestId("map-hold-idle").click();
+    await h.page.mouse.move(x, y);
+    await h.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
+    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+    const held = () => h.page.getByTestId("map-idle-hold").getAttribute("data-held");
+    const before = Number(await held());
+    await h.page.mouse.up();
+    // the map is at rest (its idle held back), the page has not heard it: the live fence still stands
+    await expect.poll(async () => Number(await held()), POLL).toBeGreaterThan(before);
+    expect(await h.topPage().getByTestId("live-fence-overlay").count()).toBe(1);
+
+    await sheet(h).getByTestId("fence-save").click();
+    await expect
+      .poll(() => h.page.getByTestId("phone-toast").last().textContent(), POLL)
+      .toBe("Finding the address...");
+    expect(await result(h)).toBeUndefined();
+    await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
+    await expect.poll(() => sheetText(h), POLL).toContain("Willow Garage");
+    const drawn = await lastFenceCentre(h);
+    if (!drawn) throw new Error("no fence on the map");
+    await h.page.getByTestId("map-release-idle").click();
+
+    await sheet(h).getByTestId("fence-save").click();
+    await expect.poll(() => result(h), POLL).toEqual({ created: true, refresh: true });
+    const made = (cloud().state.data.fences.get(CELLULAR) ?? []).map((f) => f.json).find((f) => f.name === "Slow rest");
+    expect(made?.address).toContain("Willow Garage");
+    expect([made?.coordinatesLng, made?.coordinatesLat]).toEqual(drawn);
+    expect(await lastFenceCentre(h)).toEqual(drawn);
+    expect(h.errors).toEqual([]);
+  }, 120_000);
+
   it("in edit mode, in miles, asks before leaving a changed fence: cancel stays, confirm closes without a result", async () => {
     const h = await suite.open({
       viewport: { width: 1280, height: 1000 },

@@ -40,7 +40,18 @@ function styleUrl(styleUri: string, tiles: string | null): string | null {
 }
 
 /** What the panel shows of the maps. */
-const panel = observable({ token: false, views: [] as { id: string; layers: string }[] });
+const panel = observable({
+  token: false,
+  views: [] as { id: string; layers: string }[],
+  holdingIdle: false,
+  heldIdle: 0,
+});
+
+/**
+ * The maps' idle events kept back while the panel holds them, as a slow phone tells the map's rest
+ * late: a test reaches the page in the order where everything else came first.
+ */
+const heldIdle: (() => void)[] = [];
 
 /**
  * The host's map views: every element of view type "mapView" gets a maplibre-gl map drawn from
@@ -134,7 +145,18 @@ export default function mapViewAnswers(harness: HarnessContext): void {
         created: () => send(id, "onMapCreated"),
         styleLoaded: () => send(id, "onStyleLoaded"),
         cameraChanged: (event) => send(id, "onCameraChanged", { event }),
-        idle: () => send(id, "onMapIdle"),
+        idle: () => {
+          if (!panel.holdingIdle) {
+            send(id, "onMapIdle");
+            return;
+          }
+          heldIdle.push(() => {
+            if (views.get(id) === v) send(id, "onMapIdle");
+          });
+          runInAction(() => {
+            panel.heldIdle = heldIdle.length;
+          });
+        },
         loaded: () => send(id, "onMapLoaded"),
         loadError: (message) => send(id, "onMapLoadError", { message }),
       });
@@ -171,6 +193,34 @@ export default function mapViewAnswers(harness: HarnessContext): void {
         `token ${panel.token ? "set" : "not set"} · tiles ${tiles ?? "none"} · services ${geo ?? "none"}`,
         ...panel.views.map((v) =>
           h("div", { key: v.id, "data-testid": "map-view-layers" }, `${v.id}: ${v.layers || "no layers"}`),
+        ),
+      ),
+      h(
+        "div",
+        { key: "idle", className: "status-line", "data-testid": "map-idle-hold", "data-held": panel.heldIdle },
+        panel.holdingIdle ? `Idle events held: ${panel.heldIdle} ` : "Idle events passed on ",
+        tools.button(
+          "Hold idle events",
+          () => {
+            runInAction(() => {
+              panel.holdingIdle = true;
+            });
+            return "map idle events held";
+          },
+          { testId: "map-hold-idle" },
+        ),
+        tools.button(
+          "Let held idle events go",
+          () => {
+            const go = heldIdle.splice(0);
+            runInAction(() => {
+              panel.holdingIdle = false;
+              panel.heldIdle = 0;
+            });
+            for (const deliver of go) deliver();
+            return `map idle events passed on (${go.length} held)`;
+          },
+          { testId: "map-release-idle" },
         ),
       ),
       ...emulatorSwitches

@@ -45,6 +45,10 @@ export class CreateFenceAddress {
 
   request(lng: number, lat: number): void {
     if (this.#debounce !== null) clearTimeout(this.#debounce);
+    // the address shown is of the old centre from now on: Save waits through the debounce too
+    runInAction(() => {
+      this.host.isAddressLoading = true;
+    });
     this.#debounce = setTimeout(() => {
       this.#debounce = null;
       void this.#reverse(lng, lat);

@@ -171,6 +171,24 @@ describe("address of the centre", () => {
     expect(asked).toBe(1);
   });
 
+  it("refuses a Save while a moved centre's lookup waits out its 400 ms, and then saves that centre with its own address", async () => {
+    vi.useFakeTimers();
+    map.reverse = async (lat, lng) => new MapPoint(lng, lat, `Street at ${lng}`, `Place at ${lng}`);
+    const c = await controller({ ...CREATE, address: "Place at 13.405 · Street at 13.405" });
+    // the map rested over another place: the centre moved, its lookup not yet under way
+    c.updateCoordinates(13.42, 52.52);
+    c.requestReverseAddressIfNeeded(13.42, 52.52);
+    expect(await c.saveFence()).toBeNull();
+    expect(toasts).toEqual([translationOf("dc_fence_searching_address")]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await c.saveFence()).toEqual({ created: true, refresh: true });
+    expect(lastAccepted(cloud.peer).body).toMatchObject({
+      coordinatesLng: 13.42,
+      address: "Place at 13.42 · Street at 13.42",
+      poi: "Place at 13.42",
+    });
+  });
+
   it("drops a lookup that ends after a newer one started", async () => {
     vi.useFakeTimers();
     const answers: ((p: MapPoint) => void)[] = [];

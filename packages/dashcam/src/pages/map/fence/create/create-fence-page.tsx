@@ -321,6 +321,9 @@ export class CreateFencePageState extends BasePageState<CreateFencePage> impleme
   // ---- save ----
 
   async onSaveFencePressed(): Promise<void> {
+    // a pan whose rest has not reached the page yet ends where the driver sees it: that centre is
+    // the one saved, once its address is in
+    if (this.map.panUnderWay) await this.map.finalizeLiveOverlayToMapFence(true);
     const result = await this.controller.saveFence();
     if (result && this.mounted) this.#closePage(result);
   }
@@ -606,8 +609,6 @@ const ROUTE_ARGUMENTS: RouteArgumentSchema = [
   { key: "fence", type: ArgumentTypes.value, without: "optional" },
   { key: "fenceId", type: ArgumentTypes.value, without: "optional" },
   { key: "isEdit", type: ArgumentTypes.value, without: "optional" },
-];
-export default declarePage(ROUTE_ARGUMENTS, build);
   // a fence's fields given one by one, each where `fence` has none
   ...[
     "userId",
@@ -629,3 +630,5 @@ export default declarePage(ROUTE_ARGUMENTS, build);
   { key: "carPositionLng", type: ArgumentTypes.value, without: "optional" },
   { key: "carPositionLat", type: ArgumentTypes.value, without: "optional" },
   { key: "displayRadiusUnit", type: ArgumentTypes.value, without: "optional", aliases: ["distanceUnit", "unit"] },
+];
+export default declarePage(ROUTE_ARGUMENTS, build);
