@@ -20,8 +20,8 @@ const startIn = (language: string, country: string) =>
   );
 const arabic = () => startIn("ar", "EG");
 
-async function openHome(startArgs?: string[]): Promise<HarnessPage> {
-  const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 }, startArgs });
+async function openHome(startArgs?: string[], onRequest?: (url: string) => void): Promise<HarnessPage> {
+  const h = await suite.open({ route: "help.flutterHelpCenterPage", args: { userId: 10001 }, startArgs, onRequest });
   await h.topPage().getByTestId("help-block").first().waitFor({ timeout: 30_000 });
   return h;
 }
@@ -56,12 +56,19 @@ describe("help centre", () => {
   });
 
   it("home: the model's blocks, banners and cards; a cached model shows at once when the cloud is slow", async () => {
-    const h = await openHome();
+    const asked: string[] = [];
+    const h = await openHome(undefined, (url) => asked.push(url));
     const top = h.topPage();
     expect(await top.getByTestId("help-block").count()).toBe(3);
     expect(await top.getByTestId("help-device-switch").textContent()).toBe("Q106");
     expect(await top.getByTestId("help-title-bar").textContent()).toBe("Help");
     await top.locator('[data-testid="help-banner"] img').first().waitFor(POLL);
+    // the banners' pictures come over the http port, as every picture the cloud names: the web view asks for none
+    const banners = top.locator('[data-testid="help-banner"] img');
+    expect(await banners.count()).toBe(2);
+    for (const src of await banners.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
+      expect(src).toMatch(/^blob:/);
+    expect(asked.filter((u) => u.includes("/media/help-banner-"))).toEqual([]);
     await expect.poll(() => drawnCovers(h), POLL).toBeGreaterThan(3);
     expect(await top.getByTestId("video-badge").count()).toBeGreaterThan(0);
     await h.screenshot("help-home", "phone");

@@ -53,7 +53,8 @@ export class ArgumentReader {
 }
 
 // probes of the runtime and of test and view libraries, never arguments
-const PROBES = new Set(["toJSON", "then", "$$typeof", "asymmetricMatch", "nodeType", "constructor"]);
+const PROBES = new Set(["toJSON", "then", "$$typeof", "asymmetricMatch", "nodeType"]);
+const isProbe = (key: string) => PROBES.has(key) || key.startsWith("@@");
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -89,7 +90,7 @@ class DeclaredArgumentMap<K, V> extends Map<K, V> {
 /**
  * The page's view of its route arguments: only the declared keys. A read of any other key answers
  * nothing and is logged and recorded, so that a page cannot rely on an argument the host document
- * does not name. A value that is no map (null, a text, a list) is handed on as it is.
+ * does not name. A value that is no plain map (null, a text, a list, a class's object) is handed on as it is.
  */
 export function declaredArguments(args: unknown, declared: ReadonlySet<string>, reader: ArgumentReader): unknown {
   if (args instanceof Map) {
@@ -105,12 +106,12 @@ export function declaredArguments(args: unknown, declared: ReadonlySet<string>, 
   return new Proxy(kept, {
     get(target, prop, receiver) {
       if (answers(target, prop)) return Reflect.get(target, prop, receiver);
-      if (!PROBES.has(prop as string) && !(prop as string).startsWith("@@")) reader.read(prop as string);
+      if (!isProbe(prop as string)) reader.read(prop as string);
       return undefined;
     },
     has(target, prop) {
       if (answers(target, prop)) return Reflect.has(target, prop);
-      reader.read(prop as string);
+      if (!isProbe(prop as string)) reader.read(prop as string);
       return false;
     },
   });

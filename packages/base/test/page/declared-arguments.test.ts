@@ -98,6 +98,7 @@ describe("a declared page's view of its route arguments", () => {
       undefined,
       true,
     ]);
+    expect("$$typeof" in view).toBe(false);
     expect(UndeclaredArgumentReads.list()).toEqual([]);
   });
 
