@@ -6,6 +6,7 @@ import { type HarnessPage, useHarness } from "./support/harness";
 
 const suite = useHarness();
 const POLL = { timeout: 20_000 };
+const HOST_PROTOCOL = readFileSync(join(__dirname, "..", "docs", "host-protocol.md"), "utf8");
 const base = (locale: string) =>
   JSON.parse(
     readFileSync(join(__dirname, "..", "packages", "base", "src", "localizable", locale, "strings.json"), "utf8"),
@@ -94,6 +95,13 @@ describe("a page opened without an argument it needs, or with one it cannot read
       await h.page.getByTestId("route-open").click();
       await expect.poll(() => h.topPage().getByTestId("tutorial-card").count(), POLL).toBeGreaterThan(0);
       await h.screenshot(`route-argument-example-tutorial-list-${locale.language}`, "phone");
+      await h.pop();
+      // the after-sales contacts in the shape the host protocol writes them
+      const contacts = /`customer\.service`'s `data` is[\s\S]*?```json\n([\s\S]*?)```/.exec(HOST_PROTOCOL)![1]!;
+      await openFromPanel(h, "customer.service", JSON.stringify({ data: contacts.trim() }));
+      await h.topPage().getByTestId("tel-row").waitFor(POLL);
+      expect(await h.topPage().getByTestId("email-row").count()).toBe(1);
+      await h.screenshot(`route-argument-customer-service-${locale.language}`, "phone");
       expect(h.errors).toEqual([]);
     });
   }
