@@ -93,7 +93,7 @@ describe("the merged camera tables", () => {
 
   it("zh_CN: menu names, then the Chinese-edition texts, then strings", () => {
     const keys = [...dashcamProjectKeys().get("zh_CN")!.keys()];
-    expect(keys).toHaveLength(154 + 23 + 938 + widened);
+    expect(keys).toHaveLength(154 + 23 + 939 + widened);
     expect([keys[153], keys[154], keys[177]]).toEqual([
       "hisi_channel_selector_name_14",
       "dc_tarvo_mstar_Q100_plugin_name",

@@ -63,7 +63,7 @@ describe.each(CODES)("%s: the crash response's choices", (code) => {
 describe("the merged camera tables", () => {
   // the keys widened to every locale follow the camera keys
   const widened = 19;
-  const strings = 941;
+  const strings = 942;
 
   it.each(withFact("camera"))(
     "%s: the menu names, then the strings, then the widened keys; first name and first string as written",
