@@ -101,6 +101,24 @@ describe("a page opened without an argument it needs, or with one it cannot read
       await openFromPanel(h, "customer.service", JSON.stringify({ data: contacts.trim() }));
       await h.topPage().getByTestId("tel-row").waitFor(POLL);
       expect(await h.topPage().getByTestId("email-row").count()).toBe(1);
+      // every contact starts at the page's start: the right edge under right to left
+      const edges = await h
+        .topPage()
+        .locator('[data-testid="tel-row"] > span:first-child, [data-testid="email-row"] > span')
+        .evaluateAll((spans) =>
+          spans.map((span) => {
+            const range = document.createRange();
+            range.selectNodeContents(span);
+            const text = range.getBoundingClientRect();
+            const row = span.closest("button")!.getBoundingClientRect();
+            return Math.round(
+              getComputedStyle(span.closest("button")!).direction === "rtl"
+                ? row.right - text.right
+                : text.left - row.left,
+            );
+          }),
+        );
+      expect(edges).toEqual(edges.map(() => 0));
       await h.screenshot(`route-argument-customer-service-${locale.language}`, "phone");
       expect(h.errors).toEqual([]);
     });

@@ -71,9 +71,8 @@ export function TelBoxView({
         const hours = serviceHoursKey(c[1]);
         return (
           <button type="button" key={i} style={rowButton} data-testid="tel-row" onClick={() => onTap(c)}>
-            <span style={contactStyle.regular} dir="auto">
-              {`${isolate(c[0])} (${isolate(c[1])})`}
-            </span>
+            {/* the number keeps its own direction inside the isolate; the row starts at the page's start */}
+            <span style={contactStyle.regular}>{`${isolate(c[0])} (${isolate(c[1])})`}</span>
             <span style={{ ...hoursStyle.regular, minHeight: 14 }}>{hours ? translationOf(hours) : ""}</span>
           </button>
         );
