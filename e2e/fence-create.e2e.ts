@@ -58,6 +58,22 @@ async function keepMovingUntilLiveFence(h: HarnessPage, nudge: (i: number) => Pr
     .toBe(1);
 }
 
+/** Where the tests put a finger on the map: its middle, a little below the fence. */
+async function mapGrip(h: HarnessPage): Promise<{ x: number; y: number }> {
+  const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
+  if (!box) throw new Error("no map box");
+  return { x: box.x + box.width / 2, y: box.y + 330 };
+}
+
+/** Drags the map up with the mouse and keeps the button down once the live fence stands in. */
+async function dragMapUpUntilLiveFence(h: HarnessPage): Promise<void> {
+  const { x, y } = await mapGrip(h);
+  await h.page.mouse.move(x, y);
+  await h.page.mouse.down();
+  for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
+  await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+}
+
 const result = (h: HarnessPage) => h.page.evaluate(() => window.__fenceResult);
 const sheet = (h: HarnessPage) => h.topPage().getByTestId("fence-sheet");
 const sheetText = (h: HarnessPage) => sheet(h).textContent();
@@ -113,16 +129,8 @@ describe("create fence page", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
     await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Fence 1" });
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
-    const map = h.topPage().locator('[data-platform-view-type="mapView"]');
-    const box = await map.boundingBox();
-    if (!box) throw new Error("no map box");
-    const x = box.x + box.width / 2;
-    const y = box.y + 330;
-    await h.page.mouse.move(x, y);
-    await h.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
     // mid-drag the map's own fence is gone and the overlay stands in at the visual centre
-    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+    await dragMapUpUntilLiveFence(h);
     await h.screenshot("fence-create-dragging", "phone");
     await h.page.mouse.up();
     await expect.poll(() => h.topPage().getByTestId("live-fence-overlay").count(), POLL).toBe(0);
@@ -144,14 +152,7 @@ describe("create fence page", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
     await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Dragged" });
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
-    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
-    if (!box) throw new Error("no map box");
-    const x = box.x + box.width / 2;
-    const y = box.y + 330;
-    await h.page.mouse.move(x, y);
-    await h.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
-    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+    await dragMapUpUntilLiveFence(h);
     // a second finger taps the button: the pointer that drags stays down
     const zooms = async () => (await h.traffic()).filter((t) => t.method === "setCamera").length;
     const before = await zooms();
@@ -177,16 +178,9 @@ describe("create fence page", () => {
     const h = await suite.open({ viewport: { width: 1280, height: 1000 } });
     await openCreate(h, { deviceId: CELLULAR, ...CAR, defaultFenceName: "Slow rest" });
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
-    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
-    if (!box) throw new Error("no map box");
-    const x = box.x + box.width / 2;
-    const y = box.y + 330;
     // a slow phone: the map's idle comes after the driver's tap
     await h.page.getByTestId("map-hold-idle").click();
-    await h.page.mouse.move(x, y);
-    await h.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await h.page.mouse.move(x, y - i * 22, { steps: 2 });
-    await keepMovingUntilLiveFence(h, (i) => h.page.mouse.move(x + (i % 2 === 0 ? 3 : -3), y - 12 * 22));
+    await dragMapUpUntilLiveFence(h);
     const held = () => h.page.getByTestId("map-idle-hold").getAttribute("data-held");
     const before = Number(await held());
     await h.page.mouse.up();
@@ -321,10 +315,7 @@ describe("create fence page", () => {
     await expect.poll(() => sheetText(h), POLL).toContain("Harbour Mall");
     await h.settleAnimations();
     const committed = await lastFenceCentre(h);
-    const box = await h.topPage().locator('[data-platform-view-type="mapView"]').boundingBox();
-    if (!box) throw new Error("no map box");
-    const x = box.x + box.width / 2;
-    const y = box.y + 330;
+    const { x, y } = await mapGrip(h);
 
     // the sheet dragged lower: the camera keeps the fence in the larger band, at the same centre
     const handle = await sheet(h).getByTestId("fence-sheet-handle").boundingBox();
