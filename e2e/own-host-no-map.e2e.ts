@@ -127,6 +127,8 @@ describe("fence pages in a host that draws no map", () => {
       await expect.poll(atCar.location, POLL).toBe(base.base_fetch_address_error);
       await atCar.sheet.getByTestId("fence-save").click();
       await expect.poll(() => toast.textContent(), POLL).toBe(base.base_fetch_address_error);
+      // Save asks again (the row says "Address" meanwhile); the map service is still out of reach
+      await expect.poll(atCar.location, POLL).toBe(base.base_fetch_address_error);
       await settleAnimations(page);
       await page.screenshot({ path: join(ARTIFACTS, `own-host-no-map-fence-create-car-${tag}.png`) });
       await ownHost(page).back();
